@@ -1,0 +1,190 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { randomBytes } from 'node:crypto';
+import { Control, handleControl, type LoggedRequest } from './control.ts';
+import { HttpError, parseCookies, readText, sendJson, type Ctx } from './http.ts';
+import { Router } from './router.ts';
+import { EventHub } from './sse.ts';
+import { seedState, type ServerState } from './state.ts';
+import { serveStatic } from './static.ts';
+import { registerRoutes } from './routes/index.ts';
+
+export const SESSION_COOKIE = 'talvano_session';
+
+/** What route modules get at registration: live state (it is replaced on reset) and hooks. */
+export interface AppDeps {
+  getState(): ServerState;
+  hub: EventHub;
+  controlVerbs: Map<string, (body: Record<string, unknown>) => unknown>;
+}
+
+export interface StandInOptions {
+  dist: string;
+  port?: number;
+  host?: string;
+  /** Mounts the test control API under /__control. Never on for a normal start. */
+  enableControl?: boolean;
+}
+
+export interface StandIn {
+  url: string;
+  server: Server;
+  hub: EventHub;
+  control: Control;
+  state(): ServerState;
+  close(): Promise<void>;
+}
+
+// Media prefixes a separate media host serves without the leading "/api".
+const MEDIA_HOST_PATHS = [
+  '/avatars/',
+  '/space-avatars/',
+  '/banners/',
+  '/story-images/',
+  '/game-covers/',
+  '/backgrounds/',
+  '/custom-emojis/',
+  '/soundboard/file/',
+  '/stickers/file/',
+  '/gif/proxy',
+];
+
+export function newSessionCookie(state: ServerState, userId: number): string {
+  const sid = randomBytes(24).toString('hex');
+  state.sessions.set(sid, userId);
+  return `${SESSION_COOKIE}=${sid}; Path=/; HttpOnly; SameSite=Lax; Max-Age=2592000`;
+}
+
+export function clearSessionCookie(): string {
+  return `${SESSION_COOKIE}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`;
+}
+
+export async function startStandIn(opts: StandInOptions): Promise<StandIn> {
+  let state = seedState();
+  const hub = new EventHub();
+  const control = new Control();
+  const router = new Router();
+  const deps: AppDeps = { getState: () => state, hub, controlVerbs: new Map() };
+  registerRoutes(router, deps);
+
+  async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL) {
+    const method = (req.method ?? 'GET').toUpperCase();
+    const path = url.pathname.slice('/api'.length) || '/';
+    const isMultipart = (req.headers['content-type'] ?? '').startsWith('multipart/');
+    const text = method === 'GET' || method === 'HEAD' || isMultipart ? '' : await readText(req);
+    let body: Record<string, unknown> = {};
+    if (text) {
+      try {
+        body = JSON.parse(text);
+      } catch {
+        return sendJson(res, 400, { error: 'Ungültiges JSON' });
+      }
+    }
+    let entry: LoggedRequest | undefined;
+    if (opts.enableControl) {
+      entry = {
+        at: Date.now(),
+        method,
+        path,
+        query: Object.fromEntries(url.searchParams),
+        headers: req.headers,
+        body: isMultipart ? { multipart: true } : text ? body : null,
+      };
+      control.log.push(entry);
+    }
+
+    const fault = opts.enableControl ? control.takeFault(method, path) : null;
+    if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault?.kind === 'network') {
+      req.socket.destroy();
+      return;
+    }
+    if (fault?.status) {
+      return sendJson(res, fault.status, fault.body ?? { error: `Fehler ${fault.status} (Test)` });
+    }
+
+    const sid = parseCookies(req.headers.cookie)[SESSION_COOKIE] ?? null;
+    const userId = sid ? state.sessions.get(sid) : undefined;
+    const user = userId ? (state.users.find((u) => u.id === userId) ?? null) : null;
+
+    if (method === 'GET' && path === '/events') {
+      if (hub.refuseNext > 0) {
+        hub.refuseNext--;
+        return sendJson(res, 503, { error: 'Stream abgelehnt (Test)' });
+      }
+      if (!user) return sendJson(res, 401, { error: 'Nicht angemeldet' });
+      hub.add(res, user.id, url.searchParams.get('deviceType'));
+      return;
+    }
+
+    const match = router.match(method, path);
+    if (!match) return sendJson(res, 404, { error: `Unbekannter Endpunkt: ${method} /api${path}` });
+    const ctx: Ctx & { log?: LoggedRequest } = {
+      req,
+      res,
+      method,
+      path,
+      params: match.params,
+      query: url.searchParams,
+      body,
+      state,
+      hub,
+      user,
+      sessionId: sid,
+      log: entry,
+    };
+    const result = await match.handler(ctx);
+    if (!res.headersSent) sendJson(res, 200, result === undefined ? { success: true } : result);
+  }
+
+  const server = createServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://stand-in');
+    try {
+      if (url.pathname.startsWith('/__control/')) {
+        if (!opts.enableControl) return sendJson(res, 404, { error: 'Nicht gefunden' });
+        return await handleControl(req, res, url.pathname, {
+          control,
+          hub,
+          reset: () => {
+            hub.dropAll();
+            state = seedState();
+          },
+          setMediaUrl: (u) => (state.config.mediaUrl = u),
+          extra: deps.controlVerbs,
+        });
+      }
+      if (url.pathname === '/api' || url.pathname.startsWith('/api/')) return await handleApi(req, res, url);
+      if (MEDIA_HOST_PATHS.some((p) => url.pathname.startsWith(p))) {
+        res.setHeader('Access-Control-Allow-Origin', '*');
+        return await handleApi(req, res, new URL(`/api${url.pathname}${url.search}`, 'http://stand-in'));
+      }
+      if (req.method !== 'GET' && req.method !== 'HEAD')
+        return sendJson(res, 405, { error: 'Methode nicht erlaubt' });
+      serveStatic(opts.dist, url.pathname, res);
+    } catch (err) {
+      if (res.headersSent) {
+        res.end();
+        return;
+      }
+      if (err instanceof HttpError) return sendJson(res, err.status, { error: err.message, ...err.extra });
+      console.error('[StandIn] Fehler bei', req.method, url.pathname, err);
+      sendJson(res, 500, { error: 'Interner Serverfehler' });
+    }
+  });
+
+  await new Promise<void>((resolve) => server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', resolve));
+  const addr = server.address() as AddressInfo;
+  return {
+    url: `http://${addr.address}:${addr.port}`,
+    server,
+    hub,
+    control,
+    state: () => state,
+    close: () =>
+      new Promise<void>((resolve) => {
+        hub.dropAll();
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

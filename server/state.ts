@@ -1,0 +1,292 @@
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+
+/** Server timestamps carry no zone and are UTC, as the real server writes them. */
+export function sqlTime(d: Date = new Date()): string {
+  return d.toISOString().slice(0, 19).replace('T', ' ');
+}
+
+export function hashPassword(password: string, salt = randomBytes(16).toString('hex')): string {
+  return `${salt}:${scryptSync(password, salt, 32).toString('hex')}`;
+}
+
+export function verifyPassword(password: string, stored: string): boolean {
+  const [salt, hash] = stored.split(':');
+  const a = Buffer.from(hash, 'hex');
+  const b = scryptSync(password, salt, 32);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+export interface UserRow {
+  id: number;
+  username: string;
+  display_name: string;
+  password_hash: string;
+  role: 'admin' | 'user';
+  avatar_url: string | null;
+  banner_url: string | null;
+  status: 'online' | 'away' | 'dnd' | 'offline';
+  status_text: string | null;
+  ring_color: string | null;
+  created_at: string;
+  settings: Record<string, unknown>;
+}
+
+export interface SpaceRow {
+  id: number;
+  name: string;
+  description: string;
+  owner_id: number;
+  avatar_url: string | null;
+  access_type: 'public' | 'private' | 'invite';
+  is_active: number;
+  created_at: string;
+}
+
+export interface MemberRow {
+  space_id: number;
+  user_id: number;
+  role: 'owner' | 'admin' | 'member' | 'guest';
+  joined_at: string;
+}
+
+export interface ChannelRow {
+  id: number;
+  space_id: number;
+  name: string;
+  type: 'text' | 'voice' | 'feed';
+  position: number;
+  topic: string | null;
+  is_private: number;
+  created_at: string;
+}
+
+export interface MessageRow {
+  id: number;
+  channel_id: number | null;
+  dm_channel_id: number | null;
+  user_id: number;
+  content: string;
+  type: string;
+  reply_to: number | null;
+  file_path: string | null;
+  file_name: string | null;
+  file_size: number | null;
+  file_type: string | null;
+  media_group: string | null;
+  created_at: string;
+  edited_at: string | null;
+}
+
+export interface DMChannelRow {
+  id: number;
+  user_a: number;
+  user_b: number;
+  created_at: string;
+}
+
+export interface StoredFile {
+  body: Buffer;
+  type: string;
+  name: string;
+}
+
+export interface ServerState {
+  nextId: number;
+  users: UserRow[];
+  sessions: Map<string, number>;
+  spaces: SpaceRow[];
+  members: MemberRow[];
+  channels: ChannelRow[];
+  messages: MessageRow[];
+  dmChannels: DMChannelRow[];
+  friendships: {
+    id: number;
+    user_a: number;
+    user_b: number;
+    status: 'pending' | 'accepted';
+    created_at: string;
+  }[];
+  /** Media below /api, keyed by the path after "/api" (for example "/files/download/abc.png"). */
+  media: Map<string, StoredFile>;
+  config: {
+    oidcEnabled: boolean;
+    registrationEnabled: boolean;
+    firstSetup: boolean;
+    mediaUrl: string;
+    features: Record<string, boolean>;
+  };
+  /** Room for later families to keep their own tables without touching the core model. */
+  extra: Record<string, unknown>;
+}
+
+export const DEMO_ACCOUNTS = [
+  { username: 'alice', password: 'alice123', display_name: 'Alice Adler', role: 'admin' as const },
+  { username: 'bob', password: 'bob123', display_name: 'Bob Berger', role: 'user' as const },
+  { username: 'clara', password: 'clara123', display_name: 'Clara Conrad', role: 'user' as const },
+];
+
+// Hashing is slow on purpose; the seed hashes once per process and reuses the result on reset.
+let seededHashes: string[] | null = null;
+
+export function seedState(): ServerState {
+  seededHashes ??= DEMO_ACCOUNTS.map((a) => hashPassword(a.password));
+  const now = Date.now();
+  const ago = (min: number) => sqlTime(new Date(now - min * 60_000));
+  const s: ServerState = {
+    nextId: 1000,
+    users: DEMO_ACCOUNTS.map((a, i) => ({
+      id: i + 1,
+      username: a.username,
+      display_name: a.display_name,
+      password_hash: seededHashes![i],
+      role: a.role,
+      avatar_url: `/api/avatars/${i + 1}.svg`,
+      banner_url: null,
+      status: 'offline',
+      status_text: null,
+      ring_color: null,
+      created_at: ago(60 * 24 * 30),
+      settings: {},
+    })),
+    sessions: new Map(),
+    spaces: [
+      {
+        id: 1,
+        name: 'Werkstatt',
+        description: 'Unser Treffpunkt für Projekte und Plaudereien.',
+        owner_id: 1,
+        avatar_url: null,
+        access_type: 'private',
+        is_active: 1,
+        created_at: ago(60 * 24 * 20),
+      },
+      {
+        id: 2,
+        name: 'Spieleabend',
+        description: 'Jeden Freitag ab 20 Uhr.',
+        owner_id: 2,
+        avatar_url: null,
+        access_type: 'public',
+        is_active: 1,
+        created_at: ago(60 * 24 * 10),
+      },
+    ],
+    members: [
+      { space_id: 1, user_id: 1, role: 'owner', joined_at: ago(60 * 24 * 20) },
+      { space_id: 1, user_id: 2, role: 'member', joined_at: ago(60 * 24 * 19) },
+      { space_id: 1, user_id: 3, role: 'admin', joined_at: ago(60 * 24 * 18) },
+      { space_id: 2, user_id: 2, role: 'owner', joined_at: ago(60 * 24 * 10) },
+      { space_id: 2, user_id: 1, role: 'member', joined_at: ago(60 * 24 * 9) },
+    ],
+    channels: [
+      {
+        id: 5,
+        space_id: 1,
+        name: 'allgemein',
+        type: 'text',
+        position: 0,
+        topic: 'Alles, was gerade anliegt',
+        is_private: 0,
+        created_at: ago(60 * 24 * 20),
+      },
+      {
+        id: 6,
+        space_id: 1,
+        name: 'projekte',
+        type: 'text',
+        position: 1,
+        topic: null,
+        is_private: 0,
+        created_at: ago(60 * 24 * 20),
+      },
+      {
+        id: 7,
+        space_id: 1,
+        name: 'Besprechung',
+        type: 'voice',
+        position: 2,
+        topic: null,
+        is_private: 0,
+        created_at: ago(60 * 24 * 20),
+      },
+      {
+        id: 8,
+        space_id: 1,
+        name: 'neuigkeiten',
+        type: 'feed',
+        position: 3,
+        topic: null,
+        is_private: 0,
+        created_at: ago(60 * 24 * 20),
+      },
+      {
+        id: 9,
+        space_id: 2,
+        name: 'lobby',
+        type: 'text',
+        position: 0,
+        topic: null,
+        is_private: 0,
+        created_at: ago(60 * 24 * 10),
+      },
+      {
+        id: 10,
+        space_id: 2,
+        name: 'Sprachkanal',
+        type: 'voice',
+        position: 1,
+        topic: null,
+        is_private: 0,
+        created_at: ago(60 * 24 * 10),
+      },
+    ],
+    messages: [],
+    dmChannels: [{ id: 20, user_a: 1, user_b: 2, created_at: ago(60 * 24 * 5) }],
+    friendships: [{ id: 30, user_a: 1, user_b: 2, status: 'accepted', created_at: ago(60 * 24 * 5) }],
+    media: new Map(),
+    config: { oidcEnabled: false, registrationEnabled: true, firstSetup: false, mediaUrl: '', features: {} },
+    extra: {},
+  };
+  const seedMessages: [number | null, number | null, number, string, number][] = [
+    [5, null, 2, 'Hallo zusammen! Schön, dass ihr da seid.', 60 * 26],
+    [5, null, 1, 'Willkommen in der **Werkstatt** :)', 60 * 25],
+    [5, null, 3, 'Wer ist heute Abend in der Besprechung?', 30],
+    [5, null, 2, 'Ich bin dabei.', 20],
+    [6, null, 1, 'Der neue Entwurf liegt im Ordner.', 60 * 3],
+    [9, null, 2, 'Freitag wieder Brettspiele?', 60 * 5],
+    [null, 20, 2, 'Hast du kurz Zeit?', 45],
+    [null, 20, 1, 'Klar, worum geht es?', 40],
+  ];
+  for (const [channel, dm, user, content, min] of seedMessages) {
+    s.messages.push({
+      id: s.nextId++,
+      channel_id: channel,
+      dm_channel_id: dm,
+      user_id: user,
+      content,
+      type: 'text',
+      reply_to: null,
+      file_path: null,
+      file_name: null,
+      file_size: null,
+      file_type: null,
+      media_group: null,
+      created_at: ago(min),
+      edited_at: null,
+    });
+  }
+  return s;
+}
+
+export function publicUser(u: UserRow) {
+  return {
+    id: u.id,
+    username: u.username,
+    display_name: u.display_name,
+    avatar_url: u.avatar_url,
+    banner_url: u.banner_url,
+    status: u.status,
+    status_text: u.status_text,
+    ring_color: u.ring_color,
+  };
+}
