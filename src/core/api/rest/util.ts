@@ -1,4 +1,28 @@
+import { apiRequest } from '../request';
+
 /** One path segment: every argument placed into a path goes through here exactly once. */
 export function seg(value: string | number): string {
   return encodeURIComponent(String(value));
+}
+
+export type QueryValue = string | number | boolean | null | undefined;
+
+/**
+ * "?a=1&b=2" from the pairs whose value is given, in their order; "" when none is. Values are
+ * percent-encoded. With `form` the text is form-encoded (blanks as "+").
+ */
+export function query(pairs: [string, QueryValue][], form = false): string {
+  const given = pairs.filter(([, v]) => v !== undefined && v !== null && v !== '');
+  if (given.length === 0) return '';
+  if (form) return `?${new URLSearchParams(given.map(([k, v]) => [k, String(v)])).toString()}`;
+  return `?${given.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join('&')}`;
+}
+
+// Thin JSON verbs over the request function; a body of undefined sends none.
+export function get<T>(path: string, headers?: Record<string, string>): Promise<T> {
+  return apiRequest<T>(path, headers ? { method: 'GET', headers } : { method: 'GET' });
+}
+
+export function send<T>(method: 'POST' | 'PUT' | 'PATCH' | 'DELETE', path: string, body?: object): Promise<T> {
+  return apiRequest<T>(path, body === undefined ? { method } : { method, body: JSON.stringify(body) });
 }
