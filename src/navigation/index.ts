@@ -1,0 +1,1 @@
+export { NavigationSidebar } from './NavigationSidebar';
