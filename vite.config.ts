@@ -6,6 +6,8 @@ import tailwindcss from '@tailwindcss/vite';
 const root = fileURLToPath(new URL('.', import.meta.url));
 
 // The "test" mode adds the browser-test harness page; the normal build never contains it.
+// The background worker is its own entry, emitted unhashed as /sw.js: the browser registers it
+// under a fixed address and checks that address for updates.
 export default defineConfig(({ mode }) => ({
   plugins: [react(), tailwindcss()],
   resolve: { alias: { '@': `${root}src` } },
@@ -15,8 +17,12 @@ export default defineConfig(({ mode }) => ({
     rollupOptions: {
       input: {
         main: `${root}index.html`,
+        sw: `${root}src/core/media/serviceWorker.ts`,
         ...(mode === 'test' ? { harness: `${root}e2e/harness/index.html` } : {}),
       } as Record<string, string>,
+      output: {
+        entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js'),
+      },
     },
   },
   server: {

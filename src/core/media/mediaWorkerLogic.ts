@@ -1,0 +1,137 @@
+// The background worker's behaviour, kept apart from the worker's global scope so tests can run
+// it against fake caches and clients. The worker bundle imports only this module: anything it
+// shared with the page would become a separate chunk that a classic worker cannot load.
+
+export const CACHE_NAME = 'zorvik-media-v2';
+export const MAX_ENTRIES = 500;
+
+/** Avatars, space avatars, story images, backgrounds and custom emoji image files. */
+export const MEDIA_RE =
+  /\/api\/(?:avatars|space-avatars|story-images|backgrounds)\/|\/api\/custom-emojis\/[^/]+\/file$/;
+
+export const CLEAR_MEDIA_CACHE = 'CLEAR_MEDIA_CACHE';
+export const NOTIFICATION_CLICK = 'NOTIFICATION_CLICK';
+
+export interface MediaWorkerDeps {
+  caches: CacheStorage;
+  clients: Clients;
+  fetch: (request: Request) => Promise<Response>;
+  skipWaiting: () => Promise<void>;
+}
+
+export type NotificationTarget = 'path' | 'action' | 'invalid';
+
+/**
+ * Notification targets are route paths ("/space/1/2", optionally with "?thread=") or named
+ * actions ("action:…"). Anything else — another origin, "//host", "javascript:" — is refused.
+ */
+export function classifyNotificationTarget(navPath: string): NotificationTarget {
+  if (/^\/(?![/\\])/.test(navPath)) return 'path';
+  if (navPath.startsWith('action:')) return 'action';
+  return 'invalid';
+}
+
+export function isWorkerMedia(request: Request): boolean {
+  if (request.method !== 'GET') return false;
+  try {
+    return MEDIA_RE.test(new URL(request.url).pathname);
+  } catch {
+    return false;
+  }
+}
+
+function offline(): Response {
+  return new Response('', { status: 408, statusText: 'Offline' });
+}
+
+export function createMediaWorker(deps: MediaWorkerDeps) {
+  async function trimCache(cache: Cache): Promise<void> {
+    const keys = await cache.keys();
+    for (let i = 0; i < keys.length - MAX_ENTRIES; i++) await cache.delete(keys[i]);
+  }
+
+  async function answerMedia(request: Request, waitUntil: (p: Promise<unknown>) => void): Promise<Response> {
+    let cache: Cache | null = null;
+    try {
+      cache = await deps.caches.open(CACHE_NAME);
+      const hit = await cache.match(request);
+      if (hit) return hit;
+    } catch {
+      // an unusable cache falls back to the network
+    }
+    let response: Response;
+    try {
+      response = await deps.fetch(request);
+    } catch {
+      return offline();
+    }
+    // Only whole, successful, readable answers are kept: a partial (206) answer would later be
+    // served for a full request, and an opaque one may hide an error page behind status 0.
+    if (cache && response.ok && response.status !== 206 && response.type !== 'opaque') {
+      const copy = response.clone();
+      const store = cache;
+      waitUntil(
+        store
+          .put(request, copy)
+          .then(() => trimCache(store))
+          .catch(() => {}),
+      );
+    }
+    return response;
+  }
+
+  return {
+    /** Null when the worker leaves the request to the platform. */
+    fetch(request: Request, waitUntil: (p: Promise<unknown>) => void): Promise<Response> | null {
+      return isWorkerMedia(request) ? answerMedia(request, waitUntil) : null;
+    },
+
+    async install(): Promise<void> {
+      await deps.skipWaiting();
+    },
+
+    async activate(): Promise<void> {
+      const names = await deps.caches.keys();
+      await Promise.all(names.filter((n) => n !== CACHE_NAME).map((n) => deps.caches.delete(n)));
+      await deps.clients.claim();
+    },
+
+    async notificationClick(notification: Pick<Notification, 'close' | 'data'>): Promise<void> {
+      notification.close();
+      const data = notification.data as { navPath?: unknown } | null | undefined;
+      const navPath = typeof data?.navPath === 'string' ? data.navPath : '';
+      if (!navPath) return;
+      const target = classifyNotificationTarget(navPath);
+      const message = { type: NOTIFICATION_CLICK, navPath };
+      const pages = await deps.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      const open = pages.find(
+        (c): c is WindowClient =>
+          'visibilityState' in c &&
+          ((c as WindowClient).visibilityState === 'visible' ||
+            (c as WindowClient).visibilityState === 'hidden'),
+      );
+      if (open) {
+        try {
+          await open.focus();
+        } catch {
+          // the platform may refuse focus without a user gesture
+        }
+        if (target !== 'invalid') open.postMessage(message);
+        return;
+      }
+      if (target === 'path') {
+        await deps.clients.openWindow(navPath);
+        return;
+      }
+      const page = await deps.clients.openWindow('/');
+      if (page && target === 'action') page.postMessage(message);
+    },
+
+    async message(data: unknown): Promise<void> {
+      if ((data as { type?: unknown } | null)?.type === CLEAR_MEDIA_CACHE)
+        await deps.caches.delete(CACHE_NAME);
+    },
+  };
+}
+
+export type MediaWorker = ReturnType<typeof createMediaWorker>;
