@@ -1,4 +1,5 @@
-// Provisional request function: the full cache, retry and offline rules replace this body.
+// The one JSON request function: cookies, 502 repeats, session-expiry signal, offline flag,
+// media-path rewriting and a small response cache that answers a few lists while offline.
 import { API_BASE, rewriteApiUrls } from './urls';
 
 export interface ApiRequestOptions {
@@ -8,48 +9,215 @@ export interface ApiRequestOptions {
   body?: string;
 }
 
+type ApiErrorFields = Partial<Pick<ApiError, 'status' | 'isNetworkError' | 'spaceDeactivated' | 'spaceName'>>;
+
 export class ApiError extends Error {
   status?: number;
   isNetworkError?: boolean;
   spaceDeactivated?: boolean;
   spaceName?: string;
-  constructor(
-    message: string,
-    fields: Partial<Pick<ApiError, 'status' | 'isNetworkError' | 'spaceDeactivated' | 'spaceName'>> = {},
-  ) {
+  constructor(message: string, fields: ApiErrorFields = {}) {
     super(message);
     this.name = 'ApiError';
-    Object.assign(this, fields);
+    // Fields the server did not name stay absent, so `'status' in err` means something.
+    for (const [key, value] of Object.entries(fields)) {
+      if (value !== undefined) Object.assign(this, { [key]: value });
+    }
   }
+}
+
+// ---- response cache -------------------------------------------------------------------------
+
+export const RESPONSE_CACHE_PREFIX = 'zorvik_c_';
+export const MESSAGE_QUEUE_KEY = 'zorvik_msg_queue';
+
+export interface CachedResponse {
+  data: unknown;
+  ts: number;
+  ttl: number;
+}
+
+export interface CacheRule {
+  path: string;
+  /** "prefix": the path begins with it; "exact": the path is it. */
+  match: 'prefix' | 'exact';
+  ttl: number;
+}
+
+export const CACHE_PREFIX_RULES: readonly CacheRule[] = [
+  { path: '/auth/me', match: 'prefix', ttl: 600 },
+  { path: '/spaces', match: 'exact', ttl: 300 },
+  { path: '/channels/space/', match: 'prefix', ttl: 300 },
+  { path: '/messages/channel/', match: 'prefix', ttl: 120 },
+  { path: '/dm', match: 'exact', ttl: 300 },
+  { path: '/friends', match: 'exact', ttl: 300 },
+  { path: '/friends/requests', match: 'prefix', ttl: 300 },
+  { path: '/stories', match: 'exact', ttl: 300 },
+];
+
+export const CACHE_PATTERN_RULES: readonly { pattern: RegExp; ttl: number }[] = [
+  { pattern: /^\/spaces\/\d+\/members/, ttl: 300 },
+  { pattern: /^\/dm\/\d+\/messages/, ttl: 120 },
+];
+
+/** TTL in seconds of the rule that makes a GET path cacheable, or undefined. */
+export function getCacheRule(path: string): number | undefined {
+  // Older pages of a list are never kept: they would replace the newest page offline.
+  if (path.includes('before=')) return undefined;
+  for (const rule of CACHE_PREFIX_RULES) {
+    if (rule.match === 'exact' ? path === rule.path : path.startsWith(rule.path)) return rule.ttl;
+  }
+  return CACHE_PATTERN_RULES.find((rule) => rule.pattern.test(path))?.ttl;
+}
+
+/** The stored answer for a path, whatever its age; undefined when missing or unreadable. */
+export function readCachedResponse(path: string): unknown {
+  try {
+    const text = localStorage.getItem(RESPONSE_CACHE_PREFIX + path);
+    if (text === null) return undefined;
+    const entry = JSON.parse(text) as Partial<CachedResponse> | null;
+    return entry && typeof entry === 'object' && 'data' in entry ? entry.data : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Stores an answer; on a full storage drops the five oldest entries and tries once more. */
+export function writeCachedResponse(path: string, data: unknown, ttl: number): void {
+  let text: string;
+  try {
+    text = JSON.stringify({ data, ts: Date.now(), ttl } satisfies CachedResponse);
+  } catch {
+    return;
+  }
+  const key = RESPONSE_CACHE_PREFIX + path;
+  try {
+    localStorage.setItem(key, text);
+  } catch {
+    try {
+      evictOldestCachedResponses(5);
+      localStorage.setItem(key, text);
+    } catch {
+      // Still full: the answer is served uncached.
+    }
+  }
+}
+
+function cacheKeys(): string[] {
+  const keys: string[] = [];
+  for (let i = 0; i < localStorage.length; i++) {
+    const key = localStorage.key(i);
+    if (key?.startsWith(RESPONSE_CACHE_PREFIX)) keys.push(key);
+  }
+  return keys;
+}
+
+function entryStamp(key: string): number {
+  try {
+    const ts = (JSON.parse(localStorage.getItem(key) ?? '') as Partial<CachedResponse>)?.ts;
+    return typeof ts === 'number' ? ts : 0;
+  } catch {
+    return 0;
+  }
+}
+
+export function evictOldestCachedResponses(count: number): void {
+  const stamped = cacheKeys().map((key) => ({ key, ts: entryStamp(key) }));
+  stamped.sort((a, b) => a.ts - b.ts);
+  for (const { key } of stamped.slice(0, Math.max(0, count))) localStorage.removeItem(key);
+}
+
+/** Sign-out: forget every cached answer and the offline text queue. */
+export function clearResponseCache(): void {
+  try {
+    for (const key of cacheKeys()) localStorage.removeItem(key);
+    localStorage.removeItem(MESSAGE_QUEUE_KEY);
+  } catch {
+    // storage unavailable: nothing was cached either
+  }
+}
+
+// ---- offline flag ---------------------------------------------------------------------------
+
+let networkOffline = typeof navigator !== 'undefined' && navigator.onLine === false;
+
+export function isNetworkOffline(): boolean {
+  return networkOffline;
+}
+
+export interface OfflineStatusDetail {
+  offline: boolean;
+}
+
+export function setNetworkOffline(offline: boolean): void {
+  if (offline === networkOffline) return;
+  networkOffline = offline;
+  window.dispatchEvent(
+    new CustomEvent<OfflineStatusDetail>('offline-status-change', { detail: { offline } }),
+  );
+}
+
+// ---- the request function -------------------------------------------------------------------
+
+const RETRY_DELAY_MS = 1000;
+
+function errorFromBody(status: number, text: string): ApiError {
+  let body: Record<string, unknown> = {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
+      body = parsed as Record<string, unknown>;
+  } catch {
+    // an unreadable error answer counts as empty
+  }
+  const message = typeof body.error === 'string' && body.error ? body.error : `Fehler ${status}`;
+  return new ApiError(message, {
+    status,
+    spaceDeactivated: body.spaceDeactivated === true ? true : undefined,
+    spaceName: typeof body.spaceName === 'string' && body.spaceName ? body.spaceName : undefined,
+  });
 }
 
 export async function apiRequest<T = unknown>(
   path: string,
   options: ApiRequestOptions = {},
-  _retries = 2,
+  retries = 2,
 ): Promise<T> {
+  const method = (options.method ?? 'GET').toUpperCase();
+  const ttl = method === 'GET' ? getCacheRule(path) : undefined;
+
+  const headers = new Headers({ 'Content-Type': 'application/json' });
+  for (const [name, value] of Object.entries(options.headers ?? {})) headers.set(name, value);
+
   let res: Response;
+  let text: string;
   try {
-    res = await fetch(API_BASE + path, {
-      method: options.method ?? 'GET',
-      credentials: 'include',
-      headers: { 'Content-Type': 'application/json', ...options.headers },
-      body: options.body,
-    });
+    res = await fetch(API_BASE + path, { method, credentials: 'include', headers, body: options.body });
+    // A body cut off mid-way is as good as no answer.
+    text = await res.text();
   } catch {
+    setNetworkOffline(true);
+    if (ttl !== undefined) {
+      const cached = readCachedResponse(path);
+      if (cached !== undefined) return cached as T;
+    }
     throw new ApiError('Netzwerkfehler', { isNetworkError: true });
   }
-  const text = await res.text();
-  if (!res.ok) {
-    let data: Record<string, unknown> = {};
-    try {
-      data = JSON.parse(text);
-    } catch {
-      // unreadable error bodies count as empty
-    }
-    throw new ApiError(typeof data.error === 'string' ? data.error : `Fehler ${res.status}`, {
-      status: res.status,
-    });
+  setNetworkOffline(false);
+
+  if (res.status === 502 && retries > 0) {
+    await new Promise((resolve) => setTimeout(resolve, RETRY_DELAY_MS));
+    return apiRequest<T>(path, options, retries - 1);
   }
-  return rewriteApiUrls(text ? JSON.parse(text) : {}) as T;
+
+  if (!res.ok) {
+    if (res.status === 401 && !path.startsWith('/auth/')) window.dispatchEvent(new Event('auth-expired'));
+    throw errorFromBody(res.status, text);
+  }
+
+  // 204 and other empty successes carry no data; they are not worth caching.
+  if (text.trim() === '') return {} as T;
+  const data = rewriteApiUrls(JSON.parse(text) as unknown);
+  if (ttl !== undefined) writeCachedResponse(path, data, ttl);
+  return data as T;
 }

@@ -1,9 +1,107 @@
-// Provisional signatures of the multipart transports; the full behaviour replaces these bodies.
-import { rewriteApiUrls } from './urls';
+// Multipart transports. Files never go through the JSON request function: no cache, no 502
+// repeat, no offline flag, no session-expiry signal.
+import { API_BASE, rewriteApiUrls } from './urls';
 
 export type ProgressCallback = (percent: number) => void;
 
-/** Posts a form with progress and cancellation; resolves to the rewritten JSON answer. */
+export const UPLOAD_CANCELLED = 'Upload abgebrochen';
+export const UPLOAD_FAILED = 'Upload fehlgeschlagen';
+
+function fileNameOf(file: Blob): string {
+  return file instanceof File && file.name ? file.name : 'datei';
+}
+
+function parseAnswer(text: string): unknown {
+  try {
+    return rewriteApiUrls(JSON.parse(text) as unknown);
+  } catch {
+    return {};
+  }
+}
+
+/** The `error` text of a refusal, when the answer is JSON and has one. */
+function serverErrorText(text: string): string | undefined {
+  try {
+    const error = (JSON.parse(text) as { error?: unknown } | null)?.error;
+    return typeof error === 'string' && error ? error : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function refusal(status: number, text: string): Error {
+  return new Error(serverErrorText(text) ?? `Fehler ${status}`);
+}
+
+async function fetchFallback(url: string, form: FormData, signal: AbortSignal | undefined): Promise<unknown> {
+  let res: Response;
+  let text: string;
+  try {
+    res = await fetch(url, { method: 'POST', body: form, credentials: 'include', signal });
+    text = await res.text();
+  } catch (err) {
+    // The composer tells a cancellation by this text; the fallback must not turn it into an error toast.
+    if (signal?.aborted) throw new Error(UPLOAD_CANCELLED);
+    throw err;
+  }
+  if (!res.ok) throw refusal(res.status, text);
+  return parseAnswer(text);
+}
+
+function postWithProgress(
+  tag: string,
+  url: string,
+  form: FormData,
+  onProgress: ProgressCallback | undefined,
+  signal: AbortSignal | undefined,
+): Promise<unknown> {
+  if (signal?.aborted) return Promise.reject(new Error(UPLOAD_CANCELLED));
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    let settled = false;
+    const onAbortSignal = () => xhr.abort();
+    const settle = (fn: () => void) => {
+      if (settled) return;
+      settled = true;
+      signal?.removeEventListener('abort', onAbortSignal);
+      fn();
+    };
+
+    xhr.upload.onprogress = (e) => {
+      if (!settled && onProgress && e.lengthComputable && e.total > 0) {
+        onProgress(Math.round((e.loaded / e.total) * 100));
+      }
+    };
+    xhr.onload = () =>
+      settle(() => {
+        if (xhr.status >= 200 && xhr.status < 300) resolve(parseAnswer(xhr.responseText));
+        else reject(refusal(xhr.status, xhr.responseText));
+      });
+    xhr.onabort = () => settle(() => reject(new Error(UPLOAD_CANCELLED)));
+    xhr.onerror = () => settle(() => reject(new Error(UPLOAD_FAILED)));
+
+    try {
+      xhr.open('POST', url);
+      xhr.withCredentials = true;
+      signal?.addEventListener('abort', onAbortSignal, { once: true });
+      xhr.send(form);
+    } catch (err) {
+      settled = true;
+      signal?.removeEventListener('abort', onAbortSignal);
+      console.warn(
+        `[${tag}] XHR send failed, using fetch fallback:`,
+        err instanceof Error ? err.message : err,
+      );
+      fetchFallback(url, form, signal).then(resolve, reject);
+    }
+  });
+}
+
+/**
+ * Posts one file as a form with progress (whole percents) and cancellation. Resolves to the
+ * rewritten JSON answer, or an empty object when a success carries none. Fails with a text fit
+ * for a toast; a cancellation fails with "Upload abgebrochen".
+ */
 export function uploadWithProgress<T = unknown>(
   url: string,
   fieldName: string,
@@ -15,17 +113,65 @@ export function uploadWithProgress<T = unknown>(
   replyTo?: number | string | null,
 ): Promise<T> {
   const form = new FormData();
-  form.append(fieldName, file, (file as File).name ?? 'datei');
+  form.append(fieldName, file, fileNameOf(file));
   if (caption) form.append('content', caption);
   if (replyTo != null) form.append('replyTo', String(replyTo));
-  for (const [k, v] of Object.entries(extraFields ?? {})) form.append(k, v);
-  void onProgress;
-  return fetch(url, { method: 'POST', body: form, credentials: 'include', signal }).then(async (r) => {
-    const data = await r.json().catch(() => ({}));
-    if (!r.ok) throw new Error((data as { error?: string }).error ?? `Fehler ${r.status}`);
-    return rewriteApiUrls(data) as T;
-  });
+  for (const [name, value] of Object.entries(extraFields ?? {})) form.append(name, value);
+  return postWithProgress('uploadWithProgress', url, form, onProgress, signal) as Promise<T>;
 }
+
+export interface StoryMediaOptions {
+  text?: string;
+  textColor?: string;
+  textSize?: string | number;
+  textPosition?: string;
+  textStyle?: string;
+  /** "x,y,scale" as the story editor writes it. */
+  mediaTransform?: string;
+  allowDownload?: boolean;
+  filter?: string;
+  /** Encoded by the story editor. */
+  stickers?: string;
+  /** Encoded by the story editor. */
+  mentions?: string;
+}
+
+const STORY_FIELDS = [
+  'text',
+  'textColor',
+  'textSize',
+  'textPosition',
+  'textStyle',
+  'mediaTransform',
+  'allowDownload',
+  'filter',
+  'stickers',
+  'mentions',
+] as const satisfies readonly (keyof StoryMediaOptions)[];
+
+export function createMediaStory<T = unknown>(
+  media: Blob,
+  options: StoryMediaOptions = {},
+  signal?: AbortSignal,
+  onProgress?: ProgressCallback,
+): Promise<T> {
+  const form = new FormData();
+  form.append('media', media, fileNameOf(media));
+  for (const name of STORY_FIELDS) {
+    const value = options[name];
+    if (value === undefined || value === null || value === '' || value === false) continue;
+    form.append(name, value === true ? '1' : String(value));
+  }
+  return postWithProgress(
+    'createMediaStory',
+    `${API_BASE}/stories/media`,
+    form,
+    onProgress,
+    signal,
+  ) as Promise<T>;
+}
+
+export const createImageStory = createMediaStory;
 
 /** One field of a plain multipart send: a text, or a file with an optional file name. */
 export type MultipartField = string | Blob | { file: Blob; fileName: string };
@@ -45,15 +191,14 @@ export async function sendMultipart<T = unknown>(
   for (const [name, value] of fields) {
     if (value === undefined) continue;
     if (typeof value === 'string') form.append(name, value);
-    else if (value instanceof Blob) form.append(name, value);
+    else if (value instanceof Blob) form.append(name, value, fileNameOf(value));
     else form.append(name, value.file, value.fileName);
   }
-  const { API_BASE } = await import('./urls');
+  // No Content-Type of our own: the browser adds the multipart boundary.
   const res = await fetch(API_BASE + path, { method, body: form, credentials: 'include' });
-  if (!res.ok) {
-    const data = (await res.json().catch(() => ({}))) as { error?: string };
-    throw new Error(data.error || fallback);
-  }
-  const data = await res.json();
+  const text = await res.text();
+  if (!res.ok) throw new Error(serverErrorText(text) ?? fallback);
+  if (text.trim() === '') return {} as T;
+  const data = JSON.parse(text) as unknown;
   return (rewrite ? rewriteApiUrls(data) : data) as T;
 }

@@ -28,7 +28,19 @@ export function isPhoneShell(): boolean {
 }
 
 export function getPhonePlugin<T>(name: string): T | undefined {
-  return window.phoneShell?.plugins[name] as T | undefined;
+  return window.phoneShell?.plugins?.[name] as T | undefined;
+}
+
+/** The shell's app bridge: app version and system-bar colours. Members are optional on older shells. */
+export interface AppBridge {
+  getAppVersion?(): Promise<{ version: string; build: string }>;
+  setStatusBarColor?(options: { color: string; navColor: string; darkIcons: boolean }): Promise<void>;
+}
+
+export const APP_BRIDGE_PLUGIN = 'AppBridge';
+
+export function getAppBridge(): AppBridge | undefined {
+  return getPhonePlugin<AppBridge>(APP_BRIDGE_PLUGIN);
 }
 
 /** Test double: installs a phone shell with the given platform and plugins; returns an uninstall. */
