@@ -1,4 +1,9 @@
 import { apiRequest } from '../request';
+import { sendMultipart, uploadWithProgress, type ProgressCallback } from '../upload';
+import { API_BASE } from '../urls';
+
+/** Failure text of the multipart sends when the server gives none. */
+export const UPLOAD_FAILED = 'Upload fehlgeschlagen';
 
 /** One path segment: every argument placed into a path goes through here exactly once. */
 export function seg(value: string | number): string {
@@ -23,6 +28,47 @@ export function get<T>(path: string, headers?: Record<string, string>): Promise<
   return apiRequest<T>(path, headers ? { method: 'GET', headers } : { method: 'GET' });
 }
 
-export function send<T>(method: 'POST' | 'PUT' | 'PATCH' | 'DELETE', path: string, body?: object): Promise<T> {
+export function send<T>(
+  method: 'POST' | 'PUT' | 'PATCH' | 'DELETE',
+  path: string,
+  body?: object,
+): Promise<T> {
   return apiRequest<T>(path, body === undefined ? { method } : { method, body: JSON.stringify(body) });
+}
+
+/** Posts "file", the caption as "content" when not empty, "replyTo" and "media_group" when given. */
+export function postFile<T>(
+  path: string,
+  file: Blob,
+  caption = '',
+  onProgress?: ProgressCallback,
+  signal?: AbortSignal,
+  mediaGroup?: string | null,
+  replyTo?: number | null,
+): Promise<T> {
+  const extra = mediaGroup ? { media_group: mediaGroup } : undefined;
+  return uploadWithProgress<T>(
+    API_BASE + path,
+    'file',
+    file,
+    caption || undefined,
+    onProgress,
+    signal,
+    extra,
+    replyTo,
+  );
+}
+
+/** A voice recording goes as "voice.webm"; its answer is used as the server sent it. */
+export function postVoice<T>(path: string, recording: Blob, replyTo?: number | null): Promise<T> {
+  return sendMultipart<T>(
+    'POST',
+    path,
+    [
+      ['voice', { file: recording, fileName: 'voice.webm' }],
+      ['replyTo', replyTo == null ? undefined : String(replyTo)],
+    ],
+    UPLOAD_FAILED,
+    false,
+  );
 }

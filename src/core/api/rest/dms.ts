@@ -1,0 +1,148 @@
+// Direct messages, their read state and typing signal, nudges and the call log.
+import type { ApiOk, DMChannel, JsonRecord, Message, MuteMode } from '../records';
+import type { ProgressCallback } from '../upload';
+import { PAGE_SIZE } from './messages';
+import { get, postFile, postVoice, query, seg, send } from './util';
+
+export type CallFilter = 'all' | 'incoming' | 'outgoing' | 'missed';
+
+export interface DMUnreadTotal {
+  total: number;
+  missedCalls?: number;
+}
+
+export function getDMChannels(): Promise<DMChannel[]> {
+  return get('/dm');
+}
+
+/** Opens or finds the DM with that user. */
+export function openDMChannel(userId: number): Promise<DMChannel> {
+  return send('POST', '/dm', { userId });
+}
+
+export function deleteDMChannel(dmChannelId: number): Promise<ApiOk> {
+  return send('DELETE', `/dm/${seg(dmChannelId)}`);
+}
+
+export function getDMMessages(dmChannelId: number, before?: number): Promise<Message[]> {
+  return get(
+    `/dm/${seg(dmChannelId)}/messages${query([
+      ['limit', PAGE_SIZE],
+      ['before', before],
+    ])}`,
+  );
+}
+
+export function searchDMMessages(dmChannelId: number, text: string): Promise<Message[]> {
+  return get(`/dm/${seg(dmChannelId)}/messages/search?q=${encodeURIComponent(text)}`);
+}
+
+export function sendDMMessage(
+  dmChannelId: number,
+  content: string,
+  replyTo?: number | null,
+): Promise<Message> {
+  return send('POST', `/dm/${seg(dmChannelId)}/messages`, { content, replyTo });
+}
+
+export function shareStoryToDM(dmChannelId: number, storyId: number): Promise<Message> {
+  return send('POST', `/dm/${seg(dmChannelId)}/messages/story`, { storyId });
+}
+
+export function editDMMessage(messageId: number, content: string): Promise<Message> {
+  return send('PUT', `/dm/messages/${seg(messageId)}`, { content });
+}
+
+export function deleteDMMessage(messageId: number): Promise<ApiOk> {
+  return send('DELETE', `/dm/messages/${seg(messageId)}`);
+}
+
+export function uploadDMFile(
+  dmChannelId: number,
+  file: Blob,
+  caption = '',
+  onProgress?: ProgressCallback,
+  signal?: AbortSignal,
+  mediaGroup?: string | null,
+  replyTo?: number | null,
+): Promise<Message> {
+  return postFile(
+    `/dm/${seg(dmChannelId)}/messages/file`,
+    file,
+    caption,
+    onProgress,
+    signal,
+    mediaGroup,
+    replyTo,
+  );
+}
+
+export function uploadDMVoice(
+  dmChannelId: number,
+  recording: Blob,
+  replyTo?: number | null,
+): Promise<Message> {
+  return postVoice(`/dm/${seg(dmChannelId)}/messages/voice`, recording, replyTo);
+}
+
+export function addDMReaction(messageId: number, emoji: string): Promise<ApiOk> {
+  return send('POST', `/dm/messages/${seg(messageId)}/reactions`, { emoji });
+}
+
+export function removeDMReaction(messageId: number, emoji: string): Promise<ApiOk> {
+  return send('DELETE', `/dm/messages/${seg(messageId)}/reactions/${seg(emoji)}`);
+}
+
+export function markDMRead(dmChannelId: number): Promise<ApiOk> {
+  return send('PUT', `/dm/${seg(dmChannelId)}/read`);
+}
+
+export function markAllDMsRead(): Promise<ApiOk> {
+  return send('PUT', '/dm/read-all');
+}
+
+export function getDMReadStatus(dmChannelId: number): Promise<JsonRecord> {
+  return get(`/dm/${seg(dmChannelId)}/read-status`);
+}
+
+export function getDMUnreadTotal(): Promise<DMUnreadTotal> {
+  return get('/dm/unread');
+}
+
+export function muteDM(dmChannelId: number, mode: MuteMode = 'all'): Promise<ApiOk> {
+  return send('PUT', `/dm/${seg(dmChannelId)}/mute`, { mode });
+}
+
+export function unmuteDM(dmChannelId: number): Promise<ApiOk> {
+  return send('DELETE', `/dm/${seg(dmChannelId)}/mute`);
+}
+
+export function sendTypingIndicator(dmChannelId: number, isTyping: boolean): Promise<ApiOk> {
+  return send('POST', `/dm/${seg(dmChannelId)}/typing`, { isTyping });
+}
+
+export function getDMFriendRequestStatus(dmChannelId: number): Promise<JsonRecord> {
+  return get(`/dm/${seg(dmChannelId)}/friend-request-status`);
+}
+
+/** Asks that user to join the sender in voice. */
+export function sendNudge(targetUserId: number): Promise<ApiOk> {
+  return send('POST', '/nudge', { targetUserId });
+}
+
+export function getCallHistory(filter: CallFilter = 'all', limit = 50): Promise<JsonRecord[]> {
+  return get(
+    `/dm/calls${query([
+      ['filter', filter],
+      ['limit', limit],
+    ])}`,
+  );
+}
+
+export function deleteCallHistory(): Promise<ApiOk> {
+  return send('DELETE', '/dm/calls');
+}
+
+export function markCallsSeen(): Promise<ApiOk> {
+  return send('PUT', '/dm/mark-calls-seen');
+}

@@ -1,0 +1,109 @@
+// Channel messages with reactions, pins, polls and link previews.
+import type { ApiOk, JsonRecord, Message } from '../records';
+import type { ProgressCallback } from '../upload';
+import { get, postFile, postVoice, query, seg, send } from './util';
+
+/** Pages hold 50 messages; an older page names the oldest message held as `before`. */
+export const PAGE_SIZE = 50;
+
+export function getMessages(channelId: number, before?: number): Promise<Message[]> {
+  return get(
+    `/messages/channel/${seg(channelId)}${query([
+      ['limit', PAGE_SIZE],
+      ['before', before],
+    ])}`,
+  );
+}
+
+export function searchChannelMessages(channelId: number, text: string): Promise<Message[]> {
+  return get(`/messages/channel/${seg(channelId)}/search?q=${encodeURIComponent(text)}`);
+}
+
+/** Content is the composer's Markdown. */
+export function sendMessage(channelId: number, content: string, replyTo?: number | null): Promise<Message> {
+  return send('POST', `/messages/channel/${seg(channelId)}`, { content, replyTo });
+}
+
+export function shareStoryToChannel(channelId: number, storyId: number): Promise<Message> {
+  return send('POST', `/messages/channel/${seg(channelId)}/story`, { storyId });
+}
+
+export function editMessage(messageId: number, content: string): Promise<Message> {
+  return send('PUT', `/messages/${seg(messageId)}`, { content });
+}
+
+export function deleteMessage(messageId: number): Promise<ApiOk> {
+  return send('DELETE', `/messages/${seg(messageId)}`);
+}
+
+/** Deletes every message of the channel. */
+export function purgeChannel(channelId: number): Promise<ApiOk> {
+  return send('DELETE', `/messages/channel/${seg(channelId)}/purge`);
+}
+
+export function uploadFile(
+  channelId: number,
+  file: Blob,
+  caption = '',
+  onProgress?: ProgressCallback,
+  signal?: AbortSignal,
+  mediaGroup?: string | null,
+  replyTo?: number | null,
+): Promise<Message> {
+  return postFile(
+    `/messages/channel/${seg(channelId)}/file`,
+    file,
+    caption,
+    onProgress,
+    signal,
+    mediaGroup,
+    replyTo,
+  );
+}
+
+export function uploadVoice(channelId: number, recording: Blob, replyTo?: number | null): Promise<Message> {
+  return postVoice(`/messages/channel/${seg(channelId)}/voice`, recording, replyTo);
+}
+
+export function getPinnedMessages(channelId: number): Promise<Message[]> {
+  return get(`/messages/channel/${seg(channelId)}/pinned`);
+}
+
+export function pinMessage(messageId: number): Promise<ApiOk> {
+  return send('POST', `/messages/${seg(messageId)}/pin`);
+}
+
+export function unpinMessage(messageId: number): Promise<ApiOk> {
+  return send('DELETE', `/messages/${seg(messageId)}/pin`);
+}
+
+/** The emoji travels raw in the body here and encoded in the path of the removal. */
+export function addReaction(messageId: number, emoji: string): Promise<ApiOk> {
+  return send('POST', `/messages/${seg(messageId)}/reactions`, { emoji });
+}
+
+export function removeReaction(messageId: number, emoji: string): Promise<ApiOk> {
+  return send('DELETE', `/messages/${seg(messageId)}/reactions/${seg(emoji)}`);
+}
+
+/** `duration` is left out when the composer sets none. */
+export function createPoll(
+  channelId: number,
+  question: string,
+  options: string[],
+  duration?: number,
+): Promise<Message> {
+  return send('POST', `/messages/channel/${seg(channelId)}/poll`, { question, options, duration });
+}
+
+export function votePoll(messageId: number, optionId: number): Promise<ApiOk> {
+  return send('POST', `/messages/${seg(messageId)}/poll-vote`, { optionId });
+}
+
+export function endPoll(messageId: number): Promise<ApiOk> {
+  return send('POST', `/messages/${seg(messageId)}/poll-end`);
+}
+
+export function getLinkPreview(url: string): Promise<JsonRecord> {
+  return get(`/link-preview?url=${encodeURIComponent(url)}`);
+}

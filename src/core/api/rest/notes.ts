@@ -1,0 +1,70 @@
+// Personal note channels; their entries are message records.
+import type { ApiOk, Message, Note } from '../records';
+import type { ProgressCallback } from '../upload';
+import { PAGE_SIZE } from './messages';
+import { get, postFile, postVoice, query, seg, send } from './util';
+
+export function getNotes(): Promise<Note[]> {
+  return get('/notes');
+}
+
+export function createNote(title: string): Promise<Note> {
+  return send('POST', '/notes', { title });
+}
+
+export function renameNote(noteId: number, title: string): Promise<ApiOk> {
+  return send('PUT', `/notes/${seg(noteId)}`, { title });
+}
+
+export function deleteNote(noteId: number): Promise<ApiOk> {
+  return send('DELETE', `/notes/${seg(noteId)}`);
+}
+
+export function getNoteMessages(noteId: number, before?: number): Promise<Message[]> {
+  return get(
+    `/notes/${seg(noteId)}/messages${query([
+      ['limit', PAGE_SIZE],
+      ['before', before],
+    ])}`,
+  );
+}
+
+export function searchNoteMessages(noteId: number, text: string): Promise<Message[]> {
+  return get(`/notes/${seg(noteId)}/messages/search?q=${encodeURIComponent(text)}`);
+}
+
+export function sendNoteMessage(noteId: number, content: string, replyTo?: number | null): Promise<Message> {
+  return send('POST', `/notes/${seg(noteId)}/messages`, { content, replyTo });
+}
+
+export function editNoteMessage(messageId: number, content: string): Promise<Message> {
+  return send('PUT', `/notes/messages/${seg(messageId)}`, { content });
+}
+
+export function deleteNoteMessage(messageId: number): Promise<ApiOk> {
+  return send('DELETE', `/notes/messages/${seg(messageId)}`);
+}
+
+export function uploadNoteFile(
+  noteId: number,
+  file: Blob,
+  caption = '',
+  onProgress?: ProgressCallback,
+  signal?: AbortSignal,
+  mediaGroup?: string | null,
+  replyTo?: number | null,
+): Promise<Message> {
+  return postFile(
+    `/notes/${seg(noteId)}/messages/file`,
+    file,
+    caption,
+    onProgress,
+    signal,
+    mediaGroup,
+    replyTo,
+  );
+}
+
+export function uploadNoteVoice(noteId: number, recording: Blob, replyTo?: number | null): Promise<Message> {
+  return postVoice(`/notes/${seg(noteId)}/messages/voice`, recording, replyTo);
+}

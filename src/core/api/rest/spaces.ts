@@ -1,0 +1,160 @@
+// Spaces, discovery, join requests and invitations, and the rail's space groups.
+import type { ApiOk, JsonRecord, MuteMode, Space, SpaceGroup } from '../records';
+import { sendMultipart } from '../upload';
+import { get, query, seg, send, UPLOAD_FAILED } from './util';
+
+export interface Position {
+  id: number;
+  position: number;
+}
+
+export interface SpaceChanges {
+  name?: string;
+  description?: string;
+  accessType?: string;
+  category?: string;
+  /** Comma-joined. */
+  tags?: string;
+  botsAllowed?: boolean;
+  soundboardEnabled?: boolean;
+  rulesEnabled?: boolean;
+  rulesText?: string;
+  inviteOnlyAdmins?: boolean;
+}
+
+export interface DiscoverFilter {
+  search?: string;
+  category?: string;
+  sort?: string;
+  dir?: string;
+  offset?: number;
+  limit?: number;
+}
+
+export type JoinAction = 'accept' | 'reject';
+
+export interface SidebarItemPosition {
+  type: 'space' | 'group';
+  id: number;
+  position: number;
+}
+
+export function getSpaces(): Promise<Space[]> {
+  return get('/spaces');
+}
+
+export function createSpace(space: { name: string; [key: string]: unknown }): Promise<Space> {
+  return send('POST', '/spaces', space);
+}
+
+export function updateSpace(spaceId: number, changes: SpaceChanges): Promise<ApiOk> {
+  return send('PUT', `/spaces/${seg(spaceId)}`, changes);
+}
+
+export function deleteSpace(spaceId: number): Promise<ApiOk> {
+  return send('DELETE', `/spaces/${seg(spaceId)}`);
+}
+
+export function reorderSpaces(order: Position[]): Promise<ApiOk> {
+  return send('PUT', '/spaces/reorder', { order });
+}
+
+export function uploadSpaceAvatar(spaceId: number, image: Blob): Promise<JsonRecord> {
+  return sendMultipart('POST', `/spaces/${seg(spaceId)}/avatar`, [['avatar', image]], UPLOAD_FAILED, true);
+}
+
+export function deleteSpaceAvatar(spaceId: number): Promise<ApiOk> {
+  return send('DELETE', `/spaces/${seg(spaceId)}/avatar`);
+}
+
+export function leaveSpace(spaceId: number): Promise<ApiOk> {
+  return send('POST', `/spaces/${seg(spaceId)}/leave`);
+}
+
+export function transferSpaceOwner(spaceId: number, newOwnerId: number): Promise<ApiOk> {
+  return send('PUT', `/spaces/${seg(spaceId)}/transfer-owner`, { newOwnerId });
+}
+
+export function muteSpace(spaceId: number, mode: MuteMode): Promise<ApiOk> {
+  return send('PUT', `/spaces/${seg(spaceId)}/mute`, { mode });
+}
+
+export function unmuteSpace(spaceId: number): Promise<ApiOk> {
+  return send('DELETE', `/spaces/${seg(spaceId)}/mute`);
+}
+
+/** Texts go along only when not empty; offset and limit whenever given, 0 included. */
+export function discoverSpaces(filter: DiscoverFilter = {}): Promise<JsonRecord> {
+  const q = query(
+    [
+      ['search', filter.search],
+      ['category', filter.category],
+      ['sort', filter.sort],
+      ['dir', filter.dir],
+      ['offset', filter.offset],
+      ['limit', filter.limit],
+    ],
+    true,
+  );
+  return get(`/spaces/discover${q}`);
+}
+
+export function requestJoinSpace(spaceId: number): Promise<ApiOk> {
+  return send('POST', `/spaces/${seg(spaceId)}/request`);
+}
+
+export function cancelJoinRequest(spaceId: number): Promise<ApiOk> {
+  return send('DELETE', `/spaces/${seg(spaceId)}/request`);
+}
+
+export function getJoinRequests(spaceId: number): Promise<JsonRecord[]> {
+  return get(`/spaces/${seg(spaceId)}/requests`);
+}
+
+export function handleJoinRequest(spaceId: number, requestId: number, action: JoinAction): Promise<ApiOk> {
+  return send('PUT', `/spaces/${seg(spaceId)}/requests/${seg(requestId)}`, { action });
+}
+
+/** Withdraws a pending invitation of the space. */
+export function revokeInvite(spaceId: number, requestId: number): Promise<ApiOk> {
+  return send('DELETE', `/spaces/${seg(spaceId)}/requests/${seg(requestId)}`);
+}
+
+export function getMyInvites(): Promise<JsonRecord[]> {
+  return get('/spaces/invites');
+}
+
+export function handleMyInvite(inviteId: number, action: JoinAction): Promise<ApiOk> {
+  return send('PUT', `/spaces/invites/${seg(inviteId)}`, { action });
+}
+
+export function getSpaceGroups(): Promise<SpaceGroup[]> {
+  return get('/spaces/groups');
+}
+
+export function createSpaceGroup(group: { name: string; spaceIds: number[] }): Promise<SpaceGroup> {
+  return send('POST', '/spaces/groups', group);
+}
+
+export function updateSpaceGroup(
+  groupId: number,
+  changes: { name?: string; collapsed?: boolean },
+): Promise<ApiOk> {
+  return send('PUT', `/spaces/groups/${seg(groupId)}`, changes);
+}
+
+export function deleteSpaceGroup(groupId: number): Promise<ApiOk> {
+  return send('DELETE', `/spaces/groups/${seg(groupId)}`);
+}
+
+export function reorderSidebarItems(
+  items: SidebarItemPosition[],
+  groupSpaces: Record<number, Position[]>,
+): Promise<ApiOk> {
+  return send('PUT', '/spaces/groups/reorder', { items, groupSpaces });
+}
+
+/** null takes the space out of its group, so it is sent as null, not left out. */
+export function setSpaceGroup(spaceId: number, groupId: number | null): Promise<ApiOk> {
+  return send('PUT', `/spaces/${seg(spaceId)}/group`, { groupId: groupId ?? null });
+}

@@ -1,0 +1,116 @@
+// GIF search and sends, sticker packs and sticker sends.
+import type { ApiOk, JsonRecord, Message } from '../records';
+import { sendMultipart } from '../upload';
+import type { ConversationKind } from './location';
+import { get, query, seg, send, UPLOAD_FAILED } from './util';
+
+export function searchGifs(text: string, page?: number | string): Promise<JsonRecord> {
+  return get(`/tenor/search?q=${encodeURIComponent(text)}${query([['page', page]]).replace('?', '&')}`);
+}
+
+export function getTrendingGifs(page?: number | string): Promise<JsonRecord> {
+  return get(`/tenor/trending${query([['page', page]])}`);
+}
+
+export function sendGif(
+  channelType: ConversationKind,
+  channelId: number,
+  gifUrl: string,
+  previewUrl: string,
+  title: string,
+  dims: number[] | string,
+  replyTo?: number | null,
+): Promise<Message> {
+  return send('POST', '/gif/send', { channelType, channelId, gifUrl, previewUrl, title, dims, replyTo });
+}
+
+export function getStickerCapabilities(spaceId?: number): Promise<JsonRecord> {
+  return get(`/stickers/capabilities${query([['spaceId', spaceId]])}`);
+}
+
+export function getStickerPacks(spaceId?: number): Promise<JsonRecord[]> {
+  return get(`/stickers/packs${query([['spaceId', spaceId]])}`);
+}
+
+export function browseStickerPacks(text?: string, spaceId?: number): Promise<JsonRecord[]> {
+  return get(
+    `/stickers/packs/browse${query(
+      [
+        ['q', text],
+        ['spaceId', spaceId],
+      ],
+      true,
+    )}`,
+  );
+}
+
+export function createStickerPack(
+  name: string,
+  description: string,
+  isPublic: boolean,
+  spaceId?: number,
+): Promise<JsonRecord> {
+  return send('POST', '/stickers/packs', { name, description, isPublic, spaceId });
+}
+
+export function updateStickerPack(
+  packId: number,
+  changes: { name?: string; [key: string]: unknown },
+): Promise<ApiOk> {
+  return send('PUT', `/stickers/packs/${seg(packId)}`, changes);
+}
+
+export function deleteStickerPack(packId: number): Promise<ApiOk> {
+  return send('DELETE', `/stickers/packs/${seg(packId)}`);
+}
+
+export function getPackStickers(packId: number): Promise<JsonRecord[]> {
+  return get(`/stickers/packs/${seg(packId)}/stickers`);
+}
+
+export function uploadSticker(packId: number, image: Blob, emoji?: string): Promise<JsonRecord> {
+  return sendMultipart(
+    'POST',
+    `/stickers/packs/${seg(packId)}/stickers`,
+    [
+      ['sticker', image],
+      ['emoji', emoji || undefined],
+    ],
+    UPLOAD_FAILED,
+    true,
+  );
+}
+
+export function deleteSticker(stickerId: number): Promise<ApiOk> {
+  return send('DELETE', `/stickers/stickers/${seg(stickerId)}`);
+}
+
+/** Copies a sticker seen in a message into one of the user's packs. */
+export function saveSticker(stickerId: number, targetPackId: number): Promise<ApiOk> {
+  return send('POST', `/stickers/stickers/${seg(stickerId)}/save`, { targetPackId });
+}
+
+export function addStickerPack(packId: number): Promise<ApiOk> {
+  return send('POST', `/stickers/packs/${seg(packId)}/add`);
+}
+
+export function removeStickerPack(packId: number): Promise<ApiOk> {
+  return send('DELETE', `/stickers/packs/${seg(packId)}/remove`);
+}
+
+export function shareStickerPack(packId: number, userId: number): Promise<ApiOk> {
+  return send('POST', `/stickers/packs/${seg(packId)}/share`, { userId });
+}
+
+export function sendSticker(
+  channelType: ConversationKind,
+  channelId: number,
+  stickerId: number,
+  replyTo?: number | null,
+): Promise<Message> {
+  return send('POST', '/stickers/send', { channelType, channelId, stickerId, replyTo });
+}
+
+export function importTelegramStickerPack(packName: string): Promise<JsonRecord> {
+  return send('POST', '/stickers/import/telegram', { packName });
+}
