@@ -1,0 +1,233 @@
+// Client forms of a space's structure. The server sends flags as 0/1 and leaves keys out; the
+// normalisers turn each answer into a record whose every field holds its value or its default,
+// so screens test plain booleans and never guess what a missing key meant.
+import type {
+  Channel as ChannelRow,
+  ChannelType,
+  Flag,
+  MuteMode,
+  PresenceStatus,
+  Space as SpaceRow,
+  SpaceGroup as SpaceGroupRow,
+  SpaceMember as SpaceMemberRow,
+  SpaceRole,
+} from '@/core/api/records';
+import type { VoiceParticipant as VoiceParticipantRow } from '@/core/api/rest/voice';
+
+export type { ChannelType, MuteMode, PresenceStatus, SpaceRole };
+
+export interface Space extends SpaceRow {
+  position: number;
+  access_type: string;
+  invite_only_admins: boolean;
+  category: string;
+  tags: string;
+  bots_allowed: boolean;
+  soundboard_enabled: boolean;
+  rules_enabled: boolean;
+  rules_text: string;
+}
+
+export interface SpaceGroup extends SpaceGroupRow {
+  position: number;
+}
+
+export interface Channel extends ChannelRow {
+  position: number;
+  is_restricted: boolean;
+  is_private: boolean;
+  is_member: boolean;
+  is_nsfw: boolean;
+  broadcast_autostart: boolean;
+  soundboard_enabled: boolean;
+}
+
+export interface SpaceMember extends SpaceMemberRow {
+  status: PresenceStatus;
+  status_text: string | null;
+  role: SpaceRole;
+  is_bot: boolean;
+}
+
+export type VoiceParticipant = VoiceParticipantRow & Record<string, unknown>;
+
+/** A guest link into one voice channel. */
+export interface VoiceInvite {
+  id: number;
+  code: string;
+  password_hash: string | null;
+  expires_at: string | null;
+  use_count: number;
+  max_uses: number | null;
+}
+
+type Raw = Record<string, unknown>;
+
+/** Truth of a server flag; `fallback` when the key is missing or null. */
+export function flagOn(value: Flag | null | undefined | unknown, fallback = false): boolean {
+  if (value === undefined || value === null) return fallback;
+  return Boolean(value) && value !== '0';
+}
+
+const int = (v: unknown, fallback = 0): number => {
+  const n = typeof v === 'string' ? Number(v) : v;
+  return typeof n === 'number' && Number.isFinite(n) ? Math.trunc(n) : fallback;
+};
+const intOrNull = (v: unknown): number | null => (v === undefined || v === null || v === '' ? null : int(v));
+const text = (v: unknown, fallback = ''): string => (typeof v === 'string' ? v : fallback);
+const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+const muteMode = (v: unknown): MuteMode | null => (v === 'all' || v === 'mentions' ? v : null);
+
+const ROLES: readonly SpaceRole[] = ['owner', 'admin', 'member', 'guest'];
+const role = (v: unknown): SpaceRole => (ROLES.includes(v as SpaceRole) ? (v as SpaceRole) : 'member');
+const STATUSES: readonly PresenceStatus[] = ['online', 'away', 'dnd', 'offline'];
+const CHANNEL_TYPES: readonly ChannelType[] = ['text', 'voice', 'feed'];
+
+export function normalizeSpace(raw: Raw): Space {
+  return {
+    ...(raw as Partial<SpaceRow>),
+    id: int(raw.id),
+    name: text(raw.name),
+    description: textOrNull(raw.description),
+    avatar: textOrNull(raw.avatar),
+    group_id: intOrNull(raw.group_id),
+    position: int(raw.position),
+    role: role(raw.role),
+    mute_mode: muteMode(raw.mute_mode),
+    unread_count: int(raw.unread_count),
+    mention_count: int(raw.mention_count),
+    access_type: text(raw.access_type) || 'private',
+    invite_only_admins: flagOn(raw.invite_only_admins),
+    category: text(raw.category),
+    tags: text(raw.tags),
+    bots_allowed: flagOn(raw.bots_allowed),
+    soundboard_enabled: flagOn(raw.soundboard_enabled, true),
+    rules_enabled: flagOn(raw.rules_enabled),
+    rules_text: text(raw.rules_text),
+  };
+}
+
+export function normalizeSpaceGroup(raw: Raw): SpaceGroup {
+  return {
+    ...(raw as Partial<SpaceGroupRow>),
+    id: int(raw.id),
+    name: text(raw.name),
+    collapsed: flagOn(raw.collapsed) ? 1 : 0,
+    position: int(raw.position),
+  };
+}
+
+export function normalizeChannel(raw: Raw): Channel {
+  const type = CHANNEL_TYPES.includes(raw.type as ChannelType) ? (raw.type as ChannelType) : 'text';
+  return {
+    ...(raw as Partial<ChannelRow>),
+    id: int(raw.id),
+    space_id: int(raw.space_id),
+    name: text(raw.name),
+    description: textOrNull(raw.description),
+    type,
+    position: int(raw.position),
+    unread_count: int(raw.unread_count),
+    mute_mode: muteMode(raw.mute_mode),
+    is_restricted: flagOn(raw.is_restricted),
+    is_private: flagOn(raw.is_private),
+    is_member: flagOn(raw.is_member),
+    is_nsfw: flagOn(raw.is_nsfw),
+    broadcast_autostart: flagOn(raw.broadcast_autostart),
+    soundboard_enabled: flagOn(raw.soundboard_enabled, true),
+  };
+}
+
+export function normalizeSpaceMember(raw: Raw): SpaceMember {
+  const id = int(raw.id ?? raw.user_id);
+  const member: SpaceMember = {
+    ...(raw as Partial<SpaceMemberRow>),
+    id,
+    user_id: int(raw.user_id ?? raw.id),
+    username: text(raw.username),
+    display_name: textOrNull(raw.display_name),
+    avatar: textOrNull(raw.avatar),
+    status: STATUSES.includes(raw.status as PresenceStatus) ? (raw.status as PresenceStatus) : 'offline',
+    status_text: textOrNull(raw.status_text),
+    role: role(raw.role),
+    is_bot: flagOn(raw.is_bot),
+  };
+  // "Has a ring colour key" matters to the participant list (null there means: show no ring).
+  if ('ring_color' in raw) member.ring_color = textOrNull(raw.ring_color);
+  return member;
+}
+
+export function normalizeVoiceInvite(raw: Raw): VoiceInvite {
+  return {
+    id: int(raw.id),
+    code: text(raw.code),
+    password_hash: textOrNull(raw.password_hash) || null,
+    expires_at: textOrNull(raw.expires_at) || null,
+    use_count: int(raw.use_count),
+    max_uses: intOrNull(raw.max_uses),
+  };
+}
+
+/** Normalises a list answer; anything that is not a list of objects gives an empty list. */
+export function normalizeList<T>(raw: unknown, normalize: (r: Raw) => T): T[] {
+  if (!Array.isArray(raw)) return [];
+  return raw.filter((r): r is Raw => typeof r === 'object' && r !== null).map(normalize);
+}
+
+/**
+ * Server times carry no zone and mean UTC ("2027-01-05 18:30:00"). Read as they stand the
+ * browser would take them for local time and invitations would expire hours off.
+ */
+export function parseServerTime(value: string | null | undefined): Date | null {
+  if (!value) return null;
+  const iso = value.endsWith('Z') ? value : `${value.replace(' ', 'T')}Z`;
+  const d = new Date(iso);
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+export function inviteExpired(invite: Pick<VoiceInvite, 'expires_at'>, now = Date.now()): boolean {
+  const end = parseServerTime(invite.expires_at);
+  return end !== null && end.getTime() <= now;
+}
+
+/** The device a participant joined from; older entries and events leave it out. */
+export function participantDevice(p: { deviceType?: string | null }): string {
+  return p.deviceType || 'desktop';
+}
+
+/** Media-room identity used for local volume and mute overrides. */
+export function participantIdentity(p: { username: string; deviceType?: string | null }): string {
+  return `${p.username}#${participantDevice(p)}`;
+}
+
+/** Stand-in letter for a missing picture. */
+export function nameInitial(name: string | null | undefined): string {
+  const first = (name ?? '').trim().charAt(0);
+  return first ? first.toUpperCase() : '?';
+}
+
+export function spaceTags(space: Pick<SpaceRow, 'tags'>): string[] {
+  return (space.tags ?? '')
+    .split(',')
+    .map((t) => t.trim())
+    .filter(Boolean);
+}
+
+export function memberDisplayName(m: Pick<SpaceMemberRow, 'display_name' | 'username'>): string {
+  return m.display_name || m.username;
+}
+
+/** A non-member sees a lock on a restricted channel. */
+export function channelLocked(c: Pick<ChannelRow, 'is_restricted' | 'is_member'>): boolean {
+  return flagOn(c.is_restricted) && !flagOn(c.is_member);
+}
+
+/** The member list offers no voice join into a private channel the user is not a member of. */
+export function channelOffersVoiceJoin(c: Pick<ChannelRow, 'is_private' | 'is_member'>): boolean {
+  return !flagOn(c.is_private) || flagOn(c.is_member);
+}
+
+/** Sorts by `position` ascending, a missing position counting as 0; keeps the order of ties. */
+export function byPosition<T extends { position?: number | null }>(items: readonly T[]): T[] {
+  return [...items].sort((a, b) => (a.position ?? 0) - (b.position ?? 0));
+}
