@@ -1,9 +1,8 @@
 import { apiRequest } from '../request';
-import { sendMultipart, uploadWithProgress, type ProgressCallback } from '../upload';
+import { sendMultipart, UPLOAD_FAILED, uploadWithProgress, type ProgressCallback } from '../upload';
 import { API_BASE } from '../urls';
 
-/** Failure text of the multipart sends when the server gives none. */
-export const UPLOAD_FAILED = 'Upload fehlgeschlagen';
+export { UPLOAD_FAILED };
 
 /** One path segment: every argument placed into a path goes through here exactly once. */
 export function seg(value: string | number): string {
