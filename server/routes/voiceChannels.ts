@@ -1,0 +1,233 @@
+// Voice channels of the stand-in: who is connected where, kept from the clients' own joins,
+// leaves, status reports and presence announcements, and announced on the event stream like
+// the real server does. No media flows; the token answer only names a room.
+import { randomBytes } from 'node:crypto';
+import type { AppDeps } from '../app.ts';
+import { HttpError, intParam, requireUser, type Ctx } from '../http.ts';
+import type { Router } from '../router.ts';
+import type { ServerState, UserRow } from '../state.ts';
+import type { EventHub } from '../sse.ts';
+
+interface VoiceEntry {
+  userId: number;
+  username: string;
+  displayName: string;
+  avatar: string | null;
+  ring_color: string | null;
+  deviceType: 'desktop' | 'mobile';
+  isMuted: boolean;
+  isDeafened: boolean;
+  hasCam: boolean;
+  hasScreen: boolean;
+  canSpeak: boolean;
+  joinToken: string;
+}
+
+interface VoiceTables {
+  byChannel: Map<number, VoiceEntry[]>;
+  /** Channel id to the user ids broadcasting there (set through the control API). */
+  broadcasts: Map<number, number[]>;
+}
+
+function tables(state: ServerState): VoiceTables {
+  state.extra.voice ??= { byChannel: new Map(), broadcasts: new Map() } satisfies VoiceTables;
+  return state.extra.voice as VoiceTables;
+}
+
+const device = (v: unknown): 'desktop' | 'mobile' => (v === 'mobile' ? 'mobile' : 'desktop');
+
+function voiceChannel(state: ServerState, id: unknown) {
+  const channel = state.channels.find((c) => c.id === Number(id));
+  if (!channel || channel.type !== 'voice') throw new HttpError(404, 'Sprachkanal nicht gefunden');
+  return channel;
+}
+
+/** Everyone in the channel's space hears of joins and leaves. */
+function spaceAudience(state: ServerState, channelId: number): number[] {
+  const spaceId = state.channels.find((c) => c.id === channelId)?.space_id;
+  return state.members.filter((m) => m.space_id === spaceId).map((m) => m.user_id);
+}
+
+const publicEntry = ({ joinToken: _token, ...entry }: VoiceEntry) => entry;
+
+function presenceOf(state: ServerState, channelId: number) {
+  const channel = state.channels.find((c) => c.id === channelId);
+  const space = state.spaces.find((s) => s.id === channel?.space_id);
+  return {
+    channelId,
+    channelName: channel?.name ?? null,
+    spaceId: space?.id ?? null,
+    spaceName: space?.name ?? null,
+  };
+}
+
+/** A device is in one channel at a time: joining elsewhere leaves the old one first. */
+function leaveAll(state: ServerState, hub: EventHub, user: UserRow, deviceType: 'desktop' | 'mobile') {
+  for (const channelId of [...tables(state).byChannel.keys()]) leave(state, hub, user, channelId, deviceType);
+}
+
+function join(
+  state: ServerState,
+  hub: EventHub,
+  user: UserRow,
+  channelId: number,
+  deviceType: 'desktop' | 'mobile',
+) {
+  voiceChannel(state, channelId);
+  leaveAll(state, hub, user, deviceType);
+  const entry: VoiceEntry = {
+    userId: user.id,
+    username: user.username,
+    displayName: user.display_name,
+    avatar: user.avatar_url,
+    ring_color: user.ring_color,
+    deviceType,
+    isMuted: false,
+    isDeafened: false,
+    hasCam: false,
+    hasScreen: false,
+    canSpeak: true,
+    joinToken: randomBytes(12).toString('hex'),
+  };
+  const list = tables(state).byChannel.get(channelId) ?? [];
+  tables(state).byChannel.set(channelId, [...list, entry]);
+  hub.emit('voice-join', { channelId, ...publicEntry(entry) }, spaceAudience(state, channelId));
+  hub.emit('voice-presence', { userId: user.id, inVoice: true, ...presenceOf(state, channelId) });
+  return entry;
+}
+
+function findEntry(state: ServerState, user: UserRow, channelId: number, deviceType: 'desktop' | 'mobile') {
+  return tables(state)
+    .byChannel.get(channelId)
+    ?.find((e) => e.userId === user.id && e.deviceType === deviceType);
+}
+
+function leave(
+  state: ServerState,
+  hub: EventHub,
+  user: UserRow,
+  channelId: number,
+  deviceType: 'desktop' | 'mobile',
+) {
+  const list = tables(state).byChannel.get(channelId) ?? [];
+  const keep = list.filter((e) => !(e.userId === user.id && e.deviceType === deviceType));
+  if (keep.length === list.length) return;
+  tables(state).byChannel.set(channelId, keep);
+  hub.emit(
+    'voice-leave',
+    { channelId, userId: user.id, username: user.username, deviceType },
+    spaceAudience(state, channelId),
+  );
+  if (!keep.some((e) => e.userId === user.id)) {
+    hub.emit('voice-presence', { userId: user.id, inVoice: false, ...presenceOf(state, channelId) });
+  }
+}
+
+const STATUS_KEYS = ['isMuted', 'isDeafened', 'hasCam', 'hasScreen'] as const;
+
+export function registerVoiceChannels(r: Router, deps: AppDeps): void {
+  r.post('/livekit/token', (ctx: Ctx) => {
+    const user = requireUser(ctx);
+    const channelId = Number(ctx.body.channelId);
+    const entry = join(ctx.state, ctx.hub, user, channelId, device(ctx.body.deviceType));
+    return {
+      url: 'ws://127.0.0.1:9/stand-in',
+      token: `stand-in-${entry.joinToken}`,
+      roomName: `channel-${channelId}`,
+      joinToken: entry.joinToken,
+      forceMuted: false,
+      canSpeak: true,
+    };
+  });
+
+  r.post('/livekit/leave', (ctx) => {
+    const user = requireUser(ctx);
+    leave(ctx.state, ctx.hub, user, Number(ctx.body.channelId), device(ctx.body.deviceType));
+  });
+
+  r.post('/livekit/voice-status', (ctx) => {
+    const user = requireUser(ctx);
+    const channelId = Number(ctx.body.channelId);
+    const deviceType = device(ctx.body.deviceType);
+    const entry = findEntry(ctx.state, user, channelId, deviceType);
+    if (!entry) throw new HttpError(404, 'Nicht im Sprachkanal');
+    const changed: Record<string, boolean> = {};
+    for (const key of STATUS_KEYS) {
+      if (typeof ctx.body[key] === 'boolean') entry[key] = changed[key] = ctx.body[key] as boolean;
+    }
+    ctx.hub.emit(
+      'voice-status-update',
+      { channelId, userId: user.id, username: user.username, deviceType, ...changed },
+      spaceAudience(ctx.state, channelId),
+    );
+  });
+
+  // After a reconnect the client re-announces itself; peers must not hear a second join sound.
+  r.post('/livekit/announce-presence', (ctx) => {
+    const user = requireUser(ctx);
+    const channelId = Number(ctx.body.channelId);
+    const deviceType = device(ctx.body.deviceType);
+    const entry = findEntry(ctx.state, user, channelId, deviceType);
+    if (!entry) return { success: true, superseded: true };
+    ctx.hub.emit(
+      'voice-join',
+      { channelId, ...publicEntry(entry), reannounce: true },
+      spaceAudience(ctx.state, channelId),
+    );
+    return { success: true };
+  });
+
+  r.get('/livekit/voice-presence', (ctx) => {
+    requireUser(ctx);
+    const out: Record<string, ReturnType<typeof presenceOf>> = {};
+    for (const [channelId, list] of tables(ctx.state).byChannel) {
+      for (const e of list) out[e.userId] = presenceOf(ctx.state, channelId);
+    }
+    return out;
+  });
+
+  r.get('/livekit/participants/:spaceId', (ctx) => {
+    const user = requireUser(ctx);
+    const spaceId = intParam(ctx, 'spaceId');
+    if (!ctx.state.members.some((m) => m.space_id === spaceId && m.user_id === user.id)) {
+      throw new HttpError(403, 'Kein Mitglied dieses Space');
+    }
+    const out: Record<string, ReturnType<typeof publicEntry>[]> = {};
+    for (const channel of ctx.state.channels) {
+      if (channel.space_id !== spaceId || channel.type !== 'voice') continue;
+      out[channel.id] = (tables(ctx.state).byChannel.get(channel.id) ?? []).map(publicEntry);
+    }
+    return out;
+  });
+
+  r.get('/broadcast/space/:spaceId/active', (ctx) => {
+    requireUser(ctx);
+    const spaceId = intParam(ctx, 'spaceId');
+    const channelIds: number[] = [];
+    const broadcasters: Record<string, number[]> = {};
+    for (const [channelId, users] of tables(ctx.state).broadcasts) {
+      if (ctx.state.channels.find((c) => c.id === channelId)?.space_id !== spaceId || !users.length) continue;
+      channelIds.push(channelId);
+      broadcasters[channelId] = users;
+    }
+    return { channelIds, broadcasters };
+  });
+
+  // Test control: another user's client joins or leaves, or a broadcast runs.
+  const userById = (id: unknown) => {
+    const user = deps.getState().users.find((u) => u.id === Number(id));
+    if (!user) throw new HttpError(404, 'Benutzer nicht gefunden');
+    return user;
+  };
+  deps.controlVerbs.set('voice-join', (body) => {
+    const s = deps.getState();
+    const entry = join(s, deps.hub, userById(body.userId), Number(body.channelId), device(body.deviceType));
+    return { joinToken: entry.joinToken };
+  });
+  deps.controlVerbs.set('voice-leave', (body) => {
+    leave(deps.getState(), deps.hub, userById(body.userId), Number(body.channelId), device(body.deviceType));
+  });
+  deps.controlVerbs.set('voice-broadcast', (body) => {
+    tables(deps.getState()).broadcasts.set(Number(body.channelId), (body.userIds as number[]) ?? []);
+  });
+}
