@@ -1,0 +1,153 @@
+// Shared media of a voice room: watch-together, relayed streams and broadcasts.
+import type { ApiOk } from '../records';
+import { get, query, seg, send } from './util';
+import { ifGiven, type Id } from './optional';
+
+export interface StartedBy {
+  id?: number;
+  username: string;
+  display_name?: string;
+}
+
+export interface YoutubeSyncState {
+  videoId: string;
+  videoTitle?: string;
+  isPlaying: boolean;
+  /** Seconds. */
+  currentTime: number;
+  startedBy?: StartedBy;
+}
+
+export type StreamMetadata = Record<string, string | number | null | undefined>;
+
+export interface StreamSyncState {
+  channelId: number;
+  url: string;
+  streamType: string;
+  /** 0–100. */
+  volume?: number;
+  metadata?: StreamMetadata | null;
+  startedBy?: StartedBy;
+}
+
+/** One ingest stream of a channel or DM call. */
+export interface Broadcast {
+  livekitIngressId?: string;
+  broadcastId: string;
+  status?: string;
+  backend?: string;
+  whepUrl?: string;
+  inputType?: string;
+  ingressUrl?: string;
+  startedBy?: StartedBy;
+  participantIdentity?: string;
+  participantName?: string;
+}
+
+export interface BroadcastTrackCodecProps {
+  width?: number;
+  height?: number;
+  profile?: string;
+  level?: string;
+  /** Hz. */
+  sampleRate?: number;
+  channelCount?: number;
+  bitDepth?: number;
+}
+
+export type BroadcastTrack =
+  { codec?: string; type?: string; codecProps?: BroadcastTrackCodecProps } | string;
+
+export interface BroadcastStatsEntry {
+  broadcastId: string;
+  startedBy: { id: number; username: string };
+  viewerCount: number;
+  publisher?: { protocol?: string };
+  inputType?: string;
+  tracks?: BroadcastTrack[];
+  /** kbit/s. */
+  bitrate?: number;
+  totalBytesReceived?: number;
+  totalBytesSent?: number;
+  path?: string;
+}
+
+export interface BroadcastStats {
+  broadcasts: BroadcastStatsEntry[];
+}
+
+export interface BroadcastBackend {
+  backend: string;
+  rtmpEnabled?: boolean;
+}
+
+/** A list of channel ids, or the ids with who broadcasts in each. */
+export type ActiveBroadcastChannels =
+  number[] | { channelIds?: number[]; broadcasters?: Record<string, number[]> };
+
+export interface StreamKey {
+  streamKey?: string;
+}
+
+const dmQuery = (isDM?: boolean) => query([['isDM', isDM ? true : undefined]]);
+
+// Watch-together and stream synchronisation
+
+export const getYoutubeSync = (channelId: Id) =>
+  get<YoutubeSyncState | null>(`/youtube-sync/${seg(channelId)}`);
+
+export const startYoutubeSync = (channelId: Id, videoId: string, videoTitle: string) =>
+  send<ApiOk>('POST', `/youtube-sync/${seg(channelId)}/start`, { videoId, videoTitle });
+
+export const updateYoutubeSync = (channelId: Id, update: { isPlaying: boolean; currentTime: number }) =>
+  send<ApiOk>('POST', `/youtube-sync/${seg(channelId)}/update`, update);
+
+export const stopYoutubeSync = (channelId: Id) => send<ApiOk>('POST', `/youtube-sync/${seg(channelId)}/stop`);
+
+export const getStreamSync = (channelId: Id) => get<StreamSyncState | null>(`/stream-sync/${seg(channelId)}`);
+
+export const startStreamSync = (channelId: Id, url: string, streamType: string, volume: number) =>
+  send<ApiOk>('POST', `/stream-sync/${seg(channelId)}/start`, { url, streamType, volume });
+
+/** The now-playing information of a radio stream. */
+export const updateStreamMetadata = (channelId: Id, metadata: StreamMetadata) =>
+  send<ApiOk>('POST', `/stream-sync/${seg(channelId)}/metadata`, { metadata });
+
+export const stopStreamSync = (channelId: Id) => send<ApiOk>('POST', `/stream-sync/${seg(channelId)}/stop`);
+
+// Broadcasts; in a DM call the channel id holds the DM's id and isDM is set
+
+export const getBroadcastState = (channelId: Id, isDM = false) =>
+  get<Broadcast | Broadcast[] | null>(`/broadcast/${seg(channelId)}${dmQuery(isDM)}`);
+
+export const startBroadcast = (channelId: Id, inputType: string, isDM = false) =>
+  send<Broadcast>('POST', `/broadcast/${seg(channelId)}/start`, { inputType, isDM });
+
+export const stopBroadcast = (channelId: Id, broadcastId?: Id | null, isDM = false) =>
+  send<ApiOk>('POST', `/broadcast/${seg(channelId)}/stop`, {
+    broadcastId: ifGiven(broadcastId),
+    isDM,
+  });
+
+export const getUserBroadcast = () => get<Broadcast | null>('/broadcast/user/current');
+
+export const getBroadcastBackend = () => get<BroadcastBackend>('/broadcast/backend');
+
+export const getActiveBroadcastChannels = (spaceId: Id) =>
+  get<ActiveBroadcastChannels>(`/broadcast/space/${seg(spaceId)}/active`);
+
+export const getBroadcastStats = (channelId: Id, isDM = false) =>
+  get<BroadcastStats>(`/broadcast/stats/channel/${seg(channelId)}${dmQuery(isDM)}`);
+
+/** The user's personal ingest key. */
+export const getStreamKey = () => get<StreamKey>('/broadcast/stream-key');
+
+export const generateStreamKey = () => send<StreamKey>('POST', '/broadcast/stream-key/generate');
+
+export const deleteStreamKey = () => send<ApiOk>('DELETE', '/broadcast/stream-key');
+
+/** Every running broadcast, for the administration console. */
+export const getAdminBroadcasts = () => get<Broadcast[]>('/broadcast/admin/list');
+
+export const deleteAdminBroadcast = (broadcastId: Id) =>
+  send<ApiOk>('DELETE', `/broadcast/admin/${seg(broadcastId)}`);

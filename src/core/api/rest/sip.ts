@@ -1,0 +1,76 @@
+// Telephone calls through the server's SIP trunks.
+import type { ApiOk } from '../records';
+import { get, seg, send } from './util';
+import { ifGiven, type Id } from './optional';
+import type { MediaServerToken } from './voice';
+
+export interface SipTrunkChoice {
+  id: number;
+  name: string;
+}
+
+export interface SipAvailability {
+  available: boolean;
+  canOutbound?: boolean;
+  outboundTrunks?: SipTrunkChoice[];
+}
+
+/** A personal outbound call: the room to enter and the call it belongs to. */
+export interface OutboundSipCall extends MediaServerToken {
+  callId: string;
+  phoneNumber: string;
+  displayName?: string;
+}
+
+/** A telephone call running in a voice channel. */
+export interface SipCall {
+  callId: string;
+  participantIdentity?: string;
+  phoneNumber?: string;
+  callerName?: string;
+  direction?: string;
+}
+
+export interface ChannelSipCallRequest {
+  phoneNumber: string;
+  channelId: Id;
+  spaceId: Id;
+  trunkId?: Id | null;
+}
+
+export interface UserSipCallRequest {
+  phoneNumber: string;
+  trunkId?: Id | null;
+}
+
+/** "No trunk" is left out rather than sent as null, so the server picks its default. */
+const withoutEmptyTrunk = <T extends { trunkId?: Id | null }>(req: T): T => ({
+  ...req,
+  trunkId: ifGiven(req.trunkId),
+});
+
+export const getSipAvailable = () => get<SipAvailability>('/sip/available');
+
+/** Dials out into a voice channel. */
+export const placeSipCall = (req: ChannelSipCallRequest) =>
+  send<ApiOk & { callId?: string }>('POST', '/sip/call', withoutEmptyTrunk(req));
+
+export const placeSipUserCall = (req: UserSipCallRequest) =>
+  send<OutboundSipCall>('POST', '/sip/user-call', withoutEmptyTrunk(req));
+
+export const hangupSipCall = (callId: string) => send<ApiOk>('POST', '/sip/hangup', { callId });
+
+export const hangupSipUserCall = (callId: string, joinToken: string) =>
+  send<ApiOk>('POST', '/sip/hangup-user-call', { callId, joinToken });
+
+export const sendSipDtmf = (callId: string, digits: string) =>
+  send<ApiOk>('POST', '/sip/dtmf', { callId, digits });
+
+export const getSipCalls = (channelId: Id) => get<SipCall[]>(`/sip/calls/${seg(channelId)}`);
+
+export const acceptSipCall = (callId: string) =>
+  send<MediaServerToken>('POST', '/sip/accept-call', { callId });
+
+export const rejectSipCall = (callId: string) => send<ApiOk>('POST', '/sip/reject-call', { callId });
+
+export const joinSipCall = (callId: string) => send<MediaServerToken>('POST', '/sip/join-call', { callId });

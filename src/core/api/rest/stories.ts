@@ -1,0 +1,70 @@
+// Stories: 24-hour posts of images, videos or text on a colour.
+import type { ApiOk } from '../records';
+import { get, seg, send } from './util';
+import { type Id } from './optional';
+
+// The media upload runs on the progress transport; it is served from here under both names.
+export { createMediaStory, createImageStory } from '../upload';
+
+/** A story as the server lists it. */
+export interface StoryRecord {
+  id: number;
+  user_id: number;
+  /** 1 once the user has seen it. */
+  viewed?: number;
+  view_count?: number;
+  /** 1 or 0. */
+  liked?: number;
+  like_count?: number;
+  created_at?: string;
+}
+
+export interface StoryViewer {
+  user_id: number;
+  username?: string;
+  display_name?: string;
+  avatar?: string | null;
+  viewed_at?: string;
+  liked?: number;
+}
+
+/** The text layer shared by colour and media stories. */
+export interface StoryTextFields {
+  text?: string;
+  textColor?: string;
+  textSize?: string | number;
+  textPosition?: string;
+  textStyle?: string;
+  /** Left out for the normal filter. */
+  filter?: string;
+  stickers?: string;
+  mentions?: string;
+}
+
+export interface ColorStory extends StoryTextFields {
+  bgColor: string;
+}
+
+export interface StoryLikeAnswer {
+  liked: boolean | number;
+  like_count?: number;
+}
+
+export const getStories = () => get<StoryRecord[]>('/stories');
+
+export const getMyStories = () => get<StoryRecord[]>('/stories/mine');
+
+export const createColorStory = (story: ColorStory) => send<StoryRecord>('POST', '/stories/color', story);
+
+export const deleteStory = (storyId: Id) => send<ApiOk>('DELETE', `/stories/${seg(storyId)}`);
+
+export const markStoryViewed = (storyId: Id) => send<ApiOk>('POST', `/stories/${seg(storyId)}/view`);
+
+export const getStoryViewers = (storyId: Id) => get<StoryViewer[]>(`/stories/${seg(storyId)}/viewers`);
+
+/** The server flips the like. */
+export const toggleStoryLike = (storyId: Id) =>
+  send<StoryLikeAnswer>('POST', `/stories/${seg(storyId)}/like`);
+
+export const replyToStory = (storyId: Id, text: string) =>
+  send<ApiOk>('POST', `/stories/${seg(storyId)}/reply`, { text });

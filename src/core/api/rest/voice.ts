@@ -1,0 +1,217 @@
+// Voice rooms on the media server, DM calls, and moderation inside channels.
+import type { ApiOk } from '../records';
+import type { DeviceType } from '../urls';
+import { get, seg, send } from './util';
+import { type Id } from './optional';
+
+/** What lets the client enter a media room; `joinToken` names the session in later voice calls. */
+export interface MediaServerToken {
+  url: string;
+  token: string;
+  roomName: string;
+  joinToken: string;
+  forceMuted?: boolean;
+  canSpeak?: boolean;
+}
+
+/** The own media state merged into status reports and presence announcements. */
+export interface VoiceMediaState {
+  isMuted: boolean;
+  isDeafened: boolean;
+  hasCam: boolean;
+  hasScreen: boolean;
+}
+
+/** One user device in a voice channel. */
+export interface VoiceParticipant {
+  /** Absent for telephone and bridged participants, which go by `username`. */
+  userId?: number;
+  username: string;
+  displayName?: string;
+  avatar?: string | null;
+  ring_color?: string | null;
+  /** Missing means "desktop". */
+  deviceType?: DeviceType;
+  isMuted?: boolean;
+  isDeafened?: boolean;
+  hasCam?: boolean;
+  hasScreen?: boolean;
+  /** Missing means the participant may speak. */
+  canSpeak?: boolean;
+  isSipParticipant?: boolean;
+  isDiscordBridge?: boolean;
+  /** Client only: the user runs a broadcast in the channel. */
+  isBroadcasting?: boolean;
+}
+
+/** Where one user is in voice; the optional keys come only when true or not empty. */
+export interface VoicePresenceEntry {
+  channelId: number | null;
+  channelName: string | null;
+  spaceId: number | null;
+  spaceName: string | null;
+  isDMCall?: true;
+  dmChannelId?: number;
+  isSipCall?: true;
+  sipRoomName?: string;
+  sipCallId?: string;
+  callDirection?: string;
+}
+
+/** A ringing DM call. */
+export interface IncomingDMCall {
+  dmChannelId: number;
+  callerId: number;
+  callerName: string;
+  callerAvatar: string | null;
+}
+
+/** A ringing telephone call. */
+export interface IncomingSipCall {
+  callId: string;
+  roomName: string;
+  phoneNumber: string;
+  callerName: string;
+}
+
+/** The calls that ring for the user right now. */
+export interface PendingCalls {
+  pendingDM: IncomingDMCall | null;
+  pendingSip: IncomingSipCall | null;
+}
+
+export interface DMCallStatus {
+  active: boolean;
+  callerUserId?: number;
+  callerName?: string;
+  callerAvatar?: string | null;
+}
+
+export interface AnnounceAnswer extends ApiOk {
+  /** Another device took the session over. */
+  superseded?: boolean;
+}
+
+export interface CallTransfer {
+  sourceRoomName: string;
+  targetType: string;
+  targetId: Id;
+  callType: string;
+}
+
+export interface ChannelBan {
+  user_id: number;
+  username?: string;
+  display_name?: string;
+  reason?: string | null;
+  expires_at?: string | null;
+  created_at?: string;
+}
+
+/** Only the four media keys: a caller's record with routing keys must not overwrite ours. */
+const mediaKeys = (s: VoiceMediaState | undefined): Partial<VoiceMediaState> =>
+  s ? { isMuted: s.isMuted, isDeafened: s.isDeafened, hasCam: s.hasCam, hasScreen: s.hasScreen } : {};
+
+export const getLivekitToken = (channelId: Id, deviceType: DeviceType, prevJoinToken?: string | null) =>
+  send<MediaServerToken>('POST', '/livekit/token', {
+    channelId,
+    deviceType,
+    prevJoinToken: prevJoinToken || undefined,
+  });
+
+/** `switching` marks a leave on the way to another channel; without it the key is not sent. */
+export const leaveVoiceChannel = (
+  channelId: Id,
+  joinToken: string,
+  deviceType: DeviceType,
+  switching?: boolean,
+) =>
+  send<ApiOk>('POST', '/livekit/leave', {
+    channelId,
+    joinToken,
+    deviceType,
+    switching: switching ? true : undefined,
+  });
+
+export const updateVoiceStatus = (
+  channelId: Id,
+  state: VoiceMediaState,
+  deviceType: DeviceType,
+  joinToken: string,
+) => send<ApiOk>('POST', '/livekit/voice-status', { channelId, ...mediaKeys(state), deviceType, joinToken });
+
+export const updateVoiceSpeakers = (channelId: Id, speakerIds: number[]) =>
+  send<ApiOk>('POST', '/livekit/voice-speakers', { channelId, speakerIds });
+
+export const announceVoicePresence = (
+  channelId: Id,
+  deviceType: DeviceType,
+  joinToken: string,
+  state?: VoiceMediaState,
+) =>
+  send<AnnounceAnswer>('POST', '/livekit/announce-presence', {
+    channelId,
+    deviceType,
+    joinToken,
+    ...mediaKeys(state),
+  });
+
+export const getVoicePresence = () => get<Record<string, VoicePresenceEntry>>('/livekit/voice-presence');
+
+/** Keys are channel ids as decimal text. */
+export const getVoiceParticipants = (spaceId: Id) =>
+  get<Record<string, VoiceParticipant[]>>(`/livekit/participants/${seg(spaceId)}`);
+
+export const kickVoiceUser = (channelId: Id, userId: Id) =>
+  send<ApiOk>('POST', '/livekit/kick', { channelId, userId });
+
+export const forceMuteVoiceUser = (channelId: Id, userId: Id) =>
+  send<ApiOk>('POST', '/livekit/force-mute', { channelId, userId });
+
+export const grantSpeak = (channelId: Id, userId: Id) =>
+  send<ApiOk>('POST', '/livekit/grant-speak', { channelId, userId });
+
+export const revokeSpeak = (channelId: Id, userId: Id) =>
+  send<ApiOk>('POST', '/livekit/revoke-speak', { channelId, userId });
+
+export const moveVoiceUser = (userId: Id, fromChannelId: Id, toChannelId: Id) =>
+  send<ApiOk>('POST', '/livekit/move-user', { userId, fromChannelId, toChannelId });
+
+export const getDMCallToken = (dmChannelId: Id) =>
+  send<MediaServerToken>('POST', '/livekit/dm-token', { dmChannelId });
+
+export const leaveDMCall = (dmChannelId: Id, joinToken: string) =>
+  send<ApiOk>('POST', '/livekit/dm-leave', { dmChannelId, joinToken });
+
+export const rejectDMCall = (dmChannelId: Id) => send<ApiOk>('POST', '/livekit/dm-reject', { dmChannelId });
+
+export const getDMCallStatus = (dmChannelId: Id) =>
+  get<DMCallStatus>(`/livekit/dm-call-active/${seg(dmChannelId)}`);
+
+export const getPendingCalls = () => get<PendingCalls>('/livekit/pending-calls');
+
+export const sendCallHold = (roomName: string, holding: boolean) =>
+  send<ApiOk>('POST', '/livekit/call-hold', { roomName, holding });
+
+export const transferCall = (transfer: CallTransfer) =>
+  send<ApiOk>('POST', '/livekit/call-transfer', transfer);
+
+// Moderation in channels
+
+export const banFromChannel = (channelId: Id, userId: Id, reason: string) =>
+  send<ApiOk>('POST', '/moderation/ban', { channelId, userId, reason });
+
+/** `duration` as the moderation menu offers it. */
+export const timeoutFromChannel = (channelId: Id, userId: Id, duration: number, reason?: string) =>
+  send<ApiOk>('POST', '/moderation/timeout', { channelId, userId, duration, reason });
+
+export const unbanFromChannel = (channelId: Id, userId: Id) =>
+  send<ApiOk>('DELETE', '/moderation/ban', { channelId, userId });
+
+export const getChannelBans = (channelId: Id) => get<ChannelBan[]>(`/moderation/bans/${seg(channelId)}`);
+
+export const forceCamOff = (channelId: Id, userId: Id) =>
+  send<ApiOk>('POST', '/moderation/force-cam-off', { channelId, userId });
+
+export const forceScreenOff = (channelId: Id, userId: Id) =>
+  send<ApiOk>('POST', '/moderation/force-screen-off', { channelId, userId });
