@@ -12,10 +12,11 @@ export interface ApiRequestOptions {
 type ApiErrorFields = Partial<Pick<ApiError, 'status' | 'isNetworkError' | 'spaceDeactivated' | 'spaceName'>>;
 
 export class ApiError extends Error {
-  status?: number;
-  isNetworkError?: boolean;
-  spaceDeactivated?: boolean;
-  spaceName?: string;
+  // Declared only: a class field would make every one of them present, if undefined.
+  declare status?: number;
+  declare isNetworkError?: boolean;
+  declare spaceDeactivated?: boolean;
+  declare spaceName?: string;
   constructor(message: string, fields: ApiErrorFields = {}) {
     super(message);
     this.name = 'ApiError';
