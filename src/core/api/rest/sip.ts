@@ -43,7 +43,7 @@ export interface UserSipCallRequest {
   trunkId?: Id | null;
 }
 
-/** "No trunk" is left out rather than sent as null, so the server picks its default. */
+/** "No trunk" is left out rather than sent as null. */
 const withoutEmptyTrunk = <T extends { trunkId?: Id | null }>(req: T): T => ({
   ...req,
   trunkId: ifGiven(req.trunkId),
@@ -53,7 +53,7 @@ export const getSipAvailable = () => get<SipAvailability>('/sip/available');
 
 /** Dials out into a voice channel. */
 export const placeSipCall = (req: ChannelSipCallRequest) =>
-  send<ApiOk & { callId?: string }>('POST', '/sip/call', withoutEmptyTrunk(req));
+  send<ApiOk>('POST', '/sip/call', withoutEmptyTrunk(req));
 
 export const placeSipUserCall = (req: UserSipCallRequest) =>
   send<OutboundSipCall>('POST', '/sip/user-call', withoutEmptyTrunk(req));

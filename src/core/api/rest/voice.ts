@@ -101,11 +101,7 @@ export interface CallTransfer {
 
 export interface ChannelBan {
   user_id: number;
-  username?: string;
-  display_name?: string;
-  reason?: string | null;
-  expires_at?: string | null;
-  created_at?: string;
+  [key: string]: unknown;
 }
 
 /** Only the four media keys: a caller's record with routing keys must not overwrite ours. */
