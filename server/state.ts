@@ -84,6 +84,23 @@ export interface DMChannelRow {
   created_at: string;
 }
 
+/** A folder of one user's space rail. */
+export interface SpaceGroupRow {
+  id: number;
+  user_id: number;
+  name: string;
+  collapsed: 0 | 1;
+  position: number;
+}
+
+/** Where one user keeps a space in the rail: top level (group_id null) or inside a folder. */
+export interface SpacePlacementRow {
+  user_id: number;
+  space_id: number;
+  group_id: number | null;
+  position: number;
+}
+
 export interface StoredFile {
   body: Buffer;
   type: string;
@@ -106,6 +123,10 @@ export interface ServerState {
     status: 'pending' | 'accepted';
     created_at: string;
   }[];
+  spaceGroups: SpaceGroupRow[];
+  spacePlacements: SpacePlacementRow[];
+  /** Newest message id each user has read, keyed "userId:channel:id" or "userId:dm:id". */
+  readMarks: Map<string, number>;
   /** Media below /api, keyed by the path after "/api" (for example "/files/download/abc.png"). */
   media: Map<string, StoredFile>;
   config: {
@@ -170,6 +191,16 @@ export function seedState(): ServerState {
         is_active: 1,
         created_at: ago(60 * 24 * 10),
       },
+      {
+        id: 3,
+        name: 'Lesekreis',
+        description: '',
+        owner_id: 3,
+        avatar_url: null,
+        access_type: 'private',
+        is_active: 1,
+        created_at: ago(60 * 24 * 8),
+      },
     ],
     members: [
       { space_id: 1, user_id: 1, role: 'owner', joined_at: ago(60 * 24 * 20) },
@@ -177,6 +208,8 @@ export function seedState(): ServerState {
       { space_id: 1, user_id: 3, role: 'admin', joined_at: ago(60 * 24 * 18) },
       { space_id: 2, user_id: 2, role: 'owner', joined_at: ago(60 * 24 * 10) },
       { space_id: 2, user_id: 1, role: 'member', joined_at: ago(60 * 24 * 9) },
+      { space_id: 3, user_id: 3, role: 'owner', joined_at: ago(60 * 24 * 8) },
+      { space_id: 3, user_id: 1, role: 'member', joined_at: ago(60 * 24 * 7) },
     ],
     channels: [
       {
@@ -239,10 +272,35 @@ export function seedState(): ServerState {
         is_private: 0,
         created_at: ago(60 * 24 * 10),
       },
+      {
+        id: 11,
+        space_id: 3,
+        name: 'bücher',
+        type: 'text',
+        position: 0,
+        topic: 'Was lest ihr gerade?',
+        is_private: 0,
+        created_at: ago(60 * 24 * 8),
+      },
     ],
     messages: [],
-    dmChannels: [{ id: 20, user_a: 1, user_b: 2, created_at: ago(60 * 24 * 5) }],
-    friendships: [{ id: 30, user_a: 1, user_b: 2, status: 'accepted', created_at: ago(60 * 24 * 5) }],
+    dmChannels: [
+      { id: 20, user_a: 1, user_b: 2, created_at: ago(60 * 24 * 5) },
+      { id: 21, user_a: 3, user_b: 1, created_at: ago(60 * 24 * 2) },
+    ],
+    // user_a asked user_b: Clara's request to Alice is still open.
+    friendships: [
+      { id: 30, user_a: 1, user_b: 2, status: 'accepted', created_at: ago(60 * 24 * 5) },
+      { id: 31, user_a: 3, user_b: 1, status: 'pending', created_at: ago(60 * 3) },
+    ],
+    // Alice keeps the game night and the reading circle in one folder of her rail.
+    spaceGroups: [{ id: 40, user_id: 1, name: 'Freizeit', collapsed: 0, position: 1 }],
+    spacePlacements: [
+      { user_id: 1, space_id: 1, group_id: null, position: 0 },
+      { user_id: 1, space_id: 2, group_id: 40, position: 0 },
+      { user_id: 1, space_id: 3, group_id: 40, position: 1 },
+    ],
+    readMarks: new Map(),
     media: new Map(),
     config: { oidcEnabled: false, registrationEnabled: true, firstSetup: false, mediaUrl: '', features: {} },
     extra: {},
@@ -256,6 +314,8 @@ export function seedState(): ServerState {
     [9, null, 2, 'Freitag wieder Brettspiele?', 60 * 5],
     [null, 20, 2, 'Hast du kurz Zeit?', 45],
     [null, 20, 1, 'Klar, worum geht es?', 40],
+    [11, null, 3, 'Diesen Monat: "Der Process". Wer liest mit, @alice?', 60 * 2],
+    [null, 21, 3, 'Hast du meine Anfrage gesehen?', 60 * 2],
   ];
   for (const [channel, dm, user, content, min] of seedMessages) {
     s.messages.push({
@@ -276,6 +336,19 @@ export function seedState(): ServerState {
     });
   }
   return s;
+}
+
+/**
+ * One page of a conversation, oldest first: the newest `limit` messages older than `before`
+ * (all of them when no `before` is given).
+ */
+export function pageMessages<T extends { id: number }>(
+  rows: readonly T[],
+  limit: number,
+  before?: number,
+): T[] {
+  const older = rows.filter((m) => before === undefined || m.id < before).sort((a, b) => a.id - b.id);
+  return limit > 0 ? older.slice(-limit) : [];
 }
 
 export function publicUser(u: UserRow) {

@@ -1,14 +1,24 @@
 import type { AppDeps } from '../app.ts';
 import type { Router } from '../router.ts';
+import { registerAccount } from './account.ts';
 import { registerAuth } from './auth.ts';
+import { registerChannels } from './channels.ts';
+import { registerDMs } from './dms.ts';
+import { registerFriends } from './friends.ts';
 import { registerMedia } from './media.ts';
 import { registerMessages } from './messages.ts';
+import { registerSpaces } from './spaces.ts';
 import { registerVoiceChannels } from './voiceChannels.ts';
 
 /** Every family of the stand-in's REST API; each module owns its paths. */
 export function registerRoutes(r: Router, deps: AppDeps): void {
   registerAuth(r, deps);
+  registerAccount(r, deps);
+  registerSpaces(r, deps);
+  registerChannels(r, deps);
   registerMedia(r, deps);
   registerMessages(r, deps);
+  registerDMs(r, deps);
+  registerFriends(r, deps);
   registerVoiceChannels(r, deps);
 }

@@ -1,0 +1,108 @@
+// The signed-in account: presence, status, profile, synced settings, viewing reports, and the
+// profiles and search of other users.
+import type { AppDeps } from '../app.ts';
+import { HttpError, intParam, requireUser } from '../http.ts';
+import type { Router } from '../router.ts';
+import { publicUser, type UserRow } from '../state.ts';
+
+const STATUSES = ['online', 'away', 'dnd', 'offline'] as const;
+
+function presenceEvent(u: UserRow) {
+  return { userId: u.id, status: u.status, statusText: u.status_text ?? '' };
+}
+
+export function registerAccount(r: Router, { hub }: AppDeps): void {
+  r.post('/auth/heartbeat', (ctx) => {
+    const user = requireUser(ctx);
+    // A chosen "dnd" or "offline" is kept; the heartbeat only moves between online and away.
+    if (user.status === 'online' || user.status === 'away') {
+      const next = ctx.body.away === true ? 'away' : 'online';
+      if (next !== user.status) {
+        user.status = next;
+        hub.emit('user-status', presenceEvent(user));
+      }
+    }
+    return { success: true, status: user.status };
+  });
+
+  r.put('/auth/status', (ctx) => {
+    const user = requireUser(ctx);
+    const { status, statusText } = ctx.body as { status?: unknown; statusText?: unknown };
+    if (status !== undefined) {
+      if (!STATUSES.includes(status as UserRow['status'])) throw new HttpError(400, 'Ungültiger Status');
+      user.status = status as UserRow['status'];
+    }
+    if (statusText !== undefined) user.status_text = String(statusText).slice(0, 128) || null;
+    hub.emit('user-status', presenceEvent(user));
+    return { success: true };
+  });
+
+  r.put('/auth/profile', (ctx) => {
+    const user = requireUser(ctx);
+    const name = ctx.body.displayName;
+    if (name !== undefined) {
+      const text = String(name).trim();
+      if (!text || text.length > 64) throw new HttpError(400, 'Anzeigename: 1 bis 64 Zeichen');
+      user.display_name = text;
+      hub.emit('member-updated', { userId: user.id, display_name: text });
+    }
+    return { success: true };
+  });
+
+  r.get('/auth/settings', (ctx) => ({ ...requireUser(ctx).settings }));
+
+  r.put('/auth/settings', (ctx) => {
+    const user = requireUser(ctx);
+    Object.assign(user.settings, ctx.body);
+    hub.emit('settings-updated', { ...ctx.body }, [user.id]);
+    return { success: true };
+  });
+
+  r.post('/viewing', (ctx) => {
+    requireUser(ctx);
+    return { success: true };
+  });
+
+  r.get('/auth/user/:userId', (ctx) => {
+    const me = requireUser(ctx);
+    const u = ctx.state.users.find((x) => x.id === intParam(ctx, 'userId'));
+    if (!u) throw new HttpError(404, 'Benutzer nicht gefunden');
+    const spacesOf = (id: number) =>
+      new Set(ctx.state.members.filter((m) => m.user_id === id).map((m) => m.space_id));
+    const mine = spacesOf(me.id);
+    const friendship = ctx.state.friendships.find(
+      (f) => (f.user_a === me.id && f.user_b === u.id) || (f.user_b === me.id && f.user_a === u.id),
+    );
+    return {
+      id: u.id,
+      username: u.username,
+      displayName: u.display_name,
+      avatar: u.avatar_url,
+      banner: u.banner_url,
+      ringColor: u.ring_color,
+      status: u.status,
+      statusText: u.status_text,
+      lastSeen: null,
+      createdAt: u.created_at,
+      sharedSpaces: ctx.state.spaces
+        .filter((s) => mine.has(s.id) && spacesOf(u.id).has(s.id) && u.id !== me.id)
+        .map((s) => ({ id: s.id, name: s.name })),
+      friendship: friendship
+        ? { status: friendship.status, direction: friendship.user_a === me.id ? 'sent' : 'received' }
+        : null,
+      isBlocked: false,
+      linkedAccounts: [],
+    };
+  });
+
+  r.get('/users/search', (ctx) => {
+    const me = requireUser(ctx);
+    const q = (ctx.query.get('q') ?? '').trim().toLowerCase();
+    if (!q) return [];
+    return ctx.state.users
+      .filter((u) => u.id !== me.id)
+      .filter((u) => u.username.toLowerCase().includes(q) || u.display_name.toLowerCase().includes(q))
+      .slice(0, 20)
+      .map((u) => ({ ...publicUser(u), avatar: u.avatar_url }));
+  });
+}

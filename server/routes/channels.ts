@@ -1,0 +1,84 @@
+// Channels of a space, their read marks and the user's rights in them.
+import type { AppDeps } from '../app.ts';
+import { HttpError, intParam, requireUser, type Ctx } from '../http.ts';
+import type { Router } from '../router.ts';
+import type { ChannelRow, ServerState, UserRow } from '../state.ts';
+import { requireMember } from './spaces.ts';
+
+export const readKey = (userId: number, kind: 'channel' | 'dm', id: number) => `${userId}:${kind}:${id}`;
+
+/** Messages of others after the user's read mark; mentions name the user or "@alle". */
+export function unreadOf(state: ServerState, user: UserRow, channelId: number) {
+  const mark = state.readMarks.get(readKey(user.id, 'channel', channelId)) ?? 0;
+  let unread = 0;
+  let mentions = 0;
+  for (const m of state.messages) {
+    if (m.channel_id !== channelId || m.user_id === user.id || m.id <= mark) continue;
+    unread++;
+    if (m.content.includes(`@${user.username}`) || m.content.includes('@alle')) mentions++;
+  }
+  return { unread, mentions };
+}
+
+/** The channel, when the user is a member of its space. */
+export function requireChannel(ctx: Ctx, channelId: number): ChannelRow {
+  const channel = ctx.state.channels.find((c) => c.id === channelId);
+  if (!channel) throw new HttpError(404, 'Kanal nicht gefunden');
+  requireMember(ctx, channel.space_id);
+  return channel;
+}
+
+function channelRecord(state: ServerState, c: ChannelRow, user: UserRow) {
+  return {
+    id: c.id,
+    space_id: c.space_id,
+    name: c.name,
+    description: c.topic,
+    type: c.type,
+    position: c.position,
+    unread_count: c.type === 'voice' ? 0 : unreadOf(state, user, c.id).unread,
+    mute_mode: null,
+    is_restricted: c.is_private,
+    is_private: c.is_private,
+    is_member: 1,
+    is_nsfw: 0,
+    broadcast_autostart: 0,
+    soundboard_enabled: 1,
+    created_at: c.created_at,
+  };
+}
+
+export function registerChannels(r: Router, { hub }: AppDeps): void {
+  r.get('/channels/space/:spaceId', (ctx) => {
+    const { user, space } = requireMember(ctx, intParam(ctx, 'spaceId'));
+    return ctx.state.channels
+      .filter((c) => c.space_id === space.id)
+      .sort((a, b) => a.position - b.position)
+      .map((c) => channelRecord(ctx.state, c, user));
+  });
+
+  r.put('/channels/:channelId/read', (ctx) => {
+    const user = requireUser(ctx);
+    const channel = requireChannel(ctx, intParam(ctx, 'channelId'));
+    const newest = Math.max(
+      0,
+      ...ctx.state.messages.filter((m) => m.channel_id === channel.id).map((m) => m.id),
+    );
+    ctx.state.readMarks.set(readKey(user.id, 'channel', channel.id), newest);
+    hub.emit('channel-read', { channelId: channel.id }, [user.id]);
+    return { success: true };
+  });
+
+  r.get('/channels/:channelId/my-permissions', (ctx) => {
+    const user = requireUser(ctx);
+    const channel = requireChannel(ctx, intParam(ctx, 'channelId'));
+    const role = ctx.state.members.find(
+      (m) => m.space_id === channel.space_id && m.user_id === user.id,
+    )?.role;
+    return {
+      can_read: 1,
+      can_write: role === 'guest' ? 0 : 1,
+      can_manage: role === 'owner' || role === 'admin' ? 1 : 0,
+    };
+  });
+}

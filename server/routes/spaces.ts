@@ -1,0 +1,102 @@
+// Spaces the user belongs to, the user's rail folders and the members of a space.
+import type { AppDeps } from '../app.ts';
+import { HttpError, intParam, requireUser, type Ctx } from '../http.ts';
+import type { Router } from '../router.ts';
+import type { ServerState, SpaceRow, UserRow } from '../state.ts';
+import { unreadOf } from './channels.ts';
+
+/** The membership of the user in the space, or a refusal the client shows as it is. */
+export function requireMember(ctx: Ctx, spaceId: number) {
+  const user = requireUser(ctx);
+  const space = ctx.state.spaces.find((s) => s.id === spaceId && s.is_active);
+  if (!space) throw new HttpError(404, 'Space nicht gefunden');
+  const membership = ctx.state.members.find((m) => m.space_id === spaceId && m.user_id === user.id);
+  if (!membership) throw new HttpError(403, 'Kein Mitglied dieses Space');
+  return { user, space, membership };
+}
+
+export function spaceRecord(state: ServerState, s: SpaceRow, user: UserRow) {
+  const role = state.members.find((m) => m.space_id === s.id && m.user_id === user.id)?.role ?? 'member';
+  const placement = state.spacePlacements.find((p) => p.user_id === user.id && p.space_id === s.id);
+  let unread = 0;
+  let mentions = 0;
+  for (const c of state.channels) {
+    if (c.space_id !== s.id || c.type === 'voice') continue;
+    const u = unreadOf(state, user, c.id);
+    unread += u.unread;
+    mentions += u.mentions;
+  }
+  return {
+    id: s.id,
+    name: s.name,
+    description: s.description || null,
+    avatar: s.avatar_url,
+    owner_id: s.owner_id,
+    group_id: placement?.group_id ?? null,
+    position: placement?.position ?? 0,
+    role,
+    mute_mode: null,
+    unread_count: unread,
+    mention_count: mentions,
+    access_type: s.access_type,
+    invite_only_admins: 0,
+    category: '',
+    tags: '',
+    bots_allowed: 0,
+    soundboard_enabled: 1,
+    rules_enabled: 0,
+    rules_text: '',
+    created_at: s.created_at,
+  };
+}
+
+export function registerSpaces(r: Router, _deps: AppDeps): void {
+  r.get('/spaces', (ctx) => {
+    const user = requireUser(ctx);
+    const mine = new Set(ctx.state.members.filter((m) => m.user_id === user.id).map((m) => m.space_id));
+    return ctx.state.spaces
+      .filter((s) => s.is_active && mine.has(s.id))
+      .map((s) => spaceRecord(ctx.state, s, user))
+      .sort((a, b) => a.position - b.position || a.id - b.id);
+  });
+
+  r.get('/spaces/groups', (ctx) => {
+    const user = requireUser(ctx);
+    return ctx.state.spaceGroups
+      .filter((g) => g.user_id === user.id)
+      .sort((a, b) => a.position - b.position)
+      .map(({ user_id: _owner, ...g }) => g);
+  });
+
+  r.get('/spaces/invites', (ctx) => {
+    requireUser(ctx);
+    return [];
+  });
+
+  r.get('/spaces/:spaceId/members', (ctx) => {
+    const { space } = requireMember(ctx, intParam(ctx, 'spaceId'));
+    return ctx.state.members
+      .filter((m) => m.space_id === space.id)
+      .map((m) => {
+        const u = ctx.state.users.find((x) => x.id === m.user_id)!;
+        return {
+          id: u.id,
+          user_id: u.id,
+          username: u.username,
+          display_name: u.display_name,
+          avatar: u.avatar_url,
+          status: u.status,
+          status_text: u.status_text,
+          role: m.role,
+          is_bot: 0,
+          ring_color: u.ring_color,
+          joined_at: m.joined_at,
+        };
+      });
+  });
+
+  r.get('/spaces/:spaceId/groups', (ctx) => {
+    requireMember(ctx, intParam(ctx, 'spaceId'));
+    return [];
+  });
+}
