@@ -37,7 +37,17 @@ function sendFile(ctx: Ctx, body: Buffer | string, type: string) {
   ctx.res.end(buf);
 }
 
-export function registerMedia(r: Router, _deps: AppDeps): void {
+export function registerMedia(r: Router, deps: AppDeps): void {
+  // Tests place files under a media path: { path: "/files/download/a.txt", text, type }.
+  deps.controlVerbs.set('store-media', (body) => {
+    const path = String(body.path);
+    deps.getState().media.set(path, {
+      body: Buffer.from(String(body.text ?? '')),
+      type: String(body.type ?? contentTypeFor(path)),
+      name: path.split('/').pop() ?? 'file',
+    });
+  });
+
   const serveStored = (ctx: Ctx) => {
     const f = ctx.state.media.get(ctx.path);
     if (!f) return sendJson(ctx.res, 404, { error: 'Datei nicht gefunden' });

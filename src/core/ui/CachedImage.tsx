@@ -1,0 +1,167 @@
+import { useCallback, useEffect, useRef, useState, type ImgHTMLAttributes, type SyntheticEvent } from 'react';
+import { mediaCacheKey, resolveUrl } from '@/core/api/urls';
+import { getCachedMediaBlob, isCacheableMediaUrl, prefetchToMediaCache } from '@/core/media/mediaCache';
+
+const MAX_RETRIES = 3;
+const RETRY_STEP_MS = 1500;
+
+export interface CachedImageProps extends Omit<
+  ImgHTMLAttributes<HTMLImageElement>,
+  'src' | 'onLoad' | 'onError'
+> {
+  src?: string | null;
+  onLoad?: (event: SyntheticEvent<HTMLImageElement>) => void;
+  onError?: (event: SyntheticEvent<HTMLImageElement>) => void;
+  /** Shows a pulsing placeholder until the image has loaded. */
+  skeleton?: boolean;
+}
+
+function withRetryParam(url: string, attempt: number): string {
+  return `${url}${url.includes('?') ? '&' : '?'}_r=${attempt}`;
+}
+
+/**
+ * An image that falls back to the device's media cache when the network fails, retries failed
+ * loads three times (1.5, 3 and 4.5 s later) and stores what it loaded for offline use.
+ */
+export function CachedImage({
+  src,
+  onLoad,
+  onError,
+  skeleton,
+  className,
+  style,
+  ...imgProps
+}: CachedImageProps) {
+  const resolved = src ? resolveUrl(src) : '';
+  const cacheable = isCacheableMediaUrl(src);
+  const [shown, setShown] = useState(resolved);
+  const [loaded, setLoadedState] = useState(false);
+  const loadedRef = useRef(false);
+  const imgRef = useRef<HTMLImageElement>(null);
+  const objectUrl = useRef<string | null>(null);
+  const cacheTried = useRef(false);
+  const retries = useRef(0);
+  const retryTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Bumped on every source change and on removal: late cache answers and retries are dropped.
+  const generation = useRef(0);
+
+  const setLoaded = useCallback((value: boolean) => {
+    loadedRef.current = value;
+    setLoadedState(value);
+  }, []);
+
+  const showBlob = useCallback((blob: Blob) => {
+    if (objectUrl.current) URL.revokeObjectURL(objectUrl.current);
+    objectUrl.current = URL.createObjectURL(blob);
+    setShown(objectUrl.current);
+  }, []);
+
+  useEffect(() => {
+    const gen = ++generation.current;
+    cacheTried.current = false;
+    retries.current = 0;
+    setLoaded(false);
+    if (!cacheable) {
+      setShown(resolved);
+    } else {
+      void getCachedMediaBlob(mediaCacheKey(resolved)).then((blob) => {
+        if (gen !== generation.current) return;
+        if (blob) showBlob(blob);
+        else setShown(resolved);
+      });
+    }
+    return () => {
+      generation.current++;
+      clearTimeout(retryTimer.current);
+      if (objectUrl.current) URL.revokeObjectURL(objectUrl.current);
+      objectUrl.current = null;
+    };
+  }, [resolved, cacheable, setLoaded, showBlob]);
+
+  // An image that loaded before React attached its handler fires no load event.
+  useEffect(() => {
+    const img = imgRef.current;
+    if (img && img.complete && img.naturalWidth > 0 && !loadedRef.current) {
+      setLoaded(true);
+      if (cacheable) prefetchToMediaCache(resolved);
+    }
+  });
+
+  const scheduleRetry = () => {
+    const attempt = ++retries.current;
+    cacheTried.current = false;
+    const gen = generation.current;
+    clearTimeout(retryTimer.current);
+    retryTimer.current = setTimeout(() => {
+      if (gen === generation.current) setShown(withRetryParam(resolved, attempt));
+    }, RETRY_STEP_MS * attempt);
+  };
+  const retryOrGiveUp = () => {
+    if (retries.current < MAX_RETRIES) scheduleRetry();
+    else setLoaded(true);
+  };
+
+  const handleLoad = (event: SyntheticEvent<HTMLImageElement>) => {
+    setLoaded(true);
+    retries.current = 0;
+    if (cacheable) prefetchToMediaCache(resolved);
+    onLoad?.(event);
+  };
+
+  const handleError = (event: SyntheticEvent<HTMLImageElement>) => {
+    // A cached copy that itself fails to decode would be found again: go straight to retries.
+    const failedFromCache = shown.startsWith('blob:');
+    if (!cacheable) {
+      setLoaded(true);
+    } else if (!cacheTried.current && !failedFromCache) {
+      cacheTried.current = true;
+      const gen = generation.current;
+      void getCachedMediaBlob(mediaCacheKey(resolved)).then((blob) => {
+        if (gen !== generation.current) return;
+        if (blob) showBlob(blob);
+        else retryOrGiveUp();
+      });
+    } else {
+      retryOrGiveUp();
+    }
+    onError?.(event);
+  };
+
+  if (!shown) {
+    return skeleton ? (
+      <span
+        aria-hidden="true"
+        className="inline-block min-h-[90px] min-w-[120px] animate-pulse rounded-lg bg-zinc-200 dark:bg-zinc-700"
+      />
+    ) : null;
+  }
+
+  const img = (
+    <img
+      {...imgProps}
+      ref={imgRef}
+      src={shown}
+      onLoad={handleLoad}
+      onError={handleError}
+      className={
+        skeleton
+          ? `${className ?? ''} transition-opacity duration-300 ${loaded ? 'opacity-100' : 'absolute inset-0 opacity-0'}`.trim()
+          : className
+      }
+      style={style}
+    />
+  );
+  if (!skeleton) return img;
+  return (
+    <span className="relative inline-block">
+      {!loaded && (
+        <span
+          aria-hidden="true"
+          className="block min-h-[90px] min-w-[120px] animate-pulse rounded-lg bg-zinc-200 dark:bg-zinc-700"
+        />
+      )}
+      {img}
+    </span>
+  );
+}
