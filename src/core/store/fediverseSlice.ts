@@ -1,0 +1,44 @@
+import type { StateCreator } from 'zustand';
+import type { FediverseAccount } from '@/core/api/rest/fediverse';
+import type { AppStore } from './appStore';
+import { readStored, writeStored } from './storage';
+
+export const FEDIVERSE_ACTIVE_TAB_KEY = 'fediverseActiveTab';
+
+export interface FediverseSlice {
+  fediverseUnread: number;
+  fediverseNotificationUnread: number;
+  fediverseActiveTab: string;
+  /** The server's federation switch; null until known. The user's own wish is in `audioSettings`. */
+  fediverseEnabled: boolean | null;
+  fediverseFollowing: FediverseAccount[];
+
+  setFediverseUnread: (n: number) => void;
+  setFediverseNotificationUnread: (n: number) => void;
+  setFediverseActiveTab: (tab: string) => void;
+  setFediverseEnabled: (flag: boolean | null) => void;
+  setFediverseFollowing: (list: FediverseAccount[]) => void;
+}
+
+export function fediverseUserState() {
+  return {
+    fediverseUnread: 0,
+    fediverseNotificationUnread: 0,
+    fediverseEnabled: null,
+    fediverseFollowing: [],
+  } satisfies Partial<FediverseSlice>;
+}
+
+export const createFediverseSlice: StateCreator<AppStore, [], [], FediverseSlice> = (set) => ({
+  ...fediverseUserState(),
+  fediverseActiveTab: readStored(FEDIVERSE_ACTIVE_TAB_KEY) ?? 'home',
+
+  setFediverseUnread: (fediverseUnread) => set({ fediverseUnread }),
+  setFediverseNotificationUnread: (fediverseNotificationUnread) => set({ fediverseNotificationUnread }),
+  setFediverseActiveTab: (tab) => {
+    set({ fediverseActiveTab: tab });
+    writeStored(FEDIVERSE_ACTIVE_TAB_KEY, tab);
+  },
+  setFediverseEnabled: (fediverseEnabled) => set({ fediverseEnabled }),
+  setFediverseFollowing: (fediverseFollowing) => set({ fediverseFollowing }),
+});

@@ -1,0 +1,132 @@
+import type { StateCreator } from 'zustand';
+import type {
+  BlockedUser,
+  ChannelPermissions,
+  DMChannel,
+  Friend,
+  FriendRequest,
+  Note,
+} from '@/core/api/records';
+import type { Channel, Space, SpaceGroup, SpaceMember } from '@/navigation/records';
+import type { AppStore } from './appStore';
+import { readStored, writeStored } from './storage';
+
+export interface ListsSlice {
+  spaces: Space[];
+  spaceGroups: SpaceGroup[];
+  /** Of the active space. */
+  channels: Channel[];
+  /** Of the active space. */
+  members: SpaceMember[];
+  /** The own rights in the active channel. */
+  channelPermissions: ChannelPermissions;
+  friends: Friend[];
+  friendRequests: FriendRequest[];
+  sentFriendRequests: FriendRequest[];
+  blockedUsers: BlockedUser[];
+  dmChannels: DMChannel[];
+  notes: Note[];
+
+  // DM-area view memory; the tab choices survive reloads within the tab.
+  dmSearchQuery: string;
+  friendsFilter: string;
+  dmActiveTab: string;
+  callsFilter: string;
+  dmChatSort: string;
+
+  setSpaces: (list: Space[]) => void;
+  setSpaceGroups: (list: SpaceGroup[]) => void;
+  setChannels: (list: Channel[]) => void;
+  setMembers: (list: SpaceMember[]) => void;
+  setChannelPermissions: (permissions: ChannelPermissions) => void;
+  setFriends: (list: Friend[]) => void;
+  setFriendRequests: (list: FriendRequest[]) => void;
+  setSentFriendRequests: (list: FriendRequest[]) => void;
+  setBlockedUsers: (list: BlockedUser[]) => void;
+  setDMChannels: (list: DMChannel[]) => void;
+  setNotes: (list: Note[]) => void;
+  addSpaceGroup: (group: SpaceGroup) => void;
+  updateSpaceGroupState: (groupId: number, patch: Partial<SpaceGroup>) => void;
+  removeSpaceGroup: (groupId: number) => void;
+  toggleGroupCollapsed: (groupId: number) => void;
+
+  setDmSearchQuery: (text: string) => void;
+  setFriendsFilter: (value: string) => void;
+  setDmActiveTab: (value: string) => void;
+  setCallsFilter: (value: string) => void;
+  setDmChatSort: (value: string) => void;
+}
+
+type TabKey = 'friendsFilter' | 'dmActiveTab' | 'callsFilter' | 'dmChatSort';
+
+const TAB_DEFAULTS: Record<TabKey, string> = {
+  friendsFilter: 'all',
+  dmActiveTab: 'chats',
+  callsFilter: 'all',
+  dmChatSort: 'activity',
+};
+
+function storedTab(key: TabKey): string {
+  return readStored(key, 'tab') ?? TAB_DEFAULTS[key];
+}
+
+/** Everything here except the tab choices belongs to the signed-in user. */
+export function listsUserState() {
+  return {
+    spaces: [],
+    spaceGroups: [],
+    channels: [],
+    members: [],
+    channelPermissions: { can_read: true, can_write: true, can_manage: false },
+    friends: [],
+    friendRequests: [],
+    sentFriendRequests: [],
+    blockedUsers: [],
+    dmChannels: [],
+    notes: [],
+    dmSearchQuery: '',
+  } satisfies Partial<ListsSlice>;
+}
+
+export const createListsSlice: StateCreator<AppStore, [], [], ListsSlice> = (set) => {
+  const tabSetter = (key: TabKey) => (value: string) => {
+    writeStored(key, value, 'tab');
+    set({ [key]: value });
+  };
+  return {
+    ...listsUserState(),
+    friendsFilter: storedTab('friendsFilter'),
+    dmActiveTab: storedTab('dmActiveTab'),
+    callsFilter: storedTab('callsFilter'),
+    dmChatSort: storedTab('dmChatSort'),
+
+    setSpaces: (spaces) => set({ spaces }),
+    setSpaceGroups: (spaceGroups) => set({ spaceGroups }),
+    setChannels: (channels) => set({ channels }),
+    setMembers: (members) => set({ members }),
+    setChannelPermissions: (channelPermissions) => set({ channelPermissions }),
+    setFriends: (friends) => set({ friends }),
+    setFriendRequests: (friendRequests) => set({ friendRequests }),
+    setSentFriendRequests: (sentFriendRequests) => set({ sentFriendRequests }),
+    setBlockedUsers: (blockedUsers) => set({ blockedUsers }),
+    setDMChannels: (dmChannels) => set({ dmChannels }),
+    setNotes: (notes) => set({ notes }),
+    addSpaceGroup: (group) => set((s) => ({ spaceGroups: [...s.spaceGroups, group] })),
+    updateSpaceGroupState: (groupId, patch) =>
+      set((s) => ({ spaceGroups: s.spaceGroups.map((g) => (g.id === groupId ? { ...g, ...patch } : g)) })),
+    removeSpaceGroup: (groupId) =>
+      set((s) => ({ spaceGroups: s.spaceGroups.filter((g) => g.id !== groupId) })),
+    toggleGroupCollapsed: (groupId) =>
+      set((s) => ({
+        spaceGroups: s.spaceGroups.map((g) =>
+          g.id === groupId ? { ...g, collapsed: g.collapsed ? 0 : 1 } : g,
+        ),
+      })),
+
+    setDmSearchQuery: (dmSearchQuery) => set({ dmSearchQuery }),
+    setFriendsFilter: tabSetter('friendsFilter'),
+    setDmActiveTab: tabSetter('dmActiveTab'),
+    setCallsFilter: tabSetter('callsFilter'),
+    setDmChatSort: tabSetter('dmChatSort'),
+  };
+};

@@ -1,0 +1,141 @@
+import type { StateCreator } from 'zustand';
+import { clearResponseCache } from '@/core/api/request';
+import { setMediaUrl } from '@/core/api/urls';
+import type { AppConfig, CurrentUser, OidcConfig } from '@/core/api/records';
+import { clearMediaCache, clearServiceWorkerMediaCache } from '@/core/media/mediaCache';
+import { clearPendingUploads } from '@/core/queue/uploadQueue';
+import type { AppStore } from './appStore';
+import { cancelSettingsUpload } from './settingsSync';
+import { settingsSyncInitialState } from './settingsSlice';
+import { readStoredJson, writeStored } from './storage';
+import { applyRootThemeClass, applyStatusBarTheme, storedThemeIsDark, THEME_KEY } from './theme';
+import { userBoundInitialState } from './userBoundState';
+
+export const OIDC_CONFIG_KEY = 'oidcConfig';
+
+export interface SessionSlice {
+  user: CurrentUser | null;
+  isAuthenticated: boolean;
+  /** True until the session check has ended. */
+  isLoading: boolean;
+  /** End of a moderation warning. */
+  warnedUntil: string | null;
+  isOffline: boolean;
+  oidcConfig: OidcConfig | null;
+  registrationEnabled: boolean;
+  isFirstSetup: boolean;
+  configLoaded: boolean;
+  features: AppConfig['features'];
+  darkMode: boolean;
+  biometricLocked: boolean;
+  biometricBackgroundedAt: number | null;
+  sseRef: EventSource | null;
+
+  setUser: (user: CurrentUser) => void;
+  /** Sign-out: drops caches and queues and every user-bound field; theme and device choices stay. */
+  clearUser: () => void;
+  setWarnedUntil: (value: string | null) => void;
+  setIsOffline: (flag: boolean) => void;
+  setAppConfig: (config: Partial<AppConfig>) => void;
+  initTheme: () => void;
+  toggleTheme: () => void;
+  setBiometricLocked: (flag: boolean) => void;
+  setBiometricBackgroundedAt: (ms: number | null) => void;
+  setSseRef: (connection: EventSource | null) => void;
+}
+
+function initialOidcConfig(): OidcConfig | null {
+  const value = readStoredJson(OIDC_CONFIG_KEY);
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as OidcConfig) : null;
+}
+
+/** One sign-out step: its failure, sync or async, is logged and never stops the others. */
+function cleanUpStep(name: string, step: () => unknown): void {
+  const report = (err: unknown) =>
+    console.warn(`[Session] sign-out step ${name} failed:`, err instanceof Error ? err.message : err);
+  try {
+    const result = step();
+    if (result instanceof Promise) result.catch(report);
+  } catch (err) {
+    report(err);
+  }
+}
+
+export const createSessionSlice: StateCreator<AppStore, [], [], SessionSlice> = (set, get, api) => ({
+  user: null,
+  isAuthenticated: false,
+  isLoading: true,
+  warnedUntil: null,
+  isOffline: false,
+  oidcConfig: initialOidcConfig(),
+  registrationEnabled: false,
+  isFirstSetup: false,
+  configLoaded: false,
+  features: {},
+  darkMode: false,
+  biometricLocked: false,
+  biometricBackgroundedAt: null,
+  sseRef: null,
+
+  setUser: (user) =>
+    set({
+      user,
+      isAuthenticated: true,
+      isLoading: false,
+      isGuest: !!user.isGuest,
+      isSpaceGuest: !!user.isSpaceGuest,
+    }),
+
+  clearUser: () => {
+    cleanUpStep('clearResponseCache', clearResponseCache);
+    cleanUpStep('clearServiceWorkerMediaCache', clearServiceWorkerMediaCache);
+    // The two databases are emptied in the background.
+    cleanUpStep('clearPendingUploads', clearPendingUploads);
+    cleanUpStep('clearMediaCache', clearMediaCache);
+    // A settings upload still waiting would otherwise be sent under the next session.
+    cleanUpStep('cancelSettingsUpload', () => cancelSettingsUpload(api));
+    set({
+      ...userBoundInitialState(),
+      ...settingsSyncInitialState(),
+      user: null,
+      isAuthenticated: false,
+      isLoading: false,
+      warnedUntil: null,
+    });
+  },
+
+  setWarnedUntil: (warnedUntil) => set({ warnedUntil }),
+  setIsOffline: (isOffline) => set({ isOffline }),
+
+  setAppConfig: (config) => {
+    const oidc = config.oidc ?? null;
+    writeStored(OIDC_CONFIG_KEY, JSON.stringify(oidc));
+    setMediaUrl(config.mediaUrl ?? '');
+    set({
+      oidcConfig: oidc,
+      registrationEnabled: !!config.registrationEnabled,
+      isFirstSetup: !!config.isFirstSetup,
+      features: config.features ?? {},
+      configLoaded: true,
+    });
+  },
+
+  initTheme: () => {
+    const dark = storedThemeIsDark();
+    applyRootThemeClass(dark);
+    set({ darkMode: dark });
+    applyStatusBarTheme(dark);
+  },
+
+  toggleTheme: () => {
+    const dark = !get().darkMode;
+    applyRootThemeClass(dark);
+    writeStored(THEME_KEY, dark ? 'dark' : 'light');
+    set({ darkMode: dark });
+    applyStatusBarTheme(dark);
+  },
+
+  setBiometricLocked: (biometricLocked) => set({ biometricLocked }),
+  setBiometricBackgroundedAt: (biometricBackgroundedAt) => set({ biometricBackgroundedAt }),
+  setSseRef: (sseRef) => set({ sseRef }),
+});

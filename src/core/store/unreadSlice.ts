@@ -1,0 +1,91 @@
+import type { StateCreator } from 'zustand';
+import type { MuteMode } from '@/core/api/records';
+import type { AppStore } from './appStore';
+
+/** For channels and spaces an empty mode (null) is stored as an entry, not removed. */
+export type StoredMuteMode = MuteMode | null;
+
+/** Together the `UnreadState`; the counting rules belong to the sidebar. */
+export interface UnreadSlice {
+  channelUnreads: Record<number, number>;
+  mutedChannels: number[];
+  channelMutes: Record<number, StoredMuteMode>;
+  spaceUnreads: Record<number, number>;
+  spaceMentions: Record<number, number>;
+  spaceMutes: Record<number, StoredMuteMode>;
+  /** A DM without entry is not muted. */
+  dmMutes: Record<number, MuteMode>;
+  totalDMUnread: number;
+  missedCallCount: number;
+
+  setChannelUnreads: (map: Record<number, number>) => void;
+  setMutedChannels: (list: number[]) => void;
+  setChannelMutes: (map: Record<number, StoredMuteMode>) => void;
+  setSpaceUnreads: (map: Record<number, number>) => void;
+  setSpaceMentions: (map: Record<number, number>) => void;
+  setSpaceMutes: (map: Record<number, StoredMuteMode>) => void;
+  setDMMutes: (map: Record<number, MuteMode>) => void;
+  setTotalDMUnread: (n: number) => void;
+  setMissedCallCount: (n: number) => void;
+  setChannelUnread: (channelId: number, n: number) => void;
+  setSpaceUnread: (spaceId: number, n: number) => void;
+  setSpaceMention: (spaceId: number, n: number) => void;
+  setChannelMute: (channelId: number, mode: StoredMuteMode) => void;
+  setSpaceMute: (spaceId: number, mode: StoredMuteMode) => void;
+  setDMMute: (dmId: number, mode: MuteMode | null | undefined) => void;
+}
+
+export type UnreadState = Pick<
+  UnreadSlice,
+  | 'channelUnreads'
+  | 'mutedChannels'
+  | 'channelMutes'
+  | 'spaceUnreads'
+  | 'spaceMentions'
+  | 'spaceMutes'
+  | 'dmMutes'
+  | 'totalDMUnread'
+  | 'missedCallCount'
+>;
+
+export function unreadUserState(): UnreadState {
+  return {
+    channelUnreads: {},
+    mutedChannels: [],
+    channelMutes: {},
+    spaceUnreads: {},
+    spaceMentions: {},
+    spaceMutes: {},
+    dmMutes: {},
+    totalDMUnread: 0,
+    missedCallCount: 0,
+  };
+}
+
+export const createUnreadSlice: StateCreator<AppStore, [], [], UnreadSlice> = (set) => ({
+  ...unreadUserState(),
+
+  setChannelUnreads: (channelUnreads) => set({ channelUnreads: { ...channelUnreads } }),
+  setMutedChannels: (mutedChannels) => set({ mutedChannels: [...mutedChannels] }),
+  setChannelMutes: (channelMutes) => set({ channelMutes: { ...channelMutes } }),
+  setSpaceUnreads: (spaceUnreads) => set({ spaceUnreads: { ...spaceUnreads } }),
+  setSpaceMentions: (spaceMentions) => set({ spaceMentions: { ...spaceMentions } }),
+  setSpaceMutes: (spaceMutes) => set({ spaceMutes: { ...spaceMutes } }),
+  setDMMutes: (dmMutes) => set({ dmMutes: { ...dmMutes } }),
+  setTotalDMUnread: (totalDMUnread) => set({ totalDMUnread }),
+  setMissedCallCount: (missedCallCount) => set({ missedCallCount }),
+  setChannelUnread: (channelId, n) =>
+    set((s) => ({ channelUnreads: { ...s.channelUnreads, [channelId]: n } })),
+  setSpaceUnread: (spaceId, n) => set((s) => ({ spaceUnreads: { ...s.spaceUnreads, [spaceId]: n } })),
+  setSpaceMention: (spaceId, n) => set((s) => ({ spaceMentions: { ...s.spaceMentions, [spaceId]: n } })),
+  setChannelMute: (channelId, mode) =>
+    set((s) => ({ channelMutes: { ...s.channelMutes, [channelId]: mode } })),
+  setSpaceMute: (spaceId, mode) => set((s) => ({ spaceMutes: { ...s.spaceMutes, [spaceId]: mode } })),
+  setDMMute: (dmId, mode) =>
+    set((s) => {
+      const dmMutes = { ...s.dmMutes };
+      if (mode) dmMutes[dmId] = mode;
+      else delete dmMutes[dmId];
+      return { dmMutes };
+    }),
+});
