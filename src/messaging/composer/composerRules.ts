@@ -1,0 +1,64 @@
+// What the composer shows around the editor: the write notice and the reply preview.
+
+export interface WriteNoticeInput {
+  warnedUntil: string | null | undefined;
+  /** A host with its own send function (DM, note, thread) is not bound by channel rights. */
+  hasOwnSend: boolean;
+  canWrite: boolean | 0 | 1 | undefined;
+  now?: Date;
+}
+
+export type WriteNotice = { kind: 'warned'; text: string } | { kind: 'no-permission'; text: string } | null;
+
+/** Server times without a zone are UTC. */
+export function readServerTime(value: string): Date {
+  const zoned = /(Z|[+-]\d{2}:?\d{2})$/i.test(value);
+  return new Date(zoned ? value : `${value.replace(' ', 'T')}Z`);
+}
+
+export function formatWarningEnd(date: Date): string {
+  return date.toLocaleString('de-DE', {
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+  });
+}
+
+export function writeNotice({
+  warnedUntil,
+  hasOwnSend,
+  canWrite,
+  now = new Date(),
+}: WriteNoticeInput): WriteNotice {
+  const end = warnedUntil ? readServerTime(warnedUntil) : null;
+  if (end && !Number.isNaN(end.getTime()) && end.getTime() > now.getTime()) {
+    return {
+      kind: 'warned',
+      text: `\u26A0\uFE0F Du bist verwarnt und kannst bis ${formatWarningEnd(end)} keine Nachrichten senden`,
+    };
+  }
+  if (!hasOwnSend && (canWrite === false || canWrite === 0)) {
+    return { kind: 'no-permission', text: 'Du hast keine Schreibberechtigung in diesem Kanal' };
+  }
+  return null;
+}
+
+export interface ReplyTarget {
+  id: number;
+  type?: string | null;
+  content?: string | null;
+  file_name?: string | null;
+  display_name?: string | null;
+  username?: string | null;
+}
+
+export function replyPreview(reply: ReplyTarget): string {
+  if (reply.type === 'gif') return 'GIF';
+  if (reply.type === 'sticker') return 'Sticker';
+  if (reply.content) return reply.content;
+  if (reply.type === 'voice') return 'Sprachnachricht';
+  if (reply.type === 'file') return reply.file_name || 'Datei';
+  return '';
+}

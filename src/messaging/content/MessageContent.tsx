@@ -1,0 +1,147 @@
+// Stored message text as the reader sees it: Markdown (GFM) with the app's own tokens.
+// Message text is untrusted: raw HTML shows as text, unsafe link targets as plain text, and
+// images from other hosts as links, so that no reader's browser loads them unasked.
+import { useMemo, type ComponentProps, type MouseEvent, type ReactNode } from 'react';
+import Markdown, { type Components } from 'react-markdown';
+import remarkBreaks from 'remark-breaks';
+import remarkGfm from 'remark-gfm';
+import { placeSipUserCall } from '@/core/api/rest/sip';
+import { getPhonePlatform, isPhoneShell } from '@/core/platform/phoneShell';
+import { useAppStore } from '@/core/store/appStore';
+import { requestConfirmation } from '@/core/ui/confirmStore';
+import { useToastStore } from '@/core/ui/toastStore';
+import { decorateParagraphText, highlightSearchMatches, type DecorationContext } from './decorateText';
+import { isOwnImageSource, messageUrlTransform } from './messageUrlTransform';
+import { prepareMessageText } from './prepareMessageText';
+
+export interface MessageContentProps {
+  content: string | null | undefined;
+  className?: string;
+  large?: boolean;
+  searchQuery?: string;
+}
+
+/** Asks, then dials: the phone's own dialler in the phone shell, else an outgoing telephone call. */
+export async function callTelephoneNumber(number: string): Promise<void> {
+  const ok = await requestConfirmation({ title: 'Anrufen', message: `${number} anrufen?` });
+  if (!ok) return;
+  if (isPhoneShell()) {
+    window.location.href = `tel:${number}`;
+    return;
+  }
+  const toast = useToastStore.getState();
+  toast.add(`Verbinde mit ${number}...`, 'success');
+  try {
+    const call = await placeSipUserCall({ phoneNumber: number });
+    useAppStore.getState().setPendingOutboundSipCall(call);
+  } catch (err) {
+    toast.add(err instanceof Error && err.message ? err.message : 'Anruf fehlgeschlagen', 'error');
+  }
+}
+
+type AnchorProps = ComponentProps<'a'> & { node?: unknown };
+type ImageProps = ComponentProps<'img'> & { node?: unknown };
+
+function MessageLink({ href, children, node: _node, ...rest }: AnchorProps) {
+  // The URL filter emptied an unsafe target: show the text, never a clickable link.
+  if (!href) return <span>{children}</span>;
+  if (/^tel:/i.test(href)) {
+    const number = href.slice(4);
+    return (
+      <a
+        {...rest}
+        href={href}
+        className="text-indigo-600 underline hover:text-indigo-500 dark:text-indigo-300"
+        onClick={(e: MouseEvent) => {
+          e.preventDefault();
+          void callTelephoneNumber(number);
+        }}
+      >
+        {children}
+      </a>
+    );
+  }
+  return (
+    <a
+      {...rest}
+      href={href}
+      target="_blank"
+      rel="noopener noreferrer"
+      referrerPolicy="no-referrer"
+      className="break-words text-indigo-600 underline hover:text-indigo-500 dark:text-indigo-300"
+    >
+      {children}
+    </a>
+  );
+}
+
+function MessageImage({ src, alt, title, node: _node }: ImageProps) {
+  const source = typeof src === 'string' ? src : '';
+  if (!source) return alt ? <span>{alt}</span> : null;
+  if (isOwnImageSource(source)) {
+    return (
+      <img
+        src={source}
+        alt={alt ?? ''}
+        title={title}
+        loading="lazy"
+        className="max-h-80 max-w-full rounded"
+      />
+    );
+  }
+  return <MessageLink href={source}>{alt || source}</MessageLink>;
+}
+
+function buildComponents(ctx: DecorationContext, searchQuery: string | undefined): Components {
+  const mark = (nodes: ReactNode) => (searchQuery ? highlightSearchMatches(nodes, searchQuery) : nodes);
+  return {
+    a: MessageLink,
+    img: MessageImage,
+    p: ({ children }) => <p className="whitespace-pre-wrap">{mark(decorateParagraphText(children, ctx))}</p>,
+    pre: ({ children }) => (
+      <pre className="my-1 max-w-full overflow-x-auto rounded bg-slate-100 p-2 font-mono text-sm dark:bg-slate-900">
+        {children}
+      </pre>
+    ),
+    code: ({ children, className }) =>
+      className?.startsWith('language-') || String(children).includes('\n') ? (
+        <code className={className}>{children}</code>
+      ) : (
+        <code className="rounded bg-slate-100 px-1 py-0.5 font-mono text-[0.85em] dark:bg-slate-800">
+          {children}
+        </code>
+      ),
+    blockquote: ({ children }) => (
+      <blockquote className="my-1 border-l-4 border-slate-300 pl-3 italic text-slate-500 dark:border-slate-600 dark:text-slate-400">
+        {children}
+      </blockquote>
+    ),
+    strong: ({ children }) => <strong className="font-bold">{children}</strong>,
+    em: ({ children }) => <em className="italic">{children}</em>,
+    del: ({ children }) => <del className="line-through">{children}</del>,
+    ul: ({ children }) => <ul className="list-inside list-disc">{children}</ul>,
+    ol: ({ children }) => <ol className="list-inside list-decimal">{children}</ol>,
+  };
+}
+
+const REMARK_PLUGINS = [remarkGfm, remarkBreaks];
+
+export function MessageContent({ content, className, large, searchQuery }: MessageContentProps) {
+  const viewerUsername = useAppStore((s) => s.user?.username ?? null);
+  const components = useMemo(
+    () => buildComponents({ viewerUsername, large }, searchQuery),
+    [viewerUsername, large, searchQuery],
+  );
+  const prepared = useMemo(() => (content ? prepareMessageText(content) : ''), [content]);
+  if (!content) return null;
+  const noSelect = getPhonePlatform() === 'android';
+  return (
+    <div
+      className={`message-content break-words leading-[1.375] ${noSelect ? 'select-none' : 'select-text'} ${className ?? ''}`}
+    >
+      <Markdown remarkPlugins={REMARK_PLUGINS} urlTransform={messageUrlTransform} components={components}>
+        {prepared}
+      </Markdown>
+    </div>
+  );
+}
