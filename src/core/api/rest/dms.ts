@@ -1,8 +1,7 @@
 // Direct messages, their read state and typing signal, nudges and the call log.
 import type { ApiOk, DMChannel, JsonRecord, Message, MuteMode } from '../records';
-import type { ProgressCallback } from '../upload';
 import { PAGE_SIZE } from './messages';
-import { get, postFile, postVoice, query, seg, send } from './util';
+import { fileSend, get, query, seg, send, voiceSend } from './util';
 
 export type CallFilter = 'all' | 'incoming' | 'outgoing' | 'missed';
 
@@ -57,33 +56,9 @@ export function deleteDMMessage(messageId: number): Promise<ApiOk> {
   return send('DELETE', `/dm/messages/${seg(messageId)}`);
 }
 
-export function uploadDMFile(
-  dmChannelId: number,
-  file: Blob,
-  caption = '',
-  onProgress?: ProgressCallback,
-  signal?: AbortSignal,
-  mediaGroup?: string | null,
-  replyTo?: number | null,
-): Promise<Message> {
-  return postFile(
-    `/dm/${seg(dmChannelId)}/messages/file`,
-    file,
-    caption,
-    onProgress,
-    signal,
-    mediaGroup,
-    replyTo,
-  );
-}
+export const uploadDMFile = fileSend<Message>((id) => `/dm/${seg(id)}/messages/file`);
 
-export function uploadDMVoice(
-  dmChannelId: number,
-  recording: Blob,
-  replyTo?: number | null,
-): Promise<Message> {
-  return postVoice(`/dm/${seg(dmChannelId)}/messages/voice`, recording, replyTo);
-}
+export const uploadDMVoice = voiceSend<Message>((id) => `/dm/${seg(id)}/messages/voice`);
 
 export function addDMReaction(messageId: number, emoji: string): Promise<ApiOk> {
   return send('POST', `/dm/messages/${seg(messageId)}/reactions`, { emoji });

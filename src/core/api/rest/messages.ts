@@ -1,7 +1,6 @@
 // Channel messages with reactions, pins, polls and link previews.
 import type { ApiOk, JsonRecord, Message } from '../records';
-import type { ProgressCallback } from '../upload';
-import { get, postFile, postVoice, query, seg, send } from './util';
+import { fileSend, get, query, seg, send, voiceSend } from './util';
 
 /** Pages hold 50 messages; an older page names the oldest message held as `before`. */
 export const PAGE_SIZE = 50;
@@ -41,29 +40,9 @@ export function purgeChannel(channelId: number): Promise<ApiOk> {
   return send('DELETE', `/messages/channel/${seg(channelId)}/purge`);
 }
 
-export function uploadFile(
-  channelId: number,
-  file: Blob,
-  caption = '',
-  onProgress?: ProgressCallback,
-  signal?: AbortSignal,
-  mediaGroup?: string | null,
-  replyTo?: number | null,
-): Promise<Message> {
-  return postFile(
-    `/messages/channel/${seg(channelId)}/file`,
-    file,
-    caption,
-    onProgress,
-    signal,
-    mediaGroup,
-    replyTo,
-  );
-}
+export const uploadFile = fileSend<Message>((id) => `/messages/channel/${seg(id)}/file`);
 
-export function uploadVoice(channelId: number, recording: Blob, replyTo?: number | null): Promise<Message> {
-  return postVoice(`/messages/channel/${seg(channelId)}/voice`, recording, replyTo);
-}
+export const uploadVoice = voiceSend<Message>((id) => `/messages/channel/${seg(id)}/voice`);
 
 export function getPinnedMessages(channelId: number): Promise<Message[]> {
   return get(`/messages/channel/${seg(channelId)}/pinned`);

@@ -1,8 +1,7 @@
 // Personal note channels; their entries are message records.
 import type { ApiOk, Message, Note } from '../records';
-import type { ProgressCallback } from '../upload';
 import { PAGE_SIZE } from './messages';
-import { get, postFile, postVoice, query, seg, send } from './util';
+import { fileSend, get, query, seg, send, voiceSend } from './util';
 
 export function getNotes(): Promise<Note[]> {
   return get('/notes');
@@ -45,26 +44,6 @@ export function deleteNoteMessage(messageId: number): Promise<ApiOk> {
   return send('DELETE', `/notes/messages/${seg(messageId)}`);
 }
 
-export function uploadNoteFile(
-  noteId: number,
-  file: Blob,
-  caption = '',
-  onProgress?: ProgressCallback,
-  signal?: AbortSignal,
-  mediaGroup?: string | null,
-  replyTo?: number | null,
-): Promise<Message> {
-  return postFile(
-    `/notes/${seg(noteId)}/messages/file`,
-    file,
-    caption,
-    onProgress,
-    signal,
-    mediaGroup,
-    replyTo,
-  );
-}
+export const uploadNoteFile = fileSend<Message>((id) => `/notes/${seg(id)}/messages/file`);
 
-export function uploadNoteVoice(noteId: number, recording: Blob, replyTo?: number | null): Promise<Message> {
-  return postVoice(`/notes/${seg(noteId)}/messages/voice`, recording, replyTo);
-}
+export const uploadNoteVoice = voiceSend<Message>((id) => `/notes/${seg(id)}/messages/voice`);

@@ -1,8 +1,7 @@
 // Threads hang on a root message; DM threads on a DM message.
 import type { Message } from '../records';
-import type { ProgressCallback } from '../upload';
 import { PAGE_SIZE } from './messages';
-import { get, postFile, postVoice, query, seg, send } from './util';
+import { fileSend, get, query, seg, send, voiceSend } from './util';
 
 export function getChannelThreads(channelId: number): Promise<Message[]> {
   return get(`/messages/channel/${seg(channelId)}/threads`);
@@ -21,33 +20,9 @@ export function sendThreadReply(rootId: number, content: string, replyTo?: numbe
   return send('POST', `/messages/${seg(rootId)}/thread`, { content, replyTo });
 }
 
-export function uploadThreadFile(
-  rootId: number,
-  file: Blob,
-  caption = '',
-  onProgress?: ProgressCallback,
-  signal?: AbortSignal,
-  mediaGroup?: string | null,
-  replyTo?: number | null,
-): Promise<Message> {
-  return postFile(
-    `/messages/${seg(rootId)}/thread/file`,
-    file,
-    caption,
-    onProgress,
-    signal,
-    mediaGroup,
-    replyTo,
-  );
-}
+export const uploadThreadFile = fileSend<Message>((id) => `/messages/${seg(id)}/thread/file`);
 
-export function uploadThreadVoice(
-  rootId: number,
-  recording: Blob,
-  replyTo?: number | null,
-): Promise<Message> {
-  return postVoice(`/messages/${seg(rootId)}/thread/voice`, recording, replyTo);
-}
+export const uploadThreadVoice = voiceSend<Message>((id) => `/messages/${seg(id)}/thread/voice`);
 
 export function getDMThreads(dmChannelId: number): Promise<Message[]> {
   return get(`/dm/${seg(dmChannelId)}/threads`);

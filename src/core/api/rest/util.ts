@@ -35,39 +35,46 @@ export function send<T>(
   return apiRequest<T>(path, body === undefined ? { method } : { method, body: JSON.stringify(body) });
 }
 
-/** Posts "file", the caption as "content" when not empty, "replyTo" and "media_group" when given. */
-export function postFile<T>(
-  path: string,
+/**
+ * A file send: conversation id, file, caption (default empty), progress, cancel signal, media
+ * group and reply. Posts "file", the caption as "content" when not empty, "replyTo" and
+ * "media_group" when given.
+ */
+export type FileSend<T> = (
+  id: number,
   file: Blob,
-  caption = '',
+  caption?: string,
   onProgress?: ProgressCallback,
   signal?: AbortSignal,
   mediaGroup?: string | null,
   replyTo?: number | null,
-): Promise<T> {
-  const extra = mediaGroup ? { media_group: mediaGroup } : undefined;
-  return uploadWithProgress<T>(
-    API_BASE + path,
-    'file',
-    file,
-    caption || undefined,
-    onProgress,
-    signal,
-    extra,
-    replyTo,
-  );
+) => Promise<T>;
+
+export function fileSend<T>(path: (id: number) => string): FileSend<T> {
+  return (id, file, caption = '', onProgress, signal, mediaGroup, replyTo) =>
+    uploadWithProgress<T>(
+      API_BASE + path(id),
+      'file',
+      file,
+      caption || undefined,
+      onProgress,
+      signal,
+      mediaGroup ? { media_group: mediaGroup } : undefined,
+      replyTo,
+    );
 }
 
-/** A voice recording goes as "voice.webm"; its answer is used as the server sent it. */
-export function postVoice<T>(path: string, recording: Blob, replyTo?: number | null): Promise<T> {
-  return sendMultipart<T>(
-    'POST',
-    path,
-    [
-      ['voice', { file: recording, fileName: 'voice.webm' }],
-      ['replyTo', replyTo == null ? undefined : String(replyTo)],
-    ],
-    UPLOAD_FAILED,
-    false,
-  );
+/** A voice send: the recording goes as "voice.webm"; its answer is used as the server sent it. */
+export function voiceSend<T>(path: (id: number) => string) {
+  return (id: number, recording: Blob, replyTo?: number | null): Promise<T> =>
+    sendMultipart<T>(
+      'POST',
+      path(id),
+      [
+        ['voice', { file: recording, fileName: 'voice.webm' }],
+        ['replyTo', replyTo == null ? undefined : String(replyTo)],
+      ],
+      UPLOAD_FAILED,
+      false,
+    );
 }
