@@ -4,6 +4,7 @@ import { getCachedMediaBlob, isCacheableMediaUrl, prefetchToMediaCache } from '@
 
 const MAX_RETRIES = 3;
 const RETRY_STEP_MS = 1500;
+const PLACEHOLDER = 'min-h-[90px] min-w-[120px] animate-pulse rounded-lg bg-zinc-200 dark:bg-zinc-700';
 
 export interface CachedImageProps extends Omit<
   ImgHTMLAttributes<HTMLImageElement>,
@@ -129,12 +130,7 @@ export function CachedImage({
   };
 
   if (!shown) {
-    return skeleton ? (
-      <span
-        aria-hidden="true"
-        className="inline-block min-h-[90px] min-w-[120px] animate-pulse rounded-lg bg-zinc-200 dark:bg-zinc-700"
-      />
-    ) : null;
+    return skeleton ? <span aria-hidden="true" className={`inline-block ${PLACEHOLDER}`} /> : null;
   }
 
   const img = (
@@ -155,12 +151,7 @@ export function CachedImage({
   if (!skeleton) return img;
   return (
     <span className="relative inline-block">
-      {!loaded && (
-        <span
-          aria-hidden="true"
-          className="block min-h-[90px] min-w-[120px] animate-pulse rounded-lg bg-zinc-200 dark:bg-zinc-700"
-        />
-      )}
+      {!loaded && <span aria-hidden="true" className={`block ${PLACEHOLDER}`} />}
       {img}
     </span>
   );
