@@ -33,7 +33,7 @@ describe('pageMessages', () => {
 describe('conversation routes', () => {
   let standIn: StandIn;
   let cookie = '';
-  const api = async (method: string, path: string, body?: unknown) => {
+  const api = async (method: string, path: string, body?: object) => {
     const headers = { 'Content-Type': 'application/json', cookie };
     const res = await call(`${standIn.url}/api${path}`, method, headers, body && JSON.stringify(body));
     return { status: res.status, data: JSON.parse(res.text) as never };
@@ -51,6 +51,27 @@ describe('conversation routes', () => {
     cookie = String((res.headers['set-cookie'] as string[])[0]).split(';')[0];
   });
   afterAll(() => standIn.close());
+
+  it('lists the spaces with role, rail folder and the counts of unread messages and mentions', async () => {
+    type Row = {
+      id: number;
+      role: string;
+      group_id: number | null;
+      unread_count: number;
+      mention_count: number;
+    };
+    const before = (await api('GET', '/spaces')).data as Row[];
+    expect(before.find((s) => s.id === 3)).toMatchObject({
+      role: 'member',
+      group_id: 40,
+      unread_count: 1,
+      mention_count: 1,
+    });
+    expect(before.find((s) => s.id === 1)).toMatchObject({ role: 'owner', group_id: null });
+    await api('PUT', '/channels/11/read');
+    const after = (await api('GET', '/spaces')).data as Row[];
+    expect(after.find((s) => s.id === 3)).toMatchObject({ unread_count: 0, mention_count: 0 });
+  });
 
   it('pages a channel by limit and before without gaps or repeats', async () => {
     for (let i = 1; i <= 5; i++) await api('POST', '/messages/channel/6', { content: `Nachricht ${i}` });
