@@ -3,6 +3,12 @@
 
 export interface DesktopShellBridge {
   isElectron?: boolean;
+  // Window buttons of the frameless window (title bar).
+  isMaximized?(): Promise<boolean> | boolean;
+  onMaximizedChange?(handler: (maximized: boolean) => void): (() => void) | void;
+  minimizeWindow?(): void;
+  maximizeWindow?(): void;
+  closeWindow?(): void;
   /** Further members are declared by the modules that use them (window buttons, tray, download, …). */
   [member: string]: unknown;
 }

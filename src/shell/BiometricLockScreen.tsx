@@ -1,0 +1,98 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { getPhonePlugin, isPhoneShell } from '@/core/platform/phoneShell';
+import { useAppStore } from '@/core/store';
+import { buttonClass } from '@/core/ui/buttonStyles';
+import { FingerprintIcon, LockIcon } from '@/core/ui/icons';
+
+export interface BiometricPlugin {
+  authenticate(options: { reason: string }): Promise<{ success: boolean }>;
+}
+
+export const BIOMETRIC_PLUGIN = 'Biometric';
+const UNLOCK_REASON = 'Entsperre Talvano';
+
+/** Asks the phone's biometric check; success is false outside the phone app or on any error. */
+export async function authenticateBiometric(reason: string): Promise<{ success: boolean }> {
+  if (!isPhoneShell()) return { success: false };
+  const plugin = getPhonePlugin<BiometricPlugin>(BIOMETRIC_PLUGIN);
+  if (!plugin || typeof plugin.authenticate !== 'function') return { success: false };
+  try {
+    const result = await plugin.authenticate({ reason });
+    return { success: result?.success === true };
+  } catch {
+    return { success: false };
+  }
+}
+
+/** Covers the phone app while it is locked; the biometric check (or joining a voice room) unlocks. */
+export function BiometricLockScreen() {
+  const locked = useAppStore((s) => s.biometricLocked);
+  const inVoice = useAppStore((s) => s.isInVoiceChannel);
+  const setBiometricLocked = useAppStore((s) => s.setBiometricLocked);
+  const [logoFailed, setLogoFailed] = useState(false);
+  const checking = useRef(false);
+
+  const unlockWithBiometrics = useCallback(async () => {
+    // The system prompt is modal; a second request while one is showing would only fail.
+    if (checking.current) return;
+    checking.current = true;
+    try {
+      const { success } = await authenticateBiometric(UNLOCK_REASON);
+      if (success) setBiometricLocked(false);
+    } finally {
+      checking.current = false;
+    }
+  }, [setBiometricLocked]);
+
+  useEffect(() => {
+    if (locked && inVoice) setBiometricLocked(false);
+  }, [locked, inVoice, setBiometricLocked]);
+
+  useEffect(() => {
+    if (locked && !inVoice) void unlockWithBiometrics();
+  }, [locked, inVoice, unlockWithBiometrics]);
+
+  if (!locked) return null;
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="app-lock-title"
+      className="fixed inset-0 z-[90] flex flex-col items-center justify-center bg-slate-950 px-6 pt-[env(safe-area-inset-top)] pb-[env(safe-area-inset-bottom)] text-slate-100"
+    >
+      <div
+        aria-hidden="true"
+        className="pointer-events-none absolute inset-0 bg-[radial-gradient(ellipse_at_top,rgb(79_70_229/0.22),transparent_60%)]"
+      />
+      <div className="relative flex w-full max-w-xs flex-col items-center text-center">
+        {logoFailed ? (
+          <div className="flex size-16 items-center justify-center rounded-2xl bg-accent text-white shadow-dialog">
+            <LockIcon size={30} />
+          </div>
+        ) : (
+          <img
+            src="/zorvik_logo.png"
+            alt=""
+            width={64}
+            height={64}
+            className="size-16 rounded-2xl shadow-dialog"
+            onError={() => setLogoFailed(true)}
+          />
+        )}
+        <h1 id="app-lock-title" className="mt-5 text-2xl font-semibold tracking-tight">
+          Talvano
+        </h1>
+        <p className="mt-1 text-sm text-slate-400">App ist gesperrt</p>
+        <button
+          type="button"
+          className={buttonClass('primary', 'mt-10 min-h-12 w-full rounded-full text-base')}
+          onClick={() => void unlockWithBiometrics()}
+        >
+          <FingerprintIcon size={22} />
+          Entsperren
+        </button>
+        <p className="mt-3 text-xs text-slate-500">Tippe zum Entsperren</p>
+      </div>
+    </div>
+  );
+}
