@@ -44,7 +44,7 @@ export function registerAccount(r: Router, { hub }: AppDeps): void {
       const text = String(name).trim();
       if (!text || text.length > 64) throw new HttpError(400, 'Anzeigename: 1 bis 64 Zeichen');
       user.display_name = text;
-      hub.emit('member-updated', { userId: user.id, display_name: text });
+      hub.emit('member-updated', { userId: user.id, displayName: text });
     }
     return { success: true };
   });

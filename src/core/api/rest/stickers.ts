@@ -5,7 +5,8 @@ import type { ConversationKind } from './location';
 import { get, query, seg, send, UPLOAD_FAILED } from './util';
 
 export function searchGifs(text: string, page?: number | string): Promise<JsonRecord> {
-  return get(`/tenor/search?q=${encodeURIComponent(text)}${query([['page', page]]).replace('?', '&')}`);
+  const more = page === undefined || page === '' ? '' : `&page=${encodeURIComponent(page)}`;
+  return get(`/tenor/search?q=${encodeURIComponent(text)}${more}`);
 }
 
 export function getTrendingGifs(page?: number | string): Promise<JsonRecord> {
