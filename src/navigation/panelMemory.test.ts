@@ -44,7 +44,11 @@ describe('per-space section and fold memory', () => {
     expect(readSectionOpen(1)).toEqual({ text: true, voice: false, feed: true });
     expect(readSectionOpen(2)).toEqual({ text: true, voice: true, feed: true });
     writeSectionOpen(2, { text: false, voice: true, feed: true });
-    expect(JSON.parse(localStorage.getItem('sectionOpen_2')!)).toEqual({ text: false, voice: true, feed: true });
+    expect(JSON.parse(localStorage.getItem('sectionOpen_2')!)).toEqual({
+      text: false,
+      voice: true,
+      feed: true,
+    });
   });
 
   it('unreadable memory counts as nothing stored', () => {

@@ -1,0 +1,261 @@
+// The open space's channel panel: its head, the three channel sections and the participants of
+// each voice channel. Channel menus, drag ordering, the participant menu and the user panel join
+// here later.
+import type { ReactNode } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { useAppStore } from '@/core/store';
+import { CachedImage } from '@/core/ui/CachedImage';
+import { Badge } from './Badge';
+import {
+  AtBellIcon,
+  BellOffIcon,
+  ChevronDownIcon,
+  HashIcon,
+  HeadphonesOffIcon,
+  LockIcon,
+  MicOffIcon,
+  MonitorIcon,
+  PhoneIcon,
+  RssIcon,
+  SpeakerIcon,
+  VideoIcon,
+} from './icons';
+import type { SectionKind, SectionOpen } from './panelMemory';
+import {
+  byPosition,
+  channelLocked,
+  nameInitial,
+  participantIdentity,
+  type Channel,
+  type VoiceParticipant,
+} from './records';
+import { useSidebarStore } from './sidebarStore';
+import { channelBadgeCount } from './unreadCounting';
+
+export interface ChannelPanelProps {
+  sectionOpen: SectionOpen;
+  collapsedVoiceChannels: Record<number, boolean>;
+  onToggleSection: (kind: SectionKind) => void;
+  onToggleVoiceCollapsed: (channelId: number) => void;
+  isSidebarAdmin: boolean;
+  onNavigateAway: () => void;
+}
+
+const SECTIONS: { kind: SectionKind; label: string }[] = [
+  { kind: 'text', label: 'Textchat' },
+  { kind: 'voice', label: 'Sprachchat' },
+  { kind: 'feed', label: 'Feeds' },
+];
+
+const TYPE_ICON = { text: HashIcon, voice: SpeakerIcon, feed: RssIcon } as const;
+
+export function ChannelPanel(props: ChannelPanelProps) {
+  const { sectionOpen, onToggleSection, isSidebarAdmin } = props;
+  const spaces = useAppStore((s) => s.spaces);
+  const activeSpaceId = useAppStore((s) => s.activeSpaceId);
+  const channels = useAppStore((s) => s.channels) as Channel[];
+  const space = spaces.find((s) => s.id === activeSpaceId);
+
+  return (
+    <div className="flex min-h-0 flex-1 flex-col">
+      <header className="flex h-14 shrink-0 flex-col justify-center border-b border-line px-4">
+        <h2 className="truncate text-[15px] leading-tight font-semibold text-fg" title={space?.name}>
+          {space?.name ?? ''}
+        </h2>
+        {space?.description && (
+          <p className="truncate text-xs text-fg-subtle" title={space.description}>
+            {space.description}
+          </p>
+        )}
+      </header>
+      <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain px-2 pt-3 pb-4">
+        {SECTIONS.map(({ kind, label }) => {
+          const list = byPosition(channels.filter((c) => c.type === kind));
+          if (kind === 'feed' && list.length === 0 && !isSidebarAdmin) return null;
+          const open = sectionOpen[kind];
+          return (
+            <section key={kind} aria-label={label} className="mb-3">
+              <button
+                type="button"
+                aria-expanded={open}
+                onClick={() => onToggleSection(kind)}
+                className="flex w-full items-center gap-1 rounded px-1 py-1 text-[11px] font-semibold tracking-wider text-fg-subtle uppercase transition-colors hover:text-fg"
+              >
+                <ChevronDownIcon size={12} className={`transition-transform ${open ? '' : '-rotate-90'}`} />
+                {label}
+              </button>
+              {open && (
+                <ul className="mt-0.5 flex flex-col gap-px">
+                  {list.map((channel) => (
+                    <li key={channel.id}>
+                      <ChannelEntry channel={channel} {...props} />
+                    </li>
+                  ))}
+                  {list.length === 0 && <li className="px-3 py-1 text-xs text-fg-subtle">Keine Kanäle</li>}
+                </ul>
+              )}
+            </section>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+function ChannelEntry({
+  channel,
+  collapsedVoiceChannels,
+  onToggleVoiceCollapsed,
+  onNavigateAway,
+}: ChannelPanelProps & { channel: Channel }) {
+  const navigate = useNavigate();
+  const path = useLocation().pathname;
+  const activeChannelId = useAppStore((s) => s.activeChannelId);
+  const unread = useAppStore((s) => s.channelUnreads[channel.id]);
+  const mode = useAppStore((s) => s.channelMutes[channel.id]);
+  const live = useSidebarStore((s) => s.liveBroadcastChannelIds.has(channel.id));
+  const participants = useSidebarStore((s) => s.voiceParticipantsByChannel[channel.id]);
+  const isVoice = channel.type === 'voice';
+  const active = channel.id === activeChannelId;
+  // Voice channels never show unread counts or mute marks.
+  const count = isVoice ? 0 : channelBadgeCount(unread, active, mode);
+  const Icon = TYPE_ICON[channel.type] ?? HashIcon;
+  const collapsed = collapsedVoiceChannels[channel.id] === true;
+  const entries = participants ?? [];
+  const to = `/space/${channel.space_id}/${channel.id}`;
+
+  return (
+    <>
+      <div
+        className={`group flex min-h-9 items-center gap-1.5 rounded-control pr-1.5 pl-2 transition-colors ${
+          active ? 'bg-surface-active text-fg' : 'text-fg-muted hover:bg-surface-hover hover:text-fg'
+        }`}
+      >
+        <button
+          type="button"
+          aria-current={active || path === to ? 'page' : undefined}
+          onClick={() => {
+            navigate(to);
+            onNavigateAway();
+          }}
+          className={`flex min-w-0 flex-1 items-center gap-2 py-1.5 text-left text-[14.5px] outline-none focus-visible:underline ${
+            count > 0 ? 'font-semibold text-fg' : mode === 'all' && !isVoice ? 'opacity-60' : ''
+          }`}
+        >
+          <Icon size={17} className="shrink-0 text-fg-subtle" />
+          <span className="min-w-0 truncate" title={channel.name}>
+            {channel.name}
+          </span>
+          {live && (
+            <span className="inline-flex shrink-0 items-center gap-1 rounded bg-danger px-1.5 py-px text-[10px] font-bold text-danger-fg">
+              <span className="size-1.5 animate-pulse rounded-full bg-danger-fg" aria-hidden="true" />
+              LIVE
+            </span>
+          )}
+          {channel.type === 'feed' && (
+            <span className="shrink-0 rounded bg-accent-soft px-1.5 py-px text-[10px] font-bold text-accent-text">
+              FEED
+            </span>
+          )}
+          {channelLocked(channel) && (
+            <Mark label="Eingeschränkt">
+              <LockIcon size={13} className="shrink-0" />
+            </Mark>
+          )}
+          {!isVoice && mode === 'all' && (
+            <Mark label="Stummgeschaltet">
+              <BellOffIcon size={13} className="shrink-0" />
+            </Mark>
+          )}
+          {!isVoice && mode === 'mentions' && (
+            <Mark label="Nur Erwähnungen">
+              <AtBellIcon size={13} className="shrink-0 text-presence-away" />
+            </Mark>
+          )}
+        </button>
+        {isVoice && entries.length > 0 && (
+          <button
+            type="button"
+            aria-expanded={!collapsed}
+            aria-label={`${entries.length} im Kanal ${collapsed ? 'anzeigen' : 'einklappen'}`}
+            onClick={() => onToggleVoiceCollapsed(channel.id)}
+            className="inline-flex shrink-0 items-center gap-0.5 rounded-full bg-surface-sunken px-1.5 py-0.5 text-[11px] font-semibold text-fg-muted hover:text-fg"
+          >
+            <ChevronDownIcon size={11} className={`transition-transform ${collapsed ? '-rotate-90' : ''}`} />
+            {entries.length}
+          </button>
+        )}
+        {count > 0 && <Badge count={count} />}
+      </div>
+      {isVoice && !collapsed && entries.length > 0 && (
+        <ul aria-label={`Im Kanal ${channel.name}`} className="mt-px mb-1 ml-7 flex flex-col gap-px">
+          {entries.map((p) => (
+            <ParticipantLine key={participantIdentity(p)} participant={p} />
+          ))}
+        </ul>
+      )}
+    </>
+  );
+}
+
+function ParticipantLine({ participant: p }: { participant: VoiceParticipant }) {
+  const name = p.displayName || p.username;
+  const ring = typeof p.ring_color === 'string' && p.ring_color ? p.ring_color : null;
+  return (
+    <li className="flex min-h-7 items-center gap-2 rounded-control px-1.5 py-0.5 text-[13px] text-fg-muted">
+      <span
+        className="flex size-6 shrink-0 items-center justify-center overflow-hidden rounded-full bg-accent-soft text-[11px] font-semibold text-accent-text"
+        style={ring ? { boxShadow: `0 0 0 2px ${ring}` } : undefined}
+      >
+        {p.avatar ? (
+          <CachedImage src={p.avatar} alt="" className="size-full object-cover" />
+        ) : (
+          nameInitial(name)
+        )}
+      </span>
+      <span className="min-w-0 flex-1 truncate" title={name}>
+        {name}
+      </span>
+      <span className="flex shrink-0 items-center gap-1 text-fg-subtle">
+        {p.deviceType === 'mobile' && (
+          <Mark label="Mobil">
+            <PhoneIcon size={13} />
+          </Mark>
+        )}
+        {p.isBroadcasting && (
+          <span role="img" aria-label="Überträgt" className="size-2 rounded-full bg-danger" />
+        )}
+        {p.hasScreen && (
+          <Mark label="Bildschirm geteilt">
+            <MonitorIcon size={13} />
+          </Mark>
+        )}
+        {p.hasCam && (
+          <Mark label="Kamera an">
+            <VideoIcon size={13} />
+          </Mark>
+        )}
+        {p.isDeafened ? (
+          <Mark label="Ton aus">
+            <HeadphonesOffIcon size={13} className="text-danger" />
+          </Mark>
+        ) : (
+          p.isMuted && (
+            <Mark label="Stumm">
+              <MicOffIcon size={13} className="text-danger" />
+            </Mark>
+          )
+        )}
+      </span>
+    </li>
+  );
+}
+
+/** A state mark that screen readers announce by its label. */
+function Mark({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <span role="img" aria-label={label} className="inline-flex shrink-0">
+      {children}
+    </span>
+  );
+}

@@ -1,0 +1,48 @@
+// Lifecycle of the sidebar: the loads at mount, the participant and broadcast polls of the open
+// space, reloads on becoming visible and after a reconnect, and the server-event handlers.
+import { useEffect } from 'react';
+import { useServerEvent, useServerReconnect } from '@/core/events/useServerEvent';
+import { useAppStore } from '@/core/store';
+import { handleSidebarSseEvent, SIDEBAR_EVENT_NAMES } from './sidebarEvents';
+import {
+  loadActiveBroadcasts,
+  loadDMUnreadTotal,
+  loadFriendRequests,
+  loadPendingInvites,
+  loadVoiceParticipants,
+  refreshSidebarAfterReconnect,
+  VOICE_POLL_INTERVAL_MS,
+} from './sidebarLoads';
+
+function loadVoiceState() {
+  void loadVoiceParticipants();
+  void loadActiveBroadcasts();
+}
+
+export function useSidebarFrame(): void {
+  const activeSpaceId = useAppStore((s) => s.activeSpaceId);
+
+  useEffect(() => {
+    void loadFriendRequests();
+    void loadDMUnreadTotal();
+    void loadPendingInvites();
+  }, []);
+
+  useEffect(() => {
+    if (activeSpaceId === null) return;
+    loadVoiceState();
+    const timer = setInterval(loadVoiceState, VOICE_POLL_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [activeSpaceId]);
+
+  useEffect(() => {
+    const onVisibility = () => {
+      if (document.visibilityState === 'visible') loadVoiceState();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }, []);
+
+  useServerEvent(SIDEBAR_EVENT_NAMES, handleSidebarSseEvent);
+  useServerReconnect(() => void refreshSidebarAfterReconnect());
+}
