@@ -1,0 +1,1 @@
+export { ChannelMessageView } from './ChannelMessageView';
