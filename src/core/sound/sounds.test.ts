@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AudioSettings } from '@/core/store/audioSettings';
 import { JOIN_SOUND as J, LEAVE_SOUND as L, MESSAGE_SOUND as M } from './sounds';
 
 // Every test loads the module afresh: players, last starts and the unlock live for the page.
@@ -101,7 +102,10 @@ describe('sound switches', () => {
     [{ soundMessage: false }, [J, L]],
     [{ soundVoice: undefined, soundMessage: undefined }, [J, L, M]],
   ])('with %o plays %o', (switches, expected) => {
-    store.useAppStore.setState((s) => ({ audioSettings: { ...s.audioSettings, ...switches } }));
+    // A missing switch (a record of an older build) counts as on.
+    store.useAppStore.setState((s) => ({
+      audioSettings: { ...s.audioSettings, ...switches } as AudioSettings,
+    }));
     sounds.playJoinSound();
     sounds.playLeaveSound();
     sounds.playMessageSound();
