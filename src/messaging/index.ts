@@ -1,1 +1,2 @@
 export { ChannelMessageView } from './ChannelMessageView';
+export { ThreadPanel } from './ThreadPanel';

@@ -1,0 +1,11 @@
+// The server administration console of "/admin".
+import { PagePlaceholder } from '@/shell/layout/PagePlaceholder';
+
+export function AdminConsole() {
+  return (
+    <PagePlaceholder
+      title="Administration"
+      text="Hier verwaltest du Nutzer, Spaces, Meldungen und die Einstellungen des Servers."
+    />
+  );
+}

@@ -1,0 +1,1 @@
+export { DeveloperPortal } from './DeveloperPortal';

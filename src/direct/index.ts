@@ -1,0 +1,2 @@
+export { DMHome } from './DMHome';
+export { DMChatView } from './DMChatView';

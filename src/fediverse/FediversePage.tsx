@@ -1,0 +1,11 @@
+// The Fediverse screen of "/fediverse".
+import { PagePlaceholder } from '@/shell/layout/PagePlaceholder';
+
+export function FediversePage() {
+  return (
+    <PagePlaceholder
+      title="Fediverse"
+      text="Deine Timeline aus dem Fediverse: Beiträge lesen, folgen und selbst veröffentlichen."
+    />
+  );
+}

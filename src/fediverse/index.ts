@@ -1,0 +1,1 @@
+export { FediversePage } from './FediversePage';

@@ -1,0 +1,124 @@
+// The one screen behind every signed-in route: sidebar, header and call bars, the chosen content,
+// the member sidebar and the thread panel. The voice room stays mounted (hidden when not in view)
+// for as long as a media room is open or about to open, so navigation never ends a call.
+import { lazy, Suspense, type ReactNode } from 'react';
+import { useLocation } from 'react-router';
+import { useShallow } from 'zustand/react/shallow';
+import { useAppStore } from '@/core/store';
+import { DMHome } from '@/direct';
+import { ChannelMessageView, ThreadPanel } from '@/messaging';
+import { NavigationSidebar } from '@/navigation';
+import { VoiceRoom } from '@/voice';
+import { chooseContent, layoutView } from './layout/addressSync';
+import { CallHeaders } from './layout/CallHeaders';
+import { ChannelHeader } from './layout/ChannelHeader';
+import { GuestBanner } from './layout/GuestBanner';
+import { MembersSidebar } from './layout/MembersSidebar';
+import { SpaceOverview } from './layout/SpaceOverview';
+import { useAddressSync } from './layout/useAddressSync';
+import { useCallViews } from './layout/useCallViews';
+import { useNativeBack } from './layout/useNativeBack';
+import { WelcomeScreen } from './layout/WelcomeScreen';
+import { useSpaceLoaders } from './loading/useSpaceLoaders';
+
+// Pages few users open first load on demand, so the first screen stays small.
+const AdminConsole = lazy(() => import('@/admin').then((m) => ({ default: m.AdminConsole })));
+const DeveloperPortal = lazy(() => import('@/admin/developer').then((m) => ({ default: m.DeveloperPortal })));
+const FediversePage = lazy(() => import('@/fediverse').then((m) => ({ default: m.FediversePage })));
+
+function PageFallback() {
+  return (
+    <div className="flex h-full items-center justify-center" role="status" aria-label="Wird geladen">
+      <span className="size-6 animate-spin rounded-full border-2 border-line-strong border-t-accent" />
+    </div>
+  );
+}
+
+function Content() {
+  const place = useAppStore(
+    useShallow((s) => ({
+      activeSpaceId: s.activeSpaceId,
+      activeChannelId: s.activeChannelId,
+      activeChannelType: s.activeChannelType,
+    })),
+  );
+  const content = chooseContent(place);
+  switch (content) {
+    case 'admin':
+      return <AdminConsole />;
+    case 'developer':
+      return <DeveloperPortal />;
+    case 'channel':
+      return <ChannelMessageView />;
+    case 'overview':
+      return <SpaceOverview key={place.activeSpaceId} />;
+    default:
+      return <WelcomeScreen />;
+  }
+}
+
+function Pane({ children }: { children: ReactNode }) {
+  return (
+    <div className="relative flex min-h-0 min-w-0 flex-1 flex-col">
+      <Suspense fallback={<PageFallback />}>{children}</Suspense>
+    </div>
+  );
+}
+
+export function MainLayout() {
+  const path = useLocation().pathname;
+  useAddressSync();
+  useSpaceLoaders();
+  useNativeBack();
+  const calls = useAppStore(
+    useShallow((s) => ({
+      activeChannelType: s.activeChannelType,
+      isInVoiceChannel: s.isInVoiceChannel,
+      isDMCall: s.isDMCall,
+      isSipUserCall: s.isSipUserCall,
+      pendingDMCall: s.pendingDMCall,
+      pendingSipCall: s.pendingSipCall,
+      pendingOutboundSipCall: s.pendingOutboundSipCall,
+    })),
+  );
+  const { dmCallViewShown, sipCallExpanded } = useCallViews(path);
+  const view = layoutView(path, calls, dmCallViewShown, sipCallExpanded);
+
+  return (
+    <div className="flex h-dvh w-full overflow-hidden bg-app text-fg">
+      <NavigationSidebar />
+      <div className="flex min-w-0 flex-1 flex-col">
+        <GuestBanner />
+        <CallHeaders
+          onDMPath={view.region === 'dm'}
+          dmCallViewShown={dmCallViewShown}
+          sipCallExpanded={sipCallExpanded}
+        />
+        {view.showChannelHeader ? <ChannelHeader /> : null}
+        <div className="flex min-h-0 flex-1">
+          {view.voiceRoomMounted ? (
+            <div className={view.voiceRoomInView ? 'flex min-h-0 min-w-0 flex-1 flex-col' : 'hidden'}>
+              <VoiceRoom sipCallExpanded={sipCallExpanded} />
+            </div>
+          ) : null}
+          {view.voiceRoomInView ? null : view.region === 'fediverse' ? (
+            <Pane>
+              <FediversePage />
+            </Pane>
+          ) : view.region === 'dm' ? (
+            <Pane>
+              <DMHome />
+            </Pane>
+          ) : (
+            <Pane>
+              <Content />
+            </Pane>
+          )}
+          {view.region === 'dm' && !view.voiceRoomInView ? <ThreadPanel /> : null}
+          {view.showMembersSidebar ? <MembersSidebar /> : null}
+          {view.region === 'other' ? <ThreadPanel /> : null}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,1 @@
+export { VoiceRoom, type VoiceRoomProps } from './VoiceRoom';
