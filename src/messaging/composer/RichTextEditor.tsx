@@ -52,6 +52,22 @@ function clipboardHasImage(event: ClipboardEvent): boolean {
   return Array.from(items).some((item) => item.type.startsWith('image/'));
 }
 
+/**
+ * Markdown parsed for insertion at the caret: a single paragraph goes in as inline content, so
+ * the text joins the paragraph instead of splitting it.
+ */
+export function insertMarkdown(editor: Editor, markdown: string): void {
+  const manager = editor.markdown;
+  if (!manager) {
+    editor.commands.insertContent(markdown);
+    return;
+  }
+  const doc = manager.parse(markdown);
+  const blocks = doc.content ?? [];
+  const only = blocks.length === 1 ? blocks[0] : null;
+  editor.commands.insertContent(only?.type === 'paragraph' ? (only.content ?? []) : blocks);
+}
+
 function sendOnEnterSetting(): boolean {
   return useAppStore.getState().audioSettings?.sendOnEnter === true;
 }
@@ -123,7 +139,7 @@ export function RichTextEditor(props: RichTextEditorProps) {
         const target = editorRef.current;
         if (!target?.markdown) return false;
         event.preventDefault();
-        target.commands.insertContent(text, { contentType: 'markdown' });
+        insertMarkdown(target, text);
         return true;
       },
       clipboardTextSerializer: (slice: Slice) => {
@@ -180,8 +196,7 @@ export function RichTextEditor(props: RichTextEditorProps) {
         if (editor && !editor.isDestroyed) editor.commands.setContent(content, { contentType: 'markdown' });
       },
       insertContent: (content) => {
-        if (editor && !editor.isDestroyed)
-          editor.commands.insertContent(content, { contentType: 'markdown' });
+        if (editor && !editor.isDestroyed) insertMarkdown(editor, content);
       },
       insertCustomEmoji: (emojiId, name) => {
         if (editor && !editor.isDestroyed)

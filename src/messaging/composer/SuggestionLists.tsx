@@ -88,7 +88,12 @@ export function EmojiSuggestionList({ entries, selected, onPick }: ListProps<Emo
           onClick={() => onPick(i)}
         >
           {entry.kind === 'custom' ? (
-            <img src={resolveUrl(entry.url)} alt="" className="h-5 w-5 shrink-0 object-contain" />
+            <img
+              src={resolveUrl(entry.url)}
+              alt=""
+              aria-hidden="true"
+              className="h-5 w-5 shrink-0 object-contain"
+            />
           ) : (
             <span aria-hidden="true" className="w-5 shrink-0 text-center text-lg leading-none">
               {entry.native}

@@ -52,11 +52,21 @@ export const EMOTICON_REPLACEMENTS: Readonly<Record<string, string>> = {
   ':x:': '\u274C',
 };
 
+// The editor's Markdown writes "<", ">" and "*" escaped; those forms stand for the same faces.
+const MARKDOWN_FORMS: Record<string, string> = {
+  '&lt;3': '<3',
+  '&lt;/3': '</3',
+  '&gt;:(': '>:(',
+  '&gt;:-(': '>:-(',
+  ':\\*': ':*',
+  ':-\\*': ':-*',
+};
+
 const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 // Longest first, so ">:(" wins over ":(" at the same place.
 const EMOTICON_PATTERN = new RegExp(
-  `(?<=^|\\s)(?:${Object.keys(EMOTICON_REPLACEMENTS)
+  `(?<=^|\\s)(?:${[...Object.keys(EMOTICON_REPLACEMENTS), ...Object.keys(MARKDOWN_FORMS)]
     .sort((a, b) => b.length - a.length)
     .map(escapeRegExp)
     .join('|')})(?=\\s|$)`,
@@ -65,5 +75,5 @@ const EMOTICON_PATTERN = new RegExp(
 
 /** Replaces every emoticon that stands alone between whitespace (or the text's ends). */
 export function replaceEmoticons(text: string): string {
-  return text.replace(EMOTICON_PATTERN, (emo) => EMOTICON_REPLACEMENTS[emo]);
+  return text.replace(EMOTICON_PATTERN, (emo) => EMOTICON_REPLACEMENTS[MARKDOWN_FORMS[emo] ?? emo]);
 }

@@ -102,7 +102,14 @@ function decorateString(text: string, ctx: DecorationContext, key: string): Reac
 
 /** Decorates only the direct text children of a paragraph; elements stay as they are. */
 export function decorateParagraphText(children: ReactNode, ctx: DecorationContext): ReactNode[] {
-  return Children.toArray(children).flatMap((child, i) =>
+  // Neighbouring text pieces (raw HTML arrives as its own piece) are read as one text.
+  const merged: ReactNode[] = [];
+  for (const child of Children.toArray(children)) {
+    const prev = merged.length - 1;
+    if (typeof child === 'string' && typeof merged[prev] === 'string') merged[prev] += child;
+    else merged.push(child);
+  }
+  return merged.flatMap((child, i) =>
     typeof child === 'string' ? decorateString(child, ctx, `d${i}`) : [child],
   );
 }

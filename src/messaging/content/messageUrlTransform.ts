@@ -13,10 +13,7 @@ export function messageUrlTransform(url: string): string {
   const colon = value.indexOf(':');
   // No scheme at all: a path, query or fragment of the app itself.
   const firstDelimiter = value.search(/[/?#]/);
-  if (colon === -1 || (firstDelimiter !== -1 && firstDelimiter < colon)) {
-    // Control characters make browsers read schemes that the check above did not see.
-    return /[\u0000-\u001F\u007F]/.test(value) ? '' : value;
-  }
+  if (colon === -1 || (firstDelimiter !== -1 && firstDelimiter < colon)) return value;
   return SAFE_SCHEME.test(value) ? value : '';
 }
 

@@ -1,0 +1,259 @@
+import type { Editor } from '@tiptap/core';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CurrentUser, Message } from '@/core/api/records';
+import { ApiError, MESSAGE_QUEUE_KEY, setNetworkOffline } from '@/core/api/request';
+import { useAppStore } from '@/core/store/appStore';
+import { useToastStore } from '@/core/ui/toastStore';
+import { MessageComposer, type MessageComposerProps } from './MessageComposer';
+import { OFFLINE_MESSAGE_QUEUED, OPTIMISTIC_MESSAGE_FAILED, type OptimisticMessage } from './sendText';
+
+const sendMessage = vi.hoisted(() => vi.fn());
+vi.mock('@/core/api/rest/messages', () => ({ sendMessage }));
+
+const me = {
+  id: 1,
+  username: 'alice',
+  displayName: 'Alice Adler',
+  avatar: '/api/avatars/1.svg',
+} as CurrentUser;
+
+let events: { name: string; detail: unknown }[] = [];
+const record = (name: string) => (e: Event) => events.push({ name, detail: (e as CustomEvent).detail });
+const onQueued = record(OFFLINE_MESSAGE_QUEUED);
+const onFailed = record(OPTIMISTIC_MESSAGE_FAILED);
+
+beforeEach(() => {
+  events = [];
+  window.addEventListener(OFFLINE_MESSAGE_QUEUED, onQueued);
+  window.addEventListener(OPTIMISTIC_MESSAGE_FAILED, onFailed);
+  sendMessage.mockReset();
+  useAppStore.setState({
+    user: me,
+    members: [],
+    warnedUntil: null,
+    channelPermissions: { can_read: true, can_write: true, can_manage: false },
+  });
+  useToastStore.setState({ toasts: [] });
+  setNetworkOffline(false);
+});
+afterEach(() => {
+  window.removeEventListener(OFFLINE_MESSAGE_QUEUED, onQueued);
+  window.removeEventListener(OPTIMISTIC_MESSAGE_FAILED, onFailed);
+  cleanup();
+  setNetworkOffline(false);
+});
+
+function mount(props: Partial<MessageComposerProps> = {}) {
+  render(<MessageComposer channelId={5} {...props} />);
+  const dom = document.querySelector('.ProseMirror') as HTMLElement & { editor: Editor };
+  return { dom, editor: dom.editor };
+}
+
+const pressEnter = (dom: HTMLElement) => fireEvent.keyDown(dom, { key: 'Enter' });
+const queued = () => JSON.parse(localStorage.getItem(MESSAGE_QUEUE_KEY) ?? '[]');
+const flush = () => act(async () => {});
+const storedMessage = (content: string) => ({ id: 900, content }) as Message;
+
+describe('sending a text', () => {
+  it('online: one pending copy at once, then the request; the editor is empty before it answers', async () => {
+    let answer!: (m: Message) => void;
+    sendMessage.mockReturnValue(new Promise<Message>((r) => (answer = r)));
+    const onSent = vi.fn();
+    const { dom, editor } = mount({ onSent, replyTo: { id: 77, username: 'bob', content: 'Frage' } });
+    act(() => void editor.commands.insertContent('Hallo :)'));
+    act(() => pressEnter(dom));
+
+    expect(events).toHaveLength(1);
+    const pending = events[0].detail as OptimisticMessage;
+    expect(pending).toMatchObject({
+      tempId: expect.stringMatching(/^[0-9a-f-]{36}$/),
+      channel_id: 5,
+      content: 'Hallo \u{1F60A}',
+      user_id: 1,
+      username: 'alice',
+      display_name: 'Alice Adler',
+      type: 'text',
+      reply_to: 77,
+      _pending: true,
+    });
+    expect(pending.id).toBe(`pending-${pending.tempId}`);
+    expect(pending).not.toHaveProperty('dm_channel_id');
+    expect(pending.created_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(sendMessage).toHaveBeenCalledWith(5, 'Hallo \u{1F60A}', 77);
+    expect(editor.isEmpty).toBe(true);
+    expect(onSent).toHaveBeenCalledTimes(1);
+    expect(queued()).toEqual([]);
+    await act(async () => answer(storedMessage('Hallo \u{1F60A}')));
+    expect(events).toHaveLength(1);
+  });
+
+  it('leaves the reply id out of the request when there is none', async () => {
+    sendMessage.mockResolvedValue(storedMessage('x'));
+    const { dom, editor } = mount();
+    act(() => void editor.commands.insertContent('ohne Antwort'));
+    act(() => pressEnter(dom));
+    expect(sendMessage.mock.calls[0]).toEqual([5, 'ohne Antwort']);
+    await flush();
+  });
+
+  it('sends nothing for a text of blanks only', () => {
+    const { dom, editor } = mount();
+    act(() => void editor.commands.insertContent('   '));
+    act(() => pressEnter(dom));
+    expect(events).toEqual([]);
+    expect(sendMessage).not.toHaveBeenCalled();
+  });
+
+  it('offline: one queue entry and one pending copy with the same temporary id, and no request', () => {
+    setNetworkOffline(true);
+    const { dom, editor } = mount();
+    act(() => void editor.commands.insertContent('später'));
+    act(() => pressEnter(dom));
+    const entries = queued();
+    expect(entries).toHaveLength(1);
+    expect(entries[0]).toMatchObject({
+      type: 'channel',
+      kind: 'channel',
+      channelId: 5,
+      content: 'später',
+      replyTo: null,
+    });
+    expect(events).toHaveLength(1);
+    expect((events[0].detail as OptimisticMessage).tempId).toBe(entries[0].tempId);
+    expect(sendMessage).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Partial<MessageComposerProps>, object]>([
+    ['a DM', { onSendMessage: vi.fn() }, { type: 'dm', kind: 'dm', channelId: 5 }],
+    [
+      'a note',
+      { onSendMessage: vi.fn(), channelType: 'note' },
+      { type: 'channel', kind: 'note', channelId: 5 },
+    ],
+    [
+      'a thread',
+      { onSendMessage: vi.fn(), offlineConversation: { kind: 'thread', threadRootId: 40 } },
+      { type: 'channel', kind: 'thread', channelId: 5, threadRootId: 40 },
+    ],
+  ])('an offline text of %s is queued for that kind of conversation', (_label, props, entry) => {
+    setNetworkOffline(true);
+    const { dom, editor } = mount(props);
+    act(() => void editor.commands.insertContent('offline'));
+    act(() => pressEnter(dom));
+    expect(queued()).toEqual([expect.objectContaining(entry)]);
+    expect(events[0].detail).toMatchObject({ dm_channel_id: 5 });
+  });
+
+  it('a failed send shows the server text, withdraws the pending copy and puts the text back at the caret', async () => {
+    let fail!: (e: Error) => void;
+    sendMessage.mockReturnValue(new Promise((_r, reject) => (fail = reject)));
+    const { dom, editor } = mount();
+    act(() => void editor.commands.insertContent('Wichtig'));
+    act(() => pressEnter(dom));
+    act(() => void editor.commands.insertContent('neu '));
+    await act(async () => fail(new ApiError('Nachricht zu lang', { status: 500 })));
+
+    const tempId = (events[0].detail as OptimisticMessage).tempId;
+    expect(events[1]).toEqual({ name: OPTIMISTIC_MESSAGE_FAILED, detail: { tempId } });
+    expect(useToastStore.getState().toasts).toEqual([
+      expect.objectContaining({ message: 'Nachricht zu lang', type: 'error' }),
+    ]);
+    expect(editor.getText()).toBe('neu Wichtig');
+  });
+
+  it('a text the offline queue cannot store is reported and put back, and nothing stays pending', () => {
+    setNetworkOffline(true);
+    const setItem = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('voll', 'QuotaExceededError');
+    });
+    const { dom, editor } = mount();
+    act(() => void editor.commands.insertContent('verloren?'));
+    act(() => pressEnter(dom));
+    setItem.mockRestore();
+    expect(events).toEqual([]);
+    expect(useToastStore.getState().toasts[0]).toMatchObject({ type: 'error' });
+    expect(editor.getText()).toBe('verloren?');
+  });
+
+  it('the send button sends like Enter', async () => {
+    sendMessage.mockResolvedValue(storedMessage('Knopf'));
+    const { editor } = mount();
+    act(() => void editor.commands.insertContent('Knopf'));
+    fireEvent.click(screen.getByRole('button', { name: 'Senden' }));
+    expect(sendMessage).toHaveBeenCalledWith(5, 'Knopf');
+    await flush();
+  });
+});
+
+describe('typing notices', () => {
+  it('announce typing on input and end it at the send', async () => {
+    const onTyping = vi.fn();
+    const onSendMessage = vi.fn().mockResolvedValue(storedMessage('x'));
+    const { dom, editor } = mount({ onTyping, onSendMessage });
+    act(() => void editor.commands.insertContent('tipp'));
+    expect(onTyping.mock.calls).toEqual([[true]]);
+    act(() => pressEnter(dom));
+    expect(onTyping.mock.calls).toEqual([[true], [false]]);
+    await flush();
+    // Emptying the editor at the send does not count as typing again.
+    expect(onTyping.mock.calls).toEqual([[true], [false]]);
+  });
+});
+
+describe('who may write', () => {
+  const future = new Date(Date.now() + 3_600_000);
+
+  it.each<[string, object, Partial<MessageComposerProps>, RegExp | null]>([
+    [
+      'a warned user in a channel',
+      { warnedUntil: future.toISOString() },
+      {},
+      /^\u26A0\uFE0F Du bist verwarnt und kannst bis \d\d\.\d\d\.\d{4}, \d\d:\d\d keine Nachrichten senden$/,
+    ],
+    [
+      'a warned user in a DM',
+      { warnedUntil: future.toISOString() },
+      { onSendMessage: vi.fn() },
+      /Du bist verwarnt/,
+    ],
+    [
+      'a channel without the write right',
+      { channelPermissions: { can_read: true, can_write: false, can_manage: false } },
+      {},
+      /^Du hast keine Schreibberechtigung in diesem Kanal$/,
+    ],
+    [
+      'a DM under a channel without the write right',
+      { channelPermissions: { can_read: true, can_write: 0, can_manage: false } },
+      { onSendMessage: vi.fn() },
+      null,
+    ],
+    ['a warning that has ended', { warnedUntil: '2020-01-01 10:00:00' }, {}, null],
+  ])('%s', (_label, state, props, notice) => {
+    useAppStore.setState(state);
+    render(<MessageComposer channelId={5} {...props} />);
+    if (notice) {
+      expect(screen.getByRole('status').textContent).toMatch(notice);
+      expect(document.querySelector('.ProseMirror')).toBeNull();
+    } else {
+      expect(screen.queryByRole('status')).toBeNull();
+      expect(document.querySelector('.ProseMirror')).not.toBeNull();
+    }
+  });
+});
+
+describe('reply bar', () => {
+  it.each([
+    [{ id: 1, type: 'gif', content: '{"url":"x"}', display_name: 'Bob' }, 'GIF'],
+    [{ id: 1, type: 'voice', content: '', username: 'bob' }, 'Sprachnachricht'],
+    [{ id: 1, type: 'file', content: '', file_name: 'plan.pdf', username: 'bob' }, 'plan.pdf'],
+    [{ id: 1, type: 'text', content: 'Worum geht es?', username: 'bob' }, 'Worum geht es?'],
+  ])('previews %o as "%s" and closes through its button', (replyTo, preview) => {
+    const onCancelReply = vi.fn();
+    render(<MessageComposer channelId={5} replyTo={replyTo} onCancelReply={onCancelReply} />);
+    expect(screen.getByText(/^Antwort an/).textContent).toContain(preview);
+    fireEvent.click(screen.getByRole('button', { name: 'Antwort abbrechen' }));
+    expect(onCancelReply).toHaveBeenCalled();
+  });
+});
