@@ -1,0 +1,228 @@
+import { describe, expect, it } from 'vitest';
+import type { ChatMessage } from './chatMessage';
+import {
+  applyServerEvent,
+  buildRows,
+  prependPage,
+  readersByMessage,
+  shownList,
+  type EventContext,
+} from './messageList';
+
+// Server form: UTC without zone.
+const utc = (d: Date) => d.toISOString().slice(0, 19).replace('T', ' ');
+const NOW = new Date(2027, 4, 12, 15, 0, 0);
+const at = (daysAgo: number, h: number, m = 0) =>
+  utc(new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate() - daysAgo, h, m));
+
+let nextId = 1;
+function msg(over: Partial<ChatMessage> = {}): ChatMessage {
+  return {
+    id: nextId++,
+    channel_id: 5,
+    user_id: 1,
+    username: 'alice',
+    display_name: 'Alice',
+    avatar: null,
+    type: 'text',
+    content: 'hallo',
+    created_at: at(0, 10),
+    ...over,
+  };
+}
+
+describe('rows: headers, albums and day separators', () => {
+  it.each([
+    ['first entry', [msg()], [true]],
+    ['same author within five minutes', [msg(), msg({ created_at: at(0, 10, 4) })], [true, false]],
+    ['same author after more than five minutes', [msg(), msg({ created_at: at(0, 10, 6) })], [true, true]],
+    ['author compared as text', [msg(), msg({ user_id: '1' })], [true, false]],
+    ['other author', [msg(), msg({ user_id: 2 })], [true, true]],
+    [
+      'a pending entry never starts a header by time',
+      [
+        msg(),
+        msg({ _pending: true, tempId: 't', created_at: new Date(NOW.getTime() + 3600_000).toISOString() }),
+      ],
+      [true, false],
+    ],
+  ])('%s', (_name, list, headers) => {
+    expect(buildRows(list, NOW).map((r) => r.showHeader)).toEqual(headers);
+  });
+
+  it('labels days as today, yesterday and German dates, once per day', () => {
+    const list = [
+      msg({ created_at: at(400, 9) }),
+      msg({ created_at: at(2, 9) }),
+      msg({ created_at: at(2, 9, 1) }),
+      msg({ created_at: at(1, 23, 30) }),
+      msg({ created_at: at(0, 0, 10) }),
+    ];
+    const days = buildRows(list, NOW).map((r) => r.day);
+    const twoAgo = new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate() - 2);
+    const longAgo = new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate() - 400);
+    expect(days).toEqual([
+      longAgo.toLocaleDateString('de-DE', { day: 'numeric', month: 'long', year: 'numeric' }),
+      twoAgo.toLocaleDateString('de-DE', { weekday: 'long', day: 'numeric', month: 'long' }),
+      undefined,
+      'Gestern',
+      'Heute',
+    ]);
+  });
+
+  it('folds an album into its first member and keeps headers by the hidden neighbour', () => {
+    const a = msg({ type: 'file', media_group: 'g' });
+    const b = msg({ type: 'file', media_group: 'g' });
+    const c = msg({ user_id: 2, created_at: at(0, 10, 1) });
+    const rows = buildRows([a, b, c], NOW);
+    expect(rows.map((r) => r.message)).toEqual([a, c]);
+    expect(rows[0].album).toEqual([a, b]);
+    expect(rows[1].showHeader).toBe(true);
+    expect(rows[1].album).toBeUndefined();
+  });
+
+  it('gives a day separator after a hidden album member that stood on the day before', () => {
+    const a = msg({ media_group: 'g', created_at: at(1, 23, 58) });
+    const b = msg({ media_group: 'g', created_at: at(1, 23, 59) });
+    const c = msg({ created_at: at(0, 0, 1) });
+    expect(buildRows([a, b, c], NOW).map((r) => r.day)).toEqual(['Gestern', 'Heute']);
+  });
+});
+
+describe('search hits join the list in id order', () => {
+  it('adds unlisted hits sorted by id and leaves the list alone without hits', () => {
+    const list = [msg({ id: 50 }), msg({ id: 51 }), msg({ _pending: true, tempId: 'x', id: 'pending-x' })];
+    expect(shownList(list, [])).toBe(list);
+    const shown = shownList(list, [msg({ id: 7 }), msg({ id: 51 })]);
+    expect(shown.map((m) => m.id)).toEqual([7, 50, 51, 'pending-x']);
+  });
+});
+
+describe('paging', () => {
+  it.each([
+    [50, true],
+    [49, false],
+    [0, false],
+  ])('a page of %i sets has-more to %s', (n, more) => {
+    const page = Array.from({ length: n }, (_, i) => msg({ id: i + 1 }));
+    const out = prependPage([msg({ id: 100 })], page);
+    expect(out.hasMore).toBe(more);
+    expect(out.list.at(-1)?.id).toBe(100);
+    expect(out.list.length).toBe(n + 1);
+  });
+});
+
+describe('readers stand at the message they read last', () => {
+  it('groups by last read id and leaves out users without one', () => {
+    const map = readersByMessage({
+      '2': { lastReadMessageId: 10, username: 'bob' },
+      '3': { lastReadMessageId: 10, username: 'clara' },
+      '4': { lastReadMessageId: null, username: 'dora' },
+    });
+    expect([...map.keys()]).toEqual([10]);
+    expect(map.get(10)!.map((r) => r.userId)).toEqual([2, 3]);
+  });
+});
+
+describe('server events change the list', () => {
+  const ctx: EventContext = { channelId: 5, ownUserId: 1, canRead: true };
+  const apply = (list: ChatMessage[], event: string, data: unknown, c: EventContext = ctx) =>
+    applyServerEvent(list, event, data, c);
+
+  it('replaces two pending texts of equal content in their order, keeping their temp ids', () => {
+    const p1 = msg({ id: 'pending-a', tempId: 'a', _pending: true, content: 'ok' });
+    const p2 = msg({ id: 'pending-b', tempId: 'b', _pending: true, content: 'ok' });
+    let list = [p1, p2];
+    list = apply(list, 'new-message', msg({ id: 900, content: 'ok' })).list;
+    expect(list.map((m) => [m.id, m.tempId, m._pending])).toEqual([
+      [900, 'a', undefined],
+      ['pending-b', 'b', true],
+    ]);
+    list = apply(list, 'new-message', msg({ id: 901, content: 'ok', user_id: '1' })).list;
+    expect(list.map((m) => [m.id, m.tempId])).toEqual([
+      [900, 'a'],
+      [901, 'b'],
+    ]);
+  });
+
+  it('a repeated new-message replaces the listed copy instead of adding a second one', () => {
+    const stored = msg({ id: 77, content: 'eins' });
+    const out = apply([stored], 'new-message', { ...stored, content: 'eins' });
+    expect(out.list).toHaveLength(1);
+  });
+
+  it.each([
+    ['another channel', { ...ctx }, { channel_id: 6 }],
+    ['no read right', { ...ctx, canRead: false }, { channel_id: 5 }],
+  ])('new-message for %s changes nothing', (_n, c, over) => {
+    const list = [msg()];
+    expect(apply(list, 'new-message', msg(over), c).list).toBe(list);
+  });
+
+  it('deleting one of two album members leaves the other as a single file; one of three keeps the album', () => {
+    const two = [msg({ id: 1, media_group: 'g' }), msg({ id: 2, media_group: 'g' })];
+    const after2 = apply(two, 'message-deleted', { id: 1, channelId: 5 }).list;
+    expect(after2.map((m) => [m.id, m.media_group])).toEqual([[2, null]]);
+    const three = [
+      msg({ id: 1, media_group: 'h' }),
+      msg({ id: 2, media_group: 'h' }),
+      msg({ id: 3, media_group: 'h' }),
+    ];
+    const after3 = apply(three, 'message-deleted', { id: '2', channelId: '5' }).list;
+    expect(after3.map((m) => m.media_group)).toEqual(['h', 'h']);
+  });
+
+  it('thread counters follow replies and deleted replies in any channel, not below zero', () => {
+    let list = [msg({ id: 10 }), msg({ id: 11, thread_reply_count: 0 })];
+    list = apply(list, 'thread-message', { channel_id: 5, thread_id: 10, created_at: at(0, 12) }).list;
+    expect(list[0]).toMatchObject({ thread_reply_count: 1, thread_latest_reply_at: at(0, 12) });
+    list = apply(list, 'message-deleted', { id: 999, channelId: 8, thread_id: 10 }).list;
+    list = apply(list, 'message-deleted', { id: 998, channelId: 8, thread_id: 11 }).list;
+    expect(list.map((m) => m.thread_reply_count)).toEqual([0, 0]);
+    const missing = apply([msg({ id: 12 })], 'message-deleted', { id: 1, thread_id: 12 }).list;
+    expect(missing[0].thread_reply_count).toBe(0);
+  });
+
+  it.each([
+    [
+      'reaction-added',
+      { channelId: 5, messageId: 3, reactions: [{ emoji: '👍', user_id: 2 }] },
+      { reactions: [{ emoji: '👍', user_id: 2 }] },
+    ],
+    ['poll-ended', { channelId: 5, messageId: 3, poll: { ended: true } }, { poll: { ended: true } }],
+    ['message-pinned', { channelId: 5, messageId: 3 }, { is_pinned: 1 }],
+    ['message-unpinned', { channelId: 5, messageId: 3 }, { is_pinned: 0 }],
+    ['message-updated', { ...msg({ id: 3, content: 'neu' }) }, { content: 'neu' }],
+  ])('%s patches the named entry', (event, data, expected) => {
+    const list = [msg({ id: 3, is_pinned: 1 }), msg({ id: 4 })];
+    const out = apply(list, event, data).list;
+    expect(out[0]).toMatchObject(expected);
+    expect(out[1]).toBe(list[1]);
+  });
+
+  it('channel-read records other readers only', () => {
+    const list = [msg()];
+    expect(
+      apply(list, 'channel-read', { channelId: 5, userId: 1, lastReadMessageId: 3 }).reader,
+    ).toBeUndefined();
+    expect(
+      apply(list, 'channel-read', { channelId: 5, userId: 2, lastReadMessageId: 3, username: 'bob' }).reader,
+    ).toEqual({
+      userId: 2,
+      state: {
+        lastReadMessageId: 3,
+        readAt: undefined,
+        username: 'bob',
+        displayName: undefined,
+        avatar: undefined,
+      },
+    });
+  });
+
+  it('purge empties the list; permission events ask for a reload', () => {
+    expect(apply([msg()], 'messages-purged', { channelId: 5 }).list).toEqual([]);
+    expect(apply([], 'channel-permissions-updated', { channelId: 5 }).reloadPermissions).toBe(true);
+    expect(apply([], 'channel-updated', { id: 5 }).reloadPermissions).toBe(false);
+    expect(apply([], 'channel-updated', { id: 5, is_private: 1 }).reloadPermissions).toBe(true);
+  });
+});

@@ -1,0 +1,251 @@
+// Pure list logic of the channel view: rows with headers, albums and day separators; merging
+// search hits; readers by message; and applying server and composer events to the list.
+import { storedId, entryKey, type ChatMessage, type Reaction } from './chatMessage';
+import { dayKey, dayLabel, parseServerTime } from './messageTime';
+
+export const PAGE_SIZE = 50;
+/** A new author header after this much silence from the same author. */
+const HEADER_GAP_MS = 300_000;
+
+export interface MessageRow {
+  key: string;
+  message: ChatMessage;
+  showHeader: boolean;
+  /** The album's members in list order, at the album's first member only. */
+  album?: ChatMessage[];
+  /** The day separator that stands before this row. */
+  day?: string;
+}
+
+const sameText = (a: unknown, b: unknown) => String(a) === String(b);
+
+/** One row per visible entry; later album members fold into their first member. */
+export function buildRows(list: readonly ChatMessage[], now = new Date()): MessageRow[] {
+  const groups = new Map<string, ChatMessage[]>();
+  for (const m of list) {
+    if (!m.media_group) continue;
+    const g = groups.get(m.media_group);
+    if (g) g.push(m);
+    else groups.set(m.media_group, [m]);
+  }
+  const rows: MessageRow[] = [];
+  let lastVisibleDay: string | null = null;
+  for (let i = 0; i < list.length; i++) {
+    const m = list[i];
+    const album = m.media_group ? groups.get(m.media_group)! : undefined;
+    if (album && album[0] !== m) continue;
+    const prev = i > 0 ? list[i - 1] : undefined;
+    const time = parseServerTime(m.created_at);
+    const showHeader =
+      !prev ||
+      !sameText(prev.user_id, m.user_id) ||
+      (!prev._pending &&
+        !m._pending &&
+        time.getTime() - parseServerTime(prev.created_at).getTime() > HEADER_GAP_MS);
+    const key = dayKey(time);
+    const row: MessageRow = { key: entryKey(m), message: m, showHeader };
+    if (album) row.album = album;
+    if (lastVisibleDay === null || key !== lastVisibleDay) row.day = dayLabel(time, now);
+    lastVisibleDay = key;
+    rows.push(row);
+  }
+  return rows;
+}
+
+/** The list with search hits from older history placed in id order; the list alone otherwise. */
+export function shownList(list: ChatMessage[], results: readonly ChatMessage[]): ChatMessage[] {
+  if (results.length === 0) return list;
+  const listed = new Set(list.map((m) => m.id));
+  const extra = results.filter((m) => !listed.has(m.id));
+  if (extra.length === 0) return list;
+  return [...list, ...extra].sort((a, b) => idOrder(a) - idOrder(b));
+}
+
+// Pending entries without a number sort last: they are the newest.
+const idOrder = (m: ChatMessage) => (typeof m.id === 'number' ? m.id : Number.MAX_SAFE_INTEGER);
+
+export interface ReadState {
+  lastReadMessageId?: number | null;
+  readAt?: string | null;
+  username?: string;
+  displayName?: string | null;
+  avatar?: string | null;
+}
+
+export interface MessageReader extends ReadState {
+  userId: number;
+}
+
+/** Each reader stands at the message it read last. */
+export function readersByMessage(states: Record<string, ReadState>): Map<number, MessageReader[]> {
+  const out = new Map<number, MessageReader[]>();
+  for (const [userId, s] of Object.entries(states)) {
+    if (!s || !s.lastReadMessageId) continue;
+    const list = out.get(s.lastReadMessageId) ?? [];
+    list.push({ userId: Number(userId), ...s });
+    out.set(s.lastReadMessageId, list);
+  }
+  return out;
+}
+
+export interface EventContext {
+  channelId: number;
+  ownUserId: number | null;
+  canRead: boolean;
+}
+
+/** What an event asks of the view besides the new list. */
+export interface EventOutcome {
+  list: ChatMessage[];
+  /** Scroll to the bottom (normal form) after two frames. */
+  scroll?: boolean;
+  markRead?: boolean;
+  reloadPermissions?: boolean;
+  reader?: { userId: number; state: ReadState };
+}
+
+type Payload = Record<string, unknown>;
+
+const patch = (list: ChatMessage[], id: unknown, change: (m: ChatMessage) => ChatMessage) => {
+  const i = list.findIndex((m) => m.id !== undefined && sameText(m.id, id));
+  if (i < 0) return list;
+  const next = list.slice();
+  next[i] = change(list[i]);
+  return next;
+};
+
+/** Applies one server event to the shown channel's list; unrelated events leave it as it was. */
+export function applyServerEvent(
+  list: ChatMessage[],
+  event: string,
+  raw: unknown,
+  ctx: EventContext,
+): EventOutcome {
+  const data = (raw && typeof raw === 'object' ? raw : {}) as Payload;
+  const c = ctx.channelId;
+  const forChannel = (key: string) => data[key] !== undefined && sameText(data[key], c);
+  switch (event) {
+    case 'new-message':
+      if (!forChannel('channel_id') || !ctx.canRead) return { list };
+      return { list: placeStored(list, data as unknown as ChatMessage), scroll: true, markRead: true };
+    case 'message-updated':
+      if (!forChannel('channel_id')) return { list };
+      return { list: patch(list, data.id, () => data as unknown as ChatMessage) };
+    case 'message-deleted': {
+      let next = list;
+      if (forChannel('channelId')) next = removeStored(next, data.id);
+      if (data.thread_id !== undefined && data.thread_id !== null)
+        next = patch(next, data.thread_id, (m) => ({
+          ...m,
+          thread_reply_count: Math.max(0, (m.thread_reply_count ?? 1) - 1),
+        }));
+      return { list: next };
+    }
+    case 'reaction-added':
+    case 'reaction-removed':
+      if (!forChannel('channelId')) return { list };
+      return {
+        list: patch(list, data.messageId, (m) => ({ ...m, reactions: (data.reactions as Reaction[]) ?? [] })),
+        scroll: true,
+      };
+    case 'poll-vote':
+    case 'poll-ended':
+      if (!forChannel('channelId')) return { list };
+      return { list: patch(list, data.messageId, (m) => ({ ...m, poll: data.poll })) };
+    case 'message-pinned':
+    case 'message-unpinned':
+      if (!forChannel('channelId')) return { list };
+      return {
+        list: patch(list, data.messageId, (m) => ({ ...m, is_pinned: event === 'message-pinned' ? 1 : 0 })),
+      };
+    case 'channel-permissions-updated':
+      return { list, reloadPermissions: forChannel('channelId') };
+    case 'channel-updated':
+      return { list, reloadPermissions: forChannel('id') && data.is_private !== undefined };
+    case 'messages-purged':
+      return { list: forChannel('channelId') ? [] : list };
+    case 'thread-message':
+      if (!forChannel('channel_id')) return { list };
+      return {
+        list: patch(list, data.thread_id, (m) => ({
+          ...m,
+          thread_reply_count: (m.thread_reply_count ?? 0) + 1,
+          thread_latest_reply_at: data.created_at as string,
+        })),
+      };
+    case 'channel-read': {
+      if (!forChannel('channelId') || data.userId === undefined) return { list };
+      if (ctx.ownUserId !== null && sameText(data.userId, ctx.ownUserId)) return { list };
+      const { lastReadMessageId, readAt, username, displayName, avatar } = data as ReadState;
+      return {
+        list,
+        reader: {
+          userId: Number(data.userId),
+          state: { lastReadMessageId, readAt, username, displayName, avatar },
+        },
+      };
+    }
+    default:
+      return { list };
+  }
+}
+
+/**
+ * A stored message from the stream: it replaces the first pending entry of equal content and
+ * author (keeping its tempId), or an entry already listed under its id; otherwise it is appended.
+ */
+export function placeStored(list: ChatMessage[], msg: ChatMessage): ChatMessage[] {
+  const pending = list.findIndex(
+    (m) => m._pending && m.content === msg.content && sameText(m.user_id, msg.user_id),
+  );
+  if (pending >= 0) {
+    const next = list.slice();
+    next[pending] = { ...msg, tempId: list[pending].tempId };
+    return next;
+  }
+  const same = list.findIndex((m) => m.id !== undefined && storedId(m) !== null && sameText(m.id, msg.id));
+  if (same >= 0) {
+    const next = list.slice();
+    next[same] = list[same].tempId ? { ...msg, tempId: list[same].tempId } : msg;
+    return next;
+  }
+  return [...list, msg];
+}
+
+/** Removes a message; an album left with one member shows that member as a single file. */
+export function removeStored(list: ChatMessage[], id: unknown): ChatMessage[] {
+  const gone = list.find((m) => m.id !== undefined && sameText(m.id, id));
+  if (!gone) return list;
+  let next = list.filter((m) => m !== gone);
+  const group = gone.media_group;
+  if (group) {
+    const left = next.filter((m) => m.media_group === group);
+    if (left.length === 1) next = next.map((m) => (m === left[0] ? { ...m, media_group: null } : m));
+  }
+  return next;
+}
+
+/** An upload's stored record, unless the stream already brought it. */
+export function addUploaded(list: ChatMessage[], msg: ChatMessage): ChatMessage[] {
+  return list.some((m) => m.id !== undefined && sameText(m.id, msg.id)) ? list : [...list, msg];
+}
+
+export function removePending(list: ChatMessage[], tempId: string): ChatMessage[] {
+  const next = list.filter((m) => m.tempId !== tempId);
+  return next.length === list.length ? list : next;
+}
+
+/** An older page goes in front; has-more holds while pages come back full. */
+export function prependPage(
+  list: ChatMessage[],
+  page: ChatMessage[],
+): { list: ChatMessage[]; hasMore: boolean } {
+  const listed = new Set(list.map((m) => m.id));
+  return { list: [...page.filter((m) => !listed.has(m.id)), ...list], hasMore: page.length >= PAGE_SIZE };
+}
+
+/** The cursor for the next older page: the oldest listed stored id. */
+export function olderCursor(list: readonly ChatMessage[]): number | null {
+  const first = list[0];
+  return first ? storedId(first) : null;
+}

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { formatFullTimestamp, formatMessageTime, formatThreadReplyAge, parseServerTime } from './messageTime';
+
+describe('server times', () => {
+  it.each([
+    ['2027-01-05 18:30:00', '2027-01-05T18:30:00.000Z'],
+    ['2027-01-05T18:30:00Z', '2027-01-05T18:30:00.000Z'],
+    ['2027-01-05T20:30:00+02:00', '2027-01-05T18:30:00.000Z'],
+    ['2027-01-05T20:30:00+0200', '2027-01-05T18:30:00.000Z'],
+  ])('%s is %s', (text, iso) => {
+    expect(parseServerTime(text).toISOString()).toBe(iso);
+  });
+
+  it('an empty value is an invalid date and formats as nothing', () => {
+    expect(Number.isNaN(parseServerTime('').getTime())).toBe(true);
+    expect(formatMessageTime('')).toBe('');
+  });
+
+  it('formats today as HH:MM and other days with the date, in local time', () => {
+    const local = new Date(2027, 0, 5, 9, 7, 3);
+    const server = local.toISOString().slice(0, 19).replace('T', ' ');
+    expect(formatMessageTime(server, new Date(2027, 0, 5, 23))).toBe('09:07');
+    expect(formatMessageTime(server, new Date(2027, 0, 6, 1))).toBe('05.01 09:07');
+    expect(formatFullTimestamp(server)).toBe('05.01.2027 09:07:03');
+  });
+
+  it.each([
+    [30_000, 'Gerade eben'],
+    [59 * 60_000, 'Vor 59 Min'],
+    [60 * 60_000, 'Vor 1 Std'],
+    [25 * 3600_000, 'Vor 1 T'],
+  ])('a reply %i ms old reads %s', (age, label) => {
+    const now = Date.UTC(2027, 0, 5, 12);
+    expect(formatThreadReplyAge(new Date(now - age).toISOString(), now)).toBe(label);
+  });
+});

@@ -1,0 +1,69 @@
+// Server times carry no zone and mean UTC ("2027-01-05 18:30:00"); pending entries carry ISO
+// times with "Z". Every label here reads them through parseServerTime.
+
+const ZONED = /(?:Z|[+-]\d{2}:?\d{2})$/;
+
+export function parseServerTime(value: string | null | undefined): Date {
+  if (!value) return new Date(NaN);
+  if (ZONED.test(value)) return new Date(value);
+  return new Date(`${value.replace(' ', 'T')}Z`);
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/** Local calendar day as a comparable key. */
+export function dayKey(d: Date): string {
+  return `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
+}
+
+const timeOf = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+
+/** HH:MM today, else DD.MM HH:MM. */
+export function formatMessageTime(value: string, now = new Date()): string {
+  const d = parseServerTime(value);
+  if (Number.isNaN(d.getTime())) return '';
+  return sameDay(d, now) ? timeOf(d) : `${pad(d.getDate())}.${pad(d.getMonth() + 1)} ${timeOf(d)}`;
+}
+
+/** HH:MM, for the hover time of rows without a header. */
+export function formatShortTime(value: string): string {
+  const d = parseServerTime(value);
+  return Number.isNaN(d.getTime()) ? '' : timeOf(d);
+}
+
+/** DD.MM.YYYY HH:MM:SS. */
+export function formatFullTimestamp(value: string): string {
+  const d = parseServerTime(value);
+  if (Number.isNaN(d.getTime())) return '';
+  return `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()} ${timeOf(d)}:${pad(d.getSeconds())}`;
+}
+
+export function formatThreadReplyAge(value: string, now = Date.now()): string {
+  const m = Math.floor((now - parseServerTime(value).getTime()) / 60000);
+  if (!(m >= 1)) return 'Gerade eben';
+  if (m < 60) return `Vor ${m} Min`;
+  const h = Math.floor(m / 60);
+  if (h < 24) return `Vor ${h} Std`;
+  return `Vor ${Math.floor(h / 24)} T`;
+}
+
+/** "Heute", "Gestern", else the German date (with the year outside the current year). */
+export function dayLabel(d: Date, now = new Date()): string {
+  if (sameDay(d, now)) return 'Heute';
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+  if (sameDay(d, yesterday)) return 'Gestern';
+  if (d.getFullYear() === now.getFullYear())
+    return d.toLocaleDateString('de-DE', { weekday: 'long', day: 'numeric', month: 'long' });
+  return d.toLocaleDateString('de-DE', { day: 'numeric', month: 'long', year: 'numeric' });
+}
+
+/** DD.MM.YYYY HH:MM Uhr, for read marks. */
+export function formatReadTime(value: string): string {
+  const d = parseServerTime(value);
+  if (Number.isNaN(d.getTime())) return '';
+  return `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()} ${timeOf(d)} Uhr`;
+}
