@@ -1,0 +1,224 @@
+// The app's one consumer of the server's event stream: every event goes to all screens as the
+// window event "sse", then the global handlers patch the store, then the notification rules run.
+// A reopening after a loss replays the offline queues, re-announces voice and tells screens to
+// reload ("sse-reconnect").
+import {
+  announceVoicePresence,
+  getPendingCalls,
+  reportViewing,
+  updateVoiceStatus,
+  type PendingCalls,
+} from '@/core/api/rest';
+import { connectSSE } from '@/core/api/sse';
+import { getDeviceType } from '@/core/api/urls';
+import { dispatchServerEvent, SSE_RECONNECT_WINDOW_EVENT } from '@/core/events/useServerEvent';
+import { getPhonePlugin } from '@/core/platform/phoneShell';
+import { useAppStore, type AppStoreHook } from '@/core/store';
+import { refreshVoicePresence } from '@/shell/startup/voicePresence';
+import { applyGlobalHandler, type EventServices, type HandlerContext } from './globalHandlers';
+import { replayOfflineQueues } from './offlineReplay';
+import { errorText } from './payload';
+import { endStreamRun, isRecentCallEnd, type StreamRun } from './streamRun';
+
+export type PendingCallsForm = 'set-only' | 'set-or-clear';
+
+interface CallNotificationPlugin {
+  dismissNotification?(options: { tag: string }): Promise<unknown> | unknown;
+}
+
+function dismissNativeNotification(tag: string): void {
+  const plugin = getPhonePlugin<CallNotificationPlugin>('CallNotification');
+  if (!plugin?.dismissNotification) return;
+  try {
+    void Promise.resolve(plugin.dismissNotification({ tag })).catch(() => {});
+  } catch {
+    // a notification that is already gone is fine
+  }
+}
+
+/** Until the root hands over the router's navigate, move through the history API. */
+function navigateByHistory(path: string): void {
+  window.history.pushState(null, '', path);
+  window.dispatchEvent(new PopStateEvent('popstate'));
+}
+
+/** The outside functions the dispatcher calls; later modules point these at themselves. */
+export const eventServices: EventServices = {
+  notifyForServerEvent: () => {},
+  stopLiveLocationSession: () => {},
+  dismissNativeNotification,
+  navigate: navigateByHistory,
+  refreshVoicePresence: () => refreshVoicePresence(useAppStore),
+};
+
+/** The registration point of the notification rules; null restores the silent default. */
+export function setNotificationRules(rules: ((name: string, data: unknown) => void) | null): void {
+  eventServices.notifyForServerEvent = rules ?? (() => {});
+}
+
+/** The router's navigate, for following a transferred call. */
+export function setEventNavigator(navigate: ((path: string) => void) | null): void {
+  eventServices.navigate = navigate ?? navigateByHistory;
+}
+
+function contextFor(run: StreamRun, store: AppStoreHook): HandlerContext {
+  return { store, run, services: eventServices, now: Date.now };
+}
+
+/** One server event: "sse" first (screens see the store as it was), then the store, then rules. */
+export function handleServerEvent(name: string, data: unknown, ctx: HandlerContext): void {
+  dispatchServerEvent(name, data);
+  try {
+    applyGlobalHandler(name, data, ctx);
+  } catch (err) {
+    console.warn(`[SSE] ${name} not applied:`, errorText(err));
+  }
+  try {
+    ctx.services.notifyForServerEvent(name, data);
+  } catch (err) {
+    console.warn(`[SSE] notification rules failed for ${name}:`, errorText(err));
+  }
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export const REANNOUNCE_DELAYS_MS = [0, 1000, 2000] as const;
+
+/** Tells the server again that this device is in its voice room; gives up after three tries. */
+export async function reannounceVoice(store: AppStoreHook, wait: (ms: number) => Promise<void> = sleep) {
+  for (let attempt = 1; attempt <= REANNOUNCE_DELAYS_MS.length; attempt++) {
+    const delay = REANNOUNCE_DELAYS_MS[attempt - 1];
+    if (delay > 0) await wait(delay);
+    const s = store.getState();
+    if (!s.isInVoiceChannel || s.voiceChannelId === null) return;
+    const deviceType = getDeviceType();
+    const joinToken = s.voiceJoinToken ?? '';
+    try {
+      const answer = await announceVoicePresence(s.voiceChannelId, deviceType, joinToken);
+      if (answer?.superseded) {
+        console.warn('[SSE Reconnect] Voice session superseded by another device, disconnecting');
+        const disconnect = store.getState().voiceDisconnectFn;
+        if (disconnect) await Promise.resolve(disconnect()).catch(() => {});
+        return;
+      }
+      const now = store.getState();
+      void updateVoiceStatus(
+        s.voiceChannelId,
+        {
+          isMuted: now.voiceMicMuted,
+          isDeafened: now.voiceDeafened,
+          hasCam: now.voiceCamActive,
+          hasScreen: now.voiceScreenActive,
+        },
+        deviceType,
+        joinToken,
+      ).catch(() => {});
+      return;
+    } catch (err) {
+      console.warn(`[SSE Reconnect] announceVoicePresence attempt ${attempt} failed:`, errorText(err));
+    }
+  }
+  console.error('[SSE Reconnect] announceVoicePresence failed after 3 attempts');
+}
+
+/** Shows calls that ring right now but whose start event this client missed. */
+export async function checkPendingCalls(
+  run: StreamRun,
+  form: PendingCallsForm,
+  store: AppStoreHook = useAppStore,
+): Promise<void> {
+  let answer: PendingCalls;
+  try {
+    answer = await getPendingCalls();
+  } catch {
+    return;
+  }
+  const s = store.getState();
+  const dm = answer?.pendingDM ?? null;
+  const sip = answer?.pendingSip ?? null;
+  if (dm) {
+    if (!s.incomingDMCall && !s.isInVoiceChannel && !isRecentCallEnd(run.recentDMCallEnds, dm.dmChannelId))
+      s.setIncomingDMCall(dm);
+  } else if (form === 'set-or-clear' && s.incomingDMCall) {
+    s.clearIncomingDMCall();
+  }
+  if (sip) {
+    const inThisCall = s.isSipUserCall && s.sipUserCallInfo?.callId === sip.callId;
+    if (
+      !s.incomingSipCall &&
+      !s.pendingSipCall &&
+      !inThisCall &&
+      !isRecentCallEnd(run.recentSipCallEnds, sip.callId)
+    )
+      s.setIncomingSipCall(sip);
+  } else if (form === 'set-or-clear' && s.incomingSipCall) {
+    s.clearIncomingSipCall();
+  }
+}
+
+/** The reopening after a loss; the chain's "sse-reconnect" waits for queues and voice. */
+export function runReconnectSequence(run: StreamRun, store: AppStoreHook): Promise<void> {
+  void eventServices.refreshVoicePresence().catch(() => {});
+  const chain = (async () => {
+    await replayOfflineQueues();
+    await reannounceVoice(store);
+    window.dispatchEvent(new Event(SSE_RECONNECT_WINDOW_EVENT));
+  })().catch((err: unknown) => console.warn('[SSE Reconnect] recovery failed:', errorText(err)));
+  void checkPendingCalls(run, 'set-or-clear', store);
+  const { activeChannelId, activeDMChannelId } = store.getState();
+  if (activeChannelId != null || activeDMChannelId != null)
+    reportViewing(activeChannelId ?? null, activeDMChannelId ?? null, getDeviceType()).catch(() => {});
+  return chain;
+}
+
+let offlineListenerStore: AppStoreHook | null = null;
+
+/** Texts written offline go out as soon as requests succeed again, not only after a reconnect. */
+function replayWhenBackOnline(store: AppStoreHook): void {
+  if (offlineListenerStore) {
+    offlineListenerStore = store;
+    return;
+  }
+  offlineListenerStore = store;
+  window.addEventListener('offline-status-change', (e) => {
+    const offline = (e as CustomEvent<{ offline?: boolean } | undefined>).detail?.offline;
+    if (offline === false && offlineListenerStore?.getState().isAuthenticated) void replayOfflineQueues();
+  });
+}
+
+/** Opens the stream into the run's holder (closing any earlier one) and into the store. */
+export function connectEventStream(run: StreamRun, store: AppStoreHook = useAppStore): EventSource {
+  run.holder.current?.close();
+  const ctx = contextFor(run, store);
+  const source = connectSSE(
+    (name, data) => handleServerEvent(name, data, ctx),
+    () => void runReconnectSequence(run, store),
+    getDeviceType(),
+  );
+  // The reconnect callback skips a stream's first opening; anything queued before it (a reload,
+  // a stream replaced on return from the background) goes out then.
+  let openedOnce = false;
+  source.addEventListener('open', () => {
+    if (openedOnce) return;
+    openedOnce = true;
+    void replayOfflineQueues();
+  });
+  replayWhenBackOnline(store);
+  run.holder.current = source;
+  store.getState().setSseRef(source);
+  return source;
+}
+
+/** Whether the run's stream must be replaced (none yet, or given up by the browser). */
+export function needsNewStream(run: StreamRun): boolean {
+  const source = run.holder.current;
+  return !source || source.readyState === EventSource.CLOSED;
+}
+
+/** The stream effect's cleanup: stream closed, presence timers cancelled, store cleared. */
+export function closeEventStream(run: StreamRun, store: AppStoreHook = useAppStore): void {
+  endStreamRun(run);
+  if (store.getState().sseRef) store.getState().setSseRef(null);
+}
+
+export { newStreamRun, RECENT_CALL_MEMORY_MS, type StreamRun } from './streamRun';

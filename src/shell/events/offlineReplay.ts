@@ -1,0 +1,183 @@
+// Replay of the offline queues: texts first, then uploads, each in queue order, each entry
+// removed only after its own successful send. Only one replay runs at a time, so a reconnect
+// during a replay can never send an entry twice.
+import {
+  sendDMMessage,
+  sendMessage,
+  sendNoteMessage,
+  sendThreadReply,
+  uploadDMFile,
+  uploadDMVoice,
+  uploadFile,
+  uploadNoteFile,
+  uploadNoteVoice,
+  uploadThreadFile,
+  uploadThreadVoice,
+  uploadVoice,
+} from '@/core/api/rest';
+import { getOfflineMessageQueue, removeOfflineMessage, type QueuedMessage } from '@/core/queue/messageQueue';
+import {
+  getPendingUploads,
+  pendingUploadFile,
+  removePendingUpload,
+  type PendingUpload,
+} from '@/core/queue/uploadQueue';
+import { useToastStore } from '@/core/ui';
+import { errorText } from './payload';
+
+export const OPTIMISTIC_MESSAGE_FAILED = 'optimistic-message-failed';
+
+export interface ReplayPorts {
+  getTexts(): QueuedMessage[];
+  removeText(tempId: string): void;
+  sendText(entry: QueuedMessage): Promise<unknown>;
+  getUploads(): Promise<PendingUpload[]>;
+  removeUpload(id: string): Promise<void>;
+  sendUpload(record: PendingUpload): Promise<unknown>;
+  /** A permanently refused entry: the pending copy turns failed and the user hears why. */
+  reportDropped(tempId: string, message: string): void;
+}
+
+function sendQueuedText(e: QueuedMessage): Promise<unknown> {
+  switch (e.kind) {
+    case 'note':
+      return sendNoteMessage(e.channelId, e.content, e.replyTo);
+    case 'thread':
+      return sendThreadReply(e.threadRootId as number, e.content, e.replyTo);
+    case 'dm':
+      return sendDMMessage(e.channelId, e.content, e.replyTo);
+    default:
+      return sendMessage(e.channelId, e.content, e.replyTo);
+  }
+}
+
+function sendQueuedUpload(r: PendingUpload): Promise<unknown> {
+  const kind = r.kind ?? (r.isDM ? 'dm' : 'channel');
+  const id = kind === 'thread' ? (r.threadRootId as number) : r.channelId;
+  if (r.type === 'voice') {
+    const voice = {
+      note: uploadNoteVoice,
+      thread: uploadThreadVoice,
+      dm: uploadDMVoice,
+      channel: uploadVoice,
+    };
+    return voice[kind](id, r.blob);
+  }
+  const file = { note: uploadNoteFile, thread: uploadThreadFile, dm: uploadDMFile, channel: uploadFile };
+  return file[kind](id, pendingUploadFile(r), r.content ?? '');
+}
+
+export const defaultReplayPorts: ReplayPorts = {
+  getTexts: getOfflineMessageQueue,
+  removeText: removeOfflineMessage,
+  sendText: sendQueuedText,
+  getUploads: getPendingUploads,
+  removeUpload: removePendingUpload,
+  sendUpload: sendQueuedUpload,
+  reportDropped: (tempId, message) => {
+    window.dispatchEvent(new CustomEvent(OPTIMISTIC_MESSAGE_FAILED, { detail: { tempId } }));
+    useToastStore.getState().add(`Wartende Nachricht nicht gesendet: ${message}`, 'error');
+  },
+};
+
+/**
+ * A refusal that a later try cannot change (4xx but timeout and rate limit). Keeping such an
+ * entry would block every entry behind it forever.
+ */
+export function isPermanentRefusal(err: unknown): boolean {
+  const status = (err as { status?: unknown } | null)?.status;
+  return typeof status === 'number' && status >= 400 && status < 500 && status !== 408 && status !== 429;
+}
+
+/**
+ * Sends each entry in order. A permanent refusal drops that entry and goes on; any other
+ * failure stops with it and everything after it kept. A failed removal stops too: going on
+ * could send the same entry again on the next replay and again after it.
+ */
+async function replayEntries<T>(
+  area: string,
+  entries: readonly T[],
+  idOf: (entry: T) => string,
+  send: (entry: T) => Promise<unknown>,
+  remove: (id: string) => void | Promise<void>,
+  reportDropped: ReplayPorts['reportDropped'],
+  fallbackMessage: string,
+): Promise<void> {
+  for (const entry of entries) {
+    const id = idOf(entry);
+    try {
+      await send(entry);
+    } catch (err) {
+      if (!isPermanentRefusal(err)) {
+        console.warn(`[OfflineQueue] ${area} replay stopped, kept for later:`, errorText(err));
+        return;
+      }
+      console.warn(`[OfflineQueue] ${area} refused for good, dropped:`, errorText(err));
+      try {
+        await remove(id);
+      } catch (removeErr) {
+        console.warn(`[OfflineQueue] ${area} could not be removed:`, errorText(removeErr));
+        return;
+      }
+      reportDropped(id, (err instanceof Error && err.message) || fallbackMessage);
+      continue;
+    }
+    try {
+      await remove(id);
+    } catch (err) {
+      console.warn(`[OfflineQueue] ${area} sent but not removed, replay stopped:`, errorText(err));
+      return;
+    }
+  }
+}
+
+async function replayOnce(ports: ReplayPorts): Promise<void> {
+  await replayEntries(
+    'text',
+    ports.getTexts(),
+    (e) => e.tempId,
+    ports.sendText,
+    ports.removeText,
+    ports.reportDropped,
+    'Senden fehlgeschlagen',
+  );
+  let uploads: PendingUpload[];
+  try {
+    uploads = await ports.getUploads();
+  } catch (err) {
+    console.warn('[OfflineQueue] upload queue unreadable, skipped:', errorText(err));
+    return;
+  }
+  await replayEntries(
+    'upload',
+    uploads,
+    (r) => r.id,
+    ports.sendUpload,
+    ports.removeUpload,
+    ports.reportDropped,
+    'Upload fehlgeschlagen',
+  );
+}
+
+let running: Promise<void> | null = null;
+let following: Promise<void> | null = null;
+
+/**
+ * Replays both queues. While a replay runs, a further call waits for it and then replays once
+ * more (for entries queued meanwhile); any number of such calls share that one follow-up.
+ */
+export function replayOfflineQueues(ports: ReplayPorts = defaultReplayPorts): Promise<void> {
+  if (!running) {
+    running = replayOnce(ports)
+      .catch((err: unknown) => console.warn('[OfflineQueue] replay failed:', errorText(err)))
+      .finally(() => {
+        running = null;
+      });
+    return running;
+  }
+  following ??= running.then(() => {
+    following = null;
+    return replayOfflineQueues(ports);
+  });
+  return following;
+}
