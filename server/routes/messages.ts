@@ -1,8 +1,8 @@
 import type { AppDeps } from '../app.ts';
 import { HttpError, intParam, requireUser, type Ctx } from '../http.ts';
 import type { Router } from '../router.ts';
-import { pageMessages, sqlTime, type MessageRow, type UserRow } from '../state.ts';
-import { requireChannel } from './channels.ts';
+import { pageMessages, sqlTime, type MessageRow, type ServerState, type UserRow } from '../state.ts';
+import { readKey, requireChannel } from './channels.ts';
 import { readMultipart, storedFileName } from '../uploads.ts';
 import type { LoggedRequest } from '../control.ts';
 import { mediaTypeFor } from './media.ts';
@@ -10,18 +10,116 @@ import { mediaTypeFor } from './media.ts';
 export const MAX_CONTENT = 4000;
 const PAGE_LIMIT = 50;
 
+interface ReactionRow {
+  emoji: string;
+  user_id: number;
+  username: string;
+  display_name: string;
+}
+
+/** The channel family's own tables, kept in the state's spare room so a reset clears them. */
+interface MessageTables {
+  reactions: Map<number, ReactionRow[]>;
+  pinned: Set<number>;
+  /** When each read mark was set, keyed like the read marks. */
+  readTimes: Map<string, string>;
+  /** "userId:channelId" pairs that may not read a channel (test control). */
+  readDenied: Set<string>;
+  reports: Record<string, unknown>[];
+}
+
+export function messageTables(state: ServerState): MessageTables {
+  return (state.extra.messageTables ??= {
+    reactions: new Map(),
+    pinned: new Set(),
+    readTimes: new Map(),
+    readDenied: new Set(),
+    reports: [],
+  } satisfies MessageTables) as MessageTables;
+}
+
 export function messageRecord(ctx: Ctx, m: MessageRow) {
   const u = ctx.state.users.find((x) => x.id === m.user_id);
   const channel = m.channel_id === null ? undefined : ctx.state.channels.find((c) => c.id === m.channel_id);
+  const tables = messageTables(ctx.state);
+  const answered = m.reply_to === null ? undefined : ctx.state.messages.find((x) => x.id === m.reply_to);
+  const answeredAuthor = answered && ctx.state.users.find((x) => x.id === answered.user_id);
   return {
     ...m,
+    file_mime: m.file_type,
     username: u?.username ?? 'unbekannt',
     display_name: u?.display_name ?? 'Unbekannt',
     avatar: u?.avatar_url ?? null,
     avatar_url: u?.avatar_url ?? null,
+    ring_color: u?.ring_color ?? null,
     is_bot: 0,
+    is_pinned: tables.pinned.has(m.id) ? 1 : 0,
+    reactions: tables.reactions.get(m.id) ?? [],
+    ...(answered
+      ? {
+          reply_content: answered.content,
+          reply_type: answered.type,
+          reply_author: answeredAuthor?.display_name ?? answeredAuthor?.username ?? null,
+        }
+      : {}),
     ...(channel ? { channel_type: channel.type, space_id: channel.space_id } : {}),
   };
+}
+
+/** The channel, when the user may read it. */
+function readableChannel(ctx: Ctx) {
+  const user = requireUser(ctx);
+  const channel = requireChannel(ctx, intParam(ctx, 'channelId'));
+  if (messageTables(ctx.state).readDenied.has(`${user.id}:${channel.id}`))
+    throw new HttpError(403, 'Keine Leseberechtigung in diesem Kanal');
+  return { user, channel };
+}
+
+const SEED_LINES = [
+  'Guten Morgen zusammen!',
+  'Hat jemand den Entwurf schon angesehen?',
+  'Ich schaue es mir heute Nachmittag an.',
+  'Die Besprechung verschiebt sich auf **15 Uhr**.',
+  'Danke, passt mir gut.',
+  'Hier noch die Notizen von gestern:\n- Budget prüfen\n- Termine abstimmen\n- Rückmeldung an das Team',
+  'Klingt gut 👍',
+  'Kann jemand kurz über den Text schauen? Ich bin mir bei der Formulierung im zweiten Absatz nicht sicher, vor allem beim Teil über die Lieferzeiten.',
+  'Ja, mache ich gleich.',
+  'Erledigt.',
+];
+
+/** Test control: n messages of the space's members spread evenly over the last d days. */
+function seedHistory(state: ServerState, body: Record<string, unknown>) {
+  const channelId = Number(body.channelId ?? 5);
+  const count = Math.max(0, Math.min(Number(body.count ?? 100), 50_000));
+  const days = Math.max(0, Number(body.days ?? 1));
+  const channel = state.channels.find((c) => c.id === channelId);
+  if (!channel) throw new HttpError(404, 'Kanal nicht gefunden');
+  const authors = state.members.filter((m) => m.space_id === channel.space_id).map((m) => m.user_id);
+  const end = Date.now() - 60_000;
+  const start = end - days * 86_400_000;
+  const step = count > 1 ? (end - start) / (count - 1) : 0;
+  const firstId = state.nextId;
+  for (let i = 0; i < count; i++) {
+    state.messages.push({
+      id: state.nextId++,
+      channel_id: channelId,
+      dm_channel_id: null,
+      // Runs of two or three by one author, so that grouping shows.
+      user_id: authors[Math.floor(i / 3) % authors.length],
+      content: `${SEED_LINES[i % SEED_LINES.length]} (#${i + 1})`,
+      type: 'text',
+      reply_to: null,
+      file_path: null,
+      file_name: null,
+      file_size: null,
+      file_type: null,
+      media_group: null,
+      created_at: sqlTime(new Date(start + step * i)),
+      edited_at: null,
+    });
+  }
+  return { firstId, lastId: state.nextId - 1 };
 }
 
 /** A page size from the query: 50 when missing, at most 100. */
@@ -91,15 +189,16 @@ export async function readForm(ctx: Ctx) {
   return form;
 }
 
-export function registerMessages(r: Router, { hub }: AppDeps): void {
+export function registerMessages(r: Router, deps: AppDeps): void {
+  const { hub } = deps;
   r.get('/messages/channel/:channelId', (ctx) => {
-    const channel = requireChannel(ctx, intParam(ctx, 'channelId'));
+    const { channel } = readableChannel(ctx);
     const rows = ctx.state.messages.filter((m) => m.channel_id === channel.id);
     return pageMessages(rows, pageLimit(ctx), beforeId(ctx)).map((m) => messageRecord(ctx, m));
   });
 
   r.get('/messages/channel/:channelId/search', (ctx) => {
-    const channel = requireChannel(ctx, intParam(ctx, 'channelId'));
+    const { channel } = readableChannel(ctx);
     const q = (ctx.query.get('q') ?? '').trim().toLowerCase();
     if (!q) return [];
     return ctx.state.messages
@@ -110,8 +209,11 @@ export function registerMessages(r: Router, { hub }: AppDeps): void {
   });
 
   r.get('/messages/channel/:channelId/pinned', (ctx) => {
-    requireChannel(ctx, intParam(ctx, 'channelId'));
-    return [];
+    const { channel } = readableChannel(ctx);
+    const pinned = messageTables(ctx.state).pinned;
+    return ctx.state.messages
+      .filter((m) => m.channel_id === channel.id && pinned.has(m.id))
+      .map((m) => messageRecord(ctx, m));
   });
 
   r.get('/messages/channel/:channelId/threads', (ctx) => {
@@ -150,6 +252,8 @@ export function registerMessages(r: Router, { hub }: AppDeps): void {
       throw new HttpError(403, 'Keine Berechtigung, diese Nachricht zu löschen');
     }
     ctx.state.messages = ctx.state.messages.filter((m) => m.id !== msg.id);
+    messageTables(ctx.state).reactions.delete(msg.id);
+    messageTables(ctx.state).pinned.delete(msg.id);
     hub.emit('message-deleted', { id: msg.id, channelId: msg.channel_id });
     return { success: true };
   });
@@ -186,5 +290,123 @@ export function registerMessages(r: Router, { hub }: AppDeps): void {
     const record = messageRecord(ctx, msg);
     ctx.hub.emit('new-message', record);
     return record;
+  });
+
+  // Reactions: one entry per user and emoji; every change sends the whole list.
+  r.post('/messages/:messageId/reactions', (ctx) => {
+    const user = requireUser(ctx);
+    const msg = channelMessage(ctx);
+    const emoji = typeof ctx.body.emoji === 'string' ? ctx.body.emoji.trim() : '';
+    if (!emoji || emoji.length > 100) throw new HttpError(400, 'Ungültiges Emoji');
+    const tables = messageTables(ctx.state);
+    const list = tables.reactions.get(msg.id) ?? [];
+    if (!list.some((x) => x.emoji === emoji && x.user_id === user.id))
+      list.push({ emoji, user_id: user.id, username: user.username, display_name: user.display_name });
+    tables.reactions.set(msg.id, list);
+    hub.emit('reaction-added', { channelId: msg.channel_id, messageId: msg.id, reactions: list });
+    return { success: true };
+  });
+
+  r.delete('/messages/:messageId/reactions/:emoji', (ctx) => {
+    const user = requireUser(ctx);
+    const msg = channelMessage(ctx);
+    const tables = messageTables(ctx.state);
+    const list = (tables.reactions.get(msg.id) ?? []).filter(
+      (x) => !(x.emoji === ctx.params.emoji && x.user_id === user.id),
+    );
+    tables.reactions.set(msg.id, list);
+    hub.emit('reaction-removed', { channelId: msg.channel_id, messageId: msg.id, reactions: list });
+    return { success: true };
+  });
+
+  for (const [method, pinned] of [
+    ['post', true],
+    ['delete', false],
+  ] as const) {
+    r[method]('/messages/:messageId/pin', (ctx) => {
+      requireUser(ctx);
+      const msg = channelMessage(ctx);
+      const set = messageTables(ctx.state).pinned;
+      if (pinned) set.add(msg.id);
+      else set.delete(msg.id);
+      hub.emit(pinned ? 'message-pinned' : 'message-unpinned', {
+        channelId: msg.channel_id,
+        messageId: msg.id,
+      });
+      return { success: true };
+    });
+  }
+
+  // Read state of the channel's readers: the newest message each has read, and when.
+  r.get('/channels/:channelId/read-status-summary', (ctx) => {
+    const { channel } = readableChannel(ctx);
+    const times = messageTables(ctx.state).readTimes;
+    const out: Record<string, unknown> = {};
+    for (const member of ctx.state.members.filter((m) => m.space_id === channel.space_id)) {
+      const key = readKey(member.user_id, 'channel', channel.id);
+      const last = ctx.state.readMarks.get(key);
+      const u = ctx.state.users.find((x) => x.id === member.user_id);
+      if (!last || !u) continue;
+      out[u.id] = {
+        lastReadMessageId: last,
+        readAt: times.get(key) ?? null,
+        username: u.username,
+        displayName: u.display_name,
+        avatar: u.avatar_url,
+      };
+    }
+    return out;
+  });
+
+  r.get('/channels/:channelId/read-receipts/:messageId', (ctx) => {
+    const { channel } = readableChannel(ctx);
+    const messageId = intParam(ctx, 'messageId');
+    const times = messageTables(ctx.state).readTimes;
+    const readers = ctx.state.members
+      .filter((m) => m.space_id === channel.space_id)
+      .flatMap((member) => {
+        const key = readKey(member.user_id, 'channel', channel.id);
+        const u = ctx.state.users.find((x) => x.id === member.user_id);
+        if (!u || (ctx.state.readMarks.get(key) ?? 0) < messageId) return [];
+        return [
+          {
+            user_id: u.id,
+            username: u.username,
+            display_name: u.display_name,
+            avatar: u.avatar_url,
+            updated_at: times.get(key) ?? null,
+          },
+        ];
+      });
+    return { readers };
+  });
+
+  r.post('/reports', (ctx) => {
+    const user = requireUser(ctx);
+    const reason = typeof ctx.body.reason === 'string' ? ctx.body.reason.trim() : '';
+    if (!reason) throw new HttpError(400, 'Bitte gib eine Begründung an');
+    if (reason.length > 2000) throw new HttpError(400, 'Begründung zu lang');
+    const report = {
+      id: ctx.state.nextId++,
+      reporter_id: user.id,
+      ...ctx.body,
+      reason,
+      created_at: sqlTime(),
+    };
+    messageTables(ctx.state).reports.push(report);
+    return { success: true, id: report.id };
+  });
+
+  // Test control: history for long-channel tests and the benchmark, read denial, reports made.
+  deps.controlVerbs.set('seed-history', (body) => seedHistory(deps.getState(), body));
+  deps.controlVerbs.set('deny-read', (body) => {
+    messageTables(deps.getState()).readDenied.add(`${Number(body.userId)}:${Number(body.channelId)}`);
+  });
+  deps.controlVerbs.set('reports', () => messageTables(deps.getState()).reports);
+  deps.controlVerbs.set('read-mark', (body) => {
+    const s = deps.getState();
+    const key = readKey(Number(body.userId), 'channel', Number(body.channelId));
+    s.readMarks.set(key, Number(body.messageId));
+    messageTables(s).readTimes.set(key, sqlTime());
   });
 }
