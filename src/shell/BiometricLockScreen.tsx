@@ -62,7 +62,7 @@ export function BiometricLockScreen() {
     >
       <div
         aria-hidden="true"
-        className="pointer-events-none absolute inset-0 bg-[radial-gradient(ellipse_at_top,rgb(79_70_229/0.22),transparent_60%)]"
+        className="pointer-events-none absolute inset-0 bg-[radial-gradient(ellipse_90%_55%_at_50%_0%,rgb(79_70_229/0.2),transparent)]"
       />
       <div className="relative flex w-full max-w-xs flex-col items-center text-center">
         {logoFailed ? (

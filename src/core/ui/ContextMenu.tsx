@@ -90,7 +90,9 @@ function MenuPopup({ x, y, entries, ...shared }: SharedProps & { x: number; y: n
   useLayoutEffect(() => {
     const el = menuRef.current;
     if (!el) return;
-    setPlacement(placeMenu(x, y, { width: el.offsetWidth, height: el.scrollHeight }, currentViewport()));
+    // Full height even when a previous placement limited it: content plus borders.
+    const height = el.scrollHeight + (el.offsetHeight - el.clientHeight);
+    setPlacement(placeMenu(x, y, { width: el.offsetWidth, height }, currentViewport()));
   }, [x, y]);
 
   const { onClose } = shared;

@@ -151,7 +151,7 @@ export function Tooltip({
             id={tooltipId}
             role="tooltip"
             style={bubbleStyle}
-            className="pointer-events-none fixed z-[80] max-w-[280px] rounded-md bg-tooltip px-2.5 py-1.5 text-xs leading-snug font-medium break-words text-tooltip-fg shadow-menu animate-fade-in"
+            className="pointer-events-none fixed z-[80] max-w-[280px] rounded-md bg-tooltip px-2.5 py-1.5 text-xs leading-snug font-medium break-words text-tooltip-fg shadow-menu ring-1 ring-white/10 animate-fade-in"
           >
             {text}
             <span aria-hidden="true" style={arrowStyle} className="absolute size-2 rotate-45 bg-tooltip" />
