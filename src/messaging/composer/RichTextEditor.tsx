@@ -39,6 +39,13 @@ export interface RichTextEditorProps {
 
 export const DEFAULT_PLACEHOLDER = 'Nachricht schreiben...';
 
+// The placeholder extension marks the empty first paragraph; these draw its text.
+const PLACEHOLDER_CLASSES =
+  '[&_.is-editor-empty:first-child]:before:pointer-events-none [&_.is-editor-empty:first-child]:before:float-left ' +
+  '[&_.is-editor-empty:first-child]:before:h-0 [&_.is-editor-empty:first-child]:before:text-slate-400 ' +
+  'dark:[&_.is-editor-empty:first-child]:before:text-slate-500 ' +
+  '[&_.is-editor-empty:first-child]:before:content-[attr(data-placeholder)]';
+
 /** The Markdown export, else the plain text, else "". */
 export function editorMarkdown(editor: Editor | null): string {
   if (!editor || editor.isDestroyed) return '';
@@ -207,5 +214,5 @@ export function RichTextEditor(props: RichTextEditorProps) {
     [editor],
   );
 
-  return <EditorContent editor={editor} className={className} />;
+  return <EditorContent editor={editor} className={`${PLACEHOLDER_CLASSES} ${className ?? ''}`} />;
 }

@@ -8,7 +8,7 @@ import { Placeholder } from '@tiptap/extensions';
 import { Plugin, PluginKey, TextSelection } from '@tiptap/pm/state';
 import { StarterKit } from '@tiptap/starter-kit';
 import { Suggestion, type SuggestionOptions } from '@tiptap/suggestion';
-import { resolveUrl } from '@/core/api/urls';
+import { customEmojiUrl } from '@/messaging/content/CustomEmojiText';
 import { emojiEntries, type EmojiEntry } from './emojiEntries';
 import { mentionEntries, type MentionEntry, type MentionMember } from './mentionEntries';
 import { createSuggestionPopup, type SuggestionTracker } from './suggestionPopup';
@@ -23,9 +23,6 @@ declare module '@tiptap/core' {
     };
   }
 }
-
-export const customEmojiSrc = (emojiId: string | number) =>
-  resolveUrl(`/api/custom-emojis/${encodeURIComponent(String(emojiId))}/file`);
 
 export const customEmojiToken = (emojiId: string | number, name: string) => `:custom:${emojiId}:${name}:`;
 
@@ -62,7 +59,7 @@ export const CustomEmojiNode = Node.create({
     return [
       'img',
       mergeAttributes(HTMLAttributes, {
-        src: emojiId ? customEmojiSrc(emojiId) : '',
+        src: emojiId ? customEmojiUrl(emojiId) : '',
         alt: `:${name}:`,
         title: `:${name}:`,
         draggable: 'false',
