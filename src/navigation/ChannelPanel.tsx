@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useAppStore } from '@/core/store';
 import { CachedImage } from '@/core/ui/CachedImage';
+import { Tooltip } from '@/core/ui/Tooltip';
 import { Badge } from './Badge';
 import {
   AtBellIcon,
@@ -59,13 +60,23 @@ export function ChannelPanel(props: ChannelPanelProps) {
   return (
     <div className="flex min-h-0 flex-1 flex-col">
       <header className="flex h-14 shrink-0 flex-col justify-center border-b border-line px-4">
-        <h2 className="truncate text-[15px] leading-tight font-semibold text-fg" title={space?.name}>
+        <Tooltip
+          as="h2"
+          text={space?.name ?? ''}
+          placement="bottom"
+          className="truncate text-[15px] leading-tight font-semibold text-fg"
+        >
           {space?.name ?? ''}
-        </h2>
+        </Tooltip>
         {space?.description && (
-          <p className="truncate text-xs text-fg-subtle" title={space.description}>
+          <Tooltip
+            as="p"
+            text={space.description}
+            placement="bottom"
+            className="truncate text-xs text-fg-subtle"
+          >
             {space.description}
-          </p>
+          </Tooltip>
         )}
       </header>
       <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain px-2 pt-3 pb-4">
@@ -143,9 +154,9 @@ function ChannelEntry({
           }`}
         >
           <Icon size={17} className="shrink-0 text-fg-subtle" />
-          <span className="min-w-0 truncate" title={channel.name}>
+          <Tooltip text={channel.name} className="min-w-0 truncate">
             {channel.name}
-          </span>
+          </Tooltip>
           {live && (
             <span className="inline-flex shrink-0 items-center gap-1 rounded bg-danger px-1.5 py-px text-[10px] font-bold text-danger-fg">
               <span className="size-1.5 animate-pulse rounded-full bg-danger-fg" aria-hidden="true" />
@@ -172,6 +183,7 @@ function ChannelEntry({
               <AtBellIcon size={13} className="shrink-0 text-presence-away" />
             </Mark>
           )}
+          {count > 0 && <Badge count={count} className="ml-auto" />}
         </button>
         {isVoice && entries.length > 0 && (
           <button
@@ -185,7 +197,6 @@ function ChannelEntry({
             {entries.length}
           </button>
         )}
-        {count > 0 && <Badge count={count} />}
       </div>
       {isVoice && !collapsed && entries.length > 0 && (
         <ul aria-label={`Im Kanal ${channel.name}`} className="mt-px mb-1 ml-7 flex flex-col gap-px">
@@ -213,9 +224,9 @@ function ParticipantLine({ participant: p }: { participant: VoiceParticipant }) 
           nameInitial(name)
         )}
       </span>
-      <span className="min-w-0 flex-1 truncate" title={name}>
+      <Tooltip text={name} className="min-w-0 flex-1 truncate">
         {name}
-      </span>
+      </Tooltip>
       <span className="flex shrink-0 items-center gap-1 text-fg-subtle">
         {p.deviceType === 'mobile' && (
           <Mark label="Mobil">
