@@ -23,6 +23,8 @@ async function restore(params: URLSearchParams): Promise<boolean> {
   if (!user) return false;
   const store = useAppStore.getState();
   store.setUser(user);
+  // The harness page sets the theme class itself; the theme switch must agree with it.
+  useAppStore.setState({ darkMode: document.documentElement.classList.contains('dark') });
   const spaceId = Number(params.get('space') ?? 1);
   const [spaces, channels, members] = await Promise.all([
     getSpaces(),

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useAppStore } from '@/core/store';
 import { CachedImage } from '@/core/ui/CachedImage';
+import { LockIcon } from '@/core/ui/icons';
 import { Tooltip } from '@/core/ui/Tooltip';
 import { Badge } from './Badge';
 import {
@@ -13,7 +14,6 @@ import {
   ChevronDownIcon,
   HashIcon,
   HeadphonesOffIcon,
-  LockIcon,
   MicOffIcon,
   MonitorIcon,
   PhoneIcon,

@@ -79,13 +79,6 @@ export const LogoutIcon = icon(
   <path d="M15 4h3a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2h-3M10 17l-5-5 5-5M5 12h11" />,
 );
 export const ChevronDownIcon = icon('ChevronDownIcon', <path d="m6 9 6 6 6-6" />);
-export const LockIcon = icon(
-  'LockIcon',
-  <>
-    <rect x="5" y="11" width="14" height="9" rx="2" />
-    <path d="M8 11V8a4 4 0 0 1 8 0v3" />
-  </>,
-);
 export const BellOffIcon = icon(
   'BellOffIcon',
   <path d="M9.5 20a2.5 2.5 0 0 0 5 0M18 14V10a6 6 0 0 0-9.3-5M6.3 7.5A6 6 0 0 0 6 10v4l-2 3h13M3 3l18 18" />,

@@ -12,9 +12,10 @@ import type {
   SpaceMember as SpaceMemberRow,
   SpaceRole,
 } from '@/core/api/records';
+import type { VoiceInvite } from '@/core/api/rest/invites';
 import type { VoiceParticipant as VoiceParticipantRow } from '@/core/api/rest/voice';
 
-export type { ChannelType, MuteMode, PresenceStatus, SpaceRole };
+export type { ChannelType, MuteMode, PresenceStatus, SpaceRole, VoiceInvite };
 
 export interface Space extends SpaceRow {
   position: number;
@@ -50,16 +51,6 @@ export interface SpaceMember extends SpaceMemberRow {
 }
 
 export type VoiceParticipant = VoiceParticipantRow & Record<string, unknown>;
-
-/** A guest link into one voice channel. */
-export interface VoiceInvite {
-  id: number;
-  code: string;
-  password_hash: string | null;
-  expires_at: string | null;
-  use_count: number;
-  max_uses: number | null;
-}
 
 type Raw = Record<string, unknown>;
 

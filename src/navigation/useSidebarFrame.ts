@@ -43,6 +43,15 @@ export function useSidebarFrame(): void {
     return () => document.removeEventListener('visibilitychange', onVisibility);
   }, []);
 
+  // Closing the space discovery may have accepted or declined invitations.
+  useEffect(
+    () =>
+      useAppStore.subscribe((state, prev) => {
+        if (prev.showDiscoverSpaces && !state.showDiscoverSpaces) void loadPendingInvites();
+      }),
+    [],
+  );
+
   useServerEvent(SIDEBAR_EVENT_NAMES, handleSidebarSseEvent);
   useServerReconnect(() => void refreshSidebarAfterReconnect());
 }
