@@ -1,2 +1,3 @@
 export { DMHome } from './DMHome';
 export { DMChatView } from './DMChatView';
+export { UserProfileModal } from './UserProfileModal';

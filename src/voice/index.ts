@@ -1,1 +1,2 @@
 export { VoiceRoom, type VoiceRoomProps } from './VoiceRoom';
+export { VOICE_REJOIN_KEY } from './roomSession';

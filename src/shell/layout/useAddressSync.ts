@@ -5,9 +5,8 @@ import { useLocation, useNavigate, useParams } from 'react-router';
 import { useAppStore } from '@/core/store';
 import { LAST_CHANNEL_KEY, LAST_SPACE_KEY } from '@/core/store/navigationSlice';
 import { readStored } from '@/core/store/storage';
+import { VOICE_REJOIN_KEY } from '@/voice';
 import { addressToStore, channelFromAddress, restoreTarget, strayStoredChannel } from './addressSync';
-
-export const VOICE_REJOIN_KEY = 'voiceRejoin';
 
 export function useAddressSync(): void {
   const { spaceId, channelId } = useParams();

@@ -1,2 +1,39 @@
 // Keeps the store's spaces, channels, members and stories filled while the layout is mounted.
-export function useSpaceLoaders(): void {}
+import { useEffect, useMemo, useRef } from 'react';
+import { useNavigate } from 'react-router';
+import { useServerEvent, useServerReconnect } from '@/core/events/useServerEvent';
+import { useAppStore } from '@/core/store';
+import { useToastStore } from '@/core/ui';
+import { createSpaceLoaders, OPEN_SPACE_EVENTS, SPACE_EVENTS, STORY_EVENTS } from './spaceLoading';
+
+export function useSpaceLoaders(): void {
+  const navigate = useNavigate();
+  const navigateRef = useRef(navigate);
+  useEffect(() => {
+    navigateRef.current = navigate;
+  });
+  const loaders = useMemo(
+    () =>
+      createSpaceLoaders({
+        store: useAppStore,
+        navigate: (to, options) => void navigateRef.current(to, options),
+        showError: (message) => useToastStore.getState().add(message, 'error'),
+      }),
+    [],
+  );
+  const activeSpaceId = useAppStore((s) => s.activeSpaceId);
+
+  // Order at mount: the spaces, the stories, then the open space's channels and members.
+  useEffect(() => {
+    void loaders.loadSpaces();
+    void loaders.loadStoriesOnce();
+  }, [loaders]);
+  useEffect(() => {
+    loaders.openSpace(activeSpaceId);
+  }, [loaders, activeSpaceId]);
+
+  useServerEvent(SPACE_EVENTS, loaders.onSpaceEvent);
+  useServerEvent(OPEN_SPACE_EVENTS, loaders.onOpenSpaceEvent);
+  useServerEvent(STORY_EVENTS, loaders.onStoryEvent);
+  useServerReconnect(loaders.onReconnect);
+}

@@ -1,0 +1,330 @@
+// Fills the store's spaces, channels, members and stories and keeps them current from server
+// events. An answer that arrives for a space the user has left meanwhile is dropped, so one space
+// never shows another's channels or members.
+import { ApiError } from '@/core/api/request';
+import * as rest from '@/core/api/rest';
+import type { StoryRecord } from '@/core/api/rest/stories';
+import { getDeviceType } from '@/core/api/urls';
+import type { AppStoreHook } from '@/core/store';
+import { LAST_CHANNEL_KEY, LAST_SPACE_KEY } from '@/core/store/navigationSlice';
+import { removeStored } from '@/core/store/storage';
+import {
+  normalizeChannel,
+  normalizeList,
+  normalizeSpace,
+  normalizeSpaceGroup,
+  normalizeSpaceMember,
+} from '@/navigation';
+import { channelSeeds, spaceSeeds } from './unreadSeeds';
+
+export type LoaderApi = Pick<
+  typeof rest,
+  'getSpaces' | 'getSpaceGroups' | 'getChannels' | 'getSpaceMembers' | 'getStories' | 'leaveVoiceChannel'
+>;
+
+export interface LoaderDeps {
+  store: AppStoreHook;
+  navigate: (to: string, options?: { replace?: boolean }) => void;
+  showError: (message: string) => void;
+  api?: LoaderApi;
+}
+
+export const CHANNEL_RETRY_LIMIT = 3;
+export const CHANNEL_RETRY_STEP_MS = 2000;
+
+export const deactivatedText = (spaceName: string | null | undefined) =>
+  `Space "${spaceName ?? ''}" wurde deaktiviert`;
+
+function forgetLastPlace(): void {
+  removeStored(LAST_SPACE_KEY);
+  removeStored(LAST_CHANNEL_KEY);
+}
+
+const ignore = () => {};
+
+export function createSpaceLoaders({ store, navigate, showError, api = rest }: LoaderDeps) {
+  const state = () => store.getState();
+
+  async function loadSpaces(): Promise<void> {
+    let rawSpaces: unknown;
+    let rawGroups: unknown;
+    try {
+      [rawSpaces, rawGroups] = await Promise.all([api.getSpaces(), api.getSpaceGroups()]);
+    } catch {
+      return;
+    }
+    const spaces = normalizeList(rawSpaces, normalizeSpace);
+    const s = state();
+    s.setSpaces(spaces);
+    s.setSpaceGroups(normalizeList(rawGroups, normalizeSpaceGroup));
+    const seeds = spaceSeeds(spaces);
+    s.setSpaceMutes(seeds.spaceMutes);
+    s.setSpaceUnreads(seeds.spaceUnreads);
+    s.setSpaceMentions(seeds.spaceMentions);
+
+    const now = state();
+    if (now.isSpaceGuest && now.activeSpaceId === null && spaces.length > 0) {
+      const target = spaces.find((sp) => sp.role === 'guest') ?? spaces[0];
+      now.setActiveSpace(target.id);
+      navigate(`/space/${target.id}`, { replace: true });
+      return;
+    }
+    if (now.activeSpaceId !== null && !spaces.some((sp) => sp.id === now.activeSpaceId)) {
+      now.setActiveSpace(null);
+      forgetLastPlace();
+      navigate('/', { replace: true });
+    }
+  }
+
+  function retryChannels(spaceId: number, retries: number): void {
+    if (retries >= CHANNEL_RETRY_LIMIT) return;
+    setTimeout(
+      () => void loadChannels(spaceId, { isReconnect: true, retries: retries + 1 }),
+      CHANNEL_RETRY_STEP_MS * (retries + 1),
+    );
+  }
+
+  async function loadChannels(
+    spaceId: number,
+    { isReconnect = false, retries = 0 }: { isReconnect?: boolean; retries?: number } = {},
+  ): Promise<void> {
+    let raw: unknown;
+    try {
+      raw = await api.getChannels(spaceId);
+    } catch (err) {
+      // A refusal for a space already left says nothing about the open one.
+      if (state().activeSpaceId !== spaceId) return;
+      channelLoadFailed(spaceId, err, isReconnect, retries);
+      return;
+    }
+    const s = state();
+    if (s.activeSpaceId !== spaceId) return;
+    const channels = normalizeList(raw, normalizeChannel);
+    if (isReconnect && channels.length === 0 && s.channels.length > 0) {
+      // Right after a reconnect the server may briefly answer nothing; keep the list.
+      retryChannels(spaceId, retries);
+      return;
+    }
+    s.setChannels(channels);
+    const seeds = channelSeeds(channels, s.audioSettings.feedNotifications === true);
+    s.setChannelUnreads(seeds.channelUnreads);
+    s.setMutedChannels(seeds.mutedChannels);
+    s.setChannelMutes(seeds.channelMutes);
+  }
+
+  function channelLoadFailed(spaceId: number, err: unknown, isReconnect: boolean, retries: number): void {
+    const error = err instanceof ApiError ? err : null;
+    const s = state();
+    if (error?.spaceDeactivated || error?.message.includes('deaktiviert')) {
+      if (s.user?.isAdmin) return;
+      s.setActiveSpace(null);
+      s.setChannels([]);
+      navigate('/');
+      showError(deactivatedText(error.spaceName));
+      return;
+    }
+    if (error?.status === 403 || error?.status === 404) {
+      s.setActiveSpace(null);
+      s.setChannels([]);
+      forgetLastPlace();
+      navigate('/', { replace: true });
+      return;
+    }
+    if (isReconnect) retryChannels(spaceId, retries);
+  }
+
+  async function loadMembers(spaceId: number): Promise<void> {
+    try {
+      const members = normalizeList(await api.getSpaceMembers(spaceId), normalizeSpaceMember);
+      if (state().activeSpaceId === spaceId) state().setMembers(members);
+    } catch {
+      // keep the shown members
+    }
+  }
+
+  /** Ends a voice session that runs in the space. */
+  function leaveVoiceInSpace(spaceId: number): void {
+    const s = state();
+    if (!s.isInVoiceChannel || s.voiceSpaceId !== spaceId) return;
+    if (s.voiceDisconnectFn) {
+      void Promise.resolve(s.voiceDisconnectFn()).catch(ignore);
+      return;
+    }
+    leaveVoiceChannelNow(s.voiceChannelId);
+  }
+
+  function leaveVoiceChannelNow(channelId: number | null): void {
+    const s = state();
+    if (channelId !== null) {
+      void api.leaveVoiceChannel(channelId, s.voiceJoinToken ?? '', getDeviceType()).catch(ignore);
+    }
+    s.leaveVoice();
+  }
+
+  function closeLostSpace(spaceId: number): void {
+    leaveVoiceInSpace(spaceId);
+    if (state().activeSpaceId === spaceId) {
+      state().setActiveSpace(null);
+      navigate('/dm');
+    }
+  }
+
+  /** Events that change the space list; installed once per layout. */
+  function onSpaceEvent(event: string, data: unknown): void {
+    const d = (data ?? {}) as { spaceId?: number; spaceName?: string; isActive?: boolean };
+    switch (event) {
+      case 'space-joined':
+      case 'space-updated':
+        void loadSpaces();
+        return;
+      case 'space-removed':
+        void loadSpaces();
+        if (d.spaceId != null) closeLostSpace(Number(d.spaceId));
+        return;
+      case 'space-deactivated':
+        if (d.spaceId == null) return;
+        if (d.isActive) {
+          void loadSpaces();
+          return;
+        }
+        if (state().user?.isAdmin) return;
+        closeLostSpace(Number(d.spaceId));
+        showError(deactivatedText(d.spaceName));
+        void loadSpaces();
+        return;
+    }
+  }
+
+  /** Opening a space: its channels and members, and its badge counts cleared at once. */
+  function openSpace(spaceId: number | null): void {
+    const s = state();
+    if (spaceId === null) {
+      s.setChannels([]);
+      s.setMembers([]);
+      s.setChannelUnreads({});
+      s.setMutedChannels([]);
+      s.setChannelMutes({});
+      return;
+    }
+    void loadChannels(spaceId);
+    void loadMembers(spaceId);
+    s.setSpaceUnreads({ ...s.spaceUnreads, [spaceId]: 0 });
+    s.setSpaceMentions({ ...s.spaceMentions, [spaceId]: 0 });
+  }
+
+  /** Events about the open space's channels and members. */
+  function onOpenSpaceEvent(event: string, data: unknown): void {
+    const spaceId = state().activeSpaceId;
+    if (spaceId === null) return;
+    const d = (data ?? {}) as { id?: number; channelId?: number; spaceId?: number };
+    switch (event) {
+      case 'channel-created':
+      case 'channel-updated':
+      case 'channel-access-granted':
+        void loadChannels(spaceId);
+        return;
+      case 'channel-deleted': {
+        void loadChannels(spaceId);
+        const s = state();
+        const id = Number(d.id);
+        if (s.isInVoiceChannel && s.voiceChannelId === id) leaveVoiceChannelNow(id);
+        if (state().activeChannelId === id) navigate(`/space/${d.spaceId ?? spaceId}`);
+        return;
+      }
+      case 'channel-access-revoked':
+        void loadChannels(spaceId);
+        if (state().activeChannelId === Number(d.channelId)) navigate(`/space/${d.spaceId ?? spaceId}`);
+        return;
+      case 'member-joined':
+      case 'member-left':
+        if (Number(d.spaceId) === spaceId) void loadMembers(spaceId);
+        return;
+    }
+  }
+
+  function onReconnect(): void {
+    void loadSpaces();
+    const spaceId = state().activeSpaceId;
+    if (spaceId === null) return;
+    void loadChannels(spaceId, { isReconnect: true });
+    void loadMembers(spaceId);
+  }
+
+  async function reloadStories(): Promise<void> {
+    try {
+      const list = await api.getStories();
+      state().setStories(Array.isArray(list) ? list : []);
+    } catch {
+      // keep the shown stories
+    }
+  }
+
+  async function loadStoriesOnce(): Promise<void> {
+    if (state().storiesLoaded) return;
+    try {
+      const list = await api.getStories();
+      state().setStories(Array.isArray(list) ? list : []);
+      state().setStoriesLoaded(true);
+    } catch {
+      // tried again at the next mount
+    }
+  }
+
+  function onStoryEvent(event: string, data: unknown): void {
+    const d = (data ?? {}) as Partial<StoryRecord> & {
+      storyId?: number;
+      viewCount?: number;
+      likeCount?: number;
+    };
+    const s = state();
+    switch (event) {
+      case 'story-created':
+        if (typeof d.id === 'number' && !s.stories.some((st) => st.id === d.id)) s.addStory(d as StoryRecord);
+        return;
+      case 'story-deleted':
+        if (d.id != null) s.removeStory(Number(d.id));
+        return;
+      case 'story-viewed':
+        if (d.storyId != null) s.updateStoryViewCount(Number(d.storyId), Number(d.viewCount));
+        return;
+      case 'story-liked':
+        if (d.storyId != null) s.updateStoryLikeCount(Number(d.storyId), Number(d.likeCount));
+        return;
+      case 'friend-accepted':
+        void reloadStories();
+        return;
+    }
+  }
+
+  return {
+    loadSpaces,
+    loadChannels,
+    loadMembers,
+    loadStoriesOnce,
+    openSpace,
+    onSpaceEvent,
+    onOpenSpaceEvent,
+    onStoryEvent,
+    onReconnect,
+  };
+}
+
+export type SpaceLoaders = ReturnType<typeof createSpaceLoaders>;
+
+export const SPACE_EVENTS = ['space-joined', 'space-removed', 'space-updated', 'space-deactivated'] as const;
+export const OPEN_SPACE_EVENTS = [
+  'channel-created',
+  'channel-updated',
+  'channel-access-granted',
+  'channel-deleted',
+  'channel-access-revoked',
+  'member-joined',
+  'member-left',
+] as const;
+export const STORY_EVENTS = [
+  'story-created',
+  'story-deleted',
+  'story-viewed',
+  'story-liked',
+  'friend-accepted',
+] as const;
