@@ -1,8 +1,9 @@
+import { randomBytes, randomUUID } from 'node:crypto';
 import type { AppDeps } from '../app.ts';
 import { clearSessionCookie, newSessionCookie } from '../app.ts';
 import { HttpError, requireUser, sendJson, type Ctx } from '../http.ts';
 import type { Router } from '../router.ts';
-import { hashPassword, sqlTime, verifyPassword, type UserRow } from '../state.ts';
+import { hashPassword, sqlTime, verifyPassword, type ServerState, type UserRow } from '../state.ts';
 
 /** The signed-in user as the client keeps it (camelCase, unlike the stored rows). */
 export function currentUserRecord(u: UserRow) {
@@ -26,7 +27,51 @@ function signIn(ctx: Ctx, user: UserRow) {
   sendJson(ctx.res, 200, currentUserRecord(user), { 'Set-Cookie': newSessionCookie(ctx.state, user.id) });
 }
 
-export function registerAuth(r: Router, _deps: AppDeps): void {
+/** The single sign-on round trip: open sign-on states, finished external sign-ins, login tokens. */
+interface SsoTables {
+  states: Map<string, { externalCode: string | null }>;
+  /** One-time code of a phone or desktop sign-in → the login token once the browser side is done. */
+  external: Map<string, string>;
+  /** Login token → user id; each token signs in once. */
+  tokens: Map<string, number>;
+}
+
+function sso(state: ServerState): SsoTables {
+  state.extra.sso ??= { states: new Map(), external: new Map(), tokens: new Map() } satisfies SsoTables;
+  return state.extra.sso as SsoTables;
+}
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function sendHtml(ctx: Ctx, title: string, body: string) {
+  ctx.res.writeHead(200, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Cache-Control': 'no-store',
+    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+  });
+  ctx.res.end(
+    `<!doctype html><html lang="de"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
+      `<title>${escapeHtml(title)}</title><style>body{font-family:system-ui,sans-serif;max-width:22rem;margin:4rem auto;padding:0 1rem}` +
+      `label,input,button{display:block;width:100%;box-sizing:border-box;margin-top:.5rem}input,button{padding:.5rem}</style></head>` +
+      `<body><h1>${escapeHtml(title)}</h1>${body}</body></html>`,
+  );
+}
+
+function redirect(ctx: Ctx, location: string, headers: Record<string, string> = {}) {
+  ctx.res.writeHead(302, { Location: location, 'Cache-Control': 'no-store', ...headers });
+  ctx.res.end();
+}
+
+export function registerAuth(r: Router, deps: AppDeps): void {
+  // Tests switch sign-on, registration and first setup without restarting the stand-in.
+  deps.controlVerbs.set('auth-config', (body) => {
+    const c = deps.getState().config;
+    if (typeof body.oidcEnabled === 'boolean') c.oidcEnabled = body.oidcEnabled;
+    if (typeof body.registrationEnabled === 'boolean') c.registrationEnabled = body.registrationEnabled;
+    if (typeof body.firstSetup === 'boolean') c.firstSetup = body.firstSetup;
+    return { ...c };
+  });
+
   r.get('/auth/config', (ctx) => {
     const c = ctx.state.config;
     return {
@@ -88,5 +133,69 @@ export function registerAuth(r: Router, _deps: AppDeps): void {
   r.post('/auth/logout', (ctx) => {
     if (ctx.sessionId) ctx.state.sessions.delete(ctx.sessionId);
     sendJson(ctx.res, 200, { success: true }, { 'Set-Cookie': clearSessionCookie() });
+  });
+
+  // A local stand-in for the identity provider: the start address leads to a small sign-on page.
+  r.get('/auth/oidc/login', (ctx) => {
+    if (!ctx.state.config.oidcEnabled) return redirect(ctx, '/?error=oidc_error');
+    const st = randomBytes(12).toString('hex');
+    const externalCode = ctx.query.get('electron') === '1' ? ctx.query.get('code') : null;
+    sso(ctx.state).states.set(st, { externalCode });
+    redirect(ctx, `/api/auth/oidc/provider?state=${st}`);
+  });
+
+  r.get('/auth/oidc/provider', (ctx) => {
+    const st = ctx.query.get('state') ?? '';
+    sendHtml(
+      ctx,
+      'Anmeldung beim Anbieter',
+      `<form method="get" action="/api/auth/oidc/callback"><input type="hidden" name="state" value="${escapeHtml(st)}">` +
+        `<label for="u">Konto beim Anbieter</label><input id="u" name="username" autocomplete="username">` +
+        `<button type="submit">Weiter</button></form>`,
+    );
+  });
+
+  r.get('/auth/oidc/callback', (ctx) => {
+    const tables = sso(ctx.state);
+    const st = ctx.query.get('state') ?? '';
+    const pending = tables.states.get(st);
+    if (!pending) return redirect(ctx, '/?error=oidc_state_missing');
+    tables.states.delete(st);
+    const name = String(ctx.query.get('username') ?? '').toLowerCase();
+    const user = ctx.state.users.find((u) => u.username.toLowerCase() === name);
+    if (!user) return redirect(ctx, '/?error=oidc_no_account');
+    if (pending.externalCode) {
+      const token = randomUUID();
+      tables.tokens.set(token, user.id);
+      tables.external.set(pending.externalCode, token);
+      return sendHtml(ctx, 'Anmeldung abgeschlossen', '<p>Du kannst zur App zurückkehren.</p>');
+    }
+    if (user.status === 'offline') user.status = 'online';
+    redirect(ctx, '/', { 'Set-Cookie': newSessionCookie(ctx.state, user.id) });
+  });
+
+  r.get('/auth/poll-auth', (ctx) => {
+    const code = ctx.query.get('code') ?? '';
+    const token = sso(ctx.state).external.get(code);
+    if (!token) return { status: 'pending' };
+    sso(ctx.state).external.delete(code);
+    return { status: 'ready', token };
+  });
+
+  r.get('/auth/token-login', (ctx) => {
+    const tables = sso(ctx.state);
+    const token = ctx.query.get('token') ?? '';
+    const userId = tables.tokens.get(token);
+    tables.tokens.delete(token);
+    if (userId === undefined) throw new HttpError(401, 'Anmeldetoken ungültig oder abgelaufen');
+    const cookie = newSessionCookie(ctx.state, userId);
+    sendJson(ctx.res, 200, { success: true, sessionCookie: cookie.split(';')[0] }, { 'Set-Cookie': cookie });
+  });
+
+  r.get('/auth/native-token', (ctx) => {
+    const user = requireUser(ctx);
+    const token = randomUUID();
+    sso(ctx.state).tokens.set(token, user.id);
+    return { token };
   });
 }

@@ -9,6 +9,7 @@ import { registerMedia } from './media.ts';
 import { registerMessages } from './messages.ts';
 import { registerSpaces } from './spaces.ts';
 import { registerVoiceChannels } from './voiceChannels.ts';
+import { registerWarnings } from './warnings.ts';
 
 /** Every family of the stand-in's REST API; each module owns its paths. */
 export function registerRoutes(r: Router, deps: AppDeps): void {
@@ -21,4 +22,5 @@ export function registerRoutes(r: Router, deps: AppDeps): void {
   registerDMs(r, deps);
   registerFriends(r, deps);
   registerVoiceChannels(r, deps);
+  registerWarnings(r, deps);
 }

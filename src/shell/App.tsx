@@ -1,8 +1,134 @@
-// Placeholder root until the start-up and session screens exist.
-export function App() {
+// The one root component: picks a shell from the session state and the path, runs the start-up
+// effects and renders the signed-in routes, each of which shows the main layout.
+import type { ReactNode } from 'react';
+import { Navigate, Route, Routes, useLocation } from 'react-router';
+import { useShallow } from 'zustand/react/shallow';
+import { useAppStore } from '@/core/store';
+import { ConfirmDialog } from '@/core/ui/ConfirmDialog';
+import { ForwardMessageDialog, ShareStoryDialog, ShareTargetDialog } from '@/stories';
+import { BiometricLockScreen } from './BiometricLockScreen';
+import { DesktopTitleBar } from './DesktopTitleBar';
+import { LoginScreen } from './login/LoginScreen';
+import { MainLayout } from './MainLayout';
+import { LoadingView } from './startup/LoadingView';
+import { OfflineBanner } from './startup/OfflineBanner';
+import { GuestVoiceScreen, SpaceInvitePage, VoiceInvitePage } from './startup/PendingScreens';
+import { ShellErrorBoundary } from './startup/ShellErrorBoundary';
+import { chooseShell } from './startup/shellChoice';
+import { useStartupEffects } from './startup/useStartupEffects';
+import { ToastList } from './ToastList';
+
+export const SIGNED_IN_PATHS = [
+  '/',
+  '/space/:spaceId',
+  '/space/:spaceId/:channelId',
+  '/dm',
+  '/dm/note/:noteId',
+  '/dm/:dmChannelId',
+  '/fediverse',
+  '/admin',
+  '/developer',
+] as const;
+
+/** A full-height column clear of the phone's safe areas. */
+function ShellColumn({ children }: { children: ReactNode }) {
   return (
-    <main className="flex min-h-screen items-center justify-center bg-slate-900 text-slate-100">
-      <p className="text-lg">Talvano</p>
-    </main>
+    <div className="flex h-dvh flex-col bg-app pt-[env(safe-area-inset-top)] pr-[env(safe-area-inset-right)] pb-[env(safe-area-inset-bottom)] pl-[env(safe-area-inset-left)] text-fg">
+      {children}
+    </div>
   );
+}
+
+function Content({ scroll, path, children }: { scroll: boolean; path: string; children: ReactNode }) {
+  return (
+    <div className={`flex min-h-0 flex-1 flex-col ${scroll ? 'overflow-y-auto' : 'overflow-hidden'}`}>
+      <ShellErrorBoundary resetKey={path}>{children}</ShellErrorBoundary>
+    </div>
+  );
+}
+
+export function App() {
+  useStartupEffects();
+  const { pathname } = useLocation();
+  const state = useAppStore(
+    useShallow((s) => ({
+      isAuthenticated: s.isAuthenticated,
+      isGuest: s.isGuest,
+      isSpaceGuest: s.isSpaceGuest,
+      isLoading: s.isLoading,
+    })),
+  );
+  const biometricLocked = useAppStore((s) => s.biometricLocked);
+  const shell = chooseShell(state, pathname);
+
+  switch (shell) {
+    case 'voiceGuest':
+      return (
+        <ShellColumn>
+          <DesktopTitleBar />
+          <Content scroll path={pathname}>
+            <Routes>
+              <Route path="/guest-voice" element={<GuestVoiceScreen />} />
+              <Route path="*" element={<Navigate to="/guest-voice" replace />} />
+            </Routes>
+          </Content>
+          <ToastList />
+        </ShellColumn>
+      );
+    case 'voiceInvite':
+    case 'spaceInvite':
+      return (
+        <ShellColumn>
+          <DesktopTitleBar />
+          <Content scroll path={pathname}>
+            <Routes>
+              {shell === 'voiceInvite' ? (
+                <Route path="/invite/:code" element={<VoiceInvitePage />} />
+              ) : (
+                <Route path="/space-invite/:code" element={<SpaceInvitePage />} />
+              )}
+            </Routes>
+          </Content>
+          <ToastList />
+        </ShellColumn>
+      );
+    case 'loading':
+      return (
+        <ShellColumn>
+          <DesktopTitleBar />
+          <LoadingView />
+        </ShellColumn>
+      );
+    case 'signedIn':
+      return (
+        <ShellColumn>
+          {biometricLocked ? <BiometricLockScreen /> : null}
+          <DesktopTitleBar />
+          <OfflineBanner />
+          <Content scroll={false} path={pathname}>
+            <Routes>
+              {SIGNED_IN_PATHS.map((path) => (
+                <Route key={path} path={path} element={<MainLayout />} />
+              ))}
+              <Route path="*" element={<Navigate to="/" replace />} />
+            </Routes>
+          </Content>
+          <ToastList />
+          <ConfirmDialog />
+          <ShareTargetDialog />
+          <ForwardMessageDialog />
+          <ShareStoryDialog />
+        </ShellColumn>
+      );
+    default:
+      return (
+        <ShellColumn>
+          <DesktopTitleBar />
+          <Content scroll path={pathname}>
+            <LoginScreen />
+          </Content>
+          <ToastList />
+        </ShellColumn>
+      );
+  }
 }

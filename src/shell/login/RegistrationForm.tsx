@@ -1,0 +1,158 @@
+import { useState, type FormEvent } from 'react';
+import { register } from '@/core/api/rest';
+import { useAppStore } from '@/core/store';
+import { buttonClass } from '@/core/ui/buttonStyles';
+import { useToast } from '@/core/ui/toastStore';
+import { Spinner } from '../startup/Spinner';
+import { Field, INPUT_CLASS, LINK_BUTTON_CLASS, PasswordInput } from './fieldParts';
+import { errorText, registrationProblem } from './formRules';
+import type { CredentialFields } from './LoginForm';
+
+/** Where "Nutzungsbedingungen" leads; a deployment sets its own page. */
+export const TERMS_URL: string = import.meta.env.VITE_TERMS_URL || '/nutzungsbedingungen';
+
+export interface RegistrationFields extends CredentialFields {
+  confirmation: string;
+  displayName: string;
+  termsAccepted: boolean;
+  setConfirmation: (v: string) => void;
+  setDisplayName: (v: string) => void;
+  setTermsAccepted: (v: boolean) => void;
+}
+
+function UserPlusIcon() {
+  return (
+    <svg
+      width="16"
+      height="16"
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+    >
+      <circle cx="9" cy="8" r="4" />
+      <path d="M2 21a7 7 0 0 1 14 0M19 8v6M16 11h6" />
+    </svg>
+  );
+}
+
+export function RegistrationForm({ fields }: { fields: RegistrationFields }) {
+  const toast = useToast();
+  const [submitting, setSubmitting] = useState(false);
+  const { username, password, confirmation, displayName, termsAccepted } = fields;
+
+  async function submitRegistration(e: FormEvent) {
+    e.preventDefault();
+    if (!username || !password || submitting) return;
+    const problem = registrationProblem(password, confirmation);
+    if (problem) {
+      toast.error(problem);
+      return;
+    }
+    setSubmitting(true);
+    try {
+      const user = await register(username, password, displayName || undefined);
+      useAppStore.getState().setUser(user);
+      toast.success('Konto erfolgreich erstellt');
+    } catch (err) {
+      toast.error(errorText(err, 'Registrierung fehlgeschlagen'));
+    } finally {
+      setSubmitting(false);
+    }
+  }
+
+  return (
+    <form onSubmit={submitRegistration} className="space-y-4" noValidate>
+      <Field
+        id="register-username"
+        label="Benutzername"
+        hint="3-32 Zeichen, Buchstaben, Zahlen und Unterstrich"
+      >
+        <input
+          id="register-username"
+          className={INPUT_CLASS}
+          placeholder="Benutzername"
+          autoComplete="username"
+          autoCapitalize="none"
+          spellCheck={false}
+          autoFocus
+          aria-describedby="register-username-hint"
+          value={username}
+          onChange={(e) => fields.setUsername(e.target.value)}
+        />
+      </Field>
+      <Field
+        id="register-display-name"
+        label={
+          <>
+            Anzeigename <span className="font-normal text-fg-subtle">(optional)</span>
+          </>
+        }
+      >
+        <input
+          id="register-display-name"
+          className={INPUT_CLASS}
+          placeholder="Anzeigename"
+          autoComplete="name"
+          value={displayName}
+          onChange={(e) => fields.setDisplayName(e.target.value)}
+        />
+      </Field>
+      <Field id="register-password" label="Passwort">
+        <PasswordInput
+          id="register-password"
+          placeholder="Mindestens 6 Zeichen"
+          autoComplete="new-password"
+          value={password}
+          onChange={(e) => fields.setPassword(e.target.value)}
+          visible={fields.passwordVisible}
+          onToggleVisible={fields.togglePasswordVisible}
+        />
+      </Field>
+      <Field id="register-confirmation" label="Passwort bestaetigen">
+        <input
+          id="register-confirmation"
+          type={fields.passwordVisible ? 'text' : 'password'}
+          className={INPUT_CLASS}
+          placeholder="Passwort wiederholen"
+          autoComplete="new-password"
+          value={confirmation}
+          onChange={(e) => fields.setConfirmation(e.target.value)}
+        />
+      </Field>
+      <label className="flex items-start gap-2.5 text-sm text-fg-muted">
+        <input
+          type="checkbox"
+          className="mt-0.5 size-4 shrink-0 accent-[var(--color-accent)]"
+          checked={termsAccepted}
+          onChange={(e) => fields.setTermsAccepted(e.target.checked)}
+        />
+        <span>
+          Ich akzeptiere die{' '}
+          <a href={TERMS_URL} target="_blank" rel="noopener noreferrer" className={LINK_BUTTON_CLASS}>
+            Nutzungsbedingungen
+          </a>{' '}
+          und bestaetige, dass ich keine anstößigen Inhalte verbreiten oder andere Nutzer belästigen werde.
+        </span>
+      </label>
+      <button
+        type="submit"
+        className={buttonClass('primary', 'w-full')}
+        disabled={submitting || !username || !password || !confirmation || !termsAccepted}
+      >
+        {submitting ? (
+          <>
+            <Spinner size={16} /> Wird registriert...
+          </>
+        ) : (
+          <>
+            <UserPlusIcon /> Registrieren
+          </>
+        )}
+      </button>
+    </form>
+  );
+}

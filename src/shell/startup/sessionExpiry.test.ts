@@ -1,0 +1,61 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CurrentUser } from '@/core/api/records';
+
+vi.mock('@/core/media/mediaCache', () => ({
+  clearServiceWorkerMediaCache: vi.fn(),
+  clearMediaCache: vi.fn(async () => {}),
+}));
+vi.mock('@/core/queue/uploadQueue', () => ({ clearPendingUploads: vi.fn(async () => {}) }));
+
+const { createAppStore } = await import('@/core/store');
+const { handleAuthExpired } = await import('./sessionExpiry');
+
+const USER: CurrentUser = {
+  id: 2,
+  username: 'bob',
+  displayName: 'Bob',
+  avatar: null,
+  status: 'online',
+  statusText: '',
+  isAdmin: false,
+};
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+function signedInStore() {
+  const store = createAppStore();
+  const stream = { close: vi.fn() } as unknown as EventSource;
+  store.getState().setUser(USER);
+  store.getState().setSseRef(stream);
+  return { store, stream };
+}
+
+describe('session expiry', () => {
+  it('two expiries in a row close the stream and sign out once', () => {
+    const { store, stream } = signedInStore();
+    const clearUser = vi.spyOn(store.getState(), 'clearUser');
+    expect(handleAuthExpired(store.getState())).toBe(true);
+    expect(handleAuthExpired(store.getState())).toBe(false);
+    expect(stream.close).toHaveBeenCalledTimes(1);
+    expect(clearUser).toHaveBeenCalledTimes(1);
+    expect(store.getState()).toMatchObject({ isAuthenticated: false, user: null, sseRef: null });
+    expect(console.warn).toHaveBeenCalledWith('[Auth] Session expired — forcing logout');
+  });
+
+  it('an expiry after a new sign-in in the same page life signs out again', () => {
+    const { store } = signedInStore();
+    handleAuthExpired(store.getState());
+    store.getState().setUser({ ...USER, id: 3, username: 'clara' });
+    expect(handleAuthExpired(store.getState())).toBe(true);
+    expect(store.getState().isAuthenticated).toBe(false);
+  });
+
+  it('the sign-out also drops the cached session answer', () => {
+    const { store } = signedInStore();
+    localStorage.setItem('zorvik_c_/auth/me', JSON.stringify({ data: USER, ts: Date.now(), ttl: 600 }));
+    handleAuthExpired(store.getState());
+    expect(localStorage.getItem('zorvik_c_/auth/me')).toBeNull();
+  });
+});

@@ -1,0 +1,15 @@
+// The request function signals a 401 with "auth-expired"; the root signs the user out locally.
+import type { AppStore } from '@/core/store';
+
+/**
+ * Acts on an expiry only while someone is signed in: a burst of 401s signs out once, and an
+ * expiry after a later sign-in in the same page life still leads back to the login screen.
+ */
+export function handleAuthExpired(state: AppStore): boolean {
+  if (!state.isAuthenticated) return false;
+  console.warn('[Auth] Session expired — forcing logout');
+  state.sseRef?.close();
+  state.setSseRef(null);
+  state.clearUser();
+  return true;
+}

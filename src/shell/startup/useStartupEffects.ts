@@ -1,0 +1,191 @@
+// The root's nineteen start-up effects, declared in their fixed order. Those keyed on the
+// sign-in state run again, in the same order, whenever it changes.
+import { useEffect } from 'react';
+import { useNavigate } from 'react-router';
+import {
+  checkSession,
+  getNativeToken,
+  getPublicConfig,
+  getUserSettings,
+  getWarningStatus,
+  registerPushEndpoint,
+  reportViewing,
+} from '@/core/api/rest';
+import { getDeviceType } from '@/core/api/urls';
+import { getPhonePlugin } from '@/core/platform/phoneShell';
+import { useAppStore } from '@/core/store';
+import { handleLockVisibility } from './appLock';
+import { leaveSessionForInvite, loadPublicConfig } from './configLoad';
+import { eventStreamEffect } from './eventStreamEffect';
+import { isInvitePath, isMember, isMemberOrSpaceGuest, platformAllows } from './guards';
+import { shellServices } from './services';
+import { createSessionRestore } from './sessionRestore';
+import { handleAuthExpired } from './sessionExpiry';
+import { getSharedFiles, onSharedFilesReceived } from './shareIntake';
+import { handleExternalLinkClick } from './systemBrowser';
+import { startViewingReports } from './viewingReports';
+import { refreshVoicePresence } from './voicePresence';
+
+export const ACTIVITY_TICK_MS = 10_000;
+
+export interface NativeAuthBridgePlugin {
+  storeCredentials(options: { serverUrl: string; authToken: string }): Promise<void>;
+}
+
+export function useStartupEffects(): void {
+  const navigate = useNavigate();
+  const isAuthenticated = useAppStore((s) => s.isAuthenticated);
+  const isGuest = useAppStore((s) => s.isGuest);
+  const isSpaceGuest = useAppStore((s) => s.isSpaceGuest);
+  const signIn = { isAuthenticated, isGuest, isSpaceGuest };
+  const member = isMember(signIn);
+  const memberOrSpaceGuest = isMemberOrSpaceGuest(signIn);
+
+  // 1. Theme, public configuration, session restore.
+  useEffect(() => {
+    const store = useAppStore;
+    store.getState().initTheme();
+    void loadPublicConfig(store, getPublicConfig);
+    const restore = createSessionRestore({
+      getState: store.getState,
+      checkSession,
+      getWarningStatus,
+      getUserSettings,
+    });
+    if (isInvitePath(window.location.pathname)) leaveSessionForInvite(store);
+    else void restore.restoreSession(0);
+    return restore.cancel;
+  }, []);
+
+  // 2. Offline flag.
+  useEffect(() => {
+    const { setIsOffline } = useAppStore.getState();
+    const onStatus = (e: Event) => setIsOffline(!!(e as CustomEvent<{ offline?: boolean }>).detail?.offline);
+    const onOffline = () => setIsOffline(true);
+    const onOnline = () => setIsOffline(false);
+    window.addEventListener('offline-status-change', onStatus);
+    window.addEventListener('offline', onOffline);
+    window.addEventListener('online', onOnline);
+    return () => {
+      window.removeEventListener('offline-status-change', onStatus);
+      window.removeEventListener('offline', onOffline);
+      window.removeEventListener('online', onOnline);
+    };
+  }, []);
+
+  // 3. Session expiry.
+  useEffect(() => {
+    const onExpired = () => handleAuthExpired(useAppStore.getState());
+    window.addEventListener('auth-expired', onExpired);
+    return () => window.removeEventListener('auth-expired', onExpired);
+  }, []);
+
+  // 4. Viewing reports.
+  useEffect(() => {
+    if (!memberOrSpaceGuest) return;
+    const deviceType = getDeviceType();
+    return startViewingReports(useAppStore, (channelId, dmChannelId) =>
+      reportViewing(channelId, dmChannelId, deviceType),
+    );
+  }, [isAuthenticated, isGuest]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // 5. Notification permission.
+  useEffect(() => {
+    if (member) shellServices.requestNotificationPermission();
+  }, [isAuthenticated, isGuest]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // 6. Desktop-shell bridge.
+  useEffect(() => {
+    if (member) shellServices.initDesktopBridge(useAppStore);
+  }, [isAuthenticated, isGuest]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // 7. Notification taps.
+  useEffect(() => {
+    if (member) return shellServices.notificationNavigationEffect(navigate);
+  }, [isAuthenticated, isGuest]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // 8. Share intake.
+  useEffect(() => {
+    if (!member) return;
+    const take = (files: unknown) => {
+      if (Array.isArray(files) && files.length > 0) useAppStore.getState().setPendingShareFiles(files);
+    };
+    getSharedFiles().then(take, () => {});
+    return onSharedFilesReceived(take);
+  }, [isAuthenticated, isGuest]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // 9. Credential hand-off to the Android shell.
+  useEffect(() => {
+    if (!member || !platformAllows('android')) return;
+    getNativeToken()
+      .then(({ token }) =>
+        getPhonePlugin<NativeAuthBridgePlugin>('NativeAuthBridgePlugin')?.storeCredentials({
+          serverUrl: window.location.origin,
+          authToken: token,
+        }),
+      )
+      .catch((err) =>
+        console.warn('[NativeAuth] Failed to store credentials:', err instanceof Error ? err.message : err),
+      );
+  }, [isAuthenticated, isGuest]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // 10. Push registration.
+  useEffect(() => {
+    if (member && platformAllows('phone')) shellServices.registerPush(useAppStore);
+  }, [isAuthenticated, isGuest]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // 11. VoIP push token.
+  useEffect(() => {
+    if (!member || !platformAllows('ios')) return;
+    return shellServices.onVoipPushToken((token) => {
+      console.log('[VoIP] Token erhalten, registriere beim Server');
+      registerPushEndpoint(token, 'voip').catch(() => {});
+    });
+  }, [isAuthenticated, isGuest]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // 12. Native call actions.
+  useEffect(() => {
+    if (member) return shellServices.nativeCallActionEffect(navigate);
+  }, [isAuthenticated, isGuest]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // 13. App lock at sign-in.
+  useEffect(() => {
+    if (!member || !platformAllows('phone')) return;
+    const s = useAppStore.getState();
+    if (s.audioSettings.biometricLockEnabled) s.setBiometricLocked(true);
+  }, [isAuthenticated, isGuest]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // 14. App lock on return.
+  useEffect(() => {
+    if (!member || !platformAllows('phone')) return;
+    const onVisibility = () => handleLockVisibility(useAppStore, document.visibilityState === 'hidden');
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }, [isAuthenticated, isGuest]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // 15. Outside links leave the phone app's web view.
+  useEffect(() => {
+    if (!platformAllows('phone')) return;
+    document.addEventListener('click', handleExternalLinkClick, true);
+    return () => document.removeEventListener('click', handleExternalLinkClick, true);
+  }, []);
+
+  // 16. Presence heartbeat.
+  useEffect(() => {
+    if (memberOrSpaceGuest) return shellServices.presenceHeartbeatEffect();
+  }, [isAuthenticated, isGuest]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // 17. Activity tick.
+  useEffect(() => {
+    const timer = setInterval(() => useAppStore.getState().tickActivityPhase(), ACTIVITY_TICK_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  // 18. Voice presence snapshot.
+  useEffect(() => {
+    if (memberOrSpaceGuest) void refreshVoicePresence();
+  }, [isAuthenticated, isGuest, isSpaceGuest]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // 19. Event stream.
+  useEffect(() => eventStreamEffect(), [isAuthenticated, isGuest]);
+}

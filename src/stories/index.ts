@@ -1,0 +1,3 @@
+export { ShareTargetDialog } from './ShareTargetDialog';
+export { ForwardMessageDialog } from './ForwardMessageDialog';
+export { ShareStoryDialog } from './ShareStoryDialog';
