@@ -2,6 +2,7 @@ import type { AppDeps } from '../app.ts';
 import type { Router } from '../router.ts';
 import { registerAccount } from './account.ts';
 import { registerAuth } from './auth.ts';
+import { registerCalls } from './calls.ts';
 import { registerChannels } from './channels.ts';
 import { registerDMs } from './dms.ts';
 import { registerFriends } from './friends.ts';
@@ -23,4 +24,5 @@ export function registerRoutes(r: Router, deps: AppDeps): void {
   registerFriends(r, deps);
   registerVoiceChannels(r, deps);
   registerWarnings(r, deps);
+  registerCalls(r, deps);
 }
