@@ -9,6 +9,7 @@ import { registerFriends } from './friends.ts';
 import { registerMedia } from './media.ts';
 import { registerMessages } from './messages.ts';
 import { registerSpaces } from './spaces.ts';
+import { registerStories } from './stories.ts';
 import { registerVoiceChannels } from './voiceChannels.ts';
 import { registerWarnings } from './warnings.ts';
 
@@ -23,6 +24,7 @@ export function registerRoutes(r: Router, deps: AppDeps): void {
   registerDMs(r, deps);
   registerFriends(r, deps);
   registerVoiceChannels(r, deps);
+  registerStories(r, deps);
   registerWarnings(r, deps);
   registerCalls(r, deps);
 }

@@ -8,10 +8,16 @@ import { unreadOf } from './channels.ts';
 /** The membership of the user in the space, or a refusal the client shows as it is. */
 export function requireMember(ctx: Ctx, spaceId: number) {
   const user = requireUser(ctx);
-  const space = ctx.state.spaces.find((s) => s.id === spaceId && s.is_active);
+  const space = ctx.state.spaces.find((s) => s.id === spaceId);
   if (!space) throw new HttpError(404, 'Space nicht gefunden');
   const membership = ctx.state.members.find((m) => m.space_id === spaceId && m.user_id === user.id);
   if (!membership) throw new HttpError(403, 'Kein Mitglied dieses Space');
+  if (!space.is_active) {
+    throw new HttpError(403, 'Dieser Space wurde deaktiviert', {
+      spaceDeactivated: true,
+      spaceName: space.name,
+    });
+  }
   return { user, space, membership };
 }
 
