@@ -1,0 +1,189 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CurrentUser } from '@/core/api/records';
+import { createAppStore, type AppStore, type AppStoreHook } from '@/core/store';
+
+vi.mock('@/core/api/rest', async (original) => ({
+  ...(await original<typeof import('@/core/api/rest')>()),
+  announceVoicePresence: vi.fn(),
+  updateVoiceStatus: vi.fn(async () => ({})),
+  getPendingCalls: vi.fn(),
+  reportViewing: vi.fn(async () => ({})),
+}));
+vi.mock('./offlineReplay', () => ({ replayOfflineQueues: vi.fn(async () => {}) }));
+
+const rest = await import('@/core/api/rest');
+const replay = await import('./offlineReplay');
+const { checkPendingCalls, eventServices, reannounceVoice, runReconnectSequence, connectEventStream } =
+  await import('./eventDispatch');
+const { newStreamRun } = await import('./streamRun');
+
+const ME = { id: 1, username: 'a', displayName: 'A', avatar: null, status: 'online' } as CurrentUser;
+const DM_CALL = { dmChannelId: 4, callerId: 2, callerName: 'Bob', callerAvatar: null };
+const SIP_CALL = { callId: 'c1', roomName: 'sip-c1', phoneNumber: '+49', callerName: 'Büro' };
+
+let store: AppStoreHook;
+const inRoom: Partial<AppStore> = {
+  isInVoiceChannel: true,
+  voiceChannelId: 7,
+  voiceJoinToken: 'jt',
+  voiceMicMuted: true,
+};
+
+beforeEach(() => {
+  store = createAppStore();
+  store.getState().setUser(ME);
+  vi.mocked(rest.announceVoicePresence).mockReset();
+  vi.mocked(rest.getPendingCalls).mockReset();
+  vi.mocked(replay.replayOfflineQueues).mockClear();
+  eventServices.refreshVoicePresence = vi.fn(async () => {});
+});
+afterEach(() => vi.useRealTimers());
+
+describe('voice re-announce', () => {
+  const noWait = async () => {};
+
+  it('two failed attempts then a success: two warnings, no error, then the media state', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.mocked(rest.announceVoicePresence)
+      .mockRejectedValueOnce(new Error('Netzwerkfehler'))
+      .mockRejectedValueOnce(new Error('Fehler 500'))
+      .mockResolvedValueOnce({ success: true });
+    store.setState(inRoom);
+    const waits: number[] = [];
+    await reannounceVoice(store, async (ms) => void waits.push(ms));
+    expect(waits).toEqual([1000, 2000]);
+    expect(warn.mock.calls.map((c) => c.join(' '))).toEqual([
+      '[SSE Reconnect] announceVoicePresence attempt 1 failed: Netzwerkfehler',
+      '[SSE Reconnect] announceVoicePresence attempt 2 failed: Fehler 500',
+    ]);
+    expect(error).not.toHaveBeenCalled();
+    expect(vi.mocked(rest.updateVoiceStatus).mock.calls.at(-1)).toEqual([
+      7,
+      { isMuted: true, isDeafened: false, hasCam: false, hasScreen: false },
+      'desktop',
+      'jt',
+    ]);
+  });
+
+  it('three failures end with one error', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.mocked(rest.announceVoicePresence).mockRejectedValue(new Error('x'));
+    store.setState(inRoom);
+    await reannounceVoice(store, noWait);
+    expect(rest.announceVoicePresence).toHaveBeenCalledTimes(3);
+    expect(error).toHaveBeenCalledWith('[SSE Reconnect] announceVoicePresence failed after 3 attempts');
+  });
+
+  it('a session superseded by another device disconnects here', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const disconnect = vi.fn();
+    vi.mocked(rest.announceVoicePresence).mockResolvedValue({ success: true, superseded: true });
+    store.setState({ ...inRoom, voiceDisconnectFn: disconnect });
+    await reannounceVoice(store, noWait);
+    expect(disconnect).toHaveBeenCalledOnce();
+  });
+
+  it('stops when the user left the room between attempts', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.mocked(rest.announceVoicePresence).mockRejectedValue(new Error('x'));
+    store.setState(inRoom);
+    await reannounceVoice(store, async () => store.getState().leaveVoice());
+    expect(rest.announceVoicePresence).toHaveBeenCalledOnce();
+  });
+});
+
+describe('pending-calls check', () => {
+  it.each([
+    ['set-only', { pendingDM: null, pendingSip: null }, {}, [DM_CALL.dmChannelId, SIP_CALL.callId]],
+    ['set-or-clear', { pendingDM: null, pendingSip: null }, {}, [null, null]],
+    ['set-or-clear', { pendingDM: { ...DM_CALL, dmChannelId: 9 }, pendingSip: SIP_CALL }, {}, [4, 'c1']],
+    // In a voice room a ringing DM call shows nothing and clears nothing.
+    ['set-or-clear', { pendingDM: DM_CALL, pendingSip: null }, { isInVoiceChannel: true }, [4, null]],
+  ] as const)('%s with %j', async (form, answer, extra, expected) => {
+    store.setState({ incomingDMCall: DM_CALL, incomingSipCall: SIP_CALL, ...extra });
+    vi.mocked(rest.getPendingCalls).mockResolvedValue(answer);
+    await checkPendingCalls(newStreamRun(), form, store);
+    const s = store.getState();
+    expect([s.incomingDMCall?.dmChannelId ?? null, s.incomingSipCall?.callId ?? null]).toEqual(expected);
+  });
+
+  it('calls that ended within the minute or are being taken up do not ring', async () => {
+    const run = newStreamRun();
+    run.recentDMCallEnds.set(4, Date.now() - 30_000);
+    store.setState({ pendingSipCall: { callId: 'c1', roomName: 'sip-c1' } });
+    vi.mocked(rest.getPendingCalls).mockResolvedValue({ pendingDM: DM_CALL, pendingSip: SIP_CALL });
+    await checkPendingCalls(run, 'set-only', store);
+    expect([store.getState().incomingDMCall, store.getState().incomingSipCall]).toEqual([null, null]);
+
+    run.recentDMCallEnds.set(4, Date.now() - 61_000);
+    await checkPendingCalls(run, 'set-only', store);
+    expect(store.getState().incomingDMCall).toEqual(DM_CALL);
+  });
+});
+
+describe('reconnect sequence', () => {
+  it('"sse-reconnect" comes after the queues and the voice re-announce; viewing is reported again', async () => {
+    const order: string[] = [];
+    vi.mocked(replay.replayOfflineQueues).mockImplementation(async () => void order.push('queues'));
+    vi.mocked(rest.announceVoicePresence).mockImplementation(async () => {
+      order.push('announce');
+      return { success: true };
+    });
+    vi.mocked(rest.getPendingCalls).mockResolvedValue({ pendingDM: null, pendingSip: null });
+    const heard = () => order.push('sse-reconnect');
+    window.addEventListener('sse-reconnect', heard);
+    store.setState({ ...inRoom, activeChannelId: 5 });
+    await runReconnectSequence(newStreamRun(), store);
+    window.removeEventListener('sse-reconnect', heard);
+    expect(order).toEqual(['queues', 'announce', 'sse-reconnect']);
+    expect(eventServices.refreshVoicePresence).toHaveBeenCalledOnce();
+    expect(rest.reportViewing).toHaveBeenCalledWith(5, null, 'desktop');
+    expect(rest.getPendingCalls).toHaveBeenCalledOnce();
+  });
+});
+
+describe('connectEventStream', () => {
+  class FakeEventSource extends EventTarget {
+    static instances: FakeEventSource[] = [];
+    static readonly CLOSED = 2;
+    readyState = 0;
+    onopen: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    constructor(readonly url: string) {
+      super();
+      FakeEventSource.instances.push(this);
+    }
+    /** The DOM's event target also calls the `onopen` property on dispatch. */
+    open() {
+      this.readyState = 1;
+      this.dispatchEvent(new Event('open'));
+    }
+    close() {
+      this.readyState = FakeEventSource.CLOSED;
+    }
+  }
+
+  it('replays the queues at the first opening and runs the full sequence on later ones', async () => {
+    vi.stubGlobal('EventSource', FakeEventSource);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.mocked(rest.getPendingCalls).mockResolvedValue({ pendingDM: null, pendingSip: null });
+    const run = newStreamRun();
+    const earlier = new FakeEventSource('old');
+    run.holder.current = earlier as unknown as EventSource;
+
+    const source = connectEventStream(run, store) as unknown as FakeEventSource;
+    expect(earlier.readyState).toBe(FakeEventSource.CLOSED);
+    expect(store.getState().sseRef).toBe(source);
+    expect(source.url).toContain('/api/events?deviceType=desktop&v=');
+
+    source.open();
+    expect(replay.replayOfflineQueues).toHaveBeenCalledOnce();
+    expect(eventServices.refreshVoicePresence).not.toHaveBeenCalled();
+    source.open();
+    expect(eventServices.refreshVoicePresence).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(replay.replayOfflineQueues).toHaveBeenCalledTimes(2));
+    vi.unstubAllGlobals();
+  });
+});
