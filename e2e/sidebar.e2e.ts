@@ -129,9 +129,21 @@ describe('voice participants', () => {
   });
 });
 
+// The signed-in app itself (root, layout and sidebar) from here on.
+async function openApp() {
+  const { page, problems } = await stack.newPage({ viewport: { width: 1100, height: 720 } });
+  const res = await page.request.post('/api/auth/login', {
+    data: { username: 'alice', password: 'alice123' },
+  });
+  expect(res.ok()).toBe(true);
+  await page.goto('/space/1/5');
+  await page.getByRole('complementary', { name: 'Kanäle' }).waitFor();
+  return { page, problems };
+}
+
 describe('channel panel width', () => {
   it('dragging the edge stops at 420 px and the width survives a reload', async () => {
-    const { page } = await openSidebar();
+    const { page } = await openApp();
     const panel = page.getByRole('complementary', { name: 'Kanäle' });
     const handle = page.getByRole('separator', { name: 'Breite der Kanalleiste' });
     expect((await panel.boundingBox())?.width).toBe(240);
@@ -147,17 +159,19 @@ describe('channel panel width', () => {
     expect((await panel.boundingBox())?.width).toBe(420);
 
     await page.reload();
-    await page.waitForFunction(() => document.documentElement.dataset.streamOpen === '1');
-    expect((await page.getByRole('complementary', { name: 'Kanäle' }).boundingBox())?.width).toBe(420);
+    await panel.waitFor();
+    expect((await panel.boundingBox())?.width).toBe(420);
   });
 });
 
 describe('sign-out', () => {
-  it('"Abmelden" ends the session and leads to the sign-in screen', async () => {
-    const { page } = await openSidebar();
+  it('"Abmelden" ends the session and leads to the login screen', async () => {
+    const { page } = await openApp();
     await page.getByRole('button', { name: 'Abmelden' }).click();
-    await page.getByRole('heading', { name: 'Anmelden' }).waitFor();
+    await page.getByLabel('Benutzername').waitFor();
+    await page.getByRole('button', { name: 'Anmelden' }).waitFor();
     expect((await page.request.get('/api/auth/me')).status()).toBe(401);
+    expect(await page.getByRole('navigation', { name: 'Spaces' }).count()).toBe(0);
   });
 });
 

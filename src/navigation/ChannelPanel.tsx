@@ -138,7 +138,7 @@ function ChannelEntry({
   return (
     <>
       <div
-        className={`group flex min-h-9 items-center gap-1.5 rounded-control pr-1.5 pl-2 transition-colors ${
+        className={`group flex min-h-10 items-center md:min-h-9 gap-1.5 rounded-control pr-1.5 pl-2 transition-colors ${
           active ? 'bg-surface-active text-fg' : 'text-fg-muted hover:bg-surface-hover hover:text-fg'
         }`}
       >

@@ -139,7 +139,10 @@ function DrawerPanel({ children }: { children: ReactNode }) {
     });
   }, []);
   return (
-    <div ref={ref} className="relative flex h-full max-w-[calc(100vw-3rem)] shadow-dialog">
+    <div
+      ref={ref}
+      className="relative flex h-full max-w-[calc(100vw-3rem)] bg-app pt-[env(safe-area-inset-top)] pb-[env(safe-area-inset-bottom)] shadow-dialog"
+    >
       {children}
     </div>
   );

@@ -54,9 +54,7 @@ function RailButton(props: {
           }`}
         >
           {children}
-          {badge > 0 && (
-            <Badge count={badge} className="absolute -right-1 -bottom-1 ring-[3px] ring-surface-sunken" />
-          )}
+          {badge > 0 && <Badge count={badge} className="absolute -right-1 -bottom-1 ring-[3px] ring-app" />}
         </button>
       </RailTooltip>
     </div>
@@ -114,9 +112,7 @@ function SpaceTile({
           ) : (
             nameInitial(space.name)
           )}
-          {count > 0 && (
-            <Badge count={count} className="absolute -right-1 -bottom-1 ring-[3px] ring-surface-sunken" />
-          )}
+          {count > 0 && <Badge count={count} className="absolute -right-1 -bottom-1 ring-[3px] ring-app" />}
         </button>
       </RailTooltip>
     </div>
@@ -161,7 +157,7 @@ export function SpaceRail({ onNavigateAway, onLogout }: SpaceRailProps) {
   return (
     <nav
       aria-label="Spaces"
-      className="flex h-full w-[72px] shrink-0 flex-col items-center gap-2 bg-surface-sunken py-3 select-none"
+      className="flex h-full w-[72px] shrink-0 flex-col items-center gap-2 bg-app py-3 select-none"
     >
       {!isSpaceGuest && (
         <>
@@ -248,7 +244,7 @@ export function SpaceRail({ onNavigateAway, onLogout }: SpaceRailProps) {
               </div>
               <StatusDot
                 status={user.status}
-                className="absolute -right-0.5 -bottom-0.5 ring-[3px] ring-surface-sunken"
+                className="absolute -right-0.5 -bottom-0.5 ring-[3px] ring-app"
               />
             </div>
           </RailTooltip>
