@@ -85,11 +85,15 @@ describe('uploadWithProgress', () => {
   it.each([
     ['a JSON refusal', 400, '{"error":"Datei zu groß"}', 'Datei zu groß'],
     ['a refusal that is not JSON', 413, '<html>413</html>', 'Fehler 413'],
-  ])('%s fails with its text', async (_n, status, body, message) => {
-    const done = uploadWithProgress('/u', 'file', file());
-    xhr().respond(status, body);
-    await expect(done).rejects.toThrow(message);
-  });
+  ])(
+    '%s fails with its text and keeps the status for the offline replay',
+    async (_n, status, body, message) => {
+      const done = uploadWithProgress('/u', 'file', file());
+      xhr().respond(status, body);
+      await expect(done).rejects.toThrow(message);
+      await expect(done).rejects.toMatchObject({ status });
+    },
+  );
 
   it('a success that is not JSON gives an empty object', async () => {
     const done = uploadWithProgress('/u', 'file', file());
@@ -196,9 +200,9 @@ describe('sendMultipart', () => {
     ['the fallback without an error text', 500, '{}', 'Upload fehlgeschlagen'],
   ])('a refusal fails with %s', async (_n, status, body, message) => {
     vi.stubGlobal('fetch', async () => new Response(body, { status }));
-    await expect(
-      sendMultipart('POST', '/x', [['voice', file()]], 'Upload fehlgeschlagen', false),
-    ).rejects.toThrow(message);
+    const done = sendMultipart('POST', '/x', [['voice', file()]], 'Upload fehlgeschlagen', false);
+    await expect(done).rejects.toThrow(message);
+    await expect(done).rejects.toMatchObject({ status });
   });
 
   it('sends a recording under the given file name and leaves undefined fields out', async () => {

@@ -29,8 +29,19 @@ function serverErrorText(text: string): string | undefined {
   }
 }
 
+/** A refused upload; `status` lets the offline replay tell a permanent refusal from a passing one. */
+export class UploadRefusedError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+    this.name = 'UploadRefusedError';
+  }
+}
+
 function refusal(status: number, text: string): Error {
-  return new Error(serverErrorText(text) ?? `Fehler ${status}`);
+  return new UploadRefusedError(serverErrorText(text) ?? `Fehler ${status}`, status);
 }
 
 async function fetchFallback(url: string, form: FormData, signal: AbortSignal | undefined): Promise<unknown> {
@@ -197,7 +208,7 @@ export async function sendMultipart<T = unknown>(
   // No Content-Type of our own: the browser adds the multipart boundary.
   const res = await fetch(API_BASE + path, { method, body: form, credentials: 'include' });
   const text = await res.text();
-  if (!res.ok) throw new Error(serverErrorText(text) ?? fallback);
+  if (!res.ok) throw new UploadRefusedError(serverErrorText(text) ?? fallback, res.status);
   if (text.trim() === '') return {} as T;
   const data = JSON.parse(text) as unknown;
   return (rewrite ? rewriteApiUrls(data) : data) as T;

@@ -23,6 +23,7 @@ vi.mock('@/core/api/rest', () => {
   );
 });
 
+const { UploadRefusedError } = await import('@/core/api/upload');
 const { defaultReplayPorts, replayOfflineQueues, isPermanentRefusal } = await import('./offlineReplay');
 type Ports = typeof defaultReplayPorts;
 
@@ -110,6 +111,8 @@ describe('offline queue replay', () => {
     ['bad request', new ApiError('Nachricht ist leer', { status: 400 }), true],
     ['gone channel', new ApiError('Kanal nicht gefunden', { status: 404 }), true],
     ['upload error without a status', new Error('Upload fehlgeschlagen'), false],
+    ['upload too large', new UploadRefusedError('Datei zu groß', 413), true],
+    ['upload server error', new UploadRefusedError('Fehler 502', 502), false],
   ])('a %s counts as permanent: %s', (_name, err, permanent) => {
     expect(isPermanentRefusal(err)).toBe(permanent);
   });
