@@ -29,6 +29,8 @@ const pathOf = (page: Page) => new URL(page.url()).pathname;
 async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${SHOTS}/${name}-light.png` });
   await page.evaluate(() => document.documentElement.classList.add('dark'));
+  // Let colour transitions settle before the picture.
+  await page.waitForTimeout(300);
   await page.screenshot({ path: `${SHOTS}/${name}-dark.png` });
   await page.evaluate(() => document.documentElement.classList.remove('dark'));
 }
