@@ -129,6 +129,35 @@ describe('voice participants', () => {
   });
 });
 
+describe('space invitations', () => {
+  it('the discover badge reads "99+", clears on click and is counted again when the discovery closes', async () => {
+    const { page } = await openSidebar();
+    const discover = page.getByRole('button', { name: 'Spaces entdecken' });
+    // Set again until the count of the mount's own load has arrived and been replaced.
+    const setCount = () =>
+      page.evaluate(() => {
+        const w = window as unknown as { __talvano: { sidebar: { frame: { setState(s: object): void } } } };
+        w.__talvano.sidebar.frame.setState({ pendingInviteCount: 150 });
+      });
+    await expect
+      .poll(async () => {
+        await setCount();
+        await page.waitForTimeout(100);
+        return (await discover.innerText()).trim();
+      })
+      .toBe('99+');
+    await discover.click();
+    expect((await discover.innerText()).trim()).toBe('');
+    const dialog = page.getByRole('dialog', { name: 'Spaces entdecken' });
+    await dialog.waitFor();
+    await stack.control.clearLog();
+    await dialog.getByRole('button', { name: 'Schließen' }).click();
+    await expect
+      .poll(async () => (await stack.control.log()).some((r) => r.path === '/spaces/invites'))
+      .toBe(true);
+  });
+});
+
 // The signed-in app itself (root, layout and sidebar) from here on.
 async function openApp() {
   const { page, problems } = await stack.newPage({ viewport: { width: 1100, height: 720 } });

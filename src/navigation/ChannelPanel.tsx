@@ -212,8 +212,9 @@ function ChannelEntry({
 function ParticipantLine({ participant: p }: { participant: VoiceParticipant }) {
   const name = p.displayName || p.username;
   const ring = typeof p.ring_color === 'string' && p.ring_color ? p.ring_color : null;
-  return (
-    <li className="flex min-h-7 items-center gap-2 rounded-control px-1.5 py-0.5 text-[13px] text-fg-muted">
+  const userId = p.userId;
+  const body = (
+    <>
       <span
         className="flex size-6 shrink-0 items-center justify-center overflow-hidden rounded-full bg-accent-soft text-[11px] font-semibold text-accent-text"
         style={ring ? { boxShadow: `0 0 0 2px ${ring}` } : undefined}
@@ -224,7 +225,7 @@ function ParticipantLine({ participant: p }: { participant: VoiceParticipant }) 
           nameInitial(name)
         )}
       </span>
-      <Tooltip text={name} className="min-w-0 flex-1 truncate">
+      <Tooltip text={name} className="min-w-0 flex-1 truncate text-left">
         {name}
       </Tooltip>
       <span className="flex shrink-0 items-center gap-1 text-fg-subtle">
@@ -258,6 +259,23 @@ function ParticipantLine({ participant: p }: { participant: VoiceParticipant }) 
           )
         )}
       </span>
+    </>
+  );
+  const line =
+    'flex min-h-8 w-full items-center gap-2 rounded-control px-1.5 py-0.5 text-[13px] text-fg-muted';
+  return (
+    <li>
+      {userId !== undefined ? (
+        <button
+          type="button"
+          onClick={() => useSidebarStore.setState({ profileUserId: userId })}
+          className={`${line} transition-colors hover:bg-surface-hover hover:text-fg`}
+        >
+          {body}
+        </button>
+      ) : (
+        <div className={line}>{body}</div>
+      )}
     </li>
   );
 }

@@ -16,6 +16,7 @@ import {
   CHANNEL_PANEL_MIN_WIDTH,
   type SectionKind,
 } from './panelMemory';
+import { SidebarOverlayHost } from './SidebarOverlayHost';
 import { SpaceRail } from './SpaceRail';
 import { useSidebarFrame } from './useSidebarFrame';
 import { usePanelWidth } from './usePanelWidth';
@@ -114,8 +115,15 @@ export function NavigationSidebar() {
     </div>
   );
 
-  if (!narrow) return columns;
-  if (!mobileSidebarOpen) return null;
+  const overlays = <SidebarOverlayHost />;
+  if (!narrow)
+    return (
+      <>
+        {columns}
+        {overlays}
+      </>
+    );
+  if (!mobileSidebarOpen) return overlays;
   return (
     <div className="fixed inset-0 z-40 flex">
       <button
@@ -125,6 +133,7 @@ export function NavigationSidebar() {
         className="absolute inset-0 bg-scrim animate-fade-in"
       />
       <DrawerPanel>{columns}</DrawerPanel>
+      {overlays}
     </div>
   );
 }

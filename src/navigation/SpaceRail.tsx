@@ -15,6 +15,7 @@ import {
   GlobeIcon,
   LogoutIcon,
   MoonIcon,
+  SettingsIcon,
   ShieldIcon,
   SunIcon,
 } from './icons';
@@ -249,6 +250,9 @@ export function SpaceRail({ onNavigateAway, onLogout }: SpaceRailProps) {
             </div>
           </RailTooltip>
         )}
+        <RailButton label="Einstellungen" onClick={() => useSidebarStore.setState({ settingsOpen: true })}>
+          <SettingsIcon size={20} />
+        </RailButton>
         <RailButton label={themeLabel} onClick={toggleTheme}>
           {darkMode ? <SunIcon size={20} /> : <MoonIcon size={20} />}
         </RailButton>
