@@ -1,11 +1,386 @@
+// The main pane of a space's text or feed channel: its history page by page, live from the
+// server's events, grouped under author headers and day separators, pinned to the bottom while
+// the newest messages are read, with the in-chat search, the report dialog and the composer.
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type DragEvent,
+  type Ref,
+} from 'react';
+import { searchChannelMessages } from '@/core/api/rest';
 import { useAppStore } from '@/core/store';
+import type { ChatMessage } from './chatMessage';
+import { ChannelLoadOlderSentinel } from './ChannelLoadOlderSentinel';
+import { ChannelMessageSkeleton } from './ChannelMessageSkeleton';
+import { ChatSearchBar } from './ChatSearchBar';
+import { MessageComposer, type MessageComposerProps } from './composer/MessageComposer';
+import { buildRows, readersByMessage, shownList } from './messageList';
+import { MessageItem } from './MessageItem';
+import { MessageJumpContext } from './messageJump';
+import { ReportMessageDialog } from './ReportMessageDialog';
+import { useChannelMessages, type ListScrollHooks } from './useChannelMessages';
+import { useMessageScroller } from './useMessageScroller';
 
-/** The main pane of a space's text or feed channel; follows the store's open channel. */
-export function ChannelMessageView() {
-  const channelId = useAppStore((s) => s.activeChannelId);
+/** What the view needs of the composer's handle: files dropped on the pane. */
+export interface ComposerHandle {
+  stageFiles(files: File[]): void;
+}
+const Composer = MessageComposer as ComponentType<MessageComposerProps & { ref?: Ref<ComposerHandle> }>;
+
+type Phase = 'in' | 'out' | 'loading';
+const FADE_MS = 150;
+const REVEAL_FALLBACK_MS = 300;
+
+function useShownChannel(activeChannelId: number | null, loading: boolean) {
+  const [shown, setShown] = useState<number | null>(activeChannelId);
+  const [phase, setPhase] = useState<Phase>('loading');
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => {
+    if (activeChannelId === null || activeChannelId === shown) {
+      // Back to the shown channel within the fade: stay, and fade back in.
+      if (timer.current && activeChannelId === shown) {
+        clearTimeout(timer.current);
+        timer.current = null;
+        setPhase((p) => (p === 'out' ? 'in' : p));
+      }
+      return;
+    }
+    if (shown === null || loading) {
+      setShown(activeChannelId);
+      setPhase('loading');
+      return;
+    }
+    setPhase('out');
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setShown(activeChannelId);
+      setPhase('loading');
+    }, FADE_MS);
+    // The shown id and loading flag are read at the moment of the switch only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [activeChannelId]);
+  useEffect(() => () => void (timer.current && clearTimeout(timer.current)), []);
+  return { shown, phase, setPhase };
+}
+
+function DaySeparator({ label }: { label: string }) {
   return (
-    <section aria-label="Nachrichten" className="flex min-h-0 flex-1 flex-col" data-channel-id={channelId ?? ''}>
-      <div className="flex-1" />
+    <div className="relative mx-4 mt-5 mb-1 flex items-center" role="separator" aria-label={label}>
+      <div className="h-px flex-1 bg-line" />
+      <span className="mx-3 rounded-full border border-line bg-surface px-3 py-0.5 text-xs font-semibold text-fg-muted">
+        {label}
+      </span>
+      <div className="h-px flex-1 bg-line" />
+    </div>
+  );
+}
+
+export function ChannelMessageView() {
+  const activeChannelId = useAppStore((s) => s.activeChannelId);
+  const channels = useAppStore((s) => s.channels);
+  const canRead = useAppStore((s) => s.channelPermissions.can_read);
+  const setActiveThread = useAppStore((s) => s.setActiveThread);
+  const pendingThreadId = useAppStore((s) => s.pendingThreadId);
+  const clearPendingThreadId = useAppStore((s) => s.clearPendingThreadId);
+
+  const [loadingFirst, setLoadingFirst] = useState(true);
+  const { shown, phase, setPhase } = useShownChannel(activeChannelId, loadingFirst);
+  const channel = channels.find((c) => c.id === shown);
+  const isFeed = channel?.type === 'feed';
+
+  const [replyTo, setReplyTo] = useState<ChatMessage | null>(null);
+  const [reportTarget, setReportTarget] = useState<ChatMessage | null>(null);
+  const [searchOpen, setSearchOpen] = useState(false);
+  const [query, setQuery] = useState('');
+  const [activeMatch, setActiveMatch] = useState<number | string | null>(null);
+  const [results, setResults] = useState<ChatMessage[]>([]);
+  const [dragging, setDragging] = useState(false);
+  const dragDepth = useRef(0);
+  const composerRef = useRef<ComposerHandle>(null);
+
+  // The list's scroll hooks reach the scroller through a reference: it needs the list's rows.
+  const scrollRef = useRef<ReturnType<typeof useMessageScroller> | null>(null);
+  const revealTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const hooks = useMemo<ListScrollHooks>(
+    () => ({
+      onFirstPage: () => {
+        let done = false;
+        const run = () => {
+          if (done) return;
+          done = true;
+          if (revealTimer.current) clearTimeout(revealTimer.current);
+          scrollRef.current?.reveal(() => setPhase('in'));
+        };
+        requestAnimationFrame(() => requestAnimationFrame(run));
+        revealTimer.current = setTimeout(run, REVEAL_FALLBACK_MS);
+      },
+      onFirstPageFailed: () => {
+        setPhase('in');
+        scrollRef.current?.unlockAfter(0);
+      },
+      beforePrepend: (added) => scrollRef.current?.beforePrepend(added),
+      followBottom: () => scrollRef.current?.followBottom(),
+      isLocked: () => scrollRef.current?.isLocked() ?? true,
+      lock: () => scrollRef.current?.lock(),
+      unlockAfter: (ms) => scrollRef.current?.unlockAfter(ms),
+    }),
+    [setPhase],
+  );
+  const data = useChannelMessages(shown, hooks);
+  useEffect(() => () => void (revealTimer.current && clearTimeout(revealTimer.current)), []);
+  useEffect(() => setLoadingFirst(data.loading), [data.loading]);
+  useEffect(() => {
+    setReplyTo(null);
+    scroll.resetForChannel();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shown]);
+
+  const shownMessages = useMemo(() => shownList(data.list, results), [data.list, results]);
+  const rows = useMemo(() => buildRows(shownMessages), [shownMessages]);
+  const scrollRows = useMemo(
+    () => rows.map((r) => ({ key: r.key, ids: r.album ? r.album.map((m) => m.id) : [r.message.id] })),
+    [rows],
+  );
+  const scroll = useMessageScroller(scrollRows);
+  const { releaseSearch, toBottom, holdForSearch, forceBottomSoon } = scroll;
+  useEffect(() => {
+    scrollRef.current = scroll;
+  });
+  const readers = useMemo(() => readersByMessage(data.readStates), [data.readStates]);
+
+  // A thread named by a tapped notification opens once the messages are in.
+  useEffect(() => {
+    if (pendingThreadId === null || data.loading || data.list.length === 0 || shown === null) return;
+    const root = data.list.find((m) => String(m.id) === String(pendingThreadId));
+    if (root) setActiveThread({ message: root as never, channelId: shown });
+    clearPendingThreadId();
+  }, [pendingThreadId, data.loading, data.list, shown, setActiveThread, clearPendingThreadId]);
+
+  useEffect(() => {
+    if (data.loading || canRead === false || canRead === 0) return;
+    return scroll.attachObservers();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [data.loading, canRead, scroll.attachObservers]);
+
+  const closeSearch = useCallback(() => {
+    setSearchOpen(false);
+    setQuery('');
+    setActiveMatch(null);
+    setResults([]);
+    releaseSearch();
+  }, [releaseSearch]);
+
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if ((e.ctrlKey || e.metaKey) && e.key.toLowerCase() === 'f') {
+        e.preventDefault();
+        setSearchOpen(true);
+      }
+    };
+    const onToggle = () => setSearchOpen((open) => (open ? (closeSearch(), false) : true));
+    const onKeyboard = () => toBottom(false);
+    window.addEventListener('keydown', onKey);
+    window.addEventListener('toggle-chat-search', onToggle);
+    window.addEventListener('ios-keyboard-open', onKeyboard);
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      window.removeEventListener('toggle-chat-search', onToggle);
+      window.removeEventListener('ios-keyboard-open', onKeyboard);
+    };
+  }, [closeSearch, toBottom]);
+
+  const onActiveMatchChange = useCallback(
+    (id: number | string | null) => {
+      setActiveMatch(id);
+      if (id !== null) holdForSearch(id);
+    },
+    [holdForSearch],
+  );
+  const searchFn = useCallback(
+    (q: string) =>
+      shown === null ? Promise.resolve([]) : (searchChannelMessages(shown, q) as Promise<ChatMessage[]>),
+    [shown],
+  );
+
+  const onOpenThread = useCallback(
+    (message: ChatMessage) =>
+      shown !== null && setActiveThread({ message: message as never, channelId: shown }),
+    [setActiveThread, shown],
+  );
+  const onSent = useCallback(() => {
+    setReplyTo(null);
+    forceBottomSoon();
+  }, [forceBottomSoon]);
+
+  const hasFiles = (e: DragEvent) => Array.from(e.dataTransfer?.types ?? []).includes('Files');
+  const dragHandlers = {
+    onDragEnter: (e: DragEvent) => {
+      if (!hasFiles(e)) return;
+      e.preventDefault();
+      dragDepth.current++;
+      setDragging(true);
+    },
+    onDragOver: (e: DragEvent) => {
+      if (hasFiles(e)) e.preventDefault();
+    },
+    onDragLeave: () => {
+      dragDepth.current = Math.max(0, dragDepth.current - 1);
+      if (dragDepth.current === 0) setDragging(false);
+    },
+    onDrop: (e: DragEvent) => {
+      e.preventDefault();
+      dragDepth.current = 0;
+      setDragging(false);
+      const files = Array.from(e.dataTransfer?.files ?? []);
+      if (!isFeed && files.length > 0) composerRef.current?.stageFiles(files);
+    },
+  };
+
+  const noAccess = canRead === false || canRead === 0;
+  const win = scroll.window;
+  const visibleRows = rows.slice(win.start, win.end);
+  const paneMotion =
+    phase === 'in'
+      ? 'opacity-100 translate-y-0 duration-300'
+      : phase === 'out'
+        ? 'opacity-0 translate-y-1.5 duration-150'
+        : 'opacity-0 duration-0';
+
+  return (
+    <section
+      aria-label={channel ? `Nachrichten in #${channel.name}` : 'Nachrichten'}
+      className="relative flex min-h-0 min-w-0 flex-1 flex-col bg-surface"
+      {...dragHandlers}
+    >
+      {searchOpen && (
+        <ChatSearchBar
+          messages={data.list}
+          searchFn={searchFn}
+          onActiveMatchChange={onActiveMatchChange}
+          onSearchResults={(r) => setResults(r ?? [])}
+          onQueryChange={setQuery}
+          onClose={closeSearch}
+        />
+      )}
+      {noAccess ? (
+        <div className="flex flex-1 flex-col items-center justify-center gap-2 p-6 text-center">
+          <div
+            className="flex h-14 w-14 items-center justify-center rounded-full bg-surface-sunken text-2xl"
+            aria-hidden="true"
+          >
+            🔒
+          </div>
+          <h2 className="text-lg font-semibold text-fg">Kein Zugriff</h2>
+          <p className="max-w-sm text-sm text-fg-muted">Du hast keine Leseberechtigung in diesem Kanal</p>
+        </div>
+      ) : (
+        <>
+          <div className="relative min-h-0 flex-1">
+            {data.loading && (
+              <div className="absolute inset-0 overflow-hidden">
+                <ChannelMessageSkeleton />
+              </div>
+            )}
+            <div
+              ref={scroll.scrollerRef}
+              onScroll={scroll.onScroll}
+              role="log"
+              aria-label="Nachrichtenverlauf"
+              className={`absolute inset-0 overflow-x-hidden overflow-y-auto overscroll-contain [overflow-anchor:none] transition-[opacity,transform] ease-out ${
+                data.loading ? 'invisible' : paneMotion
+              }`}
+            >
+              <MessageJumpContext.Provider value={scroll.jumpTo}>
+                <div ref={scroll.contentRef} className="flex min-h-full flex-col justify-end pb-2">
+                  {data.hasMore && data.list.length > 0 && (
+                    <ChannelLoadOlderSentinel onIntersect={data.loadOlder} loading={data.loadingOlder} />
+                  )}
+                  {!data.loading && data.list.length === 0 && (
+                    <div className="flex flex-1 flex-col items-center justify-center gap-1 p-8 text-center">
+                      <div
+                        className="mb-2 flex h-14 w-14 items-center justify-center rounded-full bg-accent-soft text-2xl"
+                        aria-hidden="true"
+                      >
+                        💬
+                      </div>
+                      <p className="font-semibold text-fg">Noch keine Nachrichten</p>
+                      <p className="text-sm text-fg-muted">Schreibe die erste Nachricht!</p>
+                    </div>
+                  )}
+                  <div style={{ height: win.padTop }} aria-hidden="true" />
+                  {visibleRows.map((row) => (
+                    <div key={row.key} data-row-key={row.key} ref={scroll.observeRow} className="flow-root">
+                      {row.day && <DaySeparator label={row.day} />}
+                      <MessageItem
+                        message={row.message}
+                        showHeader={row.showHeader}
+                        onReply={setReplyTo}
+                        onReport={setReportTarget}
+                        messageReaders={
+                          typeof row.message.id === 'number' ? readers.get(row.message.id) : undefined
+                        }
+                        channelId={shown ?? undefined}
+                        onOpenThread={onOpenThread}
+                        isNsfw={Boolean(channel?.is_nsfw)}
+                        albumMessages={row.album}
+                        searchQuery={searchOpen ? query : undefined}
+                        isSearchActive={
+                          activeMatch !== null && String(row.message.id) === String(activeMatch)
+                        }
+                      />
+                    </div>
+                  ))}
+                  <div style={{ height: win.padBottom }} aria-hidden="true" />
+                </div>
+              </MessageJumpContext.Provider>
+            </div>
+            {scroll.showJump && !data.loading && (
+              <button
+                type="button"
+                onClick={() => scroll.toBottom(true)}
+                className="absolute right-4 bottom-3 flex items-center gap-1.5 rounded-full border border-line bg-surface-raised px-3.5 py-2 text-sm font-medium text-fg shadow-menu animate-pop-in hover:bg-surface-hover"
+              >
+                <svg
+                  width="16"
+                  height="16"
+                  viewBox="0 0 24 24"
+                  fill="none"
+                  stroke="currentColor"
+                  strokeWidth="2"
+                  aria-hidden="true"
+                >
+                  <path d="M12 5v14m0 0-6-6m6 6 6-6" strokeLinecap="round" strokeLinejoin="round" />
+                </svg>
+                Nach unten
+              </button>
+            )}
+          </div>
+          {isFeed ? (
+            <p className="border-t border-line px-4 py-3 text-center text-sm text-fg-muted">
+              Feed-Kanal · Automatische RSS/Atom-Artikel
+            </p>
+          ) : (
+            <Composer
+              ref={composerRef}
+              channelId={activeChannelId}
+              replyTo={replyTo as never}
+              onCancelReply={() => setReplyTo(null)}
+              onSent={onSent}
+            />
+          )}
+        </>
+      )}
+      {dragging && (
+        <div className="pointer-events-none absolute inset-2 z-30 flex items-center justify-center rounded-panel border-2 border-dashed border-accent bg-accent-soft/80 backdrop-blur-sm animate-fade-in">
+          <p className="text-lg font-semibold text-accent-text">Dateien hier ablegen</p>
+        </div>
+      )}
+      <ReportMessageDialog message={reportTarget} onClose={() => setReportTarget(null)} />
     </section>
   );
 }

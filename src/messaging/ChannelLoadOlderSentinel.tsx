@@ -1,0 +1,34 @@
+// Asks for the next older page when the top of the list comes within 200 px of the viewport.
+import { useEffect, useRef } from 'react';
+
+export interface ChannelLoadOlderSentinelProps {
+  onIntersect: () => void;
+  loading?: boolean;
+}
+
+export function ChannelLoadOlderSentinel({ onIntersect, loading }: ChannelLoadOlderSentinelProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) onIntersect();
+      },
+      { rootMargin: '200px 0px 0px 0px' },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [onIntersect]);
+  return (
+    <div ref={ref} className="flex h-10 items-center justify-center" aria-hidden={!loading}>
+      {loading && (
+        <span
+          role="status"
+          aria-label="Ältere Nachrichten werden geladen"
+          className="h-5 w-5 animate-spin rounded-full border-2 border-line-strong border-t-accent"
+        />
+      )}
+    </div>
+  );
+}

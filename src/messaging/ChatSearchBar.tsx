@@ -1,0 +1,176 @@
+// Finds messages of the open conversation: loaded texts count at once, the server's answer
+// replaces them when it arrives.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { ChatMessage } from './chatMessage';
+import { MIN_QUERY, matchIds, stepMatch } from './searchMatches';
+
+export interface ChatSearchBarProps {
+  messages: readonly ChatMessage[];
+  searchFn: (query: string) => Promise<ChatMessage[]>;
+  onActiveMatchChange: (id: number | string | null) => void;
+  onSearchResults: (results: ChatMessage[]) => void;
+  onQueryChange: (query: string) => void;
+  onClose: () => void;
+}
+
+const DEBOUNCE_MS = 300;
+
+function Chevron({ up }: { up?: boolean }) {
+  return (
+    <svg
+      width="16"
+      height="16"
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+      aria-hidden="true"
+    >
+      <path d={up ? 'm6 15 6-6 6 6' : 'm6 9 6 6 6-6'} strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+export function ChatSearchBar(props: ChatSearchBarProps) {
+  const { messages, searchFn, onClose } = props;
+  const [query, setQuery] = useState('');
+  const [answer, setAnswer] = useState<ChatMessage[] | null>(null);
+  const [searching, setSearching] = useState(false);
+  const [index, setIndex] = useState(0);
+  const inputRef = useRef<HTMLInputElement>(null);
+  const latest = useRef(props);
+  latest.current = props;
+
+  useEffect(() => inputRef.current?.focus(), []);
+
+  useEffect(() => {
+    const q = query.trim();
+    if (q.length < MIN_QUERY) {
+      setAnswer(null);
+      setSearching(false);
+      latest.current.onSearchResults([]);
+      return;
+    }
+    setSearching(true);
+    const t = setTimeout(() => {
+      searchFn(q)
+        .then((r) => {
+          const list = Array.isArray(r) ? r : [];
+          setAnswer(list);
+          latest.current.onSearchResults(list);
+        })
+        .catch(() => {
+          setAnswer([]);
+          latest.current.onSearchResults([]);
+        })
+        .finally(() => setSearching(false));
+    }, DEBOUNCE_MS);
+    return () => clearTimeout(t);
+  }, [query, searchFn]);
+
+  const matches = useMemo(() => matchIds(query, answer, messages), [query, answer, messages]);
+  const count = matches.length;
+  useEffect(() => setIndex(count > 0 ? count - 1 : 0), [count, query]);
+  const activeId = count > 0 ? (matches[Math.min(index, count - 1)] ?? null) : null;
+  useEffect(() => latest.current.onActiveMatchChange(activeId), [activeId]);
+
+  const step = (dir: 1 | -1) => setIndex((i) => stepMatch(i, count, dir));
+
+  const onKeyDown = (e: React.KeyboardEvent) => {
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      onClose();
+    } else if (e.key === 'ArrowUp') {
+      e.preventDefault();
+      step(-1);
+    } else if (e.key === 'ArrowDown') {
+      e.preventDefault();
+      step(1);
+    } else if (e.key === 'Enter') {
+      e.preventDefault();
+      step(e.shiftKey ? -1 : 1);
+    }
+  };
+
+  const iconButton =
+    'flex h-8 w-8 items-center justify-center rounded-control text-fg-muted hover:bg-surface-hover hover:text-fg disabled:opacity-40 disabled:hover:bg-transparent';
+  return (
+    <div
+      role="search"
+      className="flex items-center gap-2 border-b border-line bg-surface-raised px-3 py-2 animate-fade-in"
+    >
+      <svg
+        width="16"
+        height="16"
+        viewBox="0 0 24 24"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2"
+        className="shrink-0 text-fg-subtle"
+        aria-hidden="true"
+      >
+        <circle cx="11" cy="11" r="7" />
+        <path d="m20 20-3.5-3.5" strokeLinecap="round" />
+      </svg>
+      <input
+        ref={inputRef}
+        type="search"
+        aria-label="Nachrichten durchsuchen"
+        placeholder="Nachrichten durchsuchen..."
+        value={query}
+        onChange={(e) => {
+          setQuery(e.target.value);
+          props.onQueryChange(e.target.value);
+        }}
+        onKeyDown={onKeyDown}
+        className="min-w-0 flex-1 bg-transparent text-sm text-fg outline-none placeholder:text-fg-subtle [&::-webkit-search-cancel-button]:hidden"
+      />
+      {query !== '' && (
+        <span className="shrink-0 text-xs tabular-nums text-fg-muted" aria-live="polite">
+          {searching ? (
+            <span
+              role="status"
+              aria-label="Suche läuft"
+              className="inline-block h-4 w-4 animate-spin rounded-full border-2 border-line-strong border-t-accent align-middle"
+            />
+          ) : count > 0 ? (
+            `${Math.min(index, count - 1) + 1}/${count}`
+          ) : (
+            '0 Treffer'
+          )}
+        </span>
+      )}
+      <button
+        type="button"
+        className={iconButton}
+        aria-label="Vorheriger Treffer"
+        disabled={count === 0}
+        onClick={() => step(-1)}
+      >
+        <Chevron up />
+      </button>
+      <button
+        type="button"
+        className={iconButton}
+        aria-label="Nächster Treffer"
+        disabled={count === 0}
+        onClick={() => step(1)}
+      >
+        <Chevron />
+      </button>
+      <button type="button" className={iconButton} aria-label="Suche schließen" onClick={onClose}>
+        <svg
+          width="16"
+          height="16"
+          viewBox="0 0 24 24"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="2"
+          aria-hidden="true"
+        >
+          <path d="M18 6 6 18M6 6l12 12" strokeLinecap="round" />
+        </svg>
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,305 @@
+// The body of a message by its type. Cards of later features stand as simple placeholders.
+import { useState } from 'react';
+import { getMessageMediaUrl, resolveUrl } from '@/core/api/urls';
+import { downloadToDevice } from '@/core/media/downloadToDevice';
+import { useAppStore } from '@/core/store';
+import { CachedImage } from '@/core/ui';
+import { GifAwareImage } from './content/GifAwareImage';
+import { MessageContent } from './content/MessageContent';
+import {
+  firstUrl,
+  formatAttachmentSize,
+  isAudioAttachment,
+  isEmojiOnly,
+  isImageAttachment,
+  isVideoAttachment,
+  readJsonContent,
+} from './attachments';
+import type { ChatMessage } from './chatMessage';
+
+export interface MessageBodyProps {
+  message: ChatMessage;
+  album?: ChatMessage[];
+  isNsfw?: boolean;
+  searchQuery?: string;
+  inThread?: boolean;
+}
+
+const CARD_LABEL: Record<string, string> = {
+  poll: '📊 Umfrage',
+  story: '📖 Story',
+  story_reply: '📖 Antwort auf eine Story',
+  fediverse_post: '🌐 Fediverse-Beitrag',
+  location: '📍 Standort',
+  location_live: '📍 Live-Standort',
+  embed: '🔗 Eingebettete Inhalte',
+};
+
+function Card({ message }: { message: ChatMessage }) {
+  const text = message.type === 'poll' ? message.content : null;
+  return (
+    <div className="mt-1 max-w-sm rounded-panel border border-line bg-surface-raised px-3 py-2 text-sm">
+      <p className="font-medium text-fg">{CARD_LABEL[message.type]}</p>
+      {text && <p className="text-fg-muted">{text}</p>}
+    </div>
+  );
+}
+
+function PendingTile({ label }: { label: string }) {
+  return (
+    <div className="mt-1 flex max-w-xs items-center gap-3 rounded-panel border border-dashed border-line-strong bg-surface-raised/60 px-3 py-2 text-sm">
+      <span
+        className="h-4 w-4 animate-spin rounded-full border-2 border-line-strong border-t-accent"
+        aria-hidden="true"
+      />
+      <span className="min-w-0 flex-1 truncate">{label}</span>
+      <span className="text-xs text-fg-subtle">Wird gesendet...</span>
+    </div>
+  );
+}
+
+function Veil({ onReveal, tall }: { onReveal: () => void; tall: string }) {
+  return (
+    <button
+      type="button"
+      onClick={onReveal}
+      className={`mt-1 flex w-72 max-w-full flex-col items-center justify-center gap-2 rounded-panel bg-surface-sunken text-sm text-fg-muted blur-0 ${tall}`}
+    >
+      <svg
+        width="22"
+        height="22"
+        viewBox="0 0 24 24"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2"
+        aria-hidden="true"
+      >
+        <path d="M3 3l18 18M10.6 10.6a2 2 0 0 0 2.8 2.8M9.9 5.1A10 10 0 0 1 12 5c6 0 10 7 10 7a17 17 0 0 1-3.2 3.9M6.6 6.6A17 17 0 0 0 2 12s4 7 10 7a9.7 9.7 0 0 0 5.4-1.6" />
+      </svg>
+      Klicken zum Anzeigen
+    </button>
+  );
+}
+
+function DownloadTile({ message }: { message: ChatMessage }) {
+  const download = () => {
+    const path = message.file_path ? `/api/files/download/${message.file_path}` : '';
+    void downloadToDevice(
+      path,
+      message.file_name ?? 'download',
+      message.file_mime ?? 'application/octet-stream',
+      message.media_url ?? undefined,
+    ).catch(() => {});
+  };
+  return (
+    <button
+      type="button"
+      onClick={download}
+      className="mt-1 flex w-full max-w-xs items-center gap-3 rounded-panel border border-line bg-surface-raised px-3 py-2 text-left text-sm hover:bg-surface-hover"
+    >
+      <span
+        className="flex h-9 w-9 shrink-0 items-center justify-center rounded-control bg-accent-soft text-accent-text"
+        aria-hidden="true"
+      >
+        📄
+      </span>
+      <span className="min-w-0 flex-1">
+        <span className="block truncate font-medium text-fg">{message.file_name ?? 'Datei'}</span>
+        <span className="block text-xs text-fg-subtle">{formatAttachmentSize(message.file_size)}</span>
+      </span>
+      <svg
+        width="18"
+        height="18"
+        viewBox="0 0 24 24"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2"
+        className="text-fg-muted"
+        aria-hidden="true"
+      >
+        <path d="M12 4v11m0 0-4-4m4 4 4-4M5 20h14" strokeLinecap="round" strokeLinejoin="round" />
+      </svg>
+    </button>
+  );
+}
+
+function AlbumGrid({ album, inThread }: { album: ChatMessage[]; inThread?: boolean }) {
+  const shown = album.slice(0, 4);
+  const extra = album.length - 4;
+  return (
+    <div className="mt-1">
+      <div
+        className={`grid grid-cols-2 gap-1 overflow-hidden rounded-panel ${inThread ? 'max-w-[200px]' : 'max-w-[448px]'}`}
+      >
+        {shown.map((m, i) => {
+          const src = getMessageMediaUrl(m) ?? '';
+          const wide = album.length === 3 && i === 0;
+          return (
+            <div
+              key={m.tempId ?? m.id}
+              className={`relative aspect-square bg-surface-sunken ${wide ? 'col-span-2 aspect-[2/1]' : ''}`}
+            >
+              {isVideoAttachment(m) ? (
+                <div
+                  className="flex h-full w-full items-center justify-center bg-black/80 text-2xl text-white"
+                  aria-label={m.file_name ?? 'Video'}
+                >
+                  ▶
+                </div>
+              ) : m.file_mime === 'image/gif' ? (
+                <GifAwareImage src={src} alt={m.file_name ?? ''} className="h-full w-full object-cover" />
+              ) : (
+                <CachedImage src={src} alt={m.file_name ?? ''} className="h-full w-full object-cover" />
+              )}
+              {i === 3 && extra > 0 && (
+                <div className="absolute inset-0 flex items-center justify-center bg-black/55 text-xl font-semibold text-white">
+                  +{extra}
+                </div>
+              )}
+            </div>
+          );
+        })}
+      </div>
+      <p className="mt-1 text-xs text-fg-subtle">{album.length} Medien</p>
+    </div>
+  );
+}
+
+function FileBody({ message, isNsfw, inThread }: MessageBodyProps) {
+  const [revealed, setRevealed] = useState(false);
+  const src = getMessageMediaUrl(message) ?? '';
+  if (message._pending) return <PendingTile label={message.file_name ?? 'Datei'} />;
+  const veiled = isNsfw && !revealed;
+  if (isImageAttachment(message)) {
+    if (veiled) return <Veil onReveal={() => setRevealed(true)} tall={inThread ? 'h-32' : 'h-48'} />;
+    const size = inThread ? 'max-h-48 max-w-[200px]' : 'max-h-72 max-w-full md:max-w-[384px]';
+    const img =
+      message.file_mime === 'image/gif' ? (
+        <GifAwareImage src={src} alt={message.file_name ?? ''} skeleton className={`rounded-panel ${size}`} />
+      ) : (
+        <CachedImage src={src} alt={message.file_name ?? ''} skeleton className={`rounded-panel ${size}`} />
+      );
+    return <div className="mt-1">{img}</div>;
+  }
+  if (isVideoAttachment(message)) {
+    if (veiled) return <Veil onReveal={() => setRevealed(true)} tall={inThread ? 'h-32' : 'h-48'} />;
+    return (
+      <video
+        src={src}
+        controls
+        preload="metadata"
+        className={`mt-1 rounded-panel ${inThread ? 'max-w-[200px]' : 'max-h-80 max-w-full md:max-w-[448px]'}`}
+      />
+    );
+  }
+  if (isAudioAttachment(message))
+    return (
+      <div className="mt-1 flex max-w-sm flex-col gap-1">
+        <audio src={src} controls preload="metadata" className="w-full" />
+        <span className="truncate text-xs text-fg-subtle">{message.file_name}</span>
+      </div>
+    );
+  return <DownloadTile message={message} />;
+}
+
+function GifBody({ message, inThread }: MessageBodyProps) {
+  const toggle = useAppStore((s) => s.toggleGifAutoplay);
+  const gif = readJsonContent<{ url?: string; preview?: string; title?: string }>(message.content);
+  const address = gif?.url || gif?.preview;
+  if (!address) return null;
+  const src = address.startsWith('http')
+    ? resolveUrl(`/api/gif/proxy?url=${encodeURIComponent(address)}`)
+    : address;
+  return (
+    <GifAwareImage
+      src={src}
+      forceGif
+      skeleton
+      alt={gif?.title || 'GIF'}
+      onClick={toggle}
+      className={`mt-1 rounded-panel ${inThread ? 'max-w-[200px]' : 'max-h-80 max-w-full md:max-w-[448px]'}`}
+    />
+  );
+}
+
+function StickerBody({ message, inThread }: MessageBodyProps) {
+  const [failed, setFailed] = useState(false);
+  const sticker = readJsonContent<{ url?: string; emoji?: string }>(message.content);
+  if (!sticker?.url) return null;
+  if (failed) return <p className="text-sm text-fg-subtle italic">Sticker nicht mehr verfügbar</p>;
+  const px = inThread ? 96 : 128;
+  return (
+    <img
+      src={resolveUrl(sticker.url)}
+      alt={sticker.emoji || 'Sticker'}
+      loading="lazy"
+      width={px}
+      height={px}
+      onError={() => setFailed(true)}
+      className="mt-1 object-contain"
+    />
+  );
+}
+
+export function MessageBody(props: MessageBodyProps) {
+  const { message, album, searchQuery } = props;
+  switch (message.type) {
+    case 'text': {
+      if (isEmojiOnly(message.content)) {
+        if (message.content.includes(':custom:'))
+          return <MessageContent content={message.content} large searchQuery={searchQuery} />;
+        return <p className="text-4xl leading-tight">{message.content}</p>;
+      }
+      const link = firstUrl(message.content);
+      return (
+        <>
+          <MessageContent content={message.content} searchQuery={searchQuery} />
+          {link && <LinkPreviewSlot url={link} />}
+        </>
+      );
+    }
+    case 'file':
+      return (
+        <>
+          {message.content && <MessageContent content={message.content} searchQuery={searchQuery} />}
+          {album && album.length > 1 ? (
+            <AlbumGrid album={album} inThread={props.inThread} />
+          ) : (
+            <FileBody {...props} />
+          )}
+        </>
+      );
+    case 'voice':
+      if (message._pending) return <PendingTile label="Sprachnachricht" />;
+      return (
+        <audio
+          src={getMessageMediaUrl(message, 'voice') ?? ''}
+          controls
+          preload="metadata"
+          className="mt-1 max-w-sm"
+          aria-label="Sprachnachricht"
+        />
+      );
+    case 'gif':
+      return <GifBody {...props} />;
+    case 'sticker':
+      return <StickerBody {...props} />;
+    default:
+      return CARD_LABEL[message.type] ? <Card message={message} /> : null;
+  }
+}
+
+/** Where the link preview card goes; the card itself loads its preview. */
+function LinkPreviewSlot({ url }: { url: string }) {
+  let host = url;
+  try {
+    host = new URL(url).host;
+  } catch {
+    // keep the address as written
+  }
+  return (
+    <div className="mt-1 hidden" data-link-preview={url} aria-hidden="true">
+      {host}
+    </div>
+  );
+}

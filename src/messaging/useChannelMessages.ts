@@ -1,0 +1,262 @@
+// The channel view's own lists: the messages of the shown channel page by page, the readers'
+// states, and their upkeep from server events, the composer's announcements and reconnects.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  getChannelReadStatusSummary,
+  getMessages,
+  getMyChannelPermissions,
+  markChannelRead,
+} from '@/core/api/rest';
+import { useServerEvent, useServerReconnect } from '@/core/events/useServerEvent';
+import { useAppStore } from '@/core/store';
+import type { ChatMessage } from './chatMessage';
+import {
+  PAGE_SIZE,
+  addUploaded,
+  applyServerEvent,
+  olderCursor,
+  prependPage,
+  removePending,
+  type ReadState,
+} from './messageList';
+
+export const OFFLINE_MESSAGE_QUEUED = 'offline-message-queued';
+export const OPTIMISTIC_MESSAGE_FAILED = 'optimistic-message-failed';
+export const UPLOAD_COMPLETE = 'upload-complete';
+const UPLOAD_SETTLE_MS = 1500;
+
+/** Scroll hooks the list calls at the moments the view's scroll logic needs. */
+export interface ListScrollHooks {
+  /** The first page is in: reveal it at the bottom. */
+  onFirstPage(): void;
+  /** The first page failed. */
+  onFirstPageFailed(): void;
+  /** An older page is about to go in front. */
+  beforePrepend(added: number): void;
+  /** New content at the end: follow it when pinned to the bottom. */
+  followBottom(): void;
+  /** The load lock: older pages are not asked while it holds. */
+  isLocked(): boolean;
+  lock(): void;
+  unlockAfter(ms: number): void;
+}
+
+const SERVER_EVENTS = [
+  'new-message',
+  'message-updated',
+  'message-deleted',
+  'reaction-added',
+  'reaction-removed',
+  'poll-vote',
+  'poll-ended',
+  'message-pinned',
+  'message-unpinned',
+  'channel-permissions-updated',
+  'channel-updated',
+  'messages-purged',
+  'thread-message',
+  'channel-read',
+] as const;
+
+function pageVisible(): boolean {
+  return document.visibilityState === 'visible';
+}
+
+/** Read marking is a background request: failures are ignored. */
+function markReadIfSeen(channelId: number) {
+  if (document.hasFocus() && pageVisible()) markChannelRead(channelId).catch(() => {});
+}
+
+export function useChannelMessages(channelId: number | null, hooks: ListScrollHooks) {
+  const [list, setList] = useState<ChatMessage[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [hasMore, setHasMore] = useState(true);
+  const [loadingOlder, setLoadingOlder] = useState(false);
+  const [readStates, setReadStates] = useState<Record<string, ReadState>>({});
+  const listRef = useRef(list);
+  listRef.current = list;
+  // Answers are applied only while their channel is still shown.
+  const current = useRef(channelId);
+  current.current = channelId;
+  const hooksRef = useRef(hooks);
+  hooksRef.current = hooks;
+  const loadingRef = useRef({ first: true, older: false });
+
+  const reloadPermissions = useCallback((id: number) => {
+    getMyChannelPermissions(id)
+      .then((p) => current.current === id && useAppStore.getState().setChannelPermissions(p))
+      .catch(() => {});
+  }, []);
+
+  const loadReadStates = useCallback((id: number) => {
+    getChannelReadStatusSummary(id)
+      .then((s) => current.current === id && setReadStates((s ?? {}) as Record<string, ReadState>))
+      .catch(() => {});
+  }, []);
+
+  // Opening a channel.
+  useEffect(() => {
+    if (channelId === null) return;
+    const id = channelId;
+    setLoading(true);
+    loadingRef.current.first = true;
+    setList([]);
+    setHasMore(true);
+    setReadStates({});
+    const store = useAppStore.getState();
+    store.closeThread();
+    hooksRef.current.lock();
+    loadReadStates(id);
+    getMessages(id)
+      .then((page) => {
+        if (current.current !== id) return;
+        const rows = (page ?? []) as ChatMessage[];
+        setList(rows);
+        setHasMore(rows.length >= PAGE_SIZE);
+        setLoading(false);
+        loadingRef.current.first = false;
+        hooksRef.current.onFirstPage();
+      })
+      .catch(() => {
+        if (current.current !== id) return;
+        setLoading(false);
+        loadingRef.current.first = false;
+        hooksRef.current.onFirstPageFailed();
+      });
+    markChannelRead(id).catch(() => {});
+    reloadPermissions(id);
+    const { channelUnreads, setChannelUnread, activeSpaceId, spaceUnreads, setSpaceUnread } =
+      useAppStore.getState();
+    const n = channelUnreads[id] ?? 0;
+    setChannelUnread(id, 0);
+    if (n > 0 && activeSpaceId !== null)
+      setSpaceUnread(activeSpaceId, Math.max(0, (spaceUnreads[activeSpaceId] ?? 0) - n));
+  }, [channelId, loadReadStates, reloadPermissions]);
+
+  const loadOlder = useCallback(() => {
+    const id = current.current;
+    const h = hooksRef.current;
+    if (id === null || !hasMore || loadingRef.current.first || loadingRef.current.older) return;
+    if (h.isLocked()) return;
+    const cursor = olderCursor(listRef.current);
+    if (cursor === null) return;
+    h.lock();
+    loadingRef.current.older = true;
+    setLoadingOlder(true);
+    getMessages(id, cursor)
+      .then((page) => {
+        if (current.current !== id) return;
+        const before = listRef.current.length;
+        const out = prependPage(listRef.current, (page ?? []) as ChatMessage[]);
+        hooksRef.current.beforePrepend(out.list.length - before);
+        setList(out.list);
+        setHasMore(out.hasMore);
+        hooksRef.current.unlockAfter(300);
+      })
+      .catch(() => hooksRef.current.unlockAfter(0))
+      .finally(() => {
+        loadingRef.current.older = false;
+        setLoadingOlder(false);
+      });
+  }, [hasMore]);
+
+  const reloadFirstPage = useCallback(() => {
+    const id = current.current;
+    if (id === null) return;
+    getMessages(id)
+      .then((page) => {
+        if (current.current !== id) return;
+        const rows = (page ?? []) as ChatMessage[];
+        setList(rows);
+        setHasMore(rows.length >= PAGE_SIZE);
+        hooksRef.current.followBottom();
+      })
+      .catch(() => {});
+    markChannelRead(id).catch(() => {});
+    loadReadStates(id);
+  }, [loadReadStates]);
+
+  useServerEvent(SERVER_EVENTS, (event, data) => {
+    const id = current.current;
+    if (id === null) return;
+    const store = useAppStore.getState();
+    const out = applyServerEvent(listRef.current, event, data, {
+      channelId: id,
+      ownUserId: store.user?.id ?? null,
+      canRead: store.channelPermissions.can_read !== false && store.channelPermissions.can_read !== 0,
+    });
+    if (out.list !== listRef.current) {
+      listRef.current = out.list;
+      setList(out.list);
+    }
+    if (out.reader) {
+      const { userId, state } = out.reader;
+      setReadStates((s) => ({ ...s, [userId]: state }));
+    }
+    if (out.reloadPermissions) reloadPermissions(id);
+    if (out.scroll) hooksRef.current.followBottom();
+    if (out.markRead) markReadIfSeen(id);
+  });
+
+  useServerReconnect(reloadFirstPage);
+
+  // The composer's announcements, the page's visibility and the window's focus.
+  useEffect(() => {
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const update = (next: ChatMessage[]) => {
+      if (next === listRef.current) return;
+      listRef.current = next;
+      setList(next);
+    };
+    const onQueued = (e: Event) => {
+      const m = (e as CustomEvent<ChatMessage>).detail;
+      if (!m || m.channel_id === undefined || m.channel_id === null) return;
+      if (String(m.channel_id) !== String(current.current)) return;
+      update(placeQueued(listRef.current, m));
+      hooksRef.current.followBottom();
+    };
+    const onFailed = (e: Event) => {
+      const tempId = (e as CustomEvent<{ tempId?: string }>).detail?.tempId;
+      if (tempId) update(removePending(listRef.current, tempId));
+    };
+    const onUploaded = (e: Event) => {
+      const m = (e as CustomEvent<ChatMessage>).detail;
+      if (!m || String(m.channel_id) !== String(current.current)) return;
+      const t = setTimeout(() => {
+        timers.delete(t);
+        if (String(m.channel_id) !== String(current.current)) return;
+        update(addUploaded(listRef.current, m));
+        hooksRef.current.followBottom();
+      }, UPLOAD_SETTLE_MS);
+      timers.add(t);
+    };
+    const onVisibility = () => {
+      const id = current.current;
+      if (id === null) return;
+      if (pageVisible()) reloadFirstPage();
+      markReadIfSeen(id);
+    };
+    const onFocus = () => current.current !== null && markReadIfSeen(current.current);
+    window.addEventListener(OFFLINE_MESSAGE_QUEUED, onQueued);
+    window.addEventListener(OPTIMISTIC_MESSAGE_FAILED, onFailed);
+    window.addEventListener(UPLOAD_COMPLETE, onUploaded);
+    window.addEventListener('focus', onFocus);
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      for (const t of timers) clearTimeout(t);
+      window.removeEventListener(OFFLINE_MESSAGE_QUEUED, onQueued);
+      window.removeEventListener(OPTIMISTIC_MESSAGE_FAILED, onFailed);
+      window.removeEventListener(UPLOAD_COMPLETE, onUploaded);
+      window.removeEventListener('focus', onFocus);
+      document.removeEventListener('visibilitychange', onVisibility);
+    };
+  }, [reloadFirstPage]);
+
+  return { list, loading, hasMore, loadingOlder, readStates, loadOlder };
+}
+
+/** A pending entry whose stored copy already arrived (fast servers) is not listed again. */
+function placeQueued(list: ChatMessage[], m: ChatMessage): ChatMessage[] {
+  if (m.tempId && list.some((x) => x.tempId === m.tempId)) return list;
+  return [...list, m];
+}

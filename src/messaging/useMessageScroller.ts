@@ -1,0 +1,376 @@
+// Scrolling of the message list: pinned to the bottom while the newest messages are read, still
+// rows when older pages go in front, jumps to a message, and a render window so that only rows
+// near the viewport are in the page however long the history grows.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+
+/** Rows not yet measured count with this height; fixed, so unmeasured space never shifts. */
+export const ESTIMATED_ROW_PX = 56;
+/** Rows within this distance above and below the viewport stay rendered. */
+const OVERSCAN_PX = 900;
+const AT_BOTTOM_PX = 50;
+
+export interface RenderWindow {
+  start: number;
+  end: number;
+  padTop: number;
+  padBottom: number;
+}
+
+/** The rows to render for a viewport, from row heights (estimated where unmeasured). */
+export function renderWindow(heights: readonly number[], viewTop: number, viewHeight: number): RenderWindow {
+  const from = viewTop - OVERSCAN_PX;
+  const to = viewTop + viewHeight + OVERSCAN_PX;
+  let top = 0;
+  let start = heights.length;
+  let padTop = 0;
+  let end = heights.length;
+  for (let i = 0; i < heights.length; i++) {
+    const bottom = top + heights[i];
+    if (start === heights.length && bottom > from) {
+      start = i;
+      padTop = top;
+    }
+    if (top >= to) {
+      end = i;
+      break;
+    }
+    top = bottom;
+  }
+  if (start > end) start = end;
+  let total = top;
+  for (let i = end; i < heights.length; i++) total += heights[i];
+  const rendered = heights.slice(start, end).reduce((a, b) => a + b, 0);
+  return { start, end, padTop, padBottom: Math.max(0, total - padTop - rendered) };
+}
+
+interface Row {
+  key: string;
+  ids: readonly (number | string | undefined)[];
+}
+
+export function useMessageScroller(rows: readonly Row[]) {
+  const scrollerRef = useRef<HTMLDivElement | null>(null);
+  const contentRef = useRef<HTMLDivElement | null>(null);
+  const heights = useRef(new Map<string, number>());
+  const rowsRef = useRef(rows);
+  rowsRef.current = rows;
+  const [, setTick] = useState(0);
+  const rerender = useCallback(() => setTick((n) => n + 1), []);
+  const [showJump, setShowJump] = useState(false);
+
+  const s = useRef({
+    stick: true,
+    searchHold: false,
+    guard: null as ReturnType<typeof setTimeout> | null,
+    initialLockUntil: 0,
+    loadLocked: false,
+    lockTimer: null as ReturnType<typeof setTimeout> | null,
+    lastOffset: 0,
+    viewTop: 0,
+    viewHeight: 800,
+    pendingPrepend: null as number | null,
+    lastWindow: { start: 0, end: 0 },
+    timers: new Set<ReturnType<typeof setTimeout>>(),
+  }).current;
+
+  const later = useCallback(
+    (fn: () => void, ms: number) => {
+      const t = setTimeout(() => {
+        s.timers.delete(t);
+        fn();
+      }, ms);
+      s.timers.add(t);
+    },
+    [s],
+  );
+  const setGuard = useCallback(
+    (ms: number) => {
+      if (s.guard) clearTimeout(s.guard);
+      s.guard = setTimeout(() => (s.guard = null), ms);
+    },
+    [s],
+  );
+  useEffect(
+    () => () => {
+      for (const t of s.timers) clearTimeout(t);
+      if (s.guard) clearTimeout(s.guard);
+      if (s.lockTimer) clearTimeout(s.lockTimer);
+    },
+    [s],
+  );
+
+  const rowHeights = rows.map((r) => heights.current.get(r.key) ?? ESTIMATED_ROW_PX);
+  const total = rowHeights.reduce((a, b) => a + b, 0);
+  const viewTop = s.stick && !s.searchHold ? Math.max(0, total - s.viewHeight) : s.viewTop;
+  const win = renderWindow(rowHeights, viewTop, s.viewHeight);
+  s.lastWindow = { start: win.start, end: win.end };
+
+  const goBottom = useCallback(
+    (guardMs: number) => {
+      const el = scrollerRef.current;
+      setGuard(guardMs);
+      s.stick = true;
+      setShowJump(false);
+      if (el) {
+        el.scrollTop = el.scrollHeight;
+        s.viewTop = el.scrollTop;
+        s.lastOffset = el.scrollTop;
+      }
+      rerender();
+    },
+    [rerender, s, setGuard],
+  );
+
+  const toBottom = useCallback(
+    (force: boolean) => {
+      if (force) s.searchHold = false;
+      else if (s.searchHold || !s.stick) return;
+      goBottom(150);
+    },
+    [goBottom, s],
+  );
+
+  /** After two display frames, as the content of new entries is laid out by then. */
+  const followBottom = useCallback(() => {
+    requestAnimationFrame(() => requestAnimationFrame(() => toBottom(false)));
+  }, [toBottom]);
+
+  const forceBottomSoon = useCallback(() => {
+    requestAnimationFrame(() => requestAnimationFrame(() => toBottom(true)));
+  }, [toBottom]);
+
+  const lock = useCallback(() => {
+    if (s.lockTimer) clearTimeout(s.lockTimer);
+    s.loadLocked = true;
+  }, [s]);
+  const unlockAfter = useCallback(
+    (ms: number) => {
+      if (s.lockTimer) clearTimeout(s.lockTimer);
+      if (ms <= 0) s.loadLocked = false;
+      else s.lockTimer = setTimeout(() => (s.loadLocked = false), ms);
+    },
+    [s],
+  );
+
+  /** The first page is in: pinned to the bottom, with repeats while images settle. */
+  const reveal = useCallback(
+    (onShown: () => void) => {
+      s.initialLockUntil = Date.now() + 3000;
+      s.stick = true;
+      s.searchHold = false;
+      goBottom(1500);
+      onShown();
+      for (const ms of [300, 600, 1200])
+        later(() => {
+          const el = scrollerRef.current;
+          if (s.stick && el) {
+            el.scrollTop = el.scrollHeight;
+            s.viewTop = el.scrollTop;
+          }
+        }, ms);
+      unlockAfter(400);
+    },
+    [goBottom, later, s, unlockAfter],
+  );
+
+  const beforePrepend = useCallback(
+    (added: number) => {
+      const el = scrollerRef.current;
+      if (!el) return;
+      s.pendingPrepend = el.scrollHeight;
+      // The rows in view move down by the new rows' (estimated) height; render that window.
+      s.viewTop += added * ESTIMATED_ROW_PX;
+    },
+    [s],
+  );
+
+  useLayoutEffect(() => {
+    const el = scrollerRef.current;
+    if (s.pendingPrepend === null || !el) return;
+    const growth = el.scrollHeight - s.pendingPrepend;
+    s.pendingPrepend = null;
+    setGuard(100);
+    el.scrollTop += growth;
+    s.viewTop = el.scrollTop;
+    s.lastOffset = el.scrollTop;
+  });
+
+  const onScroll = useCallback(() => {
+    const el = scrollerRef.current;
+    if (!el) return;
+    s.viewTop = el.scrollTop;
+    s.viewHeight = el.clientHeight || s.viewHeight;
+    const hs = rowsRef.current.map((r) => heights.current.get(r.key) ?? ESTIMATED_ROW_PX);
+    const next = renderWindow(hs, s.stick && !s.searchHold ? el.scrollTop : s.viewTop, s.viewHeight);
+    if (next.start !== s.lastWindow.start || next.end !== s.lastWindow.end) rerender();
+    if (s.guard) return;
+    s.lastOffset = el.scrollTop;
+    const atBottom = el.scrollHeight - el.scrollTop - el.clientHeight < AT_BOTTOM_PX;
+    if (Date.now() < s.initialLockUntil) {
+      if (atBottom) s.stick = true;
+      return;
+    }
+    s.stick = atBottom;
+    if (atBottom) s.searchHold = false;
+    setShowJump(!atBottom);
+  }, [rerender, s]);
+
+  // Row heights: rows above the viewport that change keep the rows in view still.
+  const rowObserver = useMemo(() => {
+    if (typeof ResizeObserver === 'undefined') return null;
+    return new ResizeObserver((entries) => {
+      const old = new Map<string, number>();
+      for (const e of entries) {
+        const el = e.target as HTMLElement;
+        const key = el.dataset.rowKey;
+        if (!key || !el.isConnected) continue;
+        const h = Math.round(e.borderBoxSize?.[0]?.blockSize ?? el.offsetHeight);
+        const before = heights.current.get(key) ?? ESTIMATED_ROW_PX;
+        if (h === before || h === 0) continue;
+        old.set(key, before);
+        heights.current.set(key, h);
+      }
+      if (old.size === 0) return;
+      const scroller = scrollerRef.current;
+      if (scroller && !(s.stick && !s.searchHold)) {
+        let top = 0;
+        let shift = 0;
+        for (const r of rowsRef.current) {
+          if (top >= scroller.scrollTop) break;
+          const was = old.get(r.key);
+          const h = was ?? heights.current.get(r.key) ?? ESTIMATED_ROW_PX;
+          if (was !== undefined) shift += heights.current.get(r.key)! - was;
+          top += h;
+        }
+        if (shift !== 0) {
+          setGuard(100);
+          scroller.scrollTop += shift;
+          s.viewTop = scroller.scrollTop;
+          s.lastOffset = scroller.scrollTop;
+        }
+      }
+      rerender();
+    });
+  }, [rerender, s, setGuard]);
+  useEffect(() => () => rowObserver?.disconnect(), [rowObserver]);
+
+  const observeRow = useCallback(
+    (el: HTMLElement | null) => {
+      if (el && rowObserver) rowObserver.observe(el);
+    },
+    [rowObserver],
+  );
+
+  // Content growth follows the bottom; a resized viewport keeps its place.
+  const attachObservers = useCallback(() => {
+    const scroller = scrollerRef.current;
+    const content = contentRef.current;
+    if (!scroller || !content || typeof ResizeObserver === 'undefined') return () => {};
+    let lastContent = content.offsetHeight;
+    const contentObs = new ResizeObserver(() => {
+      const h = content.offsetHeight;
+      const d = h - lastContent;
+      lastContent = h;
+      if (d <= 0 || s.searchHold) return;
+      const distance = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
+      if (s.stick || distance <= d + AT_BOTTOM_PX) goBottom(100);
+    });
+    let first = true;
+    let lastHeight = scroller.clientHeight;
+    const viewObs = new ResizeObserver(() => {
+      const h = scroller.clientHeight;
+      const wasZero = lastHeight === 0;
+      lastHeight = h;
+      s.viewHeight = h || s.viewHeight;
+      if (first || wasZero) {
+        first = false;
+        return;
+      }
+      setGuard(100);
+      if (s.stick && !s.searchHold) scroller.scrollTop = scroller.scrollHeight;
+      else scroller.scrollTop = s.lastOffset;
+      s.viewTop = scroller.scrollTop;
+      rerender();
+    });
+    contentObs.observe(content);
+    viewObs.observe(scroller);
+    return () => {
+      contentObs.disconnect();
+      viewObs.disconnect();
+    };
+  }, [goBottom, rerender, s, setGuard]);
+
+  /** Scrolls the message into the centre; false when it is not listed. */
+  const jumpTo = useCallback(
+    (id: number | string, smooth = true): boolean => {
+      const scroller = scrollerRef.current;
+      const index = rowsRef.current.findIndex((r) =>
+        r.ids.some((x) => x !== undefined && String(x) === String(id)),
+      );
+      if (!scroller || index < 0) return false;
+      const find = () => document.getElementById(`msg-${rowsRef.current[index].ids[0]}`);
+      const behavior: ScrollBehavior = smooth ? 'smooth' : 'auto';
+      const el = find();
+      if (el) {
+        el.scrollIntoView({ block: 'center', behavior });
+        return true;
+      }
+      let top = 0;
+      for (let i = 0; i < index; i++) top += heights.current.get(rowsRef.current[i].key) ?? ESTIMATED_ROW_PX;
+      setGuard(300);
+      scroller.scrollTop = Math.max(0, top - scroller.clientHeight / 2);
+      s.viewTop = scroller.scrollTop;
+      rerender();
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => find()?.scrollIntoView({ block: 'center', behavior })),
+      );
+      return true;
+    },
+    [rerender, s, setGuard],
+  );
+
+  /** The search's active match holds the list where the match is. */
+  const holdForSearch = useCallback(
+    (id: number | string) => {
+      s.searchHold = true;
+      s.stick = false;
+      setShowJump(true);
+      requestAnimationFrame(() => jumpTo(id));
+    },
+    [jumpTo, s],
+  );
+  const releaseSearch = useCallback(() => {
+    s.searchHold = false;
+  }, [s]);
+
+  const isLocked = useCallback(() => s.loadLocked, [s]);
+
+  const resetForChannel = useCallback(() => {
+    s.stick = true;
+    s.searchHold = false;
+    s.viewTop = 0;
+    setShowJump(false);
+  }, [s]);
+
+  return {
+    scrollerRef,
+    contentRef,
+    window: win,
+    showJump,
+    onScroll,
+    observeRow,
+    attachObservers,
+    toBottom,
+    followBottom,
+    forceBottomSoon,
+    reveal,
+    beforePrepend,
+    lock,
+    unlockAfter,
+    isLocked,
+    jumpTo,
+    holdForSearch,
+    releaseSearch,
+    resetForChannel,
+  };
+}
