@@ -2,6 +2,7 @@
 import type { ApiOk, DMChannel, JsonRecord, Message, MuteMode } from '../records';
 import { PAGE_SIZE } from './messages';
 import { fileSend, get, query, seg, send, voiceSend } from './util';
+import { ifGiven } from './optional';
 
 export type CallFilter = 'all' | 'incoming' | 'outgoing' | 'missed';
 
@@ -41,7 +42,7 @@ export function sendDMMessage(
   content: string,
   replyTo?: number | null,
 ): Promise<Message> {
-  return send('POST', `/dm/${seg(dmChannelId)}/messages`, { content, replyTo });
+  return send('POST', `/dm/${seg(dmChannelId)}/messages`, { content, replyTo: ifGiven(replyTo) });
 }
 
 export function shareStoryToDM(dmChannelId: number, storyId: number): Promise<Message> {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { recordFetchPerTest, type RecordedRequest } from '@/test/fetchRecorder';
+import { ApiError } from '../request';
 import * as upload from '../upload';
 import { restApi } from '../restApi';
 
@@ -115,9 +116,10 @@ describe('multipart and progress sends', () => {
     rec.reply = () => Response.json({ error: 'Name vergeben' }, { status: 409 });
     await expect(restApi.createBot(new FormData())).rejects.toThrow('Name vergeben');
     rec.reply = () => new Response('', { status: 500 });
-    const err = await restApi.createBot(new FormData()).catch((e: Error & { status?: number }) => e);
+    const err = await restApi.createBot(new FormData()).catch((e: Error) => e);
     expect(err).toMatchObject({ message: 'Fehler' });
-    expect(err).not.toHaveProperty('status');
+    // Not the JSON request's failure: nothing that reacts to an expired session keys off it.
+    expect(err).not.toBeInstanceOf(ApiError);
   });
 
   it('uploads Fediverse media as the file alone, with progress but no cancel', async () => {

@@ -1,6 +1,7 @@
 // Channel messages with reactions, pins, polls and link previews.
 import type { ApiOk, JsonRecord, Message } from '../records';
 import { fileSend, get, query, seg, send, voiceSend } from './util';
+import { ifGiven } from './optional';
 
 /** Pages hold 50 messages; an older page names the oldest message held as `before`. */
 export const PAGE_SIZE = 50;
@@ -20,7 +21,7 @@ export function searchChannelMessages(channelId: number, text: string): Promise<
 
 /** Content is the composer's Markdown. */
 export function sendMessage(channelId: number, content: string, replyTo?: number | null): Promise<Message> {
-  return send('POST', `/messages/channel/${seg(channelId)}`, { content, replyTo });
+  return send('POST', `/messages/channel/${seg(channelId)}`, { content, replyTo: ifGiven(replyTo) });
 }
 
 export function shareStoryToChannel(channelId: number, storyId: number): Promise<Message> {

@@ -2,6 +2,7 @@
 import type { ApiOk, Message, Note } from '../records';
 import { PAGE_SIZE } from './messages';
 import { fileSend, get, query, seg, send, voiceSend } from './util';
+import { ifGiven } from './optional';
 
 export function getNotes(): Promise<Note[]> {
   return get('/notes');
@@ -33,7 +34,7 @@ export function searchNoteMessages(noteId: number, text: string): Promise<Messag
 }
 
 export function sendNoteMessage(noteId: number, content: string, replyTo?: number | null): Promise<Message> {
-  return send('POST', `/notes/${seg(noteId)}/messages`, { content, replyTo });
+  return send('POST', `/notes/${seg(noteId)}/messages`, { content, replyTo: ifGiven(replyTo) });
 }
 
 export function editNoteMessage(messageId: number, content: string): Promise<Message> {

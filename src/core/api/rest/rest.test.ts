@@ -1,38 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { recordFetchPerTest } from '@/test/fetchRecorder';
 import { restApi } from '../restApi';
 import * as upload from '../upload';
 
-interface Sent {
-  method: string;
-  url: string;
-  headers: Headers;
-  body: unknown;
-}
+const rec = recordFetchPerTest();
+const last = () => rec.last();
 
-let sent: Sent[];
-let answer: { status: number; body: unknown };
-
-beforeEach(() => {
-  sent = [];
-  answer = { status: 200, body: { success: true } };
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit = {}) => {
-      const raw = init.body;
-      sent.push({
-        method: init.method ?? 'GET',
-        url,
-        headers: new Headers(init.headers),
-        body: typeof raw === 'string' ? JSON.parse(raw) : raw,
-      });
-      return new Response(JSON.stringify(answer.body), { status: answer.status });
-    }),
-  );
-});
-
-afterEach(() => vi.unstubAllGlobals());
-
-const last = () => sent[sent.length - 1];
+/** The device header of each request so far, as the stubbed fetch received them. */
+const deviceHeaders = () =>
+  vi.mocked(fetch).mock.calls.map(([, init]) => new Headers(init?.headers).get('x-device-type'));
 
 describe('query building', () => {
   it.each<[string, () => Promise<unknown>, string]>([
@@ -80,7 +56,7 @@ describe('query building', () => {
     expect(restApi.getOidcLoginUrl({ electron: '1', code: 'a b&c' })).toBe(
       '/api/auth/oidc/login?electron=1&code=a+b%26c',
     );
-    expect(sent).toEqual([]);
+    expect(rec.sent).toEqual([]);
   });
 });
 
@@ -137,6 +113,20 @@ describe('JSON bodies', () => {
       'POST',
       '/api/messages/channel/5',
       { content: 'Hallo', replyTo: 9 },
+    ],
+    [
+      'a queued message without reply names none',
+      () => restApi.sendDMMessage(4, 'Hallo', null),
+      'POST',
+      '/api/dm/4/messages',
+      { content: 'Hallo' },
+    ],
+    [
+      'a sticker without reply names none',
+      () => restApi.sendSticker('channel', 5, 3, null),
+      'POST',
+      '/api/stickers/send',
+      { channelType: 'channel', channelId: 5, stickerId: 3 },
     ],
     [
       'friend request with an empty message',
@@ -201,6 +191,20 @@ describe('JSON bodies', () => {
       '/api/channels/3/mute',
       { mode: 'all' },
     ],
+    [
+      'a colour story with the normal filter sends no filter',
+      () => restApi.createColorStory({ bgColor: '#000', text: 'Hi', filter: 'normal' }),
+      'POST',
+      '/api/stories/color',
+      { bgColor: '#000', text: 'Hi' },
+    ],
+    [
+      'a colour story keeps any other filter',
+      () => restApi.createColorStory({ bgColor: '#000', filter: 'moon' }),
+      'POST',
+      '/api/stories/color',
+      { bgColor: '#000', filter: 'moon' },
+    ],
     ['sign-out has no body', () => restApi.logout(), 'POST', '/api/auth/logout', undefined],
   ])('%s', async (_name, call, method, url, body) => {
     await call();
@@ -229,15 +233,11 @@ describe('music and game status', () => {
 describe('the session check', () => {
   it('names the device kind in its own header, which no other request sends', async () => {
     await restApi.checkSession();
-    expect(last().headers.get('x-device-type')).toBe('desktop');
-
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (iPad; CPU OS 17_0) Mobile');
     await restApi.checkSession();
-    expect(last().headers.get('x-device-type')).toBe('mobile');
-
     await restApi.getSpaces();
     await restApi.login('alice', 'pw');
-    expect(sent.slice(-2).map((s) => s.headers.get('x-device-type'))).toEqual([null, null]);
+    expect(deviceHeaders()).toEqual(['desktop', 'mobile', null, null]);
   });
 });
 
@@ -248,16 +248,16 @@ describe('multipart sends', () => {
   it('sends a voice recording as voice.webm, with the reply only when given', async () => {
     // happy-dom's FormData forgets file names, so the name is read where it is appended
     const append = vi.spyOn(FormData.prototype, 'append');
-    const rec = new Blob(['ogg'], { type: 'audio/webm' });
-    await restApi.uploadVoice(5, rec);
+    const recording = new Blob(['ogg'], { type: 'audio/webm' });
+    await restApi.uploadVoice(5, recording);
     expect(last()).toMatchObject({ method: 'POST', url: '/api/messages/channel/5/voice' });
-    expect(append.mock.calls).toEqual([['voice', rec, 'voice.webm']]);
+    expect(append.mock.calls).toEqual([['voice', recording, 'voice.webm']]);
 
     append.mockClear();
-    await restApi.uploadDMVoice(20, rec, 9);
+    await restApi.uploadDMVoice(20, recording, 9);
     expect(last().url).toBe('/api/dm/20/messages/voice');
     expect(append.mock.calls).toEqual([
-      ['voice', rec, 'voice.webm'],
+      ['voice', recording, 'voice.webm'],
       ['replyTo', '9'],
     ]);
   });
@@ -299,9 +299,9 @@ describe('multipart sends', () => {
   });
 
   it('fails with the server text, else the upload fallback', async () => {
-    answer = { status: 413, body: { error: 'Datei zu groß' } };
+    rec.reply = () => Response.json({ error: 'Datei zu groß' }, { status: 413 });
     await expect(restApi.uploadBanner(new Blob(['b']))).rejects.toThrow('Datei zu groß');
-    answer = { status: 500, body: {} };
+    rec.reply = () => Response.json({}, { status: 500 });
     await expect(restApi.uploadBackground(new Blob(['b']))).rejects.toThrow('Upload fehlgeschlagen');
   });
 });

@@ -3,6 +3,7 @@ import type { ApiOk, JsonRecord, Message } from '../records';
 import { sendMultipart } from '../upload';
 import type { ConversationKind } from './location';
 import { get, query, seg, send, UPLOAD_FAILED } from './util';
+import { ifGiven } from './optional';
 
 export function searchGifs(text: string, page?: number | string): Promise<JsonRecord> {
   const more = page === undefined || page === '' ? '' : `&page=${encodeURIComponent(page)}`;
@@ -22,7 +23,15 @@ export function sendGif(
   dims: number[] | string,
   replyTo?: number | null,
 ): Promise<Message> {
-  return send('POST', '/gif/send', { channelType, channelId, gifUrl, previewUrl, title, dims, replyTo });
+  return send('POST', '/gif/send', {
+    channelType,
+    channelId,
+    gifUrl,
+    previewUrl,
+    title,
+    dims,
+    replyTo: ifGiven(replyTo),
+  });
 }
 
 export function getStickerCapabilities(spaceId?: number): Promise<JsonRecord> {
@@ -109,7 +118,7 @@ export function sendSticker(
   stickerId: number,
   replyTo?: number | null,
 ): Promise<Message> {
-  return send('POST', '/stickers/send', { channelType, channelId, stickerId, replyTo });
+  return send('POST', '/stickers/send', { channelType, channelId, stickerId, replyTo: ifGiven(replyTo) });
 }
 
 export function importTelegramStickerPack(packName: string): Promise<JsonRecord> {

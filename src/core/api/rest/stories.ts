@@ -1,7 +1,7 @@
 // Stories: 24-hour posts of images, videos or text on a colour.
 import type { ApiOk } from '../records';
 import { get, seg, send } from './util';
-import { type Id } from './optional';
+import { ifGiven, type Id } from './optional';
 
 // The media upload runs on the progress transport; it is served from here under both names.
 export { createMediaStory, createImageStory } from '../upload';
@@ -54,7 +54,12 @@ export const getStories = () => get<StoryRecord[]>('/stories');
 
 export const getMyStories = () => get<StoryRecord[]>('/stories/mine');
 
-export const createColorStory = (story: ColorStory) => send<StoryRecord>('POST', '/stories/color', story);
+/** The normal filter is the server's default and goes without a `filter` key. */
+export const createColorStory = (story: ColorStory) =>
+  send<StoryRecord>('POST', '/stories/color', {
+    ...story,
+    filter: story.filter === 'normal' ? undefined : ifGiven(story.filter),
+  });
 
 export const deleteStory = (storyId: Id) => send<ApiOk>('DELETE', `/stories/${seg(storyId)}`);
 

@@ -2,6 +2,7 @@
 import type { Message } from '../records';
 import { PAGE_SIZE } from './messages';
 import { fileSend, get, query, seg, send, voiceSend } from './util';
+import { ifGiven } from './optional';
 
 export function getChannelThreads(channelId: number): Promise<Message[]> {
   return get(`/messages/channel/${seg(channelId)}/threads`);
@@ -17,7 +18,7 @@ export function getThreadReplies(rootId: number, before?: number): Promise<Messa
 }
 
 export function sendThreadReply(rootId: number, content: string, replyTo?: number | null): Promise<Message> {
-  return send('POST', `/messages/${seg(rootId)}/thread`, { content, replyTo });
+  return send('POST', `/messages/${seg(rootId)}/thread`, { content, replyTo: ifGiven(replyTo) });
 }
 
 export const uploadThreadFile = fileSend<Message>((id) => `/messages/${seg(id)}/thread/file`);
@@ -42,5 +43,5 @@ export function sendDMThreadReply(
   content: string,
   replyTo?: number | null,
 ): Promise<Message> {
-  return send('POST', `/dm/messages/${seg(rootId)}/thread`, { content, replyTo });
+  return send('POST', `/dm/messages/${seg(rootId)}/thread`, { content, replyTo: ifGiven(replyTo) });
 }
