@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { MemoryRouter } from 'react-router';
 
 vi.mock('@/core/api/rest', () => ({
-  getOidcLoginUrl: () => '/api/auth/oidc/login',
+  getOidcLoginUrl: (params?: Record<string, string>) =>
+    `/api/auth/oidc/login${params ? `?${new URLSearchParams(params)}` : ''}`,
   pollAuth: vi.fn(),
   tokenLogin: vi.fn(),
   login: vi.fn(),
@@ -13,6 +14,7 @@ vi.mock('@/core/api/rest', () => ({
 }));
 
 const rest = await import('@/core/api/rest');
+const { installFakePhoneShell } = await import('@/core/platform/phoneShell');
 const { useAppStore } = await import('@/core/store');
 const { useToastStore } = await import('@/core/ui/toastStore');
 const { LoginScreen } = await import('./LoginScreen');
@@ -90,6 +92,37 @@ describe('login screen faces', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Registrieren' }));
     fireEvent.click(screen.getByRole('button', { name: 'Anmelden' }));
     expect((screen.getByLabelText('Benutzername') as HTMLInputElement).value).toBe('');
+  });
+});
+
+describe('external sign-in in the phone app', () => {
+  it('opens the provider in the system browser with a one-time code and polls every 2 s until "Abbrechen"', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const open = vi.fn(async () => {});
+    const uninstall = installFakePhoneShell('android', { Browser: { open } });
+    vi.mocked(rest.pollAuth).mockResolvedValue({ status: 'pending' });
+    try {
+      show({ oidcConfig: { enabled: true } });
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Im Browser anmelden' })));
+      expect(screen.getByText('Warte auf Anmeldung im Browser...')).toBeTruthy();
+      const url = new URL((open.mock.calls[0] as unknown as [{ url: string }])[0].url);
+      expect(url.protocol).toBe('https:');
+      expect(url.pathname).toBe('/api/auth/oidc/login');
+      expect([...url.searchParams.keys()]).toEqual(['electron', 'code']);
+      expect(url.searchParams.get('code')).toMatch(/^[0-9a-f-]{36}$/);
+
+      await act(async () => vi.advanceTimersByTimeAsync(4000));
+      expect(rest.pollAuth).toHaveBeenCalledTimes(2);
+      expect(rest.pollAuth).toHaveBeenCalledWith(url.searchParams.get('code'));
+      fireEvent.click(screen.getByRole('button', { name: 'Abbrechen' }));
+      await act(async () => vi.advanceTimersByTimeAsync(10_000));
+      expect(rest.pollAuth).toHaveBeenCalledTimes(2);
+      expect(screen.getByRole('button', { name: 'Erneut versuchen' })).toBeTruthy();
+    } finally {
+      uninstall();
+      vi.useRealTimers();
+    }
   });
 });
 

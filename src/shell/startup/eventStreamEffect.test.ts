@@ -59,8 +59,14 @@ function setup(platform: PhonePlatform = 'web') {
   };
 }
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.stubGlobal('EventSource', { CLOSED: 2 });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 describe('stream effect', () => {
   it('opens the stream and checks waiting calls once for a member; cleanup closes it and clears sseRef', () => {

@@ -6,6 +6,7 @@ import { callDesktopShell } from '@/core/platform/desktopShell';
 import { getPhonePlatform, type PhonePlatform } from '@/core/platform/phoneShell';
 import { useAppStore, type AppStoreHook } from '@/core/store';
 import { signedInKind } from './guards';
+import { needsNewStream } from '@/shell/events/eventDispatch';
 import { endStreamRun, newStreamRun, type StreamRun } from '@/shell/events/streamRun';
 import { shellServices } from './services';
 import { refreshVoicePresence } from './voicePresence';
@@ -40,10 +41,6 @@ function defaultDeps(): EventStreamDeps {
   };
 }
 
-// EventSource.CLOSED, spelled out: the constant is missing where no EventSource exists.
-const CLOSED = 2;
-const streamClosed = (run: StreamRun) => !run.holder.current || run.holder.current.readyState === CLOSED;
-
 export interface StreamHandlers {
   run: StreamRun;
   handleVisibilityChange: () => void;
@@ -76,7 +73,7 @@ export function createStreamHandlers(deps: EventStreamDeps): StreamHandlers {
       return;
     }
     if (wasHidden) void deps.refreshVoicePresence();
-    if (!streamClosed(run)) return;
+    if (!needsNewStream(run)) return;
     services.connectEventStream(run);
     if (wasHidden) {
       const announce = () => window.dispatchEvent(new Event('sse-reconnect'));
@@ -91,7 +88,7 @@ export function createStreamHandlers(deps: EventStreamDeps): StreamHandlers {
     const now = deps.now();
     if (lastFocus !== null && now - lastFocus < FOCUS_DEBOUNCE_MS) return;
     lastFocus = now;
-    if (streamClosed(run)) services.connectEventStream(run);
+    if (needsNewStream(run)) services.connectEventStream(run);
     if (deps.inDesktopShell()) {
       callDesktopShell<string>('getPendingNavPath')
         .then((path) => {

@@ -14,6 +14,7 @@ import {
 import { getDeviceType } from '@/core/api/urls';
 import { getPhonePlugin } from '@/core/platform/phoneShell';
 import { useAppStore } from '@/core/store';
+import { setEventNavigator } from '@/shell/events/eventDispatch';
 import { handleLockVisibility } from './appLock';
 import { leaveSessionForInvite, loadPublicConfig } from './configLoad';
 import { eventStreamEffect } from './eventStreamEffect';
@@ -40,6 +41,12 @@ export function useStartupEffects(): void {
   const signIn = { isAuthenticated, isGuest, isSpaceGuest };
   const member = isMember(signIn);
   const memberOrSpaceGuest = isMemberOrSpaceGuest(signIn);
+
+  // The dispatcher follows transferred calls with the router, not a bare history change.
+  useEffect(() => {
+    setEventNavigator(navigate);
+    return () => setEventNavigator(null);
+  }, [navigate]);
 
   // 1. Theme, public configuration, session restore.
   useEffect(() => {
