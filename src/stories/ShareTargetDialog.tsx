@@ -2,8 +2,7 @@
 // it; dismissing empties the store slot and the plugin's list, as the full dialog does.
 import { getPhonePlugin } from '@/core/platform/phoneShell';
 import { useAppStore } from '@/core/store';
-import { buttonClass } from '@/core/ui/buttonStyles';
-import { Modal } from '@/core/ui/Modal';
+import { HandOverDialog } from './HandOverDialog';
 
 interface ShareReceiverList {
   clearSharedFiles?(): Promise<void>;
@@ -18,9 +17,8 @@ export function ShareTargetDialog() {
       ?.clearSharedFiles?.()
       .catch(() => {});
   };
-  const open = Array.isArray(files) && files.length > 0;
   return (
-    <Modal isOpen={open} onClose={close} title="Teilen">
+    <HandOverDialog isOpen={Array.isArray(files) && files.length > 0} onClose={close} title="Teilen">
       <ul className="space-y-1 px-5 py-4 text-sm">
         {(files ?? []).map((f, i) => (
           <li key={`${f.path}-${i}`} className="truncate">
@@ -28,11 +26,6 @@ export function ShareTargetDialog() {
           </li>
         ))}
       </ul>
-      <div className="flex justify-end border-t border-line px-5 py-3">
-        <button type="button" className={buttonClass('secondary')} onClick={close}>
-          Schließen
-        </button>
-      </div>
-    </Modal>
+    </HandOverDialog>
   );
 }

@@ -5,27 +5,9 @@ import { useAppStore } from '@/core/store';
 import { buttonClass } from '@/core/ui/buttonStyles';
 import { LockIcon } from '@/core/ui/icons';
 import { useToast } from '@/core/ui/toastStore';
-import { Spinner } from '../startup/Spinner';
-import { Field, INPUT_CLASS, LINK_BUTTON_CLASS } from './fieldParts';
+import { ChevronDownIcon, ChevronUpIcon } from '../startup/icons';
+import { Field, INPUT_CLASS, LINK_BUTTON_CLASS, SubmitButton } from './fieldParts';
 import { errorText, formatInviteExpiry, GUEST_NAME_MAX, limitGuestName } from './formRules';
-
-function Chevron({ up }: { up: boolean }) {
-  return (
-    <svg
-      width="16"
-      height="16"
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
-      <path d={up ? 'm6 15 6-6 6 6' : 'm6 9 6 6 6-6'} />
-    </svg>
-  );
-}
 
 /** Entry into one space as a guest, with a space invite code. */
 export function GuestEntry() {
@@ -91,7 +73,7 @@ export function GuestEntry() {
         aria-expanded={open}
         onClick={() => setOpen((v) => !v)}
       >
-        Als Gast beitreten <Chevron up={open} />
+        Als Gast beitreten {open ? <ChevronUpIcon /> : <ChevronDownIcon />}
       </button>
       {open ? (
         <div className="mt-4 rounded-panel border border-line bg-surface-raised p-4 text-left shadow-menu sm:p-5">
@@ -145,19 +127,9 @@ export function GuestEntry() {
                   />
                 </Field>
               ) : null}
-              <button
-                type="submit"
-                className={buttonClass('primary', 'w-full')}
-                disabled={joining || !name.trim()}
-              >
-                {joining ? (
-                  <>
-                    <Spinner size={16} /> Beitreten...
-                  </>
-                ) : (
-                  'Space beitreten'
-                )}
-              </button>
+              <SubmitButton busy={joining} busyText="Beitreten..." disabled={joining || !name.trim()}>
+                Space beitreten
+              </SubmitButton>
               {info.expiresAt ? (
                 <p className="text-center text-xs text-fg-subtle">
                   Gueltig bis {formatInviteExpiry(info.expiresAt)}

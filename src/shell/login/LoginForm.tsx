@@ -1,10 +1,8 @@
 import { useState, type FormEvent } from 'react';
 import { login } from '@/core/api/rest';
 import { useAppStore } from '@/core/store';
-import { buttonClass } from '@/core/ui/buttonStyles';
 import { useToast } from '@/core/ui/toastStore';
-import { Spinner } from '../startup/Spinner';
-import { Field, INPUT_CLASS, PasswordInput } from './fieldParts';
+import { Field, PasswordInput, SubmitButton, UsernameInput } from './fieldParts';
 import { errorText } from './formRules';
 
 export interface CredentialFields {
@@ -40,17 +38,7 @@ export function LoginForm({ fields }: { fields: CredentialFields }) {
   return (
     <form onSubmit={submitLogin} className="space-y-4" noValidate>
       <Field id="login-username" label="Benutzername">
-        <input
-          id="login-username"
-          className={INPUT_CLASS}
-          placeholder="Benutzername"
-          autoComplete="username"
-          autoCapitalize="none"
-          spellCheck={false}
-          autoFocus
-          value={username}
-          onChange={(e) => fields.setUsername(e.target.value)}
-        />
+        <UsernameInput id="login-username" value={username} onChange={fields.setUsername} />
       </Field>
       <Field id="login-password" label="Passwort">
         <PasswordInput
@@ -63,19 +51,13 @@ export function LoginForm({ fields }: { fields: CredentialFields }) {
           onToggleVisible={fields.togglePasswordVisible}
         />
       </Field>
-      <button
-        type="submit"
-        className={buttonClass('primary', 'w-full')}
+      <SubmitButton
+        busy={submitting}
+        busyText="Wird angemeldet..."
         disabled={submitting || !username || !password}
       >
-        {submitting ? (
-          <>
-            <Spinner size={16} /> Wird angemeldet...
-          </>
-        ) : (
-          'Anmelden'
-        )}
-      </button>
+        Anmelden
+      </SubmitButton>
     </form>
   );
 }

@@ -1,10 +1,16 @@
 import { useState, type FormEvent } from 'react';
 import { register } from '@/core/api/rest';
 import { useAppStore } from '@/core/store';
-import { buttonClass } from '@/core/ui/buttonStyles';
 import { useToast } from '@/core/ui/toastStore';
-import { Spinner } from '../startup/Spinner';
-import { Field, INPUT_CLASS, LINK_BUTTON_CLASS, PasswordInput } from './fieldParts';
+import { UserPlusIcon } from '../startup/icons';
+import {
+  Field,
+  INPUT_CLASS,
+  LINK_BUTTON_CLASS,
+  PasswordInput,
+  SubmitButton,
+  UsernameInput,
+} from './fieldParts';
 import { errorText, registrationProblem } from './formRules';
 import type { CredentialFields } from './LoginForm';
 
@@ -18,25 +24,6 @@ export interface RegistrationFields extends CredentialFields {
   setConfirmation: (v: string) => void;
   setDisplayName: (v: string) => void;
   setTermsAccepted: (v: boolean) => void;
-}
-
-function UserPlusIcon() {
-  return (
-    <svg
-      width="16"
-      height="16"
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
-      <circle cx="9" cy="8" r="4" />
-      <path d="M2 21a7 7 0 0 1 14 0M19 8v6M16 11h6" />
-    </svg>
-  );
 }
 
 export function RegistrationForm({ fields }: { fields: RegistrationFields }) {
@@ -71,17 +58,11 @@ export function RegistrationForm({ fields }: { fields: RegistrationFields }) {
         label="Benutzername"
         hint="3-32 Zeichen, Buchstaben, Zahlen und Unterstrich"
       >
-        <input
+        <UsernameInput
           id="register-username"
-          className={INPUT_CLASS}
-          placeholder="Benutzername"
-          autoComplete="username"
-          autoCapitalize="none"
-          spellCheck={false}
-          autoFocus
-          aria-describedby="register-username-hint"
           value={username}
-          onChange={(e) => fields.setUsername(e.target.value)}
+          onChange={fields.setUsername}
+          describedBy="register-username-hint"
         />
       </Field>
       <Field
@@ -138,21 +119,13 @@ export function RegistrationForm({ fields }: { fields: RegistrationFields }) {
           und bestaetige, dass ich keine anstößigen Inhalte verbreiten oder andere Nutzer belästigen werde.
         </span>
       </label>
-      <button
-        type="submit"
-        className={buttonClass('primary', 'w-full')}
+      <SubmitButton
+        busy={submitting}
+        busyText="Wird registriert..."
         disabled={submitting || !username || !password || !confirmation || !termsAccepted}
       >
-        {submitting ? (
-          <>
-            <Spinner size={16} /> Wird registriert...
-          </>
-        ) : (
-          <>
-            <UserPlusIcon /> Registrieren
-          </>
-        )}
-      </button>
+        <UserPlusIcon /> Registrieren
+      </SubmitButton>
     </form>
   );
 }

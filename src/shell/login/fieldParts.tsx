@@ -1,5 +1,8 @@
 // Small pieces the login, registration and guest forms share.
 import type { InputHTMLAttributes, ReactNode } from 'react';
+import { buttonClass } from '@/core/ui/buttonStyles';
+import { EyeIcon, EyeOffIcon } from '../startup/icons';
+import { Spinner } from '../startup/Spinner';
 
 export const INPUT_CLASS =
   'block w-full rounded-control border border-line-strong bg-surface px-3 py-2.5 text-base text-fg placeholder:text-fg-subtle transition-colors focus:border-accent focus:outline-none focus:ring-2 focus:ring-accent/30 disabled:opacity-60 sm:text-sm';
@@ -33,23 +36,56 @@ export function Field({
   );
 }
 
-function EyeIcon({ open }: { open: boolean }) {
+/** The login name field of sign-in and registration. */
+export function UsernameInput({
+  id,
+  value,
+  onChange,
+  describedBy,
+}: {
+  id: string;
+  value: string;
+  onChange: (v: string) => void;
+  describedBy?: string;
+}) {
   return (
-    <svg
-      width="18"
-      height="18"
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
-      <path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12Z" />
-      <circle cx="12" cy="12" r="3" />
-      {open ? null : <path d="M3 3l18 18" />}
-    </svg>
+    <input
+      id={id}
+      className={INPUT_CLASS}
+      placeholder="Benutzername"
+      autoComplete="username"
+      autoCapitalize="none"
+      spellCheck={false}
+      autoFocus
+      aria-describedby={describedBy}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+    />
+  );
+}
+
+/** The full-width primary submit button with its busy face. */
+export function SubmitButton({
+  busy,
+  busyText,
+  disabled,
+  children,
+}: {
+  busy: boolean;
+  busyText: string;
+  disabled: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <button type="submit" className={buttonClass('primary', 'w-full')} disabled={disabled}>
+      {busy ? (
+        <>
+          <Spinner size={16} /> {busyText}
+        </>
+      ) : (
+        children
+      )}
+    </button>
   );
 }
 
@@ -69,7 +105,7 @@ export function PasswordInput({
         aria-pressed={visible}
         className="absolute inset-y-0 right-0 flex w-11 items-center justify-center rounded-r-control text-fg-subtle transition-colors hover:text-fg"
       >
-        <EyeIcon open={visible} />
+        {visible ? <EyeIcon size={18} /> : <EyeOffIcon size={18} />}
       </button>
     </div>
   );
