@@ -13,7 +13,8 @@ describe('the stand-in serves the client', () => {
     const res = await page.goto('/');
     expect(res?.headers()['content-security-policy']).toContain("script-src 'self' 'wasm-unsafe-eval'");
     await expect.poll(() => page.locator('#root').innerText()).not.toBe('');
-    expect(problems.errors).toEqual([]);
+    // A signed-out visit asks for the session and gets the expected 401; nothing else may fail.
+    expect(problems.errors.filter((e) => !e.includes('status of 401'))).toEqual([]);
   });
 
   it('answers client routes with the app and unknown API paths with a JSON error', async () => {

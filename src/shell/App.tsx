@@ -1,6 +1,6 @@
 // The one root component: picks a shell from the session state and the path, runs the start-up
 // effects and renders the signed-in routes, each of which shows the main layout.
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { Navigate, Route, Routes, useLocation } from 'react-router';
 import { useShallow } from 'zustand/react/shallow';
 import { useAppStore } from '@/core/store';
@@ -9,7 +9,6 @@ import { ForwardMessageDialog, ShareStoryDialog, ShareTargetDialog } from '@/sto
 import { BiometricLockScreen } from './BiometricLockScreen';
 import { DesktopTitleBar } from './DesktopTitleBar';
 import { LoginScreen } from './login/LoginScreen';
-import { MainLayout } from './MainLayout';
 import { LoadingView } from './startup/LoadingView';
 import { OfflineBanner } from './startup/OfflineBanner';
 import { GuestVoiceScreen, SpaceInvitePage, VoiceInvitePage } from './startup/PendingScreens';
@@ -17,6 +16,10 @@ import { ShellErrorBoundary } from './startup/ShellErrorBoundary';
 import { chooseShell } from './startup/shellChoice';
 import { useStartupEffects } from './startup/useStartupEffects';
 import { ToastList } from './ToastList';
+
+// The signed-in area (editor, renderer, layout) loads after the session check, so the login
+// screen and the loading view come up without it.
+const MainLayout = lazy(() => import('./MainLayout').then((m) => ({ default: m.MainLayout })));
 
 export const SIGNED_IN_PATHS = [
   '/',
@@ -106,12 +109,14 @@ export function App() {
           <DesktopTitleBar />
           <OfflineBanner />
           <Content scroll={false} path={pathname}>
-            <Routes>
-              {SIGNED_IN_PATHS.map((path) => (
-                <Route key={path} path={path} element={<MainLayout />} />
-              ))}
-              <Route path="*" element={<Navigate to="/" replace />} />
-            </Routes>
+            <Suspense fallback={<LoadingView />}>
+              <Routes>
+                {SIGNED_IN_PATHS.map((path) => (
+                  <Route key={path} path={path} element={<MainLayout />} />
+                ))}
+                <Route path="*" element={<Navigate to="/" replace />} />
+              </Routes>
+            </Suspense>
           </Content>
           <ToastList />
           <ConfirmDialog />
