@@ -1,32 +1,9 @@
 // Stroke icons of the sidebar (24-unit grid, currentColor). Decorative: the control that holds
 // one carries the accessible name.
-import type { ReactNode, SVGProps } from 'react';
+import type { ReactNode } from 'react';
+import { makeIcon } from '@/core/ui/icons';
 
-type Props = SVGProps<SVGSVGElement> & { size?: number };
-
-function icon(name: string, paths: ReactNode) {
-  function Icon({ size = 18, ...rest }: Props) {
-    return (
-      <svg
-        width={size}
-        height={size}
-        viewBox="0 0 24 24"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        aria-hidden="true"
-        focusable="false"
-        {...rest}
-      >
-        {paths}
-      </svg>
-    );
-  }
-  Icon.displayName = name;
-  return Icon;
-}
+const icon = (name: string, paths: ReactNode) => makeIcon(name, paths, 18);
 
 export const HashIcon = icon('HashIcon', <path d="M5 9h14M5 15h14M10 4 8 20M16 4l-2 16" />);
 export const SpeakerIcon = icon(

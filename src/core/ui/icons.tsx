@@ -4,8 +4,9 @@ import type { ReactNode, SVGProps } from 'react';
 
 export type IconProps = SVGProps<SVGSVGElement> & { size?: number };
 
-function makeIcon(displayName: string, paths: ReactNode) {
-  function Icon({ size = 18, strokeWidth = 2, ...rest }: IconProps) {
+/** A stroke icon component; every icon set of the client is built with it. */
+export function makeIcon(displayName: string, paths: ReactNode, defaultSize = 18) {
+  function Icon({ size = defaultSize, strokeWidth = 2, ...rest }: IconProps) {
     return (
       <svg
         width={size}

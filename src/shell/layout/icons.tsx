@@ -1,31 +1,8 @@
 // Stroke icons of the layout's own surfaces (24-unit grid, currentColor, decorative).
-import type { ReactNode, SVGProps } from 'react';
+import type { ReactNode } from 'react';
+import { makeIcon } from '@/core/ui/icons';
 
-type IconProps = SVGProps<SVGSVGElement> & { size?: number };
-
-function icon(displayName: string, paths: ReactNode) {
-  function Icon({ size = 20, ...rest }: IconProps) {
-    return (
-      <svg
-        width={size}
-        height={size}
-        viewBox="0 0 24 24"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        aria-hidden="true"
-        focusable="false"
-        {...rest}
-      >
-        {paths}
-      </svg>
-    );
-  }
-  Icon.displayName = displayName;
-  return Icon;
-}
+const icon = (name: string, paths: ReactNode) => makeIcon(name, paths, 20);
 
 export const ChatBubbleIcon = icon(
   'ChatBubbleIcon',
