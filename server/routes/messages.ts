@@ -88,13 +88,17 @@ const SEED_LINES = [
   'Erledigt.',
 ];
 
-/** Test control: n messages of the space's members spread evenly over the last d days. */
+/**
+ * Test control: n messages of the space's members spread evenly over the last d days, in place
+ * of the channel's messages unless `replace` is false.
+ */
 function seedHistory(state: ServerState, body: Record<string, unknown>) {
   const channelId = Number(body.channelId ?? 5);
   const count = Math.max(0, Math.min(Number(body.count ?? 100), 50_000));
   const days = Math.max(0, Number(body.days ?? 1));
   const channel = state.channels.find((c) => c.id === channelId);
   if (!channel) throw new HttpError(404, 'Kanal nicht gefunden');
+  if (body.replace !== false) state.messages = state.messages.filter((m) => m.channel_id !== channelId);
   const authors = state.members.filter((m) => m.space_id === channel.space_id).map((m) => m.user_id);
   const end = Date.now() - 60_000;
   const start = end - days * 86_400_000;
@@ -203,8 +207,8 @@ export function registerMessages(r: Router, deps: AppDeps): void {
     if (!q) return [];
     return ctx.state.messages
       .filter((m) => m.channel_id === channel.id && m.content.toLowerCase().includes(q))
-      .sort((a, b) => b.id - a.id)
-      .slice(0, 50)
+      .sort((a, b) => a.id - b.id)
+      .slice(-50)
       .map((m) => messageRecord(ctx, m));
   });
 

@@ -1,5 +1,17 @@
-// Asks for the next older page when the top of the list comes within 200 px of the viewport.
+// Asks for the next older page when the top of the list comes within 200 px of the view.
 import { useEffect, useRef } from 'react';
+
+/**
+ * The list's scrolling box. Measured against the page's viewport alone, the box's own clipping
+ * would hide the sentinel until it is really in view, and the 200 px head start would be lost.
+ */
+function scrollingAncestor(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const y = getComputedStyle(p).overflowY;
+    if (y === 'auto' || y === 'scroll') return p;
+  }
+  return null;
+}
 
 export interface ChannelLoadOlderSentinelProps {
   onIntersect: () => void;
@@ -15,7 +27,7 @@ export function ChannelLoadOlderSentinel({ onIntersect, loading }: ChannelLoadOl
       (entries) => {
         if (entries.some((e) => e.isIntersecting)) onIntersect();
       },
-      { rootMargin: '200px 0px 0px 0px' },
+      { root: scrollingAncestor(el), rootMargin: '200px 0px 0px 0px' },
     );
     observer.observe(el);
     return () => observer.disconnect();

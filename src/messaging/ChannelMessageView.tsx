@@ -147,10 +147,9 @@ export function ChannelMessageView() {
     [rows],
   );
   const scroll = useMessageScroller(scrollRows);
+  // Read by the list's hooks, also by the opening that runs before any effect of this view.
+  scrollRef.current = scroll;
   const { releaseSearch, toBottom, holdForSearch, forceBottomSoon } = scroll;
-  useEffect(() => {
-    scrollRef.current = scroll;
-  });
   const readers = useMemo(() => readersByMessage(data.readStates), [data.readStates]);
 
   // A thread named by a tapped notification opens once the messages are in.

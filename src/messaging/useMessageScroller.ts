@@ -16,8 +16,12 @@ export interface RenderWindow {
   padBottom: number;
 }
 
+/** Below this many rows every row is rendered; windowing pays off only for long histories. */
+export const WINDOW_FROM_ROWS = 150;
+
 /** The rows to render for a viewport, from row heights (estimated where unmeasured). */
 export function renderWindow(heights: readonly number[], viewTop: number, viewHeight: number): RenderWindow {
+  if (heights.length <= WINDOW_FROM_ROWS) return { start: 0, end: heights.length, padTop: 0, padBottom: 0 };
   const from = viewTop - OVERSCAN_PX;
   const to = viewTop + viewHeight + OVERSCAN_PX;
   let top = 0;
@@ -68,7 +72,10 @@ export function useMessageScroller(rows: readonly Row[]) {
     lastOffset: 0,
     viewTop: 0,
     viewHeight: 800,
-    pendingPrepend: null as number | null,
+    /** Before an older page: the content height and the first message in view with its offset. */
+    pendingPrepend: null as { height: number; key: string | null; offset: number } | null,
+    /** Growth at the top from an older page, which the bottom follower must not count. */
+    prependGrowth: 0,
     lastWindow: { start: 0, end: 0 },
     timers: new Set<ReturnType<typeof setTimeout>>(),
   }).current;
@@ -176,23 +183,63 @@ export function useMessageScroller(rows: readonly Row[]) {
   const beforePrepend = useCallback(
     (added: number) => {
       const el = scrollerRef.current;
-      if (!el) return;
-      s.pendingPrepend = el.scrollHeight;
-      // The rows in view move down by the new rows' (estimated) height; render that window.
+      const content = contentRef.current;
+      if (!el || !content) return;
+      // Search hits from older history may stand above the page's place, so the rows are held
+      // by the first row in view rather than by the growth of the whole content.
+      let anchor: HTMLElement | null = null;
+      for (const node of content.querySelectorAll<HTMLElement>('[data-row-key]')) {
+        if (node.offsetTop + node.offsetHeight > el.scrollTop) {
+          anchor = node;
+          break;
+        }
+      }
+      // The message itself, not its row: a day separator may leave the row for an older one.
+      const item = anchor?.querySelector<HTMLElement>('[id^="msg-"]') ?? null;
+      s.pendingPrepend = {
+        height: el.scrollHeight,
+        key: item?.id ?? null,
+        offset: item ? item.getBoundingClientRect().top - el.getBoundingClientRect().top : 0,
+      };
       s.viewTop += added * ESTIMATED_ROW_PX;
     },
     [s],
   );
 
+  // After every commit: measure the rendered rows before paint. Rows that were laid out with
+  // another height above the viewport's top shift the view by the difference, so the rows in
+  // view stay still; after an older page the whole growth is taken at once.
   useLayoutEffect(() => {
     const el = scrollerRef.current;
-    if (s.pendingPrepend === null || !el) return;
-    const growth = el.scrollHeight - s.pendingPrepend;
-    s.pendingPrepend = null;
-    setGuard(100);
-    el.scrollTop += growth;
-    s.viewTop = el.scrollTop;
-    s.lastOffset = el.scrollTop;
+    const content = contentRef.current;
+    if (!el || !content) return;
+    let shift = 0;
+    const top = el.scrollTop;
+    for (const node of content.querySelectorAll<HTMLElement>('[data-row-key]')) {
+      const key = node.dataset.rowKey!;
+      const h = node.offsetHeight;
+      const before = heights.current.get(key) ?? ESTIMATED_ROW_PX;
+      if (h === 0 || h === before) continue;
+      heights.current.set(key, h);
+      if (node.offsetTop < top) shift += h - before;
+    }
+    const prepend = s.pendingPrepend;
+    if (prepend !== null) {
+      s.pendingPrepend = null;
+      s.prependGrowth += el.scrollHeight - prepend.height;
+      const anchor = prepend.key ? document.getElementById(prepend.key) : null;
+      shift = anchor
+        ? anchor.getBoundingClientRect().top - el.getBoundingClientRect().top - prepend.offset
+        : el.scrollHeight - prepend.height;
+    } else if (s.stick && !s.searchHold) {
+      shift = 0;
+    }
+    if (shift !== 0) {
+      setGuard(100);
+      el.scrollTop += shift;
+      s.viewTop = el.scrollTop;
+      s.lastOffset = el.scrollTop;
+    }
   });
 
   const onScroll = useCallback(() => {
@@ -269,7 +316,8 @@ export function useMessageScroller(rows: readonly Row[]) {
     let lastContent = content.offsetHeight;
     const contentObs = new ResizeObserver(() => {
       const h = content.offsetHeight;
-      const d = h - lastContent;
+      const d = h - lastContent - s.prependGrowth;
+      s.prependGrowth = 0;
       lastContent = h;
       if (d <= 0 || s.searchHold) return;
       const distance = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
@@ -310,6 +358,12 @@ export function useMessageScroller(rows: readonly Row[]) {
       if (!scroller || index < 0) return false;
       const find = () => document.getElementById(`msg-${rowsRef.current[index].ids[0]}`);
       const behavior: ScrollBehavior = smooth ? 'smooth' : 'auto';
+      // A smooth jump towards the top must not be cut short by an older page arriving.
+      if (!s.loadLocked) {
+        s.loadLocked = true;
+        if (s.lockTimer) clearTimeout(s.lockTimer);
+        s.lockTimer = setTimeout(() => (s.loadLocked = false), 1000);
+      }
       const el = find();
       if (el) {
         el.scrollIntoView({ block: 'center', behavior });
