@@ -211,6 +211,15 @@ export function ChannelMessageView() {
       shown !== null && setActiveThread({ message: message as never, channelId: shown }),
     [setActiveThread, shown],
   );
+  // A new function after every release of the load lock: the sentinel then looks again, and a
+  // sentinel that stayed in view during a fast fling asks for the next page.
+  const { loadOlder: loadOlderNow } = data;
+  const { unlocks } = scroll;
+  const loadOlder = useCallback(() => {
+    void unlocks;
+    loadOlderNow();
+  }, [loadOlderNow, unlocks]);
+
   const onSent = useCallback(() => {
     setReplyTo(null);
     forceBottomSoon();
@@ -297,7 +306,7 @@ export function ChannelMessageView() {
               <MessageJumpContext.Provider value={scroll.jumpTo}>
                 <div ref={scroll.contentRef} className="flex min-h-full flex-col justify-end pb-2">
                   {data.hasMore && data.list.length > 0 && (
-                    <ChannelLoadOlderSentinel onIntersect={data.loadOlder} loading={data.loadingOlder} />
+                    <ChannelLoadOlderSentinel onIntersect={loadOlder} loading={data.loadingOlder} />
                   )}
                   {!data.loading && data.list.length === 0 && (
                     <div className="flex flex-1 flex-col items-center justify-center gap-1 p-8 text-center">

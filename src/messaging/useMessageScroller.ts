@@ -61,6 +61,8 @@ export function useMessageScroller(rows: readonly Row[]) {
   const [, setTick] = useState(0);
   const rerender = useCallback(() => setTick((n) => n + 1), []);
   const [showJump, setShowJump] = useState(false);
+  /** Counts releases of the load lock, so that a sentinel still in view asks again. */
+  const [unlocks, setUnlocks] = useState(0);
 
   const s = useRef({
     stick: true,
@@ -153,8 +155,12 @@ export function useMessageScroller(rows: readonly Row[]) {
   const unlockAfter = useCallback(
     (ms: number) => {
       if (s.lockTimer) clearTimeout(s.lockTimer);
-      if (ms <= 0) s.loadLocked = false;
-      else s.lockTimer = setTimeout(() => (s.loadLocked = false), ms);
+      const release = () => {
+        s.loadLocked = false;
+        setUnlocks((n) => n + 1);
+      };
+      if (ms <= 0) release();
+      else s.lockTimer = setTimeout(release, ms);
     },
     [s],
   );
@@ -411,6 +417,7 @@ export function useMessageScroller(rows: readonly Row[]) {
     contentRef,
     window: win,
     showJump,
+    unlocks,
     onScroll,
     observeRow,
     attachObservers,

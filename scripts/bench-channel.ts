@@ -1,0 +1,76 @@
+// Long-history benchmark of the channel view: seeds 10,000 messages in the stand-in, opens the
+// channel in Chromium, scrolls up through 2,000 of them and prints what it took.
+// Run: npm run bench (needs a test build: npm run build:test, or TALVANO_TEST_DIST=<folder>).
+import { startStack } from '../e2e/support/stack.ts';
+import { signInDemoUser } from '../e2e/support/session.ts';
+
+const TOTAL = 10_000;
+const SCROLL_THROUGH = 2_000;
+const PAGE = 50;
+
+const stack = await startStack();
+try {
+  await stack.control.call('seed-history', { channelId: 5, count: TOTAL, days: 60 });
+  const { page } = await stack.newPage({ viewport: { width: 1280, height: 800 } });
+  await page.addInitScript(() => {
+    const w = window as unknown as { __bench: { firstMessage: number | null; longTasks: number[] } };
+    w.__bench = { firstMessage: null, longTasks: [] };
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__bench.longTasks.push(e.duration);
+    }).observe({ type: 'longtask', buffered: true });
+    new MutationObserver((_, obs) => {
+      if (document.querySelector('[id^="msg-"]')) {
+        w.__bench.firstMessage = performance.now();
+        obs.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await signInDemoUser(page, 'alice');
+  await page.goto('/space/1/5');
+  const log = page.getByRole('log', { name: 'Nachrichtenverlauf' });
+  await log.locator('[id^="msg-"]').first().waitFor();
+  const firstRender = await page.evaluate(
+    () => (window as unknown as { __bench: { firstMessage: number } }).__bench.firstMessage,
+  );
+  await page.waitForTimeout(3200);
+  await page.evaluate(
+    () => ((window as unknown as { __bench: { longTasks: number[] } }).__bench.longTasks = []),
+  );
+
+  const olderPages = async () =>
+    (await stack.control.log()).filter((r) => r.path === '/messages/channel/5' && r.query.before).length;
+  const started = Date.now();
+  await log.hover();
+  while ((await olderPages()) < SCROLL_THROUGH / PAGE && Date.now() - started < 180_000) {
+    await page.mouse.wheel(0, -1200);
+    await page.waitForTimeout(60);
+  }
+  await page.waitForTimeout(800);
+  const pages = await olderPages();
+  const result = await page.evaluate(() => {
+    const w = window as unknown as { __bench: { longTasks: number[] } };
+    const memory = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
+    return {
+      longestTask: Math.max(0, ...w.__bench.longTasks),
+      longTasks: w.__bench.longTasks.length,
+      messageElements: document.querySelectorAll('[id^="msg-"]').length,
+      heap: memory ? memory.usedJSHeapSize : null,
+    };
+  });
+  console.log('[Bench] Kanal mit', TOTAL, 'Nachrichten, nach oben durch', pages * PAGE, 'Nachrichten');
+  console.log('[Bench] Erste Nachricht sichtbar nach', Math.round(firstRender), 'ms');
+  console.log(
+    '[Bench] Längste Aufgabe beim Blättern',
+    Math.round(result.longestTask),
+    'ms',
+    `(${result.longTasks} über 50 ms)`,
+  );
+  console.log('[Bench] Nachrichtenelemente im Dokument', result.messageElements);
+  console.log(
+    '[Bench] JS-Heap',
+    result.heap === null ? 'unbekannt' : `${(result.heap / 1048576).toFixed(1)} MB`,
+  );
+  console.log('[Bench] Dauer des Blätterns', Math.round((Date.now() - started) / 1000), 's');
+} finally {
+  await stack.close();
+}
