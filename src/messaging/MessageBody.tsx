@@ -137,7 +137,7 @@ function AlbumGrid({ album, inThread }: { album: ChatMessage[]; inThread?: boole
           return (
             <div
               key={m.tempId ?? m.id}
-              className={`relative aspect-square bg-surface-sunken ${wide ? 'col-span-2 aspect-[2/1]' : ''}`}
+              className={`relative bg-surface-sunken ${wide ? 'col-span-2 aspect-[2/1]' : 'aspect-square'}`}
             >
               {isVideoAttachment(m) ? (
                 <div

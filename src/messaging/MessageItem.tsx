@@ -91,7 +91,7 @@ function ReplyQuote({ message }: { message: ChatMessage }) {
         className="h-3 w-5 shrink-0 rounded-tl-md border-t-2 border-l-2 border-line-strong"
         aria-hidden="true"
       />
-      <span className="font-semibold">{message.reply_author}</span>
+      <span className="shrink-0 font-semibold whitespace-nowrap">{message.reply_author}</span>
       <span className="truncate">{replySummary(message.reply_type, message.reply_content)}</span>
     </button>
   );
