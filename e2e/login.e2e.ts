@@ -91,6 +91,18 @@ describe('registration', () => {
     expect(sent?.body).toEqual({ username: 'dora', password: 'geheim1', displayName: 'Dora Dachs' });
   });
 
+  it('a fresh server whose configuration answers after the session check opens on the administrator form', async () => {
+    await authConfig({ firstSetup: true, registrationEnabled: false });
+    const { page } = await stack.newPage();
+    await page.route('**/api/auth/config', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      await route.continue();
+    });
+    await page.goto('/');
+    await page.getByText('Erstelle dein Admin-Konto').waitFor();
+    expect(await page.getByLabel('Passwort bestaetigen').count()).toBe(1);
+  });
+
   it('without open registration there is no mode switch', async () => {
     await authConfig({ registrationEnabled: false });
     const { page } = await openLogin();

@@ -52,6 +52,15 @@ describe('login screen faces', () => {
     expect(screen.getByText('Bereits ein Konto?')).toBeTruthy();
   });
 
+  it('a fresh server whose configuration arrives after the screen opened still gets the administrator form', () => {
+    show({ configLoaded: false });
+    act(() =>
+      useAppStore.getState().setAppConfig({ oidc: null, isFirstSetup: true, registrationEnabled: false }),
+    );
+    expect(screen.getByText('Erstelle dein Admin-Konto')).toBeTruthy();
+    expect(screen.getByLabelText('Passwort bestaetigen')).toBeTruthy();
+  });
+
   it('with sign-on on, neither form nor mode switch shows, even on a fresh server', () => {
     const assign = vi.spyOn(window.location, 'assign').mockImplementation(() => {});
     window.history.replaceState(null, '', '/?error=oidc_error');

@@ -52,6 +52,14 @@ export function LoginScreen() {
   const redirectStarted = useRef(false);
 
   const [registrationMode, setRegistrationMode] = useState(() => useAppStore.getState().isFirstSetup);
+  // The session check can fail before the configuration answers; the forms only show once it
+  // has, so that is when a fresh server's administrator form is chosen.
+  const configWasLoaded = useRef(useAppStore.getState().configLoaded);
+  useEffect(() => {
+    if (!configLoaded || configWasLoaded.current) return;
+    configWasLoaded.current = true;
+    setRegistrationMode(useAppStore.getState().isFirstSetup);
+  }, [configLoaded]);
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');

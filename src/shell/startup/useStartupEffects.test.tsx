@@ -1,0 +1,219 @@
+import { act, render } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CurrentUser } from '@/core/api/records';
+import { installFakePhoneShell, type PhonePlatform } from '@/core/platform/phoneShell';
+import { useAppStore } from '@/core/store';
+import { shellServices } from './services';
+import { useStartupEffects } from './useStartupEffects';
+
+// Every service the effects reach records its name, so the order of one sign-in can be read.
+const calls: string[] = [];
+const record =
+  <T,>(name: string, answer: T) =>
+  () => {
+    calls.push(name);
+    return answer;
+  };
+
+let sessionAnswer: Promise<CurrentUser>;
+
+vi.mock('@/core/api/rest', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/api/rest')>()),
+  getPublicConfig: () => {
+    calls.push('config');
+    return Promise.resolve({
+      oidc: null,
+      registrationEnabled: true,
+      isFirstSetup: false,
+      features: {},
+      mediaUrl: '',
+    });
+  },
+  checkSession: () => {
+    calls.push('session');
+    return sessionAnswer;
+  },
+  getWarningStatus: () => Promise.resolve({ warnedUntil: null }),
+  getUserSettings: () => Promise.resolve({}),
+  reportViewing: () => {
+    calls.push('viewing');
+    return Promise.resolve({});
+  },
+  getNativeToken: () => {
+    calls.push('native-token');
+    return Promise.resolve({ token: 't' });
+  },
+  getVoicePresence: () => {
+    calls.push('voice-presence');
+    return Promise.resolve({});
+  },
+  sendHeartbeat: () => Promise.resolve({}),
+}));
+
+const MEMBER = {
+  id: 1,
+  username: 'alice',
+  displayName: 'Alice',
+  avatar: null,
+  status: 'online',
+  statusText: '',
+  isAdmin: false,
+  isGuest: false,
+  isSpaceGuest: false,
+} as CurrentUser;
+const SPACE_GUEST = { ...MEMBER, id: 9, isGuest: true, isSpaceGuest: true } as CurrentUser;
+
+function Root() {
+  useStartupEffects();
+  return null;
+}
+
+const cleanups: Record<string, ReturnType<typeof vi.fn>> = {};
+
+function spyServices() {
+  const withCleanup = (name: string) => {
+    cleanups[name] = vi.fn();
+    return () => {
+      calls.push(name);
+      return cleanups[name];
+    };
+  };
+  vi.spyOn(shellServices, 'requestNotificationPermission').mockImplementation(
+    record('notification-permission', undefined),
+  );
+  vi.spyOn(shellServices, 'initDesktopBridge').mockImplementation(record('desktop-bridge', undefined));
+  vi.spyOn(shellServices, 'notificationNavigationEffect').mockImplementation(
+    withCleanup('notification-taps'),
+  );
+  vi.spyOn(shellServices, 'registerPush').mockImplementation(record('push', undefined));
+  vi.spyOn(shellServices, 'onVoipPushToken').mockImplementation(withCleanup('voip-token'));
+  vi.spyOn(shellServices, 'nativeCallActionEffect').mockImplementation(withCleanup('call-actions'));
+  vi.spyOn(shellServices, 'presenceHeartbeatEffect').mockImplementation(withCleanup('heartbeat'));
+  vi.spyOn(shellServices, 'connectEventStream').mockImplementation((run) => {
+    calls.push('stream');
+    const source = { readyState: 1, close: vi.fn() } as unknown as EventSource;
+    run.holder.current = source;
+    useAppStore.getState().setSseRef(source);
+    return source;
+  });
+  vi.spyOn(shellServices, 'checkPendingCalls').mockImplementation(async () => {
+    calls.push('pending-calls');
+  });
+}
+
+function installPhone(platform: PhonePlatform) {
+  return installFakePhoneShell(platform, {
+    ShareReceiver: {
+      getSharedFiles: () => {
+        calls.push('share');
+        return Promise.resolve({ files: [] });
+      },
+      addListener: () => ({ remove: () => {} }),
+    },
+    NativeAuthBridgePlugin: { storeCredentials: () => Promise.resolve() },
+  });
+}
+
+/** Mounts the root's effects at "/" and answers the session check with `user`. */
+async function startWith(user: CurrentUser) {
+  let answer!: (u: CurrentUser) => void;
+  sessionAnswer = new Promise((resolve) => (answer = resolve));
+  const view = render(
+    <MemoryRouter>
+      <Root />
+    </MemoryRouter>,
+  );
+  const atLoad = calls.splice(0);
+  await act(async () => answer(user));
+  return { view, atLoad, signedIn: calls.splice(0) };
+}
+
+let uninstallPhone: (() => void) | null = null;
+const initial = useAppStore.getState();
+
+beforeEach(() => {
+  vi.stubGlobal('EventSource', { CLOSED: 2 });
+  calls.length = 0;
+  useAppStore.setState(initial, true);
+  spyServices();
+});
+afterEach(() => {
+  uninstallPhone?.();
+  uninstallPhone = null;
+  vi.unstubAllGlobals();
+});
+
+describe('start-up effects', () => {
+  it('load asks for the configuration and the session only; an Android member then gets every service in order', async () => {
+    uninstallPhone = installPhone('android');
+    const { atLoad, signedIn } = await startWith(MEMBER);
+    expect(atLoad).toEqual(['config', 'session']);
+    expect(signedIn).toEqual([
+      'viewing',
+      'notification-permission',
+      'desktop-bridge',
+      'notification-taps',
+      'share',
+      'native-token',
+      'push',
+      'call-actions',
+      'heartbeat',
+      'voice-presence',
+      'stream',
+      'pending-calls',
+    ]);
+  });
+
+  it('an iOS member gets the VoIP token listener and no Android credential hand-off', async () => {
+    uninstallPhone = installPhone('ios');
+    const { signedIn } = await startWith(MEMBER);
+    expect(signedIn).toContain('voip-token');
+    expect(signedIn).not.toContain('native-token');
+    expect(signedIn.indexOf('voip-token')).toBeGreaterThan(signedIn.indexOf('push'));
+    expect(signedIn.indexOf('voip-token')).toBeLessThan(signedIn.indexOf('call-actions'));
+  });
+
+  it('a member in the plain browser gets no phone services', async () => {
+    const { signedIn } = await startWith(MEMBER);
+    expect(signedIn).toEqual([
+      'viewing',
+      'notification-permission',
+      'desktop-bridge',
+      'notification-taps',
+      'call-actions',
+      'heartbeat',
+      'voice-presence',
+      'stream',
+      'pending-calls',
+    ]);
+  });
+
+  it('a space guest in the phone app gets viewing reports, heartbeat, presence snapshot and stream only', async () => {
+    uninstallPhone = installPhone('android');
+    useAppStore.getState().setAudioSetting('biometricLockEnabled', true);
+    const { signedIn } = await startWith(SPACE_GUEST);
+    expect(signedIn).toEqual(['viewing', 'heartbeat', 'voice-presence', 'stream', 'pending-calls']);
+    expect(useAppStore.getState().biometricLocked).toBe(false);
+  });
+
+  it('the app lock closes at sign-in in the phone app when it is switched on', async () => {
+    uninstallPhone = installPhone('android');
+    useAppStore.getState().setAudioSetting('biometricLockEnabled', true);
+    await startWith(MEMBER);
+    expect(useAppStore.getState().biometricLocked).toBe(true);
+  });
+
+  it('signing out runs the cleanups of the signed-in services and closes the stream', async () => {
+    await startWith(MEMBER);
+    const stream = useAppStore.getState().sseRef;
+    act(() => useAppStore.getState().clearUser());
+    expect(cleanups['heartbeat']).toHaveBeenCalledOnce();
+    expect(cleanups['notification-taps']).toHaveBeenCalledOnce();
+    expect(cleanups['call-actions']).toHaveBeenCalledOnce();
+    expect(stream?.close).toHaveBeenCalled();
+    expect(useAppStore.getState().sseRef).toBeNull();
+    // Nothing signed-in starts again for the signed-out visitor.
+    expect(calls).toEqual([]);
+  });
+});
