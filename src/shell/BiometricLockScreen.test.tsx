@@ -51,6 +51,20 @@ describe('BiometricLockScreen', () => {
     expect(screen.queryByText('App ist gesperrt')).toBeNull();
   });
 
+  it('the button asks again while an earlier check never answered', async () => {
+    const answers: Array<Promise<{ success: boolean }>> = [
+      new Promise(() => {}),
+      Promise.resolve({ success: true }),
+    ];
+    const plugin = phoneWith(() => answers.shift() ?? Promise.resolve({ success: false }));
+    render(<BiometricLockScreen />);
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Entsperren' }));
+    await settle();
+    expect(plugin.authenticate).toHaveBeenCalledTimes(2);
+    expect(useAppStore.getState().biometricLocked).toBe(false);
+  });
+
   it('unlocks at once when the user joins a voice room while locked', async () => {
     const plugin = phoneWith(() => new Promise(() => {}));
     render(<BiometricLockScreen />);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { getPhonePlugin, isPhoneShell } from '@/core/platform/phoneShell';
 import { useAppStore } from '@/core/store';
 import { buttonClass } from '@/core/ui/buttonStyles';
@@ -30,18 +30,12 @@ export function BiometricLockScreen() {
   const inVoice = useAppStore((s) => s.isInVoiceChannel);
   const setBiometricLocked = useAppStore((s) => s.setBiometricLocked);
   const [logoFailed, setLogoFailed] = useState(false);
-  const checking = useRef(false);
 
+  // Every press asks anew: a check that never answers (the prompt lost with the app in the
+  // background) must not leave the button dead.
   const unlockWithBiometrics = useCallback(async () => {
-    // The system prompt is modal; a second request while one is showing would only fail.
-    if (checking.current) return;
-    checking.current = true;
-    try {
-      const { success } = await authenticateBiometric(UNLOCK_REASON);
-      if (success) setBiometricLocked(false);
-    } finally {
-      checking.current = false;
-    }
+    const { success } = await authenticateBiometric(UNLOCK_REASON);
+    if (success) setBiometricLocked(false);
   }, [setBiometricLocked]);
 
   useEffect(() => {

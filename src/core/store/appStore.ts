@@ -1,6 +1,7 @@
 // The one application-wide store, combined from one slice per area. Persisted fields are read
 // from storage when the store is created; actions are synchronous and notify at once.
 import { create } from 'zustand';
+import { SSE_RECONNECT_WINDOW_EVENT } from '@/core/events/useServerEvent';
 import { createCallsSlice, type CallsSlice } from './callsSlice';
 import { createFediverseSlice, type FediverseSlice } from './fediverseSlice';
 import { createGuestSlice, type GuestSlice } from './guestSlice';
@@ -56,4 +57,9 @@ export const useAppStore: AppStoreHook = createAppStore();
 /** On "sse-reconnect": sends settings changes an earlier failed upload left pending. */
 export function retryPendingSettingsUpload(store: AppStoreHook = useAppStore): Promise<boolean> {
   return retrySettingsUpload(store);
+}
+
+// Settings changes a failed upload left pending go out as soon as the stream is back.
+if (typeof window !== 'undefined') {
+  window.addEventListener(SSE_RECONNECT_WINDOW_EVENT, () => void retryPendingSettingsUpload());
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('@/core/api/restApi', () => ({ restApi: { updateUserSettings: vi.fn() } }));
 
 const { restApi } = await import('@/core/api/restApi');
-const { createAppStore, retryPendingSettingsUpload } = await import('./appStore');
+const { createAppStore, retryPendingSettingsUpload, useAppStore } = await import('./appStore');
 const { DEFAULT_AUDIO_SETTINGS, settingOn } = await import('./audioSettings');
 
 const put = vi.mocked(restApi.updateUserSettings);
@@ -97,6 +97,17 @@ describe('a failed upload is not lost', () => {
     expect(put).toHaveBeenLastCalledWith({ soundVoice: false });
     await retryPendingSettingsUpload(store);
     expect(put).toHaveBeenCalledTimes(2);
+  });
+
+  it('the app store sends what failed when the page hears "sse-reconnect"', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    put.mockRejectedValueOnce(new Error('Netzwerkfehler'));
+    useAppStore.getState().setAudioSetting('notifyDMs', false);
+    await vi.advanceTimersByTimeAsync(1000);
+    window.dispatchEvent(new Event('sse-reconnect'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(put).toHaveBeenCalledTimes(2);
+    expect(put).toHaveBeenLastCalledWith({ notifyDMs: false });
   });
 
   it('a reconnect while a change waits leaves the upload to its timer', async () => {

@@ -11,9 +11,12 @@ import { useOverlayBackHandler } from './overlayBackStack';
 export function ConfirmDialog() {
   const isOpen = useConfirmStore((s) => s.isOpen);
   const close = useConfirmStore((s) => s.close);
+  // A new panel per request, so a follow-up question starts with its own focus (on "Abbrechen"
+  // when it is destructive) instead of where the answer to the first one left it.
+  const requestId = useConfirmStore((s) => s.requestId);
   useOverlayBackHandler(isOpen, close, 'confirm');
   if (!isOpen) return null;
-  return createPortal(<ConfirmPanel />, document.body);
+  return createPortal(<ConfirmPanel key={requestId} />, document.body);
 }
 
 function ConfirmPanel() {

@@ -51,4 +51,25 @@ describe('requestConfirmation', () => {
     expect(onCancel).not.toHaveBeenCalled();
     await Promise.resolve();
   });
+
+  it.each([
+    ['confirm', confirmOpenRequest],
+    ['cancel', cancel],
+  ])('a follow-up question asked from the %s callback stays open', async (name, answer) => {
+    let followUp: Promise<boolean> | undefined;
+    const ask = () => {
+      followUp = requestConfirmation({ title: 'Wirklich endgültig?', message: 'm', danger: true });
+    };
+    requestConfirmation({
+      title: 'Löschen?',
+      message: 'm',
+      onConfirm: name === 'confirm' ? ask : () => {},
+      onCancel: name === 'cancel' ? ask : undefined,
+    });
+    answer();
+    expect(useConfirmStore.getState()).toMatchObject({ isOpen: true, title: 'Wirklich endgültig?' });
+    confirmOpenRequest();
+    await expect(followUp).resolves.toBe(true);
+    expect(useConfirmStore.getState().isOpen).toBe(false);
+  });
 });

@@ -17,6 +17,8 @@ export interface ConfirmStore {
   confirmLabel: string | undefined;
   onConfirm: (() => unknown) | null;
   onCancel: (() => unknown) | null;
+  /** Counts opened requests: a follow-up asked from a callback is told apart from its asker. */
+  requestId: number;
   open(request: ConfirmRequest): void;
   close(): void;
 }
@@ -29,11 +31,13 @@ export const useConfirmStore = create<ConfirmStore>((set, get) => ({
   confirmLabel: undefined,
   onConfirm: null,
   onCancel: null,
+  requestId: 0,
   open(request) {
     // One dialog at a time: a request that replaces an open one answers the replaced one "no",
     // so a caller awaiting it is never left hanging.
     const replaced = get().isOpen ? get().onCancel : null;
     set({
+      requestId: get().requestId + 1,
       isOpen: true,
       title: request.title,
       message: request.message,
@@ -46,8 +50,12 @@ export const useConfirmStore = create<ConfirmStore>((set, get) => ({
   },
   close() {
     const { onCancel } = get();
+    const answered = get().requestId;
+    // Taken out first, so a question asked from it does not answer this request a second time.
+    set({ onCancel: null });
     onCancel?.();
-    set({ isOpen: false, onConfirm: null, onCancel: null });
+    // onCancel may have opened the next question; that one stays.
+    if (answered === get().requestId) set({ isOpen: false, onConfirm: null, onCancel: null });
   },
 }));
 
@@ -55,13 +63,15 @@ export const useConfirmStore = create<ConfirmStore>((set, get) => ({
 export function confirmOpenRequest(): void {
   const store = useConfirmStore.getState();
   const { onConfirm } = store;
+  const answered = store.requestId;
   useConfirmStore.setState({ onCancel: null });
   try {
     const result = onConfirm?.();
     // A rejected promise is the caller's to report; it must not surface as an unhandled rejection here.
     if (result instanceof Promise) result.catch(() => {});
   } finally {
-    useConfirmStore.getState().close();
+    // onConfirm may have asked a follow-up question, which must stay open.
+    if (answered === useConfirmStore.getState().requestId) useConfirmStore.getState().close();
   }
 }
 

@@ -48,6 +48,28 @@ describe('ConfirmDialog', () => {
     await expect(answer).resolves.toBe(false);
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
+
+  it('a destructive follow-up asked on confirm shows its own text with focus on "Abbrechen"', () => {
+    render(<ConfirmDialog />);
+    act(() =>
+      requestConfirmation({
+        title: 'Space verlassen',
+        message: 'Sicher?',
+        onConfirm: () =>
+          void requestConfirmation({
+            title: 'Space löschen',
+            message: 'Du bist der letzte Besitzer.',
+            danger: true,
+            confirmLabel: 'Löschen',
+          }),
+      }),
+    );
+    const confirm = screen.getByRole('button', { name: 'Bestätigen' });
+    confirm.focus();
+    fireEvent.click(confirm);
+    expect(screen.getByRole('alertdialog').textContent).toContain('Du bist der letzte Besitzer.');
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Abbrechen' }));
+  });
 });
 
 describe('Modal', () => {
