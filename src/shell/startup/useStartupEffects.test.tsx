@@ -69,12 +69,12 @@ function Root() {
   return null;
 }
 
-const cleanups: Record<string, ReturnType<typeof vi.fn>> = {};
+const cleanups: Record<string, ReturnType<typeof vi.fn<() => void>>> = {};
 
 function spyServices() {
   const withCleanup = (name: string) => {
-    cleanups[name] = vi.fn();
-    return () => {
+    cleanups[name] = vi.fn<() => void>();
+    return (): (() => void) => {
       calls.push(name);
       return cleanups[name];
     };
