@@ -1,11 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import type { BrowserContextOptions, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openHarness, startStack, type Stack } from './support/stack.ts';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { signInDemoUser } from './support/session.ts';
+import { startStack, type Stack } from './support/stack.ts';
 
 // Seed: alice (1) owns "Werkstatt" (1) with text channels allgemein (5) and projekte (6), the
 // voice channel Besprechung (7) and the feed neuigkeiten (8); bob (2) and clara (3) are members.
-const SHOTS = '/tmp/w10-shots';
+const SHOTS = '/tmp/sidebar-shots';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -14,13 +15,23 @@ beforeAll(async () => {
 });
 afterAll(async () => stack?.close());
 beforeEach(async () => stack.control.reset());
+afterEach(async () => stack.control.clearFaults());
 
-async function openSidebar(opts: BrowserContextOptions = {}, query = '') {
+/** Resolves once the page's event stream is open; events sent before that would be lost. */
+const streamOpened = (page: Page) =>
+  page.waitForFunction(() => document.documentElement.dataset.streamOpen === '1');
+
+/** Alice in the signed-in app on `path`, with every sound the page starts remembered. */
+async function openApp(path = '/space/1/5', opts: BrowserContextOptions = {}) {
   const { page, problems } = await stack.newPage({ viewport: { width: 1100, height: 720 }, ...opts });
-  // The harness page has no icon of its own.
-  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
-  // Remember every sound the page starts.
   await page.addInitScript(() => {
+    const Native = window.EventSource;
+    window.EventSource = class extends Native {
+      constructor(url: string | URL, init?: EventSourceInit) {
+        super(url, init);
+        this.addEventListener('open', () => (document.documentElement.dataset.streamOpen = '1'));
+      }
+    };
     const played: string[] = [];
     (window as unknown as { __played: string[] }).__played = played;
     HTMLMediaElement.prototype.play = function play(this: HTMLMediaElement) {
@@ -28,22 +39,24 @@ async function openSidebar(opts: BrowserContextOptions = {}, query = '') {
       return Promise.resolve();
     };
   });
-  const res = await page.request.post('/api/auth/login', {
-    data: { username: 'alice', password: 'alice123' },
-  });
-  expect(res.ok()).toBe(true);
-  await openHarness(page, `mount=sidebar${query}`);
-  await page.waitForFunction(() => document.documentElement.dataset.streamOpen === '1');
+  await signInDemoUser(page, 'alice', path);
+  await streamOpened(page);
   return { page, problems };
 }
 
-const played = (page: Page) => page.evaluate(() => (window as unknown as { __played: string[] }).__played);
+const voiceSounds = async (page: Page) =>
+  (await page.evaluate(() => (window as unknown as { __played: string[] }).__played)).filter((p) =>
+    /\/(join|leave)\.wav$/.test(p),
+  );
 const channelRow = (page: Page, name: string) =>
   page.getByRole('region', { name: 'Textchat' }).getByRole('button', { name: new RegExp(`^${name}`) });
+const spaceTile = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: 'Spaces' }).getByRole('button', { name, exact: true });
 
 describe('unread counting', () => {
   it('a new message in another channel shows 1 on the channel and its space, none in the open channel', async () => {
-    const { page, problems } = await openSidebar();
+    const { page, problems } = await openApp();
+    await channelRow(page, 'projekte').waitFor();
     await stack.control.emit('new-message', {
       id: 900,
       channel_id: 6,
@@ -51,8 +64,8 @@ describe('unread counting', () => {
       user_id: 2,
       content: 'Neu',
     });
-    await expect.poll(() => channelRow(page, 'projekte').innerText()).toContain('1');
-    await expect.poll(() => page.getByRole('button', { name: 'Werkstatt' }).innerText()).toContain('1');
+    await expect.poll(() => channelRow(page, 'projekte').innerText()).toMatch(/projekte\s*1$/);
+    await expect.poll(() => spaceTile(page, 'Werkstatt').innerText()).toMatch(/^W\s*1$/);
 
     await stack.control.emit('new-message', {
       id: 901,
@@ -79,26 +92,23 @@ describe('unread counting', () => {
     await page.waitForTimeout(300);
     expect((await channelRow(page, 'allgemein').innerText()).trim()).toBe('allgemein');
     expect(await channelRow(page, 'projekte').innerText()).toMatch(/projekte\s*1$/);
-    expect(await page.getByRole('button', { name: 'Werkstatt' }).innerText()).toMatch(/^W\s*1$/);
+    expect(await spaceTile(page, 'Werkstatt').innerText()).toMatch(/^W\s*1$/);
     await page.screenshot({ path: `${SHOTS}/unread-light.png` });
     expect(problems.errors).toEqual([]);
   });
 });
 
 describe('voice participants', () => {
-  it('a join in the own voice channel shows the participant and plays the join sound, a re-announce does not', async () => {
-    const { page } = await openSidebar();
-    await page.evaluate(() => {
-      const w = window as unknown as {
-        __talvano: { sidebar: { app: { getState(): { joinVoice: (...a: unknown[]) => void } } } };
-      };
-      w.__talvano.sidebar.app.getState().joinVoice(7, 'channel-7', 'Besprechung', 1);
-    });
+  it('joins and leaves in the own voice channel show and sound, a re-announce stays silent', async () => {
+    const { page } = await openApp('/space/1/7');
+    await page.getByRole('button', { name: 'Beitreten', exact: true }).click();
     const voice = page.getByRole('list', { name: 'Im Kanal Besprechung' });
+    // The own join shows the own entry and plays nothing.
+    await expect.poll(() => voice.innerText()).toContain('Alice Adler');
 
     await stack.control.call('voice-join', { userId: 2, channelId: 7 });
     await expect.poll(() => voice.innerText()).toContain('Bob Berger');
-    await expect.poll(() => played(page)).toEqual(['/sounds/join.wav']);
+    await expect.poll(() => voiceSounds(page)).toEqual(['/sounds/join.wav']);
 
     // Past the sound's own rate limit, so only the re-announce rule can keep it silent.
     await page.waitForTimeout(2200);
@@ -109,19 +119,25 @@ describe('voice participants', () => {
       displayName: 'Bob Berger',
       reannounce: true,
     });
+    // A join in another channel is none of ours.
     await stack.control.call('voice-join', { userId: 3, channelId: 10 });
     await page.waitForTimeout(400);
-    expect(await played(page)).toEqual(['/sounds/join.wav']);
-    expect((await voice.getByRole('listitem').allInnerTexts()).length).toBe(1);
+    expect(await voiceSounds(page)).toEqual(['/sounds/join.wav']);
+    expect(await voice.getByRole('listitem').count()).toBe(2);
 
     await stack.control.call('voice-join', { userId: 3, channelId: 7, deviceType: 'mobile' });
-    await expect.poll(() => played(page)).toEqual(['/sounds/join.wav', '/sounds/join.wav']);
+    await expect.poll(() => voiceSounds(page)).toEqual(['/sounds/join.wav', '/sounds/join.wav']);
+    await expect.poll(() => voice.innerText()).toContain('Clara Conrad');
     await page.screenshot({ path: `${SHOTS}/voice-light.png` });
+
+    await stack.control.call('voice-leave', { userId: 3, channelId: 7, deviceType: 'mobile' });
+    await expect.poll(() => voice.innerText()).not.toContain('Clara Conrad');
+    await expect.poll(() => voiceSounds(page)).toContain('/sounds/leave.wav');
 
     // The stand-in keeps who joined: a fresh page lists them from the participants answer.
     await page.reload();
-    await page.waitForFunction(() => document.documentElement.dataset.streamOpen === '1');
-    await expect.poll(() => voice.innerText()).toMatch(/Bob Berger[\s\S]*Clara Conrad/);
+    await expect.poll(() => voice.innerText()).toContain('Bob Berger');
+    await streamOpened(page);
     // A participants answer still under way would win over the leave (last answer wins).
     await page.waitForTimeout(300);
     await stack.control.call('voice-leave', { userId: 2, channelId: 7 });
@@ -131,21 +147,16 @@ describe('voice participants', () => {
 
 describe('space invitations', () => {
   it('the discover badge reads "99+", clears on click and is counted again when the discovery closes', async () => {
-    const { page } = await openSidebar();
+    // The mount's own count answers 150 pending invitations.
+    await stack.control.fault({
+      path: '/spaces/invites',
+      status: 200,
+      body: Array.from({ length: 150 }, (_, i) => ({ id: i + 1, space_id: 2 })),
+      times: 1,
+    });
+    const { page } = await openApp();
     const discover = page.getByRole('button', { name: 'Spaces entdecken' });
-    // Set again until the count of the mount's own load has arrived and been replaced.
-    const setCount = () =>
-      page.evaluate(() => {
-        const w = window as unknown as { __talvano: { sidebar: { frame: { setState(s: object): void } } } };
-        w.__talvano.sidebar.frame.setState({ pendingInviteCount: 150 });
-      });
-    await expect
-      .poll(async () => {
-        await setCount();
-        await page.waitForTimeout(100);
-        return (await discover.innerText()).trim();
-      })
-      .toBe('99+');
+    await expect.poll(async () => (await discover.innerText()).trim()).toBe('99+');
     await discover.click();
     expect((await discover.innerText()).trim()).toBe('');
     const dialog = page.getByRole('dialog', { name: 'Spaces entdecken' });
@@ -157,18 +168,6 @@ describe('space invitations', () => {
       .toBe(true);
   });
 });
-
-// The signed-in app itself (root, layout and sidebar) from here on.
-async function openApp() {
-  const { page, problems } = await stack.newPage({ viewport: { width: 1100, height: 720 } });
-  const res = await page.request.post('/api/auth/login', {
-    data: { username: 'alice', password: 'alice123' },
-  });
-  expect(res.ok()).toBe(true);
-  await page.goto('/space/1/5');
-  await page.getByRole('complementary', { name: 'Kanäle' }).waitFor();
-  return { page, problems };
-}
 
 describe('channel panel width', () => {
   it('dragging the edge stops at 420 px and the width survives a reload', async () => {
@@ -206,26 +205,39 @@ describe('sign-out', () => {
 
 describe('looks', () => {
   it('both themes and the phone drawer', async () => {
-    const { page } = await openSidebar({}, '&theme=dark');
+    const { page } = await openApp('/space/1/6');
     await stack.control.call('voice-join', { userId: 2, channelId: 7 });
     await stack.control.emit('new-message', {
       id: 910,
-      channel_id: 6,
+      channel_id: 5,
       space_id: 1,
       user_id: 2,
       content: 'x',
     });
     await page.getByRole('list', { name: 'Im Kanal Besprechung' }).waitFor();
+    await page.screenshot({ path: `${SHOTS}/sidebar-light.png` });
+    await page.getByRole('button', { name: 'Dark Mode' }).click();
+    await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/sidebar-dark.png` });
 
-    const phone = await openSidebar({ viewport: { width: 390, height: 780 }, hasTouch: true });
-    expect(await phone.page.getByRole('navigation', { name: 'Spaces' }).count()).toBe(0);
-    await phone.page.getByRole('button', { name: 'Navigation öffnen' }).click();
-    await phone.page.getByRole('navigation', { name: 'Spaces' }).waitFor();
+    const phone = await openApp('/space/1/5', { viewport: { width: 375, height: 780 }, hasTouch: true });
+    const rail = phone.page.getByRole('navigation', { name: 'Spaces' });
+    expect(await rail.count()).toBe(0);
+    await phone.page.getByRole('button', { name: 'Seitenleiste öffnen' }).click();
+    await rail.waitFor();
     await phone.page.waitForTimeout(300);
     await phone.page.screenshot({ path: `${SHOTS}/drawer-light.png` });
     // The back gesture closes the drawer.
     await phone.page.goBack();
-    await expect.poll(() => phone.page.getByRole('navigation', { name: 'Spaces' }).count()).toBe(0);
+    await expect.poll(() => rail.count()).toBe(0);
+
+    // Pages without the channel header open the drawer too; a rail target closes it again.
+    await phone.page.getByRole('button', { name: 'Seitenleiste öffnen' }).click();
+    await rail.getByRole('button', { name: 'Direktnachrichten' }).click();
+    await expect.poll(() => rail.count()).toBe(0);
+    await phone.page.getByRole('button', { name: 'Seitenleiste öffnen' }).click();
+    await rail.waitFor();
+    await phone.page.waitForTimeout(300);
+    await phone.page.screenshot({ path: `${SHOTS}/drawer-dm-light.png` });
   });
 });

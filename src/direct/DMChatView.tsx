@@ -7,5 +7,11 @@ export function DMChatView() {
   const dmChannelId = Number(useParams().dmChannelId);
   const dm = useAppStore((s) => s.dmChannels.find((d) => d.id === dmChannelId));
   const name = dm ? dm.other_display_name || dm.other_username : null;
-  return <PagePlaceholder title={name ?? 'Unterhaltung'} text="Hier erscheint eure private Unterhaltung." />;
+  return (
+    <PagePlaceholder
+      title={name ?? 'Unterhaltung'}
+      text="Hier erscheint eure private Unterhaltung."
+      sidebarButton
+    />
+  );
 }

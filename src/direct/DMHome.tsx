@@ -10,6 +10,7 @@ export function DMHome() {
     <PagePlaceholder
       title="Direktnachrichten"
       text="Deine privaten Unterhaltungen, Notizen, Freunde und Anrufe findest du hier."
+      sidebarButton
     />
   );
 }

@@ -6,6 +6,7 @@ export function FediversePage() {
     <PagePlaceholder
       title="Fediverse"
       text="Deine Timeline aus dem Fediverse: Beiträge lesen, folgen und selbst veröffentlichen."
+      sidebarButton
     />
   );
 }

@@ -4,8 +4,7 @@
 import { guestLeave, logout } from '@/core/api/rest';
 import { useAppStore } from '@/core/store';
 import { removeStored } from '@/core/store/storage';
-
-export const VOICE_REJOIN_KEY = 'voiceRejoin';
+import { VOICE_REJOIN_KEY } from '@/voice';
 
 export async function logoutFromSidebar(reload: () => void = () => window.location.reload()): Promise<void> {
   const start = useAppStore.getState();

@@ -214,6 +214,16 @@ describe('space events', () => {
     expect(navigate).toHaveBeenCalledWith('/space/1');
   });
 
+  it('deleting a channel whose id equals the running DM call id leaves the call alone', () => {
+    const { store, api, loaders } = setup();
+    store.getState().setActiveSpace(1);
+    store.getState().joinDMCall(7, 'dm-7', { id: 2, name: 'Bob' });
+    loaders.onOpenSpaceEvent('channel-deleted', { id: 7, spaceId: 1 });
+    expect(api.leaveVoiceChannel).not.toHaveBeenCalled();
+    expect(store.getState().isDMCall).toBe(true);
+    expect(store.getState().isInVoiceChannel).toBe(true);
+  });
+
   it('a story already listed is not added twice', () => {
     const { store, loaders } = setup();
     loaders.onStoryEvent('story-created', { id: 4, user_id: 2 });

@@ -227,7 +227,9 @@ export function createSpaceLoaders({ store, navigate, showError, api = rest }: L
         void loadChannels(spaceId);
         const s = state();
         const id = Number(d.id);
-        if (s.isInVoiceChannel && s.voiceChannelId === id) leaveVoiceChannelNow(id);
+        // A DM call keeps its DM id in the same field; only a channel session is this channel's.
+        const inChannel = s.isInVoiceChannel && !s.isDMCall && !s.isSipUserCall;
+        if (inChannel && s.voiceChannelId === id) leaveVoiceChannelNow(id);
         if (state().activeChannelId === id) navigate(`/space/${d.spaceId ?? spaceId}`);
         return;
       }
