@@ -93,6 +93,35 @@ describe('cached image', () => {
   });
 });
 
+describe('cached image with a placeholder', () => {
+  it('holds a pulsing box while the image is on its way and shows only the image once it arrives', async () => {
+    const { page } = await stack.newPage({ viewport: { width: 375, height: 640 } });
+    let release!: () => void;
+    const arrived = new Promise<void>((r) => (release = r));
+    await page.route('**/api/avatars/1.svg', async (route) => {
+      await arrived;
+      await route.continue();
+    });
+    await openHarness(page, `mount=cachedImage&skeleton&src=${encodeURIComponent('/api/avatars/1.svg')}`);
+    const placeholder = page.locator('.animate-pulse');
+    await expect.poll(() => placeholder.count()).toBe(1);
+    const box = await placeholder.boundingBox();
+    expect(box!.width).toBeGreaterThanOrEqual(120);
+    expect(box!.height).toBeGreaterThanOrEqual(90);
+    for (const theme of ['light', 'dark']) {
+      await page.evaluate((t) => document.documentElement.classList.toggle('dark', t === 'dark'), theme);
+      await page.screenshot({ path: `/tmp/rvcore-shots/cached-image-loading-${theme}.png` });
+    }
+
+    release();
+    const image = page.getByRole('img', { name: 'Testbild' });
+    await expect.poll(() => image.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+    await expect.poll(() => placeholder.count()).toBe(0);
+    await expect.poll(() => image.evaluate((i) => getComputedStyle(i).opacity)).toBe('1');
+    await page.screenshot({ path: '/tmp/rvcore-shots/cached-image-loaded-dark.png' });
+  });
+});
+
 describe('download to the device', () => {
   it('saves a server file in the browser under the given name', async () => {
     await stack.control.call('store-media', {

@@ -80,13 +80,17 @@ export const expose = {
 };
 
 export const mounts = {
-  cachedImage: () => (
-    <CachedImage
-      src={new URLSearchParams(location.search).get('src')}
-      alt="Testbild"
-      width={64}
-      height={64}
-    />
-  ),
+  cachedImage: () => {
+    const params = new URLSearchParams(location.search);
+    return (
+      <CachedImage
+        src={params.get('src')}
+        alt="Testbild"
+        width={64}
+        height={64}
+        skeleton={params.has('skeleton')}
+      />
+    );
+  },
   download: () => <DownloadButton />,
 };

@@ -8,5 +8,10 @@ export function apiPath(parts: TemplateStringsArray, ...values: (string | number
   values.forEach((value, i) => {
     out += encodeURIComponent(String(value)) + parts[i + 1];
   });
+  // URL parsers fold "." and ".." segments into the path, so "/gif/search/.." would reach
+  // "/gif/". A value that makes one cannot be sent as a segment at all.
+  const pathPart = out.split(/[?#]/, 1)[0];
+  if (pathPart.split('/').some((segment) => segment === '.' || segment === '..'))
+    throw new Error(`Ungültiger Pfad: ${pathPart}`);
   return out;
 }

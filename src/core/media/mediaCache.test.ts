@@ -12,7 +12,7 @@ import {
   openMediaCacheDb,
   prefetchToMediaCache,
   putCachedMediaBlob,
-  registerMediaWorker,
+  registerServiceWorker,
 } from './mediaCache';
 
 vi.mock('idb', () => import('@/test/fakeIdb'));
@@ -158,11 +158,11 @@ describe('the page side of the background worker', () => {
   it('registers /sw.js for the whole site, and logs a failed registration', async () => {
     const register = vi.fn(async () => ({ scope: '/' }) as ServiceWorkerRegistration);
     const undo = stubServiceWorker({ register } as unknown as ServiceWorkerContainer);
-    expect(await registerMediaWorker()).toEqual({ scope: '/' });
+    expect(await registerServiceWorker()).toEqual({ scope: '/' });
     expect(register).toHaveBeenCalledWith('/sw.js', { scope: '/' });
     register.mockRejectedValueOnce(new Error('denied'));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(await registerMediaWorker()).toBeUndefined();
+    expect(await registerServiceWorker()).toBeUndefined();
     expect(warn).toHaveBeenCalledWith('[SW] SW registration failed:', expect.any(Error));
     undo();
   });
@@ -176,7 +176,7 @@ describe('the page side of the background worker', () => {
         [{ unregister }, { unregister }] as unknown as ServiceWorkerRegistration[],
     } as unknown as ServiceWorkerContainer);
     const uninstall = installFakePhoneShell('android');
-    expect(await registerMediaWorker()).toBeUndefined();
+    expect(await registerServiceWorker()).toBeUndefined();
     await new Promise((r) => setTimeout(r, 0));
     expect(unregister).toHaveBeenCalledTimes(2);
     expect(register).not.toHaveBeenCalled();

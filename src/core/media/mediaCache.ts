@@ -168,7 +168,7 @@ export function clearServiceWorkerMediaCache(): void {
 }
 
 /** Registers the background worker on the web and in the desktop shell; none in the phone shell. */
-export async function registerMediaWorker(): Promise<ServiceWorkerRegistration | undefined> {
+export async function registerServiceWorker(): Promise<ServiceWorkerRegistration | undefined> {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return undefined;
   const sw = navigator.serviceWorker;
   if (isPhoneShell()) {
@@ -185,3 +185,6 @@ export async function registerMediaWorker(): Promise<ServiceWorkerRegistration |
     return undefined;
   }
 }
+
+/** The same registration under the name the start-up code imports. */
+export const registerMediaWorker = registerServiceWorker;

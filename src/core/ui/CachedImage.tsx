@@ -4,7 +4,8 @@ import { getCachedMediaBlob, isCacheableMediaUrl, prefetchToMediaCache } from '@
 
 const MAX_RETRIES = 3;
 const RETRY_STEP_MS = 1500;
-const PLACEHOLDER = 'min-h-[90px] min-w-[120px] animate-pulse rounded-lg bg-zinc-200 dark:bg-zinc-700';
+// Theme tokens: the box reads in both themes on panels and on the page background.
+const PLACEHOLDER = 'min-h-[90px] min-w-[120px] animate-pulse rounded-control bg-surface-active';
 
 export interface CachedImageProps extends Omit<
   ImgHTMLAttributes<HTMLImageElement>,
@@ -73,6 +74,8 @@ export function CachedImage({
       });
     }
     return () => {
+      // A counter, not a DOM node: bumping its current value is the point.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
       generation.current++;
       clearTimeout(retryTimer.current);
       if (objectUrl.current) URL.revokeObjectURL(objectUrl.current);
