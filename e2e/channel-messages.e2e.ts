@@ -89,6 +89,16 @@ describe('channel history', () => {
     await expect.poll(() => alice.page.locator(`#msg-${sent.id}`).count()).toBe(0);
   });
 
+  it('shows at the newest message that a second reader has just read it', async () => {
+    const { lastId } = await seed(5, 1);
+    const alice = await openChannel('alice');
+    const readers = alice.page.locator(`#msg-${lastId}`).getByRole('button', { name: /Gelesen von/ });
+    await expect.poll(() => readers.count()).toBe(0);
+    await openChannel('bob');
+    await expect.poll(() => readers.count(), { timeout: 5000 }).toBe(1);
+    expect(await readers.locator('[title="Bob Berger"]').count()).toBe(1);
+  });
+
   it('shows the other file alone when one of an album of two is deleted', async () => {
     const { page } = await openChannel('alice');
     const bob = await stack.newPage();
@@ -112,12 +122,6 @@ describe('channel history', () => {
 
   it('shows "Kein Zugriff" in a channel without read rights', async () => {
     await stack.control.call('deny-read', { userId: 1, channelId: 5 });
-    await stack.control.fault({
-      path: '/channels/5/my-permissions',
-      status: 200,
-      body: { can_read: 0, can_write: 0, can_manage: 0 },
-      times: 20,
-    });
     const { page } = await stack.newPage();
     await signInDemoUser(page, 'alice', '/space/1/5');
     await expect.poll(() => page.getByRole('heading', { name: 'Kein Zugriff' }).count()).toBe(1);

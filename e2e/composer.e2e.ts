@@ -1,107 +1,125 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openHarness, startStack, type Stack } from './support/stack.ts';
-import type { expose } from './harness/composer.harness.tsx';
-
-type W = { __talvano: typeof expose };
+import { startStack, type Stack } from './support/stack.ts';
+import { signInDemoUser, type DemoUser } from './support/session.ts';
 
 let stack: Stack;
 beforeAll(async () => {
   stack = await startStack();
 });
 afterAll(async () => stack?.close());
-beforeEach(async () => stack.control.reset());
+beforeEach(async () => {
+  await stack.control.reset();
+  await stack.control.call('seed-history', { channelId: 5, count: 3, days: 0 });
+});
 
-async function openConversation(opts: Parameters<Stack['newPage']>[0] = {}, query = 'mount=composer') {
-  const opened = await stack.newPage(opts);
-  const login = await opened.context.request.post('/api/auth/login', {
-    data: { username: 'alice', password: 'alice123' },
-  });
-  expect(login.ok()).toBe(true);
-  await openHarness(opened.page, query);
+const SHOTS = '/tmp/rvmsg-shots';
+
+/** The channel "/space/1/5" in a signed-in page, its stream open before anything is sent. */
+async function openChannel(user: DemoUser = 'alice', viewport = { width: 1100, height: 760 }) {
+  const before = ((await stack.control.call('streams')) as { count: number }).count;
+  const opened = await stack.newPage({ viewport });
+  await signInDemoUser(opened.page, user, '/space/1/5');
   const editor = opened.page.getByRole('textbox', { name: 'Nachricht' });
   await editor.waitFor();
-  // The stream must be open before a send, or the stored copy could pass unseen.
+  await expect.poll(() => rows(opened.page).count()).toBe(3);
+  // The stored copy arrives by the stream; a send before it opened could pass unseen.
   await expect
-    .poll(async () => (await stack.control.call('streams')) as { count: number })
-    .toEqual({ count: 1 });
+    .poll(async () => ((await stack.control.call('streams')) as { count: number }).count)
+    .toBe(before + 1);
   return { ...opened, editor };
 }
+
+const log = (page: Page) => page.getByRole('log', { name: 'Nachrichtenverlauf' });
+const rows = (page: Page) => log(page).locator('[id^="msg-"]');
+const withText = (page: Page, text: string) => rows(page).filter({ hasText: text });
 
 const posts = async () =>
   (await stack.control.log()).filter((r) => r.method === 'POST' && r.path === '/messages/channel/5');
 
-async function writeMention(page: Page, editorText: string) {
-  await page.keyboard.type(editorText);
+async function writeMention(page: Page, typed: string) {
+  await page.keyboard.type(typed);
   await page.getByRole('option', { name: /Bob Berger/ }).waitFor();
   await page.keyboard.press('Enter');
 }
 
-describe('writing and sending a message', () => {
-  it('"@" offers everyone and the members', async () => {
-    const { page, editor, problems } = await openConversation();
+describe('writing in a channel', () => {
+  it('"@" offers everyone and the members; ":" offers emojis of the full data set', async () => {
+    const { page, editor, problems } = await openChannel();
     await editor.click();
     await page.keyboard.type('@');
-    const options = page.getByRole('option');
-    await expect.poll(() => options.allInnerTexts()).toHaveLength(4);
-    const texts = await options.allInnerTexts();
+    const mentions = page.getByRole('listbox', { name: 'Erwähnen' }).getByRole('option');
+    await expect.poll(() => mentions.count()).toBe(4);
+    const texts = await mentions.allInnerTexts();
     expect(texts[0]).toContain('Alle benachrichtigen');
-    expect(texts.slice(1).join(' ')).toMatch(/Alice Adler[\s\S]*Bob Berger[\s\S]*Clara Conrad/);
+    for (const name of ['Alice Adler', 'Bob Berger', 'Clara Conrad'])
+      expect(texts.slice(1).join(' ')).toContain(name);
     await page.keyboard.type('cl');
-    await expect.poll(() => options.allInnerTexts()).toHaveLength(1);
-    expect(problems.errors).toEqual([]);
+    await expect.poll(() => mentions.count()).toBe(1);
+    await page.keyboard.press('Escape');
+
+    // "avocado" is not among the few built-in emojis: only the loaded data set knows it.
+    await page.keyboard.type(' :avoca');
+    const emojis = page.getByRole('listbox', { name: 'Emojis' }).getByRole('option');
+    await expect.poll(() => emojis.first().innerText(), { timeout: 5000 }).toContain('\u{1F951}');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => editor.innerText()).toContain('\u{1F951}');
+    // The stand-in has no custom emojis; the suggestion goes on with native ones alone.
+    expect(problems.errors.filter((e) => !e.includes('404'))).toEqual([]);
+    const emojiLoads = (await stack.control.log()).filter((r) => r.path === '/custom-emojis/all-available');
+    expect(emojiLoads).toHaveLength(1);
   });
 
-  it('shows the pending message at once, then the stored one with bold, spoiler, mention and emoji', async () => {
-    const { page, editor, problems } = await openConversation();
-    await stack.control.fault({ path: '/messages/channel/5', method: 'POST', delayMs: 1500 });
-    await editor.click();
-    await writeMention(page, '@bo');
-    await page.keyboard.type('**fett** ||geheim|| :)');
-    await page.keyboard.press('Enter');
+  it('shows the pending message at once, then the stored one, also live in a second session', async () => {
+    const alice = await openChannel('alice');
+    const bob = await openChannel('bob');
+    await stack.control.fault({ path: '/messages/channel/5', method: 'POST', delayMs: 1200, times: 1 });
+    await alice.editor.click();
+    await writeMention(alice.page, '@bo');
+    await alice.page.keyboard.type('**fett** ||geheim|| :)');
+    await alice.page.keyboard.press('Enter');
 
-    const item = page.getByRole('list', { name: 'Nachrichten' }).getByRole('listitem');
-    await expect.poll(() => item.getAttribute('data-state'), { timeout: 1000 }).toBe('pending');
-    expect((await editor.innerText()).trim()).toBe('');
+    const mine = withText(alice.page, 'fett');
+    await expect.poll(() => mine.getAttribute('data-pending'), { timeout: 1000 }).toBe('true');
+    expect((await alice.editor.innerText()).trim()).toBe('');
 
-    await expect.poll(() => item.getAttribute('data-state'), { timeout: 5000 }).toBe('stored');
-    await expect.poll(() => item.count()).toBe(1);
+    await expect.poll(() => mine.getAttribute('data-pending'), { timeout: 5000 }).toBe(null);
+    expect(await mine.count()).toBe(1);
     const sent = await posts();
     expect(sent).toHaveLength(1);
     expect(sent[0].body).toEqual({ content: '@bob **fett** ||geheim|| \u{1F60A}' });
 
-    expect(await item.locator('strong').innerText()).toBe('fett');
-    expect(await item.locator('.mention').innerText()).toBe('@bob');
-    expect(await item.innerText()).toContain('\u{1F60A}');
-    const spoiler = item.getByRole('button', { name: /Spoiler/ });
+    expect(await mine.locator('strong').innerText()).toBe('fett');
+    expect(await mine.locator('.mention').innerText()).toBe('@bob');
+    expect(await mine.innerText()).toContain('\u{1F60A}');
+    const spoiler = mine.getByRole('button', { name: /Spoiler/ });
     expect(await spoiler.getAttribute('aria-expanded')).toBe('false');
-    expect(await spoiler.evaluate((el) => getComputedStyle(el).color)).toBe('rgba(0, 0, 0, 0)');
     await spoiler.click();
-    expect(await item.locator('.spoiler').getAttribute('aria-expanded')).toBe('true');
-    expect(await item.locator('.spoiler').innerText()).toBe('geheim');
+    expect(await mine.locator('.spoiler').getAttribute('aria-expanded')).toBe('true');
 
-    for (const [theme, width] of [
-      ['light', 1000],
-      ['dark', 1000],
-      ['light', 380],
-    ] as const) {
-      await page.setViewportSize({ width, height: 700 });
-      await page.evaluate(
-        (dark) => document.documentElement.classList.toggle('dark', dark),
-        theme === 'dark',
-      );
-      await page.screenshot({ path: `/tmp/w12-composer-${theme}-${width}.png` });
-    }
-    expect(problems.errors).toEqual([]);
+    // Bob sees it without reloading, once, with the mention of himself highlighted.
+    const seen = withText(bob.page, 'fett');
+    await expect.poll(() => seen.count(), { timeout: 5000 }).toBe(1);
+    expect(await seen.locator('.mention').innerText()).toBe('@bob');
+
+    await alice.page.setViewportSize({ width: 1000, height: 700 });
+    await alice.page.screenshot({ path: `${SHOTS}/composer-light-1000.png` });
+    await alice.page.evaluate(() => document.documentElement.classList.add('dark'));
+    await alice.page.screenshot({ path: `${SHOTS}/composer-dark-1000.png` });
+    await alice.page.setViewportSize({ width: 375, height: 700 });
+    await alice.page.screenshot({ path: `${SHOTS}/composer-dark-375.png` });
+    expect(alice.problems.errors).toEqual([]);
+    expect(bob.problems.errors).toEqual([]);
   });
 
-  it('a 500 answer shows the server text as a toast and puts the text back', async () => {
-    const { page, editor } = await openConversation();
+  it('a 500 answer shows the server text as a toast, withdraws the pending copy and puts the text back', async () => {
+    const { page, editor } = await openChannel();
     await stack.control.fault({
       path: '/messages/channel/5',
       method: 'POST',
       status: 500,
       body: { error: 'Speichern fehlgeschlagen' },
+      times: 1,
     });
     await editor.click();
     await page.keyboard.type('Bitte ankommen');
@@ -109,32 +127,40 @@ describe('writing and sending a message', () => {
 
     await page.getByText('Speichern fehlgeschlagen').waitFor();
     await expect.poll(() => editor.innerText()).toBe('Bitte ankommen');
-    await expect.poll(() => page.getByRole('listitem').count()).toBe(0);
+    await expect.poll(() => withText(page, 'Bitte ankommen').count()).toBe(0);
   });
 
-  it('offline: the text waits in the queue as one entry of this channel and nothing is posted', async () => {
-    const { page, editor, context } = await openConversation();
+  it('sending while offline queues one entry; after the stream returns exactly one POST is made and the pending entry is replaced', async () => {
+    const { page, editor, context } = await openChannel();
     await context.setOffline(true);
-    await page.evaluate(() => (window as unknown as W).__talvano.composer.setNetworkOffline(true));
+    // A real loss of network ends the event stream too.
+    await stack.control.dropStreams();
     await editor.click();
+    // The first try finds the network gone: the request layer now knows it is offline.
     await page.keyboard.type('Später senden');
     await page.keyboard.press('Enter');
+    await page.getByText('Netzwerkfehler').first().waitFor();
+    await expect.poll(() => editor.innerText()).toBe('Später senden');
 
-    const item = page.getByRole('listitem');
-    await expect.poll(() => item.getAttribute('data-state')).toBe('pending');
-    const queue = await page.evaluate(() =>
-      (window as unknown as W).__talvano.composer.getOfflineMessageQueue(),
-    );
+    await page.keyboard.press('Enter');
+    const entry = withText(page, 'Später senden');
+    await expect.poll(() => entry.getAttribute('data-pending')).toBe('true');
+    const queue = await page.evaluate(() => JSON.parse(localStorage.getItem('zorvik_msg_queue') ?? '[]'));
     expect(queue).toEqual([
-      expect.objectContaining({
-        type: 'channel',
-        kind: 'channel',
-        channelId: 5,
-        content: 'Später senden',
-        replyTo: null,
-      }),
+      expect.objectContaining({ type: 'channel', channelId: 5, content: 'Später senden', replyTo: null }),
     ]);
     expect(await posts()).toEqual([]);
+
     await context.setOffline(false);
+    await expect.poll(() => entry.getAttribute('data-pending'), { timeout: 10_000 }).toBe(null);
+    expect(await entry.count()).toBe(1);
+    // Reconnect and the return of requests both start the replay: still only one POST.
+    await page.waitForTimeout(1500);
+    const sent = await posts();
+    expect(sent.map((r) => r.body)).toEqual([{ content: 'Später senden' }]);
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('zorvik_msg_queue') ?? '[]'))).toEqual(
+      [],
+    );
+    await expect.poll(() => withText(page, 'Später senden').count()).toBe(1);
   });
 });

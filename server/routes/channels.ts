@@ -2,7 +2,8 @@
 import type { AppDeps } from '../app.ts';
 import { HttpError, intParam, requireUser, type Ctx } from '../http.ts';
 import type { Router } from '../router.ts';
-import type { ChannelRow, ServerState, UserRow } from '../state.ts';
+import { sqlTime, type ChannelRow, type ServerState, type UserRow } from '../state.ts';
+import { messageTables } from './messages.ts';
 import { requireMember } from './spaces.ts';
 
 export const readKey = (userId: number, kind: 'channel' | 'dm', id: number) => `${userId}:${kind}:${id}`;
@@ -64,8 +65,25 @@ export function registerChannels(r: Router, { hub }: AppDeps): void {
       0,
       ...ctx.state.messages.filter((m) => m.channel_id === channel.id).map((m) => m.id),
     );
-    ctx.state.readMarks.set(readKey(user.id, 'channel', channel.id), newest);
-    hub.emit('channel-read', { channelId: channel.id }, [user.id]);
+    const key = readKey(user.id, 'channel', channel.id);
+    const readAt = sqlTime();
+    ctx.state.readMarks.set(key, newest);
+    messageTables(ctx.state).readTimes.set(key, readAt);
+    // Every member's view shows where this reader stands.
+    const members = ctx.state.members.filter((m) => m.space_id === channel.space_id).map((m) => m.user_id);
+    hub.emit(
+      'channel-read',
+      {
+        channelId: channel.id,
+        userId: user.id,
+        lastReadMessageId: newest,
+        readAt,
+        username: user.username,
+        displayName: user.display_name,
+        avatar: user.avatar_url,
+      },
+      members,
+    );
     return { success: true };
   });
 
@@ -75,8 +93,9 @@ export function registerChannels(r: Router, { hub }: AppDeps): void {
     const role = ctx.state.members.find(
       (m) => m.space_id === channel.space_id && m.user_id === user.id,
     )?.role;
+    const denied = messageTables(ctx.state).readDenied.has(`${user.id}:${channel.id}`);
     return {
-      can_read: 1,
+      can_read: denied ? 0 : 1,
       can_write: role === 'guest' ? 0 : 1,
       can_manage: role === 'owner' || role === 'admin' ? 1 : 0,
     };

@@ -1,35 +1,20 @@
 // The main pane of a space's text or feed channel: its history page by page, live from the
 // server's events, grouped under author headers and day separators, pinned to the bottom while
 // the newest messages are read, with the in-chat search, the report dialog and the composer.
-import {
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ComponentType,
-  type DragEvent,
-  type Ref,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type DragEvent } from 'react';
 import { searchChannelMessages } from '@/core/api/rest';
 import { useAppStore } from '@/core/store';
 import type { ChatMessage } from './chatMessage';
 import { ChannelLoadOlderSentinel } from './ChannelLoadOlderSentinel';
 import { ChannelMessageSkeleton } from './ChannelMessageSkeleton';
 import { ChatSearchBar } from './ChatSearchBar';
-import { MessageComposer, type MessageComposerProps } from './composer/MessageComposer';
+import { MessageComposer } from './composer/MessageComposer';
 import { buildRows, readersByMessage, shownList } from './messageList';
 import { MessageItem } from './MessageItem';
 import { MessageJumpContext } from './messageJump';
 import { ReportMessageDialog } from './ReportMessageDialog';
 import { useChannelMessages, type ListScrollHooks } from './useChannelMessages';
 import { useMessageScroller } from './useMessageScroller';
-
-/** What the view needs of the composer's handle: files dropped on the pane. */
-export interface ComposerHandle {
-  stageFiles(files: File[]): void;
-}
-const Composer = MessageComposer as ComponentType<MessageComposerProps & { ref?: Ref<ComposerHandle> }>;
 
 type Phase = 'in' | 'out' | 'loading';
 const FADE_MS = 150;
@@ -99,9 +84,6 @@ export function ChannelMessageView() {
   const [query, setQuery] = useState('');
   const [activeMatch, setActiveMatch] = useState<number | string | null>(null);
   const [results, setResults] = useState<ChatMessage[]>([]);
-  const [dragging, setDragging] = useState(false);
-  const dragDepth = useRef(0);
-  const composerRef = useRef<ComposerHandle>(null);
 
   // The list's scroll hooks reach the scroller through a reference: it needs the list's rows.
   const scrollRef = useRef<ReturnType<typeof useMessageScroller> | null>(null);
@@ -225,29 +207,14 @@ export function ChannelMessageView() {
     forceBottomSoon();
   }, [forceBottomSoon]);
 
-  const hasFiles = (e: DragEvent) => Array.from(e.dataTransfer?.types ?? []).includes('Files');
-  const dragHandlers = {
-    onDragEnter: (e: DragEvent) => {
-      if (!hasFiles(e)) return;
-      e.preventDefault();
-      dragDepth.current++;
-      setDragging(true);
-    },
-    onDragOver: (e: DragEvent) => {
-      if (hasFiles(e)) e.preventDefault();
-    },
-    onDragLeave: () => {
-      dragDepth.current = Math.max(0, dragDepth.current - 1);
-      if (dragDepth.current === 0) setDragging(false);
-    },
-    onDrop: (e: DragEvent) => {
-      e.preventDefault();
-      dragDepth.current = 0;
-      setDragging(false);
-      const files = Array.from(e.dataTransfer?.files ?? []);
-      if (!isFeed && files.length > 0) composerRef.current?.stageFiles(files);
-    },
+  // Attachments are not taken here yet: a file dragged over the pane shows the "not allowed"
+  // cursor, and the browser must not open a dropped file in place of the app.
+  const refuseFiles = (e: DragEvent) => {
+    if (!Array.from(e.dataTransfer?.types ?? []).includes('Files')) return;
+    e.preventDefault();
+    e.dataTransfer.dropEffect = 'none';
   };
+  const dragHandlers = { onDragEnter: refuseFiles, onDragOver: refuseFiles, onDrop: refuseFiles };
 
   const noAccess = canRead === false || canRead === 0;
   const win = scroll.window;
@@ -373,8 +340,7 @@ export function ChannelMessageView() {
               Feed-Kanal · Automatische RSS/Atom-Artikel
             </p>
           ) : (
-            <Composer
-              ref={composerRef}
+            <MessageComposer
               channelId={activeChannelId}
               replyTo={replyTo as never}
               onCancelReply={() => setReplyTo(null)}
@@ -382,11 +348,6 @@ export function ChannelMessageView() {
             />
           )}
         </>
-      )}
-      {dragging && (
-        <div className="pointer-events-none absolute inset-2 z-30 flex items-center justify-center rounded-panel border-2 border-dashed border-accent bg-accent-soft/80 backdrop-blur-sm animate-fade-in">
-          <p className="text-lg font-semibold text-accent-text">Dateien hier ablegen</p>
-        </div>
       )}
       <ReportMessageDialog message={reportTarget} onClose={() => setReportTarget(null)} />
     </section>

@@ -1,4 +1,27 @@
 export { ChannelMessageView } from './ChannelMessageView';
 export { ThreadPanel } from './ThreadPanel';
 export { EmojiPicker, type EmojiPickerProps } from './EmojiPicker';
+export { MessageItem, type MessageItemProps } from './MessageItem';
+export { ReportMessageDialog, type ReportMessageDialogProps } from './ReportMessageDialog';
+export { ChatSearchBar, type ChatSearchBarProps } from './ChatSearchBar';
+export { ChannelLoadOlderSentinel, type ChannelLoadOlderSentinelProps } from './ChannelLoadOlderSentinel';
+export { ChannelMessageSkeleton } from './ChannelMessageSkeleton';
+export type { ChatMessage, Reaction } from './chatMessage';
+export { MessageComposer, type MessageComposerProps } from './composer/MessageComposer';
+export {
+  RichTextEditor,
+  type RichTextEditorHandle,
+  type RichTextEditorProps,
+} from './composer/RichTextEditor';
+export {
+  OFFLINE_MESSAGE_QUEUED,
+  OPTIMISTIC_MESSAGE_FAILED,
+  type OptimisticMessage,
+  type TextSendFunction,
+} from './composer/sendText';
+export { replaceEmoticons, EMOTICON_REPLACEMENTS } from './composer/emoticons';
+export { initEmojiData } from './composer/emojiData';
+export { setCustomEmojiCache, loadCustomEmojiCache, type CustomEmoji } from './composer/emojiEntries';
+export { MessageContent, type MessageContentProps } from './content/MessageContent';
 export { CustomEmojiText } from './content/CustomEmojiText';
+export { GifAwareImage, type GifAwareImageProps } from './content/GifAwareImage';

@@ -130,7 +130,14 @@ export function applyServerEvent(
       return { list: placeStored(list, data as unknown as ChatMessage), scroll: true, markRead: true };
     case 'message-updated':
       if (!forChannel('channel_id')) return { list };
-      return { list: patch(list, data.id, () => data as unknown as ChatMessage) };
+      // Replaced whole; a former pending entry keeps its tempId and so its element.
+      return {
+        list: patch(list, data.id, (m) =>
+          m.tempId
+            ? { ...(data as unknown as ChatMessage), tempId: m.tempId }
+            : (data as unknown as ChatMessage),
+        ),
+      };
     case 'message-deleted': {
       let next = list;
       if (forChannel('channelId')) next = removeStored(next, data.id);

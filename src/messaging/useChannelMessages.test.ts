@@ -1,0 +1,123 @@
+import { act, cleanup, renderHook } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dispatchServerEvent } from '@/core/events/useServerEvent';
+import { useAppStore } from '@/core/store';
+import type { ChatMessage } from './chatMessage';
+import { useChannelMessages, type ListScrollHooks } from './useChannelMessages';
+
+const rest = vi.hoisted(() => ({
+  getMessages: vi.fn(),
+  getChannelReadStatusSummary: vi.fn(),
+  markChannelRead: vi.fn(),
+  getMyChannelPermissions: vi.fn(),
+}));
+vi.mock('@/core/api/rest', () => rest);
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+}
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const hooks = (): ListScrollHooks => ({
+  onFirstPage: vi.fn(),
+  onFirstPageFailed: vi.fn(),
+  beforePrepend: vi.fn(),
+  followBottom: vi.fn(),
+  isLocked: () => false,
+  lock: vi.fn(),
+  unlockAfter: vi.fn(),
+});
+
+const msg = (id: number, channel_id: number, content = `#${id}`): ChatMessage =>
+  ({ id, channel_id, user_id: 2, content, type: 'text', created_at: '2026-03-01 10:00:00' }) as ChatMessage;
+
+const flush = () => act(async () => {});
+
+beforeEach(() => {
+  for (const fn of Object.values(rest)) fn.mockReset();
+  rest.markChannelRead.mockResolvedValue({ success: true });
+  rest.getChannelReadStatusSummary.mockResolvedValue({});
+  rest.getMyChannelPermissions.mockResolvedValue({ can_read: true, can_write: true, can_manage: false });
+  useAppStore.setState({
+    user: { id: 1, username: 'alice' } as never,
+    channelPermissions: { can_read: true, can_write: true, can_manage: false },
+    channelUnreads: {},
+    spaceUnreads: {},
+    activeSpaceId: null,
+  });
+});
+afterEach(cleanup);
+
+describe('answers for a channel already left', () => {
+  it('are dropped: a late first page, read states and rights of the old channel change nothing', async () => {
+    const oldPage = deferred<ChatMessage[]>();
+    const oldReaders = deferred<object>();
+    const oldRights = deferred<object>();
+    rest.getMessages.mockImplementation((id: number) =>
+      id === 5 ? oldPage.promise : Promise.resolve([msg(70, 7)]),
+    );
+    rest.getChannelReadStatusSummary.mockImplementation((id: number) =>
+      id === 5 ? oldReaders.promise : Promise.resolve({}),
+    );
+    rest.getMyChannelPermissions.mockImplementation((id: number) =>
+      id === 5 ? oldRights.promise : Promise.resolve({ can_read: 1, can_write: 1, can_manage: 0 }),
+    );
+    const h = hooks();
+    const view = renderHook(({ id }) => useChannelMessages(id, h), { initialProps: { id: 5 } });
+    view.rerender({ id: 7 });
+    await flush();
+    expect(view.result.current.list.map((m) => m.id)).toEqual([70]);
+
+    oldPage.resolve([msg(50, 5), msg(51, 5)]);
+    oldReaders.resolve({ 3: { lastReadMessageId: 51, username: 'clara' } });
+    oldRights.resolve({ can_read: 0, can_write: 0, can_manage: 0 });
+    await flush();
+    expect(view.result.current.list.map((m) => m.id)).toEqual([70]);
+    expect(view.result.current.readStates).toEqual({});
+    expect(useAppStore.getState().channelPermissions.can_read).toBe(1);
+    expect(h.onFirstPage).toHaveBeenCalledTimes(1);
+  });
+
+  it('a late older page of the old channel is not put in front of the new one', async () => {
+    const full = Array.from({ length: 50 }, (_, i) => msg(100 + i, 5));
+    const older = deferred<ChatMessage[]>();
+    rest.getMessages.mockImplementation((id: number, before?: number) => {
+      if (id === 5) return before === undefined ? Promise.resolve(full) : older.promise;
+      return Promise.resolve([msg(70, 7)]);
+    });
+    const view = renderHook(({ id }) => useChannelMessages(id, hooks()), { initialProps: { id: 5 } });
+    await flush();
+    act(() => view.result.current.loadOlder());
+    expect(rest.getMessages).toHaveBeenLastCalledWith(5, 100);
+    view.rerender({ id: 7 });
+    await flush();
+    older.resolve([msg(10, 5)]);
+    await flush();
+    expect(view.result.current.list.map((m) => m.id)).toEqual([70]);
+  });
+});
+
+describe('the list follows the stream and the composer', () => {
+  it('an edit of a just-sent message keeps the entry of its pending copy', async () => {
+    rest.getMessages.mockResolvedValue([]);
+    const view = renderHook(() => useChannelMessages(5, hooks()));
+    await flush();
+    act(() => {
+      window.dispatchEvent(
+        new CustomEvent('offline-message-queued', {
+          detail: { ...msg(0, 5, 'Hallo'), id: 'pending-t1', tempId: 't1', _pending: true, user_id: 1 },
+        }),
+      );
+    });
+    act(() => dispatchServerEvent('new-message', { ...msg(80, 5, 'Hallo'), user_id: 1 }));
+    act(() => dispatchServerEvent('message-updated', { ...msg(80, 5, 'Hallo!'), user_id: 1 }));
+    const [entry] = view.result.current.list;
+    expect(entry).toMatchObject({ id: 80, content: 'Hallo!', tempId: 't1' });
+    expect(view.result.current.list).toHaveLength(1);
+  });
+});
