@@ -1,12 +1,19 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { prefetchToMediaCache } from '@/core/media/mediaCache';
 import { CachedImage } from './CachedImage';
 
-const cache = vi.hoisted(() => ({ blobs: new Map<string, Blob>(), lookups: [] as string[] }));
+const cache = vi.hoisted(() => ({
+  blobs: new Map<string, Blob>(),
+  lookups: [] as string[],
+  /** When set, lookups wait for it. */
+  gate: null as Promise<void> | null,
+}));
 vi.mock('@/core/media/mediaCache', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/media/mediaCache')>()),
   getCachedMediaBlob: async (key: string) => {
     cache.lookups.push(key);
+    if (cache.gate) await cache.gate;
     return cache.blobs.get(key) ?? null;
   },
   prefetchToMediaCache: vi.fn(),
@@ -16,6 +23,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   cache.blobs.clear();
   cache.lookups = [];
+  cache.gate = null;
+  vi.mocked(prefetchToMediaCache).mockClear();
 });
 afterEach(() => {
   cleanup();
@@ -100,5 +109,37 @@ describe('CachedImage retries', () => {
     await flush();
     await wait(5000);
     expect(srcPath()).toBe('/api/avatars/8.svg');
+  });
+});
+
+describe('CachedImage storing for later', () => {
+  it("does not take the previous image's finished load for a new source still being looked up", async () => {
+    // An element that reports every image as already decoded.
+    const complete = vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
+    const width = vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(64);
+    try {
+      const { rerender } = render(<CachedImage src="/api/avatars/1.svg" alt="Bild" />);
+      await flush();
+      expect(vi.mocked(prefetchToMediaCache).mock.calls).toEqual([['/api/avatars/1.svg']]);
+
+      let open!: () => void;
+      cache.gate = new Promise((r) => (open = r));
+      rerender(<CachedImage src="/api/avatars/2.svg" alt="Bild" />);
+      await flush();
+      // Still the old picture on screen: nothing is known yet about the new one.
+      expect(srcPath()).toBe('/api/avatars/1.svg');
+      expect(vi.mocked(prefetchToMediaCache).mock.calls).toHaveLength(1);
+
+      open();
+      await flush();
+      expect(srcPath()).toBe('/api/avatars/2.svg');
+      expect(vi.mocked(prefetchToMediaCache).mock.calls).toEqual([
+        ['/api/avatars/1.svg'],
+        ['/api/avatars/2.svg'],
+      ]);
+    } finally {
+      complete.mockRestore();
+      width.mockRestore();
+    }
   });
 });

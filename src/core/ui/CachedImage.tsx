@@ -37,7 +37,14 @@ export function CachedImage({
 }: CachedImageProps) {
   const resolved = src ? resolveUrl(src) : '';
   const cacheable = isCacheableMediaUrl(src);
-  const [shown, setShown] = useState(resolved);
+  const [shown, setShownState] = useState(resolved);
+  // What the current source wants on screen; until the element carries it, it still shows the
+  // previous source, whose finished load says nothing about this one.
+  const wanted = useRef(resolved);
+  const setShown = useCallback((url: string) => {
+    wanted.current = url;
+    setShownState(url);
+  }, []);
   const [loaded, setLoadedState] = useState(false);
   const loadedRef = useRef(false);
   const imgRef = useRef<HTMLImageElement>(null);
@@ -53,17 +60,22 @@ export function CachedImage({
     setLoadedState(value);
   }, []);
 
-  const showBlob = useCallback((blob: Blob) => {
-    if (objectUrl.current) URL.revokeObjectURL(objectUrl.current);
-    objectUrl.current = URL.createObjectURL(blob);
-    setShown(objectUrl.current);
-  }, []);
+  const showBlob = useCallback(
+    (blob: Blob) => {
+      if (objectUrl.current) URL.revokeObjectURL(objectUrl.current);
+      objectUrl.current = URL.createObjectURL(blob);
+      setShown(objectUrl.current);
+    },
+    [setShown],
+  );
 
   useEffect(() => {
     const gen = ++generation.current;
     cacheTried.current = false;
     retries.current = 0;
     setLoaded(false);
+    // On a change the element still shows the previous source until the lookup below ends.
+    if (wanted.current !== resolved) wanted.current = '';
     if (!cacheable) {
       setShown(resolved);
     } else {
@@ -81,12 +93,13 @@ export function CachedImage({
       if (objectUrl.current) URL.revokeObjectURL(objectUrl.current);
       objectUrl.current = null;
     };
-  }, [resolved, cacheable, setLoaded, showBlob]);
+  }, [resolved, cacheable, setLoaded, setShown, showBlob]);
 
   // An image that loaded before React attached its handler fires no load event.
   useEffect(() => {
     const img = imgRef.current;
-    if (img && img.complete && img.naturalWidth > 0 && !loadedRef.current) {
+    if (!img || img.getAttribute('src') !== wanted.current) return;
+    if (img.complete && img.naturalWidth > 0 && !loadedRef.current) {
       setLoaded(true);
       if (cacheable) prefetchToMediaCache(resolved);
     }
