@@ -4,9 +4,16 @@ import { API_BASE } from '../urls';
 
 export { UPLOAD_FAILED };
 
-/** One path segment: every argument placed into a path goes through here exactly once. */
+/**
+ * One path segment: every argument placed into a path goes through here exactly once, so an id
+ * or code from outside can never add segments, a query or a fragment.
+ */
 export function seg(value: string | number): string {
-  return encodeURIComponent(String(value));
+  const text = String(value);
+  // URL parsers fold "." and ".." segments away (encoded or not), so "/voice-invites/../info"
+  // would reach "/info": such a value cannot be sent as a segment at all.
+  if (text === '.' || text === '..') throw new Error(`Ungültiger Pfad: ${text}`);
+  return encodeURIComponent(text);
 }
 
 export type QueryValue = string | number | boolean | null | undefined;
