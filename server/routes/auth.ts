@@ -4,6 +4,7 @@ import { clearSessionCookie, newSessionCookie } from '../app.ts';
 import { HttpError, requireUser, sendJson, type Ctx } from '../http.ts';
 import type { Router } from '../router.ts';
 import { hashPassword, sqlTime, verifyPassword, type ServerState, type UserRow } from '../state.ts';
+import { guestSpaceOf } from './spaceInvites.ts';
 
 /** The signed-in user as the client keeps it (camelCase, unlike the stored rows). */
 export function currentUserRecord(u: UserRow) {
@@ -19,6 +20,23 @@ export function currentUserRecord(u: UserRow) {
     isGuest: false,
     isSpaceGuest: false,
     ringColor: u.ring_color ?? '',
+  };
+}
+
+type AccountFields = Pick<UserRow, 'username' | 'display_name' | 'password_hash' | 'role' | 'avatar_url'>;
+
+/** A fresh account online now, with the next id; not yet added to the users. */
+export function newUserRow(state: ServerState, fields: (id: number) => AccountFields): UserRow {
+  const id = state.nextId++;
+  return {
+    id,
+    ...fields(id),
+    banner_url: null,
+    status: 'online',
+    status_text: null,
+    ring_color: null,
+    created_at: sqlTime(),
+    settings: {},
   };
 }
 
@@ -83,7 +101,11 @@ export function registerAuth(r: Router, deps: AppDeps): void {
     };
   });
 
-  r.get('/auth/me', (ctx) => ({ ...currentUserRecord(requireUser(ctx)), federationEnabled: false }));
+  r.get('/auth/me', (ctx) => {
+    const user = requireUser(ctx);
+    const guest = guestSpaceOf(ctx.state, user.id) !== undefined;
+    return { ...currentUserRecord(user), isGuest: guest, isSpaceGuest: guest, federationEnabled: false };
+  });
 
   r.post('/auth/login', (ctx) => {
     const { username, password } = ctx.body as { username?: string; password?: string };
@@ -110,21 +132,13 @@ export function registerAuth(r: Router, deps: AppDeps): void {
     if (ctx.state.users.some((u) => u.username.toLowerCase() === name.toLowerCase())) {
       throw new HttpError(409, 'Benutzername bereits vergeben');
     }
-    const id = ctx.state.nextId++;
-    const user: UserRow = {
-      id,
+    const user = newUserRow(ctx.state, (id) => ({
       username: name,
       display_name: typeof displayName === 'string' && displayName.trim() ? displayName.trim() : name,
       password_hash: hashPassword(String(password)),
       role: ctx.state.config.firstSetup ? 'admin' : 'user',
       avatar_url: `/api/avatars/${id}.svg`,
-      banner_url: null,
-      status: 'online',
-      status_text: null,
-      ring_color: null,
-      created_at: sqlTime(),
-      settings: {},
-    };
+    }));
     ctx.state.users.push(user);
     ctx.state.config.firstSetup = false;
     signIn(ctx, user);

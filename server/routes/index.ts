@@ -8,6 +8,7 @@ import { registerDMs } from './dms.ts';
 import { registerFriends } from './friends.ts';
 import { registerMedia } from './media.ts';
 import { registerMessages } from './messages.ts';
+import { registerSpaceInvites } from './spaceInvites.ts';
 import { registerSpaces } from './spaces.ts';
 import { registerStories } from './stories.ts';
 import { registerVoiceChannels } from './voiceChannels.ts';
@@ -27,4 +28,5 @@ export function registerRoutes(r: Router, deps: AppDeps): void {
   registerStories(r, deps);
   registerWarnings(r, deps);
   registerCalls(r, deps);
+  registerSpaceInvites(r, deps);
 }
