@@ -3,16 +3,11 @@
 import type { ReactNode } from 'react';
 import { makeIcon } from '@/core/ui/icons';
 
+// Shared with other icon sets.
+export { HashIcon, SpeakerIcon, VideoIcon, ChevronDownIcon } from '@/core/ui/icons';
+
 const icon = (name: string, paths: ReactNode) => makeIcon(name, paths, 18);
 
-export const HashIcon = icon('HashIcon', <path d="M5 9h14M5 15h14M10 4 8 20M16 4l-2 16" />);
-export const SpeakerIcon = icon(
-  'SpeakerIcon',
-  <>
-    <path d="M11 5 6 9H3v6h3l5 4V5Z" />
-    <path d="M15.5 8.5a5 5 0 0 1 0 7M18.5 5.5a9 9 0 0 1 0 13" />
-  </>,
-);
 export const RssIcon = icon(
   'RssIcon',
   <>
@@ -62,7 +57,6 @@ export const SettingsIcon = icon(
     <path d="M19.4 15a1.7 1.7 0 0 0 .3 1.8l.1.1a2 2 0 1 1-2.8 2.8l-.1-.1a1.7 1.7 0 0 0-1.8-.3 1.7 1.7 0 0 0-1 1.5V21a2 2 0 1 1-4 0v-.1a1.7 1.7 0 0 0-1.1-1.5 1.7 1.7 0 0 0-1.8.3l-.1.1a2 2 0 1 1-2.8-2.8l.1-.1a1.7 1.7 0 0 0 .3-1.8 1.7 1.7 0 0 0-1.5-1H3a2 2 0 1 1 0-4h.1a1.7 1.7 0 0 0 1.5-1.1 1.7 1.7 0 0 0-.3-1.8l-.1-.1a2 2 0 1 1 2.8-2.8l.1.1a1.7 1.7 0 0 0 1.8.3H9a1.7 1.7 0 0 0 1-1.5V3a2 2 0 1 1 4 0v.1a1.7 1.7 0 0 0 1 1.5 1.7 1.7 0 0 0 1.8-.3l.1-.1a2 2 0 1 1 2.8 2.8l-.1.1a1.7 1.7 0 0 0-.3 1.8V9a1.7 1.7 0 0 0 1.5 1H21a2 2 0 1 1 0 4h-.1a1.7 1.7 0 0 0-1.5 1Z" />
   </>,
 );
-export const ChevronDownIcon = icon('ChevronDownIcon', <path d="m6 9 6 6 6-6" />);
 export const BellOffIcon = icon(
   'BellOffIcon',
   <path d="M9.5 20a2.5 2.5 0 0 0 5 0M18 14V10a6 6 0 0 0-9.3-5M6.3 7.5A6 6 0 0 0 6 10v4l-2 3h13M3 3l18 18" />,
@@ -78,13 +72,6 @@ export const MicOffIcon = icon(
 export const HeadphonesOffIcon = icon(
   'HeadphonesOffIcon',
   <path d="M4 18v-5a8 8 0 0 1 12.5-6.6M20 13v5a2 2 0 0 1-2 2h-1v-5M4 15h3v5H6a2 2 0 0 1-2-2M3 3l18 18" />,
-);
-export const VideoIcon = icon(
-  'VideoIcon',
-  <>
-    <rect x="3" y="6" width="13" height="12" rx="2" />
-    <path d="m16 10 5-3v10l-5-3" />
-  </>,
 );
 export const MonitorIcon = icon(
   'MonitorIcon',

@@ -86,3 +86,19 @@ export const LockIcon = makeIcon(
     <path d="M8 10.5V7.5a4 4 0 0 1 8 0v3" />
   </>,
 );
+export const HashIcon = makeIcon('HashIcon', <path d="M5 9h14M5 15h14M10 4 8 20M16 4l-2 16" />);
+export const SpeakerIcon = makeIcon(
+  'SpeakerIcon',
+  <>
+    <path d="M11 5 6 9H3v6h3l5 4V5Z" />
+    <path d="M15.5 8.5a5 5 0 0 1 0 7M18.5 5.5a9 9 0 0 1 0 13" />
+  </>,
+);
+export const VideoIcon = makeIcon(
+  'VideoIcon',
+  <>
+    <rect x="3" y="6" width="13" height="12" rx="2" />
+    <path d="m16 10 5-3v10l-5-3" />
+  </>,
+);
+export const ChevronDownIcon = makeIcon('ChevronDownIcon', <path d="m6 9 6 6 6-6" />);

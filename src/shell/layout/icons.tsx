@@ -2,26 +2,14 @@
 import type { ReactNode } from 'react';
 import { makeIcon } from '@/core/ui/icons';
 
+// Shared with other icon sets.
+export { HashIcon, SpeakerIcon, VideoIcon } from '@/core/ui/icons';
+
 const icon = (name: string, paths: ReactNode) => makeIcon(name, paths, 20);
 
 export const ChatBubbleIcon = icon(
   'ChatBubbleIcon',
   <path d="M21 12a8 8 0 0 1-11.6 7.1L4 20l1-4.6A8 8 0 1 1 21 12Z" />,
-);
-export const HashIcon = icon('HashIcon', <path d="M5 9h14M5 15h14M10 4 8 20M16 4l-2 16" />);
-export const SpeakerIcon = icon(
-  'SpeakerIcon',
-  <>
-    <path d="M11 5 6 9H3v6h3l5 4V5Z" />
-    <path d="M15.5 8.5a5 5 0 0 1 0 7M18.5 5.5a9 9 0 0 1 0 13" />
-  </>,
-);
-export const VideoIcon = icon(
-  'VideoIcon',
-  <>
-    <rect x="3" y="6" width="13" height="12" rx="2" />
-    <path d="m16 10 5-3v10l-5-3" />
-  </>,
 );
 export const MessageIcon = icon(
   'MessageIcon',

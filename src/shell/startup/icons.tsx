@@ -2,6 +2,9 @@
 import type { ReactNode } from 'react';
 import { makeIcon } from '@/core/ui/icons';
 
+// Shared with other icon sets.
+export { ChevronDownIcon } from '@/core/ui/icons';
+
 const icon = (name: string, paths: ReactNode) => makeIcon(name, paths, 16);
 
 export const WifiOffIcon = icon(
@@ -31,4 +34,3 @@ export const UserPlusIcon = icon(
   </>,
 );
 export const ChevronUpIcon = icon('ChevronUpIcon', <path d="m6 15 6-6 6 6" />);
-export const ChevronDownIcon = icon('ChevronDownIcon', <path d="m6 9 6 6 6-6" />);
