@@ -141,7 +141,9 @@ describe('voice participants', () => {
     // A participants answer still under way would win over the leave (last answer wins).
     await page.waitForTimeout(300);
     await stack.control.call('voice-leave', { userId: 2, channelId: 7 });
-    await expect.poll(() => voice.innerText()).not.toContain('Bob Berger');
+    // Counting, not reading the list: with the own leave on unload already through, the list
+    // empties and goes away, and reading it would wait for it forever.
+    await expect.poll(() => voice.getByText('Bob Berger').count()).toBe(0);
   });
 });
 

@@ -116,6 +116,8 @@ export async function startStack(): Promise<Stack> {
     async newPage(opts = {}) {
       const context = await browser.newContext({ baseURL: standIn.url, locale: 'de-DE', ...opts });
       contexts.push(context);
+      // A locator that never matches fails with its own message instead of the test's timeout.
+      context.setDefaultTimeout(20_000);
       const page = await context.newPage();
       const problems: PageProblems = { errors: [] };
       page.on('pageerror', (e) => problems.errors.push(`pageerror: ${e.message}`));
