@@ -60,7 +60,9 @@ describe('reconnect recovery', () => {
     const posts = log.filter((r) => r.method === 'POST' && r.path.startsWith('/messages/channel/'));
     expect(presence).toBeGreaterThanOrEqual(0);
     expect(textPosts(log)).toEqual(['eins', 'zwei']);
-    expect(log.indexOf(posts[0])).toBeGreaterThan(presence);
+    // The presence refresh starts beside the replay, not before it, so only its arrival before
+    // "sse-reconnect" is certain; the two requests may reach the server in either order.
+    expect(log[presence].at).toBeLessThanOrEqual(reconnectAt);
     expect(reconnectAt).toBeGreaterThanOrEqual(posts[1].at);
     expect(log.some((r) => r.path === '/livekit/pending-calls')).toBe(true);
 
