@@ -231,4 +231,15 @@ describe('space events', () => {
     loaders.onStoryEvent('story-viewed', { storyId: 4, viewCount: 3 });
     expect(store.getState().stories).toEqual([{ id: 4, user_id: 2, view_count: 3 }]);
   });
+
+  it.each([
+    ['story-viewed', { storyId: 4 }],
+    ['story-viewed', { storyId: 4, viewCount: 'viele' }],
+    ['story-liked', { storyId: 4, likeCount: null }],
+  ])('a %s without a usable count leaves the story as it was (%j)', (name, payload) => {
+    const { store, loaders } = setup();
+    loaders.onStoryEvent('story-created', { id: 4, user_id: 2, view_count: 1, like_count: 2 });
+    loaders.onStoryEvent(name, payload);
+    expect(store.getState().stories).toEqual([{ id: 4, user_id: 2, view_count: 1, like_count: 2 }]);
+  });
 });

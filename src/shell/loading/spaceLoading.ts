@@ -17,6 +17,12 @@ import {
 } from '@/navigation';
 import { channelSeeds, spaceSeeds } from './unreadSeeds';
 
+/** A count from an event payload, or null when it is missing or no number (it would show as NaN). */
+function eventCount(value: unknown): number | null {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : null;
+}
+
 export type LoaderApi = Pick<
   typeof rest,
   'getSpaces' | 'getSpaceGroups' | 'getChannels' | 'getSpaceMembers' | 'getStories' | 'leaveVoiceChannel'
@@ -287,10 +293,12 @@ export function createSpaceLoaders({ store, navigate, showError, api = rest }: L
         if (d.id != null) s.removeStory(Number(d.id));
         return;
       case 'story-viewed':
-        if (d.storyId != null) s.updateStoryViewCount(Number(d.storyId), Number(d.viewCount));
+        if (d.storyId != null && eventCount(d.viewCount) !== null)
+          s.updateStoryViewCount(Number(d.storyId), eventCount(d.viewCount)!);
         return;
       case 'story-liked':
-        if (d.storyId != null) s.updateStoryLikeCount(Number(d.storyId), Number(d.likeCount));
+        if (d.storyId != null && eventCount(d.likeCount) !== null)
+          s.updateStoryLikeCount(Number(d.storyId), eventCount(d.likeCount)!);
         return;
       case 'friend-accepted':
         void reloadStories();
