@@ -65,9 +65,28 @@ describe('writing in a channel', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => editor.innerText()).toContain('\u{1F951}');
     // The stand-in has no custom emojis; the suggestion goes on with native ones alone.
-    expect(problems.errors.filter((e) => !e.includes('404'))).toEqual([]);
+    expect(problems.errors).toEqual([]);
     const emojiLoads = (await stack.control.log()).filter((r) => r.path === '/custom-emojis/all-available');
     expect(emojiLoads).toHaveLength(1);
+  });
+
+  it('on a phone a tap focuses the editor quietly and a mention list far right stays on the screen', async () => {
+    const { page, problems } = await stack.newPage({
+      viewport: { width: 375, height: 740 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    await signInDemoUser(page, 'alice', '/space/1/5');
+    const editor = page.getByRole('textbox', { name: 'Nachricht' });
+    await editor.tap();
+    await expect.poll(() => editor.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.type('Schaut euch das mal an @');
+    const list = page.getByRole('listbox', { name: 'Erwähnen' });
+    await list.getByRole('option').first().waitFor();
+    const box = (await list.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(375);
+    expect(problems.errors).toEqual([]);
   });
 
   it('shows the pending message at once, then the stored one, also live in a second session', async () => {

@@ -385,6 +385,12 @@ export function registerMessages(r: Router, deps: AppDeps): void {
     return { readers };
   });
 
+  // The composer's ":" suggestions ask for the user's custom emojis; the stand-in has none.
+  r.get('/custom-emojis/all-available', (ctx) => {
+    requireUser(ctx);
+    return { own: [], shared: [] };
+  });
+
   r.post('/reports', (ctx) => {
     const user = requireUser(ctx);
     const reason = typeof ctx.body.reason === 'string' ? ctx.body.reason.trim() : '';

@@ -6,6 +6,7 @@ import { Mention } from '@tiptap/extension-mention';
 import { Markdown } from '@tiptap/markdown';
 import { Placeholder } from '@tiptap/extensions';
 import { Plugin, PluginKey, TextSelection } from '@tiptap/pm/state';
+import type { EditorView } from '@tiptap/pm/view';
 import { StarterKit } from '@tiptap/starter-kit';
 import { Suggestion, type SuggestionOptions } from '@tiptap/suggestion';
 import { customEmojiUrl } from '@/messaging/content/CustomEmojiText';
@@ -126,29 +127,32 @@ export const MobileCaret = Extension.create({
     return [
       new Plugin({
         key: new PluginKey('mobileCaret'),
-        props: {
-          handleDOMEvents: {
-            touchend: (view, event) => {
-              if (view.hasFocus()) return false;
-              event.preventDefault();
-              const touch = event.changedTouches[0];
-              const found = touch ? view.posAtCoords({ left: touch.clientX, top: touch.clientY }) : null;
-              const pos = found?.pos ?? 1;
-              view.focus();
-              try {
-                const $pos = view.state.doc.resolve(Math.min(pos, view.state.doc.content.size));
-                view.dispatch(view.state.tr.setSelection(TextSelection.near($pos)));
-              } catch {
-                view.dispatch(view.state.tr.setSelection(TextSelection.near(view.state.doc.resolve(1))));
-              }
-              return true;
-            },
-          },
+        // The editor's own touch listeners are passive, where preventDefault is refused; this one
+        // must be able to stop the browser's own caret placement and focus.
+        view: (view) => {
+          const onTouchEnd = (event: TouchEvent) => placeCaretAtTouch(view, event);
+          view.dom.addEventListener('touchend', onTouchEnd, { passive: false });
+          return { destroy: () => view.dom.removeEventListener('touchend', onTouchEnd) };
         },
       }),
     ];
   },
 });
+
+function placeCaretAtTouch(view: EditorView, event: TouchEvent): void {
+  if (view.hasFocus()) return;
+  event.preventDefault();
+  const touch = event.changedTouches[0];
+  const found = touch ? view.posAtCoords({ left: touch.clientX, top: touch.clientY }) : null;
+  const pos = found?.pos ?? 1;
+  view.focus();
+  try {
+    const $pos = view.state.doc.resolve(Math.min(pos, view.state.doc.content.size));
+    view.dispatch(view.state.tr.setSelection(TextSelection.near($pos)));
+  } catch {
+    view.dispatch(view.state.tr.setSelection(TextSelection.near(view.state.doc.resolve(1))));
+  }
+}
 
 /** Lets a suggestion open only where its node may stand (not inside a code block). */
 const allowedFor =

@@ -15,7 +15,14 @@ describe('popupPlacement', () => {
       'mention',
       { left: 10, top: 700 },
       { width: 300, height: 800 },
-      { left: 10, bottom: 104, width: 284 },
+      { left: 8, bottom: 104, width: 284 },
+    ],
+    [
+      'mention pop-up after a trigger far right on a phone stays on the screen',
+      'mention',
+      { left: 200, top: 700 },
+      { width: 375, height: 740 },
+      { left: 47, bottom: 44, width: 320 },
     ],
     [
       'emoji pop-up moved left to end 8 px before the edge',
