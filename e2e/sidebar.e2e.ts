@@ -243,3 +243,30 @@ describe('looks', () => {
     await phone.page.screenshot({ path: `${SHOTS}/drawer-dm-light.png` });
   });
 });
+
+describe('phone drawer by keyboard', () => {
+  it('opening it moves focus inside, Tab stays inside, Escape closes it and focus returns', async () => {
+    const { page, problems } = await openApp('/space/1/5', {
+      viewport: { width: 375, height: 780 },
+      hasTouch: true,
+    });
+    const opener = page.getByRole('button', { name: 'Seitenleiste öffnen' });
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const drawer = page.getByRole('dialog', { name: 'Navigation' });
+    await drawer.waitFor();
+    const focusInDrawer = () =>
+      page.evaluate(() => !!document.activeElement?.closest('[role="dialog"][aria-label="Navigation"]'));
+    expect(await focusInDrawer()).toBe(true);
+    for (let i = 0; i < 25; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focusInDrawer()).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect.poll(() => drawer.count()).toBe(0);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+      'Seitenleiste öffnen',
+    );
+    expect(problems.errors).toEqual([]);
+  });
+});

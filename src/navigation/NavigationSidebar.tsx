@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router';
 import { useAppStore } from '@/core/store';
+import { useFocusTrap } from '@/core/ui/focusManagement';
 import { useOverlayBackHandler } from '@/core/ui/overlayBackStack';
 import { useNarrowLayout } from '@/core/ui/useNarrowLayout';
 import { ChannelPanel } from './ChannelPanel';
@@ -125,14 +126,55 @@ export function NavigationSidebar() {
     );
   if (!mobileSidebarOpen) return overlays;
   return (
-    <div className="fixed inset-0 z-40 flex">
+    <Drawer onClose={closeDrawer} overlays={overlays}>
+      {columns}
+    </Drawer>
+  );
+}
+
+/**
+ * The phone drawer is modal: keyboard focus moves into it and stays there, Escape closes it, and
+ * focus returns to the button that opened it.
+ */
+function Drawer({
+  onClose,
+  overlays,
+  children,
+}: {
+  onClose: () => void;
+  overlays: ReactNode;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  useFocusTrap(ref, true);
+  return (
+    <div
+      ref={ref}
+      role="dialog"
+      aria-modal="true"
+      aria-label="Navigation"
+      tabIndex={-1}
+      onKeyDown={(e) => {
+        // An overlay opened from the drawer handles its own keys first.
+        if (
+          e.key === 'Escape' &&
+          !e.defaultPrevented &&
+          e.target instanceof Node &&
+          ref.current?.contains(e.target)
+        ) {
+          e.stopPropagation();
+          onClose();
+        }
+      }}
+      className="fixed inset-0 z-40 flex outline-none"
+    >
       <button
         type="button"
         aria-label="Navigation schließen"
-        onClick={closeDrawer}
+        onClick={onClose}
         className="absolute inset-0 bg-scrim animate-fade-in"
       />
-      <DrawerPanel>{columns}</DrawerPanel>
+      <DrawerPanel>{children}</DrawerPanel>
       {overlays}
     </div>
   );
