@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
@@ -10,21 +10,30 @@ export function focusableWithin(root: HTMLElement): HTMLElement[] {
 }
 
 /**
- * While active: moves focus into the container (the preferred element, else the container itself),
- * keeps Tab inside it, and gives focus back to the element that had it before.
+ * While active: moves focus into the container (the preferred element, else the container itself)
+ * unless a field inside already took it on mount, keeps Tab inside it, and gives focus back to the
+ * element that had it before.
  */
 export function useFocusTrap(
   containerRef: RefObject<HTMLElement | null>,
   active: boolean,
   initialFocusRef?: RefObject<HTMLElement | null>,
 ): void {
+  // Noted while rendering: by the time the effect runs, an autofocused field inside has the focus.
+  const opener = useRef<HTMLElement | null>(null);
+  if (!active) opener.current = null;
+  else if (opener.current === null && document.activeElement instanceof HTMLElement)
+    opener.current = document.activeElement;
+
   useEffect(() => {
     if (!active) return;
     const container = containerRef.current;
     if (!container) return;
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const first = initialFocusRef?.current ?? container;
-    first.focus({ preventScroll: true });
+    const current = document.activeElement;
+    const focusedInside =
+      current instanceof HTMLElement && current !== container && container.contains(current);
+    const previous = focusedInside ? opener.current : current instanceof HTMLElement ? current : null;
+    if (!focusedInside) (initialFocusRef?.current ?? container).focus({ preventScroll: true });
 
     const onKeyDown = (e: KeyboardEvent) => {
       if (e.key !== 'Tab') return;
