@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChatMessage } from './chatMessage';
 import { ChatSearchBar } from './ChatSearchBar';
@@ -88,5 +89,38 @@ describe('search bar', () => {
     await act(() => vi.advanceTimersByTimeAsync(300));
     expect(screen.getByText('0 Treffer')).toBeTruthy();
     expect(onResults).toHaveBeenLastCalledWith([]);
+  });
+
+  it('closing with Escape gives the focus back to the field the search was opened from', () => {
+    function Host() {
+      const [open, setOpen] = useState(false);
+      return (
+        <>
+          <textarea aria-label="Nachricht" />
+          <button type="button" onClick={() => setOpen(true)}>
+            öffnen
+          </button>
+          {open && (
+            <ChatSearchBar
+              messages={loaded}
+              searchFn={async () => []}
+              onActiveMatchChange={() => {}}
+              onSearchResults={() => {}}
+              onQueryChange={() => {}}
+              onClose={() => setOpen(false)}
+            />
+          )}
+        </>
+      );
+    }
+    render(<Host />);
+    const composer = screen.getByRole('textbox', { name: 'Nachricht' });
+    composer.focus();
+    // Opened the way Ctrl+F does it: the focus is still in the composer.
+    act(() => screen.getByRole('button', { name: 'öffnen' }).click());
+    const input = screen.getByRole('searchbox', { name: 'Nachrichten durchsuchen' });
+    expect(document.activeElement).toBe(input);
+    fireEvent.keyDown(input, { key: 'Escape' });
+    expect(document.activeElement).toBe(composer);
   });
 });

@@ -41,7 +41,18 @@ export function ChatSearchBar(props: ChatSearchBarProps) {
   const latest = useRef(props);
   latest.current = props;
 
-  useEffect(() => inputRef.current?.focus(), []);
+  // Closing gives the focus back to where the search was opened from (the composer, usually),
+  // instead of dropping it on the page.
+  useEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    inputRef.current?.focus();
+    const bar = inputRef.current?.parentElement ?? null;
+    return () => {
+      const now = document.activeElement;
+      const lost = !now || now === document.body || (bar !== null && bar.contains(now));
+      if (lost && opener?.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, []);
 
   useEffect(() => {
     const q = query.trim();
