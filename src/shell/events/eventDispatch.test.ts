@@ -186,4 +186,16 @@ describe('connectEventStream', () => {
     await vi.waitFor(() => expect(replay.replayOfflineQueues).toHaveBeenCalledTimes(2));
     vi.unstubAllGlobals();
   });
+
+  it('queued texts are tried again as soon as the browser is back online or the offline flag clears', () => {
+    vi.stubGlobal('EventSource', FakeEventSource);
+    store.setState({ isAuthenticated: true });
+    connectEventStream(newStreamRun(), store);
+    vi.mocked(replay.replayOfflineQueues).mockClear();
+    window.dispatchEvent(new Event('online'));
+    window.dispatchEvent(new CustomEvent('offline-status-change', { detail: { offline: false } }));
+    window.dispatchEvent(new CustomEvent('offline-status-change', { detail: { offline: true } }));
+    expect(replay.replayOfflineQueues).toHaveBeenCalledTimes(2);
+    vi.unstubAllGlobals();
+  });
 });

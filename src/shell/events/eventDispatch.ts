@@ -184,6 +184,11 @@ function replayWhenBackOnline(store: AppStoreHook): void {
     const offline = (e as CustomEvent<{ offline?: boolean } | undefined>).detail?.offline;
     if (offline === false && offlineListenerStore?.getState().isAuthenticated) void replayOfflineQueues();
   });
+  // The browser's own "online" does not clear the offline flag, but it is the earliest moment a
+  // replay can succeed; waiting for some other request or the stream's retry can take many seconds.
+  window.addEventListener('online', () => {
+    if (offlineListenerStore?.getState().isAuthenticated) void replayOfflineQueues();
+  });
 }
 
 /** Opens the stream into the run's holder (closing any earlier one) and into the store. */
