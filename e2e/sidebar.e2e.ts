@@ -145,6 +145,24 @@ describe('voice participants', () => {
     // empties and goes away, and reading it would wait for it forever.
     await expect.poll(() => voice.getByText('Bob Berger').count()).toBe(0);
   });
+
+  it('a phone that reloads during a voice channel call is no longer listed for the others', async () => {
+    const { page } = await openApp('/space/1/5');
+    const phone = await stack.newPage({
+      viewport: { width: 375, height: 740 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    await signInDemoUser(phone.page, 'bob', '/space/1/7');
+    await phone.page.getByRole('button', { name: 'Beitreten', exact: true }).click();
+    const voice = page.getByRole('list', { name: 'Im Kanal Besprechung' });
+    await expect.poll(() => voice.getByText('Bob Berger').count()).toBe(1);
+    // A plain browser does not rejoin after the reload, so the leave on unload must arrive.
+    await phone.page.reload();
+    await phone.page.getByRole('button', { name: 'Beitreten', exact: true }).waitFor();
+    await expect.poll(() => voice.getByText('Bob Berger').count()).toBe(0);
+    expect(phone.problems.errors.filter((e) => !e.includes('401'))).toEqual([]);
+  });
 });
 
 describe('space invitations', () => {

@@ -9,7 +9,7 @@ import {
   updateVoiceStatus,
 } from '@/core/api/rest/voice';
 import { hangupSipUserCall } from '@/core/api/rest/sip';
-import { getDeviceType } from '@/core/api/urls';
+import { API_BASE, getDeviceType } from '@/core/api/urls';
 import type { AppStoreHook } from '@/core/store';
 import type { PendingDMCall, PendingSipCall } from '@/core/store';
 import type { OutboundSipCall } from '@/core/api/rest/sip';
@@ -137,6 +137,19 @@ export function createRoomSession(store: AppStoreHook, { openCallList }: { openC
     return Promise.resolve();
   }
 
+  function unloadBeacon(left: Room, joinToken: string): { path: string; body: object } | null {
+    if (left.kind === 'channel' && left.id !== null)
+      return {
+        path: '/livekit/leave',
+        body: { channelId: left.id, joinToken, deviceType: getDeviceType() },
+      };
+    if (left.kind === 'dm' && left.id !== null)
+      return { path: '/livekit/dm-leave', body: { dmChannelId: left.id, joinToken } };
+    if (left.kind === 'sip' && left.callId)
+      return { path: '/sip/hangup-user-call', body: { callId: left.callId, joinToken } };
+    return null;
+  }
+
   /** Ends the room; a second call while one runs waits for the first. */
   function disconnect(): Promise<void> {
     if (leaving) return leaving;
@@ -170,11 +183,23 @@ export function createRoomSession(store: AppStoreHook, { openCallList }: { openC
     );
   }
 
-  /** Best-effort leave when the page closes. */
+  /**
+   * Best-effort leave when the page closes. A beacon outlives the page, but one raised while a
+   * service worker controls the page can be lost on a reload, and an ordinary request is often
+   * cancelled with the page: both go out, the server's leave takes the second as a no-op.
+   */
   function leaveOnUnload(): void {
     const left = room;
     if (!left) return;
-    void tellServerLeave(left, state().voiceJoinToken ?? '').catch(ignore);
+    const joinToken = state().voiceJoinToken ?? '';
+    const beacon = unloadBeacon(left, joinToken);
+    if (beacon !== null && typeof navigator.sendBeacon === 'function') {
+      navigator.sendBeacon(
+        API_BASE + beacon.path,
+        new Blob([JSON.stringify(beacon.body)], { type: 'application/json' }),
+      );
+    }
+    void tellServerLeave(left, joinToken).catch(ignore);
   }
 
   return {
