@@ -32,13 +32,15 @@ describe('session restore at page load', () => {
     await expect.poll(seen).toBe(1);
     await expect.poll(() => page.getByText('Laden...').isVisible()).toBe(true);
 
-    await page.clock.runFor(1900);
+    // The installed clock also runs on by itself between steps, so a timer can only come early
+    // against these sums: the "not yet" checks keep a margin, the "now" checks have none.
+    await page.clock.runFor(1500);
     expect(seen()).toBe(1);
-    await page.clock.runFor(100);
+    await page.clock.runFor(500);
     await expect.poll(seen).toBe(2);
-    await page.clock.runFor(3900);
+    await page.clock.runFor(3000);
     expect(seen()).toBe(2);
-    await page.clock.runFor(100);
+    await page.clock.runFor(1000);
     await expect.poll(seen).toBe(3);
     expect(await page.getByText('Laden...').isVisible()).toBe(true);
     await page.clock.runFor(6000);
