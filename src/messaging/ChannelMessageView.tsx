@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type DragEvent } from 'react';
 import { searchChannelMessages } from '@/core/api/rest';
 import { useAppStore } from '@/core/store';
+import { ArrowDownIcon } from '@/core/ui/icons';
 import type { ChatMessage } from './chatMessage';
 import { ChannelLoadOlderSentinel } from './ChannelLoadOlderSentinel';
 import { ChannelMessageSkeleton } from './ChannelMessageSkeleton';
@@ -320,17 +321,7 @@ export function ChannelMessageView() {
                 onClick={() => scroll.toBottom(true)}
                 className="absolute right-4 bottom-3 flex items-center gap-1.5 rounded-full border border-line bg-surface-raised px-3.5 py-2 text-sm font-medium text-fg shadow-menu animate-pop-in hover:bg-surface-hover"
               >
-                <svg
-                  width="16"
-                  height="16"
-                  viewBox="0 0 24 24"
-                  fill="none"
-                  stroke="currentColor"
-                  strokeWidth="2"
-                  aria-hidden="true"
-                >
-                  <path d="M12 5v14m0 0-6-6m6 6 6-6" strokeLinecap="round" strokeLinejoin="round" />
-                </svg>
+                <ArrowDownIcon size={16} />
                 Nach unten
               </button>
             )}

@@ -1,6 +1,7 @@
 // Finds messages of the open conversation: loaded texts count at once, the server's answer
 // replaces them when it arrives.
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { ChevronDownIcon, ChevronUpIcon, SearchIcon, XIcon } from '@/core/ui/icons';
 import type { ChatMessage } from './chatMessage';
 import { MIN_QUERY, matchIds, stepMatch } from './searchMatches';
 
@@ -14,22 +15,6 @@ export interface ChatSearchBarProps {
 }
 
 const DEBOUNCE_MS = 300;
-
-function Chevron({ up }: { up?: boolean }) {
-  return (
-    <svg
-      width="16"
-      height="16"
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2"
-      aria-hidden="true"
-    >
-      <path d={up ? 'm6 15 6-6 6 6' : 'm6 9 6 6 6-6'} strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
-}
 
 export function ChatSearchBar(props: ChatSearchBarProps) {
   const { messages, searchFn, onClose } = props;
@@ -110,19 +95,7 @@ export function ChatSearchBar(props: ChatSearchBarProps) {
       role="search"
       className="flex items-center gap-2 border-b border-line bg-surface-raised px-3 py-2 animate-fade-in"
     >
-      <svg
-        width="16"
-        height="16"
-        viewBox="0 0 24 24"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2"
-        className="shrink-0 text-fg-subtle"
-        aria-hidden="true"
-      >
-        <circle cx="11" cy="11" r="7" />
-        <path d="m20 20-3.5-3.5" strokeLinecap="round" />
-      </svg>
+      <SearchIcon size={16} className="shrink-0 text-fg-subtle" />
       <input
         ref={inputRef}
         type="search"
@@ -158,7 +131,7 @@ export function ChatSearchBar(props: ChatSearchBarProps) {
         disabled={count === 0}
         onClick={() => step(-1)}
       >
-        <Chevron up />
+        <ChevronUpIcon size={16} />
       </button>
       <button
         type="button"
@@ -167,20 +140,10 @@ export function ChatSearchBar(props: ChatSearchBarProps) {
         disabled={count === 0}
         onClick={() => step(1)}
       >
-        <Chevron />
+        <ChevronDownIcon size={16} />
       </button>
       <button type="button" className={iconButton} aria-label="Suche schließen" onClick={onClose}>
-        <svg
-          width="16"
-          height="16"
-          viewBox="0 0 24 24"
-          fill="none"
-          stroke="currentColor"
-          strokeWidth="2"
-          aria-hidden="true"
-        >
-          <path d="M18 6 6 18M6 6l12 12" strokeLinecap="round" />
-        </svg>
+        <XIcon size={16} />
       </button>
     </div>
   );

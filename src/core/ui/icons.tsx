@@ -102,3 +102,12 @@ export const VideoIcon = makeIcon(
   </>,
 );
 export const ChevronDownIcon = makeIcon('ChevronDownIcon', <path d="m6 9 6 6 6-6" />);
+export const ChevronUpIcon = makeIcon('ChevronUpIcon', <path d="m6 15 6-6 6 6" />);
+export const SearchIcon = makeIcon(
+  'SearchIcon',
+  <>
+    <circle cx="11" cy="11" r="7" />
+    <path d="m20 20-3.5-3.5" />
+  </>,
+);
+export const ArrowDownIcon = makeIcon('ArrowDownIcon', <path d="M12 5v14m0 0-6-6m6 6 6-6" />);

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { makeIcon } from '@/core/ui/icons';
 
 // Shared with other icon sets.
-export { ChevronDownIcon } from '@/core/ui/icons';
+export { ChevronDownIcon, ChevronUpIcon } from '@/core/ui/icons';
 
 const icon = (name: string, paths: ReactNode) => makeIcon(name, paths, 16);
 
@@ -33,4 +33,3 @@ export const UserPlusIcon = icon(
     <path d="M2 21a7 7 0 0 1 14 0M19 8v6M16 11h6" />
   </>,
 );
-export const ChevronUpIcon = icon('ChevronUpIcon', <path d="m6 15 6-6 6 6" />);
