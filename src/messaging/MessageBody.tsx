@@ -4,6 +4,7 @@ import { getMessageMediaUrl, resolveUrl } from '@/core/api/urls';
 import { downloadToDevice } from '@/core/media/downloadToDevice';
 import { useAppStore } from '@/core/store';
 import { CachedImage } from '@/core/ui';
+import { DownloadIcon, EyeOffIcon } from '@/core/ui/icons';
 import { GifAwareImage } from './content/GifAwareImage';
 import { MessageContent } from './content/MessageContent';
 import {
@@ -65,17 +66,7 @@ function Veil({ onReveal, tall }: { onReveal: () => void; tall: string }) {
       onClick={onReveal}
       className={`mt-1 flex w-72 max-w-full flex-col items-center justify-center gap-2 rounded-panel bg-surface-sunken text-sm text-fg-muted blur-0 ${tall}`}
     >
-      <svg
-        width="22"
-        height="22"
-        viewBox="0 0 24 24"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2"
-        aria-hidden="true"
-      >
-        <path d="M3 3l18 18M10.6 10.6a2 2 0 0 0 2.8 2.8M9.9 5.1A10 10 0 0 1 12 5c6 0 10 7 10 7a17 17 0 0 1-3.2 3.9M6.6 6.6A17 17 0 0 0 2 12s4 7 10 7a9.7 9.7 0 0 0 5.4-1.6" />
-      </svg>
+      <EyeOffIcon size={22} />
       Klicken zum Anzeigen
     </button>
   );
@@ -107,18 +98,7 @@ function DownloadTile({ message }: { message: ChatMessage }) {
         <span className="block truncate font-medium text-fg">{message.file_name ?? 'Datei'}</span>
         <span className="block text-xs text-fg-subtle">{formatAttachmentSize(message.file_size)}</span>
       </span>
-      <svg
-        width="18"
-        height="18"
-        viewBox="0 0 24 24"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2"
-        className="text-fg-muted"
-        aria-hidden="true"
-      >
-        <path d="M12 4v11m0 0-4-4m4 4 4-4M5 20h14" strokeLinecap="round" strokeLinejoin="round" />
-      </svg>
+      <DownloadIcon size={18} className="text-fg-muted" />
     </button>
   );
 }

@@ -5,22 +5,22 @@ import type { ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useAppStore } from '@/core/store';
 import { CachedImage } from '@/core/ui/CachedImage';
-import { LockIcon } from '@/core/ui/icons';
-import { Tooltip } from '@/core/ui/Tooltip';
-import { Badge } from './Badge';
 import {
   AtBellIcon,
   BellOffIcon,
   ChevronDownIcon,
   HashIcon,
   HeadphonesOffIcon,
+  LockIcon,
   MicOffIcon,
   MonitorIcon,
-  PhoneIcon,
   RssIcon,
+  SmartphoneIcon,
   SpeakerIcon,
   VideoIcon,
-} from './icons';
+} from '@/core/ui/icons';
+import { Tooltip } from '@/core/ui/Tooltip';
+import { Badge } from './Badge';
 import type { SectionKind, SectionOpen } from './panelMemory';
 import {
   byPosition,
@@ -231,7 +231,7 @@ function ParticipantLine({ participant: p }: { participant: VoiceParticipant }) 
       <span className="flex shrink-0 items-center gap-1 text-fg-subtle">
         {p.deviceType === 'mobile' && (
           <Mark label="Mobil">
-            <PhoneIcon size={13} />
+            <SmartphoneIcon size={13} />
           </Mark>
         )}
         {p.isBroadcasting && (

@@ -18,7 +18,7 @@ import {
   SettingsIcon,
   ShieldIcon,
   SunIcon,
-} from './icons';
+} from '@/core/ui/icons';
 import { byPosition, nameInitial, type Space } from './records';
 import { useSidebarStore } from './sidebarStore';
 import { spaceBadgeCount } from './unreadCounting';

@@ -85,7 +85,7 @@ export function BiometricLockScreen() {
           <FingerprintIcon size={22} />
           Entsperren
         </button>
-        <p className="mt-3 text-xs text-slate-500">Tippe zum Entsperren</p>
+        <p className="mt-3 text-xs text-slate-400">Tippe zum Entsperren</p>
       </div>
     </div>
   );

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { sendMessage } from '@/core/api/rest/messages';
 import { useAppStore } from '@/core/store/appStore';
-import { XIcon } from '@/core/ui/icons';
+import { SendIcon, XIcon } from '@/core/ui/icons';
 import { useToast } from '@/core/ui/toastStore';
 import { readServerTime, replyPreview, writeNotice, type ReplyTarget } from './composerRules';
 import { replaceEmoticons } from './emoticons';
@@ -60,14 +60,6 @@ function useRerenderAt(time: number | null) {
     const t = setTimeout(() => setTick((n) => n + 1), Math.min(wait + 50, 2 ** 31 - 1));
     return () => clearTimeout(t);
   }, [time]);
-}
-
-function SendIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="20" height="20" fill="currentColor" aria-hidden="true">
-      <path d="M3.4 20.4 21 12 3.4 3.6 3.39 10.2 15 12 3.39 13.8z" />
-    </svg>
-  );
 }
 
 export function MessageComposer(props: MessageComposerProps) {
@@ -140,10 +132,10 @@ export function MessageComposer(props: MessageComposerProps) {
     return (
       <div
         role="status"
-        className={`mx-3 mb-3 rounded-lg border px-4 py-3 text-sm ${
+        className={`mx-3 mb-3 rounded-panel border px-4 py-3 text-sm ${
           notice.kind === 'warned'
-            ? 'border-amber-300 bg-amber-50 text-amber-800 dark:border-amber-700 dark:bg-amber-950/40 dark:text-amber-300'
-            : 'border-slate-200 bg-slate-50 text-slate-500 dark:border-slate-700 dark:bg-slate-800/60 dark:text-slate-400'
+            ? 'border-warning/40 bg-warning-soft text-warning-text'
+            : 'border-line bg-surface-sunken text-fg-muted'
         }`}
       >
         {notice.text}
@@ -161,16 +153,15 @@ export function MessageComposer(props: MessageComposerProps) {
       data-channel-type={channelType}
     >
       {replyTo && (
-        <div className="flex items-center gap-2 rounded-t-lg border border-b-0 border-slate-200 bg-slate-50 px-3 py-1.5 text-sm dark:border-slate-700 dark:bg-slate-800/70">
-          <div className="min-w-0 flex-1 truncate text-slate-600 dark:text-slate-300">
-            Antwort an{' '}
-            <strong className="font-semibold text-slate-800 dark:text-slate-100">{replyName}</strong>
-            <span className="ml-2 truncate text-slate-500 dark:text-slate-400">{replyPreview(replyTo)}</span>
+        <div className="flex items-center gap-2 rounded-t-panel border border-b-0 border-line-strong bg-surface-sunken px-3 py-1.5 text-sm">
+          <div className="min-w-0 flex-1 truncate text-fg-muted">
+            Antwort an <strong className="font-semibold text-fg">{replyName}</strong>
+            <span className="ml-2 truncate text-fg-subtle">{replyPreview(replyTo)}</span>
           </div>
           <button
             type="button"
             aria-label="Antwort abbrechen"
-            className="rounded p-1 text-slate-500 hover:bg-slate-200 hover:text-slate-800 dark:hover:bg-slate-700 dark:hover:text-slate-100"
+            className="rounded-control p-1 text-fg-subtle hover:bg-surface-hover hover:text-fg"
             onClick={onCancelReply}
           >
             <XIcon size={16} />
@@ -178,13 +169,13 @@ export function MessageComposer(props: MessageComposerProps) {
         </div>
       )}
       <div
-        className={`flex items-end gap-2 border border-slate-200 bg-white px-3 py-2 dark:border-slate-700 dark:bg-slate-800 ${
-          replyTo ? 'rounded-b-lg' : 'rounded-lg'
+        className={`flex items-end gap-2 border border-line-strong bg-surface-raised px-3 py-2 ${
+          replyTo ? 'rounded-b-panel' : 'rounded-panel'
         }`}
       >
         <RichTextEditor
           ref={editorRef}
-          className="max-h-60 min-w-0 flex-1 overflow-y-auto py-1 text-[15px] text-slate-900 dark:text-slate-100"
+          className="max-h-60 min-w-0 flex-1 overflow-y-auto py-1 text-[15px] text-fg"
           placeholder={placeholder ?? DEFAULT_PLACEHOLDER}
           ariaLabel="Nachricht"
           members={members}
@@ -199,12 +190,12 @@ export function MessageComposer(props: MessageComposerProps) {
           type="button"
           aria-label="Senden"
           title="Senden"
-          className="shrink-0 rounded-md p-1.5 text-indigo-600 hover:bg-indigo-50 disabled:opacity-40 dark:text-indigo-300 dark:hover:bg-slate-700"
+          className="shrink-0 rounded-control p-1.5 text-accent-text hover:bg-accent-soft disabled:opacity-40"
           // Keep the editor's focus (and the phone keyboard) when tapping send.
           onMouseDown={(e) => e.preventDefault()}
           onClick={handleSend}
         >
-          <SendIcon />
+          <SendIcon size={20} />
         </button>
       </div>
     </div>

@@ -42,8 +42,7 @@ export const DEFAULT_PLACEHOLDER = 'Nachricht schreiben...';
 // The placeholder extension marks the empty first paragraph; these draw its text.
 const PLACEHOLDER_CLASSES =
   '[&_.is-editor-empty:first-child]:before:pointer-events-none [&_.is-editor-empty:first-child]:before:float-left ' +
-  '[&_.is-editor-empty:first-child]:before:h-0 [&_.is-editor-empty:first-child]:before:text-slate-400 ' +
-  'dark:[&_.is-editor-empty:first-child]:before:text-slate-500 ' +
+  '[&_.is-editor-empty:first-child]:before:h-0 [&_.is-editor-empty:first-child]:before:text-fg-subtle ' +
   '[&_.is-editor-empty:first-child]:before:content-[attr(data-placeholder)]';
 
 /** The Markdown export, else the plain text, else "". */

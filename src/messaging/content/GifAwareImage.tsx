@@ -134,7 +134,7 @@ export function GifAwareImage({
       {skeleton && !loaded && (
         <span
           aria-hidden="true"
-          className="absolute inset-0 min-h-[90px] min-w-[120px] animate-pulse rounded bg-slate-200 dark:bg-slate-700"
+          className="absolute inset-0 min-h-[90px] min-w-[120px] animate-pulse rounded-control bg-surface-active"
         />
       )}
       {img}

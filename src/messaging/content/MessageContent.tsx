@@ -51,7 +51,7 @@ function MessageLink({ href, children, node: _node, ...rest }: AnchorProps) {
       <a
         {...rest}
         href={href}
-        className="text-indigo-600 underline hover:text-indigo-500 dark:text-indigo-300"
+        className="text-accent-text underline hover:decoration-2"
         onClick={(e: MouseEvent) => {
           e.preventDefault();
           void callTelephoneNumber(number);
@@ -68,7 +68,7 @@ function MessageLink({ href, children, node: _node, ...rest }: AnchorProps) {
       target="_blank"
       rel="noopener noreferrer"
       referrerPolicy="no-referrer"
-      className="break-words text-indigo-600 underline hover:text-indigo-500 dark:text-indigo-300"
+      className="break-words text-accent-text underline hover:decoration-2"
     >
       {children}
     </a>
@@ -99,7 +99,7 @@ function buildComponents(ctx: DecorationContext, searchQuery: string | undefined
     img: MessageImage,
     p: ({ children }) => <p className="whitespace-pre-wrap">{mark(decorateParagraphText(children, ctx))}</p>,
     pre: ({ children }) => (
-      <pre className="my-1 max-w-full overflow-x-auto rounded bg-slate-100 p-2 font-mono text-sm dark:bg-slate-900">
+      <pre className="my-1 max-w-full overflow-x-auto rounded-control bg-surface-sunken p-2 font-mono text-sm">
         {children}
       </pre>
     ),
@@ -107,12 +107,10 @@ function buildComponents(ctx: DecorationContext, searchQuery: string | undefined
       className?.startsWith('language-') || String(children).includes('\n') ? (
         <code className={className}>{children}</code>
       ) : (
-        <code className="rounded bg-slate-100 px-1 py-0.5 font-mono text-[0.85em] dark:bg-slate-800">
-          {children}
-        </code>
+        <code className="rounded bg-surface-sunken px-1 py-0.5 font-mono text-[0.85em]">{children}</code>
       ),
     blockquote: ({ children }) => (
-      <blockquote className="my-1 border-l-4 border-slate-300 pl-3 italic text-slate-500 dark:border-slate-600 dark:text-slate-400">
+      <blockquote className="my-1 border-l-4 border-line-strong pl-3 italic text-fg-muted">
         {children}
       </blockquote>
     ),

@@ -22,9 +22,7 @@ export function Spoiler({ children }: { children: ReactNode }) {
       aria-label={revealed ? undefined : 'Spoiler, zum Anzeigen klicken'}
       data-spoiler={revealed ? 'revealed' : 'hidden'}
       className={`spoiler cursor-pointer rounded px-0.5 transition-colors ${
-        revealed
-          ? 'bg-slate-200 dark:bg-slate-700'
-          : 'select-none bg-slate-700 text-transparent dark:bg-slate-500'
+        revealed ? 'bg-surface-active' : 'select-none bg-fg-subtle text-transparent'
       }`}
       onClick={(e) => {
         e.stopPropagation();
@@ -64,8 +62,8 @@ function highlightMentions(text: string, ctx: DecorationContext, key: string): R
         key={`${key}m${at}`}
         className={
           strong
-            ? 'mention mention-strong rounded bg-amber-200 px-0.5 font-semibold text-amber-900 dark:bg-amber-500/30 dark:text-amber-200'
-            : 'mention rounded bg-indigo-100 px-0.5 font-medium text-indigo-700 dark:bg-indigo-500/25 dark:text-indigo-200'
+            ? 'mention mention-strong rounded bg-warning-soft px-0.5 font-semibold text-warning-text'
+            : 'mention rounded bg-accent-soft px-0.5 font-medium text-accent-text'
         }
       >
         {m[0]}
@@ -131,7 +129,7 @@ export function highlightSearchMatches(nodes: ReactNode, query: string): ReactNo
         const at = m.index ?? 0;
         if (at > last) parts.push(node.slice(last, at));
         parts.push(
-          <mark key={`q${n++}`} className="rounded bg-yellow-200 text-inherit dark:bg-yellow-500/40">
+          <mark key={`q${n++}`} className="rounded bg-mark text-mark-fg">
             {m[0]}
           </mark>,
         );

@@ -1,6 +1,6 @@
 // The bars above the main row while a call's room is shown in place of the content.
 import { useAppStore } from '@/core/store';
-import { PhoneIcon } from './icons';
+import { PhoneIcon } from '@/core/ui/icons';
 
 function CallBar({ title, detail }: { title: string; detail?: string | null }) {
   return (

@@ -1,7 +1,7 @@
 // The bar above the main row: the open channel's name and topic, or the page's title, and the
 // members toggle. A plain frame until the navigation's own header takes its place.
 import { useAppStore } from '@/core/store';
-import { HashIcon, MenuIcon, SpeakerIcon, UsersIcon } from './icons';
+import { HashIcon, MenuIcon, SpeakerIcon, UsersIcon } from '@/core/ui/icons';
 
 const PAGE_TITLES: Partial<Record<string, string>> = {
   admin: 'Administration',

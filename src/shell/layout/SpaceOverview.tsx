@@ -2,7 +2,7 @@
 // A plain overview until the navigation's own one takes its place.
 import { useNavigate } from 'react-router';
 import { useAppStore } from '@/core/store';
-import { HashIcon, SpeakerIcon } from './icons';
+import { HashIcon, SpeakerIcon } from '@/core/ui/icons';
 
 export function SpaceOverview() {
   const space = useAppStore((s) => s.spaces.find((sp) => sp.id === s.activeSpaceId));

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { useNavigate } from 'react-router';
 import { useAppStore } from '@/core/store';
 import { CachedImage } from '@/core/ui';
-import { ChatBubbleIcon, HashIcon, MessageIcon, SpeakerIcon, VideoIcon } from './icons';
+import { ChatIcon, HashIcon, MessageIcon, SpeakerIcon, VideoIcon } from '@/core/ui/icons';
 
 const FEATURES: { title: string; text: string; Icon: ComponentType<{ size?: number }> }[] = [
   {
@@ -37,7 +37,7 @@ export function WelcomeScreen() {
     <div className="h-full overflow-y-auto">
       <div className="mx-auto flex max-w-3xl flex-col items-center px-4 py-10 sm:px-8 sm:py-14">
         <div className="mb-5 flex size-16 items-center justify-center rounded-2xl bg-accent-soft text-accent-text">
-          <ChatBubbleIcon size={32} />
+          <ChatIcon size={32} />
         </div>
         <h1 className="text-center text-2xl font-semibold text-fg sm:text-3xl">Willkommen bei Talvano</h1>
         <p className="mt-2 max-w-xl text-center text-sm text-fg-muted sm:text-base">

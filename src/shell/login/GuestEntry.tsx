@@ -3,9 +3,8 @@ import { getSpaceInviteInfo, joinSpaceAsGuest, type SpaceInviteInfo } from '@/co
 import type { CurrentUser } from '@/core/api/records';
 import { useAppStore } from '@/core/store';
 import { buttonClass } from '@/core/ui/buttonStyles';
-import { LockIcon } from '@/core/ui/icons';
+import { ChevronDownIcon, ChevronUpIcon, LockIcon } from '@/core/ui/icons';
 import { useToast } from '@/core/ui/toastStore';
-import { ChevronDownIcon, ChevronUpIcon } from '../startup/icons';
 import { Field, INPUT_CLASS, LINK_BUTTON_CLASS, SubmitButton } from './fieldParts';
 import { errorText, formatInviteExpiry, GUEST_NAME_MAX, limitGuestName } from './formRules';
 
@@ -73,7 +72,7 @@ export function GuestEntry() {
         aria-expanded={open}
         onClick={() => setOpen((v) => !v)}
       >
-        Als Gast beitreten {open ? <ChevronUpIcon /> : <ChevronDownIcon />}
+        Als Gast beitreten {open ? <ChevronUpIcon size={18} /> : <ChevronDownIcon size={18} />}
       </button>
       {open ? (
         <div className="mt-4 rounded-panel border border-line bg-surface-raised p-4 text-left shadow-menu sm:p-5">

@@ -2,7 +2,7 @@ import { useState, type FormEvent } from 'react';
 import { register } from '@/core/api/rest';
 import { useAppStore } from '@/core/store';
 import { useToast } from '@/core/ui/toastStore';
-import { UserPlusIcon } from '../startup/icons';
+import { UserPlusIcon } from '@/core/ui/icons';
 import {
   Field,
   INPUT_CLASS,
@@ -124,7 +124,7 @@ export function RegistrationForm({ fields }: { fields: RegistrationFields }) {
         busyText="Wird registriert..."
         disabled={submitting || !username || !password || !confirmation || !termsAccepted}
       >
-        <UserPlusIcon /> Registrieren
+        <UserPlusIcon size={16} /> Registrieren
       </SubmitButton>
     </form>
   );

@@ -1,7 +1,7 @@
 // Small pieces the login, registration and guest forms share.
 import type { InputHTMLAttributes, ReactNode } from 'react';
 import { buttonClass } from '@/core/ui/buttonStyles';
-import { EyeIcon, EyeOffIcon } from '../startup/icons';
+import { EyeIcon, EyeOffIcon } from '@/core/ui/icons';
 import { Spinner } from '../startup/Spinner';
 
 export const INPUT_CLASS =

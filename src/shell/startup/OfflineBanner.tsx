@@ -1,5 +1,5 @@
 import { useAppStore } from '@/core/store';
-import { WifiOffIcon } from './icons';
+import { WifiOffIcon } from '@/core/ui/icons';
 
 /** The bar across the signed-in shell while requests fail for lack of network. */
 export function OfflineBanner() {
@@ -8,9 +8,9 @@ export function OfflineBanner() {
   return (
     <div
       role="status"
-      className="flex shrink-0 items-center justify-center gap-2 bg-amber-500 px-3 py-1.5 text-sm font-medium text-amber-950 dark:bg-amber-600 dark:text-amber-50"
+      className="flex shrink-0 items-center justify-center gap-2 bg-warning px-3 py-1.5 text-sm font-medium text-warning-fg"
     >
-      <WifiOffIcon />
+      <WifiOffIcon size={16} />
       <span>Offline – Inhalte aus dem Cache</span>
     </div>
   );
