@@ -1,5 +1,5 @@
 // The server administration console of "/admin".
-import { PagePlaceholder } from '@/shell/layout/PagePlaceholder';
+import { PagePlaceholder } from '@/core/ui/PagePlaceholder';
 
 export function AdminConsole() {
   return (

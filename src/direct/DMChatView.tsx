@@ -1,7 +1,7 @@
 // One open DM conversation inside the DM home.
 import { useParams } from 'react-router';
 import { useAppStore } from '@/core/store';
-import { PagePlaceholder } from '@/shell/layout/PagePlaceholder';
+import { PagePlaceholder } from '@/core/ui/PagePlaceholder';
 
 export function DMChatView() {
   const dmChannelId = Number(useParams().dmChannelId);

@@ -1,6 +1,6 @@
 // The direct-message area of "/dm", "/dm/:dmChannelId" and "/dm/note/:noteId".
 import { useParams } from 'react-router';
-import { PagePlaceholder } from '@/shell/layout/PagePlaceholder';
+import { PagePlaceholder } from '@/core/ui/PagePlaceholder';
 import { DMChatView } from './DMChatView';
 
 export function DMHome() {

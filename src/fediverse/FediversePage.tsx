@@ -1,5 +1,5 @@
 // The Fediverse screen of "/fediverse".
-import { PagePlaceholder } from '@/shell/layout/PagePlaceholder';
+import { PagePlaceholder } from '@/core/ui/PagePlaceholder';
 
 export function FediversePage() {
   return (

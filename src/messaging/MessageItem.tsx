@@ -4,7 +4,6 @@ import { memo, useContext, useState } from 'react';
 import { getChannelReadReceipts } from '@/core/api/rest';
 import { useAppStore } from '@/core/store';
 import { CachedImage, Tooltip } from '@/core/ui';
-import { UserProfileModal } from '@/direct';
 import { replySummary } from './attachments';
 import { shownName, storedId, type ChatMessage } from './chatMessage';
 import type { MessageReader } from './messageList';
@@ -223,7 +222,7 @@ function Readers({
 function MessageItemImpl(props: MessageItemProps) {
   const { message, showHeader, onReply, onReport, onOpenThread, messageReaders, isSearchActive } = props;
   const ownId = useAppStore((s) => s.user?.id);
-  const [profile, setProfile] = useState<number | null>(null);
+  const setProfile = useAppStore((s) => s.setProfileModalUserId);
   const id = storedId(message);
   const name = shownName(message) || 'Unbekannt';
   const conversation = props.onDeleteMessage !== undefined;
@@ -341,7 +340,6 @@ function MessageItemImpl(props: MessageItemProps) {
           )}
         </div>
       )}
-      {profile !== null && <UserProfileModal userId={profile} onClose={() => setProfile(null)} />}
     </div>
   );
 }

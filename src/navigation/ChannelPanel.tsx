@@ -29,7 +29,7 @@ import {
   participantIdentity,
   type Channel,
   type VoiceParticipant,
-} from './records';
+} from '@/core/records/spaces';
 import { useSidebarStore } from './sidebarStore';
 import { channelBadgeCount } from './unreadCounting';
 
@@ -268,7 +268,7 @@ function ParticipantLine({ participant: p }: { participant: VoiceParticipant }) 
       {userId !== undefined ? (
         <button
           type="button"
-          onClick={() => useSidebarStore.setState({ profileUserId: userId })}
+          onClick={() => useAppStore.getState().setProfileModalUserId(userId)}
           className={`${line} transition-colors hover:bg-surface-hover hover:text-fg`}
         >
           {body}

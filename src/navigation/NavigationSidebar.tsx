@@ -17,7 +17,6 @@ import {
   CHANNEL_PANEL_MIN_WIDTH,
   type SectionKind,
 } from './panelMemory';
-import { SidebarOverlayHost } from './SidebarOverlayHost';
 import { SpaceRail } from './SpaceRail';
 import { useSidebarFrame } from './useSidebarFrame';
 import { usePanelWidth } from './usePanelWidth';
@@ -116,35 +115,16 @@ export function NavigationSidebar() {
     </div>
   );
 
-  const overlays = <SidebarOverlayHost />;
-  if (!narrow)
-    return (
-      <>
-        {columns}
-        {overlays}
-      </>
-    );
-  if (!mobileSidebarOpen) return overlays;
-  return (
-    <Drawer onClose={closeDrawer} overlays={overlays}>
-      {columns}
-    </Drawer>
-  );
+  if (!narrow) return columns;
+  if (!mobileSidebarOpen) return null;
+  return <Drawer onClose={closeDrawer}>{columns}</Drawer>;
 }
 
 /**
  * The phone drawer is modal: keyboard focus moves into it and stays there, Escape closes it, and
  * focus returns to the button that opened it.
  */
-function Drawer({
-  onClose,
-  overlays,
-  children,
-}: {
-  onClose: () => void;
-  overlays: ReactNode;
-  children: ReactNode;
-}) {
+function Drawer({ onClose, children }: { onClose: () => void; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   useFocusTrap(ref, true);
   return (
@@ -175,7 +155,6 @@ function Drawer({
         className="absolute inset-0 bg-scrim animate-fade-in"
       />
       <DrawerPanel>{children}</DrawerPanel>
-      {overlays}
     </div>
   );
 }

@@ -19,7 +19,7 @@ import {
   ShieldIcon,
   SunIcon,
 } from '@/core/ui/icons';
-import { byPosition, nameInitial, type Space } from './records';
+import { byPosition, nameInitial, type Space } from '@/core/records/spaces';
 import { useSidebarStore } from './sidebarStore';
 import { spaceBadgeCount } from './unreadCounting';
 
@@ -250,7 +250,7 @@ export function SpaceRail({ onNavigateAway, onLogout }: SpaceRailProps) {
             </div>
           </RailTooltip>
         )}
-        <RailButton label="Einstellungen" onClick={() => useSidebarStore.setState({ settingsOpen: true })}>
+        <RailButton label="Einstellungen" onClick={() => useAppStore.getState().setSettingsOpen(true)}>
           <SettingsIcon size={20} />
         </RailButton>
         <RailButton label={themeLabel} onClick={toggleTheme}>

@@ -4,7 +4,7 @@
 import { guestLeave, logout } from '@/core/api/rest';
 import { useAppStore } from '@/core/store';
 import { removeStored } from '@/core/store/storage';
-import { VOICE_REJOIN_KEY } from '@/voice';
+import { VOICE_REJOIN_KEY } from '@/core/store/voiceSlice';
 
 export async function logoutFromSidebar(reload: () => void = () => window.location.reload()): Promise<void> {
   const start = useAppStore.getState();

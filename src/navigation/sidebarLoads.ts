@@ -11,7 +11,7 @@ import {
   getVoiceParticipants,
 } from '@/core/api/rest';
 import { useAppStore } from '@/core/store';
-import { normalizeChannel, normalizeList, normalizeSpace, normalizeSpaceMember } from './records';
+import { normalizeChannel, normalizeList, normalizeSpace, normalizeSpaceMember } from '@/core/records/spaces';
 import { updateLiveBroadcasts, updateParticipants, useSidebarStore } from './sidebarStore';
 import {
   applyBroadcasters,

@@ -8,17 +8,12 @@ export interface SidebarFrameState {
   voiceParticipantsByChannel: ParticipantMap;
   liveBroadcastChannelIds: ReadonlySet<number>;
   pendingInviteCount: number;
-  /** Dialogs the frame hosts; menus join when they exist. */
-  settingsOpen: boolean;
-  profileUserId: number | null;
 }
 
 export const initialSidebarFrameState = (): SidebarFrameState => ({
   voiceParticipantsByChannel: {},
   liveBroadcastChannelIds: new Set(),
   pendingInviteCount: 0,
-  settingsOpen: false,
-  profileUserId: null,
 });
 
 export const useSidebarStore = create<SidebarFrameState>()(initialSidebarFrameState);

@@ -1,5 +1,5 @@
 // What a new channel message adds to the unread and mention counters, and how badges read them.
-import type { ChannelType, MuteMode } from './records';
+import type { ChannelType, MuteMode } from '@/core/records/spaces';
 
 type CountMap = Record<number, number>;
 type ModeMap = Record<number, MuteMode | null | undefined>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { VoiceParticipant } from './records';
+import type { VoiceParticipant } from '@/core/records/spaces';
 import {
   applyBroadcasters,
   applyVoiceJoin,

@@ -1,7 +1,7 @@
 // The open space's voice participants, one entry per user device, and how server answers and
 // events change them. Every function returns the previous map (or list) when nothing changed so
 // that rows are not drawn again for nothing.
-import { participantDevice, type VoiceParticipant } from './records';
+import { participantDevice, type VoiceParticipant } from '@/core/records/spaces';
 
 export type ParticipantMap = Readonly<Record<number, readonly VoiceParticipant[]>>;
 

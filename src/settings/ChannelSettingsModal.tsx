@@ -1,5 +1,5 @@
 // The channel administration dialog "Kanaleinstellungen".
-import type { Channel } from '@/navigation';
+import type { Channel } from '@/core/records/spaces';
 import { Modal } from '@/core/ui';
 
 export function ChannelSettingsModal({ channel, onClose }: { channel: Channel; onClose: () => void }) {

@@ -14,6 +14,7 @@ import { CallHeaders } from './layout/CallHeaders';
 import { ChannelHeader } from './layout/ChannelHeader';
 import { GuestBanner } from './layout/GuestBanner';
 import { MembersSidebar } from './layout/MembersSidebar';
+import { OverlayHost } from './layout/OverlayHost';
 import { SpaceOverview } from './layout/SpaceOverview';
 import { useAddressSync } from './layout/useAddressSync';
 import { useCallViews } from './layout/useCallViews';
@@ -119,6 +120,7 @@ export function MainLayout() {
           {view.region === 'other' ? <ThreadPanel /> : null}
         </div>
       </div>
+      <OverlayHost />
     </div>
   );
 }

@@ -8,7 +8,8 @@ import { isPhoneShell } from '@/core/platform/phoneShell';
 import { useAppStore } from '@/core/store';
 import { removeStored } from '@/core/store/storage';
 import { useToastStore } from '@/core/ui';
-import { createRoomSession, storedRejoin, VOICE_REJOIN_KEY } from './roomSession';
+import { VOICE_REJOIN_KEY } from '@/core/store/voiceSlice';
+import { createRoomSession, storedRejoin } from './roomSession';
 import { VoiceRoomView } from './VoiceRoomView';
 
 export interface VoiceRoomProps {

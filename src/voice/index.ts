@@ -1,2 +1,1 @@
 export { VoiceRoom, type VoiceRoomProps } from './VoiceRoom';
-export { VOICE_REJOIN_KEY } from './roomSession';

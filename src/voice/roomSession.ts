@@ -14,8 +14,7 @@ import type { AppStoreHook } from '@/core/store';
 import type { PendingDMCall, PendingSipCall } from '@/core/store';
 import type { OutboundSipCall } from '@/core/api/rest/sip';
 import { readStoredObject, removeStored, writeStored } from '@/core/store/storage';
-
-export const VOICE_REJOIN_KEY = 'voiceRejoin';
+import { VOICE_REJOIN_KEY } from '@/core/store/voiceSlice';
 export const DM_CALL_JOIN_DELAY_MS = 300;
 
 type RoomKind = 'channel' | 'dm' | 'sip';

@@ -1,5 +1,5 @@
 // The developer portal of "/developer": bots, embeds and API tokens.
-import { PagePlaceholder } from '@/shell/layout/PagePlaceholder';
+import { PagePlaceholder } from '@/core/ui/PagePlaceholder';
 
 export function DeveloperPortal() {
   return (

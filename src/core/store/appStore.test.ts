@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CurrentUser } from '@/core/api/records';
-import type { Space } from '@/navigation/records';
+import type { Space } from '@/core/records/spaces';
 
 const calls: string[] = [];
 vi.mock('@/core/api/request', () => ({ clearResponseCache: vi.fn(() => calls.push('response')) }));

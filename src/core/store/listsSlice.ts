@@ -7,7 +7,7 @@ import type {
   FriendRequest,
   Note,
 } from '@/core/api/records';
-import type { Channel, Space, SpaceGroup, SpaceMember } from '@/navigation/records';
+import type { Channel, Space, SpaceGroup, SpaceMember } from '@/core/records/spaces';
 import type { AppStore } from './appStore';
 import { readStored, writeStored } from './storage';
 

@@ -20,7 +20,10 @@ export interface NavigationSlice {
   activeThread: ActiveThread | null;
   pendingThreadId: number | null;
   showDiscoverSpaces: boolean;
+  /** The profile dialog's user; any screen opens it here and the shell hosts the dialog. */
   profileModalUserId: number | null;
+  /** The user settings dialog, opened from anywhere and hosted by the shell. */
+  settingsOpen: boolean;
   mobileSidebarOpen: boolean;
   membersSidebarOpen: boolean;
   membersSidebarPerSpace: Record<number, boolean>;
@@ -35,6 +38,7 @@ export interface NavigationSlice {
   clearPendingThreadId: () => void;
   setShowDiscoverSpaces: (flag: boolean) => void;
   setProfileModalUserId: (id: number | null) => void;
+  setSettingsOpen: (flag: boolean) => void;
   setMobileSidebarOpen: (flag: boolean) => void;
   toggleMembersSidebar: () => void;
   toggleFriendsActivitySidebar: () => void;
@@ -68,6 +72,7 @@ export function navigationUserState() {
     pendingThreadId: null,
     showDiscoverSpaces: false,
     profileModalUserId: null,
+    settingsOpen: false,
   } satisfies Partial<NavigationSlice>;
 }
 
@@ -120,6 +125,7 @@ export const createNavigationSlice: StateCreator<AppStore, [], [], NavigationSli
   clearPendingThreadId: () => set({ pendingThreadId: null }),
   setShowDiscoverSpaces: (showDiscoverSpaces) => set({ showDiscoverSpaces }),
   setProfileModalUserId: (profileModalUserId) => set({ profileModalUserId }),
+  setSettingsOpen: (settingsOpen) => set({ settingsOpen }),
   setMobileSidebarOpen: (mobileSidebarOpen) => set({ mobileSidebarOpen }),
 
   toggleMembersSidebar: () => {

@@ -4,6 +4,8 @@ import type { RoomCallback, SipUserCallInfo, VoiceConnectionStats, VoiceOverlayD
 import { readStored, writeStored } from './storage';
 
 export const VOICE_SORT_BY_SPEAKER_KEY = 'voiceSortBySpeaker';
+/** Per tab: the voice channel to rejoin after a reload tore the call (written by the voice room). */
+export const VOICE_REJOIN_KEY = 'voiceRejoin';
 
 export interface JoinDMCallPeer {
   id: number;

@@ -5,7 +5,7 @@ import { useLocation, useNavigate, useParams } from 'react-router';
 import { useAppStore } from '@/core/store';
 import { LAST_CHANNEL_KEY, LAST_SPACE_KEY } from '@/core/store/navigationSlice';
 import { readStored } from '@/core/store/storage';
-import { VOICE_REJOIN_KEY } from '@/voice';
+import { VOICE_REJOIN_KEY } from '@/core/store/voiceSlice';
 import { addressToStore, channelFromAddress, restoreTarget, strayStoredChannel } from './addressSync';
 
 export function useAddressSync(): void {

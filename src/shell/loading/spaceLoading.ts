@@ -14,7 +14,7 @@ import {
   normalizeSpace,
   normalizeSpaceGroup,
   normalizeSpaceMember,
-} from '@/navigation';
+} from '@/core/records/spaces';
 import { channelSeeds, spaceSeeds } from './unreadSeeds';
 
 /** A count from an event payload, or null when it is missing or no number (it would show as NaN). */

@@ -2,7 +2,7 @@
 // Pages shown without the channel header bring their own way to open the phone drawer.
 import type { ReactNode } from 'react';
 import { useAppStore } from '@/core/store';
-import { MenuIcon } from '@/core/ui/icons';
+import { MenuIcon } from './icons';
 
 export function PagePlaceholder({
   title,

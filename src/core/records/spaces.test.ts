@@ -12,7 +12,7 @@ import {
   normalizeVoiceInvite,
   parseServerTime,
   spaceTags,
-} from './records';
+} from './spaces';
 
 describe('normalisers fill defaults and read 0/1 flags', () => {
   it('a bare space', () => {
