@@ -12,7 +12,9 @@ import { requestConfirmation } from '@/core/ui/confirmStore';
 import { useToastStore } from '@/core/ui/toastStore';
 import { decorateParagraphText, highlightSearchMatches, type DecorationContext } from './decorateText';
 import { isOwnImageSource, messageUrlTransform } from './messageUrlTransform';
-import { prepareMessageText } from './prepareMessageText';
+import { plainTextPieces, showsAsPlainText } from './plainMessageText';
+import { rehypeLineBreaks } from './rehypeLineBreaks';
+import { remarkMessageText } from './remarkMessageText';
 
 export interface MessageContentProps {
   content: string | null | undefined;
@@ -118,11 +120,32 @@ function buildComponents(ctx: DecorationContext, searchQuery: string | undefined
     em: ({ children }) => <em className="italic">{children}</em>,
     del: ({ children }) => <del className="line-through">{children}</del>,
     ul: ({ children }) => <ul className="list-inside list-disc">{children}</ul>,
-    ol: ({ children }) => <ol className="list-inside list-decimal">{children}</ol>,
+    ol: ({ children, start }) => (
+      <ol start={start} className="list-inside list-decimal">
+        {children}
+      </ol>
+    ),
   };
 }
 
-const REMARK_PLUGINS = [remarkGfm, remarkBreaks];
+const REMARK_PLUGINS = [remarkGfm, remarkMessageText, remarkBreaks];
+const REHYPE_PLUGINS = [rehypeLineBreaks];
+
+function PlainMessageText({ text, searchQuery }: { text: string; searchQuery?: string }) {
+  const pieces = useMemo(() => plainTextPieces(text), [text]);
+  const shown = pieces.map((piece, i) =>
+    piece.kind === 'link' ? (
+      <MessageLink key={i} href={messageUrlTransform(piece.href)}>
+        {piece.text}
+      </MessageLink>
+    ) : (
+      piece.text
+    ),
+  );
+  return (
+    <p className="whitespace-pre-wrap">{searchQuery ? highlightSearchMatches(shown, searchQuery) : shown}</p>
+  );
+}
 
 export function MessageContent({ content, className, large, searchQuery }: MessageContentProps) {
   const viewerUsername = useAppStore((s) => s.user?.username ?? null);
@@ -130,16 +153,29 @@ export function MessageContent({ content, className, large, searchQuery }: Messa
     () => buildComponents({ viewerUsername, large }, searchQuery),
     [viewerUsername, large, searchQuery],
   );
-  const prepared = useMemo(() => (content ? prepareMessageText(content) : ''), [content]);
-  if (!content) return null;
+  // Kept while the text and its decorations stay the same, so a re-render of the message item
+  // (hover, menu) does not parse the text again.
+  const body = useMemo(() => {
+    if (!content) return null;
+    if (showsAsPlainText(content)) return <PlainMessageText text={content} searchQuery={searchQuery} />;
+    return (
+      <Markdown
+        remarkPlugins={REMARK_PLUGINS}
+        rehypePlugins={REHYPE_PLUGINS}
+        urlTransform={messageUrlTransform}
+        components={components}
+      >
+        {content}
+      </Markdown>
+    );
+  }, [content, components, searchQuery]);
+  if (!body) return null;
   const noSelect = getPhonePlatform() === 'android';
   return (
     <div
       className={`message-content break-words leading-[1.375] ${noSelect ? 'select-none' : 'select-text'} ${className ?? ''}`}
     >
-      <Markdown remarkPlugins={REMARK_PLUGINS} urlTransform={messageUrlTransform} components={components}>
-        {prepared}
-      </Markdown>
+      {body}
     </div>
   );
 }
