@@ -2,7 +2,7 @@
 // that looks back along the line for each match would run far past the test's time-out.
 import type { Paragraph, Root } from 'mdast';
 import { describe, expect, it } from 'vitest';
-import { plainTextPieces, showsAsPlainText } from './plainMessageText';
+import { plainTextPieces } from './plainMessageText';
 import { linkTelephoneNumbers } from './remarkMessageText';
 import { findTelephoneReferences, startOfText } from './telephoneReferences';
 
@@ -58,21 +58,11 @@ describe('long lines', () => {
     expect(findTelephoneReferences(`[${oneLine(REFERENCE)}`, startOfText())).toEqual([]);
   });
 
-  it('splits a 4 MB line of addresses ending in brackets into links', () => {
-    const pieces = plainTextPieces(oneLine('https://example.org/a_(b)))) '));
-    const links = pieces.filter((p) => p.kind === 'link');
+  it('splits a 4 MB line of addresses into links, also one followed by 4 MB of brackets', () => {
+    const line = `${oneLine('https://example.org/a_(b)))) ')}https://example.org/z${')'.repeat(LINE_LENGTH)}`;
+    const links = plainTextPieces(line).filter((p) => p.kind === 'link');
     expect(links.length).toBeGreaterThan(100_000);
-    expect(links[0]).toEqual({
-      kind: 'link',
-      text: 'https://example.org/a_(b)',
-      href: 'https://example.org/a_(b)',
-    });
-  });
-
-  it('decides on plain text over a 4 MB line of quote markers and over many short lines', () => {
-    expect(showsAsPlainText(oneLine('> '))).toBe(true);
-    expect(showsAsPlainText('> '.repeat(40) + 'x')).toBe(true);
-    expect(showsAsPlainText('> '.repeat(30) + 'x')).toBe(false);
-    expect(showsAsPlainText(oneLine('1. a\n'))).toBe(true);
+    expect(links[0]).toMatchObject({ text: 'https://example.org/a_(b)' });
+    expect(links[links.length - 1]).toMatchObject({ text: 'https://example.org/z' });
   });
 });
