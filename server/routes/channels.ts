@@ -21,6 +21,13 @@ export function unreadOf(state: ServerState, user: UserRow, channelId: number) {
   return { unread, mentions };
 }
 
+type MuteMode = 'all' | 'mentions';
+
+/** Each user's notification mode per channel, keyed "userId:channelId". */
+function channelMutes(state: ServerState): Map<string, MuteMode> {
+  return (state.extra.channelMutes ??= new Map<string, MuteMode>()) as Map<string, MuteMode>;
+}
+
 /** The channel, when the user is a member of its space. */
 export function requireChannel(ctx: Ctx, channelId: number): ChannelRow {
   const channel = ctx.state.channels.find((c) => c.id === channelId);
@@ -38,7 +45,7 @@ function channelRecord(state: ServerState, c: ChannelRow, user: UserRow) {
     type: c.type,
     position: c.position,
     unread_count: c.type === 'voice' ? 0 : unreadOf(state, user, c.id).unread,
-    mute_mode: null,
+    mute_mode: channelMutes(state).get(`${user.id}:${c.id}`) ?? null,
     is_restricted: c.is_private,
     is_private: c.is_private,
     is_member: 1,
@@ -49,7 +56,14 @@ function channelRecord(state: ServerState, c: ChannelRow, user: UserRow) {
   };
 }
 
-export function registerChannels(r: Router, { hub }: AppDeps): void {
+export function registerChannels(r: Router, { hub, controlVerbs, getState }: AppDeps): void {
+  // Test control: a channel's description.
+  controlVerbs.set('channel-topic', (body) => {
+    const channel = getState().channels.find((c) => c.id === Number(body.channelId));
+    if (!channel) throw new HttpError(404, 'Kanal nicht gefunden');
+    channel.topic = typeof body.topic === 'string' ? body.topic : null;
+  });
+
   r.get('/channels/space/:spaceId', (ctx) => {
     const { user, space } = requireMember(ctx, intParam(ctx, 'spaceId'));
     return ctx.state.channels
@@ -84,6 +98,22 @@ export function registerChannels(r: Router, { hub }: AppDeps): void {
       },
       members,
     );
+    return { success: true };
+  });
+
+  r.put('/channels/:channelId/mute', (ctx) => {
+    const user = requireUser(ctx);
+    const channel = requireChannel(ctx, intParam(ctx, 'channelId'));
+    const mode = ctx.body.mode ?? 'all';
+    if (mode !== 'all' && mode !== 'mentions') throw new HttpError(400, 'Unbekannter Benachrichtigungsmodus');
+    channelMutes(ctx.state).set(`${user.id}:${channel.id}`, mode);
+    return { success: true, mode };
+  });
+
+  r.delete('/channels/:channelId/mute', (ctx) => {
+    const user = requireUser(ctx);
+    const channel = requireChannel(ctx, intParam(ctx, 'channelId'));
+    channelMutes(ctx.state).delete(`${user.id}:${channel.id}`);
     return { success: true };
   });
 

@@ -20,7 +20,10 @@ interface ReactionRow {
 /** The channel family's own tables, kept in the state's spare room so a reset clears them. */
 interface MessageTables {
   reactions: Map<number, ReactionRow[]>;
-  pinned: Set<number>;
+  /** Pinned message ids with the time of the pin. */
+  pinned: Map<number, string>;
+  /** Replies of each thread root, oldest first. */
+  threadReplies: Map<number, MessageRow[]>;
   /** When each read mark was set, keyed like the read marks. */
   readTimes: Map<string, string>;
   /** "userId:channelId" pairs that may not read a channel (test control). */
@@ -29,13 +32,66 @@ interface MessageTables {
 }
 
 export function messageTables(state: ServerState): MessageTables {
-  return (state.extra.messageTables ??= {
+  return (state.extra.messageTables ??= demoTables(state)) as MessageTables;
+}
+
+/** A pinned welcome and a short thread in "allgemein", so the header's panels show something. */
+function demoTables(state: ServerState): MessageTables {
+  const tables: MessageTables = {
     reactions: new Map(),
-    pinned: new Set(),
+    pinned: new Map(),
+    threadReplies: new Map(),
     readTimes: new Map(),
     readDenied: new Set(),
     reports: [],
-  } satisfies MessageTables) as MessageTables;
+  };
+  const seeded = (start: string) =>
+    state.messages.find((m) => m.channel_id === 5 && m.content.startsWith(start));
+  const welcome = seeded('Willkommen in der');
+  if (welcome) tables.pinned.set(welcome.id, welcome.created_at);
+  const question = seeded('Wer ist heute Abend');
+  if (question) {
+    const at = Date.parse(`${question.created_at.replace(' ', 'T')}Z`);
+    tables.threadReplies.set(question.id, [
+      threadRow(state, question, 1, 'Ich komme etwas später dazu.', sqlTime(new Date(at + 5 * 60_000))),
+      threadRow(state, question, 2, 'Ich bin ab 19 Uhr da.', sqlTime(new Date(at + 9 * 60_000))),
+    ]);
+  }
+  return tables;
+}
+
+function threadRow(
+  state: ServerState,
+  root: MessageRow,
+  userId: number,
+  content: string,
+  at: string,
+): MessageRow {
+  return {
+    ...root,
+    id: state.nextId++,
+    user_id: userId,
+    content,
+    type: 'text',
+    reply_to: null,
+    file_path: null,
+    file_name: null,
+    file_size: null,
+    file_type: null,
+    media_group: null,
+    created_at: at,
+    edited_at: null,
+  };
+}
+
+/** Reply count and newest reply of a thread root; nothing for a message without replies. */
+function threadFields(tables: MessageTables, id: number) {
+  const replies = tables.threadReplies.get(id);
+  if (!replies || replies.length === 0) return {};
+  return {
+    thread_reply_count: replies.length,
+    thread_latest_reply_at: replies[replies.length - 1].created_at,
+  };
 }
 
 export function messageRecord(ctx: Ctx, m: MessageRow) {
@@ -54,7 +110,9 @@ export function messageRecord(ctx: Ctx, m: MessageRow) {
     ring_color: u?.ring_color ?? null,
     is_bot: 0,
     is_pinned: tables.pinned.has(m.id) ? 1 : 0,
+    pinned_at: tables.pinned.get(m.id) ?? null,
     reactions: tables.reactions.get(m.id) ?? [],
+    ...threadFields(tables, m.id),
     ...(answered
       ? {
           reply_content: answered.content,
@@ -215,14 +273,22 @@ export function registerMessages(r: Router, deps: AppDeps): void {
   r.get('/messages/channel/:channelId/pinned', (ctx) => {
     const { channel } = readableChannel(ctx);
     const pinned = messageTables(ctx.state).pinned;
+    // Newest pin first.
     return ctx.state.messages
       .filter((m) => m.channel_id === channel.id && pinned.has(m.id))
+      .sort((a, b) => pinned.get(b.id)!.localeCompare(pinned.get(a.id)!) || b.id - a.id)
       .map((m) => messageRecord(ctx, m));
   });
 
+  // Roots with replies, the most recently answered first.
   r.get('/messages/channel/:channelId/threads', (ctx) => {
-    requireChannel(ctx, intParam(ctx, 'channelId'));
-    return [];
+    const { channel } = readableChannel(ctx);
+    const tables = messageTables(ctx.state);
+    const latest = (m: MessageRow) => tables.threadReplies.get(m.id)?.at(-1)?.created_at ?? '';
+    return ctx.state.messages
+      .filter((m) => m.channel_id === channel.id && (tables.threadReplies.get(m.id)?.length ?? 0) > 0)
+      .sort((a, b) => latest(b).localeCompare(latest(a)) || b.id - a.id)
+      .map((m) => messageRecord(ctx, m));
   });
 
   r.post('/messages/channel/:channelId', (ctx) => {
@@ -258,6 +324,7 @@ export function registerMessages(r: Router, deps: AppDeps): void {
     ctx.state.messages = ctx.state.messages.filter((m) => m.id !== msg.id);
     messageTables(ctx.state).reactions.delete(msg.id);
     messageTables(ctx.state).pinned.delete(msg.id);
+    messageTables(ctx.state).threadReplies.delete(msg.id);
     hub.emit('message-deleted', { id: msg.id, channelId: msg.channel_id });
     return { success: true };
   });
@@ -330,9 +397,9 @@ export function registerMessages(r: Router, deps: AppDeps): void {
     r[method]('/messages/:messageId/pin', (ctx) => {
       requireUser(ctx);
       const msg = channelMessage(ctx);
-      const set = messageTables(ctx.state).pinned;
-      if (pinned) set.add(msg.id);
-      else set.delete(msg.id);
+      const pins = messageTables(ctx.state).pinned;
+      if (pinned) pins.set(msg.id, pins.get(msg.id) ?? sqlTime());
+      else pins.delete(msg.id);
       hub.emit(pinned ? 'message-pinned' : 'message-unpinned', {
         channelId: msg.channel_id,
         messageId: msg.id,
@@ -413,6 +480,21 @@ export function registerMessages(r: Router, deps: AppDeps): void {
     messageTables(deps.getState()).readDenied.add(`${Number(body.userId)}:${Number(body.channelId)}`);
   });
   deps.controlVerbs.set('reports', () => messageTables(deps.getState()).reports);
+  // A reply in a channel message's thread, by `userId`, at `at` (server time) or now.
+  deps.controlVerbs.set('thread-reply', (body) => {
+    const s = deps.getState();
+    const root = s.messages.find((m) => m.id === Number(body.rootId) && m.channel_id !== null);
+    if (!root) throw new HttpError(404, 'Nachricht nicht gefunden');
+    const at = typeof body.at === 'string' ? body.at : sqlTime();
+    const row = threadRow(s, root, Number(body.userId ?? 2), String(body.content ?? 'Antwort'), at);
+    const tables = messageTables(s);
+    tables.threadReplies.set(root.id, [...(tables.threadReplies.get(root.id) ?? []), row]);
+    return { id: row.id };
+  });
+  // Pins a message at a given server time, so a test can show a known date.
+  deps.controlVerbs.set('pin', (body) => {
+    messageTables(deps.getState()).pinned.set(Number(body.messageId), String(body.at ?? sqlTime()));
+  });
   deps.controlVerbs.set('read-mark', (body) => {
     const s = deps.getState();
     const key = readKey(Number(body.userId), 'channel', Number(body.channelId));

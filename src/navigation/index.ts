@@ -1,4 +1,6 @@
 export { NavigationSidebar } from './NavigationSidebar';
+export { ChannelHeader, TOGGLE_CHAT_SEARCH_EVENT } from './header/ChannelHeader';
+export { SpaceOverview } from './overview/SpaceOverview';
 export {
   badgeLabel,
   channelBadgeCount,
