@@ -76,7 +76,11 @@ export function HeaderMenu({ label, entries, style, menuRef, choice = false }: H
               : 'hover:bg-surface-hover focus-visible:bg-surface-hover'
           }`}
         >
-          {entry.icon ? <span className="shrink-0 text-current">{entry.icon}</span> : null}
+          {entry.icon ? (
+            <span className="shrink-0 text-current" aria-hidden="true">
+              {entry.icon}
+            </span>
+          ) : null}
           <span className="min-w-0 flex-1 truncate">{entry.label}</span>
         </button>
       ))}
