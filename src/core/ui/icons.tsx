@@ -69,6 +69,16 @@ export {
   HeadphoneOff as HeadphonesOffIcon,
   Monitor as MonitorIcon,
   Smartphone as SmartphoneIcon,
+  AtSign as AtSignIcon,
+} from 'lucide-react';
+
+// Channel header: pinned messages, threads, the overflow menu, places.
+export {
+  Pin as PinIcon,
+  MessagesSquare as ThreadsIcon,
+  EllipsisVertical as MoreIcon,
+  ArrowLeft as ArrowLeftIcon,
+  MapPin as MapPinIcon,
 } from 'lucide-react';
 
 // Messages and the composer.

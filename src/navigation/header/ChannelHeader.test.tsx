@@ -6,7 +6,7 @@ import { ApiError } from '@/core/api/request';
 import { dispatchServerEvent } from '@/core/events/useServerEvent';
 import { useAppStore } from '@/core/store';
 import { useToastStore } from '@/core/ui';
-import { normalizeChannel, normalizeSpace } from '../records';
+import { normalizeChannel, normalizeSpace } from '@/core/records/spaces';
 import { ChannelHeader } from './ChannelHeader';
 
 vi.mock('@/core/api/rest', () => ({

@@ -15,7 +15,8 @@ import { HeaderMenu, type HeaderMenuEntry } from './HeaderMenu';
 import { headerView, modeTitle, type HeaderView } from './headerState';
 import {
   ArrowLeftIcon,
-  BellIcon,
+  AtBellIcon as BellIcon,
+  AtSignIcon,
   BellOffIcon,
   HashIcon,
   MenuIcon,
@@ -26,7 +27,7 @@ import {
   SpeakerIcon,
   ThreadsIcon,
   UsersIcon,
-} from './icons';
+} from '@/core/ui/icons';
 import { LinkifiedText } from './LinkifiedText';
 import { lastReplyTime, pinnedDate, replyCountLabel } from './messagePreview';
 import { panelPlace, type PanelPlace } from './panelPlace';
@@ -162,7 +163,7 @@ function HeaderBar({ view }: { view: HeaderView }) {
     },
     {
       label: 'Nur Erwähnungen',
-      icon: <span className="inline-block w-4 text-center font-semibold">@</span>,
+      icon: <AtSignIcon size={16} />,
       checked: mode === 'mentions',
       onSelect: () => void chooseMode('mentions', true),
     },

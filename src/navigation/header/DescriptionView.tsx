@@ -5,7 +5,7 @@ import { Modal, useOverlayBackHandler } from '@/core/ui';
 import { useBackdropClose } from '@/core/ui/backdrop';
 import { useFocusTrap } from '@/core/ui/focusManagement';
 import { useSheetDrag } from '@/core/ui/useSwipeDownToDismiss';
-import { HashIcon } from './icons';
+import { HashIcon } from '@/core/ui/icons';
 import { LinkifiedText } from './LinkifiedText';
 import { NARROW_PANEL_MAX } from './panelPlace';
 import { useNarrowWindow } from './useNarrowWindow';

@@ -2,8 +2,8 @@
 import type { ReactNode, RefObject } from 'react';
 import type { Message } from '@/core/api/records';
 import { buttonClass, CachedImage } from '@/core/ui';
-import { memberDisplayName, nameInitial } from '../records';
-import { MapPinIcon, XIcon } from './icons';
+import { memberDisplayName, nameInitial } from '@/core/records/spaces';
+import { MapPinIcon, SpinnerIcon, XIcon } from '@/core/ui/icons';
 import { messagePreview } from './messagePreview';
 import type { PanelPlace } from './panelPlace';
 import type { ChannelList } from './useChannelList';
@@ -57,7 +57,7 @@ function EmptyState({ list, emptyText, title, onRetry }: HeaderListPanelProps) {
   if (list.status === 'loading' || list.status === 'idle')
     return (
       <div className="flex justify-center px-4 py-6" role="status" aria-label="Wird geladen">
-        <span className="size-5 animate-spin rounded-full border-2 border-line-strong border-t-accent" />
+        <SpinnerIcon size={20} className="animate-spin text-fg-subtle" />
       </div>
     );
   if (list.status === 'failed')

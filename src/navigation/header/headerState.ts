@@ -1,7 +1,7 @@
 // What the channel header shows, from a store snapshot: its title and which controls appear.
 import type { MuteMode } from '@/core/api/records';
 import type { ActiveChannelType, StoredMuteMode } from '@/core/store';
-import type { Channel, Space } from '../records';
+import type { Channel, Space } from '@/core/records/spaces';
 
 export interface HeaderInput {
   activeChannelType: ActiveChannelType | null;

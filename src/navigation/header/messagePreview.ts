@@ -3,7 +3,7 @@
 // host, or through the GIF proxy, never straight from an address a message names.
 import type { Message } from '@/core/api/records';
 import { API_BASE, getMediaUrl, resolveUrl } from '@/core/api/urls';
-import { parseServerTime } from '../records';
+import { parseServerTime } from '@/core/records/spaces';
 
 export type MessagePreview =
   | { kind: 'sticker'; src: string }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as rest from '@/core/api/rest';
 import { dispatchServerEvent } from '@/core/events/useServerEvent';
 import { useAppStore } from '@/core/store';
-import { normalizeChannel, normalizeSpace, type VoiceParticipant } from '../records';
+import { normalizeChannel, normalizeSpace, type VoiceParticipant } from '@/core/records/spaces';
 import { participantMarks, shownParticipants } from './overviewCards';
 import { SpaceOverview } from './SpaceOverview';
 import { OVERVIEW_POLL_MS } from './useOverviewParticipants';

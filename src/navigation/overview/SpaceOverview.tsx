@@ -5,7 +5,7 @@ import { resolveUrl } from '@/core/api/urls';
 import { useAppStore } from '@/core/store';
 import type { ActiveChannelType } from '@/core/store';
 import { CachedImage, useNarrowLayout } from '@/core/ui';
-import { nameInitial, type Channel, type VoiceParticipant } from '../records';
+import { nameInitial, type Channel, type VoiceParticipant } from '@/core/records/spaces';
 import {
   HashIcon,
   HeadphonesOffIcon,
@@ -14,7 +14,7 @@ import {
   SmartphoneIcon,
   SpeakerIcon,
   VideoIcon,
-} from '../header/icons';
+} from '@/core/ui/icons';
 import { overviewChannels, participantMarks, participantName, shownParticipants } from './overviewCards';
 import { useOverviewParticipants } from './useOverviewParticipants';
 

@@ -1,5 +1,5 @@
 // What the space overview's cards show, from the channel list and the participant map.
-import type { Channel, VoiceParticipant } from '../records';
+import type { Channel, VoiceParticipant } from '@/core/records/spaces';
 
 export const SHOWN_PARTICIPANTS = 5;
 
