@@ -284,12 +284,7 @@ function HeaderBar({ view }: { view: HeaderView }) {
           menuRef={modeMenuRef}
         />
       ) : null}
-      {phoneMenu ? (
-        <>
-          <div className="fixed inset-0 z-[69]" aria-hidden="true" onClick={closePhoneMenu} />
-          <PhoneMenu entries={phoneEntries} style={phoneMenu} onClose={closePhoneMenu} />
-        </>
-      ) : null}
+      {phoneMenu ? <PhoneMenu entries={phoneEntries} style={phoneMenu} onClose={closePhoneMenu} /> : null}
       {pinnedPlace ? (
         <HeaderListPanel
           title="Angeheftete Nachrichten"
@@ -336,6 +331,7 @@ function HeaderBar({ view }: { view: HeaderView }) {
   );
 }
 
+/** Over a transparent layer that takes the tap closing it, so that tap reaches nothing below. */
 function PhoneMenu({
   entries,
   style,
@@ -346,8 +342,14 @@ function PhoneMenu({
   onClose: () => void;
 }) {
   const menuRef = useRef<HTMLDivElement>(null);
-  usePopoverDismiss(true, [menuRef], onClose);
-  return <HeaderMenu label="Kanaloptionen" entries={entries} style={style} menuRef={menuRef} />;
+  const layerRef = useRef<HTMLDivElement>(null);
+  usePopoverDismiss(true, [menuRef, layerRef], onClose);
+  return (
+    <>
+      <div ref={layerRef} className="fixed inset-0 z-[69]" aria-hidden="true" onClick={onClose} />
+      <HeaderMenu label="Kanaloptionen" entries={entries} style={style} menuRef={menuRef} />
+    </>
+  );
 }
 
 function Title({ view, onOpenDescription }: { view: HeaderView; onOpenDescription: () => void }) {
