@@ -80,6 +80,19 @@ export function registerDMs(r: Router, { hub }: AppDeps): void {
     return { total: mine.reduce((n, d) => n + unreadIn(ctx.state, user, d), 0), missedCalls: 0 };
   });
 
+  r.put('/dm/read-all', (ctx) => {
+    const user = requireUser(ctx);
+    for (const dm of ctx.state.dmChannels.filter((d) => d.user_a === user.id || d.user_b === user.id)) {
+      const newest = Math.max(
+        0,
+        ...ctx.state.messages.filter((m) => m.dm_channel_id === dm.id).map((m) => m.id),
+      );
+      ctx.state.readMarks.set(readKey(user.id, 'dm', dm.id), newest);
+      hub.emit('dm-read', { dmChannelId: dm.id, userId: user.id }, [dm.user_a, dm.user_b]);
+    }
+    return { success: true };
+  });
+
   r.get('/dm/:dmId/messages', (ctx) => {
     const { dm } = requireDM(ctx);
     const rows = ctx.state.messages.filter((m) => m.dm_channel_id === dm.id);

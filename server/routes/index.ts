@@ -9,6 +9,7 @@ import { registerFriends } from './friends.ts';
 import { registerMedia } from './media.ts';
 import { registerMessages } from './messages.ts';
 import { registerSpaceInvites } from './spaceInvites.ts';
+import { registerSpaceRail } from './spaceRail.ts';
 import { registerSpaces } from './spaces.ts';
 import { registerStories } from './stories.ts';
 import { registerVoiceChannels } from './voiceChannels.ts';
@@ -19,6 +20,7 @@ export function registerRoutes(r: Router, deps: AppDeps): void {
   registerAuth(r, deps);
   registerAccount(r, deps);
   registerSpaces(r, deps);
+  registerSpaceRail(r, deps);
   registerChannels(r, deps);
   registerMedia(r, deps);
   registerMessages(r, deps);

@@ -17,6 +17,7 @@ import {
   CHANNEL_PANEL_MIN_WIDTH,
   type SectionKind,
 } from './panelMemory';
+import { SidebarDialogHost } from './SidebarDialogHost';
 import { SpaceRail } from './SpaceRail';
 import { useSidebarFrame } from './useSidebarFrame';
 import { usePanelWidth } from './usePanelWidth';
@@ -115,9 +116,17 @@ export function NavigationSidebar() {
     </div>
   );
 
-  if (!narrow) return columns;
-  if (!mobileSidebarOpen) return null;
-  return <Drawer onClose={closeDrawer}>{columns}</Drawer>;
+  const frame = !narrow ? (
+    columns
+  ) : mobileSidebarOpen ? (
+    <Drawer onClose={closeDrawer}>{columns}</Drawer>
+  ) : null;
+  return (
+    <>
+      {frame}
+      <SidebarDialogHost />
+    </>
+  );
 }
 
 /**

@@ -1,12 +1,16 @@
-// The 72 px rail: direct messages and Fediverse, the spaces, the portal buttons and the foot.
-// Space groups, drag ordering and the menus join here later; tiles already read their badges
-// from the unread maps by each space's mode.
-import type { ReactNode } from 'react';
+// The 72 px rail: direct messages and Fediverse, the spaces and folders in the user's own order,
+// the portal buttons and the foot. Pointer users drag to reorder and to file spaces into folders;
+// touch users open the menus with a long press; keyboard users reach every menu through the
+// context-menu key and reorder through the menu's move entries.
+import { useMemo, useState, type DragEvent, type MouseEvent, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { CachedImage } from '@/core/ui/CachedImage';
-import { StatusDot } from '@/core/ui/StatusDot';
-import { Tooltip } from '@/core/ui/Tooltip';
 import { useAppStore } from '@/core/store';
+import { CachedImage } from '@/core/ui/CachedImage';
+import { ContextMenu } from '@/core/ui/ContextMenu';
+import type { ContextMenuItem } from '@/core/ui/contextMenuItems';
+import { requestConfirmation } from '@/core/ui/confirmStore';
+import { StatusDot } from '@/core/ui/StatusDot';
+import { useToast } from '@/core/ui/toastStore';
 import { Badge } from './Badge';
 import {
   ChatIcon,
@@ -15,17 +19,61 @@ import {
   GlobeIcon,
   LogoutIcon,
   MoonIcon,
+  PlusIcon,
   SettingsIcon,
   ShieldIcon,
   SunIcon,
 } from '@/core/ui/icons';
-import { byPosition, nameInitial, type Space } from '@/core/records/spaces';
-import { useSidebarStore } from './sidebarStore';
-import { spaceBadgeCount } from './unreadCounting';
+import { clickSwallowedByLongPress, isTouchDevice, useLongPress, type LongPressHandlers } from './longPress';
+import { createRailActions, type RailActions } from './railActions';
+import {
+  buildRailItems,
+  moveOptions,
+  planBackgroundDrop,
+  planGroupDrop,
+  planSpaceDrop,
+  railItemKey,
+  type DraggedRailItem,
+  type RailDropPlan,
+  type RailItem,
+} from './railItems';
+import { nameInitial, type Space, type SpaceGroup } from '@/core/records/spaces';
+import { openSidebarDialog, useSidebarStore } from './sidebarStore';
+import { SpaceGroupIcon } from './SpaceGroupIcon';
+import { ActivePill, RailTooltip, SpaceRailIcon, TILE_BADGE, type TileWiring } from './SpaceRailIcon';
+import { dmMenuItems, leaveQuestion, spaceMenuItems } from './spaceMenu';
 
 export interface SpaceRailProps {
   onNavigateAway: () => void;
   onLogout: () => void;
+}
+
+type MenuState =
+  | { kind: 'space'; x: number; y: number; spaceId: number }
+  | { kind: 'group'; x: number; y: number; groupId: number }
+  | { kind: 'dm'; x: number; y: number };
+
+interface DragState {
+  spaceId: number | null;
+  overSpaceId: number | null;
+  groupId: number | null;
+  overGroupId: number | null;
+}
+
+const NO_DRAG: DragState = { spaceId: null, overSpaceId: null, groupId: null, overGroupId: null };
+
+const intData = (e: DragEvent, key: string): number | null => {
+  const n = Number.parseInt(e.dataTransfer.getData(key), 10);
+  return Number.isFinite(n) ? n : null;
+};
+
+/** The pointer, or for a menu opened from the keyboard the tile's right edge. */
+function menuPoint(e: MouseEvent<HTMLElement>): { x: number; y: number } {
+  if (e.clientX === 0 && e.clientY === 0) {
+    const r = e.currentTarget.getBoundingClientRect();
+    return { x: r.right, y: r.top };
+  }
+  return { x: e.clientX, y: e.clientY };
 }
 
 function RailButton(props: {
@@ -33,6 +81,7 @@ function RailButton(props: {
   active?: boolean;
   badge?: number;
   onClick: () => void;
+  onContextMenu?: (e: MouseEvent<HTMLButtonElement>) => void;
   children: ReactNode;
   tone?: 'default' | 'danger';
 }) {
@@ -50,70 +99,30 @@ function RailButton(props: {
           aria-label={label}
           aria-current={active ? 'page' : undefined}
           onClick={onClick}
+          onContextMenu={props.onContextMenu}
           className={`relative flex size-12 items-center justify-center transition-all duration-150 outline-none focus-visible:ring-2 focus-visible:ring-focus ${
             active ? 'rounded-2xl bg-accent text-accent-fg' : `rounded-3xl hover:rounded-2xl ${idle}`
           }`}
         >
           {children}
-          {badge > 0 && <Badge count={badge} className="absolute -right-1 -bottom-1 ring-[3px] ring-app" />}
+          {badge > 0 && <Badge count={badge} className={TILE_BADGE} />}
         </button>
       </RailTooltip>
     </div>
   );
 }
 
-/** Rail tooltips open to the right after 300 ms, whether or not the text is cut. */
-function RailTooltip({ text, children }: { text: string; children: ReactNode }) {
-  return (
-    <Tooltip text={text} placement="right" force delay={300} className="flex">
-      {children}
-    </Tooltip>
-  );
-}
-
-function ActivePill({ active }: { active: boolean }) {
-  return (
-    <span
-      aria-hidden="true"
-      className={`absolute top-1/2 left-0 w-1 -translate-y-1/2 rounded-r-full bg-fg transition-all duration-150 ${
-        active ? 'h-10' : 'h-0 group-hover:h-5'
-      }`}
-    />
-  );
-}
-
-function SpaceTile({
-  space,
-  active,
-  count,
-  onClick,
-}: {
-  space: Space;
-  active: boolean;
-  count: number;
-  onClick: () => void;
-}) {
+export function CreateSpaceButton({ onClick }: { onClick: () => void }) {
   return (
     <div className="group relative flex w-full justify-center">
-      <ActivePill active={active} />
-      <RailTooltip text={space.name}>
+      <RailTooltip text="Neuen Space erstellen">
         <button
           type="button"
-          aria-label={space.name || 'Space'}
-          aria-current={active ? 'page' : undefined}
+          aria-label="Neuen Space erstellen"
           onClick={onClick}
-          className={`relative flex size-12 items-center justify-center text-base font-semibold transition-all duration-150 outline-none focus-visible:ring-2 focus-visible:ring-focus ${
-            active
-              ? 'rounded-2xl bg-accent text-accent-fg'
-              : 'rounded-3xl bg-surface-raised text-fg hover:rounded-2xl hover:bg-accent hover:text-accent-fg'
-          }`}
+          className="flex size-12 items-center justify-center rounded-3xl bg-surface-raised text-success-text transition-all duration-150 outline-none hover:rounded-2xl hover:bg-success hover:text-success-fg focus-visible:ring-2 focus-visible:ring-focus"
         >
-          {space.avatar ? (
-            <CachedImage src={space.avatar} alt="" className="size-full rounded-[inherit] object-cover" />
-          ) : (
-            nameInitial(space.name)
-          )}
-          {count > 0 && <Badge count={count} className="absolute -right-1 -bottom-1 ring-[3px] ring-app" />}
+          <PlusIcon size={22} />
         </button>
       </RailTooltip>
     </div>
@@ -124,10 +133,26 @@ const Divider = () => (
   <div aria-hidden="true" className="mx-auto my-1 h-0.5 w-8 shrink-0 rounded-full bg-line-strong" />
 );
 
+/** What every tile of the rail needs from the rail. */
+interface TileContext {
+  touch: boolean;
+  drag: DragState;
+  setDrag: (change: (d: DragState) => DragState) => void;
+  actions: RailActions;
+  openMenu: (menu: MenuState) => void;
+  activeSpaceId: number | null;
+  outsideSpaces: boolean;
+  spaceUnreads: Record<number, number>;
+  spaceMentions: Record<number, number>;
+  spaceMutes: Record<number, Space['mute_mode']>;
+}
+
 export function SpaceRail({ onNavigateAway, onLogout }: SpaceRailProps) {
   const navigate = useNavigate();
+  const toast = useToast();
   const path = useLocation().pathname;
-  const spaces = useAppStore((s) => s.spaces) as Space[];
+  const spaces = useAppStore((s) => s.spaces);
+  const spaceGroups = useAppStore((s) => s.spaceGroups);
   const activeSpaceId = useAppStore((s) => s.activeSpaceId);
   const activeChannelType = useAppStore((s) => s.activeChannelType);
   const isSpaceGuest = useAppStore((s) => s.isSpaceGuest);
@@ -146,14 +171,53 @@ export function SpaceRail({ onNavigateAway, onLogout }: SpaceRailProps) {
   const setShowDiscoverSpaces = useAppStore((s) => s.setShowDiscoverSpaces);
   const pendingInviteCount = useSidebarStore((s) => s.pendingInviteCount);
 
+  const actions = useMemo(
+    () => createRailActions({ store: useAppStore, toast, navigate }),
+    [toast, navigate],
+  );
+  const touch = useMemo(isTouchDevice, []);
+  const [menu, setMenu] = useState<MenuState | null>(null);
+  const [drag, setDragState] = useState<DragState>(NO_DRAG);
+  const setDrag = (change: (d: DragState) => DragState) =>
+    setDragState((d) => {
+      const next = change(d);
+      const same = (Object.keys(next) as (keyof DragState)[]).every((k) => next[k] === d[k]);
+      return same ? d : next;
+    });
+
+  const items = useMemo(
+    () => buildRailItems(spaces, spaceGroups, isSpaceGuest, activeSpaceId),
+    [spaces, spaceGroups, isSpaceGuest, activeSpaceId],
+  );
+
   const inDirect = path.startsWith('/dm');
   const inFediverse = path.startsWith('/fediverse');
-  const shown = isSpaceGuest ? spaces.filter((s) => s.id === activeSpaceId) : byPosition(spaces);
   const go = (to: string) => {
     navigate(to);
     onNavigateAway();
   };
   const themeLabel = darkMode ? 'Light Mode' : 'Dark Mode';
+  const tiles: TileContext = {
+    touch,
+    drag,
+    setDrag,
+    actions,
+    openMenu: setMenu,
+    activeSpaceId,
+    outsideSpaces: inDirect || inFediverse,
+    spaceUnreads,
+    spaceMentions,
+    spaceMutes,
+  };
+
+  const railDragActive = drag.spaceId !== null || drag.groupId !== null;
+  const onBackgroundDrop = (e: DragEvent) => {
+    e.preventDefault();
+    const spaceId = intData(e, 'space-id');
+    const spaceGroupId = e.dataTransfer.getData('space-group-id');
+    setDragState(NO_DRAG);
+    void actions.runDrop(planBackgroundDrop(spaceId, spaceGroupId));
+  };
 
   return (
     <nav
@@ -167,6 +231,10 @@ export function SpaceRail({ onNavigateAway, onLogout }: SpaceRailProps) {
             active={inDirect}
             badge={friendRequestCount + totalDMUnread}
             onClick={() => go('/dm')}
+            onContextMenu={(e) => {
+              e.preventDefault();
+              if (!touch) setMenu({ kind: 'dm', ...menuPoint(e) });
+            }}
           >
             <ChatIcon size={22} />
           </RailButton>
@@ -184,23 +252,38 @@ export function SpaceRail({ onNavigateAway, onLogout }: SpaceRailProps) {
         </>
       )}
 
-      <ul className="flex min-h-0 w-full flex-1 flex-col items-center gap-2 overflow-y-auto overscroll-contain [scrollbar-width:none]">
-        {shown.map((space) => (
-          <li key={space.id} className="w-full">
-            <SpaceTile
-              space={space}
-              active={space.id === activeSpaceId && !inDirect && !inFediverse}
-              count={spaceBadgeCount(spaceMutes[space.id], spaceUnreads[space.id], spaceMentions[space.id])}
-              // Choosing a space keeps the drawer open so that a channel can be picked next.
-              onClick={() => navigate(`/space/${space.id}`)}
-            />
+      <ul
+        aria-label="Deine Spaces"
+        onDragOver={(e) => {
+          if (!railDragActive) return;
+          e.preventDefault();
+          e.dataTransfer.dropEffect = 'move';
+        }}
+        onDrop={onBackgroundDrop}
+        className="flex min-h-0 w-full flex-1 flex-col items-center gap-2 overflow-y-auto overscroll-contain pt-1 pb-2 [scrollbar-width:none]"
+      >
+        {items.map((entry) => (
+          <li key={railItemKey(entry)} className="w-full">
+            <RailEntry entry={entry} ctx={tiles} />
           </li>
         ))}
+        {items.length === 0 && (
+          <li className="flex w-full justify-center">
+            <span
+              role="img"
+              aria-label="Noch keine Spaces"
+              className="flex size-12 items-center justify-center rounded-3xl border-2 border-dashed border-line-strong text-fg-subtle"
+            >
+              <PlusIcon size={20} />
+            </span>
+          </li>
+        )}
       </ul>
 
       {!isSpaceGuest && (
         <>
           <Divider />
+          <CreateSpaceButton onClick={() => openSidebarDialog({ kind: 'create-space' })} />
           <RailButton
             label="Spaces entdecken"
             badge={pendingInviteCount}
@@ -212,22 +295,28 @@ export function SpaceRail({ onNavigateAway, onLogout }: SpaceRailProps) {
             <CompassIcon size={22} />
           </RailButton>
           {devPortalEnabled && (
-            <RailButton
-              label="Entwicklerportal"
-              active={activeChannelType === 'developer'}
-              onClick={() => go('/developer')}
-            >
-              <CodeIcon size={22} />
-            </RailButton>
+            <>
+              <Divider />
+              <RailButton
+                label="Entwicklerportal"
+                active={activeChannelType === 'developer'}
+                onClick={() => go('/developer')}
+              >
+                <CodeIcon size={22} />
+              </RailButton>
+            </>
           )}
           {user?.isAdmin && (
-            <RailButton
-              label="Verwaltung"
-              active={activeChannelType === 'admin'}
-              onClick={() => go('/admin')}
-            >
-              <ShieldIcon size={22} />
-            </RailButton>
+            <>
+              <Divider />
+              <RailButton
+                label="Verwaltung"
+                active={activeChannelType === 'admin'}
+                onClick={() => go('/admin')}
+              >
+                <ShieldIcon size={22} />
+              </RailButton>
+            </>
           )}
         </>
       )}
@@ -260,6 +349,229 @@ export function SpaceRail({ onNavigateAway, onLogout }: SpaceRailProps) {
           <LogoutIcon size={20} />
         </RailButton>
       </div>
+
+      {menu && <RailMenu menu={menu} items={items} actions={actions} onClose={() => setMenu(null)} />}
     </nav>
   );
+}
+
+function RailEntry({ entry, ctx }: { entry: RailItem; ctx: TileContext }) {
+  if (entry.type === 'space') return <SpaceEntry space={entry.item} ctx={ctx} />;
+  const group = entry.item;
+  const expanded = !group.collapsed;
+  return (
+    <div className="flex w-full flex-col items-center gap-2">
+      <GroupEntry group={group} spaces={entry.spaces} expanded={expanded} ctx={ctx} />
+      {expanded && entry.spaces.length > 0 && (
+        <ul aria-label={`Spaces in ${group.name}`} className="relative flex w-full flex-col gap-2">
+          <span
+            aria-hidden="true"
+            className="absolute top-0 bottom-0 left-[9px] w-0.5 rounded-full bg-line-strong"
+          />
+          {entry.spaces.map((space) => (
+            <li key={space.id} className="w-full pl-1.5">
+              <SpaceEntry space={space} ctx={ctx} />
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+function SpaceEntry({ space, ctx }: { space: Space; ctx: TileContext }) {
+  const navigate = useNavigate();
+  const { drag, touch } = ctx;
+  const press = useLongPress<HTMLButtonElement>((x, y) =>
+    ctx.openMenu({ kind: 'space', x, y, spaceId: space.id }),
+  );
+  const wiring = tileWiring(ctx, press, {
+    kind: 'space',
+    id: space.id,
+    data: {
+      'space-id': String(space.id),
+      'space-group-id': space.group_id === null ? '' : String(space.group_id),
+    },
+    dropAllowed: drag.groupId !== null || (drag.spaceId !== null && drag.spaceId !== space.id),
+    plan: (dragged) =>
+      planSpaceDrop(ctx.actions.currentRail(), useAppStore.getState().spaces, dragged, space),
+  });
+  return (
+    <SpaceRailIcon
+      space={space}
+      isActive={space.id === ctx.activeSpaceId && !ctx.outsideSpaces}
+      unreadCount={ctx.spaceUnreads[space.id] ?? 0}
+      mentionCount={ctx.spaceMentions[space.id] ?? 0}
+      isMuted={ctx.spaceMutes[space.id]}
+      ringed={drag.overSpaceId === space.id}
+      dragging={drag.spaceId === space.id}
+      // Choosing a space keeps the drawer open so that a channel can be picked next.
+      onClick={() => {
+        if (!clickSwallowedByLongPress()) navigate(`/space/${space.id}`);
+      }}
+      onContextMenu={(e) => {
+        e.preventDefault();
+        if (!touch) ctx.openMenu({ kind: 'space', ...menuPoint(e), spaceId: space.id });
+      }}
+      wiring={wiring}
+    />
+  );
+}
+
+function GroupEntry({
+  group,
+  spaces,
+  expanded,
+  ctx,
+}: {
+  group: SpaceGroup;
+  spaces: Space[];
+  expanded: boolean;
+  ctx: TileContext;
+}) {
+  const { drag, touch } = ctx;
+  const press = useLongPress<HTMLButtonElement>((x, y) =>
+    ctx.openMenu({ kind: 'group', x, y, groupId: group.id }),
+  );
+  const wiring = tileWiring(ctx, press, {
+    kind: 'group',
+    id: group.id,
+    data: { 'group-id': String(group.id) },
+    dropAllowed: drag.spaceId !== null || drag.groupId !== null,
+    plan: (dragged) => planGroupDrop(ctx.actions.currentRail(), dragged, group),
+  });
+  const containsActive = !expanded && !ctx.outsideSpaces && spaces.some((s) => s.id === ctx.activeSpaceId);
+  return (
+    <SpaceGroupIcon
+      group={group}
+      spaces={spaces}
+      isExpanded={expanded}
+      containsActive={containsActive}
+      spaceUnreads={ctx.spaceUnreads}
+      spaceMentions={ctx.spaceMentions}
+      spaceMutes={ctx.spaceMutes}
+      ringed={drag.overGroupId === group.id}
+      dragging={drag.groupId === group.id}
+      onClick={() => {
+        if (!clickSwallowedByLongPress()) void ctx.actions.toggleRailGroup(group.id);
+      }}
+      onContextMenu={(e) => {
+        e.preventDefault();
+        if (!touch) ctx.openMenu({ kind: 'group', ...menuPoint(e), groupId: group.id });
+      }}
+      wiring={wiring}
+    />
+  );
+}
+
+/**
+ * The drag wiring of a tile on pointer devices (on touch devices only the long press): a drag
+ * start names the tile in the drag data, an allowed drag over rings it, a drop runs its plan.
+ */
+function tileWiring(
+  ctx: TileContext,
+  press: LongPressHandlers<HTMLButtonElement>,
+  tile: {
+    kind: 'space' | 'group';
+    id: number;
+    data: Record<string, string>;
+    dropAllowed: boolean;
+    plan: (dragged: DraggedRailItem) => RailDropPlan;
+  },
+): TileWiring {
+  if (ctx.touch) return { ...press, draggable: false };
+  const over = tile.kind === 'space' ? 'overSpaceId' : 'overGroupId';
+  const other = tile.kind === 'space' ? 'overGroupId' : 'overSpaceId';
+  return {
+    draggable: true,
+    onDragStart: (e) => {
+      for (const [key, value] of Object.entries(tile.data)) e.dataTransfer.setData(key, value);
+      e.dataTransfer.effectAllowed = 'move';
+      ctx.setDrag(() => ({ ...NO_DRAG, [tile.kind === 'space' ? 'spaceId' : 'groupId']: tile.id }));
+    },
+    onDragOver: (e) => {
+      if (!tile.dropAllowed) return;
+      e.preventDefault();
+      e.stopPropagation();
+      e.dataTransfer.dropEffect = 'move';
+      ctx.setDrag((d) => ({ ...d, [over]: tile.id, [other]: null }));
+    },
+    onDragLeave: () => ctx.setDrag((d) => (d[over] === tile.id ? { ...d, [over]: null } : d)),
+    onDrop: (e) => {
+      // A drop on a tile is that tile's alone; the column behind it never sees it.
+      e.preventDefault();
+      e.stopPropagation();
+      const dragged: DraggedRailItem = { spaceId: intData(e, 'space-id'), groupId: intData(e, 'group-id') };
+      ctx.setDrag(() => NO_DRAG);
+      void ctx.actions.runDrop(tile.plan(dragged));
+    },
+    onDragEnd: () => ctx.setDrag(() => NO_DRAG),
+  };
+}
+
+function RailMenu({
+  menu,
+  items,
+  actions,
+  onClose,
+}: {
+  menu: MenuState;
+  items: RailItem[];
+  actions: RailActions;
+  onClose: () => void;
+}) {
+  const store = useAppStore();
+  let entries: ContextMenuItem[] = [];
+  if (menu.kind === 'dm') {
+    entries = dmMenuItems(store.totalDMUnread, () => actions.markAllDMsRead());
+  } else if (menu.kind === 'group') {
+    const group = store.spaceGroups.find((g) => g.id === menu.groupId);
+    if (group) entries = groupMenuItems(group, actions);
+  } else {
+    const space = store.spaces.find((s) => s.id === menu.spaceId);
+    if (space) {
+      const moves = moveOptions(items, space, store.spaces.length);
+      entries = spaceMenuItems(
+        {
+          space,
+          isSiteAdmin: store.user?.isAdmin === true,
+          isSpaceGuest: store.isSpaceGuest,
+          unread: store.spaceUnreads[space.id] ?? 0,
+          mentions: store.spaceMentions[space.id] ?? 0,
+          mode: store.spaceMutes[space.id],
+          canMoveUp: moves.up,
+          canMoveDown: moves.down,
+        },
+        {
+          rename: () => openSidebarDialog({ kind: 'rename-space', spaceId: space.id }),
+          invite: () =>
+            openSidebarDialog({ kind: 'space-settings', spaceId: space.id, initialTab: 'members' }),
+          openSettings: () => openSidebarDialog({ kind: 'space-settings', spaceId: space.id }),
+          copyId: () => actions.copySpaceId(space),
+          markRead: () => actions.markSpaceRead(space),
+          setMode: (mode) => actions.setSpaceMode(space, mode),
+          createGroup: () => actions.groupFromSpace(space),
+          removeFromGroup: () => actions.takeOutOfGroup(space),
+          move: (direction) => actions.moveSpace(space.id, direction),
+          leave: async () => {
+            if (await requestConfirmation(leaveQuestion(space))) await actions.leaveSpace(space);
+          },
+        },
+      );
+    }
+  }
+  if (entries.length === 0) return null;
+  return <ContextMenu x={menu.x} y={menu.y} items={entries} onClose={onClose} />;
+}
+
+function groupMenuItems(group: SpaceGroup, actions: RailActions): ContextMenuItem[] {
+  return [
+    { label: 'Umbenennen', onClick: () => openSidebarDialog({ kind: 'rename-group', groupId: group.id }) },
+    {
+      label: group.collapsed ? 'Aufklappen' : 'Einklappen',
+      onClick: () => actions.toggleRailGroup(group.id),
+    },
+    { separator: true },
+    { label: 'Gruppe auflösen', danger: true, onClick: () => actions.dissolveGroup(group.id) },
+  ];
 }

@@ -2,18 +2,36 @@
 // broadcast live, and how many space invitations wait. Kept outside React state so that event
 // handlers and loads always change the latest value, also when several arrive between drawings.
 import { create } from 'zustand';
+import type { ChannelType } from '@/core/records/spaces';
 import type { ParticipantMap } from './voiceParticipants';
+
+/** The one dialog of the sidebar that is open, with its subject. */
+export type SidebarDialog =
+  | { kind: 'create-space' }
+  | { kind: 'rename-space'; spaceId: number }
+  | { kind: 'rename-group'; groupId: number }
+  | { kind: 'space-settings'; spaceId: number; initialTab?: string }
+  | { kind: 'create-channel'; type: ChannelType }
+  | { kind: 'edit-channel'; channelId: number }
+  | { kind: 'channel-settings'; channelId: number }
+  | { kind: 'guest-invite'; channelId: number };
 
 export interface SidebarFrameState {
   voiceParticipantsByChannel: ParticipantMap;
   liveBroadcastChannelIds: ReadonlySet<number>;
   pendingInviteCount: number;
+  /** The sidebar's own dialog that is open. */
+  dialog: SidebarDialog | null;
+  /** What was typed into the create-space dialog; kept while it is closed. */
+  createSpaceName: string;
 }
 
 export const initialSidebarFrameState = (): SidebarFrameState => ({
   voiceParticipantsByChannel: {},
   liveBroadcastChannelIds: new Set(),
   pendingInviteCount: 0,
+  dialog: null,
+  createSpaceName: '',
 });
 
 export const useSidebarStore = create<SidebarFrameState>()(initialSidebarFrameState);
@@ -30,4 +48,12 @@ export function updateLiveBroadcasts(change: (set: ReadonlySet<number>) => Reado
     const next = change(s.liveBroadcastChannelIds);
     return next === s.liveBroadcastChannelIds ? s : { liveBroadcastChannelIds: next };
   });
+}
+
+export function openSidebarDialog(dialog: SidebarDialog): void {
+  useSidebarStore.setState({ dialog });
+}
+
+export function closeSidebarDialog(): void {
+  useSidebarStore.setState({ dialog: null });
 }

@@ -85,7 +85,8 @@ type SharedProps = Omit<MenuContext, 'phone' | 'armed'> & { entries: ContextMenu
 function MenuPopup({ x, y, entries, ...shared }: SharedProps & { x: number; y: number }) {
   const menuRef = useRef<HTMLDivElement>(null);
   const [placement, setPlacement] = useState<MenuPlacement | null>(null);
-  useFocusTrap(menuRef, true);
+  // Until it is placed the menu is invisible, and an invisible element cannot take the focus.
+  useFocusTrap(menuRef, placement !== null);
 
   useLayoutEffect(() => {
     const el = menuRef.current;

@@ -59,6 +59,9 @@ export {
   LogOut as LogoutIcon,
   Users as UsersIcon,
   Phone as PhoneIcon,
+  Plus as PlusIcon,
+  Folder as FolderIcon,
+  FolderOpen as FolderOpenIcon,
 } from 'lucide-react';
 
 // Notification modes and voice states.

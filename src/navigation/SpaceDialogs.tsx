@@ -1,0 +1,136 @@
+// The rail's one-field dialogs: a new space, a space's new name, a folder's new name.
+import { useId, useState } from 'react';
+import * as rest from '@/core/api/rest';
+import { useAppStore } from '@/core/store';
+import { Modal } from '@/core/ui/Modal';
+import { useToast } from '@/core/ui/toastStore';
+import { DialogActions, DialogField, FIELD_CLASS, useDialogSubmit } from './dialogParts';
+import { normalizeList, normalizeSpace } from '@/core/records/spaces';
+import { useSidebarStore } from './sidebarStore';
+
+export const GROUP_NAME_MAX = 64;
+
+async function reloadSpaces(): Promise<void> {
+  useAppStore.getState().setSpaces(normalizeList(await rest.getSpaces(), normalizeSpace));
+}
+
+function SingleFieldDialog(props: {
+  title: string;
+  label?: string;
+  placeholder: string;
+  submitLabel: string;
+  value: string;
+  onChange: (value: string) => void;
+  maxLength?: number;
+  onSubmit: (name: string) => Promise<void>;
+  onClose: () => void;
+}) {
+  const id = useId();
+  const name = props.value.trim();
+  const { busy, onSubmit } = useDialogSubmit(async () => {
+    if (name) await props.onSubmit(name);
+  });
+  const field = (
+    <input
+      id={id}
+      className={FIELD_CLASS}
+      aria-label={props.label ? undefined : props.title}
+      placeholder={props.placeholder}
+      maxLength={props.maxLength}
+      autoFocus
+      autoComplete="off"
+      value={props.value}
+      onChange={(e) => props.onChange(e.target.value)}
+    />
+  );
+  return (
+    <Modal isOpen onClose={props.onClose} title={props.title}>
+      <form onSubmit={onSubmit} className="space-y-4">
+        {props.label ? (
+          <DialogField id={id} label={props.label}>
+            {field}
+          </DialogField>
+        ) : (
+          field
+        )}
+        <DialogActions
+          submitLabel={props.submitLabel}
+          busy={busy}
+          disabled={!name}
+          onCancel={props.onClose}
+        />
+      </form>
+    </Modal>
+  );
+}
+
+/** The typed name survives "Abbrechen"; only a created space empties it. */
+export function CreateSpaceDialog({ onClose }: { onClose: () => void }) {
+  const toast = useToast();
+  const value = useSidebarStore((s) => s.createSpaceName);
+  const setValue = (createSpaceName: string) => useSidebarStore.setState({ createSpaceName });
+  return (
+    <SingleFieldDialog
+      title="Neuen Space erstellen"
+      label="Name"
+      placeholder="z.B. Team Alpha"
+      submitLabel="Erstellen"
+      value={value}
+      onChange={setValue}
+      onSubmit={async (name) => {
+        await rest.createSpace({ name });
+        await reloadSpaces();
+        setValue('');
+        onClose();
+        toast.success('Space erstellt');
+      }}
+      onClose={onClose}
+    />
+  );
+}
+
+export function RenameSpaceDialog({ spaceId, onClose }: { spaceId: number; onClose: () => void }) {
+  const toast = useToast();
+  const [value, setValue] = useState(
+    () => useAppStore.getState().spaces.find((s) => s.id === spaceId)?.name ?? '',
+  );
+  return (
+    <SingleFieldDialog
+      title="Space umbenennen"
+      label="Neuer Name"
+      placeholder="Space-Name"
+      submitLabel="Umbenennen"
+      value={value}
+      onChange={setValue}
+      onSubmit={async (name) => {
+        await rest.updateSpace(spaceId, { name });
+        await reloadSpaces();
+        toast.success('Space umbenannt');
+        onClose();
+      }}
+      onClose={onClose}
+    />
+  );
+}
+
+export function RenameSpaceGroupDialog({ groupId, onClose }: { groupId: number; onClose: () => void }) {
+  const [value, setValue] = useState(
+    () => useAppStore.getState().spaceGroups.find((g) => g.id === groupId)?.name ?? '',
+  );
+  return (
+    <SingleFieldDialog
+      title="Gruppe umbenennen"
+      placeholder="Gruppenname"
+      submitLabel="Speichern"
+      maxLength={GROUP_NAME_MAX}
+      value={value}
+      onChange={setValue}
+      onSubmit={async (name) => {
+        await rest.updateSpaceGroup(groupId, { name });
+        useAppStore.getState().updateSpaceGroupState(groupId, { name });
+        onClose();
+      }}
+      onClose={onClose}
+    />
+  );
+}

@@ -1,0 +1,82 @@
+// Pieces the sidebar's dialogs share: labelled fields, the action row and one submit at a time.
+import { useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { buttonClass } from '@/core/ui/buttonStyles';
+import { useToast } from '@/core/ui/toastStore';
+
+export const FIELD_CLASS =
+  'block w-full rounded-control border border-line-strong bg-surface-sunken px-3 py-2 text-base text-fg placeholder:text-fg-subtle transition-colors focus:border-accent focus:outline-none focus:ring-2 focus:ring-accent/30 sm:text-sm';
+
+export function DialogField({
+  id,
+  label,
+  optional = false,
+  children,
+}: {
+  id: string;
+  label: string;
+  optional?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <div className="space-y-1.5">
+      <label htmlFor={id} className="block text-sm font-medium text-fg">
+        {label}
+        {optional && <span className="ml-1 font-normal text-fg-subtle">(optional)</span>}
+      </label>
+      {children}
+    </div>
+  );
+}
+
+export function DialogActions({
+  submitLabel,
+  busyLabel,
+  busy,
+  disabled,
+  onCancel,
+}: {
+  submitLabel: string;
+  busyLabel?: string;
+  busy: boolean;
+  disabled: boolean;
+  onCancel: () => void;
+}) {
+  return (
+    <div className="flex flex-wrap justify-end gap-2 pt-2">
+      <button type="button" className={buttonClass('secondary')} onClick={onCancel}>
+        Abbrechen
+      </button>
+      <button type="submit" className={buttonClass('primary')} disabled={disabled || busy}>
+        {busy && busyLabel ? busyLabel : submitLabel}
+      </button>
+    </div>
+  );
+}
+
+const messageOf = (err: unknown) =>
+  err instanceof Error && err.message ? err.message : 'Unbekannter Fehler';
+
+/**
+ * A form's submit that runs once at a time (a second Enter while the request runs does nothing)
+ * and shows a failure as the error toast, leaving the dialog as it is.
+ */
+export function useDialogSubmit(run: () => Promise<void>) {
+  const toast = useToast();
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const onSubmit = async (e?: FormEvent) => {
+    e?.preventDefault();
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await run();
+    } catch (err) {
+      toast.error(messageOf(err));
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+  return { busy, onSubmit };
+}
