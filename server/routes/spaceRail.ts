@@ -11,37 +11,24 @@ export const GROUP_NAME_MAX = 64;
 
 export type MuteModeValue = 'all' | 'mentions';
 
-/** Notification modes per user, keyed "userId:space:id" or "userId:channel:id". */
-function muteTable(state: ServerState): Map<string, MuteModeValue> {
-  state.extra.muteModes ??= new Map<string, MuteModeValue>();
-  return state.extra.muteModes as Map<string, MuteModeValue>;
+/** Space notification modes per user, keyed "userId:spaceId". */
+function spaceMutes(state: ServerState): Map<string, MuteModeValue> {
+  state.extra.spaceMutes ??= new Map<string, MuteModeValue>();
+  return state.extra.spaceMutes as Map<string, MuteModeValue>;
 }
 
-const muteKey = (userId: number, kind: 'space' | 'channel', id: number) => `${userId}:${kind}:${id}`;
-
-export function muteModeOf(
-  state: ServerState,
-  userId: number,
-  kind: 'space' | 'channel',
-  id: number,
-): MuteModeValue | null {
-  return muteTable(state).get(muteKey(userId, kind, id)) ?? null;
+export function spaceMuteOf(state: ServerState, userId: number, spaceId: number): MuteModeValue | null {
+  return spaceMutes(state).get(`${userId}:${spaceId}`) ?? null;
 }
 
-export function setMuteMode(
-  state: ServerState,
-  userId: number,
-  kind: 'space' | 'channel',
-  id: number,
-  mode: unknown,
-): void {
-  const key = muteKey(userId, kind, id);
+function setSpaceMute(state: ServerState, userId: number, spaceId: number, mode: unknown): void {
+  const key = `${userId}:${spaceId}`;
   if (mode === null) {
-    muteTable(state).delete(key);
+    spaceMutes(state).delete(key);
     return;
   }
   if (mode !== 'all' && mode !== 'mentions') throw new HttpError(400, 'Ungültiger Benachrichtigungsmodus');
-  muteTable(state).set(key, mode);
+  spaceMutes(state).set(key, mode);
 }
 
 /** The user's placement of a space; a space without one sits at the top level at position 0. */
@@ -251,13 +238,13 @@ export function registerSpaceRail(r: Router, { hub, controlVerbs, getState }: Ap
 
   r.put('/spaces/:spaceId/mute', (ctx) => {
     const { user, space } = requireMember(ctx, intParam(ctx, 'spaceId'));
-    setMuteMode(ctx.state, user.id, 'space', space.id, ctx.body.mode);
+    setSpaceMute(ctx.state, user.id, space.id, ctx.body.mode);
     return { success: true };
   });
 
   r.delete('/spaces/:spaceId/mute', (ctx) => {
     const { user, space } = requireMember(ctx, intParam(ctx, 'spaceId'));
-    setMuteMode(ctx.state, user.id, 'space', space.id, null);
+    setSpaceMute(ctx.state, user.id, space.id, null);
     return { success: true };
   });
 

@@ -4,7 +4,7 @@ import { HttpError, intParam, requireUser, type Ctx } from '../http.ts';
 import type { Router } from '../router.ts';
 import type { ServerState, SpaceRow, UserRow } from '../state.ts';
 import { unreadOf } from './channels.ts';
-import { muteModeOf } from './spaceRail.ts';
+import { spaceMuteOf } from './spaceRail.ts';
 
 /** The membership of the user in the space, or a refusal the client shows as it is. */
 export function requireMember(ctx: Ctx, spaceId: number) {
@@ -42,7 +42,7 @@ export function spaceRecord(state: ServerState, s: SpaceRow, user: UserRow) {
     group_id: placement?.group_id ?? null,
     position: placement?.position ?? 0,
     role,
-    mute_mode: muteModeOf(state, user.id, 'space', s.id),
+    mute_mode: spaceMuteOf(state, user.id, s.id),
     unread_count: unread,
     mention_count: mentions,
     access_type: s.access_type,
