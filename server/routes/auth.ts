@@ -5,6 +5,7 @@ import { HttpError, requireUser, sendJson, type Ctx } from '../http.ts';
 import type { Router } from '../router.ts';
 import { hashPassword, sqlTime, verifyPassword, type ServerState, type UserRow } from '../state.ts';
 import { guestSpaceOf } from './spaceInvites.ts';
+import { voiceGuestOf } from './voiceInvites.ts';
 
 /** The signed-in user as the client keeps it (camelCase, unlike the stored rows). */
 export function currentUserRecord(u: UserRow) {
@@ -103,8 +104,14 @@ export function registerAuth(r: Router, deps: AppDeps): void {
 
   r.get('/auth/me', (ctx) => {
     const user = requireUser(ctx);
-    const guest = guestSpaceOf(ctx.state, user.id) !== undefined;
-    return { ...currentUserRecord(user), isGuest: guest, isSpaceGuest: guest, federationEnabled: false };
+    const spaceGuest = guestSpaceOf(ctx.state, user.id) !== undefined;
+    const voiceGuest = voiceGuestOf(ctx.state, user.id) !== undefined;
+    return {
+      ...currentUserRecord(user),
+      isGuest: spaceGuest || voiceGuest,
+      isSpaceGuest: spaceGuest,
+      federationEnabled: false,
+    };
   });
 
   r.post('/auth/login', (ctx) => {

@@ -13,6 +13,7 @@ import { registerSpaceRail } from './spaceRail.ts';
 import { registerSpaces } from './spaces.ts';
 import { registerStories } from './stories.ts';
 import { registerVoiceChannels } from './voiceChannels.ts';
+import { registerVoiceInvites } from './voiceInvites.ts';
 import { registerWarnings } from './warnings.ts';
 
 /** Every family of the stand-in's REST API; each module owns its paths. */
@@ -31,4 +32,5 @@ export function registerRoutes(r: Router, deps: AppDeps): void {
   registerWarnings(r, deps);
   registerCalls(r, deps);
   registerSpaceInvites(r, deps);
+  registerVoiceInvites(r, deps);
 }

@@ -1,40 +1,10 @@
-import { request, type APIRequestContext } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../app.ts';
+import { describe, expect, it } from 'vitest';
+import { standInVisitors, type Visitor } from '../testVisitors.ts';
 import { DEMO_SPACE_INVITES, inviteTables } from './spaceInvites.ts';
 
-// One cookie jar per visitor; the page environment's fetch would apply browser rules to cookies.
-let standIn: StandIn;
-const visitors: APIRequestContext[] = [];
-beforeAll(async () => {
-  standIn = await startStandIn({ dist: '/nonexistent', enableControl: true });
-});
-afterAll(async () => standIn?.close());
-beforeEach(async () => {
-  await (await visitor()).post('/__control/reset', { data: {} });
-});
-afterEach(async () => {
-  for (const v of visitors.splice(0)) await v.dispose();
-});
+const { standIn, visitor, api } = standInVisitors();
 
-async function visitor(login?: { username: string; password: string }) {
-  const v = await request.newContext({ baseURL: standIn.url });
-  visitors.push(v);
-  if (login) await v.post('/api/auth/login', { data: login });
-  return v;
-}
-
-async function api(v: APIRequestContext, method: string, path: string, body?: object) {
-  const res = await v.fetch(`/api${path}`, { method, data: body });
-  return {
-    status: res.status(),
-    data: (await res.json()) as Record<string, unknown>,
-    setsSession: 'set-cookie' in res.headers(),
-  };
-}
-
-const join = (v: APIRequestContext, code: string, body: object) =>
-  api(v, 'POST', `/space-invites/${code}/join`, body);
+const join = (v: Visitor, code: string, body: object) => api(v, 'POST', `/space-invites/${code}/join`, body);
 
 describe('space invite join', () => {
   it.each<[string, string, object, number, string]>([
@@ -63,12 +33,12 @@ describe('space invite join', () => {
     ['an expired code', DEMO_SPACE_INVITES.expired, { displayName: 'Paula' }, 410, 'abgelaufen'],
     ['an unknown code', 'nichts', { displayName: 'Paula' }, 404, 'nicht gefunden'],
   ])('refuses %s without making a guest', async (_case, code, body, status, error) => {
-    const before = standIn.state().users.length;
+    const before = standIn().state().users.length;
     const res = await join(await visitor(), code, body);
     expect(res.status).toBe(status);
     expect(String(res.data.error)).toContain(error);
     expect(res.setsSession).toBe(false);
-    expect(standIn.state().users.length).toBe(before);
+    expect(standIn().state().users.length).toBe(before);
   });
 
   it('makes a guest of that one space whose session reports a space guest', async () => {
@@ -84,7 +54,7 @@ describe('space invite join', () => {
   });
 
   it('a fixed guest name of the invite wins over the given one', async () => {
-    inviteTables(standIn.state()).invites[0].guest_display_name = 'Besuch';
+    inviteTables(standIn().state()).invites[0].guest_display_name = 'Besuch';
     const guest = await visitor();
     const info = await api(guest, 'GET', `/space-invites/${DEMO_SPACE_INVITES.open}/info`);
     expect(info.data.guestDisplayName).toBe('Besuch');
@@ -106,8 +76,12 @@ describe('guest leave', () => {
     const joined = await join(guest, DEMO_SPACE_INVITES.open, { displayName: 'Gustav' });
     const session = (await guest.storageState()).cookies[0];
     expect((await api(guest, 'POST', '/space-invites/guest/leave', {})).status).toBe(200);
-    expect(standIn.state().sessions.has(session.value)).toBe(false);
-    expect(standIn.state().members.some((m) => m.user_id === joined.data.userId)).toBe(false);
+    expect(standIn().state().sessions.has(session.value)).toBe(false);
+    expect(
+      standIn()
+        .state()
+        .members.some((m) => m.user_id === joined.data.userId),
+    ).toBe(false);
 
     const bob = await visitor({ username: 'bob', password: 'bob123' });
     expect((await api(bob, 'POST', '/space-invites/guest/leave', {})).status).toBe(403);

@@ -1,19 +1,27 @@
-// Guest entry into one space through an invite code: the invite's public info, the join that
-// makes a guest account, and the guest's own sign-out.
-import { randomBytes } from 'node:crypto';
+// Guest entry into one space through an invite code: issuing and listing the codes, the invite's
+// public info, the join that makes a guest account, and the guest's own sign-out.
 import type { AppDeps } from '../app.ts';
 import { clearSessionCookie, newSessionCookie } from '../app.ts';
-import { HttpError, requireUser, sendJson } from '../http.ts';
+import { HttpError, intParam, requireUser, sendJson, type Ctx } from '../http.ts';
 import type { Router } from '../router.ts';
-import { hashPassword, sqlTime, verifyPassword, type ServerState } from '../state.ts';
-import { newUserRow } from './auth.ts';
+import { hashPassword, sqlTime, type ServerState } from '../state.ts';
+import {
+  checkInvitePassword,
+  checkUsable,
+  guestName,
+  isSpaceMember,
+  newGuestAccount,
+  newInviteLimits,
+  readInviteOptions,
+  requireSpaceManager,
+  seedLimits,
+  type InviteLimits,
+} from './inviteRules.ts';
 
-export interface SpaceInviteRow {
-  code: string;
+export { GUEST_NAME_MAX } from './inviteRules.ts';
+
+export interface SpaceInviteRow extends InviteLimits {
   space_id: number;
-  password_hash: string | null;
-  /** UTC server time, or null for no end. */
-  expires_at: string | null;
   /** Every guest of this invite bears this name. */
   guest_display_name: string | null;
 }
@@ -24,14 +32,14 @@ interface InviteTables {
   guests: Map<number, number>;
 }
 
-export const GUEST_NAME_MAX = 32;
-
 /** The demo codes the README lists. */
 export const DEMO_SPACE_INVITES = {
   open: 'werkstatt-gast',
   withPassword: 'spieleabend-gast',
   password: 'freitag',
   expired: 'werkstatt-alt',
+  fixedName: 'werkstatt-besuch',
+  fixedNameValue: 'Besuch der Werkstatt',
 };
 
 // Hashing is slow on purpose; hash the demo password once per process, as the seed does.
@@ -40,28 +48,16 @@ let demoHash: string | null = null;
 function seedInvites(): SpaceInviteRow[] {
   demoHash ??= hashPassword(DEMO_SPACE_INVITES.password);
   const day = 24 * 60 * 60_000;
+  const row = (id: number, code: string, spaceId: number, more: Partial<SpaceInviteRow> = {}) => ({
+    ...seedLimits(id, code, more),
+    space_id: spaceId,
+    guest_display_name: more.guest_display_name ?? null,
+  });
   return [
-    {
-      code: DEMO_SPACE_INVITES.open,
-      space_id: 1,
-      password_hash: null,
-      expires_at: sqlTime(new Date(Date.now() + 30 * day)),
-      guest_display_name: null,
-    },
-    {
-      code: DEMO_SPACE_INVITES.withPassword,
-      space_id: 2,
-      password_hash: demoHash,
-      expires_at: null,
-      guest_display_name: null,
-    },
-    {
-      code: DEMO_SPACE_INVITES.expired,
-      space_id: 1,
-      password_hash: null,
-      expires_at: sqlTime(new Date(Date.now() - day)),
-      guest_display_name: null,
-    },
+    row(60, DEMO_SPACE_INVITES.open, 1, { expires_at: sqlTime(new Date(Date.now() + 30 * day)) }),
+    row(61, DEMO_SPACE_INVITES.withPassword, 2, { password_hash: demoHash }),
+    row(62, DEMO_SPACE_INVITES.expired, 1, { expires_at: sqlTime(new Date(Date.now() - day)) }),
+    row(63, DEMO_SPACE_INVITES.fixedName, 1, { guest_display_name: DEMO_SPACE_INVITES.fixedNameValue }),
   ];
 }
 
@@ -75,15 +71,12 @@ export function guestSpaceOf(state: ServerState, userId: number): number | undef
   return inviteTables(state).guests.get(userId);
 }
 
-const isExpired = (row: SpaceInviteRow, now = new Date()) =>
-  row.expires_at !== null && row.expires_at <= sqlTime(now);
-
 /** A usable invite with its space, or the refusal the client shows as it is. */
 function usableInvite(state: ServerState, code: string) {
   const invite = inviteTables(state).invites.find((i) => i.code === code);
-  const space = invite && state.spaces.find((s) => s.id === invite.space_id);
-  if (!invite || !space) throw new HttpError(404, 'Einladung nicht gefunden');
-  if (isExpired(invite)) throw new HttpError(410, 'Diese Einladung ist abgelaufen');
+  checkUsable(invite);
+  const space = state.spaces.find((s) => s.id === invite.space_id);
+  if (!space) throw new HttpError(404, 'Einladung nicht gefunden');
   if (!space.is_active) {
     throw new HttpError(403, 'Dieser Space wurde deaktiviert', {
       spaceDeactivated: true,
@@ -93,25 +86,47 @@ function usableInvite(state: ServerState, code: string) {
   return { invite, space };
 }
 
-/** The name a guest joins with: the invite's fixed name, else the given one, trimmed. */
-export function guestName(invite: SpaceInviteRow, given: unknown): string {
-  const name = (invite.guest_display_name ?? (typeof given === 'string' ? given : '')).trim();
-  if (!name) throw new HttpError(400, 'Bitte gib einen Namen ein');
-  if (name.length > GUEST_NAME_MAX)
-    throw new HttpError(400, `Der Name darf höchstens ${GUEST_NAME_MAX} Zeichen lang sein`);
-  return name;
-}
-
-// 403, not 401: a 401 outside /auth/ reads as an expired session to the client.
-function checkInvitePassword(invite: SpaceInviteRow, given: unknown) {
-  if (!invite.password_hash) return;
-  const password = typeof given === 'string' ? given : '';
-  if (!password) throw new HttpError(403, 'Diese Einladung erfordert ein Passwort');
-  if (!verifyPassword(password, invite.password_hash))
-    throw new HttpError(403, 'Falsches Einladungspasswort');
+/** An issued invite as the space settings list it. */
+function listedInvite(i: SpaceInviteRow) {
+  return {
+    id: i.id,
+    code: i.code,
+    guestDisplayName: i.guest_display_name ?? undefined,
+    useCount: i.use_count,
+    maxUses: i.max_uses ?? undefined,
+    expiresAt: i.expires_at ? `${i.expires_at.replace(' ', 'T')}Z` : undefined,
+    hasPassword: i.password_hash !== null,
+  };
 }
 
 export function registerSpaceInvites(r: Router, { hub }: AppDeps): void {
+  r.post('/space-invites', (ctx) => {
+    const spaceId = Number(ctx.body.spaceId);
+    requireSpaceManager(ctx, spaceId);
+    const row: SpaceInviteRow = {
+      ...newInviteLimits(ctx.state, readInviteOptions(ctx.body)),
+      space_id: spaceId,
+      guest_display_name: null,
+    };
+    inviteTables(ctx.state).invites.push(row);
+    return { id: row.id, code: row.code };
+  });
+
+  r.get('/space-invites/space/:spaceId', (ctx) => {
+    const spaceId = intParam(ctx, 'spaceId');
+    requireSpaceManager(ctx, spaceId);
+    return inviteTables(ctx.state)
+      .invites.filter((i) => i.space_id === spaceId && i.active)
+      .map(listedInvite);
+  });
+
+  r.delete('/space-invites/:inviteId', (ctx) => {
+    const invite = inviteTables(ctx.state).invites.find((i) => i.id === intParam(ctx, 'inviteId'));
+    if (!invite?.active) throw new HttpError(404, 'Einladung nicht gefunden');
+    requireSpaceManager(ctx, invite.space_id);
+    invite.active = false;
+  });
+
   r.get('/space-invites/:code/info', (ctx) => {
     const { invite, space } = usableInvite(ctx.state, ctx.params.code);
     return {
@@ -124,35 +139,26 @@ export function registerSpaceInvites(r: Router, { hub }: AppDeps): void {
     };
   });
 
-  r.post('/space-invites/:code/join', (ctx) => {
+  r.post('/space-invites/:code/join', (ctx: Ctx) => {
     const { invite, space } = usableInvite(ctx.state, ctx.params.code);
-    const tables = inviteTables(ctx.state);
     // A member, or a guest of this same space, keeps the session they already hold.
-    if (ctx.user && ctx.state.members.some((m) => m.space_id === space.id && m.user_id === ctx.user!.id)) {
+    if (ctx.user && isSpaceMember(ctx.state, space.id, ctx.user.id)) {
       return { existingSession: true, spaceId: space.id };
     }
     checkInvitePassword(invite, ctx.body.password);
-    const name = guestName(invite, ctx.body.displayName);
+    const name = guestName(invite.guest_display_name, ctx.body.displayName);
 
-    const guest = newUserRow(ctx.state, (id) => ({
-      username: `gast-${id}`,
-      display_name: name,
-      // Guests never sign in by password; a random one keeps the login route's check uniform.
-      password_hash: hashPassword(randomBytes(16).toString('hex')),
-      role: 'user',
-      avatar_url: null,
-    }));
-    const id = guest.id;
-    ctx.state.users.push(guest);
-    ctx.state.members.push({ space_id: space.id, user_id: id, role: 'guest', joined_at: sqlTime() });
-    tables.guests.set(id, space.id);
-    hub.emit('member-joined', { spaceId: space.id, userId: id });
+    const guest = newGuestAccount(ctx.state, name);
+    invite.use_count++;
+    ctx.state.members.push({ space_id: space.id, user_id: guest.id, role: 'guest', joined_at: sqlTime() });
+    inviteTables(ctx.state).guests.set(guest.id, space.id);
+    hub.emit('member-joined', { spaceId: space.id, userId: guest.id });
 
     sendJson(
       ctx.res,
       200,
-      { spaceId: space.id, userId: id, username: guest.username, displayName: name, avatar: null },
-      { 'Set-Cookie': newSessionCookie(ctx.state, id) },
+      { spaceId: space.id, userId: guest.id, username: guest.username, displayName: name, avatar: null },
+      { 'Set-Cookie': newSessionCookie(ctx.state, guest.id) },
     );
   });
 

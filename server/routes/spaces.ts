@@ -5,6 +5,7 @@ import type { Router } from '../router.ts';
 import type { ServerState, SpaceRow, UserRow } from '../state.ts';
 import { unreadOf } from './channels.ts';
 import { spaceMuteOf } from './spaceRail.ts';
+import { voiceGuestOf } from './voiceInvites.ts';
 
 /** The membership of the user in the space, or a refusal the client shows as it is. */
 export function requireMember(ctx: Ctx, spaceId: number) {
@@ -81,7 +82,12 @@ export function registerSpaces(r: Router, _deps: AppDeps): void {
   });
 
   r.get('/spaces/:spaceId/members', (ctx) => {
-    const { space } = requireMember(ctx, intParam(ctx, 'spaceId'));
+    const spaceId = intParam(ctx, 'spaceId');
+    // A voice guest sees who is in its space, as the room's member list needs.
+    const space =
+      ctx.user && voiceGuestOf(ctx.state, ctx.user.id)?.spaceId === spaceId
+        ? ctx.state.spaces.find((s) => s.id === spaceId)!
+        : requireMember(ctx, spaceId).space;
     return ctx.state.members
       .filter((m) => m.space_id === space.id)
       .map((m) => {

@@ -7,6 +7,7 @@ import { HttpError, intParam, requireUser, type Ctx } from '../http.ts';
 import type { Router } from '../router.ts';
 import type { ServerState, UserRow } from '../state.ts';
 import type { EventHub } from '../sse.ts';
+import { voiceGuestOf, voiceGuestsIn } from './voiceInvites.ts';
 
 interface VoiceEntry {
   userId: number;
@@ -42,10 +43,17 @@ function voiceChannel(state: ServerState, id: unknown) {
   return channel;
 }
 
-/** Everyone in the channel's space hears of joins and leaves. */
+/** Everyone in the channel's space hears of joins and leaves, and the channel's voice guests. */
 function spaceAudience(state: ServerState, channelId: number): number[] {
   const spaceId = state.channels.find((c) => c.id === channelId)?.space_id;
-  return state.members.filter((m) => m.space_id === spaceId).map((m) => m.user_id);
+  const members = state.members.filter((m) => m.space_id === spaceId).map((m) => m.user_id);
+  return [...members, ...voiceGuestsIn(state, channelId)];
+}
+
+/** A voice guest talks only in the channel its invite named. */
+function checkGuestChannel(state: ServerState, user: UserRow, channelId: number) {
+  const guest = voiceGuestOf(state, user.id);
+  if (guest && guest.channelId !== channelId) throw new HttpError(403, 'Kein Zugriff auf diesen Sprachkanal');
 }
 
 const publicEntry = ({ joinToken: _token, ...entry }: VoiceEntry) => entry;
@@ -129,6 +137,7 @@ export function registerVoiceChannels(r: Router, deps: AppDeps): void {
   r.post('/livekit/token', (ctx: Ctx) => {
     const user = requireUser(ctx);
     const channelId = Number(ctx.body.channelId);
+    checkGuestChannel(ctx.state, user, channelId);
     const entry = join(ctx.state, ctx.hub, user, channelId, device(ctx.body.deviceType));
     return {
       url: 'ws://127.0.0.1:9/stand-in',
@@ -189,12 +198,13 @@ export function registerVoiceChannels(r: Router, deps: AppDeps): void {
   r.get('/livekit/participants/:spaceId', (ctx) => {
     const user = requireUser(ctx);
     const spaceId = intParam(ctx, 'spaceId');
-    if (!ctx.state.members.some((m) => m.space_id === spaceId && m.user_id === user.id)) {
-      throw new HttpError(403, 'Kein Mitglied dieses Space');
-    }
+    const guest = voiceGuestOf(ctx.state, user.id);
+    const member = ctx.state.members.some((m) => m.space_id === spaceId && m.user_id === user.id);
+    if (!member && guest?.spaceId !== spaceId) throw new HttpError(403, 'Kein Mitglied dieses Space');
     const out: Record<string, ReturnType<typeof publicEntry>[]> = {};
     for (const channel of ctx.state.channels) {
       if (channel.space_id !== spaceId || channel.type !== 'voice') continue;
+      if (guest && channel.id !== guest.channelId) continue;
       out[channel.id] = (tables(ctx.state).byChannel.get(channel.id) ?? []).map(publicEntry);
     }
     return out;
