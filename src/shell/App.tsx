@@ -8,10 +8,11 @@ import { ConfirmDialog } from '@/core/ui/ConfirmDialog';
 import { ForwardMessageDialog, ShareStoryDialog, ShareTargetDialog } from '@/stories';
 import { BiometricLockScreen } from './BiometricLockScreen';
 import { DesktopTitleBar } from './DesktopTitleBar';
+import { SpaceInvitePage } from './invite/SpaceInvitePage';
+import { VoiceInvitePage } from './invite/VoiceInvitePage';
 import { LoginScreen } from './login/LoginScreen';
 import { LoadingView } from './startup/LoadingView';
 import { OfflineBanner } from './startup/OfflineBanner';
-import { GuestVoiceScreen, SpaceInvitePage, VoiceInvitePage } from './startup/PendingScreens';
 import { ShellErrorBoundary } from './startup/ShellErrorBoundary';
 import { chooseShell } from './startup/shellChoice';
 import { useStartupEffects } from './startup/useStartupEffects';
@@ -20,6 +21,10 @@ import { ToastList } from './ToastList';
 // The signed-in area (editor, renderer, layout) loads after the session check, so the login
 // screen and the loading view come up without it.
 const MainLayout = lazy(() => import('./MainLayout').then((m) => ({ default: m.MainLayout })));
+// The guest's screen brings the voice room; invite visitors and members fetch it only when needed.
+const GuestVoiceScreen = lazy(() =>
+  import('./guest/GuestVoiceScreen').then((m) => ({ default: m.GuestVoiceScreen })),
+);
 
 export const SIGNED_IN_PATHS = [
   '/',
@@ -70,10 +75,12 @@ export function App() {
         <ShellColumn>
           <DesktopTitleBar />
           <Content scroll path={pathname}>
-            <Routes>
-              <Route path="/guest-voice" element={<GuestVoiceScreen />} />
-              <Route path="*" element={<Navigate to="/guest-voice" replace />} />
-            </Routes>
+            <Suspense fallback={<LoadingView />}>
+              <Routes>
+                <Route path="/guest-voice" element={<GuestVoiceScreen />} />
+                <Route path="*" element={<Navigate to="/guest-voice" replace />} />
+              </Routes>
+            </Suspense>
           </Content>
           <ToastList />
         </ShellColumn>

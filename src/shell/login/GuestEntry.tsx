@@ -3,10 +3,11 @@ import { getSpaceInviteInfo, joinSpaceAsGuest, type SpaceInviteInfo } from '@/co
 import type { CurrentUser } from '@/core/api/records';
 import { useAppStore } from '@/core/store';
 import { buttonClass } from '@/core/ui/buttonStyles';
-import { ChevronDownIcon, ChevronUpIcon, LockIcon } from '@/core/ui/icons';
+import { ChevronDownIcon, ChevronUpIcon } from '@/core/ui/icons';
 import { useToast } from '@/core/ui/toastStore';
 import { Field, INPUT_CLASS, LINK_BUTTON_CLASS, SubmitButton } from './fieldParts';
-import { errorText, formatInviteExpiry, GUEST_NAME_MAX, limitGuestName } from './formRules';
+import { GuestNameField, InvitePasswordField } from '../invite/InviteParts';
+import { errorText, formatInviteExpiry } from './formRules';
 
 /** Entry into one space as a guest, with a space invite code. */
 export function GuestEntry() {
@@ -94,37 +95,13 @@ export function GuestEntry() {
                   Aendern
                 </button>
               </div>
-              <Field id="guest-name" label="Dein Name">
-                <input
-                  id="guest-name"
-                  className={INPUT_CLASS}
-                  placeholder="Anzeigename"
-                  autoFocus
-                  required
-                  maxLength={GUEST_NAME_MAX}
-                  value={name}
-                  onChange={(e) => setName(limitGuestName(e.target.value))}
-                />
-              </Field>
+              <GuestNameField id="guest-name" value={name} onChange={setName} />
               {info.hasPassword ? (
-                <Field
+                <InvitePasswordField
                   id="guest-password"
-                  label={
-                    <span className="inline-flex items-center gap-1.5">
-                      <LockIcon size={14} /> Passwort
-                    </span>
-                  }
-                >
-                  <input
-                    id="guest-password"
-                    type="password"
-                    className={INPUT_CLASS}
-                    placeholder="Einladungspasswort"
-                    required
-                    value={invitePassword}
-                    onChange={(e) => setInvitePassword(e.target.value)}
-                  />
-                </Field>
+                  value={invitePassword}
+                  onChange={setInvitePassword}
+                />
               ) : null}
               <SubmitButton busy={joining} busyText="Beitreten..." disabled={joining || !name.trim()}>
                 Space beitreten
