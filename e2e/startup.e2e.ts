@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startStack, type Stack } from './support/stack.ts';
+import { DEMO_VOICE_INVITES } from '../server/routes/voiceInvites.ts';
 import { signInDemoUser } from './support/session.ts';
 
 let stack: Stack;
@@ -74,8 +75,8 @@ describe('invite links', () => {
     ]);
     await page.evaluate((q) => localStorage.setItem('zorvik_msg_queue', q), queued);
     await stack.control.clearLog();
-    await page.goto('/invite/abc123');
-    await page.getByText('abc123').waitFor();
+    await page.goto(`/invite/${DEMO_VOICE_INVITES.open}`);
+    await page.getByText('Tritt als Gast dem Sprachchat bei').waitFor();
     expect(await page.evaluate(() => localStorage.getItem('zorvik_msg_queue'))).toBe(queued);
     // The invite page manages the session itself: no session check at load.
     expect((await stack.control.log()).filter((r) => r.path === '/auth/me')).toEqual([]);

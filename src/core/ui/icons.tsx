@@ -86,3 +86,6 @@ export {
 
 // Messages and the composer.
 export { SendHorizontal as SendIcon, Download as DownloadIcon } from 'lucide-react';
+
+// The guest voice screen.
+export { Mic as MicIcon, ArrowDownWideNarrow as SpeakerSortIcon, Heart as HeartIcon } from 'lucide-react';

@@ -3,7 +3,16 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useAppStore } from '@/core/store';
-import { buttonClass, Tooltip } from '@/core/ui';
+import {
+  buttonClass,
+  HeartIcon,
+  MicIcon,
+  MicOffIcon,
+  SettingsIcon,
+  SpeakerIcon,
+  SpeakerSortIcon,
+  Tooltip,
+} from '@/core/ui';
 import { SettingsModal } from '@/settings';
 import { VoiceRoom } from '@/voice';
 import { Spinner } from '../startup/Spinner';
@@ -13,7 +22,6 @@ import {
   useGuestVisitEnded,
   useMicrophoneAccess,
 } from './guestVoiceHooks';
-import { HeartIcon, MicIcon, MicOffIcon, SettingsIcon, SpeakerIcon, SpeakerSortIcon } from './icons';
 
 /** The maker's web site behind the closing face. */
 export const MAKER_SITE_URL: string = import.meta.env.VITE_MAKER_SITE_URL || 'https://zorvik.de';
@@ -125,12 +133,12 @@ function GuestHeader({ onOpenSettings }: { onOpenSettings: () => void }) {
           className={`${HEADER_BUTTON} ${sortBySpeaker ? 'bg-accent-soft text-accent-text' : ''}`}
           onClick={() => useAppStore.getState().setVoiceSortBySpeaker(!sortBySpeaker)}
         >
-          <SpeakerSortIcon />
+          <SpeakerSortIcon size={20} />
         </button>
       </Tooltip>
       <Tooltip text="Einstellungen" force placement="bottom">
         <button type="button" aria-label="Einstellungen" className={HEADER_BUTTON} onClick={onOpenSettings}>
-          <SettingsIcon />
+          <SettingsIcon size={20} />
         </button>
       </Tooltip>
       <span className="inline-flex shrink-0 items-center gap-1.5 rounded-full bg-success-soft px-2.5 py-1 text-xs font-semibold text-success-text">

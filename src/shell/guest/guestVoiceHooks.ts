@@ -6,7 +6,7 @@ import type { CurrentUser } from '@/core/api/records';
 import { connectSSE } from '@/core/api/sse';
 import { dispatchServerEvent } from '@/core/events/useServerEvent';
 import { useAppStore } from '@/core/store';
-import { normalizeChannel, normalizeList, normalizeSpaceMember, type Channel } from '@/navigation';
+import { normalizeChannel, normalizeList, normalizeSpaceMember, type Channel } from '@/core/records/spaces';
 import { createSessionEndWatch } from './sessionEndWatch';
 
 export type MicrophoneAccess = 'asking' | 'granted' | 'denied';

@@ -2,8 +2,8 @@
 // goes there under their own account.
 import type { FormEvent } from 'react';
 import { getSpaceInviteInfo, joinSpaceAsGuest } from '@/core/api/rest';
+import { UsersIcon } from '@/core/ui';
 import { SubmitButton } from '../login/fieldParts';
-import { UsersIcon } from '../layout/icons';
 import { finishSpaceInviteJoin } from './guestJoin';
 import { GuestNameField, InviteCard, InviteExpiry, InvitePasswordField, InviteStatus } from './InviteParts';
 import { useInviteForm } from './useInviteForm';
