@@ -108,8 +108,10 @@ function DeniedFace({ onRetry, onCancel }: { onRetry: () => void; onCancel: () =
   );
 }
 
-const HEADER_BUTTON =
-  'flex size-10 shrink-0 items-center justify-center rounded-control text-fg-muted transition-colors hover:bg-surface-hover hover:text-fg';
+const headerButton = (active = false) =>
+  `flex size-10 shrink-0 items-center justify-center rounded-control transition-colors ${
+    active ? 'bg-accent-soft text-accent-text' : 'text-fg-muted hover:bg-surface-hover hover:text-fg'
+  }`;
 
 function GuestHeader({ onOpenSettings }: { onOpenSettings: () => void }) {
   const channelName = useAppStore((s) => s.guestChannelName);
@@ -130,14 +132,14 @@ function GuestHeader({ onOpenSettings }: { onOpenSettings: () => void }) {
           type="button"
           aria-label={sortLabel}
           aria-pressed={sortBySpeaker}
-          className={`${HEADER_BUTTON} ${sortBySpeaker ? 'bg-accent-soft text-accent-text' : ''}`}
+          className={headerButton(sortBySpeaker)}
           onClick={() => useAppStore.getState().setVoiceSortBySpeaker(!sortBySpeaker)}
         >
           <SpeakerSortIcon size={20} />
         </button>
       </Tooltip>
       <Tooltip text="Einstellungen" force placement="bottom">
-        <button type="button" aria-label="Einstellungen" className={HEADER_BUTTON} onClick={onOpenSettings}>
+        <button type="button" aria-label="Einstellungen" className={headerButton()} onClick={onOpenSettings}>
           <SettingsIcon size={20} />
         </button>
       </Tooltip>
