@@ -100,6 +100,11 @@ describe('voice invite info and join', () => {
     expect(standIn().state().users.length).toBe(before);
   });
 
+  it('a name of 32 characters outside the basic plane is taken, as the client cuts by characters', async () => {
+    const res = await joinVoice(await visitor(), DEMO_VOICE_INVITES.open, { displayName: '🎧'.repeat(32) });
+    expect([res.status, res.data.displayName]).toEqual([200, '🎧'.repeat(32)]);
+  });
+
   it('the right password admits the guest into that channel', async () => {
     const res = await joinVoice(await visitor(), DEMO_VOICE_INVITES.withPassword, {
       displayName: 'Paula',
