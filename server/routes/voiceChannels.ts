@@ -1,6 +1,7 @@
 // Voice channels of the stand-in: who is connected where, kept from the clients' own joins,
-// leaves, status reports and presence announcements, and announced on the event stream like
-// the real server does. No media flows; the token answer only names a room.
+// leaves, status and speaker reports and presence announcements, and announced on the event
+// stream like the real server does. There is no media server: the token answer names the
+// client's in-page room ("fake:" address) and carries the device's identity as its subject.
 import { randomBytes } from 'node:crypto';
 import type { AppDeps } from '../app.ts';
 import { HttpError, intParam, requireUser, type Ctx } from '../http.ts';
@@ -133,16 +134,26 @@ function leave(
 
 const STATUS_KEYS = ['isMuted', 'isDeafened', 'hasCam', 'hasScreen'] as const;
 
+/** Where the client's in-page room stands in for the media server. */
+export const FAKE_MEDIA_URL = 'fake://stand-in';
+
+/** An unsigned token of the media server's shape: its subject is the room identity. */
+export function mediaToken(identity: string, room: string): string {
+  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  return `${part({ alg: 'none', typ: 'JWT' })}.${part({ sub: identity, video: { room } })}.`;
+}
+
 export function registerVoiceChannels(r: Router, deps: AppDeps): void {
   r.post('/livekit/token', (ctx: Ctx) => {
     const user = requireUser(ctx);
     const channelId = Number(ctx.body.channelId);
     checkGuestChannel(ctx.state, user, channelId);
     const entry = join(ctx.state, ctx.hub, user, channelId, device(ctx.body.deviceType));
+    const roomName = `channel-${channelId}`;
     return {
-      url: 'ws://127.0.0.1:9/stand-in',
-      token: `stand-in-${entry.joinToken}`,
-      roomName: `channel-${channelId}`,
+      url: FAKE_MEDIA_URL,
+      token: mediaToken(`${user.username}#${entry.deviceType}`, roomName),
+      roomName,
       joinToken: entry.joinToken,
       forceMuted: false,
       canSpeak: true,
@@ -169,6 +180,20 @@ export function registerVoiceChannels(r: Router, deps: AppDeps): void {
       { channelId, userId: user.id, username: user.username, deviceType, ...changed },
       spaceAudience(ctx.state, channelId),
     );
+  });
+
+  // Who speaks in a channel, as the speaking device reports it (media-room identities).
+  r.post('/livekit/voice-speakers', (ctx) => {
+    const user = requireUser(ctx);
+    const channelId = Number(ctx.body.channelId);
+    const inChannel = tables(ctx.state)
+      .byChannel.get(channelId)
+      ?.some((e) => e.userId === user.id);
+    if (!inChannel) throw new HttpError(404, 'Nicht im Sprachkanal');
+    const speakerIds = Array.isArray(ctx.body.speakerIds)
+      ? ctx.body.speakerIds.filter((id): id is string => typeof id === 'string')
+      : [];
+    ctx.hub.emit('voice-speakers', { channelId, speakerIds }, spaceAudience(ctx.state, channelId));
   });
 
   // After a reconnect the client re-announces itself; peers must not hear a second join sound.

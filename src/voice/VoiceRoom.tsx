@@ -1,15 +1,17 @@
 // The one media-room controller and its screen. It joins rooms from the open voice channel and
-// the store's pending slots, publishes the room functions in the store while a room runs and
-// closes the room when it unmounts; the layout therefore only hides it.
-import { useEffect, useMemo, useRef, useState } from 'react';
+// the store's pending slots and closes the room when it unmounts; the layout therefore only hides
+// it. The engine itself (media server client, audio graph, noise suppression) loads with the
+// first session.
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { isDesktopShell } from '@/core/api/urls';
+import { useServerEvent } from '@/core/events/useServerEvent';
 import { isPhoneShell } from '@/core/platform/phoneShell';
 import { useAppStore } from '@/core/store';
 import { removeStored } from '@/core/store/storage';
 import { useToastStore } from '@/core/ui';
-import { VOICE_REJOIN_KEY } from '@/core/store/voiceSlice';
-import { createRoomSession, storedRejoin } from './roomSession';
+import { createEngineHolder } from './engineHolder';
+import { storedRejoin, VOICE_REJOIN_KEY } from './sessionKeys';
 import { VoiceRoomView } from './VoiceRoomView';
 
 export interface VoiceRoomProps {
@@ -19,7 +21,10 @@ export interface VoiceRoomProps {
 export const REJOIN_POLL_MS = 500;
 export const REJOIN_WINDOW_MS = 5000;
 
-const joinFailed = (err: unknown) => {
+/** Server events that end this device's place in its channel. */
+const MODERATION_EVENTS = ['voice-kick', 'voice-ban', 'voice-timeout'] as const;
+
+const callFailed = (err: unknown) => {
   console.warn('[VoiceChannel] join failed:', err instanceof Error ? err.message : err);
   useToastStore.getState().add('Beitritt fehlgeschlagen', 'error');
 };
@@ -30,44 +35,57 @@ export function VoiceRoom({ sipCallExpanded = false }: VoiceRoomProps) {
   useEffect(() => {
     navigateRef.current = navigate;
   });
-  const session = useMemo(
-    () => createRoomSession(useAppStore, { openCallList: () => void navigateRef.current('/dm') }),
+  const holder = useMemo(
+    () =>
+      createEngineHolder(() =>
+        import('./appVoiceEngine').then((m) =>
+          m.createAppVoiceEngine({ openCallList: () => void navigateRef.current('/dm') }),
+        ),
+      ),
     [],
   );
-  const [joining, setJoining] = useState(false);
+  const room = useSyncExternalStore(holder.subscribe, holder.getState);
+  const [loadingEngine, setLoadingEngine] = useState(false);
   const [rejoinPending, setRejoinPending] = useState(false);
 
   const path = useLocation().pathname;
   const activeChannelId = useAppStore((s) => s.activeChannelId);
   const activeChannelType = useAppStore((s) => s.activeChannelType);
-  const activeSpaceId = useAppStore((s) => s.activeSpaceId);
   const pendingVoiceJoin = useAppStore((s) => s.pendingVoiceJoin);
   const pendingDMCall = useAppStore((s) => s.pendingDMCall);
   const pendingSipCall = useAppStore((s) => s.pendingSipCall);
   const pendingOutboundSipCall = useAppStore((s) => s.pendingOutboundSipCall);
 
+  const withEngine = async () => {
+    setLoadingEngine(true);
+    try {
+      return await holder.load();
+    } finally {
+      setLoadingEngine(false);
+    }
+  };
+
   const join = (channelId: number) => {
-    const s = useAppStore.getState();
-    const channel = s.channels.find((c) => c.id === channelId);
-    setJoining(true);
-    session
-      .joinChannel(channelId, channel?.name ?? null, channel?.space_id ?? s.activeSpaceId)
-      .catch(joinFailed)
-      .finally(() => setJoining(false));
+    withEngine()
+      .then((engine) => engine.joinVoiceChannel(channelId))
+      .catch(() => useToastStore.getState().add('Verbindung zum Sprachkanal fehlgeschlagen', 'error'));
   };
 
   // Unmounting closes the room; page unload remembers a channel call for this tab.
   useEffect(() => {
     const onUnload = () => {
-      session.rememberForRejoin();
-      session.leaveOnUnload();
+      const engine = holder.current();
+      engine?.rememberForRejoin();
+      engine?.leaveOnUnload();
     };
     window.addEventListener('pagehide', onUnload);
     return () => {
       window.removeEventListener('pagehide', onUnload);
-      void session.disconnect();
+      holder.close();
     };
-  }, [session]);
+  }, [holder]);
+
+  useServerEvent(MODERATION_EVENTS, (name, data) => holder.current()?.handleServerEvent(name, data));
 
   // After a reload inside the desktop or phone shell the tab rejoins its channel once it is open;
   // a plain browser only forgets it (the user joins again by hand).
@@ -87,12 +105,12 @@ export function VoiceRoom({ sipCallExpanded = false }: VoiceRoomProps) {
       clearInterval(timer);
       removeStored(VOICE_REJOIN_KEY, 'tab');
       setRejoinPending(false);
-      if (open && !session.connected) join(stored.channelId);
+      if (open && !holder.current()?.inSession) join(stored.channelId);
     }, REJOIN_POLL_MS);
     return () => clearInterval(timer);
     // Once per mount, as the key is written for this tab's next page only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [session]);
+  }, [holder]);
 
   // A join asked for elsewhere follows once its channel is the open one.
   useEffect(() => {
@@ -104,27 +122,30 @@ export function VoiceRoom({ sipCallExpanded = false }: VoiceRoomProps) {
 
   useEffect(() => {
     if (!pendingDMCall) return;
-    session
-      .joinDM(pendingDMCall)
-      .catch(joinFailed)
+    withEngine()
+      .then((engine) => engine.connectToDMCall(pendingDMCall))
+      .catch(callFailed)
       .finally(() => useAppStore.getState().setPendingDMCall(null));
-  }, [pendingDMCall, session]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [pendingDMCall, holder]);
 
   useEffect(() => {
     if (!pendingSipCall) return;
-    session
-      .joinSip(pendingSipCall)
-      .catch(joinFailed)
+    withEngine()
+      .then((engine) => engine.connectToInboundSipCall(pendingSipCall))
+      .catch(callFailed)
       .finally(() => useAppStore.getState().setPendingSipCall(null));
-  }, [pendingSipCall, session]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [pendingSipCall, holder]);
 
   useEffect(() => {
     if (!pendingOutboundSipCall) return;
-    session
-      .placeSip(pendingOutboundSipCall)
-      .catch(joinFailed)
+    withEngine()
+      .then((engine) => engine.connectToOutboundSipCall(pendingOutboundSipCall))
+      .catch(callFailed)
       .finally(() => useAppStore.getState().clearPendingOutboundSipCall());
-  }, [pendingOutboundSipCall, session]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [pendingOutboundSipCall, holder]);
 
   const onSpacePath = path.startsWith('/space/');
   const voiceOpen = activeChannelType === 'voice' && activeChannelId !== null;
@@ -132,12 +153,15 @@ export function VoiceRoom({ sipCallExpanded = false }: VoiceRoomProps) {
   return (
     <VoiceRoomView
       channelId={voiceOpen ? activeChannelId : null}
-      spaceId={activeSpaceId}
       sipCallExpanded={sipCallExpanded}
       onSpacePath={onSpacePath}
-      joining={joining}
+      room={room}
+      joining={loadingEngine || room.connecting}
       rejoinPending={rejoinPending}
       onJoin={join}
+      onToggleMic={() => void holder.current()?.toggleMicrophone()}
+      onToggleDeaf={() => void holder.current()?.toggleDeafen()}
+      onLeave={() => void holder.current()?.disconnectVoice()}
     />
   );
 }

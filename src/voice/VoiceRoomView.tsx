@@ -1,18 +1,28 @@
-// The voice room's screen: the idle face of a voice channel, the running room with its own
-// controls, and the notice that a private or telephone call blocks the channel.
+// The voice room's screen: the idle face of a voice channel, the running room with a tile for
+// every participant (ringed while speaking) and its own controls, and the notice that a private
+// or telephone call blocks the channel. Received microphones play through hidden audio elements.
+import { useEffect, useRef } from 'react';
 import { useAppStore } from '@/core/store';
 import { buttonClass, CachedImage } from '@/core/ui';
+import type { RemotePublication } from './mediaRoom';
+import { stripDeviceSuffix } from './mediaIdentity';
+import type { ParticipantTile, VoiceRoomState } from './roomState';
 
 interface Props {
   /** The open voice channel, if any. */
   channelId: number | null;
-  spaceId: number | null;
   sipCallExpanded: boolean;
   onSpacePath: boolean;
+  room: VoiceRoomState;
   joining: boolean;
   rejoinPending: boolean;
   onJoin: (channelId: number) => void;
+  onToggleMic: () => void;
+  onToggleDeaf: () => void;
+  onLeave: () => void;
 }
+
+type Controls = Pick<Props, 'onToggleMic' | 'onToggleDeaf' | 'onLeave'>;
 
 function Centered({ children }: { children: React.ReactNode }) {
   return (
@@ -27,34 +37,101 @@ function Centered({ children }: { children: React.ReactNode }) {
   );
 }
 
-function SelfTile() {
-  const user = useAppStore((s) => s.user);
-  const muted = useAppStore((s) => s.voiceMicMuted);
-  const deaf = useAppStore((s) => s.voiceDeafened);
-  const name = user?.displayName || user?.username || 'Du';
+function Avatar({ name, src, speaking }: { name: string; src: string | null; speaking: boolean }) {
+  const ring = speaking
+    ? 'ring-4 ring-success ring-offset-2 ring-offset-surface-raised'
+    : 'ring-0 ring-transparent';
+  return src ? (
+    <CachedImage
+      src={src}
+      alt=""
+      className={`size-16 rounded-full object-cover transition-shadow duration-150 ${ring}`}
+    />
+  ) : (
+    <span
+      className={`flex size-16 items-center justify-center rounded-full bg-accent text-xl font-semibold text-accent-fg transition-shadow duration-150 ${ring}`}
+    >
+      {name.charAt(0).toUpperCase()}
+    </span>
+  );
+}
+
+function Tile({
+  name,
+  avatar,
+  speaking,
+  status,
+}: {
+  name: string;
+  avatar: string | null;
+  speaking: boolean;
+  status: string;
+}) {
   return (
-    <li className="flex flex-col items-center gap-2 rounded-panel border border-line bg-surface-raised p-4">
-      {user?.avatar ? (
-        <CachedImage src={user.avatar} alt="" className="size-16 rounded-full object-cover" />
-      ) : (
-        <span className="flex size-16 items-center justify-center rounded-full bg-accent text-xl font-semibold text-accent-fg">
-          {name.charAt(0).toUpperCase()}
-        </span>
-      )}
+    <li
+      aria-label={name}
+      className="flex min-w-0 flex-col items-center gap-2 rounded-panel border border-line bg-surface-raised p-4"
+    >
+      <Avatar name={name} src={avatar} speaking={speaking} />
       <span className="max-w-full truncate text-sm font-medium text-fg">{name}</span>
-      <span className="text-xs text-fg-muted">
-        {deaf ? 'Taubgeschaltet' : muted ? 'Stummgeschaltet' : 'Verbunden'}
+      <span className={`text-xs ${speaking ? 'font-medium text-success-text' : 'text-fg-muted'}`}>
+        {status}
       </span>
     </li>
   );
 }
 
-function RoomControls({ extra }: { extra?: React.ReactNode }) {
+/** The own tile of a call without media tiles (private and telephone calls). */
+function SelfTile() {
+  const user = useAppStore((s) => s.user);
   const muted = useAppStore((s) => s.voiceMicMuted);
   const deaf = useAppStore((s) => s.voiceDeafened);
-  const toggleMic = useAppStore((s) => s.voiceToggleMicFn);
-  const toggleDeaf = useAppStore((s) => s.voiceToggleDeafFn);
-  const disconnect = useAppStore((s) => s.voiceDisconnectFn);
+  const name = user?.displayName || user?.username || 'Du';
+  const status = deaf ? 'Taubgeschaltet' : muted ? 'Stummgeschaltet' : 'Verbunden';
+  return <Tile name={name} avatar={user?.avatar ?? null} speaking={false} status={status} />;
+}
+
+function ParticipantTiles({ room }: { room: VoiceRoomState }) {
+  const user = useAppStore((s) => s.user);
+  const members = useAppStore((s) => s.members);
+  const label = (tile: ParticipantTile) => {
+    if (tile.isLocal) return { name: tile.name, avatar: user?.avatar ?? null };
+    const member = members.find((m) => m.username === stripDeviceSuffix(tile.identity));
+    return { name: member?.display_name || tile.name, avatar: member?.avatar ?? null };
+  };
+  return (
+    <>
+      {room.participants.map((tile) => {
+        const { name, avatar } = label(tile);
+        const speaking = room.speaking.has(tile.identity);
+        const status =
+          tile.isLocal && room.deafened
+            ? 'Taubgeschaltet'
+            : tile.micMuted
+              ? 'Stummgeschaltet'
+              : speaking
+                ? 'Spricht'
+                : 'Verbunden';
+        return <Tile key={tile.identity} name={name} avatar={avatar} speaking={speaking} status={status} />;
+      })}
+    </>
+  );
+}
+
+function RemoteAudioPlayer({ publication }: { publication: RemotePublication }) {
+  const ref = useRef<HTMLAudioElement>(null);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    publication.attach(element);
+    return () => publication.detach(element);
+  }, [publication]);
+  return <audio ref={ref} autoPlay hidden />;
+}
+
+function RoomControls({ extra, controls }: { extra?: React.ReactNode; controls: Controls }) {
+  const muted = useAppStore((s) => s.voiceMicMuted);
+  const deaf = useAppStore((s) => s.voiceDeafened);
   return (
     <div className="flex flex-wrap items-center justify-center gap-2">
       {extra}
@@ -62,7 +139,7 @@ function RoomControls({ extra }: { extra?: React.ReactNode }) {
         type="button"
         className={buttonClass('secondary')}
         aria-pressed={muted}
-        onClick={() => void toggleMic?.()}
+        onClick={controls.onToggleMic}
       >
         {muted ? 'Stummschaltung aufheben' : 'Stummschalten'}
       </button>
@@ -70,18 +147,18 @@ function RoomControls({ extra }: { extra?: React.ReactNode }) {
         type="button"
         className={buttonClass('secondary')}
         aria-pressed={deaf}
-        onClick={() => void toggleDeaf?.()}
+        onClick={controls.onToggleDeaf}
       >
         {deaf ? 'Ton an' : 'Taubschalten'}
       </button>
-      <button type="button" className={buttonClass('danger')} onClick={() => void disconnect?.()}>
+      <button type="button" className={buttonClass('danger')} onClick={controls.onLeave}>
         Verlassen
       </button>
     </div>
   );
 }
 
-function RunningRoom({ title }: { title: string }) {
+function RunningRoom({ title, room, controls }: { title: string; room: VoiceRoomState; controls: Controls }) {
   const isDMCall = useAppStore((s) => s.isDMCall);
   const isSipUserCall = useAppStore((s) => s.isSipUserCall);
   const extra = isDMCall ? (
@@ -101,15 +178,26 @@ function RunningRoom({ title }: { title: string }) {
       Minimieren
     </button>
   ) : null;
+  const withMedia = room.participants.length > 0;
   return (
     <section aria-label={title} className="flex h-full min-h-0 flex-1 flex-col bg-app">
-      <div className="flex min-h-0 flex-1 items-center justify-center overflow-y-auto p-6">
-        <ul className="grid w-full max-w-xs grid-cols-1 gap-3">
-          <SelfTile />
+      <div className="flex min-h-0 flex-1 items-center justify-center overflow-y-auto p-4 sm:p-6">
+        <ul
+          aria-label="Teilnehmer"
+          className={
+            withMedia && room.participants.length > 1
+              ? 'grid w-full max-w-3xl grid-cols-2 gap-3 sm:grid-cols-3 lg:grid-cols-4'
+              : 'grid w-full max-w-xs grid-cols-1 gap-3'
+          }
+        >
+          {withMedia ? <ParticipantTiles room={room} /> : <SelfTile />}
         </ul>
       </div>
+      {room.remoteAudio.map(({ identity, publication }) => (
+        <RemoteAudioPlayer key={identity} publication={publication} />
+      ))}
       <div className="border-t border-line bg-surface p-4">
-        <RoomControls extra={extra} />
+        <RoomControls extra={extra} controls={controls} />
       </div>
     </section>
   );
@@ -119,9 +207,11 @@ export function VoiceRoomView({
   channelId,
   sipCallExpanded,
   onSpacePath,
+  room,
   joining,
   rejoinPending,
   onJoin,
+  ...controls
 }: Props) {
   const channel = useAppStore((s) =>
     channelId === null ? undefined : s.channels.find((c) => c.id === channelId),
@@ -145,9 +235,15 @@ export function VoiceRoomView({
       </Centered>
     );
   }
-  if (inCall) return <RunningRoom title={voiceChannelName ?? 'Anruf'} />;
+  if (inCall) return <RunningRoom title={voiceChannelName ?? 'Anruf'} room={room} controls={controls} />;
   if (isInVoice && (channelId === null || voiceChannelId === channelId)) {
-    return <RunningRoom title={voiceChannelName ?? channel?.name ?? 'Sprachkanal'} />;
+    return (
+      <RunningRoom
+        title={voiceChannelName ?? channel?.name ?? 'Sprachkanal'}
+        room={room}
+        controls={controls}
+      />
+    );
   }
   if (channelId === null) return null;
 

@@ -1,1 +1,2 @@
 export { VoiceRoom, type VoiceRoomProps } from './VoiceRoom';
+export { stripDeviceSuffix } from './mediaIdentity';

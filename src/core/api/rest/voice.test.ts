@@ -110,6 +110,11 @@ describe('JSON bodies', () => {
       { body: { channelId: 5, ...muted, deviceType: 'desktop', joinToken: 'jt' } },
     ],
     [
+      'a status report without join token leaves the key out',
+      () => restApi.updateVoiceStatus(5, muted, 'desktop'),
+      { body: { channelId: 5, ...muted, deviceType: 'desktop' } },
+    ],
+    [
       'a stop without broadcast id sends only the DM flag',
       () => restApi.stopBroadcast(4),
       { url: '/api/broadcast/4/stop', body: { isDM: false } },

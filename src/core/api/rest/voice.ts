@@ -129,14 +129,22 @@ export const leaveVoiceChannel = (
     switching: switching ? true : undefined,
   });
 
+/** Without a join token the key is left out. */
 export const updateVoiceStatus = (
   channelId: Id,
   state: VoiceMediaState,
   deviceType: DeviceType,
-  joinToken: string,
-) => send<ApiOk>('POST', '/livekit/voice-status', { channelId, ...mediaKeys(state), deviceType, joinToken });
+  joinToken?: string | null,
+) =>
+  send<ApiOk>('POST', '/livekit/voice-status', {
+    channelId,
+    ...mediaKeys(state),
+    deviceType,
+    joinToken: joinToken || undefined,
+  });
 
-export const updateVoiceSpeakers = (channelId: Id, speakerIds: number[]) =>
+/** `speakerIds`: the media-room identities speaking now. */
+export const updateVoiceSpeakers = (channelId: Id, speakerIds: string[]) =>
   send<ApiOk>('POST', '/livekit/voice-speakers', { channelId, speakerIds });
 
 export const announceVoicePresence = (

@@ -1,0 +1,51 @@
+// The engine as the app runs it: the client's REST functions, the store, the media room chosen
+// by the token's address, Web Audio, and the phone bridges. Loaded with the first voice session.
+import {
+  announceVoicePresence,
+  getDMCallToken,
+  getLivekitToken,
+  leaveDMCall,
+  leaveVoiceChannel,
+  updateVoiceSpeakers,
+  updateVoiceStatus,
+} from '@/core/api/rest/voice';
+import { hangupSipUserCall } from '@/core/api/rest/sip';
+import { API_BASE, getDeviceType } from '@/core/api/urls';
+import { dispatchServerEvent } from '@/core/events/useServerEvent';
+import { getPhonePlatform } from '@/core/platform/phoneShell';
+import { useAppStore } from '@/core/store';
+import { useToastStore } from '@/core/ui';
+import { createMediaRoom } from './mediaRoom';
+import { noPhoneBridges } from './phoneBridges';
+import { createVoiceEngine, type VoiceEngine } from './voiceEngine';
+import { createWebVoiceAudio } from './webVoiceAudio';
+
+function beacon(path: string, body: object): void {
+  if (typeof navigator.sendBeacon !== 'function') return;
+  navigator.sendBeacon(API_BASE + path, new Blob([JSON.stringify(body)], { type: 'application/json' }));
+}
+
+export function createAppVoiceEngine({ openCallList }: { openCallList: () => void }): VoiceEngine {
+  return createVoiceEngine({
+    store: useAppStore,
+    api: {
+      getLivekitToken,
+      leaveVoiceChannel,
+      updateVoiceStatus,
+      updateVoiceSpeakers,
+      announceVoicePresence,
+      getDMCallToken,
+      leaveDMCall,
+      hangupSipUserCall,
+    },
+    createRoom: createMediaRoom,
+    audio: createWebVoiceAudio(),
+    phone: noPhoneBridges,
+    deviceType: getDeviceType,
+    isIosShell: () => getPhonePlatform() === 'ios',
+    announce: dispatchServerEvent,
+    toast: (text, kind) => useToastStore.getState().add(text, kind),
+    openCallList,
+    beacon,
+  });
+}

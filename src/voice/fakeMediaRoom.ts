@@ -1,0 +1,280 @@
+// An in-page media room: the stand-in server hands out "fake:" addresses, and tests script this
+// room directly. It takes the local identity from the token as a media server would, keeps what
+// the engine publishes, and lets a script add remote participants (with a real oscillator or a
+// silent track in the browser, any track object in tests), emit any room event, refuse the next
+// connection and answer canned statistics.
+import type {
+  LocalParticipant,
+  LocalPublication,
+  MediaRoom,
+  MediaRoomEvent,
+  MediaRoomEvents,
+  PublishOptions,
+  RemoteParticipant,
+  RemotePublication,
+  TrackSource,
+} from './mediaRoom';
+import type { MediaRoomOptions } from './roomOptions';
+
+/** The identity in a token's payload (`sub`), as the media server reads it. */
+export function identityOfToken(token: string): string {
+  try {
+    const payload = token.split('.')[1] ?? '';
+    const json: unknown = JSON.parse(atob(payload.replace(/-/g, '+').replace(/_/g, '/')));
+    if (json && typeof json === 'object' && 'sub' in json && typeof json.sub === 'string') return json.sub;
+  } catch {
+    // not a token of this shape
+  }
+  return 'local';
+}
+
+/** A token the fake room understands: an unsigned token whose subject is the identity. */
+export function fakeRoomToken(identity: string, room: string): string {
+  const part = (value: object) => btoa(JSON.stringify(value)).replace(/=+$/, '');
+  return `${part({ alg: 'none', typ: 'JWT' })}.${part({ sub: identity, video: { room } })}.`;
+}
+
+export interface RemoteScript {
+  name?: string;
+  /** A sine tone of this frequency as the microphone (browser only). */
+  tone?: number;
+  /** A microphone that sends silence (browser only). */
+  silent?: boolean;
+  /** Any track to use as the microphone (tests). */
+  track?: MediaStreamTrack;
+}
+
+export interface FakeRemotePublication extends RemotePublication {
+  readonly enabled: boolean;
+}
+
+export interface FakeMediaRoom extends MediaRoom {
+  readonly options: MediaRoomOptions;
+  readonly connects: ReadonlyArray<{ url: string; token: string }>;
+  readonly connected: boolean;
+  readonly audioStarted: boolean;
+  readonly outputDevices: ReadonlyArray<{ kind: MediaDeviceKind; deviceId: string }>;
+  /** The next connect rejects with this error. */
+  failNextConnect(error: Error): void;
+  addRemoteParticipant(identity: string, script?: RemoteScript): RemoteParticipant;
+  removeRemoteParticipant(identity: string): void;
+  emit<E extends MediaRoomEvent>(event: E, ...args: Parameters<MediaRoomEvents[E]>): void;
+  /** Statistics the local publication of this source answers from now on. */
+  setStats(source: TrackSource, report: RTCStatsReport | null): void;
+  /** Sender parameters are offered only from this attempt on (1 = at once). */
+  setSenderReadyFromAttempt(attempt: number): void;
+  readonly bitrateAttempts: ReadonlyArray<{ source: TrackSource; bitsPerSecond: number; applied: boolean }>;
+  readonly publishOptions: ReadonlyArray<PublishOptions>;
+}
+
+let toneContext: AudioContext | null = null;
+
+function scriptedTrack(script: RemoteScript, stops: Array<() => void>): MediaStreamTrack | null {
+  if (script.track) return script.track;
+  if (script.tone === undefined && !script.silent) return null;
+  toneContext ??= new AudioContext();
+  const ctx = toneContext;
+  void ctx.resume().catch(() => {});
+  const destination = ctx.createMediaStreamDestination();
+  if (script.tone !== undefined) {
+    const osc = ctx.createOscillator();
+    osc.frequency.value = script.tone;
+    const level = ctx.createGain();
+    level.gain.value = 0.5;
+    osc.connect(level).connect(destination);
+    osc.start();
+    stops.push(() => osc.stop());
+  }
+  const track = destination.stream.getAudioTracks()[0];
+  stops.push(() => track.stop());
+  return track;
+}
+
+function remotePublication(source: TrackSource, track: MediaStreamTrack): FakeRemotePublication {
+  let enabled = true;
+  return {
+    source,
+    kind: track.kind === 'video' ? 'video' : 'audio',
+    track,
+    isMuted: false,
+    get enabled() {
+      return enabled;
+    },
+    setEnabled(on) {
+      enabled = on;
+      track.enabled = on;
+    },
+    attach(element) {
+      element.srcObject = new MediaStream([track]);
+      void element.play?.().catch(() => {});
+    },
+    detach(element) {
+      element.srcObject = null;
+    },
+  };
+}
+
+export function createFakeMediaRoom(options: MediaRoomOptions): FakeMediaRoom {
+  const handlers = new Map<MediaRoomEvent, Set<(...args: never[]) => void>>();
+  const remotes = new Map<string, { participant: RemoteParticipant; stop: () => void }>();
+  const published: Array<{ track: MediaStreamTrack; publication: LocalPublication }> = [];
+  const stats = new Map<TrackSource, RTCStatsReport | null>();
+  const connects: Array<{ url: string; token: string }> = [];
+  const outputDevices: Array<{ kind: MediaDeviceKind; deviceId: string }> = [];
+  const bitrateAttempts: Array<{ source: TrackSource; bitsPerSecond: number; applied: boolean }> = [];
+  const publishOptions: PublishOptions[] = [];
+  let connectFailure: Error | null = null;
+  let connected = false;
+  let audioStarted = false;
+  let senderReadyFrom = 1;
+  let identity = 'local';
+
+  function emit<E extends MediaRoomEvent>(event: E, ...args: Parameters<MediaRoomEvents[E]>) {
+    for (const handler of [...(handlers.get(event) ?? [])]) {
+      (handler as (...a: Parameters<MediaRoomEvents[E]>) => void)(...args);
+    }
+  }
+
+  function localPublication(track: MediaStreamTrack, opts: PublishOptions): LocalPublication {
+    let muted = false;
+    let attempts = 0;
+    return {
+      source: opts.source,
+      track,
+      get isMuted() {
+        return muted;
+      },
+      async mute() {
+        muted = true;
+        track.enabled = false;
+      },
+      async unmute() {
+        muted = false;
+        track.enabled = true;
+      },
+      async setMaxBitrate(bitsPerSecond) {
+        attempts += 1;
+        const applied = attempts >= senderReadyFrom;
+        bitrateAttempts.push({ source: opts.source, bitsPerSecond, applied });
+        return applied;
+      },
+      async getStats() {
+        return stats.get(opts.source) ?? null;
+      },
+    };
+  }
+
+  const localParticipant: LocalParticipant = {
+    get identity() {
+      return identity;
+    },
+    async publishTrack(track, opts) {
+      const publication = localPublication(track, opts);
+      published.push({ track, publication });
+      publishOptions.push(opts);
+      return publication;
+    },
+    async unpublishTrack(track) {
+      const at = published.findIndex((p) => p.track === track);
+      if (at < 0) return;
+      const [{ publication }] = published.splice(at, 1);
+      emit('localTrackUnpublished', publication.source);
+    },
+    publication: (source) => published.find((p) => p.publication.source === source)?.publication ?? null,
+    publications: () => published.map((p) => p.publication),
+  };
+
+  const room: FakeMediaRoom = {
+    options,
+    connects,
+    outputDevices,
+    bitrateAttempts,
+    publishOptions,
+    get connected() {
+      return connected;
+    },
+    get audioStarted() {
+      return audioStarted;
+    },
+    localParticipant,
+    async connect(url, token) {
+      connects.push({ url, token });
+      if (connectFailure) {
+        const failure = connectFailure;
+        connectFailure = null;
+        throw failure;
+      }
+      identity = identityOfToken(token);
+      connected = true;
+    },
+    async startAudio() {
+      audioStarted = true;
+    },
+    async disconnect() {
+      if (!connected) return;
+      connected = false;
+      for (const { stop } of remotes.values()) stop();
+      // As the media server's client does: a leave of our own reports "client initiated".
+      emit('disconnected', 1);
+    },
+    remoteParticipants: () => [...remotes.values()].map((r) => r.participant),
+    on(event, handler) {
+      let set = handlers.get(event);
+      if (!set) handlers.set(event, (set = new Set()));
+      set.add(handler);
+      return () => set.delete(handler);
+    },
+    async switchActiveDevice(kind, deviceId) {
+      outputDevices.push({ kind, deviceId });
+    },
+    failNextConnect(error) {
+      connectFailure = error;
+    },
+    addRemoteParticipant(remoteIdentity, script = {}) {
+      const stops: Array<() => void> = [];
+      const track = scriptedTrack(script, stops);
+      const mic = track ? remotePublication('microphone', track) : null;
+      const participant: RemoteParticipant = {
+        identity: remoteIdentity,
+        name: script.name ?? remoteIdentity,
+        publication: (source) => (source === 'microphone' ? mic : null),
+        publications: () => (mic ? [mic] : []),
+      };
+      remotes.set(remoteIdentity, { participant, stop: () => stops.forEach((s) => s()) });
+      if (connected) {
+        emit('participantConnected', participant);
+        if (mic) emit('trackSubscribed', mic, participant);
+      }
+      return participant;
+    },
+    removeRemoteParticipant(remoteIdentity) {
+      const remote = remotes.get(remoteIdentity);
+      if (!remote) return;
+      remotes.delete(remoteIdentity);
+      remote.stop();
+      if (connected) emit('participantDisconnected', remote.participant);
+    },
+    emit,
+    setStats(source, report) {
+      stats.set(source, report);
+    },
+    setSenderReadyFromAttempt(attempt) {
+      senderReadyFrom = attempt;
+    },
+  };
+  latestFakeRoom = room;
+  // Browser journeys run the test build and script the room from outside the page's modules.
+  if (import.meta.env.MODE === 'test' && typeof window !== 'undefined') window.__talvanoFakeRoom = room;
+  return room;
+}
+
+declare global {
+  interface Window {
+    __talvanoFakeRoom?: FakeMediaRoom;
+  }
+}
+
+let latestFakeRoom: FakeMediaRoom | null = null;
+
+/** The room created last. */
+export const lastFakeMediaRoom = () => latestFakeRoom;

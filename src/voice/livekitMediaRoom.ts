@@ -1,0 +1,191 @@
+// The media room over livekit-client. Loaded only when a session against a real media server
+// starts, so the library never weighs on the first screen.
+import {
+  Room,
+  RoomEvent,
+  Track,
+  VideoPreset,
+  videoCodecs,
+  type LocalTrackPublication,
+  type Participant,
+  type RemoteParticipant as LkRemoteParticipant,
+  type RemoteTrackPublication,
+  type RoomOptions,
+  type ScalabilityMode,
+  type VideoCodec,
+} from 'livekit-client';
+import type {
+  LocalParticipant,
+  LocalPublication,
+  MediaRoom,
+  MediaRoomEvent,
+  MediaRoomEvents,
+  RemoteParticipant,
+  RemotePublication,
+  TrackSource,
+} from './mediaRoom';
+import type { MediaRoomOptions } from './roomOptions';
+
+const SOURCES: ReadonlyArray<[TrackSource, Track.Source]> = [
+  ['microphone', Track.Source.Microphone],
+  ['camera', Track.Source.Camera],
+  ['screen_share', Track.Source.ScreenShare],
+  ['screen_share_audio', Track.Source.ScreenShareAudio],
+];
+
+const toSource = (source: Track.Source): TrackSource =>
+  SOURCES.find(([, lk]) => lk === source)?.[0] ?? 'unknown';
+const fromSource = (source: TrackSource): Track.Source =>
+  SOURCES.find(([own]) => own === source)?.[1] ?? Track.Source.Unknown;
+
+const isVideoCodec = (codec: string): codec is VideoCodec =>
+  (videoCodecs as readonly string[]).includes(codec);
+
+const SCALABILITY_MODES: readonly ScalabilityMode[] = ['L1T3', 'L3T3_KEY'];
+const isScalabilityMode = (mode: string): mode is ScalabilityMode =>
+  (SCALABILITY_MODES as readonly string[]).includes(mode);
+
+/** The room options of the engine in livekit's terms. */
+export function livekitRoomOptions(options: MediaRoomOptions): RoomOptions {
+  const { video, screenShare } = options;
+  return {
+    adaptiveStream: options.adaptiveStream,
+    dynacast: options.dynacast,
+    audioCaptureDefaults: options.audioCapture,
+    audioOutput: {},
+    publishDefaults: {
+      audioPreset: { maxBitrate: options.audioMaxBitrate },
+      videoCodec: isVideoCodec(video.codec) ? video.codec : 'vp8',
+      backupCodec: video.backupCodec,
+      scalabilityMode: isScalabilityMode(video.scalabilityMode) ? video.scalabilityMode : undefined,
+      videoEncoding: { maxBitrate: video.maxBitrate, maxFramerate: video.maxFramerate },
+      screenShareEncoding: { maxBitrate: screenShare.maxBitrate, maxFramerate: screenShare.maxFramerate },
+      screenShareSimulcastLayers: screenShare.simulcastLayers.map(
+        (l) => new VideoPreset(l.width, l.height, l.maxBitrate, l.maxFramerate),
+      ),
+    },
+  };
+}
+
+function localPublication(pub: LocalTrackPublication): LocalPublication {
+  return {
+    source: toSource(pub.source),
+    get track() {
+      return pub.track?.mediaStreamTrack ?? null;
+    },
+    get isMuted() {
+      return pub.isMuted;
+    },
+    mute: async () => void (await pub.mute()),
+    unmute: async () => void (await pub.unmute()),
+    async setMaxBitrate(bitsPerSecond) {
+      const sender = pub.track?.sender;
+      if (!sender) return false;
+      const params = sender.getParameters();
+      const first = params.encodings?.[0];
+      if (!first) return false;
+      first.maxBitrate = bitsPerSecond;
+      await sender.setParameters(params);
+      return true;
+    },
+    getStats: async () => (await pub.track?.getRTCStatsReport()) ?? null,
+  };
+}
+
+function remotePublication(pub: RemoteTrackPublication): RemotePublication {
+  return {
+    source: toSource(pub.source),
+    kind: pub.kind === Track.Kind.Video ? 'video' : 'audio',
+    get track() {
+      return pub.track?.mediaStreamTrack ?? null;
+    },
+    get isMuted() {
+      return pub.isMuted;
+    },
+    setEnabled: (enabled) => pub.setEnabled(enabled),
+    attach: (element) => void pub.track?.attach(element),
+    detach: (element) => void pub.track?.detach(element),
+  };
+}
+
+function remoteParticipant(p: LkRemoteParticipant): RemoteParticipant {
+  return {
+    identity: p.identity,
+    name: p.name || p.identity,
+    publication(source) {
+      const pub = p.getTrackPublication(fromSource(source));
+      return pub ? remotePublication(pub) : null;
+    },
+    publications: () => [...p.trackPublications.values()].map(remotePublication),
+  };
+}
+
+export function createLivekitMediaRoom(options: MediaRoomOptions): MediaRoom {
+  const room = new Room(livekitRoomOptions(options));
+  const local: LocalParticipant = {
+    get identity() {
+      return room.localParticipant.identity;
+    },
+    async publishTrack(track, opts) {
+      const pub = await room.localParticipant.publishTrack(track, {
+        source: fromSource(opts.source),
+        name: opts.name,
+        ...(opts.maxBitrate ? { audioPreset: { maxBitrate: opts.maxBitrate } } : {}),
+      });
+      return localPublication(pub);
+    },
+    unpublishTrack: async (track) => void (await room.localParticipant.unpublishTrack(track)),
+    publication(source) {
+      const pub = room.localParticipant.getTrackPublication(fromSource(source));
+      return pub ? localPublication(pub) : null;
+    },
+    publications: () => [...room.localParticipant.trackPublications.values()].map(localPublication),
+  };
+
+  // Each engine event maps to the library's event and a translation of its arguments.
+  type Binder = (handler: (...args: never[]) => void) => () => void;
+  const bind = <A extends unknown[]>(event: RoomEvent, translate: (...lk: A) => unknown[]): Binder => {
+    return (handler) => {
+      const listener = (...lk: A) => (handler as (...a: unknown[]) => void)(...translate(...lk));
+      room.on(event, listener as never);
+      return () => void room.off(event, listener as never);
+    };
+  };
+  const withParticipant = (p: LkRemoteParticipant) => [remoteParticipant(p)];
+  const withTrack = (_t: unknown, pub: RemoteTrackPublication, p: LkRemoteParticipant) => [
+    remotePublication(pub),
+    remoteParticipant(p),
+  ];
+  const withPublication = (pub: RemoteTrackPublication, p: LkRemoteParticipant) => [
+    remotePublication(pub),
+    remoteParticipant(p),
+  ];
+  const binders: Record<MediaRoomEvent, Binder> = {
+    participantConnected: bind(RoomEvent.ParticipantConnected, withParticipant),
+    participantDisconnected: bind(RoomEvent.ParticipantDisconnected, withParticipant),
+    trackSubscribed: bind(RoomEvent.TrackSubscribed, withTrack),
+    trackUnsubscribed: bind(RoomEvent.TrackUnsubscribed, withTrack),
+    trackPublished: bind(RoomEvent.TrackPublished, withPublication),
+    trackUnpublished: bind(RoomEvent.TrackUnpublished, withPublication),
+    activeSpeakersChanged: bind(RoomEvent.ActiveSpeakersChanged, (speakers: Participant[]) => [
+      speakers.map((s) => s.identity),
+    ]),
+    localTrackUnpublished: bind(RoomEvent.LocalTrackUnpublished, (pub: LocalTrackPublication) => [
+      toSource(pub.source),
+    ]),
+    disconnected: bind(RoomEvent.Disconnected, (reason?: number) => [reason]),
+    reconnected: bind(RoomEvent.Reconnected, () => []),
+  };
+
+  return {
+    connect: (url, token) => room.connect(url, token),
+    startAudio: () => room.startAudio(),
+    disconnect: () => room.disconnect(),
+    localParticipant: local,
+    remoteParticipants: () => [...room.remoteParticipants.values()].map(remoteParticipant),
+    on<E extends MediaRoomEvent>(event: E, handler: MediaRoomEvents[E]) {
+      return binders[event](handler);
+    },
+    switchActiveDevice: async (kind, deviceId) => void (await room.switchActiveDevice(kind, deviceId)),
+  };
+}

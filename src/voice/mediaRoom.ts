@@ -1,0 +1,97 @@
+// The media server as the voice engine sees it: one room with its local participant, the remote
+// participants and their publications, and the room events the engine reacts to. The adapter over
+// livekit-client and the scriptable fake both implement it; the engine touches neither directly.
+import type { MediaRoomOptions } from './roomOptions';
+
+export type TrackSource = 'microphone' | 'camera' | 'screen_share' | 'screen_share_audio' | 'unknown';
+
+export interface PublishOptions {
+  source: TrackSource;
+  name: string;
+  /** Bits per second. */
+  maxBitrate?: number;
+}
+
+export interface LocalPublication {
+  readonly source: TrackSource;
+  readonly track: MediaStreamTrack | null;
+  readonly isMuted: boolean;
+  mute(): Promise<void>;
+  unmute(): Promise<void>;
+  /** Sets the sender's first encoding; false while the sender offers no parameters yet. */
+  setMaxBitrate(bitsPerSecond: number): Promise<boolean>;
+  /** The sender's transport statistics, or null when there is no sender. */
+  getStats(): Promise<RTCStatsReport | null>;
+}
+
+export interface LocalParticipant {
+  readonly identity: string;
+  publishTrack(track: MediaStreamTrack, options: PublishOptions): Promise<LocalPublication>;
+  unpublishTrack(track: MediaStreamTrack): Promise<void>;
+  publication(source: TrackSource): LocalPublication | null;
+  publications(): LocalPublication[];
+}
+
+export interface RemotePublication {
+  readonly source: TrackSource;
+  readonly kind: 'audio' | 'video';
+  /** Present once subscribed. */
+  readonly track: MediaStreamTrack | null;
+  readonly isMuted: boolean;
+  /** Asks the server to send (true) or stop sending (false) this track: deafening uses it. */
+  setEnabled(enabled: boolean): void;
+  /** Plays or shows the track in the element (through the room, so the output device applies). */
+  attach(element: HTMLMediaElement): void;
+  detach(element: HTMLMediaElement): void;
+}
+
+export interface RemoteParticipant {
+  readonly identity: string;
+  readonly name: string;
+  publication(source: TrackSource): RemotePublication | null;
+  publications(): RemotePublication[];
+}
+
+export interface MediaRoomEvents {
+  participantConnected: (participant: RemoteParticipant) => void;
+  participantDisconnected: (participant: RemoteParticipant) => void;
+  trackSubscribed: (publication: RemotePublication, participant: RemoteParticipant) => void;
+  trackUnsubscribed: (publication: RemotePublication, participant: RemoteParticipant) => void;
+  trackPublished: (publication: RemotePublication, participant: RemoteParticipant) => void;
+  trackUnpublished: (publication: RemotePublication, participant: RemoteParticipant) => void;
+  /** Identities the media server hears speaking. */
+  activeSpeakersChanged: (identities: string[]) => void;
+  localTrackUnpublished: (source: TrackSource) => void;
+  /** `reason` 0 or absent: no code given (the client's own leave among them). */
+  disconnected: (reason: number | undefined) => void;
+  /** The media server restored the connection by itself. */
+  reconnected: () => void;
+}
+
+export type MediaRoomEvent = keyof MediaRoomEvents;
+
+export interface MediaRoom {
+  connect(url: string, token: string): Promise<void>;
+  /** Starts playback of received audio (browsers may hold it until a gesture). */
+  startAudio(): Promise<void>;
+  disconnect(): Promise<void>;
+  readonly localParticipant: LocalParticipant;
+  remoteParticipants(): RemoteParticipant[];
+  on<E extends MediaRoomEvent>(event: E, handler: MediaRoomEvents[E]): () => void;
+  switchActiveDevice(kind: MediaDeviceKind, deviceId: string): Promise<void>;
+}
+
+export type MediaRoomFactory = (url: string, options: MediaRoomOptions) => Promise<MediaRoom>;
+
+/** Server addresses with this scheme name the in-page room (the stand-in server has no media server). */
+export const FAKE_ROOM_SCHEME = 'fake:';
+
+/** Chooses the room by the token's server address; each implementation loads only when needed. */
+export const createMediaRoom: MediaRoomFactory = async (url, options) => {
+  if (url.startsWith(FAKE_ROOM_SCHEME)) {
+    const { createFakeMediaRoom } = await import('./fakeMediaRoom');
+    return createFakeMediaRoom(options);
+  }
+  const { createLivekitMediaRoom } = await import('./livekitMediaRoom');
+  return createLivekitMediaRoom(options);
+};

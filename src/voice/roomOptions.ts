@@ -1,0 +1,71 @@
+// What a voice-channel room is created with, by device class. Phones get lower video limits and
+// no screen-share layers; everything else follows the user's audio and video settings.
+import type { AudioSettings } from '@/core/store/audioSettings';
+
+export interface VideoLayer {
+  width: number;
+  height: number;
+  maxBitrate: number;
+  maxFramerate: number;
+}
+
+export interface MediaRoomOptions {
+  adaptiveStream: boolean;
+  dynacast: boolean;
+  audioCapture: { autoGainControl: boolean; noiseSuppression: boolean; echoCancellation: boolean };
+  /** Bits per second for published audio. */
+  audioMaxBitrate: number;
+  video: {
+    codec: string;
+    backupCodec: boolean;
+    scalabilityMode: string;
+    maxBitrate: number;
+    maxFramerate: number;
+  };
+  screenShare: { maxBitrate: number; maxFramerate: number; simulcastLayers: VideoLayer[] };
+}
+
+const PHONE_VIDEO_CAP = 1_500_000;
+
+type RoomSettings = Pick<
+  AudioSettings,
+  'noiseSuppression' | 'echoCancellation' | 'audioBitrate' | 'videoBitrate' | 'preferredCodec'
+>;
+
+const kbit = (value: unknown, fallback: number) =>
+  (typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback) * 1000;
+
+/** The audio bitrate setting in bits per second (32 kbit/s when unset). */
+export const audioBitrateOf = (settings: Pick<AudioSettings, 'audioBitrate'>) =>
+  kbit(settings.audioBitrate, 32);
+
+export function voiceChannelRoomOptions(settings: RoomSettings, phone: boolean): MediaRoomOptions {
+  const camera = kbit(settings.videoBitrate, 3000);
+  return {
+    adaptiveStream: true,
+    dynacast: true,
+    audioCapture: {
+      autoGainControl: false,
+      noiseSuppression: settings.noiseSuppression !== false,
+      echoCancellation: settings.echoCancellation !== false,
+    },
+    audioMaxBitrate: audioBitrateOf(settings),
+    video: {
+      codec: settings.preferredCodec || (phone ? 'h264' : 'av1'),
+      backupCodec: true,
+      scalabilityMode: phone ? 'L1T3' : 'L3T3_KEY',
+      maxBitrate: phone ? Math.min(camera, PHONE_VIDEO_CAP) : camera,
+      maxFramerate: phone ? 30 : 60,
+    },
+    screenShare: phone
+      ? { maxBitrate: PHONE_VIDEO_CAP, maxFramerate: 15, simulcastLayers: [] }
+      : {
+          maxBitrate: 5_000_000,
+          maxFramerate: 60,
+          simulcastLayers: [
+            { width: 1920, height: 1080, maxBitrate: 5_000_000, maxFramerate: 60 },
+            { width: 1280, height: 720, maxBitrate: 2_000_000, maxFramerate: 30 },
+          ],
+        },
+  };
+}

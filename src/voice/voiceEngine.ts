@@ -1,0 +1,964 @@
+// The voice engine: at most one media session at a time. A voice-channel join requests a token,
+// connects the room, reports the session, announces it to the own screens, builds and publishes
+// the microphone chain and runs speaking detection; leaving tears all of it down in a fixed order
+// and tells the server. The media server, the audio graph and the phone shell are reached only
+// through their ports, so the whole state machine runs in tests against fakes.
+//
+// States of a channel session: idle → connecting (token, room, chain) → connected → idle.
+// A join over a connected room passes through "switching" (leave with switching:true first).
+// Joins are serialised: a join asked for while one runs is queued (the latest wins) and starts
+// 300 ms after the running one ends. A leave while a join connects ends the session that join
+// would create: the join stops at its next step, releases what it built and leaves the server.
+import type { AnnounceAnswer, MediaServerToken, VoiceMediaState } from '@/core/api/rest/voice';
+import type { DeviceType } from '@/core/api/urls';
+import type { AppStoreHook, PendingDMCall, PendingSipCall } from '@/core/store';
+import type { OutboundSipCall } from '@/core/api/rest/sip';
+import { readStoredObject, removeStored, writeStored } from '@/core/store/storage';
+import { voicePort, type VoiceControls } from '@/core/voice/voicePort';
+import type {
+  LocalPublication,
+  MediaRoom,
+  MediaRoomFactory,
+  RemoteParticipant,
+  TrackSource,
+} from './mediaRoom';
+import { isSipIdentity, stripDeviceSuffix } from './mediaIdentity';
+import { VOICE_MUTE_STATE_KEY, VOICE_REJOIN_KEY } from './sessionKeys';
+import type { PhoneBridges } from './phoneBridges';
+import { audioBitrateOf, voiceChannelRoomOptions } from './roomOptions';
+import {
+  GATE_GRACE_MS,
+  newSpeakingState,
+  sameSet,
+  speakingStep,
+  updateStickySpeakers,
+  type LevelReading,
+} from './speaking';
+import { IDLE_ROOM_STATE, type ParticipantTile, type VoiceRoomState } from './roomState';
+import type { AnalysisGraph, LevelMeter, MicrophoneChain, VoiceAudio } from './voiceAudio';
+
+export const QUEUED_JOIN_DELAY_MS = 300;
+export const CALL_JOIN_DELAY_MS = 300;
+export const FLAG_RELEASE_MS = 2000;
+export const REMOTE_ANALYSER_DELAY_MS = 300;
+export const SUBSCRIBED_ANALYSER_DELAY_MS = 200;
+export const SPEAKER_REPORT_DELAY_MS = 200;
+export const DISCONNECT_SETTLE_MS = 200;
+const BITRATE_ATTEMPTS = 5;
+const BITRATE_ATTEMPT_GAP_MS = 400;
+
+/** The REST calls the engine makes; the defaults are the client's own functions. */
+export interface VoiceApi {
+  getLivekitToken(channelId: number, deviceType: DeviceType, prevJoinToken?: string | null): Promise<MediaServerToken>;
+  leaveVoiceChannel(channelId: number, joinToken: string, deviceType: DeviceType, switching?: boolean): Promise<unknown>;
+  updateVoiceStatus(
+    channelId: number,
+    state: VoiceMediaState,
+    deviceType: DeviceType,
+    joinToken?: string | null,
+  ): Promise<unknown>;
+  updateVoiceSpeakers(channelId: number, speakerIds: string[]): Promise<unknown>;
+  announceVoicePresence(
+    channelId: number,
+    deviceType: DeviceType,
+    joinToken: string,
+    state?: VoiceMediaState,
+  ): Promise<AnnounceAnswer>;
+  getDMCallToken(dmChannelId: number): Promise<MediaServerToken>;
+  leaveDMCall(dmChannelId: number, joinToken: string): Promise<unknown>;
+  hangupSipUserCall(callId: string, joinToken: string): Promise<unknown>;
+}
+
+export interface VoiceEngineDeps {
+  store: AppStoreHook;
+  api: VoiceApi;
+  createRoom: MediaRoomFactory;
+  audio: VoiceAudio;
+  phone: PhoneBridges;
+  deviceType: () => DeviceType;
+  /** The iPhone shell, whose speaking set follows the media server's speaker list. */
+  isIosShell: () => boolean;
+  /** Sends a local server event to the own screens (the "sse" window event). */
+  announce: (event: string, data: unknown) => void;
+  toast: (text: string, kind: 'success' | 'error' | 'info') => void;
+  /** After a telephone call: the DM area's call list. */
+  openCallList: () => void;
+  /** A request that survives the page (the unload leave). */
+  beacon: (path: string, body: object) => void;
+}
+
+/** A private or telephone call: signalling only until calls carry media. */
+interface CallSession {
+  kind: 'dm' | 'sip';
+  /** The DM channel; none for a telephone call. */
+  id: number | null;
+  callId?: string;
+}
+
+/** A join that must not go on (a leave arrived, or a newer join is queued). */
+class JoinStopped extends Error {}
+
+const ignore = () => {};
+const errorMessage = (err: unknown) => (err instanceof Error ? err.message : '');
+const numberSetting = (value: unknown, fallback: number) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+
+interface MuteState {
+  muted: boolean;
+  deafened: boolean;
+}
+
+function readMuteState(): MuteState | null {
+  const stored = readStoredObject<Partial<MuteState>>(VOICE_MUTE_STATE_KEY, 'tab');
+  if (!stored) return null;
+  return { muted: stored.muted === true, deafened: stored.deafened === true };
+}
+
+const writeMuteState = (value: MuteState) => writeStored(VOICE_MUTE_STATE_KEY, JSON.stringify(value), 'tab');
+
+type AppState = ReturnType<AppStoreHook['getState']>;
+
+const callKind = (s: AppState) => (s.isSipUserCall ? 'sip' : s.isDMCall ? 'dm' : 'channel');
+
+function record(data: unknown): Record<string, unknown> {
+  return data && typeof data === 'object' ? (data as Record<string, unknown>) : {};
+}
+
+export function createVoiceEngine(deps: VoiceEngineDeps) {
+  const { store, api } = deps;
+  const state = () => store.getState();
+  const device = () => deps.deviceType();
+
+  // Session
+  let room: MediaRoom | null = null;
+  let roomListeners: Array<() => void> = [];
+  let joinToken: string | null = null;
+  let callSession: CallSession | null = null;
+  let joinInProgress = false;
+  let joinRun: Promise<void> | null = null;
+  let joinAbandoned = false;
+  let queuedJoinTarget: number | null = null;
+  let switchingRooms = false;
+  let suppressAutoDisconnect = false;
+  let transferInProgress = false;
+  let disconnecting = false;
+  let lastLeftChannelId: number | null = null;
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+
+  // Media
+  let graph: AnalysisGraph | null = null;
+  let chain: MicrophoneChain | null = null;
+  let micPublication: LocalPublication | null = null;
+  const analysers = new Map<string, { meter: LevelMeter; isLocal: boolean }>();
+  let gateStartAt = 0;
+  let speakingState = newSpeakingState();
+  const stickyScores = new Map<string, number>();
+  let lastSpeakerKey = '';
+  let tickTimer: ReturnType<typeof setInterval> | null = null;
+  let reportTimer: ReturnType<typeof setTimeout> | null = null;
+
+  // Rendered state and its flag twins
+  let view: VoiceRoomState = IDLE_ROOM_STATE;
+  let micEnabled = true;
+  let deafened = false;
+  let canSpeak = true;
+  const listeners = new Set<() => void>();
+
+  function update(patch: Partial<VoiceRoomState>): void {
+    const before = view;
+    view = { ...view, ...patch };
+    if (room && (before.micEnabled !== view.micEnabled || before.deafened !== view.deafened)) {
+      deps.phone.setCallNotificationMuteState(!view.micEnabled, view.deafened);
+    }
+    for (const listener of listeners) listener();
+  }
+
+  function setMic(on: boolean): void {
+    micEnabled = on;
+    update({ micEnabled: on });
+  }
+
+  function later(fn: () => void, ms: number): void {
+    const id = setTimeout(() => {
+      timers.delete(id);
+      fn();
+    }, ms);
+    timers.add(id);
+  }
+
+  const localFlags = (): VoiceMediaState => ({
+    isMuted: !micEnabled,
+    isDeafened: deafened,
+    hasCam: view.camActive,
+    hasScreen: view.screenActive,
+  });
+
+  // ---- Participants and speaking detection ----
+
+  function ownName(): string {
+    const user = state().user;
+    return user?.displayName || user?.username || 'Du';
+  }
+
+  function refreshParticipants(): void {
+    if (!room) return;
+    const remotes = room.remoteParticipants();
+    const participants: ParticipantTile[] = [
+      { identity: room.localParticipant.identity, name: ownName(), isLocal: true, micMuted: !micEnabled },
+      ...remotes.map((p) => ({
+        identity: p.identity,
+        name: p.name && p.name !== p.identity ? p.name : stripDeviceSuffix(p.identity),
+        isLocal: false,
+        micMuted: p.publication('microphone')?.isMuted ?? true,
+      })),
+    ];
+    const remoteAudio = remotes.flatMap((p) => {
+      const publication = p.publication('microphone');
+      return publication?.track ? [{ identity: p.identity, publication }] : [];
+    });
+    update({ participants, remoteAudio });
+    state().setVoiceParticipantCount(participants.length);
+    deps.phone.updateCallNotification(state().voiceChannelName || 'Sprachkanal', participants.length);
+  }
+
+  function attachSpeakingAnalyser(participant: RemoteParticipant): void {
+    if (!graph || analysers.get(participant.identity)?.isLocal) return;
+    const track = participant.publication('microphone')?.track;
+    if (!track) return;
+    const existing = analysers.get(participant.identity);
+    if (existing?.meter.trackId === track.id) return;
+    try {
+      const meter = graph.meter(track);
+      existing?.meter.release();
+      analysers.set(participant.identity, { meter, isLocal: false });
+    } catch {
+      // this participant simply never shows as speaking
+    }
+  }
+
+  function dropAnalyser(identity: string): void {
+    const entry = analysers.get(identity);
+    if (!entry || entry.isLocal) return;
+    entry.meter.release();
+    analysers.delete(identity);
+  }
+
+  function releaseAnalysers(): void {
+    for (const { meter } of analysers.values()) meter.release();
+    analysers.clear();
+    graph?.close();
+    graph = null;
+  }
+
+  function stopSpeakingDetection(): void {
+    if (tickTimer) clearInterval(tickTimer);
+    tickTimer = null;
+    if (reportTimer) clearTimeout(reportTimer);
+    reportTimer = null;
+    lastSpeakerKey = '';
+    speakingState = newSpeakingState();
+    stickyScores.clear();
+  }
+
+  function speakingTick(): void {
+    if (!room) return;
+    const settings = state().audioSettings;
+    const readings: LevelReading[] = [];
+    for (const local of [true, false]) {
+      for (const [identity, entry] of analysers) {
+        if (entry.isLocal === local) readings.push({ identity, level: entry.meter.level(), isLocal: local });
+      }
+    }
+    const result = speakingStep(speakingState, {
+      now: Date.now(),
+      readings,
+      vadThreshold: numberSetting(settings.vadThreshold, 15),
+      localSilenced: !micEnabled || deafened,
+      gate: chain?.hasGain ? { enabled: settings.vadEnabled === true, startAt: gateStartAt } : undefined,
+    });
+    if (result.gate === 'close') chain?.setGain(0);
+    if (result.gate === 'open') chain?.setGain(numberSetting(settings.micGain, 100) / 100);
+    applySpeaking(result.speaking);
+  }
+
+  function applySpeaking(identities: readonly string[]): void {
+    const speaking = new Set(identities);
+    const sticky = updateStickySpeakers(stickyScores, view.sticky, speaking);
+    const patch: Partial<VoiceRoomState> = {};
+    if (!sameSet(speaking, view.speaking)) patch.speaking = speaking;
+    if (!sameSet(sticky, view.sticky)) patch.sticky = sticky;
+    if (patch.speaking || patch.sticky) update(patch);
+
+    const sorted = [...speaking].sort();
+    const key = sorted.join(',');
+    if (key === lastSpeakerKey) return;
+    lastSpeakerKey = key;
+    store.setState({ voiceActiveSpeakers: sorted });
+    if (reportTimer) clearTimeout(reportTimer);
+    reportTimer = setTimeout(() => {
+      reportTimer = null;
+      const channelId = state().voiceChannelId;
+      if (channelId !== null) void api.updateVoiceSpeakers(channelId, sorted).catch(ignore);
+    }, SPEAKER_REPORT_DELAY_MS);
+  }
+
+  function startSpeakingDetection(forRoom: MediaRoom): void {
+    later(() => {
+      if (room !== forRoom) return;
+      for (const p of forRoom.remoteParticipants()) attachSpeakingAnalyser(p);
+    }, REMOTE_ANALYSER_DELAY_MS);
+    if (tickTimer) clearInterval(tickTimer);
+    tickTimer = setInterval(speakingTick, device() === 'mobile' ? 100 : 50);
+  }
+
+  // ---- Room lifetime ----
+
+  function forgetRoom(): void {
+    for (const off of roomListeners) off();
+    roomListeners = [];
+    const old = room;
+    room = null;
+    if (old) void old.disconnect().catch(ignore);
+  }
+
+  function releaseChain(): void {
+    chain?.release();
+    chain = null;
+    micPublication = null;
+    speakingState.gateClosed = false;
+  }
+
+  function resetRoomView(): void {
+    micEnabled = true;
+    deafened = false;
+    canSpeak = true;
+    view = { ...IDLE_ROOM_STATE, connecting: view.connecting };
+    for (const listener of listeners) listener();
+    store.setState({ voiceActiveSpeakers: [] });
+  }
+
+  function publishControls(): void {
+    const s = state();
+    s.setVoiceDisconnectFn(voicePort.disconnect);
+    s.setVoiceToggleMicFn(voicePort.toggleMicrophone);
+    s.setVoiceToggleDeafFn(voicePort.toggleDeafen);
+    s.setVoiceToggleCamFn(voicePort.toggleCamera);
+  }
+
+  function enforceMicBitrate(publication: LocalPublication, bitsPerSecond: number): void {
+    const attempt = (n: number) => {
+      if (micPublication !== publication) return;
+      publication
+        .setMaxBitrate(bitsPerSecond)
+        .then((applied) => {
+          if (applied) {
+            console.info('[Audio] Bitrate set to', bitsPerSecond / 1000, 'kbps, attempt', n);
+            return;
+          }
+          if (n < BITRATE_ATTEMPTS) later(() => attempt(n + 1), BITRATE_ATTEMPT_GAP_MS);
+        })
+        .catch((err: unknown) => {
+          console.warn('[Audio] Bitrate attempt', n, 'failed:', errorMessage(err));
+          if (n < BITRATE_ATTEMPTS) later(() => attempt(n + 1), BITRATE_ATTEMPT_GAP_MS);
+        });
+    };
+    attempt(1);
+  }
+
+  function watchRoom(r: MediaRoom, channelId: number): void {
+    const current = () => room === r;
+    roomListeners = [
+      r.on('participantConnected', () => current() && refreshParticipants()),
+      r.on('participantDisconnected', (p) => {
+        if (!current()) return;
+        dropAnalyser(p.identity);
+        if (isSipIdentity(p.identity)) {
+          const calls = state().sipCalls;
+          const kept = calls.filter((c) => c.participantIdentity !== p.identity);
+          if (kept.length !== calls.length) state().setSipCalls(kept);
+        }
+        refreshParticipants();
+      }),
+      r.on('trackSubscribed', (publication, p) => {
+        if (!current()) return;
+        if (publication.kind === 'audio') {
+          if (deafened) publication.setEnabled(false);
+          later(() => current() && attachSpeakingAnalyser(p), SUBSCRIBED_ANALYSER_DELAY_MS);
+        }
+        refreshParticipants();
+      }),
+      r.on('trackUnsubscribed', () => current() && refreshParticipants()),
+      r.on('trackPublished', () => current() && refreshParticipants()),
+      r.on('trackUnpublished', () => current() && refreshParticipants()),
+      r.on('activeSpeakersChanged', (identities) => {
+        if (!current()) return;
+        refreshParticipants();
+        // The iPhone shell publishes the raw track; the server's list stands in until the next tick.
+        if (deps.isIosShell()) applySpeaking(identities);
+      }),
+      r.on('localTrackUnpublished', (source: TrackSource) => {
+        if (!current() || (source !== 'camera' && source !== 'screen_share')) return;
+        if (source === 'camera') {
+          update({ camActive: false });
+          state().setVoiceCamActive(false);
+        } else {
+          update({ screenActive: false });
+          state().setVoiceScreenActive(false);
+        }
+        refreshParticipants();
+        void api.updateVoiceStatus(channelId, localFlags(), device()).catch(ignore);
+      }),
+      r.on('disconnected', (reason) => {
+        if (!current()) return;
+        if (reason) {
+          lastLeftChannelId = state().voiceChannelId;
+          void disconnectVoice();
+          return;
+        }
+        // Without a reason the room may be on its way out because a new one is coming.
+        later(() => {
+          if (!current() || joinInProgress || switchingRooms || suppressAutoDisconnect) return;
+          lastLeftChannelId = state().voiceChannelId;
+          void disconnectVoice();
+        }, DISCONNECT_SETTLE_MS);
+      }),
+      r.on('reconnected', () => current() && onReconnected()),
+    ];
+  }
+
+  function onReconnected(): void {
+    console.info('[LiveKit] Reconnected — re-applying bitrate settings & re-announcing presence');
+    const s = state();
+    const channelId = s.voiceChannelId;
+    if (channelId !== null) {
+      const token = joinToken ?? s.voiceJoinToken ?? '';
+      const flags: VoiceMediaState = {
+        isMuted: s.voiceMicMuted,
+        isDeafened: s.voiceDeafened,
+        hasCam: s.voiceCamActive,
+        hasScreen: s.voiceScreenActive,
+      };
+      void api
+        .announceVoicePresence(channelId, device(), token, flags)
+        .then((answer) => {
+          if (answer?.superseded) {
+            console.warn('[LiveKit] Voice session superseded by another device — disconnecting');
+            return state().voiceDisconnectFn?.();
+          }
+          return api.updateVoiceStatus(channelId, flags, device(), token);
+        })
+        .catch((err: unknown) => console.warn('[LiveKit] Re-announce after reconnect failed:', errorMessage(err)));
+    }
+    void micPublication?.setMaxBitrate(audioBitrateOf(s.audioSettings)).catch(ignore);
+  }
+
+  // ---- Join ----
+
+  /** Leaves the running channel room on the way to another channel. */
+  async function leaveForSwitch(target: number): Promise<void> {
+    switchingRooms = true;
+    if (!micEnabled || deafened) writeMuteState({ muted: !micEnabled, deafened });
+    stopSpeakingDetection();
+    releaseAnalysers();
+    forgetRoom();
+    // The old capture goes with its room; the new join opens the microphone afresh.
+    releaseChain();
+    resetRoomView();
+    const oldToken = joinToken;
+    joinToken = null;
+    const oldChannel = state().voiceChannelId;
+    if (oldChannel !== null && oldChannel !== target) {
+      await api.leaveVoiceChannel(oldChannel, oldToken ?? '', device(), true).catch(ignore);
+    }
+    state().leaveVoice();
+  }
+
+  function announceJoin(channelId: number, answer: MediaServerToken, muted: boolean, deaf: boolean): void {
+    const s = state();
+    const user = s.user;
+    if (!user) return;
+    for (const channel of s.channels) {
+      if (channel.type !== 'voice' || channel.id === channelId) continue;
+      deps.announce('voice-leave', {
+        channelId: channel.id,
+        userId: user.id,
+        username: user.username,
+        deviceType: device(),
+      });
+    }
+    deps.announce('voice-join', {
+      channelId,
+      userId: user.id,
+      username: user.username,
+      displayName: user.displayName || user.username,
+      avatar: user.avatar ?? null,
+      ring_color: user.ringColor ?? null,
+      deviceType: device(),
+      canSpeak: answer.canSpeak !== false,
+      isMuted: muted,
+      isDeafened: deaf,
+    });
+  }
+
+  function applyJoinMuteState(
+    channelId: number,
+    r: MediaRoom,
+    stored: MuteState | null,
+    forceMuted: boolean,
+  ): void {
+    const s = state();
+    if (stored && (stored.muted || stored.deafened)) {
+      void micPublication?.mute().catch(ignore);
+      setMic(false);
+      s.setVoiceMicMuted(true);
+      if (stored.deafened) {
+        deafened = true;
+        update({ deafened: true });
+        s.setVoiceDeafened(true);
+        for (const p of r.remoteParticipants()) p.publication('microphone')?.setEnabled(false);
+      }
+      const flags = { isMuted: true, isDeafened: stored.deafened, hasCam: false, hasScreen: false };
+      void api.updateVoiceStatus(channelId, flags, device()).catch(ignore);
+    }
+    if (forceMuted) {
+      void micPublication?.mute().catch(ignore);
+      setMic(false);
+      s.setVoiceMicMuted(true);
+      canSpeak = false;
+      removeStored(VOICE_MUTE_STATE_KEY, 'tab');
+      const flags = { isMuted: true, isDeafened: deafened, hasCam: false, hasScreen: false };
+      void api.updateVoiceStatus(channelId, flags, device()).catch(ignore);
+    } else {
+      canSpeak = true;
+    }
+    update({ canSpeak });
+  }
+
+  async function runChannelJoin(channelId: number): Promise<void> {
+    const previousToken = joinToken ?? state().voiceJoinToken;
+    let created: MediaRoom | null = null;
+    let builtChain: MicrophoneChain | null = null;
+    let ownGraph = false;
+    let heldToken: string | null = null;
+    const checkpoint = (queuedToo: boolean) => {
+      if (joinAbandoned || (queuedToo && queuedJoinTarget !== null)) throw new JoinStopped();
+    };
+    try {
+      if (room) await leaveForSwitch(channelId);
+      checkpoint(false);
+      update({ connecting: true });
+      const answer = await api.getLivekitToken(channelId, device(), previousToken);
+      heldToken = answer.joinToken;
+      checkpoint(true);
+      joinToken = answer.joinToken;
+      store.setState({ voiceJoinToken: answer.joinToken });
+
+      const settings = state().audioSettings;
+      created = await deps.createRoom(answer.url, voiceChannelRoomOptions(settings, device() === 'mobile'));
+      watchRoom(created, channelId);
+      await created.connect(answer.url, answer.token);
+      await created.startAudio();
+
+      const stored = readMuteState();
+      const deafOnJoin = stored?.deafened === true;
+      const mutedOnJoin = answer.forceMuted === true || stored?.muted === true || deafOnJoin;
+      const flags = { isMuted: mutedOnJoin, isDeafened: deafOnJoin, hasCam: false, hasScreen: false };
+      void api.updateVoiceStatus(channelId, flags, device(), answer.joinToken).catch(ignore);
+      announceJoin(channelId, answer, mutedOnJoin, deafOnJoin);
+      checkpoint(true);
+
+      releaseAnalysers();
+      graph = deps.audio.createGraph();
+      ownGraph = true;
+      await graph.resume().catch(ignore);
+      builtChain = await deps.audio.buildMicrophoneChain(graph, 'channel', settings, {
+        startCallAudioRouting: () => deps.phone.startCallAudioRouting(),
+      });
+      checkpoint(false);
+      const bitrate = audioBitrateOf(settings);
+      const publication = await created.localParticipant.publishTrack(builtChain.publishedTrack, {
+        source: 'microphone',
+        name: 'microphone',
+        maxBitrate: bitrate,
+      });
+      checkpoint(false);
+
+      // From here on nothing waits: the session is entered in one go.
+      chain = builtChain;
+      builtChain = null;
+      micPublication = publication;
+      gateStartAt = Date.now() + GATE_GRACE_MS;
+      speakingState.gateClosed = false;
+      analysers.set(created.localParticipant.identity, { meter: chain.localMeter, isLocal: true });
+      enforceMicBitrate(publication, bitrate);
+
+      room = created;
+      if (settings.selectedSpeakerId) {
+        void room.switchActiveDevice('audiooutput', settings.selectedSpeakerId).catch(ignore);
+      }
+      const channel = state().channels.find((c) => c.id === channelId);
+      state().joinVoice(channelId, answer.roomName, channel?.name ?? null, channel?.space_id ?? null);
+      publishControls();
+      setMic(true);
+      update({ camActive: false });
+      refreshParticipants();
+      deps.phone.startCallNotification(channel?.name || 'Sprachkanal', room.remoteParticipants().length + 1);
+      applyJoinMuteState(channelId, room, stored, answer.forceMuted === true);
+      refreshParticipants();
+      switchingRooms = false;
+      startSpeakingDetection(room);
+    } catch (err) {
+      if (!(err instanceof JoinStopped)) {
+        console.warn('[LiveKit] Verbindung fehlgeschlagen:', err);
+        deps.toast(errorMessage(err) || 'Verbindung zum Sprachkanal fehlgeschlagen', 'error');
+      }
+      builtChain?.release();
+      if (created) {
+        // The listeners in place are this join's own: a switch removed the old room's first.
+        for (const off of roomListeners) off();
+        roomListeners = [];
+        if (room === created) {
+          stopSpeakingDetection();
+          room = null;
+        }
+        void created.disconnect().catch(ignore);
+      }
+      if (ownGraph && !room) releaseAnalysers();
+      if (heldToken) {
+        void api.leaveVoiceChannel(channelId, heldToken, device()).catch(ignore);
+        if (joinToken === heldToken) joinToken = null;
+      }
+    }
+  }
+
+  async function joinVoiceChannel(channelId: number): Promise<void> {
+    const s = state();
+    if (room && s.voiceChannelId === channelId && !s.isDMCall) {
+      console.info('[VoiceChannel] Already connected to channel', channelId);
+      return;
+    }
+    if (joinInProgress) {
+      queuedJoinTarget = channelId;
+      return;
+    }
+    queuedJoinTarget = null;
+    joinInProgress = true;
+    joinAbandoned = false;
+    if (room) suppressAutoDisconnect = true;
+    const run = runChannelJoin(channelId).finally(() => {
+      joinInProgress = false;
+      switchingRooms = false;
+      joinRun = null;
+      update({ connecting: false });
+      if (transferInProgress) later(() => (transferInProgress = false), FLAG_RELEASE_MS);
+      if (suppressAutoDisconnect) later(() => (suppressAutoDisconnect = false), FLAG_RELEASE_MS);
+      if (queuedJoinTarget !== null) {
+        const next = queuedJoinTarget;
+        queuedJoinTarget = null;
+        later(() => void joinVoiceChannel(next), QUEUED_JOIN_DELAY_MS);
+      }
+    });
+    joinRun = run;
+    return run;
+  }
+
+  // ---- Leave ----
+
+  /** The leave request that fits the call kind the store names. */
+  function tellServerLeave(s: AppState, token: string): Promise<unknown> {
+    const kind = callKind(s);
+    const callId = s.sipUserCallInfo?.callId;
+    if (kind === 'sip') {
+      return typeof callId === 'string' && callId ? api.hangupSipUserCall(callId, token) : Promise.resolve();
+    }
+    if (s.voiceChannelId === null) return Promise.resolve();
+    if (kind === 'dm') return api.leaveDMCall(s.voiceChannelId, token);
+    return api.leaveVoiceChannel(s.voiceChannelId, token, device());
+  }
+
+  async function disconnectVoice(): Promise<void> {
+    if (disconnecting) {
+      console.info('[Disconnect] Skipping — already disconnecting');
+      return;
+    }
+    if (transferInProgress) {
+      console.info('[Disconnect] Skipping — transfer in progress');
+      return;
+    }
+    disconnecting = true;
+    console.info('[Disconnect] Starting disconnect...');
+    const connectingJoin = joinInProgress ? joinRun : null;
+    if (connectingJoin) joinAbandoned = true;
+    queuedJoinTarget = null;
+    try {
+      const s = state();
+      removeStored(VOICE_REJOIN_KEY, 'tab');
+      stopSpeakingDetection();
+      releaseAnalysers();
+      releaseChain();
+      forgetRoom();
+      resetRoomView();
+      const token = joinToken ?? '';
+      joinToken = null;
+      const kind = callKind(s);
+      // A failed leave changes nothing here: the server clears the session by its own means.
+      await tellServerLeave(s, token).catch(ignore);
+      state().leaveVoice();
+      callSession = null;
+      deps.phone.stopCallNotification();
+      deps.phone.stopCallAudioRouting();
+      if (kind === 'sip') {
+        state().setDmActiveTab('calls');
+        deps.openCallList();
+      }
+      console.info('[Disconnect] Complete.', kind);
+      // A join that was still connecting ends its own half-built session before this resolves.
+      if (connectingJoin) await connectingJoin;
+    } finally {
+      disconnecting = false;
+    }
+  }
+
+  /** The server removed the user from the channel: no leave request, but nothing left running. */
+  function tearDownLocally(reason: string): void {
+    lastLeftChannelId = state().voiceChannelId;
+    deps.toast(reason, 'error');
+    stopSpeakingDetection();
+    releaseAnalysers();
+    forgetRoom();
+    releaseChain();
+    resetRoomView();
+    joinToken = null;
+    state().leaveVoice();
+    deps.phone.stopCallNotification();
+    deps.phone.stopCallAudioRouting();
+  }
+
+  /** Moderation events that remove this device from its channel. */
+  function handleServerEvent(name: string, data: unknown): void {
+    const s = state();
+    if (!room || s.voiceChannelId === null || s.isDMCall || s.isSipUserCall) return;
+    const d = record(data);
+    if (Number(d.channelId) !== s.voiceChannelId) return;
+    const forThisDevice = d.deviceType === undefined || d.deviceType === 'all' || d.deviceType === device();
+    if (name === 'voice-kick' && forThisDevice) tearDownLocally('Du wurdest aus dem Sprachchat entfernt');
+    else if (name === 'voice-ban') tearDownLocally('Du wurdest aus diesem Kanal gebannt');
+    else if (name === 'voice-timeout') {
+      const until = new Date(typeof d.expiresAt === 'number' || typeof d.expiresAt === 'string' ? d.expiresAt : NaN);
+      const time = Number.isNaN(until.getTime())
+        ? ''
+        : until.toLocaleTimeString('de-DE', { hour: '2-digit', minute: '2-digit', second: '2-digit' });
+      tearDownLocally(`Du hast eine Auszeit bis ${time}`);
+    }
+  }
+
+  // ---- Microphone and deafen ----
+
+  function reportStatus(): void {
+    const s = state();
+    const channelId = s.voiceChannelId ?? s.activeChannelId;
+    if (channelId === null) return;
+    void api.updateVoiceStatus(channelId, localFlags(), device()).catch(ignore);
+  }
+
+  /** Private and telephone calls carry no media yet: their switches only change the flags. */
+  function toggleCallFlag(which: 'mic' | 'deaf'): void {
+    const s = state();
+    if (which === 'mic') {
+      s.setVoiceMicMuted(!s.voiceMicMuted);
+    } else {
+      const deaf = !s.voiceDeafened;
+      s.setVoiceDeafened(deaf);
+      if (deaf) s.setVoiceMicMuted(true);
+    }
+  }
+
+  async function toggleMicrophone(): Promise<void> {
+    if (!room) {
+      if (callSession) toggleCallFlag('mic');
+      return;
+    }
+    if (!micEnabled && (deafened || !canSpeak)) return;
+    const next = !micEnabled;
+    const publication = room.localParticipant.publication('microphone');
+    if (publication?.track) await (next ? publication.unmute() : publication.mute());
+    setMic(next);
+    state().setVoiceMicMuted(!next);
+    if (state().audioSettings.notifyMuteDeaf !== false) {
+      deps.toast(next ? 'Mikrofon aktiviert' : 'Mikrofon stumm', 'info');
+    }
+    writeMuteState({ muted: !next, deafened });
+    refreshParticipants();
+    reportStatus();
+  }
+
+  async function toggleDeafen(): Promise<void> {
+    if (!room) {
+      if (callSession) toggleCallFlag('deaf');
+      return;
+    }
+    const deaf = !deafened;
+    deafened = deaf;
+    const micAfter = !deaf && canSpeak;
+    const publication = room.localParticipant.publication('microphone');
+    if (publication?.track) {
+      if (deaf) await publication.mute();
+      else if (micAfter) await publication.unmute();
+    }
+    micEnabled = micAfter;
+    update({ deafened: deaf, micEnabled: micAfter });
+    state().setVoiceDeafened(deaf);
+    state().setVoiceMicMuted(!micAfter);
+    if (state().audioSettings.notifyMuteDeaf !== false) {
+      deps.toast(deaf ? 'Audio stummgeschaltet' : 'Audio aktiviert', 'info');
+    }
+    for (const p of room.remoteParticipants()) {
+      for (const source of ['microphone', 'screen_share_audio'] as const) {
+        try {
+          p.publication(source)?.setEnabled(!deaf);
+        } catch {
+          // a publication that went away meanwhile
+        }
+      }
+    }
+    writeMuteState({ muted: !micAfter, deafened: deaf });
+    refreshParticipants();
+    reportStatus();
+  }
+
+  async function toggleCamera(): Promise<void> {
+    // The camera controls come with video; without a room there is nothing to switch anyway.
+  }
+
+  // ---- Private and telephone calls (signalling only for now) ----
+
+  async function leaveRunningSessionForCall(): Promise<void> {
+    if (room || callSession || state().isInVoiceChannel) await disconnectVoice();
+  }
+
+  async function connectToDMCall(call: PendingDMCall): Promise<void> {
+    await leaveRunningSessionForCall();
+    await new Promise<void>((resolve) => later(resolve, CALL_JOIN_DELAY_MS));
+    const answer = await api.getDMCallToken(call.dmChannelId);
+    callSession = { kind: 'dm', id: call.dmChannelId };
+    joinToken = answer.joinToken;
+    state().joinDMCall(call.dmChannelId, answer.roomName, call.otherUser);
+    store.setState({ voiceParticipantCount: 1 });
+    publishControls();
+  }
+
+  async function connectToInboundSipCall(call: PendingSipCall): Promise<void> {
+    if (!call.isJoin) await leaveRunningSessionForCall();
+    callSession = { kind: 'sip', id: null, callId: call.callId };
+    state().joinSipUserCall(call.roomName, {
+      callId: call.callId,
+      callerName: call.callerName ?? null,
+      phoneNumber: call.phoneNumber ?? null,
+    });
+    store.setState({ voiceParticipantCount: 1 });
+    publishControls();
+  }
+
+  async function connectToOutboundSipCall(call: OutboundSipCall): Promise<void> {
+    await leaveRunningSessionForCall();
+    callSession = { kind: 'sip', id: null, callId: call.callId };
+    joinToken = call.joinToken;
+    state().joinSipUserCall(call.roomName, {
+      callId: call.callId,
+      callerName: call.displayName ?? null,
+      phoneNumber: call.phoneNumber,
+    });
+    store.setState({ voiceParticipantCount: 1 });
+    publishControls();
+  }
+
+  // ---- Page unload ----
+
+  /** The request that ends the running session on the server, as a path and body. */
+  function leaveRequest(): { path: string; body: object } | null {
+    const s = state();
+    const token = joinToken ?? '';
+    const callId = s.sipUserCallInfo?.callId;
+    if (s.isSipUserCall && typeof callId === 'string' && callId) {
+      return { path: '/sip/hangup-user-call', body: { callId, joinToken: token } };
+    }
+    if (s.voiceChannelId === null) return null;
+    if (s.isDMCall) return { path: '/livekit/dm-leave', body: { dmChannelId: s.voiceChannelId, joinToken: token } };
+    return {
+      path: '/livekit/leave',
+      body: { channelId: s.voiceChannelId, joinToken: token, deviceType: device() },
+    };
+  }
+
+  /** On page unload during a voice-channel session: remember it for this tab. */
+  function rememberForRejoin(): void {
+    const s = state();
+    if (!s.isInVoiceChannel || s.voiceChannelId === null || s.isDMCall || s.isSipUserCall) return;
+    writeStored(VOICE_REJOIN_KEY, JSON.stringify({ channelId: s.voiceChannelId, spaceId: s.voiceSpaceId }), 'tab');
+  }
+
+  /**
+   * Best-effort leave when the page closes. A beacon outlives the page, but one raised while a
+   * service worker controls the page can be lost on a reload, and an ordinary request is often
+   * cancelled with the page: both go out, the server's leave takes the second as a no-op.
+   */
+  function leaveOnUnload(): void {
+    const request = leaveRequest();
+    if (!request) return;
+    deps.beacon(request.path, request.body);
+    void tellServerLeave(state(), joinToken ?? '').catch(ignore);
+  }
+
+  const controls: VoiceControls = {
+    disconnect: disconnectVoice,
+    toggleMicrophone,
+    toggleDeafen,
+    toggleCamera,
+  };
+
+  return {
+    controls,
+    joinVoiceChannel,
+    disconnectVoice,
+    tearDownLocally,
+    handleServerEvent,
+    toggleMicrophone,
+    toggleDeafen,
+    toggleCamera,
+    connectToDMCall,
+    connectToInboundSipCall,
+    connectToOutboundSipCall,
+    rememberForRejoin,
+    leaveOnUnload,
+    /** A room exists or a call is held. */
+    get inSession() {
+      return room !== null || callSession !== null;
+    },
+    get joining() {
+      return joinInProgress;
+    },
+    get lastLeftChannelId() {
+      return lastLeftChannelId;
+    },
+    /** Set by a call transfer while it moves the session elsewhere. */
+    setTransferInProgress(on: boolean) {
+      transferInProgress = on;
+    },
+    setSuppressAutoDisconnect(on: boolean) {
+      suppressAutoDisconnect = on;
+    },
+    getState: () => view,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    /** Stops every timer; the owner ends the session first. */
+    dispose() {
+      stopSpeakingDetection();
+      for (const id of timers) clearTimeout(id);
+      timers.clear();
+    },
+  };
+}
+
+export type VoiceEngine = ReturnType<typeof createVoiceEngine>;
