@@ -105,6 +105,8 @@ describe('voice participants', () => {
     const voice = page.getByRole('list', { name: 'Im Kanal Besprechung' });
     // The own join shows the own entry and plays nothing.
     await expect.poll(() => voice.innerText()).toContain('Alice Adler');
+    // Sounds follow once the room runs (the list shows the join already while it connects).
+    await page.getByRole('button', { name: 'Verlassen' }).waitFor();
 
     await stack.control.call('voice-join', { userId: 2, channelId: 7 });
     await expect.poll(() => voice.innerText()).toContain('Bob Berger');

@@ -97,7 +97,8 @@ export function controlClient(base: string): ControlClient {
   };
 }
 
-export async function startStack(): Promise<Stack> {
+/** `chromiumArgs` adds start flags, e.g. a sound file as the fake microphone. */
+export async function startStack({ chromiumArgs = [] }: { chromiumArgs?: string[] } = {}): Promise<Stack> {
   const dist = resolve(root, process.env.TALVANO_TEST_DIST ?? 'dist-test');
   if (!existsSync(resolve(dist, 'index.html')))
     throw new Error(`No test build in ${dist}: run npm run build:test`);
@@ -105,7 +106,7 @@ export async function startStack(): Promise<Stack> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: CHROMIUM_ARGS,
+    args: [...CHROMIUM_ARGS, ...chromiumArgs],
   });
   const contexts: BrowserContext[] = [];
   return {

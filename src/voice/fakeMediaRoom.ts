@@ -56,6 +56,8 @@ export interface FakeMediaRoom extends MediaRoom {
   readonly outputDevices: ReadonlyArray<{ kind: MediaDeviceKind; deviceId: string }>;
   /** The next connect rejects with this error. */
   failNextConnect(error: Error): void;
+  /** The next connect waits until the returned function is called. */
+  holdNextConnect(): () => void;
   addRemoteParticipant(identity: string, script?: RemoteScript): RemoteParticipant;
   removeRemoteParticipant(identity: string): void;
   emit<E extends MediaRoomEvent>(event: E, ...args: Parameters<MediaRoomEvents[E]>): void;
@@ -124,6 +126,7 @@ export function createFakeMediaRoom(options: MediaRoomOptions): FakeMediaRoom {
   const bitrateAttempts: Array<{ source: TrackSource; bitsPerSecond: number; applied: boolean }> = [];
   const publishOptions: PublishOptions[] = [];
   let connectFailure: Error | null = null;
+  let connectHold: Promise<void> | null = null;
   let connected = false;
   let audioStarted = false;
   let senderReadyFrom = 1;
@@ -199,6 +202,11 @@ export function createFakeMediaRoom(options: MediaRoomOptions): FakeMediaRoom {
     localParticipant,
     async connect(url, token) {
       connects.push({ url, token });
+      if (connectHold) {
+        const hold = connectHold;
+        connectHold = null;
+        await hold;
+      }
       if (connectFailure) {
         const failure = connectFailure;
         connectFailure = null;
@@ -229,6 +237,11 @@ export function createFakeMediaRoom(options: MediaRoomOptions): FakeMediaRoom {
     },
     failNextConnect(error) {
       connectFailure = error;
+    },
+    holdNextConnect() {
+      let release = () => {};
+      connectHold = new Promise<void>((resolve) => (release = resolve));
+      return release;
     },
     addRemoteParticipant(remoteIdentity, script = {}) {
       const stops: Array<() => void> = [];

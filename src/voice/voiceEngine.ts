@@ -49,8 +49,17 @@ const BITRATE_ATTEMPT_GAP_MS = 400;
 
 /** The REST calls the engine makes; the defaults are the client's own functions. */
 export interface VoiceApi {
-  getLivekitToken(channelId: number, deviceType: DeviceType, prevJoinToken?: string | null): Promise<MediaServerToken>;
-  leaveVoiceChannel(channelId: number, joinToken: string, deviceType: DeviceType, switching?: boolean): Promise<unknown>;
+  getLivekitToken(
+    channelId: number,
+    deviceType: DeviceType,
+    prevJoinToken?: string | null,
+  ): Promise<MediaServerToken>;
+  leaveVoiceChannel(
+    channelId: number,
+    joinToken: string,
+    deviceType: DeviceType,
+    switching?: boolean,
+  ): Promise<unknown>;
   updateVoiceStatus(
     channelId: number,
     state: VoiceMediaState,
@@ -137,6 +146,8 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
   let joinInProgress = false;
   let joinRun: Promise<void> | null = null;
   let joinAbandoned = false;
+  /** The channel and join token of a join that has its token but no session yet. */
+  let connectingSession: { channelId: number; joinToken: string } | null = null;
   let queuedJoinTarget: number | null = null;
   let switchingRooms = false;
   let suppressAutoDisconnect = false;
@@ -447,7 +458,9 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
           }
           return api.updateVoiceStatus(channelId, flags, device(), token);
         })
-        .catch((err: unknown) => console.warn('[LiveKit] Re-announce after reconnect failed:', errorMessage(err)));
+        .catch((err: unknown) =>
+          console.warn('[LiveKit] Re-announce after reconnect failed:', errorMessage(err)),
+        );
     }
     void micPublication?.setMaxBitrate(audioBitrateOf(s.audioSettings)).catch(ignore);
   }
@@ -549,6 +562,7 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
       update({ connecting: true });
       const answer = await api.getLivekitToken(channelId, device(), previousToken);
       heldToken = answer.joinToken;
+      connectingSession = { channelId, joinToken: answer.joinToken };
       checkpoint(true);
       joinToken = answer.joinToken;
       store.setState({ voiceJoinToken: answer.joinToken });
@@ -647,6 +661,7 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
     if (room) suppressAutoDisconnect = true;
     const run = runChannelJoin(channelId).finally(() => {
       joinInProgress = false;
+      connectingSession = null;
       switchingRooms = false;
       joinRun = null;
       update({ connecting: false });
@@ -744,7 +759,9 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
     if (name === 'voice-kick' && forThisDevice) tearDownLocally('Du wurdest aus dem Sprachchat entfernt');
     else if (name === 'voice-ban') tearDownLocally('Du wurdest aus diesem Kanal gebannt');
     else if (name === 'voice-timeout') {
-      const until = new Date(typeof d.expiresAt === 'number' || typeof d.expiresAt === 'string' ? d.expiresAt : NaN);
+      const until = new Date(
+        typeof d.expiresAt === 'number' || typeof d.expiresAt === 'string' ? d.expiresAt : NaN,
+      );
       const time = Number.isNaN(until.getTime())
         ? ''
         : until.toLocaleTimeString('de-DE', { hour: '2-digit', minute: '2-digit', second: '2-digit' });
@@ -883,7 +900,8 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
       return { path: '/sip/hangup-user-call', body: { callId, joinToken: token } };
     }
     if (s.voiceChannelId === null) return null;
-    if (s.isDMCall) return { path: '/livekit/dm-leave', body: { dmChannelId: s.voiceChannelId, joinToken: token } };
+    if (s.isDMCall)
+      return { path: '/livekit/dm-leave', body: { dmChannelId: s.voiceChannelId, joinToken: token } };
     return {
       path: '/livekit/leave',
       body: { channelId: s.voiceChannelId, joinToken: token, deviceType: device() },
@@ -894,7 +912,11 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
   function rememberForRejoin(): void {
     const s = state();
     if (!s.isInVoiceChannel || s.voiceChannelId === null || s.isDMCall || s.isSipUserCall) return;
-    writeStored(VOICE_REJOIN_KEY, JSON.stringify({ channelId: s.voiceChannelId, spaceId: s.voiceSpaceId }), 'tab');
+    writeStored(
+      VOICE_REJOIN_KEY,
+      JSON.stringify({ channelId: s.voiceChannelId, spaceId: s.voiceSpaceId }),
+      'tab',
+    );
   }
 
   /**
@@ -903,10 +925,18 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
    * cancelled with the page: both go out, the server's leave takes the second as a no-op.
    */
   function leaveOnUnload(): void {
+    const s = state();
     const request = leaveRequest();
-    if (!request) return;
-    deps.beacon(request.path, request.body);
-    void tellServerLeave(state(), joinToken ?? '').catch(ignore);
+    if (request) {
+      deps.beacon(request.path, request.body);
+      void tellServerLeave(s, joinToken ?? '').catch(ignore);
+      return;
+    }
+    // A join still connecting is already counted by the server: it must hear of the leave too.
+    if (!connectingSession) return;
+    const { channelId, joinToken: token } = connectingSession;
+    deps.beacon('/livekit/leave', { channelId, joinToken: token, deviceType: device() });
+    void api.leaveVoiceChannel(channelId, token, device()).catch(ignore);
   }
 
   const controls: VoiceControls = {

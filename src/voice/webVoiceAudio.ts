@@ -156,7 +156,10 @@ async function buildChain(
     try {
       noise = await createNoiseSuppressorNode(ctx, wasm);
     } catch (err) {
-      const line = kind === 'channel' ? '[RNNoise] Node creation failed, direct chain:' : '[RNNoise] Node creation failed:';
+      const line =
+        kind === 'channel'
+          ? '[RNNoise] Node creation failed, direct chain:'
+          : '[RNNoise] Node creation failed:';
       console.warn(line, err);
     }
   }

@@ -1,0 +1,300 @@
+// Fakes for running the voice engine in Node: a recording REST port whose steps can be held open,
+// an audio port with scripted levels and stub tracks, and the in-page media room.
+import type { MediaServerToken } from '@/core/api/rest/voice';
+import { createAppStore, type AppStoreHook } from '@/core/store';
+import { createFakeMediaRoom, fakeRoomToken, type FakeMediaRoom } from './fakeMediaRoom';
+import type { MediaRoomFactory } from './mediaRoom';
+import type { PhoneBridges } from './phoneBridges';
+import { createVoiceEngine, type VoiceApi, type VoiceEngine, type VoiceEngineDeps } from './voiceEngine';
+import type { AnalysisGraph, LevelMeter, MicrophoneChain, VoiceAudio } from './voiceAudio';
+
+export interface StubTrack extends MediaStreamTrack {
+  readonly stopped: boolean;
+}
+
+let trackCount = 0;
+
+/** A track object with the few members the engine and the fake room touch. */
+export function stubTrack(label: string): StubTrack {
+  let stopped = false;
+  const track = {
+    id: `${label}-${++trackCount}`,
+    kind: 'audio',
+    enabled: true,
+    get readyState() {
+      return stopped ? 'ended' : 'live';
+    },
+    get stopped() {
+      return stopped;
+    },
+    stop() {
+      stopped = true;
+    },
+  };
+  return track as unknown as StubTrack;
+}
+
+export interface FakeChain extends MicrophoneChain {
+  readonly capture: StubTrack;
+  readonly released: boolean;
+}
+
+export interface FakeAudio extends VoiceAudio {
+  /** The own microphone's level before the chain. */
+  localLevel: number;
+  /** Levels of received tracks by track id. */
+  remoteLevels: Map<string, number>;
+  readonly chains: FakeChain[];
+  readonly graphs: Array<AnalysisGraph & { closed: boolean }>;
+  /** Every gain the chain was set to, in order. */
+  readonly gains: number[];
+  /** Holds the next microphone build until the returned function is called. */
+  holdNextBuild(): () => void;
+}
+
+export function createFakeAudio(): FakeAudio {
+  let heldBuild: Promise<void> | null = null;
+  const audio: FakeAudio = {
+    localLevel: 0,
+    remoteLevels: new Map(),
+    chains: [],
+    graphs: [],
+    gains: [],
+    holdNextBuild() {
+      let release = () => {};
+      heldBuild = new Promise<void>((resolve) => (release = resolve));
+      return release;
+    },
+    createGraph() {
+      const graph = {
+        closed: false,
+        resume: async () => {},
+        meter(track: MediaStreamTrack): LevelMeter {
+          return { trackId: track.id, level: () => audio.remoteLevels.get(track.id) ?? 0, release() {} };
+        },
+        close() {
+          graph.closed = true;
+        },
+      };
+      audio.graphs.push(graph);
+      return graph;
+    },
+    async buildMicrophoneChain() {
+      if (heldBuild) {
+        const wait = heldBuild;
+        heldBuild = null;
+        await wait;
+      }
+      const capture = stubTrack('capture');
+      const published = stubTrack('published');
+      let released = false;
+      const chain: FakeChain = {
+        capture,
+        get released() {
+          return released;
+        },
+        publishedTrack: published,
+        localMeter: { trackId: capture.id, level: () => audio.localLevel, release() {} },
+        hasGain: true,
+        hasNoiseSuppressor: true,
+        setGain: (value) => void audio.gains.push(value),
+        setNoiseSuppressionBypass() {},
+        release() {
+          released = true;
+          capture.stop();
+          published.stop();
+        },
+      };
+      audio.chains.push(chain);
+      return chain;
+    },
+  };
+  return audio;
+}
+
+export interface ApiCall {
+  fn: keyof VoiceApi;
+  args: unknown[];
+}
+
+export interface FakeApi extends VoiceApi {
+  readonly calls: ApiCall[];
+  /** Calls of one function, by their arguments. */
+  argsOf(fn: keyof VoiceApi): unknown[][];
+  /** The next call of `fn` waits until the returned function is called. */
+  hold(fn: keyof VoiceApi): () => void;
+  /** The next call of `fn` fails with this error. */
+  fail(fn: keyof VoiceApi, error: Error): void;
+  /** Answer fields laid over the next token answer. */
+  nextToken: Partial<MediaServerToken>;
+}
+
+export function createFakeApi(identity = 'alice#desktop'): FakeApi {
+  const calls: ApiCall[] = [];
+  const holds = new Map<keyof VoiceApi, Promise<void>>();
+  const failures = new Map<keyof VoiceApi, Error>();
+  let tokens = 0;
+  const record = async <T>(fn: keyof VoiceApi, args: unknown[], answer: () => T): Promise<T> => {
+    calls.push({ fn, args });
+    const held = holds.get(fn);
+    if (held) {
+      holds.delete(fn);
+      await held;
+    }
+    const failure = failures.get(fn);
+    if (failure) {
+      failures.delete(fn);
+      throw failure;
+    }
+    return answer();
+  };
+  const api: FakeApi = {
+    calls,
+    nextToken: {},
+    argsOf: (fn) => calls.filter((c) => c.fn === fn).map((c) => c.args),
+    hold(fn) {
+      let release = () => {};
+      holds.set(fn, new Promise<void>((resolve) => (release = resolve)));
+      return release;
+    },
+    fail(fn, error) {
+      failures.set(fn, error);
+    },
+    getLivekitToken: (...args) =>
+      record('getLivekitToken', args, () => {
+        const extra = api.nextToken;
+        api.nextToken = {};
+        const roomName = `channel-${args[0]}`;
+        return {
+          url: 'fake://test',
+          token: fakeRoomToken(identity, roomName),
+          roomName,
+          joinToken: `jt-${args[0]}-${++tokens}`,
+          ...extra,
+        };
+      }),
+    leaveVoiceChannel: (...args) => record('leaveVoiceChannel', args, () => ({})),
+    updateVoiceStatus: (...args) => record('updateVoiceStatus', args, () => ({})),
+    updateVoiceSpeakers: (...args) => record('updateVoiceSpeakers', args, () => ({})),
+    announceVoicePresence: (...args) => record('announceVoicePresence', args, () => ({})),
+    getDMCallToken: (...args) =>
+      record('getDMCallToken', args, () => ({
+        url: 'fake://test',
+        token: '',
+        roomName: 'dm',
+        joinToken: 'jt-dm',
+      })),
+    leaveDMCall: (...args) => record('leaveDMCall', args, () => ({})),
+    hangupSipUserCall: (...args) => record('hangupSipUserCall', args, () => ({})),
+  };
+  return api;
+}
+
+export interface EngineRig {
+  engine: VoiceEngine;
+  store: AppStoreHook;
+  api: FakeApi;
+  audio: FakeAudio;
+  rooms: FakeMediaRoom[];
+  /** Local "sse" events the engine sent, in order. */
+  announced: Array<{ event: string; data: Record<string, unknown> }>;
+  toasts: Array<{ text: string; kind: string }>;
+  phone: { [K in keyof PhoneBridges]: number };
+  /** The room created last. */
+  room(): FakeMediaRoom;
+  /** Runs on the next room as it is created, before the engine uses it. */
+  setUpNextRoom(setUp: (room: FakeMediaRoom) => void): void;
+}
+
+const channel = (id: number, name: string, type: 'voice' | 'text') => ({
+  id,
+  name,
+  type,
+  space_id: 1,
+  description: null,
+  position: id,
+  unread_count: 0,
+  mute_mode: null,
+  is_restricted: false,
+  is_private: false,
+  is_member: true,
+  is_nsfw: false,
+  broadcast_autostart: false,
+  soundboard_enabled: true,
+});
+
+/** Alice in space 1 with voice channels 20 and 21 and the text channel 22. */
+export function createEngineRig(overrides: Partial<VoiceEngineDeps> = {}): EngineRig {
+  const store = createAppStore();
+  store.setState({
+    user: {
+      id: 1,
+      username: 'alice',
+      displayName: 'Alice Adler',
+      avatar: null,
+      status: 'online',
+      statusText: '',
+      isAdmin: false,
+    },
+    channels: [
+      channel(20, 'Besprechung', 'voice'),
+      channel(21, 'Lounge', 'voice'),
+      channel(22, 'allgemein', 'text'),
+    ],
+  });
+  const api = createFakeApi();
+  const audio = createFakeAudio();
+  const rooms: FakeMediaRoom[] = [];
+  let setUp: ((room: FakeMediaRoom) => void) | null = null;
+  const createRoom: MediaRoomFactory = async (_url, options) => {
+    const room = createFakeMediaRoom(options);
+    rooms.push(room);
+    setUp?.(room);
+    setUp = null;
+    return room;
+  };
+  const announced: EngineRig['announced'] = [];
+  const toasts: EngineRig['toasts'] = [];
+  const phone = {
+    startCallNotification: 0,
+    updateCallNotification: 0,
+    stopCallNotification: 0,
+    setCallNotificationMuteState: 0,
+    startCallAudioRouting: 0,
+    stopCallAudioRouting: 0,
+  };
+  const count = (key: keyof PhoneBridges) => () => void (phone[key] += 1);
+  const engine = createVoiceEngine({
+    store,
+    api,
+    createRoom,
+    audio,
+    phone: {
+      startCallNotification: count('startCallNotification'),
+      updateCallNotification: count('updateCallNotification'),
+      stopCallNotification: count('stopCallNotification'),
+      setCallNotificationMuteState: count('setCallNotificationMuteState'),
+      startCallAudioRouting: async () => count('startCallAudioRouting')(),
+      stopCallAudioRouting: count('stopCallAudioRouting'),
+    },
+    deviceType: () => 'desktop',
+    isIosShell: () => false,
+    announce: (event, data) => announced.push({ event, data: data as Record<string, unknown> }),
+    toast: (text, kind) => toasts.push({ text, kind }),
+    openCallList: () => {},
+    beacon: () => {},
+    ...overrides,
+  });
+  return {
+    engine,
+    store,
+    api,
+    audio,
+    rooms,
+    announced,
+    toasts,
+    phone,
+    room: () => rooms[rooms.length - 1],
+    setUpNextRoom: (fn) => void (setUp = fn),
+  };
+}
