@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { signInDemoUser } from './support/session.ts';
+import { shootBothThemes } from './support/screenshots.ts';
 import { startStack, type Stack } from './support/stack.ts';
 
 const SHOTS = '/tmp/w9-shots';
@@ -26,14 +27,7 @@ async function go(page: Page, path: string) {
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
-async function shot(page: Page, name: string) {
-  await page.screenshot({ path: `${SHOTS}/${name}-light.png` });
-  await page.evaluate(() => document.documentElement.classList.add('dark'));
-  // Let colour transitions settle before the picture.
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/${name}-dark.png` });
-  await page.evaluate(() => document.documentElement.classList.remove('dark'));
-}
+const shot = (page: Page, name: string) => shootBothThemes(page, SHOTS, name);
 
 describe('main layout', () => {
   it('shows the welcome screen, a space, a channel and the admin page by address', async () => {

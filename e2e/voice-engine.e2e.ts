@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { signInDemoUser } from './support/session.ts';
+import { shootBothThemes } from './support/screenshots.ts';
 import { startStack, type Stack } from './support/stack.ts';
 
 // Seed: alice (1) owns "Werkstatt" (1) with the voice channel Besprechung (7); clara (3) is a
@@ -63,13 +64,7 @@ const tile = (page: Page, name: string) =>
 const speakerReports = async () =>
   (await stack.control.log()).filter((r) => r.path === '/livekit/voice-speakers').map((r) => r.body);
 
-async function shot(page: Page, name: string) {
-  await page.screenshot({ path: `${SHOTS}/${name}-light.png` });
-  await page.evaluate(() => document.documentElement.classList.add('dark'));
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/${name}-dark.png` });
-  await page.evaluate(() => document.documentElement.classList.remove('dark'));
-}
+const shot = (page: Page, name: string) => shootBothThemes(page, SHOTS, name);
 
 describe('voice engine with the fake microphone', () => {
   it('a join runs the microphone through RNNoise (fetched once) and reports the own voice as speaking', async () => {
