@@ -3,6 +3,7 @@
 // it. The engine itself (media server client, audio graph, noise suppression) loads with the
 // first session.
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import type { RemotePublication } from './mediaRoom';
 import { useLocation, useNavigate } from 'react-router';
 import { isDesktopShell } from '@/core/api/urls';
 import { useServerEvent } from '@/core/events/useServerEvent';
@@ -23,6 +24,18 @@ export const REJOIN_WINDOW_MS = 5000;
 
 /** Server events that end this device's place in its channel. */
 const MODERATION_EVENTS = ['voice-kick', 'voice-ban', 'voice-timeout'] as const;
+
+/** One received microphone, played through the room so the chosen output device applies. */
+function RemoteAudioPlayer({ publication }: { publication: RemotePublication }) {
+  const ref = useRef<HTMLAudioElement>(null);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    publication.attach(element);
+    return () => publication.detach(element);
+  }, [publication]);
+  return <audio ref={ref} autoPlay hidden />;
+}
 
 const callFailed = (err: unknown) => {
   console.warn('[VoiceChannel] join failed:', err instanceof Error ? err.message : err);
@@ -150,18 +163,24 @@ export function VoiceRoom({ sipCallExpanded = false }: VoiceRoomProps) {
   const onSpacePath = path.startsWith('/space/');
   const voiceOpen = activeChannelType === 'voice' && activeChannelId !== null;
 
+  // The received voices play whichever screen shows, also the idle face of another channel.
   return (
-    <VoiceRoomView
-      channelId={voiceOpen ? activeChannelId : null}
-      sipCallExpanded={sipCallExpanded}
-      onSpacePath={onSpacePath}
-      room={room}
-      joining={loadingEngine || room.connecting}
-      rejoinPending={rejoinPending}
-      onJoin={join}
-      onToggleMic={() => void holder.current()?.toggleMicrophone()}
-      onToggleDeaf={() => void holder.current()?.toggleDeafen()}
-      onLeave={() => void holder.current()?.disconnectVoice()}
-    />
+    <>
+      {room.remoteAudio.map(({ identity, publication }) => (
+        <RemoteAudioPlayer key={identity} publication={publication} />
+      ))}
+      <VoiceRoomView
+        channelId={voiceOpen ? activeChannelId : null}
+        sipCallExpanded={sipCallExpanded}
+        onSpacePath={onSpacePath}
+        room={room}
+        joining={loadingEngine || room.connecting}
+        rejoinPending={rejoinPending}
+        onJoin={join}
+        onToggleMic={() => void holder.current()?.toggleMicrophone()}
+        onToggleDeaf={() => void holder.current()?.toggleDeafen()}
+        onLeave={() => void holder.current()?.disconnectVoice()}
+      />
+    </>
   );
 }

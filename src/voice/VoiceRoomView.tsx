@@ -1,10 +1,8 @@
 // The voice room's screen: the idle face of a voice channel, the running room with a tile for
 // every participant (ringed while speaking) and its own controls, and the notice that a private
-// or telephone call blocks the channel. Received microphones play through hidden audio elements.
-import { useEffect, useRef } from 'react';
+// or telephone call blocks the channel.
 import { useAppStore } from '@/core/store';
 import { buttonClass, CachedImage } from '@/core/ui';
-import type { RemotePublication } from './mediaRoom';
 import { stripDeviceSuffix } from './mediaIdentity';
 import type { ParticipantTile, VoiceRoomState } from './roomState';
 
@@ -118,17 +116,6 @@ function ParticipantTiles({ room }: { room: VoiceRoomState }) {
   );
 }
 
-function RemoteAudioPlayer({ publication }: { publication: RemotePublication }) {
-  const ref = useRef<HTMLAudioElement>(null);
-  useEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    publication.attach(element);
-    return () => publication.detach(element);
-  }, [publication]);
-  return <audio ref={ref} autoPlay hidden />;
-}
-
 function RoomControls({ extra, controls }: { extra?: React.ReactNode; controls: Controls }) {
   const muted = useAppStore((s) => s.voiceMicMuted);
   const deaf = useAppStore((s) => s.voiceDeafened);
@@ -193,9 +180,6 @@ function RunningRoom({ title, room, controls }: { title: string; room: VoiceRoom
           {withMedia ? <ParticipantTiles room={room} /> : <SelfTile />}
         </ul>
       </div>
-      {room.remoteAudio.map(({ identity, publication }) => (
-        <RemoteAudioPlayer key={identity} publication={publication} />
-      ))}
       <div className="border-t border-line bg-surface p-4">
         <RoomControls extra={extra} controls={controls} />
       </div>
