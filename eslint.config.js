@@ -23,6 +23,18 @@ const SUB_FACES = ['admin/developer'];
 
 const NAMED_EXPORTS = { selector: 'ExportDefaultDeclaration', message: 'Use named exports.' };
 
+// App events go through the typed contract in src/core/events/, never straight onto `window`.
+const EVENT_SYNTAX = [
+  {
+    selector: "NewExpression[callee.name='CustomEvent']",
+    message: 'Send app events with emitAppEvent from @/core/events/appEvents.',
+  },
+  {
+    selector: "CallExpression[callee.property.name='dispatchEvent'][callee.object.name='window']",
+    message: 'Send app events with emitAppEvent from @/core/events/appEvents.',
+  },
+];
+
 const faces = SUB_FACES.map((f) => f.replace(/[/]/g, '\\/')).join('|');
 
 /** What files of one subsystem may not import, as regular expressions on the specifier. */
@@ -68,7 +80,7 @@ const boundaryConfigs = SUBSYSTEMS.flatMap((own) => [
           ],
         },
       ],
-      'no-restricted-syntax': ['error', NAMED_EXPORTS, ...forbiddenDynamicImports(own)],
+      'no-restricted-syntax': ['error', NAMED_EXPORTS, ...EVENT_SYNTAX, ...forbiddenDynamicImports(own)],
     },
   },
   {

@@ -65,9 +65,27 @@ const FIXTURES: [string, string, string, RegExp | null][] = [
     "import { OverlayHost } from '@/shell/layout/OverlayHost';\nexport const x = OverlayHost;\n",
     null,
   ],
+  [
+    'a screen sends a window event of its own',
+    'src/messaging/fixture.ts',
+    "export const send = () => window.dispatchEvent(new Event('toggle-chat-search'));\n",
+    /emitAppEvent/,
+  ],
+  [
+    'a module builds a custom event',
+    'src/core/api/fixture.ts',
+    "export const e = new CustomEvent('offline-status-change', { detail: { offline: true } });\n",
+    /emitAppEvent/,
+  ],
+  [
+    'the event contract sends them itself',
+    'src/core/events/fixture.ts',
+    "export const send = () => window.dispatchEvent(new CustomEvent('sse', { detail: null }));\n",
+    null,
+  ],
 ];
 
-describe('import direction', () => {
+describe('import direction and app events', () => {
   it.each(FIXTURES)('%s', async (_name, filePath, code, expected) => {
     const found = await problems(filePath, code);
     if (expected === null) expect(found).toEqual([]);

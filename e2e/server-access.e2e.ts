@@ -250,10 +250,12 @@ describe('event stream', () => {
   ])(
     'the stream address of %s carries its device type and v=1.0.91',
     async (_name, opts, deviceType, query) => {
-      const { page } = await signedInHarness(opts);
+      const { page, context } = await signedInHarness(opts);
       await openStream(page, deviceType);
       const [opened] = await requestsTo('/events');
       expect(opened.query).toEqual(query);
+      // Its stream would reconnect into the next case's request log.
+      await context.close();
     },
   );
 

@@ -3,9 +3,10 @@
 // the newest messages are read, with the in-chat search, the report dialog and the composer.
 import { useCallback, useEffect, useMemo, useRef, useState, type DragEvent } from 'react';
 import { searchChannelMessages } from '@/core/api/rest';
+import { useAppEvent } from '@/core/events/appEvents';
 import { useAppStore } from '@/core/store';
 import { ArrowDownIcon } from '@/core/ui/icons';
-import type { ChatMessage } from './chatMessage';
+import type { ChatMessage } from '@/core/records/message';
 import { ChannelLoadOlderSentinel } from './ChannelLoadOlderSentinel';
 import { ChannelMessageSkeleton } from './ChannelMessageSkeleton';
 import { ChatSearchBar } from './ChatSearchBar';
@@ -164,17 +165,11 @@ export function ChannelMessageView() {
         setSearchOpen(true);
       }
     };
-    const onToggle = () => setSearchOpen((open) => (open ? (closeSearch(), false) : true));
-    const onKeyboard = () => toBottom(false);
     window.addEventListener('keydown', onKey);
-    window.addEventListener('toggle-chat-search', onToggle);
-    window.addEventListener('ios-keyboard-open', onKeyboard);
-    return () => {
-      window.removeEventListener('keydown', onKey);
-      window.removeEventListener('toggle-chat-search', onToggle);
-      window.removeEventListener('ios-keyboard-open', onKeyboard);
-    };
-  }, [closeSearch, toBottom]);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
+  useAppEvent('toggle-chat-search', () => setSearchOpen((open) => (open ? (closeSearch(), false) : true)));
+  useAppEvent('ios-keyboard-open', () => toBottom(false));
 
   const onActiveMatchChange = useCallback(
     (id: number | string | null) => {

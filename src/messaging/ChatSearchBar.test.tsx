@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ChatMessage } from './chatMessage';
+import type { ChatMessage } from '@/core/records/message';
 import { ChatSearchBar } from './ChatSearchBar';
 
 const text = (id: number, content: string): ChatMessage => ({

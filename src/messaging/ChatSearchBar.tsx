@@ -2,7 +2,7 @@
 // replaces them when it arrives.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ChevronDownIcon, ChevronUpIcon, SearchIcon, XIcon } from '@/core/ui/icons';
-import type { ChatMessage } from './chatMessage';
+import type { ChatMessage } from '@/core/records/message';
 import { MIN_QUERY, matchIds, stepMatch } from './searchMatches';
 
 export interface ChatSearchBarProps {

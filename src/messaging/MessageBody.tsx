@@ -16,7 +16,7 @@ import {
   isVideoAttachment,
   readJsonContent,
 } from './attachments';
-import type { ChatMessage } from './chatMessage';
+import type { ChatMessage } from '@/core/records/message';
 
 export interface MessageBodyProps {
   message: ChatMessage;

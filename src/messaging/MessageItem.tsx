@@ -5,7 +5,7 @@ import { getChannelReadReceipts } from '@/core/api/rest';
 import { useAppStore } from '@/core/store';
 import { CachedImage, Tooltip } from '@/core/ui';
 import { replySummary } from './attachments';
-import { shownName, storedId, type ChatMessage } from './chatMessage';
+import { shownName, storedId, type ChatMessage } from '@/core/records/message';
 import type { MessageReader } from './messageList';
 import { MessageBody } from './MessageBody';
 import { MessageJumpContext, jumpToElement } from './messageJump';

@@ -4,7 +4,7 @@ import { resolveUrl } from '@/core/api/urls';
 import { useAppStore } from '@/core/store';
 import { Tooltip, useToast } from '@/core/ui';
 import { GifAwareImage } from './content/GifAwareImage';
-import type { Reaction } from './chatMessage';
+import type { Reaction } from '@/core/records/message';
 
 export interface ReactionGroup {
   emoji: string;

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { createReport } from '@/core/api/rest';
 import { Modal, buttonClass, useToast } from '@/core/ui';
-import { shownName, type ChatMessage } from './chatMessage';
+import { shownName, type ChatMessage } from '@/core/records/message';
 
 export interface ReportMessageDialogProps {
   message: ChatMessage | null;

@@ -6,19 +6,14 @@ export { ReportMessageDialog, type ReportMessageDialogProps } from './ReportMess
 export { ChatSearchBar, type ChatSearchBarProps } from './ChatSearchBar';
 export { ChannelLoadOlderSentinel, type ChannelLoadOlderSentinelProps } from './ChannelLoadOlderSentinel';
 export { ChannelMessageSkeleton } from './ChannelMessageSkeleton';
-export type { ChatMessage, Reaction } from './chatMessage';
+export type { ChatMessage, Message, Reaction } from '@/core/records/message';
 export { MessageComposer, type MessageComposerProps } from './composer/MessageComposer';
 export {
   RichTextEditor,
   type RichTextEditorHandle,
   type RichTextEditorProps,
 } from './composer/RichTextEditor';
-export {
-  OFFLINE_MESSAGE_QUEUED,
-  OPTIMISTIC_MESSAGE_FAILED,
-  type OptimisticMessage,
-  type TextSendFunction,
-} from './composer/sendText';
+export type { TextSendFunction } from './composer/sendText';
 export { replaceEmoticons, EMOTICON_REPLACEMENTS } from './composer/emoticons';
 export { initEmojiData } from './composer/emojiData';
 export { setCustomEmojiCache, loadCustomEmojiCache, type CustomEmoji } from './composer/emojiEntries';

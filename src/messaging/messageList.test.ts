@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import type { ChatMessage } from './chatMessage';
+import type { ChatMessage } from '@/core/records/message';
 import {
   applyServerEvent,
   buildRows,
   prependPage,
   readersByMessage,
   shownList,
+  type ChannelListEvent,
   type EventContext,
 } from './messageList';
+import { readServerEvent } from '@/core/events/serverEvents';
 
 // Server form: UTC without zone.
 const utc = (d: Date) => d.toISOString().slice(0, 19).replace('T', ' ');
@@ -28,7 +30,7 @@ function msg(over: Partial<ChatMessage> = {}): ChatMessage {
     content: 'hallo',
     created_at: at(0, 10),
     ...over,
-  };
+  } as ChatMessage;
 }
 
 describe('rows: headers, albums and day separators', () => {
@@ -36,7 +38,6 @@ describe('rows: headers, albums and day separators', () => {
     ['first entry', [msg()], [true]],
     ['same author within five minutes', [msg(), msg({ created_at: at(0, 10, 4) })], [true, false]],
     ['same author after more than five minutes', [msg(), msg({ created_at: at(0, 10, 6) })], [true, true]],
-    ['author compared as text', [msg(), msg({ user_id: '1' })], [true, false]],
     ['other author', [msg(), msg({ user_id: 2 })], [true, true]],
     [
       'a pending entry never starts a header by time',
@@ -126,19 +127,22 @@ describe('readers stand at the message they read last', () => {
 
 describe('server events change the list', () => {
   const ctx: EventContext = { channelId: 5, ownUserId: 1, canRead: true };
-  const apply = (list: ChatMessage[], event: string, data: unknown, c: EventContext = ctx) =>
-    applyServerEvent(list, event, data, c);
+  // Payloads go through the event's reader first, as the list's hook receives them.
+  const apply = (list: ChatMessage[], event: ChannelListEvent[0], raw: unknown, c: EventContext = ctx) => {
+    const data = readServerEvent(event, raw);
+    return data === null ? { list } : applyServerEvent(list, [event, data] as ChannelListEvent, c);
+  };
 
   it('replaces two pending texts of equal content in their order, keeping their temp ids', () => {
-    const p1 = msg({ id: 'pending-a', tempId: 'a', _pending: true, content: 'ok' });
-    const p2 = msg({ id: 'pending-b', tempId: 'b', _pending: true, content: 'ok' });
+    const p1 = msg({ id: 'pending-a', tempId: 'a', _pending: true, content: 'ok' } as Partial<ChatMessage>);
+    const p2 = msg({ id: 'pending-b', tempId: 'b', _pending: true, content: 'ok' } as Partial<ChatMessage>);
     let list = [p1, p2];
     list = apply(list, 'new-message', msg({ id: 900, content: 'ok' })).list;
     expect(list.map((m) => [m.id, m.tempId, m._pending])).toEqual([
       [900, 'a', undefined],
       ['pending-b', 'b', true],
     ]);
-    list = apply(list, 'new-message', msg({ id: 901, content: 'ok', user_id: '1' })).list;
+    list = apply(list, 'new-message', { ...msg({ id: 901, content: 'ok' }), user_id: '1' }).list;
     expect(list.map((m) => [m.id, m.tempId])).toEqual([
       [900, 'a'],
       [901, 'b'],
@@ -195,7 +199,7 @@ describe('server events change the list', () => {
     ['message-updated', { ...msg({ id: 3, content: 'neu' }) }, { content: 'neu' }],
   ])('%s patches the named entry', (event, data, expected) => {
     const list = [msg({ id: 3, is_pinned: 1 }), msg({ id: 4 })];
-    const out = apply(list, event, data).list;
+    const out = apply(list, event as ChannelListEvent[0], data).list;
     expect(out[0]).toMatchObject(expected);
     expect(out[1]).toBe(list[1]);
   });

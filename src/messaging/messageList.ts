@@ -1,6 +1,7 @@
 // Pure list logic of the channel view: rows with headers, albums and day separators; merging
 // search hits; readers by message; and applying server and composer events to the list.
-import { storedId, entryKey, type ChatMessage, type Reaction } from './chatMessage';
+import type { ServerEventArgs } from '@/core/events/serverEvents';
+import { entryKey, storedId, type ChatMessage, type Message } from '@/core/records/message';
 import { dayKey, dayLabel, parseServerTime } from './messageTime';
 
 export const PAGE_SIZE = 50;
@@ -104,44 +105,53 @@ export interface EventOutcome {
   reader?: { userId: number; state: ReadState };
 }
 
-type Payload = Record<string, unknown>;
-
-const patch = (list: ChatMessage[], id: unknown, change: (m: ChatMessage) => ChatMessage) => {
-  const i = list.findIndex((m) => m.id !== undefined && sameText(m.id, id));
+const patch = (list: ChatMessage[], id: number, change: (m: Message) => Message) => {
+  const i = list.findIndex((m) => !m._pending && m.id === id);
   if (i < 0) return list;
   const next = list.slice();
-  next[i] = change(list[i]);
+  next[i] = change(list[i] as Message);
   return next;
 };
+
+/** The server events the channel view applies to its list. */
+export const CHANNEL_LIST_EVENTS = [
+  'new-message',
+  'message-updated',
+  'message-deleted',
+  'reaction-added',
+  'reaction-removed',
+  'poll-vote',
+  'poll-ended',
+  'message-pinned',
+  'message-unpinned',
+  'channel-permissions-updated',
+  'channel-updated',
+  'messages-purged',
+  'thread-message',
+  'channel-read',
+] as const;
+
+export type ChannelListEvent = ServerEventArgs<(typeof CHANNEL_LIST_EVENTS)[number]>;
 
 /** Applies one server event to the shown channel's list; unrelated events leave it as it was. */
 export function applyServerEvent(
   list: ChatMessage[],
-  event: string,
-  raw: unknown,
+  [event, data]: ChannelListEvent,
   ctx: EventContext,
 ): EventOutcome {
-  const data = (raw && typeof raw === 'object' ? raw : {}) as Payload;
   const c = ctx.channelId;
-  const forChannel = (key: string) => data[key] !== undefined && sameText(data[key], c);
   switch (event) {
     case 'new-message':
-      if (!forChannel('channel_id') || !ctx.canRead) return { list };
-      return { list: placeStored(list, data as unknown as ChatMessage), scroll: true, markRead: true };
+      if (data.channel_id !== c || !ctx.canRead) return { list };
+      return { list: placeStored(list, data), scroll: true, markRead: true };
     case 'message-updated':
-      if (!forChannel('channel_id')) return { list };
+      if (data.channel_id !== c) return { list };
       // Replaced whole; a former pending entry keeps its tempId and so its element.
-      return {
-        list: patch(list, data.id, (m) =>
-          m.tempId
-            ? { ...(data as unknown as ChatMessage), tempId: m.tempId }
-            : (data as unknown as ChatMessage),
-        ),
-      };
+      return { list: patch(list, data.id, (m) => (m.tempId ? { ...data, tempId: m.tempId } : data)) };
     case 'message-deleted': {
       let next = list;
-      if (forChannel('channelId')) next = removeStored(next, data.id);
-      if (data.thread_id !== undefined && data.thread_id !== null)
+      if (data.channelId === c) next = removeStored(next, data.id);
+      if (data.thread_id !== null)
         next = patch(next, data.thread_id, (m) => ({
           ...m,
           thread_reply_count: Math.max(0, (m.thread_reply_count ?? 1) - 1),
@@ -150,45 +160,51 @@ export function applyServerEvent(
     }
     case 'reaction-added':
     case 'reaction-removed':
-      if (!forChannel('channelId')) return { list };
+      if (data.channelId !== c) return { list };
       return {
-        list: patch(list, data.messageId, (m) => ({ ...m, reactions: (data.reactions as Reaction[]) ?? [] })),
+        list: patch(list, data.messageId, (m) => ({ ...m, reactions: data.reactions })),
         scroll: true,
       };
     case 'poll-vote':
     case 'poll-ended':
-      if (!forChannel('channelId')) return { list };
+      if (data.channelId !== c) return { list };
       return { list: patch(list, data.messageId, (m) => ({ ...m, poll: data.poll })) };
     case 'message-pinned':
     case 'message-unpinned':
-      if (!forChannel('channelId')) return { list };
+      if (data.channelId !== c) return { list };
       return {
         list: patch(list, data.messageId, (m) => ({ ...m, is_pinned: event === 'message-pinned' ? 1 : 0 })),
       };
     case 'channel-permissions-updated':
-      return { list, reloadPermissions: forChannel('channelId') };
+      return { list, reloadPermissions: data.channelId === c };
     case 'channel-updated':
-      return { list, reloadPermissions: forChannel('id') && data.is_private !== undefined };
+      return { list, reloadPermissions: data.id === c && data.is_private !== undefined };
     case 'messages-purged':
-      return { list: forChannel('channelId') ? [] : list };
+      return { list: data.channelId === c ? [] : list };
     case 'thread-message':
-      if (!forChannel('channel_id')) return { list };
+      if (data.channel_id !== c) return { list };
       return {
         list: patch(list, data.thread_id, (m) => ({
           ...m,
           thread_reply_count: (m.thread_reply_count ?? 0) + 1,
-          thread_latest_reply_at: data.created_at as string,
+          thread_latest_reply_at: typeof data.created_at === 'string' ? data.created_at : null,
         })),
       };
     case 'channel-read': {
-      if (!forChannel('channelId') || data.userId === undefined) return { list };
-      if (ctx.ownUserId !== null && sameText(data.userId, ctx.ownUserId)) return { list };
-      const { lastReadMessageId, readAt, username, displayName, avatar } = data as ReadState;
+      if (data.channelId !== c) return { list };
+      if (ctx.ownUserId !== null && data.userId === ctx.ownUserId) return { list };
+      const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
       return {
         list,
         reader: {
-          userId: Number(data.userId),
-          state: { lastReadMessageId, readAt, username, displayName, avatar },
+          userId: data.userId,
+          state: {
+            lastReadMessageId: data.lastReadMessageId ?? undefined,
+            readAt: text(data.readAt),
+            username: text(data.username),
+            displayName: text(data.displayName),
+            avatar: text(data.avatar),
+          },
         },
       };
     }
@@ -201,16 +217,14 @@ export function applyServerEvent(
  * A stored message from the stream: it replaces the first pending entry of equal content and
  * author (keeping its tempId), or an entry already listed under its id; otherwise it is appended.
  */
-export function placeStored(list: ChatMessage[], msg: ChatMessage): ChatMessage[] {
-  const pending = list.findIndex(
-    (m) => m._pending && m.content === msg.content && sameText(m.user_id, msg.user_id),
-  );
+export function placeStored(list: ChatMessage[], msg: Message): ChatMessage[] {
+  const pending = list.findIndex((m) => m._pending && m.content === msg.content && m.user_id === msg.user_id);
   if (pending >= 0) {
     const next = list.slice();
     next[pending] = { ...msg, tempId: list[pending].tempId };
     return next;
   }
-  const same = list.findIndex((m) => m.id !== undefined && storedId(m) !== null && sameText(m.id, msg.id));
+  const same = list.findIndex((m) => !m._pending && m.id === msg.id);
   if (same >= 0) {
     const next = list.slice();
     next[same] = list[same].tempId ? { ...msg, tempId: list[same].tempId } : msg;
@@ -220,8 +234,8 @@ export function placeStored(list: ChatMessage[], msg: ChatMessage): ChatMessage[
 }
 
 /** Removes a message; an album left with one member shows that member as a single file. */
-export function removeStored(list: ChatMessage[], id: unknown): ChatMessage[] {
-  const gone = list.find((m) => m.id !== undefined && sameText(m.id, id));
+export function removeStored(list: ChatMessage[], id: number): ChatMessage[] {
+  const gone = list.find((m) => !m._pending && m.id === id);
   if (!gone) return list;
   let next = list.filter((m) => m !== gone);
   const group = gone.media_group;
@@ -233,8 +247,8 @@ export function removeStored(list: ChatMessage[], id: unknown): ChatMessage[] {
 }
 
 /** An upload's stored record, unless the stream already brought it. */
-export function addUploaded(list: ChatMessage[], msg: ChatMessage): ChatMessage[] {
-  return list.some((m) => m.id !== undefined && sameText(m.id, msg.id)) ? list : [...list, msg];
+export function addUploaded(list: ChatMessage[], msg: Message): ChatMessage[] {
+  return list.some((m) => !m._pending && m.id === msg.id) ? list : [...list, msg];
 }
 
 export function removePending(list: ChatMessage[], tempId: string): ChatMessage[] {

@@ -1,5 +1,5 @@
 // The search bar's match list and its stepping.
-import type { ChatMessage } from './chatMessage';
+import type { ChatMessage } from '@/core/records/message';
 
 export const MIN_QUERY = 2;
 

@@ -1,8 +1,8 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dispatchServerEvent } from '@/core/events/useServerEvent';
+import { emitServerEvent as dispatchServerEvent } from '@/core/events/useServerEvent';
 import { useAppStore } from '@/core/store';
-import type { ChatMessage } from './chatMessage';
+import type { ChatMessage } from '@/core/records/message';
 import { useChannelMessages, type ListScrollHooks } from './useChannelMessages';
 
 const rest = vi.hoisted(() => ({

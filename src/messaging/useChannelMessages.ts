@@ -7,10 +7,12 @@ import {
   getMyChannelPermissions,
   markChannelRead,
 } from '@/core/api/rest';
+import { useAppEvent } from '@/core/events/appEvents';
 import { useServerEvent, useServerReconnect } from '@/core/events/useServerEvent';
 import { useAppStore } from '@/core/store';
-import type { ChatMessage } from './chatMessage';
+import type { ChatMessage } from '@/core/records/message';
 import {
+  CHANNEL_LIST_EVENTS,
   PAGE_SIZE,
   addUploaded,
   applyServerEvent,
@@ -20,9 +22,6 @@ import {
   type ReadState,
 } from './messageList';
 
-export const OFFLINE_MESSAGE_QUEUED = 'offline-message-queued';
-export const OPTIMISTIC_MESSAGE_FAILED = 'optimistic-message-failed';
-export const UPLOAD_COMPLETE = 'upload-complete';
 const UPLOAD_SETTLE_MS = 1500;
 
 /** Scroll hooks the list calls at the moments the view's scroll logic needs. */
@@ -40,23 +39,6 @@ export interface ListScrollHooks {
   lock(): void;
   unlockAfter(ms: number): void;
 }
-
-const SERVER_EVENTS = [
-  'new-message',
-  'message-updated',
-  'message-deleted',
-  'reaction-added',
-  'reaction-removed',
-  'poll-vote',
-  'poll-ended',
-  'message-pinned',
-  'message-unpinned',
-  'channel-permissions-updated',
-  'channel-updated',
-  'messages-purged',
-  'thread-message',
-  'channel-read',
-] as const;
 
 function pageVisible(): boolean {
   return document.visibilityState === 'visible';
@@ -176,11 +158,11 @@ export function useChannelMessages(channelId: number | null, hooks: ListScrollHo
     loadReadStates(id);
   }, [loadReadStates]);
 
-  useServerEvent(SERVER_EVENTS, (event, data) => {
+  useServerEvent(CHANNEL_LIST_EVENTS, (...event) => {
     const id = current.current;
     if (id === null) return;
     const store = useAppStore.getState();
-    const out = applyServerEvent(listRef.current, event, data, {
+    const out = applyServerEvent(listRef.current, event, {
       channelId: id,
       ownUserId: store.user?.id ?? null,
       canRead: store.channelPermissions.can_read !== false && store.channelPermissions.can_read !== 0,
@@ -200,36 +182,34 @@ export function useChannelMessages(channelId: number | null, hooks: ListScrollHo
 
   useServerReconnect(reloadFirstPage);
 
-  // The composer's announcements, the page's visibility and the window's focus.
-  useEffect(() => {
-    const timers = new Set<ReturnType<typeof setTimeout>>();
-    const update = (next: ChatMessage[]) => {
-      if (next === listRef.current) return;
-      listRef.current = next;
-      setList(next);
-    };
-    const onQueued = (e: Event) => {
-      const m = (e as CustomEvent<ChatMessage>).detail;
-      if (!m || m.channel_id === undefined || m.channel_id === null) return;
-      if (String(m.channel_id) !== String(current.current)) return;
-      update(placeQueued(listRef.current, m));
+  const update = useCallback((next: ChatMessage[]) => {
+    if (next === listRef.current) return;
+    listRef.current = next;
+    setList(next);
+  }, []);
+
+  // The composer's announcements.
+  useAppEvent('offline-message-queued', (m) => {
+    if (m.channel_id == null || m.channel_id !== current.current) return;
+    update(placeQueued(listRef.current, m));
+    hooksRef.current.followBottom();
+  });
+  useAppEvent('optimistic-message-failed', ({ tempId }) => update(removePending(listRef.current, tempId)));
+  const uploadTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useAppEvent('upload-complete', (m) => {
+    if (m.channel_id !== current.current) return;
+    const t = setTimeout(() => {
+      uploadTimers.current.delete(t);
+      if (m.channel_id !== current.current) return;
+      update(addUploaded(listRef.current, m));
       hooksRef.current.followBottom();
-    };
-    const onFailed = (e: Event) => {
-      const tempId = (e as CustomEvent<{ tempId?: string }>).detail?.tempId;
-      if (tempId) update(removePending(listRef.current, tempId));
-    };
-    const onUploaded = (e: Event) => {
-      const m = (e as CustomEvent<ChatMessage>).detail;
-      if (!m || String(m.channel_id) !== String(current.current)) return;
-      const t = setTimeout(() => {
-        timers.delete(t);
-        if (String(m.channel_id) !== String(current.current)) return;
-        update(addUploaded(listRef.current, m));
-        hooksRef.current.followBottom();
-      }, UPLOAD_SETTLE_MS);
-      timers.add(t);
-    };
+    }, UPLOAD_SETTLE_MS);
+    uploadTimers.current.add(t);
+  });
+
+  // The page's visibility and the window's focus.
+  useEffect(() => {
+    const timers = uploadTimers.current;
     const onVisibility = () => {
       const id = current.current;
       if (id === null) return;
@@ -237,16 +217,10 @@ export function useChannelMessages(channelId: number | null, hooks: ListScrollHo
       markReadIfSeen(id);
     };
     const onFocus = () => current.current !== null && markReadIfSeen(current.current);
-    window.addEventListener(OFFLINE_MESSAGE_QUEUED, onQueued);
-    window.addEventListener(OPTIMISTIC_MESSAGE_FAILED, onFailed);
-    window.addEventListener(UPLOAD_COMPLETE, onUploaded);
     window.addEventListener('focus', onFocus);
     document.addEventListener('visibilitychange', onVisibility);
     return () => {
       for (const t of timers) clearTimeout(t);
-      window.removeEventListener(OFFLINE_MESSAGE_QUEUED, onQueued);
-      window.removeEventListener(OPTIMISTIC_MESSAGE_FAILED, onFailed);
-      window.removeEventListener(UPLOAD_COMPLETE, onUploaded);
       window.removeEventListener('focus', onFocus);
       document.removeEventListener('visibilitychange', onVisibility);
     };

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as rest from '@/core/api/rest';
 import * as sound from '@/core/sound';
 import { useAppStore } from '@/core/store';
-import { handleSidebarSseEvent } from './sidebarEvents';
+import { deliver } from '@/test/serverEvents';
+import { handleSidebarSseEvent as handle, type SidebarEventName } from './sidebarEvents';
 import { refreshSidebarAfterReconnect } from './sidebarLoads';
 import { initialSidebarFrameState, useSidebarStore } from './sidebarStore';
 
@@ -27,6 +28,8 @@ const me = {
   statusText: '',
   isAdmin: false,
 };
+const handleSidebarSseEvent = (name: SidebarEventName, raw: unknown) => deliver(handle, name, raw);
+const NOW = '2027-01-05 18:30:00';
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const participants = (ch: number) => useSidebarStore.getState().voiceParticipantsByChannel[ch] ?? [];
 
@@ -39,9 +42,30 @@ beforeEach(() => {
 
 describe('new-message', () => {
   it('counts on the channel and its space, and not in the open channel', () => {
-    handleSidebarSseEvent('new-message', { channel_id: 6, space_id: 1, user_id: 2, content: 'x' });
-    handleSidebarSseEvent('new-message', { channel_id: 6, space_id: 1, user_id: 2, content: 'y' });
-    handleSidebarSseEvent('new-message', { channel_id: 5, space_id: 1, user_id: 2, content: 'z' });
+    handleSidebarSseEvent('new-message', {
+      id: 11,
+      created_at: NOW,
+      channel_id: 6,
+      space_id: 1,
+      user_id: 2,
+      content: 'x',
+    });
+    handleSidebarSseEvent('new-message', {
+      id: 12,
+      created_at: NOW,
+      channel_id: 6,
+      space_id: 1,
+      user_id: 2,
+      content: 'y',
+    });
+    handleSidebarSseEvent('new-message', {
+      id: 13,
+      created_at: NOW,
+      channel_id: 5,
+      space_id: 1,
+      user_id: 2,
+      content: 'z',
+    });
     const s = useAppStore.getState();
     expect(s.channelUnreads).toEqual({ 6: 2 });
     expect(s.spaceUnreads).toEqual({ 1: 2 });

@@ -1,6 +1,7 @@
 // Server events the sidebar follows: unread counting, the voice participants and live marks of
 // the open space, and the reloads behind the rail's badges. Every handler reads the stores at the
 // moment the event arrives.
+import type { ServerEventArgs, ServerEventMap } from '@/core/events/serverEvents';
 import { playJoinSound, playLeaveSound } from '@/core/sound';
 import { useAppStore } from '@/core/store';
 import { updateLiveBroadcasts, updateParticipants } from './sidebarStore';
@@ -22,19 +23,17 @@ import {
   setBroadcasting,
 } from './voiceParticipants';
 
-type Payload = Record<string, unknown>;
-
 const FRIEND_EVENTS = [
   'friend-request',
   'friend-request-sent',
   'friend-accepted',
   'friend-removed',
   'friend-request-revoked',
-];
-const DM_EVENTS = ['dm-message', 'dm-message-deleted', 'dm-read'];
-const INVITE_EVENTS = ['space-invite-pending', 'space-request-rejected', 'space-joined'];
+] as const;
+const DM_EVENTS = ['dm-message', 'dm-message-deleted', 'dm-read'] as const;
+const INVITE_EVENTS = ['space-invite-pending', 'space-request-rejected', 'space-joined'] as const;
 
-export const SIDEBAR_EVENT_NAMES: readonly string[] = [
+export const SIDEBAR_EVENT_NAMES = [
   'new-message',
   'voice-join',
   'voice-leave',
@@ -49,7 +48,12 @@ export const SIDEBAR_EVENT_NAMES: readonly string[] = [
   ...FRIEND_EVENTS,
   ...DM_EVENTS,
   ...INVITE_EVENTS,
-];
+] as const;
+
+export type SidebarEventName = (typeof SIDEBAR_EVENT_NAMES)[number];
+
+const oneOf = <T extends string>(list: readonly T[], name: string): name is T =>
+  (list as readonly string[]).includes(name);
 
 const given = (v: unknown) => v !== undefined && v !== null && v !== '';
 
@@ -75,20 +79,21 @@ export function countNewMessage(payload: NewMessagePayload): void {
 }
 
 /** The user sits in this very voice channel (not in a DM or telephone call whose id could match). */
-function inThisVoiceChannel(channelId: unknown): boolean {
+function inThisVoiceChannel(channelId: number): boolean {
   const s = useAppStore.getState();
   return (
     s.isInVoiceChannel &&
     !s.isDMCall &&
     !s.isSipUserCall &&
     s.voiceChannelId !== null &&
-    s.voiceChannelId === Number(channelId)
+    s.voiceChannelId === channelId
   );
 }
 
-const fromOtherUser = (payload: Payload) => payload.userId !== useAppStore.getState().user?.id;
+const fromOtherUser = (payload: { userId: number | null }) =>
+  payload.userId !== useAppStore.getState().user?.id;
 
-function onVoiceJoin(payload: Payload): void {
+function onVoiceJoin(payload: ServerEventMap['voice-join']): void {
   if (typeof payload.username === 'string' && typeof payload.avatar === 'string' && payload.avatar) {
     const { username, avatar } = payload;
     useAppStore.setState((s) => ({ voiceAvatarMap: { ...s.voiceAvatarMap, [username]: avatar } }));
@@ -99,14 +104,13 @@ function onVoiceJoin(payload: Payload): void {
   }
 }
 
-function onVoiceLeave(payload: Payload): void {
+function onVoiceLeave(payload: ServerEventMap['voice-leave']): void {
   updateParticipants((map) => applyVoiceLeave(map, payload));
   if (inThisVoiceChannel(payload.channelId) && fromOtherUser(payload)) playLeaveSound();
 }
 
-function onBroadcastSync(payload: Payload): void {
-  const channelId = Number(payload.channelId);
-  if (!given(payload.channelId) || !Number.isInteger(channelId)) return;
+function onBroadcastSync(payload: ServerEventMap['broadcast-sync']): void {
+  const { channelId } = payload;
   const starter = (payload.startedBy as { id?: unknown } | null | undefined)?.id;
   const starterId = given(starter) ? Number(starter) : null;
   if (payload.action === 'start' || payload.action === 'active') {
@@ -119,58 +123,53 @@ function onBroadcastSync(payload: Payload): void {
   }
 }
 
-function onChannelUpdated(payload: Payload): void {
-  if (typeof payload.name !== 'string' || !payload.name || !given(payload.id)) return;
+function onChannelUpdated(payload: ServerEventMap['channel-updated']): void {
+  if (typeof payload.name !== 'string' || !payload.name) return;
   if (!inThisVoiceChannel(payload.id)) return;
   useAppStore.setState({ voiceChannelName: payload.name });
 }
 
-export function handleSidebarSseEvent(event: string, data: unknown): void {
-  const payload = (typeof data === 'object' && data !== null ? data : {}) as Payload;
+export function handleSidebarSseEvent(...[event, data]: ServerEventArgs<SidebarEventName>): void {
   const activeSpaceId = useAppStore.getState().activeSpaceId;
   switch (event) {
     case 'new-message':
-      if (given(payload.channel_id)) countNewMessage(payload as NewMessagePayload);
+      if (data.channel_id) countNewMessage(data);
       return;
     case 'voice-join':
-      onVoiceJoin(payload);
+      onVoiceJoin(data);
       return;
     case 'voice-leave':
-      onVoiceLeave(payload);
+      onVoiceLeave(data);
       return;
     case 'voice-status-update':
-      updateParticipants((map) => applyVoiceStatusUpdate(map, payload));
+      updateParticipants((map) => applyVoiceStatusUpdate(map, data));
       return;
-    case 'user-avatar-updated':
-      if (given(payload.userId)) {
-        const avatar = (payload.avatar as string | null | undefined) ?? null;
-        updateParticipants((map) => patchUserEverywhere(map, Number(payload.userId), { avatar }));
-      }
+    case 'user-avatar-updated': {
+      const avatar = typeof data.avatar === 'string' ? data.avatar : null;
+      updateParticipants((map) => patchUserEverywhere(map, data.userId, { avatar }));
       return;
-    case 'user-ring-color':
-      if (given(payload.userId)) {
-        const ring = typeof payload.ringColor === 'string' && payload.ringColor ? payload.ringColor : null;
-        updateParticipants((map) => patchUserEverywhere(map, Number(payload.userId), { ring_color: ring }));
-      }
+    }
+    case 'user-ring-color': {
+      const ring = typeof data.ringColor === 'string' && data.ringColor ? data.ringColor : null;
+      updateParticipants((map) => patchUserEverywhere(map, data.userId, { ring_color: ring }));
       return;
+    }
     case 'member-role-changed':
-      if (!given(payload.spaceId)) return;
-      if (Number(payload.spaceId) === activeSpaceId) void reloadMembers(activeSpaceId);
+      if (data.spaceId === activeSpaceId) void reloadMembers(activeSpaceId);
       void reloadSpaces();
       return;
     case 'channel-permissions-updated':
     case 'channels-reordered':
-      if (given(payload.spaceId) && Number(payload.spaceId) === activeSpaceId)
-        void reloadChannels(activeSpaceId);
+      if (activeSpaceId !== null && data.spaceId === activeSpaceId) void reloadChannels(activeSpaceId);
       return;
     case 'channel-updated':
-      onChannelUpdated(payload);
+      onChannelUpdated(data);
       return;
     case 'broadcast-sync':
-      onBroadcastSync(payload);
+      onBroadcastSync(data);
       return;
   }
-  if (FRIEND_EVENTS.includes(event)) void loadFriendRequests();
-  else if (DM_EVENTS.includes(event)) void loadDMUnreadTotal();
-  else if (INVITE_EVENTS.includes(event)) void loadPendingInvites();
+  if (oneOf(FRIEND_EVENTS, event)) void loadFriendRequests();
+  else if (oneOf(DM_EVENTS, event)) void loadDMUnreadTotal();
+  else if (oneOf(INVITE_EVENTS, event)) void loadPendingInvites();
 }

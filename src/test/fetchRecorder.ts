@@ -11,7 +11,7 @@ export interface RecordedRequest {
 export interface FetchRecorder {
   sent: RecordedRequest[];
   /** The answer to every request; a test may replace it. Reset before each test. */
-  reply: () => Response;
+  reply: (request: RecordedRequest) => Response;
   last(): RecordedRequest;
 }
 
@@ -33,8 +33,9 @@ export function recordFetchPerTest(): FetchRecorder {
       vi.fn(async (url: string, init: RequestInit = {}) => {
         const raw = init.body;
         const body = typeof raw === 'string' ? JSON.parse(raw) : (raw ?? undefined);
-        rec.sent.push({ method: init.method ?? 'GET', url, body });
-        return rec.reply();
+        const request = { method: init.method ?? 'GET', url, body };
+        rec.sent.push(request);
+        return rec.reply(request);
       }),
     );
   });

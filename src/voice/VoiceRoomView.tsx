@@ -1,6 +1,7 @@
 // The voice room's screen: the idle face of a voice channel, the running room with a tile for
 // every participant (ringed while speaking) and its own controls, and the notice that a private
 // or telephone call blocks the channel.
+import { emitAppEvent } from '@/core/events/appEvents';
 import { useAppStore } from '@/core/store';
 import { buttonClass, CachedImage } from '@/core/ui';
 import { stripDeviceSuffix } from './mediaIdentity';
@@ -152,7 +153,7 @@ function RunningRoom({ title, room, controls }: { title: string; room: VoiceRoom
     <button
       type="button"
       className={buttonClass('secondary')}
-      onClick={() => window.dispatchEvent(new Event('dm-call-show-messages'))}
+      onClick={() => emitAppEvent('dm-call-show-messages')}
     >
       Nachrichten
     </button>
@@ -160,7 +161,7 @@ function RunningRoom({ title, room, controls }: { title: string; room: VoiceRoom
     <button
       type="button"
       className={buttonClass('secondary')}
-      onClick={() => window.dispatchEvent(new Event('sip-call-minimize'))}
+      onClick={() => emitAppEvent('sip-call-minimize')}
     >
       Minimieren
     </button>

@@ -65,35 +65,6 @@ export type MessageType =
   | 'nudge_event'
   | (string & {});
 
-export interface Message {
-  id: number;
-  channel_id?: number | null;
-  dm_channel_id?: number | null;
-  /** Set on thread replies: the root message. */
-  thread_id?: number | null;
-  user_id: number;
-  username: string;
-  display_name: string | null;
-  avatar: string | null;
-  is_bot?: Flag;
-  type: MessageType;
-  /** Markdown, or JSON for stickers, GIFs, locations and embeds. */
-  content: string;
-  media_url?: string | null;
-  file_path?: string | null;
-  file_name?: string | null;
-  created_at: string;
-  pinned_at?: string | null;
-  thread_reply_count?: number;
-  thread_latest_reply_at?: string | null;
-  /** Sent with "new-message" so that other spaces' messages can be counted. */
-  channel_type?: ChannelType;
-  space_id?: number;
-  /** Client only: the temporary id of a message not yet confirmed by the server. */
-  tempId?: string;
-  _pending?: boolean;
-}
-
 export interface Space {
   id: number;
   name: string;

@@ -1,5 +1,6 @@
 // The one JSON request function: cookies, 502 repeats, session-expiry signal, offline flag,
 // media-path rewriting and a small response cache that answers a few lists while offline.
+import { emitAppEvent } from '@/core/events/appEvents';
 import { API_BASE, rewriteApiUrls } from './urls';
 
 export interface ApiRequestOptions {
@@ -153,9 +154,7 @@ export interface OfflineStatusDetail {
 export function setNetworkOffline(offline: boolean): void {
   if (offline === networkOffline) return;
   networkOffline = offline;
-  window.dispatchEvent(
-    new CustomEvent<OfflineStatusDetail>('offline-status-change', { detail: { offline } }),
-  );
+  emitAppEvent('offline-status-change', { offline } satisfies OfflineStatusDetail);
 }
 
 // ---- the request function -------------------------------------------------------------------
@@ -212,7 +211,7 @@ export async function apiRequest<T = unknown>(
   }
 
   if (!res.ok) {
-    if (res.status === 401 && !path.startsWith('/auth/')) window.dispatchEvent(new Event('auth-expired'));
+    if (res.status === 401 && !path.startsWith('/auth/')) emitAppEvent('auth-expired');
     throw errorFromBody(res.status, text);
   }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { connectSSE, SSE_EVENT_NAMES } from './sse';
+import { SERVER_EVENT_NAMES as SSE_EVENT_NAMES } from '@/core/events/serverEvents';
+import { connectSSE } from './sse';
 import { setMediaUrl } from './urls';
 
 class FakeEventSource {

@@ -1,7 +1,7 @@
 // The one application-wide store, combined from one slice per area. Persisted fields are read
 // from storage when the store is created; actions are synchronous and notify at once.
 import { create } from 'zustand';
-import { SSE_RECONNECT_WINDOW_EVENT } from '@/core/events/useServerEvent';
+import { onAppEvent } from '@/core/events/appEvents';
 import { createCallsSlice, type CallsSlice } from './callsSlice';
 import { createFediverseSlice, type FediverseSlice } from './fediverseSlice';
 import { createGuestSlice, type GuestSlice } from './guestSlice';
@@ -60,6 +60,4 @@ export function retryPendingSettingsUpload(store: AppStoreHook = useAppStore): P
 }
 
 // Settings changes a failed upload left pending go out as soon as the stream is back.
-if (typeof window !== 'undefined') {
-  window.addEventListener(SSE_RECONNECT_WINDOW_EVENT, () => void retryPendingSettingsUpload());
-}
+if (typeof window !== 'undefined') onAppEvent('sse-reconnect', () => void retryPendingSettingsUpload());

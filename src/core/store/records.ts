@@ -1,6 +1,6 @@
 // Records the store keeps in its slots whose shape belongs to the screens that fill them; the
 // store itself reads only the fields its actions name.
-import type { Message } from '@/core/api/records';
+import type { Message } from '@/core/records/message';
 
 export interface MusicPresenceEntry {
   title: string;

@@ -1,12 +1,12 @@
 import type { Editor } from '@tiptap/core';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CurrentUser, Message } from '@/core/api/records';
+import type { CurrentUser } from '@/core/api/records';
+import type { Message, PendingMessage } from '@/core/records/message';
 import { ApiError, MESSAGE_QUEUE_KEY, setNetworkOffline } from '@/core/api/request';
 import { useAppStore } from '@/core/store/appStore';
 import { useToastStore } from '@/core/ui/toastStore';
 import { MessageComposer, type MessageComposerProps } from './MessageComposer';
-import { OFFLINE_MESSAGE_QUEUED, OPTIMISTIC_MESSAGE_FAILED, type OptimisticMessage } from './sendText';
 
 const sendMessage = vi.hoisted(() => vi.fn());
 vi.mock('@/core/api/rest/messages', () => ({ sendMessage }));
@@ -20,6 +20,8 @@ const me = {
 
 let events: { name: string; detail: unknown }[] = [];
 const record = (name: string) => (e: Event) => events.push({ name, detail: (e as CustomEvent).detail });
+const OFFLINE_MESSAGE_QUEUED = 'offline-message-queued';
+const OPTIMISTIC_MESSAGE_FAILED = 'optimistic-message-failed';
 const onQueued = record(OFFLINE_MESSAGE_QUEUED);
 const onFailed = record(OPTIMISTIC_MESSAGE_FAILED);
 
@@ -65,7 +67,7 @@ describe('sending a text', () => {
     act(() => pressEnter(dom));
 
     expect(events).toHaveLength(1);
-    const pending = events[0].detail as OptimisticMessage;
+    const pending = events[0].detail as PendingMessage;
     expect(pending).toMatchObject({
       tempId: expect.stringMatching(/^[0-9a-f-]{36}$/),
       channel_id: 5,
@@ -120,7 +122,7 @@ describe('sending a text', () => {
       replyTo: null,
     });
     expect(events).toHaveLength(1);
-    expect((events[0].detail as OptimisticMessage).tempId).toBe(entries[0].tempId);
+    expect((events[0].detail as PendingMessage).tempId).toBe(entries[0].tempId);
     expect(sendMessage).not.toHaveBeenCalled();
   });
 
@@ -154,7 +156,7 @@ describe('sending a text', () => {
     act(() => void editor.commands.insertContent('neu '));
     await act(async () => fail(new ApiError('Nachricht zu lang', { status: 500 })));
 
-    const tempId = (events[0].detail as OptimisticMessage).tempId;
+    const tempId = (events[0].detail as PendingMessage).tempId;
     expect(events[1]).toEqual({ name: OPTIMISTIC_MESSAGE_FAILED, detail: { tempId } });
     expect(useToastStore.getState().toasts).toEqual([
       expect.objectContaining({ message: 'Nachricht zu lang', type: 'error' }),

@@ -1,33 +1,14 @@
 // The text send: a pending copy every open list shows at once, then the request or the offline
 // queue. The composer has emptied its editor before this runs.
-import type { CurrentUser, Message } from '@/core/api/records';
+import type { CurrentUser } from '@/core/api/records';
 import { isNetworkOffline } from '@/core/api/request';
+import { emitAppEvent } from '@/core/events/appEvents';
+import type { Message, PendingMessage } from '@/core/records/message';
 import {
   enqueueOfflineMessage,
   queuedSendType,
   type QueuedConversationKind,
 } from '@/core/queue/messageQueue';
-
-export const OFFLINE_MESSAGE_QUEUED = 'offline-message-queued';
-export const OPTIMISTIC_MESSAGE_FAILED = 'optimistic-message-failed';
-
-/** The pending copy of an outgoing message, the detail of "offline-message-queued". */
-export interface OptimisticMessage {
-  id?: string;
-  tempId: string;
-  channel_id?: number;
-  dm_channel_id?: number;
-  content: string;
-  user_id: number;
-  username: string;
-  display_name: string | null;
-  avatar: string | null;
-  created_at: string;
-  type: 'text' | 'file' | 'voice';
-  reply_to?: number | null;
-  file_name?: string;
-  _pending: true;
-}
 
 /**
  * The conversation a text is queued for while offline. Channels, DMs, notes and threads number
@@ -70,7 +51,7 @@ export function buildOptimisticMessage(
   base: Pick<TextSendRequest, 'conversationId' | 'content' | 'replyTo' | 'dmKind'> & { user: SendUser },
   tempId: string,
   now: Date,
-): OptimisticMessage {
+): PendingMessage {
   const { conversationId, content, replyTo, dmKind, user } = base;
   return {
     id: `pending-${tempId}`,
@@ -85,6 +66,7 @@ export function buildOptimisticMessage(
     type: 'text',
     reply_to: replyTo,
     _pending: true,
+    _status: 'sending',
   };
 }
 
@@ -116,7 +98,7 @@ export async function sendTextMessage(req: TextSendRequest): Promise<void> {
     }
   }
 
-  window.dispatchEvent(new CustomEvent(OFFLINE_MESSAGE_QUEUED, { detail: optimistic }));
+  emitAppEvent('offline-message-queued', optimistic);
 
   if (offline) return;
   try {
@@ -125,6 +107,6 @@ export async function sendTextMessage(req: TextSendRequest): Promise<void> {
       : req.send(req.conversationId, req.content));
   } catch (err) {
     req.onFailure(errorText(err), req.content);
-    window.dispatchEvent(new CustomEvent(OPTIMISTIC_MESSAGE_FAILED, { detail: { tempId } }));
+    emitAppEvent('optimistic-message-failed', { tempId });
   }
 }

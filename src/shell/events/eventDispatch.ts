@@ -11,13 +11,15 @@ import {
 } from '@/core/api/rest';
 import { connectSSE } from '@/core/api/sse';
 import { getDeviceType } from '@/core/api/urls';
-import { dispatchServerEvent, SSE_RECONNECT_WINDOW_EVENT } from '@/core/events/useServerEvent';
+import { announceHistoryChange, emitAppEvent, onAppEvent } from '@/core/events/appEvents';
+import { errorText } from '@/core/events/payload';
+import { isServerEventName } from '@/core/events/serverEvents';
+import { emitServerEvent } from '@/core/events/useServerEvent';
 import { getPhonePlugin } from '@/core/platform/phoneShell';
 import { useAppStore, type AppStoreHook } from '@/core/store';
 import { refreshVoicePresence } from '@/shell/startup/voicePresence';
 import { applyGlobalHandler, type EventServices, type HandlerContext } from './globalHandlers';
 import { replayOfflineQueues } from './offlineReplay';
-import { errorText } from './payload';
 import { endStreamRun, isRecentCallEnd, type StreamRun } from './streamRun';
 
 export type PendingCallsForm = 'set-only' | 'set-or-clear';
@@ -39,7 +41,7 @@ function dismissNativeNotification(tag: string): void {
 /** Until the root hands over the router's navigate, move through the history API. */
 function navigateByHistory(path: string): void {
   window.history.pushState(null, '', path);
-  window.dispatchEvent(new PopStateEvent('popstate'));
+  announceHistoryChange();
 }
 
 /** The outside functions the dispatcher calls; later modules point these at themselves. */
@@ -67,7 +69,8 @@ function contextFor(run: StreamRun, store: AppStoreHook): HandlerContext {
 
 /** One server event: "sse" first (screens see the store as it was), then the store, then rules. */
 export function handleServerEvent(name: string, data: unknown, ctx: HandlerContext): void {
-  dispatchServerEvent(name, data);
+  if (!isServerEventName(name)) return;
+  emitServerEvent(name, data);
   try {
     applyGlobalHandler(name, data, ctx);
   } catch (err) {
@@ -162,7 +165,7 @@ export function runReconnectSequence(run: StreamRun, store: AppStoreHook): Promi
   const chain = (async () => {
     await replayOfflineQueues();
     await reannounceVoice(store);
-    window.dispatchEvent(new Event(SSE_RECONNECT_WINDOW_EVENT));
+    emitAppEvent('sse-reconnect');
   })().catch((err: unknown) => console.warn('[SSE Reconnect] recovery failed:', errorText(err)));
   void checkPendingCalls(run, 'set-or-clear', store);
   const { activeChannelId, activeDMChannelId } = store.getState();
@@ -180,8 +183,7 @@ function replayWhenBackOnline(store: AppStoreHook): void {
     return;
   }
   offlineListenerStore = store;
-  window.addEventListener('offline-status-change', (e) => {
-    const offline = (e as CustomEvent<{ offline?: boolean } | undefined>).detail?.offline;
+  onAppEvent('offline-status-change', ({ offline }) => {
     if (offline === false && offlineListenerStore?.getState().isAuthenticated) void replayOfflineQueues();
   });
   // The browser's own "online" does not clear the offline flag, but it is the earliest moment a

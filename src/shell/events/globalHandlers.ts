@@ -5,7 +5,22 @@ import type { IncomingDMCall, IncomingSipCall, VoicePresenceEntry } from '@/core
 import { getDesktopShellBridge } from '@/core/platform/desktopShell';
 import type { AppStore, AppStoreHook } from '@/core/store';
 import type { VoiceNudge } from '@/core/store/records';
-import { asPayload, callIdField, errorText, idField, optionalText, textField, type Payload } from './payload';
+import { emitAppEvent } from '@/core/events/appEvents';
+import {
+  asPayload,
+  callIdField,
+  errorText,
+  idField,
+  optionalText,
+  textField,
+  type Payload,
+} from '@/core/events/payload';
+import {
+  isServerEventName,
+  readServerEvent,
+  type ServerEventMap,
+  type ServerEventName,
+} from '@/core/events/serverEvents';
 import { isRecentCallEnd, type StreamRun } from './streamRun';
 
 export const PRESENCE_REMOVAL_DELAY_MS = 2000;
@@ -27,11 +42,7 @@ export interface HandlerContext {
   now(): number;
 }
 
-type Handler = (p: Payload, ctx: HandlerContext) => void;
-
-function sendWindowEvent(name: string, detail: unknown): void {
-  window.dispatchEvent(new CustomEvent(name, { detail }));
-}
+type Handler<K extends ServerEventName> = (p: ServerEventMap[K], ctx: HandlerContext) => void;
 
 /** Calls the room's disconnect function; its failure is the room's to report. */
 function runDisconnect(fn: NonNullable<AppStore['voiceDisconnectFn']>, why: string): Promise<void> {
@@ -162,9 +173,9 @@ async function callTransferred(p: Payload, { store, services }: HandlerContext):
   setTimeout(follow, CALL_TRANSFER_DELAY_MS);
 }
 
-const friendListsHandler: Handler = (_p, ctx) => reloadFriendLists(ctx);
+const friendListsHandler = (_p: Payload, ctx: HandlerContext) => reloadFriendLists(ctx);
 
-export const GLOBAL_HANDLERS: Readonly<Record<string, Handler>> = {
+export const GLOBAL_HANDLERS: { readonly [K in ServerEventName]?: Handler<K> } = {
   'user-status': (p, { store }) => {
     const { user, setUser } = store.getState();
     const status = textField(p, 'status');
@@ -189,9 +200,9 @@ export const GLOBAL_HANDLERS: Readonly<Record<string, Handler>> = {
     const refresh = getDesktopShellBridge()?.refreshGameList;
     if (typeof refresh === 'function') void Promise.resolve(refresh()).catch(() => {});
   },
-  'location-live-update': (p) => sendWindowEvent('location-live-update', p),
+  'location-live-update': (p) => emitAppEvent('location-live-update', p),
   'location-live-ended': (p, { store, services }) => {
-    sendWindowEvent('location-live-ended', p);
+    emitAppEvent('location-live-ended', p);
     const sessionId = p.sessionId;
     const s = store.getState();
     if (sessionId === undefined || s.activeLocationSession?.sessionId !== sessionId) return;
@@ -210,7 +221,7 @@ export const GLOBAL_HANDLERS: Readonly<Record<string, Handler>> = {
     const s = store.getState();
     s.setFediverseNotificationUnread(s.fediverseNotificationUnread + 1);
   },
-  'fediverse-post-updated': (p) => sendWindowEvent('fediverse-post-updated', p),
+  'fediverse-post-updated': (p) => emitAppEvent('fediverse-post-updated', p),
   'user-avatar-updated': (p, { store }) => {
     const userId = idField(p, 'userId');
     const avatar = optionalText(p, 'avatar');
@@ -321,6 +332,8 @@ export const GLOBAL_HANDLERS: Readonly<Record<string, Handler>> = {
 
 /** Applies the global handler of the name, if any. Throws on a payload it cannot use. */
 export function applyGlobalHandler(name: string, data: unknown, ctx: HandlerContext): void {
-  const handler = Object.hasOwn(GLOBAL_HANDLERS, name) ? GLOBAL_HANDLERS[name] : undefined;
-  handler?.(asPayload(data), ctx);
+  if (!isServerEventName(name) || !Object.hasOwn(GLOBAL_HANDLERS, name)) return;
+  const payload = readServerEvent(name, data);
+  if (payload === null) throw new Error('payload unreadable');
+  (GLOBAL_HANDLERS[name] as Handler<typeof name>)(payload, ctx);
 }

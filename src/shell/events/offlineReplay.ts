@@ -23,9 +23,8 @@ import {
   type PendingUpload,
 } from '@/core/queue/uploadQueue';
 import { useToastStore } from '@/core/ui';
-import { errorText } from './payload';
-
-export const OPTIMISTIC_MESSAGE_FAILED = 'optimistic-message-failed';
+import { emitAppEvent } from '@/core/events/appEvents';
+import { errorText } from '@/core/events/payload';
 
 export interface ReplayPorts {
   getTexts(): QueuedMessage[];
@@ -75,7 +74,7 @@ export const defaultReplayPorts: ReplayPorts = {
   removeUpload: removePendingUpload,
   sendUpload: sendQueuedUpload,
   reportDropped: (tempId, message) => {
-    window.dispatchEvent(new CustomEvent(OPTIMISTIC_MESSAGE_FAILED, { detail: { tempId } }));
+    emitAppEvent('optimistic-message-failed', { tempId });
     useToastStore.getState().add(`Wartende Nachricht nicht gesendet: ${message}`, 'error');
   },
 };

@@ -1,12 +1,8 @@
 // Whether a running DM call or SIP user call shows its room in place of the content.
 import { useEffect, useRef, useState } from 'react';
+import { useAppEvent } from '@/core/events/appEvents';
 import { useAppStore } from '@/core/store';
 import { dmCallViewAfterPathChange } from './addressSync';
-
-export const DM_CALL_SHOW_MESSAGES_EVENT = 'dm-call-show-messages';
-export const SIP_CALL_MINIMIZE_EVENT = 'sip-call-minimize';
-/** Sent by the active-call bar: bring the running call's room back into view. */
-export const SHOW_CALL_VIEW_EVENT = 'call-view-show';
 
 export function useCallViews(path: string) {
   const isDMCall = useAppStore((s) => s.isDMCall);
@@ -33,23 +29,13 @@ export function useCallViews(path: string) {
     if (sipRunning) setSipCallExpanded(false);
   }, [path]);
 
-  useEffect(() => {
-    const showMessages = () => setDmCallViewShown(false);
-    const minimize = () => setSipCallExpanded(false);
-    const showCall = () => {
-      const s = useAppStore.getState();
-      if (s.isDMCall) setDmCallViewShown(true);
-      if (s.isSipUserCall) setSipCallExpanded(true);
-    };
-    window.addEventListener(DM_CALL_SHOW_MESSAGES_EVENT, showMessages);
-    window.addEventListener(SIP_CALL_MINIMIZE_EVENT, minimize);
-    window.addEventListener(SHOW_CALL_VIEW_EVENT, showCall);
-    return () => {
-      window.removeEventListener(DM_CALL_SHOW_MESSAGES_EVENT, showMessages);
-      window.removeEventListener(SIP_CALL_MINIMIZE_EVENT, minimize);
-      window.removeEventListener(SHOW_CALL_VIEW_EVENT, showCall);
-    };
-  }, []);
+  useAppEvent('dm-call-show-messages', () => setDmCallViewShown(false));
+  useAppEvent('sip-call-minimize', () => setSipCallExpanded(false));
+  useAppEvent('call-view-show', () => {
+    const s = useAppStore.getState();
+    if (s.isDMCall) setDmCallViewShown(true);
+    if (s.isSipUserCall) setSipCallExpanded(true);
+  });
 
   return { dmCallViewShown, sipCallExpanded };
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '@/core/api/request';
 import { createAppStore, type AppStoreHook } from '@/core/store';
-import { createSpaceLoaders, type LoaderApi } from './spaceLoading';
+import { deliver } from '@/test/serverEvents';
+import { createSpaceLoaders, type LoaderApi, type StoryEventName } from './spaceLoading';
 import { channelSeeds } from './unreadSeeds';
 
 function deferred<T>() {
@@ -197,7 +198,7 @@ describe('space events', () => {
     store.getState().setActiveSpace(1);
     store.getState().joinVoice(7, 'channel-7', 'Besprechung', 1);
     store.getState().setVoiceDisconnectFn(disconnect);
-    loaders.onSpaceEvent('space-removed', { spaceId: 1 });
+    deliver(loaders.onSpaceEvent, 'space-removed', { spaceId: 1 });
     expect(disconnect).toHaveBeenCalledOnce();
     expect(store.getState().activeSpaceId).toBeNull();
     expect(navigate).toHaveBeenCalledWith('/dm');
@@ -208,7 +209,7 @@ describe('space events', () => {
     store.getState().setActiveSpace(1);
     store.getState().setActiveChannel(7, 'voice');
     store.getState().joinVoice(7, 'channel-7', 'Besprechung', 1);
-    loaders.onOpenSpaceEvent('channel-deleted', { id: 7, spaceId: 1 });
+    deliver(loaders.onOpenSpaceEvent, 'channel-deleted', { id: 7, spaceId: 1 });
     expect(api.leaveVoiceChannel).toHaveBeenCalledWith(7, '', expect.any(String));
     expect(store.getState().isInVoiceChannel).toBe(false);
     expect(navigate).toHaveBeenCalledWith('/space/1');
@@ -218,7 +219,7 @@ describe('space events', () => {
     const { store, api, loaders } = setup();
     store.getState().setActiveSpace(1);
     store.getState().joinDMCall(7, 'dm-7', { id: 2, name: 'Bob' });
-    loaders.onOpenSpaceEvent('channel-deleted', { id: 7, spaceId: 1 });
+    deliver(loaders.onOpenSpaceEvent, 'channel-deleted', { id: 7, spaceId: 1 });
     expect(api.leaveVoiceChannel).not.toHaveBeenCalled();
     expect(store.getState().isDMCall).toBe(true);
     expect(store.getState().isInVoiceChannel).toBe(true);
@@ -226,9 +227,9 @@ describe('space events', () => {
 
   it('a story already listed is not added twice', () => {
     const { store, loaders } = setup();
-    loaders.onStoryEvent('story-created', { id: 4, user_id: 2 });
-    loaders.onStoryEvent('story-created', { id: 4, user_id: 2 });
-    loaders.onStoryEvent('story-viewed', { storyId: 4, viewCount: 3 });
+    deliver(loaders.onStoryEvent, 'story-created', { id: 4, user_id: 2 });
+    deliver(loaders.onStoryEvent, 'story-created', { id: 4, user_id: 2 });
+    deliver(loaders.onStoryEvent, 'story-viewed', { storyId: 4, viewCount: 3 });
     expect(store.getState().stories).toEqual([{ id: 4, user_id: 2, view_count: 3 }]);
   });
 
@@ -238,8 +239,8 @@ describe('space events', () => {
     ['story-liked', { storyId: 4, likeCount: null }],
   ])('a %s without a usable count leaves the story as it was (%j)', (name, payload) => {
     const { store, loaders } = setup();
-    loaders.onStoryEvent('story-created', { id: 4, user_id: 2, view_count: 1, like_count: 2 });
-    loaders.onStoryEvent(name, payload);
+    deliver(loaders.onStoryEvent, 'story-created', { id: 4, user_id: 2, view_count: 1, like_count: 2 });
+    deliver(loaders.onStoryEvent, name as StoryEventName, payload);
     expect(store.getState().stories).toEqual([{ id: 4, user_id: 2, view_count: 1, like_count: 2 }]);
   });
 });

@@ -2,6 +2,7 @@
 // events. An answer that arrives for a space the user has left meanwhile is dropped, so one space
 // never shows another's channels or members.
 import { ApiError } from '@/core/api/request';
+import type { ServerEventArgs } from '@/core/events/serverEvents';
 import * as rest from '@/core/api/rest';
 import type { StoryRecord } from '@/core/api/rest/stories';
 import { getDeviceType } from '@/core/api/urls';
@@ -16,12 +17,6 @@ import {
   normalizeSpaceMember,
 } from '@/core/records/spaces';
 import { channelSeeds, spaceSeeds } from './unreadSeeds';
-
-/** A count from an event payload, or null when it is missing or no number (it would show as NaN). */
-function eventCount(value: unknown): number | null {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? n : null;
-}
 
 export type LoaderApi = Pick<
   typeof rest,
@@ -176,8 +171,7 @@ export function createSpaceLoaders({ store, navigate, showError, api = rest }: L
   }
 
   /** Events that change the space list; installed once per layout. */
-  function onSpaceEvent(event: string, data: unknown): void {
-    const d = (data ?? {}) as { spaceId?: number; spaceName?: string; isActive?: boolean };
+  function onSpaceEvent(...[event, d]: ServerEventArgs<SpaceEventName>): void {
     switch (event) {
       case 'space-joined':
       case 'space-updated':
@@ -185,17 +179,16 @@ export function createSpaceLoaders({ store, navigate, showError, api = rest }: L
         return;
       case 'space-removed':
         void loadSpaces();
-        if (d.spaceId != null) closeLostSpace(Number(d.spaceId));
+        if (d.spaceId !== null) closeLostSpace(d.spaceId);
         return;
       case 'space-deactivated':
-        if (d.spaceId == null) return;
         if (d.isActive) {
           void loadSpaces();
           return;
         }
         if (state().user?.isAdmin) return;
-        closeLostSpace(Number(d.spaceId));
-        showError(deactivatedText(d.spaceName));
+        closeLostSpace(d.spaceId);
+        showError(deactivatedText(typeof d.spaceName === 'string' ? d.spaceName : null));
         void loadSpaces();
         return;
     }
@@ -219,10 +212,9 @@ export function createSpaceLoaders({ store, navigate, showError, api = rest }: L
   }
 
   /** Events about the open space's channels and members. */
-  function onOpenSpaceEvent(event: string, data: unknown): void {
+  function onOpenSpaceEvent(...[event, d]: ServerEventArgs<OpenSpaceEventName>): void {
     const spaceId = state().activeSpaceId;
     if (spaceId === null) return;
-    const d = (data ?? {}) as { id?: number; channelId?: number; spaceId?: number };
     switch (event) {
       case 'channel-created':
       case 'channel-updated':
@@ -232,7 +224,7 @@ export function createSpaceLoaders({ store, navigate, showError, api = rest }: L
       case 'channel-deleted': {
         void loadChannels(spaceId);
         const s = state();
-        const id = Number(d.id);
+        const id = d.id;
         // A DM call keeps its DM id in the same field; only a channel session is this channel's.
         const inChannel = s.isInVoiceChannel && !s.isDMCall && !s.isSipUserCall;
         if (inChannel && s.voiceChannelId === id) leaveVoiceChannelNow(id);
@@ -241,11 +233,11 @@ export function createSpaceLoaders({ store, navigate, showError, api = rest }: L
       }
       case 'channel-access-revoked':
         void loadChannels(spaceId);
-        if (state().activeChannelId === Number(d.channelId)) navigate(`/space/${d.spaceId ?? spaceId}`);
+        if (state().activeChannelId === d.channelId) navigate(`/space/${d.spaceId ?? spaceId}`);
         return;
       case 'member-joined':
       case 'member-left':
-        if (Number(d.spaceId) === spaceId) void loadMembers(spaceId);
+        if (d.spaceId === spaceId) void loadMembers(spaceId);
         return;
     }
   }
@@ -278,27 +270,20 @@ export function createSpaceLoaders({ store, navigate, showError, api = rest }: L
     }
   }
 
-  function onStoryEvent(event: string, data: unknown): void {
-    const d = (data ?? {}) as Partial<StoryRecord> & {
-      storyId?: number;
-      viewCount?: number;
-      likeCount?: number;
-    };
+  function onStoryEvent(...[event, d]: ServerEventArgs<StoryEventName>): void {
     const s = state();
     switch (event) {
       case 'story-created':
-        if (typeof d.id === 'number' && !s.stories.some((st) => st.id === d.id)) s.addStory(d as StoryRecord);
+        if (!s.stories.some((st) => st.id === d.id)) s.addStory(d as unknown as StoryRecord);
         return;
       case 'story-deleted':
-        if (d.id != null) s.removeStory(Number(d.id));
+        s.removeStory(d.id);
         return;
       case 'story-viewed':
-        if (d.storyId != null && eventCount(d.viewCount) !== null)
-          s.updateStoryViewCount(Number(d.storyId), eventCount(d.viewCount)!);
+        s.updateStoryViewCount(d.storyId, d.count);
         return;
       case 'story-liked':
-        if (d.storyId != null && eventCount(d.likeCount) !== null)
-          s.updateStoryLikeCount(Number(d.storyId), eventCount(d.likeCount)!);
+        s.updateStoryLikeCount(d.storyId, d.count);
         return;
       case 'friend-accepted':
         void reloadStories();
@@ -338,3 +323,7 @@ export const STORY_EVENTS = [
   'story-liked',
   'friend-accepted',
 ] as const;
+
+export type SpaceEventName = (typeof SPACE_EVENTS)[number];
+export type OpenSpaceEventName = (typeof OPEN_SPACE_EVENTS)[number];
+export type StoryEventName = (typeof STORY_EVENTS)[number];

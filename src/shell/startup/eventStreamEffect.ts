@@ -1,6 +1,7 @@
 // The root's stream effect: owns the event stream for the sign-in it runs under, reopens it when
 // the page comes back and refreshes what may have changed while the page was away.
 import { isDesktopShell } from '@/core/api/urls';
+import { emitAppEvent } from '@/core/events/appEvents';
 import { registerMediaWorker } from '@/core/media/mediaCache';
 import { callDesktopShell } from '@/core/platform/desktopShell';
 import { getPhonePlatform, type PhonePlatform } from '@/core/platform/phoneShell';
@@ -76,7 +77,7 @@ export function createStreamHandlers(deps: EventStreamDeps): StreamHandlers {
     if (!needsNewStream(run)) return;
     services.connectEventStream(run);
     if (wasHidden) {
-      const announce = () => window.dispatchEvent(new Event('sse-reconnect'));
+      const announce = () => emitAppEvent('sse-reconnect');
       if (deps.platform() === 'ios') setTimeout(announce, IOS_RECONNECT_DELAY_MS);
       else announce();
     }
@@ -92,7 +93,7 @@ export function createStreamHandlers(deps: EventStreamDeps): StreamHandlers {
     if (deps.inDesktopShell()) {
       callDesktopShell<string>('getPendingNavPath')
         .then((path) => {
-          if (path) window.dispatchEvent(new CustomEvent('notification-navigate', { detail: path }));
+          if (path) emitAppEvent('notification-navigate', path);
         })
         .catch(() => {});
     }

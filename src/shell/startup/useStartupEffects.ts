@@ -12,6 +12,7 @@ import {
   reportViewing,
 } from '@/core/api/rest';
 import { getDeviceType } from '@/core/api/urls';
+import { onAppEvent } from '@/core/events/appEvents';
 import { getPhonePlugin } from '@/core/platform/phoneShell';
 import { useAppStore } from '@/core/store';
 import { setEventNavigator } from '@/shell/events/eventDispatch';
@@ -67,14 +68,13 @@ export function useStartupEffects(): void {
   // 2. Offline flag.
   useEffect(() => {
     const { setIsOffline } = useAppStore.getState();
-    const onStatus = (e: Event) => setIsOffline(!!(e as CustomEvent<{ offline?: boolean }>).detail?.offline);
+    const offStatus = onAppEvent('offline-status-change', ({ offline }) => setIsOffline(offline));
     const onOffline = () => setIsOffline(true);
     const onOnline = () => setIsOffline(false);
-    window.addEventListener('offline-status-change', onStatus);
     window.addEventListener('offline', onOffline);
     window.addEventListener('online', onOnline);
     return () => {
-      window.removeEventListener('offline-status-change', onStatus);
+      offStatus();
       window.removeEventListener('offline', onOffline);
       window.removeEventListener('online', onOnline);
     };
@@ -82,9 +82,7 @@ export function useStartupEffects(): void {
 
   // 3. Session expiry.
   useEffect(() => {
-    const onExpired = () => handleAuthExpired(useAppStore.getState());
-    window.addEventListener('auth-expired', onExpired);
-    return () => window.removeEventListener('auth-expired', onExpired);
+    return onAppEvent('auth-expired', () => handleAuthExpired(useAppStore.getState()));
   }, []);
 
   // 4. Viewing reports.

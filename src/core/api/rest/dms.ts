@@ -1,7 +1,8 @@
 // Direct messages, their read state and typing signal, nudges and the call log.
-import type { ApiOk, DMChannel, JsonRecord, Message, MuteMode } from '../records';
+import type { ApiOk, DMChannel, JsonRecord, MuteMode } from '../records';
+import type { Message } from '@/core/records/message';
 import { PAGE_SIZE } from './messages';
-import { fileSend, get, query, seg, send, voiceSend } from './util';
+import { fileSend, get, query, seg, send, voiceSend, messageList, oneMessage } from './util';
 import { ifGiven } from './optional';
 
 export type CallFilter = 'all' | 'incoming' | 'outgoing' | 'missed';
@@ -25,16 +26,18 @@ export function deleteDMChannel(dmChannelId: number): Promise<ApiOk> {
 }
 
 export function getDMMessages(dmChannelId: number, before?: number): Promise<Message[]> {
-  return get(
-    `/dm/${seg(dmChannelId)}/messages${query([
-      ['limit', PAGE_SIZE],
-      ['before', before],
-    ])}`,
+  return messageList(
+    get(
+      `/dm/${seg(dmChannelId)}/messages${query([
+        ['limit', PAGE_SIZE],
+        ['before', before],
+      ])}`,
+    ),
   );
 }
 
 export function searchDMMessages(dmChannelId: number, text: string): Promise<Message[]> {
-  return get(`/dm/${seg(dmChannelId)}/messages/search?q=${encodeURIComponent(text)}`);
+  return messageList(get(`/dm/${seg(dmChannelId)}/messages/search?q=${encodeURIComponent(text)}`));
 }
 
 export function sendDMMessage(
@@ -42,24 +45,24 @@ export function sendDMMessage(
   content: string,
   replyTo?: number | null,
 ): Promise<Message> {
-  return send('POST', `/dm/${seg(dmChannelId)}/messages`, { content, replyTo: ifGiven(replyTo) });
+  return oneMessage(send('POST', `/dm/${seg(dmChannelId)}/messages`, { content, replyTo: ifGiven(replyTo) }));
 }
 
 export function shareStoryToDM(dmChannelId: number, storyId: number): Promise<Message> {
-  return send('POST', `/dm/${seg(dmChannelId)}/messages/story`, { storyId });
+  return oneMessage(send('POST', `/dm/${seg(dmChannelId)}/messages/story`, { storyId }));
 }
 
 export function editDMMessage(messageId: number, content: string): Promise<Message> {
-  return send('PUT', `/dm/messages/${seg(messageId)}`, { content });
+  return oneMessage(send('PUT', `/dm/messages/${seg(messageId)}`, { content }));
 }
 
 export function deleteDMMessage(messageId: number): Promise<ApiOk> {
   return send('DELETE', `/dm/messages/${seg(messageId)}`);
 }
 
-export const uploadDMFile = fileSend<Message>((id) => `/dm/${seg(id)}/messages/file`);
+export const uploadDMFile = fileSend(oneMessage, (id) => `/dm/${seg(id)}/messages/file`);
 
-export const uploadDMVoice = voiceSend<Message>((id) => `/dm/${seg(id)}/messages/voice`);
+export const uploadDMVoice = voiceSend(oneMessage, (id) => `/dm/${seg(id)}/messages/voice`);
 
 export function addDMReaction(messageId: number, emoji: string): Promise<ApiOk> {
   return send('POST', `/dm/messages/${seg(messageId)}/reactions`, { emoji });

@@ -1,6 +1,7 @@
 // Location messages and live locations.
-import type { ApiOk, JsonRecord, Message } from '../records';
-import { get, seg, send } from './util';
+import type { ApiOk, JsonRecord } from '../records';
+import type { Message } from '@/core/records/message';
+import { get, oneMessage, seg, send } from './util';
 
 export type ConversationKind = 'channel' | 'dm';
 
@@ -12,7 +13,7 @@ export function sendLocation(
   accuracy?: number,
   address?: string,
 ): Promise<Message> {
-  return send('POST', '/location/share', { channelType, channelId, lat, lng, accuracy, address });
+  return oneMessage(send('POST', '/location/share', { channelType, channelId, lat, lng, accuracy, address }));
 }
 
 /** Answers the live session. */

@@ -1,35 +1,40 @@
 // Channel messages with reactions, pins, polls and link previews.
-import type { ApiOk, JsonRecord, Message } from '../records';
-import { fileSend, get, query, seg, send, voiceSend } from './util';
+import type { ApiOk, JsonRecord } from '../records';
+import type { Message } from '@/core/records/message';
+import { fileSend, get, query, seg, send, voiceSend, messageList, oneMessage } from './util';
 import { ifGiven } from './optional';
 
 /** Pages hold 50 messages; an older page names the oldest message held as `before`. */
 export const PAGE_SIZE = 50;
 
 export function getMessages(channelId: number, before?: number): Promise<Message[]> {
-  return get(
-    `/messages/channel/${seg(channelId)}${query([
-      ['limit', PAGE_SIZE],
-      ['before', before],
-    ])}`,
+  return messageList(
+    get(
+      `/messages/channel/${seg(channelId)}${query([
+        ['limit', PAGE_SIZE],
+        ['before', before],
+      ])}`,
+    ),
   );
 }
 
 export function searchChannelMessages(channelId: number, text: string): Promise<Message[]> {
-  return get(`/messages/channel/${seg(channelId)}/search?q=${encodeURIComponent(text)}`);
+  return messageList(get(`/messages/channel/${seg(channelId)}/search?q=${encodeURIComponent(text)}`));
 }
 
 /** Content is the composer's Markdown. */
 export function sendMessage(channelId: number, content: string, replyTo?: number | null): Promise<Message> {
-  return send('POST', `/messages/channel/${seg(channelId)}`, { content, replyTo: ifGiven(replyTo) });
+  return oneMessage(
+    send('POST', `/messages/channel/${seg(channelId)}`, { content, replyTo: ifGiven(replyTo) }),
+  );
 }
 
 export function shareStoryToChannel(channelId: number, storyId: number): Promise<Message> {
-  return send('POST', `/messages/channel/${seg(channelId)}/story`, { storyId });
+  return oneMessage(send('POST', `/messages/channel/${seg(channelId)}/story`, { storyId }));
 }
 
 export function editMessage(messageId: number, content: string): Promise<Message> {
-  return send('PUT', `/messages/${seg(messageId)}`, { content });
+  return oneMessage(send('PUT', `/messages/${seg(messageId)}`, { content }));
 }
 
 export function deleteMessage(messageId: number): Promise<ApiOk> {
@@ -41,12 +46,12 @@ export function purgeChannel(channelId: number): Promise<ApiOk> {
   return send('DELETE', `/messages/channel/${seg(channelId)}/purge`);
 }
 
-export const uploadFile = fileSend<Message>((id) => `/messages/channel/${seg(id)}/file`);
+export const uploadFile = fileSend(oneMessage, (id) => `/messages/channel/${seg(id)}/file`);
 
-export const uploadVoice = voiceSend<Message>((id) => `/messages/channel/${seg(id)}/voice`);
+export const uploadVoice = voiceSend(oneMessage, (id) => `/messages/channel/${seg(id)}/voice`);
 
 export function getPinnedMessages(channelId: number): Promise<Message[]> {
-  return get(`/messages/channel/${seg(channelId)}/pinned`);
+  return messageList(get(`/messages/channel/${seg(channelId)}/pinned`));
 }
 
 export function pinMessage(messageId: number): Promise<ApiOk> {
@@ -73,7 +78,9 @@ export function createPoll(
   options: string[],
   duration?: number,
 ): Promise<Message> {
-  return send('POST', `/messages/channel/${seg(channelId)}/poll`, { question, options, duration });
+  return oneMessage(
+    send('POST', `/messages/channel/${seg(channelId)}/poll`, { question, options, duration }),
+  );
 }
 
 export function votePoll(messageId: number, optionId: number): Promise<ApiOk> {

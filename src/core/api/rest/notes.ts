@@ -1,7 +1,8 @@
 // Personal note channels; their entries are message records.
-import type { ApiOk, Message, Note } from '../records';
+import type { ApiOk, Note } from '../records';
+import type { Message } from '@/core/records/message';
 import { PAGE_SIZE } from './messages';
-import { fileSend, get, query, seg, send, voiceSend } from './util';
+import { fileSend, get, query, seg, send, voiceSend, messageList, oneMessage } from './util';
 import { ifGiven } from './optional';
 
 export function getNotes(): Promise<Note[]> {
@@ -21,30 +22,32 @@ export function deleteNote(noteId: number): Promise<ApiOk> {
 }
 
 export function getNoteMessages(noteId: number, before?: number): Promise<Message[]> {
-  return get(
-    `/notes/${seg(noteId)}/messages${query([
-      ['limit', PAGE_SIZE],
-      ['before', before],
-    ])}`,
+  return messageList(
+    get(
+      `/notes/${seg(noteId)}/messages${query([
+        ['limit', PAGE_SIZE],
+        ['before', before],
+      ])}`,
+    ),
   );
 }
 
 export function searchNoteMessages(noteId: number, text: string): Promise<Message[]> {
-  return get(`/notes/${seg(noteId)}/messages/search?q=${encodeURIComponent(text)}`);
+  return messageList(get(`/notes/${seg(noteId)}/messages/search?q=${encodeURIComponent(text)}`));
 }
 
 export function sendNoteMessage(noteId: number, content: string, replyTo?: number | null): Promise<Message> {
-  return send('POST', `/notes/${seg(noteId)}/messages`, { content, replyTo: ifGiven(replyTo) });
+  return oneMessage(send('POST', `/notes/${seg(noteId)}/messages`, { content, replyTo: ifGiven(replyTo) }));
 }
 
 export function editNoteMessage(messageId: number, content: string): Promise<Message> {
-  return send('PUT', `/notes/messages/${seg(messageId)}`, { content });
+  return oneMessage(send('PUT', `/notes/messages/${seg(messageId)}`, { content }));
 }
 
 export function deleteNoteMessage(messageId: number): Promise<ApiOk> {
   return send('DELETE', `/notes/messages/${seg(messageId)}`);
 }
 
-export const uploadNoteFile = fileSend<Message>((id) => `/notes/${seg(id)}/messages/file`);
+export const uploadNoteFile = fileSend(oneMessage, (id) => `/notes/${seg(id)}/messages/file`);
 
-export const uploadNoteVoice = voiceSend<Message>((id) => `/notes/${seg(id)}/messages/voice`);
+export const uploadNoteVoice = voiceSend(oneMessage, (id) => `/notes/${seg(id)}/messages/voice`);

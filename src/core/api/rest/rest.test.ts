@@ -1,10 +1,16 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordFetchPerTest } from '@/test/fetchRecorder';
 import { restApi } from '../restApi';
 import * as upload from '../upload';
 
 const rec = recordFetchPerTest();
 const last = () => rec.last();
+
+// Message operations read their answers: lists must be lists, sends a stored message.
+const STORED = { id: 1, user_id: 1, content: 'x', created_at: '2027-01-05 18:30:00' };
+beforeEach(() => {
+  rec.reply = ({ method }) => Response.json(method === 'GET' ? [] : STORED);
+});
 
 /** The device header of each request so far, as the stubbed fetch received them. */
 const deviceHeaders = () =>
@@ -342,7 +348,7 @@ describe('file sends', () => {
       ['/api/messages/8/thread/file', 'file', expect.any(Blob), 'Bild', undefined, undefined, undefined, 3],
     ],
   ])('%s', async (_name, call, args) => {
-    const spy = vi.spyOn(upload, 'uploadWithProgress').mockResolvedValue({});
+    const spy = vi.spyOn(upload, 'uploadWithProgress').mockResolvedValue(STORED);
     await call();
     expect(spy).toHaveBeenCalledWith(...args);
   });

@@ -1,8 +1,9 @@
 // GIF search and sends, sticker packs and sticker sends.
-import type { ApiOk, JsonRecord, Message } from '../records';
+import type { ApiOk, JsonRecord } from '../records';
+import type { Message } from '@/core/records/message';
 import { sendMultipart } from '../upload';
 import type { ConversationKind } from './location';
-import { get, query, seg, send, UPLOAD_FAILED } from './util';
+import { get, oneMessage, query, seg, send, UPLOAD_FAILED } from './util';
 import { ifGiven } from './optional';
 
 export function searchGifs(text: string, page?: number | string): Promise<JsonRecord> {
@@ -23,15 +24,17 @@ export function sendGif(
   dims: number[] | string,
   replyTo?: number | null,
 ): Promise<Message> {
-  return send('POST', '/gif/send', {
-    channelType,
-    channelId,
-    gifUrl,
-    previewUrl,
-    title,
-    dims,
-    replyTo: ifGiven(replyTo),
-  });
+  return oneMessage(
+    send('POST', '/gif/send', {
+      channelType,
+      channelId,
+      gifUrl,
+      previewUrl,
+      title,
+      dims,
+      replyTo: ifGiven(replyTo),
+    }),
+  );
 }
 
 export function getStickerCapabilities(spaceId?: number): Promise<JsonRecord> {
@@ -118,7 +121,9 @@ export function sendSticker(
   stickerId: number,
   replyTo?: number | null,
 ): Promise<Message> {
-  return send('POST', '/stickers/send', { channelType, channelId, stickerId, replyTo: ifGiven(replyTo) });
+  return oneMessage(
+    send('POST', '/stickers/send', { channelType, channelId, stickerId, replyTo: ifGiven(replyTo) }),
+  );
 }
 
 export function importTelegramStickerPack(packName: string): Promise<JsonRecord> {

@@ -1,40 +1,45 @@
 // Threads hang on a root message; DM threads on a DM message.
-import type { Message } from '../records';
+import type {} from '../records';
+import type { Message } from '@/core/records/message';
 import { PAGE_SIZE } from './messages';
-import { fileSend, get, query, seg, send, voiceSend } from './util';
+import { fileSend, get, query, seg, send, voiceSend, messageList, oneMessage } from './util';
 import { ifGiven } from './optional';
 
 export function getChannelThreads(channelId: number): Promise<Message[]> {
-  return get(`/messages/channel/${seg(channelId)}/threads`);
+  return messageList(get(`/messages/channel/${seg(channelId)}/threads`));
 }
 
 export function getThreadReplies(rootId: number, before?: number): Promise<Message[]> {
-  return get(
-    `/messages/${seg(rootId)}/thread${query([
-      ['limit', PAGE_SIZE],
-      ['before', before],
-    ])}`,
+  return messageList(
+    get(
+      `/messages/${seg(rootId)}/thread${query([
+        ['limit', PAGE_SIZE],
+        ['before', before],
+      ])}`,
+    ),
   );
 }
 
 export function sendThreadReply(rootId: number, content: string, replyTo?: number | null): Promise<Message> {
-  return send('POST', `/messages/${seg(rootId)}/thread`, { content, replyTo: ifGiven(replyTo) });
+  return oneMessage(send('POST', `/messages/${seg(rootId)}/thread`, { content, replyTo: ifGiven(replyTo) }));
 }
 
-export const uploadThreadFile = fileSend<Message>((id) => `/messages/${seg(id)}/thread/file`);
+export const uploadThreadFile = fileSend(oneMessage, (id) => `/messages/${seg(id)}/thread/file`);
 
-export const uploadThreadVoice = voiceSend<Message>((id) => `/messages/${seg(id)}/thread/voice`);
+export const uploadThreadVoice = voiceSend(oneMessage, (id) => `/messages/${seg(id)}/thread/voice`);
 
 export function getDMThreads(dmChannelId: number): Promise<Message[]> {
-  return get(`/dm/${seg(dmChannelId)}/threads`);
+  return messageList(get(`/dm/${seg(dmChannelId)}/threads`));
 }
 
 export function getDMThreadReplies(rootId: number, before?: number): Promise<Message[]> {
-  return get(
-    `/dm/messages/${seg(rootId)}/thread${query([
-      ['limit', PAGE_SIZE],
-      ['before', before],
-    ])}`,
+  return messageList(
+    get(
+      `/dm/messages/${seg(rootId)}/thread${query([
+        ['limit', PAGE_SIZE],
+        ['before', before],
+      ])}`,
+    ),
   );
 }
 
@@ -43,5 +48,7 @@ export function sendDMThreadReply(
   content: string,
   replyTo?: number | null,
 ): Promise<Message> {
-  return send('POST', `/dm/messages/${seg(rootId)}/thread`, { content, replyTo: ifGiven(replyTo) });
+  return oneMessage(
+    send('POST', `/dm/messages/${seg(rootId)}/thread`, { content, replyTo: ifGiven(replyTo) }),
+  );
 }

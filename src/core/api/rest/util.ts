@@ -1,3 +1,4 @@
+import { normalizeMessageList, requireMessage, type Message } from '@/core/records/message';
 import { apiRequest } from '../request';
 import { sendMultipart, UPLOAD_FAILED, uploadWithProgress, type ProgressCallback } from '../upload';
 import { API_BASE } from '../urls';
@@ -42,6 +43,16 @@ export function send<T>(
   return apiRequest<T>(path, body === undefined ? { method } : { method, body: JSON.stringify(body) });
 }
 
+/** A page or list of messages, read entry by entry; an answer that is no list fails. */
+export function messageList(answer: Promise<unknown>): Promise<Message[]> {
+  return answer.then(normalizeMessageList);
+}
+
+/** The stored message a send answers with; any other answer fails. */
+export function oneMessage(answer: Promise<unknown>): Promise<Message> {
+  return answer.then(requireMessage);
+}
+
 /**
  * A file send: conversation id, file, caption (default empty), progress, cancel signal, media
  * group and reply. Posts "file", the caption as "content" when not empty, "replyTo" and
@@ -57,31 +68,38 @@ export type FileSend<T> = (
   replyTo?: number | null,
 ) => Promise<T>;
 
-export function fileSend<T>(path: (id: number) => string): FileSend<T> {
+export function fileSend<T>(
+  read: (answer: Promise<unknown>) => Promise<T>,
+  path: (id: number) => string,
+): FileSend<T> {
   return (id, file, caption = '', onProgress, signal, mediaGroup, replyTo) =>
-    uploadWithProgress<T>(
-      API_BASE + path(id),
-      'file',
-      file,
-      caption || undefined,
-      onProgress,
-      signal,
-      mediaGroup ? { media_group: mediaGroup } : undefined,
-      replyTo,
+    read(
+      uploadWithProgress<unknown>(
+        API_BASE + path(id),
+        'file',
+        file,
+        caption || undefined,
+        onProgress,
+        signal,
+        mediaGroup ? { media_group: mediaGroup } : undefined,
+        replyTo,
+      ),
     );
 }
 
-/** A voice send: the recording goes as "voice.webm"; its answer is used as the server sent it. */
-export function voiceSend<T>(path: (id: number) => string) {
+/** A voice send: the recording goes as "voice.webm"; `read` checks the answer. */
+export function voiceSend<T>(read: (answer: Promise<unknown>) => Promise<T>, path: (id: number) => string) {
   return (id: number, recording: Blob, replyTo?: number | null): Promise<T> =>
-    sendMultipart<T>(
-      'POST',
-      path(id),
-      [
-        ['voice', { file: recording, fileName: 'voice.webm' }],
-        ['replyTo', replyTo == null ? undefined : String(replyTo)],
-      ],
-      UPLOAD_FAILED,
-      false,
+    read(
+      sendMultipart<unknown>(
+        'POST',
+        path(id),
+        [
+          ['voice', { file: recording, fileName: 'voice.webm' }],
+          ['replyTo', replyTo == null ? undefined : String(replyTo)],
+        ],
+        UPLOAD_FAILED,
+        false,
+      ),
     );
 }

@@ -1,0 +1,78 @@
+// App events: the few things one part of the app tells others without a store field, sent as
+// window events under these names (the desktop and phone shells and the background worker rely
+// on some of them). Only this module sends them; everyone else uses emitAppEvent and onAppEvent.
+import { useEffect, useRef } from 'react';
+import type { Message, PendingMessage } from '@/core/records/message';
+import type { Payload } from './payload';
+
+/** The detail of the window event "sse": a server event, or a screen's own of the same shape. */
+export interface ServerEventMessage<T = unknown> {
+  event: string;
+  data: T;
+}
+
+/** Every app event with its detail; `undefined` means the event carries none. */
+export interface AppEventMap {
+  /** Every server event, re-sent by the dispatcher; screens hear it through useServerEvent. */
+  sse: ServerEventMessage;
+  /** The event stream is open again after a loss: every list reloads. */
+  'sse-reconnect': undefined;
+  /** The request layer's offline flag changed. */
+  'offline-status-change': { offline: boolean };
+  /** A request outside "/auth/" was answered 401. */
+  'auth-expired': undefined;
+  /** A notification was tapped (desktop shell, background worker): a route path or an action. */
+  'notification-navigate': string;
+  /** The channel header or DM home asks the open conversation to open or close its search. */
+  'toggle-chat-search': undefined;
+  /** The phone shell's keyboard opened. */
+  'ios-keyboard-open': undefined;
+  'dm-call-show-messages': undefined;
+  'sip-call-minimize': undefined;
+  /** The active-call bar brings the running call's room back into view. */
+  'call-view-show': undefined;
+  'location-live-update': Payload;
+  'location-live-ended': Payload;
+  'fediverse-post-updated': Payload;
+  /** The composer's pending copy of a text (or an offline file or voice message). */
+  'offline-message-queued': PendingMessage;
+  /** A text send failed: its pending copy goes away. */
+  'optimistic-message-failed': { tempId: string };
+  /** An uploaded file's stored message. */
+  'upload-complete': Message;
+}
+
+export type AppEventName = keyof AppEventMap;
+
+type DetailArgs<K extends AppEventName> = AppEventMap[K] extends undefined ? [] : [detail: AppEventMap[K]];
+
+export function emitAppEvent<K extends AppEventName>(name: K, ...detail: DetailArgs<K>): void {
+  window.dispatchEvent(detail.length ? new CustomEvent(name, { detail: detail[0] }) : new Event(name));
+}
+
+/** Listens until the returned function is called. */
+export function onAppEvent<K extends AppEventName>(
+  name: K,
+  handler: (detail: AppEventMap[K]) => void,
+): () => void {
+  const listener = (e: Event) => handler((e as CustomEvent<AppEventMap[K]>).detail);
+  window.addEventListener(name, listener);
+  return () => window.removeEventListener(name, listener);
+}
+
+/** Listens while mounted; the newest handler runs without listening again. */
+export function useAppEvent<K extends AppEventName>(
+  name: K,
+  handler: (detail: AppEventMap[K]) => void,
+): void {
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => onAppEvent(name, (detail) => latest.current(detail)), [name]);
+}
+
+/** Tells the router the address changed (the history API sends no event for its own pushes). */
+export function announceHistoryChange(): void {
+  window.dispatchEvent(new PopStateEvent('popstate'));
+}
