@@ -1,5 +1,5 @@
 export { NavigationSidebar } from './NavigationSidebar';
-export { ChannelHeader, TOGGLE_CHAT_SEARCH_EVENT } from './header/ChannelHeader';
+export { ChannelHeader } from './header/ChannelHeader';
 export { SpaceOverview } from './overview/SpaceOverview';
 export {
   badgeLabel,

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Message } from '@/core/api/records';
+import type { Message } from '@/core/records/message';
 import * as rest from '@/core/api/rest';
 import { ApiError } from '@/core/api/request';
-import { dispatchServerEvent } from '@/core/events/useServerEvent';
+import { emitServerEvent as dispatchServerEvent } from '@/core/events/useServerEvent';
 import { useAppStore } from '@/core/store';
 import { useToastStore } from '@/core/ui';
 import { normalizeChannel, normalizeSpace } from '@/core/records/spaces';

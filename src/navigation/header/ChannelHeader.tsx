@@ -3,8 +3,10 @@
 // controls move into an overflow menu and a drawer button opens the navigation.
 import { useRef, useState, type CSSProperties, type MouseEvent, type ReactNode, type RefObject } from 'react';
 import { useShallow } from 'zustand/react/shallow';
-import type { Message, MuteMode } from '@/core/api/records';
+import type { MuteMode } from '@/core/api/records';
+import type { Message } from '@/core/records/message';
 import { getChannelThreads, getPinnedMessages } from '@/core/api/rest';
+import { emitAppEvent } from '@/core/events/appEvents';
 import { useServerEvent, useServerReconnect } from '@/core/events/useServerEvent';
 import { useAppStore } from '@/core/store';
 import { Tooltip, useNarrowLayout, useOverlayBackHandler, useToast } from '@/core/ui';
@@ -34,7 +36,6 @@ import { panelPlace, type PanelPlace } from './panelPlace';
 import { useChannelList } from './useChannelList';
 import { usePopoverDismiss } from './usePopoverDismiss';
 
-export const TOGGLE_CHAT_SEARCH_EVENT = 'toggle-chat-search';
 const PINNED_WIDTH = 320;
 const THREADS_WIDTH = 340;
 const HIGHLIGHT_MS = 1500;
@@ -114,9 +115,7 @@ function HeaderBar({ view }: { view: HeaderView }) {
   useOverlayBackHandler(phoneLayout && phoneMenu !== null, closePhoneMenu, 'header-menu');
 
   useServerEvent(['message-pinned', 'message-unpinned'], (_name, data) => {
-    if (pinnedPlace === null || channelId === null) return;
-    const payload = data && typeof data === 'object' ? (data as { channelId?: unknown }) : {};
-    if (Number(payload.channelId) === channelId) pinned.load();
+    if (pinnedPlace !== null && channelId !== null && data.channelId === channelId) pinned.load();
   });
   useServerReconnect(() => {
     if (pinnedPlace !== null) pinned.load();
@@ -133,7 +132,7 @@ function HeaderBar({ view }: { view: HeaderView }) {
     setThreadsPlace(panelPlace(boxOf(threadsButton), window.innerWidth, THREADS_WIDTH));
     if (textChannel) threads.load();
   };
-  const toggleSearch = () => window.dispatchEvent(new Event(TOGGLE_CHAT_SEARCH_EVENT));
+  const toggleSearch = () => emitAppEvent('toggle-chat-search');
 
   const chooseMode = async (next: MuteMode | null, fromMenu: boolean) => {
     if (channelId === null) return;

@@ -1,6 +1,6 @@
 // The pop-up list under the pinned and threads buttons: heading, close button, entries.
 import type { ReactNode, RefObject } from 'react';
-import type { Message } from '@/core/api/records';
+import type { Message } from '@/core/records/message';
 import { buttonClass, CachedImage } from '@/core/ui';
 import { memberDisplayName, nameInitial } from '@/core/records/spaces';
 import { MapPinIcon, SpinnerIcon, XIcon } from '@/core/ui/icons';

@@ -1,7 +1,7 @@
 // What a pinned or thread entry shows below its author: a picture, a place, or the text.
 // Message content is outside input: pictures load only from the app's own server, the media
 // host, or through the GIF proxy, never straight from an address a message names.
-import type { Message } from '@/core/api/records';
+import type { Message } from '@/core/records/message';
 import { API_BASE, getMediaUrl, resolveUrl } from '@/core/api/urls';
 import { parseServerTime } from '@/core/records/spaces';
 

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { Message } from '@/core/api/records';
+import type { Message } from '@/core/records/message';
 import { useChannelList } from './useChannelList';
 
 const entry = (id: number) => ({ id, content: `#${id}` }) as Message;

@@ -2,7 +2,7 @@
 // the channel that asked: once the channel changed, a late answer is dropped instead of
 // filling the list; of two loads for the same channel the later one wins.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { Message } from '@/core/api/records';
+import type { Message } from '@/core/records/message';
 
 export type ListStatus = 'idle' | 'loading' | 'ready' | 'failed';
 

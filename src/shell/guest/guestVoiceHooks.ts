@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { getSpaceMembers } from '@/core/api/rest';
 import type { CurrentUser } from '@/core/api/records';
 import { connectSSE } from '@/core/api/sse';
-import { dispatchServerEvent } from '@/core/events/useServerEvent';
+import { emitServerEvent } from '@/core/events/useServerEvent';
 import { useAppStore } from '@/core/store';
 import { normalizeChannel, normalizeList, normalizeSpaceMember, type Channel } from '@/core/records/spaces';
 import { createSessionEndWatch } from './sessionEndWatch';
@@ -49,7 +49,7 @@ export function useGuestEventStream(user: CurrentUser | null, ended: boolean): v
   useEffect(() => {
     if (!user || ended) return;
     const stream = connectSSE(
-      (name, data) => dispatchServerEvent(name, data),
+      (name, data) => emitServerEvent(name, data),
       () => {},
     );
     return () => stream.close();
