@@ -11,7 +11,8 @@ import {
 } from '@/core/api/rest/voice';
 import { hangupSipUserCall } from '@/core/api/rest/sip';
 import { API_BASE, getDeviceType } from '@/core/api/urls';
-import { dispatchServerEvent } from '@/core/events/useServerEvent';
+import { isServerEventName } from '@/core/events/serverEvents';
+import { emitServerEvent } from '@/core/events/useServerEvent';
 import { getPhonePlatform } from '@/core/platform/phoneShell';
 import { useAppStore } from '@/core/store';
 import { useToastStore } from '@/core/ui';
@@ -43,7 +44,7 @@ export function createAppVoiceEngine({ openCallList }: { openCallList: () => voi
     phone: noPhoneBridges,
     deviceType: getDeviceType,
     isIosShell: () => getPhonePlatform() === 'ios',
-    announce: dispatchServerEvent,
+    announce: (event, data) => isServerEventName(event) && emitServerEvent(event, data),
     toast: (text, kind) => useToastStore.getState().add(text, kind),
     openCallList,
     beacon,
