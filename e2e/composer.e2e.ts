@@ -20,7 +20,7 @@ async function openChannel(user: DemoUser = 'alice', viewport = { width: 1100, h
   const before = ((await stack.control.call('streams')) as { count: number }).count;
   const opened = await stack.newPage({ viewport });
   await signInDemoUser(opened.page, user, '/space/1/5');
-  const editor = opened.page.getByRole('textbox', { name: 'Nachricht' });
+  const editor = opened.page.getByRole('combobox', { name: 'Nachricht' });
   await editor.waitFor();
   await expect.poll(() => rows(opened.page).count()).toBe(3);
   // The stored copy arrives by the stream; a send before it opened could pass unseen.
@@ -77,7 +77,7 @@ describe('writing in a channel', () => {
       isMobile: true,
     });
     await signInDemoUser(page, 'alice', '/space/1/5');
-    const editor = page.getByRole('textbox', { name: 'Nachricht' });
+    const editor = page.getByRole('combobox', { name: 'Nachricht' });
     await editor.tap();
     await expect.poll(() => editor.evaluate((el) => el === document.activeElement)).toBe(true);
     await page.keyboard.type('Schaut euch das mal an @');

@@ -51,7 +51,13 @@ const voiceSounds = async (page: Page) =>
 const channelRow = (page: Page, name: string) =>
   page.getByRole('region', { name: 'Textchat' }).getByRole('button', { name: new RegExp(`^${name}`) });
 const spaceTile = (page: Page, name: string) =>
-  page.getByRole('navigation', { name: 'Spaces' }).getByRole('button', { name, exact: true });
+  page.getByRole('navigation', { name: 'Spaces' }).getByRole('button', { name: new RegExp(`^${name}(,|$)`) });
+// The tile with its badge, which sits beside the button.
+const spaceTileShown = (page: Page, name: string) =>
+  page
+    .getByRole('navigation', { name: 'Spaces' })
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('button', { name: new RegExp(`^${name}(,|$)`) }) });
 
 describe('unread counting', () => {
   it('a new message in another channel shows 1 on the channel and its space, none in the open channel', async () => {
@@ -65,7 +71,9 @@ describe('unread counting', () => {
       content: 'Neu',
     });
     await expect.poll(() => channelRow(page, 'projekte').innerText()).toMatch(/projekte\s*1$/);
-    await expect.poll(() => spaceTile(page, 'Werkstatt').innerText()).toMatch(/^W\s*1$/);
+    await expect.poll(() => spaceTileShown(page, 'Werkstatt').innerText()).toMatch(/^W\s*1$/);
+    // The count is part of the tile's name, so screen readers hear it.
+    expect(await spaceTile(page, 'Werkstatt').getAttribute('aria-label')).toBe('Werkstatt, 1 ungelesen');
 
     await stack.control.emit('new-message', {
       id: 901,
@@ -92,7 +100,7 @@ describe('unread counting', () => {
     await page.waitForTimeout(300);
     expect((await channelRow(page, 'allgemein').innerText()).trim()).toBe('allgemein');
     expect(await channelRow(page, 'projekte').innerText()).toMatch(/projekte\s*1$/);
-    expect(await spaceTile(page, 'Werkstatt').innerText()).toMatch(/^W\s*1$/);
+    expect(await spaceTileShown(page, 'Werkstatt').innerText()).toMatch(/^W\s*1$/);
     await page.screenshot({ path: `${SHOTS}/unread-light.png` });
     expect(problems.errors).toEqual([]);
   });

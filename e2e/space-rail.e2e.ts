@@ -35,12 +35,20 @@ async function openApp(path = '/space/1/5', opts: BrowserContextOptions = {}, us
 
 const rail = (page: Page) => page.getByRole('navigation', { name: 'Spaces' });
 const railList = (page: Page) => rail(page).getByRole('list', { name: 'Deine Spaces' });
-const tile = (page: Page, name: string) => railList(page).getByRole('button', { name, exact: true });
+// A tile's name ends with its unread count when it has one ("Spieleabend, 1 ungelesen").
+const tile = (page: Page, name: string) =>
+  railList(page).getByRole('button', { name: new RegExp(`^${name}(,|$)`) });
+/** The tile with its badge, which sits beside a space's button. */
+const tileShown = (page: Page, name: string) =>
+  railList(page)
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('button', { name: new RegExp(`^${name}(,|$)`) }) })
+    .first();
 /** The rail's spaces and folders from top to bottom. */
 const railOrder = (page: Page) =>
   railList(page)
     .getByRole('button')
-    .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+    .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')?.replace(/, .*$/, '')));
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
 const requests = async (method: string, path: string) =>
   (await stack.control.log()).filter((r) => r.method === method && r.path === path);
@@ -175,7 +183,7 @@ describe('space menu', () => {
   it('100 unread messages read "99+" on the space and on its folded group', async () => {
     await stack.control.call('seed-history', { channelId: 9, count: 260 });
     const { page } = await openApp();
-    await expect.poll(async () => (await tile(page, 'Spieleabend').innerText()).trim()).toBe('99+');
+    await expect.poll(async () => (await tileShown(page, 'Spieleabend').innerText()).trim()).toBe('99+');
     await tile(page, 'Freizeit').click();
     await expect.poll(async () => (await tile(page, 'Freizeit').innerText()).trim()).toBe('99+');
   });

@@ -14,6 +14,7 @@ import { MessageComposer } from './composer/MessageComposer';
 import { buildRows, readersByMessage, shownList } from './messageList';
 import { MessageItem } from './MessageItem';
 import { MessageJumpContext } from './messageJump';
+import { useMessageListKeys } from './messageListKeys';
 import { ReportMessageDialog } from './ReportMessageDialog';
 import { useChannelMessages, type ListScrollHooks } from './useChannelMessages';
 import { useMessageScroller } from './useMessageScroller';
@@ -133,6 +134,7 @@ export function ChannelMessageView() {
   const scroll = useMessageScroller(scrollRows);
   // Read by the list's hooks, also by the opening that runs before any effect of this view.
   scrollRef.current = scroll;
+
   const { releaseSearch, toBottom, holdForSearch, forceBottomSoon } = scroll;
   const readers = useMemo(() => readersByMessage(data.readStates), [data.readStates]);
 
@@ -213,6 +215,7 @@ export function ChannelMessageView() {
   const dragHandlers = { onDragEnter: refuseFiles, onDragOver: refuseFiles, onDrop: refuseFiles };
 
   const noAccess = canRead === false || canRead === 0;
+  const listKeys = useMessageListKeys(scroll.scrollerRef, !noAccess);
   const win = scroll.window;
   const visibleRows = rows.slice(win.start, win.end);
   const paneMotion =
@@ -260,8 +263,10 @@ export function ChannelMessageView() {
             <div
               ref={scroll.scrollerRef}
               onScroll={scroll.onScroll}
+              {...listKeys}
               role="log"
               aria-label="Nachrichtenverlauf"
+              data-skip-target="messages"
               className={`absolute inset-0 overflow-x-hidden overflow-y-auto overscroll-contain [overflow-anchor:none] transition-[opacity,transform] ease-out ${
                 data.loading ? 'invisible' : paneMotion
               }`}

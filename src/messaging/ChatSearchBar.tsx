@@ -107,7 +107,7 @@ export function ChatSearchBar(props: ChatSearchBarProps) {
           props.onQueryChange(e.target.value);
         }}
         onKeyDown={onKeyDown}
-        className="min-w-0 flex-1 bg-transparent text-sm text-fg outline-none placeholder:text-fg-subtle [&::-webkit-search-cancel-button]:hidden"
+        className="min-w-0 flex-1 rounded-sm bg-transparent text-sm text-fg placeholder:text-fg-subtle [&::-webkit-search-cancel-button]:hidden"
       />
       {query !== '' && (
         <span className="shrink-0 text-xs tabular-nums text-fg-muted" aria-live="polite">

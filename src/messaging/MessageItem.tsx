@@ -1,6 +1,6 @@
 // One chat message: reply quote, author header, body by type, reactions, thread summary and
 // read marks. Every conversation draws its messages with it; props say which features apply.
-import { memo, useContext, useState } from 'react';
+import { memo, useContext, useId, useState } from 'react';
 import { getChannelReadReceipts } from '@/core/api/rest';
 import { useAppStore } from '@/core/store';
 import { CachedImage, Tooltip } from '@/core/ui';
@@ -9,6 +9,7 @@ import { shownName, storedId, type ChatMessage } from '@/core/records/message';
 import type { MessageReader } from './messageList';
 import { MessageBody } from './MessageBody';
 import { MessageJumpContext, jumpToElement } from './messageJump';
+import { MESSAGE_ACTIONS_ATTR, MESSAGE_ROW_ATTR } from './messageListKeys';
 import { MessageReactions } from './MessageReactions';
 import {
   formatFullTimestamp,
@@ -235,15 +236,24 @@ function MessageItemImpl(props: MessageItemProps) {
     conversation && own && id !== null && props.otherReadId !== undefined && props.otherReadId >= id;
   const readAt = readInDm ? (props.messageReadTimes?.[id!] ?? props.otherReadAt) : undefined;
   const time = formatMessageTime(message.created_at);
+  // Not "msg-…": that prefix names message elements only.
+  const labelId = useId();
 
   return (
     <div
       id={`msg-${message.id ?? message.tempId}`}
+      role="article"
+      aria-labelledby={`${labelId}-author ${labelId}-body`}
+      {...{ [MESSAGE_ROW_ATTR]: '' }}
       data-pending={message._pending ? 'true' : undefined}
-      className={`group relative px-4 transition-colors ${showHeader ? 'mt-3 pt-0.5' : ''} ${
+      className={`group relative px-4 transition-colors focus-visible:-outline-offset-2 ${showHeader ? 'mt-3 pt-0.5' : ''} ${
         isSearchActive ? 'bg-accent-soft ring-1 ring-accent/50 ring-inset' : 'hover:bg-surface-hover/60'
       } ${message._pending ? 'opacity-60' : ''} ${touch ? 'select-none [-webkit-touch-callout:none]' : ''}`}
     >
+      {/* What a screen reader says for the message as a whole, also where no header is drawn. */}
+      <span id={`${labelId}-author`} hidden>
+        {`${name}, ${time}${message._pending ? ', wird gesendet' : ''}`}
+      </span>
       {(message.reply_content || message.reply_type) && <ReplyQuote message={message} />}
       <div className="flex gap-3">
         <div className="w-10 shrink-0">
@@ -251,7 +261,7 @@ function MessageItemImpl(props: MessageItemProps) {
             <Avatar message={message} onOpen={openProfile} />
           ) : (
             <span
-              className={`block pt-1 text-right text-[10px] leading-5 text-fg-subtle tabular-nums ${touch ? '' : 'opacity-0 group-hover:opacity-100'}`}
+              className={`block pt-1 text-right text-[10px] leading-5 text-fg-subtle tabular-nums ${touch ? '' : 'opacity-0 group-focus-within:opacity-100 group-hover:opacity-100'}`}
             >
               {formatShortTime(message.created_at)}
             </span>
@@ -279,7 +289,7 @@ function MessageItemImpl(props: MessageItemProps) {
               {message.edited_at && <span className="text-xs text-fg-subtle">(bearbeitet)</span>}
             </div>
           )}
-          <div className="text-fg">
+          <div id={`${labelId}-body`} className="text-fg">
             <MessageBody
               message={message}
               album={props.albumMessages}
@@ -319,7 +329,14 @@ function MessageItemImpl(props: MessageItemProps) {
         </div>
       </div>
       {!message._pending && (onReply || onReport) && (
-        <div className="absolute -top-3 right-4 hidden gap-0.5 rounded-control border border-line bg-surface-raised p-0.5 shadow-menu group-focus-within:flex group-hover:flex">
+        // Hidden by opacity, not display: a hidden button could take no focus, and a dialog
+        // opened from here gives the focus back to it.
+        <div
+          role="group"
+          aria-label="Aktionen"
+          {...{ [MESSAGE_ACTIONS_ATTR]: '' }}
+          className="pointer-events-none absolute -top-3 right-4 flex gap-0.5 rounded-control border border-line bg-surface-raised p-0.5 opacity-0 shadow-menu group-focus-within:pointer-events-auto group-focus-within:opacity-100 group-hover:pointer-events-auto group-hover:opacity-100"
+        >
           {onReply && (
             <button
               type="button"

@@ -64,7 +64,7 @@ export function ReportMessageDialog({ message, isDM, onClose }: ReportMessageDia
             value={reason}
             onChange={(e) => setReason(e.target.value)}
             placeholder="Warum möchtest du diese Nachricht melden?"
-            className="resize-none rounded-control border border-line-strong bg-surface px-3 py-2 font-normal text-fg outline-none placeholder:text-fg-subtle focus:border-accent"
+            className="resize-none rounded-control border border-line-strong bg-surface px-3 py-2 font-normal text-fg placeholder:text-fg-subtle focus:border-accent"
           />
         </label>
         <div className="flex justify-end gap-2">

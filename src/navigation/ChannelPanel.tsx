@@ -149,7 +149,7 @@ function ChannelEntry({
             navigate(to);
             onNavigateAway();
           }}
-          className={`flex min-w-0 flex-1 items-center gap-2 py-1.5 text-left text-[14.5px] outline-none focus-visible:underline ${
+          className={`flex min-w-0 flex-1 items-center gap-2 py-1.5 rounded-control text-left text-[14.5px] focus-visible:-outline-offset-2 ${
             count > 0 ? 'font-semibold text-fg' : mode === 'all' && !isVoice ? 'opacity-60' : ''
           }`}
         >

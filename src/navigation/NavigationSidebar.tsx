@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { useLocation } from 'react-router';
 import { useAppStore } from '@/core/store';
 import { useFocusTrap } from '@/core/ui/focusManagement';
+import { XIcon } from '@/core/ui/icons';
 import { useOverlayBackHandler } from '@/core/ui/overlayBackStack';
 import { useNarrowLayout } from '@/core/ui/useNarrowLayout';
 import { ChannelPanel } from './ChannelPanel';
@@ -109,7 +110,7 @@ export function NavigationSidebar() {
             aria-valuenow={width}
             tabIndex={0}
             {...handleProps}
-            className="absolute top-0 -right-0.5 z-10 h-full w-1 cursor-col-resize touch-none transition-colors outline-none hover:bg-accent/50 focus-visible:bg-accent"
+            className="absolute top-0 -right-0.5 z-10 h-full w-1 cursor-col-resize touch-none transition-colors hover:bg-accent/50 focus-visible:bg-accent focus-visible:-outline-offset-1"
           />
         </aside>
       )}
@@ -157,13 +158,17 @@ function Drawer({ onClose, children }: { onClose: () => void; children: ReactNod
       }}
       className="fixed inset-0 z-40 flex outline-none"
     >
+      {/* A tap beside the drawer closes it; keyboard users have the close button instead. */}
+      <div aria-hidden="true" onClick={onClose} className="absolute inset-0 bg-scrim animate-fade-in" />
+      <DrawerPanel>{children}</DrawerPanel>
       <button
         type="button"
         aria-label="Navigation schließen"
         onClick={onClose}
-        className="absolute inset-0 bg-scrim animate-fade-in"
-      />
-      <DrawerPanel>{children}</DrawerPanel>
+        className="relative mt-[calc(env(safe-area-inset-top)+0.5rem)] ml-1 inline-flex self-start size-10 shrink-0 items-center justify-center rounded-full bg-surface-raised text-fg shadow-menu hover:bg-surface-hover"
+      >
+        <XIcon size={18} />
+      </button>
     </div>
   );
 }

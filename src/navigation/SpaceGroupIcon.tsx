@@ -6,7 +6,7 @@ import { Badge } from './Badge';
 import { FolderIcon, FolderOpenIcon } from '@/core/ui/icons';
 import { groupBadgeCount, groupPicture, type GroupPicture } from './railItems';
 import type { MuteMode, Space, SpaceGroup } from '@/core/records/spaces';
-import { ActivePill, RailTooltip, TILE_BADGE, tileClass, type TileWiring } from './SpaceRailIcon';
+import { ActivePill, RailTooltip, TILE_BADGE, railName, tileClass, type TileWiring } from './SpaceRailIcon';
 
 export interface SpaceGroupIconProps {
   group: SpaceGroup;
@@ -33,7 +33,7 @@ export function SpaceGroupIcon(props: SpaceGroupIconProps) {
       <RailTooltip text={group.name}>
         <button
           type="button"
-          aria-label={group.name || 'Gruppe'}
+          aria-label={railName(group.name || 'Gruppe', isExpanded ? 0 : count)}
           aria-expanded={isExpanded}
           data-rail-group={group.id}
           onClick={props.onClick}

@@ -40,7 +40,14 @@ import {
 import { nameInitial, type Space, type SpaceGroup } from '@/core/records/spaces';
 import { openSidebarDialog, useSidebarStore } from './sidebarStore';
 import { SpaceGroupIcon } from './SpaceGroupIcon';
-import { ActivePill, RailTooltip, SpaceRailIcon, TILE_BADGE, type TileWiring } from './SpaceRailIcon';
+import {
+  ActivePill,
+  RailTooltip,
+  SpaceRailIcon,
+  TILE_BADGE,
+  railName,
+  type TileWiring,
+} from './SpaceRailIcon';
 import { dmMenuItems, leaveQuestion, spaceMenuItems } from './spaceMenu';
 
 export interface SpaceRailProps {
@@ -80,12 +87,13 @@ function RailButton(props: {
   label: string;
   active?: boolean;
   badge?: number;
+  badgeKind?: 'unread' | 'invites';
   onClick: () => void;
   onContextMenu?: (e: MouseEvent<HTMLButtonElement>) => void;
   children: ReactNode;
   tone?: 'default' | 'danger';
 }) {
-  const { label, active = false, badge = 0, onClick, children, tone = 'default' } = props;
+  const { label, active = false, badge = 0, badgeKind, onClick, children, tone = 'default' } = props;
   const idle =
     tone === 'danger'
       ? 'bg-surface-raised text-fg-muted hover:bg-danger hover:text-danger-fg'
@@ -96,7 +104,7 @@ function RailButton(props: {
       <RailTooltip text={label}>
         <button
           type="button"
-          aria-label={label}
+          aria-label={railName(label, badge, badgeKind)}
           aria-current={active ? 'page' : undefined}
           onClick={onClick}
           onContextMenu={props.onContextMenu}
@@ -287,6 +295,7 @@ export function SpaceRail({ onNavigateAway, onLogout }: SpaceRailProps) {
           <RailButton
             label="Spaces entdecken"
             badge={pendingInviteCount}
+            badgeKind="invites"
             onClick={() => {
               useSidebarStore.setState({ pendingInviteCount: 0 });
               setShowDiscoverSpaces(true);

@@ -5,7 +5,16 @@ import { Tooltip } from '@/core/ui/Tooltip';
 import { Badge } from './Badge';
 import { AtBellIcon, BellOffIcon } from '@/core/ui/icons';
 import { nameInitial, type MuteMode, type Space } from '@/core/records/spaces';
-import { spaceBadgeCount } from './unreadCounting';
+import { badgeLabel, spaceBadgeCount } from './unreadCounting';
+
+/** A rail button's name carries its badge, which the name would otherwise hide from readers. */
+export function railName(label: string, count: number, kind: 'unread' | 'invites' = 'unread'): string {
+  if (count <= 0) return label;
+  if (kind === 'invites') return `${label}, ${count} ${count === 1 ? 'Einladung' : 'Einladungen'}`;
+  return `${label}, ${badgeLabel(count)} ungelesen`;
+}
+
+const MUTE_LABEL: Record<MuteMode, string> = { all: 'Stummgeschaltet', mentions: 'Nur Erwähnungen' };
 
 /** Drag, touch and focus wiring the rail lays onto a tile's button. */
 export type TileWiring = Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'onClick' | 'onContextMenu'>;
@@ -62,32 +71,42 @@ export function SpaceRailIcon(props: SpaceRailIconProps) {
     <div className="group relative flex w-full justify-center">
       <ActivePill active={isActive} />
       <RailTooltip text={space.name}>
-        <button
-          type="button"
-          aria-label={space.name || 'Space'}
-          aria-current={isActive ? 'page' : undefined}
-          data-rail-space={space.id}
-          onClick={props.onClick}
-          onContextMenu={props.onContextMenu}
-          {...props.wiring}
-          className={tileClass(isActive, ringed, dragging)}
-        >
-          {space.avatar ? (
-            <CachedImage
-              src={space.avatar}
-              alt=""
-              draggable={false}
-              className="pointer-events-none size-full rounded-[inherit] object-cover"
-            />
-          ) : (
-            nameInitial(space.name)
-          )}
-          {count > 0 ? (
-            <Badge count={count} className={TILE_BADGE} />
-          ) : (
-            isMuted && <MuteMark mode={isMuted} />
-          )}
-        </button>
+        <span className="relative flex">
+          <button
+            type="button"
+            aria-label={
+              count === 0 && isMuted
+                ? `${space.name || 'Space'}, ${MUTE_LABEL[isMuted]}`
+                : railName(space.name || 'Space', count)
+            }
+            aria-current={isActive ? 'page' : undefined}
+            data-rail-space={space.id}
+            onClick={props.onClick}
+            onContextMenu={props.onContextMenu}
+            {...props.wiring}
+            className={tileClass(isActive, ringed, dragging)}
+          >
+            {space.avatar ? (
+              <CachedImage
+                src={space.avatar}
+                alt=""
+                draggable={false}
+                className="pointer-events-none size-full rounded-[inherit] object-cover"
+              />
+            ) : (
+              nameInitial(space.name)
+            )}
+          </button>
+          {/* Beside the button, not in it: its name says the count already, and the letter and
+            the count inside would read as a label the name does not contain. */}
+          <span aria-hidden="true" className="pointer-events-none">
+            {count > 0 ? (
+              <Badge count={count} className={TILE_BADGE} />
+            ) : (
+              isMuted && <MuteMark mode={isMuted} />
+            )}
+          </span>
+        </span>
       </RailTooltip>
     </div>
   );
@@ -96,11 +115,7 @@ export function SpaceRailIcon(props: SpaceRailIconProps) {
 function MuteMark({ mode }: { mode: MuteMode }) {
   const Icon = mode === 'all' ? BellOffIcon : AtBellIcon;
   return (
-    <span
-      role="img"
-      aria-label={mode === 'all' ? 'Stummgeschaltet' : 'Nur Erwähnungen'}
-      className="absolute -right-1 -bottom-1 flex size-[18px] items-center justify-center rounded-full bg-surface-sunken text-fg-muted ring-[3px] ring-app"
-    >
+    <span className="absolute -right-1 -bottom-1 flex size-[18px] items-center justify-center rounded-full bg-surface-sunken text-fg-muted ring-[3px] ring-app">
       <Icon size={11} />
     </span>
   );

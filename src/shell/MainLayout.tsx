@@ -1,7 +1,7 @@
 // The one screen behind every signed-in route: sidebar, header and call bars, the chosen content,
 // the member sidebar and the thread panel. The voice room stays mounted (hidden when not in view)
 // for as long as a media room is open or about to open, so navigation never ends a call.
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { useLocation } from 'react-router';
 import { useShallow } from 'zustand/react/shallow';
 import { useAppStore } from '@/core/store';
@@ -14,6 +14,7 @@ import { CallHeaders } from './layout/CallHeaders';
 import { GuestBanner } from './layout/GuestBanner';
 import { MembersSidebar } from './layout/MembersSidebar';
 import { OverlayHost } from './layout/OverlayHost';
+import { SkipLinks } from './layout/SkipLinks';
 import { useAddressSync } from './layout/useAddressSync';
 import { useCallViews } from './layout/useCallViews';
 import { useNativeBack } from './layout/useNativeBack';
@@ -82,11 +83,31 @@ export function MainLayout() {
   );
   const { dmCallViewShown, sipCallExpanded } = useCallViews(path);
   const view = layoutView(path, calls, dmCallViewShown, sipCallExpanded);
+  const channelShown = useAppStore(
+    (s) =>
+      chooseContent({
+        activeSpaceId: s.activeSpaceId,
+        activeChannelId: s.activeChannelId,
+        activeChannelType: s.activeChannelType,
+      }) === 'channel',
+  );
+  const isFeed = useAppStore((s) => s.channels.find((c) => c.id === s.activeChannelId)?.type === 'feed');
+
+  // After sign-in (or a start straight into the app) nothing has the focus yet: the main content
+  // takes it, so the keyboard and screen readers start there instead of at the page's top.
+  const mainRef = useRef<HTMLElement>(null);
+  useEffect(() => {
+    const now = document.activeElement;
+    if (!now || now === document.body) mainRef.current?.focus({ preventScroll: true });
+  }, []);
 
   return (
     <div className="flex h-dvh w-full overflow-hidden bg-app text-fg">
+      {channelShown && view.region === 'other' && !view.voiceRoomInView ? (
+        <SkipLinks composer={!isFeed} />
+      ) : null}
       <NavigationSidebar />
-      <div className="flex min-w-0 flex-1 flex-col">
+      <main ref={mainRef} tabIndex={-1} className="flex min-w-0 flex-1 flex-col outline-none">
         <GuestBanner />
         <CallHeaders
           onDMPath={view.region === 'dm'}
@@ -117,7 +138,7 @@ export function MainLayout() {
           {view.showMembersSidebar ? <MembersSidebar /> : null}
           {view.region === 'other' ? <ThreadPanel /> : null}
         </div>
-      </div>
+      </main>
       <OverlayHost />
     </div>
   );

@@ -10,6 +10,23 @@ export function focusableWithin(root: HTMLElement): HTMLElement[] {
 }
 
 /**
+ * Gives the focus back to `el`. When it can no longer take it (removed, or hidden by now), the
+ * nearest focusable element around it takes it, else the page's main content: never the body.
+ */
+export function restoreFocus(el: HTMLElement | null): void {
+  if (el?.isConnected) el.focus({ preventScroll: true });
+  if (el && document.activeElement === el) return;
+  for (let up = el?.isConnected ? el.parentElement : null; up; up = up.parentElement) {
+    if (!up.matches(FOCUSABLE) && !up.hasAttribute('tabindex')) continue;
+    up.focus({ preventScroll: true });
+    if (document.activeElement === up) return;
+  }
+  const main = document.querySelector<HTMLElement>('main');
+  if (main && (document.activeElement === document.body || document.activeElement === null))
+    main.focus({ preventScroll: true });
+}
+
+/**
  * While active: moves focus into the container (the preferred element, else the container itself)
  * unless a field inside already took it on mount, keeps Tab inside it, and gives focus back to the
  * element that had it before.
@@ -57,7 +74,7 @@ export function useFocusTrap(
     container.addEventListener('keydown', onKeyDown);
     return () => {
       container.removeEventListener('keydown', onKeyDown);
-      if (previous && previous.isConnected) previous.focus({ preventScroll: true });
+      if (previous) restoreFocus(previous);
     };
   }, [active, containerRef, initialFocusRef]);
 }

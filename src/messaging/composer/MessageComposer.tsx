@@ -149,6 +149,7 @@ export function MessageComposer(props: MessageComposerProps) {
     <div
       ref={boxRef}
       className="message-composer px-3 pb-3"
+      data-skip-target="composer"
       data-layout={compact || narrow ? 'menu' : 'inline'}
       data-channel-type={channelType}
     >
@@ -169,7 +170,7 @@ export function MessageComposer(props: MessageComposerProps) {
         </div>
       )}
       <div
-        className={`flex items-end gap-2 border border-line-strong bg-surface-raised px-3 py-2 ${
+        className={`flex items-end gap-2 border border-line-strong bg-surface-raised px-3 py-2 focus-within:outline-2 focus-within:outline-offset-2 focus-within:outline-focus ${
           replyTo ? 'rounded-b-panel' : 'rounded-panel'
         }`}
       >

@@ -111,8 +111,12 @@ export function RichTextEditor(props: RichTextEditorProps) {
     editorProps: {
       attributes: {
         class: 'rich-text-editor outline-none whitespace-pre-wrap break-words',
-        role: 'textbox',
-        'aria-multiline': 'true',
+        // A combobox over the "@" and ":" lists; the open pop-up sets the expanded state, the
+        // list it controls and the selected option (suggestionPopup.tsx).
+        role: 'combobox',
+        'aria-expanded': 'false',
+        'aria-haspopup': 'listbox',
+        'aria-autocomplete': 'list',
         'aria-label': ariaLabel ?? placeholder ?? DEFAULT_PLACEHOLDER,
       },
       // Runs before every plug-in's key handling.

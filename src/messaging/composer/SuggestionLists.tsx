@@ -6,6 +6,8 @@ import type { EmojiEntry } from './emojiEntries';
 import { mentionEntryKey, type MentionEntry } from './mentionEntries';
 
 interface ListProps<T> {
+  /** Element id of the list; option i has the id `${id}-${i}`, which the editor points at. */
+  id: string;
   entries: T[];
   selected: number;
   onPick: (index: number) => void;
@@ -44,14 +46,16 @@ function MentionAvatar({ entry }: { entry: MentionEntry }) {
   );
 }
 
-export function MentionSuggestionList({ entries, selected, onPick }: ListProps<MentionEntry>) {
+export function MentionSuggestionList({ id, entries, selected, onPick }: ListProps<MentionEntry>) {
   if (!entries.length) return null;
   return (
-    <div role="listbox" aria-label="Erwähnen" className={LIST_CLASS}>
+    <div id={id} role="listbox" aria-label="Erwähnen" className={LIST_CLASS}>
       {entries.map((entry, i) => (
         <button
           key={mentionEntryKey(entry)}
+          id={`${id}-${i}`}
           type="button"
+          tabIndex={-1}
           role="option"
           aria-selected={i === selected}
           className={itemClass(i === selected)}
@@ -68,14 +72,16 @@ export function MentionSuggestionList({ entries, selected, onPick }: ListProps<M
   );
 }
 
-export function EmojiSuggestionList({ entries, selected, onPick }: ListProps<EmojiEntry>) {
+export function EmojiSuggestionList({ id, entries, selected, onPick }: ListProps<EmojiEntry>) {
   if (!entries.length) return null;
   return (
-    <div role="listbox" aria-label="Emojis" className={LIST_CLASS}>
+    <div id={id} role="listbox" aria-label="Emojis" className={LIST_CLASS}>
       {entries.map((entry, i) => (
         <button
           key={`${entry.kind}:${entry.id}`}
+          id={`${id}-${i}`}
           type="button"
+          tabIndex={-1}
           role="option"
           aria-selected={i === selected}
           className={itemClass(i === selected)}

@@ -21,6 +21,21 @@ export class SuggestionTracker {
   }
 }
 
+let popupCount = 0;
+
+/** The editor as the combobox over an open list: expanded, which list, which option. */
+export function setComboboxState(editorDom: HTMLElement, listId: string | null, selected: number): void {
+  if (listId === null) {
+    editorDom.setAttribute('aria-expanded', 'false');
+    editorDom.removeAttribute('aria-controls');
+    editorDom.removeAttribute('aria-activedescendant');
+    return;
+  }
+  editorDom.setAttribute('aria-expanded', 'true');
+  editorDom.setAttribute('aria-controls', listId);
+  editorDom.setAttribute('aria-activedescendant', `${listId}-${selected}`);
+}
+
 export function createSuggestionPopup<T>(
   kind: SuggestionKind,
   tracker: SuggestionTracker,
@@ -31,6 +46,8 @@ export function createSuggestionPopup<T>(
   let props: SuggestionProps<T> | null = null;
   let selected = 0;
   let lastItems: T[] = [];
+  let editorDom: HTMLElement | null = null;
+  const listId = `${kind}-suggestions-${++popupCount}`;
 
   const choose = (index: number) => {
     const entry = props?.items[index];
@@ -56,18 +73,27 @@ export function createSuggestionPopup<T>(
     root.render(
       kind === 'mention' ? (
         <MentionSuggestionList
+          id={listId}
           entries={items as unknown as MentionEntry[]}
           selected={selected}
           onPick={choose}
         />
       ) : (
-        <EmojiSuggestionList entries={items as unknown as EmojiEntry[]} selected={selected} onPick={choose} />
+        <EmojiSuggestionList
+          id={listId}
+          entries={items as unknown as EmojiEntry[]}
+          selected={selected}
+          onPick={choose}
+        />
       ),
     );
+    if (editorDom) setComboboxState(editorDom, items.length ? listId : null, selected);
   };
 
   const remove = () => {
     tracker.set(kind, 0);
+    if (editorDom) setComboboxState(editorDom, null, 0);
+    editorDom = null;
     const r = root;
     const c = container;
     root = null;
@@ -83,6 +109,7 @@ export function createSuggestionPopup<T>(
   return {
     onStart(p: SuggestionProps<T>) {
       props = p;
+      editorDom = p.editor.view.dom;
       container = document.createElement('div');
       container.className = 'suggestion-popup';
       container.style.position = 'fixed';

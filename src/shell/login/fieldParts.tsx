@@ -5,7 +5,7 @@ import { EyeIcon, EyeOffIcon } from '@/core/ui/icons';
 import { Spinner } from '../startup/Spinner';
 
 export const INPUT_CLASS =
-  'block w-full rounded-control border border-line-strong bg-surface px-3 py-2.5 text-base text-fg placeholder:text-fg-subtle transition-colors focus:border-accent focus:outline-none focus:ring-2 focus:ring-accent/30 disabled:opacity-60 sm:text-sm';
+  'block w-full rounded-control border border-line-strong bg-surface px-3 py-2.5 text-base text-fg placeholder:text-fg-subtle transition-colors focus:border-accent disabled:opacity-60 sm:text-sm';
 
 export const LINK_BUTTON_CLASS =
   'font-medium text-accent-text underline-offset-2 hover:underline focus-visible:underline';
