@@ -29,7 +29,9 @@ const flatRail = () =>
 async function openApp(path = '/space/1/5', opts: BrowserContextOptions = {}, user: DemoUser = 'alice') {
   const { page, problems } = await stack.newPage({ viewport: { width: 1100, height: 720 }, ...opts });
   await signInDemoUser(page, user, path);
-  await rail(page).getByRole('button', { name: 'Werkstatt', exact: true }).waitFor();
+  await rail(page)
+    .getByRole('button', { name: /^Werkstatt(,|$)/ })
+    .waitFor();
   return { page, problems };
 }
 
@@ -43,7 +45,8 @@ const tileShown = (page: Page, name: string) =>
   railList(page)
     .getByRole('listitem')
     .filter({ has: page.getByRole('button', { name: new RegExp(`^${name}(,|$)`) }) })
-    .first();
+    // The innermost item: a folder's item holds its spaces' items too.
+    .last();
 /** The rail's spaces and folders from top to bottom. */
 const railOrder = (page: Page) =>
   railList(page)

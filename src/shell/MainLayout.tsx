@@ -107,7 +107,7 @@ export function MainLayout() {
         <SkipLinks composer={!isFeed} />
       ) : null}
       <NavigationSidebar />
-      <main ref={mainRef} tabIndex={-1} className="flex min-w-0 flex-1 flex-col outline-none">
+      <div className="flex min-w-0 flex-1 flex-col">
         <GuestBanner />
         <CallHeaders
           onDMPath={view.region === 'dm'}
@@ -115,7 +115,8 @@ export function MainLayout() {
           sipCallExpanded={sipCallExpanded}
         />
         {view.showChannelHeader ? <ChannelHeader /> : null}
-        <div className="flex min-h-0 flex-1">
+        {/* Below the bars: the channel header stays the page's banner. */}
+        <main ref={mainRef} tabIndex={-1} className="flex min-h-0 flex-1 outline-none">
           {view.voiceRoomMounted ? (
             <div className={view.voiceRoomInView ? 'flex min-h-0 min-w-0 flex-1 flex-col' : 'hidden'}>
               <VoiceRoom sipCallExpanded={sipCallExpanded} />
@@ -137,8 +138,8 @@ export function MainLayout() {
           {view.region === 'dm' && !view.voiceRoomInView ? <ThreadPanel /> : null}
           {view.showMembersSidebar ? <MembersSidebar /> : null}
           {view.region === 'other' ? <ThreadPanel /> : null}
-        </div>
-      </main>
+        </main>
+      </div>
       <OverlayHost />
     </div>
   );

@@ -100,15 +100,15 @@ describe('title and controls', () => {
     expect(buttonNames()).toEqual([
       'Seitenleiste öffnen',
       'Alles [hier](https://a.example)',
-      'Kanalbeschreibung anzeigen',
+      'Kanalbeschreibung anzeigen: Alles hier',
       'Angeheftete Nachrichten',
       'Threads',
       'Suche',
       'Benachrichtigungen',
       'Weitere Optionen',
-      'Mitgliederliste',
+      'Mitgliederliste, 2 Mitglieder',
     ]);
-    expect(screen.getByRole('button', { name: 'Mitgliederliste' }).textContent).toBe('2');
+    expect(screen.getByRole('button', { name: 'Mitgliederliste, 2 Mitglieder' }).textContent).toBe('2');
     const onSearch = vi.fn();
     window.addEventListener('toggle-chat-search', onSearch);
     fireEvent.click(screen.getByRole('button', { name: 'Suche' }));

@@ -31,6 +31,7 @@ import {
   UsersIcon,
 } from '@/core/ui/icons';
 import { LinkifiedText } from './LinkifiedText';
+import { linkifyPieces } from './linkify';
 import { lastReplyTime, pinnedDate, replyCountLabel } from './messagePreview';
 import { panelPlace, type PanelPlace } from './panelPlace';
 import { useChannelList } from './useChannelList';
@@ -262,7 +263,8 @@ function HeaderBar({ view }: { view: HeaderView }) {
       ) : null}
       {space ? (
         <BarButton
-          label="Mitgliederliste"
+          // The count it shows at wider widths is part of its name.
+          label={memberCount > 0 ? `Mitgliederliste, ${memberCount} Mitglieder` : 'Mitgliederliste'}
           pressed={membersOpen}
           onClick={(e) => {
             toggleMembers();
@@ -386,7 +388,10 @@ function Title({ view, onOpenDescription }: { view: HeaderView; onOpenDescriptio
             <div
               role="button"
               tabIndex={0}
-              aria-label="Kanalbeschreibung anzeigen"
+              // Names the text it shows as well, so the visible label is part of the name.
+              aria-label={`Kanalbeschreibung anzeigen: ${linkifyPieces(description)
+                .map((p) => p.text)
+                .join('')}`}
               onClick={onOpenDescription}
               onKeyDown={(e) => {
                 if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
