@@ -4,6 +4,7 @@ import type { AppDeps } from '../app.ts';
 import { HttpError, intParam, requireUser } from '../http.ts';
 import type { Router } from '../router.ts';
 import { publicUser, type UserRow } from '../state.ts';
+import { GUEST_NAME_MAX, guestSpaceOf } from './spaceInvites.ts';
 
 const STATUSES = ['online', 'away', 'dnd', 'offline'] as const;
 
@@ -46,6 +47,18 @@ export function registerAccount(r: Router, { hub }: AppDeps): void {
       user.display_name = text;
       hub.emit('member-updated', { userId: user.id, displayName: text });
     }
+    return { success: true };
+  });
+
+  // A space guest has no profile; the name is changed on the guest's own path.
+  r.put('/space-invites/guest/display-name', (ctx) => {
+    const user = requireUser(ctx);
+    if (guestSpaceOf(ctx.state, user.id) === undefined) throw new HttpError(403, 'Nur für Gäste');
+    const text = typeof ctx.body.displayName === 'string' ? ctx.body.displayName.trim() : '';
+    if (!text || text.length > GUEST_NAME_MAX)
+      throw new HttpError(400, `Anzeigename: 1 bis ${GUEST_NAME_MAX} Zeichen`);
+    user.display_name = text;
+    hub.emit('member-updated', { userId: user.id, displayName: text });
     return { success: true };
   });
 

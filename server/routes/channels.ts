@@ -36,7 +36,7 @@ export function requireChannel(ctx: Ctx, channelId: number): ChannelRow {
   return channel;
 }
 
-function channelRecord(state: ServerState, c: ChannelRow, user: UserRow) {
+export function channelRecord(state: ServerState, c: ChannelRow, user: UserRow) {
   return {
     id: c.id,
     space_id: c.space_id,

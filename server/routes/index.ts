@@ -9,6 +9,7 @@ import { registerFriends } from './friends.ts';
 import { registerMedia } from './media.ts';
 import { registerMessages } from './messages.ts';
 import { registerSpaceInvites } from './spaceInvites.ts';
+import { registerSpaceAdmin } from './spaceAdmin.ts';
 import { registerSpaceRail } from './spaceRail.ts';
 import { registerSpaces } from './spaces.ts';
 import { registerStories } from './stories.ts';
@@ -22,6 +23,7 @@ export function registerRoutes(r: Router, deps: AppDeps): void {
   registerAccount(r, deps);
   registerSpaces(r, deps);
   registerSpaceRail(r, deps);
+  registerSpaceAdmin(r, deps);
   registerChannels(r, deps);
   registerMedia(r, deps);
   registerMessages(r, deps);

@@ -1,7 +1,6 @@
-// The open space's channel panel: its head, the three channel sections and the participants of
-// each voice channel. Channel menus, drag ordering, the participant menu and the user panel join
-// here later.
-import type { ReactNode } from 'react';
+// The open space's channel panel: its head, the three channel sections with their menus and the
+// participants of each voice channel. Drag ordering and the participant menu join here later.
+import { useMemo, useState, type MouseEvent, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useAppStore } from '@/core/store';
 import { CachedImage } from '@/core/ui/CachedImage';
@@ -14,6 +13,7 @@ import {
   LockIcon,
   MicOffIcon,
   MonitorIcon,
+  PlusIcon,
   RssIcon,
   SmartphoneIcon,
   SpeakerIcon,
@@ -21,6 +21,8 @@ import {
 } from '@/core/ui/icons';
 import { Tooltip } from '@/core/ui/Tooltip';
 import { Badge } from './Badge';
+import { ChannelMenu, type ChannelMenuState } from './ChannelMenu';
+import { clickSwallowedByLongPress, isTouchDevice, useLongPress } from './longPress';
 import type { SectionKind, SectionOpen } from './panelMemory';
 import {
   byPosition,
@@ -30,7 +32,7 @@ import {
   type Channel,
   type VoiceParticipant,
 } from '@/core/records/spaces';
-import { useSidebarStore } from './sidebarStore';
+import { openCreateChannel, useSidebarStore } from './sidebarStore';
 import { channelBadgeCount } from './unreadCounting';
 
 export interface ChannelPanelProps {
@@ -42,11 +44,20 @@ export interface ChannelPanelProps {
   onNavigateAway: () => void;
 }
 
-const SECTIONS: { kind: SectionKind; label: string }[] = [
-  { kind: 'text', label: 'Textchat' },
-  { kind: 'voice', label: 'Sprachchat' },
-  { kind: 'feed', label: 'Feeds' },
+const SECTIONS: { kind: SectionKind; label: string; create: string }[] = [
+  { kind: 'text', label: 'Textchat', create: 'Textkanal erstellen' },
+  { kind: 'voice', label: 'Sprachchat', create: 'Sprachkanal erstellen' },
+  { kind: 'feed', label: 'Feeds', create: 'Feed-Kanal erstellen' },
 ];
+
+/** The pointer, or for a menu opened from the keyboard the element's lower edge. */
+function menuPoint(e: MouseEvent<HTMLElement>): { x: number; y: number } {
+  if (e.clientX === 0 && e.clientY === 0) {
+    const r = e.currentTarget.getBoundingClientRect();
+    return { x: r.left + 16, y: r.bottom };
+  }
+  return { x: e.clientX, y: e.clientY };
+}
 
 const TYPE_ICON = { text: HashIcon, voice: SpeakerIcon, feed: RssIcon } as const;
 
@@ -56,6 +67,8 @@ export function ChannelPanel(props: ChannelPanelProps) {
   const activeSpaceId = useAppStore((s) => s.activeSpaceId);
   const channels = useAppStore((s) => s.channels) as Channel[];
   const space = spaces.find((s) => s.id === activeSpaceId);
+  const [menu, setMenu] = useState<ChannelMenuState | null>(null);
+  const touch = useMemo(isTouchDevice, []);
 
   return (
     <div className="flex min-h-0 flex-1 flex-col">
@@ -80,26 +93,51 @@ export function ChannelPanel(props: ChannelPanelProps) {
         )}
       </header>
       <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain px-2 pt-3 pb-4">
-        {SECTIONS.map(({ kind, label }) => {
+        {SECTIONS.map(({ kind, label, create }) => {
           const list = byPosition(channels.filter((c) => c.type === kind));
           if (kind === 'feed' && list.length === 0 && !isSidebarAdmin) return null;
           const open = sectionOpen[kind];
           return (
             <section key={kind} aria-label={label} className="mb-3">
-              <button
-                type="button"
-                aria-expanded={open}
-                onClick={() => onToggleSection(kind)}
-                className="flex w-full items-center gap-1 rounded px-1 py-1 text-[11px] font-semibold tracking-wider text-fg-subtle uppercase transition-colors hover:text-fg"
-              >
-                <ChevronDownIcon size={12} className={`transition-transform ${open ? '' : '-rotate-90'}`} />
-                {label}
-              </button>
+              <div className="group/heading flex items-center">
+                <button
+                  type="button"
+                  aria-expanded={open}
+                  onClick={() => onToggleSection(kind)}
+                  onContextMenu={(e) => {
+                    // The browser's own menu stays away for everyone; owners and admins get theirs.
+                    e.preventDefault();
+                    if (isSidebarAdmin && !touch && kind !== 'feed')
+                      setMenu({ kind: 'section', section: kind, ...menuPoint(e) });
+                  }}
+                  className="flex min-w-0 flex-1 items-center gap-1 rounded px-1 py-1 text-[11px] font-semibold tracking-wider text-fg-subtle uppercase transition-colors hover:text-fg"
+                >
+                  <ChevronDownIcon size={12} className={`transition-transform ${open ? '' : '-rotate-90'}`} />
+                  {label}
+                </button>
+                {isSidebarAdmin && (
+                  <Tooltip text={create} force placement="top" className="flex">
+                    <button
+                      type="button"
+                      aria-label={create}
+                      onClick={() => openCreateChannel(kind)}
+                      className="inline-flex size-7 items-center justify-center rounded-control text-fg-subtle transition-colors hover:bg-surface-hover hover:text-fg"
+                    >
+                      <PlusIcon size={15} />
+                    </button>
+                  </Tooltip>
+                )}
+              </div>
               {open && (
                 <ul className="mt-0.5 flex flex-col gap-px">
                   {list.map((channel) => (
                     <li key={channel.id}>
-                      <ChannelEntry channel={channel} {...props} />
+                      <ChannelEntry
+                        channel={channel}
+                        {...props}
+                        touch={touch}
+                        onMenu={(x, y) => setMenu({ kind: 'channel', channelId: channel.id, x, y })}
+                      />
                     </li>
                   ))}
                   {list.length === 0 && <li className="px-3 py-1 text-xs text-fg-subtle">Keine Kanäle</li>}
@@ -109,6 +147,16 @@ export function ChannelPanel(props: ChannelPanelProps) {
           );
         })}
       </div>
+      {menu && (
+        <ChannelMenu
+          menu={menu}
+          isSidebarAdmin={isSidebarAdmin}
+          collapsedVoiceChannels={props.collapsedVoiceChannels}
+          onToggleVoiceCollapsed={props.onToggleVoiceCollapsed}
+          onNavigateAway={props.onNavigateAway}
+          onClose={() => setMenu(null)}
+        />
+      )}
     </div>
   );
 }
@@ -118,7 +166,10 @@ function ChannelEntry({
   collapsedVoiceChannels,
   onToggleVoiceCollapsed,
   onNavigateAway,
-}: ChannelPanelProps & { channel: Channel }) {
+  touch,
+  onMenu,
+}: ChannelPanelProps & { channel: Channel; touch: boolean; onMenu: (x: number, y: number) => void }) {
+  const press = useLongPress<HTMLButtonElement>(onMenu);
   const navigate = useNavigate();
   const path = useLocation().pathname;
   const activeChannelId = useAppStore((s) => s.activeChannelId);
@@ -146,10 +197,16 @@ function ChannelEntry({
           type="button"
           aria-current={active || path === to ? 'page' : undefined}
           onClick={() => {
+            if (clickSwallowedByLongPress()) return;
             navigate(to);
             onNavigateAway();
           }}
-          className={`flex min-w-0 flex-1 items-center gap-2 py-1.5 rounded-control text-left text-[14.5px] focus-visible:-outline-offset-2 ${
+          onContextMenu={(e) => {
+            e.preventDefault();
+            if (!touch) onMenu(menuPoint(e).x, menuPoint(e).y);
+          }}
+          {...(touch ? press : {})}
+          className={`flex min-w-0 flex-1 items-center gap-2 py-1.5 rounded-control select-none [-webkit-touch-callout:none] text-left text-[14.5px] focus-visible:-outline-offset-2 ${
             count > 0 ? 'font-semibold text-fg' : mode === 'all' && !isVoice ? 'opacity-60' : ''
           }`}
         >

@@ -1,5 +1,8 @@
 // The sidebar's own dialogs, each at most once; shown also while the phone drawer is closed.
-import { SpaceSettingsModal } from '@/settings';
+import { useAppStore } from '@/core/store';
+import { ChannelSettingsModal, SpaceSettingsModal } from '@/settings';
+import { CreateChannelDialog, EditChannelDialog } from './ChannelDialogs';
+import { GuestInviteDialog } from './GuestInviteDialog';
 import { closeSidebarDialog, useSidebarStore, type SidebarDialog } from './sidebarStore';
 import { CreateSpaceDialog, RenameSpaceDialog, RenameSpaceGroupDialog } from './SpaceDialogs';
 
@@ -10,6 +13,8 @@ export function SidebarDialogHost() {
 
 function SidebarDialogView({ dialog }: { dialog: SidebarDialog }) {
   const close = closeSidebarDialog;
+  const channelId = 'channelId' in dialog ? dialog.channelId : null;
+  const channel = useAppStore((s) => s.channels.find((c) => c.id === channelId));
   switch (dialog.kind) {
     case 'create-space':
       return <CreateSpaceDialog onClose={close} />;
@@ -19,7 +24,13 @@ function SidebarDialogView({ dialog }: { dialog: SidebarDialog }) {
       return <RenameSpaceGroupDialog key={dialog.groupId} groupId={dialog.groupId} onClose={close} />;
     case 'space-settings':
       return <SpaceSettingsModal spaceId={dialog.spaceId} initialTab={dialog.initialTab} onClose={close} />;
-    default:
-      return null;
+    case 'create-channel':
+      return <CreateChannelDialog onClose={close} />;
+    case 'edit-channel':
+      return <EditChannelDialog key={dialog.channelId} channelId={dialog.channelId} onClose={close} />;
+    case 'channel-settings':
+      return channel ? <ChannelSettingsModal channel={channel} onClose={close} /> : null;
+    case 'guest-invite':
+      return channel ? <GuestInviteDialog key={channel.id} channel={channel} onClose={close} /> : null;
   }
 }

@@ -24,7 +24,17 @@ export interface SidebarFrameState {
   dialog: SidebarDialog | null;
   /** What was typed into the create-space dialog; kept while it is closed. */
   createSpaceName: string;
+  /** The create-channel dialog's fields; kept while it is closed, its type set by the opener. */
+  channelDraft: ChannelDraft;
 }
+
+export interface ChannelDraft {
+  name: string;
+  description: string;
+  type: ChannelType;
+}
+
+export const EMPTY_CHANNEL_DRAFT: ChannelDraft = { name: '', description: '', type: 'text' };
 
 export const initialSidebarFrameState = (): SidebarFrameState => ({
   voiceParticipantsByChannel: {},
@@ -32,6 +42,7 @@ export const initialSidebarFrameState = (): SidebarFrameState => ({
   pendingInviteCount: 0,
   dialog: null,
   createSpaceName: '',
+  channelDraft: EMPTY_CHANNEL_DRAFT,
 });
 
 export const useSidebarStore = create<SidebarFrameState>()(initialSidebarFrameState);
@@ -56,4 +67,12 @@ export function openSidebarDialog(dialog: SidebarDialog): void {
 
 export function closeSidebarDialog(): void {
   useSidebarStore.setState({ dialog: null });
+}
+
+/** Opens the create-channel dialog with the type its opener stands for. */
+export function openCreateChannel(type: ChannelType): void {
+  useSidebarStore.setState((s) => ({
+    dialog: { kind: 'create-channel', type },
+    channelDraft: { ...s.channelDraft, type },
+  }));
 }

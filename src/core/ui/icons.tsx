@@ -84,6 +84,19 @@ export {
   MapPin as MapPinIcon,
 } from 'lucide-react';
 
+// Sidebar dialogs, invitations and the user panel.
+export {
+  Clock as ClockIcon,
+  Copy as CopyIcon,
+  Ban as DeactivateIcon,
+  Check as CheckIcon,
+  Pencil as PencilIcon,
+  Gamepad2 as GameIcon,
+  Music as MusicIcon,
+  Smile as SmileIcon,
+  User as UserIcon,
+} from 'lucide-react';
+
 // Messages and the composer.
 export { SendHorizontal as SendIcon, Download as DownloadIcon } from 'lucide-react';
 
