@@ -33,6 +33,7 @@ import {
   type VoiceParticipant,
 } from '@/core/records/spaces';
 import { openCreateChannel, useSidebarStore } from './sidebarStore';
+import { UserPanel } from './UserPanel';
 import { channelBadgeCount } from './unreadCounting';
 
 export interface ChannelPanelProps {
@@ -147,6 +148,7 @@ export function ChannelPanel(props: ChannelPanelProps) {
           );
         })}
       </div>
+      <UserPanel />
       {menu && (
         <ChannelMenu
           menu={menu}

@@ -1,14 +1,32 @@
-// The sidebar's own dialogs, each at most once; shown also while the phone drawer is closed.
+// The sidebar's own dialogs and the user's overlays, each at most once; shown also while the
+// phone drawer is closed.
 import { useAppStore } from '@/core/store';
 import { ChannelSettingsModal, SpaceSettingsModal } from '@/settings';
 import { CreateChannelDialog, EditChannelDialog } from './ChannelDialogs';
+import { ConnectionStatsDialog } from './ConnectionStatsDialog';
+import { DisplayNameDialog } from './DisplayNameDialog';
 import { GuestInviteDialog } from './GuestInviteDialog';
 import { closeSidebarDialog, useSidebarStore, type SidebarDialog } from './sidebarStore';
 import { CreateSpaceDialog, RenameSpaceDialog, RenameSpaceGroupDialog } from './SpaceDialogs';
+import { StatusEditor } from './StatusEditor';
+import { UserMenu } from './UserMenu';
 
 export function SidebarDialogHost() {
   const dialog = useSidebarStore((s) => s.dialog);
-  return dialog ? <SidebarDialogView dialog={dialog} /> : null;
+  const userMenu = useSidebarStore((s) => s.userMenu);
+  const statusEditor = useSidebarStore((s) => s.statusEditor);
+  return (
+    <>
+      {userMenu && <UserMenu anchor={userMenu} />}
+      {statusEditor && (
+        <StatusEditor
+          anchor={statusEditor}
+          onClose={() => useSidebarStore.setState({ statusEditor: null })}
+        />
+      )}
+      {dialog && <SidebarDialogView dialog={dialog} />}
+    </>
+  );
 }
 
 function SidebarDialogView({ dialog }: { dialog: SidebarDialog }) {
@@ -32,5 +50,9 @@ function SidebarDialogView({ dialog }: { dialog: SidebarDialog }) {
       return channel ? <ChannelSettingsModal channel={channel} onClose={close} /> : null;
     case 'guest-invite':
       return channel ? <GuestInviteDialog key={channel.id} channel={channel} onClose={close} /> : null;
+    case 'display-name':
+      return <DisplayNameDialog onClose={close} />;
+    case 'connection-stats':
+      return <ConnectionStatsDialog onClose={close} />;
   }
 }

@@ -1,10 +1,9 @@
 // The rail's one-field dialogs: a new space, a space's new name, a folder's new name.
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import * as rest from '@/core/api/rest';
 import { useAppStore } from '@/core/store';
-import { Modal } from '@/core/ui/Modal';
 import { useToast } from '@/core/ui/toastStore';
-import { DialogActions, DialogField, FIELD_CLASS, useDialogSubmit } from './dialogParts';
+import { SingleFieldDialog } from './dialogParts';
 import { normalizeList, normalizeSpace } from '@/core/records/spaces';
 import { useSidebarStore } from './sidebarStore';
 
@@ -12,56 +11,6 @@ export const GROUP_NAME_MAX = 64;
 
 async function reloadSpaces(): Promise<void> {
   useAppStore.getState().setSpaces(normalizeList(await rest.getSpaces(), normalizeSpace));
-}
-
-function SingleFieldDialog(props: {
-  title: string;
-  label?: string;
-  placeholder: string;
-  submitLabel: string;
-  value: string;
-  onChange: (value: string) => void;
-  maxLength?: number;
-  onSubmit: (name: string) => Promise<void>;
-  onClose: () => void;
-}) {
-  const id = useId();
-  const name = props.value.trim();
-  const { busy, onSubmit } = useDialogSubmit(async () => {
-    if (name) await props.onSubmit(name);
-  });
-  const field = (
-    <input
-      id={id}
-      className={FIELD_CLASS}
-      aria-label={props.label ? undefined : props.title}
-      placeholder={props.placeholder}
-      maxLength={props.maxLength}
-      autoFocus
-      autoComplete="off"
-      value={props.value}
-      onChange={(e) => props.onChange(e.target.value)}
-    />
-  );
-  return (
-    <Modal isOpen onClose={props.onClose} title={props.title}>
-      <form onSubmit={onSubmit} className="space-y-4">
-        {props.label ? (
-          <DialogField id={id} label={props.label}>
-            {field}
-          </DialogField>
-        ) : (
-          field
-        )}
-        <DialogActions
-          submitLabel={props.submitLabel}
-          busy={busy}
-          disabled={!name}
-          onCancel={props.onClose}
-        />
-      </form>
-    </Modal>
-  );
 }
 
 /** The typed name survives "Abbrechen"; only a created space empties it. */

@@ -2,7 +2,7 @@
 // the portal buttons and the foot. Pointer users drag to reorder and to file spaces into folders;
 // touch users open the menus with a long press; keyboard users reach every menu through the
 // context-menu key and reorder through the menu's move entries.
-import { useMemo, useState, type DragEvent, type MouseEvent, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type DragEvent, type MouseEvent, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useAppStore } from '@/core/store';
 import { CachedImage } from '@/core/ui/CachedImage';
@@ -38,7 +38,7 @@ import {
   type RailItem,
 } from './railItems';
 import { nameInitial, type Space, type SpaceGroup } from '@/core/records/spaces';
-import { openSidebarDialog, useSidebarStore } from './sidebarStore';
+import { openSidebarDialog, toggleUserMenu, useSidebarStore } from './sidebarStore';
 import { SpaceGroupIcon } from './SpaceGroupIcon';
 import {
   ActivePill,
@@ -331,23 +331,7 @@ export function SpaceRail({ onNavigateAway, onLogout }: SpaceRailProps) {
       )}
 
       <div className="mt-1 flex w-full flex-col items-center gap-2 border-t border-line pt-3">
-        {user && (
-          <RailTooltip text={user.displayName || user.username || 'Profil'}>
-            <div className="relative">
-              <div className="flex size-10 items-center justify-center overflow-hidden rounded-full bg-accent-soft text-sm font-semibold text-accent-text">
-                {user.avatar ? (
-                  <CachedImage src={user.avatar} alt="" className="size-full object-cover" />
-                ) : (
-                  nameInitial(user.displayName || user.username)
-                )}
-              </div>
-              <StatusDot
-                status={user.status}
-                className="absolute -right-0.5 -bottom-0.5 ring-[3px] ring-app"
-              />
-            </div>
-          </RailTooltip>
-        )}
+        {user && <ProfileButton />}
         <RailButton label="Einstellungen" onClick={() => useAppStore.getState().setSettingsOpen(true)}>
           <SettingsIcon size={20} />
         </RailButton>
@@ -361,6 +345,53 @@ export function SpaceRail({ onNavigateAway, onLogout }: SpaceRailProps) {
 
       {menu && <RailMenu menu={menu} items={items} actions={actions} onClose={() => setMenu(null)} />}
     </nav>
+  );
+}
+
+/**
+ * Opens the user menu, or closes it when it is open. The menu closes itself on any press outside
+ * it, the button's own included, so the state at the press decides instead of the state at the click.
+ */
+function ProfileButton() {
+  const user = useAppStore((s) => s.user);
+  const open = useSidebarStore((s) => s.userMenu !== null);
+  const wasOpen = useRef(false);
+  if (!user) return null;
+  const label = user.displayName || user.username || 'Profil';
+  const toggle = () => {
+    if (wasOpen.current) {
+      wasOpen.current = false;
+      useSidebarStore.setState({ userMenu: null });
+    } else {
+      toggleUserMenu();
+    }
+  };
+  return (
+    <RailTooltip text={label}>
+      <button
+        type="button"
+        data-profile-button=""
+        aria-label={label}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onPointerDown={() => (wasOpen.current = open)}
+        onClick={toggle}
+        onContextMenu={(e) => {
+          e.preventDefault();
+          toggle();
+        }}
+        className="relative rounded-full outline-none focus-visible:ring-2 focus-visible:ring-focus"
+      >
+        <span className="flex size-10 items-center justify-center overflow-hidden rounded-full bg-accent-soft text-sm font-semibold text-accent-text">
+          {user.avatar ? (
+            <CachedImage src={user.avatar} alt="" className="size-full object-cover" />
+          ) : (
+            nameInitial(user.displayName || user.username)
+          )}
+        </span>
+        <StatusDot status={user.status} className="absolute -right-0.5 -bottom-0.5 ring-[3px] ring-app" />
+      </button>
+    </RailTooltip>
   );
 }
 

@@ -1,5 +1,6 @@
 // Pieces the sidebar's dialogs share: labelled fields, the action row and one submit at a time.
-import { useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useId, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { Modal } from '@/core/ui/Modal';
 import { buttonClass } from '@/core/ui/buttonStyles';
 import { useToast } from '@/core/ui/toastStore';
 
@@ -53,14 +54,14 @@ export function DialogActions({
   );
 }
 
-const messageOf = (err: unknown) =>
-  err instanceof Error && err.message ? err.message : 'Unbekannter Fehler';
+const messageOf = (err: unknown, fallback: string) =>
+  err instanceof Error && err.message ? err.message : fallback;
 
 /**
  * A form's submit that runs once at a time (a second Enter while the request runs does nothing)
  * and shows a failure as the error toast, leaving the dialog as it is.
  */
-export function useDialogSubmit(run: () => Promise<void>) {
+export function useDialogSubmit(run: () => Promise<void>, fallbackMessage = 'Unbekannter Fehler') {
   const toast = useToast();
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
@@ -72,11 +73,63 @@ export function useDialogSubmit(run: () => Promise<void>) {
     try {
       await run();
     } catch (err) {
-      toast.error(messageOf(err));
+      toast.error(messageOf(err, fallbackMessage));
     } finally {
       running.current = false;
       setBusy(false);
     }
   };
   return { busy, onSubmit };
+}
+
+/** A dialog with one text field whose trimmed value is submitted; empty, nothing can be sent. */
+export function SingleFieldDialog(props: {
+  title: string;
+  label?: string;
+  placeholder: string;
+  submitLabel: string;
+  value: string;
+  onChange: (value: string) => void;
+  maxLength?: number;
+  onSubmit: (name: string) => Promise<void>;
+  onClose: () => void;
+  failureMessage?: string;
+}) {
+  const id = useId();
+  const name = props.value.trim();
+  const { busy, onSubmit } = useDialogSubmit(async () => {
+    if (name) await props.onSubmit(name);
+  }, props.failureMessage);
+  const field = (
+    <input
+      id={id}
+      className={FIELD_CLASS}
+      aria-label={props.label ? undefined : props.title}
+      placeholder={props.placeholder}
+      maxLength={props.maxLength}
+      autoFocus
+      autoComplete="off"
+      value={props.value}
+      onChange={(e) => props.onChange(e.target.value)}
+    />
+  );
+  return (
+    <Modal isOpen onClose={props.onClose} title={props.title}>
+      <form onSubmit={onSubmit} className="space-y-4">
+        {props.label ? (
+          <DialogField id={id} label={props.label}>
+            {field}
+          </DialogField>
+        ) : (
+          field
+        )}
+        <DialogActions
+          submitLabel={props.submitLabel}
+          busy={busy}
+          disabled={!name}
+          onCancel={props.onClose}
+        />
+      </form>
+    </Modal>
+  );
 }

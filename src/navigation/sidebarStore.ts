@@ -3,6 +3,7 @@
 // handlers and loads always change the latest value, also when several arrive between drawings.
 import { create } from 'zustand';
 import type { ChannelType } from '@/core/records/spaces';
+import { profileAnchor, type PanelAnchor } from './userActivity';
 import type { ParticipantMap } from './voiceParticipants';
 
 /** The one dialog of the sidebar that is open, with its subject. */
@@ -14,7 +15,9 @@ export type SidebarDialog =
   | { kind: 'create-channel'; type: ChannelType }
   | { kind: 'edit-channel'; channelId: number }
   | { kind: 'channel-settings'; channelId: number }
-  | { kind: 'guest-invite'; channelId: number };
+  | { kind: 'guest-invite'; channelId: number }
+  | { kind: 'display-name' }
+  | { kind: 'connection-stats' };
 
 export interface SidebarFrameState {
   voiceParticipantsByChannel: ParticipantMap;
@@ -26,6 +29,9 @@ export interface SidebarFrameState {
   createSpaceName: string;
   /** The create-channel dialog's fields; kept while it is closed, its type set by the opener. */
   channelDraft: ChannelDraft;
+  /** The user menu and the status editor: closed, or where they open. */
+  userMenu: PanelAnchor | null;
+  statusEditor: PanelAnchor | null;
 }
 
 export interface ChannelDraft {
@@ -43,6 +49,8 @@ export const initialSidebarFrameState = (): SidebarFrameState => ({
   dialog: null,
   createSpaceName: '',
   channelDraft: EMPTY_CHANNEL_DRAFT,
+  userMenu: null,
+  statusEditor: null,
 });
 
 export const useSidebarStore = create<SidebarFrameState>()(initialSidebarFrameState);
@@ -75,4 +83,19 @@ export function openCreateChannel(type: ChannelType): void {
     dialog: { kind: 'create-channel', type },
     channelDraft: { ...s.channelDraft, type },
   }));
+}
+
+/** Where the rail's profile button puts the user menu and the status editor right now. */
+export function currentProfileAnchor(): PanelAnchor {
+  const button = document.querySelector('[data-profile-button]')?.getBoundingClientRect() ?? null;
+  return profileAnchor(button, { width: window.innerWidth, height: window.innerHeight });
+}
+
+export function toggleUserMenu(): void {
+  useSidebarStore.setState((s) => ({ userMenu: s.userMenu ? null : currentProfileAnchor() }));
+}
+
+/** Opens the status editor (always afresh: the saved text, the picker closed) or closes it. */
+export function toggleStatusEditor(open = !useSidebarStore.getState().statusEditor): void {
+  useSidebarStore.setState({ statusEditor: open ? currentProfileAnchor() : null });
 }
