@@ -9,7 +9,7 @@ import { ClockIcon, CopyIcon, DeactivateIcon, LockIcon, SpinnerIcon } from '@/co
 import { Modal } from '@/core/ui/Modal';
 import { useToast } from '@/core/ui/toastStore';
 import { Tooltip } from '@/core/ui/Tooltip';
-import { errorMessage } from './channelActions';
+import { errorMessage } from './actionErrors';
 import { DialogField, FIELD_CLASS } from './dialogParts';
 import {
   EMPTY_INVITE_FORM,

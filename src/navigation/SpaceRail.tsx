@@ -5,10 +5,10 @@
 import { useMemo, useRef, useState, type DragEvent, type MouseEvent, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useAppStore } from '@/core/store';
-import { CachedImage } from '@/core/ui/CachedImage';
 import { ContextMenu } from '@/core/ui/ContextMenu';
 import type { ContextMenuItem } from '@/core/ui/contextMenuItems';
 import { requestConfirmation } from '@/core/ui/confirmStore';
+import { UserAvatar } from './UserAvatar';
 import { StatusDot } from '@/core/ui/StatusDot';
 import { useToast } from '@/core/ui/toastStore';
 import { Badge } from './Badge';
@@ -37,7 +37,7 @@ import {
   type RailDropPlan,
   type RailItem,
 } from './railItems';
-import { nameInitial, type Space, type SpaceGroup } from '@/core/records/spaces';
+import type { Space, SpaceGroup } from '@/core/records/spaces';
 import { openSidebarDialog, toggleUserMenu, useSidebarStore } from './sidebarStore';
 import { SpaceGroupIcon } from './SpaceGroupIcon';
 import {
@@ -382,13 +382,7 @@ function ProfileButton() {
         }}
         className="relative rounded-full outline-none focus-visible:ring-2 focus-visible:ring-focus"
       >
-        <span className="flex size-10 items-center justify-center overflow-hidden rounded-full bg-accent-soft text-sm font-semibold text-accent-text">
-          {user.avatar ? (
-            <CachedImage src={user.avatar} alt="" className="size-full object-cover" />
-          ) : (
-            nameInitial(user.displayName || user.username)
-          )}
-        </span>
+        <UserAvatar user={user} className="size-10 text-sm" />
         <StatusDot status={user.status} className="absolute -right-0.5 -bottom-0.5 ring-[3px] ring-app" />
       </button>
     </RailTooltip>

@@ -11,7 +11,7 @@ import { StatusDot } from '@/core/ui/StatusDot';
 import { useToast } from '@/core/ui/toastStore';
 import { useSwipeDownToDismiss } from '@/core/ui/useSwipeDownToDismiss';
 import { EmojiPicker } from '@/messaging';
-import { errorMessage } from './channelActions';
+import { errorMessage } from './actionErrors';
 import {
   counterTone,
   fillStatusField,

@@ -1,11 +1,10 @@
 // The rail's profile menu: change status, change name, own profile. A pop-up beside the profile
 // button on wide windows; on phones a bottom sheet headed by the user's picture, name and status.
-import { nameInitial } from '@/core/records/spaces';
 import { useAppStore } from '@/core/store';
-import { CachedImage } from '@/core/ui/CachedImage';
 import { ContextMenu } from '@/core/ui/ContextMenu';
 import type { ContextMenuItem } from '@/core/ui/contextMenuItems';
 import { PencilIcon, SmileIcon, UserIcon } from '@/core/ui/icons';
+import { UserAvatar } from './UserAvatar';
 import { StatusDot } from '@/core/ui/StatusDot';
 import { openSidebarDialog, toggleStatusEditor, useSidebarStore } from './sidebarStore';
 import { statusLabel, type PanelAnchor } from './userActivity';
@@ -45,13 +44,7 @@ function MenuHeader() {
   const name = user.displayName || user.username;
   return (
     <div className="flex items-center gap-3">
-      <span className="flex size-12 shrink-0 items-center justify-center overflow-hidden rounded-full bg-accent-soft text-lg font-semibold text-accent-text">
-        {user.avatar ? (
-          <CachedImage src={user.avatar} alt="" className="size-full object-cover" />
-        ) : (
-          nameInitial(name)
-        )}
-      </span>
+      <UserAvatar user={user} className="size-12 text-lg" />
       <div className="min-w-0">
         <p className="truncate font-semibold text-fg">{name}</p>
         <p className="flex items-center gap-1.5 text-sm text-fg-muted">

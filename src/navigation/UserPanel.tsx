@@ -2,10 +2,9 @@
 // activity line that rotates every 10 s, and while in voice the connection strip.
 import { useState, type ReactNode } from 'react';
 import { resolveUrl } from '@/core/api/urls';
-import { nameInitial } from '@/core/records/spaces';
 import { useAppStore } from '@/core/store';
-import { CachedImage } from '@/core/ui/CachedImage';
 import { GameIcon, MusicIcon, SpeakerIcon } from '@/core/ui/icons';
+import { UserAvatar } from './UserAvatar';
 import { StatusDot } from '@/core/ui/StatusDot';
 import { CustomEmojiText } from '@/messaging';
 import { PhaseFade } from './PhaseFade';
@@ -49,13 +48,7 @@ export function UserPanel() {
           onClick={() => useAppStore.getState().setProfileModalUserId(user.id)}
           className="relative shrink-0 rounded-full outline-none focus-visible:ring-2 focus-visible:ring-focus"
         >
-          <span className="flex size-8 items-center justify-center overflow-hidden rounded-full bg-accent-soft text-sm font-semibold text-accent-text">
-            {user.avatar ? (
-              <CachedImage src={user.avatar} alt="" className="size-full object-cover" />
-            ) : (
-              nameInitial(user.displayName || user.username)
-            )}
-          </span>
+          <UserAvatar user={user} className="size-8 text-sm" />
           <StatusDot status={user.status} className="absolute -right-0.5 -bottom-0.5 ring-2 ring-surface" />
         </button>
         <button

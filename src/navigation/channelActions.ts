@@ -5,6 +5,7 @@ import { normalizeChannel, normalizeList, type Channel, type MuteMode } from '@/
 import type { AppStoreHook } from '@/core/store';
 import { requestConfirmation } from '@/core/ui/confirmStore';
 import type { ToastApi } from '@/core/ui/toastStore';
+import { toastingFailures } from './actionErrors';
 import { deleteChannelQuestion } from './channelMenu';
 import { setChannelMode } from './header/channelMode';
 import { channelReadChanges } from './unreadCounting';
@@ -21,9 +22,6 @@ export interface ChannelPorts {
   confirm?: (question: ReturnType<typeof deleteChannelQuestion>) => Promise<boolean>;
   copy?: (text: string) => Promise<unknown>;
 }
-
-export const errorMessage = (err: unknown) =>
-  err instanceof Error && err.message ? err.message : 'Unbekannter Fehler';
 
 const MODE_TOAST: Record<'null' | MuteMode, string> = {
   null: 'Alle Benachrichtigungen aktiviert',
@@ -53,15 +51,7 @@ export function createChannelActions({
   copy = copyText,
 }: ChannelPorts) {
   const state = () => store.getState();
-  const guarded =
-    <A extends unknown[]>(action: (...args: A) => Promise<void>) =>
-    async (...args: A): Promise<void> => {
-      try {
-        await action(...args);
-      } catch (err) {
-        toast.error(errorMessage(err));
-      }
-    };
+  const guarded = toastingFailures(toast);
 
   function join(channel: Channel): void {
     const s = state();

@@ -3,6 +3,7 @@ import { useId, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { Modal } from '@/core/ui/Modal';
 import { buttonClass } from '@/core/ui/buttonStyles';
 import { useToast } from '@/core/ui/toastStore';
+import { errorMessage } from './actionErrors';
 
 export const FIELD_CLASS =
   'block w-full rounded-control border border-line-strong bg-surface-sunken px-3 py-2 text-base text-fg placeholder:text-fg-subtle transition-colors focus:border-accent focus:outline-none focus:ring-2 focus:ring-accent/30 sm:text-sm';
@@ -54,9 +55,6 @@ export function DialogActions({
   );
 }
 
-const messageOf = (err: unknown, fallback: string) =>
-  err instanceof Error && err.message ? err.message : fallback;
-
 /**
  * A form's submit that runs once at a time (a second Enter while the request runs does nothing)
  * and shows a failure as the error toast, leaving the dialog as it is.
@@ -73,7 +71,7 @@ export function useDialogSubmit(run: () => Promise<void>, fallbackMessage = 'Unb
     try {
       await run();
     } catch (err) {
-      toast.error(messageOf(err, fallbackMessage));
+      toast.error(errorMessage(err, fallbackMessage));
     } finally {
       running.current = false;
       setBusy(false);

@@ -6,6 +6,7 @@ import { getDeviceType } from '@/core/api/urls';
 import { copyText } from '@/core/platform/clipboard';
 import type { AppStoreHook } from '@/core/store';
 import type { ToastApi } from '@/core/ui/toastStore';
+import { errorMessage, toastingFailures } from './actionErrors';
 import {
   buildRailItems,
   planMoveSpace,
@@ -50,25 +51,14 @@ export interface RailPorts {
 
 export const NEW_GROUP_NAME = 'Gruppe';
 
-const messageOf = (err: unknown, fallback = 'Unbekannter Fehler') =>
-  err instanceof Error && err.message ? err.message : fallback;
-
 const ignore = () => {};
 
 export function createRailActions({ store, toast, navigate, api = rest, copy = copyText }: RailPorts) {
   const state = () => store.getState();
-  const fail = (err: unknown) => toast.error(messageOf(err));
+  const fail = (err: unknown) => toast.error(errorMessage(err));
 
   /** Runs a menu action; its failure shows the error and changes nothing else. */
-  const guarded =
-    <A extends unknown[]>(action: (...args: A) => Promise<void>) =>
-    async (...args: A): Promise<void> => {
-      try {
-        await action(...args);
-      } catch (err) {
-        fail(err);
-      }
-    };
+  const guarded = toastingFailures(toast);
 
   /** The rail as the store holds it right now. */
   function currentRail(): RailItem[] {
@@ -239,7 +229,7 @@ export function createRailActions({ store, toast, navigate, api = rest, copy = c
       state().setTotalDMUnread(0);
       toast.success('Alle DMs als gelesen markiert');
     } catch (err) {
-      toast.error(messageOf(err, 'Fehler beim Markieren'));
+      toast.error(errorMessage(err, 'Fehler beim Markieren'));
     }
   }
 
