@@ -1,4 +1,5 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { seedCommunity } from './communitySeed.ts';
 
 /** Server timestamps carry no zone and are UTC, as the real server writes them. */
 export function sqlTime(d: Date = new Date()): string {
@@ -335,6 +336,7 @@ export function seedState(): ServerState {
       edited_at: null,
     });
   }
+  seedCommunity(s);
   return s;
 }
 

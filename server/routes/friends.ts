@@ -1,8 +1,8 @@
 // Friends and open friend requests; a friendship row's user_a is the one who asked.
 import type { AppDeps } from '../app.ts';
-import { requireUser } from '../http.ts';
+import { HttpError, requireUser } from '../http.ts';
 import type { Handler, Router } from '../router.ts';
-import type { UserRow } from '../state.ts';
+import { sqlTime, type UserRow } from '../state.ts';
 
 function person(u: UserRow) {
   return {
@@ -15,7 +15,7 @@ function person(u: UserRow) {
   };
 }
 
-export function registerFriends(r: Router, _deps: AppDeps): void {
+export function registerFriends(r: Router, { hub }: AppDeps): void {
   r.get('/friends', (ctx) => {
     const me = requireUser(ctx);
     return ctx.state.friendships
@@ -37,6 +37,30 @@ export function registerFriends(r: Router, _deps: AppDeps): void {
           return { id: f.id, user_id: u.id, ...person(u), created_at: f.created_at };
         });
     };
+  r.post('/friends', (ctx) => {
+    const me = requireUser(ctx);
+    const name = typeof ctx.body.username === 'string' ? ctx.body.username.trim().toLowerCase() : '';
+    const other = ctx.state.users.find((u) => u.username.toLowerCase() === name);
+    if (!other) throw new HttpError(404, 'Benutzer nicht gefunden');
+    if (other.id === me.id) throw new HttpError(400, 'Du kannst dir nicht selbst eine Anfrage senden');
+    const existing = ctx.state.friendships.find(
+      (f) => (f.user_a === me.id && f.user_b === other.id) || (f.user_a === other.id && f.user_b === me.id),
+    );
+    if (existing?.status === 'accepted') throw new HttpError(409, 'Ihr seid bereits befreundet');
+    if (existing) throw new HttpError(409, 'Es gibt bereits eine offene Anfrage');
+    const row = {
+      id: ctx.state.nextId++,
+      user_a: me.id,
+      user_b: other.id,
+      status: 'pending' as const,
+      created_at: sqlTime(),
+    };
+    ctx.state.friendships.push(row);
+    hub.emit('friend-request', { id: row.id, fromUserId: me.id, ...person(me) }, [other.id]);
+    hub.emit('friend-request-sent', { id: row.id, toUserId: other.id }, [me.id]);
+    return { success: true, id: row.id };
+  });
+
   r.get('/friends/requests', requests('received'));
   r.get('/friends/requests/sent', requests('sent'));
 

@@ -7,6 +7,7 @@ import { registerChannels } from './channels.ts';
 import { registerDMs } from './dms.ts';
 import { registerFriends } from './friends.ts';
 import { registerMedia } from './media.ts';
+import { registerMembers } from './members.ts';
 import { registerMessages } from './messages.ts';
 import { registerSpaceInvites } from './spaceInvites.ts';
 import { registerSpaceAdmin } from './spaceAdmin.ts';
@@ -24,6 +25,7 @@ export function registerRoutes(r: Router, deps: AppDeps): void {
   registerSpaces(r, deps);
   registerSpaceRail(r, deps);
   registerSpaceAdmin(r, deps);
+  registerMembers(r, deps);
   registerChannels(r, deps);
   registerMedia(r, deps);
   registerMessages(r, deps);

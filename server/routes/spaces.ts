@@ -1,11 +1,10 @@
-// Spaces the user belongs to, the user's rail folders and the members of a space.
+// Spaces the user belongs to and the user's rail folders; members live in members.ts.
 import type { AppDeps } from '../app.ts';
-import { HttpError, intParam, requireUser, type Ctx } from '../http.ts';
+import { HttpError, requireUser, type Ctx } from '../http.ts';
 import type { Router } from '../router.ts';
 import type { ServerState, SpaceRow, UserRow } from '../state.ts';
 import { unreadOf } from './channels.ts';
 import { spaceMuteOf } from './spaceRail.ts';
-import { voiceGuestOf } from './voiceInvites.ts';
 
 /** The membership of the user in the space, or a refusal the client shows as it is. */
 export function requireMember(ctx: Ctx, spaceId: number) {
@@ -78,38 +77,6 @@ export function registerSpaces(r: Router, _deps: AppDeps): void {
 
   r.get('/spaces/invites', (ctx) => {
     requireUser(ctx);
-    return [];
-  });
-
-  r.get('/spaces/:spaceId/members', (ctx) => {
-    const spaceId = intParam(ctx, 'spaceId');
-    // A voice guest sees who is in its space, as the room's member list needs.
-    const space =
-      ctx.user && voiceGuestOf(ctx.state, ctx.user.id)?.spaceId === spaceId
-        ? ctx.state.spaces.find((s) => s.id === spaceId)!
-        : requireMember(ctx, spaceId).space;
-    return ctx.state.members
-      .filter((m) => m.space_id === space.id)
-      .map((m) => {
-        const u = ctx.state.users.find((x) => x.id === m.user_id)!;
-        return {
-          id: u.id,
-          user_id: u.id,
-          username: u.username,
-          display_name: u.display_name,
-          avatar: u.avatar_url,
-          status: u.status,
-          status_text: u.status_text,
-          role: m.role,
-          is_bot: 0,
-          ring_color: u.ring_color,
-          joined_at: m.joined_at,
-        };
-      });
-  });
-
-  r.get('/spaces/:spaceId/groups', (ctx) => {
-    requireMember(ctx, intParam(ctx, 'spaceId'));
     return [];
   });
 }

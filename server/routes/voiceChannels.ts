@@ -248,6 +248,32 @@ export function registerVoiceChannels(r: Router, deps: AppDeps): void {
     return { channelIds, broadcasters };
   });
 
+  // An invitation to join the sender in voice; only someone in a voice channel can send one.
+  r.post('/nudge', (ctx) => {
+    const user = requireUser(ctx);
+    const targetId = Number(ctx.body.targetUserId);
+    const target = ctx.state.users.find((u) => u.id === targetId);
+    if (!target || target.id === user.id) throw new HttpError(400, 'Ungültiger Benutzer');
+    const channelId = [...tables(ctx.state).byChannel].find(([, list]) =>
+      list.some((e) => e.userId === user.id),
+    )?.[0];
+    if (channelId === undefined) throw new HttpError(400, 'Du bist in keinem Sprachkanal');
+    const where = presenceOf(ctx.state, channelId);
+    ctx.hub.emit(
+      'voice-nudge',
+      {
+        fromUserId: user.id,
+        fromDisplayName: user.display_name,
+        fromAvatar: user.avatar_url,
+        channelName: where.channelName,
+        spaceId: where.spaceId,
+        channelId,
+      },
+      [target.id],
+    );
+    return { success: true };
+  });
+
   // Test control: another user's client joins or leaves, or a broadcast runs.
   const userById = (id: unknown) => {
     const user = deps.getState().users.find((u) => u.id === Number(id));

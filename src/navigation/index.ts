@@ -1,4 +1,6 @@
 export { NavigationSidebar } from './NavigationSidebar';
+export { MembersSidebar } from './members/MembersSidebar';
+export { PhaseFade } from './PhaseFade';
 export { ChannelHeader } from './header/ChannelHeader';
 export { SpaceOverview } from './overview/SpaceOverview';
 export {

@@ -1,0 +1,279 @@
+// The member list as the sidebar shows it: filtering, grouping into categories, ordering and
+// flattening into one list of headers and rows, plus the fixed-slot window of a long list.
+// Pure functions over store snapshots, so every rule can be checked without a page.
+import type { MemberGroup as MemberGroupRow } from '@/core/api/records';
+import type { VoicePresenceEntry } from '@/core/api/rest/voice';
+import type { StoryRecord } from '@/core/api/rest/stories';
+import type { GamePresenceEntry, MusicPresenceEntry } from '@/core/store/records';
+import { flagOn, normalizeList, type PresenceStatus, type SpaceMember } from '../records';
+
+export const MEMBER_ROW_HEIGHT = 44;
+export const MEMBER_LIST_OVERSCAN = 5;
+/** Lists with more entries than this (headers included) draw only the rows in view. */
+export const VIRTUALISE_ABOVE = 100;
+/** Height assumed for the list area until it has been measured. */
+export const DEFAULT_LIST_HEIGHT = 600;
+
+export const PRESENCE_STATUS_STYLES: Record<PresenceStatus, { label: string; order: number }> = {
+  online: { label: 'Online', order: 0 },
+  away: { label: 'Abwesend', order: 1 },
+  dnd: { label: 'Nicht stören', order: 2 },
+  offline: { label: 'Offline', order: 3 },
+};
+
+export function presenceStyle(status: string | null | undefined) {
+  return status && Object.hasOwn(PRESENCE_STATUS_STYLES, status)
+    ? PRESENCE_STATUS_STYLES[status as PresenceStatus]
+    : PRESENCE_STATUS_STYLES.offline;
+}
+
+export type MemberFilter = 'all' | 'online' | 'offline' | 'voice';
+
+export const MEMBER_FILTER_OPTIONS: readonly { value: MemberFilter; label: string }[] = [
+  { value: 'all', label: 'Alle' },
+  { value: 'online', label: 'Online' },
+  { value: 'offline', label: 'Offline' },
+  { value: 'voice', label: 'Sprachchat' },
+];
+
+export function isMemberFilter(value: unknown): value is MemberFilter {
+  return MEMBER_FILTER_OPTIONS.some((o) => o.value === value);
+}
+
+export type RoleCategoryKey = 'owner' | 'admin' | 'member' | 'guest' | 'bot';
+export type CategoryKey = RoleCategoryKey | `group-${number}`;
+export type RoleIconKind = 'owner' | 'admin' | 'guest' | 'bot';
+
+/** How a category header and its rows look. */
+export interface CategoryStyle {
+  key: CategoryKey;
+  label: string;
+  /** A CSS colour: a theme variable for role categories, the group's own colour for groups. */
+  color: string | null;
+  icon: RoleIconKind | null;
+  order: number;
+  isGroup: boolean;
+}
+
+const role = (
+  key: RoleCategoryKey,
+  label: string,
+  token: string,
+  icon: RoleIconKind | null,
+  order: number,
+): CategoryStyle => ({ key, label, color: `var(--color-${token})`, icon, order, isGroup: false });
+
+export const MEMBER_ROLE_GROUPS: Record<RoleCategoryKey, CategoryStyle> = {
+  owner: role('owner', 'Eigentümer', 'role-owner', 'owner', 0),
+  admin: role('admin', 'Admins', 'role-admin', 'admin', 1),
+  member: role('member', 'Mitglieder', 'fg-subtle', null, 2),
+  guest: role('guest', 'Gäste', 'role-guest', 'guest', 3),
+  bot: role('bot', 'Bots', 'role-bot', 'bot', 4),
+};
+
+/** A member group as the list uses it: flags as booleans, member ids as a set. */
+export interface MemberGroup {
+  id: number;
+  name: string;
+  color: string;
+  show_in_memberlist: boolean;
+  position: number;
+  /** In the server's order. */
+  memberIds: number[];
+}
+
+const int = (v: unknown, fallback = 0) => {
+  const n = typeof v === 'string' ? Number(v) : v;
+  return typeof n === 'number' && Number.isFinite(n) ? Math.trunc(n) : fallback;
+};
+
+export function normalizeMemberGroup(raw: Record<string, unknown>): MemberGroup {
+  const members = Array.isArray(raw.members) ? (raw.members as unknown[]) : [];
+  return {
+    id: int(raw.id),
+    name: typeof raw.name === 'string' ? raw.name : '',
+    color: typeof raw.color === 'string' ? raw.color : '',
+    show_in_memberlist: flagOn(raw.show_in_memberlist as MemberGroupRow['show_in_memberlist']),
+    position: int(raw.position),
+    memberIds: members
+      .map((m) => (m && typeof m === 'object' ? int((m as Record<string, unknown>).user_id, NaN) : NaN))
+      .filter((id) => Number.isFinite(id)),
+  };
+}
+
+export const normalizeMemberGroups = (raw: unknown) => normalizeList(raw, normalizeMemberGroup);
+
+export function groupCategoryKey(groupId: number): CategoryKey {
+  return `group-${groupId}`;
+}
+
+export function groupStyle(group: MemberGroup, index: number): CategoryStyle {
+  return {
+    key: groupCategoryKey(group.id),
+    label: group.name,
+    color: group.color || null,
+    icon: null,
+    order: index,
+    isGroup: true,
+  };
+}
+
+/** Groups shown in the list, by position; equal positions keep the server's order. */
+export function visibleMemberGroups(groups: readonly MemberGroup[]): MemberGroup[] {
+  return groups
+    .map((g, i) => ({ g, i }))
+    .filter(({ g }) => g.show_in_memberlist)
+    .sort((a, b) => a.g.position - b.g.position || a.i - b.i)
+    .map(({ g }) => g);
+}
+
+export function filterMembers(
+  members: readonly SpaceMember[],
+  filter: MemberFilter,
+  search: string,
+  voicePresence: Readonly<Record<number, VoicePresenceEntry | undefined>>,
+): readonly SpaceMember[] {
+  let out = members;
+  if (filter === 'voice') out = out.filter((m) => voicePresence[m.id] !== undefined);
+  else if (filter !== 'all') out = out.filter((m) => (m.status || 'offline') === filter);
+  const needle = search.trim().toLowerCase();
+  if (needle) {
+    out = out.filter(
+      (m) =>
+        (m.display_name ?? '').toLowerCase().includes(needle) || m.username.toLowerCase().includes(needle),
+    );
+  }
+  return out;
+}
+
+export const shownName = (m: Pick<SpaceMember, 'display_name' | 'username'>) => m.display_name || m.username;
+
+const collator = new Intl.Collator('de');
+
+function compareMembers(a: SpaceMember, b: SpaceMember): number {
+  return (
+    presenceStyle(a.status).order - presenceStyle(b.status).order ||
+    collator.compare(shownName(a), shownName(b))
+  );
+}
+
+export function roleCategory(m: Pick<SpaceMember, 'is_bot' | 'role'>): RoleCategoryKey {
+  if (m.is_bot) return 'bot';
+  return m.role === 'owner' || m.role === 'admin' || m.role === 'guest' ? m.role : 'member';
+}
+
+/** Each category's members in display order; empty categories are absent. */
+export function groupMembers(
+  filtered: readonly SpaceMember[],
+  visibleGroups: readonly MemberGroup[],
+): Map<CategoryKey, SpaceMember[]> {
+  // The first visible group that lists a member takes it.
+  const firstGroup = new Map<number, CategoryKey>();
+  for (const g of visibleGroups) {
+    const key = groupCategoryKey(g.id);
+    for (const id of g.memberIds) if (!firstGroup.has(id)) firstGroup.set(id, key);
+  }
+  const out = new Map<CategoryKey, SpaceMember[]>();
+  for (const m of filtered) {
+    const key = (!m.is_bot && firstGroup.get(m.id)) || roleCategory(m);
+    const list = out.get(key);
+    if (list) list.push(m);
+    else out.set(key, [m]);
+  }
+  for (const list of out.values()) list.sort(compareMembers);
+  return out;
+}
+
+/** The colour of the first visible group that lists each member (bots included). */
+export function memberNameColors(visibleGroups: readonly MemberGroup[]): Map<number, string> {
+  const out = new Map<number, string>();
+  for (const g of visibleGroups) {
+    if (!g.color) continue;
+    for (const id of g.memberIds) if (!out.has(id)) out.set(id, g.color);
+  }
+  return out;
+}
+
+export type MemberListEntry =
+  | { kind: 'header'; key: CategoryKey; style: CategoryStyle; count: number }
+  | { kind: 'member'; member: SpaceMember; style: CategoryStyle };
+
+/** Owners, admins, the visible groups in order, then members, guests and bots. */
+export function flattenMemberList(
+  categories: ReadonlyMap<CategoryKey, SpaceMember[]>,
+  visibleGroups: readonly MemberGroup[],
+  collapsed: Readonly<Record<string, boolean>>,
+): MemberListEntry[] {
+  const R = MEMBER_ROLE_GROUPS;
+  const order = [R.owner, R.admin, ...visibleGroups.map(groupStyle), R.member, R.guest, R.bot];
+  const out: MemberListEntry[] = [];
+  for (const style of order) {
+    const members = categories.get(style.key);
+    if (!members?.length) continue;
+    out.push({ kind: 'header', key: style.key, style, count: members.length });
+    if (collapsed[style.key]) continue;
+    for (const member of members) out.push({ kind: 'member', member, style });
+  }
+  return out;
+}
+
+/** Members counted as online in the head: online, away and do not disturb. */
+export function onlineMemberCount(members: readonly SpaceMember[]): number {
+  let n = 0;
+  for (const m of members) if (m.status === 'online' || m.status === 'away' || m.status === 'dnd') n++;
+  return n;
+}
+
+export function storySets(stories: readonly StoryRecord[]): { withStory: Set<number>; unseen: Set<number> } {
+  const withStory = new Set<number>();
+  const unseen = new Set<number>();
+  for (const s of stories) {
+    withStory.add(s.user_id);
+    if (!s.viewed) unseen.add(s.user_id);
+  }
+  return { withStory, unseen };
+}
+
+/** The name's colour: its group's, else the category's for owners and admins, else none. */
+export function rowNameColor(groupColor: string | undefined, style: CategoryStyle): string | undefined {
+  if (groupColor) return groupColor;
+  if (!style.isGroup && style.order < 2 && style.color) return style.color;
+  return undefined;
+}
+
+export type MemberActivity =
+  | { kind: 'voice'; channelName: string }
+  | { kind: 'game'; name: string; coverImage: string | null }
+  | { kind: 'music'; text: string };
+
+/** Voice, game, then music, each when the store holds an entry for the member. */
+export function memberActivities(
+  voice: VoicePresenceEntry | undefined,
+  game: GamePresenceEntry | null | undefined,
+  music: MusicPresenceEntry | undefined,
+): MemberActivity[] {
+  const out: MemberActivity[] = [];
+  if (voice) out.push({ kind: 'voice', channelName: voice.channelName || 'Sprachkanal' });
+  if (game) out.push({ kind: 'game', name: game.name, coverImage: game.coverImage || null });
+  if (music) {
+    const text =
+      music.artist && music.title ? `${music.artist} - ${music.title}` : music.artist || music.title;
+    out.push({ kind: 'music', text: text || '' });
+  }
+  return out;
+}
+
+/** Entries [start, end) drawn for scroll offset `scrollTop` in a list area `height` px high. */
+export function visibleRange(
+  scrollTop: number,
+  height: number,
+  count: number,
+): { start: number; end: number } {
+  const start = Math.max(0, Math.floor(scrollTop / MEMBER_ROW_HEIGHT) - MEMBER_LIST_OVERSCAN);
+  const end = Math.min(count, Math.ceil((scrollTop + height) / MEMBER_ROW_HEIGHT) + MEMBER_LIST_OVERSCAN);
+  return { start, end: Math.max(start, end) };
+}
+
+export function entryKey(entry: MemberListEntry): string {
+  return entry.kind === 'header' ? `cat-${entry.key}` : String(entry.member.id);
+}
