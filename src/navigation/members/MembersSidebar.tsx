@@ -15,7 +15,7 @@ import { useAppStore } from '@/core/store';
 import { useFocusTrap } from '@/core/ui/focusManagement';
 import { useOverlayBackHandler } from '@/core/ui/overlayBackStack';
 import { useNarrowLayout } from '@/core/ui/useNarrowLayout';
-import { buttonClass } from '@/core/ui';
+import { buttonClass, useConfirmStore } from '@/core/ui';
 import { UserProfileModal } from '@/direct';
 import type { SpaceMember } from '../records';
 import { MemberList } from './MemberList';
@@ -119,10 +119,11 @@ function MembersPanel({
   const [profileUserId, setProfileUserId] = useState<number | null>(null);
   const fallback = useMemberListFallback(spaceId, true, members.length === 0);
 
-  // Escape anywhere closes the sidebar, unless something in front of it took the key already.
+  // Escape anywhere closes the sidebar, unless something in front of it took the key already
+  // (a search bar, a suggestion list) or a confirmation waits for its answer.
   useEffect(() => {
     const onKeyDown = (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && !e.defaultPrevented) toggle();
+      if (e.key === 'Escape' && !e.defaultPrevented && !useConfirmStore.getState().isOpen) toggle();
     };
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);
