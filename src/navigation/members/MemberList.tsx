@@ -25,17 +25,18 @@ import {
   type MemberListEntry,
 } from './memberList';
 
+/**
+ * The list area's height, from a resize observer: it reports after the browser's own layout, so
+ * opening the sidebar forces no extra layout of the page. Until then the default is assumed.
+ */
 function useMeasuredHeight(ref: RefObject<HTMLElement | null>): number {
   const [height, setHeight] = useState(DEFAULT_LIST_HEIGHT);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const el = ref.current;
-    if (!el) return;
-    const measure = () => {
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
       if (el.clientHeight > 0) setHeight(el.clientHeight);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, [ref]);

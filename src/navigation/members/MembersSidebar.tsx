@@ -3,6 +3,7 @@
 // phones. Mounted on every space page; it draws nothing while closed but keeps following events.
 import {
   useCallback,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -28,6 +29,7 @@ import {
   MEMBER_FILTER_OPTIONS,
   memberNameColors,
   onlineMemberCount,
+  sortMembers,
   storySets,
   visibleMemberGroups,
   type CategoryKey,
@@ -49,6 +51,7 @@ import {
 } from './useMemberSidebarData';
 
 export const SIDEBAR_SLIDE_MS = 300;
+const NOT_YET_LISTED: SpaceMember[] = [];
 
 function prefersReducedMotion(): boolean {
   return (
@@ -118,6 +121,9 @@ function MembersPanel({
   const [menu, setMenu] = useState<MemberMenuTarget | null>(null);
   const [profileUserId, setProfileUserId] = useState<number | null>(null);
   const fallback = useMemberListFallback(spaceId, true, members.length === 0);
+  // The list follows the store one step behind, in a render of its own: opening the sidebar on
+  // thousands of members draws the frame at once and sorts and draws the rows right after.
+  const listed = useDeferredValue(members, NOT_YET_LISTED);
 
   // Escape anywhere closes the sidebar, unless something in front of it took the key already
   // (a search bar, a suggestion list) or a confirmation waits for its answer.
@@ -134,8 +140,8 @@ function MembersPanel({
   // Voice presence only matters to the voice filter; the other filters skip its changes.
   const voiceForFilter = filter === 'voice' ? voicePresence : null;
   const filtered = useMemo(
-    () => filterMembers(members, filter, search, voiceForFilter ?? {}),
-    [members, filter, search, voiceForFilter],
+    () => filterMembers(sortMembers(listed), filter, search, voiceForFilter ?? {}),
+    [listed, filter, search, voiceForFilter],
   );
   const categories = useMemo(() => groupMembers(filtered, visibleGroups), [filtered, visibleGroups]);
   const entries = useMemo(
@@ -248,6 +254,8 @@ function MembersPanel({
             <p role="status">Mitglieder werden geladen …</p>
           )}
         </ListState>
+      ) : listed.length === 0 ? (
+        <div className="flex-1" />
       ) : entries.length === 0 ? (
         <ListState>
           <p>Keine Mitglieder gefunden</p>

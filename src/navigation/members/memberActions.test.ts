@@ -64,7 +64,7 @@ beforeEach(() => {
 
 describe('promoting and demoting', () => {
   it('asks first, then sets the role, reloads the members and says so', async () => {
-    const promoted = { ...bob, role: 'admin' };
+    const promoted = { ...bob, role: 'admin' as const };
     vi.mocked(rest.setMemberRole).mockResolvedValue({ success: true });
     vi.mocked(rest.getSpaceMembers).mockResolvedValue([promoted, clara]);
     const done = changeMemberRole(SPACE, bob, 'admin');

@@ -9,6 +9,7 @@ import {
   normalizeMemberGroup,
   onlineMemberCount,
   rowNameColor,
+  sortMembers,
   visibleMemberGroups,
   visibleRange,
   type MemberGroup,
@@ -34,7 +35,7 @@ const shape = (entries: MemberListEntry[]) =>
 
 function listOf(members: SpaceMember[], groups: MemberGroup[], collapsed: Record<string, boolean> = {}) {
   const visible = visibleMemberGroups(groups);
-  return flattenMemberList(groupMembers(members, visible), visible, collapsed);
+  return flattenMemberList(groupMembers(sortMembers(members), visible), visible, collapsed);
 }
 
 describe('filtering', () => {

@@ -150,11 +150,23 @@ export const shownName = (m: Pick<SpaceMember, 'display_name' | 'username'>) => 
 
 const collator = new Intl.Collator('de');
 
-function compareMembers(a: SpaceMember, b: SpaceMember): number {
-  return (
-    presenceStyle(a.status).order - presenceStyle(b.status).order ||
-    collator.compare(shownName(a), shownName(b))
-  );
+// The store hands out a new list on every change, so one sorted copy per list is enough; reopening
+// the sidebar on an unchanged list sorts nothing.
+const sortedCache = new WeakMap<readonly SpaceMember[], SpaceMember[]>();
+
+/**
+ * The members by presence, then by shown name in German collation. Filtering and grouping keep
+ * this order, so a list is sorted once however often the filter, the search or the groups change.
+ */
+export function sortMembers(members: readonly SpaceMember[]): SpaceMember[] {
+  const cached = sortedCache.get(members);
+  if (cached) return cached;
+  // Keys are taken once per member, not once per comparison.
+  const keyed = members.map((m) => ({ m, order: presenceStyle(m.status).order, name: shownName(m) }));
+  keyed.sort((a, b) => a.order - b.order || collator.compare(a.name, b.name));
+  const sorted = keyed.map((k) => k.m);
+  sortedCache.set(members, sorted);
+  return sorted;
 }
 
 export function roleCategory(m: Pick<SpaceMember, 'is_bot' | 'role'>): RoleCategoryKey {
@@ -162,7 +174,7 @@ export function roleCategory(m: Pick<SpaceMember, 'is_bot' | 'role'>): RoleCateg
   return m.role === 'owner' || m.role === 'admin' || m.role === 'guest' ? m.role : 'member';
 }
 
-/** Each category's members in display order; empty categories are absent. */
+/** Each category's members, in the order of `filtered` (see `sortMembers`); empty categories are absent. */
 export function groupMembers(
   filtered: readonly SpaceMember[],
   visibleGroups: readonly MemberGroup[],
@@ -180,7 +192,6 @@ export function groupMembers(
     if (list) list.push(m);
     else out.set(key, [m]);
   }
-  for (const list of out.values()) list.sort(compareMembers);
   return out;
 }
 

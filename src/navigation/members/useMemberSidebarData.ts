@@ -48,7 +48,13 @@ export function useMemberGroups(spaceId: number | null, open: boolean) {
     if (id === null) return;
     try {
       const groups = normalizeMemberGroups(await getMemberGroups(id));
-      if (useAppStore.getState().activeSpaceId === id) setLoaded({ spaceId: id, groups });
+      if (useAppStore.getState().activeSpaceId !== id) return;
+      // An unchanged answer keeps the list as it is: regrouping thousands of members is not free.
+      setLoaded((prev) =>
+        prev?.spaceId === id && JSON.stringify(prev.groups) === JSON.stringify(groups)
+          ? prev
+          : { spaceId: id, groups },
+      );
     } catch {
       // keep the shown groups
     }
