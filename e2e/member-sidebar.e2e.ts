@@ -1,15 +1,16 @@
 import { mkdirSync } from 'node:fs';
-import type { BrowserContextOptions, Page } from 'playwright-core';
+import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { COMMUNITY } from '../server/communitySeed.ts';
 import { signInDemoUser } from './support/session.ts';
 import { startStack, type Stack } from './support/stack.ts';
 
-// Seed: alice (1) owns "Gemeinschaftsgarten" (70) with 150 members: 4 admins, the groups
-// Vorstand (with alice), Gartenteam and Imkerei shown in the list, a hidden Newsletter group,
-// 3 guests and 2 bots. Bob (2), her friend, is a plain member there; the DM alice–bob is 20.
+// Seed: clara (3) owns "Gemeinschaftsgarten" (70) with 150 members: 4 admins, the groups
+// Vorstand (with clara), Gartenteam and Imkerei shown in the list, a hidden Newsletter group,
+// 3 guests and 2 bots. Uwe Dietrich, her friend, is a plain member there.
 const SHOTS = '/tmp/member-sidebar-shots';
 const S = COMMUNITY.spaceId;
+const FRIEND = { id: COMMUNITY.firstUserId + 50, name: 'Uwe Dietrich' };
 const PHONE: BrowserContextOptions = {
   viewport: { width: 390, height: 800 },
   hasTouch: true,
@@ -28,7 +29,7 @@ afterEach(async () => stack.control.clearFaults());
 async function openGarden(opts: BrowserContextOptions = {}, theme: 'light' | 'dark' = 'light') {
   const { page, problems } = await stack.newPage({ viewport: { width: 1200, height: 760 }, ...opts });
   await page.addInitScript((t) => localStorage.setItem('theme', t), theme);
-  await signInDemoUser(page, 'alice', `/space/${S}/${COMMUNITY.textChannelId}`);
+  await signInDemoUser(page, 'clara', `/space/${S}/${COMMUNITY.textChannelId}`);
   return { page, problems };
 }
 
@@ -61,7 +62,9 @@ describe('the list', () => {
     const { page, problems } = await openGarden();
     await openSidebar(page);
     await expect.poll(() => header(page, 'Vorstand').count()).toBe(1);
-    await expect.poll(() => panel(page).getByText('73 online · 150 gesamt').count()).toBe(1);
+    await panel(page)
+      .getByText(/^\d+ online · 150 gesamt$/)
+      .waitFor();
     expect(await list(page).getByRole('listitem').count()).toBeLessThan(40);
     await shot(page, 'list-light');
 
@@ -90,12 +93,19 @@ describe('the list', () => {
       'rgb(22, 163, 74)',
       'rgb(217, 119, 6)',
     ]);
-    // Alice, the owner, is on the board: she shows there and in its colour.
+    // Clara, the owner, is on the board: she shows there, between its header and the next one.
+    const place = async (item: Locator) =>
+      Number(
+        await item.locator('xpath=ancestor-or-self::*[@role="listitem"][1]').getAttribute('aria-posinset'),
+      );
+    const clara = await place(row(page, 'Clara Conrad'));
+    expect(clara).toBeGreaterThan(await place(header(page, 'Vorstand')));
+    expect(clara).toBeLessThan(await place(header(page, 'Gartenteam')));
     expect(
-      await row(page, 'Alice Adler')
-        .locator('xpath=ancestor::*[@role="listitem"]')
-        .getAttribute('aria-posinset'),
-    ).toBe('6');
+      await row(page, 'Clara Conrad')
+        .getByText('Clara Conrad')
+        .evaluate((el) => getComputedStyle(el).color),
+    ).toBe('rgb(225, 29, 72)');
     expect(problems.errors).toEqual([]);
   });
 
@@ -103,10 +113,13 @@ describe('the list', () => {
     const { page } = await openGarden();
     await openSidebar(page);
     await row(page, 'Ben Hoffmann').waitFor();
+    const head = panel(page).getByText(/ online · 150 gesamt$/);
+    const counted = await head.innerText();
+    expect(Number.parseInt(counted, 10)).toBeGreaterThan(50);
     await panel(page).getByRole('button', { name: 'Online', exact: true }).click();
     await expect.poll(() => row(page, 'Ben Hoffmann').count()).toBe(0);
     expect(await row(page, 'David Vogel').count()).toBe(1);
-    expect(await panel(page).getByText('73 online · 150 gesamt').count()).toBe(1);
+    expect(await head.innerText()).toBe(counted);
 
     await page.reload();
     await list(page).waitFor();
@@ -136,28 +149,34 @@ describe('the member menu', () => {
   it('"Direktnachricht" opens the conversation with that member', async () => {
     const { page } = await openGarden();
     await openSidebar(page);
-    const menu = await memberMenu(page, 'Bob Berger');
+    const menu = await memberMenu(page, FRIEND.name);
     await menu.getByRole('menuitem', { name: 'Direktnachricht' }).click();
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/dm/20');
-    expect((await stack.control.log()).some((r) => r.method === 'POST' && r.path === '/dm')).toBe(true);
+    await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/dm\/\d+$/);
+    const dm = stack.standIn
+      .state()
+      .dmChannels.find((d) => [d.user_a, d.user_b].sort().join() === [3, FRIEND.id].sort().join());
+    expect(new URL(page.url()).pathname).toBe(`/dm/${dm?.id}`);
   });
 
   it('promoting asks first, then reaches the server and says so', async () => {
     const { page, problems } = await openGarden();
     await openSidebar(page);
-    const menu = await memberMenu(page, 'Bob Berger');
+    const menu = await memberMenu(page, FRIEND.name);
     await menu.getByRole('menuitem', { name: 'Zum Admin befördern' }).click();
     const dialog = page.getByRole('alertdialog', { name: 'Zum Admin befördern' });
-    await dialog.getByText('"Bob Berger" zum Admin befördern?').waitFor();
+    await dialog.getByText(`"${FRIEND.name}" zum Admin befördern?`).waitFor();
     await shot(page, 'promote-light');
     const roleChanges = async () =>
       (await stack.control.log()).filter(
-        (r) => r.method === 'PUT' && r.path === `/spaces/${S}/members/2/role`,
+        (r) => r.method === 'PUT' && r.path === `/spaces/${S}/members/${FRIEND.id}/role`,
       );
     expect(await roleChanges()).toEqual([]);
 
     await dialog.getByRole('button', { name: 'Befördern' }).click();
-    await page.getByRole('status').filter({ hasText: 'Bob Berger ist jetzt Admin' }).waitFor();
+    await page
+      .getByRole('status')
+      .filter({ hasText: `${FRIEND.name} ist jetzt Admin` })
+      .waitFor();
     expect((await roleChanges()).map((r) => r.body)).toEqual([{ role: 'admin' }]);
     await panel(page).getByRole('searchbox', { name: 'Mitglieder suchen' }).fill('');
     await header(page, 'Admins').filter({ hasText: '4' }).waitFor();
@@ -169,31 +188,31 @@ describe('the member menu', () => {
     await openSidebar(page);
     await stack.control.fault({
       method: 'DELETE',
-      path: `/spaces/${S}/members/2`,
+      path: `/spaces/${S}/members/${FRIEND.id}`,
       status: 403,
       body: { error: 'Keine Berechtigung' },
     });
-    const menu = await memberMenu(page, 'Bob Berger');
+    const menu = await memberMenu(page, FRIEND.name);
     await menu.getByRole('menuitem', { name: 'Aus Space entfernen' }).click();
     await page
       .getByRole('alertdialog', { name: 'Mitglied entfernen' })
       .getByRole('button', { name: 'Entfernen' })
       .click();
     await page.getByRole('alert').filter({ hasText: 'Keine Berechtigung' }).waitFor();
-    expect(await row(page, 'Bob Berger').count()).toBe(1);
+    expect(await row(page, FRIEND.name).count()).toBe(1);
   });
 
   it('adds a member to a group from the submenu, and the list moves them there', async () => {
     const { page } = await openGarden();
     await openSidebar(page);
-    const menu = await memberMenu(page, 'Bob Berger');
+    const menu = await memberMenu(page, FRIEND.name);
     await menu.getByRole('menuitem', { name: 'Gruppen' }).hover();
     await page.getByRole('menuitem', { name: 'Imkerei' }).click();
     await page.getByRole('status').filter({ hasText: 'Zu "Imkerei" hinzugefügt' }).waitFor();
-    await panel(page).getByRole('searchbox', { name: 'Mitglieder suchen' }).fill('Bob');
+    await panel(page).getByRole('searchbox', { name: 'Mitglieder suchen' }).fill('Uwe');
     await header(page, 'Imkerei').waitFor();
     expect(
-      await row(page, 'Bob Berger').evaluate((el) => getComputedStyle(el.querySelector('.truncate')!).color),
+      await row(page, FRIEND.name).evaluate((el) => getComputedStyle(el.querySelector('.truncate')!).color),
     ).toBe('rgb(217, 119, 6)');
   });
 });
@@ -202,7 +221,7 @@ describe('opening and closing', () => {
   it('Escape closes the sidebar, also while the member menu is open', async () => {
     const { page } = await openGarden();
     await openSidebar(page);
-    await memberMenu(page, 'Bob Berger');
+    await memberMenu(page, FRIEND.name);
     await page.keyboard.press('Escape');
     await expect.poll(() => panel(page).count()).toBe(0);
     expect(await page.getByRole('menu').count()).toBe(0);
@@ -238,8 +257,8 @@ describe('opening and closing', () => {
   it('on a phone a long press opens the member menu as a bottom sheet', async () => {
     const { page } = await openGarden(PHONE);
     await openSidebar(page);
-    await panel(page).getByRole('searchbox', { name: 'Mitglieder suchen' }).fill('Bob');
-    const box = (await row(page, 'Bob Berger').boundingBox())!;
+    await panel(page).getByRole('searchbox', { name: 'Mitglieder suchen' }).fill('Uwe');
+    const box = (await row(page, FRIEND.name).boundingBox())!;
     const cdp = await page.context().newCDPSession(page);
     const point = { x: box.x + 40, y: box.y + box.height / 2 };
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });

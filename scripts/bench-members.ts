@@ -53,7 +53,7 @@ try {
     count: TOTAL - COMMUNITY.memberCount,
   });
   const { page } = await stack.newPage({ viewport: { width: 1280, height: 800 } });
-  await signInDemoUser(page, 'alice');
+  await signInDemoUser(page, 'clara');
 
   // 1. Closed at load; opened by the toggle once the members are in the store.
   const membersLoaded = page.waitForResponse((r) =>

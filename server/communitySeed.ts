@@ -1,6 +1,6 @@
-// A larger demo space: "Gemeinschaftsgarten" with 150 members in several member groups, a few
+// A larger demo space: Clara's "Gemeinschaftsgarten" with 150 members in several member groups, a few
 // bots and guests, and every kind of presence, so the member list has something to show.
-import { sqlTime, type ChannelRow, type MemberRow, type ServerState, type UserRow } from './state.ts';
+import { sqlTime, type ChannelRow, type ServerState, type UserRow } from './state.ts';
 
 /** A named, coloured group of members within a space (not a folder of the space rail). */
 export interface MemberGroupRow {
@@ -183,7 +183,7 @@ export function seedCommunity(s: ServerState): void {
     id: C.spaceId,
     name: 'Gemeinschaftsgarten',
     description: 'Beete, Gießplan und Erntefeste im Viertel.',
-    owner_id: 1,
+    owner_id: 3,
     avatar_url: null,
     access_type: 'public',
     is_active: 1,
@@ -209,16 +209,11 @@ export function seedCommunity(s: ServerState): void {
   channel(C.textChannelId, 'treffpunkt', 'text', 0, 'Was im Garten gerade los ist');
   channel(C.planChannelId, 'gießplan', 'text', 1, null);
   channel(C.voiceChannelId, 'Gartenhaus', 'voice', 2, null);
-  s.spacePlacements.push({ user_id: 1, space_id: C.spaceId, group_id: null, position: 1 });
 
-  // Alice owns the garden; Bob (her friend) and Clara are ordinary members there.
-  const member = (user_id: number, role: MemberRow['role']) =>
-    s.members.push({ space_id: C.spaceId, user_id, role, joined_at: ago(60 * 24 * 50) });
-  member(1, 'owner');
-  member(2, 'member');
-  member(3, 'member');
+  // Clara owns the garden; the other members are the neighbourhood's gardeners.
+  s.members.push({ space_id: C.spaceId, user_id: 3, role: 'owner', joined_at: ago(60 * 24 * 60) });
 
-  const people = addGeneratedMembers(s, C.spaceId, C.firstUserId, C.memberCount - 3);
+  const people = addGeneratedMembers(s, C.spaceId, C.firstUserId, C.memberCount - 1);
   const id = (n: number) => people[n].id;
   const roleOf = (n: number) => s.members.find((m) => m.space_id === C.spaceId && m.user_id === id(n))!;
   for (const n of [0, 1, 2, 3]) roleOf(n).role = 'admin';
@@ -260,17 +255,17 @@ export function seedCommunity(s: ServerState): void {
       user_ids,
       created_at: ago(60 * 24 * 40),
     });
-  // The board includes an admin and Alice herself, who therefore shows there and not as owner.
-  group(C.groups.board, 'Vorstand', '#e11d48', 0, 1, [1, id(0), id(4), id(5), id(6)]);
+  // The board includes an admin and Clara herself, who therefore shows there and not as owner.
+  group(C.groups.board, 'Vorstand', '#e11d48', 0, 1, [3, id(0), id(4), id(5), id(6)]);
   // Some gardeners also keep bees: they show under the garden team only.
   group(C.groups.garden, 'Gartenteam', '#16a34a', 1, 1, [...range(7, 27), id(144)]);
   group(C.groups.bees, 'Imkerei', '#d97706', 2, 1, [...range(22, 32)]);
   group(C.groups.newsletter, 'Newsletter', '#0ea5e9', 3, 0, range(40, 80));
 
-  // Alice has a few friends among the gardeners and asked one more.
+  // Clara has a few friends among the gardeners and asked one more.
   s.friendships.push(
-    { id: 90, user_a: 1, user_b: id(10), status: 'accepted', created_at: ago(60 * 24 * 30) },
-    { id: 91, user_a: id(50), user_b: 1, status: 'accepted', created_at: ago(60 * 24 * 20) },
-    { id: 92, user_a: 1, user_b: id(60), status: 'pending', created_at: ago(60 * 24) },
+    { id: 90, user_a: 3, user_b: id(10), status: 'accepted', created_at: ago(60 * 24 * 30) },
+    { id: 91, user_a: id(50), user_b: 3, status: 'accepted', created_at: ago(60 * 24 * 20) },
+    { id: 92, user_a: 3, user_b: id(60), status: 'pending', created_at: ago(60 * 24) },
   );
 }

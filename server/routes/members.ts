@@ -2,7 +2,7 @@
 // announced to the space's members on the event stream, as the real server does.
 import type { AppDeps } from '../app.ts';
 import { addGeneratedMembers, memberTables, type MemberGroupRow } from '../communitySeed.ts';
-import { HttpError, intParam, type Ctx } from '../http.ts';
+import { HttpError, intParam, requireUser, type Ctx } from '../http.ts';
 import type { Router } from '../router.ts';
 import { sqlTime, type ServerState } from '../state.ts';
 import { requireMember } from './spaces.ts';
@@ -15,12 +15,16 @@ function audience(state: ServerState, spaceId: number): number[] {
   return state.members.filter((m) => m.space_id === spaceId).map((m) => m.user_id);
 }
 
-/** Owners and admins of the space, and server administrators, may manage it. */
+/** Owners and admins of the space, and server administrators (members or not), may manage it. */
 function requireManager(ctx: Ctx, spaceId: number) {
-  const found = requireMember(ctx, spaceId);
-  const manages = found.membership.role === 'owner' || found.membership.role === 'admin';
-  if (!manages && found.user.role !== 'admin') throw new HttpError(403, 'Keine Berechtigung');
-  return found;
+  const user = requireUser(ctx);
+  if (user.role === 'admin') {
+    if (!ctx.state.spaces.some((s) => s.id === spaceId)) throw new HttpError(404, 'Space nicht gefunden');
+    return;
+  }
+  const { membership } = requireMember(ctx, spaceId);
+  if (membership.role !== 'owner' && membership.role !== 'admin')
+    throw new HttpError(403, 'Keine Berechtigung');
 }
 
 function targetMembership(state: ServerState, spaceId: number, userId: number) {

@@ -102,3 +102,16 @@ export { SendHorizontal as SendIcon, Download as DownloadIcon } from 'lucide-rea
 
 // The guest voice screen.
 export { Mic as MicIcon, ArrowDownWideNarrow as SpeakerSortIcon, Heart as HeartIcon } from 'lucide-react';
+
+// The member list: role badges, activity lines and the member menu.
+export {
+  Crown as CrownIcon,
+  Ticket as GuestIcon,
+  Bot as BotIcon,
+  Gamepad2 as GamepadIcon,
+  Music as MusicIcon,
+  Check as CheckIcon,
+  User as UserIcon,
+  UserMinus as UserMinusIcon,
+  ArrowUp as ArrowUpIcon,
+} from 'lucide-react';

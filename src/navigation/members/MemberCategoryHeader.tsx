@@ -1,6 +1,6 @@
 // The foldable head of one member category: chevron, icon or group dot, label and count.
 import { memo } from 'react';
-import { BotIcon, ChevronDownIcon, CrownIcon, GuestIcon, ShieldIcon } from './memberIcons';
+import { BotIcon, ChevronDownIcon, CrownIcon, GuestIcon, ShieldIcon } from '@/core/ui/icons';
 import type { CategoryKey, CategoryStyle, RoleIconKind } from './memberList';
 
 const ICONS: Record<RoleIconKind, typeof CrownIcon> = {

@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { useAppStore } from '@/core/store';
-import type { SpaceMember } from '../records';
+import type { SpaceMember } from '@/core/records/spaces';
 import { MemberCategoryHeader } from './MemberCategoryHeader';
 import { MemberListRow } from './MemberListRow';
 import {

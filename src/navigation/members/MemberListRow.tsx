@@ -7,7 +7,7 @@ import { CachedImage } from '@/core/ui/CachedImage';
 import { StatusDot } from '@/core/ui/StatusDot';
 import { Tooltip } from '@/core/ui/Tooltip';
 import { CustomEmojiText } from '@/messaging';
-import { nameInitial, type SpaceMember } from '../records';
+import { nameInitial, type SpaceMember } from '@/core/records/spaces';
 import { PhaseFade } from '../PhaseFade';
 import {
   BotIcon,
@@ -17,7 +17,7 @@ import {
   MusicIcon,
   ShieldIcon,
   SpeakerIcon,
-} from './memberIcons';
+} from '@/core/ui/icons';
 import { memberActivities, presenceStyle, shownName, type MemberActivity } from './memberList';
 import { useLongPress } from './useLongPress';
 

@@ -5,7 +5,7 @@ import { useNavigate } from 'react-router';
 import { useShallow } from 'zustand/react/shallow';
 import { useAppStore } from '@/core/store';
 import { ContextMenu, type ContextMenuItem } from '@/core/ui';
-import type { SpaceMember } from '../records';
+import type { SpaceMember } from '@/core/records/spaces';
 import {
   addFriend,
   changeMemberRole,
@@ -26,7 +26,7 @@ import {
   UserMinusIcon,
   UserPlusIcon,
   UsersIcon,
-} from './memberIcons';
+} from '@/core/ui/icons';
 import type { MemberGroup } from './memberList';
 import { joinableVoiceEntry, memberMenuEntries, targetUserId, type MemberMenuContext } from './memberMenu';
 

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as rest from '@/core/api/rest';
 import { dispatchServerEvent } from '@/core/events/useServerEvent';
 import { useAppStore } from '@/core/store';
-import { normalizeSpaceMember } from '../records';
+import { normalizeSpaceMember } from '@/core/records/spaces';
 import { MembersSidebar } from './MembersSidebar';
 import { MEMBERS_COLLAPSED_KEY, MEMBERS_FILTER_KEY } from './memberPrefs';
 import { OWN_LOAD_DELAY_MS } from './useMemberSidebarData';
@@ -15,7 +15,6 @@ vi.mock('@/core/api/rest', () => ({
   getSentFriendRequests: vi.fn(),
   getMemberGroups: vi.fn(),
   getSpaceMembers: vi.fn(),
-  getUserProfile: vi.fn(),
 }));
 
 const SPACE = 70;
@@ -56,7 +55,6 @@ beforeEach(() => {
     rest.getMemberGroups,
   ])
     vi.mocked(fn).mockResolvedValue([]);
-  vi.mocked(rest.getUserProfile).mockResolvedValue({ id: 1, username: 'alice' });
 });
 
 describe('list size', () => {
@@ -103,14 +101,12 @@ describe('head, filter and folding', () => {
 });
 
 describe('rows and the member menu', () => {
-  it('the own line opens the own profile on click and no menu on right click', async () => {
+  it('the own line opens the own profile on click and no menu on right click', () => {
     setup();
     expect(fireEvent.contextMenu(row('Person 1'))).toBe(false);
     expect(screen.queryByRole('menu')).toBeNull();
     fireEvent.click(row('Person 1'));
-    await flush();
-    expect(rest.getUserProfile).toHaveBeenCalledWith(1);
-    expect(screen.getByRole('dialog', { name: 'Profil' })).toBeTruthy();
+    expect(useAppStore.getState().profileModalUserId).toBe(1);
   });
 
   it("another member's menu loads the groups again, and Escape closes menu and sidebar together", async () => {

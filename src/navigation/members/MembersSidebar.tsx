@@ -17,11 +17,10 @@ import { useFocusTrap } from '@/core/ui/focusManagement';
 import { useOverlayBackHandler } from '@/core/ui/overlayBackStack';
 import { useNarrowLayout } from '@/core/ui/useNarrowLayout';
 import { buttonClass, useConfirmStore } from '@/core/ui';
-import { UserProfileModal } from '@/direct';
-import type { SpaceMember } from '../records';
+import type { SpaceMember } from '@/core/records/spaces';
 import { MemberList } from './MemberList';
 import { MemberMenu, type MemberMenuTarget } from './MemberMenu';
-import { SearchIcon, XIcon } from './memberIcons';
+import { SearchIcon, XIcon } from '@/core/ui/icons';
 import {
   filterMembers,
   flattenMemberList,
@@ -52,6 +51,7 @@ import {
 
 export const SIDEBAR_SLIDE_MS = 300;
 const NOT_YET_LISTED: SpaceMember[] = [];
+const showProfile = (userId: number) => useAppStore.getState().setProfileModalUserId(userId);
 
 function prefersReducedMotion(): boolean {
   return (
@@ -119,7 +119,6 @@ function MembersPanel({
   const [filter, setFilter] = useState<MemberFilter>(readMemberFilter);
   const [collapsed, setCollapsed] = useState(readCollapsedCategories);
   const [menu, setMenu] = useState<MemberMenuTarget | null>(null);
-  const [profileUserId, setProfileUserId] = useState<number | null>(null);
   const fallback = useMemberListFallback(spaceId, true, members.length === 0);
   // The list follows the store one step behind, in a render of its own: opening the sidebar on
   // thousands of members draws the frame at once and sorts and draws the rows right after.
@@ -164,7 +163,8 @@ function MembersPanel({
       return next;
     });
   }, []);
-  const openProfile = useCallback((m: SpaceMember) => setProfileUserId(targetUserId(m)), []);
+  // The profile opens through the store; the layout hosts it.
+  const openProfile = useCallback((m: SpaceMember) => showProfile(targetUserId(m)), []);
   const openMenu = useCallback(
     (m: SpaceMember, x: number, y: number) => {
       if (targetUserId(m) === userId) return;
@@ -174,7 +174,6 @@ function MembersPanel({
     [userId, reloadGroups],
   );
   const closeMenu = useCallback(() => setMenu(null), []);
-  const showProfile = useCallback((id: number) => setProfileUserId(id), []);
 
   return (
     <>
@@ -280,9 +279,6 @@ function MembersPanel({
           onShowProfile={showProfile}
           onClose={closeMenu}
         />
-      ) : null}
-      {profileUserId !== null ? (
-        <UserProfileModal userId={profileUserId} onClose={() => setProfileUserId(null)} />
       ) : null}
     </>
   );

@@ -4,7 +4,7 @@ import * as rest from '@/core/api/rest';
 import { useAppStore } from '@/core/store';
 import { useConfirmStore, useToastStore } from '@/core/ui';
 import { confirmOpenRequest } from '@/core/ui/confirmStore';
-import { normalizeSpaceMember } from '../records';
+import { normalizeSpaceMember } from '@/core/records/spaces';
 import {
   addFriend,
   changeMemberRole,

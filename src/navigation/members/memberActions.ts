@@ -14,7 +14,7 @@ import {
 import type { VoicePresenceEntry } from '@/core/api/rest/voice';
 import { useAppStore } from '@/core/store';
 import { requestConfirmation, useToastStore } from '@/core/ui';
-import { normalizeList, normalizeSpaceMember, type SpaceMember } from '../records';
+import { normalizeList, normalizeSpaceMember, type SpaceMember } from '@/core/records/spaces';
 import { shownName, type MemberGroup } from './memberList';
 import { targetUserId } from './memberMenu';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeSpaceMember } from '../records';
+import { normalizeSpaceMember } from '@/core/records/spaces';
 import { applyMemberUpdated, applyUserStatus, isAboutSpace } from './memberEvents';
 
 const list = [

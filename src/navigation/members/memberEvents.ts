@@ -2,7 +2,7 @@
 // list as the store holds it when the event arrives and return the new one (the same list when
 // the event names nobody in it).
 import { normalizeStatus } from '@/core/ui/StatusDot';
-import type { SpaceMember } from '../records';
+import type { SpaceMember } from '@/core/records/spaces';
 
 type Payload = Record<string, unknown>;
 

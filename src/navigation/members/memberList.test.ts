@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeSpaceMember, type SpaceMember } from '../records';
+import { normalizeSpaceMember, type SpaceMember } from '@/core/records/spaces';
 import {
   filterMembers,
   flattenMemberList,

@@ -5,7 +5,7 @@ import type { MemberGroup as MemberGroupRow } from '@/core/api/records';
 import type { VoicePresenceEntry } from '@/core/api/rest/voice';
 import type { StoryRecord } from '@/core/api/rest/stories';
 import type { GamePresenceEntry, MusicPresenceEntry } from '@/core/store/records';
-import { flagOn, normalizeList, type PresenceStatus, type SpaceMember } from '../records';
+import { flagOn, normalizeList, type PresenceStatus, type SpaceMember } from '@/core/records/spaces';
 
 export const MEMBER_ROW_HEIGHT = 44;
 export const MEMBER_LIST_OVERSCAN = 5;

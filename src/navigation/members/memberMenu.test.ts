@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeChannel, normalizeSpaceMember, type SpaceMember } from '../records';
+import { normalizeChannel, normalizeSpaceMember, type SpaceMember } from '@/core/records/spaces';
 import { memberMenuEntries, type MemberMenuContext } from './memberMenu';
 
 const ME = 1;

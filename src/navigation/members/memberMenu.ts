@@ -2,7 +2,7 @@
 // The sidebar turns these into menu items with their actions.
 import type { BlockedUser, CurrentUser, Friend, FriendRequest } from '@/core/api/records';
 import type { VoicePresenceEntry } from '@/core/api/rest/voice';
-import type { Channel, SpaceMember } from '../records';
+import type { Channel, SpaceMember } from '@/core/records/spaces';
 import type { MemberGroup } from './memberList';
 
 export interface MemberMenuContext {

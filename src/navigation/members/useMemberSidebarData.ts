@@ -10,7 +10,7 @@ import {
 } from '@/core/api/rest';
 import { useServerEvent } from '@/core/events/useServerEvent';
 import { useAppStore } from '@/core/store';
-import { normalizeList, normalizeSpaceMember } from '../records';
+import { normalizeList, normalizeSpaceMember } from '@/core/records/spaces';
 import { reloadMembers } from '../sidebarLoads';
 import {
   applyMemberUpdated,
