@@ -129,7 +129,20 @@ export const SERVER_EVENT_NAMES = [
   'location-live-ended',
 ] as const;
 
-export type ServerEventName = (typeof SERVER_EVENT_NAMES)[number];
+/**
+ * Events of the server's shape that only screens send, so the stream does not subscribe to them:
+ * the space settings announce their member-group changes this way, and the member list follows.
+ */
+export const LOCAL_SERVER_EVENT_NAMES = [
+  'space-group-created',
+  'space-group-updated',
+  'space-group-deleted',
+  'space-group-member-added',
+  'space-group-member-removed',
+  'space-groups-reordered',
+] as const;
+
+export type ServerEventName = (typeof SERVER_EVENT_NAMES)[number] | (typeof LOCAL_SERVER_EVENT_NAMES)[number];
 
 /** A payload with the named ids read as positive integers; null when a required one is missing. */
 type WithIds<R extends string, O extends string> = Payload & { [K in R]: number } & {
@@ -228,6 +241,12 @@ const SPECIFIC_READERS = {
   'story-deleted': withIds(['id']),
   'story-viewed': withCount('storyId', 'viewCount'),
   'story-liked': withCount('storyId', 'likeCount'),
+  'space-group-created': withIds(['spaceId']),
+  'space-group-updated': withIds(['spaceId']),
+  'space-group-deleted': withIds(['spaceId']),
+  'space-group-member-added': withIds(['spaceId']),
+  'space-group-member-removed': withIds(['spaceId']),
+  'space-groups-reordered': withIds(['spaceId']),
 } satisfies Partial<Record<ServerEventName, (raw: unknown) => unknown>>;
 
 type SpecificReaders = typeof SPECIFIC_READERS;
@@ -239,7 +258,7 @@ export type ServerEventMap = {
     : Payload;
 };
 
-const KNOWN = new Set<string>(SERVER_EVENT_NAMES);
+const KNOWN = new Set<string>([...SERVER_EVENT_NAMES, ...LOCAL_SERVER_EVENT_NAMES]);
 
 export function isServerEventName(name: unknown): name is ServerEventName {
   return typeof name === 'string' && KNOWN.has(name);

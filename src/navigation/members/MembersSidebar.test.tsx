@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as rest from '@/core/api/rest';
-import { dispatchServerEvent } from '@/core/events/useServerEvent';
+import { emitServerEvent } from '@/core/events/useServerEvent';
 import { useAppStore } from '@/core/store';
 import { normalizeSpaceMember } from '@/core/records/spaces';
 import { MembersSidebar } from './MembersSidebar';
@@ -139,7 +139,7 @@ describe('events', () => {
     setup();
     act(() => useAppStore.setState({ activeSpaceId: null }));
     expect(rows()).toHaveLength(0);
-    act(() => dispatchServerEvent('user-status', { userId: 2, status: 'dnd', statusText: 'Gleich da' }));
+    act(() => emitServerEvent('user-status', { userId: 2, status: 'dnd', statusText: 'Gleich da' }));
     expect(useAppStore.getState().members[1]).toMatchObject({ status: 'dnd', status_text: 'Gleich da' });
   });
 
@@ -147,9 +147,9 @@ describe('events', () => {
     setup();
     await flush();
     vi.mocked(rest.getSpaceMembers).mockResolvedValue([]);
-    act(() => dispatchServerEvent('space-group-member-added', { spaceId: 5, groupId: 1, userId: 2 }));
+    act(() => emitServerEvent('space-group-member-added', { spaceId: 5, groupId: 1, userId: 2 }));
     expect(rest.getSpaceMembers).not.toHaveBeenCalled();
-    act(() => dispatchServerEvent('space-group-member-added', { spaceId: SPACE, groupId: 1, userId: 2 }));
+    act(() => emitServerEvent('space-group-member-added', { spaceId: SPACE, groupId: 1, userId: 2 }));
     await flush();
     expect(rest.getMemberGroups).toHaveBeenCalledTimes(2);
     expect(rest.getSpaceMembers).toHaveBeenCalledWith(SPACE);
