@@ -1,20 +1,15 @@
 // Server events that change the open space's member list. The patches are pure: they take the
 // list as the store holds it when the event arrives and return the new one (the same list when
 // the event names nobody in it).
+import { LOCAL_SERVER_EVENT_NAMES } from '@/core/events/serverEvents';
 import { normalizeStatus } from '@/core/ui/StatusDot';
 import type { SpaceMember } from '@/core/records/spaces';
 
 type Payload = Record<string, unknown>;
 
 export const MEMBER_RELOAD_EVENTS = ['space-bot-added', 'space-bot-removed', 'member-role-changed'] as const;
-export const MEMBER_GROUP_EVENTS = [
-  'space-group-created',
-  'space-group-updated',
-  'space-group-deleted',
-  'space-group-member-added',
-  'space-group-member-removed',
-  'space-groups-reordered',
-] as const;
+/** The space settings announce their member-group changes with these. */
+export const MEMBER_GROUP_EVENTS = LOCAL_SERVER_EVENT_NAMES;
 export const MEMBER_EVENT_NAMES = [
   'user-status',
   'member-updated',
