@@ -15,12 +15,18 @@ export function userActivities(
   game: Record<number, GamePresenceEntry | null | undefined>,
   music: Record<number, MusicPresenceEntry | undefined>,
 ): Activity[] {
+  return activitiesOf(voice[userId], game[userId], music[userId]);
+}
+
+/** The activities of one person's entries (a stopped game is kept as null). */
+export function activitiesOf(
+  v: VoicePresenceEntry | undefined,
+  g: GamePresenceEntry | null | undefined,
+  m: MusicPresenceEntry | undefined,
+): Activity[] {
   const list: Activity[] = [];
-  const v = voice[userId];
   if (v) list.push({ kind: 'voice', channelName: v.channelName || 'Sprachkanal' });
-  const g = game[userId];
   if (g) list.push({ kind: 'game', name: g.name, coverImage: g.coverImage || null });
-  const m = music[userId];
   if (m) {
     const text = m.artist && m.title ? `${m.artist} - ${m.title}` : m.artist || m.title || '';
     list.push({ kind: 'music', text });

@@ -108,10 +108,6 @@ export {
   Crown as CrownIcon,
   Ticket as GuestIcon,
   Bot as BotIcon,
-  Gamepad2 as GamepadIcon,
-  Music as MusicIcon,
-  Check as CheckIcon,
-  User as UserIcon,
   UserMinus as UserMinusIcon,
   ArrowUp as ArrowUpIcon,
 } from 'lucide-react';

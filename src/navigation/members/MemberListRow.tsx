@@ -9,16 +9,9 @@ import { Tooltip } from '@/core/ui/Tooltip';
 import { CustomEmojiText } from '@/messaging';
 import { nameInitial, type SpaceMember } from '@/core/records/spaces';
 import { PhaseFade } from '../PhaseFade';
-import {
-  BotIcon,
-  CrownIcon,
-  GamepadIcon,
-  GuestIcon,
-  MusicIcon,
-  ShieldIcon,
-  SpeakerIcon,
-} from '@/core/ui/icons';
-import { memberActivities, presenceStyle, shownName, type MemberActivity } from './memberList';
+import { BotIcon, CrownIcon, GameIcon, GuestIcon, MusicIcon, ShieldIcon, SpeakerIcon } from '@/core/ui/icons';
+import { activitiesOf, activityAt, type Activity } from '../userActivity';
+import { presenceStyle, shownName } from './memberList';
 import { useLongPress } from './useLongPress';
 
 const BADGES = {
@@ -42,10 +35,10 @@ export function MemberRoleBadge({ role, isBot }: { role: SpaceMember['role']; is
 }
 
 function GameCover({ coverImage }: { coverImage: string | null }) {
-  if (!coverImage) return <GamepadIcon size={12} className="shrink-0" />;
+  if (!coverImage) return <GameIcon size={12} className="shrink-0" />;
   return (
     <CachedImage
-      src={`/api/game-covers/${coverImage}`}
+      src={`/api/game-covers/${encodeURIComponent(coverImage)}`}
       alt=""
       className="size-3.5 shrink-0 rounded-sm object-cover"
       onError={(e) => (e.currentTarget.style.display = 'none')}
@@ -53,7 +46,7 @@ function GameCover({ coverImage }: { coverImage: string | null }) {
   );
 }
 
-function ActivityText({ activity }: { activity: MemberActivity }) {
+function ActivityText({ activity }: { activity: Activity }) {
   const line = 'flex min-w-0 items-center gap-1 text-xs leading-snug';
   switch (activity.kind) {
     case 'voice':
@@ -86,7 +79,7 @@ function ActivityLine({
   activityPhase,
 }: {
   member: SpaceMember;
-  activities: MemberActivity[];
+  activities: Activity[];
   activityPhase: number;
 }) {
   if (activities.length === 0) {
@@ -97,7 +90,7 @@ function ActivityLine({
       </Tooltip>
     );
   }
-  const current = activities[activityPhase % activities.length];
+  const current = activityAt(activities, activityPhase)!;
   if (activities.length === 1) return <ActivityText activity={current} />;
   return (
     <PhaseFade phaseKey={activityPhase} className="min-w-0">
@@ -161,7 +154,7 @@ export const MemberListRow = memo(function MemberListRow({
   onContextMenu,
 }: MemberListRowProps) {
   const name = shownName(member);
-  const activities = memberActivities(voiceInfo, gameInfo, musicInfo);
+  const activities = activitiesOf(voiceInfo, gameInfo, musicInfo);
   const longPress = useLongPress((x, y) => onContextMenu(member, x, y));
 
   const openMenu = (e: MouseEvent<HTMLButtonElement>) => {

@@ -4,7 +4,6 @@ import {
   filterMembers,
   flattenMemberList,
   groupMembers,
-  memberActivities,
   memberNameColors,
   normalizeMemberGroup,
   onlineMemberCount,
@@ -169,31 +168,6 @@ describe('virtualised window', () => {
     ['end of the list', 8000, 600, 200, { start: 176, end: 200 }],
   ])('%s', (_name, scrollTop, height, count, range) => {
     expect(visibleRange(scrollTop, height, count)).toEqual(range);
-  });
-});
-
-describe('activities', () => {
-  const voice = { channelId: 7, channelName: 'Gartenhaus', spaceId: 1, spaceName: 'G' };
-  it('come as voice, game, music', () => {
-    expect(
-      memberActivities(voice, { name: 'Tetris', coverImage: 'x.png' }, { artist: 'A', title: 'B' }),
-    ).toEqual([
-      { kind: 'voice', channelName: 'Gartenhaus' },
-      { kind: 'game', name: 'Tetris', coverImage: 'x.png' },
-      { kind: 'music', text: 'A - B' },
-    ]);
-  });
-
-  it.each([
-    ['artist and title', { artist: 'A', title: 'B' }, 'A - B'],
-    ['only the title', { artist: '', title: 'B' }, 'B'],
-    ['only the artist', { artist: 'A', title: '' }, 'A'],
-  ])('music with %s', (_name, music, text) => {
-    expect(memberActivities(undefined, null, music)).toEqual([{ kind: 'music', text }]);
-  });
-
-  it('a stopped game (kept as null) is no activity', () => {
-    expect(memberActivities(undefined, null, undefined)).toEqual([]);
   });
 });
 

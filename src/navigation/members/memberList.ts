@@ -4,7 +4,6 @@
 import type { MemberGroup as MemberGroupRow } from '@/core/api/records';
 import type { VoicePresenceEntry } from '@/core/api/rest/voice';
 import type { StoryRecord } from '@/core/api/rest/stories';
-import type { GamePresenceEntry, MusicPresenceEntry } from '@/core/store/records';
 import { flagOn, normalizeList, type PresenceStatus, type SpaceMember } from '@/core/records/spaces';
 
 export const MEMBER_ROW_HEIGHT = 44;
@@ -250,28 +249,6 @@ export function rowNameColor(groupColor: string | undefined, style: CategoryStyl
   if (groupColor) return groupColor;
   if (!style.isGroup && style.order < 2 && style.color) return style.color;
   return undefined;
-}
-
-export type MemberActivity =
-  | { kind: 'voice'; channelName: string }
-  | { kind: 'game'; name: string; coverImage: string | null }
-  | { kind: 'music'; text: string };
-
-/** Voice, game, then music, each when the store holds an entry for the member. */
-export function memberActivities(
-  voice: VoicePresenceEntry | undefined,
-  game: GamePresenceEntry | null | undefined,
-  music: MusicPresenceEntry | undefined,
-): MemberActivity[] {
-  const out: MemberActivity[] = [];
-  if (voice) out.push({ kind: 'voice', channelName: voice.channelName || 'Sprachkanal' });
-  if (game) out.push({ kind: 'game', name: game.name, coverImage: game.coverImage || null });
-  if (music) {
-    const text =
-      music.artist && music.title ? `${music.artist} - ${music.title}` : music.artist || music.title;
-    out.push({ kind: 'music', text: text || '' });
-  }
-  return out;
 }
 
 /** Entries [start, end) drawn for scroll offset `scrollTop` in a list area `height` px high. */
