@@ -2,6 +2,8 @@ import { mkdirSync } from 'node:fs';
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { COMMUNITY } from '../server/communitySeed.ts';
+import { legibleOn, parseColor } from '../src/navigation/members/legibleColor.ts';
+import { expectNoSeriousA11yFindings, settleAnimations } from './support/a11y.ts';
 import { signInDemoUser } from './support/session.ts';
 import { startStack, type Stack } from './support/stack.ts';
 
@@ -10,6 +12,7 @@ import { startStack, type Stack } from './support/stack.ts';
 // 3 guests and 2 bots. Uwe Dietrich, her friend, is a plain member there.
 const SHOTS = '/tmp/member-sidebar-shots';
 const S = COMMUNITY.spaceId;
+const LIGHT_PANEL = '#f5f8fc';
 const FRIEND = { id: COMMUNITY.firstUserId + 50, name: 'Uwe Dietrich' };
 const PHONE: BrowserContextOptions = {
   viewport: { width: 390, height: 800 },
@@ -42,9 +45,17 @@ const header = (page: Page, label: string) =>
 
 /** Screenshots wait until the slide-in and the dialogs' pop-in have finished. */
 async function shot(page: Page, name: string) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await settleAnimations(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
+
+/** A group colour as the light panel shows it: adjusted where it would be too faint to read. */
+function shownColor(groupColor: string): string {
+  const [r, g, b] = parseColor(legibleOn(groupColor, LIGHT_PANEL))!;
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+const audit = (page: Page) => expectNoSeriousA11yFindings(page, { include: '[data-sidebar="members"]' });
 
 async function openSidebar(page: Page) {
   await page.getByRole('button', { name: 'Mitgliederliste' }).click();
@@ -67,6 +78,7 @@ describe('the list', () => {
       .waitFor();
     expect(await list(page).getByRole('listitem').count()).toBeLessThan(40);
     await shot(page, 'list-light');
+    await audit(page);
 
     // Folding the two long categories brings the list under 100 entries: every header is drawn.
     await header(page, 'Gartenteam').click();
@@ -89,9 +101,9 @@ describe('the list', () => {
         .getByText(label, { exact: true })
         .evaluate((el) => getComputedStyle(el).color);
     expect([await colour('Vorstand'), await colour('Gartenteam'), await colour('Imkerei')]).toEqual([
-      'rgb(225, 29, 72)',
-      'rgb(22, 163, 74)',
-      'rgb(217, 119, 6)',
+      shownColor('#e11d48'),
+      shownColor('#16a34a'),
+      shownColor('#d97706'),
     ]);
     // Clara, the owner, is on the board: she shows there, between its header and the next one.
     const place = async (item: Locator) =>
@@ -105,7 +117,7 @@ describe('the list', () => {
       await row(page, 'Clara Conrad')
         .getByText('Clara Conrad')
         .evaluate((el) => getComputedStyle(el).color),
-    ).toBe('rgb(225, 29, 72)');
+    ).toBe(shownColor('#e11d48'));
     expect(problems.errors).toEqual([]);
   });
 
@@ -213,7 +225,7 @@ describe('the member menu', () => {
     await header(page, 'Imkerei').waitFor();
     expect(
       await row(page, FRIEND.name).evaluate((el) => getComputedStyle(el.querySelector('.truncate')!).color),
-    ).toBe('rgb(217, 119, 6)');
+    ).toBe(shownColor('#d97706'));
   });
 });
 
@@ -230,11 +242,12 @@ describe('opening and closing', () => {
     );
   });
 
-  it('in the dark theme', async () => {
+  it('in the dark theme it reads as well as in the light one', async () => {
     const { page } = await openGarden({}, 'dark');
     await openSidebar(page);
     await header(page, 'Vorstand').waitFor();
     await shot(page, 'list-dark');
+    await audit(page);
   });
 
   it.each(['light', 'dark'] as const)(
@@ -246,6 +259,7 @@ describe('opening and closing', () => {
       const dialog = page.getByRole('dialog', { name: 'Mitglieder' });
       expect(await dialog.evaluate((el) => el.getBoundingClientRect().width)).toBe(390);
       await shot(page, `phone-${theme}`);
+      await audit(page);
       const path = new URL(page.url()).pathname;
       await page.goBack();
       await expect.poll(() => panel(page).count()).toBe(0);

@@ -18,6 +18,7 @@ import { useOverlayBackHandler } from '@/core/ui/overlayBackStack';
 import { useNarrowLayout } from '@/core/ui/useNarrowLayout';
 import { buttonClass, useConfirmStore } from '@/core/ui';
 import type { SpaceMember } from '@/core/records/spaces';
+import { legibleOn, panelBackground } from './legibleColor';
 import { MemberList } from './MemberList';
 import { MemberMenu, type MemberMenuTarget } from './MemberMenu';
 import { SearchIcon, XIcon } from '@/core/ui/icons';
@@ -135,7 +136,14 @@ function MembersPanel({
   }, [toggle]);
   useOverlayBackHandler(narrow, toggle, 'members');
 
-  const visibleGroups = useMemo(() => visibleMemberGroups(groups), [groups]);
+  // Group colours as the theme can show them: a colour too faint on the panel is adjusted. The
+  // panel colour is read again whenever the theme changes.
+  const darkMode = useAppStore((s) => s.darkMode);
+  const visibleGroups = useMemo(() => {
+    const panel = panelBackground();
+    return visibleMemberGroups(groups).map((g) => ({ ...g, color: g.color && legibleOn(g.color, panel) }));
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- darkMode stands for the panel colour it reads
+  }, [groups, darkMode]);
   // Voice presence only matters to the voice filter; the other filters skip its changes.
   const voiceForFilter = filter === 'voice' ? voicePresence : null;
   const filtered = useMemo(
