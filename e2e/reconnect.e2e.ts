@@ -36,6 +36,17 @@ const textPosts = (log: LoggedRequest[]) =>
     .filter((r) => r.method === 'POST' && r.path.startsWith('/messages/channel/'))
     .map((r) => (r.body as { content: string }).content);
 
+/** A harness page with text 1 queued, reloaded, and the request log cleared. */
+async function queuedBeforeReload(): Promise<Page> {
+  const { page } = await stack.newPage();
+  await openHarness(page);
+  await queueTexts(page, [TEXTS[0]]);
+  await page.reload();
+  await page.waitForFunction(() => document.documentElement.dataset.harnessReady === '1');
+  await stack.control.clearLog();
+  return page;
+}
+
 async function waitForReconnect(page: Page): Promise<number> {
   const handle = await page.waitForFunction(
     () => (window as unknown as W).__talvano.events.timeline.find((e) => e.name === 'sse-reconnect')?.at,
@@ -98,12 +109,7 @@ describe('reconnect recovery', () => {
   });
 
   it('a queued text is sent once after a reload, when the new stream opens', async () => {
-    const { page } = await stack.newPage();
-    await openHarness(page);
-    await queueTexts(page, [TEXTS[0]]);
-    await page.reload();
-    await page.waitForFunction(() => document.documentElement.dataset.harnessReady === '1');
-    await stack.control.clearLog();
+    const page = await queuedBeforeReload();
     await page.evaluate(() => (window as unknown as W).__talvano.events.startSignedIn());
     await page.waitForFunction(
       () => (window as unknown as W).__talvano.events.getOfflineMessageQueue().length === 0,
@@ -112,6 +118,19 @@ describe('reconnect recovery', () => {
     await stack.control.dropStreams();
     await waitForReconnect(page);
     expect(textPosts(await stack.control.log())).toEqual(['eins']);
+  });
+
+  it('a queued text written by one user is not sent after another user signs in on the same browser', async () => {
+    const page = await queuedBeforeReload();
+    await page.evaluate(() => (window as unknown as W).__talvano.events.startSignedIn('bob', 'bob123'));
+    await stack.control.dropStreams();
+    await waitForReconnect(page);
+    expect(textPosts(await stack.control.log())).toEqual([]);
+    // Still kept for its author.
+    const queue = await page.evaluate(() =>
+      (window as unknown as W).__talvano.events.getOfflineMessageQueue().map((e) => e.tempId),
+    );
+    expect(queue).toEqual(['t1']);
   });
 
   it('a telephone call that ended less than a minute ago does not ring again; another call does', async () => {

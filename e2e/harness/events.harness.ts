@@ -1,7 +1,7 @@
 // Drives the event dispatcher without the app root: sign in over REST, open the stream into a
-// fresh run, and record the window events the dispatcher sends.
+// fresh run, and record the window events the dispatcher sends and the texts the outbox gives up.
 import { login } from '@/core/api/rest';
-import { enqueueOfflineMessage, getOfflineMessageQueue } from '@/core/queue/messageQueue';
+import { outbox, type ConversationKind } from '@/core/outbox';
 import { useAppStore } from '@/core/store';
 import { useToastStore } from '@/core/ui';
 import {
@@ -20,7 +20,7 @@ interface TimelineEntry {
 const timeline: TimelineEntry[] = [];
 let run: StreamRun | null = null;
 
-for (const name of ['sse-reconnect', 'optimistic-message-failed']) {
+for (const name of ['sse-reconnect']) {
   window.addEventListener(name, (e) => {
     timeline.push({ at: Date.now(), name, detail: (e as CustomEvent).detail ?? null });
   });
@@ -29,6 +29,43 @@ window.addEventListener('sse', (e) => {
   const { event } = (e as CustomEvent<{ event: string }>).detail;
   timeline.push({ at: Date.now(), name: `sse:${event}`, detail: null });
 });
+
+// A text the server refused for good shows as failed; the timeline names it as the lists did.
+outbox.store.subscribe((state, prev) => {
+  for (const e of state.entries) {
+    const before = prev.entries.find((p) => p.tempId === e.tempId);
+    if (e.status === 'failed' && before?.status !== 'failed')
+      timeline.push({ at: Date.now(), name: 'optimistic-message-failed', detail: { tempId: e.tempId } });
+  }
+});
+
+interface QueuedText {
+  /** The send type older entries carried; the kind decides. */
+  type?: 'channel' | 'dm';
+  kind: ConversationKind;
+  channelId: number;
+  threadRootId?: number;
+  content: string;
+  replyTo: number | null;
+  tempId: string;
+}
+
+/** A text waiting for the next replay, written by the demo user alice (id 1) unless named. */
+function enqueueOfflineMessage(t: QueuedText, author = { id: 1, username: 'alice' }): void {
+  outbox.sendText({
+    conversation: { kind: t.kind, id: t.channelId, threadRootId: t.threadRootId },
+    content: t.content,
+    replyTo: t.replyTo,
+    author: { ...author, display_name: null, avatar: null },
+    later: true,
+    tempId: t.tempId,
+  });
+}
+
+/** The texts still waiting to be sent (failed ones wait for the user, not for a replay). */
+function getOfflineMessageQueue() {
+  return outbox.store.getState().entries.filter((e) => e.status !== 'failed');
+}
 
 /** Signs in and resolves once the stream is open. */
 async function startSignedIn(username = 'alice', password = 'alice123'): Promise<void> {

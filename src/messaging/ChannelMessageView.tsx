@@ -4,9 +4,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type DragEvent } from 'react';
 import { searchChannelMessages } from '@/core/api/rest';
 import { useAppEvent } from '@/core/events/appEvents';
+import { useOutgoing } from '@/core/outbox';
 import { useAppStore } from '@/core/store';
 import { ArrowDownIcon } from '@/core/ui/icons';
-import type { ChatMessage } from '@/core/records/message';
+import type { ChatMessage, Message } from '@/core/records/message';
 import { ChannelLoadOlderSentinel } from './ChannelLoadOlderSentinel';
 import { ChannelMessageSkeleton } from './ChannelMessageSkeleton';
 import { ChatSearchBar } from './ChatSearchBar';
@@ -86,7 +87,7 @@ export function ChannelMessageView() {
   const [searchOpen, setSearchOpen] = useState(false);
   const [query, setQuery] = useState('');
   const [activeMatch, setActiveMatch] = useState<number | string | null>(null);
-  const [results, setResults] = useState<ChatMessage[]>([]);
+  const [results, setResults] = useState<Message[]>([]);
 
   // The list's scroll hooks reach the scroller through a reference: it needs the list's rows.
   const scrollRef = useRef<ReturnType<typeof useMessageScroller> | null>(null);
@@ -125,7 +126,16 @@ export function ChannelMessageView() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [shown]);
 
-  const shownMessages = useMemo(() => shownList(data.list, results), [data.list, results]);
+  const outgoing = useOutgoing(shown === null ? null : { kind: 'channel', id: shown });
+  const shownMessages = useMemo(
+    () => [...shownList(data.list, results), ...outgoing],
+    [data.list, results, outgoing],
+  );
+  // A text written, or given back for the user: its pending copy stays in view.
+  const outgoingCount = outgoing.length;
+  useEffect(() => {
+    if (outgoingCount > 0) scrollRef.current?.followBottom();
+  }, [outgoingCount]);
   const rows = useMemo(() => buildRows(shownMessages), [shownMessages]);
   const scrollRows = useMemo(
     () => rows.map((r) => ({ key: r.key, ids: r.album ? r.album.map((m) => m.id) : [r.message.id] })),
@@ -181,8 +191,7 @@ export function ChannelMessageView() {
     [holdForSearch],
   );
   const searchFn = useCallback(
-    (q: string) =>
-      shown === null ? Promise.resolve([]) : (searchChannelMessages(shown, q) as Promise<ChatMessage[]>),
+    (q: string) => (shown === null ? Promise.resolve([]) : searchChannelMessages(shown, q)),
     [shown],
   );
 
@@ -276,7 +285,7 @@ export function ChannelMessageView() {
                   {data.hasMore && data.list.length > 0 && (
                     <ChannelLoadOlderSentinel onIntersect={loadOlder} loading={data.loadingOlder} />
                   )}
-                  {!data.loading && data.list.length === 0 && (
+                  {!data.loading && rows.length === 0 && (
                     <div className="flex flex-1 flex-col items-center justify-center gap-1 p-8 text-center">
                       <div
                         className="mb-2 flex h-14 w-14 items-center justify-center rounded-full bg-accent-soft text-2xl"

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ChatMessage } from '@/core/records/message';
+import type { Message } from '@/core/records/message';
 import { ChatSearchBar } from './ChatSearchBar';
 
-const text = (id: number, content: string): ChatMessage => ({
+const text = (id: number, content: string): Message => ({
   id,
   user_id: 1,
   username: 'alice',
@@ -22,7 +22,7 @@ const loaded = [
   { ...text(4, 'kuchen'), type: 'file' },
 ];
 
-function setup(searchFn: (q: string) => Promise<ChatMessage[]>) {
+function setup(searchFn: (q: string) => Promise<Message[]>) {
   const onActive = vi.fn();
   const onResults = vi.fn();
   render(
@@ -57,8 +57,8 @@ describe('search bar', () => {
   });
 
   it('counts loaded texts while the server search runs, newest active, then takes the answer', async () => {
-    let answer!: (r: ChatMessage[]) => void;
-    const searchFn = vi.fn(() => new Promise<ChatMessage[]>((r) => (answer = r)));
+    let answer!: (r: Message[]) => void;
+    const searchFn = vi.fn(() => new Promise<Message[]>((r) => (answer = r)));
     const { type, onActive } = setup(searchFn);
     await type('kuchen');
     expect(onActive).toHaveBeenLastCalledWith(3);

@@ -2,14 +2,14 @@
 // replaces them when it arrives.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ChevronDownIcon, ChevronUpIcon, SearchIcon, XIcon } from '@/core/ui/icons';
-import type { ChatMessage } from '@/core/records/message';
+import type { ChatMessage, Message } from '@/core/records/message';
 import { MIN_QUERY, matchIds, stepMatch } from './searchMatches';
 
 export interface ChatSearchBarProps {
   messages: readonly ChatMessage[];
-  searchFn: (query: string) => Promise<ChatMessage[]>;
+  searchFn: (query: string) => Promise<Message[]>;
   onActiveMatchChange: (id: number | string | null) => void;
-  onSearchResults: (results: ChatMessage[]) => void;
+  onSearchResults: (results: Message[]) => void;
   onQueryChange: (query: string) => void;
   onClose: () => void;
 }
@@ -19,7 +19,7 @@ const DEBOUNCE_MS = 300;
 export function ChatSearchBar(props: ChatSearchBarProps) {
   const { messages, searchFn, onClose } = props;
   const [query, setQuery] = useState('');
-  const [answer, setAnswer] = useState<ChatMessage[] | null>(null);
+  const [answer, setAnswer] = useState<Message[] | null>(null);
   const [searching, setSearching] = useState(false);
   const [index, setIndex] = useState(0);
   const inputRef = useRef<HTMLInputElement>(null);

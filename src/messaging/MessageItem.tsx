@@ -2,6 +2,7 @@
 // read marks. Every conversation draws its messages with it; props say which features apply.
 import { memo, useContext, useId, useState } from 'react';
 import { getChannelReadReceipts } from '@/core/api/rest';
+import { outbox } from '@/core/outbox';
 import { useAppStore } from '@/core/store';
 import { CachedImage, Tooltip } from '@/core/ui';
 import { replySummary } from './attachments';
@@ -220,6 +221,23 @@ function Readers({
   );
 }
 
+/** A text the server refused: it stays until the user sends it again or drops it. */
+function FailedSend({ tempId, error }: { tempId: string; error?: string | null }) {
+  const action = 'rounded-control px-2 py-1 text-xs font-medium hover:bg-surface-hover';
+  return (
+    <div role="status" className="mt-1 flex flex-wrap items-center gap-x-2 gap-y-1 text-xs">
+      <span className="font-semibold text-danger-text">Nicht gesendet</span>
+      {error ? <span className="text-fg-muted">{error}</span> : null}
+      <button type="button" className={`${action} text-accent-text`} onClick={() => outbox.retry(tempId)}>
+        Erneut senden
+      </button>
+      <button type="button" className={`${action} text-fg-muted`} onClick={() => outbox.discard(tempId)}>
+        Verwerfen
+      </button>
+    </div>
+  );
+}
+
 function MessageItemImpl(props: MessageItemProps) {
   const { message, showHeader, onReply, onReport, onOpenThread, messageReaders, isSearchActive } = props;
   const ownId = useAppStore((s) => s.user?.id);
@@ -248,7 +266,7 @@ function MessageItemImpl(props: MessageItemProps) {
       data-pending={message._pending ? 'true' : undefined}
       className={`group relative px-4 transition-colors focus-visible:-outline-offset-2 ${showHeader ? 'mt-3 pt-0.5' : ''} ${
         isSearchActive ? 'bg-accent-soft ring-1 ring-accent/50 ring-inset' : 'hover:bg-surface-hover/60'
-      } ${message._pending ? 'opacity-60' : ''} ${touch ? 'select-none [-webkit-touch-callout:none]' : ''}`}
+      } ${message._pending && message._status !== 'failed' ? 'opacity-60' : ''} ${touch ? 'select-none [-webkit-touch-callout:none]' : ''}`}
     >
       {/* What a screen reader says for the message as a whole, also where no header is drawn. */}
       <span id={`${labelId}-author`} hidden>
@@ -280,7 +298,9 @@ function MessageItemImpl(props: MessageItemProps) {
               <Tooltip text={formatFullTimestamp(message.created_at)} force delay={300}>
                 <time className="text-xs text-fg-subtle tabular-nums">{time}</time>
               </Tooltip>
-              {message._pending && <span className="text-xs text-fg-subtle italic">Wird gesendet...</span>}
+              {message._pending && message._status !== 'failed' && (
+                <span className="text-xs text-fg-subtle italic">Wird gesendet...</span>
+              )}
               {message.is_pinned ? (
                 <span className="text-xs text-fg-subtle" aria-label="Angeheftet">
                   📌
@@ -298,6 +318,9 @@ function MessageItemImpl(props: MessageItemProps) {
               inThread={props.inThread}
             />
           </div>
+          {message._pending && message._status === 'failed' && (
+            <FailedSend tempId={message.tempId} error={message._error} />
+          )}
           {id !== null && (
             <MessageReactions messageId={id} reactions={message.reactions} conversation={conversation} />
           )}

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { ChatMessage } from '@/core/records/message';
+import type { ChatMessage, Message, PendingMessage } from '@/core/records/message';
 import {
   applyServerEvent,
   buildRows,
+  placeStored,
   prependPage,
   readersByMessage,
   shownList,
@@ -18,7 +19,7 @@ const at = (daysAgo: number, h: number, m = 0) =>
   utc(new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate() - daysAgo, h, m));
 
 let nextId = 1;
-function msg(over: Partial<ChatMessage> = {}): ChatMessage {
+function msg(over: Partial<Message> = {}): Message {
   return {
     id: nextId++,
     channel_id: 5,
@@ -30,8 +31,17 @@ function msg(over: Partial<ChatMessage> = {}): ChatMessage {
     content: 'hallo',
     created_at: at(0, 10),
     ...over,
-  } as ChatMessage;
+  };
 }
+
+const pending = (tempId: string, over: Partial<PendingMessage> = {}): PendingMessage => ({
+  ...msg(),
+  id: `pending-${tempId}`,
+  tempId,
+  _pending: true,
+  _status: 'sending',
+  ...over,
+});
 
 describe('rows: headers, albums and day separators', () => {
   it.each([
@@ -43,8 +53,8 @@ describe('rows: headers, albums and day separators', () => {
       'a pending entry never starts a header by time',
       [
         msg(),
-        msg({ _pending: true, tempId: 't', created_at: new Date(NOW.getTime() + 3600_000).toISOString() }),
-      ],
+        pending('t', { created_at: new Date(NOW.getTime() + 3600_000).toISOString() }),
+      ] as ChatMessage[],
       [true, false],
     ],
   ])('%s', (_name, list, headers) => {
@@ -92,10 +102,10 @@ describe('rows: headers, albums and day separators', () => {
 
 describe('search hits join the list in id order', () => {
   it('adds unlisted hits sorted by id and leaves the list alone without hits', () => {
-    const list = [msg({ id: 50 }), msg({ id: 51 }), msg({ _pending: true, tempId: 'x', id: 'pending-x' })];
+    const list = [msg({ id: 50 }), msg({ id: 51 })];
     expect(shownList(list, [])).toBe(list);
     const shown = shownList(list, [msg({ id: 7 }), msg({ id: 51 })]);
-    expect(shown.map((m) => m.id)).toEqual([7, 50, 51, 'pending-x']);
+    expect(shown.map((m) => m.id)).toEqual([7, 50, 51]);
   });
 });
 
@@ -128,24 +138,33 @@ describe('readers stand at the message they read last', () => {
 describe('server events change the list', () => {
   const ctx: EventContext = { channelId: 5, ownUserId: 1, canRead: true };
   // Payloads go through the event's reader first, as the list's hook receives them.
-  const apply = (list: ChatMessage[], event: ChannelListEvent[0], raw: unknown, c: EventContext = ctx) => {
+  const apply = (list: Message[], event: ChannelListEvent[0], raw: unknown, c: EventContext = ctx) => {
     const data = readServerEvent(event, raw);
     return data === null ? { list } : applyServerEvent(list, [event, data] as ChannelListEvent, c);
   };
 
-  it('replaces two pending texts of equal content in their order, keeping their temp ids', () => {
-    const p1 = msg({ id: 'pending-a', tempId: 'a', _pending: true, content: 'ok' } as Partial<ChatMessage>);
-    const p2 = msg({ id: 'pending-b', tempId: 'b', _pending: true, content: 'ok' } as Partial<ChatMessage>);
-    let list = [p1, p2];
-    list = apply(list, 'new-message', msg({ id: 900, content: 'ok' })).list;
-    expect(list.map((m) => [m.id, m.tempId, m._pending])).toEqual([
-      [900, 'a', undefined],
-      ['pending-b', 'b', true],
-    ]);
-    list = apply(list, 'new-message', { ...msg({ id: 901, content: 'ok' }), user_id: '1' }).list;
+  it('a stream copy of an outgoing text keeps the temporary id of its entry, and so its element', () => {
+    const confirmed = new Map([[900, 'a']]);
+    const c = { ...ctx, tempIdOf: (id: number) => confirmed.get(id) };
+    let list = [msg({ id: 899 })];
+    list = apply(list, 'new-message', msg({ id: 900, content: 'ok' }), c).list;
+    list = apply(list, 'new-message', { ...msg({ id: 901, content: 'ok' }), user_id: '1' }, c).list;
     expect(list.map((m) => [m.id, m.tempId])).toEqual([
+      [899, undefined],
       [900, 'a'],
-      [901, 'b'],
+      [901, undefined],
+    ]);
+  });
+
+  it('a confirmed copy that comes late goes in by id, and the later stream copy changes nothing', () => {
+    let list = [msg({ id: 10 }), msg({ id: 12 })];
+    list = placeStored(list, msg({ id: 11, content: 'spät', tempId: 't' }));
+    expect(list.map((m) => m.id)).toEqual([10, 11, 12]);
+    list = apply(list, 'new-message', msg({ id: 11, content: 'spät' })).list;
+    expect(list.map((m) => [m.id, m.tempId ?? null])).toEqual([
+      [10, null],
+      [11, 't'],
+      [12, null],
     ]);
   });
 

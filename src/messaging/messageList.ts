@@ -1,7 +1,7 @@
 // Pure list logic of the channel view: rows with headers, albums and day separators; merging
 // search hits; readers by message; and applying server and composer events to the list.
 import type { ServerEventArgs } from '@/core/events/serverEvents';
-import { entryKey, storedId, type ChatMessage, type Message } from '@/core/records/message';
+import { entryKey, type ChatMessage, type Message } from '@/core/records/message';
 import { dayKey, dayLabel, parseServerTime } from './messageTime';
 
 export const PAGE_SIZE = 50;
@@ -54,16 +54,13 @@ export function buildRows(list: readonly ChatMessage[], now = new Date()): Messa
 }
 
 /** The list with search hits from older history placed in id order; the list alone otherwise. */
-export function shownList(list: ChatMessage[], results: readonly ChatMessage[]): ChatMessage[] {
+export function shownList(list: Message[], results: readonly Message[]): Message[] {
   if (results.length === 0) return list;
   const listed = new Set(list.map((m) => m.id));
   const extra = results.filter((m) => !listed.has(m.id));
   if (extra.length === 0) return list;
-  return [...list, ...extra].sort((a, b) => idOrder(a) - idOrder(b));
+  return [...list, ...extra].sort((a, b) => a.id - b.id);
 }
-
-// Pending entries without a number sort last: they are the newest.
-const idOrder = (m: ChatMessage) => (typeof m.id === 'number' ? m.id : Number.MAX_SAFE_INTEGER);
 
 export interface ReadState {
   lastReadMessageId?: number | null;
@@ -93,11 +90,13 @@ export interface EventContext {
   channelId: number;
   ownUserId: number | null;
   canRead: boolean;
+  /** The temporary id of the outgoing text a stored message confirmed, if any. */
+  tempIdOf?: (messageId: number) => string | undefined;
 }
 
 /** What an event asks of the view besides the new list. */
 export interface EventOutcome {
-  list: ChatMessage[];
+  list: Message[];
   /** Scroll to the bottom (normal form) after two frames. */
   scroll?: boolean;
   markRead?: boolean;
@@ -105,11 +104,11 @@ export interface EventOutcome {
   reader?: { userId: number; state: ReadState };
 }
 
-const patch = (list: ChatMessage[], id: number, change: (m: Message) => Message) => {
-  const i = list.findIndex((m) => !m._pending && m.id === id);
+const patch = (list: Message[], id: number, change: (m: Message) => Message) => {
+  const i = list.findIndex((m) => m.id === id);
   if (i < 0) return list;
   const next = list.slice();
-  next[i] = change(list[i] as Message);
+  next[i] = change(list[i]);
   return next;
 };
 
@@ -135,7 +134,7 @@ export type ChannelListEvent = ServerEventArgs<(typeof CHANNEL_LIST_EVENTS)[numb
 
 /** Applies one server event to the shown channel's list; unrelated events leave it as it was. */
 export function applyServerEvent(
-  list: ChatMessage[],
+  list: Message[],
   [event, data]: ChannelListEvent,
   ctx: EventContext,
 ): EventOutcome {
@@ -143,7 +142,11 @@ export function applyServerEvent(
   switch (event) {
     case 'new-message':
       if (data.channel_id !== c || !ctx.canRead) return { list };
-      return { list: placeStored(list, data), scroll: true, markRead: true };
+      return {
+        list: placeStored(list, ctx.tempIdOf ? withTempId(data, ctx.tempIdOf(data.id)) : data),
+        scroll: true,
+        markRead: true,
+      };
     case 'message-updated':
       if (data.channel_id !== c) return { list };
       // Replaced whole; a former pending entry keeps its tempId and so its element.
@@ -213,29 +216,28 @@ export function applyServerEvent(
   }
 }
 
+const withTempId = (m: Message, tempId: string | undefined): Message => (tempId ? { ...m, tempId } : m);
+
 /**
- * A stored message from the stream: it replaces the first pending entry of equal content and
- * author (keeping its tempId), or an entry already listed under its id; otherwise it is appended.
+ * A stored message (from the stream, or an outgoing text's confirmed copy): it replaces the entry
+ * listed under its id, keeping a temporary id it had (and so its element); a new one goes in by id.
  */
-export function placeStored(list: ChatMessage[], msg: Message): ChatMessage[] {
-  const pending = list.findIndex((m) => m._pending && m.content === msg.content && m.user_id === msg.user_id);
-  if (pending >= 0) {
-    const next = list.slice();
-    next[pending] = { ...msg, tempId: list[pending].tempId };
-    return next;
-  }
-  const same = list.findIndex((m) => !m._pending && m.id === msg.id);
+export function placeStored(list: Message[], msg: Message): Message[] {
+  const same = list.findIndex((m) => m.id === msg.id);
   if (same >= 0) {
+    const tempId = msg.tempId ?? list[same].tempId;
     const next = list.slice();
-    next[same] = list[same].tempId ? { ...msg, tempId: list[same].tempId } : msg;
+    next[same] = withTempId(msg, tempId);
     return next;
   }
-  return [...list, msg];
+  let at = list.length;
+  while (at > 0 && list[at - 1].id > msg.id) at--;
+  return [...list.slice(0, at), msg, ...list.slice(at)];
 }
 
 /** Removes a message; an album left with one member shows that member as a single file. */
-export function removeStored(list: ChatMessage[], id: number): ChatMessage[] {
-  const gone = list.find((m) => !m._pending && m.id === id);
+export function removeStored(list: Message[], id: number): Message[] {
+  const gone = list.find((m) => m.id === id);
   if (!gone) return list;
   let next = list.filter((m) => m !== gone);
   const group = gone.media_group;
@@ -247,26 +249,17 @@ export function removeStored(list: ChatMessage[], id: number): ChatMessage[] {
 }
 
 /** An upload's stored record, unless the stream already brought it. */
-export function addUploaded(list: ChatMessage[], msg: Message): ChatMessage[] {
-  return list.some((m) => !m._pending && m.id === msg.id) ? list : [...list, msg];
-}
-
-export function removePending(list: ChatMessage[], tempId: string): ChatMessage[] {
-  const next = list.filter((m) => m.tempId !== tempId);
-  return next.length === list.length ? list : next;
+export function addUploaded(list: Message[], msg: Message): Message[] {
+  return list.some((m) => m.id === msg.id) ? list : placeStored(list, msg);
 }
 
 /** An older page goes in front; has-more holds while pages come back full. */
-export function prependPage(
-  list: ChatMessage[],
-  page: ChatMessage[],
-): { list: ChatMessage[]; hasMore: boolean } {
+export function prependPage(list: Message[], page: Message[]): { list: Message[]; hasMore: boolean } {
   const listed = new Set(list.map((m) => m.id));
   return { list: [...page.filter((m) => !listed.has(m.id)), ...list], hasMore: page.length >= PAGE_SIZE };
 }
 
 /** The cursor for the next older page: the oldest listed stored id. */
-export function olderCursor(list: readonly ChatMessage[]): number | null {
-  const first = list[0];
-  return first ? storedId(first) : null;
+export function olderCursor(list: readonly Message[]): number | null {
+  return list[0]?.id ?? null;
 }

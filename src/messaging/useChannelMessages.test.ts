@@ -2,7 +2,8 @@ import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emitServerEvent as dispatchServerEvent } from '@/core/events/useServerEvent';
 import { useAppStore } from '@/core/store';
-import type { ChatMessage } from '@/core/records/message';
+import { outbox } from '@/core/outbox';
+import type { ChatMessage, Message } from '@/core/records/message';
 import { useChannelMessages, type ListScrollHooks } from './useChannelMessages';
 
 const rest = vi.hoisted(() => ({
@@ -102,22 +103,51 @@ describe('answers for a channel already left', () => {
   });
 });
 
-describe('the list follows the stream and the composer', () => {
+describe('the list follows the stream and the outbox', () => {
+  const me = { id: 1, username: 'alice', displayName: 'Alice', avatar: null } as never;
+  const write = (content: string) =>
+    outbox.sendText({
+      conversation: { kind: 'channel', id: 5 },
+      content,
+      replyTo: null,
+      author: { id: 1, username: 'alice', display_name: 'Alice', avatar: null },
+      send: () => new Promise(() => {}),
+    });
+
   it('an edit of a just-sent message keeps the entry of its pending copy', async () => {
+    outbox.clear();
+    useAppStore.setState({ user: me });
     rest.getMessages.mockResolvedValue([]);
     const view = renderHook(() => useChannelMessages(5, hooks()));
     await flush();
-    act(() => {
-      window.dispatchEvent(
-        new CustomEvent('offline-message-queued', {
-          detail: { ...msg(0, 5, 'Hallo'), id: 'pending-t1', tempId: 't1', _pending: true, user_id: 1 },
-        }),
-      );
-    });
+    const tempId = write('Hallo');
     act(() => dispatchServerEvent('new-message', { ...msg(80, 5, 'Hallo'), user_id: 1 }));
     act(() => dispatchServerEvent('message-updated', { ...msg(80, 5, 'Hallo!'), user_id: 1 }));
     const [entry] = view.result.current.list;
-    expect(entry).toMatchObject({ id: 80, content: 'Hallo!', tempId: 't1' });
+    expect(entry).toMatchObject({ id: 80, content: 'Hallo!', tempId });
     expect(view.result.current.list).toHaveLength(1);
+    expect(outbox.store.getState().entries).toEqual([]);
+  });
+
+  it('takes the stored copy the send answered with while the stream is silent, in id order', async () => {
+    outbox.clear();
+    useAppStore.setState({ user: me });
+    rest.getMessages.mockResolvedValue([msg(10, 5), msg(12, 5)]);
+    const view = renderHook(() => useChannelMessages(5, hooks()));
+    await flush();
+    let answer!: (m: Message) => void;
+    outbox.sendText({
+      conversation: { kind: 'channel', id: 5 },
+      content: 'ohne Stream',
+      replyTo: null,
+      author: { id: 1, username: 'alice', display_name: 'Alice', avatar: null },
+      send: () => new Promise<Message>((resolve) => (answer = resolve)),
+    });
+    await act(async () => answer({ ...msg(11, 5, 'ohne Stream'), user_id: 1 } as Message));
+    expect(view.result.current.list.map((m) => [m.id, m.tempId !== undefined])).toEqual([
+      [10, false],
+      [11, true],
+      [12, false],
+    ]);
   });
 });

@@ -8,17 +8,18 @@ import {
   markChannelRead,
 } from '@/core/api/rest';
 import { useAppEvent } from '@/core/events/appEvents';
+import { outbox, useOutboxStored } from '@/core/outbox';
 import { useServerEvent, useServerReconnect } from '@/core/events/useServerEvent';
 import { useAppStore } from '@/core/store';
-import type { ChatMessage } from '@/core/records/message';
+import type { Message } from '@/core/records/message';
 import {
   CHANNEL_LIST_EVENTS,
   PAGE_SIZE,
   addUploaded,
   applyServerEvent,
   olderCursor,
+  placeStored,
   prependPage,
-  removePending,
   type ReadState,
 } from './messageList';
 
@@ -50,7 +51,7 @@ function markReadIfSeen(channelId: number) {
 }
 
 export function useChannelMessages(channelId: number | null, hooks: ListScrollHooks) {
-  const [list, setList] = useState<ChatMessage[]>([]);
+  const [list, setList] = useState<Message[]>([]);
   const [loading, setLoading] = useState(true);
   const [hasMore, setHasMore] = useState(true);
   const [loadingOlder, setLoadingOlder] = useState(false);
@@ -92,9 +93,8 @@ export function useChannelMessages(channelId: number | null, hooks: ListScrollHo
     getMessages(id)
       .then((page) => {
         if (current.current !== id) return;
-        const rows = (page ?? []) as ChatMessage[];
-        setList(rows);
-        setHasMore(rows.length >= PAGE_SIZE);
+        setList(page);
+        setHasMore(page.length >= PAGE_SIZE);
         setLoading(false);
         loadingRef.current.first = false;
         hooksRef.current.onFirstPage();
@@ -129,7 +129,7 @@ export function useChannelMessages(channelId: number | null, hooks: ListScrollHo
       .then((page) => {
         if (current.current !== id) return;
         const before = listRef.current.length;
-        const out = prependPage(listRef.current, (page ?? []) as ChatMessage[]);
+        const out = prependPage(listRef.current, page);
         hooksRef.current.beforePrepend(out.list.length - before);
         setList(out.list);
         setHasMore(out.hasMore);
@@ -148,9 +148,8 @@ export function useChannelMessages(channelId: number | null, hooks: ListScrollHo
     getMessages(id)
       .then((page) => {
         if (current.current !== id) return;
-        const rows = (page ?? []) as ChatMessage[];
-        setList(rows);
-        setHasMore(rows.length >= PAGE_SIZE);
+        setList(page);
+        setHasMore(page.length >= PAGE_SIZE);
         hooksRef.current.followBottom();
       })
       .catch(() => {});
@@ -166,6 +165,7 @@ export function useChannelMessages(channelId: number | null, hooks: ListScrollHo
       channelId: id,
       ownUserId: store.user?.id ?? null,
       canRead: store.channelPermissions.can_read !== false && store.channelPermissions.can_read !== 0,
+      tempIdOf: outbox.tempIdOf,
     });
     if (out.list !== listRef.current) {
       listRef.current = out.list;
@@ -182,19 +182,17 @@ export function useChannelMessages(channelId: number | null, hooks: ListScrollHo
 
   useServerReconnect(reloadFirstPage);
 
-  const update = useCallback((next: ChatMessage[]) => {
+  const update = useCallback((next: Message[]) => {
     if (next === listRef.current) return;
     listRef.current = next;
     setList(next);
   }, []);
 
-  // The composer's announcements.
-  useAppEvent('offline-message-queued', (m) => {
-    if (m.channel_id == null || m.channel_id !== current.current) return;
-    update(placeQueued(listRef.current, m));
+  // An outgoing text's stored copy, also when the stream that would bring it is down.
+  useOutboxStored(channelId === null ? null : { kind: 'channel', id: channelId }, (m) => {
+    update(placeStored(listRef.current, m));
     hooksRef.current.followBottom();
   });
-  useAppEvent('optimistic-message-failed', ({ tempId }) => update(removePending(listRef.current, tempId)));
   const uploadTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useAppEvent('upload-complete', (m) => {
     if (m.channel_id !== current.current) return;
@@ -227,10 +225,4 @@ export function useChannelMessages(channelId: number | null, hooks: ListScrollHo
   }, [reloadFirstPage]);
 
   return { list, loading, hasMore, loadingOlder, readStates, loadOlder };
-}
-
-/** A pending entry whose stored copy already arrived (fast servers) is not listed again. */
-function placeQueued(list: ChatMessage[], m: ChatMessage): ChatMessage[] {
-  if (m.tempId && list.some((x) => x.tempId === m.tempId)) return list;
-  return [...list, m];
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MESSAGE_QUEUE_KEY } from '@/core/queue/messageQueue';
 import {
   ApiError,
   apiRequest,
@@ -6,7 +7,6 @@ import {
   evictOldestCachedResponses,
   getCacheRule,
   isNetworkOffline,
-  MESSAGE_QUEUE_KEY,
   readCachedResponse,
   RESPONSE_CACHE_PREFIX,
   setNetworkOffline,
@@ -287,13 +287,13 @@ describe('response cache storage', () => {
     expect(readCachedResponse('/spaces')).toBeUndefined();
   });
 
-  it('clearing removes every cache key and the offline text queue, nothing else', () => {
+  it('clearing removes every cache key and nothing else: the offline text queue is no cache', () => {
     writeCachedResponse('/spaces', [], 300);
     writeCachedResponse('/messages/channel/7?limit=50', [], 120);
     put(MESSAGE_QUEUE_KEY, '[]');
     put('audioSettings', '{}');
     put('theme', 'dark');
     clearResponseCache();
-    expect(Object.keys(localStorage).sort()).toEqual(['audioSettings', 'theme']);
+    expect(Object.keys(localStorage).sort()).toEqual(['audioSettings', 'theme', MESSAGE_QUEUE_KEY].sort());
   });
 });

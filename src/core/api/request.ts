@@ -31,7 +31,6 @@ export class ApiError extends Error {
 // ---- response cache -------------------------------------------------------------------------
 
 export const RESPONSE_CACHE_PREFIX = 'zorvik_c_';
-export const MESSAGE_QUEUE_KEY = 'zorvik_msg_queue';
 
 export interface CachedResponse {
   data: unknown;
@@ -129,11 +128,10 @@ export function evictOldestCachedResponses(count: number): void {
   for (const { key } of stamped.slice(0, Math.max(0, count))) localStorage.removeItem(key);
 }
 
-/** Sign-out: forget every cached answer and the offline text queue. */
+/** Forgets every cached answer. The outbox is not part of the cache and keeps its entries. */
 export function clearResponseCache(): void {
   try {
     for (const key of cacheKeys()) localStorage.removeItem(key);
-    localStorage.removeItem(MESSAGE_QUEUE_KEY);
   } catch {
     // storage unavailable: nothing was cached either
   }

@@ -2,7 +2,7 @@
 // window events under these names (the desktop and phone shells and the background worker rely
 // on some of them). Only this module sends them; everyone else uses emitAppEvent and onAppEvent.
 import { useEffect, useRef } from 'react';
-import type { Message, PendingMessage } from '@/core/records/message';
+import type { Message } from '@/core/records/message';
 import type { Payload } from './payload';
 
 /** The detail of the window event "sse": a server event, or a screen's own of the same shape. */
@@ -34,10 +34,6 @@ export interface AppEventMap {
   'location-live-update': Payload;
   'location-live-ended': Payload;
   'fediverse-post-updated': Payload;
-  /** The composer's pending copy of a text (or an offline file or voice message). */
-  'offline-message-queued': PendingMessage;
-  /** A text send failed: its pending copy goes away. */
-  'optimistic-message-failed': { tempId: string };
   /** An uploaded file's stored message. */
   'upload-complete': Message;
 }

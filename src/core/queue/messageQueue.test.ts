@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MESSAGE_QUEUE_KEY, RESPONSE_CACHE_PREFIX } from '@/core/api/request';
+import { RESPONSE_CACHE_PREFIX } from '@/core/api/request';
 import {
+  MESSAGE_QUEUE_KEY,
   OfflineQueueError,
   enqueueOfflineMessage,
   getOfflineMessageQueue,

@@ -1,6 +1,10 @@
-// Offline text queue: texts written while offline wait here (local storage) until the
-// dispatcher replays them after the event stream reconnects.
-import { MESSAGE_QUEUE_KEY, evictOldestCachedResponses } from '@/core/api/request';
+// The stored form of the outbox (local storage): every outgoing text from before its request
+// until the server confirmed it, so that nothing written is lost to a reload. The outbox
+// (core/outbox) owns the entries; this module only reads and writes them.
+import { evictOldestCachedResponses, readCachedResponse } from '@/core/api/request';
+import type { OutgoingStatus } from '@/core/records/message';
+
+export const MESSAGE_QUEUE_KEY = 'zorvik_msg_queue';
 
 /** Which send operation replays an entry. */
 export type QueuedSendType = 'channel' | 'dm';
@@ -22,6 +26,16 @@ export interface QueuedMessage {
   replyTo?: number | null;
   tempId: string;
   timestamp: number;
+  /** The user who wrote it; another user's session never sends it. */
+  userId?: number;
+  /** How the pending copy names its author. */
+  author?: { username: string; display_name: string | null; avatar: string | null };
+  /** Absent in entries of older builds: they were waiting to be sent. */
+  status?: OutgoingStatus;
+  mayBeStored?: boolean;
+  waited?: boolean;
+  afterId?: number | null;
+  error?: string | null;
 }
 
 export type NewQueuedMessage = Omit<QueuedMessage, 'timestamp'>;
@@ -45,8 +59,16 @@ function isPositiveId(v: unknown): v is number {
   return typeof v === 'number' && Number.isInteger(v) && v > 0;
 }
 
+const STATUSES: readonly OutgoingStatus[] = ['queued', 'sending', 'failed'];
+
+/** The user of the session cached at the last sign-in: older builds queued only that user's texts. */
+function cachedSessionUserId(): number | undefined {
+  const id = (readCachedResponse('/auth/me') as { id?: unknown } | undefined)?.id;
+  return typeof id === 'number' && Number.isInteger(id) && id > 0 ? id : undefined;
+}
+
 /** Entries written before the kind was recorded carry only the send type; that was their kind. */
-function readEntry(raw: unknown): QueuedMessage | null {
+function readEntry(raw: unknown, legacyUser?: () => number | undefined): QueuedMessage | null {
   if (!raw || typeof raw !== 'object') return null;
   const e = raw as Partial<QueuedMessage>;
   if (e.type !== 'channel' && e.type !== 'dm') return null;
@@ -55,7 +77,14 @@ function readEntry(raw: unknown): QueuedMessage | null {
   const kind = e.kind ?? e.type;
   if (!KINDS.includes(kind) || queuedSendType(kind) !== e.type) return null;
   if (kind === 'thread' && !isPositiveId(e.threadRootId)) return null;
-  return { ...e, kind } as QueuedMessage;
+  const entry = { ...e, kind } as QueuedMessage;
+  if (e.status !== undefined && !STATUSES.includes(e.status)) return null;
+  if (e.userId !== undefined && !isPositiveId(e.userId)) return null;
+  if (e.userId === undefined && legacyUser) {
+    const owner = legacyUser();
+    if (owner !== undefined) entry.userId = owner;
+  }
+  return entry;
 }
 
 export function getOfflineMessageQueue(): QueuedMessage[] {
@@ -68,11 +97,21 @@ export function getOfflineMessageQueue(): QueuedMessage[] {
     return [];
   }
   if (!Array.isArray(parsed)) return [];
-  return parsed.map(readEntry).filter((e): e is QueuedMessage => e !== null);
+  let owner: number | undefined | null = null;
+  const legacyUser = () => (owner === null ? (owner = cachedSessionUserId()) : owner);
+  return parsed.map((raw) => readEntry(raw, legacyUser)).filter((e): e is QueuedMessage => e !== null);
 }
 
 /** Writes the whole queue; on a full storage drops ten cached responses and tries once more. */
-function writeQueue(queue: QueuedMessage[]): void {
+export function writeOfflineMessageQueue(queue: readonly QueuedMessage[]): void {
+  if (queue.length === 0) {
+    try {
+      localStorage.removeItem(MESSAGE_QUEUE_KEY);
+      return;
+    } catch {
+      throw new OfflineQueueError();
+    }
+  }
   const text = JSON.stringify(queue);
   try {
     localStorage.setItem(MESSAGE_QUEUE_KEY, text);
@@ -93,18 +132,12 @@ export function enqueueOfflineMessage(entry: NewQueuedMessage): QueuedMessage {
   if (!entry.kind || !readEntry(entry))
     throw new OfflineQueueError('Die Unterhaltung der Nachricht ist ungültig.');
   const queued: QueuedMessage = { ...entry, timestamp: Date.now() };
-  writeQueue([...getOfflineMessageQueue(), queued]);
+  writeOfflineMessageQueue([...getOfflineMessageQueue(), queued]);
   return queued;
 }
 
 /** Removes every entry with the id; the key goes away with the last one. */
 export function removeOfflineMessage(tempId: string): void {
-  const rest = getOfflineMessageQueue().filter((e) => e.tempId !== tempId);
-  try {
-    if (rest.length === 0) localStorage.removeItem(MESSAGE_QUEUE_KEY);
-    else writeQueue(rest);
-  } catch (err) {
-    // A failed removal would send the text again on the next replay.
-    throw err instanceof OfflineQueueError ? err : new OfflineQueueError();
-  }
+  // A failed removal (it throws) would send the text again on the next replay.
+  writeOfflineMessageQueue(getOfflineMessageQueue().filter((e) => e.tempId !== tempId));
 }

@@ -2,6 +2,7 @@
 // from storage when the store is created; actions are synchronous and notify at once.
 import { create } from 'zustand';
 import { onAppEvent } from '@/core/events/appEvents';
+import { outbox } from '@/core/outbox';
 import { createCallsSlice, type CallsSlice } from './callsSlice';
 import { createFediverseSlice, type FediverseSlice } from './fediverseSlice';
 import { createGuestSlice, type GuestSlice } from './guestSlice';
@@ -61,3 +62,6 @@ export function retryPendingSettingsUpload(store: AppStoreHook = useAppStore): P
 
 // Settings changes a failed upload left pending go out as soon as the stream is back.
 if (typeof window !== 'undefined') onAppEvent('sse-reconnect', () => void retryPendingSettingsUpload());
+
+// Only the signed-in user's outgoing texts are shown and sent.
+useAppStore.subscribe((s) => outbox.setUser(s.user?.id ?? null));

@@ -3,6 +3,7 @@ import { clearResponseCache } from '@/core/api/request';
 import { setMediaUrl } from '@/core/api/urls';
 import type { AppConfig, CurrentUser, OidcConfig } from '@/core/api/records';
 import { clearMediaCache, clearServiceWorkerMediaCache } from '@/core/media/mediaCache';
+import { outbox } from '@/core/outbox';
 import { clearPendingUploads } from '@/core/queue/uploadQueue';
 import type { AppStore } from './appStore';
 import { cancelSettingsUpload } from './settingsSync';
@@ -88,6 +89,7 @@ export const createSessionSlice: StateCreator<AppStore, [], [], SessionSlice> = 
 
   clearUser: () => {
     cleanUpStep('clearResponseCache', clearResponseCache);
+    cleanUpStep('clearOutbox', () => outbox.clear());
     cleanUpStep('clearServiceWorkerMediaCache', clearServiceWorkerMediaCache);
     // The two databases are emptied in the background.
     cleanUpStep('clearPendingUploads', clearPendingUploads);

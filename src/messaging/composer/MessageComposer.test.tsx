@@ -3,7 +3,10 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CurrentUser } from '@/core/api/records';
 import type { Message, PendingMessage } from '@/core/records/message';
-import { ApiError, MESSAGE_QUEUE_KEY, setNetworkOffline } from '@/core/api/request';
+import { ApiError, setNetworkOffline } from '@/core/api/request';
+import { outbox } from '@/core/outbox';
+import { pendingCopy } from '@/core/outbox/outboxRules';
+import { MESSAGE_QUEUE_KEY } from '@/core/queue/messageQueue';
 import { useAppStore } from '@/core/store/appStore';
 import { useToastStore } from '@/core/ui/toastStore';
 import { MessageComposer, type MessageComposerProps } from './MessageComposer';
@@ -18,17 +21,11 @@ const me = {
   avatar: '/api/avatars/1.svg',
 } as CurrentUser;
 
-let events: { name: string; detail: unknown }[] = [];
-const record = (name: string) => (e: Event) => events.push({ name, detail: (e as CustomEvent).detail });
-const OFFLINE_MESSAGE_QUEUED = 'offline-message-queued';
-const OPTIMISTIC_MESSAGE_FAILED = 'optimistic-message-failed';
-const onQueued = record(OFFLINE_MESSAGE_QUEUED);
-const onFailed = record(OPTIMISTIC_MESSAGE_FAILED);
+/** The outbox's entries as the lists show them. */
+const pendingCopies = () => outbox.store.getState().entries.map(pendingCopy);
 
 beforeEach(() => {
-  events = [];
-  window.addEventListener(OFFLINE_MESSAGE_QUEUED, onQueued);
-  window.addEventListener(OPTIMISTIC_MESSAGE_FAILED, onFailed);
+  outbox.clear();
   sendMessage.mockReset();
   useAppStore.setState({
     user: me,
@@ -40,8 +37,6 @@ beforeEach(() => {
   setNetworkOffline(false);
 });
 afterEach(() => {
-  window.removeEventListener(OFFLINE_MESSAGE_QUEUED, onQueued);
-  window.removeEventListener(OPTIMISTIC_MESSAGE_FAILED, onFailed);
   cleanup();
   setNetworkOffline(false);
 });
@@ -66,8 +61,8 @@ describe('sending a text', () => {
     act(() => void editor.commands.insertContent('Hallo :)'));
     act(() => pressEnter(dom));
 
-    expect(events).toHaveLength(1);
-    const pending = events[0].detail as PendingMessage;
+    expect(pendingCopies()).toHaveLength(1);
+    const pending: PendingMessage = pendingCopies()[0];
     expect(pending).toMatchObject({
       tempId: expect.stringMatching(/^[0-9a-f-]{36}$/),
       channel_id: 5,
@@ -85,9 +80,11 @@ describe('sending a text', () => {
     expect(sendMessage).toHaveBeenCalledWith(5, 'Hallo \u{1F60A}', 77);
     expect(editor.isEmpty).toBe(true);
     expect(onSent).toHaveBeenCalledTimes(1);
-    expect(queued()).toEqual([]);
+    // Stored before its request, so a reload while it is on its way cannot lose it.
+    expect(queued()).toEqual([expect.objectContaining({ tempId: pending.tempId, status: 'sending' })]);
     await act(async () => answer(storedMessage('Hallo \u{1F60A}')));
-    expect(events).toHaveLength(1);
+    expect(pendingCopies()).toEqual([]);
+    expect(queued()).toEqual([]);
   });
 
   it('leaves the reply id out of the request when there is none', async () => {
@@ -103,7 +100,7 @@ describe('sending a text', () => {
     const { dom, editor } = mount();
     act(() => void editor.commands.insertContent('   '));
     act(() => pressEnter(dom));
-    expect(events).toEqual([]);
+    expect(pendingCopies()).toEqual([]);
     expect(sendMessage).not.toHaveBeenCalled();
   });
 
@@ -121,8 +118,7 @@ describe('sending a text', () => {
       content: 'später',
       replyTo: null,
     });
-    expect(events).toHaveLength(1);
-    expect((events[0].detail as PendingMessage).tempId).toBe(entries[0].tempId);
+    expect(pendingCopies().map((m) => m.tempId)).toEqual([entries[0].tempId]);
     expect(sendMessage).not.toHaveBeenCalled();
   });
 
@@ -144,24 +140,36 @@ describe('sending a text', () => {
     act(() => void editor.commands.insertContent('offline'));
     act(() => pressEnter(dom));
     expect(queued()).toEqual([expect.objectContaining(entry)]);
-    expect(events[0].detail).toMatchObject({ dm_channel_id: 5 });
   });
 
-  it('a failed send shows the server text, withdraws the pending copy and puts the text back at the caret', async () => {
+  it('a failed send shows the server text, withdraws the pending copy and puts the text back into the empty editor', async () => {
     let fail!: (e: Error) => void;
     sendMessage.mockReturnValue(new Promise((_r, reject) => (fail = reject)));
     const { dom, editor } = mount();
     act(() => void editor.commands.insertContent('Wichtig'));
     act(() => pressEnter(dom));
-    act(() => void editor.commands.insertContent('neu '));
     await act(async () => fail(new ApiError('Nachricht zu lang', { status: 500 })));
 
-    const tempId = (events[0].detail as PendingMessage).tempId;
-    expect(events[1]).toEqual({ name: OPTIMISTIC_MESSAGE_FAILED, detail: { tempId } });
+    expect(pendingCopies()).toEqual([]);
     expect(useToastStore.getState().toasts).toEqual([
       expect.objectContaining({ message: 'Nachricht zu lang', type: 'error' }),
     ]);
-    expect(editor.getText()).toBe('neu Wichtig');
+    expect(editor.getText()).toBe('Wichtig');
+  });
+
+  it('a failed send never joins text typed meanwhile: it stays listed as not sent', async () => {
+    let fail!: (e: Error) => void;
+    sendMessage.mockReturnValue(new Promise((_r, reject) => (fail = reject)));
+    const { dom, editor } = mount();
+    act(() => void editor.commands.insertContent('Wichtig'));
+    act(() => pressEnter(dom));
+    act(() => void editor.commands.insertContent('neu'));
+    await act(async () => fail(new ApiError('Nachricht zu lang', { status: 500 })));
+
+    expect(editor.getText()).toBe('neu');
+    expect(pendingCopies()).toEqual([
+      expect.objectContaining({ content: 'Wichtig', _status: 'failed', _error: 'Nachricht zu lang' }),
+    ]);
   });
 
   it('a text the offline queue cannot store is reported and put back, and nothing stays pending', () => {
@@ -173,7 +181,7 @@ describe('sending a text', () => {
     act(() => void editor.commands.insertContent('verloren?'));
     act(() => pressEnter(dom));
     setItem.mockRestore();
-    expect(events).toEqual([]);
+    expect(pendingCopies()).toEqual([]);
     expect(useToastStore.getState().toasts[0]).toMatchObject({ type: 'error' });
     expect(editor.getText()).toBe('verloren?');
   });

@@ -1,10 +1,8 @@
 // The input area under every conversation: reply bar, editor and send, or the notice that the
 // user may not write here.
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { sendMessage } from '@/core/api/rest/messages';
 import { useAppStore } from '@/core/store/appStore';
 import { SendIcon, XIcon } from '@/core/ui/icons';
-import { useToast } from '@/core/ui/toastStore';
 import { readServerTime, replyPreview, writeNotice, type ReplyTarget } from './composerRules';
 import { replaceEmoticons } from './emoticons';
 import { hapticMedium } from './haptics';
@@ -69,7 +67,6 @@ export function MessageComposer(props: MessageComposerProps) {
   const members = useAppStore((s) => s.members);
   const canWrite = useAppStore((s) => s.channelPermissions?.can_write);
   const warnedUntil = useAppStore((s) => s.warnedUntil);
-  const toast = useToast();
 
   const editorRef = useRef<RichTextEditorHandle>(null);
   const lastText = useRef('');
@@ -100,22 +97,24 @@ export function MessageComposer(props: MessageComposerProps) {
     p.onSent?.();
 
     const dmKind = Boolean(p.onSendMessage);
-    void sendTextMessage({
+    sendTextMessage({
       conversationId: p.channelId,
       content,
       replyTo: replyId,
-      dmKind,
-      offline: p.offlineConversation ?? {
+      conversation: p.offlineConversation ?? {
         kind: p.channelType === 'note' ? 'note' : dmKind ? 'dm' : 'channel',
       },
       user: me,
-      send: p.onSendMessage ?? sendMessage,
-      onFailure: (message, sentText) => {
-        toast.error(message);
-        editorRef.current?.insertContent(sentText);
+      send: p.onSendMessage,
+      giveBack: (sentText) => {
+        const editor = editorRef.current;
+        // Into an empty editor only: text typed meanwhile is never glued to it.
+        if (!editor || (editor.getMarkdown() || lastText.current).trim() !== '') return false;
+        editor.insertContent(sentText);
+        return true;
       },
     });
-  }, [toast, typing]);
+  }, [typing]);
 
   // Focus follows the conversation, shortly after it is shown.
   useEffect(() => {

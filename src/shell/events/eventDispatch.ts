@@ -15,6 +15,7 @@ import { announceHistoryChange, emitAppEvent, onAppEvent } from '@/core/events/a
 import { errorText } from '@/core/events/payload';
 import { isServerEventName } from '@/core/events/serverEvents';
 import { emitServerEvent } from '@/core/events/useServerEvent';
+import { noteConnectionBack } from '@/core/outbox';
 import { getPhonePlugin } from '@/core/platform/phoneShell';
 import { useAppStore, type AppStoreHook } from '@/core/store';
 import { refreshVoicePresence } from '@/shell/startup/voicePresence';
@@ -206,6 +207,7 @@ export function connectEventStream(run: StreamRun, store: AppStoreHook = useAppS
   // a stream replaced on return from the background) goes out then.
   let openedOnce = false;
   source.addEventListener('open', () => {
+    noteConnectionBack();
     if (openedOnce) return;
     openedOnce = true;
     void replayOfflineQueues();

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '@/core/api/request';
-import type { QueuedMessage } from '@/core/queue/messageQueue';
 import type { PendingUpload } from '@/core/queue/uploadQueue';
 
 vi.mock('@/core/api/rest', () => {
@@ -27,17 +26,6 @@ const { UploadRefusedError } = await import('@/core/api/upload');
 const { defaultReplayPorts, replayOfflineQueues, isPermanentRefusal } = await import('./offlineReplay');
 type Ports = typeof defaultReplayPorts;
 
-const text = (tempId: string, extra: Partial<QueuedMessage> = {}): QueuedMessage => ({
-  type: 'channel',
-  kind: 'channel',
-  channelId: 5,
-  content: tempId,
-  replyTo: null,
-  tempId,
-  timestamp: 0,
-  ...extra,
-});
-
 const upload = (id: string, extra: Partial<PendingUpload> = {}): PendingUpload => ({
   id,
   type: 'file',
@@ -50,21 +38,12 @@ const upload = (id: string, extra: Partial<PendingUpload> = {}): PendingUpload =
   ...extra,
 });
 
-/** Ports over in-memory queues; `fail` maps an entry id to the error its send raises. */
-function memoryPorts(texts: QueuedMessage[], uploads: PendingUpload[], fail: Record<string, unknown> = {}) {
+/** Ports over an in-memory upload queue; `fail` maps a record id to the error its send raises. */
+function memoryPorts(uploads: PendingUpload[], fail: Record<string, unknown> = {}) {
   const sent: string[] = [];
   const dropped: string[] = [];
   const ports: Ports = {
-    getTexts: () => [...texts],
-    removeText: (id) =>
-      void texts.splice(
-        texts.findIndex((t) => t.tempId === id),
-        1,
-      ),
-    sendText: async (e) => {
-      sent.push(e.tempId);
-      if (fail[e.tempId]) throw fail[e.tempId];
-    },
+    flushTexts: async () => void sent.push('texts'),
     getUploads: async () => [...uploads],
     removeUpload: async (id) =>
       void uploads.splice(
@@ -77,30 +56,24 @@ function memoryPorts(texts: QueuedMessage[], uploads: PendingUpload[], fail: Rec
     },
     reportDropped: (id) => void dropped.push(id),
   };
-  return { ports, sent, dropped, texts, uploads };
+  return { ports, sent, dropped, uploads };
 }
 
 describe('offline queue replay', () => {
-  it('a server error on text 2 keeps texts 2 and 3, and the uploads still go out', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const q = memoryPorts([text('t1'), text('t2'), text('t3')], [upload('u1')], {
-      t2: new ApiError('Fehler 503', { status: 503 }),
-    });
+  it('the outbox sends its waiting texts first, then the uploads go out in order', async () => {
+    const q = memoryPorts([upload('u1'), upload('u2')]);
     await replayOfflineQueues(q.ports);
-    expect(q.sent).toEqual(['t1', 't2', 'u1']);
-    expect(q.texts.map((t) => t.tempId)).toEqual(['t2', 't3']);
+    expect(q.sent).toEqual(['texts', 'u1', 'u2']);
     expect(q.uploads).toEqual([]);
   });
 
-  it('a refusal for good drops that entry, reports it, and goes on', async () => {
+  it('an upload refused for good is dropped and reported, and the next goes', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const q = memoryPorts([text('t1'), text('t2'), text('t3')], [], {
-      t2: new ApiError('Keine Berechtigung', { status: 403 }),
-    });
+    const q = memoryPorts([upload('u1'), upload('u2')], { u1: new UploadRefusedError('Datei zu groß', 413) });
     await replayOfflineQueues(q.ports);
-    expect(q.sent).toEqual(['t1', 't2', 't3']);
-    expect(q.texts).toEqual([]);
-    expect(q.dropped).toEqual(['t2']);
+    expect(q.sent).toEqual(['texts', 'u1', 'u2']);
+    expect(q.dropped).toEqual(['u1']);
+    expect(q.uploads).toEqual([]);
   });
 
   it.each([
@@ -119,50 +92,42 @@ describe('offline queue replay', () => {
 
   it('an upload failure stops the uploads after it', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const q = memoryPorts([], [upload('u1'), upload('u2')], { u1: new Error('Upload fehlgeschlagen') });
+    const q = memoryPorts([upload('u1'), upload('u2')], { u1: new Error('Upload fehlgeschlagen') });
     await replayOfflineQueues(q.ports);
-    expect(q.sent).toEqual(['u1']);
+    expect(q.sent).toEqual(['texts', 'u1']);
     expect(q.uploads.map((u) => u.id)).toEqual(['u1', 'u2']);
   });
 
   it('an unreadable upload queue only skips the uploads', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const q = memoryPorts([text('t1')], []);
+    const q = memoryPorts([]);
     q.ports.getUploads = async () => Promise.reject(new Error('blocked'));
     await expect(replayOfflineQueues(q.ports)).resolves.toBeUndefined();
-    expect(q.texts).toEqual([]);
+    expect(q.sent).toEqual(['texts']);
   });
 
   it('a replay asked for while one runs waits for it and sends nothing twice', async () => {
     let release = () => {};
-    const q = memoryPorts([text('t1'), text('t2')], []);
-    const send = q.ports.sendText;
-    q.ports.sendText = async (e) => {
-      if (e.tempId === 't1') await new Promise<void>((r) => (release = r));
-      return send(e);
+    const q = memoryPorts([upload('u1')]);
+    const send = q.ports.sendUpload;
+    q.ports.sendUpload = async (r) => {
+      if (r.id === 'u1' && !q.sent.includes('u1')) await new Promise<void>((resolve) => (release = resolve));
+      return send(r);
     };
     const first = replayOfflineQueues(q.ports);
     const second = replayOfflineQueues(q.ports);
     const third = replayOfflineQueues(q.ports);
     expect(third).toBe(second);
-    q.texts.push(text('t3'));
+    await vi.waitFor(() => expect(q.sent).toContain('texts'));
+    await new Promise((r) => setTimeout(r, 0));
+    q.uploads.push(upload('u2'));
     release();
     await Promise.all([first, second]);
-    expect(q.sent).toEqual(['t1', 't2', 't3']);
+    expect(q.sent.filter((id) => id !== 'texts')).toEqual(['u1', 'u2']);
   });
 });
 
-describe('each entry goes to the send of its own conversation kind', () => {
-  it.each([
-    [text('a', { kind: 'channel', channelId: 5 }), 'sendMessage', [5, 'a', null]],
-    [text('b', { kind: 'dm', type: 'dm', channelId: 5 }), 'sendDMMessage', [5, 'b', null]],
-    [text('c', { kind: 'note', channelId: 5, replyTo: 9 }), 'sendNoteMessage', [5, 'c', 9]],
-    [text('d', { kind: 'thread', channelId: 5, threadRootId: 77 }), 'sendThreadReply', [77, 'd', null]],
-  ])('text %#', async (entry, fn, args) => {
-    const answer = await defaultReplayPorts.sendText(entry);
-    expect(answer).toEqual({ name: fn, args });
-  });
-
+describe('each upload goes to the send of its own conversation kind', () => {
   it.each([
     [upload('a', { type: 'voice', kind: 'dm', isDM: true, channelId: 3 }), 'uploadDMVoice', 3],
     [upload('b', { type: 'voice', kind: 'thread', threadRootId: 77 }), 'uploadThreadVoice', 77],

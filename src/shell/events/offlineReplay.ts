@@ -1,11 +1,7 @@
-// Replay of the offline queues: texts first, then uploads, each in queue order, each entry
-// removed only after its own successful send. Only one replay runs at a time, so a reconnect
-// during a replay can never send an entry twice.
+// Replay of the offline queues: the outbox's waiting texts first, then the uploads in queue
+// order, each record removed only after its own successful send. Only one replay runs at a
+// time, so a reconnect during a replay can never send an entry twice.
 import {
-  sendDMMessage,
-  sendMessage,
-  sendNoteMessage,
-  sendThreadReply,
   uploadDMFile,
   uploadDMVoice,
   uploadFile,
@@ -15,7 +11,8 @@ import {
   uploadThreadVoice,
   uploadVoice,
 } from '@/core/api/rest';
-import { getOfflineMessageQueue, removeOfflineMessage, type QueuedMessage } from '@/core/queue/messageQueue';
+import { errorText } from '@/core/events/payload';
+import { outbox } from '@/core/outbox';
 import {
   getPendingUploads,
   pendingUploadFile,
@@ -23,31 +20,15 @@ import {
   type PendingUpload,
 } from '@/core/queue/uploadQueue';
 import { useToastStore } from '@/core/ui';
-import { emitAppEvent } from '@/core/events/appEvents';
-import { errorText } from '@/core/events/payload';
 
 export interface ReplayPorts {
-  getTexts(): QueuedMessage[];
-  removeText(tempId: string): void;
-  sendText(entry: QueuedMessage): Promise<unknown>;
+  /** The outbox sends what waits; resolves when it has sent all it could. */
+  flushTexts(): Promise<void>;
   getUploads(): Promise<PendingUpload[]>;
   removeUpload(id: string): Promise<void>;
   sendUpload(record: PendingUpload): Promise<unknown>;
-  /** A permanently refused entry: the pending copy turns failed and the user hears why. */
-  reportDropped(tempId: string, message: string): void;
-}
-
-function sendQueuedText(e: QueuedMessage): Promise<unknown> {
-  switch (e.kind) {
-    case 'note':
-      return sendNoteMessage(e.channelId, e.content, e.replyTo);
-    case 'thread':
-      return sendThreadReply(e.threadRootId as number, e.content, e.replyTo);
-    case 'dm':
-      return sendDMMessage(e.channelId, e.content, e.replyTo);
-    default:
-      return sendMessage(e.channelId, e.content, e.replyTo);
-  }
+  /** A permanently refused upload: the user hears why. */
+  reportDropped(id: string, message: string): void;
 }
 
 function sendQueuedUpload(r: PendingUpload): Promise<unknown> {
@@ -67,14 +48,11 @@ function sendQueuedUpload(r: PendingUpload): Promise<unknown> {
 }
 
 export const defaultReplayPorts: ReplayPorts = {
-  getTexts: getOfflineMessageQueue,
-  removeText: removeOfflineMessage,
-  sendText: sendQueuedText,
+  flushTexts: () => outbox.flush(),
   getUploads: getPendingUploads,
   removeUpload: removePendingUpload,
   sendUpload: sendQueuedUpload,
-  reportDropped: (tempId, message) => {
-    emitAppEvent('optimistic-message-failed', { tempId });
+  reportDropped: (_id, message) => {
     useToastStore.getState().add(`Wartende Nachricht nicht gesendet: ${message}`, 'error');
   },
 };
@@ -131,15 +109,7 @@ async function replayEntries<T>(
 }
 
 async function replayOnce(ports: ReplayPorts): Promise<void> {
-  await replayEntries(
-    'text',
-    ports.getTexts(),
-    (e) => e.tempId,
-    ports.sendText,
-    ports.removeText,
-    ports.reportDropped,
-    'Senden fehlgeschlagen',
-  );
+  await ports.flushTexts();
   let uploads: PendingUpload[];
   try {
     uploads = await ports.getUploads();

@@ -1,0 +1,69 @@
+// The app's outbox: one instance over the app's ports, told of stored messages from the stream,
+// and the hooks lists use to show outgoing texts beside the stored ones.
+import { useEffect, useMemo, useRef } from 'react';
+import { useStore } from 'zustand';
+import { useShallow } from 'zustand/react/shallow';
+import { onAppEvent } from '@/core/events/appEvents';
+import { isServerEventName, readServerEvent } from '@/core/events/serverEvents';
+import type { Message, PendingMessage } from '@/core/records/message';
+import { createOutbox } from './outbox';
+import { appOutboxPorts } from './outboxPorts';
+import { conversationKey, conversationOf, pendingCopy, type Conversation } from './outboxRules';
+
+export { createOutbox, SETTLE_MS, type Outbox, type OutboxPorts, type TextRequest } from './outbox';
+export { noteConnectionBack } from './outboxPorts';
+export {
+  conversationKey,
+  type Author,
+  type Conversation,
+  type ConversationKind,
+  type OutboxEntry,
+} from './outboxRules';
+
+export const outbox = createOutbox(appOutboxPorts);
+
+// Registered before any list listens, so a list placing a stream copy already finds its entry's
+// temporary id and keeps the pending copy's element.
+if (typeof window !== 'undefined') {
+  onAppEvent('sse', (detail) => {
+    const name = detail?.event;
+    if (name !== 'new-message' && name !== 'dm-message') return;
+    if (!isServerEventName(name)) return;
+    const message = readServerEvent(name, detail.data) as Message | null;
+    if (!message) return;
+    const conversation = conversationOf(message, name === 'dm-message' ? 'dm' : 'channel');
+    if (conversation) outbox.noteStoredMessage(conversation, message);
+  });
+}
+
+/** The signed-in user's outgoing texts of a conversation, as pending copies in the order written. */
+export function useOutgoing(conversation: Conversation | null): PendingMessage[] {
+  const key = conversation ? conversationKey(conversation) : null;
+  const entries = useStore(
+    outbox.store,
+    useShallow((s) =>
+      key === null
+        ? []
+        : s.entries.filter((e) => e.author.id === s.userId && conversationKey(e.conversation) === key),
+    ),
+  );
+  return useMemo(() => entries.map(pendingCopy), [entries]);
+}
+
+/** Calls the handler with each stored copy that confirms an outgoing text of the conversation. */
+export function useOutboxStored(
+  conversation: Conversation | null,
+  handler: (message: Message) => void,
+): void {
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  const key = conversation ? conversationKey(conversation) : null;
+  useEffect(() => {
+    if (key === null) return;
+    return outbox.onStored((c, message) => {
+      if (conversationKey(c) === key) latest.current(message);
+    });
+  }, [key]);
+}
