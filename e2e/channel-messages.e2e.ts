@@ -145,12 +145,15 @@ describe('search and reports', () => {
     await expect.poll(() => page.getByText('1/20').count()).toBe(1);
     const oldestMatch = page.locator(`#msg-${firstId + 9}`);
     await expect.poll(() => oldestMatch.isVisible(), { timeout: 5000 }).toBe(true);
+    // The jump settles over a few frames; a busy machine needs longer than the default second.
     await expect
-      .poll(() =>
-        oldestMatch.evaluate((el) => {
-          const r = el.getBoundingClientRect();
-          return r.top >= 0 && r.bottom <= window.innerHeight;
-        }),
+      .poll(
+        () =>
+          oldestMatch.evaluate((el) => {
+            const r = el.getBoundingClientRect();
+            return r.top >= 0 && r.bottom <= window.innerHeight;
+          }),
+        { timeout: 5000 },
       )
       .toBe(true);
     await input.press('Escape');

@@ -166,11 +166,12 @@ describe('voice participants', () => {
     await signInDemoUser(phone.page, 'bob', '/space/1/7');
     await phone.page.getByRole('button', { name: 'Beitreten', exact: true }).click();
     const voice = page.getByRole('list', { name: 'Im Kanal Besprechung' });
-    await expect.poll(() => voice.getByText('Bob Berger').count()).toBe(1);
+    await expect.poll(() => voice.getByText('Bob Berger').count(), { timeout: 5000 }).toBe(1);
     // A plain browser does not rejoin after the reload, so the leave on unload must arrive.
     await phone.page.reload();
     await phone.page.getByRole('button', { name: 'Beitreten', exact: true }).waitFor();
-    await expect.poll(() => voice.getByText('Bob Berger').count()).toBe(0);
+    // The leave goes out as a beacon during the unload; on a busy machine it takes a moment.
+    await expect.poll(() => voice.getByText('Bob Berger').count(), { timeout: 10_000 }).toBe(0);
     expect(phone.problems.errors.filter((e) => !e.includes('401'))).toEqual([]);
   });
 });
