@@ -136,13 +136,13 @@ function MembersPanel({
   }, [toggle]);
   useOverlayBackHandler(narrow, toggle, 'members');
 
-  // Group colours as the theme can show them: a colour too faint on the panel is adjusted. The
-  // panel colour is read again whenever the theme changes.
+  // Group colours as the theme can show them: a colour too faint on the panel is adjusted.
   const darkMode = useAppStore((s) => s.darkMode);
   const visibleGroups = useMemo(() => {
-    const panel = panelBackground();
-    return visibleMemberGroups(groups).map((g) => ({ ...g, color: g.color && legibleOn(g.color, panel) }));
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- darkMode stands for the panel colour it reads
+    const shown = visibleMemberGroups(groups);
+    if (shown.length === 0) return shown;
+    const panel = panelBackground(darkMode);
+    return shown.map((g) => ({ ...g, color: g.color && legibleOn(g.color, panel) }));
   }, [groups, darkMode]);
   // Voice presence only matters to the voice filter; the other filters skip its changes.
   const voiceForFilter = filter === 'voice' ? voicePresence : null;

@@ -48,7 +48,18 @@ export function legibleOn(color: string, background: string, min = TEXT_CONTRAST
   return toHex(target);
 }
 
-/** The panel colour of the current theme, as the page's design tokens define it. */
-export function panelBackground(): string {
-  return getComputedStyle(document.documentElement).getPropertyValue('--color-surface');
+let panelOf: { dark: boolean; color: string } | null = null;
+
+/**
+ * The panel colour of the theme, as the page's design tokens define it. Read once per theme:
+ * asking the page for a style makes it work out its styles there and then.
+ */
+export function panelBackground(dark: boolean): string {
+  if (panelOf?.dark !== dark || !panelOf.color) {
+    panelOf = {
+      dark,
+      color: getComputedStyle(document.documentElement).getPropertyValue('--color-surface').trim(),
+    };
+  }
+  return panelOf.color;
 }
