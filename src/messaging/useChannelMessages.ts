@@ -107,12 +107,7 @@ export function useChannelMessages(channelId: number | null, hooks: ListScrollHo
       });
     markChannelRead(id).catch(() => {});
     reloadPermissions(id);
-    const { channelUnreads, setChannelUnread, activeSpaceId, spaceUnreads, setSpaceUnread } =
-      useAppStore.getState();
-    const n = channelUnreads[id] ?? 0;
-    setChannelUnread(id, 0);
-    if (n > 0 && activeSpaceId !== null)
-      setSpaceUnread(activeSpaceId, Math.max(0, (spaceUnreads[activeSpaceId] ?? 0) - n));
+    useAppStore.getState().markChannelSeen(id);
   }, [channelId, loadReadStates, reloadPermissions]);
 
   const loadOlder = useCallback(() => {

@@ -1,4 +1,4 @@
-import { badgeLabel } from './unreadCounting';
+import { badgeLabel } from '@/core/store/unreadCounting';
 
 /** A red count pill; nothing at 0, "99+" above 99. */
 export function Badge({ count, className = '' }: { count: number; className?: string }) {

@@ -34,7 +34,7 @@ import {
 } from '@/core/records/spaces';
 import { openCreateChannel, useSidebarStore } from './sidebarStore';
 import { UserPanel } from './UserPanel';
-import { channelBadgeCount } from './unreadCounting';
+import { channelBadgeCount } from '@/core/store/unreadCounting';
 
 export interface ChannelPanelProps {
   sectionOpen: SectionOpen;

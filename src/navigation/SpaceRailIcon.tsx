@@ -5,7 +5,7 @@ import { Tooltip } from '@/core/ui/Tooltip';
 import { Badge } from './Badge';
 import { AtBellIcon, BellOffIcon } from '@/core/ui/icons';
 import { nameInitial, type MuteMode, type Space } from '@/core/records/spaces';
-import { badgeLabel, spaceBadgeCount } from './unreadCounting';
+import { badgeLabel, spaceBadgeCount } from '@/core/store/unreadCounting';
 
 /** A rail button's name carries its badge, which the name would otherwise hide from readers. */
 export function railName(label: string, count: number, kind: 'unread' | 'invites' = 'unread'): string {

@@ -8,7 +8,6 @@ import type { ToastApi } from '@/core/ui/toastStore';
 import { toastingFailures } from './actionErrors';
 import { deleteChannelQuestion } from './channelMenu';
 import { setChannelMode } from './header/channelMode';
-import { channelReadChanges } from './unreadCounting';
 
 export type ChannelApi = Pick<typeof rest, 'markChannelRead' | 'deleteChannel' | 'getChannels'>;
 
@@ -62,10 +61,7 @@ export function createChannelActions({
 
   const markRead = guarded(async (channel: Channel) => {
     await api.markChannelRead(channel.id);
-    const s = state();
-    const changes = channelReadChanges(channel.id, s.activeSpaceId, s.channelUnreads, s.spaceUnreads);
-    if (changes.channelUnread) s.setChannelUnread(changes.channelUnread.channelId, 0);
-    if (changes.spaceUnread) s.setSpaceUnread(changes.spaceUnread.spaceId, changes.spaceUnread.count);
+    state().markChannelSeen(channel.id);
     toast.success('Als gelesen markiert');
   });
 

@@ -3,12 +3,4 @@ export { MembersSidebar } from './members/MembersSidebar';
 export { PhaseFade } from './PhaseFade';
 export { ChannelHeader } from './header/ChannelHeader';
 export { SpaceOverview } from './overview/SpaceOverview';
-export {
-  badgeLabel,
-  channelBadgeCount,
-  channelReadChanges,
-  countUnreadMessage,
-  mentionsUser,
-  spaceBadgeCount,
-} from './unreadCounting';
 export { logoutFromSidebar } from './logoutFromSidebar';

@@ -2,7 +2,7 @@
 // the rail's actions decide here and then apply the result to the store and the server.
 import type { Position, SidebarItemPosition } from '@/core/api/rest/spaces';
 import type { MuteMode, Space, SpaceGroup } from '@/core/records/spaces';
-import { spaceBadgeCount } from './unreadCounting';
+import { spaceBadgeCount } from '@/core/store/unreadCounting';
 
 export type RailItem =
   | { type: 'space'; item: Space; position: number }

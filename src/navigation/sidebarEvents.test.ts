@@ -29,7 +29,6 @@ const me = {
   isAdmin: false,
 };
 const handleSidebarSseEvent = (name: SidebarEventName, raw: unknown) => deliver(handle, name, raw);
-const NOW = '2027-01-05 18:30:00';
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const participants = (ch: number) => useSidebarStore.getState().voiceParticipantsByChannel[ch] ?? [];
 
@@ -38,38 +37,6 @@ beforeEach(() => {
   useSidebarStore.setState(initialSidebarFrameState());
   useAppStore.setState({ user: me as never, activeSpaceId: 1, activeChannelId: 5 });
   vi.clearAllMocks();
-});
-
-describe('new-message', () => {
-  it('counts on the channel and its space, and not in the open channel', () => {
-    handleSidebarSseEvent('new-message', {
-      id: 11,
-      created_at: NOW,
-      channel_id: 6,
-      space_id: 1,
-      user_id: 2,
-      content: 'x',
-    });
-    handleSidebarSseEvent('new-message', {
-      id: 12,
-      created_at: NOW,
-      channel_id: 6,
-      space_id: 1,
-      user_id: 2,
-      content: 'y',
-    });
-    handleSidebarSseEvent('new-message', {
-      id: 13,
-      created_at: NOW,
-      channel_id: 5,
-      space_id: 1,
-      user_id: 2,
-      content: 'z',
-    });
-    const s = useAppStore.getState();
-    expect(s.channelUnreads).toEqual({ 6: 2 });
-    expect(s.spaceUnreads).toEqual({ 1: 2 });
-  });
 });
 
 describe('voice events', () => {

@@ -1,4 +1,4 @@
-// Server events the sidebar follows: unread counting, the voice participants and live marks of
+// Server events the sidebar follows: the voice participants and live marks of
 // the open space, and the reloads behind the rail's badges. Every handler reads the stores at the
 // moment the event arrives.
 import type { ServerEventArgs, ServerEventMap } from '@/core/events/serverEvents';
@@ -14,7 +14,6 @@ import {
   reloadMembers,
   reloadSpaces,
 } from './sidebarLoads';
-import { countUnreadMessage, type NewMessagePayload } from './unreadCounting';
 import {
   applyVoiceJoin,
   applyVoiceLeave,
@@ -34,7 +33,6 @@ const DM_EVENTS = ['dm-message', 'dm-message-deleted', 'dm-read'] as const;
 const INVITE_EVENTS = ['space-invite-pending', 'space-request-rejected', 'space-joined'] as const;
 
 export const SIDEBAR_EVENT_NAMES = [
-  'new-message',
   'voice-join',
   'voice-leave',
   'voice-status-update',
@@ -56,27 +54,6 @@ const oneOf = <T extends string>(list: readonly T[], name: string): name is T =>
   (list as readonly string[]).includes(name);
 
 const given = (v: unknown) => v !== undefined && v !== null && v !== '';
-
-export function countNewMessage(payload: NewMessagePayload): void {
-  const s = useAppStore.getState();
-  const changes = countUnreadMessage(
-    {
-      activeChannelId: s.activeChannelId,
-      channels: s.channels,
-      channelMutes: s.channelMutes,
-      channelUnreads: s.channelUnreads,
-      spaceMutes: s.spaceMutes,
-      spaceUnreads: s.spaceUnreads,
-      spaceMentions: s.spaceMentions,
-      user: s.user,
-      feedNotifications: s.audioSettings.feedNotifications === true,
-    },
-    payload,
-  );
-  if (changes.channelUnread) s.setChannelUnread(changes.channelUnread.channelId, changes.channelUnread.count);
-  if (changes.spaceUnread) s.setSpaceUnread(changes.spaceUnread.spaceId, changes.spaceUnread.count);
-  if (changes.spaceMention) s.setSpaceMention(changes.spaceMention.spaceId, changes.spaceMention.count);
-}
 
 /** The user sits in this very voice channel (not in a DM or telephone call whose id could match). */
 function inThisVoiceChannel(channelId: number): boolean {
@@ -132,9 +109,6 @@ function onChannelUpdated(payload: ServerEventMap['channel-updated']): void {
 export function handleSidebarSseEvent(...[event, data]: ServerEventArgs<SidebarEventName>): void {
   const activeSpaceId = useAppStore.getState().activeSpaceId;
   switch (event) {
-    case 'new-message':
-      if (data.channel_id) countNewMessage(data);
-      return;
     case 'voice-join':
       onVoiceJoin(data);
       return;

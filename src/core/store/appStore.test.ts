@@ -363,6 +363,29 @@ describe('leaving voice', () => {
   });
 });
 
+describe('unread actions over the counting rules', () => {
+  it('counts an incoming message in one write, by the channel’s and space’s modes', () => {
+    const store = createAppStore();
+    store.setState({ user: USER, activeChannelId: 1, spaceMutes: { 2: 'mentions' } });
+    const writes: State[] = [];
+    store.subscribe((s) => writes.push(s));
+    store.getState().countIncoming({ channel_id: 8, space_id: 2, user_id: 9, content: 'hallo @mara' });
+    expect(writes).toHaveLength(1);
+    expect(writes[0]).toMatchObject({ channelUnreads: { 8: 1 }, spaceUnreads: {}, spaceMentions: { 2: 1 } });
+    // The open channel and the own messages count nothing.
+    store.getState().countIncoming({ channel_id: 1, space_id: 2, user_id: 9, content: 'x' });
+    store.getState().countIncoming({ channel_id: 8, space_id: 2, user_id: USER.id, content: 'x' });
+    expect(store.getState().channelUnreads).toEqual({ 8: 1 });
+  });
+
+  it('seeing a channel clears it and lowers the open space by what it held, not below zero', () => {
+    const store = createAppStore();
+    store.setState({ activeSpaceId: 2, channelUnreads: { 8: 3, 9: 1 }, spaceUnreads: { 2: 2 } });
+    store.getState().markChannelSeen(8);
+    expect(store.getState()).toMatchObject({ channelUnreads: { 8: 0, 9: 1 }, spaceUnreads: { 2: 0 } });
+  });
+});
+
 describe('signing out', () => {
   function fillWithUserData(store: Store) {
     const s = store.getState();

@@ -30,7 +30,6 @@ export interface SessionSlice {
   darkMode: boolean;
   biometricLocked: boolean;
   biometricBackgroundedAt: number | null;
-  sseRef: EventSource | null;
 
   setUser: (user: CurrentUser) => void;
   /** Sign-out: drops caches and queues and every user-bound field; theme and device choices stay. */
@@ -42,7 +41,6 @@ export interface SessionSlice {
   toggleTheme: () => void;
   setBiometricLocked: (flag: boolean) => void;
   setBiometricBackgroundedAt: (ms: number | null) => void;
-  setSseRef: (connection: EventSource | null) => void;
 }
 
 function initialOidcConfig(): OidcConfig | null {
@@ -76,7 +74,6 @@ export const createSessionSlice: StateCreator<AppStore, [], [], SessionSlice> = 
   darkMode: false,
   biometricLocked: false,
   biometricBackgroundedAt: null,
-  sseRef: null,
 
   setUser: (user) =>
     set({
@@ -139,5 +136,4 @@ export const createSessionSlice: StateCreator<AppStore, [], [], SessionSlice> = 
 
   setBiometricLocked: (biometricLocked) => set({ biometricLocked }),
   setBiometricBackgroundedAt: (biometricBackgroundedAt) => set({ biometricBackgroundedAt }),
-  setSseRef: (sseRef) => set({ sseRef }),
 });

@@ -1,11 +1,17 @@
 import type { StateCreator } from 'zustand';
 import type { MuteMode } from '@/core/api/records';
 import type { AppStore } from './appStore';
+import {
+  channelReadChanges,
+  countUnreadMessage,
+  type NewMessagePayload,
+  type UnreadChanges,
+} from './unreadCounting';
 
 /** For channels and spaces an empty mode (null) is stored as an entry, not removed. */
 export type StoredMuteMode = MuteMode | null;
 
-/** Together the `UnreadState`; the counting rules belong to the sidebar. */
+/** Together the `UnreadState`; the counting rules are in unreadCounting.ts. */
 export interface UnreadSlice {
   channelUnreads: Record<number, number>;
   mutedChannels: number[];
@@ -33,6 +39,10 @@ export interface UnreadSlice {
   setChannelMute: (channelId: number, mode: StoredMuteMode) => void;
   setSpaceMute: (spaceId: number, mode: StoredMuteMode) => void;
   setDMMute: (dmId: number, mode: MuteMode | null | undefined) => void;
+  /** A new channel message from elsewhere: counts it by the unread and mention rules. */
+  countIncoming: (message: NewMessagePayload) => void;
+  /** The user opened or marked a channel: its count goes, and its space loses what it held. */
+  markChannelSeen: (channelId: number) => void;
 }
 
 export type UnreadState = Pick<
@@ -62,6 +72,24 @@ export function unreadUserState(): UnreadState {
   };
 }
 
+/** The changes as one write: every subscriber sees all of them at once. */
+function applied(s: AppStore, changes: UnreadChanges): Partial<AppStore> {
+  const out: Partial<AppStore> = {};
+  if (changes.channelUnread) {
+    const { channelId, count } = changes.channelUnread;
+    out.channelUnreads = { ...s.channelUnreads, [channelId]: count };
+  }
+  if (changes.spaceUnread) {
+    const { spaceId, count } = changes.spaceUnread;
+    out.spaceUnreads = { ...s.spaceUnreads, [spaceId]: count };
+  }
+  if (changes.spaceMention) {
+    const { spaceId, count } = changes.spaceMention;
+    out.spaceMentions = { ...s.spaceMentions, [spaceId]: count };
+  }
+  return out;
+}
+
 export const createUnreadSlice: StateCreator<AppStore, [], [], UnreadSlice> = (set) => ({
   ...unreadUserState(),
 
@@ -88,4 +116,26 @@ export const createUnreadSlice: StateCreator<AppStore, [], [], UnreadSlice> = (s
       else delete dmMutes[dmId];
       return { dmMutes };
     }),
+  countIncoming: (message) =>
+    set((s) =>
+      applied(
+        s,
+        countUnreadMessage(
+          {
+            activeChannelId: s.activeChannelId,
+            channels: s.channels,
+            channelMutes: s.channelMutes,
+            channelUnreads: s.channelUnreads,
+            spaceMutes: s.spaceMutes,
+            spaceUnreads: s.spaceUnreads,
+            spaceMentions: s.spaceMentions,
+            user: s.user,
+            feedNotifications: s.audioSettings.feedNotifications === true,
+          },
+          message,
+        ),
+      ),
+    ),
+  markChannelSeen: (channelId) =>
+    set((s) => applied(s, channelReadChanges(channelId, s.activeSpaceId, s.channelUnreads, s.spaceUnreads))),
 });

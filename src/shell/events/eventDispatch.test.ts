@@ -1,3 +1,4 @@
+import { eventStreamPort } from '@/core/api/eventStreamPort';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CurrentUser } from '@/core/api/records';
 import { createAppStore, type AppStore, type AppStoreHook } from '@/core/store';
@@ -175,7 +176,7 @@ describe('connectEventStream', () => {
 
     const source = connectEventStream(run, store) as unknown as FakeEventSource;
     expect(earlier.readyState).toBe(FakeEventSource.CLOSED);
-    expect(store.getState().sseRef).toBe(source);
+    expect(eventStreamPort.current).toBe(source);
     expect(source.url).toContain('/api/events?deviceType=desktop&v=');
 
     source.open();

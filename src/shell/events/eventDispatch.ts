@@ -9,6 +9,7 @@ import {
   updateVoiceStatus,
   type PendingCalls,
 } from '@/core/api/rest';
+import { eventStreamPort } from '@/core/api/eventStreamPort';
 import { connectSSE } from '@/core/api/sse';
 import { getDeviceType } from '@/core/api/urls';
 import { announceHistoryChange, emitAppEvent, onAppEvent } from '@/core/events/appEvents';
@@ -214,7 +215,7 @@ export function connectEventStream(run: StreamRun, store: AppStoreHook = useAppS
   });
   replayWhenBackOnline(store);
   run.holder.current = source;
-  store.getState().setSseRef(source);
+  eventStreamPort.set(source);
   return source;
 }
 
@@ -225,9 +226,9 @@ export function needsNewStream(run: StreamRun): boolean {
 }
 
 /** The stream effect's cleanup: stream closed, presence timers cancelled, store cleared. */
-export function closeEventStream(run: StreamRun, store: AppStoreHook = useAppStore): void {
+export function closeEventStream(run: StreamRun): void {
+  eventStreamPort.release(run.holder.current);
   endStreamRun(run);
-  if (store.getState().sseRef) store.getState().setSseRef(null);
 }
 
 export { newStreamRun, RECENT_CALL_MEMORY_MS, type StreamRun } from './streamRun';

@@ -232,6 +232,25 @@ describe('global handlers: event and payload change the store', () => {
   });
 });
 
+describe('new channel messages are counted for the badges, whatever screen is shown', () => {
+  const message = (id: number, channel_id: number, user_id = 2) => ({
+    id,
+    channel_id,
+    space_id: 1,
+    user_id,
+    content: 'x',
+    created_at: '2027-01-05 18:30:00',
+  });
+
+  it('on the channel and its space; not in the open channel, not the own one', () => {
+    seed({ activeSpaceId: 1, activeChannelId: 5 });
+    for (const m of [message(11, 6), message(12, 6), message(13, 5), message(14, 6, ME.id)])
+      applyGlobalHandler('new-message', m, ctx);
+    expect(store.getState().channelUnreads).toEqual({ 6: 2 });
+    expect(store.getState().spaceUnreads).toEqual({ 1: 2 });
+  });
+});
+
 describe('voice presence', () => {
   const join = {
     userId: 2,

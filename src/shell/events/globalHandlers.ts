@@ -176,6 +176,10 @@ async function callTransferred(p: Payload, { store, services }: HandlerContext):
 const friendListsHandler = (_p: Payload, ctx: HandlerContext) => reloadFriendLists(ctx);
 
 export const GLOBAL_HANDLERS: { readonly [K in ServerEventName]?: Handler<K> } = {
+  // Counted here, not by a screen: badges stay right whatever is shown.
+  'new-message': (m, { store }) => {
+    if (m.channel_id) store.getState().countIncoming(m);
+  },
   'user-status': (p, { store }) => {
     const { user, setUser } = store.getState();
     const status = textField(p, 'status');

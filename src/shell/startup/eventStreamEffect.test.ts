@@ -1,3 +1,4 @@
+import { eventStreamPort } from '@/core/api/eventStreamPort';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CurrentUser } from '@/core/api/records';
 import { createAppStore } from '@/core/store';
@@ -34,7 +35,7 @@ function setup(platform: PhonePlatform = 'web') {
         const s = new FakeStream();
         streams.push(s);
         run.holder.current = s as unknown as EventSource;
-        store.getState().setSseRef(run.holder.current);
+        eventStreamPort.set(run.holder.current);
         return run.holder.current;
       }),
       checkPendingCalls: vi.fn(async () => {}),
@@ -69,24 +70,25 @@ afterEach(() => {
 });
 
 describe('stream effect', () => {
-  it('opens the stream and checks waiting calls once for a member; cleanup closes it and clears sseRef', () => {
+  it('opens the stream and checks waiting calls once for a member; cleanup closes it and forgets it', () => {
     const t = setup();
     const cleanup = eventStreamEffect(t.deps);
     expect(t.deps.services.connectEventStream).toHaveBeenCalledTimes(1);
     expect(t.deps.services.checkPendingCalls).toHaveBeenCalledWith(expect.anything(), 'set-only');
     cleanup();
     expect(t.streams[0].close).toHaveBeenCalled();
-    expect(t.store.getState().sseRef).toBeNull();
+    expect(eventStreamPort.current).toBeNull();
   });
 
   it('a voice guest gets no stream, and a stream still held is closed', () => {
     const t = setup();
     const old = new FakeStream();
-    t.store.setState({ isGuest: true, isSpaceGuest: false, sseRef: old as unknown as EventSource });
+    t.store.setState({ isGuest: true, isSpaceGuest: false });
+    eventStreamPort.set(old as unknown as EventSource);
     eventStreamEffect(t.deps);
     expect(t.deps.services.connectEventStream).not.toHaveBeenCalled();
     expect(old.close).toHaveBeenCalled();
-    expect(t.store.getState().sseRef).toBeNull();
+    expect(eventStreamPort.current).toBeNull();
   });
 });
 
@@ -98,7 +100,7 @@ describe('visibility handler', () => {
     t.setHidden(true);
     h.handleVisibilityChange();
     expect(t.streams[0].close).toHaveBeenCalled();
-    expect(t.store.getState().sseRef).toBeNull();
+    expect(eventStreamPort.current).toBeNull();
 
     t.setHidden(false);
     h.handleVisibilityChange();

@@ -1,5 +1,6 @@
 // The root's stream effect: owns the event stream for the sign-in it runs under, reopens it when
 // the page comes back and refreshes what may have changed while the page was away.
+import { eventStreamPort } from '@/core/api/eventStreamPort';
 import { isDesktopShell } from '@/core/api/urls';
 import { emitAppEvent } from '@/core/events/appEvents';
 import { registerMediaWorker } from '@/core/media/mediaCache';
@@ -57,9 +58,9 @@ export function createStreamHandlers(deps: EventStreamDeps): StreamHandlers {
   let lastFocus: number | null = null;
 
   const dropStream = () => {
+    eventStreamPort.release(run.holder.current);
     run.holder.current?.close();
     run.holder.current = null;
-    store.getState().setSseRef(null);
   };
 
   const handleVisibilityChange = () => {
@@ -102,8 +103,8 @@ export function createStreamHandlers(deps: EventStreamDeps): StreamHandlers {
   };
 
   const cleanup = () => {
+    eventStreamPort.release(run.holder.current);
     endStreamRun(run);
-    store.getState().setSseRef(null);
   };
 
   return { run, handleVisibilityChange, handleWindowFocus, cleanup };
@@ -114,10 +115,7 @@ export function eventStreamEffect(deps: EventStreamDeps = defaultDeps()): () => 
   const s = deps.store.getState();
   const kind = signedInKind(s);
   if (kind === 'none' || kind === 'voiceGuest') {
-    if (s.sseRef) {
-      s.sseRef.close();
-      s.setSseRef(null);
-    }
+    eventStreamPort.close();
     return () => {};
   }
   void Promise.resolve()

@@ -1,3 +1,4 @@
+import { eventStreamPort } from '@/core/api/eventStreamPort';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CurrentUser } from '@/core/api/records';
 
@@ -28,7 +29,7 @@ function signedInStore() {
   const store = createAppStore();
   const stream = { close: vi.fn() } as unknown as EventSource;
   store.getState().setUser(USER);
-  store.getState().setSseRef(stream);
+  eventStreamPort.set(stream);
   return { store, stream };
 }
 
@@ -40,7 +41,8 @@ describe('session expiry', () => {
     expect(handleAuthExpired(store.getState())).toBe(false);
     expect(stream.close).toHaveBeenCalledTimes(1);
     expect(clearUser).toHaveBeenCalledTimes(1);
-    expect(store.getState()).toMatchObject({ isAuthenticated: false, user: null, sseRef: null });
+    expect(store.getState()).toMatchObject({ isAuthenticated: false, user: null });
+    expect(eventStreamPort.current).toBeNull();
     expect(console.warn).toHaveBeenCalledWith('[Auth] Session expired — forcing logout');
   });
 

@@ -1,4 +1,5 @@
 // The request function signals a 401 with "auth-expired"; the root signs the user out locally.
+import { eventStreamPort } from '@/core/api/eventStreamPort';
 import type { AppStore } from '@/core/store';
 
 /**
@@ -8,8 +9,7 @@ import type { AppStore } from '@/core/store';
 export function handleAuthExpired(state: AppStore): boolean {
   if (!state.isAuthenticated) return false;
   console.warn('[Auth] Session expired — forcing logout');
-  state.sseRef?.close();
-  state.setSseRef(null);
+  eventStreamPort.close();
   state.clearUser();
   return true;
 }

@@ -1,3 +1,4 @@
+import { eventStreamPort } from '@/core/api/eventStreamPort';
 import { act, render } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -94,7 +95,7 @@ function spyServices() {
     calls.push('stream');
     const source = { readyState: 1, close: vi.fn() } as unknown as EventSource;
     run.holder.current = source;
-    useAppStore.getState().setSseRef(source);
+    eventStreamPort.set(source);
     return source;
   });
   vi.spyOn(shellServices, 'checkPendingCalls').mockImplementation(async () => {
@@ -206,13 +207,13 @@ describe('start-up effects', () => {
 
   it('signing out runs the cleanups of the signed-in services and closes the stream', async () => {
     await startWith(MEMBER);
-    const stream = useAppStore.getState().sseRef;
+    const stream = eventStreamPort.current;
     act(() => useAppStore.getState().clearUser());
     expect(cleanups['heartbeat']).toHaveBeenCalledOnce();
     expect(cleanups['notification-taps']).toHaveBeenCalledOnce();
     expect(cleanups['call-actions']).toHaveBeenCalledOnce();
     expect(stream?.close).toHaveBeenCalled();
-    expect(useAppStore.getState().sseRef).toBeNull();
+    expect(eventStreamPort.current).toBeNull();
     // Nothing signed-in starts again for the signed-out visitor.
     expect(calls).toEqual([]);
   });
