@@ -6,24 +6,46 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'reac
 import type { RemotePublication } from './mediaRoom';
 import { useLocation, useNavigate } from 'react-router';
 import { isDesktopShell } from '@/core/api/urls';
+import type { ServerEventName } from '@/core/events/serverEvents';
 import { useServerEvent } from '@/core/events/useServerEvent';
 import { isPhoneShell } from '@/core/platform/phoneShell';
 import { useAppStore } from '@/core/store';
-import { removeStored } from '@/core/store/storage';
+import { readStored, removeStored } from '@/core/store/storage';
 import { useToastStore } from '@/core/ui';
 import { createEngineHolder } from './engineHolder';
+import { startRejoinWatch } from './rejoinWatch';
+import { channelToFollow } from './sessionFollow';
 import { storedRejoin, VOICE_REJOIN_KEY } from './sessionKeys';
+import { useRoomWatchers } from './useRoomWatchers';
 import { VoiceRoomView } from './VoiceRoomView';
 
 export interface VoiceRoomProps {
   sipCallExpanded?: boolean;
 }
 
-export const REJOIN_POLL_MS = 500;
-export const REJOIN_WINDOW_MS = 5000;
+/** Direct join waits this long after mount, so a start-up or a reload does not join by itself. */
+export const DIRECT_JOIN_ARM_MS = 3000;
 
-/** Server events that end this device's place in its channel. */
-const MODERATION_EVENTS = ['voice-kick', 'voice-ban', 'voice-timeout'] as const;
+/** What the engine does with the server's word about the session and its channel. */
+const SESSION_EVENTS = [
+  'voice-kick',
+  'voice-ban',
+  'voice-timeout',
+  'voice-force-mute',
+  'voice-force-cam-off',
+  'voice-force-screen-off',
+  'voice-move',
+  'voice-join',
+  'voice-status-update',
+  'voice-speak-granted',
+  'voice-speak-revoked',
+  'channel-permissions-updated',
+  'dm-call-ended',
+  'sip-incoming-call-ended',
+  'sip-call-ringing',
+  'sip-call-started',
+  'sip-call-ended',
+] as const satisfies readonly ServerEventName[];
 
 /** One received microphone, played through the room so the chosen output device applies. */
 function RemoteAudioPlayer({ publication }: { publication: RemotePublication }) {
@@ -37,10 +59,7 @@ function RemoteAudioPlayer({ publication }: { publication: RemotePublication }) 
   return <audio ref={ref} autoPlay hidden />;
 }
 
-const callFailed = (err: unknown) => {
-  console.warn('[VoiceChannel] join failed:', err instanceof Error ? err.message : err);
-  useToastStore.getState().add('Beitritt fehlgeschlagen', 'error');
-};
+const inShell = () => isDesktopShell() || isPhoneShell();
 
 export function VoiceRoom({ sipCallExpanded = false }: VoiceRoomProps) {
   const navigate = useNavigate();
@@ -52,7 +71,10 @@ export function VoiceRoom({ sipCallExpanded = false }: VoiceRoomProps) {
     () =>
       createEngineHolder(() =>
         import('./appVoiceEngine').then((m) =>
-          m.createAppVoiceEngine({ openCallList: () => void navigateRef.current('/dm') }),
+          m.createAppVoiceEngine({
+            openCallList: () => void navigateRef.current('/dm'),
+            navigate: (to) => void navigateRef.current(to),
+          }),
         ),
       ),
     [],
@@ -60,14 +82,15 @@ export function VoiceRoom({ sipCallExpanded = false }: VoiceRoomProps) {
   const room = useSyncExternalStore(holder.subscribe, holder.getState);
   const [loadingEngine, setLoadingEngine] = useState(false);
   const [rejoinPending, setRejoinPending] = useState(false);
+  const directJoinArmed = useRef(false);
 
   const path = useLocation().pathname;
   const activeChannelId = useAppStore((s) => s.activeChannelId);
   const activeChannelType = useAppStore((s) => s.activeChannelType);
   const pendingVoiceJoin = useAppStore((s) => s.pendingVoiceJoin);
-  const pendingDMCall = useAppStore((s) => s.pendingDMCall);
-  const pendingSipCall = useAppStore((s) => s.pendingSipCall);
-  const pendingOutboundSipCall = useAppStore((s) => s.pendingOutboundSipCall);
+  const callPending = useAppStore((s) =>
+    Boolean(s.pendingDMCall || s.pendingSipCall || s.pendingOutboundSipCall),
+  );
 
   const withEngine = async () => {
     setLoadingEngine(true);
@@ -98,32 +121,55 @@ export function VoiceRoom({ sipCallExpanded = false }: VoiceRoomProps) {
     };
   }, [holder]);
 
-  useServerEvent(MODERATION_EVENTS, (name, data) => holder.current()?.handleServerEvent(name, data));
+  useServerEvent(SESSION_EVENTS, (name, data) => holder.current()?.handleServerEvent(name, data));
+  useRoomWatchers(holder, room);
 
-  // After a reload inside the desktop or phone shell the tab rejoins its channel once it is open;
-  // a plain browser only forgets it (the user joins again by hand).
   useEffect(() => {
-    const stored = storedRejoin();
-    if (!stored) return;
-    if (!isDesktopShell() && !isPhoneShell()) {
-      removeStored(VOICE_REJOIN_KEY, 'tab');
-      return;
-    }
-    setRejoinPending(true);
-    const started = Date.now();
-    const timer = setInterval(() => {
-      const s = useAppStore.getState();
-      const open = s.activeChannelType === 'voice' && s.activeChannelId === stored.channelId;
-      if (!open && Date.now() - started < REJOIN_WINDOW_MS) return;
-      clearInterval(timer);
-      removeStored(VOICE_REJOIN_KEY, 'tab');
-      setRejoinPending(false);
-      if (open && !holder.current()?.inSession) join(stored.channelId);
-    }, REJOIN_POLL_MS);
-    return () => clearInterval(timer);
-    // Once per mount, as the key is written for this tab's next page only.
+    const timer = setTimeout(() => (directJoinArmed.current = true), DIRECT_JOIN_ARM_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  // Once per mount, as the key is written for this tab's next page only.
+  useEffect(
+    () =>
+      startRejoinWatch({
+        inShell: inShell(),
+        stored: () => storedRejoin() ?? (readStored(VOICE_REJOIN_KEY, 'tab') === null ? null : 'unreadable'),
+        remove: () => removeStored(VOICE_REJOIN_KEY, 'tab'),
+        isInVoice: () => useAppStore.getState().isInVoiceChannel,
+        activeChannelId: () => useAppStore.getState().activeChannelId,
+        join,
+        onWaiting: setRejoinPending,
+      }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [holder]);
+    [holder],
+  );
+
+  // A running channel session follows the user into another voice channel; in the shells the
+  // setting "directJoinVoice" joins a voice channel as it opens.
+  useEffect(() => {
+    const engine = holder.current();
+    engine?.openedChannel(activeChannelId);
+    const s = useAppStore.getState();
+    const target = channelToFollow({
+      activeChannelId,
+      activeChannelType,
+      isInVoiceChannel: s.isInVoiceChannel,
+      isDMCall: s.isDMCall,
+      isSipUserCall: s.isSipUserCall,
+      voiceChannelId: s.voiceChannelId,
+      joining: loadingEngine || (engine?.joining ?? false),
+      roomExists: engine?.getState().connected ?? false,
+      directJoinArmed: directJoinArmed.current,
+      inShell: inShell(),
+      directJoinVoice: s.audioSettings.directJoinVoice === true,
+      rejoinStored: readStored(VOICE_REJOIN_KEY, 'tab') !== null,
+      lastLeftChannelId: engine?.lastLeftChannelId ?? null,
+    });
+    if (target !== null) join(target);
+    // Only a change of the open channel is a reason to join.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [activeChannelId]);
 
   // A join asked for elsewhere follows once its channel is the open one.
   useEffect(() => {
@@ -133,32 +179,12 @@ export function VoiceRoom({ sipCallExpanded = false }: VoiceRoomProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [pendingVoiceJoin, activeChannelId]);
 
+  // The engine starts pending calls itself once it runs.
   useEffect(() => {
-    if (!pendingDMCall) return;
-    withEngine()
-      .then((engine) => engine.connectToDMCall(pendingDMCall))
-      .catch(callFailed)
-      .finally(() => useAppStore.getState().setPendingDMCall(null));
+    if (!callPending) return;
+    withEngine().catch(() => useToastStore.getState().add('Beitritt fehlgeschlagen', 'error'));
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [pendingDMCall, holder]);
-
-  useEffect(() => {
-    if (!pendingSipCall) return;
-    withEngine()
-      .then((engine) => engine.connectToInboundSipCall(pendingSipCall))
-      .catch(callFailed)
-      .finally(() => useAppStore.getState().setPendingSipCall(null));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [pendingSipCall, holder]);
-
-  useEffect(() => {
-    if (!pendingOutboundSipCall) return;
-    withEngine()
-      .then((engine) => engine.connectToOutboundSipCall(pendingOutboundSipCall))
-      .catch(callFailed)
-      .finally(() => useAppStore.getState().clearPendingOutboundSipCall());
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [pendingOutboundSipCall, holder]);
+  }, [callPending]);
 
   const onSpacePath = path.startsWith('/space/');
   const voiceOpen = activeChannelType === 'voice' && activeChannelId !== null;

@@ -4,15 +4,18 @@ import {
   announceVoicePresence,
   getDMCallToken,
   getLivekitToken,
+  getVoiceParticipants,
   leaveDMCall,
   leaveVoiceChannel,
   updateVoiceSpeakers,
   updateVoiceStatus,
 } from '@/core/api/rest/voice';
-import { hangupSipUserCall } from '@/core/api/rest/sip';
+import { getMyChannelPermissions } from '@/core/api/rest/channels';
+import { getSipAvailable, getSipCalls, hangupSipUserCall } from '@/core/api/rest/sip';
 import { API_BASE, getDeviceType } from '@/core/api/urls';
 import { isServerEventName } from '@/core/events/serverEvents';
 import { emitServerEvent } from '@/core/events/useServerEvent';
+import { hapticHeavy, hapticMedium } from '@/core/platform/haptics';
 import { getPhonePlatform } from '@/core/platform/phoneShell';
 import { useAppStore } from '@/core/store';
 import { useToastStore } from '@/core/ui';
@@ -26,7 +29,12 @@ function beacon(path: string, body: object): void {
   navigator.sendBeacon(API_BASE + path, new Blob([JSON.stringify(body)], { type: 'application/json' }));
 }
 
-export function createAppVoiceEngine({ openCallList }: { openCallList: () => void }): VoiceEngine {
+export interface AppVoiceEngineHost {
+  openCallList: () => void;
+  navigate: (path: string) => void;
+}
+
+export function createAppVoiceEngine({ openCallList, navigate }: AppVoiceEngineHost): VoiceEngine {
   return createVoiceEngine({
     store: useAppStore,
     api: {
@@ -38,6 +46,10 @@ export function createAppVoiceEngine({ openCallList }: { openCallList: () => voi
       getDMCallToken,
       leaveDMCall,
       hangupSipUserCall,
+      getVoiceParticipants,
+      getMyChannelPermissions,
+      getSipCalls,
+      getSipAvailable,
     },
     createRoom: createMediaRoom,
     audio: createWebVoiceAudio(),
@@ -48,5 +60,7 @@ export function createAppVoiceEngine({ openCallList }: { openCallList: () => voi
     toast: (text, kind) => useToastStore.getState().add(text, kind),
     openCallList,
     beacon,
+    navigate,
+    haptic: { medium: hapticMedium, heavy: hapticHeavy },
   });
 }

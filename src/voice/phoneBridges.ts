@@ -2,6 +2,9 @@
 // call audio mode. They never throw and do nothing outside the phone shell; until the phone
 // wrappers exist every one is a no-op.
 
+/** The buttons of the phone's ongoing-call notification and call screen. */
+export type NativeCallAction = 'toggle-mute' | 'toggle-deaf' | 'disconnect';
+
 export interface PhoneBridges {
   startCallNotification(channelName: string, participants: number): void;
   updateCallNotification(channelName: string, participants: number): void;
@@ -10,6 +13,8 @@ export interface PhoneBridges {
   /** Android's call audio mode (and its Bluetooth route); resolves also when it fails. */
   startCallAudioRouting(): Promise<void>;
   stopCallAudioRouting(): void;
+  /** Subscribes to the notification's buttons; returns the unsubscribe. */
+  onNativeCallAction(handler: (action: NativeCallAction) => void): () => void;
 }
 
 const nothing = () => {};
@@ -21,4 +26,5 @@ export const noPhoneBridges: PhoneBridges = {
   setCallNotificationMuteState: nothing,
   startCallAudioRouting: async () => {},
   stopCallAudioRouting: nothing,
+  onNativeCallAction: () => nothing,
 };

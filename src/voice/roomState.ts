@@ -1,6 +1,8 @@
 // What the room screen renders of the voice session, kept apart from the engine so the screen can
 // show the idle state before the engine has loaded.
+import type { SipTrunkChoice } from '@/core/api/rest/sip';
 import type { RemotePublication } from './mediaRoom';
+import type { ParticipantStates } from './participantStates';
 
 export interface ParticipantTile {
   identity: string;
@@ -14,9 +16,25 @@ export interface RemoteAudio {
   publication: RemotePublication;
 }
 
+/** The own rights in the voice channel; the screen offers moderation with can_manage. */
+export interface VoiceChannelPermissions {
+  can_read: boolean;
+  can_write: boolean;
+  can_manage: boolean;
+}
+
+/** Whether telephone calls can be placed from the voice channel. */
+export interface SipOffer {
+  available: boolean;
+  canOutbound: boolean;
+  outboundTrunks: readonly SipTrunkChoice[];
+}
+
 /** What the room screen renders; a new object on every change. */
 export interface VoiceRoomState {
   connecting: boolean;
+  /** A media room exists (a voice channel or a call with media). */
+  connected: boolean;
   /** The local participant first, then the remote ones as the room lists them. */
   participants: readonly ParticipantTile[];
   /** Received microphones to play. */
@@ -28,10 +46,15 @@ export interface VoiceRoomState {
   canSpeak: boolean;
   camActive: boolean;
   screenActive: boolean;
+  /** Mute, deafen and speak-right marks of the channel's user devices, by media-room identity. */
+  participantStates: ParticipantStates;
+  voiceChannelPermissions: VoiceChannelPermissions;
+  sip: SipOffer;
 }
 
 export const IDLE_ROOM_STATE: VoiceRoomState = Object.freeze({
   connecting: false,
+  connected: false,
   participants: [],
   remoteAudio: [],
   speaking: new Set<string>(),
@@ -41,4 +64,7 @@ export const IDLE_ROOM_STATE: VoiceRoomState = Object.freeze({
   canSpeak: true,
   camActive: false,
   screenActive: false,
+  participantStates: {},
+  voiceChannelPermissions: { can_read: true, can_write: true, can_manage: false },
+  sip: { available: false, canOutbound: false, outboundTrunks: [] },
 });

@@ -9,10 +9,18 @@
 // Joins are serialised: a join asked for while one runs is queued (the latest wins) and starts
 // 300 ms after the running one ends. A leave while a join connects ends the session that join
 // would create: the join stops at its next step, releases what it built and leaves the server.
-import type { AnnounceAnswer, MediaServerToken, VoiceMediaState } from '@/core/api/rest/voice';
+import type {
+  AnnounceAnswer,
+  MediaServerToken,
+  VoiceMediaState,
+  VoiceParticipant,
+} from '@/core/api/rest/voice';
+import type { ChannelPermissions } from '@/core/api/records';
+import type { SipAvailability, SipCall } from '@/core/api/rest/sip';
 import type { DeviceType } from '@/core/api/urls';
 import type { AppStoreHook, PendingDMCall, PendingSipCall } from '@/core/store';
 import type { OutboundSipCall } from '@/core/api/rest/sip';
+import { readId as positiveId } from '@/core/records/message';
 import { readStoredObject, removeStored, writeStored } from '@/core/store/storage';
 import { voicePort, type VoiceControls } from '@/core/voice/voicePort';
 import type {
@@ -22,7 +30,16 @@ import type {
   RemoteParticipant,
   TrackSource,
 } from './mediaRoom';
+import {
+  EMPTY_SAMPLE,
+  readConnectionStats,
+  STATS_POLL_MS,
+  type PublicationReport,
+  type StatsSample,
+} from './connectionStats';
 import { isSipIdentity, stripDeviceSuffix } from './mediaIdentity';
+import { applyJoin, applyStatusUpdate, refreshStates, seedStates } from './participantStates';
+import { startSelfCheck } from './selfCheck';
 import { VOICE_MUTE_STATE_KEY, VOICE_REJOIN_KEY } from './sessionKeys';
 import type { PhoneBridges } from './phoneBridges';
 import { audioBitrateOf, voiceChannelRoomOptions } from './roomOptions';
@@ -76,6 +93,11 @@ export interface VoiceApi {
   getDMCallToken(dmChannelId: number): Promise<MediaServerToken>;
   leaveDMCall(dmChannelId: number, joinToken: string): Promise<unknown>;
   hangupSipUserCall(callId: string, joinToken: string): Promise<unknown>;
+  /** Channel id (decimal text) to the user devices in it. */
+  getVoiceParticipants(spaceId: number): Promise<Record<string, VoiceParticipant[]>>;
+  getMyChannelPermissions(channelId: number): Promise<ChannelPermissions>;
+  getSipCalls(channelId: number): Promise<SipCall[]>;
+  getSipAvailable(): Promise<SipAvailability>;
 }
 
 export interface VoiceEngineDeps {
@@ -94,6 +116,10 @@ export interface VoiceEngineDeps {
   openCallList: () => void;
   /** A request that survives the page (the unload leave). */
   beacon: (path: string, body: object) => void;
+  /** Opens an app address (a move into another channel opens that channel). */
+  navigate: (path: string) => void;
+  /** Impact feedback of the microphone and deafen toggles (phones). */
+  haptic: { medium(): void; heavy(): void };
 }
 
 /** A private or telephone call: signalling only until calls carry media. */
@@ -155,6 +181,8 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
   let disconnecting = false;
   let lastLeftChannelId: number | null = null;
   const timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Watchers of the running room (self-check, statistics, phone buttons); stopped with it. */
+  let sessionWatchers: Array<() => void> = [];
 
   // Media
   let graph: AnalysisGraph | null = null;
@@ -173,6 +201,11 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
   let micEnabled = true;
   let deafened = false;
   let canSpeak = true;
+  /**
+   * The user's own microphone choice. Deafening, a lost speak right and push-to-talk change the
+   * microphone without changing it; undeafening and a regained speak right go back to it.
+   */
+  let micWanted = true;
   const listeners = new Set<() => void>();
 
   function update(patch: Partial<VoiceRoomState>): void {
@@ -327,6 +360,8 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
   function forgetRoom(): void {
     for (const off of roomListeners) off();
     roomListeners = [];
+    for (const stop of sessionWatchers) stop();
+    sessionWatchers = [];
     const old = room;
     room = null;
     if (old) void old.disconnect().catch(ignore);
@@ -343,6 +378,7 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
     micEnabled = true;
     deafened = false;
     canSpeak = true;
+    micWanted = true;
     view = { ...IDLE_ROOM_STATE, connecting: view.connecting };
     for (const listener of listeners) listener();
     store.setState({ voiceActiveSpeakers: [] });
@@ -470,7 +506,7 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
   /** Leaves the running channel room on the way to another channel. */
   async function leaveForSwitch(target: number): Promise<void> {
     switchingRooms = true;
-    if (!micEnabled || deafened) writeMuteState({ muted: !micEnabled, deafened });
+    if (!micWanted || deafened) writeMuteState({ muted: !micWanted, deafened });
     stopSpeakingDetection();
     releaseAnalysers();
     forgetRoom();
@@ -520,6 +556,7 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
     forceMuted: boolean,
   ): void {
     const s = state();
+    micWanted = stored?.muted !== true;
     if (stored && (stored.muted || stored.deafened)) {
       void micPublication?.mute().catch(ignore);
       setMic(false);
@@ -621,6 +658,7 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
       refreshParticipants();
       switchingRooms = false;
       startSpeakingDetection(room);
+      watchSession(room, channelId);
     } catch (err) {
       if (!(err instanceof JoinStopped)) {
         console.warn('[LiveKit] Verbindung fehlgeschlagen:', err);
@@ -749,33 +787,354 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
     deps.phone.stopCallAudioRouting();
   }
 
-  /** Moderation events that remove this device from its channel. */
-  function handleServerEvent(name: string, data: unknown): void {
+  // ---- Server events ----
+
+  const forThisDevice = (d: Record<string, unknown>) =>
+    d.deviceType === undefined ||
+    d.deviceType === null ||
+    d.deviceType === 'all' ||
+    d.deviceType === device();
+
+  function timeoutReason(expiresAt: unknown): string {
+    const until = new Date(typeof expiresAt === 'number' || typeof expiresAt === 'string' ? expiresAt : NaN);
+    const time = Number.isNaN(until.getTime())
+      ? ''
+      : until.toLocaleTimeString('de-DE', { hour: '2-digit', minute: '2-digit', second: '2-digit' });
+    return `Du hast eine Auszeit bis ${time}`;
+  }
+
+  /** An admin moved this device into another channel: open it and join there. */
+  function followMove(d: Record<string, unknown>): void {
+    const target = positiveId(d.toChannelId);
+    if (target === null || !forThisDevice(d) || (!room && !joinInProgress)) return;
+    const name =
+      typeof d.toChannelName === 'string' && d.toChannelName ? d.toChannelName : 'einem anderen Kanal';
+    deps.toast(`Du wurdest nach "${name}" verschoben`, 'info');
+    // The old room's disconnect on the way must not end the new session.
+    suppressAutoDisconnect = true;
     const s = state();
-    if (!room || s.voiceChannelId === null || s.isDMCall || s.isSipUserCall) return;
+    const space = positiveId(d.toSpaceId) ?? s.voiceSpaceId ?? s.activeSpaceId;
+    if (space !== null) deps.navigate(`/space/${space}/${target}`);
+    void joinVoiceChannel(target);
+  }
+
+  function handleServerEvent(name: string, data: unknown): void {
     const d = record(data);
-    if (Number(d.channelId) !== s.voiceChannelId) return;
-    const forThisDevice = d.deviceType === undefined || d.deviceType === 'all' || d.deviceType === device();
-    if (name === 'voice-kick' && forThisDevice) tearDownLocally('Du wurdest aus dem Sprachchat entfernt');
-    else if (name === 'voice-ban') tearDownLocally('Du wurdest aus diesem Kanal gebannt');
-    else if (name === 'voice-timeout') {
-      const until = new Date(
-        typeof d.expiresAt === 'number' || typeof d.expiresAt === 'string' ? d.expiresAt : NaN,
-      );
-      const time = Number.isNaN(until.getTime())
-        ? ''
-        : until.toLocaleTimeString('de-DE', { hour: '2-digit', minute: '2-digit', second: '2-digit' });
-      tearDownLocally(`Du hast eine Auszeit bis ${time}`);
+    const s = state();
+    if (name === 'voice-move') return followMove(d);
+    if (name === 'dm-call-ended') {
+      if (s.isDMCall && s.dmCallInfo && Number(d.dmChannelId) === s.dmCallInfo.dmChannelId) {
+        void disconnectVoice();
+      }
+      return;
     }
+    if (name === 'sip-incoming-call-ended') {
+      const callId = s.sipUserCallInfo?.callId;
+      if (!s.isSipUserCall || !callId || d.callId !== callId) return;
+      if (!disconnecting) deps.toast('Anruf wurde beendet', 'error');
+      void disconnectVoice();
+      return;
+    }
+    if (!room || s.voiceChannelId === null || s.isDMCall || s.isSipUserCall) return;
+    if (Number(d.channelId) !== s.voiceChannelId) return;
+    switch (name) {
+      case 'voice-kick':
+        if (forThisDevice(d)) tearDownLocally('Du wurdest aus dem Sprachchat entfernt');
+        return;
+      case 'voice-ban':
+        return tearDownLocally('Du wurdest aus diesem Kanal gebannt');
+      case 'voice-timeout':
+        return tearDownLocally(timeoutReason(d.expiresAt));
+      case 'voice-force-mute':
+        if (forThisDevice(d)) void forceMute();
+        return;
+      case 'voice-force-cam-off':
+        void switchOffByAdmin('camera', 'Deine Kamera wurde von einem Admin deaktiviert');
+        return;
+      case 'voice-force-screen-off':
+        void switchOffByAdmin('screen_share', 'Dein Screensharing wurde von einem Admin deaktiviert');
+        return;
+      case 'voice-join':
+        return update({ participantStates: applyJoin(view.participantStates, d) });
+      case 'voice-status-update':
+        return onStatusUpdate(d);
+      case 'channel-permissions-updated':
+        return loadPermissions(s.voiceChannelId);
+      case 'voice-speak-granted':
+        void regainSpeakRight(false);
+        return;
+      case 'voice-speak-revoked':
+        void loseSpeakRight(true);
+        return;
+      case 'sip-call-ringing':
+      case 'sip-call-started':
+      case 'sip-call-ended':
+        return applySipCallEvent(name, d);
+    }
+  }
+
+  function onStatusUpdate(d: Record<string, unknown>): void {
+    const members = state().members;
+    const usernameOf = (id: number) => members.find((m) => m.user_id === id)?.username;
+    update({ participantStates: applyStatusUpdate(view.participantStates, d, usernameOf) });
+    const own = state().user?.id;
+    if (own === undefined || Number(d.userId) !== own || typeof d.canSpeak !== 'boolean') return;
+    if (d.canSpeak && !canSpeak) void regainSpeakRight(true);
+    else if (!d.canSpeak && canSpeak) void loseSpeakRight(false);
+  }
+
+  // ---- Speak right and moderation of the own media ----
+
+  /** Stops a camera or screen share of the own device (with the share's audio). */
+  async function switchOff(r: MediaRoom, source: 'camera' | 'screen_share'): Promise<void> {
+    const sources: TrackSource[] = source === 'camera' ? ['camera'] : ['screen_share', 'screen_share_audio'];
+    for (const each of sources) {
+      const track = r.localParticipant.publication(each)?.track;
+      if (!track) continue;
+      await r.localParticipant.unpublishTrack(track).catch(ignore);
+      track.stop();
+    }
+    if (source === 'camera') {
+      update({ camActive: false });
+      state().setVoiceCamActive(false);
+    } else {
+      update({ screenActive: false });
+      state().setVoiceScreenActive(false);
+    }
+  }
+
+  async function switchOffByAdmin(source: 'camera' | 'screen_share', notice: string): Promise<void> {
+    if (!room) return;
+    await switchOff(room, source);
+    deps.toast(notice, 'error');
+  }
+
+  /** The microphone goes off and stays off until the user turns it on again. */
+  async function forceMute(): Promise<void> {
+    const r = room;
+    if (!r) return;
+    micWanted = false;
+    await r.localParticipant.publication('microphone')?.mute().catch(ignore);
+    if (room !== r) return;
+    setMic(false);
+    state().setVoiceMicMuted(true);
+    refreshParticipants();
+    deps.toast('Du wurdest stummgeschaltet', 'error');
+  }
+
+  /**
+   * An explicit revoke also stops the camera; a speak right taken by a status update leaves it.
+   * The user's own microphone choice is kept for the next grant.
+   */
+  async function loseSpeakRight(withCamera: boolean): Promise<void> {
+    canSpeak = false;
+    update({ canSpeak: false });
+    const r = room;
+    if (r) {
+      await r.localParticipant.publication('microphone')?.mute().catch(ignore);
+      const camera = r.localParticipant.publication('camera');
+      if (withCamera && camera?.track && !camera.isMuted) await switchOff(r, 'camera');
+      const screen = r.localParticipant.publication('screen_share');
+      if (screen?.track && (!withCamera || !screen.isMuted)) await switchOff(r, 'screen_share');
+      if (room !== r) return;
+    }
+    setMic(false);
+    state().setVoiceMicMuted(true);
+    refreshParticipants();
+    deps.toast('Sprechrecht entzogen', 'error');
+  }
+
+  /**
+   * The microphone comes back only as the user left it: a user who had muted (or is deafened)
+   * stays muted, so no one hears a microphone the user believes is off.
+   */
+  async function regainSpeakRight(report: boolean): Promise<void> {
+    canSpeak = true;
+    update({ canSpeak: true });
+    const r = room;
+    const publication = r?.localParticipant.publication('microphone');
+    if (r && publication?.track && publication.isMuted && micWanted && !deafened) {
+      await publication.unmute().catch(ignore);
+      if (room !== r) return;
+      setMic(true);
+      state().setVoiceMicMuted(false);
+      refreshParticipants();
+      if (report) reportStatus();
+    }
+    deps.toast('Du darfst jetzt sprechen', 'success');
+  }
+
+  // ---- The voice channel: participants' marks, permissions, telephone calls ----
+
+  function loadPermissions(channelId: number): void {
+    api
+      .getMyChannelPermissions(channelId)
+      .then((p) => {
+        if (state().voiceChannelId !== channelId) return;
+        const on = (v: unknown) => v === true || v === 1;
+        update({
+          voiceChannelPermissions: {
+            can_read: on(p.can_read),
+            can_write: on(p.can_write),
+            can_manage: on(p.can_manage),
+          },
+        });
+      })
+      .catch(ignore);
+  }
+
+  function channelList(
+    byChannel: Record<string, VoiceParticipant[]> | null | undefined,
+    channelId: number,
+  ): VoiceParticipant[] {
+    const list = byChannel?.[String(channelId)];
+    return Array.isArray(list) ? list : [];
+  }
+
+  /** The server's marks of the channel's devices; `refresh` lets them overrule what events said. */
+  function loadParticipantStates(refresh: boolean): void {
+    const { voiceChannelId: channelId, voiceSpaceId: spaceId } = state();
+    if (channelId === null || spaceId === null) return;
+    api
+      .getVoiceParticipants(spaceId)
+      .then((byChannel) => {
+        if (!room || state().voiceChannelId !== channelId) return;
+        const list = channelList(byChannel, channelId);
+        const merge = refresh ? refreshStates : seedStates;
+        update({ participantStates: merge(view.participantStates, list) });
+      })
+      .catch(ignore);
+  }
+
+  function loadSipCalls(channelId: number): void {
+    api
+      .getSipCalls(channelId)
+      .then((calls) => {
+        if (state().voiceChannelId === channelId) state().setSipCalls(Array.isArray(calls) ? calls : []);
+      })
+      .catch(ignore);
+    api
+      .getSipAvailable()
+      .then((a) => {
+        if (state().voiceChannelId !== channelId) return;
+        update({
+          sip: {
+            available: a?.available === true,
+            canOutbound: a?.canOutbound === true,
+            outboundTrunks: Array.isArray(a?.outboundTrunks) ? a.outboundTrunks : [],
+          },
+        });
+      })
+      .catch(() => update({ sip: IDLE_ROOM_STATE.sip }));
+  }
+
+  /** A call that rings and then starts stays one entry; an ended call goes by id or identity. */
+  function applySipCallEvent(name: string, d: Record<string, unknown>): void {
+    const s = state();
+    if (name !== 'sip-call-ended') {
+      if (typeof d.callId !== 'string' || !d.callId) return;
+      const call = d as unknown as SipCall;
+      const at = s.sipCalls.findIndex((c) => c.callId === call.callId);
+      if (at < 0) s.addSipCall(call);
+      else s.setSipCalls(s.sipCalls.map((c, i) => (i === at ? call : c)));
+      return;
+    }
+    if (typeof d.callId === 'string' && d.callId) s.removeSipCall(d.callId);
+    else if (typeof d.participantIdentity === 'string' && d.participantIdentity) {
+      s.setSipCalls(s.sipCalls.filter((c) => c.participantIdentity !== d.participantIdentity));
+    }
+  }
+
+  function leaveChannelState(): void {
+    if (state().sipCalls.length > 0) state().setSipCalls([]);
+  }
+
+  // ---- Watchers of a running channel room ----
+
+  function watchSession(r: MediaRoom, channelId: number): void {
+    const current = () => room === r;
+    loadPermissions(channelId);
+    loadParticipantStates(false);
+    loadSipCalls(channelId);
+    sessionWatchers.push(
+      startSelfCheck({
+        api,
+        session: () => {
+          const s = state();
+          return {
+            isInVoiceChannel: s.isInVoiceChannel && !s.isDMCall && !s.isSipUserCall,
+            voiceChannelId: s.voiceChannelId,
+            voiceSpaceId: s.voiceSpaceId,
+            userId: s.user?.id ?? null,
+            flags: {
+              isMuted: s.voiceMicMuted,
+              isDeafened: s.voiceDeafened,
+              hasCam: s.voiceCamActive,
+              hasScreen: s.voiceScreenActive,
+            },
+          };
+        },
+        device,
+        joinToken: () => joinToken ?? '',
+        current,
+        disconnect: disconnectVoice,
+      }),
+      pollConnectionStats(r),
+      deps.phone.onNativeCallAction((action) => {
+        if (!current()) return;
+        if (action === 'toggle-mute') void toggleMicrophone();
+        else if (action === 'toggle-deaf') void toggleDeafen();
+        else if (action === 'disconnect') void disconnectVoice();
+      }),
+      leaveChannelState,
+    );
+    update({ connected: true });
+  }
+
+  // ---- Connection statistics ----
+
+  /** Polls at once and every 3 s while the room is the session's; returns the stop. */
+  function pollConnectionStats(r: MediaRoom): () => void {
+    let sample: StatsSample = EMPTY_SAMPLE;
+    let stopped = false;
+    const poll = async () => {
+      const reports: PublicationReport[] = [];
+      for (const publication of r.localParticipant.publications()) {
+        if (!publication.track) continue;
+        const isVideo =
+          publication.track.kind === 'video' ||
+          publication.source === 'camera' ||
+          publication.source === 'screen_share';
+        const report = await publication.getStats().catch(() => null);
+        if (report) reports.push({ isVideo, report });
+      }
+      if (stopped || room !== r) return;
+      const reading = readConnectionStats(reports, sample, Date.now());
+      sample = reading.sample;
+      const s = state();
+      if (reading.ping !== undefined) s.setVoicePing(reading.ping);
+      if (reading.packetLoss !== undefined) s.setVoicePacketLoss(reading.packetLoss);
+      s.setVoiceConnectionStats(reading.stats);
+    };
+    const run = () => void poll().catch(ignore);
+    run();
+    const timer = setInterval(run, STATS_POLL_MS);
+    return () => {
+      stopped = true;
+      clearInterval(timer);
+    };
   }
 
   // ---- Microphone and deafen ----
 
+  /**
+   * The own state for the session's own channel (the DM channel during a private call). A
+   * telephone call belongs to no channel: its state is never reported into the channel on screen.
+   */
   function reportStatus(): void {
     const s = state();
-    const channelId = s.voiceChannelId ?? s.activeChannelId;
-    if (channelId === null) return;
-    void api.updateVoiceStatus(channelId, localFlags(), device()).catch(ignore);
+    if (s.isSipUserCall || s.voiceChannelId === null) return;
+    void api.updateVoiceStatus(s.voiceChannelId, localFlags(), device()).catch(ignore);
   }
 
   /** Private and telephone calls carry no media yet: their switches only change the flags. */
@@ -790,46 +1149,53 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
     }
   }
 
+  const notifyMuteDeaf = () => state().audioSettings.notifyMuteDeaf !== false;
+
+  /** Muting is always allowed; unmuting needs the speak right and no deafening. */
   async function toggleMicrophone(): Promise<void> {
-    if (!room) {
+    deps.haptic.medium();
+    const r = room;
+    if (!r) {
       if (callSession) toggleCallFlag('mic');
       return;
     }
     if (!micEnabled && (deafened || !canSpeak)) return;
     const next = !micEnabled;
-    const publication = room.localParticipant.publication('microphone');
+    const publication = r.localParticipant.publication('microphone');
     if (publication?.track) await (next ? publication.unmute() : publication.mute());
+    if (room !== r) return;
+    micWanted = next;
     setMic(next);
     state().setVoiceMicMuted(!next);
-    if (state().audioSettings.notifyMuteDeaf !== false) {
-      deps.toast(next ? 'Mikrofon aktiviert' : 'Mikrofon stumm', 'info');
-    }
+    if (notifyMuteDeaf()) deps.toast(next ? 'Mikrofon aktiviert' : 'Mikrofon stumm', 'info');
     writeMuteState({ muted: !next, deafened });
     refreshParticipants();
     reportStatus();
   }
 
+  /** Undeafening returns to the user's own microphone choice, and only with the speak right. */
   async function toggleDeafen(): Promise<void> {
-    if (!room) {
+    deps.haptic.heavy();
+    const r = room;
+    if (!r) {
       if (callSession) toggleCallFlag('deaf');
       return;
     }
     const deaf = !deafened;
-    deafened = deaf;
-    const micAfter = !deaf && canSpeak;
-    const publication = room.localParticipant.publication('microphone');
+    const micAfter = !deaf && canSpeak && micWanted;
+    const publication = r.localParticipant.publication('microphone');
     if (publication?.track) {
       if (deaf) await publication.mute();
       else if (micAfter) await publication.unmute();
     }
+    if (room !== r) return;
+    deafened = deaf;
     micEnabled = micAfter;
     update({ deafened: deaf, micEnabled: micAfter });
     state().setVoiceDeafened(deaf);
     state().setVoiceMicMuted(!micAfter);
-    if (state().audioSettings.notifyMuteDeaf !== false) {
-      deps.toast(deaf ? 'Audio stummgeschaltet' : 'Audio aktiviert', 'info');
-    }
-    for (const p of room.remoteParticipants()) {
+    if (notifyMuteDeaf()) deps.toast(deaf ? 'Audio stummgeschaltet' : 'Audio aktiviert', 'info');
+    for (const p of r.remoteParticipants()) {
       for (const source of ['microphone', 'screen_share_audio'] as const) {
         try {
           p.publication(source)?.setEnabled(!deaf);
@@ -838,9 +1204,40 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
         }
       }
     }
-    writeMuteState({ muted: !micAfter, deafened: deaf });
+    writeMuteState({ muted: !micWanted, deafened: deaf });
     refreshParticipants();
     reportStatus();
+  }
+
+  /**
+   * Push-to-talk opens the microphone while its keys are held, without a report, a toast or the
+   * stored mute state. Its release leaves the microphone off, which becomes the user's choice.
+   */
+  async function pushToTalk(open: boolean): Promise<void> {
+    const r = room;
+    const publication = r?.localParticipant.publication('microphone');
+    if (!r || !publication?.track) return;
+    if (open) {
+      if (!publication.isMuted) return;
+      await publication.unmute();
+    } else {
+      micWanted = false;
+      if (publication.isMuted) return;
+      await publication.mute();
+    }
+    if (room !== r) return;
+    setMic(open);
+    state().setVoiceMicMuted(!open);
+    refreshParticipants();
+  }
+
+  /** The window is back: restart audio the browser may have suspended, re-read the marks. */
+  function resume(): void {
+    const r = room;
+    if (!r) return;
+    void graph?.resume().catch(ignore);
+    void r.startAudio().catch(ignore);
+    loadParticipantStates(true);
   }
 
   async function toggleCamera(): Promise<void> {
@@ -855,7 +1252,6 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
 
   async function connectToDMCall(call: PendingDMCall): Promise<void> {
     await leaveRunningSessionForCall();
-    await new Promise<void>((resolve) => later(resolve, CALL_JOIN_DELAY_MS));
     const answer = await api.getDMCallToken(call.dmChannelId);
     callSession = { kind: 'dm', id: call.dmChannelId };
     joinToken = answer.joinToken;
@@ -888,6 +1284,64 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
     store.setState({ voiceParticipantCount: 1 });
     publishControls();
   }
+
+  // ---- Pending calls ----
+
+  type PendingKind = 'dm' | 'sip' | 'outbound';
+  /** Each pending value starts once; a value the store publishes again is not a new call. */
+  const pendingStarted: Record<PendingKind, boolean> = { dm: false, sip: false, outbound: false };
+
+  const pendingValue = (s: AppState, kind: PendingKind) =>
+    kind === 'dm' ? s.pendingDMCall : kind === 'sip' ? s.pendingSipCall : s.pendingOutboundSipCall;
+
+  function clearPending(kind: PendingKind): void {
+    const s = state();
+    if (kind === 'dm') s.setPendingDMCall(null);
+    else if (kind === 'sip') s.setPendingSipCall(null);
+    else s.clearPendingOutboundSipCall();
+  }
+
+  function connectPending(s: AppState, kind: PendingKind): Promise<void> {
+    if (kind === 'dm' && s.pendingDMCall) return connectToDMCall(s.pendingDMCall);
+    if (kind === 'sip' && s.pendingSipCall) return connectToInboundSipCall(s.pendingSipCall);
+    if (kind === 'outbound' && s.pendingOutboundSipCall)
+      return connectToOutboundSipCall(s.pendingOutboundSipCall);
+    return Promise.resolve();
+  }
+
+  /** A running session is left first; the call starts 300 ms after the leave. */
+  async function startPendingCall(kind: PendingKind): Promise<void> {
+    try {
+      if (room || callSession || state().isInVoiceChannel) {
+        await disconnectVoice();
+        await new Promise<void>((resolve) => later(resolve, CALL_JOIN_DELAY_MS));
+        // A transfer that began meanwhile owns the session: this value waits for a new one.
+        if (kind === 'dm' && transferInProgress) return;
+      }
+      await connectPending(state(), kind);
+    } catch (err) {
+      console.warn('[VoiceChannel] call start failed:', errorMessage(err));
+      deps.toast('Beitritt fehlgeschlagen', 'error');
+    }
+    clearPending(kind);
+  }
+
+  function onPendingCalls(s: AppState, previous: AppState | null): void {
+    for (const kind of ['dm', 'sip', 'outbound'] as const) {
+      const value = pendingValue(s, kind);
+      if (!value) {
+        pendingStarted[kind] = false;
+        continue;
+      }
+      if (pendingStarted[kind] || (previous && pendingValue(previous, kind) === value)) continue;
+      if (kind === 'dm' && transferInProgress) continue;
+      pendingStarted[kind] = true;
+      void startPendingCall(kind);
+    }
+  }
+
+  onPendingCalls(state(), null);
+  const stopPendingWatch = store.subscribe((s, previous) => onPendingCalls(s, previous));
 
   // ---- Page unload ----
 
@@ -960,6 +1414,12 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
     connectToOutboundSipCall,
     rememberForRejoin,
     leaveOnUnload,
+    pushToTalk,
+    resume,
+    /** Push-to-talk needs the speak right. */
+    get canSpeak() {
+      return canSpeak;
+    },
     /** A room exists or a call is held. */
     get inSession() {
       return room !== null || callSession !== null;
@@ -969,6 +1429,10 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
     },
     get lastLeftChannelId() {
       return lastLeftChannelId;
+    },
+    /** Opening another channel than the one the user was removed from lifts its direct-join block. */
+    openedChannel(channelId: number | null) {
+      if (channelId !== lastLeftChannelId) lastLeftChannelId = null;
     },
     /** Set by a call transfer while it moves the session elsewhere. */
     setTransferInProgress(on: boolean) {
@@ -984,6 +1448,9 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
     },
     /** Stops every timer; the owner ends the session first. */
     dispose() {
+      stopPendingWatch();
+      for (const stop of sessionWatchers) stop();
+      sessionWatchers = [];
       stopSpeakingDetection();
       for (const id of timers) clearTimeout(id);
       timers.clear();

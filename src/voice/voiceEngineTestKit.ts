@@ -1,10 +1,11 @@
 // Fakes for running the voice engine in Node: a recording REST port whose steps can be held open,
 // an audio port with scripted levels and stub tracks, and the in-page media room.
-import type { MediaServerToken } from '@/core/api/rest/voice';
+import type { SipAvailability, SipCall } from '@/core/api/rest/sip';
+import type { AnnounceAnswer, MediaServerToken, VoiceParticipant } from '@/core/api/rest/voice';
 import { createAppStore, type AppStoreHook } from '@/core/store';
 import { createFakeMediaRoom, fakeRoomToken, type FakeMediaRoom } from './fakeMediaRoom';
 import type { MediaRoomFactory } from './mediaRoom';
-import type { PhoneBridges } from './phoneBridges';
+import type { NativeCallAction, PhoneBridges } from './phoneBridges';
 import { createVoiceEngine, type VoiceApi, type VoiceEngine, type VoiceEngineDeps } from './voiceEngine';
 import type { AnalysisGraph, LevelMeter, MicrophoneChain, VoiceAudio } from './voiceAudio';
 
@@ -127,6 +128,12 @@ export interface FakeApi extends VoiceApi {
   fail(fn: keyof VoiceApi, error: Error): void;
   /** Answer fields laid over the next token answer. */
   nextToken: Partial<MediaServerToken>;
+  /** What the participant list answers: channel id (as text) to its user devices. */
+  participants: Record<string, VoiceParticipant[]>;
+  announceAnswer: AnnounceAnswer;
+  permissions: { can_read: boolean; can_write: boolean; can_manage: boolean };
+  sipCalls: SipCall[];
+  sipAvailable: SipAvailability;
 }
 
 export function createFakeApi(identity = 'alice#desktop'): FakeApi {
@@ -151,6 +158,11 @@ export function createFakeApi(identity = 'alice#desktop'): FakeApi {
   const api: FakeApi = {
     calls,
     nextToken: {},
+    participants: {},
+    announceAnswer: { success: true },
+    permissions: { can_read: true, can_write: true, can_manage: false },
+    sipCalls: [],
+    sipAvailable: { available: false },
     argsOf: (fn) => calls.filter((c) => c.fn === fn).map((c) => c.args),
     hold(fn) {
       let release = () => {};
@@ -176,7 +188,7 @@ export function createFakeApi(identity = 'alice#desktop'): FakeApi {
     leaveVoiceChannel: (...args) => record('leaveVoiceChannel', args, () => ({})),
     updateVoiceStatus: (...args) => record('updateVoiceStatus', args, () => ({})),
     updateVoiceSpeakers: (...args) => record('updateVoiceSpeakers', args, () => ({})),
-    announceVoicePresence: (...args) => record('announceVoicePresence', args, () => ({})),
+    announceVoicePresence: (...args) => record('announceVoicePresence', args, () => api.announceAnswer),
     getDMCallToken: (...args) =>
       record('getDMCallToken', args, () => ({
         url: 'fake://test',
@@ -186,6 +198,10 @@ export function createFakeApi(identity = 'alice#desktop'): FakeApi {
       })),
     leaveDMCall: (...args) => record('leaveDMCall', args, () => ({})),
     hangupSipUserCall: (...args) => record('hangupSipUserCall', args, () => ({})),
+    getVoiceParticipants: (...args) => record('getVoiceParticipants', args, () => api.participants),
+    getMyChannelPermissions: (...args) => record('getMyChannelPermissions', args, () => api.permissions),
+    getSipCalls: (...args) => record('getSipCalls', args, () => api.sipCalls),
+    getSipAvailable: (...args) => record('getSipAvailable', args, () => api.sipAvailable),
   };
   return api;
 }
@@ -199,7 +215,12 @@ export interface EngineRig {
   /** Local "sse" events the engine sent, in order. */
   announced: Array<{ event: string; data: Record<string, unknown> }>;
   toasts: Array<{ text: string; kind: string }>;
-  phone: { [K in keyof PhoneBridges]: number };
+  phone: { [K in Exclude<keyof PhoneBridges, 'onNativeCallAction'>]: number };
+  /** Presses a button of the phone's call notification. */
+  nativeAction(action: NativeCallAction): void;
+  /** Addresses the engine opened. */
+  navigations: string[];
+  haptics: string[];
   /** The room created last. */
   room(): FakeMediaRoom;
   /** Runs on the next room as it is created, before the engine uses it. */
@@ -263,7 +284,10 @@ export function createEngineRig(overrides: Partial<VoiceEngineDeps> = {}): Engin
     startCallAudioRouting: 0,
     stopCallAudioRouting: 0,
   };
-  const count = (key: keyof PhoneBridges) => () => void (phone[key] += 1);
+  const count = (key: keyof typeof phone) => () => void (phone[key] += 1);
+  const nativeHandlers = new Set<(action: NativeCallAction) => void>();
+  const navigations: string[] = [];
+  const haptics: string[] = [];
   const engine = createVoiceEngine({
     store,
     api,
@@ -276,6 +300,10 @@ export function createEngineRig(overrides: Partial<VoiceEngineDeps> = {}): Engin
       setCallNotificationMuteState: count('setCallNotificationMuteState'),
       startCallAudioRouting: async () => count('startCallAudioRouting')(),
       stopCallAudioRouting: count('stopCallAudioRouting'),
+      onNativeCallAction(handler) {
+        nativeHandlers.add(handler);
+        return () => void nativeHandlers.delete(handler);
+      },
     },
     deviceType: () => 'desktop',
     isIosShell: () => false,
@@ -283,6 +311,8 @@ export function createEngineRig(overrides: Partial<VoiceEngineDeps> = {}): Engin
     toast: (text, kind) => toasts.push({ text, kind }),
     openCallList: () => {},
     beacon: () => {},
+    navigate: (path) => void navigations.push(path),
+    haptic: { medium: () => void haptics.push('medium'), heavy: () => void haptics.push('heavy') },
     ...overrides,
   });
   return {
@@ -294,6 +324,9 @@ export function createEngineRig(overrides: Partial<VoiceEngineDeps> = {}): Engin
     announced,
     toasts,
     phone,
+    nativeAction: (action) => nativeHandlers.forEach((h) => h(action)),
+    navigations,
+    haptics,
     room: () => rooms[rooms.length - 1],
     setUpNextRoom: (fn) => void (setUp = fn),
   };

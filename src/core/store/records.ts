@@ -98,7 +98,29 @@ export interface VoiceOverlayData {
 export type LiveLocationSession = { sessionId: string } & Record<string, unknown>;
 export type ForwardPayload = Record<string, unknown>;
 export type PendingStoryMedia = Record<string, unknown>;
-export type VoiceConnectionStats = Record<string, unknown>;
+
+/** The media connection as the last statistics poll saw it (the room's statistics panel). */
+export interface VoiceConnectionStats {
+  /** Round-trip time of the chosen candidate pair, ms. */
+  rtt: number | null;
+  /** ms */
+  jitter: number | null;
+  /** Audio codec name in upper case, e.g. "OPUS". */
+  codec: string | null;
+  /** Sent rates since the previous poll, kbit/s. */
+  audioBitrate: number | null;
+  videoBitrate: number | null;
+  videoCodec: string | null;
+  transport: string | null;
+  /** Candidate type and protocol, e.g. "host udp". */
+  localCandidate: string | null;
+  remoteCandidate: string | null;
+  packetsSent: number;
+  packetsReceived: number;
+  packetsLost: number;
+  bytesSent: number;
+  bytesReceived: number;
+}
 
 export interface LocalAudioOverride {
   muted?: boolean;

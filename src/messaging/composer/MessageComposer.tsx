@@ -5,7 +5,7 @@ import { useAppStore } from '@/core/store/appStore';
 import { SendIcon, XIcon } from '@/core/ui/icons';
 import { readServerTime, replyPreview, writeNotice, type ReplyTarget } from './composerRules';
 import { replaceEmoticons } from './emoticons';
-import { hapticMedium } from './haptics';
+import { hapticMedium } from '@/core/platform/haptics';
 import { DEFAULT_PLACEHOLDER, RichTextEditor, type RichTextEditorHandle } from './RichTextEditor';
 import { sendTextMessage, type OfflineConversation, type TextSendFunction } from './sendText';
 import { useTypingNotices } from './useTypingNotices';
