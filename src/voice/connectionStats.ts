@@ -52,9 +52,11 @@ function candidateOf(report: RTCStatsReport, id: unknown): string | null {
   return described || null;
 }
 
+/** A sender that restarted counts from 0 again: no rate rather than a negative one. */
 function kbps(bytes: number, previous: { bytes: number; at: number }, now: number): number | null {
   const seconds = (now - previous.at) / 1000;
-  return seconds > 0 ? Math.round(((bytes - previous.bytes) * 8) / seconds / 1000) : null;
+  if (seconds <= 0 || bytes < previous.bytes) return null;
+  return Math.round(((bytes - previous.bytes) * 8) / seconds / 1000);
 }
 
 export const emptyStats = (): VoiceConnectionStats => ({

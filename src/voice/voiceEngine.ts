@@ -1149,6 +1149,17 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
     }
   }
 
+  /** A track that cannot be switched ends the toggle before any state changes. */
+  async function trackSwitched(step: () => Promise<void>): Promise<boolean> {
+    try {
+      await step();
+      return true;
+    } catch (err) {
+      console.warn('[Audio] microphone switch failed:', errorMessage(err));
+      return false;
+    }
+  }
+
   const notifyMuteDeaf = () => state().audioSettings.notifyMuteDeaf !== false;
 
   /** Muting is always allowed; unmuting needs the speak right and no deafening. */
@@ -1162,7 +1173,12 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
     if (!micEnabled && (deafened || !canSpeak)) return;
     const next = !micEnabled;
     const publication = r.localParticipant.publication('microphone');
-    if (publication?.track) await (next ? publication.unmute() : publication.mute());
+    if (
+      publication?.track &&
+      !(await trackSwitched(() => (next ? publication.unmute() : publication.mute())))
+    ) {
+      return;
+    }
     if (room !== r) return;
     micWanted = next;
     setMic(next);
@@ -1184,9 +1200,8 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
     const deaf = !deafened;
     const micAfter = !deaf && canSpeak && micWanted;
     const publication = r.localParticipant.publication('microphone');
-    if (publication?.track) {
-      if (deaf) await publication.mute();
-      else if (micAfter) await publication.unmute();
+    if (publication?.track && (deaf || micAfter)) {
+      if (!(await trackSwitched(() => (deaf ? publication.mute() : publication.unmute())))) return;
     }
     if (room !== r) return;
     deafened = deaf;
@@ -1218,12 +1233,10 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
     const publication = r?.localParticipant.publication('microphone');
     if (!r || !publication?.track) return;
     if (open) {
-      if (!publication.isMuted) return;
-      await publication.unmute();
+      if (!publication.isMuted || !(await trackSwitched(() => publication.unmute()))) return;
     } else {
       micWanted = false;
-      if (publication.isMuted) return;
-      await publication.mute();
+      if (publication.isMuted || !(await trackSwitched(() => publication.mute()))) return;
     }
     if (room !== r) return;
     setMic(open);
