@@ -27,12 +27,18 @@ interface VoiceEntry {
 
 interface VoiceTables {
   byChannel: Map<number, VoiceEntry[]>;
+  /** Sessions the server lost track of (as after a restart), by join token, until re-announced. */
+  untracked: Map<string, { channelId: number; entry: VoiceEntry }>;
   /** Channel id to the user ids broadcasting there (set through the control API). */
   broadcasts: Map<number, number[]>;
 }
 
 function tables(state: ServerState): VoiceTables {
-  state.extra.voice ??= { byChannel: new Map(), broadcasts: new Map() } satisfies VoiceTables;
+  state.extra.voice ??= {
+    byChannel: new Map(),
+    untracked: new Map(),
+    broadcasts: new Map(),
+  } satisfies VoiceTables;
   return state.extra.voice as VoiceTables;
 }
 
@@ -118,6 +124,10 @@ function leave(
   channelId: number,
   deviceType: 'desktop' | 'mobile',
 ) {
+  for (const [token, lost] of tables(state).untracked) {
+    if (lost.entry.userId === user.id && lost.entry.deviceType === deviceType)
+      tables(state).untracked.delete(token);
+  }
   const list = tables(state).byChannel.get(channelId) ?? [];
   const keep = list.filter((e) => !(e.userId === user.id && e.deviceType === deviceType));
   if (keep.length === list.length) return;
@@ -162,7 +172,13 @@ export function registerVoiceChannels(r: Router, deps: AppDeps): void {
 
   r.post('/livekit/leave', (ctx) => {
     const user = requireUser(ctx);
-    leave(ctx.state, ctx.hub, user, Number(ctx.body.channelId), device(ctx.body.deviceType));
+    const channelId = Number(ctx.body.channelId);
+    const deviceType = device(ctx.body.deviceType);
+    // A page's last leave can arrive after its reload joined again: it names the old session.
+    const token = ctx.body.joinToken;
+    const entry = findEntry(ctx.state, user, channelId, deviceType);
+    if (entry && typeof token === 'string' && token && token !== entry.joinToken) return;
+    leave(ctx.state, ctx.hub, user, channelId, deviceType);
   });
 
   r.post('/livekit/voice-status', (ctx) => {
@@ -196,12 +212,26 @@ export function registerVoiceChannels(r: Router, deps: AppDeps): void {
     ctx.hub.emit('voice-speakers', { channelId, speakerIds }, spaceAudience(ctx.state, channelId));
   });
 
-  // After a reconnect the client re-announces itself; peers must not hear a second join sound.
+  // After a reconnect (or a self-check that found itself missing) the client re-announces itself;
+  // peers must not hear a second join sound. A session the server lost is taken back by its join
+  // token; without one the device's place went to a newer session.
   r.post('/livekit/announce-presence', (ctx) => {
     const user = requireUser(ctx);
     const channelId = Number(ctx.body.channelId);
     const deviceType = device(ctx.body.deviceType);
-    const entry = findEntry(ctx.state, user, channelId, deviceType);
+    let entry = findEntry(ctx.state, user, channelId, deviceType);
+    const lost = tables(ctx.state).untracked.get(String(ctx.body.joinToken));
+    if (!entry && lost && lost.channelId === channelId && lost.entry.userId === user.id) {
+      tables(ctx.state).untracked.delete(lost.entry.joinToken);
+      entry = lost.entry;
+      for (const key of STATUS_KEYS) {
+        if (typeof ctx.body[key] === 'boolean') entry[key] = ctx.body[key] as boolean;
+      }
+      tables(ctx.state).byChannel.set(channelId, [
+        ...(tables(ctx.state).byChannel.get(channelId) ?? []),
+        entry,
+      ]);
+    }
     if (!entry) return { success: true, superseded: true };
     ctx.hub.emit(
       'voice-join',
@@ -233,6 +263,17 @@ export function registerVoiceChannels(r: Router, deps: AppDeps): void {
       out[channel.id] = (tables(ctx.state).byChannel.get(channel.id) ?? []).map(publicEntry);
     }
     return out;
+  });
+
+  // The stand-in has no telephone trunks: nothing to dial, no telephone calls in a channel.
+  r.get('/sip/available', (ctx) => {
+    requireUser(ctx);
+    return { available: false, canOutbound: false, outboundTrunks: [] };
+  });
+  r.get('/sip/calls/:channelId', (ctx) => {
+    requireUser(ctx);
+    voiceChannel(ctx.state, intParam(ctx, 'channelId'));
+    return [];
   });
 
   r.get('/broadcast/space/:spaceId/active', (ctx) => {
@@ -287,6 +328,21 @@ export function registerVoiceChannels(r: Router, deps: AppDeps): void {
   });
   deps.controlVerbs.set('voice-leave', (body) => {
     leave(deps.getState(), deps.hub, userById(body.userId), Number(body.channelId), device(body.deviceType));
+  });
+  // The server loses track of a device without telling anyone (as a restart would).
+  deps.controlVerbs.set('voice-forget', (body) => {
+    const t = tables(deps.getState());
+    const channelId = Number(body.channelId);
+    const list = t.byChannel.get(channelId) ?? [];
+    const gone = list.filter(
+      (e) => e.userId === Number(body.userId) && e.deviceType === device(body.deviceType),
+    );
+    t.byChannel.set(
+      channelId,
+      list.filter((e) => !gone.includes(e)),
+    );
+    for (const entry of gone) t.untracked.set(entry.joinToken, { channelId, entry });
+    return { forgotten: gone.length };
   });
   deps.controlVerbs.set('voice-broadcast', (body) => {
     tables(deps.getState()).broadcasts.set(Number(body.channelId), (body.userIds as number[]) ?? []);

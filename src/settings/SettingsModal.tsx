@@ -1,5 +1,6 @@
 // The user settings dialog "Einstellungen".
 import { Modal } from '@/core/ui';
+import { VoiceHotkeySettings } from './VoiceHotkeySettings';
 
 export function SettingsModal({ isOpen, onClose }: { isOpen: boolean; onClose: () => void }) {
   return (
@@ -7,6 +8,7 @@ export function SettingsModal({ isOpen, onClose }: { isOpen: boolean; onClose: (
       <p className="text-sm text-fg-muted">
         Audio, Video, Benachrichtigungen, Tastenkürzel und Geräte stellst du hier ein.
       </p>
+      <VoiceHotkeySettings />
     </Modal>
   );
 }

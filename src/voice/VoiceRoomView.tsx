@@ -103,10 +103,12 @@ function ParticipantTiles({ room }: { room: VoiceRoomState }) {
       {room.participants.map((tile) => {
         const { name, avatar } = label(tile);
         const speaking = room.speaking.has(tile.identity);
+        // The server's marks say what the room cannot: deafened, or muted by choice.
+        const marks = tile.isLocal ? undefined : room.participantStates[tile.identity];
         const status =
-          tile.isLocal && room.deafened
+          (tile.isLocal && room.deafened) || marks?.isDeafened
             ? 'Taubgeschaltet'
-            : tile.micMuted
+            : tile.micMuted || marks?.isMuted
               ? 'Stummgeschaltet'
               : speaking
                 ? 'Spricht'
@@ -117,7 +119,16 @@ function ParticipantTiles({ room }: { room: VoiceRoomState }) {
   );
 }
 
-function RoomControls({ extra, controls }: { extra?: React.ReactNode; controls: Controls }) {
+function RoomControls({
+  extra,
+  controls,
+  micLocked,
+}: {
+  extra?: React.ReactNode;
+  controls: Controls;
+  /** Unmuting is refused while deafened or without the speak right. */
+  micLocked: boolean;
+}) {
   const muted = useAppStore((s) => s.voiceMicMuted);
   const deaf = useAppStore((s) => s.voiceDeafened);
   return (
@@ -127,6 +138,7 @@ function RoomControls({ extra, controls }: { extra?: React.ReactNode; controls: 
         type="button"
         className={buttonClass('secondary')}
         aria-pressed={muted}
+        disabled={micLocked}
         onClick={controls.onToggleMic}
       >
         {muted ? 'Stummschaltung aufheben' : 'Stummschalten'}
@@ -182,7 +194,11 @@ function RunningRoom({ title, room, controls }: { title: string; room: VoiceRoom
         </ul>
       </div>
       <div className="border-t border-line bg-surface p-4">
-        <RoomControls extra={extra} controls={controls} />
+        <RoomControls
+          extra={extra}
+          controls={controls}
+          micLocked={room.connected && !room.micEnabled && (room.deafened || !room.canSpeak)}
+        />
       </div>
     </section>
   );

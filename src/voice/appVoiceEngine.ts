@@ -29,12 +29,20 @@ function beacon(path: string, body: object): void {
   navigator.sendBeacon(API_BASE + path, new Blob([JSON.stringify(body)], { type: 'application/json' }));
 }
 
+declare global {
+  interface Window {
+    /** Test builds: browser journeys read the store's voice fields (ping, statistics). */
+    __talvanoStore?: typeof useAppStore;
+  }
+}
+
 export interface AppVoiceEngineHost {
   openCallList: () => void;
   navigate: (path: string) => void;
 }
 
 export function createAppVoiceEngine({ openCallList, navigate }: AppVoiceEngineHost): VoiceEngine {
+  if (import.meta.env.MODE === 'test') window.__talvanoStore = useAppStore;
   return createVoiceEngine({
     store: useAppStore,
     api: {

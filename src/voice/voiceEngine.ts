@@ -61,6 +61,8 @@ export const REMOTE_ANALYSER_DELAY_MS = 300;
 export const SUBSCRIBED_ANALYSER_DELAY_MS = 200;
 export const SPEAKER_REPORT_DELAY_MS = 200;
 export const DISCONNECT_SETTLE_MS = 200;
+/** How long a move into another space waits for the target channel to open before joining anyway. */
+export const MOVE_OPEN_WAIT_MS = 5000;
 const BITRATE_ATTEMPTS = 5;
 const BITRATE_ATTEMPT_GAP_MS = 400;
 
@@ -181,6 +183,8 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
   let disconnecting = false;
   let lastLeftChannelId: number | null = null;
   const timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Set while a move into another space waits for its channel to open. */
+  let awaitingMove: (() => void) | null = null;
   /** Watchers of the running room (self-check, statistics, phone buttons); stopped with it. */
   let sessionWatchers: Array<() => void> = [];
 
@@ -739,6 +743,7 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
       return;
     }
     disconnecting = true;
+    stopAwaitingMove();
     console.info('[Disconnect] Starting disconnect...');
     const connectingJoin = joinInProgress ? joinRun : null;
     if (connectingJoin) joinAbandoned = true;
@@ -774,6 +779,7 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
 
   /** The server removed the user from the channel: no leave request, but nothing left running. */
   function tearDownLocally(reason: string): void {
+    stopAwaitingMove();
     lastLeftChannelId = state().voiceChannelId;
     deps.toast(reason, 'error');
     stopSpeakingDetection();
@@ -814,8 +820,36 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
     suppressAutoDisconnect = true;
     const s = state();
     const space = positiveId(d.toSpaceId) ?? s.voiceSpaceId ?? s.activeSpaceId;
-    if (space !== null) deps.navigate(`/space/${space}/${target}`);
-    void joinVoiceChannel(target);
+    if (space === null || s.activeChannelId === target || s.channels.some((c) => c.id === target)) {
+      if (space !== null) deps.navigate(`/space/${space}/${target}`);
+      void joinVoiceChannel(target);
+      return;
+    }
+    // Into another space: while its channel list loads no channel is open, and the old session
+    // keeps the room on screen until the target channel is; the join starts then.
+    awaitMoveTarget(target);
+    deps.navigate(`/space/${space}/${target}`);
+  }
+
+  function awaitMoveTarget(target: number): void {
+    stopAwaitingMove();
+    const start = () => {
+      stopAwaitingMove();
+      void joinVoiceChannel(target);
+    };
+    const off = store.subscribe((s) => {
+      if (s.activeChannelId === target) start();
+    });
+    const limit = setTimeout(start, MOVE_OPEN_WAIT_MS);
+    awaitingMove = () => {
+      off();
+      clearTimeout(limit);
+    };
+  }
+
+  function stopAwaitingMove(): void {
+    awaitingMove?.();
+    awaitingMove = null;
   }
 
   function handleServerEvent(name: string, data: unknown): void {
@@ -1437,8 +1471,9 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
     get inSession() {
       return room !== null || callSession !== null;
     },
+    /** A join runs, or a move waits to start one. */
     get joining() {
-      return joinInProgress;
+      return joinInProgress || awaitingMove !== null;
     },
     get lastLeftChannelId() {
       return lastLeftChannelId;
@@ -1462,6 +1497,7 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
     /** Stops every timer; the owner ends the session first. */
     dispose() {
       stopPendingWatch();
+      stopAwaitingMove();
       for (const stop of sessionWatchers) stop();
       sessionWatchers = [];
       stopSpeakingDetection();

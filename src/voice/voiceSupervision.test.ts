@@ -158,6 +158,21 @@ describe('a move into another channel', () => {
     expect(rig.navigations).toEqual(path ? [path] : []);
   });
 
+  it('into another space it keeps the session until the target channel is open, then joins', async () => {
+    await joined();
+    await emit('voice-move', { toChannelId: 10, toChannelName: 'Sprachkanal', toSpaceId: 2 });
+    expect(rig.navigations).toEqual(['/space/2/10']);
+    expect(rig.engine.joining).toBe(true);
+    // The other space's list is still loading: no channel is open, the old session stands.
+    rig.store.setState({ activeSpaceId: 2, activeChannelId: null, activeChannelType: null });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(rig.store.getState()).toMatchObject({ isInVoiceChannel: true, voiceChannelId: 20 });
+
+    rig.store.setState({ activeChannelId: 10, activeChannelType: 'voice' });
+    await vi.waitFor(() => expect(rig.store.getState().voiceChannelId).toBe(10));
+    expect(rig.api.argsOf('getLivekitToken').map((a) => a[0])).toEqual([20, 10]);
+  });
+
   it('without a session or a running join nothing moves', async () => {
     await emit('voice-move', { toChannelId: 21, toSpaceId: 1 });
     expect(rig.navigations).toEqual([]);
