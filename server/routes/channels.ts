@@ -5,6 +5,7 @@ import type { Router } from '../router.ts';
 import { sqlTime, type ChannelRow, type ServerState, type UserRow } from '../state.ts';
 import { messageTables } from './messages.ts';
 import { requireMember } from './spaces.ts';
+import { voiceGuestOf } from './voiceInvites.ts';
 
 export const readKey = (userId: number, kind: 'channel' | 'dm', id: number) => `${userId}:${kind}:${id}`;
 
@@ -119,7 +120,12 @@ export function registerChannels(r: Router, { hub, controlVerbs, getState }: App
 
   r.get('/channels/:channelId/my-permissions', (ctx) => {
     const user = requireUser(ctx);
-    const channel = requireChannel(ctx, intParam(ctx, 'channelId'));
+    const channelId = intParam(ctx, 'channelId');
+    // A voice guest belongs to no space but may read and speak in its one channel.
+    if (voiceGuestOf(ctx.state, user.id)?.channelId === channelId) {
+      return { can_read: 1, can_write: 0, can_manage: 0 };
+    }
+    const channel = requireChannel(ctx, channelId);
     const role = ctx.state.members.find(
       (m) => m.space_id === channel.space_id && m.user_id === user.id,
     )?.role;
