@@ -43,8 +43,9 @@ function parseCombination(combination: string): Combination {
  * With modifiers: exactly that one key with exactly those of Control, Alt and Shift (Meta is never
  * compared). Without: every key of the combination is held, whatever modifiers are down.
  */
-export function combinationMatches(combination: string, e: HotkeyEvent, held: ReadonlySet<string>): boolean {
-  if (!combination) return false;
+export function combinationMatches(combination: unknown, e: HotkeyEvent, held: ReadonlySet<string>): boolean {
+  // The settings record is stored outside: anything but a text binds nothing.
+  if (typeof combination !== 'string' || !combination) return false;
   const { modifiers, keys } = parseCombination(combination);
   if (keys.length === 0) return false;
   if (modifiers.size > 0) {
@@ -129,7 +130,7 @@ export function createHotkeyMachine(hotkeys: VoiceHotkeys, actions: HotkeyAction
     keyUp(e: HotkeyEvent): void {
       held.delete(e.code);
       fired.clear();
-      if (!pttActive || !hotkeys.ptt) return;
+      if (!pttActive || typeof hotkeys.ptt !== 'string') return;
       const { modifiers, keys } = parseCombination(hotkeys.ptt);
       const released =
         keys.includes(e.code) ||

@@ -987,8 +987,8 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
     update({ canSpeak: true });
     const r = room;
     const publication = r?.localParticipant.publication('microphone');
-    if (r && publication?.track && publication.isMuted && micWanted && !deafened) {
-      await publication.unmute().catch(ignore);
+    const reopen = r && publication?.track && publication.isMuted && micWanted && !deafened;
+    if (reopen && (await trackSwitched(() => publication.unmute()))) {
       if (room !== r) return;
       setMic(true);
       state().setVoiceMicMuted(false);
