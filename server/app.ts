@@ -8,6 +8,9 @@ import { EventHub } from './sse.ts';
 import { seedState, type ServerState } from './state.ts';
 import { serveStatic } from './static.ts';
 import { registerRoutes } from './routes/index.ts';
+import { seedDemoMedia } from './routes/demoMedia.ts';
+
+const DEMO_MEDIA_CHANNEL = 6;
 
 export const SESSION_COOKIE = 'talvano_session';
 
@@ -24,6 +27,8 @@ export interface StandInOptions {
   host?: string;
   /** Mounts the test control API under /__control. Never on for a normal start. */
   enableControl?: boolean;
+  /** Adds the demo's pictures, album, voice message and video to "projekte". */
+  demoMedia?: boolean;
 }
 
 export interface StandIn {
@@ -60,7 +65,12 @@ export function clearSessionCookie(): string {
 }
 
 export async function startStandIn(opts: StandInOptions): Promise<StandIn> {
-  let state = seedState();
+  const seed = () => {
+    const s = seedState();
+    if (opts.demoMedia) seedDemoMedia(s, DEMO_MEDIA_CHANNEL);
+    return s;
+  };
+  let state = seed();
   const hub = new EventHub();
   const control = new Control();
   const router = new Router();
@@ -147,7 +157,7 @@ export async function startStandIn(opts: StandInOptions): Promise<StandIn> {
           hub,
           reset: () => {
             hub.dropAll();
-            state = seedState();
+            state = seed();
           },
           setMediaUrl: (u) => (state.config.mediaUrl = u),
           extra: deps.controlVerbs,

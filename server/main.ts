@@ -13,6 +13,7 @@ const standIn = await startStandIn({
   port,
   host,
   enableControl: process.env.TALVANO_TEST_CONTROL === '1',
+  demoMedia: true,
 });
 console.log(`\nTalvano läuft: ${standIn.url}/`);
 console.log('Demo-Konten: ' + DEMO_ACCOUNTS.map((a) => `${a.username} / ${a.password}`).join(', '));

@@ -74,6 +74,8 @@ export interface MessageRow {
   file_size: number | null;
   file_type: string | null;
   media_group: string | null;
+  /** An outside store's address of the file, named instead of the stored one. */
+  media_url?: string | null;
   created_at: string;
   edited_at: string | null;
 }

@@ -4,6 +4,7 @@ import { registerAccount } from './account.ts';
 import { registerAuth } from './auth.ts';
 import { registerCalls } from './calls.ts';
 import { registerChannels } from './channels.ts';
+import { registerDemoMedia } from './demoMedia.ts';
 import { registerDMs } from './dms.ts';
 import { registerFriends } from './friends.ts';
 import { registerMedia } from './media.ts';
@@ -28,6 +29,7 @@ export function registerRoutes(r: Router, deps: AppDeps): void {
   registerMembers(r, deps);
   registerChannels(r, deps);
   registerMedia(r, deps);
+  registerDemoMedia(r, deps);
   registerMessages(r, deps);
   registerDMs(r, deps);
   registerFriends(r, deps);

@@ -38,11 +38,14 @@ function sendFile(ctx: Ctx, body: Buffer | string, type: string) {
 }
 
 export function registerMedia(r: Router, deps: AppDeps): void {
-  // Tests place files under a media path: { path: "/files/download/a.txt", text, type }.
+  // Tests place files under a media path: { path: "/files/download/a.txt", text or base64, type }.
   deps.controlVerbs.set('store-media', (body) => {
     const path = String(body.path);
     deps.getState().media.set(path, {
-      body: Buffer.from(String(body.text ?? '')),
+      body:
+        typeof body.base64 === 'string'
+          ? Buffer.from(body.base64, 'base64')
+          : Buffer.from(String(body.text ?? '')),
       type: String(body.type ?? contentTypeFor(path)),
       name: path.split('/').pop() ?? 'file',
     });

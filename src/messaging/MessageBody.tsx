@@ -1,12 +1,12 @@
 // The body of a message by its type. Cards of later features stand as simple placeholders.
 import { useState } from 'react';
-import { getMessageMediaUrl, resolveUrl } from '@/core/api/urls';
+import { resolveUrl } from '@/core/api/urls';
 import { downloadToDevice } from '@/core/media/downloadToDevice';
 import { useAppStore } from '@/core/store';
-import { CachedImage } from '@/core/ui';
 import { DownloadIcon, EyeOffIcon } from '@/core/ui/icons';
 import { GifAwareImage } from './content/GifAwareImage';
 import { MessageContent } from './content/MessageContent';
+import { AlbumGrid, AudioAttachment, ImageAttachment, VideoAttachment, VoiceMessage } from './MessageMedia';
 import {
   firstUrl,
   formatAttachmentSize,
@@ -103,82 +103,19 @@ function DownloadTile({ message }: { message: ChatMessage }) {
   );
 }
 
-function AlbumGrid({ album, inThread }: { album: ChatMessage[]; inThread?: boolean }) {
-  const shown = album.slice(0, 4);
-  const extra = album.length - 4;
-  return (
-    <div className="mt-1">
-      <div
-        className={`grid grid-cols-2 gap-1 overflow-hidden rounded-panel ${inThread ? 'max-w-[200px]' : 'max-w-[448px]'}`}
-      >
-        {shown.map((m, i) => {
-          const src = getMessageMediaUrl(m) ?? '';
-          const wide = album.length === 3 && i === 0;
-          return (
-            <div
-              key={m.tempId ?? m.id}
-              className={`relative bg-surface-sunken ${wide ? 'col-span-2 aspect-[2/1]' : 'aspect-square'}`}
-            >
-              {isVideoAttachment(m) ? (
-                <div
-                  className="flex h-full w-full items-center justify-center bg-black/80 text-2xl text-white"
-                  aria-label={m.file_name ?? 'Video'}
-                >
-                  ▶
-                </div>
-              ) : m.file_mime === 'image/gif' ? (
-                <GifAwareImage src={src} alt={m.file_name ?? ''} className="h-full w-full object-cover" />
-              ) : (
-                <CachedImage src={src} alt={m.file_name ?? ''} className="h-full w-full object-cover" />
-              )}
-              {i === 3 && extra > 0 && (
-                <div className="absolute inset-0 flex items-center justify-center bg-black/55 text-xl font-semibold text-white">
-                  +{extra}
-                </div>
-              )}
-            </div>
-          );
-        })}
-      </div>
-      <p className="mt-1 text-xs text-fg-subtle">{album.length} Medien</p>
-    </div>
-  );
-}
-
 function FileBody({ message, isNsfw, inThread }: MessageBodyProps) {
   const [revealed, setRevealed] = useState(false);
-  const src = getMessageMediaUrl(message) ?? '';
   if (message._pending) return <PendingTile label={message.file_name ?? 'Datei'} />;
   const veiled = isNsfw && !revealed;
   if (isImageAttachment(message)) {
     if (veiled) return <Veil onReveal={() => setRevealed(true)} tall={inThread ? 'h-32' : 'h-48'} />;
-    const size = inThread ? 'max-h-48 max-w-[200px]' : 'max-h-72 max-w-full md:max-w-[384px]';
-    const img =
-      message.file_mime === 'image/gif' ? (
-        <GifAwareImage src={src} alt={message.file_name ?? ''} skeleton className={`rounded-panel ${size}`} />
-      ) : (
-        <CachedImage src={src} alt={message.file_name ?? ''} skeleton className={`rounded-panel ${size}`} />
-      );
-    return <div className="mt-1">{img}</div>;
+    return <ImageAttachment message={message} inThread={inThread} />;
   }
   if (isVideoAttachment(message)) {
     if (veiled) return <Veil onReveal={() => setRevealed(true)} tall={inThread ? 'h-32' : 'h-48'} />;
-    return (
-      <video
-        src={src}
-        controls
-        preload="metadata"
-        className={`mt-1 rounded-panel ${inThread ? 'max-w-[200px]' : 'max-h-80 max-w-full md:max-w-[448px]'}`}
-      />
-    );
+    return <VideoAttachment message={message} inThread={inThread} />;
   }
-  if (isAudioAttachment(message))
-    return (
-      <div className="mt-1 flex max-w-sm flex-col gap-1">
-        <audio src={src} controls preload="metadata" className="w-full" />
-        <span className="truncate text-xs text-fg-subtle">{message.file_name}</span>
-      </div>
-    );
+  if (isAudioAttachment(message)) return <AudioAttachment message={message} />;
   return <DownloadTile message={message} />;
 }
 
@@ -251,15 +188,7 @@ export function MessageBody(props: MessageBodyProps) {
       );
     case 'voice':
       if (message._pending) return <PendingTile label="Sprachnachricht" />;
-      return (
-        <audio
-          src={getMessageMediaUrl(message, 'voice') ?? ''}
-          controls
-          preload="metadata"
-          className="mt-1 max-w-sm"
-          aria-label="Sprachnachricht"
-        />
-      );
+      return <VoiceMessage message={message} />;
     case 'gif':
       return <GifBody {...props} />;
     case 'sticker':

@@ -96,6 +96,21 @@ export function getMessageMediaUrl(
   return resolveUrl(`/api/files/${k}/${message.file_path}`);
 }
 
+/**
+ * True for addresses of the app's own server (relative paths, the page's origin, the phone
+ * shell's server origin). Only those may carry the session cookie; outside stores never get it.
+ */
+export function isOwnServerUrl(url: string): boolean {
+  if (!/^[a-z][a-z0-9+.-]*:/i.test(url)) return !url.startsWith('//');
+  try {
+    const origin = new URL(url).origin;
+    if (origin === window.location.origin) return true;
+    return nativeOrigin !== '' && origin === new URL(nativeOrigin).origin;
+  } catch {
+    return false;
+  }
+}
+
 /** The media cache's key: absolute, without the per-session `token` parameter. */
 export function mediaCacheKey(url: string): string {
   try {

@@ -2,7 +2,7 @@
 // URL. Every operation swallows its failures; the media then simply come from the network.
 // Also the page's side of the background worker (registration, clearing its cache).
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
-import { mediaCacheKey } from '@/core/api/urls';
+import { isOwnServerUrl, mediaCacheKey } from '@/core/api/urls';
 import { isPhoneShell } from '@/core/platform/phoneShell';
 
 export const MEDIA_CACHE_DB = 'zorvik_media';
@@ -125,13 +125,14 @@ function whenIdle(run: () => void): void {
   else setTimeout(run, 4000);
 }
 
-function isOwnOrigin(url: string): boolean {
-  if (!url.startsWith('http')) return true;
-  try {
-    return new URL(url).origin === window.location.origin;
-  } catch {
-    return false;
-  }
+/**
+ * Fetches a media file whole; the session cookie goes only to the own server. Fails on a
+ * non-success answer as on a network failure.
+ */
+export async function fetchMediaBlob(url: string, signal?: AbortSignal): Promise<Blob> {
+  const res = await fetch(url, { credentials: isOwnServerUrl(url) ? 'include' : 'omit', signal });
+  if (!res.ok) throw new Error(`HTTP ${res.status}`);
+  return res.blob();
 }
 
 /** Stores the media at a URL once per page life, in idle time; a failure is not retried. */
@@ -143,9 +144,7 @@ export function prefetchToMediaCache(url: string): void {
   whenIdle(() => {
     void (async () => {
       try {
-        const res = await fetch(url, { credentials: isOwnOrigin(url) ? 'include' : 'omit' });
-        if (!res.ok) return;
-        const blob = await res.blob();
+        const blob = await fetchMediaBlob(url);
         if (blob.size > 0) await putCachedMediaBlob(key, blob);
       } catch {
         // the image itself has loaded; caching it is a bonus

@@ -111,3 +111,15 @@ export {
   UserMinus as UserMinusIcon,
   ArrowUp as ArrowUpIcon,
 } from 'lucide-react';
+
+// Media viewers: the lightbox and the voice and video players.
+export {
+  ZoomIn as ZoomInIcon,
+  ZoomOut as ZoomOutIcon,
+  ChevronLeft as ChevronLeftIcon,
+  Play as PlayIcon,
+  Pause as PauseIcon,
+  VolumeX as SpeakerMutedIcon,
+  Maximize as FullscreenEnterIcon,
+  Minimize as FullscreenExitIcon,
+} from 'lucide-react';
