@@ -99,6 +99,24 @@ describe('image lightbox', () => {
     expect(problems.errors).toEqual([]);
   });
 
+  it('copies the picture to the clipboard as PNG and says so for two seconds', async () => {
+    const { page, context } = await openProjects();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.getByRole('button', { name: 'Bild mandelbrot.jpg öffnen' }).click();
+    const copy = lightbox(page).getByRole('button', { name: 'Bild kopieren' });
+    await page.clock.install();
+    await copy.click();
+    await expect.poll(() => lightbox(page).getByText('Bild kopiert').count()).toBe(1);
+    const size = await page.evaluate(async () => {
+      const [item] = await navigator.clipboard.read();
+      const bitmap = await createImageBitmap(await item.getType('image/png'));
+      return [item.types, bitmap.width, bitmap.height];
+    });
+    expect(size).toEqual([['image/png'], 960, 640]);
+    await page.clock.runFor(2100);
+    await expect.poll(() => lightbox(page).getByText('Bild kopiert').count()).toBe(0);
+  });
+
   it('goes through an album with ArrowRight, resets the zoom on the way and plays its video in place', async () => {
     const { page } = await openProjects();
     const videoTile = page.getByRole('button', { name: 'Video 3 von 3 öffnen' });

@@ -78,8 +78,10 @@ export function VoiceMessage({ message }: { message: ChatMessage }) {
     );
   };
   return (
-    <div className="flex max-w-[20rem] items-center gap-1">
-      <LazyAudioMessagePlayer src={getMessageMediaUrl(message, 'voice') ?? ''} />
+    <div className="flex w-full max-w-[22.75rem] items-center gap-1">
+      <div className="min-w-0 flex-1">
+        <LazyAudioMessagePlayer src={getMessageMediaUrl(message, 'voice') ?? ''} />
+      </div>
       <button
         type="button"
         onClick={download}

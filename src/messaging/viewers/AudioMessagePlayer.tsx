@@ -144,7 +144,7 @@ export function AudioMessagePlayer({ src, label = 'Sprachnachricht' }: AudioMess
     <div
       role="group"
       aria-label={label}
-      className="mt-1 flex w-full max-w-[20rem] items-center gap-2.5 rounded-panel border border-line bg-surface-raised px-2.5 py-2"
+      className="mt-1 flex w-full max-w-[20rem] items-center gap-2 rounded-panel border border-line bg-surface-raised px-2 py-2 sm:gap-2.5 sm:px-2.5"
     >
       <audio
         ref={audioRef}
@@ -190,13 +190,13 @@ export function AudioMessagePlayer({ src, label = 'Sprachnachricht' }: AudioMess
         aria-valuetext={`${formatPlaybackTime(currentTime)} von ${formatPlaybackTime(duration)}`}
         onPointerDown={onPointerDown}
         onKeyDown={onKeyDown}
-        className="flex h-6 min-w-0 flex-1 cursor-pointer touch-none items-center gap-[2px] rounded-sm select-none"
+        className="flex h-6 min-w-0 flex-1 cursor-pointer touch-none items-center gap-px rounded-sm select-none sm:gap-[2px]"
       >
         {waveform.map((h, i) => (
           <span
             key={i}
             data-played={isBarPlayed(i, currentTime, duration) ? 'true' : undefined}
-            className={`min-w-[2px] flex-1 rounded-full ${isBarPlayed(i, currentTime, duration) ? 'bg-accent' : 'bg-fg-subtle/45'}`}
+            className={`min-w-px flex-1 rounded-full ${isBarPlayed(i, currentTime, duration) ? 'bg-accent' : 'bg-fg-subtle/45'}`}
             style={{ height: barHeightPx(h) }}
           />
         ))}

@@ -334,6 +334,9 @@ export function MediaLightbox(props: MediaLightboxProps) {
             >
               {copied ? <CheckIcon size={20} className="text-success" /> : <CopyIcon size={20} />}
             </button>
+            <span className="sr-only" aria-live="polite">
+              {copied ? 'Bild kopiert' : ''}
+            </span>
           </>
         )}
         <button
