@@ -7,6 +7,7 @@ import { Router } from './router.ts';
 import { EventHub } from './sse.ts';
 import { seedState, type ServerState } from './state.ts';
 import { serveStatic } from './static.ts';
+import { handleOutsideService, OUTSIDE_PREFIX } from './outsideServices.ts';
 import { registerRoutes } from './routes/index.ts';
 import { seedDemoMedia } from './routes/demoMedia.ts';
 
@@ -147,6 +148,27 @@ export async function startStandIn(opts: StandInOptions): Promise<StandIn> {
     if (!res.headersSent) sendJson(res, 200, result === undefined ? { success: true } : result);
   }
 
+  // The outside services' stand-ins share the request log and the faults with the REST API.
+  async function handleOutside(req: IncomingMessage, res: ServerResponse, url: URL) {
+    if (opts.enableControl) {
+      const query = Object.fromEntries(url.searchParams);
+      control.log.push({
+        at: Date.now(),
+        method: 'GET',
+        path: url.pathname,
+        query,
+        headers: req.headers,
+        body: null,
+      });
+      const fault = control.takeFault('GET', url.pathname);
+      if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+      if (fault?.kind === 'network') return void req.socket.destroy();
+      if (fault?.status) return sendJson(res, fault.status, fault.body ?? { error: 'Test' });
+    }
+    if (!handleOutsideService(url.pathname, url.searchParams, res))
+      sendJson(res, 404, { error: 'Nicht gefunden' });
+  }
+
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://stand-in');
     try {
@@ -170,6 +192,7 @@ export async function startStandIn(opts: StandInOptions): Promise<StandIn> {
       }
       if (req.method !== 'GET' && req.method !== 'HEAD')
         return sendJson(res, 405, { error: 'Methode nicht erlaubt' });
+      if (url.pathname.startsWith(OUTSIDE_PREFIX)) return await handleOutside(req, res, url);
       serveStatic(opts.dist, url.pathname, res);
     } catch (err) {
       if (res.headersSent) {

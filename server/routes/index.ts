@@ -7,6 +7,7 @@ import { registerChannels } from './channels.ts';
 import { registerDemoMedia } from './demoMedia.ts';
 import { registerDMs } from './dms.ts';
 import { registerFriends } from './friends.ts';
+import { registerLocation } from './location.ts';
 import { registerMedia } from './media.ts';
 import { registerMembers } from './members.ts';
 import { registerMessages } from './messages.ts';
@@ -32,6 +33,7 @@ export function registerRoutes(r: Router, deps: AppDeps): void {
   registerDemoMedia(r, deps);
   registerMessages(r, deps);
   registerDMs(r, deps);
+  registerLocation(r, deps);
   registerFriends(r, deps);
   registerVoiceChannels(r, deps);
   registerStories(r, deps);

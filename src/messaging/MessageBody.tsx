@@ -17,6 +17,7 @@ import {
   readJsonContent,
 } from './attachments';
 import type { ChatMessage } from '@/core/records/message';
+import { LocationCard } from './location/LocationCard';
 
 export interface MessageBodyProps {
   message: ChatMessage;
@@ -31,8 +32,6 @@ const CARD_LABEL: Record<string, string> = {
   story: '📖 Story',
   story_reply: '📖 Antwort auf eine Story',
   fediverse_post: '🌐 Fediverse-Beitrag',
-  location: '📍 Standort',
-  location_live: '📍 Live-Standort',
   embed: '🔗 Eingebettete Inhalte',
 };
 
@@ -193,6 +192,9 @@ export function MessageBody(props: MessageBodyProps) {
       return <GifBody {...props} />;
     case 'sticker':
       return <StickerBody {...props} />;
+    case 'location':
+    case 'location_live':
+      return <LocationCard message={message} />;
     default:
       return CARD_LABEL[message.type] ? <Card message={message} /> : null;
   }

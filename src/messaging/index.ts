@@ -20,3 +20,11 @@ export { setCustomEmojiCache, loadCustomEmojiCache, type CustomEmoji } from './c
 export { MessageContent, type MessageContentProps } from './content/MessageContent';
 export { CustomEmojiText } from './content/CustomEmojiText';
 export { GifAwareImage, type GifAwareImageProps } from './content/GifAwareImage';
+export { LocationCard } from './location/LocationCard';
+export {
+  getCurrentLocation,
+  startLiveLocationSession,
+  stopLiveLocationSession,
+  LIVE_LOCATION_DURATIONS,
+} from './location/liveLocationSession';
+export { useShareLocationDialog, sendLocationChoice } from './location/useShareLocationDialog';

@@ -6,7 +6,7 @@ import { useLocation } from 'react-router';
 import { useShallow } from 'zustand/react/shallow';
 import { useAppStore } from '@/core/store';
 import { DMHome } from '@/direct';
-import { ChannelMessageView, ThreadPanel } from '@/messaging';
+import { ChannelMessageView, stopLiveLocationSession, ThreadPanel } from '@/messaging';
 import { ChannelHeader, MembersSidebar, NavigationSidebar, SpaceOverview } from '@/navigation';
 import { VoiceRoom } from '@/voice';
 import { chooseContent, layoutView } from './layout/addressSync';
@@ -19,6 +19,10 @@ import { useCallViews } from './layout/useCallViews';
 import { useNativeBack } from './layout/useNativeBack';
 import { WelcomeScreen } from './layout/WelcomeScreen';
 import { useSpaceLoaders } from './loading/useSpaceLoaders';
+import { eventServices } from './events/eventDispatch';
+
+// A session ended by the server (or elsewhere) stops the own sharing on this page too.
+eventServices.stopLiveLocationSession = stopLiveLocationSession;
 
 // Pages few users open first load on demand, so the first screen stays small.
 const AdminConsole = lazy(() => import('@/admin').then((m) => ({ default: m.AdminConsole })));

@@ -123,3 +123,12 @@ export {
   Maximize as FullscreenEnterIcon,
   Minimize as FullscreenExitIcon,
 } from 'lucide-react';
+
+// Locations: cards, the map viewer, the share dialog and the live map.
+export {
+  Maximize2 as ExpandIcon,
+  ExternalLink as ExternalLinkIcon,
+  LocateFixed as LocateIcon,
+  Map as MapIcon,
+  Scan as FrameAllIcon,
+} from 'lucide-react';

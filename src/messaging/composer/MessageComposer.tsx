@@ -2,7 +2,8 @@
 // user may not write here.
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { useAppStore } from '@/core/store/appStore';
-import { SendIcon, XIcon } from '@/core/ui/icons';
+import { MapPinIcon, SendIcon, XIcon } from '@/core/ui/icons';
+import { useShareLocationDialog } from '@/messaging/location/useShareLocationDialog';
 import { readServerTime, replyPreview, writeNotice, type ReplyTarget } from './composerRules';
 import { replaceEmoticons } from './emoticons';
 import { hapticMedium } from '@/core/platform/haptics';
@@ -73,6 +74,9 @@ export function MessageComposer(props: MessageComposerProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const narrow = useNarrow(boxRef);
   const typing = useTypingNotices(props.onTyping, channelId);
+  // Notes have no location entry; a host's own send makes the conversation a DM.
+  const location = useShareLocationDialog(onSendMessage ? 'dm' : 'channel', channelId);
+  const offersLocation = channelType !== 'note' && Boolean(channelId);
 
   const notice = writeNotice({ warnedUntil, hasOwnSend: Boolean(onSendMessage), canWrite });
   useRerenderAt(notice?.kind === 'warned' && warnedUntil ? readServerTime(warnedUntil).getTime() : null);
@@ -186,6 +190,17 @@ export function MessageComposer(props: MessageComposerProps) {
           }}
           onInputActivity={typing.activity}
         />
+        {offersLocation && (
+          <button
+            type="button"
+            aria-label="Standort"
+            title="Standort"
+            className="shrink-0 rounded-control p-1.5 text-fg-muted hover:bg-surface-hover hover:text-fg"
+            onClick={location.open}
+          >
+            <MapPinIcon size={20} />
+          </button>
+        )}
         <button
           type="button"
           aria-label="Senden"
@@ -198,6 +213,7 @@ export function MessageComposer(props: MessageComposerProps) {
           <SendIcon size={20} />
         </button>
       </div>
+      {location.dialog}
     </div>
   );
 }

@@ -1,0 +1,189 @@
+// The card of "location" and "location_live" messages: a small map of the point (following a
+// running live location), its countdown and stop, and the ways to a larger map.
+import { lazy, Suspense, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import type { CircleMarker, Marker } from 'leaflet';
+import { useOverlayBackHandler } from '@/core/ui';
+import { ExpandIcon, ExternalLinkIcon, MapIcon, MapPinIcon } from '@/core/ui/icons';
+import type { ChatMessage } from '@/messaging/chatMessage';
+import { BodyPortal } from './bodyPortal';
+import { formatCoordinates } from './locationContent';
+import { LocationMapViewer } from './LocationMapViewer';
+import { MapPlaceholder } from './MapPlaceholder';
+import { outsideMapLink } from './mapServices';
+import { useMapWidget } from './mapWidget';
+import { addTiles, useLeafletMap } from './useLeafletMap';
+import { useLocationCard, type LocationCardState } from './useLocationCard';
+
+const LiveLocationMap = lazy(() => import('./LiveLocationMap').then((m) => ({ default: m.LiveLocationMap })));
+
+const CARD_ZOOM = 15;
+
+function CardMap({ card }: { card: LocationCardState }) {
+  const L = useMapWidget();
+  const { lat, lng } = card.shown;
+  const { ref, map } = useLeafletMap(L, (lib, element) => {
+    const m = lib.map(element, {
+      zoomControl: false,
+      attributionControl: false,
+      dragging: false,
+      scrollWheelZoom: false,
+      doubleClickZoom: false,
+      touchZoom: false,
+      boxZoom: false,
+      keyboard: false,
+    });
+    m.setView([lat, lng], CARD_ZOOM, { animate: false });
+    addTiles(lib, m);
+    return m;
+  });
+
+  const follow = card.running && card.livePosition !== null;
+  const layer = useRef<Marker | CircleMarker | null>(null);
+  const layerKind = useRef<'dot' | 'marker' | null>(null);
+  useEffect(() => {
+    if (!L || !map) return;
+    const kind = follow ? 'dot' : 'marker';
+    if (layerKind.current !== kind) {
+      layer.current?.remove();
+      layer.current = follow
+        ? L.circleMarker([lat, lng], {
+            radius: 8,
+            weight: 2,
+            fillOpacity: 1,
+            className: 'location-live-dot',
+            interactive: false,
+          }).addTo(map)
+        : L.marker([lat, lng], { interactive: false, keyboard: false }).addTo(map);
+      layerKind.current = kind;
+    } else {
+      layer.current?.setLatLng([lat, lng]);
+    }
+    if (follow) map.panTo([lat, lng], { animate: true, duration: 0.5 });
+    else map.setView([lat, lng], map.getZoom(), { animate: false });
+  }, [L, map, follow, lat, lng]);
+  useEffect(
+    () => () => {
+      layer.current = null;
+      layerKind.current = null;
+    },
+    [map],
+  );
+
+  if (!L) return <MapPlaceholder />;
+  return <div ref={ref} className="isolate h-full w-full" />;
+}
+
+export function LocationCard({ message }: { message: ChatMessage }) {
+  const card = useLocationCard(message);
+  const [viewerOpen, setViewerOpen] = useState(false);
+  const [liveMapOpen, setLiveMapOpen] = useState(false);
+  useOverlayBackHandler(liveMapOpen, () => setLiveMapOpen(false), 'live-location-map');
+  if (!card) return null;
+
+  const { content, running, ended, own, shown } = card;
+  const openMap = () => (running ? setLiveMapOpen(true) : setViewerOpen(true));
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    openMap();
+  };
+  const link = outsideMapLink(shown.lat, shown.lng);
+  const placeText = content.address || formatCoordinates(shown.lat, shown.lng, 5);
+  const conversation =
+    message.dm_channel_id != null
+      ? { type: 'dm' as const, id: message.dm_channel_id }
+      : { type: 'channel' as const, id: Number(message.channel_id) };
+
+  return (
+    <div className="mt-1 w-72 max-w-full overflow-hidden rounded-panel border border-line bg-surface-raised sm:w-80">
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label={running ? 'Live-Karte öffnen' : 'Karte vergrößern'}
+        onClick={openMap}
+        onKeyDown={onKeyDown}
+        className="group relative h-40 cursor-pointer overflow-hidden bg-surface-sunken"
+      >
+        <CardMap card={card} />
+        {!ended && (
+          <span className="pointer-events-none absolute top-2 right-2 z-10 rounded-control bg-surface-raised/90 p-1.5 text-fg opacity-0 shadow-menu transition-opacity group-hover:opacity-100 group-focus-visible:opacity-100">
+            <ExpandIcon size={14} />
+          </span>
+        )}
+        {running && (
+          <span className="pointer-events-none absolute top-2 left-2 z-10 inline-flex items-center gap-1.5 rounded-full bg-danger px-2 py-0.5 text-xs font-semibold text-danger-fg shadow-menu">
+            <span className="size-1.5 animate-status-pulse rounded-full bg-danger-fg" aria-hidden="true" />
+            Live
+            {card.timeLeft && <span className="font-normal tabular-nums">{card.timeLeft}</span>}
+          </span>
+        )}
+        {ended && (
+          <div className="pointer-events-none absolute inset-0 z-10 flex items-center justify-center bg-scrim/70 text-sm font-semibold text-fg">
+            Live-Standort beendet
+          </div>
+        )}
+      </div>
+      <div className="flex items-center gap-2 px-3 py-2 text-sm">
+        <MapPinIcon size={16} className={`shrink-0 ${running ? 'text-danger-text' : 'text-fg-subtle'}`} />
+        <div className="min-w-0 flex-1">
+          <p className="truncate text-fg">{placeText}</p>
+          {card.live && !ended && content.duration !== null && (
+            <p className="text-xs text-fg-subtle">{content.duration} Min Live-Standort</p>
+          )}
+        </div>
+        {running && own && (
+          <button
+            type="button"
+            onClick={card.stop}
+            disabled={card.stopping}
+            className="shrink-0 rounded-control px-2 py-1 text-xs font-semibold text-danger-text hover:bg-danger-soft disabled:opacity-50"
+          >
+            Beenden
+          </button>
+        )}
+        {running && (
+          <button
+            type="button"
+            title="Alle Live-Standorte anzeigen"
+            aria-label="Alle Live-Standorte anzeigen"
+            onClick={() => setLiveMapOpen(true)}
+            className="inline-flex size-8 shrink-0 items-center justify-center rounded-control text-fg-muted hover:bg-surface-hover hover:text-fg"
+          >
+            <MapIcon size={16} />
+          </button>
+        )}
+        {link && (
+          <a
+            href={link}
+            target="_blank"
+            rel="noopener noreferrer"
+            title="In Karte öffnen"
+            aria-label="In Karte öffnen"
+            className="inline-flex size-8 shrink-0 items-center justify-center rounded-control text-fg-muted hover:bg-surface-hover hover:text-fg"
+          >
+            <ExternalLinkIcon size={16} />
+          </a>
+        )}
+      </div>
+      {viewerOpen && (
+        <LocationMapViewer
+          lat={shown.lat}
+          lng={shown.lng}
+          address={content.address}
+          onClose={() => setViewerOpen(false)}
+        />
+      )}
+      {liveMapOpen && (
+        <BodyPortal>
+          <Suspense fallback={null}>
+            <LiveLocationMap
+              channelType={conversation.type}
+              channelId={conversation.id}
+              onClose={() => setLiveMapOpen(false)}
+            />
+          </Suspense>
+        </BodyPortal>
+      )}
+    </div>
+  );
+}

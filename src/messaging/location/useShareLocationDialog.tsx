@@ -1,0 +1,51 @@
+// The composer's way into location sharing: the "Standort" entry opens the share dialog (loaded
+// on first use with its map), and the choice goes out once or starts the live session.
+import { lazy, Suspense, useCallback, useState, type ReactNode } from 'react';
+import { sendLocation } from '@/core/api/rest';
+import type { ConversationKind } from '@/core/api/rest/location';
+import { startLiveLocationSession } from './liveLocationSession';
+import type { LocationChoice } from './useShareLocation';
+
+const ShareLocationDialog = lazy(() =>
+  import('./ShareLocationDialog').then((m) => ({ default: m.ShareLocationDialog })),
+);
+
+/** Live starts the session with a fresh fix of its own; the point shown is for one-time shares. */
+export async function sendLocationChoice(
+  choice: LocationChoice,
+  kind: ConversationKind,
+  conversationId: number,
+): Promise<void> {
+  if (choice.mode === 'live') {
+    await startLiveLocationSession(kind, conversationId, choice.duration ?? 15);
+    return;
+  }
+  await sendLocation(
+    kind,
+    conversationId,
+    choice.lat,
+    choice.lng,
+    choice.accuracy ?? undefined,
+    choice.address,
+  );
+}
+
+/** `open` for a button or menu entry; `dialog` goes anywhere in the composer's tree. */
+export function useShareLocationDialog(
+  kind: ConversationKind,
+  conversationId: number | null | undefined,
+): { open: () => void; dialog: ReactNode } {
+  const [isOpen, setOpen] = useState(false);
+  const open = useCallback(() => setOpen(true), []);
+  const close = useCallback(() => setOpen(false), []);
+  const dialog =
+    isOpen && conversationId ? (
+      <Suspense fallback={null}>
+        <ShareLocationDialog
+          onSend={(choice) => sendLocationChoice(choice, kind, conversationId)}
+          onClose={close}
+        />
+      </Suspense>
+    ) : null;
+  return { open, dialog };
+}
