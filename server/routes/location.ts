@@ -231,9 +231,13 @@ export function registerLocation(r: Router, deps: AppDeps): void {
     return { success: true };
   });
 
+  // Stopping an own session that has already ended is fine: the card and the page's own
+  // session both stop it when the user presses "Beenden".
   r.post('/location/live/stop', (ctx) => {
     const user = requireUser(ctx);
-    const session = runningSession(ctx.state, ctx.body.sessionId);
+    const id = ctx.body.sessionId;
+    const session = typeof id === 'string' ? liveSessions(ctx.state).get(id) : undefined;
+    if (!session) throw new HttpError(404, 'Live-Standort nicht gefunden');
     if (session.userId !== user.id) throw new HttpError(403, 'Nicht dein Live-Standort');
     endSession(deps, ctx.state, session);
     return { success: true };

@@ -18,7 +18,7 @@ import {
 } from './liveMapSessions';
 import type { Leaflet } from './mapWidget';
 import { useMapWidget } from './mapWidget';
-import { addTiles, useLeafletMap, type MapInstance } from './useLeafletMap';
+import { addTiles, addZoomButtons, useLeafletMap, type MapInstance } from './useLeafletMap';
 import { useLiveSessions } from './useLiveSessions';
 
 export interface LiveLocationMapProps {
@@ -87,7 +87,7 @@ export function LiveLocationMap({ channelType, channelId, onClose }: LiveLocatio
     const m = lib.map(element, { zoomControl: false, attributionControl: false });
     m.setView(START_VIEW, START_ZOOM, { animate: false });
     addTiles(lib, m, 19);
-    lib.control.zoom({ position: 'bottomright' }).addTo(m);
+    addZoomButtons(lib, m, 'bottomright');
     m.on('dragstart', () => (movedByUser.current = true));
     m.on('zoomstart', () => {
       if (!moving.current) movedByUser.current = true;

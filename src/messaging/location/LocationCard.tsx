@@ -123,46 +123,52 @@ export function LocationCard({ message }: { message: ChatMessage }) {
           </div>
         )}
       </div>
-      <div className="flex items-center gap-2 px-3 py-2 text-sm">
-        <MapPinIcon size={16} className={`shrink-0 ${running ? 'text-danger-text' : 'text-fg-subtle'}`} />
-        <div className="min-w-0 flex-1">
-          <p className="truncate text-fg">{placeText}</p>
-          {card.live && !ended && content.duration !== null && (
-            <p className="text-xs text-fg-subtle">{content.duration} Min Live-Standort</p>
+      <div className="px-3 py-2 text-sm">
+        <div className="flex items-center gap-2">
+          <MapPinIcon size={16} className={`shrink-0 ${running ? 'text-danger-text' : 'text-fg-subtle'}`} />
+          <p className="min-w-0 flex-1 truncate text-fg">{placeText}</p>
+          {running && (
+            <button
+              type="button"
+              title="Alle Live-Standorte anzeigen"
+              aria-label="Alle Live-Standorte anzeigen"
+              onClick={() => setLiveMapOpen(true)}
+              className="inline-flex size-8 shrink-0 items-center justify-center rounded-control text-fg-muted hover:bg-surface-hover hover:text-fg"
+            >
+              <MapIcon size={16} />
+            </button>
+          )}
+          {link && (
+            <a
+              href={link}
+              target="_blank"
+              rel="noopener noreferrer"
+              title="In Karte öffnen"
+              aria-label="In Karte öffnen"
+              className="inline-flex size-8 shrink-0 items-center justify-center rounded-control text-fg-muted hover:bg-surface-hover hover:text-fg"
+            >
+              <ExternalLinkIcon size={16} />
+            </a>
           )}
         </div>
-        {running && own && (
-          <button
-            type="button"
-            onClick={card.stop}
-            disabled={card.stopping}
-            className="shrink-0 rounded-control px-2 py-1 text-xs font-semibold text-danger-text hover:bg-danger-soft disabled:opacity-50"
-          >
-            Beenden
-          </button>
-        )}
-        {running && (
-          <button
-            type="button"
-            title="Alle Live-Standorte anzeigen"
-            aria-label="Alle Live-Standorte anzeigen"
-            onClick={() => setLiveMapOpen(true)}
-            className="inline-flex size-8 shrink-0 items-center justify-center rounded-control text-fg-muted hover:bg-surface-hover hover:text-fg"
-          >
-            <MapIcon size={16} />
-          </button>
-        )}
-        {link && (
-          <a
-            href={link}
-            target="_blank"
-            rel="noopener noreferrer"
-            title="In Karte öffnen"
-            aria-label="In Karte öffnen"
-            className="inline-flex size-8 shrink-0 items-center justify-center rounded-control text-fg-muted hover:bg-surface-hover hover:text-fg"
-          >
-            <ExternalLinkIcon size={16} />
-          </a>
+        {card.live && !ended && (
+          <div className="flex min-h-8 items-center gap-2 pl-6">
+            {content.duration !== null && (
+              <p className="min-w-0 flex-1 truncate text-xs text-fg-subtle">
+                {content.duration} Min Live-Standort
+              </p>
+            )}
+            {running && own && (
+              <button
+                type="button"
+                onClick={card.stop}
+                disabled={card.stopping}
+                className="ml-auto shrink-0 rounded-control px-2 py-1 text-xs font-semibold text-danger-text hover:bg-danger-soft disabled:opacity-50"
+              >
+                Beenden
+              </button>
+            )}
+          </div>
         )}
       </div>
       {viewerOpen && (

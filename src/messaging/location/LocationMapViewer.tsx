@@ -10,7 +10,7 @@ import { formatCoordinates } from './locationContent';
 import { MapPlaceholder } from './MapPlaceholder';
 import { outsideMapLink } from './mapServices';
 import { useMapWidget } from './mapWidget';
-import { addTiles, useLeafletMap } from './useLeafletMap';
+import { addTiles, addZoomButtons, useLeafletMap } from './useLeafletMap';
 
 export interface LocationMapViewerProps {
   lat: number;
@@ -24,9 +24,10 @@ const VIEWER_ZOOM = 16;
 function ViewerMap({ lat, lng }: { lat: number; lng: number }) {
   const L = useMapWidget();
   const { ref } = useLeafletMap(L, (lib, element) => {
-    const m = lib.map(element, { zoomControl: true, attributionControl: false });
+    const m = lib.map(element, { zoomControl: false, attributionControl: false });
     m.setView([lat, lng], VIEWER_ZOOM, { animate: false });
     addTiles(lib, m);
+    addZoomButtons(lib, m);
     lib.marker([lat, lng], { keyboard: false, interactive: false }).addTo(m);
     return m;
   });

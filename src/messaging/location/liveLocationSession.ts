@@ -110,7 +110,9 @@ export async function getCurrentLocation(): Promise<Position> {
     navigator.geolocation.getCurrentPosition(
       (p) => resolve(fromCoords(p.coords)),
       (err) => reject(geolocationError(err)),
-      { enableHighAccuracy: true, timeout: FIX_TIMEOUT_MS },
+      // A position the running watch got a moment ago will do: with a watch running, a demand for
+      // a fresh one waits for the device's next move, which may not come before the time-out.
+      { enableHighAccuracy: true, timeout: FIX_TIMEOUT_MS, maximumAge: WATCH_MAX_AGE_MS },
     ),
   );
 }

@@ -38,6 +38,15 @@ export function useLeafletMap(
   return { ref: setElement, map };
 }
 
+/** Zoom buttons with German names (the library's own say "Zoom in"). */
+export function addZoomButtons(
+  L: Leaflet,
+  map: MapInstance,
+  position: 'topleft' | 'bottomright' = 'topleft',
+) {
+  return L.control.zoom({ position, zoomInTitle: 'Vergrößern', zoomOutTitle: 'Verkleinern' }).addTo(map);
+}
+
 /** The tile layer from the tile service setting. */
 export function addTiles(L: Leaflet, map: MapInstance, maxZoom = 19): TileLayer {
   return L.tileLayer(MAP_TILE_URL, { maxZoom, subdomains: MAP_TILE_SUBDOMAINS }).addTo(map);
