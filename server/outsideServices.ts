@@ -2,10 +2,9 @@
 // with the search and reverse interface of the usual open one (answers from a few fixed places),
 // a map tile service (one tile image for every z/x/y) and the outside map site that links open.
 // The client's defaults point here, so maps and addresses work without leaving the machine.
-import { readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
-import { fileURLToPath } from 'node:url';
 import { sendJson } from './http.ts';
+import { MAP_TILE_PNG } from './mapTile.ts';
 
 export const OUTSIDE_PREFIX = '/stand-ins/';
 
@@ -84,12 +83,6 @@ export function reversePlace(lat: number, lon: number): Place | null {
   return bestDistance <= REVERSE_REACH ? best : null;
 }
 
-let tile: Buffer | null = null;
-function tileImage(): Buffer {
-  tile ??= readFileSync(fileURLToPath(new URL('./fixtures/map-tile.png', import.meta.url)));
-  return tile;
-}
-
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 function mapSitePage(query: URLSearchParams): string {
@@ -120,7 +113,7 @@ export function handleOutsideService(path: string, query: URLSearchParams, res: 
       'Cache-Control': 'public, max-age=86400',
       'Access-Control-Allow-Origin': '*',
     });
-    res.end(tileImage());
+    res.end(MAP_TILE_PNG);
     return true;
   }
   if (rest === 'map') {

@@ -3,7 +3,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import type { Marker } from 'leaflet';
 import type { ConversationKind } from '@/core/api/rest/location';
-import { resolveUrl } from '@/core/api/urls';
 import { CachedImage } from '@/core/ui';
 import { useFocusTrap } from '@/core/ui/focusManagement';
 import { ArrowLeftIcon, FrameAllIcon, MapPinIcon, SpinnerIcon } from '@/core/ui/icons';
@@ -16,6 +15,7 @@ import {
   remainingLabel,
   type LiveLocationEntry,
 } from './liveMapSessions';
+import { avatarIconOptions, popupContent } from './liveMarkers';
 import type { Leaflet } from './mapWidget';
 import { useMapWidget } from './mapWidget';
 import { addTiles, addZoomButtons, useLeafletMap, type MapInstance } from './useLeafletMap';
@@ -29,51 +29,6 @@ export interface LiveLocationMapProps {
 
 const START_VIEW: [number, number] = [51.165, 10.451];
 const START_ZOOM = 6;
-const AVATAR_SIZE = 40;
-
-/** The marker's face, built as elements: names and addresses from the server stay text. */
-function avatarIcon(L: Leaflet, entry: LiveLocationEntry) {
-  const face = document.createElement('div');
-  face.className =
-    'relative flex size-10 items-center justify-center rounded-full bg-accent-soft text-sm font-semibold text-accent-text shadow-menu';
-  face.style.border = `3px solid ${entry.ringColor}`;
-  face.style.boxSizing = 'border-box';
-  const inner = document.createElement('div');
-  inner.className =
-    'flex size-full items-center justify-center overflow-hidden rounded-full bg-surface-raised';
-  if (entry.avatar) {
-    const img = document.createElement('img');
-    img.src = resolveUrl(entry.avatar);
-    img.alt = '';
-    img.className = 'size-full object-cover';
-    inner.appendChild(img);
-  } else {
-    inner.textContent = entryInitial(entry);
-  }
-  const dot = document.createElement('span');
-  dot.className =
-    'absolute -right-0.5 -bottom-0.5 size-3 rounded-full border-2 border-surface-raised bg-presence-online';
-  face.append(inner, dot);
-  return L.divIcon({
-    html: face,
-    className: 'live-avatar-icon',
-    iconSize: [AVATAR_SIZE, AVATAR_SIZE],
-    iconAnchor: [AVATAR_SIZE / 2, AVATAR_SIZE / 2],
-    popupAnchor: [0, -AVATAR_SIZE / 2],
-  });
-}
-
-function popupContent(entry: LiveLocationEntry): HTMLElement {
-  const box = document.createElement('div');
-  const name = document.createElement('strong');
-  name.textContent = entryName(entry);
-  const line = document.createElement('div');
-  line.textContent = 'Live-Standort';
-  line.className = 'text-xs text-fg-subtle';
-  box.append(name, line);
-  return box;
-}
-
 export function LiveLocationMap({ channelType, channelId, onClose }: LiveLocationMapProps) {
   const { sessions, loading } = useLiveSessions(channelType, channelId);
   const L = useMapWidget();
@@ -130,7 +85,10 @@ export function LiveLocationMap({ channelType, channelId, onClose }: LiveLocatio
       else
         known.set(
           entry.sessionId,
-          L.marker([entry.lat, entry.lng], { icon: avatarIcon(L, entry), title: entryName(entry) })
+          L.marker([entry.lat, entry.lng], {
+            icon: L.divIcon(avatarIconOptions(entry)),
+            title: entryName(entry),
+          })
             .bindPopup(popupContent(entry))
             .addTo(map),
         );
