@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signInDemoUser } from './support/session.ts';
+import { expectNoSeriousA11yFindings, settleAnimations } from './support/a11y.ts';
 import { shootBothThemes } from './support/screenshots.ts';
 import { startStack, type Stack } from './support/stack.ts';
 
@@ -49,7 +50,19 @@ async function openChannel(opts: BrowserContextOptions = {}, clock = false) {
 
 /** Stops the page clock so only runFor moves timers on. */
 async function pauseClock(page: Page) {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+}
+
+/** The accessibility check in both themes, then the pictures to look at. */
+async function lookAt(page: Page, name: string) {
+  // The check waits for animations and colour transitions, so each picture shows a settled theme.
+  for (const theme of ['light', 'dark'] as const) {
+    await page.evaluate((dark) => document.documentElement.classList.toggle('dark', dark), theme === 'dark');
+    await expectNoSeriousA11yFindings(page);
+    await page.screenshot({ path: `${SHOTS}/${name}-${theme}.png` });
+  }
+  await page.evaluate(() => document.documentElement.classList.remove('dark'));
+  await settleAnimations(page);
 }
 
 const requests = async (method: string, path: string) =>
@@ -101,8 +114,13 @@ describe('sharing a location once', () => {
     });
     expect(reverse.headers['accept-language']).toBe('de');
     // Live sharing is offered because the position is known.
-    await dialog.getByRole('radio', { name: 'Live-Standort' }).waitFor();
-    await shootBothThemes(page, SHOTS, 'share-dialog');
+    await lookAt(page, 'share-dialog');
+    await dialog.getByRole('radio', { name: 'Live-Standort' }).click();
+    await dialog.getByRole('button', { name: 'Live-Standort senden (15 Min)' }).waitFor();
+    await dialog.getByRole('radio', { name: '8 Stunden' }).click();
+    await dialog.getByRole('button', { name: 'Live-Standort senden (8 Stunden)' }).waitFor();
+    await lookAt(page, 'share-dialog-live');
+    await dialog.getByRole('radio', { name: 'Einmalig' }).click();
 
     await dialog.getByTestId('share-location-map').click({ position: { x: 80, y: 60 } });
     await expect.poll(async () => (await requests('GET', '/stand-ins/geocoder/reverse')).length).toBe(2);
@@ -184,14 +202,14 @@ describe('sharing a location once', () => {
     );
     expect(await outside.getAttribute('target')).toBe('_blank');
     await page.waitForFunction(() => document.querySelectorAll('.leaflet-tile-loaded').length > 0);
-    await shootBothThemes(page, SHOTS, 'card-once');
+    await lookAt(page, 'card-once');
 
     await card.click();
     const viewer = page.getByRole('dialog', { name: ADDRESS });
     await viewer.waitFor();
     await viewer.getByText('52.521900, 13.413200').waitFor();
     await viewer.getByRole('button', { name: 'Vergrößern' }).waitFor();
-    await shootBothThemes(page, SHOTS, 'viewer');
+    await lookAt(page, 'viewer');
     await page.goBack();
     await viewer.waitFor({ state: 'detached' });
     expect(page.url()).toContain('/space/1/5');
@@ -211,7 +229,9 @@ describe('sharing live', () => {
     const [start] = await requests('POST', '/location/live/start');
     expect(start.body).toMatchObject({ channelType: 'channel', channelId: 5, duration: 15, lat: 52.5219 });
 
-    const card = log(page).getByRole('button', { name: 'Live-Karte öffnen' });
+    const card = log(page)
+      .getByRole('article')
+      .filter({ has: page.getByRole('button', { name: 'Live-Karte öffnen' }) });
     await card.waitFor();
     await pauseClock(page);
     for (let step = 1; step <= 12; step++) {
@@ -223,8 +243,8 @@ describe('sharing live', () => {
     expect(updates.length).toBeLessThanOrEqual(3);
     const lats = updates.map((u) => (u.body as { lat: number }).lat);
     expect(lats[lats.length - 1]).toBeGreaterThan(ALEXANDERPLATZ.latitude);
-    await card.getByText('Live').waitFor();
-    await expect.poll(() => card.innerText()).toMatch(/1[34]:\d\d/);
+    // The badge: "Live" and the time left of the 15 minutes.
+    await card.getByText(/^Live\s*1[34]:\d\d$/).waitFor();
     await shootBothThemes(page, SHOTS, 'card-live');
 
     // One live location at a time; the dialog's own fix is the running watch's last position.
@@ -281,8 +301,11 @@ describe('sharing live', () => {
     await card.waitFor();
     await log(page).getByRole('button', { name: 'Alle Live-Standorte anzeigen' }).waitFor();
     expect(await log(page).getByRole('button', { name: 'Beenden' }).count()).toBe(0);
+    await page.waitForFunction(() => document.querySelectorAll('.leaflet-tile-loaded').length > 0);
+    await lookAt(page, 'card-live-other');
     await stack.control.emit('location-live-ended', { sessionId });
     await log(page).getByText('Live-Standort beendet').waitFor();
+    await lookAt(page, 'card-ended-other');
     expect(await log(page).getByRole('button', { name: 'Alle Live-Standorte anzeigen' }).count()).toBe(0);
   });
 });
@@ -312,7 +335,7 @@ describe('the live map', () => {
     await expect.poll(() => insideMap(page, 'Bob Berger')).toBe(true);
     await expect.poll(() => insideMap(page, 'Clara Conrad')).toBe(true);
     await page.waitForFunction(() => document.querySelectorAll('.leaflet-tile-loaded').length > 0);
-    await shootBothThemes(page, SHOTS, 'live-map');
+    await lookAt(page, 'live-map');
 
     // A drag takes both out of view; polls and moves no longer bring them back.
     const box = (await map.locator('.leaflet-container').boundingBox())!;
@@ -355,13 +378,13 @@ describe('the live map', () => {
     });
     const dialog = await openShareDialog(page);
     await dialog.getByText(ADDRESS).waitFor();
-    await shootBothThemes(page, SHOTS, 'share-dialog-phone');
+    await lookAt(page, 'share-dialog-phone');
     await dialog.getByRole('button', { name: 'Schließen' }).click();
     await log(page).getByRole('button', { name: 'Alle Live-Standorte anzeigen' }).click();
     const map = page.getByRole('dialog', { name: 'Live-Standorte' });
     await map.getByText('1 Teilnehmer').waitFor();
     await page.waitForFunction(() => document.querySelectorAll('.leaflet-tile-loaded').length > 0);
-    await shootBothThemes(page, SHOTS, 'live-map-phone');
+    await lookAt(page, 'live-map-phone');
     await map.getByRole('button', { name: 'Zurück' }).click();
     await map.waitFor({ state: 'detached' });
   });

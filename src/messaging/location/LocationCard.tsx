@@ -4,7 +4,7 @@ import { lazy, Suspense, useEffect, useRef, useState, type KeyboardEvent } from 
 import type { CircleMarker, Marker } from 'leaflet';
 import { useOverlayBackHandler } from '@/core/ui';
 import { ExpandIcon, ExternalLinkIcon, MapIcon, MapPinIcon } from '@/core/ui/icons';
-import type { ChatMessage } from '@/messaging/chatMessage';
+import type { ChatMessage } from '@/core/records/message';
 import { BodyPortal } from './bodyPortal';
 import { formatCoordinates } from './locationContent';
 import { LocationMapViewer } from './LocationMapViewer';
@@ -96,17 +96,19 @@ export function LocationCard({ message }: { message: ChatMessage }) {
 
   return (
     <div className="mt-1 w-72 max-w-full overflow-hidden rounded-panel border border-line bg-surface-raised sm:w-80">
-      <div
-        role="button"
-        tabIndex={0}
-        aria-label={running ? 'Live-Karte öffnen' : 'Karte vergrößern'}
-        onClick={openMap}
-        onKeyDown={onKeyDown}
-        className="group relative h-40 cursor-pointer overflow-hidden bg-surface-sunken"
-      >
-        <CardMap card={card} />
+      <div className="group relative h-40 overflow-hidden bg-surface-sunken">
+        <div
+          role="button"
+          tabIndex={0}
+          aria-label={running ? 'Live-Karte öffnen' : 'Karte vergrößern'}
+          onClick={openMap}
+          onKeyDown={onKeyDown}
+          className="absolute inset-0 cursor-pointer"
+        >
+          <CardMap card={card} />
+        </div>
         {!ended && (
-          <span className="pointer-events-none absolute top-2 right-2 z-10 rounded-control bg-surface-raised/90 p-1.5 text-fg opacity-0 shadow-menu transition-opacity group-hover:opacity-100 group-focus-visible:opacity-100">
+          <span className="pointer-events-none absolute top-2 right-2 z-10 rounded-control bg-surface-raised/90 p-1.5 text-fg opacity-0 shadow-menu transition-opacity group-focus-within:opacity-100 group-hover:opacity-100">
             <ExpandIcon size={14} />
           </span>
         )}
@@ -118,8 +120,10 @@ export function LocationCard({ message }: { message: ChatMessage }) {
           </span>
         )}
         {ended && (
-          <div className="pointer-events-none absolute inset-0 z-10 flex items-center justify-center bg-scrim/70 text-sm font-semibold text-fg">
-            Live-Standort beendet
+          <div className="pointer-events-none absolute inset-0 z-10 flex items-center justify-center bg-scrim/40">
+            <span className="rounded-full bg-surface-raised px-3 py-1 text-sm font-semibold text-fg shadow-menu">
+              Live-Standort beendet
+            </span>
           </div>
         )}
       </div>

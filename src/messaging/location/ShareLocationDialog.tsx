@@ -103,7 +103,7 @@ export function ShareLocationDialog({ onSend, onClose }: ShareLocationDialogProp
             onFocus={s.openResults}
             placeholder="Adresse oder Ort suchen..."
             aria-label="Adresse oder Ort suchen"
-            aria-controls={resultsId}
+            aria-controls={showResults ? resultsId : undefined}
             className="h-10 w-full rounded-control border border-line-strong bg-surface-sunken pr-9 pl-9 text-sm text-fg placeholder:text-fg-subtle"
           />
           {s.searching && (

@@ -1,11 +1,9 @@
-// The two window events of live locations: "location-live-update" {sessionId, lat, lng, accuracy}
+// The two app events of live locations: "location-live-update" {sessionId, lat, lng, accuracy}
 // (re-sent by the app's dispatcher from the server) and "location-live-ended" {sessionId} (from the
 // server, and from the own session when it stops). Cards and the live map hear them through here.
 import { useEffect, useRef } from 'react';
+import { emitAppEvent, onAppEvent } from '@/core/events/appEvents';
 import { readPosition, type Position } from './locationContent';
-
-export const LIVE_UPDATE_EVENT = 'location-live-update';
-export const LIVE_ENDED_EVENT = 'location-live-ended';
 
 export interface LiveLocationHandlers {
   onUpdate?(sessionId: string, position: Position): void;
@@ -19,7 +17,7 @@ function sessionIdOf(detail: unknown): string | null {
 }
 
 export function emitLiveLocationEnded(sessionId: string): void {
-  window.dispatchEvent(new CustomEvent(LIVE_ENDED_EVENT, { detail: { sessionId } }));
+  emitAppEvent('location-live-ended', { sessionId });
 }
 
 /** Listens to both events while `enabled`; the newest handlers run without listening again. */
@@ -30,21 +28,18 @@ export function useLiveLocationEvents(enabled: boolean, handlers: LiveLocationHa
   });
   useEffect(() => {
     if (!enabled) return;
-    const onUpdate = (e: Event) => {
-      const detail = (e as CustomEvent<unknown>).detail;
+    const stopUpdates = onAppEvent('location-live-update', (detail) => {
       const id = sessionIdOf(detail);
       const position = readPosition(detail);
       if (id && position) latest.current.onUpdate?.(id, position);
-    };
-    const onEnded = (e: Event) => {
-      const id = sessionIdOf((e as CustomEvent<unknown>).detail);
+    });
+    const stopEnds = onAppEvent('location-live-ended', (detail) => {
+      const id = sessionIdOf(detail);
       if (id) latest.current.onEnded?.(id);
-    };
-    window.addEventListener(LIVE_UPDATE_EVENT, onUpdate);
-    window.addEventListener(LIVE_ENDED_EVENT, onEnded);
+    });
     return () => {
-      window.removeEventListener(LIVE_UPDATE_EVENT, onUpdate);
-      window.removeEventListener(LIVE_ENDED_EVENT, onEnded);
+      stopUpdates();
+      stopEnds();
     };
   }, [enabled]);
 }

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAppStore } from '@/core/store';
-import type { ChatMessage } from '@/messaging/chatMessage';
+import type { ChatMessage } from '@/core/records/message';
 
 vi.mock('@/core/api/rest', async (original) => ({
   ...(await original<typeof import('@/core/api/rest')>()),

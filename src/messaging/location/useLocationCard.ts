@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { getLiveLocation, stopLiveLocation } from '@/core/api/rest';
 import { useAppStore } from '@/core/store';
-import type { ChatMessage } from '@/messaging/chatMessage';
+import type { ChatMessage } from '@/core/records/message';
 import { useLiveLocationEvents } from './liveLocationEvents';
 import {
   formatLiveTimeLeft,
