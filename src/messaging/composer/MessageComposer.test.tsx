@@ -267,3 +267,15 @@ describe('reply bar', () => {
     expect(onCancelReply).toHaveBeenCalled();
   });
 });
+
+describe('location entry', () => {
+  it.each<[string, Partial<MessageComposerProps>, boolean]>([
+    ['a channel', {}, true],
+    ['a direct message (a host send)', { onSendMessage: vi.fn() }, true],
+    ['a note', { channelType: 'note', onSendMessage: vi.fn() }, false],
+    ['a thread', { onSendMessage: vi.fn(), offlineConversation: { kind: 'thread', threadRootId: 7 } }, false],
+  ])('in %s: offered %s', (_label, props, offered) => {
+    render(<MessageComposer channelId={5} {...props} />);
+    expect(screen.queryByRole('button', { name: 'Standort' }) !== null).toBe(offered);
+  });
+});

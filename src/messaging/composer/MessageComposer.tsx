@@ -74,9 +74,11 @@ export function MessageComposer(props: MessageComposerProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const narrow = useNarrow(boxRef);
   const typing = useTypingNotices(props.onTyping, channelId);
-  // Notes have no location entry; a host's own send makes the conversation a DM.
+  // Notes have no location entry; a host's own send makes the conversation a DM. A thread's
+  // composer holds the root message's id, which names no conversation a location could go to.
   const location = useShareLocationDialog(onSendMessage ? 'dm' : 'channel', channelId);
-  const offersLocation = channelType !== 'note' && Boolean(channelId);
+  const offersLocation =
+    channelType !== 'note' && props.offlineConversation?.kind !== 'thread' && Boolean(channelId);
 
   const notice = writeNotice({ warnedUntil, hasOwnSend: Boolean(onSendMessage), canWrite });
   useRerenderAt(notice?.kind === 'warned' && warnedUntil ? readServerTime(warnedUntil).getTime() : null);
