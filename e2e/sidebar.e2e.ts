@@ -167,6 +167,9 @@ describe('voice participants', () => {
     await phone.page.getByRole('button', { name: 'Beitreten', exact: true }).click();
     const voice = page.getByRole('list', { name: 'Im Kanal Besprechung' });
     await expect.poll(() => voice.getByText('Bob Berger').count(), { timeout: 5000 }).toBe(1);
+    // The others see the join as soon as the phone asks for its token; the phone knows the session
+    // it must leave only once the answer is in, which on a busy machine comes later.
+    await phone.page.getByRole('button', { name: 'Verlassen' }).waitFor();
     // A plain browser does not rejoin after the reload, so the leave on unload must arrive.
     await phone.page.reload();
     await phone.page.getByRole('button', { name: 'Beitreten', exact: true }).waitFor();
