@@ -11,6 +11,7 @@ import { registerLocation } from './location.ts';
 import { registerMedia } from './media.ts';
 import { registerMembers } from './members.ts';
 import { registerMessages } from './messages.ts';
+import { registerRoomMedia } from './roomMedia.ts';
 import { registerSpaceInvites } from './spaceInvites.ts';
 import { registerSpaceAdmin } from './spaceAdmin.ts';
 import { registerSpaceRail } from './spaceRail.ts';
@@ -18,6 +19,7 @@ import { registerSpaces } from './spaces.ts';
 import { registerStories } from './stories.ts';
 import { registerVoiceChannels } from './voiceChannels.ts';
 import { registerVoiceInvites } from './voiceInvites.ts';
+import { registerVoiceModeration } from './voiceModeration.ts';
 import { registerWarnings } from './warnings.ts';
 
 /** Every family of the stand-in's REST API; each module owns its paths. */
@@ -36,6 +38,8 @@ export function registerRoutes(r: Router, deps: AppDeps): void {
   registerLocation(r, deps);
   registerFriends(r, deps);
   registerVoiceChannels(r, deps);
+  registerVoiceModeration(r, deps);
+  registerRoomMedia(r, deps);
   registerStories(r, deps);
   registerWarnings(r, deps);
   registerCalls(r, deps);

@@ -117,12 +117,16 @@ export function newGuestAccount(state: ServerState, name: string): UserRow {
   return guest;
 }
 
-/** The requester, when they own or run the space; guests and plain members may not issue invites. */
+/**
+ * The requester, when they own or run the space or administer the site; guests and plain
+ * members may not issue invites.
+ */
 export function requireSpaceManager(ctx: Ctx, spaceId: number): UserRow {
   const user = requireUser(ctx);
   if (!ctx.state.spaces.some((s) => s.id === spaceId)) throw new HttpError(404, 'Space nicht gefunden');
   const role = ctx.state.members.find((m) => m.space_id === spaceId && m.user_id === user.id)?.role;
-  if (role !== 'owner' && role !== 'admin') throw new HttpError(403, 'Keine Berechtigung für Einladungen');
+  if (role !== 'owner' && role !== 'admin' && user.role !== 'admin')
+    throw new HttpError(403, 'Keine Berechtigung für Einladungen');
   return user;
 }
 

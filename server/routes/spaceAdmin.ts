@@ -17,7 +17,7 @@ function nameOf(value: unknown, what: string): string {
 }
 
 /** Owners and admins of the space, and site administrators, manage it. */
-function requireManager(ctx: Ctx, spaceId: number) {
+export function requireManager(ctx: Ctx, spaceId: number) {
   const found = requireMember(ctx, spaceId);
   const { user, membership } = found;
   if (membership.role !== 'owner' && membership.role !== 'admin' && user.role !== 'admin')
@@ -116,6 +116,24 @@ export function registerSpaceAdmin(r: Router, { hub }: AppDeps): void {
       { id: channel.id, spaceId: channel.space_id, name: channel.name, description: channel.topic },
       membersOf(ctx.state, channel.space_id),
     );
+    return { success: true };
+  });
+
+  // The order of the channels of one type; the others keep their places.
+  r.put('/channels/reorder/:spaceId', (ctx) => {
+    const { space } = requireManager(ctx, intParam(ctx, 'spaceId'));
+    const order = Array.isArray(ctx.body.order) ? (ctx.body.order as unknown[]) : null;
+    if (!order) throw new HttpError(400, 'Reihenfolge fehlt');
+    const moves = order.map((entry) => {
+      const { id, position } = (entry ?? {}) as { id?: unknown; position?: unknown };
+      const channel = ctx.state.channels.find((c) => c.id === Number(id) && c.space_id === space.id);
+      if (!channel || !Number.isInteger(position)) throw new HttpError(400, 'Ungültige Reihenfolge');
+      return { channel, position: position as number };
+    });
+    if (new Set(moves.map((m) => m.channel.type)).size > 1)
+      throw new HttpError(400, 'Nur Kanäle eines Typs lassen sich zusammen ordnen');
+    for (const { channel, position } of moves) channel.position = position;
+    hub.emit('channels-reordered', { spaceId: space.id }, membersOf(ctx.state, space.id));
     return { success: true };
   });
 

@@ -2,7 +2,8 @@
 import type { AppDeps } from '../app.ts';
 import { HttpError, requireUser, type Ctx } from '../http.ts';
 import type { Router } from '../router.ts';
-import type { ServerState, SpaceRow, UserRow } from '../state.ts';
+import { hashPassword, sqlTime, type ServerState, type SpaceRow, type UserRow } from '../state.ts';
+import { newUserRow } from './auth.ts';
 import { unreadOf } from './channels.ts';
 import { spaceMuteOf } from './spaceRail.ts';
 
@@ -57,7 +58,24 @@ export function spaceRecord(state: ServerState, s: SpaceRow, user: UserRow) {
   };
 }
 
-export function registerSpaces(r: Router, _deps: AppDeps): void {
+export function registerSpaces(r: Router, { controlVerbs, getState }: AppDeps): void {
+  // Test control: one more account, a plain member of the space (for crowded lists).
+  controlVerbs.set('space-member', (body) => {
+    const state = getState();
+    const spaceId = Number(body.spaceId);
+    if (!state.spaces.some((s) => s.id === spaceId)) throw new HttpError(404, 'Space nicht gefunden');
+    const user = newUserRow(state, (id) => ({
+      username: typeof body.username === 'string' ? body.username : `gast${id}`,
+      display_name: typeof body.displayName === 'string' ? body.displayName : `Gast ${id}`,
+      password_hash: hashPassword(String(body.password ?? `pw-${id}`)),
+      role: 'user',
+      avatar_url: null,
+    }));
+    state.users.push(user);
+    state.members.push({ space_id: spaceId, user_id: user.id, role: 'member', joined_at: sqlTime() });
+    return { userId: user.id };
+  });
+
   r.get('/spaces', (ctx) => {
     const user = requireUser(ctx);
     const mine = new Set(ctx.state.members.filter((m) => m.user_id === user.id).map((m) => m.space_id));

@@ -8,9 +8,10 @@ import { HttpError, intParam, requireUser, type Ctx } from '../http.ts';
 import type { Router } from '../router.ts';
 import type { ServerState, UserRow } from '../state.ts';
 import type { EventHub } from '../sse.ts';
+import { refuseBarredJoin } from './voiceBars.ts';
 import { voiceGuestOf, voiceGuestsIn } from './voiceInvites.ts';
 
-interface VoiceEntry {
+export interface VoiceEntry {
   userId: number;
   username: string;
   displayName: string;
@@ -33,7 +34,7 @@ interface VoiceTables {
   broadcasts: Map<number, number[]>;
 }
 
-function tables(state: ServerState): VoiceTables {
+export function tables(state: ServerState): VoiceTables {
   state.extra.voice ??= {
     byChannel: new Map(),
     untracked: new Map(),
@@ -42,16 +43,16 @@ function tables(state: ServerState): VoiceTables {
   return state.extra.voice as VoiceTables;
 }
 
-const device = (v: unknown): 'desktop' | 'mobile' => (v === 'mobile' ? 'mobile' : 'desktop');
+export const device = (v: unknown): 'desktop' | 'mobile' => (v === 'mobile' ? 'mobile' : 'desktop');
 
-function voiceChannel(state: ServerState, id: unknown) {
+export function voiceChannel(state: ServerState, id: unknown) {
   const channel = state.channels.find((c) => c.id === Number(id));
   if (!channel || channel.type !== 'voice') throw new HttpError(404, 'Sprachkanal nicht gefunden');
   return channel;
 }
 
 /** Everyone in the channel's space hears of joins and leaves, and the channel's voice guests. */
-function spaceAudience(state: ServerState, channelId: number): number[] {
+export function spaceAudience(state: ServerState, channelId: number): number[] {
   const spaceId = state.channels.find((c) => c.id === channelId)?.space_id;
   const members = state.members.filter((m) => m.space_id === spaceId).map((m) => m.user_id);
   return [...members, ...voiceGuestsIn(state, channelId)];
@@ -63,9 +64,9 @@ function checkGuestChannel(state: ServerState, user: UserRow, channelId: number)
   if (guest && guest.channelId !== channelId) throw new HttpError(403, 'Kein Zugriff auf diesen Sprachkanal');
 }
 
-const publicEntry = ({ joinToken: _token, ...entry }: VoiceEntry) => entry;
+export const publicEntry = ({ joinToken: _token, ...entry }: VoiceEntry) => entry;
 
-function presenceOf(state: ServerState, channelId: number) {
+export function presenceOf(state: ServerState, channelId: number) {
   const channel = state.channels.find((c) => c.id === channelId);
   const space = state.spaces.find((s) => s.id === channel?.space_id);
   return {
@@ -77,11 +78,19 @@ function presenceOf(state: ServerState, channelId: number) {
 }
 
 /** A device is in one channel at a time: joining elsewhere leaves the old one first. */
-function leaveAll(state: ServerState, hub: EventHub, user: UserRow, deviceType: 'desktop' | 'mobile') {
-  for (const channelId of [...tables(state).byChannel.keys()]) leave(state, hub, user, channelId, deviceType);
+function leaveAll(
+  state: ServerState,
+  hub: EventHub,
+  user: UserRow,
+  deviceType: 'desktop' | 'mobile',
+  except: number | null = null,
+) {
+  for (const channelId of [...tables(state).byChannel.keys()]) {
+    if (channelId !== except) leave(state, hub, user, channelId, deviceType);
+  }
 }
 
-function join(
+export function join(
   state: ServerState,
   hub: EventHub,
   user: UserRow,
@@ -89,7 +98,7 @@ function join(
   deviceType: 'desktop' | 'mobile',
 ) {
   voiceChannel(state, channelId);
-  leaveAll(state, hub, user, deviceType);
+  leaveAll(state, hub, user, deviceType, channelId);
   const entry: VoiceEntry = {
     userId: user.id,
     username: user.username,
@@ -104,8 +113,10 @@ function join(
     canSpeak: true,
     joinToken: randomBytes(12).toString('hex'),
   };
+  // A device already listed here (moved by a moderator, or joining again) keeps its place.
   const list = tables(state).byChannel.get(channelId) ?? [];
-  tables(state).byChannel.set(channelId, [...list, entry]);
+  const at = list.findIndex((e) => e.userId === user.id && e.deviceType === deviceType);
+  tables(state).byChannel.set(channelId, at < 0 ? [...list, entry] : list.with(at, entry));
   hub.emit('voice-join', { channelId, ...publicEntry(entry) }, spaceAudience(state, channelId));
   hub.emit('voice-presence', { userId: user.id, inVoice: true, ...presenceOf(state, channelId) });
   return entry;
@@ -117,7 +128,7 @@ function findEntry(state: ServerState, user: UserRow, channelId: number, deviceT
     ?.find((e) => e.userId === user.id && e.deviceType === deviceType);
 }
 
-function leave(
+export function leave(
   state: ServerState,
   hub: EventHub,
   user: UserRow,
@@ -158,6 +169,7 @@ export function registerVoiceChannels(r: Router, deps: AppDeps): void {
     const user = requireUser(ctx);
     const channelId = Number(ctx.body.channelId);
     checkGuestChannel(ctx.state, user, channelId);
+    refuseBarredJoin(ctx.state, user.id, channelId);
     const entry = join(ctx.state, ctx.hub, user, channelId, device(ctx.body.deviceType));
     const roomName = `channel-${channelId}`;
     return {

@@ -7,6 +7,7 @@ import type { ContextMenuItem } from '@/core/ui/contextMenuItems';
 import { useToast } from '@/core/ui/toastStore';
 import { createChannelActions } from './channelActions';
 import { channelMenuItems, sectionMenuItems } from './channelMenu';
+import { planChannelMove } from './channelOrder';
 import { openCreateChannel, openSidebarDialog } from './sidebarStore';
 
 export type ChannelMenuState =
@@ -19,6 +20,7 @@ export function ChannelMenu({
   collapsedVoiceChannels,
   onToggleVoiceCollapsed,
   onNavigateAway,
+  onMove,
   onClose,
 }: {
   menu: ChannelMenuState;
@@ -26,6 +28,8 @@ export function ChannelMenu({
   collapsedVoiceChannels: Record<number, boolean>;
   onToggleVoiceCollapsed: (channelId: number) => void;
   onNavigateAway: () => void;
+  /** Moves a channel one place within its section. */
+  onMove: (channelId: number, direction: 'up' | 'down') => void;
   onClose: () => void;
 }) {
   const navigate = useNavigate();
@@ -45,6 +49,7 @@ export function ChannelMenu({
   );
   const voiceChatNotifications = useAppStore((s) => s.audioSettings.voiceChatNotifications === true);
   const voiceSortBySpeaker = useAppStore((s) => s.voiceSortBySpeaker);
+  const channels = useAppStore((s) => s.channels);
 
   let items: ContextMenuItem[] = [];
   if (menu.kind === 'section') {
@@ -60,6 +65,8 @@ export function ChannelMenu({
         voiceChatNotifications,
         voiceSortBySpeaker,
         participantsFolded: collapsedVoiceChannels[channel.id] === true,
+        canMoveUp: planChannelMove(channels, channel.id, 'up') !== null,
+        canMoveDown: planChannelMove(channels, channel.id, 'down') !== null,
       },
       {
         join: () => actions.join(channel),
@@ -71,6 +78,7 @@ export function ChannelMenu({
         openSettings: () => openSidebarDialog({ kind: 'channel-settings', channelId: channel.id }),
         edit: () => openSidebarDialog({ kind: 'edit-channel', channelId: channel.id }),
         guestInvite: () => openSidebarDialog({ kind: 'guest-invite', channelId: channel.id }),
+        move: (direction) => onMove(channel.id, direction),
         remove: () => actions.remove(channel),
       },
     );

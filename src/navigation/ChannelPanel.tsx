@@ -1,37 +1,32 @@
-// The open space's channel panel: its head, the three channel sections with their menus and the
-// participants of each voice channel. Drag ordering and the participant menu join here later.
-import { useMemo, useState, type MouseEvent, type ReactNode } from 'react';
+// The open space's channel panel: its head, the three channel sections with their menus, the
+// participants of each voice channel with their menus, and the drag wiring through which owners
+// and admins reorder channels and move participants between voice channels.
+import { useCallback, useMemo, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useAppStore } from '@/core/store';
-import { CachedImage } from '@/core/ui/CachedImage';
-import {
-  AtBellIcon,
-  BellOffIcon,
-  ChevronDownIcon,
-  HashIcon,
-  HeadphonesOffIcon,
-  LockIcon,
-  MicOffIcon,
-  MonitorIcon,
-  PlusIcon,
-  RssIcon,
-  SmartphoneIcon,
-  SpeakerIcon,
-  VideoIcon,
-} from '@/core/ui/icons';
+import { ChevronDownIcon, PlusIcon } from '@/core/ui/icons';
+import { useToast } from '@/core/ui/toastStore';
 import { Tooltip } from '@/core/ui/Tooltip';
-import { Badge } from './Badge';
+import { byPosition, type Channel, type VoiceParticipant } from '@/core/records/spaces';
+import { createChannelActions, type ChannelActions } from './channelActions';
+import { createChannelListActions, movedUserId, type ChannelListActions } from './channelListActions';
 import { ChannelMenu, type ChannelMenuState } from './ChannelMenu';
-import { clickSwallowedByLongPress, isTouchDevice, useLongPress } from './longPress';
+import { channelDropAllowed, planChannelDrop, planChannelMove } from './channelOrder';
+import {
+  ChannelRow,
+  menuPoint,
+  type ParticipantWiring,
+  type RowDragState,
+  type RowDragWiring,
+} from './ChannelRow';
+import { isTouchDevice } from './longPress';
 import type { SectionKind, SectionOpen } from './panelMemory';
 import {
-  byPosition,
-  channelLocked,
-  nameInitial,
-  participantIdentity,
-  type Channel,
-  type VoiceParticipant,
-} from '@/core/records/spaces';
+  ParticipantMenu,
+  TimeoutMenu,
+  type ParticipantMenuState,
+  type TimeoutMenuState,
+} from './ParticipantMenu';
 import { openCreateChannel, useSidebarStore } from './sidebarStore';
 import { UserPanel } from './UserPanel';
 import { channelBadgeCount } from '@/core/store/unreadCounting';
@@ -51,16 +46,9 @@ const SECTIONS: { kind: SectionKind; label: string; create: string }[] = [
   { kind: 'feed', label: 'Feeds', create: 'Feed-Kanal erstellen' },
 ];
 
-/** The pointer, or for a menu opened from the keyboard the element's lower edge. */
-function menuPoint(e: MouseEvent<HTMLElement>): { x: number; y: number } {
-  if (e.clientX === 0 && e.clientY === 0) {
-    const r = e.currentTarget.getBoundingClientRect();
-    return { x: r.left + 16, y: r.bottom };
-  }
-  return { x: e.clientX, y: e.clientY };
-}
-
-const TYPE_ICON = { text: HashIcon, voice: SpeakerIcon, feed: RssIcon } as const;
+/** Drag data keys of a dragged participant. */
+const VOICE_USER_KEY = 'voice-user-id';
+const VOICE_FROM_KEY = 'voice-from-channel';
 
 export function ChannelPanel(props: ChannelPanelProps) {
   const { sectionOpen, onToggleSection, isSidebarAdmin } = props;
@@ -69,7 +57,44 @@ export function ChannelPanel(props: ChannelPanelProps) {
   const channels = useAppStore((s) => s.channels) as Channel[];
   const space = spaces.find((s) => s.id === activeSpaceId);
   const [menu, setMenu] = useState<ChannelMenuState | null>(null);
+  const [participantMenu, setParticipantMenu] = useState<ParticipantMenuState | null>(null);
+  const [timeoutMenu, setTimeoutMenu] = useState<TimeoutMenuState | null>(null);
+  const [drag, setDragState] = useState<DragState>(NO_DRAG);
   const touch = useMemo(isTouchDevice, []);
+  const toast = useToast();
+  const navigate = useNavigate();
+  const { onNavigateAway } = props;
+  const actions = useMemo(() => createChannelListActions({ store: useAppStore, toast }), [toast]);
+  const channelActions = useMemo(
+    () => createChannelActions({ store: useAppStore, toast, navigate, closeDrawer: onNavigateAway }),
+    [toast, navigate, onNavigateAway],
+  );
+  const setDrag = useCallback((change: (d: DragState) => DragState) => setDragState((d) => change(d)), []);
+  // Speaking marks show only in the channel the user is connected to.
+  const speakersChannelId = useAppStore((s) =>
+    s.isInVoiceChannel && !s.isDMCall && !s.isSipUserCall ? s.voiceChannelId : null,
+  );
+  const speakerList = useAppStore((s) => s.voiceActiveSpeakers);
+  const speakers = useMemo(() => new Set(speakerList), [speakerList]);
+  const menuChannel = (id: number | undefined) => channels.find((c) => c.id === id);
+
+  const ctx: EntryContext = {
+    touch,
+    isSidebarAdmin,
+    collapsedVoiceChannels: props.collapsedVoiceChannels,
+    onToggleVoiceCollapsed: props.onToggleVoiceCollapsed,
+    onNavigateAway,
+    drag,
+    setDrag,
+    actions,
+    channelActions,
+    openChannelMenu: (channelId, x, y) => setMenu({ kind: 'channel', channelId, x, y }),
+    openParticipantMenu: setParticipantMenu,
+    speakers,
+    speakersChannelId,
+  };
+  const participantChannel = menuChannel(participantMenu?.channelId);
+  const timeoutChannel = menuChannel(timeoutMenu?.channelId);
 
   return (
     <div className="flex min-h-0 flex-1 flex-col">
@@ -133,12 +158,7 @@ export function ChannelPanel(props: ChannelPanelProps) {
                 <ul className="mt-0.5 flex flex-col gap-px">
                   {list.map((channel) => (
                     <li key={channel.id}>
-                      <ChannelEntry
-                        channel={channel}
-                        {...props}
-                        touch={touch}
-                        onMenu={(x, y) => setMenu({ kind: 'channel', channelId: channel.id, x, y })}
-                      />
+                      <ChannelEntry channel={channel} ctx={ctx} />
                     </li>
                   ))}
                   {list.length === 0 && <li className="px-3 py-1 text-xs text-fg-subtle">Keine Kanäle</li>}
@@ -156,194 +176,199 @@ export function ChannelPanel(props: ChannelPanelProps) {
           collapsedVoiceChannels={props.collapsedVoiceChannels}
           onToggleVoiceCollapsed={props.onToggleVoiceCollapsed}
           onNavigateAway={props.onNavigateAway}
+          onMove={(channelId, direction) =>
+            void actions.reorder(planChannelMove(useAppStore.getState().channels, channelId, direction))
+          }
           onClose={() => setMenu(null)}
+        />
+      )}
+      {participantMenu && participantChannel && (
+        <ParticipantMenu
+          key={`${participantMenu.channelId}:${participantMenu.participant.username}#${participantMenu.participant.deviceType ?? ''}`}
+          menu={participantMenu}
+          channel={participantChannel}
+          isSidebarAdmin={isSidebarAdmin}
+          actions={actions}
+          onTimeout={setTimeoutMenu}
+          onClose={() => setParticipantMenu(null)}
+        />
+      )}
+      {timeoutMenu && timeoutChannel && (
+        <TimeoutMenu
+          menu={timeoutMenu}
+          channel={timeoutChannel}
+          actions={actions}
+          onClose={() => setTimeoutMenu(null)}
         />
       )}
     </div>
   );
 }
 
-function ChannelEntry({
-  channel,
-  collapsedVoiceChannels,
-  onToggleVoiceCollapsed,
-  onNavigateAway,
-  touch,
-  onMenu,
-}: ChannelPanelProps & { channel: Channel; touch: boolean; onMenu: (x: number, y: number) => void }) {
-  const press = useLongPress<HTMLButtonElement>(onMenu);
+interface DragState {
+  channelId: number | null;
+  overChannelId: number | null;
+  participant: { fromChannelId: number } | null;
+}
+
+const NO_DRAG: DragState = { channelId: null, overChannelId: null, participant: null };
+
+const EMPTY_PARTICIPANTS: readonly VoiceParticipant[] = [];
+const NO_SPEAKERS: ReadonlySet<string> = new Set();
+
+/** What every entry of the panel needs from the panel. */
+interface EntryContext {
+  touch: boolean;
+  isSidebarAdmin: boolean;
+  collapsedVoiceChannels: Record<number, boolean>;
+  onToggleVoiceCollapsed: (channelId: number) => void;
+  onNavigateAway: () => void;
+  drag: DragState;
+  setDrag: (change: (d: DragState) => DragState) => void;
+  actions: ChannelListActions;
+  channelActions: ChannelActions;
+  openChannelMenu: (channelId: number, x: number, y: number) => void;
+  openParticipantMenu: (menu: ParticipantMenuState) => void;
+  /** The own speakers, as a set, for the channel the user is connected to. */
+  speakers: ReadonlySet<string>;
+  speakersChannelId: number | null;
+}
+
+function ChannelEntry({ channel, ctx }: { channel: Channel; ctx: EntryContext }) {
   const navigate = useNavigate();
   const path = useLocation().pathname;
   const activeChannelId = useAppStore((s) => s.activeChannelId);
   const unread = useAppStore((s) => s.channelUnreads[channel.id]);
-  const mode = useAppStore((s) => s.channelMutes[channel.id]);
+  const mode = useAppStore((s) => s.channelMutes[channel.id] ?? null);
+  const overrides = useAppStore((s) => s.localAudioOverrides);
+  const sortBySpeaker = useAppStore((s) => s.voiceSortBySpeaker);
   const live = useSidebarStore((s) => s.liveBroadcastChannelIds.has(channel.id));
   const participants = useSidebarStore((s) => s.voiceParticipantsByChannel[channel.id]);
   const isVoice = channel.type === 'voice';
   const active = channel.id === activeChannelId;
-  // Voice channels never show unread counts or mute marks.
-  const count = isVoice ? 0 : channelBadgeCount(unread, active, mode);
-  const Icon = TYPE_ICON[channel.type] ?? HashIcon;
-  const collapsed = collapsedVoiceChannels[channel.id] === true;
-  const entries = participants ?? [];
   const to = `/space/${channel.space_id}/${channel.id}`;
+  const { drag, setDrag, touch, isSidebarAdmin } = ctx;
+
+  const dragWiring: RowDragWiring | null = touch
+    ? null
+    : {
+        draggable: isSidebarAdmin,
+        onDragStart: (e) => {
+          if (!isSidebarAdmin || e.dataTransfer.types.includes(VOICE_USER_KEY)) return;
+          e.dataTransfer.setData('channel-id', String(channel.id));
+          e.dataTransfer.setData('channel-type', channel.type);
+          e.dataTransfer.effectAllowed = 'move';
+          setDrag(() => ({ ...NO_DRAG, channelId: channel.id }));
+        },
+        onDragEnd: () => setDrag(() => NO_DRAG),
+        onDragOver: (e) => {
+          const allowed = drag.participant
+            ? isVoice && drag.participant.fromChannelId !== channel.id
+            : isSidebarAdmin && channelDropAllowed(useAppStore.getState().channels, drag.channelId, channel);
+          if (!allowed) return;
+          e.preventDefault();
+          e.dataTransfer.dropEffect = 'move';
+          setDrag((d) => (d.overChannelId === channel.id ? d : { ...d, overChannelId: channel.id }));
+        },
+        onDragLeave: (e) => {
+          // Moving onto a child of the entry is no leave.
+          if (e.relatedTarget instanceof Node && e.currentTarget.contains(e.relatedTarget)) return;
+          setDrag((d) => (d.overChannelId === channel.id ? { ...d, overChannelId: null } : d));
+        },
+        onDrop: (e) => {
+          e.preventDefault();
+          const data = e.dataTransfer;
+          setDrag(() => NO_DRAG);
+          if (isVoice && data.types.includes(VOICE_USER_KEY)) {
+            // handleVoiceUserDrop
+            const from = Number.parseInt(data.getData(VOICE_FROM_KEY), 10);
+            if (!Number.isFinite(from)) return;
+            void ctx.actions.move(movedUserId(data.getData(VOICE_USER_KEY)), from, channel.id);
+            return;
+          }
+          // handleChannelDrop
+          const dragged = Number.parseInt(data.getData('channel-id'), 10);
+          const order = planChannelDrop(
+            useAppStore.getState().channels,
+            Number.isFinite(dragged) ? dragged : null,
+            channel,
+          );
+          void ctx.actions.reorder(order);
+        },
+      };
+
+  const rowDrag: RowDragState = {
+    dragging: drag.channelId === channel.id,
+    line:
+      drag.channelId !== null && drag.channelId !== channel.id && drag.overChannelId === channel.id
+        ? lineSide(useAppStore.getState().channels, drag.channelId, channel)
+        : null,
+    ring:
+      drag.participant && isVoice && drag.participant.fromChannelId !== channel.id
+        ? drag.overChannelId === channel.id
+          ? 'strong'
+          : 'light'
+        : 'none',
+  };
+
+  const wiring: ParticipantWiring = {
+    onMenu: (participant, x, y) => {
+      const s = useAppStore.getState();
+      // One's own entry has nothing to offer outside a voice session.
+      if (participant.userId !== undefined && participant.userId === s.user?.id && !s.isInVoiceChannel)
+        return;
+      ctx.openParticipantMenu({ x, y, participant, channelId: channel.id });
+    },
+    onOpenProfile: (userId) => useAppStore.getState().setProfileModalUserId(userId),
+    draggable: (participant) => isSidebarAdmin && participant.isSipParticipant !== true,
+    onDragStart: (e, participant) => {
+      e.stopPropagation();
+      if (!isSidebarAdmin || participant.isSipParticipant) {
+        e.preventDefault();
+        return;
+      }
+      const id = participant.isDiscordBridge ? participant.username : String(participant.userId ?? '');
+      e.dataTransfer.setData(VOICE_USER_KEY, id);
+      e.dataTransfer.setData(VOICE_FROM_KEY, String(channel.id));
+      e.dataTransfer.effectAllowed = 'move';
+      setDrag(() => ({ ...NO_DRAG, participant: { fromChannelId: channel.id } }));
+    },
+    onDragEnd: () => setDrag(() => NO_DRAG),
+  };
 
   return (
-    <>
-      <div
-        className={`group flex min-h-10 items-center md:min-h-9 gap-1.5 rounded-control pr-1.5 pl-2 transition-colors ${
-          active ? 'bg-surface-active text-fg' : 'text-fg-muted hover:bg-surface-hover hover:text-fg'
-        }`}
-      >
-        <button
-          type="button"
-          aria-current={active || path === to ? 'page' : undefined}
-          onClick={() => {
-            if (clickSwallowedByLongPress()) return;
-            navigate(to);
-            onNavigateAway();
-          }}
-          onContextMenu={(e) => {
-            e.preventDefault();
-            if (!touch) onMenu(menuPoint(e).x, menuPoint(e).y);
-          }}
-          {...(touch ? press : {})}
-          className={`flex min-w-0 flex-1 items-center gap-2 py-1.5 rounded-control select-none [-webkit-touch-callout:none] text-left text-[14.5px] focus-visible:-outline-offset-2 ${
-            count > 0 ? 'font-semibold text-fg' : mode === 'all' && !isVoice ? 'opacity-60' : ''
-          }`}
-        >
-          <Icon size={17} className="shrink-0 text-fg-subtle" />
-          <Tooltip text={channel.name} className="min-w-0 truncate">
-            {channel.name}
-          </Tooltip>
-          {live && (
-            <span className="inline-flex shrink-0 items-center gap-1 rounded bg-danger px-1.5 py-px text-[10px] font-bold text-danger-fg">
-              <span className="size-1.5 animate-pulse rounded-full bg-danger-fg" aria-hidden="true" />
-              LIVE
-            </span>
-          )}
-          {channel.type === 'feed' && (
-            <span className="shrink-0 rounded bg-accent-soft px-1.5 py-px text-[10px] font-bold text-accent-text">
-              FEED
-            </span>
-          )}
-          {channelLocked(channel) && (
-            <Mark label="Eingeschränkt">
-              <LockIcon size={13} className="shrink-0" />
-            </Mark>
-          )}
-          {!isVoice && mode === 'all' && (
-            <Mark label="Stummgeschaltet">
-              <BellOffIcon size={13} className="shrink-0" />
-            </Mark>
-          )}
-          {!isVoice && mode === 'mentions' && (
-            <Mark label="Nur Erwähnungen">
-              <AtBellIcon size={13} className="shrink-0 text-presence-away" />
-            </Mark>
-          )}
-          {count > 0 && <Badge count={count} className="ml-auto" />}
-        </button>
-        {isVoice && entries.length > 0 && (
-          <button
-            type="button"
-            aria-expanded={!collapsed}
-            aria-label={`${entries.length} im Kanal ${collapsed ? 'anzeigen' : 'einklappen'}`}
-            onClick={() => onToggleVoiceCollapsed(channel.id)}
-            className="inline-flex shrink-0 items-center gap-0.5 rounded-full bg-surface-sunken px-1.5 py-0.5 text-[11px] font-semibold text-fg-muted hover:text-fg"
-          >
-            <ChevronDownIcon size={11} className={`transition-transform ${collapsed ? '-rotate-90' : ''}`} />
-            {entries.length}
-          </button>
-        )}
-      </div>
-      {isVoice && !collapsed && entries.length > 0 && (
-        <ul aria-label={`Im Kanal ${channel.name}`} className="mt-px mb-1 ml-7 flex flex-col gap-px">
-          {entries.map((p) => (
-            <ParticipantLine key={participantIdentity(p)} participant={p} />
-          ))}
-        </ul>
-      )}
-    </>
+    <ChannelRow
+      channel={channel}
+      isActive={active}
+      isCurrent={path === to}
+      // Voice channels never show unread counts or mute marks.
+      unreadCount={isVoice ? 0 : channelBadgeCount(unread, active, mode)}
+      muteMode={isVoice ? null : mode}
+      hasBroadcast={live}
+      voiceUsers={participants ?? EMPTY_PARTICIPANTS}
+      voiceSpeakers={ctx.speakersChannelId === channel.id ? ctx.speakers : NO_SPEAKERS}
+      localAudioOverrides={overrides}
+      sortBySpeaker={sortBySpeaker}
+      collapsed={ctx.collapsedVoiceChannels[channel.id] === true}
+      onToggleCollapsed={() => ctx.onToggleVoiceCollapsed(channel.id)}
+      onClick={() => {
+        navigate(to);
+        ctx.onNavigateAway();
+      }}
+      onDoubleClick={() => ctx.channelActions.join(channel)}
+      onContextMenu={(x, y) => ctx.openChannelMenu(channel.id, x, y)}
+      touch={touch}
+      drag={rowDrag}
+      dragWiring={dragWiring}
+      participants={wiring}
+    />
   );
 }
 
-function ParticipantLine({ participant: p }: { participant: VoiceParticipant }) {
-  const name = p.displayName || p.username;
-  const ring = typeof p.ring_color === 'string' && p.ring_color ? p.ring_color : null;
-  const userId = p.userId;
-  const body = (
-    <>
-      <span
-        className="flex size-6 shrink-0 items-center justify-center overflow-hidden rounded-full bg-accent-soft text-[11px] font-semibold text-accent-text"
-        style={ring ? { boxShadow: `0 0 0 2px ${ring}` } : undefined}
-      >
-        {p.avatar ? (
-          <CachedImage src={p.avatar} alt="" className="size-full object-cover" />
-        ) : (
-          nameInitial(name)
-        )}
-      </span>
-      <Tooltip text={name} className="min-w-0 flex-1 truncate text-left">
-        {name}
-      </Tooltip>
-      <span className="flex shrink-0 items-center gap-1 text-fg-subtle">
-        {p.deviceType === 'mobile' && (
-          <Mark label="Mobil">
-            <SmartphoneIcon size={13} />
-          </Mark>
-        )}
-        {p.isBroadcasting && (
-          <span role="img" aria-label="Überträgt" className="size-2 rounded-full bg-danger" />
-        )}
-        {p.hasScreen && (
-          <Mark label="Bildschirm geteilt">
-            <MonitorIcon size={13} />
-          </Mark>
-        )}
-        {p.hasCam && (
-          <Mark label="Kamera an">
-            <VideoIcon size={13} />
-          </Mark>
-        )}
-        {p.isDeafened ? (
-          <Mark label="Ton aus">
-            <HeadphonesOffIcon size={13} className="text-danger" />
-          </Mark>
-        ) : (
-          p.isMuted && (
-            <Mark label="Stumm">
-              <MicOffIcon size={13} className="text-danger" />
-            </Mark>
-          )
-        )}
-      </span>
-    </>
-  );
-  const line =
-    'flex min-h-8 w-full items-center gap-2 rounded-control px-1.5 py-0.5 text-[13px] text-fg-muted';
-  return (
-    <li>
-      {userId !== undefined ? (
-        <button
-          type="button"
-          onClick={() => useAppStore.getState().setProfileModalUserId(userId)}
-          className={`${line} transition-colors hover:bg-surface-hover hover:text-fg`}
-        >
-          {body}
-        </button>
-      ) : (
-        <div className={line}>{body}</div>
-      )}
-    </li>
-  );
-}
-
-/** A state mark that screen readers announce by its label. */
-function Mark({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <span role="img" aria-label={label} className="inline-flex shrink-0">
-      {children}
-    </span>
-  );
+/** A channel moved down lands after the target, one moved up before it. */
+function lineSide(channels: readonly Channel[], draggedId: number, target: Channel): 'above' | 'below' {
+  const section = byPosition(channels.filter((c) => c.type === target.type));
+  const from = section.findIndex((c) => c.id === draggedId);
+  const to = section.findIndex((c) => c.id === target.id);
+  return from >= 0 && from < to ? 'below' : 'above';
 }

@@ -21,6 +21,8 @@ function channelCtx(over: Partial<ChannelMenuContext> & { type?: string } = {}):
     voiceChatNotifications: false,
     voiceSortBySpeaker: false,
     participantsFolded: false,
+    canMoveUp: false,
+    canMoveDown: false,
     ...rest,
   };
 }
@@ -63,6 +65,25 @@ describe('channel menu', () => {
         '—',
         'Kanal löschen',
       ],
+    ],
+    [
+      'a text channel in the middle of its section, for an admin',
+      { isSidebarAdmin: true, canMoveUp: true, canMoveDown: true },
+      [
+        'Benachrichtigungen',
+        'ID kopieren',
+        'Kanaleinstellungen',
+        'Bearbeiten',
+        'Nach oben',
+        'Nach unten',
+        '—',
+        'Kanal löschen',
+      ],
+    ],
+    [
+      'a movable channel for a member',
+      { canMoveUp: true, canMoveDown: true },
+      ['Benachrichtigungen', 'ID kopieren'],
     ],
   ])('%s', (_case, over, expected) => {
     expect(labels(channelMenuItems(channelCtx(over), handlers))).toEqual(expected);

@@ -13,6 +13,9 @@ export interface ChannelMenuContext {
   voiceChatNotifications: boolean;
   voiceSortBySpeaker: boolean;
   participantsFolded: boolean;
+  /** The channel has a neighbour in its section above or below (owners and admins reorder). */
+  canMoveUp: boolean;
+  canMoveDown: boolean;
 }
 
 export interface ChannelMenuHandlers {
@@ -25,6 +28,7 @@ export interface ChannelMenuHandlers {
   openSettings(): unknown;
   edit(): unknown;
   guestInvite(): unknown;
+  move(direction: 'up' | 'down'): unknown;
   remove(): unknown;
 }
 
@@ -72,6 +76,9 @@ export function channelMenuItems(ctx: ChannelMenuContext, on: ChannelMenuHandler
   add(admin, { label: 'Kanaleinstellungen', onClick: on.openSettings });
   add(admin, { label: 'Bearbeiten', onClick: on.edit });
   add(admin && voice, { label: 'Gast-Einladungslink', onClick: on.guestInvite });
+  // Reordering without a pointer: the same move a drop onto the neighbour makes.
+  add(admin && ctx.canMoveUp, { label: 'Nach oben', onClick: () => on.move('up') });
+  add(admin && ctx.canMoveDown, { label: 'Nach unten', onClick: () => on.move('down') });
   add(admin, { separator: true });
   add(admin, { label: 'Kanal löschen', danger: true, onClick: on.remove });
   return items;

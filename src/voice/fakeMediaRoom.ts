@@ -46,6 +46,8 @@ export interface RemoteScript {
 
 export interface FakeRemotePublication extends RemotePublication {
   readonly enabled: boolean;
+  /** The playback level last set (1 until then). */
+  readonly volume: number;
 }
 
 export interface FakeMediaRoom extends MediaRoom {
@@ -94,6 +96,10 @@ function scriptedTrack(script: RemoteScript, stops: Array<() => void>): MediaStr
 
 function remotePublication(source: TrackSource, track: MediaStreamTrack): FakeRemotePublication {
   let enabled = true;
+  let volume = 1;
+  const elements = new Set<HTMLMediaElement>();
+  // An element plays at most at full level; the fake has no gain stage above it.
+  const applyVolume = (element: HTMLMediaElement) => (element.volume = Math.min(1, Math.max(0, volume)));
   return {
     source,
     kind: track.kind === 'video' ? 'video' : 'audio',
@@ -102,15 +108,25 @@ function remotePublication(source: TrackSource, track: MediaStreamTrack): FakeRe
     get enabled() {
       return enabled;
     },
+    get volume() {
+      return volume;
+    },
     setEnabled(on) {
       enabled = on;
       track.enabled = on;
     },
+    setVolume(level) {
+      volume = level;
+      elements.forEach(applyVolume);
+    },
     attach(element) {
+      elements.add(element);
+      applyVolume(element);
       element.srcObject = new MediaStream([track]);
       void element.play?.().catch(() => {});
     },
     detach(element) {
+      elements.delete(element);
       element.srcObject = null;
     },
   };

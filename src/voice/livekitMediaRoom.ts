@@ -1,6 +1,7 @@
 // The media room over livekit-client. Loaded only when a session against a real media server
 // starts, so the library never weighs on the first screen.
 import {
+  RemoteAudioTrack,
   Room,
   RoomEvent,
   Track,
@@ -103,6 +104,10 @@ function remotePublication(pub: RemoteTrackPublication): RemotePublication {
       return pub.isMuted;
     },
     setEnabled: (enabled) => pub.setEnabled(enabled),
+    setVolume: (volume) => {
+      // Without web-audio mixing the library sets the element volume, which stops at 1.
+      if (pub.track instanceof RemoteAudioTrack) pub.track.setVolume(Math.min(1, Math.max(0, volume)));
+    },
     attach: (element) => void pub.track?.attach(element),
     detach: (element) => void pub.track?.detach(element),
   };

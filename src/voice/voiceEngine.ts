@@ -37,6 +37,7 @@ import {
   type PublicationReport,
   type StatsSample,
 } from './connectionStats';
+import { applyLocalAudio } from './localAudio';
 import { isSipIdentity, stripDeviceSuffix } from './mediaIdentity';
 import { applyJoin, applyStatusUpdate, refreshStates, seedStates } from './participantStates';
 import { startSelfCheck } from './selfCheck';
@@ -211,6 +212,12 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
    */
   let micWanted = true;
   const listeners = new Set<() => void>();
+
+  // Local volume and mute choices apply at once to every voice the room plays.
+  const stopLocalAudio = store.subscribe((s, prev) => {
+    if (room && s.localAudioOverrides !== prev.localAudioOverrides)
+      applyLocalAudio(room, s.localAudioOverrides);
+  });
 
   function update(patch: Partial<VoiceRoomState>): void {
     const before = view;
@@ -434,6 +441,7 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
         if (!current()) return;
         if (publication.kind === 'audio') {
           if (deafened) publication.setEnabled(false);
+          applyLocalAudio(r, state().localAudioOverrides);
           later(() => current() && attachSpeakingAnalyser(p), SUBSCRIBED_ANALYSER_DELAY_MS);
         }
         refreshParticipants();
@@ -1500,6 +1508,7 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
       stopAwaitingMove();
       for (const stop of sessionWatchers) stop();
       sessionWatchers = [];
+      stopLocalAudio();
       stopSpeakingDetection();
       for (const id of timers) clearTimeout(id);
       timers.clear();

@@ -73,6 +73,8 @@ export {
   Monitor as MonitorIcon,
   Smartphone as SmartphoneIcon,
   AtSign as AtSignIcon,
+  Radio as BroadcastIcon,
+  VolumeX as LocallyMutedIcon,
 } from 'lucide-react';
 
 // Channel header: pinned messages, threads, the overflow menu, places.

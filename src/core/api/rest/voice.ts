@@ -202,7 +202,8 @@ export const transferCall = (transfer: CallTransfer) =>
 
 // Moderation in channels
 
-export const banFromChannel = (channelId: Id, userId: Id, reason: string) =>
+/** Without a reason the key is not sent. */
+export const banFromChannel = (channelId: Id, userId: Id, reason?: string) =>
   send<ApiOk>('POST', '/moderation/ban', { channelId, userId, reason });
 
 /** `duration` as the moderation menu offers it. */
