@@ -46,6 +46,9 @@ import {
 } from './participantOrder';
 import { railName } from './SpaceRailIcon';
 
+/** Green that still reads on the green tint in both themes. */
+const SPEAKING_TEXT = 'text-[color-mix(in_srgb,var(--color-success-text)_75%,var(--color-fg))]';
+
 const TYPE_ICON = { text: HashIcon, voice: SpeakerIcon, feed: RssIcon } as const;
 const MODE_LABEL: Record<MuteMode, string> = { all: 'Stummgeschaltet', mentions: 'Nur Erwähnungen' };
 
@@ -60,13 +63,15 @@ export function menuPoint(e: MouseEvent<HTMLElement>): { x: number; y: number } 
 
 /** The row's name with what its marks and badge say, as screen readers hear it. */
 export function channelRowName(
-  channel: Pick<Channel, 'name' | 'is_restricted' | 'is_member'>,
+  channel: Pick<Channel, 'name' | 'type' | 'is_restricted' | 'is_member'>,
   hasBroadcast: boolean,
   mode: MuteMode | null,
   unreadCount: number,
 ): string {
+  // The visible marks' texts stand in the name too.
   const parts = [channel.name];
   if (hasBroadcast) parts.push('LIVE');
+  if (channel.type === 'feed') parts.push('FEED');
   if (channelLocked(channel)) parts.push('Eingeschränkt');
   if (mode) parts.push(MODE_LABEL[mode]);
   return railName(parts.join(', '), unreadCount);
@@ -195,17 +200,18 @@ export function ChannelRow(props: ChannelRowProps) {
           <Tooltip text={channel.name} className="min-w-0 truncate">
             {channel.name}
           </Tooltip>
+          {/* Blanks between the pieces: their texts read as words, as in the row's name. */}{' '}
           {hasBroadcast && (
             <span className="inline-flex shrink-0 items-center gap-1 rounded bg-danger px-1.5 py-px text-[10px] font-bold text-danger-fg">
               <span className="size-1.5 animate-pulse rounded-full bg-danger-fg" aria-hidden="true" />
               LIVE
             </span>
-          )}
+          )}{' '}
           {channel.type === 'feed' && (
             <span className="shrink-0 rounded bg-accent-soft px-1.5 py-px text-[10px] font-bold text-accent-text">
               FEED
             </span>
-          )}
+          )}{' '}
           {channelLocked(channel) && (
             <Mark label="Eingeschränkt">
               <LockIcon size={13} />
@@ -220,7 +226,7 @@ export function ChannelRow(props: ChannelRowProps) {
             <Mark label={MODE_LABEL.mentions}>
               <AtBellIcon size={13} className="text-presence-away" />
             </Mark>
-          )}
+          )}{' '}
           {unreadCount > 0 && <Badge count={unreadCount} className="ml-auto" />}
         </button>
         {isVoice && entries.length > 0 && (
@@ -317,7 +323,7 @@ function ParticipantEntry({
         onDragEnd={draggable ? wiring.onDragEnd : undefined}
         className={`flex min-h-9 w-full items-center gap-2 rounded-control px-1.5 py-0.5 text-[13px] transition-colors select-none [-webkit-touch-callout:none] focus-visible:-outline-offset-2 ${
           speaking
-            ? 'bg-success-soft text-success-text'
+            ? `bg-success-soft ${SPEAKING_TEXT}`
             : 'text-fg-muted hover:bg-surface-hover hover:text-fg'
         }`}
       >

@@ -133,7 +133,8 @@ function ConnectionStrip() {
     <button
       type="button"
       onClick={() => openSidebarDialog({ kind: 'connection-stats' })}
-      aria-label="Verbindungsstatistik"
+      // Named by what it opens and what it shows, so that the visible figures are part of the name.
+      aria-label={`Verbindungsstatistik: Verbunden ${shown(ping, 'ms')} ${shown(loss, '%')}`}
       className="flex w-full items-center gap-2 border-t border-line px-3 py-1.5 text-xs text-fg-muted hover:bg-surface-hover"
     >
       <span className="size-2 animate-pulse rounded-full bg-presence-online" aria-hidden="true" />
