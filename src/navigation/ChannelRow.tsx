@@ -322,9 +322,7 @@ function ParticipantEntry({
         onDragStart={draggable ? (e) => wiring.onDragStart(e, p) : undefined}
         onDragEnd={draggable ? wiring.onDragEnd : undefined}
         className={`flex min-h-9 w-full items-center gap-2 rounded-control px-1.5 py-0.5 text-[13px] transition-colors select-none [-webkit-touch-callout:none] focus-visible:-outline-offset-2 ${
-          speaking
-            ? `bg-success-soft ${SPEAKING_TEXT}`
-            : 'text-fg-muted hover:bg-surface-hover hover:text-fg'
+          speaking ? `bg-success-soft ${SPEAKING_TEXT}` : 'text-fg-muted hover:bg-surface-hover hover:text-fg'
         }`}
       >
         <span
