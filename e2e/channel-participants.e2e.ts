@@ -310,6 +310,12 @@ describe('the participant menu', () => {
     expect(await channelRow(page, 'Textchat', 'projekte').getAttribute('draggable')).toBe('false');
     await channelRow(page, 'Textchat', 'projekte').click({ button: 'right' });
     expect(await menuEntries(page)).not.toContain('Nach oben');
+    await page.keyboard.press('Escape');
+
+    // A double click on a voice channel joins it.
+    await channelRow(page, 'Sprachchat', 'Besprechung').dblclick();
+    await page.getByRole('button', { name: 'Verlassen' }).waitFor();
+    await entry(page, 'Besprechung', 'Bob Berger').waitFor();
     expect(problems.errors).toEqual([]);
   });
 });

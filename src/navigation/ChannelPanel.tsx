@@ -271,8 +271,12 @@ function ChannelEntry({ channel, ctx }: { channel: Channel; ctx: EntryContext })
           setDrag((d) => (d.overChannelId === channel.id ? d : { ...d, overChannelId: channel.id }));
         },
         onDragLeave: (e) => {
-          // Moving onto a child of the entry is no leave.
-          if (e.relatedTarget instanceof Node && e.currentTarget.contains(e.relatedTarget)) return;
+          // Moving onto a child of the entry is no leave (browsers often name no related target).
+          const r = e.currentTarget.getBoundingClientRect();
+          const inside =
+            e.clientX > r.left && e.clientX < r.right && e.clientY > r.top && e.clientY < r.bottom;
+          if (inside || (e.relatedTarget instanceof Node && e.currentTarget.contains(e.relatedTarget)))
+            return;
           setDrag((d) => (d.overChannelId === channel.id ? { ...d, overChannelId: null } : d));
         },
         onDrop: (e) => {
