@@ -200,7 +200,10 @@ describe('moving participants', () => {
       data: { spaceId: 1, name: 'Ruheraum', type: 'voice' },
     });
     const { id: quietRoom } = (await created.json()) as { id: number };
-    await voiceJoin(2);
+    // Bob in his own browser, connected; Clara watches from hers.
+    const bobPage = await openApp('bob', '/space/1/7');
+    await bobPage.page.getByRole('button', { name: 'Beitreten', exact: true }).click();
+    await bobPage.page.getByRole('button', { name: 'Verlassen' }).waitFor();
     const clara = await openApp('clara');
     const bob = entry(page, 'Besprechung', 'Bob Berger');
     await bob.waitFor();
@@ -211,8 +214,13 @@ describe('moving participants', () => {
     expect(await requests('POST', '/livekit/move-user')).toEqual([
       { userId: 2, fromChannelId: 7, toChannelId: quietRoom },
     ]);
-    for (const p of [page, clara.page]) {
-      await entry(p, 'Ruheraum', 'Bob Berger').waitFor();
+    // His client follows into the new room; every list shows him there once.
+    await toast(bobPage.page, 'Du wurdest nach "Ruheraum" verschoben').waitFor();
+    await expect
+      .poll(() => requests('POST', '/livekit/token'))
+      .toContainEqual(expect.objectContaining({ channelId: quietRoom }));
+    for (const p of [page, clara.page, bobPage.page]) {
+      await expect.poll(() => entry(p, 'Ruheraum', 'Bob Berger').count()).toBe(1);
       await expect.poll(() => inChannel(p, 'Besprechung').count()).toBe(0);
     }
     expect(problems.errors).toEqual([]);
@@ -264,7 +272,15 @@ describe('the participant menu', () => {
     await bobPage.page.getByRole('button', { name: 'Verlassen' }).waitFor();
     const { page, problems } = await openApp('clara', '/space/1/5');
     const bob = entry(page, 'Besprechung', 'Bob Berger');
+    // A forced mute first: his client hears of it, every list marks him muted.
     await bob.click({ button: 'right' });
+    await menu(page).getByRole('menuitem', { name: 'Stummschalten', exact: true }).click();
+    await toast(page, 'Bob Berger wurde stummgeschaltet').waitFor();
+    await toast(bobPage.page, 'Du wurdest stummgeschaltet').waitFor();
+    await bob.getByRole('img', { name: 'Stumm' }).waitFor();
+
+    await bob.click({ button: 'right' });
+    expect(await menuEntries(page)).not.toContain('Stummschalten');
     await menu(page).getByRole('menuitem', { name: 'Aus Sprachchat kicken' }).click();
 
     await toast(page, 'Bob Berger wurde gekickt').waitFor();

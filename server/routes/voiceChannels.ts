@@ -77,6 +77,14 @@ export function presenceOf(state: ServerState, channelId: number) {
   };
 }
 
+/** A newer session of the device (or its leave) means a lost one is not taken back. */
+function forgetLostSessions(state: ServerState, user: UserRow, deviceType: 'desktop' | 'mobile') {
+  for (const [token, lost] of tables(state).untracked) {
+    if (lost.entry.userId === user.id && lost.entry.deviceType === deviceType)
+      tables(state).untracked.delete(token);
+  }
+}
+
 /** A device is in one channel at a time: joining elsewhere leaves the old one first. */
 function leaveAll(
   state: ServerState,
@@ -99,6 +107,7 @@ export function join(
 ) {
   voiceChannel(state, channelId);
   leaveAll(state, hub, user, deviceType, channelId);
+  forgetLostSessions(state, user, deviceType);
   const entry: VoiceEntry = {
     userId: user.id,
     username: user.username,
@@ -135,10 +144,7 @@ export function leave(
   channelId: number,
   deviceType: 'desktop' | 'mobile',
 ) {
-  for (const [token, lost] of tables(state).untracked) {
-    if (lost.entry.userId === user.id && lost.entry.deviceType === deviceType)
-      tables(state).untracked.delete(token);
-  }
+  forgetLostSessions(state, user, deviceType);
   const list = tables(state).byChannel.get(channelId) ?? [];
   const keep = list.filter((e) => !(e.userId === user.id && e.deviceType === deviceType));
   if (keep.length === list.length) return;
