@@ -103,7 +103,7 @@ describe('sharing a location once', () => {
     const { page, problems } = await openChannel();
     const dialog = await openShareDialog(page);
     await dialog.getByText(ADDRESS).waitFor();
-    await dialog.getByAltText('Marker').waitFor();
+    await dialog.getByAltText('Standort', { exact: true }).waitFor();
     const [reverse] = await requests('GET', '/stand-ins/geocoder/reverse');
     expect(reverse.query).toMatchObject({
       lat: '52.5219',

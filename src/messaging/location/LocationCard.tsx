@@ -11,7 +11,7 @@ import { LocationMapViewer } from './LocationMapViewer';
 import { MapPlaceholder } from './MapPlaceholder';
 import { outsideMapLink } from './mapServices';
 import { useMapWidget } from './mapWidget';
-import { addTiles, useLeafletMap } from './useLeafletMap';
+import { addTiles, MARKER_ALT, useLeafletMap } from './useLeafletMap';
 import { useLocationCard, type LocationCardState } from './useLocationCard';
 
 const LiveLocationMap = lazy(() => import('./LiveLocationMap').then((m) => ({ default: m.LiveLocationMap })));
@@ -53,7 +53,7 @@ function CardMap({ card }: { card: LocationCardState }) {
             className: 'location-live-dot',
             interactive: false,
           }).addTo(map)
-        : L.marker([lat, lng], { interactive: false, keyboard: false }).addTo(map);
+        : L.marker([lat, lng], { interactive: false, keyboard: false, alt: MARKER_ALT }).addTo(map);
       layerKind.current = kind;
     } else {
       layer.current?.setLatLng([lat, lng]);

@@ -10,7 +10,7 @@ import { formatCoordinates } from './locationContent';
 import { MapPlaceholder } from './MapPlaceholder';
 import { outsideMapLink } from './mapServices';
 import { useMapWidget } from './mapWidget';
-import { addTiles, addZoomButtons, useLeafletMap } from './useLeafletMap';
+import { addTiles, addZoomButtons, MARKER_ALT, useLeafletMap } from './useLeafletMap';
 
 export interface LocationMapViewerProps {
   lat: number;
@@ -28,7 +28,7 @@ function ViewerMap({ lat, lng }: { lat: number; lng: number }) {
     m.setView([lat, lng], VIEWER_ZOOM, { animate: false });
     addTiles(lib, m);
     addZoomButtons(lib, m);
-    lib.marker([lat, lng], { keyboard: false, interactive: false }).addTo(m);
+    lib.marker([lat, lng], { keyboard: false, interactive: false, alt: MARKER_ALT }).addTo(m);
     return m;
   });
   if (!L) return <MapPlaceholder />;

@@ -9,7 +9,7 @@ import type { Position } from './locationContent';
 import { MapPlaceholder } from './MapPlaceholder';
 import { useMapWidget } from './mapWidget';
 import { attachPressPicker } from './pressPicker';
-import { addTiles, useLeafletMap } from './useLeafletMap';
+import { addTiles, MARKER_ALT, useLeafletMap } from './useLeafletMap';
 import { useShareLocation, type ShareSend } from './useShareLocation';
 
 export interface ShareLocationDialogProps {
@@ -53,7 +53,11 @@ function PickMap({
       marker.current = null;
     } else if (marker.current) marker.current.setLatLng([point.lat, point.lng]);
     else
-      marker.current = L.marker([point.lat, point.lng], { keyboard: false, interactive: false }).addTo(map);
+      marker.current = L.marker([point.lat, point.lng], {
+        keyboard: false,
+        interactive: false,
+        alt: MARKER_ALT,
+      }).addTo(map);
   }, [L, map, point, showMarker]);
   useEffect(
     () => () => {

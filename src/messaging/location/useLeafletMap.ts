@@ -7,6 +7,9 @@ import { MAP_TILE_SUBDOMAINS, MAP_TILE_URL } from './mapServices';
 
 export type MapInstance = LeafletMapInstance;
 
+/** The marker image's text (the library's own is "Marker"). */
+export const MARKER_ALT = 'Standort';
+
 /** `ref` goes on the map's element (which may appear later); `map` exists while both are there. */
 export function useLeafletMap(
   L: Leaflet | null,
