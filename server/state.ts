@@ -305,7 +305,13 @@ export function seedState(): ServerState {
     ],
     readMarks: new Map(),
     media: new Map(),
-    config: { oidcEnabled: false, registrationEnabled: true, firstSetup: false, mediaUrl: '', features: {} },
+    config: {
+      oidcEnabled: false,
+      registrationEnabled: true,
+      firstSetup: false,
+      mediaUrl: '',
+      features: { gif: true },
+    },
     extra: {},
   };
   const seedMessages: [number | null, number | null, number, string, number][] = [

@@ -5,9 +5,11 @@ import { registerAuth } from './auth.ts';
 import { registerCalls } from './calls.ts';
 import { registerChannels } from './channels.ts';
 import { registerDemoMedia } from './demoMedia.ts';
+import { registerCustomEmojis } from './customEmojis.ts';
 import { registerDMs } from './dms.ts';
 import { registerFriends } from './friends.ts';
 import { registerLocation } from './location.ts';
+import { registerGifs } from './gifs.ts';
 import { registerMedia } from './media.ts';
 import { registerMembers } from './members.ts';
 import { registerMessages } from './messages.ts';
@@ -45,4 +47,6 @@ export function registerRoutes(r: Router, deps: AppDeps): void {
   registerCalls(r, deps);
   registerSpaceInvites(r, deps);
   registerVoiceInvites(r, deps);
+  registerCustomEmojis(r, deps);
+  registerGifs(r, deps);
 }

@@ -211,14 +211,27 @@ export function newTextMessage(
   user: UserRow,
   where: { channel_id: number | null; dm_channel_id: number | null },
 ): MessageRow {
-  const replyTo = ctx.body.replyTo;
-  const msg: MessageRow = {
-    id: ctx.state.nextId++,
+  return addMessageRow(ctx.state, {
     ...where,
     user_id: user.id,
     content: messageText(ctx.body.content),
     type: 'text',
-    reply_to: typeof replyTo === 'number' && Number.isInteger(replyTo) ? replyTo : null,
+    reply_to: replyId(ctx.body.replyTo),
+  });
+}
+
+/** A reply id from a JSON body: a whole number, else none. */
+export const replyId = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isInteger(value) ? value : null;
+
+/** Stores a message without a file, written now, and returns it. */
+export function addMessageRow(
+  state: ServerState,
+  fields: Pick<MessageRow, 'channel_id' | 'dm_channel_id' | 'user_id' | 'content' | 'type' | 'reply_to'>,
+): MessageRow {
+  const msg: MessageRow = {
+    id: state.nextId++,
+    ...fields,
     file_path: null,
     file_name: null,
     file_size: null,
@@ -227,7 +240,7 @@ export function newTextMessage(
     created_at: sqlTime(),
     edited_at: null,
   };
-  ctx.state.messages.push(msg);
+  state.messages.push(msg);
   return msg;
 }
 
@@ -450,12 +463,6 @@ export function registerMessages(r: Router, deps: AppDeps): void {
         ];
       });
     return { readers };
-  });
-
-  // The composer's ":" suggestions ask for the user's custom emojis; the stand-in has none.
-  r.get('/custom-emojis/all-available', (ctx) => {
-    requireUser(ctx);
-    return { own: [], shared: [] };
   });
 
   r.post('/reports', (ctx) => {

@@ -1,6 +1,6 @@
 // The body of a message by its type. Cards of later features stand as simple placeholders.
 import { useState } from 'react';
-import { resolveUrl } from '@/core/api/urls';
+import { resolveUrl, safeMediaSrc } from '@/core/api/urls';
 import { downloadToDevice } from '@/core/media/downloadToDevice';
 import { useAppStore } from '@/core/store';
 import { DownloadIcon, EyeOffIcon } from '@/core/ui/icons';
@@ -122,10 +122,9 @@ function GifBody({ message, inThread }: MessageBodyProps) {
   const toggle = useAppStore((s) => s.toggleGifAutoplay);
   const gif = readJsonContent<{ url?: string; preview?: string; title?: string }>(message.content);
   const address = gif?.url || gif?.preview;
-  if (!address) return null;
-  const src = address.startsWith('http')
-    ? resolveUrl(`/api/gif/proxy?url=${encodeURIComponent(address)}`)
-    : address;
+  // Any other address would make every reader's browser call a host the sender chose.
+  const src = address ? safeMediaSrc(String(address), true) : null;
+  if (!src) return null;
   return (
     <GifAwareImage
       src={src}

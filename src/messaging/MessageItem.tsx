@@ -11,7 +11,7 @@ import type { MessageReader } from './messageList';
 import { MessageBody } from './MessageBody';
 import { MessageJumpContext, jumpToElement } from './messageJump';
 import { MESSAGE_ACTIONS_ATTR, MESSAGE_ROW_ATTR } from './messageListKeys';
-import { MessageReactions } from './MessageReactions';
+import { AddReactionButton, MessageReactions } from './MessageReactions';
 import {
   formatFullTimestamp,
   formatMessageTime,
@@ -256,6 +256,7 @@ function MessageItemImpl(props: MessageItemProps) {
   const time = formatMessageTime(message.created_at);
   // Not "msg-…": that prefix names message elements only.
   const labelId = useId();
+  const [reacting, setReacting] = useState(false);
 
   return (
     <div
@@ -351,15 +352,21 @@ function MessageItemImpl(props: MessageItemProps) {
           )}
         </div>
       </div>
-      {!message._pending && (onReply || onReport) && (
+      {!message._pending && (onReply || onReport || id !== null) && (
         // Hidden by opacity, not display: a hidden button could take no focus, and a dialog
         // opened from here gives the focus back to it.
         <div
           role="group"
           aria-label="Aktionen"
           {...{ [MESSAGE_ACTIONS_ATTR]: '' }}
-          className="pointer-events-none absolute -top-3 right-4 flex gap-0.5 rounded-control border border-line bg-surface-raised p-0.5 opacity-0 shadow-menu group-focus-within:pointer-events-auto group-focus-within:opacity-100 group-hover:pointer-events-auto group-hover:opacity-100"
+          className={`absolute -top-3 right-4 flex gap-0.5 rounded-control border border-line bg-surface-raised p-0.5 shadow-menu group-focus-within:pointer-events-auto group-focus-within:opacity-100 group-hover:pointer-events-auto group-hover:opacity-100 ${
+            // The bar stays while its emoji picker is open, even when the pointer has left the row.
+            reacting ? 'opacity-100' : 'pointer-events-none opacity-0'
+          }`}
         >
+          {id !== null && (
+            <AddReactionButton messageId={id} conversation={conversation} onOpenChange={setReacting} />
+          )}
           {onReply && (
             <button
               type="button"

@@ -1,8 +1,13 @@
-// Reaction chips: one per emoji in order of first appearance, marked when the own user is in it.
+// Reaction chips: one per emoji in order of first appearance, marked when the own user is in it;
+// and the entry that adds a reaction through the emoji picker.
+import { useEffect, useRef, useState } from 'react';
 import { addDMReaction, addReaction, removeDMReaction, removeReaction } from '@/core/api/rest';
-import { resolveUrl } from '@/core/api/urls';
 import { useAppStore } from '@/core/store';
 import { Tooltip, useToast } from '@/core/ui';
+import { AddReactionIcon } from '@/core/ui/icons';
+import { EmojiPicker } from './pickers/lazyPickers';
+import { customEmojiUrl } from './content/CustomEmojiText';
+import { readCustomEmojiToken } from './content/customEmojiTokens';
 import { GifAwareImage } from './content/GifAwareImage';
 import type { Reaction } from '@/core/records/message';
 
@@ -22,15 +27,13 @@ export function groupReactions(reactions: readonly Reaction[] | undefined): Reac
   return [...groups].map(([emoji, users]) => ({ emoji, users }));
 }
 
-const CUSTOM = /^:custom:(\d+):([a-z0-9_]+):$/;
-
 export function ReactionEmoji({ emoji }: { emoji: string }) {
-  const m = CUSTOM.exec(emoji);
-  if (!m) return <span>{emoji}</span>;
+  const token = readCustomEmojiToken(emoji);
+  if (!token) return <span>{emoji}</span>;
   return (
     <GifAwareImage
-      src={resolveUrl(`/api/custom-emojis/${m[1]}/file`)}
-      alt={m[2]}
+      src={customEmojiUrl(token.id)}
+      alt={token.name}
       className="inline-block h-5 w-5 object-contain"
     />
   );
@@ -84,5 +87,45 @@ export function MessageReactions({
         );
       })}
     </div>
+  );
+}
+
+/** Opens the emoji picker; a pick (native or custom) is added as the own reaction. */
+export function AddReactionButton({
+  messageId,
+  conversation,
+  onOpenChange,
+}: {
+  messageId: number;
+  conversation?: boolean;
+  onOpenChange?: (open: boolean) => void;
+}) {
+  const button = useRef<HTMLButtonElement>(null);
+  const [open, setOpen] = useState(false);
+  const toast = useToast();
+  const changed = useRef(onOpenChange);
+  changed.current = onOpenChange;
+  useEffect(() => changed.current?.(open), [open]);
+  const pick = (emoji: string) => {
+    setOpen(false);
+    (conversation ? addDMReaction : addReaction)(messageId, emoji).catch((e: Error) =>
+      toast.error(e.message || 'Reaktion fehlgeschlagen'),
+    );
+  };
+  return (
+    <>
+      <button
+        ref={button}
+        type="button"
+        aria-label="Reaktion hinzufügen"
+        title="Reaktion hinzufügen"
+        aria-expanded={open}
+        onClick={() => setOpen((o) => !o)}
+        className="flex items-center rounded px-1.5 py-1 text-fg-muted hover:bg-surface-hover hover:text-fg"
+      >
+        <AddReactionIcon size={16} />
+      </button>
+      {open && <EmojiPicker triggerRef={button} onSelect={pick} onClose={() => setOpen(false)} />}
+    </>
   );
 }

@@ -1,6 +1,9 @@
 export { ChannelMessageView } from './ChannelMessageView';
 export { ThreadPanel } from './ThreadPanel';
-export { EmojiPicker, type EmojiPickerProps } from './EmojiPicker';
+export { EmojiPicker, GifPicker } from './pickers/lazyPickers';
+export type { EmojiPickerProps } from './pickers/EmojiPicker';
+export type { GifPickerProps } from './pickers/GifPicker';
+export type { GifChoice } from './pickers/gifResults';
 export { MessageItem, type MessageItemProps } from './MessageItem';
 export { ReportMessageDialog, type ReportMessageDialogProps } from './ReportMessageDialog';
 export { ChatSearchBar, type ChatSearchBarProps } from './ChatSearchBar';

@@ -52,6 +52,37 @@ export function resolveUrl(u: string | null | undefined): string | null | undefi
   return nativeOrigin + u;
 }
 
+function originOf(url: string): string | null {
+  try {
+    return new URL(url, window.location.href).origin;
+  } catch {
+    return null;
+  }
+}
+
+function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url, window.location.href);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Where a picture named by outside content (a message, a GIF result) may be loaded from: as it
+ * stands when it lies on the app's own server or the media host; any other web address only
+ * through the GIF proxy when `proxy` is set, else nowhere (null). Script and data addresses
+ * never load.
+ */
+export function safeMediaSrc(address: string, proxy: boolean): string | null {
+  if (!address || !isWebAddress(address)) return null;
+  const origin = originOf(address);
+  const trusted = [originOf(API_BASE), mediaHost ? originOf(mediaHost) : null];
+  if (origin !== null && trusted.includes(origin)) return resolveUrl(address);
+  return proxy ? resolveUrl(`/api/gif/proxy?url=${encodeURIComponent(address)}`) : null;
+}
+
 function rewriteValue(v: unknown): unknown {
   if (typeof v === 'string') return v.startsWith('/api/') ? resolveUrl(v) : v;
   if (Array.isArray(v)) return v.map(rewriteValue);

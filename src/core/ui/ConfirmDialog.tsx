@@ -36,7 +36,7 @@ function ConfirmPanel() {
 
   return (
     <div
-      className="fixed inset-0 z-50 flex items-center justify-center bg-scrim p-4 backdrop-blur-sm animate-fade-in"
+      className="fixed inset-0 z-[85] flex items-center justify-center bg-scrim p-4 backdrop-blur-sm animate-fade-in"
       {...backdrop}
     >
       <div

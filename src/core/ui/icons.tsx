@@ -134,3 +134,12 @@ export {
   Map as MapIcon,
   Scan as FrameAllIcon,
 } from 'lucide-react';
+
+// Emoji and GIF pickers, custom emojis and their libraries.
+export {
+  SmilePlus as AddReactionIcon,
+  Upload as UploadIcon,
+  Trash2 as TrashIcon,
+  Share2 as ShareIcon,
+  DoorOpen as LeaveIcon,
+} from 'lucide-react';

@@ -31,6 +31,6 @@ export { Tooltip, type TooltipProps } from './Tooltip';
 export type { TooltipPlacement } from './overlayPlacement';
 export { StatusDot, normalizeStatus, type PresenceStatus, type StatusDotProps } from './StatusDot';
 export { useSwipeDownToDismiss, type SheetDragBinding } from './useSwipeDownToDismiss';
-export { useNarrowLayout } from './useNarrowLayout';
+export { useNarrowLayout, useNarrowWindow } from './useNarrowLayout';
 export { buttonClass, type ButtonVariant } from './buttonStyles';
 export * from './icons';

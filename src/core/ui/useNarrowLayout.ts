@@ -6,9 +6,16 @@ function subscribe(onChange: () => void): () => void {
   return () => window.removeEventListener('resize', onChange);
 }
 
-const isNarrow = () => window.innerWidth < NARROW_LAYOUT_MAX;
+/** True while the window is narrower than `px` (pop-ups span phone windows below 640 px). */
+export function useNarrowWindow(px: number): boolean {
+  return useSyncExternalStore(
+    subscribe,
+    () => window.innerWidth < px,
+    () => false,
+  );
+}
 
 /** True below 768 px: the phone layout (drawers, bottom sheets). */
 export function useNarrowLayout(): boolean {
-  return useSyncExternalStore(subscribe, isNarrow, () => false);
+  return useNarrowWindow(NARROW_LAYOUT_MAX);
 }

@@ -1,9 +1,14 @@
 // The input area under every conversation: reply bar, editor and send, or the notice that the
 // user may not write here.
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { sendGif } from '@/core/api/rest/stickers';
 import { useAppStore } from '@/core/store/appStore';
-import { MapPinIcon, SendIcon, XIcon } from '@/core/ui/icons';
+import { MapPinIcon, SmileIcon, SendIcon, XIcon } from '@/core/ui/icons';
 import { useShareLocationDialog } from '@/messaging/location/useShareLocationDialog';
+import { useToast } from '@/core/ui/toastStore';
+import { readCustomEmojiToken } from '../content/customEmojiTokens';
+import { EmojiPicker, GifPicker } from '../pickers/lazyPickers';
+import type { GifChoice } from '../pickers/gifResults';
 import { readServerTime, replyPreview, writeNotice, type ReplyTarget } from './composerRules';
 import { replaceEmoticons } from './emoticons';
 import { hapticMedium } from '@/core/platform/haptics';
@@ -68,6 +73,7 @@ export function MessageComposer(props: MessageComposerProps) {
   const members = useAppStore((s) => s.members);
   const canWrite = useAppStore((s) => s.channelPermissions?.can_write);
   const warnedUntil = useAppStore((s) => s.warnedUntil);
+  const toast = useToast();
 
   const editorRef = useRef<RichTextEditorHandle>(null);
   const lastText = useRef('');
@@ -79,6 +85,20 @@ export function MessageComposer(props: MessageComposerProps) {
   const location = useShareLocationDialog(onSendMessage ? 'dm' : 'channel', channelId);
   const offersLocation =
     channelType !== 'note' && props.offlineConversation?.kind !== 'thread' && Boolean(channelId);
+
+  const gifEnabled = useAppStore((s) => s.features.gif === true);
+  const emojiButton = useRef<HTMLButtonElement>(null);
+  // Mounted on first opening, then kept (hidden) with its state and loaded lists.
+  const [emojiMounted, setEmojiMounted] = useState(false);
+  const [emojiOpen, setEmojiOpen] = useState(false);
+  const [gifOpen, setGifOpen] = useState(false);
+  // GIFs go to channels and DMs; the server has no way to place them in a thread or a note.
+  const gifKind: 'channel' | 'dm' | null =
+    channelType === 'note' || props.offlineConversation?.kind === 'thread'
+      ? null
+      : onSendMessage
+        ? 'dm'
+        : 'channel';
 
   const notice = writeNotice({ warnedUntil, hasOwnSend: Boolean(onSendMessage), canWrite });
   useRerenderAt(notice?.kind === 'warned' && warnedUntil ? readServerTime(warnedUntil).getTime() : null);
@@ -100,6 +120,7 @@ export function MessageComposer(props: MessageComposerProps) {
 
     editorRef.current?.clear();
     lastText.current = '';
+    setEmojiOpen(false);
     p.onSent?.();
 
     const dmKind = Boolean(p.onSendMessage);
@@ -121,6 +142,29 @@ export function MessageComposer(props: MessageComposerProps) {
       },
     });
   }, [typing]);
+
+  const insertEmoji = useCallback((text: string) => {
+    const editor = editorRef.current?.getEditor();
+    if (!editor || editor.isDestroyed) return;
+    const token = readCustomEmojiToken(text);
+    if (token) editor.chain().focus().insertCustomEmoji(token.id, token.name).run();
+    else editor.chain().focus().insertContent(text).run();
+  }, []);
+
+  const closeEmoji = useCallback(() => setEmojiOpen(false), []);
+
+  const sendChosenGif = useCallback(
+    (gif: GifChoice) => {
+      const { props: p } = latest.current;
+      if (!p.channelId || !gifKind) return;
+      sendGif(gifKind, p.channelId, gif.url, gif.preview ?? '', gif.title, gif.dims, p.replyTo?.id ?? null)
+        .then(() => p.onSent?.())
+        .catch((err: unknown) =>
+          toast.error(err instanceof Error && err.message ? err.message : 'GIF konnte nicht gesendet werden'),
+        );
+    },
+    [gifKind, toast],
+  );
 
   // Focus follows the conversation, shortly after it is shown.
   useEffect(() => {
@@ -204,6 +248,33 @@ export function MessageComposer(props: MessageComposerProps) {
           </button>
         )}
         <button
+          ref={emojiButton}
+          type="button"
+          aria-label="Emoji"
+          title="Emoji"
+          aria-expanded={emojiOpen}
+          className="shrink-0 rounded-control p-1.5 text-fg-muted hover:bg-surface-hover hover:text-fg"
+          onMouseDown={(e) => e.preventDefault()}
+          onClick={() => {
+            setEmojiMounted(true);
+            setEmojiOpen((o) => !o);
+          }}
+        >
+          <SmileIcon size={20} />
+        </button>
+        {gifEnabled && gifKind && (
+          <button
+            type="button"
+            aria-label="GIF"
+            title="GIF"
+            className="shrink-0 rounded-control px-1.5 py-1 text-xs font-bold text-fg-muted hover:bg-surface-hover hover:text-fg"
+            onMouseDown={(e) => e.preventDefault()}
+            onClick={() => setGifOpen(true)}
+          >
+            GIF
+          </button>
+        )}
+        <button
           type="button"
           aria-label="Senden"
           title="Senden"
@@ -216,6 +287,15 @@ export function MessageComposer(props: MessageComposerProps) {
         </button>
       </div>
       {location.dialog}
+      {emojiMounted && (
+        <EmojiPicker
+          visible={emojiOpen}
+          triggerRef={emojiButton}
+          onSelect={insertEmoji}
+          onClose={closeEmoji}
+        />
+      )}
+      {gifOpen && <GifPicker onSend={sendChosenGif} onClose={() => setGifOpen(false)} />}
     </div>
   );
 }

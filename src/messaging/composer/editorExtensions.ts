@@ -10,6 +10,7 @@ import type { EditorView } from '@tiptap/pm/view';
 import { StarterKit } from '@tiptap/starter-kit';
 import { Suggestion, type SuggestionOptions } from '@tiptap/suggestion';
 import { customEmojiUrl } from '@/messaging/content/CustomEmojiText';
+import { customEmojiToken } from '@/messaging/content/customEmojiTokens';
 import { emojiEntries, type EmojiEntry } from './emojiEntries';
 import { mentionEntries, type MentionEntry, type MentionMember } from './mentionEntries';
 import { createSuggestionPopup, type SuggestionTracker } from './suggestionPopup';
@@ -24,8 +25,6 @@ declare module '@tiptap/core' {
     };
   }
 }
-
-export const customEmojiToken = (emojiId: string | number, name: string) => `:custom:${emojiId}:${name}:`;
 
 export const CustomEmojiNode = Node.create({
   name: 'customEmoji',

@@ -3,6 +3,15 @@
 export type TextPiece = { kind: 'text'; text: string } | { kind: 'emoji'; id: string; name: string };
 
 const TOKEN = /:custom:(\d+):([a-z0-9_]+):/g;
+const WHOLE_TOKEN = /^:custom:(\d+):([a-z0-9_]+):$/;
+
+export const customEmojiToken = (emojiId: string | number, name: string) => `:custom:${emojiId}:${name}:`;
+
+/** The id and name when the whole text is one token; null for anything else. */
+export function readCustomEmojiToken(text: string): { id: string; name: string } | null {
+  const m = WHOLE_TOKEN.exec(text);
+  return m ? { id: m[1], name: m[2] } : null;
+}
 
 export function splitCustomEmojiTokens(text: string): TextPiece[] {
   const pieces: TextPiece[] = [];

@@ -1,8 +1,7 @@
 // What a pinned or thread entry shows below its author: a picture, a place, or the text.
-// Message content is outside input: pictures load only from the app's own server, the media
-// host, or through the GIF proxy, never straight from an address a message names.
+// Pictures named by message content load only where `safeMediaSrc` allows.
 import type { Message } from '@/core/records/message';
-import { API_BASE, getMediaUrl, resolveUrl } from '@/core/api/urls';
+import { safeMediaSrc } from '@/core/api/urls';
 import { parseServerTime } from '@/core/records/spaces';
 
 export type MessagePreview =
@@ -25,41 +24,6 @@ function jsonObject(content: string): Record<string, unknown> | null {
 
 const textOf = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v : null);
 
-function originOf(url: string): string | null {
-  try {
-    return new URL(url, window.location.href).origin;
-  } catch {
-    return null;
-  }
-}
-
-/** The origins media may come from: the app's own server and the media host. */
-function trustedOrigins(): string[] {
-  const own = originOf(API_BASE);
-  const media = getMediaUrl() ? originOf(getMediaUrl()) : null;
-  return [own, media].filter((o): o is string => o !== null);
-}
-
-function isWeb(url: string): boolean {
-  try {
-    const { protocol } = new URL(url, window.location.href);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
-/**
- * Where an image of a message may be loaded from: as it stands when it lies on a trusted
- * origin; other web addresses only through the GIF proxy when `proxy` is set; else nowhere.
- */
-export function mediaPreviewSrc(address: string, proxy: boolean): string | null {
-  if (!isWeb(address)) return null;
-  const origin = originOf(address);
-  if (origin !== null && trustedOrigins().includes(origin)) return resolveUrl(address);
-  return proxy ? resolveUrl(`/api/gif/proxy?url=${encodeURIComponent(address)}`) : null;
-}
-
 function locationText(json: Record<string, unknown>): string | null {
   const address = textOf(json.address);
   if (address) return address;
@@ -77,7 +41,7 @@ export function messagePreview(m: PreviewFields, locations = false): MessagePrev
     const gif = m.type === 'gif';
     const json = jsonObject(content);
     const address = json && (textOf(json.url) ?? (gif ? textOf(json.preview) : null));
-    const src = address ? mediaPreviewSrc(address, gif) : null;
+    const src = address ? safeMediaSrc(address, gif) : null;
     if (src) return { kind: gif ? 'gif' : 'sticker', src };
     return { kind: 'text', text: gif ? 'GIF' : 'Sticker' };
   }

@@ -38,7 +38,8 @@ export function getAllAvailableEmojis(): Promise<{ own: CustomEmoji[]; shared: C
   return get('/custom-emojis/all-available');
 }
 
-export function getEmojiLibraries(): Promise<JsonRecord[]> {
+/** {own, shared}: the user's libraries and those shared with the user (read by the manager). */
+export function getEmojiLibraries(): Promise<unknown> {
   return get('/custom-emojis/libraries');
 }
 
@@ -54,7 +55,7 @@ export function deleteEmojiLibrary(libraryId: number): Promise<ApiOk> {
   return send('DELETE', `/custom-emojis/libraries/${seg(libraryId)}`);
 }
 
-export function getEmojiLibraryEmojis(libraryId: number): Promise<CustomEmoji[]> {
+export function getEmojiLibraryEmojis(libraryId: number): Promise<unknown> {
   return get(`/custom-emojis/libraries/${seg(libraryId)}/emojis`);
 }
 

@@ -21,7 +21,8 @@ export function sendGif(
   gifUrl: string,
   previewUrl: string,
   title: string,
-  dims: number[] | string,
+  /** As the GIF service gave it, passed on unchanged. */
+  dims: unknown,
   replyTo?: number | null,
 ): Promise<Message> {
   return oneMessage(
