@@ -18,7 +18,7 @@ export interface EmojiMartElementProps {
 
 // The category bar scrolls sideways (many libraries) without a visible scroll bar.
 const ELEMENT_STYLE = `
-#nav { overflow-x: auto; scrollbar-width: none; }
+#nav { flex: none; overflow-x: auto; overflow-y: hidden; scrollbar-width: none; }
 #nav::-webkit-scrollbar { display: none; }
 #nav > div { width: max-content; min-width: 100%; }
 #nav button { min-width: 34px; }

@@ -203,14 +203,30 @@ export function EmojiPicker({ onSelect, onClose, triggerRef, visible = true }: E
     if (text) onSelect(text);
   };
 
-  const onKeyDown = (e: React.KeyboardEvent) => {
-    if (e.key !== 'Escape') return;
-    e.stopPropagation();
-    if (cropSrc) setCropSrc(null);
-    else if (naming) dropImage();
-    else if (managing) setManaging(false);
-    else onClose();
-  };
+  // Escape closes the topmost layer inside the popover, else the popover. A native listener in
+  // the capture phase: the picker element stops the keys of its search field from bubbling.
+  const layers = useRef({ cropSrc, naming, managing, onClose });
+  useEffect(() => {
+    layers.current = { cropSrc, naming, managing, onClose };
+  });
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      // A search text is cleared first, by the element itself.
+      const from = e.composedPath()[0];
+      if (from instanceof HTMLInputElement && from.type === 'search' && from.value) return;
+      e.stopPropagation();
+      const l = layers.current;
+      if (l.cropSrc) setCropSrc(null);
+      else if (l.naming) dropImage();
+      else if (l.managing) setManaging(false);
+      else l.onClose();
+    };
+    el.addEventListener('keydown', onKey, true);
+    return () => el.removeEventListener('keydown', onKey, true);
+  }, []);
 
   const grid = emojiGrid(narrow, window.innerWidth);
   const shown = visible && placement !== null;
@@ -235,7 +251,6 @@ export function EmojiPicker({ onSelect, onClose, triggerRef, visible = true }: E
       role="dialog"
       aria-label="Emoji auswählen"
       hidden={!shown}
-      onKeyDown={onKeyDown}
       className="fixed z-[65] flex flex-col overflow-hidden rounded-panel border border-line bg-surface-raised shadow-menu"
       style={placement ?? undefined}
     >

@@ -30,7 +30,7 @@ function Result({ gif, onPick }: { gif: GifResult; onPick: (g: GifResult) => voi
       type="button"
       onClick={() => onPick(gif)}
       aria-label={title}
-      className="block w-full overflow-hidden rounded-control bg-surface-sunken focus-visible:outline-2 focus-visible:outline-focus"
+      className="block w-full overflow-hidden rounded-control bg-surface-sunken focus-visible:outline-2 focus-visible:outline-focus [&>span]:block [&>span]:w-full"
     >
       {src ? (
         <GifAwareImage src={src} alt={title} forceGif skeleton className="block h-auto w-full" />
