@@ -64,7 +64,7 @@ describe('writing in a channel', () => {
     await expect.poll(() => emojis.first().innerText(), { timeout: 5000 }).toContain('\u{1F951}');
     await page.keyboard.press('Enter');
     await expect.poll(() => editor.innerText()).toContain('\u{1F951}');
-    // The stand-in has no custom emojis; the suggestion goes on with native ones alone.
+    // The custom emojis are asked for once; no name matches, so native ones follow alone.
     expect(problems.errors).toEqual([]);
     const emojiLoads = (await stack.control.log()).filter((r) => r.path === '/custom-emojis/all-available');
     expect(emojiLoads).toHaveLength(1);

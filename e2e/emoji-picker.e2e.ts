@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { startStack, type Stack } from './support/stack.ts';
 import { signInDemoUser, type DemoUser } from './support/session.ts';
 import { shootBothThemes } from './support/screenshots.ts';
+import { expectNoSeriousA11yFindings } from './support/a11y.ts';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -19,7 +20,7 @@ const SHOTS = '/tmp/emoji-picker-shots';
 async function openChannel(user: DemoUser = 'alice', viewport = { width: 1100, height: 800 }) {
   const opened = await stack.newPage({ viewport });
   await signInDemoUser(opened.page, user, '/space/1/5');
-  const editor = opened.page.getByRole('textbox', { name: 'Nachricht' });
+  const editor = opened.page.getByRole('combobox', { name: 'Nachricht' });
   await editor.waitFor();
   await expect.poll(() => rows(opened.page).count()).toBe(3);
   return { ...opened, editor };
@@ -33,6 +34,18 @@ const customEmoji = (page: Page, name: string) => popover(page).locator(`button[
 async function openPicker(page: Page) {
   await page.getByRole('button', { name: 'Emoji', exact: true }).click();
   await popover(page).getByRole('button', { name: 'Meine' }).waitFor();
+}
+
+/**
+ * The audit of one part of the page, in the light and in the dark theme. The picker element's own
+ * grid marks its buttons with aria-selected and aria-posinset, which axe allows on options only.
+ */
+async function auditBothThemes(page: Page, include: string) {
+  const options = { include, disableRules: ['aria-allowed-attr'] };
+  await expectNoSeriousA11yFindings(page, options);
+  await page.evaluate(() => document.documentElement.classList.add('dark'));
+  await expectNoSeriousA11yFindings(page, options);
+  await page.evaluate(() => document.documentElement.classList.remove('dark'));
 }
 
 const requests = async (method: string, path: string) =>
@@ -61,6 +74,7 @@ describe('emoji picker', () => {
     // Bob's library "Tiere" is shared with Alice: it is a category of its own.
     await popover(page).getByRole('button', { name: 'Tiere', exact: true }).waitFor();
     await shootBothThemes(page, SHOTS, 'picker-1100');
+    await auditBothThemes(page, '[aria-label="Emoji auswählen"]');
 
     await popover(page).getByRole('button', { name: 'Meine' }).click();
     await customEmoji(page, 'party_parrot').click();
@@ -195,6 +209,7 @@ describe('emoji picker', () => {
     await popover(page).getByRole('button', { name: 'Emojis verwalten' }).click();
     const manager = popover(page).getByRole('region', { name: 'Emojis verwalten' });
     await shootBothThemes(page, SHOTS, 'manager-1100');
+    await auditBothThemes(page, '[aria-label="Emoji auswählen"]');
 
     await manager.getByRole('button', { name: ':freude: löschen' }).click();
     const confirm = page.getByRole('alertdialog', { name: 'Emoji löschen' });
@@ -250,6 +265,7 @@ describe('emoji picker', () => {
     await library.getByText('Geteilt mit:').waitFor();
     await library.getByText('Clara Conrad').waitFor();
     await shootBothThemes(page, SHOTS, 'library-1100');
+    await auditBothThemes(page, '[aria-label="Emoji auswählen"]');
   });
 
   it('leaving a shared library takes its category out of the picker', async () => {

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { startStack, type Stack } from './support/stack.ts';
 import { signInDemoUser } from './support/session.ts';
 import { shootBothThemes } from './support/screenshots.ts';
+import { expectNoSeriousA11yFindings } from './support/a11y.ts';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -20,7 +21,7 @@ async function openChannel(viewport = { width: 1100, height: 800 }, autoplay = t
   const opened = await stack.newPage({ viewport });
   if (!autoplay) await opened.page.addInitScript(() => localStorage.setItem('gifAutoplay', 'false'));
   await signInDemoUser(opened.page, 'alice', '/space/1/5');
-  await opened.page.getByRole('textbox', { name: 'Nachricht' }).waitFor();
+  await opened.page.getByRole('combobox', { name: 'Nachricht' }).waitFor();
   await expect.poll(() => rows(opened.page).count()).toBe(3);
   return opened.page;
 }
@@ -57,6 +58,7 @@ describe('GIF picker', () => {
       )
       .toBe(160);
     await shootBothThemes(page, SHOTS, 'trending-1100');
+    await expectNoSeriousA11yFindings(page, { include: '[aria-label="GIF suchen"]' });
 
     const field = dialog(page).getByRole('searchbox', { name: 'GIFs durchsuchen' });
     expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
@@ -148,6 +150,8 @@ describe('GIF picker', () => {
     expect(box.width).toBe(360);
     expect(Math.round(box.y + box.height)).toBe(740);
     await shootBothThemes(page, SHOTS, 'sheet-360');
+    await page.evaluate(() => document.documentElement.classList.add('dark'));
+    await expectNoSeriousA11yFindings(page, { include: '[aria-label="GIF suchen"]' });
     await page.goBack();
     await expect.poll(() => dialog(page).count()).toBe(0);
   });

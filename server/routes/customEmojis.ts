@@ -1,7 +1,7 @@
 // Custom emojis and emoji libraries: a user's own emojis, named sets of them shared with other
 // users by user name, and the image files.
-import { readFileSync } from 'node:fs';
 import type { AppDeps } from '../app.ts';
+import { fixtureGif } from '../fixtures.ts';
 import { HttpError, intParam, requireUser, sendJson, type Ctx } from '../http.ts';
 import type { Router } from '../router.ts';
 import type { ServerState, UserRow } from '../state.ts';
@@ -34,8 +34,6 @@ interface EmojiTables {
   libraries: LibraryRow[];
 }
 
-const fixture = (name: string) => readFileSync(new URL(`../fixtures/gifs/${name}`, import.meta.url));
-
 /** A round face in a colour, so the demo emojis need no shipped pictures. */
 function faceSvg(fill: string, mouth: string): Buffer {
   return Buffer.from(
@@ -54,7 +52,7 @@ function demoTables(): EmojiTables {
   return {
     nextId: 20,
     emojis: [
-      { id: 12, owner_id: 1, name: 'party_parrot', body: fixture('party_parrot.gif'), type: 'image/gif' },
+      { id: 12, owner_id: 1, name: 'party_parrot', body: fixtureGif('party_parrot'), type: 'image/gif' },
       { id: 13, owner_id: 1, name: 'freude', body: faceSvg('#facc15', SMILE), type: svg },
       { id: 14, owner_id: 2, name: 'katze', body: faceSvg('#fb923c', SMILE), type: svg },
       { id: 15, owner_id: 2, name: 'hund', body: faceSvg('#a16207', FLAT), type: svg },
@@ -254,7 +252,7 @@ export function registerCustomEmojis(r: Router, deps: AppDeps): void {
       id,
       owner_id: Number(body.userId ?? 1),
       name: String(body.name),
-      body: fixture('party_parrot.gif'),
+      body: fixtureGif('party_parrot'),
       type: 'image/gif',
     });
     return { id };

@@ -1,8 +1,8 @@
 // The GIF service in the stand-in: trending and search from a few fixture GIFs with paging,
 // sends as "gif" messages, and the proxy. Result addresses name a host that is never asked:
 // the proxy answers them from the fixtures and refuses every other address.
-import { readFileSync } from 'node:fs';
 import type { AppDeps } from '../app.ts';
+import { fixtureGif } from '../fixtures.ts';
 import { HttpError, requireUser, sendJson, type Ctx } from '../http.ts';
 import type { Router } from '../router.ts';
 import { requireChannel } from './channels.ts';
@@ -26,10 +26,6 @@ const FIXTURES: Fixture[] = [
   { name: 'party', label: 'Party', tags: ['party', 'feier', 'tanzen'], dims: [160, 90] },
   { name: 'wave', label: 'Winken', tags: ['wave', 'hallo', 'hi', 'winken'], dims: [160, 160] },
 ];
-
-const bytes = new Map(
-  FIXTURES.map((f) => [f.name, readFileSync(new URL(`../fixtures/gifs/${f.name}.gif`, import.meta.url))]),
-);
 
 function result(f: Fixture, n: number, title: string) {
   return {
@@ -76,7 +72,7 @@ export function registerGifs(r: Router, { hub }: AppDeps): void {
     let name: string | undefined;
     if (address.startsWith(FIXTURE_HOST))
       name = /^([a-z]+)\.gif/.exec(address.slice(FIXTURE_HOST.length))?.[1];
-    const body = name ? bytes.get(name) : undefined;
+    const body = name && FIXTURES.some((f) => f.name === name) ? fixtureGif(name) : undefined;
     if (!body) return sendJson(ctx.res, 403, { error: 'Adresse nicht erlaubt' });
     ctx.res.writeHead(200, {
       'Content-Type': 'image/gif',

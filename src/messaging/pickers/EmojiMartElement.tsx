@@ -68,7 +68,14 @@ export function EmojiMartElement({
     const style = document.createElement('style');
     style.textContent = ELEMENT_STYLE;
     el.shadowRoot?.appendChild(style);
+    // Custom emoji and library images sit in buttons that carry the name already.
+    const root = el.shadowRoot;
+    const markImages = () =>
+      root?.querySelectorAll('img:not([alt])').forEach((img) => img.setAttribute('alt', ''));
+    const observer = new MutationObserver(markImages);
+    if (root) observer.observe(root, { childList: true, subtree: true });
     return () => {
+      observer.disconnect();
       el.remove();
       element.current = null;
     };

@@ -94,7 +94,9 @@ export function GifPicker({ onSend, onClose }: GifPickerProps) {
         }`}
       >
         <div className="flex items-center gap-2 px-4 pt-3 pb-2">
-          <span className="rounded bg-accent px-1.5 py-0.5 text-[11px] font-bold text-accent-fg">GIF</span>
+          <span className="rounded bg-accent-soft px-1.5 py-0.5 text-[11px] font-bold text-accent-text">
+            GIF
+          </span>
           <h2 className="flex-1 text-sm font-semibold">GIF suchen</h2>
           <button
             type="button"
