@@ -112,8 +112,16 @@ describe('emoji picker', () => {
     await row.getByRole('button', { name: 'Reaktion hinzufügen' }).click();
     await popover(page).getByRole('button', { name: 'Tiere', exact: true }).click();
     await customEmoji(page, 'katze').click();
-    // The reaction picker closes after its pick; the chip follows the server's event.
+    // The reaction picker closes after its pick and gives the focus back to its button; the chip
+    // follows the server's event.
     await expect.poll(() => popover(page).count()).toBe(0);
+    await expect
+      .poll(() =>
+        row
+          .getByRole('button', { name: 'Reaktion hinzufügen' })
+          .evaluate((el) => el === document.activeElement),
+      )
+      .toBe(true);
     await row.getByRole('button', { name: ':custom:14:katze: 1' }).waitFor();
     const sent = (await stack.control.log()).filter(
       (r) => r.method === 'POST' && r.path.endsWith('/reactions'),

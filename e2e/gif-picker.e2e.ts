@@ -74,9 +74,13 @@ describe('GIF picker', () => {
     await dialog(page)
       .getByRole('region', { name: 'GIFs' })
       .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect.poll(() => results(page).count()).toBe(24);
+    await expect.poll(() => results(page).count()).toBeGreaterThanOrEqual(24);
+    // Images growing into their heights may bring the end near again: later pages may follow,
+    // each asked for once.
     const pages = (await gifRequests('/tenor/trending')).map((r) => r.query.page);
-    expect(pages).toEqual([undefined, undefined, '12']);
+    expect(pages.slice(0, 3)).toEqual([undefined, undefined, '12']);
+    const tokens = pages.filter((p) => p !== undefined);
+    expect(new Set(tokens).size).toBe(tokens.length);
     expect(await titles(page)).toContain('Katze 13');
   });
 

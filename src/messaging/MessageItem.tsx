@@ -364,9 +364,6 @@ function MessageItemImpl(props: MessageItemProps) {
             reacting ? 'opacity-100' : 'pointer-events-none opacity-0'
           }`}
         >
-          {id !== null && (
-            <AddReactionButton messageId={id} conversation={conversation} onOpenChange={setReacting} />
-          )}
           {onReply && (
             <button
               type="button"
@@ -375,6 +372,9 @@ function MessageItemImpl(props: MessageItemProps) {
             >
               Antworten
             </button>
+          )}
+          {id !== null && (
+            <AddReactionButton messageId={id} conversation={conversation} onOpenChange={setReacting} />
           )}
           {onReport && !own && (
             <button

@@ -106,8 +106,17 @@ export function AddReactionButton({
   const changed = useRef(onOpenChange);
   changed.current = onOpenChange;
   useEffect(() => changed.current?.(open), [open]);
+  const close = () => setOpen(false);
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    // Once the picker is gone, keyboard users come back to the button; a press elsewhere keeps
+    // the focus it gave.
+    const active = document.activeElement;
+    if (wasOpen.current && !open && (!active || active === document.body)) button.current?.focus();
+    wasOpen.current = open;
+  }, [open]);
   const pick = (emoji: string) => {
-    setOpen(false);
+    close();
     (conversation ? addDMReaction : addReaction)(messageId, emoji).catch((e: Error) =>
       toast.error(e.message || 'Reaktion fehlgeschlagen'),
     );
@@ -125,7 +134,7 @@ export function AddReactionButton({
       >
         <AddReactionIcon size={16} />
       </button>
-      {open && <EmojiPicker triggerRef={button} onSelect={pick} onClose={() => setOpen(false)} />}
+      {open && <EmojiPicker triggerRef={button} onSelect={pick} onClose={close} />}
     </>
   );
 }
