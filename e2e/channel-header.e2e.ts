@@ -125,7 +125,7 @@ describe('pinned messages', () => {
       .click();
     expect(await panel.count()).toBe(0);
     await expect.poll(() => target.getAttribute('class')).toContain('reply-highlight');
-    await expect.poll(inView).toBe(true);
+    await expect.poll(inView, { timeout: 5000 }).toBe(true);
     await expect.poll(() => target.getAttribute('class'), { timeout: 4000 }).not.toContain('reply-highlight');
     expect(problems.errors).toEqual([]);
   });

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type DragEvent } fro
 import { searchChannelMessages } from '@/core/api/rest';
 import { useAppEvent } from '@/core/events/appEvents';
 import { useOutgoing } from '@/core/outbox';
+import { buttonClass } from '@/core/ui/buttonStyles';
 import { useAppStore } from '@/core/store';
 import { ArrowDownIcon } from '@/core/ui/icons';
 import type { ChatMessage, Message } from '@/core/records/message';
@@ -285,7 +286,18 @@ export function ChannelMessageView() {
                   {data.hasMore && data.list.length > 0 && (
                     <ChannelLoadOlderSentinel onIntersect={loadOlder} loading={data.loadingOlder} />
                   )}
-                  {!data.loading && rows.length === 0 && (
+                  {!data.loading && data.failed && (
+                    <div
+                      role="alert"
+                      className="flex flex-1 flex-col items-center justify-center gap-2 p-8 text-center"
+                    >
+                      <p className="font-semibold text-fg">Die Nachrichten konnten nicht geladen werden.</p>
+                      <button type="button" className={buttonClass('secondary')} onClick={data.retry}>
+                        Erneut versuchen
+                      </button>
+                    </div>
+                  )}
+                  {!data.loading && !data.failed && rows.length === 0 && (
                     <div className="flex flex-1 flex-col items-center justify-center gap-1 p-8 text-center">
                       <div
                         className="mb-2 flex h-14 w-14 items-center justify-center rounded-full bg-accent-soft text-2xl"

@@ -103,6 +103,31 @@ describe('answers for a channel already left', () => {
   });
 });
 
+describe('a first page that fails', () => {
+  it('is said, not shown as an empty channel; a retry and the stream’s return load it again', async () => {
+    rest.getMessages.mockRejectedValueOnce(
+      new Error('Unerwartete Antwort des Servers (keine Nachrichtenliste)'),
+    );
+    const h = hooks();
+    const view = renderHook(() => useChannelMessages(5, h));
+    await flush();
+    expect(view.result.current).toMatchObject({ loading: false, failed: true, list: [] });
+    expect(h.onFirstPageFailed).toHaveBeenCalledTimes(1);
+
+    rest.getMessages.mockRejectedValueOnce(new Error('Netzwerkfehler'));
+    act(() => view.result.current.retry());
+    expect(view.result.current.loading).toBe(true);
+    await flush();
+    expect(view.result.current.failed).toBe(true);
+
+    rest.getMessages.mockResolvedValueOnce([msg(1, 5)]);
+    act(() => void window.dispatchEvent(new Event('sse-reconnect')));
+    await flush();
+    expect(view.result.current).toMatchObject({ loading: false, failed: false });
+    expect(view.result.current.list.map((m) => m.id)).toEqual([1]);
+  });
+});
+
 describe('the list follows the stream and the outbox', () => {
   const me = { id: 1, username: 'alice', displayName: 'Alice', avatar: null } as never;
   const write = (content: string) =>

@@ -53,6 +53,9 @@ function markReadIfSeen(channelId: number) {
 export function useChannelMessages(channelId: number | null, hooks: ListScrollHooks) {
   const [list, setList] = useState<Message[]>([]);
   const [loading, setLoading] = useState(true);
+  /** The first page could not be loaded (or its answer was no page): the view says so. */
+  const [failed, setFailed] = useState(false);
+  const failedRef = useRef(false);
   const [hasMore, setHasMore] = useState(true);
   const [loadingOlder, setLoadingOlder] = useState(false);
   const [readStates, setReadStates] = useState<Record<string, ReadState>>({});
@@ -77,38 +80,54 @@ export function useChannelMessages(channelId: number | null, hooks: ListScrollHo
       .catch(() => {});
   }, []);
 
+  const markFailed = useCallback((flag: boolean) => {
+    failedRef.current = flag;
+    setFailed(flag);
+  }, []);
+
+  /** The first page, shown as loading until it is in or has failed. */
+  const loadFirstPage = useCallback(
+    (id: number) => {
+      setLoading(true);
+      markFailed(false);
+      loadingRef.current.first = true;
+      hooksRef.current.lock();
+      getMessages(id)
+        .then((page) => {
+          if (current.current !== id) return;
+          setList(page);
+          setHasMore(page.length >= PAGE_SIZE);
+          setLoading(false);
+          loadingRef.current.first = false;
+          hooksRef.current.onFirstPage();
+        })
+        .catch(() => {
+          if (current.current !== id) return;
+          setList([]);
+          setLoading(false);
+          markFailed(true);
+          loadingRef.current.first = false;
+          hooksRef.current.onFirstPageFailed();
+        });
+    },
+    [markFailed],
+  );
+
   // Opening a channel.
   useEffect(() => {
     if (channelId === null) return;
     const id = channelId;
-    setLoading(true);
-    loadingRef.current.first = true;
     setList([]);
     setHasMore(true);
     setReadStates({});
     const store = useAppStore.getState();
     store.closeThread();
-    hooksRef.current.lock();
     loadReadStates(id);
-    getMessages(id)
-      .then((page) => {
-        if (current.current !== id) return;
-        setList(page);
-        setHasMore(page.length >= PAGE_SIZE);
-        setLoading(false);
-        loadingRef.current.first = false;
-        hooksRef.current.onFirstPage();
-      })
-      .catch(() => {
-        if (current.current !== id) return;
-        setLoading(false);
-        loadingRef.current.first = false;
-        hooksRef.current.onFirstPageFailed();
-      });
+    loadFirstPage(id);
     markChannelRead(id).catch(() => {});
     reloadPermissions(id);
     useAppStore.getState().markChannelSeen(id);
-  }, [channelId, loadReadStates, reloadPermissions]);
+  }, [channelId, loadReadStates, reloadPermissions, loadFirstPage]);
 
   const loadOlder = useCallback(() => {
     const id = current.current;
@@ -137,9 +156,16 @@ export function useChannelMessages(channelId: number | null, hooks: ListScrollHo
       });
   }, [hasMore]);
 
+  /** A silent reload of what is shown; after a failed first page, a new try at it. */
   const reloadFirstPage = useCallback(() => {
     const id = current.current;
     if (id === null) return;
+    markChannelRead(id).catch(() => {});
+    loadReadStates(id);
+    if (failedRef.current) {
+      loadFirstPage(id);
+      return;
+    }
     getMessages(id)
       .then((page) => {
         if (current.current !== id) return;
@@ -148,9 +174,12 @@ export function useChannelMessages(channelId: number | null, hooks: ListScrollHo
         hooksRef.current.followBottom();
       })
       .catch(() => {});
-    markChannelRead(id).catch(() => {});
-    loadReadStates(id);
-  }, [loadReadStates]);
+  }, [loadReadStates, loadFirstPage]);
+
+  const retry = useCallback(() => {
+    const id = current.current;
+    if (id !== null) loadFirstPage(id);
+  }, [loadFirstPage]);
 
   useServerEvent(CHANNEL_LIST_EVENTS, (...event) => {
     const id = current.current;
@@ -219,5 +248,5 @@ export function useChannelMessages(channelId: number | null, hooks: ListScrollHo
     };
   }, [reloadFirstPage]);
 
-  return { list, loading, hasMore, loadingOlder, readStates, loadOlder };
+  return { list, loading, failed, retry, hasMore, loadingOlder, readStates, loadOlder };
 }

@@ -13,6 +13,7 @@ import type {
   SpaceRole,
 } from '@/core/api/records';
 import type { VoiceInvite } from '@/core/api/rest/invites';
+import { MalformedAnswerError } from './message';
 import type { VoiceParticipant as VoiceParticipantRow } from '@/core/api/rest/voice';
 
 export type { ChannelType, MuteMode, PresenceStatus, SpaceRole, VoiceInvite };
@@ -163,6 +164,21 @@ export function normalizeVoiceInvite(raw: Raw): VoiceInvite {
 export function normalizeList<T>(raw: unknown, normalize: (r: Raw) => T): T[] {
   if (!Array.isArray(raw)) return [];
   return raw.filter((r): r is Raw => typeof r === 'object' && r !== null).map(normalize);
+}
+
+/**
+ * A list answer of the server, entry by entry. An answer that is no list is malformed: the
+ * screen shows its error instead of an empty list. Entries that are no objects are left out.
+ */
+export function readList<T>(raw: unknown, normalize: (r: Raw) => T, what: string): T[] {
+  if (!Array.isArray(raw)) throw new MalformedAnswerError(what);
+  return normalizeList(raw, normalize);
+}
+
+/** A single record answer; one that is no object is malformed. */
+export function readRecord<T>(raw: unknown, normalize: (r: Raw) => T, what: string): T {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) throw new MalformedAnswerError(what);
+  return normalize(raw as Raw);
 }
 
 /**

@@ -184,7 +184,7 @@ describe('an empty member list', () => {
       await act(async () => vi.advanceTimersByTime(OWN_LOAD_DELAY_MS));
       expect(screen.getByText('Die Mitglieder konnten nicht geladen werden.')).toBeTruthy();
       vi.mocked(rest.getSpaceMembers).mockResolvedValueOnce([
-        { id: 1, user_id: 1, username: 'alice', display_name: null, avatar: null },
+        normalizeSpaceMember({ id: 1, user_id: 1, username: 'alice', display_name: null, avatar: null }),
       ]);
       await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Erneut versuchen' })));
       expect(useAppStore.getState().members.map((m) => m.id)).toEqual([1]);

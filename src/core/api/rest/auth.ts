@@ -2,7 +2,18 @@
 import type { ApiOk, AppConfig, CurrentUser, JsonRecord, PresenceStatus, UserProfile } from '../records';
 import { sendMultipart } from '../upload';
 import { API_BASE, getDeviceType, type DeviceType } from '../urls';
+import { MalformedAnswerError } from '@/core/records/message';
+import { normalizeCurrentUser } from '@/core/records/user';
 import { get, query, seg, send, UPLOAD_FAILED } from './util';
+
+/** The user an answer names; an answer that names none is malformed. */
+function signedInUser(answer: Promise<unknown>): Promise<CurrentUser> {
+  return answer.then((raw) => {
+    const user = normalizeCurrentUser(raw);
+    if (!user) throw new MalformedAnswerError('kein Benutzer');
+    return user;
+  });
+}
 
 export interface StatusChange {
   status?: PresenceStatus;
@@ -29,15 +40,17 @@ export function getPublicConfig(): Promise<AppConfig> {
 
 /** The only request with a header of its own: the server keeps one session per device kind. */
 export function checkSession(): Promise<CurrentUser> {
-  return get('/auth/me', { 'x-device-type': getDeviceType() });
+  return signedInUser(get('/auth/me', { 'x-device-type': getDeviceType() }));
 }
 
 export function login(username: string, password: string): Promise<CurrentUser> {
-  return send('POST', '/auth/login', { username, password });
+  return signedInUser(send('POST', '/auth/login', { username, password }));
 }
 
 export function register(username: string, password: string, displayName?: string): Promise<CurrentUser> {
-  return send('POST', '/auth/register', { username, password, displayName: displayName || undefined });
+  return signedInUser(
+    send('POST', '/auth/register', { username, password, displayName: displayName || undefined }),
+  );
 }
 
 export function logout(): Promise<ApiOk> {
@@ -54,11 +67,13 @@ export function pollAuth(code: string): Promise<JsonRecord> {
 }
 
 export function tokenLogin(token: string): Promise<CurrentUser> {
-  return get(
-    `/auth/token-login${query([
-      ['token', token],
-      ['mobile', 1],
-    ])}`,
+  return signedInUser(
+    get(
+      `/auth/token-login${query([
+        ['token', token],
+        ['mobile', 1],
+      ])}`,
+    ),
   );
 }
 

@@ -1,13 +1,6 @@
 // Channels: settings, read state, mute, access lists and permissions.
-import type {
-  ApiOk,
-  Channel,
-  ChannelPermissions,
-  ChannelType,
-  JsonRecord,
-  MuteMode,
-  SpaceRole,
-} from '../records';
+import { normalizeChannel, readList, readRecord, type Channel } from '@/core/records/spaces';
+import type { ApiOk, ChannelPermissions, ChannelType, JsonRecord, MuteMode, SpaceRole } from '../records';
 import type { Position } from './spaces';
 import { get, seg, send } from './util';
 
@@ -26,11 +19,13 @@ export interface NewChannel {
 }
 
 export function getChannels(spaceId: number): Promise<Channel[]> {
-  return get(`/channels/space/${seg(spaceId)}`);
+  return get(`/channels/space/${seg(spaceId)}`).then((raw) =>
+    readList(raw, normalizeChannel, 'keine Kanalliste'),
+  );
 }
 
 export function createChannel(channel: NewChannel): Promise<Channel> {
-  return send('POST', '/channels', channel);
+  return send('POST', '/channels', channel).then((raw) => readRecord(raw, normalizeChannel, 'kein Kanal'));
 }
 
 export function updateChannel(

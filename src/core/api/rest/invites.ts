@@ -1,4 +1,5 @@
 // Guest links into voice channels and spaces.
+import { normalizeVoiceInvite, readList } from '@/core/records/spaces';
 import type { ApiOk } from '../records';
 import { get, seg, send } from './util';
 import { ifGiven, type Id } from './optional';
@@ -77,8 +78,10 @@ const guestJoin = (displayName: string, password?: string | null) => ({
 export const createVoiceInvite = (channelId: Id, options: InviteOptions = {}) =>
   send<CreatedInvite>('POST', '/voice-invites', { channelId, ...inviteOptions(options) });
 
-export const getChannelInvites = (channelId: Id) =>
-  get<VoiceInvite[]>(`/voice-invites/channel/${seg(channelId)}`);
+export const getChannelInvites = (channelId: Id): Promise<VoiceInvite[]> =>
+  get(`/voice-invites/channel/${seg(channelId)}`).then((raw) =>
+    readList(raw, normalizeVoiceInvite, 'keine Einladungsliste'),
+  );
 
 export const deactivateInvite = (inviteId: Id) => send<ApiOk>('DELETE', `/voice-invites/${seg(inviteId)}`);
 

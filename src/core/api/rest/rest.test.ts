@@ -6,10 +6,10 @@ import * as upload from '../upload';
 const rec = recordFetchPerTest();
 const last = () => rec.last();
 
-// Message operations read their answers: lists must be lists, sends a stored message.
-const STORED = { id: 1, user_id: 1, content: 'x', created_at: '2027-01-05 18:30:00' };
+// Operations read their answers: lists must be lists, sends a stored message, sign-ins a user.
+const STORED = { id: 1, user_id: 1, username: 'alice', content: 'x', created_at: '2027-01-05 18:30:00' };
 beforeEach(() => {
-  rec.reply = ({ method }) => Response.json(method === 'GET' ? [] : STORED);
+  rec.reply = ({ method, url }) => Response.json(method === 'GET' && !url.includes('/auth/') ? [] : STORED);
 });
 
 /** The device header of each request so far, as the stubbed fetch received them. */

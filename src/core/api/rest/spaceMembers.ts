@@ -1,5 +1,6 @@
 // Members, roles, member groups and guests of a space.
-import type { ApiOk, Flag, JsonRecord, MemberGroup, SpaceMember } from '../records';
+import { normalizeSpaceMember, readList, type SpaceMember } from '@/core/records/spaces';
+import type { ApiOk, Flag, JsonRecord, MemberGroup } from '../records';
 import type { Position } from './spaces';
 import { get, seg, send } from './util';
 
@@ -10,7 +11,9 @@ export interface MemberGroupFields {
 }
 
 export function getSpaceMembers(spaceId: number): Promise<SpaceMember[]> {
-  return get(`/spaces/${seg(spaceId)}/members`);
+  return get(`/spaces/${seg(spaceId)}/members`).then((raw) =>
+    readList(raw, normalizeSpaceMember, 'keine Mitgliederliste'),
+  );
 }
 
 export function addSpaceMember(spaceId: number, username: string): Promise<ApiOk> {

@@ -1,5 +1,13 @@
 // Spaces, discovery, join requests and invitations, and the rail's space groups.
-import type { ApiOk, JsonRecord, MuteMode, Space, SpaceGroup } from '../records';
+import {
+  normalizeSpace,
+  normalizeSpaceGroup,
+  readList,
+  readRecord,
+  type Space,
+  type SpaceGroup,
+} from '@/core/records/spaces';
+import type { ApiOk, JsonRecord, MuteMode } from '../records';
 import { sendMultipart } from '../upload';
 import { get, query, seg, send, UPLOAD_FAILED } from './util';
 
@@ -40,11 +48,11 @@ export interface SidebarItemPosition {
 }
 
 export function getSpaces(): Promise<Space[]> {
-  return get('/spaces');
+  return get('/spaces').then((raw) => readList(raw, normalizeSpace, 'keine Space-Liste'));
 }
 
 export function createSpace(space: { name: string; [key: string]: unknown }): Promise<Space> {
-  return send('POST', '/spaces', space);
+  return send('POST', '/spaces', space).then((raw) => readRecord(raw, normalizeSpace, 'kein Space'));
 }
 
 export function updateSpace(spaceId: number, changes: SpaceChanges): Promise<ApiOk> {
@@ -129,11 +137,13 @@ export function handleMyInvite(inviteId: number, action: JoinAction): Promise<Ap
 }
 
 export function getSpaceGroups(): Promise<SpaceGroup[]> {
-  return get('/spaces/groups');
+  return get('/spaces/groups').then((raw) => readList(raw, normalizeSpaceGroup, 'keine Gruppenliste'));
 }
 
 export function createSpaceGroup(group: { name: string; spaceIds: number[] }): Promise<SpaceGroup> {
-  return send('POST', '/spaces/groups', group);
+  return send('POST', '/spaces/groups', group).then((raw) =>
+    readRecord(raw, normalizeSpaceGroup, 'keine Gruppe'),
+  );
 }
 
 export function updateSpaceGroup(
