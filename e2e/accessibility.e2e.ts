@@ -102,8 +102,8 @@ describe.each(THEMES)('accessibility engine, %s theme', (colorScheme) => {
     await page.keyboard.press('Escape');
 
     const row = rows(page).filter({ hasText: 'Danke, passt mir gut' });
-    await row.hover();
-    await row.getByRole('button', { name: 'Melden' }).click();
+    await row.click({ button: 'right' });
+    await page.getByRole('menu').getByRole('menuitem', { name: 'Melden' }).click();
     await page.getByRole('dialog', { name: 'Nachricht melden' }).waitFor();
     await expectNoSeriousA11yFindings(page);
     expect(problems.errors).toEqual([]);

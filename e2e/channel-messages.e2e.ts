@@ -166,8 +166,8 @@ describe('search and reports', () => {
     const res = await (await page.request.get('/api/messages/channel/5')).json();
     const target = (res as { id: number; user_id: number; content: string }[]).find((m) => m.user_id === 2)!;
     const row = page.locator(`#msg-${target.id}`);
-    await row.hover();
-    await row.getByRole('button', { name: 'Melden' }).click();
+    await row.click({ button: 'right' });
+    await page.getByRole('menu').getByRole('menuitem', { name: 'Melden' }).click();
     const dialog = page.getByRole('dialog', { name: 'Nachricht melden' });
     await expect(dialog.getByText('Bob Berger').count()).resolves.toBe(1);
     const send = dialog.getByRole('button', { name: 'Melden' });

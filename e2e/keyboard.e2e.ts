@@ -84,8 +84,11 @@ describe('keyboard only', () => {
     const thanks = page.locator(`#msg-${thanksId}`);
     await expectFocus(page, thanks);
 
-    // Enter opens the message's actions; "Antworten" puts the focus into the composer.
+    // Enter opens the message's actions at "Reaktion"; "Antworten" beside it puts the focus into
+    // the composer.
     await page.keyboard.press('Enter');
+    await expectFocus(page, thanks.getByRole('button', { name: 'Reaktion' }));
+    await page.keyboard.press('Tab');
     await expectFocus(page, thanks.getByRole('button', { name: 'Antworten' }));
     await page.keyboard.press('Enter');
     const editor = page.getByRole('combobox', { name: 'Nachricht' });
@@ -104,10 +107,15 @@ describe('keyboard only', () => {
     const moved = rows.filter({ hasText: 'Die Besprechung verschiebt sich' });
     await expectFocus(page, moved);
 
-    // Its "Melden" is reachable backwards too; "Abbrechen" gives the focus back to it.
+    // Its "Melden" in the more-actions menu is reachable backwards too; "Abbrechen" gives the
+    // focus back to the button that opened the menu.
     await page.keyboard.press('Enter');
-    const report = moved.getByRole('button', { name: 'Melden' });
+    const report = moved.getByRole('button', { name: 'Weitere Aktionen' });
     await pressUntil(page, 'Shift+Tab', report, 10);
+    await page.keyboard.press('Enter');
+    await page.getByRole('menu').waitFor();
+    await page.keyboard.press('End');
+    await expectFocus(page, page.getByRole('menuitem', { name: 'Melden' }));
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('dialog', { name: 'Nachricht melden' });
     await expectFocus(page, dialog.getByRole('textbox', { name: 'Begründung' }));
@@ -117,7 +125,10 @@ describe('keyboard only', () => {
     await expect.poll(() => dialog.count()).toBe(0);
     await expectFocus(page, report);
 
-    // Reported for real this time; the focus comes back to "Melden" again.
+    // Reported for real this time; the focus comes back to the menu's button again.
+    await page.keyboard.press('Enter');
+    await page.getByRole('menu').waitFor();
+    await page.keyboard.press('End');
     await page.keyboard.press('Enter');
     await dialog.waitFor();
     await page.keyboard.type('Werbung');

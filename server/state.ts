@@ -320,6 +320,7 @@ export function seedState(): ServerState {
     [5, null, 3, 'Wer ist heute Abend in der Besprechung?', 30],
     [5, null, 2, 'Ich bin dabei.', 20],
     [6, null, 1, 'Der neue Entwurf liegt im Ordner.', 60 * 3],
+    [6, null, 1, 'Der Projektplan steht: https://werkstatt.example/projektplan', 60 * 2 + 50],
     [9, null, 2, 'Freitag wieder Brettspiele?', 60 * 5],
     [null, 20, 2, 'Hast du kurz Zeit?', 45],
     [null, 20, 1, 'Klar, worum geht es?', 40],
@@ -344,9 +345,22 @@ export function seedState(): ServerState {
       edited_at: null,
     });
   }
+  // A poll in "projekte"; its options and votes live with the poll family (routes/pollState.ts).
+  s.messages.push({
+    ...s.messages[s.messages.length - 1],
+    id: s.nextId++,
+    channel_id: 6,
+    dm_channel_id: null,
+    user_id: 1,
+    content: DEMO_POLL_QUESTION,
+    type: 'poll',
+    created_at: ago(60 * 2 + 40),
+  });
   seedCommunity(s);
   return s;
 }
+
+export const DEMO_POLL_QUESTION = 'Wann treffen wir uns zur Planung?';
 
 /**
  * One page of a conversation, oldest first: the newest `limit` messages older than `before`

@@ -6,6 +6,7 @@ import { readKey, requireChannel } from './channels.ts';
 import { readMultipart, storedFileName } from '../uploads.ts';
 import type { LoggedRequest } from '../control.ts';
 import { mediaTypeFor } from './media.ts';
+import { pollRecord } from './pollState.ts';
 
 export const MAX_CONTENT = 4000;
 const PAGE_LIMIT = 50;
@@ -112,6 +113,7 @@ export function messageRecord(ctx: Ctx, m: MessageRow) {
     is_pinned: tables.pinned.has(m.id) ? 1 : 0,
     pinned_at: tables.pinned.get(m.id) ?? null,
     reactions: tables.reactions.get(m.id) ?? [],
+    ...(m.type === 'poll' ? { poll: pollRecord(ctx.state, m.id) } : {}),
     ...threadFields(tables, m.id),
     ...(answered
       ? {
@@ -239,9 +241,17 @@ export function addMessageRow(
     media_group: null,
     created_at: sqlTime(),
     edited_at: null,
+    ...fields,
   };
   state.messages.push(msg);
   return msg;
+}
+
+/** Owners and admins of the message's space. */
+function canManage(ctx: Ctx, user: UserRow, msg: MessageRow): boolean {
+  const spaceId = ctx.state.channels.find((c) => c.id === msg.channel_id)?.space_id;
+  const role = ctx.state.members.find((m) => m.space_id === spaceId && m.user_id === user.id)?.role;
+  return role === 'owner' || role === 'admin';
 }
 
 function channelMessage(ctx: Ctx): MessageRow {
@@ -329,9 +339,7 @@ export function registerMessages(r: Router, deps: AppDeps): void {
   r.delete('/messages/:messageId', (ctx) => {
     const user = requireUser(ctx);
     const msg = channelMessage(ctx);
-    const spaceId = ctx.state.channels.find((c) => c.id === msg.channel_id)?.space_id;
-    const role = ctx.state.members.find((m) => m.space_id === spaceId && m.user_id === user.id)?.role;
-    if (msg.user_id !== user.id && role !== 'owner' && role !== 'admin') {
+    if (msg.user_id !== user.id && !canManage(ctx, user, msg)) {
       throw new HttpError(403, 'Keine Berechtigung, diese Nachricht zu löschen');
     }
     ctx.state.messages = ctx.state.messages.filter((m) => m.id !== msg.id);
@@ -408,8 +416,9 @@ export function registerMessages(r: Router, deps: AppDeps): void {
     ['delete', false],
   ] as const) {
     r[method]('/messages/:messageId/pin', (ctx) => {
-      requireUser(ctx);
+      const user = requireUser(ctx);
       const msg = channelMessage(ctx);
+      if (!canManage(ctx, user, msg)) throw new HttpError(403, 'Keine Berechtigung zum Anheften');
       const pins = messageTables(ctx.state).pinned;
       if (pinned) pins.set(msg.id, pins.get(msg.id) ?? sqlTime());
       else pins.delete(msg.id);

@@ -1,12 +1,14 @@
 // The body of a message by its type. Cards of later features stand as simple placeholders.
 import { useState } from 'react';
 import { resolveUrl, safeMediaSrc } from '@/core/api/urls';
-import { downloadToDevice } from '@/core/media/downloadToDevice';
 import { useAppStore } from '@/core/store';
 import { DownloadIcon, EyeOffIcon } from '@/core/ui/icons';
 import { GifAwareImage } from './content/GifAwareImage';
 import { MessageContent } from './content/MessageContent';
+import { LinkPreviewCard } from './LinkPreviewCard';
 import { AlbumGrid, AudioAttachment, ImageAttachment, VideoAttachment, VoiceMessage } from './MessageMedia';
+import { PollCard } from './PollCard';
+import { downloadMessageFile } from './useMessageActions';
 import {
   firstUrl,
   formatAttachmentSize,
@@ -28,7 +30,6 @@ export interface MessageBodyProps {
 }
 
 const CARD_LABEL: Record<string, string> = {
-  poll: '📊 Umfrage',
   story: '📖 Story',
   story_reply: '📖 Antwort auf eine Story',
   fediverse_post: '🌐 Fediverse-Beitrag',
@@ -36,11 +37,9 @@ const CARD_LABEL: Record<string, string> = {
 };
 
 function Card({ message }: { message: ChatMessage }) {
-  const text = message.type === 'poll' ? message.content : null;
   return (
     <div className="mt-1 max-w-sm rounded-panel border border-line bg-surface-raised px-3 py-2 text-sm">
       <p className="font-medium text-fg">{CARD_LABEL[message.type]}</p>
-      {text && <p className="text-fg-muted">{text}</p>}
     </div>
   );
 }
@@ -72,19 +71,10 @@ function Veil({ onReveal, tall }: { onReveal: () => void; tall: string }) {
 }
 
 function DownloadTile({ message }: { message: ChatMessage }) {
-  const download = () => {
-    const path = message.file_path ? `/api/files/download/${message.file_path}` : '';
-    void downloadToDevice(
-      path,
-      message.file_name ?? 'download',
-      message.file_mime ?? 'application/octet-stream',
-      message.media_url ?? undefined,
-    ).catch(() => {});
-  };
   return (
     <button
       type="button"
-      onClick={download}
+      onClick={() => void downloadMessageFile(message)}
       className="mt-1 flex w-full max-w-xs items-center gap-3 rounded-panel border border-line bg-surface-raised px-3 py-2 text-left text-sm hover:bg-surface-hover"
     >
       <span
@@ -169,7 +159,7 @@ export function MessageBody(props: MessageBodyProps) {
       return (
         <>
           <MessageContent content={message.content} searchQuery={searchQuery} />
-          {link && <LinkPreviewSlot url={link} />}
+          {link && <LinkPreviewCard url={link} />}
         </>
       );
     }
@@ -194,22 +184,9 @@ export function MessageBody(props: MessageBodyProps) {
     case 'location':
     case 'location_live':
       return <LocationCard message={message} />;
+    case 'poll':
+      return <PollCard message={message} />;
     default:
       return CARD_LABEL[message.type] ? <Card message={message} /> : null;
   }
-}
-
-/** Where the link preview card goes; the card itself loads its preview. */
-function LinkPreviewSlot({ url }: { url: string }) {
-  let host = url;
-  try {
-    host = new URL(url).host;
-  } catch {
-    // keep the address as written
-  }
-  return (
-    <div className="mt-1 hidden" data-link-preview={url} aria-hidden="true">
-      {host}
-    </div>
-  );
 }

@@ -1,17 +1,38 @@
 // One chat message: reply quote, author header, body by type, reactions, thread summary and
 // read marks. Every conversation draws its messages with it; props say which features apply.
-import { memo, useContext, useId, useState } from 'react';
+import { memo, useContext, useId, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { useShallow } from 'zustand/react/shallow';
 import { getChannelReadReceipts } from '@/core/api/rest';
 import { outbox } from '@/core/outbox';
+import { emitAppEvent, useAppEvent } from '@/core/events/appEvents';
+import { hapticLight, hapticMedium } from '@/core/platform/haptics';
 import { useAppStore } from '@/core/store';
-import { CachedImage, Tooltip } from '@/core/ui';
+import { CachedImage, ContextMenu, Tooltip, useNarrowLayout } from '@/core/ui';
+import { ReplyIcon } from '@/core/ui/icons';
 import { replySummary } from './attachments';
 import { shownName, storedId, type ChatMessage } from '@/core/records/message';
 import type { MessageReader } from './messageList';
+import { MessageActionBar, messageMenuItems } from './MessageActionBar';
+import {
+  editText,
+  menuEntries,
+  menuTarget,
+  reactionsOffered,
+  toolbarActions,
+  type ActionContext,
+  type ActionId,
+} from './messageActions';
+import { EmojiPicker } from './pickers/lazyPickers';
 import { MessageBody } from './MessageBody';
+import { MessageEditor } from './MessageEditor';
+import { REPLY_PX } from './messageGestures';
 import { MessageJumpContext, jumpToElement } from './messageJump';
-import { MESSAGE_ACTIONS_ATTR, MESSAGE_ROW_ATTR } from './messageListKeys';
-import { AddReactionButton, MessageReactions } from './MessageReactions';
+import { MESSAGE_ROW_ATTR } from './messageListKeys';
+import { MessageReactions } from './MessageReactions';
+import { ReadReceiptsPopover } from './ReadReceiptsPopover';
+import { readReceiptList, type ReadReceipt } from './readReceipts';
+import { useMessageActions } from './useMessageActions';
+import { useMessageGestures } from './useMessageGestures';
 import {
   formatFullTimestamp,
   formatMessageTime,
@@ -131,13 +152,6 @@ function ThreadSummary({ message, onOpen }: { message: ChatMessage; onOpen: () =
   );
 }
 
-interface Receipt {
-  user_id: number;
-  username?: string;
-  display_name?: string | null;
-  avatar?: string | null;
-}
-
 function Readers({
   readers,
   channelId,
@@ -149,17 +163,19 @@ function Readers({
   messageId: number;
   onProfile: (userId: number) => void;
 }) {
+  const stripRef = useRef<HTMLButtonElement>(null);
   const [open, setOpen] = useState<{ x: number; y: number } | null>(null);
-  const [list, setList] = useState<Receipt[]>([]);
+  const [list, setList] = useState<ReadReceipt[]>([]);
   const [loading, setLoading] = useState(false);
-  const toggle = (e: React.MouseEvent<HTMLButtonElement>) => {
+  const toggle = (e: MouseEvent<HTMLButtonElement>) => {
     if (open) return setOpen(null);
     const r = e.currentTarget.getBoundingClientRect();
     setOpen({ x: r.left, y: r.bottom + 4 });
+    setList([]);
     setLoading(true);
     if (channelId === undefined) return setLoading(false);
     getChannelReadReceipts(channelId, messageId)
-      .then((a) => setList(((a as unknown as { readers?: Receipt[] })?.readers ?? []) as Receipt[]))
+      .then((a) => setList(readReceiptList(a)))
       .catch(() => setList([]))
       .finally(() => setLoading(false));
   };
@@ -167,9 +183,11 @@ function Readers({
   return (
     <>
       <button
+        ref={stripRef}
         type="button"
         onClick={toggle}
         aria-label={`Gelesen von ${readers.length}`}
+        aria-expanded={open !== null}
         className="ml-auto flex items-center -space-x-1 pl-2"
       >
         {first.map((r) => (
@@ -190,32 +208,15 @@ function Readers({
         )}
       </button>
       {open && (
-        <div
-          role="dialog"
-          aria-label="Gelesen von"
-          className="fixed z-40 w-56 rounded-panel border border-line bg-surface-raised p-1 shadow-menu animate-pop-in"
-          style={{ left: Math.min(open.x, window.innerWidth - 232), top: open.y }}
-        >
-          {loading ? (
-            <p className="px-2 py-1.5 text-xs text-fg-subtle">Wird geladen...</p>
-          ) : list.length === 0 ? (
-            <p className="px-2 py-1.5 text-xs text-fg-subtle">Noch niemand</p>
-          ) : (
-            list.map((r) => (
-              <button
-                key={r.user_id}
-                type="button"
-                onClick={() => {
-                  setOpen(null);
-                  onProfile(r.user_id);
-                }}
-                className="flex w-full items-center gap-2 rounded-control px-2 py-1.5 text-left text-sm hover:bg-surface-hover"
-              >
-                {r.display_name || r.username}
-              </button>
-            ))
-          )}
-        </div>
+        <ReadReceiptsPopover
+          x={open.x}
+          y={open.y}
+          readers={list}
+          loading={loading}
+          anchorRef={stripRef}
+          onClose={() => setOpen(null)}
+          onProfileOpen={onProfile}
+        />
       )}
     </>
   );
@@ -238,10 +239,34 @@ function FailedSend({ tempId, error }: { tempId: string; error?: string | null }
   );
 }
 
+interface MenuState {
+  x: number;
+  y: number;
+  /** The album tile it was opened on. */
+  tile: string | null;
+  /** Opened from the bar's "Weitere Aktionen": the bar stays shown meanwhile. */
+  fromBar: boolean;
+}
+
+/** The point a menu opened by keyboard stands at: below the start of the focused element. */
+function keyboardAnchor(el: HTMLElement): { x: number; y: number } {
+  const r = el.getBoundingClientRect();
+  return { x: r.left + 16, y: Math.min(r.bottom, r.top + 40) };
+}
+
 function MessageItemImpl(props: MessageItemProps) {
   const { message, showHeader, onReply, onReport, onOpenThread, messageReaders, isSearchActive } = props;
-  const ownId = useAppStore((s) => s.user?.id);
+  const store = useAppStore(
+    useShallow((s) => ({
+      ownId: s.user?.id,
+      isAdmin: s.user?.isAdmin === true,
+      canManageChannel: Boolean(s.channelPermissions.can_manage),
+      permissionsFor: s.channelPermissionsFor,
+      gifAutoplay: s.gifAutoplay,
+    })),
+  );
   const setProfile = useAppStore((s) => s.setProfileModalUserId);
+  const phone = useNarrowLayout();
   const id = storedId(message);
   const name = shownName(message) || 'Unbekannt';
   const conversation = props.onDeleteMessage !== undefined;
@@ -249,143 +274,292 @@ function MessageItemImpl(props: MessageItemProps) {
   const openProfile = () => {
     if (window.innerWidth >= 768) setProfile(Number(message.user_id));
   };
-  const own = String(message.user_id) === String(ownId);
+  const own = String(message.user_id) === String(store.ownId);
   const readInDm =
     conversation && own && id !== null && props.otherReadId !== undefined && props.otherReadId >= id;
   const readAt = readInDm ? (props.messageReadTimes?.[id!] ?? props.otherReadAt) : undefined;
   const time = formatMessageTime(message.created_at);
   // Not "msg-…": that prefix names message elements only.
   const labelId = useId();
-  const [reacting, setReacting] = useState(false);
+
+  const [editing, setEditing] = useState(false);
+  const [menu, setMenu] = useState<MenuState | null>(null);
+  const [picker, setPicker] = useState(false);
+  // The bar is drawn once the message was first pointed at or focused, and then kept, so that a
+  // dialog opened from it can give the focus back.
+  const [barWanted, setBarWanted] = useState(false);
+  const rowRef = useRef<HTMLDivElement>(null);
+  const reactionRef = useRef<HTMLButtonElement>(null);
+  const actions = useMessageActions({
+    message,
+    conversation,
+    onDeleteMessage: props.onDeleteMessage,
+    onEditMessage: props.onEditMessage,
+  });
+  const actionable = id !== null && !editing;
+
+  const ctx = (target: ChatMessage): ActionContext => ({
+    message,
+    target,
+    own,
+    conversation,
+    // Rights are those read for this message's own channel; a DM or note grants none.
+    canManage:
+      !conversation &&
+      store.canManageChannel &&
+      store.permissionsFor !== null &&
+      store.permissionsFor === message.channel_id,
+    isAdmin: store.isAdmin,
+    touch,
+    hidePin: Boolean(props.hidePin),
+    canReply: onReply !== undefined,
+    canThread: onOpenThread !== undefined,
+    canReport: onReport !== undefined,
+    readTime: readInDm && readAt ? readAt : null,
+    gifAutoplay: store.gifAutoplay,
+  });
+
+  useAppEvent('close-message-ctx-menu', () => setMenu(null));
+  const openMenu = (x: number, y: number, tile: string | null = null, fromBar = false) => {
+    emitAppEvent('close-message-ctx-menu');
+    setMenu({ x, y, tile, fromBar });
+  };
+
+  const run = (action: ActionId, target: ChatMessage) => {
+    switch (action) {
+      case 'react':
+        return setPicker((open) => !open);
+      case 'reply':
+        return onReply?.(message);
+      case 'thread':
+        return onOpenThread?.(message);
+      case 'forward':
+        return actions.forward();
+      case 'copyText':
+        return void actions.copyMessageText();
+      case 'copySticker':
+        return void actions.copySticker();
+      case 'copyImage':
+        return void actions.copyImage(target);
+      case 'download':
+        return void actions.download(target);
+      case 'pin':
+        return actions.togglePin();
+      case 'toggleGif':
+        return useAppStore.getState().toggleGifAutoplay();
+      case 'edit':
+        return setEditing(true);
+      case 'delete':
+        return void actions.remove();
+      case 'report':
+        return onReport?.(message);
+    }
+  };
+
+  const gestures = useMessageGestures(touch && actionable, {
+    onLongPress: (x, y) => {
+      hapticMedium();
+      openMenu(x, y);
+    },
+    onSwipeReply: onReply
+      ? () => {
+          onReply(message);
+          hapticLight();
+        }
+      : undefined,
+  });
+
+  const onContextMenu = (e: MouseEvent<HTMLDivElement>) => {
+    e.preventDefault();
+    if (touch || !actionable) return;
+    const tile =
+      (e.target as Element).closest?.('[data-album-tile]')?.getAttribute('data-album-tile') ?? null;
+    openMenu(e.clientX, e.clientY, tile);
+  };
+  // The menu key and Shift+F10 open the menu of the message (or the control) that has focus.
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const menuKey = e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey);
+    if (!menuKey || !actionable || !(e.target instanceof HTMLElement)) return;
+    if (!rowRef.current?.contains(e.target)) return;
+    e.preventDefault();
+    const at = keyboardAnchor(e.target);
+    openMenu(at.x, at.y);
+  };
+  const finishEditing = () => {
+    setEditing(false);
+    rowRef.current?.focus({ preventScroll: true });
+  };
+
+  const menuItems = () => {
+    if (!menu) return [];
+    const target = menuTarget(message, props.albumMessages, menu.tile);
+    return messageMenuItems(menuEntries(ctx(target)), {
+      onAction: (action) => run(action, target),
+      onReact: (emoji) => actions.react(emoji),
+      onMoreReactions: () => setPicker(true),
+      close: () => setMenu(null),
+      phone,
+    });
+  };
+  const canReact = reactionsOffered(message, conversation);
+  const swipe = gestures.offset;
 
   return (
     <div
+      ref={rowRef}
       id={`msg-${message.id ?? message.tempId}`}
       role="article"
       aria-labelledby={`${labelId}-author ${labelId}-body`}
       {...{ [MESSAGE_ROW_ATTR]: '' }}
       data-pending={message._pending ? 'true' : undefined}
+      onContextMenu={onContextMenu}
+      onKeyDown={onKeyDown}
+      onPointerEnter={() => setBarWanted(true)}
+      onFocus={() => setBarWanted(true)}
+      {...gestures.handlers}
       className={`group relative px-4 transition-colors focus-visible:-outline-offset-2 ${showHeader ? 'mt-3 pt-0.5' : ''} ${
         isSearchActive ? 'bg-accent-soft ring-1 ring-accent/50 ring-inset' : 'hover:bg-surface-hover/60'
-      } ${message._pending && message._status !== 'failed' ? 'opacity-60' : ''} ${touch ? 'select-none [-webkit-touch-callout:none]' : ''}`}
+      } ${menu ? 'bg-surface-hover/60' : ''} ${message._pending && message._status !== 'failed' ? 'opacity-60' : ''} ${
+        touch ? 'touch-pan-y select-none [-webkit-touch-callout:none]' : ''
+      }`}
     >
-      {/* What a screen reader says for the message as a whole, also where no header is drawn. */}
-      <span id={`${labelId}-author`} hidden>
-        {`${name}, ${time}${message._pending ? ', wird gesendet' : ''}`}
-      </span>
-      {(message.reply_content || message.reply_type) && <ReplyQuote message={message} />}
-      <div className="flex gap-3">
-        <div className="w-10 shrink-0">
-          {showHeader ? (
-            <Avatar message={message} onOpen={openProfile} />
-          ) : (
-            <span
-              className={`block pt-1 text-right text-[10px] leading-5 text-fg-subtle tabular-nums ${touch ? '' : 'opacity-0 group-focus-within:opacity-100 group-hover:opacity-100'}`}
-            >
-              {formatShortTime(message.created_at)}
-            </span>
-          )}
-        </div>
-        <div className="min-w-0 flex-1 pb-0.5">
-          {showHeader && (
-            <div className="flex flex-wrap items-baseline gap-x-2">
-              <button
-                type="button"
-                onClick={openProfile}
-                className="truncate text-[0.9375rem] font-semibold text-fg hover:underline"
+      {touch && (swipe > 0 || gestures.settling) && (
+        <span
+          aria-hidden="true"
+          className={`pointer-events-none absolute top-1/2 left-3 flex size-8 -translate-y-1/2 items-center justify-center rounded-full transition-colors ${
+            swipe >= REPLY_PX ? 'bg-accent text-accent-fg' : 'bg-surface-sunken text-fg-muted'
+          }`}
+          style={{ opacity: Math.min(1, swipe / REPLY_PX) }}
+        >
+          <ReplyIcon size={16} />
+        </span>
+      )}
+      <div
+        className={gestures.settling ? 'transition-transform duration-200 ease-out' : undefined}
+        style={swipe > 0 ? { transform: `translateX(${swipe}px)` } : undefined}
+      >
+        {/* What a screen reader says for the message as a whole, also where no header is drawn. */}
+        <span id={`${labelId}-author`} hidden>
+          {`${name}, ${time}${message._pending ? ', wird gesendet' : ''}`}
+        </span>
+        {(message.reply_content || message.reply_type) && <ReplyQuote message={message} />}
+        <div className="flex gap-3">
+          <div className="w-10 shrink-0">
+            {showHeader ? (
+              <Avatar message={message} onOpen={openProfile} />
+            ) : (
+              <span
+                className={`block pt-1 text-right text-[10px] leading-5 text-fg-subtle tabular-nums ${touch ? '' : 'opacity-0 group-focus-within:opacity-100 group-hover:opacity-100'}`}
               >
-                {name}
-              </button>
-              <Tooltip text={formatFullTimestamp(message.created_at)} force delay={300}>
-                <time className="text-xs text-fg-subtle tabular-nums">{time}</time>
-              </Tooltip>
-              {message._pending && message._status !== 'failed' && (
-                <span className="text-xs text-fg-subtle italic">Wird gesendet...</span>
-              )}
-              {message.is_pinned ? (
-                <span className="text-xs text-fg-subtle" aria-label="Angeheftet">
-                  📌
-                </span>
-              ) : null}
-              {message.edited_at && <span className="text-xs text-fg-subtle">(bearbeitet)</span>}
-            </div>
-          )}
-          <div id={`${labelId}-body`} className="text-fg">
-            <MessageBody
-              message={message}
-              album={props.albumMessages}
-              isNsfw={props.isNsfw}
-              searchQuery={props.searchQuery}
-              inThread={props.inThread}
-            />
+                {formatShortTime(message.created_at)}
+              </span>
+            )}
           </div>
-          {message._pending && message._status === 'failed' && (
-            <FailedSend tempId={message.tempId} error={message._error} />
-          )}
-          {id !== null && (
-            <MessageReactions messageId={id} reactions={message.reactions} conversation={conversation} />
-          )}
-          {(message.thread_reply_count ?? 0) > 0 && onOpenThread && (
-            <ThreadSummary message={message} onOpen={() => onOpenThread(message)} />
-          )}
-          {(readInDm || (messageReaders && messageReaders.length > 0)) && (
-            <div className="flex justify-end">
-              {readInDm &&
-                (touch ? (
-                  <span className="text-xs text-accent-text">✓</span>
-                ) : (
-                  <Tooltip text={readAt ? `Gelesen\n${formatReadTime(readAt)}` : 'Gelesen'} force>
-                    <span className="text-xs text-accent-text" aria-label="Gelesen">
-                      ✓
-                    </span>
-                  </Tooltip>
-                ))}
-              {messageReaders && messageReaders.length > 0 && id !== null && (
-                <Readers
-                  readers={messageReaders}
-                  channelId={props.channelId}
-                  messageId={id}
-                  onProfile={setProfile}
+          <div className="min-w-0 flex-1 pb-0.5">
+            {showHeader && (
+              <div className="flex flex-wrap items-baseline gap-x-2">
+                <button
+                  type="button"
+                  onClick={openProfile}
+                  className="truncate text-[0.9375rem] font-semibold text-fg hover:underline"
+                >
+                  {name}
+                </button>
+                <Tooltip text={formatFullTimestamp(message.created_at)} force delay={300}>
+                  <time className="text-xs text-fg-subtle tabular-nums">{time}</time>
+                </Tooltip>
+                {message._pending && message._status !== 'failed' && (
+                  <span className="text-xs text-fg-subtle italic">Wird gesendet...</span>
+                )}
+                {message.is_pinned ? (
+                  <span className="text-xs text-fg-subtle" aria-label="Angeheftet">
+                    📌
+                  </span>
+                ) : null}
+                {message.edited_at && <span className="text-xs text-fg-subtle">(bearbeitet)</span>}
+              </div>
+            )}
+            {editing && (
+              <MessageEditor
+                initialText={editText(message.content)}
+                onSave={async (text) => {
+                  const saved = await actions.saveEdit(text);
+                  if (saved) finishEditing();
+                  return saved;
+                }}
+                onCancel={finishEditing}
+              />
+            )}
+            <div id={`${labelId}-body`} className="text-fg">
+              {!(editing && message.type === 'text') && (
+                <MessageBody
+                  message={message}
+                  album={props.albumMessages}
+                  isNsfw={props.isNsfw}
+                  searchQuery={props.searchQuery}
+                  inThread={props.inThread}
                 />
               )}
             </div>
-          )}
+            {message._pending && message._status === 'failed' && (
+              <FailedSend tempId={message.tempId} error={message._error} />
+            )}
+            {id !== null && (
+              <MessageReactions
+                reactions={message.reactions}
+                onToggle={canReact ? (emoji, mine) => actions.react(emoji, mine) : undefined}
+              />
+            )}
+            {(message.thread_reply_count ?? 0) > 0 && onOpenThread && (
+              <ThreadSummary message={message} onOpen={() => onOpenThread(message)} />
+            )}
+            {(readInDm || (messageReaders && messageReaders.length > 0)) && (
+              <div className="flex justify-end">
+                {readInDm &&
+                  (touch ? (
+                    <span className="text-xs text-accent-text">✓</span>
+                  ) : (
+                    <Tooltip text={readAt ? `Gelesen\n${formatReadTime(readAt)}` : 'Gelesen'} force>
+                      <span className="text-xs text-accent-text" aria-label="Gelesen">
+                        ✓
+                      </span>
+                    </Tooltip>
+                  ))}
+                {messageReaders && messageReaders.length > 0 && id !== null && (
+                  <Readers
+                    readers={messageReaders}
+                    channelId={props.channelId}
+                    messageId={id}
+                    onProfile={setProfile}
+                  />
+                )}
+              </div>
+            )}
+          </div>
         </div>
       </div>
-      {!message._pending && (onReply || onReport || id !== null) && (
-        // Hidden by opacity, not display: a hidden button could take no focus, and a dialog
-        // opened from here gives the focus back to it.
-        <div
-          role="group"
-          aria-label="Aktionen"
-          {...{ [MESSAGE_ACTIONS_ATTR]: '' }}
-          className={`absolute -top-3 right-4 flex gap-0.5 rounded-control border border-line bg-surface-raised p-0.5 shadow-menu group-focus-within:pointer-events-auto group-focus-within:opacity-100 group-hover:pointer-events-auto group-hover:opacity-100 ${
-            // The bar stays while its emoji picker is open, even when the pointer has left the row.
-            reacting ? 'opacity-100' : 'pointer-events-none opacity-0'
-          }`}
-        >
-          {onReply && (
-            <button
-              type="button"
-              onClick={() => onReply(message)}
-              className="rounded px-2 py-1 text-xs text-fg-muted hover:bg-surface-hover hover:text-fg"
-            >
-              Antworten
-            </button>
-          )}
-          {id !== null && (
-            <AddReactionButton messageId={id} conversation={conversation} onOpenChange={setReacting} />
-          )}
-          {onReport && !own && (
-            <button
-              type="button"
-              onClick={() => onReport(message)}
-              className="rounded px-2 py-1 text-xs text-danger-text hover:bg-danger-soft"
-            >
-              Melden
-            </button>
-          )}
-        </div>
+      {!touch && actionable && (barWanted || picker || menu) && (
+        <MessageActionBar
+          actions={toolbarActions(ctx(message))}
+          onAction={(action) => run(action, message)}
+          reactionRef={reactionRef}
+          onMore={(anchor) => {
+            const r = anchor.getBoundingClientRect();
+            openMenu(r.left, r.bottom + 4, null, true);
+          }}
+          held={picker || menu?.fromBar === true}
+        />
+      )}
+      {menu && <ContextMenu x={menu.x} y={menu.y} items={menuItems()} onClose={() => setMenu(null)} />}
+      {picker && (
+        <EmojiPicker
+          triggerRef={touch ? undefined : reactionRef}
+          onSelect={(emoji) => {
+            setPicker(false);
+            actions.react(emoji);
+          }}
+          onClose={() => setPicker(false)}
+        />
       )}
     </div>
   );

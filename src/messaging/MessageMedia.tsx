@@ -121,6 +121,8 @@ export function AlbumGrid({ album, inThread }: { album: ChatMessage[]; inThread?
               key={m.tempId ?? m.id}
               onClick={() => setOpenAt(i)}
               aria-label={label}
+              // The message's menu opened on a tile acts on that tile's file.
+              data-album-tile={m.file_path ?? undefined}
               className={`relative block overflow-hidden bg-surface-sunken ${wide ? 'col-span-2 aspect-[2/1]' : 'aspect-square'}`}
             >
               {items[i].isVideo ? (

@@ -70,7 +70,7 @@ export function useChannelMessages(channelId: number | null, hooks: ListScrollHo
 
   const reloadPermissions = useCallback((id: number) => {
     getMyChannelPermissions(id)
-      .then((p) => current.current === id && useAppStore.getState().setChannelPermissions(p))
+      .then((p) => current.current === id && useAppStore.getState().setChannelPermissions(p, id))
       .catch(() => {});
   }, []);
 

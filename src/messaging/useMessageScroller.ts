@@ -8,6 +8,11 @@ export const ESTIMATED_ROW_PX = 56;
 /** Rows within this distance above and below the viewport stay rendered. */
 const OVERSCAN_PX = 900;
 const AT_BOTTOM_PX = 50;
+/** A scroll this soon after the user's own input is theirs: no settling rule may undo it. */
+const USER_SCROLL_MS = 1000;
+
+const isEditable = (t: EventTarget | null) =>
+  t instanceof HTMLElement && (t.isContentEditable || t.matches('input, textarea, select'));
 
 export interface RenderWindow {
   start: number;
@@ -80,6 +85,8 @@ export function useMessageScroller(rows: readonly Row[]) {
     prependGrowth: 0,
     lastWindow: { start: 0, end: 0 },
     timers: new Set<ReturnType<typeof setTimeout>>(),
+    /** When the user last pressed, wheeled, touched or pressed a key outside a text field. */
+    lastInput: 0,
   }).current;
 
   const later = useCallback(
@@ -176,7 +183,8 @@ export function useMessageScroller(rows: readonly Row[]) {
       for (const ms of [300, 600, 1200])
         later(() => {
           const el = scrollerRef.current;
-          if (s.stick && el) {
+          // Not while the user is moving the list: setting the position would end a smooth jump.
+          if (s.stick && el && Date.now() - s.lastInput >= USER_SCROLL_MS) {
             el.scrollTop = el.scrollHeight;
             s.viewTop = el.scrollTop;
           }
@@ -248,6 +256,25 @@ export function useMessageScroller(rows: readonly Row[]) {
     }
   });
 
+  /** The user moved the list themselves (or asked for a jump): the opening's pull ends. */
+  const releaseOpening = useCallback(() => {
+    s.initialLockUntil = 0;
+    if (s.guard) clearTimeout(s.guard);
+    s.guard = null;
+  }, [s]);
+
+  useEffect(() => {
+    const note = (e: Event) => {
+      if (e.type === 'keydown' && isEditable(e.target)) return;
+      s.lastInput = Date.now();
+    };
+    const types = ['pointerdown', 'wheel', 'touchstart', 'touchmove', 'keydown'];
+    for (const t of types) document.addEventListener(t, note, { capture: true, passive: true });
+    return () => {
+      for (const t of types) document.removeEventListener(t, note, { capture: true });
+    };
+  }, [s]);
+
   const onScroll = useCallback(() => {
     const el = scrollerRef.current;
     if (!el) return;
@@ -256,17 +283,23 @@ export function useMessageScroller(rows: readonly Row[]) {
     const hs = rowsRef.current.map((r) => heights.current.get(r.key) ?? ESTIMATED_ROW_PX);
     const next = renderWindow(hs, s.stick && !s.searchHold ? el.scrollTop : s.viewTop, s.viewHeight);
     if (next.start !== s.lastWindow.start || next.end !== s.lastWindow.end) rerender();
+    // A jump from the header, a quote or the user's own scrolling holds, also while the list
+    // is still settling after it opened; moving up by hand leaves the bottom at once, before the
+    // list is far enough from it to count as scrolled away.
+    const byUser = Date.now() - s.lastInput < USER_SCROLL_MS;
+    if (byUser) releaseOpening();
     if (s.guard) return;
+    const leaving = byUser && el.scrollTop < s.lastOffset - 1;
     s.lastOffset = el.scrollTop;
     const atBottom = el.scrollHeight - el.scrollTop - el.clientHeight < AT_BOTTOM_PX;
     if (Date.now() < s.initialLockUntil) {
       if (atBottom) s.stick = true;
       return;
     }
-    s.stick = atBottom;
-    if (atBottom) s.searchHold = false;
+    s.stick = atBottom && !leaving;
+    if (s.stick) s.searchHold = false;
     setShowJump(!atBottom);
-  }, [rerender, s]);
+  }, [rerender, releaseOpening, s]);
 
   // Row heights: rows above the viewport that change keep the rows in view still.
   const rowObserver = useMemo(() => {
@@ -362,6 +395,8 @@ export function useMessageScroller(rows: readonly Row[]) {
         r.ids.some((x) => x !== undefined && String(x) === String(id)),
       );
       if (!scroller || index < 0) return false;
+      releaseOpening();
+      s.stick = false;
       const find = () => document.getElementById(`msg-${rowsRef.current[index].ids[0]}`);
       const behavior: ScrollBehavior = smooth ? 'smooth' : 'auto';
       // A smooth jump towards the top must not be cut short by an older page arriving.
@@ -386,7 +421,7 @@ export function useMessageScroller(rows: readonly Row[]) {
       );
       return true;
     },
-    [rerender, s, setGuard],
+    [releaseOpening, rerender, s, setGuard],
   );
 
   /** The search's active match holds the list where the match is. */

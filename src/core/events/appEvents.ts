@@ -36,6 +36,8 @@ export interface AppEventMap {
   'fediverse-post-updated': Payload;
   /** An uploaded file's stored message. */
   'upload-complete': Message;
+  /** A message is about to open its menu: every other message closes its own. */
+  'close-message-ctx-menu': undefined;
 }
 
 export type AppEventName = keyof AppEventMap;

@@ -20,6 +20,8 @@ export interface ListsSlice {
   members: SpaceMember[];
   /** The own rights in the active channel. */
   channelPermissions: ChannelPermissions;
+  /** The channel those rights were read for; null until the first answer. */
+  channelPermissionsFor: number | null;
   friends: Friend[];
   friendRequests: FriendRequest[];
   sentFriendRequests: FriendRequest[];
@@ -38,7 +40,7 @@ export interface ListsSlice {
   setSpaceGroups: (list: SpaceGroup[]) => void;
   setChannels: (list: Channel[]) => void;
   setMembers: (list: SpaceMember[]) => void;
-  setChannelPermissions: (permissions: ChannelPermissions) => void;
+  setChannelPermissions: (permissions: ChannelPermissions, channelId?: number | null) => void;
   setFriends: (list: Friend[]) => void;
   setFriendRequests: (list: FriendRequest[]) => void;
   setSentFriendRequests: (list: FriendRequest[]) => void;
@@ -78,6 +80,7 @@ export function listsUserState() {
     channels: [],
     members: [],
     channelPermissions: { can_read: true, can_write: true, can_manage: false },
+    channelPermissionsFor: null,
     friends: [],
     friendRequests: [],
     sentFriendRequests: [],
@@ -104,7 +107,8 @@ export const createListsSlice: StateCreator<AppStore, [], [], ListsSlice> = (set
     setSpaceGroups: (spaceGroups) => set({ spaceGroups }),
     setChannels: (channels) => set({ channels }),
     setMembers: (members) => set({ members }),
-    setChannelPermissions: (channelPermissions) => set({ channelPermissions }),
+    setChannelPermissions: (channelPermissions, channelId = null) =>
+      set({ channelPermissions, channelPermissionsFor: channelId }),
     setFriends: (friends) => set({ friends }),
     setFriendRequests: (friendRequests) => set({ friendRequests }),
     setSentFriendRequests: (sentFriendRequests) => set({ sentFriendRequests }),

@@ -96,7 +96,8 @@ export interface VoiceOverlayData {
 
 // Hand-over values the store only carries from one screen to another.
 export type LiveLocationSession = { sessionId: string } & Record<string, unknown>;
-export type ForwardPayload = Record<string, unknown>;
+/** The stored message the forward dialog sends on. */
+export type ForwardPayload = Message;
 export type PendingStoryMedia = Record<string, unknown>;
 
 /** The media connection as the last statistics poll saw it (the room's statistics panel). */

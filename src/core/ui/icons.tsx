@@ -143,3 +143,18 @@ export {
   Share2 as ShareIcon,
   DoorOpen as LeaveIcon,
 } from 'lucide-react';
+
+// Message actions, the inline editor and the poll card.
+export {
+  Reply as ReplyIcon,
+  Forward as ForwardIcon,
+  Sticker as StickerIcon,
+  Image as ImageIcon,
+  Flag as FlagIcon,
+  PinOff as UnpinIcon,
+  Ellipsis as MoreActionsIcon,
+  Bold as BoldIcon,
+  Italic as ItalicIcon,
+  Strikethrough as StrikeIcon,
+  Code as InlineCodeIcon,
+} from 'lucide-react';

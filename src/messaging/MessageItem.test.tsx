@@ -1,0 +1,111 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CurrentUser } from '@/core/api/records';
+import { testMessage } from '@/test/messages';
+import { useAppStore } from '@/core/store/appStore';
+import { ConfirmDialog, useConfirmStore } from '@/core/ui';
+import { MessageItem, type MessageItemProps } from './MessageItem';
+
+const rest = vi.hoisted(() => ({
+  deleteMessage: vi.fn(),
+  editMessage: vi.fn(),
+}));
+vi.mock('@/core/api/rest', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/api/rest')>()),
+  ...rest,
+}));
+
+const alice = { id: 1, username: 'alice', displayName: 'Alice', isAdmin: false } as CurrentUser;
+
+const message = testMessage;
+
+beforeEach(() => {
+  rest.deleteMessage.mockReset().mockResolvedValue({ success: true });
+  rest.editMessage.mockReset().mockResolvedValue(message());
+  useAppStore.setState({ user: alice, members: [] });
+  useAppStore.getState().setChannelPermissions({ can_read: true, can_write: true, can_manage: true }, 5);
+});
+
+function openMenu(props: MessageItemProps) {
+  render(<MessageItem {...props} />);
+  fireEvent.contextMenu(document.getElementById(`msg-${props.message.id}`)!, { clientX: 40, clientY: 40 });
+  return screen.getByRole('menu');
+}
+
+const offers = (menu: HTMLElement, label: string) =>
+  within(menu).queryByRole('menuitem', { name: label }) !== null;
+
+describe('who may delete', () => {
+  it.each<[string, boolean, MessageItemProps]>([
+    // The store still holds the manage rights of channel 5; a DM grants none of its own.
+    [
+      'another user’s DM message',
+      false,
+      { message: message({ channel_id: null, dm_channel_id: 20 }), onDeleteMessage: vi.fn() },
+    ],
+    [
+      'an own DM message',
+      true,
+      { message: message({ channel_id: null, dm_channel_id: 20, user_id: 1 }), onDeleteMessage: vi.fn() },
+    ],
+    ['another user’s message in the channel the rights are for', true, { message: message() }],
+    [
+      'another user’s message in a channel the rights are not for',
+      false,
+      { message: message({ channel_id: 7 }) },
+    ],
+  ])('%s: "Löschen" offered: %s', (_name, offered, props) => {
+    expect(offers(openMenu(props), 'Löschen')).toBe(offered);
+  });
+
+  it('offers it to server administrators in every channel', () => {
+    useAppStore.setState({ user: { ...alice, isAdmin: true } });
+    expect(offers(openMenu({ message: message({ channel_id: 7 }) }), 'Löschen')).toBe(true);
+  });
+
+  it('asks first, and deletes through the host’s own operation in a DM', async () => {
+    const onDeleteMessage = vi.fn().mockResolvedValue(undefined);
+    render(<ConfirmDialog />);
+    const menu = openMenu({
+      message: message({ channel_id: null, dm_channel_id: 20, user_id: 1 }),
+      onDeleteMessage,
+    });
+    fireEvent.click(within(menu).getByRole('menuitem', { name: 'Löschen' }));
+    const ask = await screen.findByRole('alertdialog');
+    expect(useConfirmStore.getState()).toMatchObject({ isOpen: true, confirmLabel: 'Löschen' });
+    expect(onDeleteMessage).not.toHaveBeenCalled();
+    await act(async () => fireEvent.click(within(ask).getByRole('button', { name: 'Löschen' })));
+    expect(onDeleteMessage).toHaveBeenCalledWith(40);
+    expect(rest.deleteMessage).not.toHaveBeenCalled();
+  });
+});
+
+describe('inline editing', () => {
+  const startEditing = async () => {
+    const menu = openMenu({ message: message({ user_id: 1, content: 'Alt' }) });
+    fireEvent.click(within(menu).getByRole('menuitem', { name: 'Bearbeiten' }));
+    const editor = await screen.findByRole('combobox', { name: 'Nachricht bearbeiten' });
+    return editor as HTMLElement & { editor: import('@tiptap/core').Editor };
+  };
+
+  it('saves nothing for blanks only and stays open; Escape leaves without a request', async () => {
+    const editor = await startEditing();
+    act(() => void editor.editor.commands.setContent('   '));
+    fireEvent.keyDown(editor, { key: 'Enter' });
+    expect(rest.editMessage).not.toHaveBeenCalled();
+    expect(screen.getByRole('combobox', { name: 'Nachricht bearbeiten' })).toBeTruthy();
+    fireEvent.keyDown(editor, { key: 'Escape' });
+    expect(screen.queryByRole('combobox', { name: 'Nachricht bearbeiten' })).toBeNull();
+    expect(rest.editMessage).not.toHaveBeenCalled();
+    expect(screen.getByText('Alt')).toBeTruthy();
+  });
+
+  it('keeps the editor open with the text when the server refuses', async () => {
+    rest.editMessage.mockRejectedValue(new Error('Nachricht zu lang'));
+    const editor = await startEditing();
+    act(() => void editor.editor.commands.setContent('Neu'));
+    await act(async () => fireEvent.keyDown(editor, { key: 'Enter' }));
+    expect(rest.editMessage).toHaveBeenCalledWith(40, 'Neu');
+    expect(screen.getByRole('combobox', { name: 'Nachricht bearbeiten' }).textContent).toBe('Neu');
+  });
+});
