@@ -122,7 +122,13 @@ describe('reactions', () => {
     const { page } = await openChannel();
     await row(page, target.id).hover();
     await bar(page, target.id).getByRole('button', { name: 'Reaktion' }).click();
-    await page.getByRole('dialog', { name: 'Emoji auswählen' }).waitFor();
+    // The picker is the one dialog open; it stands inside the window.
+    const picker = page.getByRole('dialog');
+    await picker.waitFor();
+    const box = (await picker.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(1100);
+    expect(box.y + box.height).toBeLessThanOrEqual(760);
     await page.mouse.move(5, 5);
     expect(await bar(page, target.id).evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     await expectNoSeriousA11yFindings(page);
@@ -196,6 +202,30 @@ describe('editing, deleting, pinning, copying', () => {
     const items = await (await openMenu(bob.page, target.id)).getByRole('menuitem').allInnerTexts();
     expect(items).toContain('Bearbeiten');
     expect(items.some((t) => /Anheften|Loslösen/.test(t))).toBe(false);
+  });
+
+  it('"Herunterladen" saves the file under its name; "Weiterleiten" hands the message to the forward dialog', async () => {
+    const upload = await (
+      await apiAs('bob')
+    ).post('/api/messages/channel/5/file', {
+      multipart: {
+        file: { name: 'Plan.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 Plan') },
+      },
+    });
+    const file = (await upload.json()) as Stored;
+    const { page, problems } = await openChannel();
+    await row(page, file.id).hover();
+    const saved = page.waitForEvent('download');
+    await bar(page, file.id).getByRole('button', { name: 'Herunterladen' }).click();
+    expect((await saved).suggestedFilename()).toBe('Plan.pdf');
+    await page.getByText('Download gestartet').waitFor();
+
+    await bar(page, file.id).getByRole('button', { name: 'Weiterleiten' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Nachricht weiterleiten' });
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: 'Schließen' }).first().click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(problems.errors).toEqual([]);
   });
 
   it('"Text kopieren" puts the text as written on the clipboard', async () => {
@@ -355,6 +385,17 @@ describe('cards', () => {
     // The strip closes what it opened.
     await strip.click();
     await expect.poll(() => pop.count()).toBe(0);
+    // By keyboard: the readers take the focus, Escape gives it back to the strip.
+    await strip.focus();
+    await page.keyboard.press('Enter');
+    await pop.getByRole('button', { name: /Alice Adler/ }).waitFor();
+    await page.keyboard.press('Tab');
+    await expect
+      .poll(() => pop.evaluate((el) => el.contains(document.activeElement) && document.activeElement !== el))
+      .toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => pop.count()).toBe(0);
+    await expect.poll(() => strip.evaluate((el) => el === document.activeElement)).toBe(true);
   });
 });
 

@@ -1,6 +1,7 @@
 // One chat message: reply quote, author header, body by type, reactions, thread summary and
 // read marks. Every conversation draws its messages with it; props say which features apply.
 import { memo, useContext, useId, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { createPortal } from 'react-dom';
 import { useShallow } from 'zustand/react/shallow';
 import { getChannelReadReceipts } from '@/core/api/rest';
 import { outbox } from '@/core/outbox';
@@ -551,16 +552,20 @@ function MessageItemImpl(props: MessageItemProps) {
         />
       )}
       {menu && <ContextMenu x={menu.x} y={menu.y} items={menuItems()} onClose={() => setMenu(null)} />}
-      {picker && (
-        <EmojiPicker
-          triggerRef={touch ? undefined : reactionRef}
-          onSelect={(emoji) => {
-            setPicker(false);
-            actions.react(emoji);
-          }}
-          onClose={() => setPicker(false)}
-        />
-      )}
+      {picker &&
+        // At the top of the document: the list's moving pane would otherwise be the frame that
+        // fixed layers are placed in.
+        createPortal(
+          <EmojiPicker
+            triggerRef={touch ? undefined : reactionRef}
+            onSelect={(emoji) => {
+              setPicker(false);
+              actions.react(emoji);
+            }}
+            onClose={() => setPicker(false)}
+          />,
+          document.body,
+        )}
     </div>
   );
 }

@@ -2,6 +2,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { CachedImage, useOverlayBackHandler } from '@/core/ui';
+import { useFocusTrap } from '@/core/ui/focusManagement';
 import { SpinnerIcon } from '@/core/ui/icons';
 import { currentViewport } from '@/core/ui/overlayPlacement';
 import { formatReadTime } from './messageTime';
@@ -31,6 +32,9 @@ export function ReadReceiptsPopover({
 }: ReadReceiptsPopoverProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [place, setPlace] = useState<{ left: number; top: number } | null>(null);
+  // Keyboard users reach the readers here; closing gives the focus back to the strip. Only once
+  // placed: until then it is invisible and could not take the focus.
+  useFocusTrap(ref, place !== null);
   const latestClose = useRef(onClose);
   useEffect(() => {
     latestClose.current = onClose;
@@ -72,7 +76,8 @@ export function ReadReceiptsPopover({
       ref={ref}
       role="dialog"
       aria-label="Gelesen von"
-      className="fixed z-[70] w-64 max-w-[calc(100vw-32px)] animate-pop-in rounded-panel border border-line bg-surface-raised text-fg shadow-menu"
+      tabIndex={-1}
+      className="fixed z-[70] outline-none w-64 max-w-[calc(100vw-32px)] animate-pop-in rounded-panel border border-line bg-surface-raised text-fg shadow-menu"
       style={place ?? { left: x, top: y, visibility: 'hidden' }}
     >
       <p className="border-b border-line px-3 py-2 text-xs font-semibold text-fg-muted">{`Gelesen von ${count}`}</p>
