@@ -13,13 +13,14 @@ import {
 } from '@/core/api/rest';
 import { getMessageMediaUrl, resolveUrl } from '@/core/api/urls';
 import { downloadToDevice } from '@/core/media/downloadToDevice';
-import { copyPng, copyText } from '@/core/platform/clipboard';
+import { copyText } from '@/core/platform/clipboard';
 import { hapticLight } from '@/core/platform/haptics';
 import { storedId, type ChatMessage } from '@/core/records/message';
 import { useAppStore } from '@/core/store';
 import { requestConfirmation, useToast, useToastStore } from '@/core/ui';
 import { readJsonContent } from './attachments';
 import { downloadOf } from './messageActions';
+import { copyImageToClipboard } from './viewers/copyImageToClipboard';
 
 export interface MessageActionHost {
   message: ChatMessage;
@@ -32,21 +33,6 @@ export interface MessageActionHost {
 /** The failure's own message for the toast, else the action's fixed text. */
 export const failureText = (err: unknown, fallback: string) =>
   err instanceof Error && err.message ? err.message : fallback;
-
-/** Fetches an image and encodes it as PNG at its natural size. */
-async function imageAsPng(url: string, credentials: RequestCredentials): Promise<Blob> {
-  const res = await fetch(url, { credentials });
-  if (!res.ok) throw new Error(`Fehler ${res.status}`);
-  const bitmap = await createImageBitmap(await res.blob());
-  const canvas = document.createElement('canvas');
-  canvas.width = bitmap.width;
-  canvas.height = bitmap.height;
-  canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
-  bitmap.close();
-  return new Promise((resolve, reject) =>
-    canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('PNG'))), 'image/png'),
-  );
-}
 
 /** Saves a message's file (or one album member's) on the device, with the outcome as a toast. */
 export async function downloadMessageFile(target: ChatMessage): Promise<void> {
@@ -136,26 +122,16 @@ export function useMessageActions(host: MessageActionHost) {
 
   const copySticker = useCallback(async () => {
     const sticker = readJsonContent<{ url?: string }>(latest.current.message.content);
-    try {
-      if (!sticker?.url) throw new Error('Sticker');
-      await copyPng(imageAsPng(resolveUrl(sticker.url), 'same-origin'));
+    if (sticker?.url && (await copyImageToClipboard(resolveUrl(sticker.url))))
       toast.success('Sticker kopiert');
-    } catch {
-      toast.error('Sticker konnte nicht kopiert werden');
-    }
+    else toast.error('Sticker konnte nicht kopiert werden');
   }, [toast]);
 
   const copyImage = useCallback(
     async (target: ChatMessage) => {
       const url = getMessageMediaUrl(target);
-      try {
-        if (!url) throw new Error('Bild');
-        // Outside media stores get no session cookie.
-        await copyPng(imageAsPng(url, target.media_url ? 'omit' : 'include'));
-        toast.success('Bild kopiert');
-      } catch {
-        toast.error('Bild konnte nicht kopiert werden');
-      }
+      if (url && (await copyImageToClipboard(url))) toast.success('Bild kopiert');
+      else toast.error('Bild konnte nicht kopiert werden');
     },
     [toast],
   );

@@ -34,13 +34,3 @@ function copyThroughField(text: string): boolean {
   focused?.focus({ preventScroll: true });
   return copied;
 }
-
-/**
- * Puts a PNG on the clipboard. The image is handed over as a promise, so that browsers which
- * require the user's gesture still see it while the image is being made.
- */
-export async function copyPng(png: Promise<Blob>): Promise<void> {
-  if (!navigator.clipboard?.write || typeof ClipboardItem === 'undefined')
-    throw new Error('Die Zwischenablage nimmt keine Bilder an');
-  await navigator.clipboard.write([new ClipboardItem({ 'image/png': png })]);
-}
