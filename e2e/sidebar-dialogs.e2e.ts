@@ -110,7 +110,8 @@ describe('channels', () => {
 
     await channelRow(page, 'Textchat', 'projekte').click({ button: 'right' });
     await page.getByRole('menuitem', { name: 'Kanal löschen' }).click();
-    await page.getByRole('button', { name: 'Löschen', exact: true }).click();
+    // The question's own button: messages under the pointer offer a "Löschen" of their own.
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Löschen', exact: true }).click();
     await toast(page, 'Kanal gelöscht').waitFor();
     await expect.poll(() => channelRow(page, 'Textchat', 'projekte').count()).toBe(0);
     await expect.poll(() => new URL(page.url()).pathname).toBe('/space/1');
