@@ -109,7 +109,7 @@ describe('emoji picker', () => {
 
     const row = rows(page).first();
     await row.hover();
-    await row.getByRole('button', { name: 'Reaktion hinzufügen' }).click();
+    await row.getByRole('button', { name: 'Reaktion', exact: true }).click();
     await popover(page).getByRole('button', { name: 'Tiere', exact: true }).click();
     await customEmoji(page, 'katze').click();
     // The reaction picker closes after its pick and gives the focus back to its button; the chip
@@ -118,7 +118,7 @@ describe('emoji picker', () => {
     await expect
       .poll(() =>
         row
-          .getByRole('button', { name: 'Reaktion hinzufügen' })
+          .getByRole('button', { name: 'Reaktion', exact: true })
           .evaluate((el) => el === document.activeElement),
       )
       .toBe(true);

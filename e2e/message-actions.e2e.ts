@@ -131,7 +131,8 @@ describe('reactions', () => {
     expect(box.y + box.height).toBeLessThanOrEqual(760);
     await page.mouse.move(5, 5);
     expect(await bar(page, target.id).evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
-    await expectNoSeriousA11yFindings(page);
+    // The list with the held bar; the picker has its own journey and audit.
+    await expectNoSeriousA11yFindings(page, { include: '[role="log"]' });
     await shootBothThemes(page, SHOTS, 'hover-bar-picker');
   });
 });

@@ -1,6 +1,15 @@
 // One chat message: reply quote, author header, body by type, reactions, thread summary and
 // read marks. Every conversation draws its messages with it; props say which features apply.
-import { memo, useContext, useId, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import {
+  memo,
+  useContext,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type MouseEvent,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { useShallow } from 'zustand/react/shallow';
 import { getChannelReadReceipts } from '@/core/api/rest';
@@ -291,6 +300,15 @@ function MessageItemImpl(props: MessageItemProps) {
   const [barWanted, setBarWanted] = useState(false);
   const rowRef = useRef<HTMLDivElement>(null);
   const reactionRef = useRef<HTMLButtonElement>(null);
+  const pickerWasOpen = useRef(false);
+  useEffect(() => {
+    // Once the picker is gone, keyboard users come back to the reaction button (or the message);
+    // a press elsewhere keeps the focus it gave.
+    const active = document.activeElement;
+    if (pickerWasOpen.current && !picker && (!active || active === document.body))
+      (reactionRef.current ?? rowRef.current)?.focus({ preventScroll: true });
+    pickerWasOpen.current = picker;
+  }, [picker]);
   const actions = useMessageActions({
     message,
     conversation,
