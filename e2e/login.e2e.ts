@@ -82,6 +82,16 @@ describe('registration', () => {
     expect((await stack.control.log()).filter((r) => r.path === '/auth/register')).toEqual([]);
   });
 
+  it('the terms of use open in their own tab as a page of their own, not as the login screen', async () => {
+    const { page } = await openRegistration();
+    const [terms] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.getByRole('link', { name: 'Nutzungsbedingungen' }).click(),
+    ]);
+    await terms.getByRole('heading', { name: 'Nutzungsbedingungen', level: 1 }).waitFor();
+    expect(await terms.getByRole('button', { name: 'Anmelden' }).count()).toBe(0);
+  });
+
   it('a new account signs in at once', async () => {
     const { page } = await openRegistration();
     await fillRegistration(page, 'geheim1', 'geheim1');

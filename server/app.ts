@@ -7,6 +7,7 @@ import { Router } from './router.ts';
 import { EventHub } from './sse.ts';
 import { seedState, type ServerState } from './state.ts';
 import { serveStatic } from './static.ts';
+import { serveTermsPage, TERMS_PATH } from './terms.ts';
 import { handleOutsideService, OUTSIDE_PREFIX } from './outsideServices.ts';
 import { registerRoutes } from './routes/index.ts';
 import { seedDemoMedia } from './routes/demoMedia.ts';
@@ -193,6 +194,7 @@ export async function startStandIn(opts: StandInOptions): Promise<StandIn> {
       if (req.method !== 'GET' && req.method !== 'HEAD')
         return sendJson(res, 405, { error: 'Methode nicht erlaubt' });
       if (url.pathname.startsWith(OUTSIDE_PREFIX)) return await handleOutside(req, res, url);
+      if (url.pathname === TERMS_PATH) return serveTermsPage(res);
       serveStatic(opts.dist, url.pathname, res);
     } catch (err) {
       if (res.headersSent) {

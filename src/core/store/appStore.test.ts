@@ -3,7 +3,11 @@ import type { CurrentUser } from '@/core/api/records';
 import type { Space } from '@/core/records/spaces';
 
 const calls: string[] = [];
-vi.mock('@/core/api/request', () => ({ clearResponseCache: vi.fn(() => calls.push('response')) }));
+const requestLayer = vi.hoisted(() => ({ offline: false }));
+vi.mock('@/core/api/request', () => ({
+  clearResponseCache: vi.fn(() => calls.push('response')),
+  isNetworkOffline: () => requestLayer.offline,
+}));
 vi.mock('@/core/media/mediaCache', () => ({
   clearServiceWorkerMediaCache: vi.fn(() => calls.push('worker')),
   clearMediaCache: vi.fn(async () => void calls.push('blobs')),
@@ -383,6 +387,15 @@ describe('unread actions over the counting rules', () => {
     store.setState({ activeSpaceId: 2, channelUnreads: { 8: 3, 9: 1 }, spaceUnreads: { 2: 2 } });
     store.getState().markChannelSeen(8);
     expect(store.getState()).toMatchObject({ channelUnreads: { 8: 0, 9: 1 }, spaceUnreads: { 2: 0 } });
+  });
+});
+
+describe('the offline banner', () => {
+  it('starts on when the page starts offline, whose failing requests change no flag', () => {
+    requestLayer.offline = true;
+    expect(createAppStore().getState().isOffline).toBe(true);
+    requestLayer.offline = false;
+    expect(createAppStore().getState().isOffline).toBe(false);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { StateCreator } from 'zustand';
-import { clearResponseCache } from '@/core/api/request';
+import { clearResponseCache, isNetworkOffline } from '@/core/api/request';
 import { setMediaUrl } from '@/core/api/urls';
 import type { AppConfig, CurrentUser, OidcConfig } from '@/core/api/records';
 import { clearMediaCache, clearServiceWorkerMediaCache } from '@/core/media/mediaCache';
@@ -65,7 +65,9 @@ export const createSessionSlice: StateCreator<AppStore, [], [], SessionSlice> = 
   isAuthenticated: false,
   isLoading: true,
   warnedUntil: null,
-  isOffline: false,
+  // A page that starts offline fails its first requests without a change of the flag (so no
+  // event): the banner must start from the flag itself.
+  isOffline: isNetworkOffline(),
   oidcConfig: initialOidcConfig(),
   registrationEnabled: false,
   isFirstSetup: false,

@@ -11,6 +11,7 @@ import {
   registerPushEndpoint,
   reportViewing,
 } from '@/core/api/rest';
+import { isNetworkOffline } from '@/core/api/request';
 import { getDeviceType } from '@/core/api/urls';
 import { onAppEvent } from '@/core/events/appEvents';
 import { getPhonePlugin } from '@/core/platform/phoneShell';
@@ -68,6 +69,8 @@ export function useStartupEffects(): void {
   // 2. Offline flag.
   useEffect(() => {
     const { setIsOffline } = useAppStore.getState();
+    // The flag may have changed before this listened.
+    setIsOffline(isNetworkOffline());
     const offStatus = onAppEvent('offline-status-change', ({ offline }) => setIsOffline(offline));
     const onOffline = () => setIsOffline(true);
     const onOnline = () => setIsOffline(false);
