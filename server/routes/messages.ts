@@ -395,7 +395,17 @@ export function registerMessages(r: Router, deps: AppDeps): void {
     if (!list.some((x) => x.emoji === emoji && x.user_id === user.id))
       list.push({ emoji, user_id: user.id, username: user.username, display_name: user.display_name });
     tables.reactions.set(msg.id, list);
-    hub.emit('reaction-added', { channelId: msg.channel_id, messageId: msg.id, reactions: list });
+    const space = ctx.state.channels.find((c) => c.id === msg.channel_id)?.space_id ?? null;
+    hub.emit('reaction-added', {
+      channelId: msg.channel_id,
+      spaceId: space,
+      messageId: msg.id,
+      messageAuthorId: msg.user_id,
+      reactorId: user.id,
+      reactorName: user.display_name ?? user.username,
+      emoji,
+      reactions: list,
+    });
     return { success: true };
   });
 

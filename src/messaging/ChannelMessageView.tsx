@@ -149,13 +149,23 @@ export function ChannelMessageView() {
   const { releaseSearch, toBottom, holdForSearch, forceBottomSoon } = scroll;
   const readers = useMemo(() => readersByMessage(data.readStates), [data.readStates]);
 
-  // A thread named by a tapped notification opens once the messages are in.
+  // A thread named by a tapped notification opens once the messages are in. The list of the
+  // channel being left (still fading out, or not yet replaced) is not asked.
   useEffect(() => {
     if (pendingThreadId === null || data.loading || data.list.length === 0 || shown === null) return;
+    if (shown !== activeChannelId || String(data.list[0].channel_id) !== String(shown)) return;
     const root = data.list.find((m) => String(m.id) === String(pendingThreadId));
     if (root) setActiveThread({ message: root as never, channelId: shown });
     clearPendingThreadId();
-  }, [pendingThreadId, data.loading, data.list, shown, setActiveThread, clearPendingThreadId]);
+  }, [
+    pendingThreadId,
+    data.loading,
+    data.list,
+    shown,
+    activeChannelId,
+    setActiveThread,
+    clearPendingThreadId,
+  ]);
 
   useEffect(() => {
     if (data.loading || canRead === false || canRead === 0) return;

@@ -1,5 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CACHE_NAME, MAX_ENTRIES, classifyNotificationTarget, createMediaWorker } from './mediaWorkerLogic';
+import {
+  CACHE_NAME,
+  MAX_ENTRIES,
+  PENDING_TAP_MS,
+  TAKE_PENDING_NOTIFICATION,
+  classifyNotificationTarget,
+  createMediaWorker,
+} from './mediaWorkerLogic';
 import { WORKER_CACHE_NAME, WORKER_CLEAR_MESSAGE } from './mediaCache';
 
 const ORIGIN = 'http://127.0.0.1:4000';
@@ -23,7 +30,11 @@ class FakeCache {
 }
 
 function setup(
-  opts: { pages?: Partial<WindowClient>[]; network?: (req: Request) => Promise<Response> } = {},
+  opts: {
+    pages?: Partial<WindowClient>[];
+    network?: (req: Request) => Promise<Response>;
+    now?: () => number;
+  } = {},
 ) {
   const stores = new Map<string, FakeCache>();
   const caches = {
@@ -45,7 +56,13 @@ function setup(
     claim: vi.fn(async () => {}),
   } as unknown as Clients;
   const fetch = vi.fn(opts.network ?? (async () => new Response('img', { status: 200 })));
-  const worker = createMediaWorker({ caches, clients, fetch, skipWaiting: vi.fn(async () => {}) });
+  const worker = createMediaWorker({
+    caches,
+    clients,
+    fetch,
+    skipWaiting: vi.fn(async () => {}),
+    now: opts.now,
+  });
   const pending: Promise<unknown>[] = [];
   const get = async (path: string, init?: RequestInit) => {
     const answer = worker.fetch(new Request(ORIGIN + path, init), (p) => pending.push(p));
@@ -184,16 +201,36 @@ describe('media worker: notification clicks', () => {
   });
 
   it.each([
-    ['a path', '/dm/4', '/dm/4', true],
-    ['an action', 'action:open-calls', '/', true],
-    ['another origin', 'https://evil.example/', '/', false],
-    ['a protocol-relative address', '//evil.example/', '/', false],
-  ])('with no page open, opens a window for %s at a path of the app only', async (_, navPath, at, posted) => {
-    const { worker, opened } = setup();
-    await worker.notificationClick({ close: vi.fn(), data: { navPath } });
-    expect(opened.map((o) => o.url)).toEqual([at]);
-    const sent = opened[0].page.postMessage.mock.calls;
-    expect(sent).toEqual(at === navPath || !posted ? [] : [[{ type: 'NOTIFICATION_CLICK', navPath }]]);
+    ['a path', '/dm/4', '/dm/4', '/dm/4'],
+    ['a thread', '/dm/4?thread=9', '/dm/4', '/dm/4?thread=9'],
+    ['an action', 'action:friends', '/', 'action:friends'],
+    ['another origin', 'https://evil.example/', '/', null],
+    ['a protocol-relative address', '//evil.example/', '/', null],
+  ])(
+    'with no page open, opens a window for %s at a path of the app only, and keeps the tap for the new page',
+    async (_, navPath, at, kept) => {
+      const { worker, opened } = setup();
+      await worker.notificationClick({ close: vi.fn(), data: { navPath } });
+      expect(opened.map((o) => o.url)).toEqual([at]);
+      // The new page cannot listen yet: it asks once it has started, and only the first ask is answered.
+      const newPage = { postMessage: vi.fn() };
+      await worker.message({ type: TAKE_PENDING_NOTIFICATION }, newPage);
+      await worker.message({ type: TAKE_PENDING_NOTIFICATION }, newPage);
+      expect(newPage.postMessage.mock.calls).toEqual(
+        kept ? [[{ type: 'NOTIFICATION_CLICK', navPath: kept }]] : [],
+      );
+      expect(opened[0].page.postMessage).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a kept tap that nobody takes within a minute is dropped', async () => {
+    let now = 1_000;
+    const { worker } = setup({ now: () => now });
+    await worker.notificationClick({ close: vi.fn(), data: { navPath: '/dm/4' } });
+    now += PENDING_TAP_MS + 1;
+    const late = { postMessage: vi.fn() };
+    await worker.message({ type: TAKE_PENDING_NOTIFICATION }, late);
+    expect(late.postMessage).not.toHaveBeenCalled();
   });
 
   it('only closes a notification that carries no target', async () => {

@@ -11,12 +11,22 @@ export const MEDIA_RE =
 
 export const CLEAR_MEDIA_CACHE = 'CLEAR_MEDIA_CACHE';
 export const NOTIFICATION_CLICK = 'NOTIFICATION_CLICK';
+/** A page that starts asks for a tap that opened it; the answer is a NOTIFICATION_CLICK. */
+export const TAKE_PENDING_NOTIFICATION = 'TAKE_PENDING_NOTIFICATION';
+/** A tap nobody took within this time is stale. */
+export const PENDING_TAP_MS = 60_000;
 
 export interface MediaWorkerDeps {
   caches: CacheStorage;
   clients: Clients;
   fetch: (request: Request) => Promise<Response>;
   skipWaiting: () => Promise<void>;
+  now?: () => number;
+}
+
+/** Where a message came from: a page that can be answered. */
+export interface MessageSource {
+  postMessage(message: unknown): void;
 }
 
 export type NotificationTarget = 'path' | 'action' | 'invalid';
@@ -45,6 +55,10 @@ function offline(): Response {
 }
 
 export function createMediaWorker(deps: MediaWorkerDeps) {
+  const now = deps.now ?? Date.now;
+  // A tap that had to open a new window waits here: the new page cannot listen yet.
+  let pendingTap: { navPath: string; at: number } | null = null;
+
   async function trimCache(cache: Cache): Promise<void> {
     const keys = await cache.keys();
     for (let i = 0; i < keys.length - MAX_ENTRIES; i++) await cache.delete(keys[i]);
@@ -119,17 +133,24 @@ export function createMediaWorker(deps: MediaWorkerDeps) {
         if (target !== 'invalid') open.postMessage(message);
         return;
       }
-      if (target === 'path') {
-        await deps.clients.openWindow(navPath);
+      if (target === 'invalid') {
+        await deps.clients.openWindow('/');
         return;
       }
-      const page = await deps.clients.openWindow('/');
-      if (page && target === 'action') page.postMessage(message);
+      pendingTap = { navPath, at: now() };
+      // The window opens at the conversation itself; the thread follows from the pending tap.
+      await deps.clients.openWindow(target === 'path' ? navPath.split('?')[0] : '/');
     },
 
-    async message(data: unknown): Promise<void> {
-      if ((data as { type?: unknown } | null)?.type === CLEAR_MEDIA_CACHE)
-        await deps.caches.delete(CACHE_NAME);
+    async message(data: unknown, source?: MessageSource | null): Promise<void> {
+      const type = (data as { type?: unknown } | null)?.type;
+      if (type === CLEAR_MEDIA_CACHE) await deps.caches.delete(CACHE_NAME);
+      if (type === TAKE_PENDING_NOTIFICATION) {
+        const tap = pendingTap;
+        pendingTap = null;
+        if (tap && source && now() - tap.at <= PENDING_TAP_MS)
+          source.postMessage({ type: NOTIFICATION_CLICK, navPath: tap.navPath });
+      }
     },
   };
 }

@@ -19,4 +19,6 @@ scope.addEventListener('fetch', (event) => {
 scope.addEventListener('notificationclick', (event) =>
   event.waitUntil(worker.notificationClick(event.notification)),
 );
-scope.addEventListener('message', (event) => event.waitUntil(worker.message(event.data)));
+scope.addEventListener('message', (event) =>
+  event.waitUntil(worker.message(event.data, event.source as Client | null)),
+);

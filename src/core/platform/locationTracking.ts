@@ -1,7 +1,9 @@
 // The phone shell's LocationTracking plugin: one position on demand, and a native tracking service
 // that follows the device for a live-location session (also while the page sleeps). Present in the
 // phone app only; the browser and the desktop shell use the platform's geolocation instead.
-import { getPhonePlugin, isPhoneShell } from './phoneShell';
+import { getPhonePlugin, isPhoneShell, listenToPlugin, type ListenerHandle } from './phoneShell';
+
+export type { ListenerHandle };
 
 export const LOCATION_TRACKING_PLUGIN = 'LocationTracking';
 
@@ -17,10 +19,6 @@ export interface TrackingOptions {
   apiBase: string;
   messageId: string;
   channelType: string;
-}
-
-export interface ListenerHandle {
-  remove(): void | Promise<void>;
 }
 
 type MaybePromise<T> = T | Promise<T>;
@@ -39,46 +37,13 @@ export function getLocationTracking(): LocationTrackingPlugin | undefined {
   return getPhonePlugin<LocationTrackingPlugin>(LOCATION_TRACKING_PLUGIN);
 }
 
-/**
- * A listener registration whose removal is safe to call at once, before the plugin's handle has
- * arrived (registrations may answer asynchronously), and more than once.
- */
+/** A listener on the tracking plugin; its removal is safe at once and more than once. */
 export function listenTo<T>(
   plugin: LocationTrackingPlugin,
   event: 'locationUpdate' | 'locationAction',
   cb: (value: T) => void,
 ): () => void {
-  let removed = false;
-  let handle: ListenerHandle | null = null;
-  const drop = (h: ListenerHandle) => {
-    try {
-      void Promise.resolve(h.remove()).catch(() => {});
-    } catch {
-      // a listener the shell already dropped
-    }
-  };
-  try {
-    const answer = (plugin.addListener as (e: string, c: (v: T) => void) => MaybePromise<ListenerHandle>)(
-      event,
-      (value) => {
-        if (!removed) cb(value);
-      },
-    );
-    void Promise.resolve(answer).then(
-      (h) => {
-        if (removed) drop(h);
-        else handle = h;
-      },
-      (err: unknown) => console.warn(`[LocationTracking] addListener ${event}:`, err),
-    );
-  } catch (err) {
-    console.warn(`[LocationTracking] addListener ${event}:`, err);
-  }
-  return () => {
-    if (removed) return;
-    removed = true;
-    if (handle) drop(handle);
-  };
+  return listenToPlugin(plugin, event, cb, 'LocationTracking');
 }
 
 /** A scriptable plugin for tests and the test page: records calls, sends positions and actions. */

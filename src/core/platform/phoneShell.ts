@@ -31,6 +31,60 @@ export function getPhonePlugin<T>(name: string): T | undefined {
   return window.phoneShell?.plugins?.[name] as T | undefined;
 }
 
+export interface ListenerHandle {
+  remove(): void | Promise<void>;
+}
+
+type MaybePromise<T> = T | Promise<T>;
+
+/** A plugin that reports events through listeners, as the shell's plugins do. */
+export interface ListeningPlugin {
+  addListener(...args: never[]): unknown;
+}
+
+/**
+ * A listener registration whose removal is safe to call at once, before the plugin's handle has
+ * arrived (registrations may answer asynchronously), and more than once. `area` tags the log.
+ */
+export function listenToPlugin<T>(
+  plugin: ListeningPlugin,
+  event: string,
+  cb: (value: T) => void,
+  area: string,
+): () => void {
+  let removed = false;
+  let handle: ListenerHandle | null = null;
+  const drop = (h: ListenerHandle) => {
+    try {
+      void Promise.resolve(h.remove()).catch(() => {});
+    } catch {
+      // a listener the shell already dropped
+    }
+  };
+  try {
+    const answer = (plugin.addListener as (e: string, c: (v: T) => void) => MaybePromise<ListenerHandle>)(
+      event,
+      (value) => {
+        if (!removed) cb(value);
+      },
+    );
+    void Promise.resolve(answer).then(
+      (h) => {
+        if (removed) drop(h);
+        else handle = h;
+      },
+      (err: unknown) => console.warn(`[${area}] addListener ${event}:`, err),
+    );
+  } catch (err) {
+    console.warn(`[${area}] addListener ${event}:`, err);
+  }
+  return () => {
+    if (removed) return;
+    removed = true;
+    if (handle) drop(handle);
+  };
+}
+
 /** The shell's app bridge: app version and system-bar colours. Members are optional on older shells. */
 export interface AppBridge {
   getAppVersion?(): Promise<{ version: string; build: string }>;

@@ -8,15 +8,29 @@ type StoreModule = typeof import('@/core/store/appStore');
 
 const starts: string[] = [];
 let refuse = false;
+/** Starts held back, as a background tab may do; release() starts them. */
+let held: (() => void)[] | null = null;
+const players: FakeAudio[] = [];
 
 class FakeAudio {
   currentTime = 5;
   preload = '';
   paused = true;
-  constructor(public src: string) {}
+  constructor(public src: string) {
+    players.push(this);
+  }
   play() {
     starts.push(this.src);
     if (refuse) return Promise.reject(new DOMException('not allowed', 'NotAllowedError'));
+    if (held) {
+      const queue = held;
+      return new Promise<void>((resolve) =>
+        queue.push(() => {
+          this.paused = false;
+          resolve();
+        }),
+      );
+    }
     this.paused = false;
     return Promise.resolve();
   }
@@ -30,7 +44,9 @@ let store: StoreModule;
 
 beforeEach(async () => {
   starts.length = 0;
+  players.length = 0;
   refuse = false;
+  held = null;
   vi.useFakeTimers({ now: 1_000_000 });
   vi.stubGlobal('Audio', FakeAudio);
   vi.resetModules();
@@ -93,6 +109,40 @@ describe('minimum intervals', () => {
     await vi.advanceTimersByTimeAsync(1000);
     sounds.playMessageSound();
     expect(starts).toEqual([M]);
+  });
+});
+
+describe('sounds of a background tab', () => {
+  const setHidden = (hidden: boolean) =>
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hidden ? 'hidden' : 'visible'),
+    });
+  afterEach(() => setHidden(false));
+
+  it('sounds held back while the tab was hidden do not all start when it returns', async () => {
+    held = [];
+    setHidden(true);
+    sounds.playMessageSound();
+    await vi.advanceTimersByTimeAsync(5000);
+    sounds.playJoinSound();
+    await vi.advanceTimersByTimeAsync(60_000);
+    setHidden(false);
+    for (const start of held) start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(players.map((p) => p.paused)).toEqual([true, true]);
+  });
+
+  it('a sound a hidden tab starts on time plays, and so does one asked for on a visible page', async () => {
+    setHidden(true);
+    sounds.playMessageSound();
+    setHidden(false);
+    held = [];
+    sounds.playJoinSound();
+    await vi.advanceTimersByTimeAsync(3000);
+    for (const start of held) start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(players.map((p) => p.paused)).toEqual([false, false]);
   });
 });
 

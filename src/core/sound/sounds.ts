@@ -14,11 +14,17 @@ export const SOUND_MIN_INTERVALS: Readonly<Record<string, number>> = {
   [LEAVE_SOUND]: 2000,
 };
 const DEFAULT_MIN_INTERVAL = 2000;
+/**
+ * A background tab may hold its sounds back until it is shown again and then start them all at
+ * once; a sound asked for while hidden that starts later than this is stopped instead.
+ */
+export const LATE_START_MS = 1000;
 
 export const UNLOCK_EVENTS = ['touchstart', 'touchend', 'click', 'keydown'] as const;
 
 const soundElementCache = new Map<string, HTMLAudioElement>();
 const lastStart = new Map<string, number>();
+const lastAsk = new Map<string, { at: number; hidden: boolean }>();
 let audioUnlocked = false;
 
 function player(path: string): HTMLAudioElement {
@@ -38,10 +44,20 @@ export function playSound(path: string): void {
   if (last !== undefined && now - last < interval) return;
   // Counted before playing, so a refused play still blocks the sound for its interval.
   lastStart.set(path, now);
+  const ask = { at: now, hidden: typeof document !== 'undefined' && document.visibilityState === 'hidden' };
+  lastAsk.set(path, ask);
   try {
     const element = player(path);
     element.currentTime = 0;
-    void element.play()?.catch(() => {});
+    void element
+      .play()
+      ?.then(() => {
+        const latest = lastAsk.get(path);
+        if (!latest?.hidden || Date.now() - latest.at <= LATE_START_MS) return;
+        element.pause();
+        element.currentTime = 0;
+      })
+      .catch(() => {});
   } catch {
     // no audio support
   }

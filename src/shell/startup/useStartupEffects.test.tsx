@@ -83,6 +83,7 @@ function spyServices() {
   vi.spyOn(shellServices, 'requestNotificationPermission').mockImplementation(
     record('notification-permission', undefined),
   );
+  vi.spyOn(shellServices, 'enableNotificationRules').mockImplementation(withCleanup('notification-rules'));
   vi.spyOn(shellServices, 'initDesktopBridge').mockImplementation(record('desktop-bridge', undefined));
   vi.spyOn(shellServices, 'notificationNavigationEffect').mockImplementation(
     withCleanup('notification-taps'),
@@ -153,6 +154,7 @@ describe('start-up effects', () => {
     expect(signedIn).toEqual([
       'viewing',
       'notification-permission',
+      'notification-rules',
       'desktop-bridge',
       'notification-taps',
       'share',
@@ -180,6 +182,7 @@ describe('start-up effects', () => {
     expect(signedIn).toEqual([
       'viewing',
       'notification-permission',
+      'notification-rules',
       'desktop-bridge',
       'notification-taps',
       'call-actions',
@@ -212,6 +215,7 @@ describe('start-up effects', () => {
     expect(cleanups['heartbeat']).toHaveBeenCalledOnce();
     expect(cleanups['notification-taps']).toHaveBeenCalledOnce();
     expect(cleanups['call-actions']).toHaveBeenCalledOnce();
+    expect(cleanups['notification-rules']).toHaveBeenCalledOnce();
     expect(stream?.close).toHaveBeenCalled();
     expect(eventStreamPort.current).toBeNull();
     // Nothing signed-in starts again for the signed-out visitor.

@@ -97,9 +97,11 @@ export function useStartupEffects(): void {
     );
   }, [isAuthenticated, isGuest]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  // 5. Notification permission.
+  // 5. Notification permission; the notification rules run for members only.
   useEffect(() => {
-    if (member) shellServices.requestNotificationPermission();
+    if (!member) return;
+    shellServices.requestNotificationPermission();
+    return shellServices.enableNotificationRules();
   }, [isAuthenticated, isGuest]); // eslint-disable-line react-hooks/exhaustive-deps
 
   // 6. Desktop-shell bridge.
