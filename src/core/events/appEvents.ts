@@ -2,6 +2,7 @@
 // window events under these names (the desktop and phone shells and the background worker rely
 // on some of them). Only this module sends them; everyone else uses emitAppEvent and onAppEvent.
 import { useEffect, useRef } from 'react';
+import type { NativeCallAction } from '@/core/platform/callNotification';
 import type { Message } from '@/core/records/message';
 import type { Payload } from './payload';
 
@@ -21,8 +22,10 @@ export interface AppEventMap {
   'offline-status-change': { offline: boolean };
   /** A request outside "/auth/" was answered 401. */
   'auth-expired': undefined;
-  /** A notification was tapped (desktop shell, background worker): a route path or an action. */
+  /** A notification was tapped (page, worker, desktop or phone shell): an app path or an action. */
   'notification-navigate': string;
+  /** The Android shell: the user answered on the native call screen. */
+  'native-call-answer': NativeCallAction | null;
   /** The channel header or DM home asks the open conversation to open or close its search. */
   'toggle-chat-search': undefined;
   /** The phone shell's keyboard opened. */

@@ -9,10 +9,14 @@ export const MEDIA_CACHE_DB = 'zorvik_media';
 export const MEDIA_CACHE_STORE = 'blobs';
 export const MEDIA_CACHE_LIMIT = 2000;
 
-// The worker bundle must not share modules with the page (see mediaWorkerLogic.ts), so its two
+// The worker bundle must not share modules with the page (see mediaWorkerLogic.ts), so its
 // names are repeated here; a test keeps them equal.
 export const WORKER_CACHE_NAME = 'zorvik-media-v2';
 export const WORKER_CLEAR_MESSAGE = 'CLEAR_MEDIA_CACHE';
+/** The worker's message with a tapped notification's target. */
+export const WORKER_NOTIFICATION_CLICK = 'NOTIFICATION_CLICK';
+/** The page's question for a tap that opened it. */
+export const WORKER_TAKE_PENDING = 'TAKE_PENDING_NOTIFICATION';
 
 export interface MediaCacheEntry {
   url: string;

@@ -2,12 +2,18 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   CACHE_NAME,
   MAX_ENTRIES,
+  NOTIFICATION_CLICK,
   PENDING_TAP_MS,
   TAKE_PENDING_NOTIFICATION,
   classifyNotificationTarget,
   createMediaWorker,
 } from './mediaWorkerLogic';
-import { WORKER_CACHE_NAME, WORKER_CLEAR_MESSAGE } from './mediaCache';
+import {
+  WORKER_CACHE_NAME,
+  WORKER_CLEAR_MESSAGE,
+  WORKER_NOTIFICATION_CLICK,
+  WORKER_TAKE_PENDING,
+} from './mediaCache';
 
 const ORIGIN = 'http://127.0.0.1:4000';
 
@@ -184,6 +190,13 @@ describe('media worker: notification clicks', () => {
     ['javascript:alert(1)', 'invalid'],
   ])('classifies %s as %s', (navPath, kind) => {
     expect(classifyNotificationTarget(navPath)).toBe(kind);
+  });
+
+  it('speaks the page’s message names', () => {
+    expect([WORKER_NOTIFICATION_CLICK, WORKER_TAKE_PENDING]).toEqual([
+      NOTIFICATION_CLICK,
+      TAKE_PENDING_NOTIFICATION,
+    ]);
   });
 
   it('brings an open page to the front and tells it where to go, without a new window', async () => {

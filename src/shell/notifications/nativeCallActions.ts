@@ -2,6 +2,7 @@
 // (the voice engine joins from them) or reject requests. Mute, deafen and hang-up during a call
 // are the voice engine's own.
 import { rejectDMCall, rejectSipCall } from '@/core/api/rest';
+import { onAppEvent } from '@/core/events/appEvents';
 import {
   fetchPendingCallAction,
   onNativeCallAction,
@@ -9,9 +10,6 @@ import {
 } from '@/core/platform/callNotification';
 import { getPhonePlatform, type PhonePlatform } from '@/core/platform/phoneShell';
 import { useAppStore, type AppStoreHook } from '@/core/store';
-
-/** The Android shell's window event for an answer; its detail is the action without `action`. */
-export const ANDROID_ANSWER_EVENT = 'native-call-answer';
 
 export interface CallActionDeps {
   store: AppStoreHook;
@@ -107,13 +105,11 @@ export function nativeCallActionEffect(
     handleAction(call, deps, navigate);
   });
 
-  const onAndroidAnswer = (e: Event) => {
-    const detail = (e as CustomEvent<NativeCallAction | null>).detail;
+  const offAndroid = onAppEvent('native-call-answer', (detail) => {
     if (!detail || typeof detail !== 'object') return;
     console.log('[NativeCall] Android Anruf angenommen:', detail.callType);
     answerNativeCall(detail, deps.store, navigate);
-  };
-  window.addEventListener(ANDROID_ANSWER_EVENT, onAndroidAnswer);
+  });
 
   deps
     .fetchPendingCallAction()
@@ -127,7 +123,7 @@ export function nativeCallActionEffect(
   return () => {
     live = false;
     off();
-    window.removeEventListener(ANDROID_ANSWER_EVENT, onAndroidAnswer);
+    offAndroid();
   };
 }
 

@@ -13,3 +13,11 @@ export const NOTIFICATION_ACTIONS = [
 export type NotificationAction = (typeof NOTIFICATION_ACTIONS)[number];
 
 export const THREAD_MARK = '?thread=';
+
+/**
+ * A path of this app: one leading "/", never "//host" or "/\host" (another origin). The worker
+ * applies the same test to its clicks; its bundle shares no module with the page.
+ */
+export function isAppPath(target: string): boolean {
+  return /^\/(?![/\\])/.test(target);
+}

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { classifyNotificationTarget } from '@/core/media/mediaWorkerLogic';
 import { createAppStore, type AppStore } from '@/core/store';
+import { isAppPath } from './navPath';
 import {
   notificationNavigationEffect,
   routeNotificationTarget,
@@ -41,6 +43,17 @@ describe('routing a tapped target', () => {
     expect(navigate.mock.calls).toEqual(path === null ? [] : [[path]]);
     expect(store.getState()).toMatchObject(expected);
   });
+
+  it.each([
+    '/space/1/5',
+    '/dm/4?thread=9',
+    '//evil.example',
+    '/\\evil.example',
+    'https://x/',
+    'action:friends',
+  ])('tells app paths apart as the background worker does: %s', (target) =>
+    expect(isAppPath(target)).toBe(classifyNotificationTarget(target) === 'path'),
+  );
 
   it('a tap on what is already shown adds no history entry', () => {
     const { navigate, route } = setup({}, '/dm');

@@ -2,16 +2,12 @@
 // the window event "notification-navigate" and is turned here into navigation or an action.
 import { rejectSipCall } from '@/core/api/rest';
 import { emitAppEvent, onAppEvent } from '@/core/events/appEvents';
-import {
-  classifyNotificationTarget,
-  NOTIFICATION_CLICK,
-  TAKE_PENDING_NOTIFICATION,
-} from '@/core/media/mediaWorkerLogic';
+import { WORKER_NOTIFICATION_CLICK, WORKER_TAKE_PENDING } from '@/core/media/mediaCache';
 import { getDesktopShellBridge } from '@/core/platform/desktopShell';
 import { getPhonePlatform, getPhonePlugin } from '@/core/platform/phoneShell';
 import { useAppStore, type AppStoreHook } from '@/core/store';
 import { idParam } from '@/shell/layout/addressSync';
-import { THREAD_MARK, type NotificationNavPath } from './navPath';
+import { isAppPath, THREAD_MARK, type NotificationNavPath } from './navPath';
 
 export const HOME_PATH = '/';
 /** How long a tapped thread waits for its conversation to open before it is given up. */
@@ -116,7 +112,7 @@ export function routeNotificationTarget(target: NotificationNavPath, ports: TapP
       go(ports, '/dm');
       return;
   }
-  if (classifyNotificationTarget(base) !== 'path') {
+  if (!isAppPath(base)) {
     go(ports, HOME_PATH);
     return;
   }
@@ -178,12 +174,12 @@ export function notificationNavigationEffect(
   const sw = sources.serviceWorker();
   const onWorkerMessage = (e: MessageEvent) => {
     const data = e.data as { type?: unknown; navPath?: unknown } | null;
-    if (data?.type === NOTIFICATION_CLICK) sendTap(data.navPath);
+    if (data?.type === WORKER_NOTIFICATION_CLICK) sendTap(data.navPath);
   };
   sw?.addEventListener('message', onWorkerMessage);
   // A tap that opened this window waits in the worker until the page can take it.
   try {
-    sw?.controller?.postMessage({ type: TAKE_PENDING_NOTIFICATION });
+    sw?.controller?.postMessage({ type: WORKER_TAKE_PENDING });
   } catch {
     // a worker on its way out
   }
