@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signInDemoUser } from './support/session.ts';
+import { markStreamOpen, streamOpened } from './support/pageWatch.ts';
 import { startStack, type Stack } from './support/stack.ts';
 
 // Seed: alice (1) owns "Werkstatt" (1) with text channels allgemein (5) and projekte (6), the
@@ -17,9 +18,6 @@ afterAll(async () => stack?.close());
 beforeEach(async () => stack.control.reset());
 afterEach(async () => stack.control.clearFaults());
 
-const streamOpened = (page: Page) =>
-  page.waitForFunction(() => document.documentElement.dataset.streamOpen === '1');
-
 /** Alice in the app on `path`, Berlin time, with the event stream open. */
 async function openApp(path: string, opts: BrowserContextOptions = {}, clock = false) {
   const { page, context, problems } = await stack.newPage({
@@ -28,15 +26,7 @@ async function openApp(path: string, opts: BrowserContextOptions = {}, clock = f
     ...opts,
   });
   if (clock) await page.clock.install();
-  await page.addInitScript(() => {
-    const Native = window.EventSource;
-    window.EventSource = class extends Native {
-      constructor(url: string | URL, init?: EventSourceInit) {
-        super(url, init);
-        this.addEventListener('open', () => (document.documentElement.dataset.streamOpen = '1'));
-      }
-    };
-  });
+  await markStreamOpen(page);
   await signInDemoUser(page, 'alice', path);
   await streamOpened(page);
   return { page, context, problems };

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { expectNoSeriousA11yFindings } from './support/a11y.ts';
 import { shootBothThemes } from './support/screenshots.ts';
 import { signInDemoUser, type DemoUser } from './support/session.ts';
+import { markStreamOpen, streamOpened } from './support/pageWatch.ts';
 import { startStack, type Stack } from './support/stack.ts';
 
 // Seed: alice (1) owns "Werkstatt" (1) with the text channels allgemein (5) and projekte (6) and
@@ -29,17 +30,9 @@ const SLIDER_IN_MENU = 'aria-required-children';
 /** A signed-in page on `path` whose event stream is open (events sent before would be lost). */
 async function openApp(user: DemoUser, path = '/space/1/5', opts: BrowserContextOptions = {}) {
   const { page, problems } = await stack.newPage({ viewport: DESKTOP, permissions: ['microphone'], ...opts });
-  await page.addInitScript(() => {
-    const Native = window.EventSource;
-    window.EventSource = class extends Native {
-      constructor(url: string | URL, init?: EventSourceInit) {
-        super(url, init);
-        this.addEventListener('open', () => (document.documentElement.dataset.streamOpen = '1'));
-      }
-    };
-  });
+  await markStreamOpen(page);
   await signInDemoUser(page, user, path);
-  await page.waitForFunction(() => document.documentElement.dataset.streamOpen === '1');
+  await streamOpened(page);
   return { page, problems };
 }
 

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { signInDemoUser } from './support/session.ts';
 import { expectNoSeriousA11yFindings, settleAnimations } from './support/a11y.ts';
 import { shootBothThemes } from './support/screenshots.ts';
+import { markStreamOpen, streamOpened } from './support/pageWatch.ts';
 import { startStack, type Stack } from './support/stack.ts';
 
 // Seed: alice (1), bob (2) and clara (3) share "Werkstatt" (1) with its channel allgemein (5).
@@ -21,9 +22,6 @@ afterAll(async () => stack?.close());
 beforeEach(async () => stack.control.reset());
 afterEach(async () => stack.control.clearFaults());
 
-const streamOpened = (page: Page) =>
-  page.waitForFunction(() => document.documentElement.dataset.streamOpen === '1');
-
 /** Alice in allgemein with the position granted, the event stream open. */
 async function openChannel(opts: BrowserContextOptions = {}, clock = false) {
   const opened = await stack.newPage({
@@ -34,15 +32,7 @@ async function openChannel(opts: BrowserContextOptions = {}, clock = false) {
   });
   const { page } = opened;
   if (clock) await page.clock.install();
-  await page.addInitScript(() => {
-    const Native = window.EventSource;
-    window.EventSource = class extends Native {
-      constructor(url: string | URL, init?: EventSourceInit) {
-        super(url, init);
-        this.addEventListener('open', () => (document.documentElement.dataset.streamOpen = '1'));
-      }
-    };
-  });
+  await markStreamOpen(page);
   await signInDemoUser(page, 'alice', '/space/1/5');
   await streamOpened(page);
   return opened;

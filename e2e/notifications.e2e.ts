@@ -4,6 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { markStreamOpen, playedSounds, recordSounds, streamOpened } from './support/pageWatch.ts';
 import { signInDemoUser, type DemoUser } from './support/session.ts';
 import { startStack, type Stack } from './support/stack.ts';
 
@@ -27,22 +28,11 @@ interface Shown {
 
 /** The page spies: notifications shown, sounds started, the stream's opening. */
 async function installSpies(page: Page, { worker = false } = {}): Promise<void> {
+  await markStreamOpen(page);
+  await recordSounds(page);
   await page.addInitScript((keepWorker) => {
     const w = window as unknown as Record<string, unknown>;
     document.hasFocus = () => false;
-    const Native = window.EventSource;
-    window.EventSource = class extends Native {
-      constructor(url: string | URL, init?: EventSourceInit) {
-        super(url, init);
-        this.addEventListener('open', () => (document.documentElement.dataset.streamOpen = '1'));
-      }
-    };
-    const played: string[] = [];
-    w.__played = played;
-    HTMLMediaElement.prototype.play = function play(this: HTMLMediaElement) {
-      played.push(new URL(this.src).pathname);
-      return Promise.resolve();
-    };
     // Without a worker the page shows its own notifications, which the spy records.
     if (!keepWorker) ServiceWorkerContainer.prototype.register = () => new Promise(() => {});
     const shown: {
@@ -88,7 +78,7 @@ async function openApp(user: DemoUser = 'bob', path = '/space/1/6', opts: { work
   });
   await installSpies(page, opts);
   const me = await signInDemoUser(page, user, path);
-  await page.waitForFunction(() => document.documentElement.dataset.streamOpen === '1');
+  await streamOpened(page);
   return { page, problems, me };
 }
 
@@ -102,9 +92,7 @@ const shown = (page: Page) =>
     })),
   );
 const messageSounds = async (page: Page) =>
-  (await page.evaluate(() => (window as unknown as { __played: string[] }).__played)).filter(
-    (p) => p === '/sounds/message.wav',
-  ).length;
+  (await playedSounds(page)).filter((p) => p === '/sounds/message.wav').length;
 const tapNotification = (page: Page, index: number) =>
   page.evaluate((i) => (window as unknown as { __shown: { onclick(): void }[] }).__shown[i].onclick(), index);
 /** A click the background worker passes on, as it does for its own notifications. */
@@ -157,7 +145,7 @@ describe('notifications for new messages', () => {
     await channelRow(page, 'allgemein').waitFor();
     await page.context().request.put('/api/channels/6/mute', { data: { mode: 'all' } });
     await page.reload();
-    await page.waitForFunction(() => document.documentElement.dataset.streamOpen === '1');
+    await streamOpened(page);
     await expect
       .poll(() => channelRow(page, 'projekte').getAttribute('aria-label'))
       .toMatch(/Stummgeschaltet/);

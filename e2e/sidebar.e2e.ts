@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signInDemoUser } from './support/session.ts';
+import { markStreamOpen, playedSounds, recordSounds, streamOpened } from './support/pageWatch.ts';
 import { startStack, type Stack } from './support/stack.ts';
 
 // Seed: alice (1) owns "Werkstatt" (1) with text channels allgemein (5) and projekte (6), the
@@ -17,37 +18,18 @@ afterAll(async () => stack?.close());
 beforeEach(async () => stack.control.reset());
 afterEach(async () => stack.control.clearFaults());
 
-/** Resolves once the page's event stream is open; events sent before that would be lost. */
-const streamOpened = (page: Page) =>
-  page.waitForFunction(() => document.documentElement.dataset.streamOpen === '1');
-
 /** Alice in the signed-in app on `path`, with every sound the page starts remembered. */
 async function openApp(path = '/space/1/5', opts: BrowserContextOptions = {}) {
   const { page, problems } = await stack.newPage({ viewport: { width: 1100, height: 720 }, ...opts });
-  await page.addInitScript(() => {
-    const Native = window.EventSource;
-    window.EventSource = class extends Native {
-      constructor(url: string | URL, init?: EventSourceInit) {
-        super(url, init);
-        this.addEventListener('open', () => (document.documentElement.dataset.streamOpen = '1'));
-      }
-    };
-    const played: string[] = [];
-    (window as unknown as { __played: string[] }).__played = played;
-    HTMLMediaElement.prototype.play = function play(this: HTMLMediaElement) {
-      played.push(new URL(this.src).pathname);
-      return Promise.resolve();
-    };
-  });
+  await markStreamOpen(page);
+  await recordSounds(page);
   await signInDemoUser(page, 'alice', path);
   await streamOpened(page);
   return { page, problems };
 }
 
 const voiceSounds = async (page: Page) =>
-  (await page.evaluate(() => (window as unknown as { __played: string[] }).__played)).filter((p) =>
-    /\/(join|leave)\.wav$/.test(p),
-  );
+  (await playedSounds(page)).filter((p) => /\/(join|leave)\.wav$/.test(p));
 const channelRow = (page: Page, name: string) =>
   page.getByRole('region', { name: 'Textchat' }).getByRole('button', { name: new RegExp(`^${name}`) });
 const spaceTile = (page: Page, name: string) =>
