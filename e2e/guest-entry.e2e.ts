@@ -16,8 +16,9 @@ const toast = (page: Page, text: string) => page.getByRole('alert').filter({ has
 const banner = (page: Page) => page.getByText('Werde Teil unserer Community!');
 
 /** Opens the login screen with the guest area unfolded; collects the failed API answers after it. */
-async function openGuestEntry(viewport?: { width: number; height: number }) {
+async function openGuestEntry(viewport?: { width: number; height: number }, clock = false) {
   const { page, problems } = await stack.newPage(viewport ? { viewport } : {});
+  if (clock) await page.clock.install();
   const failed: string[] = [];
   page.on('response', (res: Response) => {
     const url = new URL(res.url());
@@ -62,7 +63,7 @@ describe('invite code check', () => {
 
 describe('joining as a space guest', () => {
   it('a name opens the main layout with the space and the guest banner; every call of the session answers; the guest survives a reload and leaves on sign-out', async () => {
-    const { page, problems, failed } = await openGuestEntry();
+    const { page, problems, failed } = await openGuestEntry(undefined, true);
     await checkCode(page, DEMO_SPACE_INVITES.open);
     await page.getByLabel('Dein Name').fill('Gustav Gast');
     await page.getByRole('button', { name: 'Space beitreten' }).click();
@@ -87,6 +88,8 @@ describe('joining as a space guest', () => {
     await page.getByText('Hallo zusammen! Schön, dass ihr da seid.').waitFor();
     // A space guest's start-up services all called in, and nothing of the session was refused.
     const called = async () => new Set((await stack.control.log()).map((l) => `${l.method} ${l.path}`));
+    // In the browser the heartbeat's first beat comes after two minutes.
+    await page.clock.runFor(120_000);
     for (const service of [
       'POST /auth/heartbeat',
       'POST /viewing',
