@@ -2,6 +2,7 @@
 // and the hooks lists use to show outgoing texts beside the stored ones.
 import { useEffect, useMemo, useRef } from 'react';
 import { useStore } from 'zustand';
+import { isNetworkOffline } from '@/core/api/request';
 import { useShallow } from 'zustand/react/shallow';
 import { onAppEvent } from '@/core/events/appEvents';
 import { isServerEventName, readServerEvent } from '@/core/events/serverEvents';
@@ -21,6 +22,14 @@ export {
 } from './outboxRules';
 
 export const outbox = createOutbox(appOutboxPorts);
+
+/**
+ * Whether a new upload must wait for the connection: the request layer saw it go, or the browser
+ * says it is offline (uploads do not pass the request layer, so it may not know yet).
+ */
+export function connectionIsGone(): boolean {
+  return isNetworkOffline() || (typeof navigator !== 'undefined' && navigator.onLine === false);
+}
 
 // Registered before any list listens, so a list placing a stream copy already finds its entry's
 // temporary id and keeps the pending copy's element.

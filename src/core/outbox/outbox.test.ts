@@ -43,12 +43,20 @@ function setup(opts: { stored?: OutboxEntry[]; waiting?: boolean; page?: Message
     online: true,
     since: clock as number | null,
     saveFails: false,
+    bytesFail: false,
   };
+  /** Upload bytes by temporary id, as the upload store holds them. */
+  const bytes = new Map<string, Blob>();
   const ports: OutboxPorts = {
     send: (entry) =>
       new Promise<Message>((resolve, reject) =>
         calls.push({ entry, resolve: (m) => resolve(m ?? storedCopy(entry)), reject }),
       ),
+    storeAttachment: async (entry, blob) => {
+      if (state.bytesFail) throw new Error('Kein Platz für die Datei');
+      bytes.set(entry.tempId, blob);
+    },
+    dropAttachment: (tempId) => void bytes.delete(tempId),
     newestPage: vi.fn(async () => opts.page ?? []),
     classify: classifyFailure,
     mustWait: () => state.waiting,
@@ -81,12 +89,27 @@ function setup(opts: { stored?: OutboxEntry[]; waiting?: boolean; page?: Message
       giveBack: over.giveBack,
     });
   const settle = async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
+    for (let i = 0; i < 10; i++) await Promise.resolve();
   };
   const status = () => outbox.store.getState().entries.map((e) => [e.content, e.status]);
+  const upload = (
+    type: 'voice' | 'file',
+    fileName = type === 'voice' ? 'voice.webm' : 'a.png',
+    caption = '',
+  ) =>
+    outbox.sendUpload({
+      conversation: CHANNEL,
+      attachment: { type, fileName, mime: 'image/png', size: 4 },
+      bytes: new Blob(['abcd']),
+      caption,
+      replyTo: 77,
+      author: ALICE,
+    });
   return {
     outbox,
     ports,
+    bytes,
+    upload,
     calls,
     saved,
     reports,
@@ -142,6 +165,15 @@ describe('a text is owned by the outbox from before its request until it is stor
     t.calls[0].resolve(copy);
     await t.settle();
     expect(t.stored).toHaveLength(1);
+  });
+
+  it('a text written while a run with nothing to send is ending still goes out', async () => {
+    const t = setup();
+    // Signing in started a run; it finds nothing and ends over the next steps.
+    await Promise.resolve();
+    t.write('gleich');
+    await t.settle();
+    expect(t.calls.map((c) => c.entry.content)).toEqual(['gleich']);
   });
 
   it('an equal text of another author or conversation on the stream confirms nothing', async () => {
@@ -320,5 +352,97 @@ describe('after a reload', () => {
     void t.outbox.flush();
     await t.settle();
     expect(t.calls.map((c) => c.entry.content)).toEqual(['unterwegs']);
+  });
+});
+
+describe('files and voice messages that wait in the outbox', () => {
+  const kinds = (t: ReturnType<typeof setup>) =>
+    t.outbox.store.getState().entries.map((e) => [e.attachment?.type ?? 'text', e.content, e.status]);
+
+  it('are stored with their bytes first and go out after the texts before them, in the order written', async () => {
+    const t = setup({ waiting: true });
+    t.state.online = false;
+    t.write('vorher');
+    await t.upload('voice');
+    await t.upload('file', 'bild.png', 'Urlaub');
+    t.write('nachher');
+    await t.settle();
+    expect(t.calls).toEqual([]);
+    expect(kinds(t)).toEqual([
+      ['text', 'vorher', 'queued'],
+      ['voice', '', 'queued'],
+      ['file', 'Urlaub', 'queued'],
+      ['text', 'nachher', 'queued'],
+    ]);
+    expect(t.bytes.size).toBe(2);
+
+    t.state.online = true;
+    void t.outbox.flush();
+    for (let i = 0; i < 4; i++) {
+      await t.settle();
+      const e = t.calls[i].entry;
+      t.calls[i].resolve(
+        storedCopy(e, e.attachment ? { type: e.attachment.type, file_name: e.attachment.fileName } : {}),
+      );
+    }
+    await t.settle();
+    expect(t.calls.map((c) => [c.entry.attachment?.type ?? 'text', c.entry.replyTo])).toEqual([
+      ['text', null],
+      ['voice', 77],
+      ['file', 77],
+      ['text', null],
+    ]);
+    expect(t.stored.map((m) => m.type)).toEqual(['text', 'voice', 'file', 'text']);
+    // Done: nothing left waiting, not even the bytes.
+    expect(kinds(t)).toEqual([]);
+    expect(t.bytes.size).toBe(0);
+  });
+
+  it('fail before anything is listed when the bytes cannot be stored', async () => {
+    const t = setup({ waiting: true });
+    t.state.bytesFail = true;
+    await expect(t.upload('voice')).rejects.toThrow('Kein Platz für die Datei');
+    expect(kinds(t)).toEqual([]);
+    t.state.bytesFail = false;
+    t.state.saveFails = true;
+    await expect(t.upload('voice')).rejects.toThrow('Speicher voll');
+    expect(kinds(t)).toEqual([]);
+    expect(t.bytes.size).toBe(0);
+  });
+
+  it('a stream copy confirms an upload only by its kind and file name; a text never takes it', async () => {
+    const t = setup();
+    await t.upload('file', 'bild.png');
+    await t.settle();
+    const e = t.calls[0].entry;
+    t.outbox.noteStoredMessage(CHANNEL, storedCopy(e, { type: 'file', file_name: 'anders.png' }));
+    t.outbox.noteStoredMessage(CHANNEL, storedCopy(e, { type: 'voice' }));
+    t.outbox.noteStoredMessage(CHANNEL, storedCopy(e, { type: 'text' }));
+    expect(kinds(t)).toEqual([['file', '', 'sending']]);
+    t.outbox.noteStoredMessage(CHANNEL, storedCopy(e, { type: 'file', file_name: 'bild.png' }));
+    expect(kinds(t)).toEqual([]);
+    expect(t.bytes.size).toBe(0);
+  });
+
+  it('a refused upload stays listed with its bytes until the user drops it', async () => {
+    const t = setup({ waiting: true });
+    await t.upload('voice');
+    await t.settle();
+    t.calls[0].reject(new ApiError('Datei zu groß', { status: 413 }));
+    await t.settle();
+    expect(t.reports).toEqual(['Wartende Nachricht nicht gesendet: Datei zu groß']);
+    expect(kinds(t)).toEqual([['voice', '', 'failed']]);
+    expect(t.bytes.size).toBe(1);
+    t.outbox.discard(t.calls[0].entry.tempId);
+    expect(kinds(t)).toEqual([]);
+    expect(t.bytes.size).toBe(0);
+  });
+
+  it('a conversation with entries on their way makes a new upload wait behind them', async () => {
+    const t = setup();
+    expect(t.outbox.hasWaiting(CHANNEL)).toBe(false);
+    t.write('unterwegs');
+    expect(t.outbox.hasWaiting(CHANNEL)).toBe(true);
+    expect(t.outbox.hasWaiting(OTHER)).toBe(false);
   });
 });

@@ -1,6 +1,8 @@
-// The one owner of outgoing texts. Every text is an entry here from before its request until
-// the server's copy is known; lists show the entries as pending copies, the runner sends them one
-// at a time in the order written, and the entries survive reloads in local storage.
+// The one owner of outgoing messages: texts, and files and voice messages that wait for the
+// connection. Every one is an entry here from before its request until the server's copy is
+// known; lists show the entries as pending copies, the runner sends them one at a time in the
+// order written, and the entries survive reloads (in local storage, an upload's bytes beside it
+// in the upload store).
 import { createStore } from 'zustand/vanilla';
 import type { Message } from '@/core/records/message';
 import {
@@ -13,6 +15,7 @@ import {
   type Author,
   type Conversation,
   type OutboxAction,
+  type OutboxAttachment,
   type OutboxEntry,
 } from './outboxRules';
 
@@ -34,7 +37,12 @@ export type FailureKind =
 
 /** What the outbox reaches outside itself; the app's ports are in outboxPorts.ts, tests pass fakes. */
 export interface OutboxPorts {
+  /** Sends a text, or an upload with the bytes stored for it. */
   send(entry: OutboxEntry): Promise<Message>;
+  /** Stores an upload's bytes before its entry is written; fails when they cannot be kept. */
+  storeAttachment(entry: OutboxEntry, bytes: Blob): Promise<void>;
+  /** The upload is done or dropped; failures are the port's own. */
+  dropAttachment(tempId: string): void;
   /** The conversation's newest page, to find a copy an earlier request may have stored. */
   newestPage(conversation: Conversation): Promise<Message[]>;
   classify(err: unknown): FailureKind;
@@ -60,6 +68,12 @@ export const SETTLE_MS = 2000;
 /** A send without an answer by then counts as one whose answer was lost (it may have arrived). */
 export const SEND_TIMEOUT_MS = 15_000;
 
+/** An upload may take as long as its bytes need at a slow 20 kB/s, and a minute at least. */
+export function answerTimeoutMs(entry: OutboxEntry): number {
+  const size = entry.attachment?.size;
+  return size === undefined ? SEND_TIMEOUT_MS : Math.max(60_000, Math.ceil(size / 20));
+}
+
 /** The send's answer did not come in time. */
 export class SendTimeoutError extends Error {
   constructor() {
@@ -84,6 +98,19 @@ export interface TextRequest {
   later?: boolean;
   /** A caller that must know the temporary id beforehand may name it; it must be unique. */
   tempId?: string;
+}
+
+/** A file or voice message that waits for the connection (or for the entries before it). */
+export interface UploadRequest {
+  conversation: Conversation;
+  attachment: OutboxAttachment;
+  bytes: Blob;
+  /** The caption (a batch's first file only), "" for none. */
+  caption: string;
+  replyTo: number | null;
+  author: Author;
+  /** Written while the connection is gone: it waits for the next replay. */
+  later?: boolean;
 }
 
 export type StoredListener = (conversation: Conversation, message: Message) => void;
@@ -145,6 +172,7 @@ export function createOutbox(ports: OutboxPorts) {
   /** The entry is done: its stored copy goes to every list that shows the conversation. */
   function confirm(entry: OutboxEntry, message: Message): void {
     if (!commit({ type: 'stored', tempId: entry.tempId })) return;
+    if (entry.attachment) ports.dropAttachment(entry.tempId);
     settled.get(entry.tempId)?.();
     liveSends.delete(entry.tempId);
     giveBacks.delete(entry.tempId);
@@ -182,13 +210,18 @@ export function createOutbox(ports: OutboxPorts) {
     commit({ type: 'refused', tempId: entry.tempId, error: message });
   }
 
-  /** Writes a text into the outbox and starts sending; returns its temporary id. */
-  function sendText(req: TextRequest): string {
-    const tempId = req.tempId ?? ports.newTempId();
-    const entry: OutboxEntry = {
+  /** A new entry waiting for its first send. */
+  function newEntry(
+    tempId: string,
+    req: Pick<TextRequest, 'conversation' | 'content' | 'replyTo' | 'author' | 'later'> & {
+      attachment?: OutboxAttachment;
+    },
+  ): OutboxEntry {
+    return {
       tempId,
       conversation: req.conversation,
       content: req.content,
+      ...(req.attachment ? { attachment: req.attachment } : {}),
       replyTo: req.replyTo,
       author: req.author,
       createdAt: ports.now(),
@@ -198,6 +231,12 @@ export function createOutbox(ports: OutboxPorts) {
       afterId: newestSeen.get(conversationKey(req.conversation)) ?? null,
       error: null,
     };
+  }
+
+  /** Writes a text into the outbox and starts sending; returns its temporary id. */
+  function sendText(req: TextRequest): string {
+    const tempId = req.tempId ?? ports.newTempId();
+    const entry = newEntry(tempId, req);
     if (req.send) liveSends.set(tempId, req.send);
     if (req.giveBack) giveBacks.set(tempId, req.giveBack);
     const next = outboxReducer(entries(), { type: 'add', entry });
@@ -222,7 +261,35 @@ export function createOutbox(ports: OutboxPorts) {
     return tempId;
   }
 
+  /**
+   * Writes an upload into the outbox once its bytes are stored, and starts sending when nothing
+   * needs to wait. Fails (and nothing is listed) when the bytes or the entry cannot be stored.
+   */
+  async function sendUpload(req: UploadRequest): Promise<string> {
+    const tempId = ports.newTempId();
+    const entry = newEntry(tempId, { ...req, content: req.caption });
+    await ports.storeAttachment(entry, req.bytes);
+    const next = outboxReducer(entries(), { type: 'add', entry });
+    try {
+      ports.save(next);
+    } catch (err) {
+      ports.dropAttachment(tempId);
+      throw err;
+    }
+    store.setState({ entries: next });
+    void flush();
+    return tempId;
+  }
+
+  /** Whether entries of the signed-in user wait in the conversation: a new send goes behind them. */
+  function hasWaiting(conversation: Conversation): boolean {
+    const key = conversationKey(conversation);
+    const userId = store.getState().userId;
+    return entries().some((e) => e.author.id === userId && conversationKey(e.conversation) === key);
+  }
+
   function sendFor(entry: OutboxEntry): Promise<Message> {
+    if (entry.attachment) return ports.send(entry);
     const own = liveSends.get(entry.tempId);
     if (!own) return ports.send(entry);
     const target =
@@ -309,7 +376,7 @@ export function createOutbox(ports: OutboxPorts) {
    */
   function answerOf(entry: OutboxEntry): Promise<Message | null> {
     return new Promise<Message | null>((resolve, reject) => {
-      const timer = ports.setTimer(() => reject(new SendTimeoutError()), SEND_TIMEOUT_MS);
+      const timer = ports.setTimer(() => reject(new SendTimeoutError()), answerTimeoutMs(entry));
       const done = () => {
         ports.clearTimer(timer);
         settled.delete(entry.tempId);
@@ -343,16 +410,20 @@ export function createOutbox(ports: OutboxPorts) {
       again = true;
       return running;
     }
+    // The run forgets itself in the same step in which it sees nothing more to do, so a call
+    // arriving after that starts a new run instead of being lost to one that is ending.
     running = (async () => {
-      do {
-        again = false;
-        await runOnce();
-      } while (again);
-    })()
-      .catch((err: unknown) => console.warn('[Outbox] run failed:', err instanceof Error ? err.message : err))
-      .finally(() => {
+      try {
+        do {
+          again = false;
+          await runOnce();
+        } while (again);
+      } catch (err) {
+        console.warn('[Outbox] run failed:', err instanceof Error ? err.message : err);
+      } finally {
         running = null;
-      });
+      }
+    })();
     return running;
   }
 
@@ -366,6 +437,8 @@ export function createOutbox(ports: OutboxPorts) {
   return {
     store,
     sendText,
+    sendUpload,
+    hasWaiting,
     flush,
     noteStoredMessage,
     /** "Erneut senden" on a failed entry. */
@@ -374,7 +447,9 @@ export function createOutbox(ports: OutboxPorts) {
     },
     /** "Verwerfen" on a failed entry. */
     discard(tempId: string): void {
+      const upload = entries().find((e) => e.tempId === tempId)?.attachment;
       if (!commit({ type: 'discard', tempId })) return;
+      if (upload) ports.dropAttachment(tempId);
       liveSends.delete(tempId);
       giveBacks.delete(tempId);
       void flush();

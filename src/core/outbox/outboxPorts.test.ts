@@ -4,21 +4,42 @@ import type { OutboxEntry } from './outboxRules';
 
 vi.mock('@/core/api/rest', () => {
   const fn = (name: string) => vi.fn(async (...args: unknown[]) => ({ name, args }));
-  return Object.fromEntries(
-    [
-      'sendMessage',
-      'sendDMMessage',
-      'sendNoteMessage',
-      'sendThreadReply',
-      'getMessages',
-      'getDMMessages',
-      'getNoteMessages',
-      'getThreadReplies',
-    ].map((n) => [n, fn(n)]),
-  );
+  const byKind = (suffix: string) => ({
+    channel: fn(`upload${suffix}`),
+    dm: fn(`uploadDM${suffix}`),
+    note: fn(`uploadNote${suffix}`),
+    thread: fn(`uploadThread${suffix}`),
+  });
+  return {
+    ...Object.fromEntries(
+      [
+        'sendMessage',
+        'sendDMMessage',
+        'sendNoteMessage',
+        'sendThreadReply',
+        'getMessages',
+        'getDMMessages',
+        'getNoteMessages',
+        'getThreadReplies',
+      ].map((n) => [n, fn(n)]),
+    ),
+    FILE_UPLOADS: byKind('File'),
+    VOICE_UPLOADS: byKind('Voice'),
+  };
 });
 
-const { classifyFailure, fromStored, newestPage, sendEntry, toStored } = await import('./outboxPorts');
+const stored = new Map<string, Blob>();
+vi.mock('@/core/queue/uploadQueue', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/queue/uploadQueue')>()),
+  enqueuePendingUpload: vi.fn(async (r: { id: string; blob: Blob }) => void stored.set(r.id, r.blob)),
+  readPendingUpload: vi.fn(async (id: string) => {
+    const blob = stored.get(id);
+    return blob && { id, blob, fileName: 'bild.png' };
+  }),
+}));
+
+const { classifyFailure, fromStored, newestPage, sendEntry, storeAttachment, toStored } =
+  await import('./outboxPorts');
 
 const entry = (over: Partial<OutboxEntry> = {}): OutboxEntry => ({
   tempId: 't',
@@ -50,6 +71,42 @@ describe('each conversation kind has its own send and newest page', () => {
   ])('%j', async (conversation, send, sendArgs, page, pageArgs) => {
     expect(await sendEntry(entry({ conversation, replyTo: 9 }))).toEqual({ name: send, args: sendArgs });
     expect(await newestPage(conversation)).toEqual({ name: page, args: pageArgs });
+  });
+});
+
+describe('an upload entry', () => {
+  const attachment = { type: 'file' as const, fileName: 'bild.png', mime: 'image/png', size: 3 };
+
+  it.each([
+    [{ kind: 'dm' as const, id: 3 }, 'file', 'uploadDMFile', 3],
+    [{ kind: 'thread' as const, id: 5, threadRootId: 77 }, 'voice', 'uploadThreadVoice', 77],
+    [{ kind: 'note' as const, id: 4 }, 'voice', 'uploadNoteVoice', 4],
+  ] as const)('%j %s goes to %s with its stored bytes and reply', async (conversation, type, fn, id) => {
+    const e = entry({
+      tempId: `u-${fn}`,
+      conversation,
+      content: 'Urlaub',
+      replyTo: 9,
+      attachment: { ...attachment, type },
+    });
+    await storeAttachment(e, new Blob(['png'], { type: 'image/png' }));
+    const answer = (await sendEntry(e)) as unknown as { name: string; args: unknown[] };
+    expect([answer.name, answer.args[0]]).toEqual([fn, id]);
+    if (type === 'voice') expect(answer.args.slice(2)).toEqual([9]);
+    else {
+      const file = answer.args[1] as File;
+      expect([file.name, file.type, answer.args[2], answer.args[6]]).toEqual([
+        'bild.png',
+        'image/png',
+        'Urlaub',
+        9,
+      ]);
+    }
+  });
+
+  it('whose bytes are gone is refused for good, so it cannot hold the queue', async () => {
+    const err = await sendEntry(entry({ tempId: 'gone', attachment })).catch((e: unknown) => e);
+    expect(classifyFailure(err)).toBe('refusal');
   });
 });
 
@@ -85,6 +142,10 @@ describe('the stored form', () => {
       timestamp: 1000,
     });
     expect(fromStored(stored)).toEqual(thread);
+    const voice = entry({
+      attachment: { type: 'voice', fileName: 'voice.webm', mime: 'audio/webm', size: 9 },
+    });
+    expect(fromStored(toStored(voice))).toEqual(voice);
   });
 
   it('an entry of an older build without its author belongs to nobody', () => {

@@ -1,7 +1,10 @@
 // The app's side of the outbox: the REST sends and pages by conversation kind, the stored form in
-// local storage, the connection as the request layer and the browser report it, and toasts.
+// local storage (an upload's bytes in the upload store), the connection as the request layer and
+// the browser report it, and toasts.
 import { ApiError, isNetworkOffline } from '@/core/api/request';
 import {
+  FILE_UPLOADS,
+  VOICE_UPLOADS,
   getDMMessages,
   getMessages,
   getNoteMessages,
@@ -18,13 +21,46 @@ import {
   writeOfflineMessageQueue,
   type QueuedMessage,
 } from '@/core/queue/messageQueue';
+import {
+  enqueuePendingUpload,
+  pendingUploadFile,
+  readPendingUpload,
+  removePendingUpload,
+} from '@/core/queue/uploadQueue';
 import type { Message } from '@/core/records/message';
 import { useToastStore } from '@/core/ui/toastStore';
 import type { FailureKind, OutboxPorts } from './outbox';
 import type { Conversation, OutboxEntry } from './outboxRules';
 
+/** The stored bytes of an upload entry are gone: sending it again cannot help. */
+export class MissingUploadError extends Error {
+  readonly status = 410;
+  constructor() {
+    super('Die Datei ist auf diesem Gerät nicht mehr vorhanden');
+    this.name = 'MissingUploadError';
+  }
+}
+
+async function sendUploadEntry(e: OutboxEntry): Promise<Message> {
+  const { kind, id, threadRootId } = e.conversation;
+  const target = kind === 'thread' ? threadRootId! : id;
+  const record = await readPendingUpload(e.tempId);
+  if (!record) throw new MissingUploadError();
+  if (e.attachment?.type === 'voice') return VOICE_UPLOADS[kind](target, record.blob, e.replyTo);
+  return FILE_UPLOADS[kind](
+    target,
+    pendingUploadFile(record),
+    e.content,
+    undefined,
+    undefined,
+    null,
+    e.replyTo,
+  );
+}
+
 /** The conversation kind's send; the reply id is left out when there is none. */
 export function sendEntry(e: OutboxEntry): Promise<Message> {
+  if (e.attachment) return sendUploadEntry(e);
   const { kind, id, threadRootId } = e.conversation;
   const send = { note: sendNoteMessage, thread: sendThreadReply, dm: sendDMMessage, channel: sendMessage }[
     kind
@@ -65,6 +101,7 @@ export function toStored(e: OutboxEntry): QueuedMessage {
     channelId: id,
     ...(kind === 'thread' ? { threadRootId } : {}),
     content: e.content,
+    ...(e.attachment ? { attachment: e.attachment } : {}),
     replyTo: e.replyTo,
     tempId: e.tempId,
     timestamp: e.createdAt,
@@ -88,6 +125,7 @@ export function fromStored(q: QueuedMessage): OutboxEntry {
       ...(q.kind === 'thread' ? { threadRootId: q.threadRootId } : {}),
     },
     content: q.content,
+    ...(q.attachment ? { attachment: q.attachment } : {}),
     replyTo: q.replyTo ?? null,
     author: {
       id: q.userId ?? 0,
@@ -130,8 +168,33 @@ const browserOnline = () => typeof navigator === 'undefined' || navigator.onLine
 /** Waiting texts are tried once something says the connection is back, never on a guess. */
 const connectionBack = () => connectedSince !== null && browserOnline();
 
+/** The bytes go into the upload store in the record shape the queue has always had. */
+export async function storeAttachment(e: OutboxEntry, bytes: Blob): Promise<void> {
+  const { kind, id, threadRootId } = e.conversation;
+  await enqueuePendingUpload({
+    id: e.tempId,
+    type: e.attachment?.type ?? 'file',
+    channelId: id,
+    isDM: kind === 'dm',
+    kind,
+    ...(kind === 'thread' ? { threadRootId } : {}),
+    blob: bytes,
+    fileName: e.attachment?.fileName ?? 'datei',
+    ...(e.content ? { content: e.content } : {}),
+    byOutbox: true,
+  });
+}
+
+function dropAttachment(tempId: string): void {
+  removePendingUpload(tempId).catch((err: unknown) =>
+    console.warn('[Outbox] stored upload not removed:', err instanceof Error ? err.message : err),
+  );
+}
+
 export const appOutboxPorts: OutboxPorts = {
   send: sendEntry,
+  storeAttachment,
+  dropAttachment,
   newestPage,
   classify: classifyFailure,
   mustWait: () => isNetworkOffline(),

@@ -29,11 +29,21 @@ export interface Author {
   avatar: string | null;
 }
 
+/** What an upload entry carries besides its caption; the bytes wait in the upload store. */
+export interface OutboxAttachment {
+  type: 'voice' | 'file';
+  fileName: string;
+  mime: string;
+  size: number;
+}
+
 export interface OutboxEntry {
   tempId: string;
   conversation: Conversation;
-  /** Trimmed, emoticons replaced: exactly what is sent. */
+  /** Trimmed, emoticons replaced: exactly what is sent (an upload's caption, "" for none). */
   content: string;
+  /** A file or voice message; absent for a text. */
+  attachment?: OutboxAttachment;
   replyTo: number | null;
   /** Only this user's session ever sends it. */
   author: Author;
@@ -159,8 +169,16 @@ export function conversationOf(m: Message, kind: 'channel' | 'dm'): Conversation
   return id ? { kind, id } : null;
 }
 
+/** The message type an entry's stored copy has. */
+export const entryType = (e: OutboxEntry): 'text' | 'voice' | 'file' => e.attachment?.type ?? 'text';
+
 function isCopyOf(e: OutboxEntry, m: Message): boolean {
-  return e.author.id === m.user_id && e.content === m.content && (e.afterId === null || m.id > e.afterId);
+  if (e.author.id !== m.user_id || e.content !== m.content) return false;
+  if (e.afterId !== null && m.id <= e.afterId) return false;
+  // Uploads often carry no text: their kind (and a file its name) tells them apart.
+  if (!e.attachment) return m.type !== 'voice' && m.type !== 'file';
+  if (m.type !== e.attachment.type) return false;
+  return e.attachment.type === 'voice' || m.file_name === e.attachment.fileName;
 }
 
 /**
@@ -224,7 +242,10 @@ export function pendingCopy(e: OutboxEntry): PendingMessage {
     display_name: e.author.display_name,
     avatar: e.author.avatar,
     created_at: new Date(e.createdAt).toISOString(),
-    type: 'text',
+    type: entryType(e),
+    ...(e.attachment
+      ? { file_name: e.attachment.fileName, file_size: e.attachment.size, file_mime: e.attachment.mime }
+      : {}),
     reply_to: e.replyTo,
     _pending: true,
     _status: e.status,

@@ -1,6 +1,8 @@
-// The stored form of the outbox (local storage): every outgoing text from before its request
-// until the server confirmed it, so that nothing written is lost to a reload. The outbox
-// (core/outbox) owns the entries; this module only reads and writes them.
+// The stored form of the outbox (local storage): every outgoing text, and every file or voice
+// message waiting for the connection, from before its request until the server confirmed it, so
+// that nothing written is lost to a reload. An upload's bytes wait in the upload store under the
+// same temporary id. The outbox (core/outbox) owns the entries; this module only reads and
+// writes them.
 import { evictOldestCachedResponses, readCachedResponse } from '@/core/api/request';
 import type { OutgoingStatus } from '@/core/records/message';
 
@@ -23,6 +25,8 @@ export interface QueuedMessage {
   /** For a thread: the id of its root message. */
   threadRootId?: number;
   content: string;
+  /** A file or voice message (its bytes are in the upload store); absent for a text. */
+  attachment?: QueuedAttachment;
   replyTo?: number | null;
   tempId: string;
   timestamp: number;
@@ -36,6 +40,26 @@ export interface QueuedMessage {
   waited?: boolean;
   afterId?: number | null;
   error?: string | null;
+}
+
+export interface QueuedAttachment {
+  type: 'voice' | 'file';
+  fileName: string;
+  mime: string;
+  size: number;
+}
+
+function readAttachment(v: unknown): QueuedAttachment | null {
+  if (!v || typeof v !== 'object') return null;
+  const a = v as Partial<QueuedAttachment>;
+  if (a.type !== 'voice' && a.type !== 'file') return null;
+  if (typeof a.fileName !== 'string' || !a.fileName) return null;
+  return {
+    type: a.type,
+    fileName: a.fileName,
+    mime: typeof a.mime === 'string' ? a.mime : '',
+    size: typeof a.size === 'number' && Number.isFinite(a.size) && a.size >= 0 ? a.size : 0,
+  };
 }
 
 export type NewQueuedMessage = Omit<QueuedMessage, 'timestamp'>;
@@ -78,6 +102,11 @@ function readEntry(raw: unknown, legacyUser?: () => number | undefined): QueuedM
   if (!KINDS.includes(kind) || queuedSendType(kind) !== e.type) return null;
   if (kind === 'thread' && !isPositiveId(e.threadRootId)) return null;
   const entry = { ...e, kind } as QueuedMessage;
+  if (e.attachment !== undefined) {
+    const attachment = readAttachment(e.attachment);
+    if (!attachment) return null;
+    entry.attachment = attachment;
+  }
   if (e.status !== undefined && !STATUSES.includes(e.status)) return null;
   if (e.userId !== undefined && !isPositiveId(e.userId)) return null;
   if (e.userId === undefined && legacyUser) {

@@ -20,6 +20,11 @@ export interface PendingUpload {
   fileName: string;
   /** The batch caption; only on a batch's first file. */
   content?: string;
+  /**
+   * The bytes of an outbox entry of the same id: the outbox sends it in order with the texts,
+   * so the queue's own replay leaves it alone.
+   */
+  byOutbox?: boolean;
   timestamp: number;
 }
 
@@ -87,6 +92,10 @@ export async function getPendingUploads(): Promise<PendingUpload[]> {
   const all = await withStore('readonly', (store) => store.getAll());
   // Array sort is stable: equal stamps keep the store's key order.
   return all.sort((a, b) => a.timestamp - b.timestamp);
+}
+
+export async function readPendingUpload(id: string): Promise<PendingUpload | undefined> {
+  return withStore('readonly', (store) => store.get(id));
 }
 
 export async function removePendingUpload(id: string): Promise<void> {

@@ -4,22 +4,19 @@ import type { PendingUpload } from '@/core/queue/uploadQueue';
 
 vi.mock('@/core/api/rest', () => {
   const fn = (name: string) => vi.fn(async (...args: unknown[]) => ({ name, args }));
-  return Object.fromEntries(
-    [
-      'sendMessage',
-      'sendDMMessage',
-      'sendNoteMessage',
-      'sendThreadReply',
-      'uploadFile',
-      'uploadDMFile',
-      'uploadNoteFile',
-      'uploadThreadFile',
-      'uploadVoice',
-      'uploadDMVoice',
-      'uploadNoteVoice',
-      'uploadThreadVoice',
-    ].map((n) => [n, fn(n)]),
-  );
+  const byKind = (prefix: string, suffix: string) => ({
+    channel: fn(`${prefix}${suffix}`),
+    dm: fn(`${prefix}DM${suffix}`),
+    note: fn(`${prefix}Note${suffix}`),
+    thread: fn(`${prefix}Thread${suffix}`),
+  });
+  return {
+    ...Object.fromEntries(
+      ['sendMessage', 'sendDMMessage', 'sendNoteMessage', 'sendThreadReply'].map((n) => [n, fn(n)]),
+    ),
+    FILE_UPLOADS: byKind('upload', 'File'),
+    VOICE_UPLOADS: byKind('upload', 'Voice'),
+  };
 });
 
 const { UploadRefusedError } = await import('@/core/api/upload');
@@ -65,6 +62,13 @@ describe('offline queue replay', () => {
     await replayOfflineQueues(q.ports);
     expect(q.sent).toEqual(['texts', 'u1', 'u2']);
     expect(q.uploads).toEqual([]);
+  });
+
+  it('uploads the outbox owns are sent by the outbox alone, never a second time here', async () => {
+    const q = memoryPorts([upload('u1', { byOutbox: true }), upload('u2')]);
+    await replayOfflineQueues(q.ports);
+    expect(q.sent).toEqual(['texts', 'u2']);
+    expect(q.uploads.map((u) => u.id)).toEqual(['u1']);
   });
 
   it('an upload refused for good is dropped and reported, and the next goes', async () => {

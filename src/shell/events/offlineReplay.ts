@@ -1,16 +1,8 @@
-// Replay of the offline queues: the outbox's waiting texts first, then the uploads in queue
-// order, each record removed only after its own successful send. Only one replay runs at a
-// time, so a reconnect during a replay can never send an entry twice.
-import {
-  uploadDMFile,
-  uploadDMVoice,
-  uploadFile,
-  uploadNoteFile,
-  uploadNoteVoice,
-  uploadThreadFile,
-  uploadThreadVoice,
-  uploadVoice,
-} from '@/core/api/rest';
+// Replay of the offline queues: the outbox's waiting messages first (texts and the uploads it
+// owns, in the order written), then uploads an older build queued, in queue order, each record
+// removed only after its own successful send. Only one replay runs at a time, so a reconnect
+// during a replay can never send an entry twice.
+import { FILE_UPLOADS, VOICE_UPLOADS } from '@/core/api/rest';
 import { errorText } from '@/core/events/payload';
 import { outbox } from '@/core/outbox';
 import {
@@ -22,7 +14,7 @@ import {
 import { useToastStore } from '@/core/ui';
 
 export interface ReplayPorts {
-  /** The outbox sends what waits; resolves when it has sent all it could. */
+  /** The outbox sends what waits (texts and its uploads); resolves when it has sent all it could. */
   flushTexts(): Promise<void>;
   getUploads(): Promise<PendingUpload[]>;
   removeUpload(id: string): Promise<void>;
@@ -34,17 +26,8 @@ export interface ReplayPorts {
 function sendQueuedUpload(r: PendingUpload): Promise<unknown> {
   const kind = r.kind ?? (r.isDM ? 'dm' : 'channel');
   const id = kind === 'thread' ? (r.threadRootId as number) : r.channelId;
-  if (r.type === 'voice') {
-    const voice = {
-      note: uploadNoteVoice,
-      thread: uploadThreadVoice,
-      dm: uploadDMVoice,
-      channel: uploadVoice,
-    };
-    return voice[kind](id, r.blob);
-  }
-  const file = { note: uploadNoteFile, thread: uploadThreadFile, dm: uploadDMFile, channel: uploadFile };
-  return file[kind](id, pendingUploadFile(r), r.content ?? '');
+  if (r.type === 'voice') return VOICE_UPLOADS[kind](id, r.blob);
+  return FILE_UPLOADS[kind](id, pendingUploadFile(r), r.content ?? '');
 }
 
 export const defaultReplayPorts: ReplayPorts = {
@@ -119,7 +102,8 @@ async function replayOnce(ports: ReplayPorts): Promise<void> {
   }
   await replayEntries(
     'upload',
-    uploads,
+    // The outbox sends its own uploads (flushTexts above) in order with the texts.
+    uploads.filter((r) => !r.byOutbox),
     (r) => r.id,
     ports.sendUpload,
     ports.removeUpload,

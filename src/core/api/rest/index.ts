@@ -25,3 +25,4 @@ export * from './adminServer';
 export * from './adminGames';
 export * from './adminSip';
 export * from './adminDiscord';
+export * from './conversationUploads';
