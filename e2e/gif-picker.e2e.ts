@@ -35,8 +35,13 @@ const titles = (page: Page) =>
 const gifRequests = async (path: string) =>
   (await stack.control.log()).filter((r) => r.method === 'GET' && r.path === path);
 
+/** From the composer's bar, or at narrow widths from its "Mehr" menu. */
 async function openGifs(page: Page) {
-  await page.getByRole('button', { name: 'GIF', exact: true }).click();
+  const composer = page.locator('.message-composer');
+  if ((await composer.getAttribute('data-layout')) === 'menu') {
+    await composer.getByRole('button', { name: 'Mehr' }).click();
+    await page.getByRole('menuitem', { name: 'GIF' }).click();
+  } else await composer.getByRole('button', { name: 'GIF', exact: true }).click();
   await expect.poll(() => results(page).count()).toBe(12);
 }
 

@@ -61,8 +61,13 @@ const requests = async (method: string, path: string) =>
 const shareDialog = (page: Page) => page.getByRole('dialog', { name: 'Standort teilen' });
 const log = (page: Page) => page.getByRole('log', { name: 'Nachrichtenverlauf' });
 
+/** From the composer's bar, or at narrow widths from its "Mehr" menu. */
 async function openShareDialog(page: Page) {
-  await page.getByRole('button', { name: 'Standort', exact: true }).click();
+  const composer = page.locator('.message-composer');
+  if ((await composer.getAttribute('data-layout')) === 'menu') {
+    await composer.getByRole('button', { name: 'Mehr' }).click();
+    await page.getByRole('menuitem', { name: 'Standort' }).click();
+  } else await composer.getByRole('button', { name: 'Standort', exact: true }).click();
   const dialog = shareDialog(page);
   await dialog.waitFor();
   return dialog;

@@ -350,39 +350,47 @@ export function registerMessages(r: Router, deps: AppDeps): void {
     return { success: true };
   });
 
-  r.post('/messages/channel/:channelId/file', async (ctx) => {
-    const user = requireUser(ctx);
-    const channelId = requireChannel(ctx, intParam(ctx, 'channelId')).id;
-    const form = await readForm(ctx);
-    const file = form.files.find((f) => f.field === 'file');
-    if (!file) throw new HttpError(400, 'Keine Datei');
-    const stored = storedFileName(file.name);
-    ctx.state.media.set(`/files/download/${stored}`, {
-      body: file.body,
-      type: mediaTypeFor(file.name, file.type),
-      name: file.name,
+  // A file, or a voice message under the part "voice": one stored message each.
+  for (const [suffix, part, type] of [
+    ['file', 'file', 'file'],
+    ['voice', 'voice', 'voice'],
+  ] as const) {
+    r.post(`/messages/channel/:channelId/${suffix}`, async (ctx) => {
+      const user = requireUser(ctx);
+      const channelId = requireChannel(ctx, intParam(ctx, 'channelId')).id;
+      const form = await readForm(ctx);
+      const file = form.files.find((f) => f.field === part);
+      if (!file) throw new HttpError(400, 'Keine Datei');
+      if (file.body.length === 0) throw new HttpError(400, 'Die Datei ist leer');
+      const stored = storedFileName(file.name);
+      const mediaType = mediaTypeFor(file.name, file.type);
+      ctx.state.media.set(`/files/${type === 'voice' ? 'voice' : 'download'}/${stored}`, {
+        body: file.body,
+        type: mediaType,
+        name: file.name,
+      });
+      const msg: MessageRow = {
+        id: ctx.state.nextId++,
+        channel_id: channelId,
+        dm_channel_id: null,
+        user_id: user.id,
+        content: form.fields.content ?? '',
+        type,
+        reply_to: form.fields.replyTo ? Number(form.fields.replyTo) : null,
+        file_path: stored,
+        file_name: file.name,
+        file_size: file.body.length,
+        file_type: mediaType,
+        media_group: form.fields.media_group ?? null,
+        created_at: sqlTime(),
+        edited_at: null,
+      };
+      ctx.state.messages.push(msg);
+      const record = messageRecord(ctx, msg);
+      ctx.hub.emit('new-message', record);
+      return record;
     });
-    const msg: MessageRow = {
-      id: ctx.state.nextId++,
-      channel_id: channelId,
-      dm_channel_id: null,
-      user_id: user.id,
-      content: form.fields.content ?? '',
-      type: 'file',
-      reply_to: form.fields.replyTo ? Number(form.fields.replyTo) : null,
-      file_path: stored,
-      file_name: file.name,
-      file_size: file.body.length,
-      file_type: mediaTypeFor(file.name, file.type),
-      media_group: form.fields.media_group ?? null,
-      created_at: sqlTime(),
-      edited_at: null,
-    };
-    ctx.state.messages.push(msg);
-    const record = messageRecord(ctx, msg);
-    ctx.hub.emit('new-message', record);
-    return record;
-  });
+  }
 
   // Reactions: one entry per user and emoji; every change sends the whole list.
   r.post('/messages/:messageId/reactions', (ctx) => {

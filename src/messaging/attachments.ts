@@ -83,3 +83,7 @@ export function readJsonContent<T>(content: string | null | undefined): T | null
     return null;
   }
 }
+
+/** A staged file's or recording's size; "0 B" where an attachment would show nothing. */
+export const formatStagedFileSize = (bytes: number | null | undefined): string =>
+  formatAttachmentSize(bytes) || '0 B';

@@ -219,7 +219,8 @@ export function useChannelMessages(channelId: number | null, hooks: ListScrollHo
   });
   const uploadTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useAppEvent('upload-complete', (m) => {
-    if (m.channel_id !== current.current) return;
+    // A thread reply carries its channel's id too, but belongs to the thread.
+    if (m.thread_id || m.channel_id !== current.current) return;
     const t = setTimeout(() => {
       uploadTimers.current.delete(t);
       if (m.channel_id !== current.current) return;

@@ -100,7 +100,15 @@ export {
 } from 'lucide-react';
 
 // Messages and the composer.
-export { SendHorizontal as SendIcon, Download as DownloadIcon } from 'lucide-react';
+export {
+  SendHorizontal as SendIcon,
+  Download as DownloadIcon,
+  Paperclip as AttachIcon,
+  Type as FormatIcon,
+  ChartColumn as PollIcon,
+  ImagePlay as GifIcon,
+  Link as LinkIcon,
+} from 'lucide-react';
 
 // The guest voice screen.
 export { Mic as MicIcon, ArrowDownWideNarrow as SpeakerSortIcon, Heart as HeartIcon } from 'lucide-react';

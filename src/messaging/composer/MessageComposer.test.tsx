@@ -12,7 +12,10 @@ import { useToastStore } from '@/core/ui/toastStore';
 import { MessageComposer, type MessageComposerProps } from './MessageComposer';
 
 const sendMessage = vi.hoisted(() => vi.fn());
-vi.mock('@/core/api/rest/messages', () => ({ sendMessage }));
+vi.mock('@/core/api/rest/messages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/api/rest/messages')>()),
+  sendMessage,
+}));
 
 const me = {
   id: 1,

@@ -1,20 +1,44 @@
-// The input area under every conversation: reply bar, editor and send, or the notice that the
-// user may not write here.
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { sendGif } from '@/core/api/rest/stickers';
+// The input area under every conversation: reply bar, voice recording and its confirmation, the
+// format toolbar and link form, the editor with its control bar (or the "Mehr" menu when
+// narrow), the pickers and the poll dialog; or the notice that the user may not write here.
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import type { Editor } from '@tiptap/core';
+import { createPoll } from '@/core/api/rest/messages';
+import { sendGif, sendSticker } from '@/core/api/rest/stickers';
+import { conversationKey } from '@/core/outbox';
 import { useAppStore } from '@/core/store/appStore';
-import { MapPinIcon, SmileIcon, SendIcon, XIcon } from '@/core/ui/icons';
-import { useShareLocationDialog } from '@/messaging/location/useShareLocationDialog';
+import { ContextMenu, type ContextMenuItem } from '@/core/ui';
+import {
+  FormatIcon,
+  GifIcon,
+  MapPinIcon,
+  MicIcon,
+  PlusIcon,
+  PollIcon,
+  SendIcon,
+  SmileIcon,
+  StickerIcon,
+  XIcon,
+} from '@/core/ui/icons';
 import { useToast } from '@/core/ui/toastStore';
 import { readCustomEmojiToken } from '../content/customEmojiTokens';
-import { EmojiPicker, GifPicker } from '../pickers/lazyPickers';
-import type { GifChoice } from '../pickers/gifResults';
+import { EmojiPicker } from '../pickers/lazyPickers';
+import { useShareLocationDialog } from '../location/useShareLocationDialog';
+import { composerLayout, type ComposerControl } from './composerControls';
+import { GifPicker, StickerPicker, type GifChoice, type StickerChoice } from './composerPickers';
+import { BarButton, RecordingBar, VoiceConfirmPanel } from './ComposerParts';
 import { readServerTime, replyPreview, writeNotice, type ReplyTarget } from './composerRules';
+import { composerKind, composerTarget } from './composerTarget';
 import { replaceEmoticons } from './emoticons';
+import { FormatToolbar, LinkForm } from './FormatToolbar';
 import { hapticMedium } from '@/core/platform/haptics';
+import { PollDialog } from './PollDialog';
+import { emptyPollDraft, pollOptionsToSend, type PollDraft } from './pollDraft';
 import { DEFAULT_PLACEHOLDER, RichTextEditor, type RichTextEditorHandle } from './RichTextEditor';
 import { sendTextMessage, type OfflineConversation, type TextSendFunction } from './sendText';
+import { readToolbarFlag, writeToolbarFlag } from './toolbarFlag';
 import { useTypingNotices } from './useTypingNotices';
+import { useVoiceMessage } from './useVoiceMessage';
 
 export interface MessageComposerProps {
   /** The channel, DM or note the composer sends to; without it nothing is sent. */
@@ -26,9 +50,12 @@ export interface MessageComposerProps {
   onSent?: () => void;
   /** A host's own text send makes the conversation DM-kind and lifts the channel write check. */
   onSendMessage?: TextSendFunction;
+  /** A host's own voice upload (conversation id, recording, reply id); default by conversation kind. */
+  onUploadVoice?: (conversationId: number, recording: Blob, replyTo?: number | null) => Promise<unknown>;
   /**
-   * Where an offline text is replayed. Default: "dm" with a host send, "note" for notes, else
-   * "channel". The thread panel passes {kind: "thread", threadRootId}.
+   * The conversation's kind, when it is not the composer's plain channel. Default: "dm" with a
+   * host send, "note" for notes, else "channel". The thread panel passes {kind: "thread",
+   * threadRootId}: texts, uploads and picks then go into that thread.
    */
   offlineConversation?: OfflineConversation;
   hideVoiceRecord?: boolean;
@@ -66,6 +93,8 @@ function useRerenderAt(time: number | null) {
   }, [time]);
 }
 
+const errorText = (err: unknown, fallback: string) => (err instanceof Error && err.message) || fallback;
+
 export function MessageComposer(props: MessageComposerProps) {
   const { channelId, channelType, replyTo, onCancelReply, onSendMessage, compact, placeholder, autoFocus } =
     props;
@@ -73,45 +102,88 @@ export function MessageComposer(props: MessageComposerProps) {
   const members = useAppStore((s) => s.members);
   const canWrite = useAppStore((s) => s.channelPermissions?.can_write);
   const warnedUntil = useAppStore((s) => s.warnedUntil);
+  const gifEnabled = useAppStore((s) => s.features?.gif === true);
   const toast = useToast();
 
   const editorRef = useRef<RichTextEditorHandle>(null);
+  const [editor, setEditor] = useState<Editor | null>(null);
   const lastText = useRef('');
+  const [hasText, setHasText] = useState(false);
   const boxRef = useRef<HTMLDivElement>(null);
   const narrow = useNarrow(boxRef);
   const typing = useTypingNotices(props.onTyping, channelId);
-  // Notes have no location entry; a host's own send makes the conversation a DM. A thread's
-  // composer holds the root message's id, which names no conversation a location could go to.
-  const location = useShareLocationDialog(onSendMessage ? 'dm' : 'channel', channelId);
-  const offersLocation =
-    channelType !== 'note' && props.offlineConversation?.kind !== 'thread' && Boolean(channelId);
 
-  const gifEnabled = useAppStore((s) => s.features.gif === true);
-  const emojiButton = useRef<HTMLButtonElement>(null);
-  // Mounted on first opening, then kept (hidden) with its state and loaded lists.
+  const hasOwnSend = Boolean(onSendMessage);
+  const kind = composerKind({ channelType, hasOwnSend, offlineConversation: props.offlineConversation });
+  const target = composerTarget({
+    channelId,
+    channelType,
+    hasOwnSend,
+    offlineConversation: props.offlineConversation,
+  });
+  const targetKey = target ? conversationKey(target.conversation) : null;
+  const menuLayout = Boolean(compact) || narrow;
+  const layout = composerLayout({
+    menuLayout,
+    kind,
+    hasOwnSend,
+    hideToolbar: Boolean(props.hideToolbar),
+    hideVoiceRecord: Boolean(props.hideVoiceRecord),
+    gifEnabled,
+    locationAvailable: Boolean(channelId),
+    attachmentsAvailable: false,
+  });
+
+  const [toolbarOn, setToolbarOn] = useState(readToolbarFlag);
+  const [linkOpen, setLinkOpen] = useState(false);
   const [emojiMounted, setEmojiMounted] = useState(false);
   const [emojiOpen, setEmojiOpen] = useState(false);
+  const emojiButton = useRef<HTMLButtonElement>(null);
+  const [more, setMore] = useState<{ x: number; y: number } | null>(null);
+  const moreButton = useRef<HTMLButtonElement>(null);
+  // The menu closes on any press outside it, the "Mehr" button's own included: that press must
+  // not open it again.
+  const moreWasOpen = useRef(false);
   const [gifOpen, setGifOpen] = useState(false);
-  // GIFs go to channels and DMs; the server has no way to place them in a thread or a note.
-  const gifKind: 'channel' | 'dm' | null =
-    channelType === 'note' || props.offlineConversation?.kind === 'thread'
-      ? null
-      : onSendMessage
-        ? 'dm'
-        : 'channel';
+  const [stickerOpen, setStickerOpen] = useState(false);
+  const [pollOpen, setPollOpen] = useState(false);
+  const [pollDraft, setPollDraft] = useState<PollDraft>(emptyPollDraft);
+  const [creatingPoll, setCreatingPoll] = useState(false);
+  // Offered in channels and DMs only (composerLayout): a note has no place on a map, and a
+  // thread's root id names no conversation a location could go to.
+  const location = useShareLocationDialog(kind === 'dm' ? 'dm' : 'channel', channelId);
 
-  const notice = writeNotice({ warnedUntil, hasOwnSend: Boolean(onSendMessage), canWrite });
+  const notice = writeNotice({ warnedUntil, hasOwnSend, canWrite });
   useRerenderAt(notice?.kind === 'warned' && warnedUntil ? readServerTime(warnedUntil).getTime() : null);
 
-  // Read by the send through a reference, so the editor's submit always runs the newest props.
-  const latest = useRef({ props, user });
+  // Read by the sends through a reference, so callbacks always see the newest props.
+  const latest = useRef({ props, user, target });
   useEffect(() => {
-    latest.current = { props, user };
+    latest.current = { props, user, target };
   });
+
+  const voice = useVoiceMessage(
+    useCallback(() => {
+      const { props: p, user: me, target: t } = latest.current;
+      return {
+        target: t,
+        user: me,
+        replyId: p.replyTo?.id ?? null,
+        hostUpload: p.onUploadVoice,
+        onSent: p.onSent,
+      };
+    }, []),
+    targetKey,
+  );
+  const sendVoice = voice.send;
 
   const handleSend = useCallback(() => {
     hapticMedium();
     typing.sent();
+    if (voice.voice) {
+      void sendVoice();
+      return;
+    }
     const { props: p, user: me } = latest.current;
     const text = (editorRef.current?.getMarkdown() || lastText.current).trim();
     if (!text || !p.channelId || !me) return;
@@ -120,7 +192,9 @@ export function MessageComposer(props: MessageComposerProps) {
 
     editorRef.current?.clear();
     lastText.current = '';
+    setHasText(false);
     setEmojiOpen(false);
+    setMore(null);
     p.onSent?.();
 
     const dmKind = Boolean(p.onSendMessage);
@@ -141,30 +215,7 @@ export function MessageComposer(props: MessageComposerProps) {
         return true;
       },
     });
-  }, [typing]);
-
-  const insertEmoji = useCallback((text: string) => {
-    const editor = editorRef.current?.getEditor();
-    if (!editor || editor.isDestroyed) return;
-    const token = readCustomEmojiToken(text);
-    if (token) editor.chain().focus().insertCustomEmoji(token.id, token.name).run();
-    else editor.chain().focus().insertContent(text).run();
-  }, []);
-
-  const closeEmoji = useCallback(() => setEmojiOpen(false), []);
-
-  const sendChosenGif = useCallback(
-    (gif: GifChoice) => {
-      const { props: p } = latest.current;
-      if (!p.channelId || !gifKind) return;
-      sendGif(gifKind, p.channelId, gif.url, gif.preview ?? '', gif.title, gif.dims, p.replyTo?.id ?? null)
-        .then(() => p.onSent?.())
-        .catch((err: unknown) =>
-          toast.error(err instanceof Error && err.message ? err.message : 'GIF konnte nicht gesendet werden'),
-        );
-    },
-    [gifKind, toast],
-  );
+  }, [typing, voice.voice, sendVoice]);
 
   // Focus follows the conversation, shortly after it is shown.
   useEffect(() => {
@@ -176,6 +227,100 @@ export function MessageComposer(props: MessageComposerProps) {
   useEffect(() => {
     if (replyTo) editorRef.current?.focus();
   }, [replyTo]);
+
+  // Leaving the narrow width closes the menu; another conversation closes what was opened for this one.
+  useEffect(() => {
+    if (!menuLayout) setMore(null);
+  }, [menuLayout]);
+  useEffect(() => {
+    setLinkOpen(false);
+    setGifOpen(false);
+    setStickerOpen(false);
+    setPollOpen(false);
+    setMore(null);
+  }, [targetKey]);
+
+  // While a recorded voice message waits: Enter sends it, Escape drops it, wherever the focus is
+  // (the editor's own Enter already sent it and is marked handled).
+  const discardVoice = voice.discard;
+  useEffect(() => {
+    if (!voice.voice || voice.recording) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.defaultPrevented || e.isComposing) return;
+      const el = e.target as HTMLElement | null;
+      if (el?.closest?.('input, textarea, select, [role="dialog"]')) return;
+      if (e.key === 'Enter' && !e.shiftKey) {
+        e.preventDefault();
+        void sendVoice();
+      } else if (e.key === 'Escape') {
+        e.preventDefault();
+        discardVoice();
+      }
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [voice.voice, voice.recording, sendVoice, discardVoice]);
+
+  const focusEditor = () => editorRef.current?.focus();
+
+  const toggleToolbar = () => {
+    const next = !toolbarOn;
+    writeToolbarFlag(next);
+    setToolbarOn(next);
+    if (!next) setLinkOpen(false);
+    focusEditor();
+  };
+
+  const insertEmoji = useCallback((value: string) => {
+    const handle = editorRef.current;
+    const ed = handle?.getEditor();
+    if (!handle || !ed || ed.isDestroyed) return;
+    const custom = readCustomEmojiToken(value);
+    if (custom) handle.insertCustomEmoji(custom.id, custom.name);
+    else ed.chain().focus().insertContent(value).run();
+    handle.focus();
+  }, []);
+  const closeEmoji = useCallback(() => setEmojiOpen(false), []);
+
+  const sendPickedGif = (gif: GifChoice) => {
+    const { props: p, target: t } = latest.current;
+    if (!t || (t.conversation.kind !== 'channel' && t.conversation.kind !== 'dm')) return;
+    sendGif(
+      t.conversation.kind,
+      t.targetId,
+      gif.url,
+      gif.preview ?? '',
+      gif.title,
+      gif.dims as never,
+      p.replyTo?.id ?? null,
+    )
+      .then(() => p.onSent?.())
+      .catch((err: unknown) => toast.error(errorText(err, 'GIF konnte nicht gesendet werden')));
+  };
+
+  const sendPickedSticker = (sticker: StickerChoice) => {
+    const { props: p, target: t } = latest.current;
+    if (!t) return;
+    sendSticker(t.conversation.kind, t.targetId, sticker.id, p.replyTo?.id ?? null)
+      .then(() => p.onSent?.())
+      .catch((err: unknown) => toast.error(errorText(err, 'Sticker konnte nicht gesendet werden')));
+  };
+
+  const createDraftPoll = async () => {
+    const { props: p } = latest.current;
+    if (!p.channelId) return;
+    setCreatingPoll(true);
+    try {
+      await createPoll(p.channelId, pollDraft.question, pollOptionsToSend(pollDraft), pollDraft.duration);
+      setPollOpen(false);
+      setPollDraft(emptyPollDraft());
+      p.onSent?.();
+    } catch (err) {
+      toast.error(errorText(err, 'Umfrage konnte nicht erstellt werden'));
+    } finally {
+      setCreatingPoll(false);
+    }
+  };
 
   if (notice) {
     return (
@@ -193,13 +338,138 @@ export function MessageComposer(props: MessageComposerProps) {
   }
 
   const replyName = replyTo ? replyTo.display_name || replyTo.username : null;
+  const canSend = hasText || voice.voice !== null;
+
+  const barControl = (c: ComposerControl): ReactNode => {
+    switch (c) {
+      case 'format':
+        return (
+          <BarButton key={c} label="Formatierung" active={toolbarOn} onClick={toggleToolbar}>
+            <FormatIcon size={20} />
+          </BarButton>
+        );
+      case 'poll':
+        return (
+          <BarButton key={c} label="Umfrage" hasPopup="dialog" onClick={() => setPollOpen(true)}>
+            <PollIcon size={20} />
+          </BarButton>
+        );
+      case 'location':
+        return (
+          <BarButton key={c} label="Standort" hasPopup="dialog" onClick={location.open}>
+            <MapPinIcon size={20} />
+          </BarButton>
+        );
+      case 'gif':
+        return (
+          <BarButton key={c} label="GIF" hasPopup="dialog" onClick={() => setGifOpen(true)}>
+            <span className="text-xs font-bold">GIF</span>
+          </BarButton>
+        );
+      case 'sticker':
+        return (
+          <BarButton key={c} label="Sticker" hasPopup="dialog" onClick={() => setStickerOpen(true)}>
+            <StickerIcon size={20} />
+          </BarButton>
+        );
+      case 'emoji':
+        return (
+          <BarButton
+            key={c}
+            label="Emoji"
+            buttonRef={emojiButton}
+            active={emojiOpen}
+            expanded={emojiOpen}
+            hasPopup="dialog"
+            onClick={() => {
+              setEmojiMounted(true);
+              setEmojiOpen((open) => !open);
+            }}
+          >
+            <SmileIcon size={20} />
+          </BarButton>
+        );
+      case 'voice':
+        return (
+          <BarButton
+            key={c}
+            label="Sprachnachricht"
+            disabled={voice.voice !== null || voice.sending}
+            onPointerDown={voice.press}
+            onClick={voice.start}
+          >
+            <MicIcon size={20} />
+          </BarButton>
+        );
+      case 'send':
+        return (
+          <button
+            key={c}
+            type="button"
+            aria-label="Senden"
+            title="Senden"
+            disabled={!canSend}
+            className="flex size-9 shrink-0 items-center justify-center rounded-control text-accent-text hover:bg-accent-soft disabled:opacity-40"
+            // Keep the editor's focus (and the phone keyboard) when tapping send.
+            onMouseDown={(e) => e.preventDefault()}
+            onClick={handleSend}
+          >
+            <SendIcon size={20} />
+          </button>
+        );
+      default:
+        return null;
+    }
+  };
+
+  const menuItem = (c: ComposerControl): ContextMenuItem | null => {
+    switch (c) {
+      case 'poll':
+        return { label: 'Umfragen', icon: <PollIcon size={16} />, onClick: () => setPollOpen(true) };
+      case 'location':
+        return { label: 'Standort', icon: <MapPinIcon size={16} />, onClick: location.open };
+      case 'gif':
+        return {
+          label: 'GIF',
+          icon: <GifIcon size={16} />,
+          onClick: () => setGifOpen(true),
+        };
+      case 'sticker':
+        return { label: 'Sticker', icon: <StickerIcon size={16} />, onClick: () => setStickerOpen(true) };
+      case 'format':
+        return {
+          label: 'Formatierung',
+          icon: <FormatIcon size={16} />,
+          active: toolbarOn,
+          onClick: toggleToolbar,
+        };
+      case 'voice':
+        return {
+          label: 'Sprachnachricht',
+          icon: <MicIcon size={16} />,
+          disabled: voice.voice !== null || voice.sending,
+          onClick: voice.start,
+        };
+      default:
+        return null;
+    }
+  };
+
+  const openMore = () => {
+    if (moreWasOpen.current) {
+      moreWasOpen.current = false;
+      return;
+    }
+    const r = moreButton.current?.getBoundingClientRect();
+    if (r) setMore({ x: r.left, y: r.top - 4 });
+  };
 
   return (
     <div
       ref={boxRef}
       className="message-composer px-3 pb-3"
       data-skip-target="composer"
-      data-layout={compact || narrow ? 'menu' : 'inline'}
+      data-layout={menuLayout ? 'menu' : 'inline'}
       data-channel-type={channelType}
     >
       {replyTo && (
@@ -218,75 +488,80 @@ export function MessageComposer(props: MessageComposerProps) {
           </button>
         </div>
       )}
-      <div
-        className={`flex items-end gap-2 border border-line-strong bg-surface-raised px-3 py-2 focus-within:outline-2 focus-within:outline-offset-2 focus-within:outline-focus ${
-          replyTo ? 'rounded-b-panel' : 'rounded-panel'
-        }`}
-      >
-        <RichTextEditor
-          ref={editorRef}
-          className="max-h-60 min-w-0 flex-1 overflow-y-auto py-1 text-[15px] text-fg"
-          placeholder={placeholder ?? DEFAULT_PLACEHOLDER}
-          ariaLabel="Nachricht"
-          members={members}
-          onSubmit={handleSend}
-          onUpdate={(md) => {
-            lastText.current = md;
-            typing.activity();
-          }}
-          onInputActivity={typing.activity}
+      {voice.voice && !voice.recording && (
+        <VoiceConfirmPanel
+          voice={voice.voice}
+          sending={voice.sending}
+          onDiscard={voice.discard}
+          onSend={() => void sendVoice()}
         />
-        {offersLocation && (
-          <button
-            type="button"
-            aria-label="Standort"
-            title="Standort"
-            className="shrink-0 rounded-control p-1.5 text-fg-muted hover:bg-surface-hover hover:text-fg"
-            onClick={location.open}
-          >
-            <MapPinIcon size={20} />
-          </button>
+      )}
+      {voice.recording && (
+        <RecordingBar seconds={voice.seconds} onCancel={voice.cancel} onFinish={voice.finish} />
+      )}
+      <div
+        className={`border border-line-strong bg-surface-raised focus-within:outline-2 focus-within:outline-offset-2 focus-within:outline-focus ${
+          replyTo && !voice.voice ? 'rounded-b-panel' : 'rounded-panel'
+        } ${voice.recording ? 'hidden' : ''}`}
+      >
+        {toolbarOn && editor && !editor.isDestroyed ? (
+          <FormatToolbar editor={editor} linkOpen={linkOpen} onToggleLink={() => setLinkOpen((o) => !o)} />
+        ) : null}
+        {toolbarOn && linkOpen && (
+          <LinkForm
+            onInsert={(markdown) => {
+              setLinkOpen(false);
+              editorRef.current?.focus();
+              editorRef.current?.insertContent(markdown);
+              editorRef.current?.focus();
+            }}
+            onClose={() => {
+              setLinkOpen(false);
+              focusEditor();
+            }}
+          />
         )}
-        <button
-          ref={emojiButton}
-          type="button"
-          aria-label="Emoji"
-          title="Emoji"
-          aria-expanded={emojiOpen}
-          className="shrink-0 rounded-control p-1.5 text-fg-muted hover:bg-surface-hover hover:text-fg"
-          onMouseDown={(e) => e.preventDefault()}
-          onClick={() => {
-            setEmojiMounted(true);
-            setEmojiOpen((o) => !o);
-          }}
-        >
-          <SmileIcon size={20} />
-        </button>
-        {gifEnabled && gifKind && (
-          <button
-            type="button"
-            aria-label="GIF"
-            title="GIF"
-            className="shrink-0 rounded-control px-1.5 py-1 text-xs font-bold text-fg-muted hover:bg-surface-hover hover:text-fg"
-            onMouseDown={(e) => e.preventDefault()}
-            onClick={() => setGifOpen(true)}
-          >
-            GIF
-          </button>
-        )}
-        <button
-          type="button"
-          aria-label="Senden"
-          title="Senden"
-          className="shrink-0 rounded-control p-1.5 text-accent-text hover:bg-accent-soft disabled:opacity-40"
-          // Keep the editor's focus (and the phone keyboard) when tapping send.
-          onMouseDown={(e) => e.preventDefault()}
-          onClick={handleSend}
-        >
-          <SendIcon size={20} />
-        </button>
+        <div className="flex items-end gap-1 px-2 py-1.5">
+          {menuLayout && layout.menu.length > 0 && (
+            <BarButton
+              label="Mehr"
+              buttonRef={moreButton}
+              expanded={more !== null}
+              hasPopup="menu"
+              active={more !== null}
+              onPointerDown={() => (moreWasOpen.current = more !== null)}
+              onClick={openMore}
+            >
+              <PlusIcon size={20} className={`transition-transform ${more ? 'rotate-45' : ''}`} />
+            </BarButton>
+          )}
+          {layout.leading.map(barControl)}
+          <RichTextEditor
+            ref={editorRef}
+            className="max-h-60 min-w-0 flex-1 overflow-y-auto px-1 py-1.5 text-[15px] text-fg"
+            placeholder={placeholder ?? DEFAULT_PLACEHOLDER}
+            ariaLabel="Nachricht"
+            members={members}
+            onSubmit={handleSend}
+            onEditorChange={setEditor}
+            onUpdate={(md) => {
+              lastText.current = md;
+              setHasText(md.trim() !== '');
+              typing.activity();
+            }}
+            onInputActivity={typing.activity}
+          />
+          {layout.trailing.map(barControl)}
+        </div>
       </div>
-      {location.dialog}
+      {more && (
+        <ContextMenu
+          x={more.x}
+          y={more.y}
+          items={layout.menu.map(menuItem).filter((i): i is ContextMenuItem => i !== null)}
+          onClose={() => setMore(null)}
+        />
+      )}
       {emojiMounted && (
         <EmojiPicker
           visible={emojiOpen}
@@ -295,7 +570,18 @@ export function MessageComposer(props: MessageComposerProps) {
           onClose={closeEmoji}
         />
       )}
-      {gifOpen && <GifPicker onSend={sendChosenGif} onClose={() => setGifOpen(false)} />}
+      {location.dialog}
+      {gifOpen && <GifPicker onSend={sendPickedGif} onClose={() => setGifOpen(false)} />}
+      {stickerOpen && <StickerPicker onSend={sendPickedSticker} onClose={() => setStickerOpen(false)} />}
+      {pollOpen && (
+        <PollDialog
+          draft={pollDraft}
+          onChange={setPollDraft}
+          creating={creatingPoll}
+          onCreate={() => void createDraftPoll()}
+          onClose={() => setPollOpen(false)}
+        />
+      )}
     </div>
   );
 }

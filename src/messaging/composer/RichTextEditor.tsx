@@ -34,6 +34,8 @@ export interface RichTextEditorProps {
   className?: string;
   /** Accessible name of the editing surface. */
   ariaLabel?: string;
+  /** The editor instance once built (null when it goes), for controls that follow its state. */
+  onEditorChange?: (editor: Editor | null) => void;
   ref?: Ref<RichTextEditorHandle>;
 }
 
@@ -176,6 +178,11 @@ export function RichTextEditor(props: RichTextEditorProps) {
   useEffect(() => {
     if (editor && !editor.isDestroyed) editor.setEditable(!disabled);
   }, [editor, disabled]);
+
+  useEffect(() => {
+    latest.current.onEditorChange?.(editor);
+    return () => latest.current.onEditorChange?.(null);
+  }, [editor]);
 
   // The placeholder is read through the reference; a redraw shows a changed text at once.
   useEffect(() => {

@@ -2,7 +2,7 @@
 // every list of the conversation) and the outbox sends it, now or once the connection is back.
 // The composer has emptied its editor before this runs.
 import type { CurrentUser } from '@/core/api/records';
-import { outbox, type Conversation, type ConversationKind } from '@/core/outbox';
+import { outbox, type Author, type Conversation, type ConversationKind } from '@/core/outbox';
 import type { Message } from '@/core/records/message';
 
 /**
@@ -21,16 +21,28 @@ export type TextSendFunction = (
   replyTo?: number,
 ) => Promise<Message>;
 
+export type ComposerUser = Pick<CurrentUser, 'id' | 'username' | 'avatar'> & {
+  displayName?: string;
+  display_name?: string | null;
+};
+
+/** How pending copies name the signed-in user. */
+export function outboxAuthor(user: ComposerUser): Author {
+  return {
+    id: user.id,
+    username: user.username,
+    display_name: user.displayName || user.display_name || null,
+    avatar: user.avatar ?? null,
+  };
+}
+
 export interface TextSendRequest {
   conversationId: number;
   /** Already trimmed and with emoticons replaced. */
   content: string;
   replyTo: number | null;
   conversation: OfflineConversation;
-  user: Pick<CurrentUser, 'id' | 'username' | 'avatar'> & {
-    displayName?: string;
-    display_name?: string | null;
-  };
+  user: ComposerUser;
   /** The host's own send; without it the conversation kind's send is used. */
   send?: TextSendFunction;
   /** A refused text back into the editor, only when it is empty; answers whether it went back. */
@@ -48,12 +60,7 @@ export function sendTextMessage(req: TextSendRequest): string {
     conversation,
     content: req.content,
     replyTo: req.replyTo,
-    author: {
-      id: req.user.id,
-      username: req.user.username,
-      display_name: req.user.displayName || req.user.display_name || null,
-      avatar: req.user.avatar ?? null,
-    },
+    author: outboxAuthor(req.user),
     send: req.send,
     giveBack: req.giveBack,
   });

@@ -3,6 +3,9 @@ import type { ApiOk, JsonRecord } from '../records';
 import type { Message } from '@/core/records/message';
 import { sendMultipart } from '../upload';
 import type { ConversationKind } from './location';
+
+/** GIFs and stickers also go to notes and into threads (a thread named by its root message). */
+export type PickConversationKind = ConversationKind | 'note' | 'thread';
 import { get, oneMessage, query, seg, send, UPLOAD_FAILED } from './util';
 import { ifGiven } from './optional';
 
@@ -16,7 +19,7 @@ export function getTrendingGifs(page?: number | string): Promise<JsonRecord> {
 }
 
 export function sendGif(
-  channelType: ConversationKind,
+  channelType: PickConversationKind,
   channelId: number,
   gifUrl: string,
   previewUrl: string,
@@ -117,7 +120,7 @@ export function shareStickerPack(packId: number, userId: number): Promise<ApiOk>
 }
 
 export function sendSticker(
-  channelType: ConversationKind,
+  channelType: PickConversationKind,
   channelId: number,
   stickerId: number,
   replyTo?: number | null,

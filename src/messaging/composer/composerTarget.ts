@@ -1,0 +1,40 @@
+// Where the composer's messages go. Channels, DMs, notes and threads number their ids
+// independently, so every send names its conversation kind: a pick made in a thread goes to
+// that thread and never to the DM that happens to have the root's number.
+import type { Conversation } from '@/core/outbox';
+import type { OfflineConversation } from './sendText';
+
+export type ComposerKind = Conversation['kind'];
+
+export interface ComposerTargetInput {
+  channelId?: number | null;
+  channelType?: 'note';
+  /** The host passed its own text send (DM, note, thread). */
+  hasOwnSend: boolean;
+  offlineConversation?: OfflineConversation;
+}
+
+export interface ComposerTarget {
+  conversation: Conversation;
+  /** The id the kind's endpoints take: the root message for a thread. */
+  targetId: number;
+}
+
+export function composerKind(input: Omit<ComposerTargetInput, 'channelId'>): ComposerKind {
+  if (input.offlineConversation) return input.offlineConversation.kind;
+  if (input.channelType === 'note') return 'note';
+  return input.hasOwnSend ? 'dm' : 'channel';
+}
+
+/** The composer's conversation, or null while it has none (nothing can be sent then). */
+export function composerTarget(input: ComposerTargetInput): ComposerTarget | null {
+  const id = input.channelId;
+  if (!id) return null;
+  const kind = composerKind(input);
+  if (kind === 'thread') {
+    const root = input.offlineConversation?.threadRootId;
+    if (!root) return null;
+    return { conversation: { kind, id, threadRootId: root }, targetId: root };
+  }
+  return { conversation: { kind, id }, targetId: id };
+}
