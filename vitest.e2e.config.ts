@@ -13,5 +13,8 @@ export default defineConfig({
     hookTimeout: 60_000,
     maxWorkers: 4,
     fileParallelism: true,
+    // A journey waits for what the user would see; on a busy machine that can take longer than
+    // the one second expect.poll gives by default.
+    expect: { poll: { timeout: 10_000 } },
   },
 });
