@@ -1,11 +1,13 @@
 import type { AppDeps } from '../app.ts';
 import type { Router } from '../router.ts';
 import { registerAccount } from './account.ts';
+import { registerAppUpdates } from './appUpdates.ts';
 import { registerAuth } from './auth.ts';
 import { registerCalls } from './calls.ts';
 import { registerChannels } from './channels.ts';
 import { registerDemoMedia } from './demoMedia.ts';
 import { registerCustomEmojis } from './customEmojis.ts';
+import { registerDevicePush } from './devicePush.ts';
 import { registerDMs } from './dms.ts';
 import { registerFriends } from './friends.ts';
 import { registerLocation } from './location.ts';
@@ -15,6 +17,7 @@ import { registerMedia } from './media.ts';
 import { registerMembers } from './members.ts';
 import { registerMessages } from './messages.ts';
 import { registerPolls } from './polls.ts';
+import { registerPlayingStatus } from './playingStatus.ts';
 import { registerRoomMedia } from './roomMedia.ts';
 import { registerSpaceInvites } from './spaceInvites.ts';
 import { registerSpaceAdmin } from './spaceAdmin.ts';
@@ -53,4 +56,7 @@ export function registerRoutes(r: Router, deps: AppDeps): void {
   registerVoiceInvites(r, deps);
   registerCustomEmojis(r, deps);
   registerGifs(r, deps);
+  registerDevicePush(r, deps);
+  registerAppUpdates(r, deps);
+  registerPlayingStatus(r, deps);
 }

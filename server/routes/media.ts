@@ -17,7 +17,7 @@ export function initialsSvg(label: string, seed: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 128 128"><rect width="128" height="128" fill="${color}"/><text x="64" y="80" font-family="sans-serif" font-size="52" font-weight="600" fill="#fff" text-anchor="middle">${initials}</text></svg>`;
 }
 
-function sendFile(ctx: Ctx, body: Buffer | string, type: string) {
+export function sendFile(ctx: Ctx, body: Buffer | string, type: string) {
   const buf = typeof body === 'string' ? Buffer.from(body) : body;
   const range = ctx.req.headers.range;
   const base = { 'Content-Type': type, 'Cache-Control': 'private, max-age=86400', 'Accept-Ranges': 'bytes' };

@@ -1,6 +1,7 @@
 // Sign-out from the rail. Every step may fail (server gone, voice engine stuck) and sign-out
 // still completes: local state is cleared before the reload, so that a start-up that cannot
 // reach the server finds no cached session to bring back.
+import { runBeforeSignOutTasks } from '@/core/api/beforeSignOut';
 import { guestLeave, logout } from '@/core/api/rest';
 import { useAppStore } from '@/core/store';
 import { removeStored } from '@/core/store/storage';
@@ -14,6 +15,8 @@ export async function logoutFromSidebar(reload: () => void = () => window.locati
   } catch (err) {
     console.warn('[Sidebar] leaving voice before sign-out failed:', err instanceof Error ? err.message : err);
   }
+  // Still signed in: this device's push registrations are removed with the session's rights.
+  await runBeforeSignOutTasks();
   try {
     await (start.isSpaceGuest ? guestLeave() : logout());
   } catch (err) {

@@ -1,5 +1,6 @@
 // The voice hotkeys of the settings record, each bound with the hotkey field. The phone app has
 // no keyboard hotkeys, so it shows none.
+import { syncDesktopHotkeysSoon } from '@/core/platform/desktopHotkeys';
 import { isPhoneShell } from '@/core/platform/phoneShell';
 import { useAppStore } from '@/core/store';
 import { DEFAULT_AUDIO_SETTINGS, type VoiceHotkeys } from '@/core/store/audioSettings';
@@ -16,8 +17,11 @@ export function VoiceHotkeySettings() {
   const hotkeys = useAppStore((s) => s.audioSettings.hotkeys) ?? DEFAULT_AUDIO_SETTINGS.hotkeys;
   const setAudioSetting = useAppStore((s) => s.setAudioSetting);
   if (isPhoneShell()) return null;
-  const update = (key: keyof VoiceHotkeys, value: string) =>
+  const update = (key: keyof VoiceHotkeys, value: string) => {
     setAudioSetting('hotkeys', { ...hotkeys, [key]: value });
+    // The desktop shell binds the keys system-wide as well.
+    syncDesktopHotkeysSoon();
+  };
 
   return (
     <section aria-labelledby="voice-hotkeys-title" className="mt-5">

@@ -17,6 +17,10 @@ import { ShellErrorBoundary } from './startup/ShellErrorBoundary';
 import { chooseShell } from './startup/shellChoice';
 import { useStartupEffects } from './startup/useStartupEffects';
 import { ToastList } from './ToastList';
+import { AndroidUpdateDialog } from './updates/AndroidUpdateDialog';
+import { DesktopUpdateDialog } from './updates/DesktopUpdateDialog';
+import { DownloadAppBanner } from './updates/DownloadAppBanner';
+import { NewVersionBanner } from './updates/NewVersionBanner';
 
 // The signed-in area (editor, renderer, layout) loads after the session check, so the login
 // screen and the loading view come up without it.
@@ -57,6 +61,16 @@ function Content({ scroll, path, children }: { scroll: boolean; path: string; ch
 
 export function App() {
   useStartupEffects();
+  // One dialog for every face, so a change of face keeps what the shell's updater reported.
+  return (
+    <>
+      <Face />
+      <DesktopUpdateDialog />
+    </>
+  );
+}
+
+function Face() {
   const { pathname } = useLocation();
   const state = useAppStore(
     useShallow((s) => ({
@@ -115,6 +129,8 @@ export function App() {
           {biometricLocked ? <BiometricLockScreen /> : null}
           <DesktopTitleBar />
           <OfflineBanner />
+          <NewVersionBanner />
+          <DownloadAppBanner />
           <Content scroll={false} path={pathname}>
             <Suspense fallback={<LoadingView />}>
               <Routes>
@@ -130,6 +146,7 @@ export function App() {
           <ShareTargetDialog />
           <ForwardMessageDialog />
           <ShareStoryDialog />
+          <AndroidUpdateDialog />
         </ShellColumn>
       );
     default:

@@ -7,8 +7,13 @@ export function phoneShellOrigin(origin: string): string {
   return origin.replace(/^[a-z][a-z0-9+.-]*:\/\//i, 'https://');
 }
 
+/** Where the phone app's server answers: the address the shell names, else the page's https origin. */
+export function phoneServerOrigin(): string {
+  return window.phoneShell?.serverOrigin || phoneShellOrigin(window.location.origin);
+}
+
 export const nativeOrigin: string =
-  typeof window !== 'undefined' && isPhoneShell() ? phoneShellOrigin(window.location.origin) : '';
+  typeof window !== 'undefined' && isPhoneShell() ? phoneServerOrigin() : '';
 
 export const API_BASE = `${nativeOrigin}/api`;
 

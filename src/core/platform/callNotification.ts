@@ -1,7 +1,14 @@
 // The phone shell's CallNotification plugin as the app root uses it: the answers and declines
 // the user gives on the native call screen, live and the one waiting from before the page
-// listened. Outside the phone app both wrappers do nothing.
-import { getPhonePlugin, isPhoneShell, listenToPlugin, type ListenerHandle } from './phoneShell';
+// listened, and the iOS VoIP push token. Outside the phone app the wrappers do nothing.
+import {
+  getPhonePlatform,
+  getPhonePlugin,
+  isPhoneShell,
+  listenToPlugin,
+  type ListenerHandle,
+  type ListeningPlugin,
+} from './phoneShell';
 
 export const CALL_NOTIFICATION_PLUGIN = 'CallNotification';
 
@@ -78,4 +85,39 @@ export function createFakeCallNotification(): FakeCallNotification {
     listenerCount: () => listeners.size,
   };
   return fake;
+}
+
+// The iOS VoIP push token, with which the server wakes the phone for incoming calls.
+interface VoipTokenPlugin extends ListeningPlugin {
+  getVoipToken?(): Promise<{ token?: string | null } | null | undefined>;
+}
+
+function iosPlugin(): VoipTokenPlugin | undefined {
+  return getPhonePlatform() === 'ios' ? getPhonePlugin<VoipTokenPlugin>(CALL_NOTIFICATION_PLUGIN) : undefined;
+}
+
+/** The VoIP push token on iOS; null elsewhere, without the plugin or on failure. */
+export async function getVoipPushToken(): Promise<string | null> {
+  const p = iosPlugin();
+  if (typeof p?.getVoipToken !== 'function') return null;
+  try {
+    const answer = await p.getVoipToken();
+    return typeof answer?.token === 'string' && answer.token !== '' ? answer.token : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Calls back with every new non-empty VoIP token on iOS; answers the removal. */
+export function onVoipPushToken(callback: (token: string) => void): () => void {
+  const p = iosPlugin();
+  if (typeof p?.addListener !== 'function') return () => {};
+  return listenToPlugin<{ token?: unknown } | null>(
+    p,
+    'voipToken',
+    (data) => {
+      if (typeof data?.token === 'string' && data.token !== '') callback(data.token);
+    },
+    'CallNotification',
+  );
 }

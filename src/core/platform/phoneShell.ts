@@ -7,6 +7,11 @@ export interface PhoneShell {
   getPlatform(): PhonePlatform;
   /** Native plugins by name (CallNotification, AudioRouting, Biometric, FileDownload, …). */
   plugins: Record<string, unknown>;
+  /**
+   * The server's address, for a shell that serves the page from somewhere else than the https
+   * form of the page's own origin.
+   */
+  serverOrigin?: string;
 }
 
 declare global {

@@ -16,15 +16,18 @@ const WIDTH_CLASS: Record<ModalWidth, string> = {
 
 export interface ModalProps {
   isOpen: boolean;
-  onClose: () => void;
+  /** Without it the dialog cannot be dismissed: no close button, and backdrop and back leave it open. */
+  onClose?: () => void;
   title: ReactNode;
   children?: ReactNode;
   width?: ModalWidth;
 }
 
+const stayOpen = () => {};
+
 /** The shared dialog frame. The caller owns the open state; back and the backdrop close it. */
 export function Modal({ isOpen, onClose, title, children, width = 'md' }: ModalProps) {
-  useOverlayBackHandler(isOpen, onClose, 'modal');
+  useOverlayBackHandler(isOpen && !!onClose, onClose ?? stayOpen, 'modal');
   if (!isOpen) return null;
   return createPortal(
     <ModalFrame onClose={onClose} title={title} width={width}>
@@ -39,10 +42,10 @@ function ModalFrame({
   title,
   width,
   children,
-}: Required<Pick<ModalProps, 'onClose' | 'title' | 'width'>> & { children?: ReactNode }) {
+}: Pick<ModalProps, 'onClose'> & Required<Pick<ModalProps, 'title' | 'width'>> & { children?: ReactNode }) {
   const panelRef = useRef<HTMLDivElement>(null);
   const titleId = useId();
-  const backdrop = useBackdropClose(onClose);
+  const backdrop = useBackdropClose(onClose ?? stayOpen);
   useFocusTrap(panelRef, true);
   return (
     <div
@@ -57,18 +60,20 @@ function ModalFrame({
         tabIndex={-1}
         className={`flex max-h-[85vh] w-full ${WIDTH_CLASS[width]} animate-pop-in flex-col overflow-hidden rounded-panel border border-line bg-surface-raised text-fg shadow-dialog outline-none`}
       >
-        <div className="flex shrink-0 items-center gap-3 border-b border-line py-3 pr-3 pl-5">
+        <div className="flex min-h-15 shrink-0 items-center gap-3 border-b border-line py-3 pr-3 pl-5">
           <h2 id={titleId} className="min-w-0 flex-1 truncate text-base font-semibold">
             {title}
           </h2>
-          <button
-            type="button"
-            onClick={onClose}
-            aria-label="Schließen"
-            className="inline-flex size-9 shrink-0 items-center justify-center rounded-control text-fg-muted transition-colors hover:bg-surface-hover hover:text-fg"
-          >
-            <XIcon size={18} />
-          </button>
+          {onClose ? (
+            <button
+              type="button"
+              onClick={onClose}
+              aria-label="Schließen"
+              className="inline-flex size-9 shrink-0 items-center justify-center rounded-control text-fg-muted transition-colors hover:bg-surface-hover hover:text-fg"
+            >
+              <XIcon size={18} />
+            </button>
+          ) : null}
         </div>
         <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain px-5 py-4">{children}</div>
       </div>

@@ -166,3 +166,6 @@ export {
   Strikethrough as StrikeIcon,
   Code as InlineCodeIcon,
 } from 'lucide-react';
+
+// Update notices and app downloads.
+export { RefreshCw as RefreshIcon, Laptop as LaptopIcon, Terminal as TerminalIcon } from 'lucide-react';

@@ -5,11 +5,9 @@ import { useMemo, type ComponentProps, type MouseEvent, type ReactNode } from 'r
 import Markdown, { type Components } from 'react-markdown';
 import remarkBreaks from 'remark-breaks';
 import remarkGfm from 'remark-gfm';
-import { placeSipUserCall } from '@/core/api/rest/sip';
 import { getPhonePlatform, isPhoneShell } from '@/core/platform/phoneShell';
 import { useAppStore } from '@/core/store/appStore';
-import { requestConfirmation } from '@/core/ui/confirmStore';
-import { useToastStore } from '@/core/ui/toastStore';
+import { confirmTelephoneCall, placeTelephoneCall } from '@/core/voice/telephoneCall';
 import { decorateParagraphText, highlightSearchMatches, type DecorationContext } from './decorateText';
 import { isOwnImageSource, messageUrlTransform } from './messageUrlTransform';
 import { plainTextPieces, showsAsPlainText } from './plainMessageText';
@@ -25,20 +23,12 @@ export interface MessageContentProps {
 
 /** Asks, then dials: the phone's own dialler in the phone shell, else an outgoing telephone call. */
 export async function callTelephoneNumber(number: string): Promise<void> {
-  const ok = await requestConfirmation({ title: 'Anrufen', message: `${number} anrufen?` });
-  if (!ok) return;
+  if (!(await confirmTelephoneCall(number))) return;
   if (isPhoneShell()) {
     window.location.href = `tel:${number}`;
     return;
   }
-  const toast = useToastStore.getState();
-  toast.add(`Verbinde mit ${number}...`, 'success');
-  try {
-    const call = await placeSipUserCall({ phoneNumber: number });
-    useAppStore.getState().setPendingOutboundSipCall(call);
-  } catch (err) {
-    toast.add(err instanceof Error && err.message ? err.message : 'Anruf fehlgeschlagen', 'error');
-  }
+  await placeTelephoneCall(number);
 }
 
 type AnchorProps = ComponentProps<'a'> & { node?: unknown };

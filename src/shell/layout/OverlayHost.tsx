@@ -3,6 +3,7 @@
 import { useAppStore } from '@/core/store';
 import { UserProfileModal } from '@/direct';
 import { DiscoverSpacesModal, SettingsModal } from '@/settings';
+import { AndroidPushSettingsSection } from '@/shell/push/AndroidPushSettings';
 
 export function OverlayHost() {
   const settingsOpen = useAppStore((s) => s.settingsOpen);
@@ -11,7 +12,11 @@ export function OverlayHost() {
   const { setSettingsOpen, setProfileModalUserId, setShowDiscoverSpaces } = useAppStore.getState();
   return (
     <>
-      <SettingsModal isOpen={settingsOpen} onClose={() => setSettingsOpen(false)} />
+      <SettingsModal
+        isOpen={settingsOpen}
+        onClose={() => setSettingsOpen(false)}
+        notificationSettings={<AndroidPushSettingsSection />}
+      />
       {/* Closing clears the flag; the sidebar then counts the pending invitations again. */}
       {showDiscoverSpaces && <DiscoverSpacesModal onClose={() => setShowDiscoverSpaces(false)} />}
       {profileUserId !== null && (

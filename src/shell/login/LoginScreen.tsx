@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { getOidcLoginUrl, pollAuth, tokenLogin } from '@/core/api/rest';
-import { isDesktopShell, isNativeOrDesktopShell, phoneShellOrigin } from '@/core/api/urls';
+import { isDesktopShell, isNativeOrDesktopShell, phoneServerOrigin } from '@/core/api/urls';
 import { callDesktopShell } from '@/core/platform/desktopShell';
 import { useAppStore } from '@/core/store';
 import { buttonClass } from '@/core/ui/buttonStyles';
@@ -126,10 +126,7 @@ export function LoginScreen() {
       return;
     }
     const code = crypto.randomUUID();
-    const address = new URL(
-      getOidcLoginUrl({ electron: '1', code }),
-      phoneShellOrigin(window.location.origin),
-    ).href;
+    const address = new URL(getOidcLoginUrl({ electron: '1', code }), phoneServerOrigin()).href;
     loadBrowserPlugin()
       .then((browser) => browser.open({ url: address }))
       .then(() => {

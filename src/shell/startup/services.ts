@@ -1,6 +1,8 @@
 // The signed-in services the start-up effects call, gathered in one place. Services whose own
 // module is not in the app yet have a small stand-in here with the same contract; the stand-in
 // is replaced by pointing its member at the real module.
+import { isDesktopShell } from '@/core/api/urls';
+import { onVoipPushToken } from '@/core/platform/callNotification';
 import type { AppStoreHook } from '@/core/store';
 import {
   checkPendingCalls,
@@ -14,6 +16,7 @@ import { notifyForServerEvent } from '@/shell/notifications/notificationRules';
 import { notificationNavigationEffect } from '@/shell/notifications/notificationTaps';
 import { presenceHeartbeatEffect } from '@/shell/notifications/presenceHeartbeat';
 import { requestNotificationPermission } from '@/shell/notifications/systemNotification';
+import { beginPushSignIn } from '@/shell/push/pushEndpoints';
 
 /** The dispatcher runs the notification rules while a member is signed in; returns the undo. */
 function enableNotificationRules(): () => void {
@@ -21,20 +24,36 @@ function enableNotificationRules(): () => void {
   return () => setNotificationRules(null);
 }
 
+const loadFailed = (what: string) => (err: unknown) =>
+  console.warn(`[Startup] ${what} not loaded:`, err instanceof Error ? err.message : err);
+
+// The bridge and push code load only inside the shells that use them.
+function initDesktopBridge(store: AppStoreHook): void {
+  if (!isDesktopShell()) return;
+  import('@/shell/desktop/desktopBridge')
+    .then((m) => m.initDesktopBridge(store))
+    .catch(loadFailed('desktop bridge'));
+}
+
+function registerPush(store: AppStoreHook): void {
+  beginPushSignIn();
+  import('@/shell/push/pushRegistration')
+    .then((m) => m.startPushRegistration(store))
+    .catch(loadFailed('push registration'));
+}
+
 export const shellServices = {
   requestNotificationPermission: (() => requestNotificationPermission()) as () => void,
   enableNotificationRules: enableNotificationRules as () => () => void,
-  initDesktopBridge: (() => {}) as (store: AppStoreHook) => void,
+  initDesktopBridge: initDesktopBridge as (store: AppStoreHook) => void,
   notificationNavigationEffect: ((navigate) => notificationNavigationEffect(navigate)) as (
     navigate: (path: string) => void,
   ) => () => void,
-  registerPush: (() => {}) as (store: AppStoreHook) => void,
+  registerPush: registerPush as (store: AppStoreHook) => void,
   nativeCallActionEffect: ((navigate) => nativeCallActionEffect(navigate)) as (
     navigate: (path: string) => void,
   ) => () => void,
-  onVoipPushToken: ((_cb: (token: string) => void) => () => {}) as (
-    cb: (token: string) => void,
-  ) => () => void,
+  onVoipPushToken: onVoipPushToken as (cb: (token: string) => void) => () => void,
   presenceHeartbeatEffect: (() => presenceHeartbeatEffect()) as () => () => void,
   connectEventStream: ((run) => connectEventStream(run)) as (run: StreamRun) => EventSource,
   checkPendingCalls: ((run, form) => checkPendingCalls(run, form)) as (

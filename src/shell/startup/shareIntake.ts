@@ -1,5 +1,5 @@
 // Items the phone's share sheet handed to the app, through the ShareReceiver plugin.
-import { getPhonePlugin, isPhoneShell } from '@/core/platform/phoneShell';
+import { getPhonePlugin, isPhoneShell, listenToPlugin } from '@/core/platform/phoneShell';
 import type { SharedFileItem } from '@/core/store';
 
 export interface ShareReceiverPlugin {
@@ -33,20 +33,10 @@ export async function getSharedFiles(): Promise<SharedFileItem[]> {
 export function onSharedFilesReceived(callback: (files: SharedFileItem[]) => void): () => void {
   const p = plugin();
   if (!p) return () => {};
-  let removed = false;
-  let handle: { remove(): void } | null = null;
-  Promise.resolve(
-    p.addListener('shareReceived', (data) => callback(Array.isArray(data?.files) ? data.files : [])),
-  )
-    .then((h) => {
-      if (removed) h.remove();
-      else handle = h;
-    })
-    .catch((err) =>
-      console.warn('[ShareReceiver] listener failed:', err instanceof Error ? err.message : err),
-    );
-  return () => {
-    removed = true;
-    handle?.remove();
-  };
+  return listenToPlugin<{ files?: SharedFileItem[] }>(
+    p,
+    'shareReceived',
+    (data) => callback(Array.isArray(data?.files) ? data.files : []),
+    'ShareReceiver',
+  );
 }

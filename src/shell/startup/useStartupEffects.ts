@@ -8,7 +8,6 @@ import {
   getPublicConfig,
   getUserSettings,
   getWarningStatus,
-  registerPushEndpoint,
   reportViewing,
 } from '@/core/api/rest';
 import { isNetworkOffline } from '@/core/api/request';
@@ -17,6 +16,7 @@ import { onAppEvent } from '@/core/events/appEvents';
 import { getPhonePlugin } from '@/core/platform/phoneShell';
 import { useAppStore } from '@/core/store';
 import { setEventNavigator } from '@/shell/events/eventDispatch';
+import { registerPushOnce } from '@/shell/push/pushEndpoints';
 import { handleLockVisibility } from './appLock';
 import { leaveSessionForInvite, loadPublicConfig } from './configLoad';
 import { eventStreamEffect } from './eventStreamEffect';
@@ -149,7 +149,7 @@ export function useStartupEffects(): void {
     if (!member || !platformAllows('ios')) return;
     return shellServices.onVoipPushToken((token) => {
       console.log('[VoIP] Token erhalten, registriere beim Server');
-      registerPushEndpoint(token, 'voip').catch(() => {});
+      registerPushOnce(token, 'voip').catch(() => {});
     });
   }, [isAuthenticated, isGuest]); // eslint-disable-line react-hooks/exhaustive-deps
 
