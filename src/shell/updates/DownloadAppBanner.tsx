@@ -75,22 +75,24 @@ export function DownloadAppBanner() {
   return (
     <aside
       aria-label="App herunterladen"
-      className="flex shrink-0 flex-wrap items-center gap-x-2 gap-y-1 border-b border-line bg-surface py-1 pr-1 pl-3 text-sm text-fg-muted"
+      className="flex shrink-0 items-center gap-2 border-b border-line bg-surface py-1 pr-1 pl-3 text-sm text-fg-muted"
     >
       <SmartphoneIcon size={16} className="shrink-0 text-fg-subtle" />
-      <span>{inDesktopShell ? 'Talvano auch mobil nutzen:' : 'Talvano als App herunterladen:'}</span>
-      <span className="flex min-w-0 flex-1 flex-wrap items-center gap-1">
-        {installer && InstallerIcon ? (
-          <a href={installer.path} className={linkClass}>
-            <InstallerIcon size={15} />
-            {installer.label}
+      <div className="flex min-w-0 flex-1 flex-wrap items-center gap-x-2">
+        <span>{inDesktopShell ? 'Talvano auch mobil nutzen:' : 'Talvano als App herunterladen:'}</span>
+        <span className="-ml-2 flex flex-wrap items-center gap-1">
+          {installer && InstallerIcon ? (
+            <a href={installer.path} className={linkClass}>
+              <InstallerIcon size={15} />
+              {installer.label}
+            </a>
+          ) : null}
+          <a href={ANDROID_DOWNLOAD_PATH} className={linkClass}>
+            <SmartphoneIcon size={15} />
+            Android
           </a>
-        ) : null}
-        <a href={ANDROID_DOWNLOAD_PATH} className={linkClass}>
-          <SmartphoneIcon size={15} />
-          Android
-        </a>
-      </span>
+        </span>
+      </div>
       <button
         type="button"
         onClick={close}
