@@ -164,6 +164,8 @@ describe('Android update', () => {
     const { page, problems } = await inPhoneApp('android', android());
     await page.clock.install();
     await signInDemoUser(page, 'alice', '/space/1');
+    // The check's timers start with the signed-in page.
+    await page.getByRole('main').waitFor();
     await page.clock.runFor(8000);
     const offer = page.getByRole('dialog', { name: 'Update verfügbar' });
     await offer.getByText('Version 1.1.0 ist verfügbar.').waitFor();
@@ -202,6 +204,8 @@ describe('Android update', () => {
     const { page } = await inPhoneApp('android', android());
     await page.clock.install();
     await signInDemoUser(page, 'alice', '/space/1');
+    // The check's timers start with the signed-in page.
+    await page.getByRole('main').waitFor();
     await page.clock.runFor(8000);
     const offer = page.getByRole('dialog', { name: 'Update verfügbar' });
     await offer.getByRole('button', { name: 'Später' }).click();

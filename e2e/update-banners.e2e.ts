@@ -62,7 +62,10 @@ describe('new build on the server', () => {
     const asked = versionRequests(page);
     await page.route('**/version.json*', (route) => route.fulfill({ status: 404, body: 'Nicht gefunden' }));
     await signInDemoUser(page, 'alice', '/space/1/5');
+    // The check's first timer starts with the signed-in page.
+    await page.getByRole('main').waitFor();
     await page.clock.runFor(10_000);
+    await expect.poll(asked).toBe(1);
     await page.unroute('**/version.json*');
     await page.route('**/version.json*', (route) => route.fulfill({ json: { buildTime: 0 } }));
     await page.clock.runFor(60_000);
