@@ -91,7 +91,7 @@ describe('app download banner', () => {
       .evaluateAll((as) => as.map((a) => [a.textContent, a.getAttribute('href')]));
 
   it('offers the installer for this computer and the Android app; closing is remembered', async () => {
-    const { page } = await stack.newPage({ viewport: { width: 1100, height: 720 } });
+    const { page } = await stack.newPage({ viewport: { width: 1100, height: 720 }, downloadBar: true });
     await signInDemoUser(page, 'alice', '/space/1/5');
     await banner(page).getByText('Talvano als App herunterladen:').waitFor();
     // Debian's Chromium on this machine: Linux on x64.
@@ -99,6 +99,17 @@ describe('app download banner', () => {
       ['Linux', '/api/updates/electron/Talvano-x64.AppImage'],
       ['Android', '/api/updates/android/download'],
     ]);
+    // The skip links stay the page's first stops, before the bar's links.
+    const skipLinksFirst = await page.evaluate(() => {
+      const skip = [...document.querySelectorAll('button')].find(
+        (b) => b.textContent === 'Zur Nachrichteneingabe springen',
+      );
+      const link = document.querySelector('aside[aria-label="App herunterladen"] a');
+      return (
+        !!skip && !!link && (skip.compareDocumentPosition(link) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0
+      );
+    });
+    expect(skipLinksFirst).toBe(true);
     const download = await page.context().request.get('/api/updates/electron/Talvano-x64.AppImage');
     expect(download.headers()['content-disposition']).toContain('Talvano-x64.AppImage');
     await expectNoSeriousA11yFindings(page);
@@ -114,6 +125,7 @@ describe('app download banner', () => {
     const { page } = await stack.newPage({
       viewport: { width: 360, height: 720 },
       userAgent: 'Mozilla/5.0 (X11; CrOS) Kiosk',
+      downloadBar: true,
     });
     await page.addInitScript(() => {
       Object.defineProperty(navigator, 'userAgentData', {
@@ -135,6 +147,7 @@ describe('app download banner', () => {
       viewport: { width: 390, height: 800 },
       userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148',
       hasTouch: true,
+      downloadBar: true,
     });
     await signInDemoUser(page, 'alice', '/space/1/5');
     await page.getByRole('main').waitFor();

@@ -50,9 +50,12 @@ export interface Stack {
   url: string;
   standIn: StandIn;
   browser: Browser;
-  /** A fresh context and page; problems collects page errors and CSP violations. */
+  /**
+   * A fresh context and page; problems collects page errors and CSP violations. The page starts
+   * as a visitor who has closed the app download bar, unless `downloadBar` asks for it.
+   */
   newPage(
-    opts?: BrowserContextOptions,
+    opts?: BrowserContextOptions & { downloadBar?: boolean },
   ): Promise<{ page: Page; context: BrowserContext; problems: PageProblems }>;
   control: ControlClient;
   close(): Promise<void>;
@@ -114,9 +117,11 @@ export async function startStack({ chromiumArgs = [] }: { chromiumArgs?: string[
     standIn,
     browser,
     control: controlClient(standIn.url),
-    async newPage(opts = {}) {
+    async newPage({ downloadBar = false, ...opts } = {}) {
       const context = await browser.newContext({ baseURL: standIn.url, locale: 'de-DE', ...opts });
       contexts.push(context);
+      if (!downloadBar)
+        await context.addInitScript(() => localStorage.setItem('downloadBannerDismissed', 'true'));
       // A locator that never matches fails with its own message instead of the test's timeout.
       context.setDefaultTimeout(20_000);
       const page = await context.newPage();

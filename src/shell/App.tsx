@@ -8,6 +8,7 @@ import { ConfirmDialog } from '@/core/ui/ConfirmDialog';
 import { ForwardMessageDialog, ShareStoryDialog, ShareTargetDialog } from '@/stories';
 import { BiometricLockScreen } from './BiometricLockScreen';
 import { DesktopTitleBar } from './DesktopTitleBar';
+import { SkipLinksSlot } from './layout/SkipLinks';
 import { SpaceInvitePage } from './invite/SpaceInvitePage';
 import { VoiceInvitePage } from './invite/VoiceInvitePage';
 import { LoginScreen } from './login/LoginScreen';
@@ -127,6 +128,7 @@ function Face() {
       return (
         <ShellColumn>
           {biometricLocked ? <BiometricLockScreen /> : null}
+          <SkipLinksSlot />
           <DesktopTitleBar />
           <OfflineBanner />
           <NewVersionBanner />

@@ -1,6 +1,15 @@
 // The first Tab stops of the signed-in page: straight to the composer or the message list,
 // past the rail and the channel panel. Targets mark themselves with data-skip-target.
+import { useEffect, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { buttonClass } from '@/core/ui/buttonStyles';
+
+/** Where the links go in the page: before the bars above the layout, so they stay the first stops. */
+export const SKIP_LINKS_SLOT_ID = 'skip-links';
+
+export function SkipLinksSlot() {
+  return <div id={SKIP_LINKS_SLOT_ID} />;
+}
 
 export type SkipTarget = 'composer' | 'messages';
 
@@ -25,7 +34,9 @@ const LINKS: { target: SkipTarget; label: string }[] = [
 
 /** Shown only while one of them has the keyboard focus. */
 export function SkipLinks({ composer }: { composer: boolean }) {
-  return (
+  const [slot, setSlot] = useState<HTMLElement | null>(null);
+  useEffect(() => setSlot(document.getElementById(SKIP_LINKS_SLOT_ID)), []);
+  const links = (
     <div className="pointer-events-none fixed top-2 left-2 z-[95] flex flex-col gap-2">
       {LINKS.filter((l) => composer || l.target !== 'composer').map((l) => (
         <button
@@ -42,4 +53,5 @@ export function SkipLinks({ composer }: { composer: boolean }) {
       ))}
     </div>
   );
+  return slot ? createPortal(links, slot) : links;
 }
