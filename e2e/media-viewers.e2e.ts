@@ -230,9 +230,10 @@ describe('voice messages', () => {
     const { page, problems } = await openProjects();
     await expect.poll(() => voicePlayer(page).innerText()).toContain('0:04');
     // The recording swells three times: its bars are neither the resting nor the placeholder shape.
+    // The length can show before the decoded bars replace the resting ones.
+    await expect.poll(() => barHeights(page)).not.toEqual(FLAT_WAVEFORM.map(barHeightPx));
     const heights = await barHeights(page);
     expect(heights).toHaveLength(32);
-    expect(heights).not.toEqual(FLAT_WAVEFORM.map(barHeightPx));
     expect(heights).not.toEqual(PLACEHOLDER_WAVEFORM.map(barHeightPx));
     expect(heights[6]).toBeGreaterThan(2 * heights[12]);
 
