@@ -34,8 +34,8 @@ interface EmojiTables {
   libraries: LibraryRow[];
 }
 
-/** A round face in a colour, so the demo emojis need no shipped pictures. */
-function faceSvg(fill: string, mouth: string): Buffer {
+/** A round face in a colour, so the demo emojis and stickers need no shipped pictures. */
+export function faceSvg(fill: string, mouth: string): Buffer {
   return Buffer.from(
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><circle cx="32" cy="32" r="30" fill="${fill}"/>` +
       `<circle cx="22" cy="26" r="5" fill="#1f2937"/><circle cx="42" cy="26" r="5" fill="#1f2937"/>` +
@@ -43,8 +43,8 @@ function faceSvg(fill: string, mouth: string): Buffer {
   );
 }
 
-const SMILE = 'M18 40 Q32 54 46 40';
-const FLAT = 'M20 44 L44 44';
+export const SMILE = 'M18 40 Q32 54 46 40';
+export const FLAT = 'M20 44 L44 44';
 
 /** Alice owns two emojis; Bob shares his library "Tiere" with her. */
 function demoTables(): EmojiTables {

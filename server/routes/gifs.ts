@@ -5,8 +5,7 @@ import type { AppDeps } from '../app.ts';
 import { fixtureGif } from '../fixtures.ts';
 import { HttpError, requireUser, sendJson, type Ctx } from '../http.ts';
 import type { Router } from '../router.ts';
-import { requireChannel } from './channels.ts';
-import { addMessageRow, messageRecord, replyId } from './messages.ts';
+import { sendPickedMessage } from './pickSends.ts';
 
 const FIXTURE_HOST = 'https://gifs.stand-in.example/media/';
 const PAGE = 12;
@@ -53,7 +52,7 @@ function page(ctx: Ctx, pool: Fixture[], count: number, title: (f: Fixture, n: n
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
-export function registerGifs(r: Router, { hub }: AppDeps): void {
+export function registerGifs(r: Router, _deps: AppDeps): void {
   r.get('/tenor/trending', (ctx) => {
     requireUser(ctx);
     return page(ctx, FIXTURES, TRENDING_COUNT, (f, n) => `${f.label} ${n}`);
@@ -86,32 +85,11 @@ export function registerGifs(r: Router, { hub }: AppDeps): void {
     const user = requireUser(ctx);
     const url = text(ctx.body.gifUrl);
     if (!/^https?:\/\//.test(url)) throw new HttpError(400, 'Ungültige GIF-Adresse');
-    const channelId = Number(ctx.body.channelId);
-    const kind = ctx.body.channelType === 'dm' ? 'dm' : 'channel';
-    const dm =
-      kind === 'dm'
-        ? ctx.state.dmChannels.find(
-            (d) => d.id === channelId && (d.user_a === user.id || d.user_b === user.id),
-          )
-        : undefined;
-    if (kind === 'dm' && !dm) throw new HttpError(404, 'Unterhaltung nicht gefunden');
-    if (kind === 'channel') requireChannel(ctx, channelId);
-    const msg = addMessageRow(ctx.state, {
-      channel_id: kind === 'channel' ? channelId : null,
-      dm_channel_id: dm ? dm.id : null,
-      user_id: user.id,
-      content: JSON.stringify({
-        url,
-        preview: text(ctx.body.previewUrl),
-        title: text(ctx.body.title),
-        dims: ctx.body.dims ?? null,
-      }),
-      type: 'gif',
-      reply_to: replyId(ctx.body.replyTo),
+    return sendPickedMessage(ctx, user, 'gif', {
+      url,
+      preview: text(ctx.body.previewUrl),
+      title: text(ctx.body.title),
+      dims: ctx.body.dims ?? null,
     });
-    const record = messageRecord(ctx, msg);
-    if (dm) hub.emit('dm-message', record, [dm.user_a, dm.user_b]);
-    else hub.emit('new-message', record);
-    return record;
   });
 }

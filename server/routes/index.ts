@@ -23,6 +23,7 @@ import { registerSpaceInvites } from './spaceInvites.ts';
 import { registerSpaceAdmin } from './spaceAdmin.ts';
 import { registerSpaceRail } from './spaceRail.ts';
 import { registerSpaces } from './spaces.ts';
+import { registerStickers } from './stickers.ts';
 import { registerStories } from './stories.ts';
 import { registerVoiceChannels } from './voiceChannels.ts';
 import { registerVoiceInvites } from './voiceInvites.ts';
@@ -59,4 +60,5 @@ export function registerRoutes(r: Router, deps: AppDeps): void {
   registerDevicePush(r, deps);
   registerAppUpdates(r, deps);
   registerPlayingStatus(r, deps);
+  registerStickers(r, deps);
 }

@@ -82,7 +82,6 @@ export function registerMedia(r: Router, deps: AppDeps): void {
     'backgrounds',
     'custom-emojis',
     'soundboard/file',
-    'stickers/file',
   ]) {
     r.get(`/${prefix}/:name`, serveStored);
   }
