@@ -4,6 +4,7 @@ import type { ComponentType, ReactNode, RefObject } from 'react';
 import { Tooltip, type ContextMenuItem } from '@/core/ui';
 import {
   CopyIcon,
+  CutOutIcon,
   DownloadIcon,
   PencilIcon,
   FlagIcon,
@@ -13,6 +14,7 @@ import {
   PauseIcon,
   PinIcon,
   PlayIcon,
+  PlusIcon,
   AddReactionIcon,
   ReplyIcon,
   StickerIcon,
@@ -38,7 +40,9 @@ const ICONS: Record<ActionId, ComponentType<IconProps>> = {
   copyText: CopyIcon,
   copySticker: StickerIcon,
   copyImage: ImageIcon,
+  makeSticker: CutOutIcon,
   download: DownloadIcon,
+  saveSticker: PlusIcon,
   pin: PinIcon,
   toggleGif: PauseIcon,
   edit: PencilIcon,

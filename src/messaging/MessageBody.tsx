@@ -1,7 +1,8 @@
 // The body of a message by its type. Cards of later features stand as simple placeholders.
 import { useState } from 'react';
-import { resolveUrl, safeMediaSrc } from '@/core/api/urls';
+import { safeMediaSrc } from '@/core/api/urls';
 import { useAppStore } from '@/core/store';
+import { CachedImage } from '@/core/ui/CachedImage';
 import { DownloadIcon, EyeOffIcon } from '@/core/ui/icons';
 import { GifAwareImage } from './content/GifAwareImage';
 import { MessageContent } from './content/MessageContent';
@@ -20,6 +21,7 @@ import {
 } from './attachments';
 import type { ChatMessage } from '@/core/records/message';
 import { LocationCard } from './location/LocationCard';
+import { readStickerContent, stickerLabel, stickerSrc } from './pickers/stickerRecords';
 
 export interface MessageBodyProps {
   message: ChatMessage;
@@ -129,19 +131,22 @@ function GifBody({ message, inThread }: MessageBodyProps) {
 
 function StickerBody({ message, inThread }: MessageBodyProps) {
   const [failed, setFailed] = useState(false);
-  const sticker = readJsonContent<{ url?: string; emoji?: string }>(message.content);
-  if (!sticker?.url) return null;
-  if (failed) return <p className="text-sm text-fg-subtle italic">Sticker nicht mehr verfügbar</p>;
+  const sticker = readStickerContent(message.content);
+  if (!sticker) return null;
+  // An address the sticker rules refuse (another host, a script) loads nothing at all.
+  const src = stickerSrc(sticker.url);
+  if (failed || !src) return <p className="text-sm text-fg-subtle italic">Sticker nicht mehr verfügbar</p>;
   const px = inThread ? 96 : 128;
   return (
-    <img
-      src={resolveUrl(sticker.url)}
-      alt={sticker.emoji || 'Sticker'}
+    <CachedImage
+      src={src}
+      alt={stickerLabel(sticker.emoji)}
       loading="lazy"
       width={px}
       height={px}
-      onError={() => setFailed(true)}
+      onGiveUp={() => setFailed(true)}
       className="mt-1 object-contain"
+      style={{ width: px, height: px }}
     />
   );
 }

@@ -40,6 +40,7 @@ import { MessageJumpContext, jumpToElement } from './messageJump';
 import { MESSAGE_ROW_ATTR } from './messageListKeys';
 import { MessageReactions } from './MessageReactions';
 import { ReadReceiptsPopover } from './ReadReceiptsPopover';
+import { useStickerActions } from './useStickerActions';
 import { readReceiptList, type ReadReceipt } from './readReceipts';
 import { useMessageActions } from './useMessageActions';
 import { useMessageGestures } from './useMessageGestures';
@@ -316,6 +317,7 @@ function MessageItemImpl(props: MessageItemProps) {
     onEditMessage: props.onEditMessage,
   });
   const actionable = id !== null && !editing;
+  const stickers = useStickerActions(message);
 
   const ctx = (target: ChatMessage): ActionContext => ({
     message,
@@ -360,6 +362,10 @@ function MessageItemImpl(props: MessageItemProps) {
         return void actions.copySticker();
       case 'copyImage':
         return void actions.copyImage(target);
+      case 'makeSticker':
+        return stickers.makeSticker(target);
+      case 'saveSticker':
+        return stickers.saveSticker();
       case 'download':
         return void actions.download(target);
       case 'pin':
@@ -423,168 +429,172 @@ function MessageItemImpl(props: MessageItemProps) {
   const canReact = reactionsOffered(message, conversation);
   const swipe = gestures.offset;
 
+  // The sticker dialogs stand beside the row: touches and clicks inside them are not the row's.
   return (
-    <div
-      ref={rowRef}
-      id={`msg-${message.id ?? message.tempId}`}
-      role="article"
-      aria-labelledby={`${labelId}-author ${labelId}-body`}
-      {...{ [MESSAGE_ROW_ATTR]: '' }}
-      data-pending={message._pending ? 'true' : undefined}
-      onContextMenu={onContextMenu}
-      onKeyDown={onKeyDown}
-      onPointerEnter={() => setBarWanted(true)}
-      onFocus={() => setBarWanted(true)}
-      {...gestures.handlers}
-      className={`group relative px-4 transition-colors focus-visible:-outline-offset-2 ${showHeader ? 'mt-3 pt-0.5' : ''} ${
-        isSearchActive ? 'bg-accent-soft ring-1 ring-accent/50 ring-inset' : 'hover:bg-surface-hover/60'
-      } ${menu ? 'bg-surface-hover/60' : ''} ${message._pending && message._status !== 'failed' ? 'opacity-60' : ''} ${
-        touch ? 'touch-pan-y select-none [-webkit-touch-callout:none]' : ''
-      }`}
-    >
-      {touch && (swipe > 0 || gestures.settling) && (
-        <span
-          aria-hidden="true"
-          className={`pointer-events-none absolute top-1/2 left-3 flex size-8 -translate-y-1/2 items-center justify-center rounded-full transition-colors ${
-            swipe >= REPLY_PX ? 'bg-accent text-accent-fg' : 'bg-surface-sunken text-fg-muted'
-          }`}
-          style={{ opacity: Math.min(1, swipe / REPLY_PX) }}
-        >
-          <ReplyIcon size={16} />
-        </span>
-      )}
+    <>
       <div
-        className={gestures.settling ? 'transition-transform duration-200 ease-out' : undefined}
-        style={swipe > 0 ? { transform: `translateX(${swipe}px)` } : undefined}
+        ref={rowRef}
+        id={`msg-${message.id ?? message.tempId}`}
+        role="article"
+        aria-labelledby={`${labelId}-author ${labelId}-body`}
+        {...{ [MESSAGE_ROW_ATTR]: '' }}
+        data-pending={message._pending ? 'true' : undefined}
+        onContextMenu={onContextMenu}
+        onKeyDown={onKeyDown}
+        onPointerEnter={() => setBarWanted(true)}
+        onFocus={() => setBarWanted(true)}
+        {...gestures.handlers}
+        className={`group relative px-4 transition-colors focus-visible:-outline-offset-2 ${showHeader ? 'mt-3 pt-0.5' : ''} ${
+          isSearchActive ? 'bg-accent-soft ring-1 ring-accent/50 ring-inset' : 'hover:bg-surface-hover/60'
+        } ${menu ? 'bg-surface-hover/60' : ''} ${message._pending && message._status !== 'failed' ? 'opacity-60' : ''} ${
+          touch ? 'touch-pan-y select-none [-webkit-touch-callout:none]' : ''
+        }`}
       >
-        {/* What a screen reader says for the message as a whole, also where no header is drawn. */}
-        <span id={`${labelId}-author`} hidden>
-          {`${name}, ${time}${message._pending ? ', wird gesendet' : ''}`}
-        </span>
-        {(message.reply_content || message.reply_type) && <ReplyQuote message={message} />}
-        <div className="flex gap-3">
-          <div className="w-10 shrink-0">
-            {showHeader ? (
-              <Avatar message={message} onOpen={openProfile} />
-            ) : (
-              <span
-                className={`block pt-1 text-right text-[10px] leading-5 text-fg-subtle tabular-nums ${touch ? '' : 'opacity-0 group-focus-within:opacity-100 group-hover:opacity-100'}`}
-              >
-                {formatShortTime(message.created_at)}
-              </span>
-            )}
-          </div>
-          <div className="min-w-0 flex-1 pb-0.5">
-            {showHeader && (
-              <div className="flex flex-wrap items-baseline gap-x-2">
-                <button
-                  type="button"
-                  onClick={openProfile}
-                  className="truncate text-[0.9375rem] font-semibold text-fg hover:underline"
+        {touch && (swipe > 0 || gestures.settling) && (
+          <span
+            aria-hidden="true"
+            className={`pointer-events-none absolute top-1/2 left-3 flex size-8 -translate-y-1/2 items-center justify-center rounded-full transition-colors ${
+              swipe >= REPLY_PX ? 'bg-accent text-accent-fg' : 'bg-surface-sunken text-fg-muted'
+            }`}
+            style={{ opacity: Math.min(1, swipe / REPLY_PX) }}
+          >
+            <ReplyIcon size={16} />
+          </span>
+        )}
+        <div
+          className={gestures.settling ? 'transition-transform duration-200 ease-out' : undefined}
+          style={swipe > 0 ? { transform: `translateX(${swipe}px)` } : undefined}
+        >
+          {/* What a screen reader says for the message as a whole, also where no header is drawn. */}
+          <span id={`${labelId}-author`} hidden>
+            {`${name}, ${time}${message._pending ? ', wird gesendet' : ''}`}
+          </span>
+          {(message.reply_content || message.reply_type) && <ReplyQuote message={message} />}
+          <div className="flex gap-3">
+            <div className="w-10 shrink-0">
+              {showHeader ? (
+                <Avatar message={message} onOpen={openProfile} />
+              ) : (
+                <span
+                  className={`block pt-1 text-right text-[10px] leading-5 text-fg-subtle tabular-nums ${touch ? '' : 'opacity-0 group-focus-within:opacity-100 group-hover:opacity-100'}`}
                 >
-                  {name}
-                </button>
-                <Tooltip text={formatFullTimestamp(message.created_at)} force delay={300}>
-                  <time className="text-xs text-fg-subtle tabular-nums">{time}</time>
-                </Tooltip>
-                {message._pending && message._status !== 'failed' && (
-                  <span className="text-xs text-fg-subtle italic">Wird gesendet...</span>
-                )}
-                {message.is_pinned ? (
-                  <span className="text-xs text-fg-subtle" aria-label="Angeheftet">
-                    📌
-                  </span>
-                ) : null}
-                {message.edited_at && <span className="text-xs text-fg-subtle">(bearbeitet)</span>}
-              </div>
-            )}
-            {editing && (
-              <MessageEditor
-                initialText={editText(message.content)}
-                onSave={async (text) => {
-                  const saved = await actions.saveEdit(text);
-                  if (saved) finishEditing();
-                  return saved;
-                }}
-                onCancel={finishEditing}
-              />
-            )}
-            <div id={`${labelId}-body`} className="text-fg">
-              {!(editing && message.type === 'text') && (
-                <MessageBody
-                  message={message}
-                  album={props.albumMessages}
-                  isNsfw={props.isNsfw}
-                  searchQuery={props.searchQuery}
-                  inThread={props.inThread}
-                />
+                  {formatShortTime(message.created_at)}
+                </span>
               )}
             </div>
-            {message._pending && message._status === 'failed' && (
-              <FailedSend tempId={message.tempId} error={message._error} />
-            )}
-            {id !== null && (
-              <MessageReactions
-                reactions={message.reactions}
-                onToggle={canReact ? (emoji, mine) => actions.react(emoji, mine) : undefined}
-              />
-            )}
-            {(message.thread_reply_count ?? 0) > 0 && onOpenThread && (
-              <ThreadSummary message={message} onOpen={() => onOpenThread(message)} />
-            )}
-            {(readInDm || (messageReaders && messageReaders.length > 0)) && (
-              <div className="flex justify-end">
-                {readInDm &&
-                  (touch ? (
-                    <span className="text-xs text-accent-text">✓</span>
-                  ) : (
-                    <Tooltip text={readAt ? `Gelesen\n${formatReadTime(readAt)}` : 'Gelesen'} force>
-                      <span className="text-xs text-accent-text" aria-label="Gelesen">
-                        ✓
-                      </span>
-                    </Tooltip>
-                  ))}
-                {messageReaders && messageReaders.length > 0 && id !== null && (
-                  <Readers
-                    readers={messageReaders}
-                    channelId={props.channelId}
-                    messageId={id}
-                    onProfile={setProfile}
+            <div className="min-w-0 flex-1 pb-0.5">
+              {showHeader && (
+                <div className="flex flex-wrap items-baseline gap-x-2">
+                  <button
+                    type="button"
+                    onClick={openProfile}
+                    className="truncate text-[0.9375rem] font-semibold text-fg hover:underline"
+                  >
+                    {name}
+                  </button>
+                  <Tooltip text={formatFullTimestamp(message.created_at)} force delay={300}>
+                    <time className="text-xs text-fg-subtle tabular-nums">{time}</time>
+                  </Tooltip>
+                  {message._pending && message._status !== 'failed' && (
+                    <span className="text-xs text-fg-subtle italic">Wird gesendet...</span>
+                  )}
+                  {message.is_pinned ? (
+                    <span className="text-xs text-fg-subtle" aria-label="Angeheftet">
+                      📌
+                    </span>
+                  ) : null}
+                  {message.edited_at && <span className="text-xs text-fg-subtle">(bearbeitet)</span>}
+                </div>
+              )}
+              {editing && (
+                <MessageEditor
+                  initialText={editText(message.content)}
+                  onSave={async (text) => {
+                    const saved = await actions.saveEdit(text);
+                    if (saved) finishEditing();
+                    return saved;
+                  }}
+                  onCancel={finishEditing}
+                />
+              )}
+              <div id={`${labelId}-body`} className="text-fg">
+                {!(editing && message.type === 'text') && (
+                  <MessageBody
+                    message={message}
+                    album={props.albumMessages}
+                    isNsfw={props.isNsfw}
+                    searchQuery={props.searchQuery}
+                    inThread={props.inThread}
                   />
                 )}
               </div>
-            )}
+              {message._pending && message._status === 'failed' && (
+                <FailedSend tempId={message.tempId} error={message._error} />
+              )}
+              {id !== null && (
+                <MessageReactions
+                  reactions={message.reactions}
+                  onToggle={canReact ? (emoji, mine) => actions.react(emoji, mine) : undefined}
+                />
+              )}
+              {(message.thread_reply_count ?? 0) > 0 && onOpenThread && (
+                <ThreadSummary message={message} onOpen={() => onOpenThread(message)} />
+              )}
+              {(readInDm || (messageReaders && messageReaders.length > 0)) && (
+                <div className="flex justify-end">
+                  {readInDm &&
+                    (touch ? (
+                      <span className="text-xs text-accent-text">✓</span>
+                    ) : (
+                      <Tooltip text={readAt ? `Gelesen\n${formatReadTime(readAt)}` : 'Gelesen'} force>
+                        <span className="text-xs text-accent-text" aria-label="Gelesen">
+                          ✓
+                        </span>
+                      </Tooltip>
+                    ))}
+                  {messageReaders && messageReaders.length > 0 && id !== null && (
+                    <Readers
+                      readers={messageReaders}
+                      channelId={props.channelId}
+                      messageId={id}
+                      onProfile={setProfile}
+                    />
+                  )}
+                </div>
+              )}
+            </div>
           </div>
         </div>
-      </div>
-      {!touch && actionable && (barWanted || picker || menu) && (
-        <MessageActionBar
-          actions={toolbarActions(ctx(message))}
-          onAction={(action) => run(action, message)}
-          reactionRef={reactionRef}
-          onMore={(anchor) => {
-            const r = anchor.getBoundingClientRect();
-            openMenu(r.left, r.bottom + 4, null, true);
-          }}
-          held={picker || menu?.fromBar === true}
-        />
-      )}
-      {menu && <ContextMenu x={menu.x} y={menu.y} items={menuItems()} onClose={() => setMenu(null)} />}
-      {picker &&
-        // At the top of the document: the list's moving pane would otherwise be the frame that
-        // fixed layers are placed in.
-        createPortal(
-          <EmojiPicker
-            triggerRef={touch ? undefined : reactionRef}
-            onSelect={(emoji) => {
-              setPicker(false);
-              actions.react(emoji);
+        {!touch && actionable && (barWanted || picker || menu) && (
+          <MessageActionBar
+            actions={toolbarActions(ctx(message))}
+            onAction={(action) => run(action, message)}
+            reactionRef={reactionRef}
+            onMore={(anchor) => {
+              const r = anchor.getBoundingClientRect();
+              openMenu(r.left, r.bottom + 4, null, true);
             }}
-            onClose={() => setPicker(false)}
-          />,
-          document.body,
+            held={picker || menu?.fromBar === true}
+          />
         )}
-    </div>
+        {menu && <ContextMenu x={menu.x} y={menu.y} items={menuItems()} onClose={() => setMenu(null)} />}
+        {picker &&
+          // At the top of the document: the list's moving pane would otherwise be the frame that
+          // fixed layers are placed in.
+          createPortal(
+            <EmojiPicker
+              triggerRef={touch ? undefined : reactionRef}
+              onSelect={(emoji) => {
+                setPicker(false);
+                actions.react(emoji);
+              }}
+              onClose={() => setPicker(false)}
+            />,
+            document.body,
+          )}
+      </div>
+      {stickers.dialogs}
+    </>
   );
 }
 

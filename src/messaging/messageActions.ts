@@ -2,6 +2,7 @@
 // rules (own message, the conversation's rights, message types) can be read as tables.
 import type { ChatMessage } from '@/core/records/message';
 import { isImageAttachment } from './attachments';
+import { readStickerContent } from './pickers/stickerRecords';
 import { formatFullTimestamp, formatReadTime } from './messageTime';
 
 export const QUICK_REACTIONS = ['👍', '\u2764\uFE0F', '😂', '😮', '😢', '🔥'] as const;
@@ -14,7 +15,9 @@ export type ActionId =
   | 'copyText'
   | 'copySticker'
   | 'copyImage'
+  | 'makeSticker'
   | 'download'
+  | 'saveSticker'
   | 'pin'
   | 'toggleGif'
   | 'edit'
@@ -122,8 +125,12 @@ export function menuEntries(ctx: ActionContext): MenuEntry[] {
   if (canForward(ctx)) action('forward', 'Weiterleiten');
   if (canCopyText(ctx)) action('copyText', 'Text kopieren');
   if (message.type === 'sticker') action('copySticker', 'Sticker kopieren');
-  if (message.type === 'file' && isImageAttachment(target)) action('copyImage', 'Bild kopieren');
+  if (message.type === 'file' && isImageAttachment(target)) {
+    action('copyImage', 'Bild kopieren');
+    action('makeSticker', 'Sticker erstellen');
+  }
   if (canDownload(ctx)) action('download', 'Herunterladen');
+  if (savableStickerId(message) !== null) action('saveSticker', 'Sticker speichern');
   if (!ctx.conversation && !ctx.hidePin && (ctx.canManage || ctx.isAdmin))
     action('pin', message.is_pinned ? 'Loslösen' : 'Anheften');
   if (ctx.touch) {
@@ -151,6 +158,11 @@ export function menuEntries(ctx: ActionContext): MenuEntry[] {
     action('report', 'Melden', true);
   }
   return out;
+}
+
+/** The id a sticker message can be saved into an own pack by; null for every other message. */
+export function savableStickerId(message: ChatMessage): number | null {
+  return message.type === 'sticker' ? (readStickerContent(message.content)?.stickerId ?? null) : null;
 }
 
 /** The text the inline editor starts with: a backslash that only marked a line break goes. */

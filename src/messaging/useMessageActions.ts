@@ -11,15 +11,15 @@ import {
   removeReaction,
   unpinMessage,
 } from '@/core/api/rest';
-import { getMessageMediaUrl, resolveUrl } from '@/core/api/urls';
+import { getMessageMediaUrl } from '@/core/api/urls';
 import { downloadToDevice } from '@/core/media/downloadToDevice';
 import { copyText } from '@/core/platform/clipboard';
 import { hapticLight } from '@/core/platform/haptics';
 import { storedId, type ChatMessage } from '@/core/records/message';
 import { useAppStore } from '@/core/store';
 import { requestConfirmation, useToast, useToastStore } from '@/core/ui';
-import { readJsonContent } from './attachments';
 import { downloadOf } from './messageActions';
+import { readStickerContent, stickerSrc } from './pickers/stickerRecords';
 import { copyImageToClipboard } from './viewers/copyImageToClipboard';
 
 export interface MessageActionHost {
@@ -121,8 +121,9 @@ export function useMessageActions(host: MessageActionHost) {
   }, [toast]);
 
   const copySticker = useCallback(async () => {
-    const sticker = readJsonContent<{ url?: string }>(latest.current.message.content);
-    if (sticker?.url && (await copyImageToClipboard(resolveUrl(sticker.url))))
+    // Only from where the sticker itself may load.
+    const src = stickerSrc(readStickerContent(latest.current.message.content)?.url);
+    if (src && (await copyImageToClipboard(src)))
       toast.success('Sticker kopiert');
     else toast.error('Sticker konnte nicht kopiert werden');
   }, [toast]);

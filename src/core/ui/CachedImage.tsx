@@ -16,6 +16,8 @@ export interface CachedImageProps extends Omit<
   onError?: (event: SyntheticEvent<HTMLImageElement>) => void;
   /** Shows a pulsing placeholder until the image has loaded. */
   skeleton?: boolean;
+  /** Called once the network, the cache and every retry have failed. */
+  onGiveUp?: () => void;
 }
 
 function withRetryParam(url: string, attempt: number): string {
@@ -31,6 +33,7 @@ export function CachedImage({
   onLoad,
   onError,
   skeleton,
+  onGiveUp,
   className,
   style,
   ...imgProps
@@ -116,7 +119,10 @@ export function CachedImage({
   };
   const retryOrGiveUp = () => {
     if (retries.current < MAX_RETRIES) scheduleRetry();
-    else setLoaded(true);
+    else {
+      setLoaded(true);
+      onGiveUp?.();
+    }
   };
 
   const handleLoad = (event: SyntheticEvent<HTMLImageElement>) => {
@@ -131,6 +137,7 @@ export function CachedImage({
     const failedFromCache = shown.startsWith('blob:');
     if (!cacheable) {
       setLoaded(true);
+      onGiveUp?.();
     } else if (!cacheTried.current && !failedFromCache) {
       cacheTried.current = true;
       const gen = generation.current;

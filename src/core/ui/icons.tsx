@@ -169,3 +169,10 @@ export {
 
 // Update notices and app downloads.
 export { RefreshCw as RefreshIcon, Laptop as LaptopIcon, Terminal as TerminalIcon } from 'lucide-react';
+
+// Sticker dialogs: pack management and sticker creation.
+export {
+  Crop as CropIcon,
+  WandSparkles as CutOutIcon,
+  ImagePlus as AddImageIcon,
+} from 'lucide-react';

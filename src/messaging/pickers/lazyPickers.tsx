@@ -4,6 +4,9 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { useToast } from '@/core/ui';
 import type { EmojiPickerProps } from './EmojiPicker';
 import type { GifPickerProps } from './GifPicker';
+import type { SaveStickerDialogProps } from './SaveStickerDialog';
+import type { StickerCreatorProps } from './StickerCreator';
+import type { StickerPickerProps } from './StickerPicker';
 
 function lazyPicker<P extends { onClose: () => void }>(
   load: () => Promise<ComponentType<P>>,
@@ -53,4 +56,22 @@ export const GifPicker = lazyPicker<GifPickerProps>(
   () => import('./GifPicker').then((m) => m.GifPicker),
   'Die GIF-Auswahl konnte nicht geladen werden',
   'GifPicker',
+);
+
+export const StickerPicker = lazyPicker<StickerPickerProps>(
+  () => import('./StickerPicker').then((m) => m.StickerPicker),
+  'Die Sticker-Auswahl konnte nicht geladen werden',
+  'StickerPicker',
+);
+
+export const StickerCreator = lazyPicker<StickerCreatorProps>(
+  () => import('./StickerCreator').then((m) => m.StickerCreator),
+  'Sticker erstellen konnte nicht geladen werden',
+  'StickerCreator',
+);
+
+export const SaveStickerDialog = lazyPicker<SaveStickerDialogProps>(
+  () => import('./SaveStickerDialog').then((m) => m.SaveStickerDialog),
+  'Sticker speichern konnte nicht geladen werden',
+  'SaveStickerDialog',
 );
