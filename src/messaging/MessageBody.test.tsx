@@ -39,3 +39,22 @@ it.each([
   if (src === null) expect(img).toBeNull();
   else expect(img?.getAttribute('src')).toBe(src);
 });
+
+const stickerMessage = (content: string): ChatMessage =>
+  ({ id: 2, user_id: 2, type: 'sticker', content, created_at: '2027-01-01 10:00:00' }) as ChatMessage;
+
+// A sticker message, too, names its address itself; only the server's own pictures load.
+it.each([
+  ['an own path loads', '{"url":"/api/stickers/file/4","emoji":"🐱"}', '/api/stickers/file/4'],
+  ['another host loads nothing', '{"url":"https://tracker.example/s.webp"}', null],
+  ['a script address loads nothing', '{"url":"javascript:alert(1)"}', null],
+])('a sticker: %s', (_name, content, src) => {
+  const { container } = render(<MessageBody message={stickerMessage(content)} />);
+  const img = container.querySelector('img');
+  if (src === null) {
+    expect(img).toBeNull();
+    expect(container.textContent).toBe('Sticker nicht mehr verfügbar');
+  } else {
+    expect([img?.getAttribute('src'), img?.getAttribute('alt')]).toEqual([src, '🐱']);
+  }
+});

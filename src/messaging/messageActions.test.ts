@@ -165,10 +165,21 @@ describe('context menu', () => {
     const album = [first, msg({ id: 2, type: 'file', file_path: 'b.pdf', media_group: 'g' }), third];
     const onTile = menuTarget(first, album, 'c.png');
     expect(onTile).toBe(third);
-    expect(words(menuEntries(ctx({ target: onTile }, first)))).toContain('Bild kopieren');
-    expect(words(menuEntries(ctx({ target: menuTarget(first, album, null) }, first)))).not.toContain(
-      'Bild kopieren',
+    expect(words(menuEntries(ctx({ target: onTile }, first)))).toEqual(
+      expect.arrayContaining(['Bild kopieren', 'Sticker erstellen']),
     );
+    const onMessage = words(menuEntries(ctx({ target: menuTarget(first, album, null) }, first)));
+    expect(onMessage).not.toContain('Bild kopieren');
+    expect(onMessage).not.toContain('Sticker erstellen');
+  });
+
+  it.each([
+    ['a sticker that names its id', '{"url":"/s.webp","stickerId":4}', true],
+    ['a sticker without one', '{"url":"/s.webp"}', false],
+    ['a sticker that is no JSON', 'kaputt', false],
+  ])('"Sticker speichern" for %s: %j', (_, content, offered) => {
+    const entries = words(menuEntries(ctx({}, msg({ type: 'sticker', content }))));
+    expect(entries.includes('Sticker speichern')).toBe(offered);
   });
 
   it('offers the GIF switch by the current setting', () => {

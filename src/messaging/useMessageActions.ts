@@ -123,8 +123,7 @@ export function useMessageActions(host: MessageActionHost) {
   const copySticker = useCallback(async () => {
     // Only from where the sticker itself may load.
     const src = stickerSrc(readStickerContent(latest.current.message.content)?.url);
-    if (src && (await copyImageToClipboard(src)))
-      toast.success('Sticker kopiert');
+    if (src && (await copyImageToClipboard(src))) toast.success('Sticker kopiert');
     else toast.error('Sticker konnte nicht kopiert werden');
   }, [toast]);
 

@@ -171,8 +171,4 @@ export {
 export { RefreshCw as RefreshIcon, Laptop as LaptopIcon, Terminal as TerminalIcon } from 'lucide-react';
 
 // Sticker dialogs: pack management and sticker creation.
-export {
-  Crop as CropIcon,
-  WandSparkles as CutOutIcon,
-  ImagePlus as AddImageIcon,
-} from 'lucide-react';
+export { Crop as CropIcon, WandSparkles as CutOutIcon, ImagePlus as AddImageIcon } from 'lucide-react';

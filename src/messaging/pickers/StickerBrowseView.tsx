@@ -2,44 +2,29 @@
 // only the answer for the newest text counts.
 import { useEffect, useRef, useState } from 'react';
 import { browseStickerPacks } from '@/core/api/rest/stickers';
-import { buttonClass, useToast } from '@/core/ui';
+import { buttonClass } from '@/core/ui';
 import { SearchIcon } from '@/core/ui/icons';
 import { browseLine } from './stickerPacks';
-import { readStickerPacks, type StickerPack } from './stickerRecords';
+import { readStickerPacks } from './stickerRecords';
 import { Busy, Empty, LoadFailed, StickerImage } from './StickerParts';
-import { stickerFailure, type StickerPacksState } from './useStickerPacks';
-
-export function useStickerBrowse(query: string, spaceId: number | null) {
-  const toast = useToast();
-  const [results, setResults] = useState<StickerPack[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [turn, setTurn] = useState(0);
-  useEffect(() => {
-    let live = true;
-    setLoading(true);
-    setFailed(false);
-    browseStickerPacks(query.trim() || undefined, spaceId ?? undefined)
-      .then(
-        (raw) => live && setResults(readStickerPacks(raw)),
-        (err: unknown) => {
-          if (!live) return;
-          setFailed(true);
-          toast.error(stickerFailure(err, 'Sticker-Packs konnten nicht gesucht werden'));
-        },
-      )
-      .finally(() => live && setLoading(false));
-    return () => {
-      live = false;
-    };
-  }, [query, spaceId, turn, toast]);
-  return { results, loading, failed, retry: () => setTurn((n) => n + 1) };
-}
+import { useLatestList } from './useLatestList';
+import type { StickerPacksState } from './useStickerPacks';
 
 export function StickerBrowseView({ packs }: { packs: StickerPacksState }) {
   const [query, setQuery] = useState('');
   const field = useRef<HTMLInputElement>(null);
-  const { results, loading, failed, retry } = useStickerBrowse(query, packs.spaceId);
+  const text = query.trim();
+  const spaceId = packs.spaceId ?? undefined;
+  const {
+    items: results,
+    loading,
+    failed,
+    retry,
+  } = useLatestList(
+    async () => readStickerPacks(await browseStickerPacks(text || undefined, spaceId)),
+    `${text}\n${spaceId ?? ''}`,
+    'Sticker-Packs konnten nicht gesucht werden',
+  );
   const [busy, setBusy] = useState<number | null>(null);
 
   useEffect(() => field.current?.focus(), []);

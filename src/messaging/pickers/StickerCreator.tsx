@@ -13,6 +13,7 @@ import { PACK_NAME_MAX } from './StickerPackForms';
 import { Busy, LoadFailed, StickerDialog, StickerImage, fieldClass } from './StickerParts';
 import { uploadStickerImage } from './stickerUpload';
 import { useBackgroundRemoval } from './useBackgroundRemoval';
+import { useLatestList } from './useLatestList';
 import { stickerFailure } from './useStickerPacks';
 
 export interface StickerCreatorProps {
@@ -49,33 +50,14 @@ function useMessageImage(imageUrl: string) {
   return { image, setImage, loading, reload: () => setTurn((n) => n + 1) };
 }
 
-/** The user's own packs of the active space; only the newest answer counts. */
+/** The user's own packs of the active space. */
 function useOwnPacks() {
-  const toast = useToast();
-  const spaceId = useAppStore((s) => s.activeSpaceId);
-  const [packs, setPacks] = useState<StickerPack[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [turn, setTurn] = useState(0);
-  useEffect(() => {
-    let live = true;
-    setLoading(true);
-    setFailed(false);
-    getStickerPacks(spaceId ?? undefined)
-      .then(
-        (raw) => live && setPacks(readStickerPacks(raw).filter((p) => p.is_owner)),
-        (err: unknown) => {
-          if (!live) return;
-          setFailed(true);
-          toast.error(stickerFailure(err, 'Sticker-Packs konnten nicht geladen werden'));
-        },
-      )
-      .finally(() => live && setLoading(false));
-    return () => {
-      live = false;
-    };
-  }, [spaceId, turn, toast]);
-  return { packs, setPacks, loading, failed, reload: () => setTurn((n) => n + 1) };
+  const spaceId = useAppStore((s) => s.activeSpaceId) ?? undefined;
+  return useLatestList(
+    async () => readStickerPacks(await getStickerPacks(spaceId)).filter((p) => p.is_owner),
+    String(spaceId ?? ''),
+    'Sticker-Packs konnten nicht geladen werden',
+  );
 }
 
 export function StickerCreator({ imageUrl, onClose, onCreated }: StickerCreatorProps) {
@@ -128,7 +110,7 @@ export function StickerCreator({ imageUrl, onClose, onCreated }: StickerCreatorP
       return;
     }
     const created = pack;
-    own.setPacks((list) => withPackFirst(list, created));
+    own.setItems((list) => withPackFirst(list, created));
     setName('');
     if (!(await upload(created))) {
       // The new pack stands first in the list, ready for another try.
@@ -189,13 +171,13 @@ export function StickerCreator({ imageUrl, onClose, onCreated }: StickerCreatorP
             <PlusIcon size={16} />
             Neues Pack erstellen
           </button>
-          {own.loading && own.packs.length === 0 ? (
+          {own.loading && own.items.length === 0 ? (
             <Busy label="Sticker-Packs werden geladen" />
-          ) : own.failed && own.packs.length === 0 ? (
-            <LoadFailed text="Sticker-Packs konnten nicht geladen werden" onRetry={own.reload} />
-          ) : own.packs.length === 0 ? null : (
+          ) : own.failed && own.items.length === 0 ? (
+            <LoadFailed text="Sticker-Packs konnten nicht geladen werden" onRetry={own.retry} />
+          ) : own.items.length === 0 ? null : (
             <ul aria-label="Eigene Packs" className="flex flex-col gap-1">
-              {own.packs.map((p) => (
+              {own.items.map((p) => (
                 <li key={p.id}>
                   <button
                     type="button"

@@ -21,10 +21,10 @@ export function StickerImageTools({ image, removing, busy, onCutOut, onCrop, nex
   return (
     <div className="flex flex-col gap-3">
       <CheckerboardPreview src={image} />
-      <div className="flex flex-wrap justify-center gap-2">
+      <div className="flex flex-wrap justify-center gap-1.5">
         <button
           type="button"
-          className={buttonClass('secondary', 'gap-1.5')}
+          className={buttonClass('secondary', 'gap-1.5 px-3')}
           disabled={waiting}
           onClick={onCutOut}
         >
@@ -33,7 +33,7 @@ export function StickerImageTools({ image, removing, busy, onCutOut, onCrop, nex
         </button>
         <button
           type="button"
-          className={buttonClass('secondary', 'gap-1.5')}
+          className={buttonClass('secondary', 'gap-1.5 px-3')}
           disabled={waiting}
           onClick={onCrop}
         >
@@ -42,7 +42,7 @@ export function StickerImageTools({ image, removing, busy, onCutOut, onCrop, nex
         </button>
         <button
           type="button"
-          className={buttonClass('primary', 'gap-1.5')}
+          className={buttonClass('primary', 'gap-1.5 px-3')}
           disabled={waiting}
           onClick={next.onClick}
         >

@@ -21,6 +21,7 @@ import { PACK_NAME_MAX } from './StickerPackForms';
 import { Busy, Empty, LoadFailed, StickerImage, fieldClass, iconButton } from './StickerParts';
 import { uploadStickerImage } from './stickerUpload';
 import { useBackgroundRemoval } from './useBackgroundRemoval';
+import { useLatestList } from './useLatestList';
 import { stickerFailure, type StickerPacksState } from './useStickerPacks';
 
 export const STICKER_FILE_TYPES = 'image/png,image/webp,image/gif,image/jpeg';
@@ -172,43 +173,25 @@ export function StickerPackTitle({
   );
 }
 
-export function StickerManagePackView({
-  pack,
-  startEmpty,
-  packs,
-}: {
-  pack: StickerPack;
-  /** A pack just created: nothing to wait for. */
-  startEmpty: boolean;
-  packs: StickerPacksState;
-}) {
+export function StickerManagePackView({ pack, packs }: { pack: StickerPack; packs: StickerPacksState }) {
   const toast = useToast();
-  const [stickers, setStickers] = useState<Sticker[] | null>(startEmpty ? [] : null);
-  const [failed, setFailed] = useState(false);
-  const [turn, setTurn] = useState(0);
+  const {
+    items: stickers,
+    setItems: setStickers,
+    loading,
+    failed,
+    retry,
+  } = useLatestList(
+    async () => readStickers(await getPackStickers(pack.id)),
+    String(pack.id),
+    'Sticker konnten nicht geladen werden',
+  );
   const [pending, setPending] = useState<string | null>(null);
   const [uploading, setUploading] = useState(false);
   const [cropping, setCropping] = useState(false);
   const [dragging, setDragging] = useState(false);
   const chooser = useRef<HTMLInputElement>(null);
   const removal = useBackgroundRemoval(setPending);
-
-  useEffect(() => {
-    let live = true;
-    setFailed(false);
-    getPackStickers(pack.id).then(
-      (raw) => live && setStickers(readStickers(raw)),
-      (err: unknown) => {
-        if (!live) return;
-        setStickers((list) => list ?? []);
-        setFailed(true);
-        toast.error(stickerFailure(err, 'Sticker konnten nicht geladen werden'));
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [pack.id, turn, toast]);
 
   const take = async (file: File | undefined) => {
     if (!file) return;
@@ -229,7 +212,7 @@ export function StickerManagePackView({
     setUploading(true);
     try {
       const sticker = await uploadStickerImage(pack.id, image);
-      setStickers((list) => [...(list ?? []), sticker]);
+      setStickers((list) => [...list, sticker]);
       packs.stickerAdded(pack.id, sticker);
       setPending(null);
       if (announce) toast.success('Sticker hinzugefügt');
@@ -265,7 +248,7 @@ export function StickerManagePackView({
     if (!yes) return;
     try {
       await deleteSticker(sticker.id);
-      const remaining = (stickers ?? []).filter((s) => s.id !== sticker.id);
+      const remaining = stickers.filter((s) => s.id !== sticker.id);
       setStickers(remaining);
       packs.stickersLeft(pack.id, remaining);
     } catch (err) {
@@ -349,10 +332,10 @@ export function StickerManagePackView({
           void take(file);
         }}
       />
-      {stickers === null ? (
+      {loading && stickers.length === 0 ? (
         <Busy label="Sticker werden geladen" />
       ) : failed && stickers.length === 0 ? (
-        <LoadFailed text="Sticker konnten nicht geladen werden" onRetry={() => setTurn((n) => n + 1)} />
+        <LoadFailed text="Sticker konnten nicht geladen werden" onRetry={retry} />
       ) : stickers.length === 0 ? (
         <Empty>Noch keine Sticker in diesem Pack</Empty>
       ) : (

@@ -48,14 +48,14 @@ function HeaderButton({
 export function StickerPicker({ onSend, onClose }: StickerPickerProps) {
   const packs = useStickerPacks();
   const [view, setView] = useState<View>('picker');
-  const [managed, setManaged] = useState<{ pack: StickerPack; fresh: boolean } | null>(null);
+  const [managed, setManaged] = useState<StickerPack | null>(null);
 
   const back = () => {
     setManaged(null);
     setView('picker');
   };
-  const manage = (pack: StickerPack, fresh = false) => {
-    setManaged({ pack, fresh });
+  const manage = (pack: StickerPack) => {
+    setManaged(pack);
     setView('manage-pack');
   };
   const send = (sticker: Sticker) => {
@@ -63,7 +63,7 @@ export function StickerPicker({ onSend, onClose }: StickerPickerProps) {
     onClose();
   };
   // The pack under management follows renames and counts from the list.
-  const managedPack = managed && (packs.packs.find((p) => p.id === managed.pack.id) ?? managed.pack);
+  const managedPack = managed && (packs.packs.find((p) => p.id === managed.id) ?? managed);
 
   const title =
     view === 'manage-pack' && managedPack ? (
@@ -106,17 +106,12 @@ export function StickerPicker({ onSend, onClose }: StickerPickerProps) {
       )}
       {view === 'browse' && <StickerBrowseView packs={packs} />}
       {view === 'import' && packs.caps.telegramImport && <StickerImportView packs={packs} onDone={back} />}
-      {view === 'create' && <StickerCreatePackView packs={packs} onCreated={(p) => manage(p, true)} />}
+      {view === 'create' && <StickerCreatePackView packs={packs} onCreated={manage} />}
       {view === 'manage' && (
         <StickerManageView packs={packs} onManage={(p) => manage(p)} onCreate={() => setView('create')} />
       )}
       {view === 'manage-pack' && managedPack && (
-        <StickerManagePackView
-          key={managedPack.id}
-          pack={managedPack}
-          startEmpty={managed.fresh}
-          packs={packs}
-        />
+        <StickerManagePackView key={managedPack.id} pack={managedPack} packs={packs} />
       )}
     </StickerDialog>
   );
