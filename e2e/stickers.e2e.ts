@@ -204,6 +204,34 @@ describe('sticker picker', () => {
       .toBe(1);
   });
 
+  it('imports a Telegram pack by name; an unknown name stands in the view; the pack is managed from the list', async () => {
+    const page = await openChannel();
+    await openPicker(page);
+    await picker(page).getByRole('button', { name: 'Importieren' }).click();
+    const field = picker(page).getByPlaceholder('Pack-Name eingeben...');
+    await field.fill('Gibtsnicht');
+    await field.press('Enter');
+    await picker(page).getByRole('alert').getByText('Sticker-Pack „Gibtsnicht“ nicht gefunden').waitFor();
+    await shootBothThemes(page, SHOTS, 'import-1100');
+    await expectNoSeriousA11yFindings(page, { include: DIALOG });
+    await field.fill('AnimatedEmojis');
+    await picker(page).getByRole('button', { name: 'Importieren' }).click();
+    await expect
+      .poll(() => picker(page).getByRole('tab', { name: 'AnimatedEmojis' }).getAttribute('aria-selected'))
+      .toBe('true');
+    expect(await page.evaluate(() => localStorage.getItem('lastStickerPack'))).not.toBe(null);
+
+    await picker(page).getByRole('button', { name: 'Verwalten' }).click();
+    const list = picker(page).getByRole('list', { name: 'Meine Sticker-Packs' });
+    await list.getByText('TG', { exact: true }).waitFor();
+    await shootBothThemes(page, SHOTS, 'manage-1100');
+    await expectNoSeriousA11yFindings(page, { include: DIALOG });
+    await list.getByRole('button', { name: 'AnimatedEmojis löschen' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Löschen' }).click();
+    await expect.poll(() => list.getByText('AnimatedEmojis').count()).toBe(0);
+    expect((await requests('DELETE', /^\/stickers\/packs\/\d+$/)).length).toBe(1);
+  });
+
   it('a refused picture, a failed removal and a failed upload each say so; the picture stays', async () => {
     const page = await openChannel();
     await openPicker(page);
@@ -295,6 +323,23 @@ describe('stickers from messages', () => {
     expect(await decoded(page, stored.body, stored.type)).toEqual({ width: 512, height: 384 });
   });
 
+  it('at phone width the creator is a bottom sheet; the back button closes it', async () => {
+    const page = await openChannel({ width: 360, height: 740 });
+    const row = await pictureMessage(page);
+    await row.click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'Sticker erstellen' }).click();
+    await creator(page).getByRole('img', { name: 'Vorschau' }).waitFor();
+    await expectNoSeriousA11yFindings(page, { include: '[role="dialog"][aria-label="Sticker erstellen"]' });
+    await shootBothThemes(page, SHOTS, 'creator-360');
+    await creator(page).getByRole('button', { name: 'Weiter' }).click();
+    await creator(page)
+      .getByRole('button', { name: /Gesichter/ })
+      .waitFor();
+    await shootBothThemes(page, SHOTS, 'creator-packs-360');
+    await page.goBack();
+    await expect.poll(() => creator(page).count()).toBe(0);
+  });
+
   it('a new pack is made from the creator, and a sticker seen in a message is saved into an own pack', async () => {
     const page = await openChannel();
     const row = await pictureMessage(page);
@@ -320,6 +365,9 @@ describe('stickers from messages', () => {
     await sticker.click({ button: 'right' });
     await page.getByRole('menu').getByRole('menuitem', { name: 'Sticker speichern' }).click();
     const save = page.getByRole('dialog', { name: 'In Pack speichern' });
+    await save.getByRole('button', { name: /Bilder/ }).waitFor();
+    await shootBothThemes(page, SHOTS, 'save-1100');
+    await expectNoSeriousA11yFindings(page, { include: '[role="dialog"]' });
     await save.getByRole('button', { name: /Bilder/ }).click();
     await toast(page, 'Sticker gespeichert').waitFor();
     const [saved] = await requests('POST', `/stickers/stickers/${cat.id}/save`);
