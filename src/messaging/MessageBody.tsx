@@ -21,7 +21,7 @@ import {
 } from './attachments';
 import type { ChatMessage } from '@/core/records/message';
 import { LocationCard } from './location/LocationCard';
-import { readStickerContent, stickerLabel, stickerSrc } from './pickers/stickerRecords';
+import { readStickerContent, stickerLabel, stickerSrc } from '@/core/records/stickers';
 
 export interface MessageBodyProps {
   message: ChatMessage;

@@ -2,7 +2,7 @@
 // rules (own message, the conversation's rights, message types) can be read as tables.
 import type { ChatMessage } from '@/core/records/message';
 import { isImageAttachment } from './attachments';
-import { readStickerContent } from './pickers/stickerRecords';
+import { readStickerContent } from '@/core/records/stickers';
 import { formatFullTimestamp, formatReadTime } from './messageTime';
 
 export const QUICK_REACTIONS = ['👍', '\u2764\uFE0F', '😂', '😮', '😢', '🔥'] as const;

@@ -19,7 +19,7 @@ import { storedId, type ChatMessage } from '@/core/records/message';
 import { useAppStore } from '@/core/store';
 import { requestConfirmation, useToast, useToastStore } from '@/core/ui';
 import { downloadOf } from './messageActions';
-import { readStickerContent, stickerSrc } from './pickers/stickerRecords';
+import { readStickerContent, stickerSrc } from '@/core/records/stickers';
 import { copyImageToClipboard } from './viewers/copyImageToClipboard';
 
 export interface MessageActionHost {

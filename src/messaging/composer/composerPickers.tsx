@@ -6,4 +6,4 @@ export type { GifPickerProps } from '../pickers/GifPicker';
 export type { StickerPickerProps } from '../pickers/StickerPicker';
 
 /** A chosen sticker; only its id is sent. */
-export type { Sticker as StickerChoice } from '../pickers/stickerRecords';
+export type { Sticker as StickerChoice } from '@/core/records/stickers';

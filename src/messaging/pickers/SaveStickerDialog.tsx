@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { getStickerPacks, saveSticker } from '@/core/api/rest/stickers';
 import { Modal, useToast } from '@/core/ui';
 import { SpinnerIcon } from '@/core/ui/icons';
-import { readStickerPacks, type StickerPack } from './stickerRecords';
+import { type StickerPack } from '@/core/records/stickers';
 import { StickerImage } from './StickerParts';
 import { stickerFailure } from './useStickerPacks';
 
@@ -21,7 +21,7 @@ export function SaveStickerDialog({ stickerId, onClose }: SaveStickerDialogProps
   useEffect(() => {
     let live = true;
     getStickerPacks().then(
-      (raw) => live && setPacks(readStickerPacks(raw).filter((p) => p.is_owner)),
+      (list) => live && setPacks(list.filter((p) => p.is_owner)),
       (err: unknown) => {
         if (!live) return;
         toast.error(stickerFailure(err, 'Sticker-Packs konnten nicht geladen werden'));

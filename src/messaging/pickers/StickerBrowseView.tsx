@@ -5,7 +5,6 @@ import { browseStickerPacks } from '@/core/api/rest/stickers';
 import { buttonClass } from '@/core/ui';
 import { SearchIcon } from '@/core/ui/icons';
 import { browseLine } from './stickerPacks';
-import { readStickerPacks } from './stickerRecords';
 import { Busy, Empty, LoadFailed, StickerImage } from './StickerParts';
 import { useLatestList } from './useLatestList';
 import type { StickerPacksState } from './useStickerPacks';
@@ -21,7 +20,7 @@ export function StickerBrowseView({ packs }: { packs: StickerPacksState }) {
     failed,
     retry,
   } = useLatestList(
-    async () => readStickerPacks(await browseStickerPacks(text || undefined, spaceId)),
+    () => browseStickerPacks(text || undefined, spaceId),
     `${text}\n${spaceId ?? ''}`,
     'Sticker-Packs konnten nicht gesucht werden',
   );

@@ -7,7 +7,7 @@ import { buttonClass, useToast } from '@/core/ui';
 import { PlusIcon, SpinnerIcon } from '@/core/ui/icons';
 import { blobToDataUrl, fetchImageDataUrl } from './dataUrls';
 import { withPackFirst } from './stickerPacks';
-import { readStickerPack, readStickerPacks, type StickerPack } from './stickerRecords';
+import { type StickerPack } from '@/core/records/stickers';
 import { StickerCropper, StickerImageTools } from './StickerImageTools';
 import { PACK_NAME_MAX } from './StickerPackForms';
 import { Busy, LoadFailed, StickerDialog, StickerImage, fieldClass } from './StickerParts';
@@ -54,7 +54,7 @@ function useMessageImage(imageUrl: string) {
 function useOwnPacks() {
   const spaceId = useAppStore((s) => s.activeSpaceId) ?? undefined;
   return useLatestList(
-    async () => readStickerPacks(await getStickerPacks(spaceId)).filter((p) => p.is_owner),
+    async () => (await getStickerPacks(spaceId)).filter((p) => p.is_owner),
     String(spaceId ?? ''),
     'Sticker-Packs konnten nicht geladen werden',
   );
@@ -102,8 +102,7 @@ export function StickerCreator({ imageUrl, onClose, onCreated }: StickerCreatorP
     setCreating(true);
     let pack: StickerPack | null;
     try {
-      pack = readStickerPack(await createStickerPack(trimmed, '', false, undefined));
-      if (!pack) throw new Error('');
+      pack = await createStickerPack(trimmed, '', false, undefined);
     } catch (err) {
       toast.error(stickerFailure(err, 'Pack konnte nicht erstellt werden'));
       setCreating(false);

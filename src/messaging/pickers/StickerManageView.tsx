@@ -15,7 +15,7 @@ import {
 } from '@/core/ui/icons';
 import { blobToDataUrl } from './dataUrls';
 import { canManagePack, showsCover } from './stickerPacks';
-import { readStickers, stickerLabel, type Sticker, type StickerPack } from './stickerRecords';
+import { stickerLabel, type Sticker, type StickerPack } from '@/core/records/stickers';
 import { StickerCropper, StickerImageTools } from './StickerImageTools';
 import { PACK_NAME_MAX } from './StickerPackForms';
 import { Busy, Empty, LoadFailed, StickerImage, fieldClass, iconButton } from './StickerParts';
@@ -181,11 +181,7 @@ export function StickerManagePackView({ pack, packs }: { pack: StickerPack; pack
     loading,
     failed,
     retry,
-  } = useLatestList(
-    async () => readStickers(await getPackStickers(pack.id)),
-    String(pack.id),
-    'Sticker konnten nicht geladen werden',
-  );
+  } = useLatestList(() => getPackStickers(pack.id), String(pack.id), 'Sticker konnten nicht geladen werden');
   const [pending, setPending] = useState<string | null>(null);
   const [uploading, setUploading] = useState(false);
   const [cropping, setCropping] = useState(false);

@@ -2,7 +2,7 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { buttonClass } from '@/core/ui';
 import { SendIcon } from '@/core/ui/icons';
-import type { StickerPack } from './stickerRecords';
+import type { StickerPack } from '@/core/records/stickers';
 import { fieldClass } from './StickerParts';
 import type { StickerPacksState } from './useStickerPacks';
 

@@ -6,7 +6,7 @@ import { useFocusTrap } from '@/core/ui/focusManagement';
 import { useBackdropClose } from '@/core/ui/backdrop';
 import { CachedImage, buttonClass, useNarrowLayout, useOverlayBackHandler } from '@/core/ui';
 import { ArrowLeftIcon, SpinnerIcon, XIcon } from '@/core/ui/icons';
-import { stickerLabel, stickerSrc } from './stickerRecords';
+import { stickerLabel, stickerSrc } from '@/core/records/stickers';
 
 export const iconButton =
   'flex size-9 shrink-0 items-center justify-center rounded-control text-fg-muted hover:bg-surface-hover hover:text-fg disabled:opacity-50';

@@ -13,11 +13,7 @@ const api = vi.hoisted(() => ({
 }));
 vi.mock('@/core/api/rest/stickers', () => api);
 
-const caps = (telegramImport: boolean, isSpaceAdmin: boolean) => ({
-  telegramImport,
-  isSpaceAdmin,
-  isAdmin: false,
-});
+const caps = (telegramImport: boolean, canPublish: boolean) => ({ telegramImport, canPublish });
 
 beforeEach(() => {
   vi.resetAllMocks();

@@ -8,7 +8,7 @@ import { StickerBrowseView } from './StickerBrowseView';
 import { StickerCreatePackView, StickerImportView } from './StickerPackForms';
 import { StickerManagePackView, StickerManageView, StickerPackTitle } from './StickerManageView';
 import { showsCover } from './stickerPacks';
-import { stickerLabel, type Sticker, type StickerPack } from './stickerRecords';
+import { stickerLabel, type Sticker, type StickerPack } from '@/core/records/stickers';
 import { Busy, Empty, LoadFailed, StickerDialog, StickerImage, iconButton } from './StickerParts';
 import { useStickerPacks, type StickerPacksState } from './useStickerPacks';
 

@@ -9,7 +9,7 @@ import {
   withStickerAdded,
   withStickersLeft,
 } from './stickerPacks';
-import type { StickerPack } from './stickerRecords';
+import type { StickerPack } from '@/core/records/stickers';
 
 const pack = (id: number, fields: Partial<StickerPack> = {}): StickerPack => ({
   id,

@@ -1,7 +1,7 @@
 // The sticker dialog's list rules: which pack is selected after a load or a removal, and how a
 // pack's count and cover follow added and deleted stickers. Pure, so they read as tables.
 import { readStored, writeStored } from '@/core/store/storage';
-import type { Sticker, StickerPack } from './stickerRecords';
+import type { Sticker, StickerPack } from '@/core/records/stickers';
 
 export const LAST_PACK_KEY = 'lastStickerPack';
 

@@ -26,7 +26,7 @@ function deferred<T>() {
 beforeEach(() => {
   vi.resetAllMocks();
   useAppStore.setState({ activeSpaceId: 1 });
-  api.getStickerCapabilities.mockResolvedValue({ telegramImport: true, isAdmin: false, isSpaceAdmin: true });
+  api.getStickerCapabilities.mockResolvedValue({ telegramImport: true, canPublish: true });
   api.getPackStickers.mockImplementation(async (id: number) => [sticker(id * 10)]);
 });
 

@@ -26,15 +26,7 @@ import {
   withStickerAdded,
   withStickersLeft,
 } from './stickerPacks';
-import {
-  readStickerCapabilities,
-  readStickerPack,
-  readStickerPacks,
-  readStickers,
-  type Sticker,
-  type StickerCapabilities,
-  type StickerPack,
-} from './stickerRecords';
+import { type Sticker, type StickerCapabilities, type StickerPack } from '@/core/records/stickers';
 
 /** The failure's own message (the server's text), else the action's fixed one. */
 export function stickerFailure(err: unknown, fallback: string): string {
@@ -72,7 +64,7 @@ export function useStickerPacks() {
     setPacksLoading(true);
     setPacksFailed(false);
     try {
-      const list = readStickerPacks(await getStickerPacks(spaceId ?? undefined));
+      const list = await getStickerPacks(spaceId ?? undefined);
       if (mine !== packsTurn.current) return;
       packsKnown.current = true;
       setPacks(list);
@@ -91,7 +83,7 @@ export function useStickerPacks() {
     let live = true;
     // Without an answer both stay off: the import and the public switch are simply not offered.
     getStickerCapabilities(spaceId ?? undefined).then(
-      (raw) => live && setCaps(readStickerCapabilities(raw)),
+      (found) => live && setCaps(found),
       () => {},
     );
     return () => {
@@ -113,7 +105,7 @@ export function useStickerPacks() {
     setStickersFailed(false);
     getPackStickers(selected)
       .then(
-        (raw) => live && setStickers(readStickers(raw)),
+        (list) => live && setStickers(list),
         (err: unknown) => {
           if (!live) return;
           setStickers([]);
@@ -201,10 +193,12 @@ export function useStickerPacks() {
   const createPack = useCallback(
     async ({ name, description, isPublic }: NewPack): Promise<StickerPack | null> => {
       try {
-        const pack = readStickerPack(
-          await createStickerPack(name, description, isPublic, isPublic ? (spaceId ?? undefined) : undefined),
+        const pack = await createStickerPack(
+          name,
+          description,
+          isPublic,
+          isPublic ? (spaceId ?? undefined) : undefined,
         );
-        if (!pack) throw new Error('');
         takeNewPack(pack);
         return pack;
       } catch (err) {
@@ -218,9 +212,7 @@ export function useStickerPacks() {
   /** Throws the error the import view shows. */
   const importPack = useCallback(
     async (name: string) => {
-      const pack = readStickerPack(await importTelegramStickerPack(name));
-      if (!pack) throw new Error('Fehler');
-      takeNewPack(pack);
+      takeNewPack(await importTelegramStickerPack(name));
     },
     [takeNewPack],
   );

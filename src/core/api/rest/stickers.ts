@@ -1,6 +1,15 @@
 // GIF search and sends, sticker packs and sticker sends.
 import type { ApiOk, JsonRecord } from '../records';
 import type { Message } from '@/core/records/message';
+import {
+  readOneStickerPack,
+  readStickerCapabilities,
+  readStickerPacks,
+  readStickers,
+  type Sticker,
+  type StickerCapabilities,
+  type StickerPack,
+} from '@/core/records/stickers';
 import { sendMultipart } from '../upload';
 import type { ConversationKind } from './location';
 
@@ -41,16 +50,16 @@ export function sendGif(
   );
 }
 
-export function getStickerCapabilities(spaceId?: number): Promise<JsonRecord> {
-  return get(`/stickers/capabilities${query([['spaceId', spaceId]])}`);
+export async function getStickerCapabilities(spaceId?: number): Promise<StickerCapabilities> {
+  return readStickerCapabilities(await get(`/stickers/capabilities${query([['spaceId', spaceId]])}`));
 }
 
-export function getStickerPacks(spaceId?: number): Promise<JsonRecord[]> {
-  return get(`/stickers/packs${query([['spaceId', spaceId]])}`);
+export async function getStickerPacks(spaceId?: number): Promise<StickerPack[]> {
+  return readStickerPacks(await get(`/stickers/packs${query([['spaceId', spaceId]])}`));
 }
 
-export function browseStickerPacks(text?: string, spaceId?: number): Promise<JsonRecord[]> {
-  return get(
+export async function browseStickerPacks(text?: string, spaceId?: number): Promise<StickerPack[]> {
+  const answer = await get(
     `/stickers/packs/browse${query(
       [
         ['q', text],
@@ -59,15 +68,16 @@ export function browseStickerPacks(text?: string, spaceId?: number): Promise<Jso
       true,
     )}`,
   );
+  return readStickerPacks(answer);
 }
 
-export function createStickerPack(
+export async function createStickerPack(
   name: string,
   description: string,
   isPublic: boolean,
   spaceId?: number,
-): Promise<JsonRecord> {
-  return send('POST', '/stickers/packs', { name, description, isPublic, spaceId });
+): Promise<StickerPack> {
+  return readOneStickerPack(await send('POST', '/stickers/packs', { name, description, isPublic, spaceId }));
 }
 
 export function updateStickerPack(
@@ -81,10 +91,11 @@ export function deleteStickerPack(packId: number): Promise<ApiOk> {
   return send('DELETE', `/stickers/packs/${seg(packId)}`);
 }
 
-export function getPackStickers(packId: number): Promise<JsonRecord[]> {
-  return get(`/stickers/packs/${seg(packId)}/stickers`);
+export async function getPackStickers(packId: number): Promise<Sticker[]> {
+  return readStickers(await get(`/stickers/packs/${seg(packId)}/stickers`));
 }
 
+/** The answer is read by the caller (`readOneSticker`). */
 export function uploadSticker(packId: number, image: Blob, emoji?: string): Promise<JsonRecord> {
   return sendMultipart(
     'POST',
@@ -130,6 +141,6 @@ export function sendSticker(
   );
 }
 
-export function importTelegramStickerPack(packName: string): Promise<JsonRecord> {
-  return send('POST', '/stickers/import/telegram', { packName });
+export async function importTelegramStickerPack(packName: string): Promise<StickerPack> {
+  return readOneStickerPack(await send('POST', '/stickers/import/telegram', { packName }));
 }

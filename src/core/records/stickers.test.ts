@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setMediaUrl } from '@/core/api/urls';
-import { readStickerContent, readStickerPacks, stickerSrc } from './stickerRecords';
+import { readStickerContent, readStickerPacks, stickerSrc } from './stickers';
 
 afterEach(() => setMediaUrl(''));
 
@@ -24,7 +24,8 @@ describe('reading the server’s records', () => {
         source: '',
       },
     ]);
-    expect(readStickerPacks({ packs: [] })).toEqual([]);
+    // An answer that is no list is a failed request, never an empty list.
+    expect(() => readStickerPacks({ packs: [] })).toThrow('Unerwartete Antwort des Servers (Sticker-Packs)');
   });
 
   it.each([

@@ -2,6 +2,7 @@
 // pictures may be loaded from.
 import { asPayload, idField, type Payload } from '@/core/events/payload';
 import { resolveUrl, safeMediaSrc } from '@/core/api/urls';
+import { MalformedAnswerError } from './message';
 
 export interface StickerPack {
   id: number;
@@ -67,13 +68,30 @@ export function readSticker(value: unknown): Sticker | null {
   return { id, url, emoji: text(p, 'emoji') };
 }
 
+/** A list answer; one that is no list is malformed. Entries without an id are left out. */
 const listOf =
-  <T>(read: (v: unknown) => T | null) =>
-  (value: unknown): T[] =>
-    Array.isArray(value) ? value.flatMap((v) => read(v) ?? []) : [];
+  <T>(read: (v: unknown) => T | null, what: string) =>
+  (value: unknown): T[] => {
+    if (!Array.isArray(value)) throw new MalformedAnswerError(what);
+    return value.flatMap((v) => read(v) ?? []);
+  };
 
-export const readStickerPacks = listOf(readStickerPack);
-export const readStickers = listOf(readSticker);
+export const readStickerPacks = listOf(readStickerPack, 'Sticker-Packs');
+export const readStickers = listOf(readSticker, 'Sticker');
+
+/** A single pack answer (creation, import); one without an id is malformed. */
+export function readOneStickerPack(value: unknown): StickerPack {
+  const pack = readStickerPack(value);
+  if (!pack) throw new MalformedAnswerError('Sticker-Pack');
+  return pack;
+}
+
+/** A single sticker answer (upload); one without an id or picture is malformed. */
+export function readOneSticker(value: unknown): Sticker {
+  const sticker = readSticker(value);
+  if (!sticker) throw new MalformedAnswerError('Sticker');
+  return sticker;
+}
 
 export function readStickerCapabilities(value: unknown): StickerCapabilities {
   const p = asPayload(value);
