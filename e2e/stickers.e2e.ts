@@ -36,8 +36,17 @@ const requests = async (method: string, path: string | RegExp) =>
     (r) => r.method === method && (typeof path === 'string' ? r.path === path : path.test(r.path)),
   );
 
+/** From the composer's bar, or its "Mehr" menu where the composer is narrow. */
 async function openPicker(page: Page) {
-  await page.getByRole('button', { name: 'Sticker', exact: true }).click();
+  const composer = page.locator('.message-composer');
+  const narrow = (page.viewportSize()?.width ?? 1100) < 600;
+  if (narrow) {
+    await expect.poll(() => composer.getAttribute('data-layout')).toBe('menu');
+    await composer.getByRole('button', { name: 'Mehr' }).click();
+    await page.getByRole('menu').getByRole('menuitem', { name: 'Sticker' }).click();
+  } else {
+    await composer.getByRole('button', { name: 'Sticker', exact: true }).click();
+  }
   await picker(page).waitFor();
 }
 
