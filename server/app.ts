@@ -66,6 +66,16 @@ export function clearSessionCookie(): string {
   return `${SESSION_COOKIE}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`;
 }
 
+/** The handler runs as usual; its answer stops half-way and the connection closes. */
+function cutAnswerOff(res: ServerResponse): void {
+  res.end = ((chunk?: unknown) => {
+    const text = typeof chunk === 'string' ? chunk : Buffer.isBuffer(chunk) ? chunk.toString('utf8') : '';
+    res.write(text.slice(0, Math.floor(text.length / 2)));
+    setImmediate(() => res.socket?.destroy());
+    return res;
+  }) as ServerResponse['end'];
+}
+
 export async function startStandIn(opts: StandInOptions): Promise<StandIn> {
   const seed = () => {
     const s = seedState();
@@ -114,6 +124,7 @@ export async function startStandIn(opts: StandInOptions): Promise<StandIn> {
     if (fault?.status) {
       return sendJson(res, fault.status, fault.body ?? { error: `Fehler ${fault.status} (Test)` });
     }
+    if (fault?.kind === 'cut') cutAnswerOff(res);
 
     const sid = parseCookies(req.headers.cookie)[SESSION_COOKIE] ?? null;
     const userId = sid ? state.sessions.get(sid) : undefined;

@@ -9,8 +9,11 @@ export interface Fault {
   /** Answer with this status; absent with a delay means "slow but normal". */
   status?: number;
   body?: unknown;
-  /** "network" closes the socket without an answer. */
-  kind?: 'network';
+  /**
+   * "network" closes the socket without an answer; "cut" lets the request do its work and cuts
+   * its answer off half-way (the client cannot tell whether it was stored).
+   */
+  kind?: 'network' | 'cut';
   delayMs?: number;
   times: number;
 }

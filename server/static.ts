@@ -36,6 +36,8 @@ export const CONTENT_SECURITY_POLICY = [
   "frame-src 'self' https:",
   "object-src 'none'",
   "base-uri 'self'",
+  // Other sites must not frame the app (a click laid over it would act as the user).
+  "frame-ancestors 'self'",
 ].join('; ');
 
 /** Serves the built client; unknown paths fall back to index.html so client routes load. */

@@ -405,6 +405,7 @@ describe('signing out', () => {
     s.setUser(USER);
     s.setSpaces([{ id: 1, name: 'Werkstatt' } as Space]);
     s.setActiveSpace(1);
+    s.setActiveChannel(9, 'text');
     s.setChannelUnread(9, 4);
     s.setDMMute(3, 'all');
     s.setTotalDMUnread(2);
@@ -450,6 +451,25 @@ describe('signing out', () => {
     });
     // Device choices stay.
     expect(s).toMatchObject({ darkMode: true, gifAutoplay: false, dmActiveTab: 'calls' });
+    // The next user on this device does not start in the previous one's space and channel.
+    expect(localStorage.getItem('lastSpaceId')).toBeNull();
+    expect(localStorage.getItem('lastChannelId')).toBeNull();
+  });
+
+  it('a session the server ended keeps the queues, a sign-out by the user empties them', () => {
+    const queued = JSON.stringify([{ kind: 'channel', channelId: 9, content: 'A1', tempId: 't', userId: 5 }]);
+    const store = createAppStore();
+    fillWithUserData(store);
+    localStorage.setItem('zorvik_msg_queue', queued);
+    store.getState().clearUser({ keepQueues: true });
+    expect(calls).toEqual(['response', 'worker', 'blobs']);
+    expect(localStorage.getItem('zorvik_msg_queue')).toBe(queued);
+    expect(store.getState()).toMatchObject({ user: null, isAuthenticated: false, spaces: [] });
+
+    calls.length = 0;
+    store.getState().clearUser();
+    expect(calls).toEqual(['response', 'worker', 'uploads', 'blobs']);
+    expect(localStorage.getItem('zorvik_msg_queue')).not.toBe(queued);
   });
 
   it('ends signed out even when every clean-up step fails', async () => {

@@ -8,7 +8,8 @@ import { clearPendingUploads } from '@/core/queue/uploadQueue';
 import type { AppStore } from './appStore';
 import { cancelSettingsUpload } from './settingsSync';
 import { settingsSyncInitialState } from './settingsSlice';
-import { readStoredJson, writeStored } from './storage';
+import { LAST_CHANNEL_KEY, LAST_SPACE_KEY } from './navigationSlice';
+import { readStoredJson, removeStored, writeStored } from './storage';
 import { applyRootThemeClass, applyStatusBarTheme, storedThemeIsDark, THEME_KEY } from './theme';
 import { userBoundInitialState } from './userBoundState';
 
@@ -32,8 +33,12 @@ export interface SessionSlice {
   biometricBackgroundedAt: number | null;
 
   setUser: (user: CurrentUser) => void;
-  /** Sign-out: drops caches and queues and every user-bound field; theme and device choices stay. */
-  clearUser: () => void;
+  /**
+   * Sign-out: drops caches, queues, the last place and every user-bound field; theme and device
+   * choices stay. A session the server ended keeps the queues: the texts in them are still the
+   * user's, and go out once they sign in again.
+   */
+  clearUser: (options?: { keepQueues?: boolean }) => void;
   setWarnedUntil: (value: string | null) => void;
   setIsOffline: (flag: boolean) => void;
   setAppConfig: (config: Partial<AppConfig>) => void;
@@ -86,13 +91,18 @@ export const createSessionSlice: StateCreator<AppStore, [], [], SessionSlice> = 
       isSpaceGuest: !!user.isSpaceGuest,
     }),
 
-  clearUser: () => {
+  clearUser: (options) => {
+    const keepQueues = options?.keepQueues === true;
     cleanUpStep('clearResponseCache', clearResponseCache);
-    cleanUpStep('clearOutbox', () => outbox.clear());
+    if (!keepQueues) cleanUpStep('clearOutbox', () => outbox.clear());
     cleanUpStep('clearServiceWorkerMediaCache', clearServiceWorkerMediaCache);
-    // The two databases are emptied in the background.
-    cleanUpStep('clearPendingUploads', clearPendingUploads);
+    // The two databases are emptied in the background; the upload store holds the outbox's bytes.
+    if (!keepQueues) cleanUpStep('clearPendingUploads', clearPendingUploads);
     cleanUpStep('clearMediaCache', clearMediaCache);
+    cleanUpStep('forgetLastPlace', () => {
+      removeStored(LAST_SPACE_KEY);
+      removeStored(LAST_CHANNEL_KEY);
+    });
     // A settings upload still waiting would otherwise be sent under the next session.
     cleanUpStep('cancelSettingsUpload', () => cancelSettingsUpload(api));
     set({

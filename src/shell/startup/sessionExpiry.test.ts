@@ -54,10 +54,13 @@ describe('session expiry', () => {
     expect(store.getState().isAuthenticated).toBe(false);
   });
 
-  it('the sign-out also drops the cached session answer', () => {
+  it('the sign-out drops the cached session answer and keeps the texts waiting to be sent', () => {
     const { store } = signedInStore();
+    const queued = JSON.stringify([{ kind: 'channel', channelId: 5, content: 'A1', tempId: 't', userId: 2 }]);
     localStorage.setItem('zorvik_c_/auth/me', JSON.stringify({ data: USER, ts: Date.now(), ttl: 600 }));
+    localStorage.setItem('zorvik_msg_queue', queued);
     handleAuthExpired(store.getState());
     expect(localStorage.getItem('zorvik_c_/auth/me')).toBeNull();
+    expect(localStorage.getItem('zorvik_msg_queue')).toBe(queued);
   });
 });

@@ -10,6 +10,7 @@ export function handleAuthExpired(state: AppStore): boolean {
   if (!state.isAuthenticated) return false;
   console.warn('[Auth] Session expired — forcing logout');
   eventStreamPort.close();
-  state.clearUser();
+  // The server ended the session, not the user: what they wrote still waits for their next sign-in.
+  state.clearUser({ keepQueues: true });
   return true;
 }

@@ -4,6 +4,16 @@ import type { CurrentUser } from '@/core/api/records';
 import type { AppStore } from '@/core/store';
 import { createSessionRestore, sessionRetryDelayMs, type SessionRestoreDeps } from './sessionRestore';
 
+vi.mock('@/core/media/mediaCache', () => ({
+  clearServiceWorkerMediaCache: vi.fn(),
+  clearMediaCache: vi.fn(async () => {}),
+}));
+vi.mock('@/core/queue/uploadQueue', () => ({ clearPendingUploads: vi.fn(async () => {}) }));
+
+const { checkSession } = await import('@/core/api/rest/auth');
+const { createAppStore } = await import('@/core/store');
+const uploadQueue = await import('@/core/queue/uploadQueue');
+
 const MEMBER: CurrentUser = {
   id: 7,
   username: 'mara',
@@ -85,7 +95,7 @@ describe('session restore', () => {
     expect(state.clearUser).not.toHaveBeenCalled();
   });
 
-  it('signs out at once on any failure that is not a network failure', async () => {
+  it('signs out at once when the server says the session is gone', async () => {
     const { state, checkSession, restore } = setup([new ApiError('Nicht angemeldet', { status: 401 })]);
     await restore.restoreSession(0);
     await vi.advanceTimersByTimeAsync(30_000);
@@ -170,5 +180,64 @@ describe('voice guest restore', () => {
     await restore.restoreSession(0);
     expect(state.clearUser).toHaveBeenCalledTimes(1);
     expect(state.setGuestMode).not.toHaveBeenCalled();
+  });
+});
+
+describe('session check answers, through the request layer', () => {
+  afterEach(() => vi.unstubAllGlobals());
+  const QUEUE_KEY = 'zorvik_msg_queue';
+  const QUEUED = JSON.stringify([
+    { type: 'channel', kind: 'channel', channelId: 3, content: 'A1', tempId: 't1', timestamp: 1, userId: 7 },
+  ]);
+  const json = (status: number, text: string) => async () =>
+    new Response(text, { status, headers: { 'Content-Type': 'application/json' } });
+  const cutOff = async () =>
+    new Response(
+      new ReadableStream({
+        start(c) {
+          c.enqueue(new TextEncoder().encode('{"id":7,"usern'));
+          c.error(new TypeError('connection reset'));
+        },
+      }),
+      { status: 200 },
+    );
+
+  it.each([
+    ['401', json(401, '{"error":"Nicht angemeldet"}'), 'signed out'],
+    ['403', json(403, '{"error":"Gesperrt"}'), 'signed out'],
+    ['500', json(500, '{"error":"Interner Fehler"}'), 'retried'],
+    ['503', json(503, ''), 'retried'],
+    ['null', json(200, 'null'), 'retried'],
+    ['[]', json(200, '[]'), 'retried'],
+    ['{}', json(200, '{}'), 'retried'],
+    ['a string', json(200, '"mara"'), 'retried'],
+    ['unreadable JSON', json(200, '<html>'), 'retried'],
+    ['cut off', cutOff, 'retried'],
+  ] as const)('%s → %s, the queued texts kept', async (_label, first, outcome) => {
+    localStorage.setItem(QUEUE_KEY, QUEUED);
+    const answers = [first, json(200, JSON.stringify(MEMBER))];
+    const fetchMock = vi.fn(() => answers.shift()!());
+    vi.stubGlobal('fetch', fetchMock);
+    const store = createAppStore();
+    const restore = createSessionRestore({
+      getState: store.getState,
+      checkSession,
+      getWarningStatus: async () => ({}),
+      getUserSettings: async () => ({}),
+    });
+    await restore.restoreSession(0);
+    if (outcome === 'signed out') {
+      expect(store.getState()).toMatchObject({ isAuthenticated: false, isLoading: false });
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(fetchMock).toHaveBeenCalledTimes(1);
+    } else {
+      // Still starting (no sign-in screen, no crash), asked again after 2 s, then signed in.
+      expect(store.getState()).toMatchObject({ isAuthenticated: false, isLoading: true });
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(fetchMock).toHaveBeenCalledTimes(2);
+      expect(store.getState()).toMatchObject({ isAuthenticated: true, user: { id: 7 } });
+    }
+    expect(localStorage.getItem(QUEUE_KEY)).toBe(QUEUED);
+    expect(uploadQueue.clearPendingUploads).not.toHaveBeenCalled();
   });
 });

@@ -1,10 +1,16 @@
-// Session restore at page load: asks the server who is signed in, retries while the network is
-// down and signs out silently on any other answer.
+// Session restore at page load: asks the server who is signed in. Only an answer that says the
+// session is gone signs out; anything else (no answer, a server error, an answer cut off or of
+// the wrong shape) says nothing about the session and is asked again.
 import { ApiError } from '@/core/api/request';
 import type { CurrentUser } from '@/core/api/records';
 import type { AppStore } from '@/core/store';
 import { VOICE_GUEST_SESSION_KEY } from '@/core/store/guestSlice';
 import { readStoredObject } from '@/core/store/storage';
+
+/** Whether a failed check says the session is gone (and not only that the check failed). */
+export function sessionIsGone(err: unknown): boolean {
+  return err instanceof ApiError && (err.status === 401 || err.status === 403);
+}
 
 /** 2 s, 4 s, 6 s, 8 s, then 10 s for every later attempt. */
 export function sessionRetryDelayMs(attempt: number): number {
@@ -70,7 +76,7 @@ export function createSessionRestore(deps: SessionRestoreDeps): SessionRestore {
           voiceGuestUser(answer),
         );
       } else {
-        store.clearUser();
+        store.clearUser({ keepQueues: true });
       }
       return;
     }
@@ -95,9 +101,11 @@ export function createSessionRestore(deps: SessionRestoreDeps): SessionRestore {
       answer = await deps.checkSession();
     } catch (err) {
       if (cancelled) return;
-      if (err instanceof ApiError && err.isNetworkError) {
+      if (!sessionIsGone(err)) {
         const delay = sessionRetryDelayMs(attempt);
-        console.log(`[Session] Netzwerkfehler, Retry in ${Math.round(delay / 1000)}s...`);
+        const why =
+          err instanceof ApiError && err.isNetworkError ? 'Netzwerkfehler' : 'Sitzungsprüfung fehlgeschlagen';
+        console.log(`[Session] ${why}, Retry in ${Math.round(delay / 1000)}s...`);
         if (retryTimer !== null) clearTimer(retryTimer);
         retryTimer = setTimer(() => {
           retryTimer = null;
@@ -105,7 +113,8 @@ export function createSessionRestore(deps: SessionRestoreDeps): SessionRestore {
         }, delay);
         return;
       }
-      deps.getState().clearUser();
+      // The texts waiting in the outbox stay theirs: they go out after the next sign-in.
+      deps.getState().clearUser({ keepQueues: true });
       return;
     }
     if (!cancelled) applyAnswer(answer);
