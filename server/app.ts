@@ -9,6 +9,7 @@ import { seedState, type ServerState } from './state.ts';
 import { serveStatic } from './static.ts';
 import { serveTermsPage, TERMS_PATH } from './terms.ts';
 import { handleOutsideService, OUTSIDE_PREFIX } from './outsideServices.ts';
+import { MEDIA_ROOM_PATH, MediaRooms } from './mediaRooms.ts';
 import { registerRoutes } from './routes/index.ts';
 import { seedDemoMedia } from './routes/demoMedia.ts';
 
@@ -21,6 +22,8 @@ export interface AppDeps {
   getState(): ServerState;
   hub: EventHub;
   controlVerbs: Map<string, (body: Record<string, unknown>) => unknown>;
+  /** The rosters of call rooms, which the client's in-page room follows. */
+  media: MediaRooms;
 }
 
 export interface StandInOptions {
@@ -86,7 +89,8 @@ export async function startStandIn(opts: StandInOptions): Promise<StandIn> {
   const hub = new EventHub();
   const control = new Control();
   const router = new Router();
-  const deps: AppDeps = { getState: () => state, hub, controlVerbs: new Map() };
+  const media = new MediaRooms();
+  const deps: AppDeps = { getState: () => state, hub, controlVerbs: new Map(), media };
   registerRoutes(router, deps);
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL) {
@@ -191,6 +195,7 @@ export async function startStandIn(opts: StandInOptions): Promise<StandIn> {
           hub,
           reset: () => {
             hub.dropAll();
+            media.closeAll();
             state = seed();
           },
           setMediaUrl: (u) => (state.config.mediaUrl = u),
@@ -204,6 +209,14 @@ export async function startStandIn(opts: StandInOptions): Promise<StandIn> {
       }
       if (req.method !== 'GET' && req.method !== 'HEAD')
         return sendJson(res, 405, { error: 'Methode nicht erlaubt' });
+      if (url.pathname === MEDIA_ROOM_PATH) {
+        const room = url.searchParams.get('name') ?? '';
+        const identity = url.searchParams.get('identity') ?? '';
+        if (!room || !identity) return sendJson(res, 400, { error: 'Raum und Identität fehlen' });
+        const username = identity.split('#')[0];
+        const name = state.users.find((u) => u.username === username)?.display_name ?? identity;
+        return media.subscribe(res, room, { identity, name });
+      }
       if (url.pathname.startsWith(OUTSIDE_PREFIX)) return await handleOutside(req, res, url);
       if (url.pathname === TERMS_PATH) return serveTermsPage(res);
       serveStatic(opts.dist, url.pathname, res);
@@ -229,6 +242,7 @@ export async function startStandIn(opts: StandInOptions): Promise<StandIn> {
     close: () =>
       new Promise<void>((resolve) => {
         hub.dropAll();
+        media.closeAll();
         server.closeAllConnections();
         server.close(() => resolve());
       }),

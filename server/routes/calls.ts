@@ -1,7 +1,15 @@
+// Private calls between the two members of a DM and personal telephone calls. A DM call starts
+// with the caller's token request and rings for the other member until they take a token too, or
+// decline; it ends for both when either leaves. Telephone calls have no trunk behind them here:
+// tests ring them, let the telephone party join and leave the call's room and end them through
+// the control API, as the server's gateway would.
+import { randomBytes } from 'node:crypto';
 import type { AppDeps } from '../app.ts';
-import { requireUser } from '../http.ts';
+import { FAKE_ROSTER_URL } from '../mediaRooms.ts';
+import { HttpError, intParam, requireUser, type Ctx } from '../http.ts';
 import type { Router } from '../router.ts';
-import type { ServerState } from '../state.ts';
+import type { ServerState, UserRow } from '../state.ts';
+import { mediaToken } from './voiceChannels.ts';
 
 /** What rings for each user right now; set by tests through the control verb "pending-calls". */
 interface RingingCalls {
@@ -9,22 +17,315 @@ interface RingingCalls {
   pendingSip: Record<string, unknown> | null;
 }
 
-function ringing(state: ServerState): Map<number, RingingCalls> {
-  state.extra.ringing ??= new Map<number, RingingCalls>();
-  return state.extra.ringing as Map<number, RingingCalls>;
+interface DMCall {
+  dmChannelId: number;
+  callerId: number;
+  /** Members in the call, by user id, with the join token of their session. */
+  members: Map<number, string>;
+}
+
+interface UserCall {
+  callId: string;
+  userId: number;
+  roomName: string;
+  phoneNumber: string;
+  callerName: string;
+  direction: 'inbound' | 'outbound';
+  status: 'ringing' | 'active';
+  /** The session that holds the call; a hang-up naming another one is stale. */
+  joinToken: string | null;
+}
+
+interface CallTables {
+  ringing: Map<number, RingingCalls>;
+  dm: Map<number, DMCall>;
+  sip: Map<string, UserCall>;
+}
+
+function tables(state: ServerState): CallTables {
+  state.extra.calls ??= { ringing: new Map(), dm: new Map(), sip: new Map() } satisfies CallTables;
+  return state.extra.calls as CallTables;
+}
+
+const newJoinToken = () => randomBytes(12).toString('hex');
+
+/** The device class as the user agent names it (DM tokens carry no device type). */
+function deviceOf(ctx: Ctx): 'desktop' | 'mobile' {
+  const agent = String(ctx.req.headers['user-agent'] ?? '');
+  return /Android|iPhone|iPad|iPod|Mobile/.test(agent) ? 'mobile' : 'desktop';
+}
+
+function roomAnswer(ctx: Ctx, user: UserRow, roomName: string, joinToken: string) {
+  return {
+    url: FAKE_ROSTER_URL,
+    token: mediaToken(`${user.username}#${deviceOf(ctx)}`, roomName),
+    roomName,
+    joinToken,
+  };
+}
+
+function requireDM(ctx: Ctx, user: UserRow, id: unknown) {
+  const dmChannelId = Number(id);
+  const dm = ctx.state.dmChannels.find(
+    (d) => d.id === dmChannelId && (d.user_a === user.id || d.user_b === user.id),
+  );
+  if (!dm) throw new HttpError(404, 'Unterhaltung nicht gefunden');
+  return { dm, otherId: dm.user_a === user.id ? dm.user_b : dm.user_a };
+}
+
+const dmRoom = (dmChannelId: number) => `dm-${dmChannelId}`;
+const partyIdentity = (call: UserCall) => `sip-${call.phoneNumber}`;
+
+function callerOf(state: ServerState, call: DMCall) {
+  const caller = state.users.find((u) => u.id === call.callerId);
+  return {
+    dmChannelId: call.dmChannelId,
+    callerId: call.callerId,
+    callerName: caller?.display_name ?? '',
+    callerAvatar: caller?.avatar_url ?? null,
+  };
 }
 
 export function registerCalls(r: Router, deps: AppDeps): void {
+  const { hub, media } = deps;
+
+  function endDMCall(state: ServerState, call: DMCall, reason?: string): void {
+    tables(state).dm.delete(call.dmChannelId);
+    const dm = state.dmChannels.find((d) => d.id === call.dmChannelId);
+    const audience = dm ? [dm.user_a, dm.user_b] : [...call.members.keys()];
+    hub.emit('dm-call-ended', { dmChannelId: call.dmChannelId, ...(reason ? { reason } : {}) }, audience);
+  }
+
+  function endUserCall(state: ServerState, call: UserCall): void {
+    tables(state).sip.delete(call.callId);
+    media.remove(call.roomName, partyIdentity(call));
+    hub.emit('sip-incoming-call-ended', { callId: call.callId }, [call.userId]);
+  }
+
+  function userCall(ctx: Ctx, user: UserRow): UserCall {
+    const call = tables(ctx.state).sip.get(String(ctx.body.callId ?? ''));
+    if (!call || call.userId !== user.id) throw new HttpError(404, 'Anruf nicht gefunden');
+    return call;
+  }
+
+  // The gateway rings the dialled number once the caller is in the call's room.
+  media.onJoin((roomName) => {
+    for (const call of tables(deps.getState()).sip.values()) {
+      if (call.roomName !== roomName || call.direction !== 'outbound' || call.status !== 'ringing') continue;
+      hub.emit(
+        'sip-call-ringing',
+        { callId: call.callId, phoneNumber: call.phoneNumber, direction: 'outbound', status: 'ringing' },
+        [call.userId],
+      );
+    }
+  });
+
   r.get('/livekit/pending-calls', (ctx) => {
     const user = requireUser(ctx);
-    return ringing(ctx.state).get(user.id) ?? { pendingDM: null, pendingSip: null };
+    const scripted = tables(ctx.state).ringing.get(user.id);
+    if (scripted) return scripted;
+    const dmCall = [...tables(ctx.state).dm.values()].find(
+      (c) => !c.members.has(user.id) && requireDMOf(ctx.state, c.dmChannelId, user.id),
+    );
+    const sipCall = [...tables(ctx.state).sip.values()].find(
+      (c) => c.userId === user.id && c.direction === 'inbound' && c.status === 'ringing',
+    );
+    return {
+      pendingDM: dmCall ? callerOf(ctx.state, dmCall) : null,
+      pendingSip: sipCall
+        ? {
+            callId: sipCall.callId,
+            roomName: sipCall.roomName,
+            phoneNumber: sipCall.phoneNumber,
+            callerName: sipCall.callerName,
+          }
+        : null,
+    };
   });
+
+  // ---- DM calls ----
+
+  r.post('/livekit/dm-token', (ctx) => {
+    const user = requireUser(ctx);
+    const { dm, otherId } = requireDM(ctx, user, ctx.body.dmChannelId);
+    const calls = tables(ctx.state).dm;
+    const busyElsewhere = [...calls.values()].some((c) => c.dmChannelId !== dm.id && c.members.has(otherId));
+    let call = calls.get(dm.id);
+    if (!call && busyElsewhere) {
+      const other = ctx.state.users.find((u) => u.id === otherId);
+      throw new HttpError(
+        409,
+        `${other?.display_name ?? 'Der andere Teilnehmer'} ist gerade in einem anderen Anruf`,
+      );
+    }
+    const joinToken = newJoinToken();
+    if (!call) {
+      call = { dmChannelId: dm.id, callerId: user.id, members: new Map([[user.id, joinToken]]) };
+      calls.set(dm.id, call);
+      hub.emit('dm-call-started', callerOf(ctx.state, call), [otherId]);
+    } else {
+      // Taken up (or taken over by another device of a member): the ringing stops everywhere.
+      if (!call.members.has(user.id)) hub.emit('dm-call-answered', { dmChannelId: dm.id }, [user.id]);
+      call.members.set(user.id, joinToken);
+    }
+    return roomAnswer(ctx, user, dmRoom(dm.id), joinToken);
+  });
+
+  r.post('/livekit/dm-leave', (ctx) => {
+    const user = requireUser(ctx);
+    const { dm } = requireDM(ctx, user, ctx.body.dmChannelId);
+    const call = tables(ctx.state).dm.get(dm.id);
+    const held = call?.members.get(user.id);
+    // A leave of an older session (a reload, another device) ends nothing.
+    if (!call || held === undefined) return;
+    if (typeof ctx.body.joinToken === 'string' && ctx.body.joinToken && ctx.body.joinToken !== held) return;
+    endDMCall(ctx.state, call);
+  });
+
+  r.post('/livekit/dm-reject', (ctx) => {
+    const user = requireUser(ctx);
+    const { dm } = requireDM(ctx, user, ctx.body.dmChannelId);
+    const call = tables(ctx.state).dm.get(dm.id);
+    if (call && !call.members.has(user.id)) endDMCall(ctx.state, call, 'rejected');
+  });
+
+  r.get('/livekit/dm-call-active/:dmId', (ctx) => {
+    const user = requireUser(ctx);
+    const { dm } = requireDM(ctx, user, intParam(ctx, 'dmId'));
+    const call = tables(ctx.state).dm.get(dm.id);
+    if (!call) return { active: false };
+    const { callerId, callerName, callerAvatar } = callerOf(ctx.state, call);
+    return { active: true, callerUserId: callerId, callerName, callerAvatar };
+  });
+
+  // ---- Telephone calls ----
+
+  r.post('/sip/accept-call', (ctx) => {
+    const user = requireUser(ctx);
+    const call = userCall(ctx, user);
+    if (call.status !== 'ringing') throw new HttpError(409, 'Der Anruf wurde bereits angenommen');
+    call.status = 'active';
+    call.joinToken = newJoinToken();
+    hub.emit('sip-call-answered', { callId: call.callId }, [user.id]);
+    return roomAnswer(ctx, user, call.roomName, call.joinToken);
+  });
+
+  r.post('/sip/join-call', (ctx) => {
+    const user = requireUser(ctx);
+    const call = userCall(ctx, user);
+    if (call.status !== 'active') throw new HttpError(409, 'Der Anruf läuft nicht');
+    call.joinToken = newJoinToken();
+    return roomAnswer(ctx, user, call.roomName, call.joinToken);
+  });
+
+  r.post('/sip/reject-call', (ctx) => {
+    const user = requireUser(ctx);
+    const call = userCall(ctx, user);
+    if (call.status === 'ringing') endUserCall(ctx.state, call);
+  });
+
+  r.post('/sip/hangup-user-call', (ctx) => {
+    const user = requireUser(ctx);
+    const call = tables(ctx.state).sip.get(String(ctx.body.callId ?? ''));
+    if (!call || call.userId !== user.id) return;
+    const token = ctx.body.joinToken;
+    if (typeof token === 'string' && token && call.joinToken && token !== call.joinToken) return;
+    endUserCall(ctx.state, call);
+  });
+
+  r.post('/sip/user-call', (ctx) => {
+    const user = requireUser(ctx);
+    const phoneNumber = typeof ctx.body.phoneNumber === 'string' ? ctx.body.phoneNumber.trim() : '';
+    if (!/^\+?[0-9][0-9 ()/-]{2,}$/.test(phoneNumber)) throw new HttpError(400, 'Ungültige Telefonnummer');
+    const callId = `out-${ctx.state.nextId++}`;
+    const call: UserCall = {
+      callId,
+      userId: user.id,
+      roomName: `sip-${callId}`,
+      phoneNumber,
+      callerName: '',
+      direction: 'outbound',
+      status: 'ringing',
+      joinToken: newJoinToken(),
+    };
+    tables(ctx.state).sip.set(callId, call);
+    return {
+      ...roomAnswer(ctx, user, call.roomName, call.joinToken!),
+      callId,
+      phoneNumber,
+      displayName: '',
+    };
+  });
+
+  // ---- Test control ----
 
   deps.controlVerbs.set('pending-calls', (body) => {
     const calls: RingingCalls = {
       pendingDM: (body.pendingDM as RingingCalls['pendingDM']) ?? null,
       pendingSip: (body.pendingSip as RingingCalls['pendingSip']) ?? null,
     };
-    ringing(deps.getState()).set(Number(body.userId), calls);
+    tables(deps.getState()).ringing.set(Number(body.userId), calls);
   });
+
+  // A telephone call rings for a user: {userId, phoneNumber, callerName?, callId?}.
+  deps.controlVerbs.set('sip-incoming-call', (body) => {
+    const state = deps.getState();
+    const callId = typeof body.callId === 'string' && body.callId ? body.callId : `in-${state.nextId++}`;
+    const call: UserCall = {
+      callId,
+      userId: Number(body.userId),
+      roomName: `sip-${callId}`,
+      phoneNumber: String(body.phoneNumber ?? ''),
+      callerName: typeof body.callerName === 'string' ? body.callerName : '',
+      direction: 'inbound',
+      status: 'ringing',
+      joinToken: null,
+    };
+    tables(state).sip.set(callId, call);
+    const { userId, ...ring } = call;
+    hub.emit(
+      'sip-incoming-call',
+      { callId, roomName: ring.roomName, phoneNumber: ring.phoneNumber, callerName: ring.callerName },
+      [userId],
+    );
+    return { callId, roomName: call.roomName };
+  });
+
+  // The telephone party enters or leaves the call's room: {callId, action: "join" | "leave", tone?}.
+  deps.controlVerbs.set('sip-party', (body) => {
+    const call = tables(deps.getState()).sip.get(String(body.callId));
+    if (!call) throw new HttpError(404, 'Anruf nicht gefunden');
+    const identity = partyIdentity(call);
+    if (body.action === 'leave') return media.remove(call.roomName, identity);
+    const tone = typeof body.tone === 'number' ? body.tone : undefined;
+    media.add(call.roomName, { identity, name: call.callerName || call.phoneNumber, tone });
+    if (call.direction === 'outbound' && call.status === 'ringing') {
+      call.status = 'active';
+      hub.emit(
+        'sip-call-started',
+        { callId: call.callId, phoneNumber: call.phoneNumber, direction: 'outbound', status: 'active' },
+        [call.userId],
+      );
+    }
+    return { identity, inRoom: media.identities(call.roomName) };
+  });
+
+  // The far end ends the call (hangs up, or never answers).
+  deps.controlVerbs.set('sip-call-end', (body) => {
+    const state = deps.getState();
+    const call = tables(state).sip.get(String(body.callId));
+    if (call) endUserCall(state, call);
+  });
+
+  deps.controlVerbs.set('call-state', () => {
+    const t = tables(deps.getState());
+    return {
+      dm: [...t.dm.values()].map((c) => ({ dmChannelId: c.dmChannelId, members: [...c.members.keys()] })),
+      sip: [...t.sip.values()].map(({ joinToken: _t, ...c }) => c),
+    };
+  });
+}
+
+function requireDMOf(state: ServerState, dmChannelId: number, userId: number): boolean {
+  return state.dmChannels.some((d) => d.id === dmChannelId && (d.user_a === userId || d.user_b === userId));
 }

@@ -16,16 +16,63 @@ import type {
 } from './mediaRoom';
 import type { MediaRoomOptions } from './roomOptions';
 
-/** The identity in a token's payload (`sub`), as the media server reads it. */
-export function identityOfToken(token: string): string {
+function tokenPayload(token: string): Record<string, unknown> {
   try {
     const payload = token.split('.')[1] ?? '';
     const json: unknown = JSON.parse(atob(payload.replace(/-/g, '+').replace(/_/g, '/')));
-    if (json && typeof json === 'object' && 'sub' in json && typeof json.sub === 'string') return json.sub;
+    if (json && typeof json === 'object') return json as Record<string, unknown>;
   } catch {
     // not a token of this shape
   }
-  return 'local';
+  return {};
+}
+
+/** The identity in a token's payload (`sub`), as the media server reads it. */
+export function identityOfToken(token: string): string {
+  const { sub } = tokenPayload(token);
+  return typeof sub === 'string' ? sub : 'local';
+}
+
+/** The room named in a token's payload (`video.room`). */
+function roomOfToken(token: string): string | null {
+  const { video } = tokenPayload(token);
+  const room = video && typeof video === 'object' ? (video as Record<string, unknown>).room : null;
+  return typeof room === 'string' ? room : null;
+}
+
+/**
+ * Addresses of call rooms whose roster the stand-in server keeps: the room follows it, so two
+ * browsers in one call see each other and a scripted telephone party can join and leave.
+ */
+export const FAKE_ROSTER_URL = 'fake://stand-in/rooms';
+const ROSTER_PATH = '/stand-ins/media/room';
+
+interface RosterEntry {
+  identity: string;
+  name: string;
+  tone?: number;
+}
+
+function readRoster(data: unknown): RosterEntry[] {
+  if (typeof data !== 'string') return [];
+  try {
+    const list: unknown = JSON.parse(data);
+    if (!Array.isArray(list)) return [];
+    return list.flatMap((e: unknown) => {
+      if (!e || typeof e !== 'object') return [];
+      const { identity, name, tone } = e as Record<string, unknown>;
+      if (typeof identity !== 'string' || !identity) return [];
+      return [
+        {
+          identity,
+          name: typeof name === 'string' && name ? name : identity,
+          tone: typeof tone === 'number' ? tone : undefined,
+        },
+      ];
+    });
+  } catch {
+    return [];
+  }
 }
 
 /** A token the fake room understands: an unsigned token whose subject is the identity. */
@@ -147,6 +194,31 @@ export function createFakeMediaRoom(options: MediaRoomOptions): FakeMediaRoom {
   let audioStarted = false;
   let senderReadyFrom = 1;
   let identity = 'local';
+  let roster: EventSource | null = null;
+  /** Participants the roster added (scripted ones stay untouched by it). */
+  const fromRoster = new Set<string>();
+
+  function followRoster(url: string, token: string): void {
+    const name = roomOfToken(token);
+    if (url !== FAKE_ROSTER_URL || !name || typeof EventSource === 'undefined') return;
+    const query = new URLSearchParams({ name, identity });
+    roster = new EventSource(`${ROSTER_PATH}?${query}`);
+    roster.addEventListener('roster', (event) => {
+      if (!connected) return;
+      const entries = readRoster((event as MessageEvent).data);
+      const present = new Set(entries.map((e) => e.identity));
+      for (const gone of [...fromRoster].filter((id) => !present.has(id))) {
+        fromRoster.delete(gone);
+        room.removeRemoteParticipant(gone);
+      }
+      for (const entry of entries) {
+        if (remotes.has(entry.identity)) continue;
+        fromRoster.add(entry.identity);
+        const script = entry.tone === undefined ? { silent: true } : { tone: entry.tone };
+        room.addRemoteParticipant(entry.identity, { name: entry.name, ...script });
+      }
+    });
+  }
 
   function emit<E extends MediaRoomEvent>(event: E, ...args: Parameters<MediaRoomEvents[E]>) {
     for (const handler of [...(handlers.get(event) ?? [])]) {
@@ -230,6 +302,7 @@ export function createFakeMediaRoom(options: MediaRoomOptions): FakeMediaRoom {
       }
       identity = identityOfToken(token);
       connected = true;
+      followRoster(url, token);
     },
     async startAudio() {
       audioStarted = true;
@@ -237,6 +310,9 @@ export function createFakeMediaRoom(options: MediaRoomOptions): FakeMediaRoom {
     async disconnect() {
       if (!connected) return;
       connected = false;
+      roster?.close();
+      roster = null;
+      fromRoster.clear();
       for (const { stop } of remotes.values()) stop();
       // As the media server's client does: a leave of our own reports "client initiated".
       emit('disconnected', 1);

@@ -1,0 +1,170 @@
+import type { ServerResponse } from 'node:http';
+import { describe, expect, it, vi } from 'vitest';
+import { MediaRooms } from '../mediaRooms.ts';
+import { DEMO_ACCOUNTS } from '../state.ts';
+import { standInVisitors } from '../testVisitors.ts';
+
+// Alice (1) and Bob (2) share the DM 20; Clara (3) and Alice share 21.
+const { standIn, visitor, api } = standInVisitors();
+const [alice, bob, clara] = DEMO_ACCOUNTS;
+const signedIn = (a: (typeof DEMO_ACCOUNTS)[number]) =>
+  visitor({ username: a.username, password: a.password });
+
+function recordEvents() {
+  const emit = vi.spyOn(standIn().hub, 'emit');
+  return () => emit.mock.calls.map(([name, payload, to]) => ({ name, payload, to }));
+}
+
+async function control(verb: string, data: object) {
+  const v = await visitor();
+  const res = await v.post(`/__control/${verb}`, { data });
+  expect(res.ok()).toBe(true);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+const callState = () => control('call-state', {});
+
+describe('DM calls', () => {
+  it('rings the other member, is answered by their token and ends for both when one leaves', async () => {
+    const events = recordEvents();
+    const a = await signedIn(alice);
+    const b = await signedIn(bob);
+    const caller = await api(a, 'POST', '/livekit/dm-token', { dmChannelId: 20 });
+    expect(caller.data).toMatchObject({ roomName: 'dm-20', url: 'fake://stand-in/rooms' });
+    expect(events()).toContainEqual({
+      name: 'dm-call-started',
+      payload: {
+        dmChannelId: 20,
+        callerId: 1,
+        callerName: 'Alice Adler',
+        callerAvatar: '/api/avatars/1.svg',
+      },
+      to: [2],
+    });
+    expect((await api(b, 'GET', '/livekit/pending-calls')).data.pendingDM).toMatchObject({ dmChannelId: 20 });
+
+    const callee = await api(b, 'POST', '/livekit/dm-token', { dmChannelId: 20 });
+    expect(events()).toContainEqual({ name: 'dm-call-answered', payload: { dmChannelId: 20 }, to: [2] });
+    expect((await api(b, 'GET', '/livekit/pending-calls')).data.pendingDM).toBeNull();
+    expect(await callState()).toMatchObject({ dm: [{ dmChannelId: 20, members: [1, 2] }] });
+
+    // A leave naming an older session ends nothing; the session's own leave ends the call.
+    await api(b, 'POST', '/livekit/dm-leave', { dmChannelId: 20, joinToken: 'old' });
+    expect((await callState()).dm).toHaveLength(1);
+    await api(b, 'POST', '/livekit/dm-leave', { dmChannelId: 20, joinToken: callee.data.joinToken });
+    expect((await callState()).dm).toEqual([]);
+    expect(events()).toContainEqual({ name: 'dm-call-ended', payload: { dmChannelId: 20 }, to: [1, 2] });
+  });
+
+  it('a decline ends the ringing call; a member cannot decline a call they are in', async () => {
+    const events = recordEvents();
+    const a = await signedIn(alice);
+    await api(a, 'POST', '/livekit/dm-token', { dmChannelId: 20 });
+    await api(a, 'POST', '/livekit/dm-reject', { dmChannelId: 20 });
+    expect((await callState()).dm).toHaveLength(1);
+    await api(await signedIn(bob), 'POST', '/livekit/dm-reject', { dmChannelId: 20 });
+    expect((await callState()).dm).toEqual([]);
+    expect(events()).toContainEqual({
+      name: 'dm-call-ended',
+      payload: { dmChannelId: 20, reason: 'rejected' },
+      to: [1, 2],
+    });
+  });
+
+  it('refuses a call to someone in another call (409) and a conversation of others (404)', async () => {
+    await api(await signedIn(alice), 'POST', '/livekit/dm-token', { dmChannelId: 20 });
+    const busy = await api(await signedIn(clara), 'POST', '/livekit/dm-token', { dmChannelId: 21 });
+    expect(busy).toMatchObject({
+      status: 409,
+      data: { error: 'Alice Adler ist gerade in einem anderen Anruf' },
+    });
+    expect((await api(await signedIn(clara), 'POST', '/livekit/dm-token', { dmChannelId: 20 })).status).toBe(
+      404,
+    );
+  });
+});
+
+describe('telephone calls', () => {
+  it('an incoming call rings, is accepted once and hung up only by the session that holds it', async () => {
+    const events = recordEvents();
+    const { callId, roomName } = await control('sip-incoming-call', {
+      userId: 1,
+      phoneNumber: '+49301234567',
+      callerName: 'Praxis Weber',
+    });
+    expect(events()).toContainEqual({
+      name: 'sip-incoming-call',
+      payload: { callId, roomName, phoneNumber: '+49301234567', callerName: 'Praxis Weber' },
+      to: [1],
+    });
+    const a = await signedIn(alice);
+    expect((await api(a, 'GET', '/livekit/pending-calls')).data.pendingSip).toMatchObject({ callId });
+    expect((await api(await signedIn(bob), 'POST', '/sip/accept-call', { callId })).status).toBe(404);
+
+    const accepted = await api(a, 'POST', '/sip/accept-call', { callId });
+    expect(accepted.data).toMatchObject({ roomName });
+    expect(events()).toContainEqual({ name: 'sip-call-answered', payload: { callId }, to: [1] });
+    expect((await api(a, 'POST', '/sip/accept-call', { callId })).status).toBe(409);
+
+    await api(a, 'POST', '/sip/hangup-user-call', { callId, joinToken: 'stale' });
+    expect((await callState()).sip).toHaveLength(1);
+    await api(a, 'POST', '/sip/hangup-user-call', { callId, joinToken: accepted.data.joinToken });
+    expect((await callState()).sip).toEqual([]);
+    expect(events()).toContainEqual({ name: 'sip-incoming-call-ended', payload: { callId }, to: [1] });
+  });
+
+  it('a dialled call answers its room; the party joining starts it; a bad number is refused', async () => {
+    const events = recordEvents();
+    const a = await signedIn(alice);
+    expect((await api(a, 'POST', '/sip/user-call', { phoneNumber: 'abc' })).status).toBe(400);
+    const placed = await api(a, 'POST', '/sip/user-call', { phoneNumber: '+4930999' });
+    expect(placed.data).toMatchObject({ phoneNumber: '+4930999', roomName: `sip-${placed.data.callId}` });
+    const joined = await control('sip-party', { callId: placed.data.callId, action: 'join' });
+    expect(joined).toEqual({ identity: 'sip-+4930999', inRoom: ['sip-+4930999'] });
+    expect(events()).toContainEqual(
+      expect.objectContaining({
+        name: 'sip-call-started',
+        payload: expect.objectContaining({ status: 'active' }),
+      }),
+    );
+  });
+});
+
+describe('call room rosters', () => {
+  function stream() {
+    const frames: unknown[][] = [];
+    let onClose = () => {};
+    const res = {
+      writeHead: () => res,
+      write(frame: string) {
+        frames.push(JSON.parse(frame.split('data: ')[1]) as unknown[]);
+        return true;
+      },
+      on(_event: 'close', handler: () => void) {
+        onClose = handler;
+        return res;
+      },
+      destroy: () => onClose(),
+    };
+    return { res: res as unknown as ServerResponse, frames, close: () => onClose() };
+  }
+
+  it('each client hears the others, a scripted party included, and a closed stream leaves', () => {
+    const rooms = new MediaRooms();
+    const joined: string[] = [];
+    rooms.onJoin((room, identity) => joined.push(`${room}:${identity}`));
+    const a = stream();
+    const b = stream();
+    rooms.subscribe(a.res, 'dm-20', { identity: 'alice#desktop', name: 'Alice Adler' });
+    rooms.subscribe(b.res, 'dm-20', { identity: 'bob#desktop', name: 'Bob Berger' });
+    expect(a.frames.at(-1)).toEqual([{ identity: 'bob#desktop', name: 'Bob Berger' }]);
+    expect(b.frames.at(-1)).toEqual([{ identity: 'alice#desktop', name: 'Alice Adler' }]);
+
+    rooms.add('dm-20', { identity: 'sip-+4930', name: '+4930', tone: 330 });
+    expect(a.frames.at(-1)).toContainEqual({ identity: 'sip-+4930', name: '+4930', tone: 330 });
+    b.close();
+    rooms.remove('dm-20', 'sip-+4930');
+    expect(a.frames.at(-1)).toEqual([]);
+    expect(joined).toEqual(['dm-20:alice#desktop', 'dm-20:bob#desktop']);
+  });
+});
