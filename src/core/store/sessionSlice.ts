@@ -23,6 +23,8 @@ export interface SessionSlice {
   /** End of a moderation warning. */
   warnedUntil: string | null;
   isOffline: boolean;
+  /** The event stream is lost and being reopened: other people's messages do not arrive. */
+  eventStreamDown: boolean;
   oidcConfig: OidcConfig | null;
   registrationEnabled: boolean;
   isFirstSetup: boolean;
@@ -41,6 +43,7 @@ export interface SessionSlice {
   clearUser: (options?: { keepQueues?: boolean }) => void;
   setWarnedUntil: (value: string | null) => void;
   setIsOffline: (flag: boolean) => void;
+  setEventStreamDown: (flag: boolean) => void;
   setAppConfig: (config: Partial<AppConfig>) => void;
   initTheme: () => void;
   toggleTheme: () => void;
@@ -73,6 +76,7 @@ export const createSessionSlice: StateCreator<AppStore, [], [], SessionSlice> = 
   // A page that starts offline fails its first requests without a change of the flag (so no
   // event): the banner must start from the flag itself.
   isOffline: isNetworkOffline(),
+  eventStreamDown: false,
   oidcConfig: initialOidcConfig(),
   registrationEnabled: false,
   isFirstSetup: false,
@@ -112,11 +116,14 @@ export const createSessionSlice: StateCreator<AppStore, [], [], SessionSlice> = 
       isAuthenticated: false,
       isLoading: false,
       warnedUntil: null,
+      eventStreamDown: false,
     });
   },
 
   setWarnedUntil: (warnedUntil) => set({ warnedUntil }),
   setIsOffline: (isOffline) => set({ isOffline }),
+  setEventStreamDown: (eventStreamDown) =>
+    set((s) => (s.eventStreamDown === eventStreamDown ? s : { eventStreamDown })),
 
   setAppConfig: (config) => {
     const oidc = config.oidc ?? null;

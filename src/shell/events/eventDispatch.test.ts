@@ -14,9 +14,15 @@ vi.mock('./offlineReplay', () => ({ replayOfflineQueues: vi.fn(async () => {}) }
 
 const rest = await import('@/core/api/rest');
 const replay = await import('./offlineReplay');
-const { checkPendingCalls, eventServices, reannounceVoice, runReconnectSequence, connectEventStream } =
-  await import('./eventDispatch');
-const { newStreamRun } = await import('./streamRun');
+const {
+  checkPendingCalls,
+  eventServices,
+  reannounceVoice,
+  runReconnectSequence,
+  connectEventStream,
+  streamReopenDelayMs,
+} = await import('./eventDispatch');
+const { endStreamRun, newStreamRun } = await import('./streamRun');
 
 const ME = { id: 1, username: 'a', displayName: 'A', avatar: null, status: 'online' } as CurrentUser;
 const DM_CALL = { dmChannelId: 4, callerId: 2, callerName: 'Bob', callerAvatar: null };
@@ -164,7 +170,83 @@ describe('connectEventStream', () => {
     close() {
       this.readyState = FakeEventSource.CLOSED;
     }
+    /** The browser's report of a lost stream; `gaveUp` after a refused reopening. */
+    fail(gaveUp: boolean) {
+      this.readyState = gaveUp ? FakeEventSource.CLOSED : 0;
+      this.dispatchEvent(new Event('error'));
+    }
   }
+
+  it.each([
+    [0, 1000],
+    [1, 2000],
+    [2, 4000],
+    [4, 16_000],
+    [5, 30_000],
+    [12, 30_000],
+  ])('reopening %i waits %i ms', (attempt, ms) => {
+    expect(streamReopenDelayMs(attempt)).toBe(ms);
+  });
+
+  it('a stream the browser gave up on is reopened after 1, 2, 4 s; its return reloads what was missed', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('EventSource', FakeEventSource);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.mocked(rest.getPendingCalls).mockResolvedValue({ pendingDM: null, pendingSip: null });
+    FakeEventSource.instances = [];
+    const run = newStreamRun();
+    connectEventStream(run, store);
+    const streams = FakeEventSource.instances;
+    streams[0].open();
+    expect(store.getState().eventStreamDown).toBe(false);
+
+    // The browser retries a dropped stream by itself: nothing new is opened, the state shows it.
+    streams[0].fail(false);
+    expect(store.getState().eventStreamDown).toBe(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(streams).toHaveLength(1);
+
+    // Refused: the browser is done with it.
+    streams[0].fail(true);
+    for (const [wait, count] of [
+      [1000, 2],
+      [2000, 3],
+      [4000, 4],
+    ]) {
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(streams).toHaveLength(count - 1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(streams).toHaveLength(count);
+      if (count < 4) streams[count - 1].fail(true);
+    }
+    expect(run.holder.current).toBe(streams[3]);
+    expect(store.getState().eventStreamDown).toBe(true);
+    streams[3].open();
+    expect(store.getState().eventStreamDown).toBe(false);
+    expect(eventServices.refreshVoicePresence).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(replay.replayOfflineQueues).toHaveBeenCalled());
+
+    // Open again: the next loss starts over at 1 s.
+    streams[3].fail(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(streams).toHaveLength(5);
+    vi.unstubAllGlobals();
+  });
+
+  it('an ended run reopens nothing', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('EventSource', FakeEventSource);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    FakeEventSource.instances = [];
+    const run = newStreamRun();
+    connectEventStream(run, store);
+    FakeEventSource.instances[0].fail(true);
+    endStreamRun(run);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(FakeEventSource.instances).toHaveLength(1);
+    vi.unstubAllGlobals();
+  });
 
   it('replays the queues at the first opening and runs the full sequence on later ones', async () => {
     vi.stubGlobal('EventSource', FakeEventSource);

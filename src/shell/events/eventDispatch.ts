@@ -195,8 +195,31 @@ function replayWhenBackOnline(store: AppStoreHook): void {
   });
 }
 
+/** 1 s, 2 s, 4 s … doubling up to 30 s between reopenings of a stream the browser gave up on. */
+export function streamReopenDelayMs(attempt: number): number {
+  return Math.min(1000 * 2 ** Math.max(0, attempt), 30_000);
+}
+
+/**
+ * A browser's stream gives up for good after a refused reopening (any answer but 200): only a
+ * new stream brings the events back. Tried after a growing pause; the stream effect also opens
+ * it at once when the browser says it is online again.
+ */
+function scheduleReopen(run: StreamRun, store: AppStoreHook): void {
+  if (run.ended || run.reopenTimer !== null) return;
+  const delay = streamReopenDelayMs(run.reopenAttempt);
+  run.reopenAttempt++;
+  console.warn(`[SSE] Stream geschlossen, neuer Versuch in ${Math.round(delay / 1000)}s`);
+  run.reopenTimer = setTimeout(() => {
+    run.reopenTimer = null;
+    if (!run.ended && needsNewStream(run)) connectEventStream(run, store);
+  }, delay);
+}
+
 /** Opens the stream into the run's holder (closing any earlier one) and into the store. */
 export function connectEventStream(run: StreamRun, store: AppStoreHook = useAppStore): EventSource {
+  // Replacing a stream that had given up: its first opening is a return after a loss.
+  const afterLoss = run.holder.current?.readyState === EventSource.CLOSED;
   run.holder.current?.close();
   const ctx = contextFor(run, store);
   const source = connectSSE(
@@ -209,9 +232,18 @@ export function connectEventStream(run: StreamRun, store: AppStoreHook = useAppS
   let openedOnce = false;
   source.addEventListener('open', () => {
     noteConnectionBack();
+    run.reopenAttempt = 0;
+    store.getState().setEventStreamDown(false);
     if (openedOnce) return;
     openedOnce = true;
-    void replayOfflineQueues();
+    if (afterLoss) void runReconnectSequence(run, store);
+    else void replayOfflineQueues();
+  });
+  source.addEventListener('error', () => {
+    // A stream replaced or ended meanwhile is no longer this run's concern.
+    if (run.holder.current !== source || run.ended) return;
+    store.getState().setEventStreamDown(true);
+    if (source.readyState === EventSource.CLOSED) scheduleReopen(run, store);
   });
   replayWhenBackOnline(store);
   run.holder.current = source;
@@ -225,7 +257,7 @@ export function needsNewStream(run: StreamRun): boolean {
   return !source || source.readyState === EventSource.CLOSED;
 }
 
-/** The stream effect's cleanup: stream closed, presence timers cancelled, store cleared. */
+/** The stream effect's cleanup: stream closed, timers cancelled, store cleared. */
 export function closeEventStream(run: StreamRun): void {
   eventStreamPort.release(run.holder.current);
   endStreamRun(run);

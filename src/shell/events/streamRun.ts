@@ -10,6 +10,12 @@ export interface StreamRun {
   /** SIP call id → when the call ended or was answered (ms). */
   recentSipCallEnds: Map<string, number>;
   presenceRemovalTimers: Map<number, ReturnType<typeof setTimeout>>;
+  /** A browser that gave up on the stream (a refused reopening) leaves it to this timer. */
+  reopenTimer: ReturnType<typeof setTimeout> | null;
+  /** Reopenings tried since the stream was last open. */
+  reopenAttempt: number;
+  /** The run's effect ended: nothing reopens any more. */
+  ended: boolean;
 }
 
 export function newStreamRun(): StreamRun {
@@ -18,6 +24,9 @@ export function newStreamRun(): StreamRun {
     recentDMCallEnds: new Map(),
     recentSipCallEnds: new Map(),
     presenceRemovalTimers: new Map(),
+    reopenTimer: null,
+    reopenAttempt: 0,
+    ended: false,
   };
 }
 
@@ -30,8 +39,11 @@ export function isRecentCallEnd<K>(memory: Map<K, number>, key: K, now: number =
   return false;
 }
 
-/** The run's cleanup: closes the held stream and cancels the presence removal timers. */
+/** The run's cleanup: closes the held stream and cancels the reopening and presence removal timers. */
 export function endStreamRun(run: StreamRun): void {
+  run.ended = true;
+  if (run.reopenTimer !== null) clearTimeout(run.reopenTimer);
+  run.reopenTimer = null;
   run.holder.current?.close();
   run.holder.current = null;
   for (const timer of run.presenceRemovalTimers.values()) clearTimeout(timer);

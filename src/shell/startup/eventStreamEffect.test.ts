@@ -70,6 +70,20 @@ afterEach(() => {
 });
 
 describe('stream effect', () => {
+  it('the browser coming online opens a closed stream at once instead of at its next reopening', () => {
+    const t = setup();
+    const cleanup = eventStreamEffect(t.deps);
+    window.dispatchEvent(new Event('online'));
+    expect(t.deps.services.connectEventStream).toHaveBeenCalledTimes(1);
+    t.streams[0].readyState = 2;
+    window.dispatchEvent(new Event('online'));
+    expect(t.deps.services.connectEventStream).toHaveBeenCalledTimes(2);
+    cleanup();
+    t.streams[1].readyState = 2;
+    window.dispatchEvent(new Event('online'));
+    expect(t.deps.services.connectEventStream).toHaveBeenCalledTimes(2);
+  });
+
   it('opens the stream and checks waiting calls once for a member; cleanup closes it and forgets it', () => {
     const t = setup();
     const cleanup = eventStreamEffect(t.deps);

@@ -47,6 +47,8 @@ export interface StreamHandlers {
   run: StreamRun;
   handleVisibilityChange: () => void;
   handleWindowFocus: () => void;
+  /** The browser is online again: a stream waiting for its next reopening is opened now. */
+  handleOnline: () => void;
   cleanup: () => void;
 }
 
@@ -102,12 +104,20 @@ export function createStreamHandlers(deps: EventStreamDeps): StreamHandlers {
     void services.checkPendingCalls(run, 'set-or-clear');
   };
 
+  const handleOnline = () => {
+    if (run.ended) return;
+    if (run.reopenTimer !== null) clearTimeout(run.reopenTimer);
+    run.reopenTimer = null;
+    if (needsNewStream(run)) services.connectEventStream(run);
+  };
+
   const cleanup = () => {
     eventStreamPort.release(run.holder.current);
     endStreamRun(run);
+    store.getState().setEventStreamDown(false);
   };
 
-  return { run, handleVisibilityChange, handleWindowFocus, cleanup };
+  return { run, handleVisibilityChange, handleWindowFocus, handleOnline, cleanup };
 }
 
 /** Effect 19 of the root; returns its cleanup. */
@@ -126,9 +136,11 @@ export function eventStreamEffect(deps: EventStreamDeps = defaultDeps()): () => 
   void deps.services.checkPendingCalls(handlers.run, 'set-only');
   document.addEventListener('visibilitychange', handlers.handleVisibilityChange);
   window.addEventListener('focus', handlers.handleWindowFocus);
+  window.addEventListener('online', handlers.handleOnline);
   return () => {
     document.removeEventListener('visibilitychange', handlers.handleVisibilityChange);
     window.removeEventListener('focus', handlers.handleWindowFocus);
+    window.removeEventListener('online', handlers.handleOnline);
     handlers.cleanup();
   };
 }
