@@ -5,7 +5,7 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { RemotePublication } from './mediaRoom';
 import { useLocation, useNavigate } from 'react-router';
-import { isDesktopShell } from '@/core/api/urls';
+import { getDeviceType, isDesktopShell } from '@/core/api/urls';
 import type { ServerEventName } from '@/core/events/serverEvents';
 import { useServerEvent } from '@/core/events/useServerEvent';
 import { isPhoneShell } from '@/core/platform/phoneShell';
@@ -17,7 +17,7 @@ import { startRejoinWatch } from './rejoinWatch';
 import { channelToFollow } from './sessionFollow';
 import { storedRejoin, VOICE_REJOIN_KEY } from './sessionKeys';
 import { useRoomWatchers } from './useRoomWatchers';
-import { VoiceRoomView } from './VoiceRoomView';
+import { VoiceRoomView, type VideoHandlers } from './VoiceRoomView';
 
 export interface VoiceRoomProps {
   sipCallExpanded?: boolean;
@@ -60,6 +60,7 @@ function RemoteAudioPlayer({ publication }: { publication: RemotePublication }) 
 }
 
 const inShell = () => isDesktopShell() || isPhoneShell();
+const isTouchDevice = () => 'ontouchstart' in window || (navigator.maxTouchPoints ?? 0) > 0;
 
 export function VoiceRoom({ sipCallExpanded = false }: VoiceRoomProps) {
   const navigate = useNavigate();
@@ -82,6 +83,8 @@ export function VoiceRoom({ sipCallExpanded = false }: VoiceRoomProps) {
   const room = useSyncExternalStore(holder.subscribe, holder.getState);
   const [loadingEngine, setLoadingEngine] = useState(false);
   const [rejoinPending, setRejoinPending] = useState(false);
+  const [gridPage, setGridPage] = useState(0);
+  const [customTileOrder] = useState<readonly string[]>([]);
   const directJoinArmed = useRef(false);
 
   const path = useLocation().pathname;
@@ -186,8 +189,26 @@ export function VoiceRoom({ sipCallExpanded = false }: VoiceRoomProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [callPending]);
 
+  // Leaving starts the next room on its first page.
+  if (!room.connected && gridPage !== 0) setGridPage(0);
+
+  const video = useMemo<VideoHandlers>(
+    () => ({
+      toggleCamera: () => void holder.current()?.toggleCamera(),
+      switchCamera: () => void holder.current()?.switchCamera(),
+      toggleScreenShare: () => void holder.current()?.toggleScreenShare(),
+      switchScreenShareSource: () => void holder.current()?.switchScreenShareSource(),
+      touch: isTouchDevice(),
+      phone: isPhoneShell() || getDeviceType() === 'mobile',
+    }),
+    [holder],
+  );
+
   const onSpacePath = path.startsWith('/space/');
-  const voiceOpen = activeChannelType === 'voice' && activeChannelId !== null;
+  const activeIsVoice = useAppStore(
+    (s) => s.channels.find((c) => c.id === s.activeChannelId)?.type === 'voice',
+  );
+  const voiceOpen = (activeChannelType === 'voice' || activeIsVoice) && activeChannelId !== null;
 
   // The received voices play whichever screen shows, also the idle face of another channel.
   return (
@@ -206,6 +227,10 @@ export function VoiceRoom({ sipCallExpanded = false }: VoiceRoomProps) {
         onToggleMic={() => void holder.current()?.toggleMicrophone()}
         onToggleDeaf={() => void holder.current()?.toggleDeafen()}
         onLeave={() => void holder.current()?.disconnectVoice()}
+        video={video}
+        gridPage={gridPage}
+        onGridPage={setGridPage}
+        customTileOrder={customTileOrder}
       />
     </>
   );

@@ -1,11 +1,14 @@
 // The voice room's screen: the idle face of a voice channel, the running room with a tile for
-// every participant (ringed while speaking) and its own controls, and the notice that a private
-// or telephone call blocks the channel.
+// every participant (ringed while speaking, with camera or screen video where it is sent) and
+// its own controls, and the notice that a private or telephone call blocks the channel.
+import { useEffect, useRef } from 'react';
 import { emitAppEvent } from '@/core/events/appEvents';
 import { useAppStore } from '@/core/store';
 import { buttonClass, CachedImage } from '@/core/ui';
+import { ChevronLeftIcon, ChevronRightIcon, MonitorIcon, VideoIcon } from '@/core/ui/icons';
 import { stripDeviceSuffix } from './mediaIdentity';
-import type { ParticipantTile, VoiceRoomState } from './roomState';
+import type { ParticipantTile, VideoFeed, VoiceRoomState } from './roomState';
+import { tileLayout } from './tileOrder';
 
 interface Props {
   /** The open voice channel, if any. */
@@ -19,9 +22,26 @@ interface Props {
   onToggleMic: () => void;
   onToggleDeaf: () => void;
   onLeave: () => void;
+  video: VideoHandlers;
+  /** The grid page the controller keeps. */
+  gridPage: number;
+  onGridPage: (page: number) => void;
+  customTileOrder: readonly string[];
 }
 
-type Controls = Pick<Props, 'onToggleMic' | 'onToggleDeaf' | 'onLeave'>;
+export interface VideoHandlers {
+  toggleCamera: () => void;
+  switchCamera: () => void;
+  toggleScreenShare: () => void;
+  switchScreenShareSource: () => void;
+  /** The camera switch is offered on touch devices. */
+  touch: boolean;
+  /** Phones share no screen. */
+  phone: boolean;
+}
+
+type Controls = Pick<Props, 'onToggleMic' | 'onToggleDeaf' | 'onLeave' | 'video'>;
+type Grid = Pick<Props, 'gridPage' | 'onGridPage' | 'customTileOrder'>;
 
 function Centered({ children }: { children: React.ReactNode }) {
   return (
@@ -55,23 +75,86 @@ function Avatar({ name, src, speaking }: { name: string; src: string | null; spe
   );
 }
 
+/** Plays a feed; a new track behind the feed re-attaches. */
+function FeedVideo({ feed, label, fit }: { feed: VideoFeed; label: string; fit: 'cover' | 'contain' }) {
+  const ref = useRef<HTMLVideoElement>(null);
+  const { key } = feed;
+  const feedRef = useRef(feed);
+  useEffect(() => {
+    feedRef.current = feed;
+  });
+  useEffect(() => {
+    const element = ref.current;
+    const current = feedRef.current;
+    if (!element) return;
+    current.attach(element);
+    return () => current.detach(element);
+  }, [key]);
+  return (
+    <video
+      ref={ref}
+      aria-label={label}
+      autoPlay
+      playsInline
+      muted
+      className={`size-full bg-black ${fit === 'cover' ? 'object-cover' : 'object-contain'}`}
+    />
+  );
+}
+
+function TileVideo({
+  name,
+  camera,
+  screen,
+  speaking,
+}: {
+  name: string;
+  camera?: VideoFeed;
+  screen?: VideoFeed;
+  speaking: boolean;
+}) {
+  const ring = speaking ? 'ring-4 ring-success' : '';
+  return (
+    <div className={`relative aspect-video w-full overflow-hidden rounded-control bg-black ${ring}`}>
+      {screen ? (
+        <FeedVideo feed={screen} label={`Bildschirm von ${name}`} fit="contain" />
+      ) : camera ? (
+        <FeedVideo feed={camera} label={`Kamera von ${name}`} fit="cover" />
+      ) : null}
+      {screen && camera ? (
+        <div className="absolute right-1.5 bottom-1.5 aspect-video w-1/3 overflow-hidden rounded-control border border-line-strong">
+          <FeedVideo feed={camera} label={`Kamera von ${name}`} fit="cover" />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
 function Tile({
   name,
   avatar,
   speaking,
   status,
+  camera,
+  screen,
 }: {
   name: string;
   avatar: string | null;
   speaking: boolean;
   status: string;
+  camera?: VideoFeed;
+  screen?: VideoFeed;
 }) {
   return (
     <li
       aria-label={name}
       className="flex min-w-0 flex-col items-center gap-2 rounded-panel border border-line bg-surface-raised p-4"
     >
-      <Avatar name={name} src={avatar} speaking={speaking} />
+      {camera || screen ? (
+        <TileVideo name={name} camera={camera} screen={screen} speaking={speaking} />
+      ) : (
+        <Avatar name={name} src={avatar} speaking={speaking} />
+      )}
       <span className="max-w-full truncate text-sm font-medium text-fg">{name}</span>
       <span className={`text-xs ${speaking ? 'font-medium text-success-text' : 'text-fg-muted'}`}>
         {status}
@@ -90,7 +173,7 @@ function SelfTile() {
   return <Tile name={name} avatar={user?.avatar ?? null} speaking={false} status={status} />;
 }
 
-function ParticipantTiles({ room }: { room: VoiceRoomState }) {
+function ParticipantTiles({ room, tiles }: { room: VoiceRoomState; tiles: readonly ParticipantTile[] }) {
   const user = useAppStore((s) => s.user);
   const members = useAppStore((s) => s.members);
   const label = (tile: ParticipantTile) => {
@@ -100,7 +183,7 @@ function ParticipantTiles({ room }: { room: VoiceRoomState }) {
   };
   return (
     <>
-      {room.participants.map((tile) => {
+      {tiles.map((tile) => {
         const { name, avatar } = label(tile);
         const speaking = room.speaking.has(tile.identity);
         // The server's marks say what the room cannot: deafened, or muted by choice.
@@ -113,18 +196,69 @@ function ParticipantTiles({ room }: { room: VoiceRoomState }) {
               : speaking
                 ? 'Spricht'
                 : 'Verbunden';
-        return <Tile key={tile.identity} name={name} avatar={avatar} speaking={speaking} status={status} />;
+        return (
+          <Tile
+            key={tile.identity}
+            name={name}
+            avatar={avatar}
+            speaking={speaking}
+            status={status}
+            camera={tile.camera}
+            screen={tile.screen}
+          />
+        );
       })}
+    </>
+  );
+}
+
+function VideoButtons({ room, video }: { room: VoiceRoomState; video: VideoHandlers }) {
+  const isSipUserCall = useAppStore((s) => s.isSipUserCall);
+  if (!room.connected || isSipUserCall) return null;
+  return (
+    <>
+      <button
+        type="button"
+        className={buttonClass('secondary')}
+        aria-pressed={room.camActive}
+        onClick={video.toggleCamera}
+      >
+        <VideoIcon />
+        {room.camActive ? 'Kamera aus' : 'Kamera an'}
+      </button>
+      {room.camActive && video.touch ? (
+        <button type="button" className={buttonClass('secondary')} onClick={video.switchCamera}>
+          Kamera wechseln
+        </button>
+      ) : null}
+      {video.phone ? null : (
+        <button
+          type="button"
+          className={buttonClass('secondary')}
+          aria-pressed={room.screenActive}
+          onClick={video.toggleScreenShare}
+        >
+          <MonitorIcon />
+          {room.screenActive ? 'Freigabe beenden' : 'Bildschirm teilen'}
+        </button>
+      )}
+      {room.screenActive && !video.phone ? (
+        <button type="button" className={buttonClass('secondary')} onClick={video.switchScreenShareSource}>
+          Quelle wechseln
+        </button>
+      ) : null}
     </>
   );
 }
 
 function RoomControls({
   extra,
+  room,
   controls,
   micLocked,
 }: {
   extra?: React.ReactNode;
+  room: VoiceRoomState;
   controls: Controls;
   /** Unmuting is refused while deafened or without the speak right. */
   micLocked: boolean;
@@ -134,6 +268,7 @@ function RoomControls({
   return (
     <div className="flex flex-wrap items-center justify-center gap-2">
       {extra}
+      <VideoButtons room={room} video={controls.video} />
       <button
         type="button"
         className={buttonClass('secondary')}
@@ -158,7 +293,54 @@ function RoomControls({
   );
 }
 
-function RunningRoom({ title, room, controls }: { title: string; room: VoiceRoomState; controls: Controls }) {
+function GridPager({
+  page,
+  pageCount,
+  onPage,
+}: {
+  page: number;
+  pageCount: number;
+  onPage: (page: number) => void;
+}) {
+  return (
+    <nav aria-label="Teilnehmerseiten" className="flex items-center justify-center gap-2 pb-3">
+      <button
+        type="button"
+        className={buttonClass('ghost')}
+        aria-label="Vorherige Seite"
+        disabled={page === 0}
+        onClick={() => onPage(page - 1)}
+      >
+        <ChevronLeftIcon />
+      </button>
+      <span className="text-sm text-fg-muted">
+        Seite {page + 1} von {pageCount}
+      </span>
+      <button
+        type="button"
+        className={buttonClass('ghost')}
+        aria-label="Nächste Seite"
+        disabled={page >= pageCount - 1}
+        onClick={() => onPage(page + 1)}
+      >
+        <ChevronRightIcon />
+      </button>
+    </nav>
+  );
+}
+
+function RunningRoom({
+  title,
+  room,
+  controls,
+  grid,
+}: {
+  title: string;
+  room: VoiceRoomState;
+  controls: Controls;
+  grid: Grid;
+}) {
+  const sortBySpeaker = useAppStore((s) => s.voiceSortBySpeaker);
   const isDMCall = useAppStore((s) => s.isDMCall);
   const isSipUserCall = useAppStore((s) => s.isSipUserCall);
   const extra = isDMCall ? (
@@ -179,23 +361,36 @@ function RunningRoom({ title, room, controls }: { title: string; room: VoiceRoom
     </button>
   ) : null;
   const withMedia = room.participants.length > 0;
+  const layout = tileLayout({
+    participants: room.participants,
+    sticky: room.sticky,
+    sortBySpeaker,
+    customTileOrder: grid.customTileOrder,
+    page: grid.gridPage,
+  });
   return (
     <section aria-label={title} className="flex h-full min-h-0 flex-1 flex-col bg-app">
-      <div className="flex min-h-0 flex-1 items-center justify-center overflow-y-auto p-4 sm:p-6">
+      <div className="flex min-h-0 flex-1 flex-col items-center justify-center-safe overflow-y-auto p-4 sm:p-6">
+        {layout.pageCount > 1 ? (
+          <GridPager page={layout.page} pageCount={layout.pageCount} onPage={grid.onGridPage} />
+        ) : null}
         <ul
           aria-label="Teilnehmer"
           className={
             withMedia && room.participants.length > 1
               ? 'grid w-full max-w-3xl grid-cols-2 gap-3 sm:grid-cols-3 lg:grid-cols-4'
-              : 'grid w-full max-w-xs grid-cols-1 gap-3'
+              : room.participants.some((t) => t.camera || t.screen)
+                ? 'grid w-full max-w-lg grid-cols-1 gap-3'
+                : 'grid w-full max-w-xs grid-cols-1 gap-3'
           }
         >
-          {withMedia ? <ParticipantTiles room={room} /> : <SelfTile />}
+          {withMedia ? <ParticipantTiles room={room} tiles={layout.tiles} /> : <SelfTile />}
         </ul>
       </div>
       <div className="border-t border-line bg-surface p-4">
         <RoomControls
           extra={extra}
+          room={room}
           controls={controls}
           micLocked={room.connected && !room.micEnabled && (room.deafened || !room.canSpeak)}
         />
@@ -212,8 +407,12 @@ export function VoiceRoomView({
   joining,
   rejoinPending,
   onJoin,
+  gridPage,
+  onGridPage,
+  customTileOrder,
   ...controls
 }: Props) {
+  const grid = { gridPage, onGridPage, customTileOrder };
   const channel = useAppStore((s) =>
     channelId === null ? undefined : s.channels.find((c) => c.id === channelId),
   );
@@ -227,22 +426,29 @@ export function VoiceRoomView({
 
   const inCall = isInVoice && (isDMCall || isSipUserCall);
   if (inCall && onSpacePath && channelId !== null && !sipCallExpanded) {
-    const partner = isDMCall ? dmPartner : sip?.callerName || sip?.phoneNumber;
+    const partner = isSipUserCall
+      ? sip?.callerName || sip?.phoneNumber || 'SIP-Anruf'
+      : isDMCall
+        ? dmPartner || 'Privater Anruf'
+        : 'Anruf';
     return (
       <Centered>
         <h2 className="text-lg font-semibold text-fg">Anruf aktiv</h2>
-        <p className="mt-2 text-sm text-fg-muted">Du telefonierst mit {partner || 'Unbekannt'}</p>
+        <p className="mt-2 text-sm text-fg-muted">Du telefonierst mit {partner}</p>
         <p className="mt-1 text-sm text-fg-muted">Beende den Anruf, um einem Sprachkanal beizutreten.</p>
       </Centered>
     );
   }
-  if (inCall) return <RunningRoom title={voiceChannelName ?? 'Anruf'} room={room} controls={controls} />;
+  if (inCall) {
+    return <RunningRoom title={voiceChannelName ?? 'Anruf'} room={room} controls={controls} grid={grid} />;
+  }
   if (isInVoice && (channelId === null || voiceChannelId === channelId)) {
     return (
       <RunningRoom
         title={voiceChannelName ?? channel?.name ?? 'Sprachkanal'}
         room={room}
         controls={controls}
+        grid={grid}
       />
     );
   }

@@ -2,8 +2,11 @@
 // room directly. It takes the local identity from the token as a media server would, keeps what
 // the engine publishes, and lets a script add remote participants (with a real oscillator or a
 // silent track in the browser, any track object in tests), emit any room event, refuse the next
-// connection and answer canned statistics.
+// connection and answer canned statistics. Camera and screen share capture through the page's
+// media devices (Chromium's fake camera in journeys) or through a capture a test scripts.
 import type {
+  CameraCaptureOptions,
+  ConnectionQuality,
   LocalParticipant,
   LocalPublication,
   MediaRoom,
@@ -12,6 +15,7 @@ import type {
   PublishOptions,
   RemoteParticipant,
   RemotePublication,
+  ScreenShareCaptureOptions,
   TrackSource,
 } from './mediaRoom';
 import type { MediaRoomOptions } from './roomOptions';
@@ -89,6 +93,16 @@ export interface RemoteScript {
   silent?: boolean;
   /** Any track to use as the microphone (tests). */
   track?: MediaStreamTrack;
+  /** A camera: any track (tests), or true for a painted test picture (browser only). */
+  camera?: MediaStreamTrack | true;
+}
+
+/** How the fake room captures; a test replaces any part with `setCapture`. */
+export interface FakeCapture {
+  camera(options: CameraCaptureOptions): Promise<MediaStreamTrack>;
+  /** The shared screen's video track, then its sound when there is one. */
+  screen(options: ScreenShareCaptureOptions): Promise<MediaStreamTrack[]>;
+  devices(kind: MediaDeviceKind): Promise<MediaDeviceInfo[]>;
 }
 
 export interface FakeRemotePublication extends RemotePublication {
@@ -116,6 +130,17 @@ export interface FakeMediaRoom extends MediaRoom {
   setSenderReadyFromAttempt(attempt: number): void;
   readonly bitrateAttempts: ReadonlyArray<{ source: TrackSource; bitsPerSecond: number; applied: boolean }>;
   readonly publishOptions: ReadonlyArray<PublishOptions>;
+  setCapture(capture: Partial<FakeCapture>): void;
+  /** Every camera switch the engine asked for, in order. */
+  readonly cameraRequests: ReadonlyArray<{ enabled: boolean; options?: CameraCaptureOptions }>;
+  readonly screenShareRequests: ReadonlyArray<{ enabled: boolean; options?: ScreenShareCaptureOptions }>;
+  /** Options of every camera track restart, in order. */
+  readonly cameraRestarts: ReadonlyArray<CameraCaptureOptions>;
+  /** Publishes (a track) or unpublishes (null) a remote participant's track of this source. */
+  setRemoteTrack(identity: string, source: TrackSource, track: MediaStreamTrack | null): void;
+  setConnectionQuality(identity: string, quality: ConnectionQuality): void;
+  /** Statistics a remote participant's publication of this source answers from now on. */
+  setRemoteStats(identity: string, source: TrackSource, report: RTCStatsReport | null): void;
 }
 
 let toneContext: AudioContext | null = null;
@@ -141,7 +166,89 @@ function scriptedTrack(script: RemoteScript, stops: Array<() => void>): MediaStr
   return track;
 }
 
-function remotePublication(source: TrackSource, track: MediaStreamTrack): FakeRemotePublication {
+let stubCount = 0;
+
+/** Without media devices (tests in Node): a track with the members the engine reads. */
+function stubVideoTrack(settings: MediaTrackSettings = {}): MediaStreamTrack {
+  let state: MediaStreamTrackState = 'live';
+  const track = {
+    id: `video-${++stubCount}`,
+    kind: 'video',
+    enabled: true,
+    contentHint: '',
+    get readyState() {
+      return state;
+    },
+    stop: () => void (state = 'ended'),
+    getSettings: () => settings,
+  };
+  return track as unknown as MediaStreamTrack;
+}
+
+/** A moving test picture, so a tile shows that video arrives. */
+function paintedTrack(stops: Array<() => void>): MediaStreamTrack | null {
+  if (typeof document === 'undefined') return null;
+  const canvas = document.createElement('canvas');
+  canvas.width = 320;
+  canvas.height = 180;
+  const ctx = canvas.getContext('2d');
+  if (!ctx || typeof canvas.captureStream !== 'function') return null;
+  let frame = 0;
+  const paint = () => {
+    frame += 1;
+    ctx.fillStyle = `hsl(${(frame * 3) % 360} 60% 45%)`;
+    ctx.fillRect(0, 0, canvas.width, canvas.height);
+  };
+  paint();
+  const timer = setInterval(paint, 100);
+  const track = canvas.captureStream(10).getVideoTracks()[0];
+  stops.push(() => {
+    clearInterval(timer);
+    track.stop();
+  });
+  return track;
+}
+
+const ideal = (value: number | undefined) => (value === undefined ? undefined : { ideal: value });
+
+function browserCapture(): FakeCapture {
+  const devices = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
+  return {
+    async camera(o) {
+      if (!devices) return stubVideoTrack(o.deviceId ? { deviceId: o.deviceId } : {});
+      const stream = await devices.getUserMedia({
+        video: {
+          ...(o.deviceId ? { deviceId: { exact: o.deviceId } } : {}),
+          ...(o.facingMode ? { facingMode: o.facingMode } : {}),
+          width: ideal(o.width),
+          height: ideal(o.height),
+          frameRate: ideal(o.frameRate),
+        },
+      });
+      return stream.getVideoTracks()[0];
+    },
+    async screen(o) {
+      if (!devices) return [stubVideoTrack()];
+      const stream = await devices.getDisplayMedia({
+        video: { width: ideal(o.width), height: ideal(o.height), frameRate: ideal(o.frameRate) },
+        audio: o.audio,
+      });
+      const [video] = stream.getVideoTracks();
+      video.contentHint = o.contentHint;
+      return [video, ...stream.getAudioTracks()];
+    },
+    async devices(kind) {
+      if (!devices) return [];
+      return (await devices.enumerateDevices()).filter((d) => d.kind === kind);
+    },
+  };
+}
+
+function remotePublication(
+  source: TrackSource,
+  track: MediaStreamTrack,
+  stats: () => RTCStatsReport | null = () => null,
+): FakeRemotePublication {
   let enabled = true;
   let volume = 1;
   const elements = new Set<HTMLMediaElement>();
@@ -176,12 +283,25 @@ function remotePublication(source: TrackSource, track: MediaStreamTrack): FakeRe
       elements.delete(element);
       element.srcObject = null;
     },
+    getStats: async () => stats(),
   };
+}
+
+interface FakeRemote {
+  participant: RemoteParticipant;
+  publications: Map<TrackSource, FakeRemotePublication>;
+  stats: Map<TrackSource, RTCStatsReport | null>;
+  quality: ConnectionQuality;
+  stop: () => void;
 }
 
 export function createFakeMediaRoom(options: MediaRoomOptions): FakeMediaRoom {
   const handlers = new Map<MediaRoomEvent, Set<(...args: never[]) => void>>();
-  const remotes = new Map<string, { participant: RemoteParticipant; stop: () => void }>();
+  const remotes = new Map<string, FakeRemote>();
+  let capture = browserCapture();
+  const cameraRequests: Array<{ enabled: boolean; options?: CameraCaptureOptions }> = [];
+  const screenShareRequests: Array<{ enabled: boolean; options?: ScreenShareCaptureOptions }> = [];
+  const cameraRestarts: CameraCaptureOptions[] = [];
   const published: Array<{ track: MediaStreamTrack; publication: LocalPublication }> = [];
   const stats = new Map<TrackSource, RTCStatsReport | null>();
   const connects: Array<{ url: string; token: string }> = [];
@@ -194,6 +314,7 @@ export function createFakeMediaRoom(options: MediaRoomOptions): FakeMediaRoom {
   let audioStarted = false;
   let senderReadyFrom = 1;
   let identity = 'local';
+  let localQuality: ConnectionQuality = 3;
   let roster: EventSource | null = null;
   /** Participants the roster added (scripted ones stay untouched by it). */
   const fromRoster = new Set<string>();
@@ -226,12 +347,23 @@ export function createFakeMediaRoom(options: MediaRoomOptions): FakeMediaRoom {
     }
   }
 
-  function localPublication(track: MediaStreamTrack, opts: PublishOptions): LocalPublication {
+  type FakeLocalPublication = LocalPublication & { replaceTrack(next: MediaStreamTrack): void };
+
+  function localPublication(first: MediaStreamTrack, opts: PublishOptions): FakeLocalPublication {
     let muted = false;
     let attempts = 0;
+    let track = first;
+    const replaceTrack = (next: MediaStreamTrack) => {
+      const at = published.findIndex((p) => p.track === track);
+      if (at >= 0) published[at] = { track: next, publication: published[at].publication };
+      track = next;
+    };
     return {
       source: opts.source,
-      track,
+      get track() {
+        return track;
+      },
+      replaceTrack,
       get isMuted() {
         return muted;
       },
@@ -252,18 +384,79 @@ export function createFakeMediaRoom(options: MediaRoomOptions): FakeMediaRoom {
       async getStats() {
         return stats.get(opts.source) ?? null;
       },
+      ...(opts.source === 'camera'
+        ? {
+            async restartTrack(options: CameraCaptureOptions) {
+              cameraRestarts.push(options);
+              const next = await capture.camera(options);
+              track.stop();
+              replaceTrack(next);
+            },
+          }
+        : {}),
     };
+  }
+
+  function publishLocal(track: MediaStreamTrack, opts: PublishOptions): FakeLocalPublication {
+    const publication = localPublication(track, opts);
+    published.push({ track, publication });
+    publishOptions.push(opts);
+    return publication;
+  }
+
+  const publishedOf = (source: TrackSource) =>
+    published.find((p) => p.publication.source === source)?.publication as FakeLocalPublication | undefined;
+
+  async function unpublishSource(source: TrackSource): Promise<void> {
+    const track = publishedOf(source)?.track;
+    if (!track) return;
+    track.stop();
+    await localParticipant.unpublishTrack(track);
   }
 
   const localParticipant: LocalParticipant = {
     get identity() {
       return identity;
     },
+    get connectionQuality() {
+      return localQuality;
+    },
     async publishTrack(track, opts) {
-      const publication = localPublication(track, opts);
-      published.push({ track, publication });
-      publishOptions.push(opts);
-      return publication;
+      return publishLocal(track, opts);
+    },
+    // As the media server's client does: a camera switched off stays published, muted and
+    // without capture; a screen share goes away with its sound.
+    async setCameraEnabled(enabled, options) {
+      cameraRequests.push({ enabled, options });
+      const existing = publishedOf('camera');
+      if (!enabled) {
+        if (existing?.track) {
+          existing.track.stop();
+          await existing.mute();
+        }
+        return;
+      }
+      const track = await capture.camera(options ?? {});
+      if (existing) {
+        existing.track?.stop();
+        existing.replaceTrack(track);
+        await existing.unmute();
+      } else {
+        publishLocal(track, { source: 'camera', name: 'camera' });
+      }
+    },
+    async setScreenShareEnabled(enabled, options) {
+      screenShareRequests.push({ enabled, options });
+      if (!enabled) {
+        await unpublishSource('screen_share');
+        await unpublishSource('screen_share_audio');
+        return;
+      }
+      if (publishedOf('screen_share')) return;
+      if (!options) throw new Error('screen share needs capture options');
+      const [video, audio] = await capture.screen(options);
+      publishLocal(video, { source: 'screen_share', name: 'screen_share' });
+      if (audio) publishLocal(audio, { source: 'screen_share_audio', name: 'screen_share_audio' });
     },
     async unpublishTrack(track) {
       const at = published.findIndex((p) => p.track === track);
@@ -277,6 +470,9 @@ export function createFakeMediaRoom(options: MediaRoomOptions): FakeMediaRoom {
 
   const room: FakeMediaRoom = {
     options,
+    cameraRequests,
+    screenShareRequests,
+    cameraRestarts,
     connects,
     outputDevices,
     bitrateAttempts,
@@ -314,6 +510,8 @@ export function createFakeMediaRoom(options: MediaRoomOptions): FakeMediaRoom {
       roster = null;
       fromRoster.clear();
       for (const { stop } of remotes.values()) stop();
+      // The capture of camera and screen ends with the room; the microphone is the chain's.
+      for (const { track, publication } of published) if (publication.source !== 'microphone') track.stop();
       // As the media server's client does: a leave of our own reports "client initiated".
       emit('disconnected', 1);
     },
@@ -327,6 +525,10 @@ export function createFakeMediaRoom(options: MediaRoomOptions): FakeMediaRoom {
     async switchActiveDevice(kind, deviceId) {
       outputDevices.push({ kind, deviceId });
     },
+    listDevices: (kind) => capture.devices(kind),
+    setCapture(next) {
+      capture = { ...capture, ...next };
+    },
     failNextConnect(error) {
       connectFailure = error;
     },
@@ -337,20 +539,37 @@ export function createFakeMediaRoom(options: MediaRoomOptions): FakeMediaRoom {
     },
     addRemoteParticipant(remoteIdentity, script = {}) {
       const stops: Array<() => void> = [];
+      const publications = new Map<TrackSource, FakeRemotePublication>();
+      const stats = new Map<TrackSource, RTCStatsReport | null>();
+      const statsOf = (source: TrackSource) => () => stats.get(source) ?? null;
       const track = scriptedTrack(script, stops);
-      const mic = track ? remotePublication('microphone', track) : null;
-      const participant: RemoteParticipant = {
-        identity: remoteIdentity,
-        name: script.name ?? remoteIdentity,
-        publication: (source) => (source === 'microphone' ? mic : null),
-        publications: () => (mic ? [mic] : []),
+      if (track)
+        publications.set('microphone', remotePublication('microphone', track, statsOf('microphone')));
+      const camera = script.camera === true ? paintedTrack(stops) : (script.camera ?? null);
+      if (camera) publications.set('camera', remotePublication('camera', camera, statsOf('camera')));
+      const remote: FakeRemote = {
+        publications,
+        stats,
+        quality: 3,
+        stop: () => stops.forEach((s) => s()),
+        participant: {
+          identity: remoteIdentity,
+          name: script.name ?? remoteIdentity,
+          get connectionQuality() {
+            return remote.quality;
+          },
+          publication: (source) => publications.get(source) ?? null,
+          publications: () => [...publications.values()],
+        },
       };
-      remotes.set(remoteIdentity, { participant, stop: () => stops.forEach((s) => s()) });
+      remotes.set(remoteIdentity, remote);
       if (connected) {
-        emit('participantConnected', participant);
-        if (mic) emit('trackSubscribed', mic, participant);
+        emit('participantConnected', remote.participant);
+        for (const publication of publications.values()) {
+          emit('trackSubscribed', publication, remote.participant);
+        }
       }
-      return participant;
+      return remote.participant;
     },
     removeRemoteParticipant(remoteIdentity) {
       const remote = remotes.get(remoteIdentity);
@@ -358,6 +577,33 @@ export function createFakeMediaRoom(options: MediaRoomOptions): FakeMediaRoom {
       remotes.delete(remoteIdentity);
       remote.stop();
       if (connected) emit('participantDisconnected', remote.participant);
+    },
+    setRemoteTrack(remoteIdentity, source, track) {
+      const remote = remotes.get(remoteIdentity);
+      if (!remote) return;
+      const old = remote.publications.get(source);
+      if (old) {
+        remote.publications.delete(source);
+        if (connected) {
+          emit('trackUnsubscribed', old, remote.participant);
+          emit('trackUnpublished', old, remote.participant);
+        }
+      }
+      if (!track) return;
+      const publication = remotePublication(source, track, () => remote.stats.get(source) ?? null);
+      remote.publications.set(source, publication);
+      if (connected) {
+        emit('trackPublished', publication, remote.participant);
+        emit('trackSubscribed', publication, remote.participant);
+      }
+    },
+    setConnectionQuality(remoteIdentity, quality) {
+      const remote = remotes.get(remoteIdentity);
+      if (remote) remote.quality = quality;
+      else if (remoteIdentity === identity) localQuality = quality;
+    },
+    setRemoteStats(remoteIdentity, source, report) {
+      remotes.get(remoteIdentity)?.stats.set(source, report);
     },
     emit,
     setStats(source, report) {

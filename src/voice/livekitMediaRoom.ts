@@ -1,6 +1,8 @@
 // The media room over livekit-client. Loaded only when a session against a real media server
 // starts, so the library never weighs on the first screen.
 import {
+  ConnectionQuality as LkQuality,
+  LocalVideoTrack,
   RemoteAudioTrack,
   Room,
   RoomEvent,
@@ -13,9 +15,12 @@ import {
   type RemoteTrackPublication,
   type RoomOptions,
   type ScalabilityMode,
+  type VideoCaptureOptions,
   type VideoCodec,
 } from 'livekit-client';
 import type {
+  CameraCaptureOptions,
+  ConnectionQuality,
   LocalParticipant,
   LocalPublication,
   MediaRoom,
@@ -68,6 +73,23 @@ export function livekitRoomOptions(options: MediaRoomOptions): RoomOptions {
   };
 }
 
+const QUALITIES: Partial<Record<LkQuality, ConnectionQuality>> = {
+  [LkQuality.Excellent]: 3,
+  [LkQuality.Good]: 2,
+  [LkQuality.Poor]: 1,
+};
+const qualityOf = (p: Participant): ConnectionQuality => QUALITIES[p.connectionQuality] ?? 0;
+
+function cameraOptions(o: CameraCaptureOptions): VideoCaptureOptions {
+  const { deviceId, facingMode, width, height, frameRate } = o;
+  return {
+    ...(deviceId ? { deviceId } : {}),
+    ...(facingMode ? { facingMode } : {}),
+    ...(width && height ? { resolution: { width, height, ...(frameRate ? { frameRate } : {}) } } : {}),
+    ...(frameRate ? { frameRate } : {}),
+  };
+}
+
 function localPublication(pub: LocalTrackPublication): LocalPublication {
   return {
     source: toSource(pub.source),
@@ -90,6 +112,10 @@ function localPublication(pub: LocalTrackPublication): LocalPublication {
       return true;
     },
     getStats: async () => (await pub.track?.getRTCStatsReport()) ?? null,
+    async restartTrack(options) {
+      if (!(pub.track instanceof LocalVideoTrack)) throw new Error('no camera track');
+      await pub.track.restartTrack(cameraOptions(options));
+    },
   };
 }
 
@@ -110,6 +136,7 @@ function remotePublication(pub: RemoteTrackPublication): RemotePublication {
     },
     attach: (element) => void pub.track?.attach(element),
     detach: (element) => void pub.track?.detach(element),
+    getStats: async () => (await pub.track?.getRTCStatsReport()) ?? null,
   };
 }
 
@@ -117,6 +144,9 @@ function remoteParticipant(p: LkRemoteParticipant): RemoteParticipant {
   return {
     identity: p.identity,
     name: p.name || p.identity,
+    get connectionQuality() {
+      return qualityOf(p);
+    },
     publication(source) {
       const pub = p.getTrackPublication(fromSource(source));
       return pub ? remotePublication(pub) : null;
@@ -130,6 +160,24 @@ export function createLivekitMediaRoom(options: MediaRoomOptions): MediaRoom {
   const local: LocalParticipant = {
     get identity() {
       return room.localParticipant.identity;
+    },
+    get connectionQuality() {
+      return qualityOf(room.localParticipant);
+    },
+    async setCameraEnabled(enabled, options = {}) {
+      await room.localParticipant.setCameraEnabled(enabled, enabled ? cameraOptions(options) : undefined);
+    },
+    async setScreenShareEnabled(enabled, options) {
+      await room.localParticipant.setScreenShareEnabled(
+        enabled,
+        enabled && options
+          ? {
+              audio: options.audio,
+              contentHint: options.contentHint,
+              resolution: { width: options.width, height: options.height, frameRate: options.frameRate },
+            }
+          : undefined,
+      );
     },
     async publishTrack(track, opts) {
       const pub = await room.localParticipant.publishTrack(track, {
@@ -192,5 +240,6 @@ export function createLivekitMediaRoom(options: MediaRoomOptions): MediaRoom {
       return binders[event](handler);
     },
     switchActiveDevice: async (kind, deviceId) => void (await room.switchActiveDevice(kind, deviceId)),
+    listDevices: (kind) => Room.getLocalDevices(kind, false),
   };
 }

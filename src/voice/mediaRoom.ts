@@ -12,6 +12,28 @@ export interface PublishOptions {
   maxBitrate?: number;
 }
 
+/** What a camera capture asks for; an absent field leaves that choice to the platform. */
+export interface CameraCaptureOptions {
+  deviceId?: string;
+  facingMode?: 'user' | 'environment';
+  width?: number;
+  height?: number;
+  frameRate?: number;
+}
+
+/** A screen share's capture: the platform asks the user for the source. */
+export interface ScreenShareCaptureOptions {
+  contentHint: 'detail' | 'motion' | 'text';
+  /** Also publish the source's sound (as screen_share_audio) where the platform offers it. */
+  audio: boolean;
+  width: number;
+  height: number;
+  frameRate: number;
+}
+
+/** 3 excellent, 2 good, 1 poor, 0 lost or not known. */
+export type ConnectionQuality = 0 | 1 | 2 | 3;
+
 export interface LocalPublication {
   readonly source: TrackSource;
   readonly track: MediaStreamTrack | null;
@@ -22,10 +44,17 @@ export interface LocalPublication {
   setMaxBitrate(bitsPerSecond: number): Promise<boolean>;
   /** The sender's transport statistics, or null when there is no sender. */
   getStats(): Promise<RTCStatsReport | null>;
+  /** Camera only: captures anew with these options and replaces the published track. */
+  restartTrack?(options: CameraCaptureOptions): Promise<void>;
 }
 
 export interface LocalParticipant {
   readonly identity: string;
+  readonly connectionQuality?: ConnectionQuality;
+  /** Captures and publishes the camera, or unpublishes and stops it; a failed capture rejects. */
+  setCameraEnabled?(enabled: boolean, options?: CameraCaptureOptions): Promise<void>;
+  /** Starting asks the user for a source; a refused or cancelled choice rejects. */
+  setScreenShareEnabled?(enabled: boolean, options?: ScreenShareCaptureOptions): Promise<void>;
   publishTrack(track: MediaStreamTrack, options: PublishOptions): Promise<LocalPublication>;
   unpublishTrack(track: MediaStreamTrack): Promise<void>;
   publication(source: TrackSource): LocalPublication | null;
@@ -45,11 +74,14 @@ export interface RemotePublication {
   /** Plays or shows the track in the element (through the room, so the output device applies). */
   attach(element: HTMLMediaElement): void;
   detach(element: HTMLMediaElement): void;
+  /** The receiver's transport statistics, or null before the track is subscribed. */
+  getStats?(): Promise<RTCStatsReport | null>;
 }
 
 export interface RemoteParticipant {
   readonly identity: string;
   readonly name: string;
+  readonly connectionQuality?: ConnectionQuality;
   publication(source: TrackSource): RemotePublication | null;
   publications(): RemotePublication[];
 }
@@ -81,6 +113,8 @@ export interface MediaRoom {
   remoteParticipants(): RemoteParticipant[];
   on<E extends MediaRoomEvent>(event: E, handler: MediaRoomEvents[E]): () => void;
   switchActiveDevice(kind: MediaDeviceKind, deviceId: string): Promise<void>;
+  /** The platform's devices of one kind (labels only once capture was allowed). */
+  listDevices?(kind: MediaDeviceKind): Promise<MediaDeviceInfo[]>;
 }
 
 export type MediaRoomFactory = (url: string, options: MediaRoomOptions) => Promise<MediaRoom>;

@@ -4,11 +4,22 @@ import type { SipTrunkChoice } from '@/core/api/rest/sip';
 import type { RemotePublication } from './mediaRoom';
 import type { ParticipantStates } from './participantStates';
 
+/** A video a tile can show: a received track, or the own capture. */
+export interface VideoFeed {
+  /** Changes when the track behind it does. */
+  readonly key: string;
+  attach(element: HTMLVideoElement): void;
+  detach(element: HTMLVideoElement): void;
+}
+
 export interface ParticipantTile {
   identity: string;
   name: string;
   isLocal: boolean;
   micMuted: boolean;
+  /** Present while the participant's camera or screen share sends video. */
+  camera?: VideoFeed;
+  screen?: VideoFeed;
 }
 
 export interface RemoteAudio {

@@ -24,6 +24,8 @@ export interface AnalysisGraph {
 export interface MicrophoneChain {
   /** The track to publish as the room's microphone. */
   readonly publishedTrack: MediaStreamTrack;
+  /** The captured tracks; a screen share may end them (the platform hands the device over). */
+  readonly captureTracks?: readonly MediaStreamTrack[];
   /** The level before noise suppression and gain. */
   readonly localMeter: LevelMeter;
   /** Whether there is a gain stage the voice-activity gate can close (not on the raw phone path). */

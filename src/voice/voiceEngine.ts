@@ -53,6 +53,8 @@ import {
   type LevelReading,
 } from './speaking';
 import { IDLE_ROOM_STATE, type ParticipantTile, type VoiceRoomState } from './roomState';
+import { createVideoControls } from './videoControls';
+import { localVideoFeed, remoteVideoFeed } from './videoFeeds';
 import type { AnalysisGraph, LevelMeter, MicrophoneChain, VoiceAudio } from './voiceAudio';
 
 export const QUEUED_JOIN_DELAY_MS = 300;
@@ -258,13 +260,23 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
   function refreshParticipants(): void {
     if (!room) return;
     const remotes = room.remoteParticipants();
+    const local = room.localParticipant;
     const participants: ParticipantTile[] = [
-      { identity: room.localParticipant.identity, name: ownName(), isLocal: true, micMuted: !micEnabled },
+      {
+        identity: local.identity,
+        name: ownName(),
+        isLocal: true,
+        micMuted: !micEnabled,
+        camera: localVideoFeed(local.publication('camera')),
+        screen: localVideoFeed(local.publication('screen_share')),
+      },
       ...remotes.map((p) => ({
         identity: p.identity,
         name: p.name && p.name !== p.identity ? p.name : stripDeviceSuffix(p.identity),
         isLocal: false,
         micMuted: p.publication('microphone')?.isMuted ?? true,
+        camera: remoteVideoFeed(p.publication('camera')),
+        screen: remoteVideoFeed(p.publication('screen_share')),
       })),
     ];
     const remoteAudio = remotes.flatMap((p) => {
@@ -457,6 +469,8 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
       }),
       r.on('localTrackUnpublished', (source: TrackSource) => {
         if (!current() || (source !== 'camera' && source !== 'screen_share')) return;
+        // A source switch stops the old share on its way to the new one.
+        if (source === 'screen_share' && video.sourceSwitchRunning) return;
         if (source === 'camera') {
           update({ camActive: false });
           state().setVoiceCamActive(false);
@@ -1295,9 +1309,79 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
     loadParticipantStates(true);
   }
 
-  async function toggleCamera(): Promise<void> {
-    // The camera controls come with video; without a room there is nothing to switch anyway.
+  // ---- Camera and screen share ----
+
+  const capturedTrackLost = (t: MediaStreamTrack | null | undefined) =>
+    !t || t.readyState === 'ended' || !t.enabled;
+
+  /**
+   * Some platforms hand the microphone to a screen capture that brings its own sound, which ends
+   * the published one: a new chain is built and published in its place; the share stays on.
+   */
+  async function recoverMicrophone(): Promise<void> {
+    const r = room;
+    const old = chain;
+    if (!r || !graph || !old) return;
+    const published = r.localParticipant.publication('microphone');
+    const capture = old.captureTracks;
+    const lost =
+      !published ||
+      capturedTrackLost(published.track) ||
+      (capture !== undefined && (capture.length === 0 || capture.some(capturedTrackLost)));
+    if (!lost) return;
+    try {
+      const settings = state().audioSettings;
+      const next = await deps.audio.buildMicrophoneChain(
+        graph,
+        state().isDMCall ? 'dm' : 'channel',
+        settings,
+        {
+          startCallAudioRouting: async () => {},
+        },
+      );
+      if (room !== r) return next.release();
+      if (published?.track) await r.localParticipant.unpublishTrack(published.track).catch(ignore);
+      const publication = await r.localParticipant.publishTrack(next.publishedTrack, {
+        source: 'microphone',
+        name: 'microphone',
+        maxBitrate: audioBitrateOf(settings),
+      });
+      old.release();
+      chain = next;
+      micPublication = publication;
+      gateStartAt = Date.now() + GATE_GRACE_MS;
+      speakingState.gateClosed = false;
+      analysers.set(r.localParticipant.identity, { meter: next.localMeter, isLocal: true });
+    } catch (err) {
+      console.warn('[Audio] Mic recovery after screen share failed:', errorMessage(err));
+    }
   }
+
+  const video = createVideoControls({
+    room: () => room,
+    isPhone: () => device() === 'mobile',
+    settings: () => state().audioSettings,
+    saveCamera: (id) => state().setAudioSetting('selectedCameraId', id),
+    canSpeak: () => canSpeak,
+    micEnabled: () => micEnabled,
+    ownBroadcastRunning: () => false,
+    camActive: () => view.camActive,
+    screenActive: () => view.screenActive,
+    setCamActive(on) {
+      update({ camActive: on });
+      state().setVoiceCamActive(on);
+    },
+    setScreenActive(on) {
+      update({ screenActive: on });
+      state().setVoiceScreenActive(on);
+    },
+    refreshParticipants,
+    reportStatus,
+    recoverMicrophone,
+    errorToast: (text) => deps.toast(text, 'error'),
+    wait: (ms) => new Promise<void>((resolve) => later(resolve, ms)),
+  });
+  const { toggleCamera, switchCamera, toggleScreenShare, switchScreenShareSource } = video;
 
   // ---- Private and telephone calls (signalling only for now) ----
 
@@ -1464,6 +1548,9 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
     toggleMicrophone,
     toggleDeafen,
     toggleCamera,
+    switchCamera,
+    toggleScreenShare,
+    switchScreenShareSource,
     connectToDMCall,
     connectToInboundSipCall,
     connectToOutboundSipCall,

@@ -95,6 +95,7 @@ export function createFakeAudio(): FakeAudio {
           return released;
         },
         publishedTrack: published,
+        captureTracks: [capture],
         localMeter: { trackId: capture.id, level: () => audio.localLevel, release() {} },
         hasGain: true,
         hasNoiseSuppressor: true,

@@ -120,6 +120,7 @@ async function buildChain(
   if (getPhonePlatform() === 'ios' && kind !== 'sip-outbound') {
     return {
       publishedTrack: captured,
+      captureTracks: stream.getTracks(),
       localMeter,
       hasGain: false,
       hasNoiseSuppressor: false,
@@ -173,6 +174,7 @@ async function buildChain(
   const publishedTrack = destination.stream.getAudioTracks()[0];
   return {
     publishedTrack,
+    captureTracks: stream.getTracks(),
     localMeter,
     hasGain: true,
     hasNoiseSuppressor: noise !== null,

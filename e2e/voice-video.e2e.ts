@@ -1,0 +1,149 @@
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { signInDemoUser } from './support/session.ts';
+import { shootBothThemes } from './support/screenshots.ts';
+import { startStack, type Stack } from './support/stack.ts';
+
+// Alice in "Besprechung" (7) of her space "Werkstatt" (1), with Chromium's fake camera and its
+// fake screen capture; the stand-in hands out "fake:" addresses, so the in-page room publishes.
+const SHOTS = '/tmp/voice-video-shots';
+
+let stack: Stack;
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  stack = await startStack();
+});
+afterAll(async () => stack?.close());
+afterEach(async () => stack.control.reset());
+
+async function inBesprechung(viewport = { width: 1100, height: 760 }) {
+  const { page, problems } = await stack.newPage({ viewport, permissions: ['microphone', 'camera'] });
+  const streams = async () => ((await stack.control.call('streams')) as { count: number }).count;
+  const before = await streams();
+  await signInDemoUser(page, 'alice', '/space/1/7');
+  await page.getByRole('button', { name: 'Beitreten', exact: true }).click();
+  await tiles(page).getByRole('listitem', { name: 'Alice Adler' }).waitFor();
+  await expect.poll(streams).toBe(before + 1);
+  return { page, problems };
+}
+
+const tiles = (page: Page) => page.getByRole('list', { name: 'Teilnehmer' });
+const statusReports = async () =>
+  (await stack.control.log())
+    .filter((r) => r.method === 'POST' && r.path === '/livekit/voice-status')
+    .map((r) => r.body as Record<string, unknown>);
+/** The video shows moving pictures: it has a size and its time runs. */
+const playing = (page: Page, label: string) =>
+  page
+    .getByRole('region', { name: 'Besprechung' })
+    .locator(`video[aria-label="${label}"]`)
+    .evaluate((v: HTMLVideoElement) => v.videoWidth > 0 && v.currentTime > 0);
+const shot = (page: Page, name: string) => shootBothThemes(page, SHOTS, name);
+
+describe('camera', () => {
+  it('"Kamera an" publishes the fake camera at 1280 × 720 and 60 fps, shows it on the own tile and reports it', async () => {
+    const { page, problems } = await inBesprechung();
+    await page.getByRole('button', { name: 'Kamera an' }).click();
+
+    await expect.poll(() => playing(page, 'Kamera von Alice Adler')).toBe(true);
+    expect(
+      await page.evaluate(() => window.__talvanoFakeRoom?.cameraRequests.map((r) => [r.enabled, r.options])),
+    ).toEqual([[true, { width: 1280, height: 720, frameRate: 60 }]]);
+    const settings = await page.evaluate(() =>
+      window.__talvanoFakeRoom?.localParticipant.publication('camera')?.track?.getSettings(),
+    );
+    expect(settings).toMatchObject({ width: 1280, height: 720 });
+    await expect.poll(statusReports).toContainEqual(expect.objectContaining({ channelId: 7, hasCam: true }));
+    await shot(page, 'camera-on');
+
+    await page.getByRole('button', { name: 'Kamera aus' }).click();
+    await page.locator('video[aria-label="Kamera von Alice Adler"]').waitFor({ state: 'detached' });
+    await expect.poll(async () => (await statusReports()).at(-1)).toMatchObject({ hasCam: false });
+    expect(problems.errors).toEqual([]);
+  });
+
+  it('a participant who sends a camera shows it on their tile', async () => {
+    const { page, problems } = await inBesprechung();
+    await page.evaluate(() =>
+      window.__talvanoFakeRoom?.addRemoteParticipant('clara#desktop', { silent: true, camera: true }),
+    );
+    await expect.poll(() => playing(page, 'Kamera von Clara Conrad')).toBe(true);
+    expect(problems.errors).toEqual([]);
+  });
+});
+
+describe('screen share', () => {
+  it('shares the automatically chosen screen, shows it and reports hasScreen; "Freigabe beenden" ends it', async () => {
+    const { page, problems } = await inBesprechung();
+    await page.getByRole('button', { name: 'Bildschirm teilen' }).click();
+
+    await expect.poll(() => playing(page, 'Bildschirm von Alice Adler')).toBe(true);
+    expect(
+      await page.evaluate(
+        () => window.__talvanoFakeRoom?.localParticipant.publication('screen_share')?.track?.contentHint,
+      ),
+    ).toBe('detail');
+    await expect
+      .poll(statusReports)
+      .toContainEqual(expect.objectContaining({ channelId: 7, hasScreen: true }));
+    // The microphone is still published beside the share.
+    expect(
+      await page.evaluate(
+        () => window.__talvanoFakeRoom?.localParticipant.publication('microphone')?.track?.readyState,
+      ),
+    ).toBe('live');
+    await page.getByRole('button', { name: 'Quelle wechseln' }).waitFor();
+    await shot(page, 'screen-share');
+
+    await page.getByRole('button', { name: 'Freigabe beenden' }).click();
+    await page.locator('video[aria-label="Bildschirm von Alice Adler"]').waitFor({ state: 'detached' });
+    await expect.poll(async () => (await statusReports()).at(-1)).toMatchObject({ hasScreen: false });
+    expect(problems.errors).toEqual([]);
+  });
+});
+
+describe('without the speak right', () => {
+  it.each([
+    ['Kamera an', 'Sprechrecht erforderlich für Kamera', 'cameraRequests'],
+    ['Bildschirm teilen', 'Sprechrecht erforderlich für Bildschirmfreigabe', 'screenShareRequests'],
+  ] as const)('"%s" says "%s" and captures nothing', async (button, notice, requests) => {
+    const { page, problems } = await inBesprechung();
+    await stack.control.emit('voice-speak-revoked', { channelId: 7 }, [1]);
+    await page.getByText('Sprechrecht entzogen').waitFor();
+    await page.getByRole('button', { name: button }).click();
+    await page.getByText(notice).waitFor();
+    expect(await page.evaluate((key) => window.__talvanoFakeRoom?.[key].length, requests)).toBe(0);
+    expect(problems.errors).toEqual([]);
+  });
+});
+
+describe('a large room', () => {
+  it('60 participants page by 30, speakers first', async () => {
+    const { page, problems } = await inBesprechung();
+    await page.evaluate(() => {
+      for (let i = 1; i <= 59; i++) {
+        window.__talvanoFakeRoom?.addRemoteParticipant(`gast${i}#desktop`, { name: `Gast ${i}` });
+      }
+    });
+    await page.getByText('Seite 1 von 2').waitFor();
+    await expect.poll(() => tiles(page).getByRole('listitem').count()).toBe(30);
+    await tiles(page).getByRole('listitem', { name: 'Alice Adler' }).waitFor();
+    await page.getByRole('button', { name: 'Nächste Seite' }).click();
+    await page.getByText('Seite 2 von 2').waitFor();
+    await tiles(page).getByRole('listitem', { name: 'Gast 59' }).waitFor();
+    expect(await tiles(page).getByRole('listitem', { name: 'Alice Adler' }).count()).toBe(0);
+    await shot(page, 'large-room');
+    expect(problems.errors).toEqual([]);
+  });
+
+  it('at phone width the controls wrap below the tiles', async () => {
+    const { page, problems } = await inBesprechung({ width: 360, height: 740 });
+    await page.evaluate(() =>
+      window.__talvanoFakeRoom?.addRemoteParticipant('clara#desktop', { silent: true, camera: true }),
+    );
+    await expect.poll(() => playing(page, 'Kamera von Clara Conrad')).toBe(true);
+    await shot(page, 'phone');
+    expect(problems.errors).toEqual([]);
+  });
+});
