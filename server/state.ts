@@ -76,6 +76,8 @@ export interface MessageRow {
   media_group: string | null;
   /** An outside store's address of the file, named instead of the stored one. */
   media_url?: string | null;
+  /** Set on thread replies: the root message. */
+  thread_id?: number | null;
   created_at: string;
   edited_at: string | null;
 }

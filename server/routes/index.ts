@@ -25,6 +25,7 @@ import { registerSpaceRail } from './spaceRail.ts';
 import { registerSpaces } from './spaces.ts';
 import { registerStickers } from './stickers.ts';
 import { registerStories } from './stories.ts';
+import { registerThreads } from './threads.ts';
 import { registerVoiceChannels } from './voiceChannels.ts';
 import { registerVoiceInvites } from './voiceInvites.ts';
 import { registerVoiceModeration } from './voiceModeration.ts';
@@ -42,6 +43,7 @@ export function registerRoutes(r: Router, deps: AppDeps): void {
   registerMedia(r, deps);
   registerDemoMedia(r, deps);
   registerMessages(r, deps);
+  registerThreads(r, deps);
   registerPolls(r, deps);
   registerLinkPreviews(r);
   registerDMs(r, deps);

@@ -71,6 +71,7 @@ function threadRow(
   return {
     ...root,
     id: state.nextId++,
+    thread_id: root.id,
     user_id: userId,
     content,
     type: 'text',
@@ -93,6 +94,37 @@ function threadFields(tables: MessageTables, id: number) {
     thread_reply_count: replies.length,
     thread_latest_reply_at: replies[replies.length - 1].created_at,
   };
+}
+
+/** A thread reply by id, among the roots that pass `where`. */
+export function findThreadReply(
+  state: ServerState,
+  id: number,
+  where: (reply: MessageRow) => boolean,
+): MessageRow | undefined {
+  for (const replies of messageTables(state).threadReplies.values()) {
+    const hit = replies.find((m) => m.id === id);
+    if (hit) return where(hit) ? hit : undefined;
+  }
+  return undefined;
+}
+
+/** Takes a thread reply out of its thread; answers whether there was one. */
+export function removeThreadReply(state: ServerState, reply: MessageRow): boolean {
+  const tables = messageTables(state);
+  const replies = reply.thread_id == null ? undefined : tables.threadReplies.get(reply.thread_id);
+  if (!replies?.includes(reply)) return false;
+  tables.threadReplies.set(
+    reply.thread_id!,
+    replies.filter((m) => m !== reply),
+  );
+  return true;
+}
+
+/** Adds a reply to its root's thread. */
+export function addThreadReply(state: ServerState, reply: MessageRow): void {
+  const tables = messageTables(state);
+  tables.threadReplies.set(reply.thread_id!, [...(tables.threadReplies.get(reply.thread_id!) ?? []), reply]);
 }
 
 export function messageRecord(ctx: Ctx, m: MessageRow) {
@@ -226,12 +258,22 @@ export function newTextMessage(
 export const replyId = (value: unknown): number | null =>
   typeof value === 'number' && Number.isInteger(value) ? value : null;
 
+type RowFields = Pick<
+  MessageRow,
+  'channel_id' | 'dm_channel_id' | 'user_id' | 'content' | 'type' | 'reply_to'
+> &
+  Partial<Pick<MessageRow, 'thread_id'>>;
+
 /** Stores a message without a file, written now, and returns it. */
-export function addMessageRow(
-  state: ServerState,
-  fields: Pick<MessageRow, 'channel_id' | 'dm_channel_id' | 'user_id' | 'content' | 'type' | 'reply_to'>,
-): MessageRow {
-  const msg: MessageRow = {
+export function addMessageRow(state: ServerState, fields: RowFields): MessageRow {
+  const msg = newMessageRow(state, fields);
+  state.messages.push(msg);
+  return msg;
+}
+
+/** A message without a file, written now; the caller places it. */
+export function newMessageRow(state: ServerState, fields: RowFields): MessageRow {
+  return {
     id: state.nextId++,
     ...fields,
     file_path: null,
@@ -243,8 +285,6 @@ export function addMessageRow(
     edited_at: null,
     ...fields,
   };
-  state.messages.push(msg);
-  return msg;
 }
 
 /** Owners and admins of the message's space. */
@@ -254,9 +294,12 @@ function canManage(ctx: Ctx, user: UserRow, msg: MessageRow): boolean {
   return role === 'owner' || role === 'admin';
 }
 
+/** A channel message or a reply in a channel message's thread. */
 function channelMessage(ctx: Ctx): MessageRow {
   const id = intParam(ctx, 'messageId');
-  const msg = ctx.state.messages.find((m) => m.id === id && m.channel_id !== null);
+  const msg =
+    ctx.state.messages.find((m) => m.id === id && m.channel_id !== null) ??
+    findThreadReply(ctx.state, id, (r) => r.channel_id !== null);
   if (!msg) throw new HttpError(404, 'Nachricht nicht gefunden');
   requireChannel(ctx, msg.channel_id!);
   return msg;
@@ -272,6 +315,44 @@ export async function readForm(ctx: Ctx) {
       files: form.files.map((f) => ({ field: f.field, name: f.name, size: f.body.length })),
     };
   return form;
+}
+
+/**
+ * The message of an uploaded file ("file") or voice message ("voice", the part "voice"), its
+ * bytes stored under their media path; the caller places the row.
+ */
+export async function uploadedRow(
+  ctx: Ctx,
+  user: UserRow,
+  type: 'file' | 'voice',
+  where: Pick<MessageRow, 'channel_id' | 'dm_channel_id' | 'thread_id'>,
+): Promise<MessageRow> {
+  const form = await readForm(ctx);
+  const file = form.files.find((f) => f.field === type);
+  if (!file) throw new HttpError(400, 'Keine Datei');
+  if (file.body.length === 0) throw new HttpError(400, 'Die Datei ist leer');
+  const stored = storedFileName(file.name);
+  const mediaType = mediaTypeFor(file.name, file.type);
+  ctx.state.media.set(`/files/${type === 'voice' ? 'voice' : 'download'}/${stored}`, {
+    body: file.body,
+    type: mediaType,
+    name: file.name,
+  });
+  return {
+    id: ctx.state.nextId++,
+    ...where,
+    user_id: user.id,
+    content: form.fields.content ?? '',
+    type,
+    reply_to: form.fields.replyTo ? Number(form.fields.replyTo) : null,
+    file_path: stored,
+    file_name: file.name,
+    file_size: file.body.length,
+    file_type: mediaType,
+    media_group: form.fields.media_group ?? null,
+    created_at: sqlTime(),
+    edited_at: null,
+  };
 }
 
 export function registerMessages(r: Router, deps: AppDeps): void {
@@ -342,49 +423,25 @@ export function registerMessages(r: Router, deps: AppDeps): void {
     if (msg.user_id !== user.id && !canManage(ctx, user, msg)) {
       throw new HttpError(403, 'Keine Berechtigung, diese Nachricht zu löschen');
     }
-    ctx.state.messages = ctx.state.messages.filter((m) => m.id !== msg.id);
+    if (!removeThreadReply(ctx.state, msg))
+      ctx.state.messages = ctx.state.messages.filter((m) => m.id !== msg.id);
     messageTables(ctx.state).reactions.delete(msg.id);
     messageTables(ctx.state).pinned.delete(msg.id);
     messageTables(ctx.state).threadReplies.delete(msg.id);
-    hub.emit('message-deleted', { id: msg.id, channelId: msg.channel_id });
+    hub.emit('message-deleted', {
+      id: msg.id,
+      channelId: msg.channel_id,
+      ...(msg.thread_id ? { thread_id: msg.thread_id } : {}),
+    });
     return { success: true };
   });
 
   // A file, or a voice message under the part "voice": one stored message each.
-  for (const [suffix, part, type] of [
-    ['file', 'file', 'file'],
-    ['voice', 'voice', 'voice'],
-  ] as const) {
+  for (const suffix of ['file', 'voice'] as const) {
     r.post(`/messages/channel/:channelId/${suffix}`, async (ctx) => {
       const user = requireUser(ctx);
       const channelId = requireChannel(ctx, intParam(ctx, 'channelId')).id;
-      const form = await readForm(ctx);
-      const file = form.files.find((f) => f.field === part);
-      if (!file) throw new HttpError(400, 'Keine Datei');
-      if (file.body.length === 0) throw new HttpError(400, 'Die Datei ist leer');
-      const stored = storedFileName(file.name);
-      const mediaType = mediaTypeFor(file.name, file.type);
-      ctx.state.media.set(`/files/${type === 'voice' ? 'voice' : 'download'}/${stored}`, {
-        body: file.body,
-        type: mediaType,
-        name: file.name,
-      });
-      const msg: MessageRow = {
-        id: ctx.state.nextId++,
-        channel_id: channelId,
-        dm_channel_id: null,
-        user_id: user.id,
-        content: form.fields.content ?? '',
-        type,
-        reply_to: form.fields.replyTo ? Number(form.fields.replyTo) : null,
-        file_path: stored,
-        file_name: file.name,
-        file_size: file.body.length,
-        file_type: mediaType,
-        media_group: form.fields.media_group ?? null,
-        created_at: sqlTime(),
-        edited_at: null,
-      };
+      const msg = await uploadedRow(ctx, user, suffix, { channel_id: channelId, dm_channel_id: null });
       ctx.state.messages.push(msg);
       const record = messageRecord(ctx, msg);
       ctx.hub.emit('new-message', record);

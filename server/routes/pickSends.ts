@@ -4,8 +4,12 @@ import { HttpError, type Ctx } from '../http.ts';
 import type { UserRow } from '../state.ts';
 import { requireChannel } from './channels.ts';
 import { addMessageRow, messageRecord, replyId } from './messages.ts';
+import { sendThreadPick } from './threads.ts';
 
 export function sendPickedMessage(ctx: Ctx, user: UserRow, type: string, content: unknown) {
+  // In a thread, the id names its root message.
+  if (ctx.body.channelType === 'thread' || ctx.body.channelType === 'dm_thread')
+    return sendThreadPick(ctx, user, ctx.body.channelType, type, content);
   const channelId = Number(ctx.body.channelId);
   const kind = ctx.body.channelType === 'dm' ? 'dm' : 'channel';
   const dm =

@@ -1,34 +1,338 @@
-// The open thread beside the conversation (full screen on phones); nothing while none is open.
+// The open thread: its root message, the replies page by page and live, and a compact composer
+// that answers in the thread. Beside the conversation as a resizable column; full screen on
+// phones, where the back button closes it.
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
+import {
+  deleteDMMessage,
+  editDMMessage,
+  sendDMThreadReply,
+  sendThreadReply,
+  uploadDMThreadVoice,
+  uploadThreadVoice,
+} from '@/core/api/rest';
+import { useOutgoing, type Conversation } from '@/core/outbox';
+import type { ChatMessage, Message } from '@/core/records/message';
 import { useAppStore } from '@/core/store';
-import { XIcon } from '@/core/ui';
+import type { ActiveThread } from '@/core/store/records';
+import { useNarrowLayout, useOverlayBackHandler } from '@/core/ui';
+import { ArrowDownIcon, ArrowLeftIcon, XIcon } from '@/core/ui/icons';
+import { MessageComposer } from './composer/MessageComposer';
+import { buildRows } from './messageList';
+import { MessageItem } from './MessageItem';
+import { useMessageListKeys } from './messageListKeys';
+import {
+  clampSize,
+  followsBottom,
+  PANEL_WIDTH,
+  reactionEntryCount,
+  readSize,
+  ROOT_HEIGHT,
+  writeSize,
+  type SizeRule,
+} from './threadReplies';
+import { useThreadReplies } from './useThreadReplies';
+
+const KEY_STEP = 16;
+
+/**
+ * A drag of one of the panel's handles: the size follows the pointer while it is held and is
+ * stored on release; the page shows the resize cursor and selects no text meanwhile. Keyboard
+ * users resize with the arrows. The width handle sits on the left edge, so left widens.
+ */
+function useSizeDrag(rule: SizeRule, axis: 'width' | 'height', label: string) {
+  const [size, setSize] = useState(() => readSize(rule));
+  const sizeRef = useRef(size);
+  sizeRef.current = size;
+  const grow = axis === 'width' ? 'ArrowLeft' : 'ArrowDown';
+  const shrink = axis === 'width' ? 'ArrowRight' : 'ArrowUp';
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLElement>) => {
+    if (e.button !== 0) return;
+    e.preventDefault();
+    const start = { y: e.clientY, size: sizeRef.current };
+    const body = document.body.style;
+    const before = { cursor: body.cursor, userSelect: body.userSelect };
+    body.cursor = axis === 'width' ? 'col-resize' : 'row-resize';
+    body.userSelect = 'none';
+    const move = (ev: PointerEvent) =>
+      setSize(
+        clampSize(
+          rule,
+          axis === 'width' ? window.innerWidth - ev.clientX : start.size + ev.clientY - start.y,
+        ),
+      );
+    const up = () => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', up);
+      window.removeEventListener('pointercancel', up);
+      body.cursor = before.cursor;
+      body.userSelect = before.userSelect;
+      writeSize(rule, sizeRef.current);
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', up);
+    window.addEventListener('pointercancel', up);
+  };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
+    const step = e.key === grow ? KEY_STEP : e.key === shrink ? -KEY_STEP : 0;
+    if (!step) return;
+    e.preventDefault();
+    const next = clampSize(rule, sizeRef.current + step);
+    setSize(next);
+    writeSize(rule, next);
+  };
+
+  const handle = {
+    role: 'separator',
+    'aria-orientation': axis === 'width' ? 'vertical' : 'horizontal',
+    'aria-label': label,
+    'aria-valuemin': rule.min,
+    'aria-valuemax': rule.max,
+    'aria-valuenow': size,
+    tabIndex: 0,
+    onPointerDown,
+    onKeyDown,
+  } as const;
+  return { size, handle };
+}
+
+function countLabel(n: number): string {
+  return `${n} ${n === 1 ? 'Antwort' : 'Antworten'}`;
+}
 
 export function ThreadPanel() {
   const thread = useAppStore((s) => s.activeThread);
+  if (!thread?.message) return null;
+  return <OpenThread thread={thread} />;
+}
+
+function OpenThread({ thread }: { thread: ActiveThread }) {
   const closeThread = useAppStore((s) => s.closeThread);
-  if (!thread) return null;
+  const channels = useAppStore((s) => s.channels);
+  const phone = useNarrowLayout();
   const root = thread.message;
+  const inDM = thread.dmChannelId !== undefined && thread.dmChannelId !== null;
+  const conversationId = (inDM ? thread.dmChannelId : thread.channelId) ?? null;
+  const isNsfw = !inDM && Boolean(channels.find((c) => c.id === thread.channelId)?.is_nsfw);
   const author = root.display_name || root.username || 'Unbekannt';
+
+  useOverlayBackHandler(phone, closeThread, 'Thread');
+
+  const conversation = useMemo<Conversation | null>(
+    () =>
+      conversationId === null
+        ? null
+        : { kind: inDM ? 'dm_thread' : 'thread', id: conversationId, threadRootId: root.id },
+    [conversationId, inDM, root.id],
+  );
+  const data = useThreadReplies(root.id, inDM, conversation);
+  const outgoing = useOutgoing(conversation);
+  const shown = useMemo<ChatMessage[]>(() => [...data.replies, ...outgoing], [data.replies, outgoing]);
+  const rows = useMemo(() => buildRows(shown), [shown]);
+
+  const [replyTo, setReplyTo] = useState<ChatMessage | null>(null);
+  const [collapsed, setCollapsed] = useState(false);
+  const [showDown, setShowDown] = useState(false);
+  useEffect(() => setReplyTo(null), [root.id]);
+
+  const width = useSizeDrag(PANEL_WIDTH, 'width', 'Breite des Threads ändern');
+  const height = useSizeDrag(ROOT_HEIGHT, 'height', 'Höhe der Ursprungsnachricht ändern');
+
+  const listRef = useRef<HTMLDivElement>(null);
+  const listKeys = useMessageListKeys(listRef);
+  const gap = () => {
+    const el = listRef.current;
+    return el ? el.scrollHeight - el.scrollTop - el.clientHeight : 0;
+  };
+
+  // A new reply, or a new emoji on one, keeps the newest replies in view.
+  const replyCount = shown.length;
+  const emojiCount = reactionEntryCount(shown as Message[]);
+  const gapBefore = useRef(0);
+  gapBefore.current = listRef.current ? gap() : 0;
+  useLayoutEffect(() => {
+    if (!followsBottom(gapBefore.current, replyCount)) return;
+    const frame = requestAnimationFrame(() => {
+      const el = listRef.current;
+      if (el) el.scrollTop = el.scrollHeight;
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [replyCount, emojiCount]);
+
+  const { hasMore, loading, loadOlder } = data;
+  const onScroll = useCallback(() => {
+    const el = listRef.current;
+    if (!el) return;
+    setShowDown(el.scrollHeight - el.scrollTop - el.clientHeight >= 50);
+    if (hasMore && !loading && data.replies.length > 0 && el.scrollTop < 100) loadOlder();
+  }, [hasMore, loading, loadOlder, data.replies.length]);
+
+  const toBottom = () => {
+    listRef.current?.scrollTo({ top: listRef.current.scrollHeight, behavior: 'smooth' });
+    setShowDown(false);
+  };
+
+  const rootId = root.id;
+  const sendReply = useCallback(
+    (_conversation: number, content: string, reply?: number) =>
+      (inDM ? sendDMThreadReply : sendThreadReply)(rootId, content, reply),
+    [inDM, rootId],
+  );
+  const uploadVoice = useCallback(
+    (_conversation: number, recording: Blob, reply?: number | null) =>
+      (inDM ? uploadDMThreadVoice : uploadThreadVoice)(rootId, recording, reply),
+    [inDM, rootId],
+  );
+  const dmActions = inDM
+    ? {
+        onDeleteMessage: deleteDMMessage,
+        onEditMessage: editDMMessage,
+      }
+    : {};
+
+  const itemProps = (message: ChatMessage) => ({
+    message,
+    onReply: setReplyTo,
+    hidePin: true,
+    isNsfw,
+    inThread: true,
+    channelId: inDM ? undefined : thread.channelId,
+    ...dmActions,
+  });
 
   return (
     <aside
       aria-label="Thread"
-      className="fixed inset-0 z-30 flex flex-col bg-surface md:static md:z-auto md:w-96 md:shrink-0 md:border-l md:border-line"
+      className={
+        phone
+          ? 'fixed inset-0 z-30 flex flex-col bg-surface pt-[env(safe-area-inset-top)] pb-[env(safe-area-inset-bottom)]'
+          : 'relative flex shrink-0 flex-col border-l border-line bg-surface'
+      }
+      style={phone ? undefined : { width: width.size }}
     >
-      <header className="flex h-12 shrink-0 items-center gap-2 border-b border-line px-4">
-        <h2 className="flex-1 truncate text-sm font-semibold text-fg">Thread</h2>
+      {!phone && (
+        <div
+          {...width.handle}
+          className="absolute inset-y-0 -left-1 z-10 w-2 cursor-col-resize hover:bg-accent/30 focus-visible:bg-accent/30"
+        />
+      )}
+      <header className="flex h-12 shrink-0 items-center gap-2 border-b border-line px-3">
+        {phone && (
+          <button
+            type="button"
+            aria-label="Zurück"
+            className="flex size-10 items-center justify-center rounded-control text-fg-muted hover:bg-surface-hover hover:text-fg"
+            onClick={closeThread}
+          >
+            <ArrowLeftIcon size={20} />
+          </button>
+        )}
+        <div className="min-w-0 flex-1 pl-1">
+          <h2 className="text-sm leading-tight font-semibold text-fg">Thread</h2>
+          <p className="truncate text-xs text-fg-muted">{author}</p>
+        </div>
+        {!phone && (
+          <button
+            type="button"
+            aria-label="Thread schließen"
+            className="flex size-9 items-center justify-center rounded-control text-fg-muted hover:bg-surface-hover hover:text-fg"
+            onClick={closeThread}
+          >
+            <XIcon size={18} />
+          </button>
+        )}
+      </header>
+      {!collapsed && (
+        <>
+          <div
+            className="shrink-0 overflow-y-auto border-b border-line py-1"
+            style={{ height: height.size }}
+            aria-label="Ursprungsnachricht"
+            role="region"
+          >
+            <MessageItem {...itemProps(root)} showHeader />
+          </div>
+          <div
+            {...height.handle}
+            className="h-2 shrink-0 cursor-row-resize touch-none hover:bg-accent/30 focus-visible:bg-accent/30"
+          />
+        </>
+      )}
+      <div className="flex shrink-0 items-center justify-between gap-2 border-b border-line px-3 py-1.5 text-xs">
         <button
           type="button"
-          aria-label="Thread schließen"
-          className="rounded-control p-1.5 text-fg-muted hover:bg-surface-hover hover:text-fg"
-          onClick={closeThread}
+          aria-expanded={!collapsed}
+          className="rounded-control px-2 py-1 font-medium text-accent-text hover:bg-accent-soft"
+          onClick={() => setCollapsed((c) => !c)}
         >
-          <XIcon size={18} />
+          {collapsed ? 'Ursprungsnachricht anzeigen' : 'Einklappen'}
         </button>
-      </header>
-      <div className="overflow-y-auto p-4">
-        <p className="text-xs font-semibold text-fg-muted">{author}</p>
-        <p className="mt-1 text-sm break-words whitespace-pre-wrap text-fg">{root.content}</p>
+        <span className="text-fg-muted">{countLabel(data.replies.length)}</span>
       </div>
+      <div className="relative min-h-0 flex-1">
+        <div
+          ref={listRef}
+          onScroll={onScroll}
+          {...listKeys}
+          role="log"
+          aria-label="Antworten im Thread"
+          aria-busy={data.loading}
+          className="absolute inset-0 overflow-x-hidden overflow-y-auto overscroll-contain py-1"
+        >
+          {data.loading && shown.length === 0 ? (
+            <div className="flex justify-center p-6" role="status" aria-label="Antworten werden geladen">
+              <span className="size-6 animate-spin rounded-full border-2 border-line-strong border-t-accent" />
+            </div>
+          ) : shown.length === 0 ? (
+            <p className="p-6 text-center text-sm text-fg-muted">
+              Noch keine Antworten. Starte die Unterhaltung!
+            </p>
+          ) : (
+            rows.map((row) => (
+              <div key={row.key} className="flow-root">
+                <MessageItem
+                  {...itemProps(row.message)}
+                  showHeader={row.showHeader}
+                  albumMessages={row.album}
+                />
+              </div>
+            ))
+          )}
+        </div>
+        {showDown && (
+          <button
+            type="button"
+            onClick={toBottom}
+            className="absolute right-3 bottom-2 flex items-center gap-1.5 rounded-full border border-line bg-surface-raised px-3 py-1.5 text-sm font-medium text-fg shadow-menu animate-pop-in hover:bg-surface-hover"
+          >
+            <ArrowDownIcon size={16} />
+            Nach unten
+          </button>
+        )}
+      </div>
+      <MessageComposer
+        channelId={conversationId}
+        offlineConversation={{ kind: inDM ? 'dm_thread' : 'thread', threadRootId: root.id }}
+        replyTo={replyTo as never}
+        onCancelReply={() => setReplyTo(null)}
+        onSent={() => setReplyTo(null)}
+        onSendMessage={sendReply}
+        onUploadVoice={uploadVoice}
+        placeholder="Im Thread antworten..."
+        compact
+        hideToolbar
+        hideVoiceRecord
+      />
     </aside>
   );
 }

@@ -197,7 +197,13 @@ describe('server events change the list', () => {
 
   it('thread counters follow replies and deleted replies in any channel, not below zero', () => {
     let list = [msg({ id: 10 }), msg({ id: 11, thread_reply_count: 0 })];
-    list = apply(list, 'thread-message', { channel_id: 5, thread_id: 10, created_at: at(0, 12) }).list;
+    list = apply(list, 'thread-message', {
+      id: 99,
+      user_id: 2,
+      channel_id: 5,
+      thread_id: 10,
+      created_at: at(0, 12),
+    }).list;
     expect(list[0]).toMatchObject({ thread_reply_count: 1, thread_latest_reply_at: at(0, 12) });
     list = apply(list, 'message-deleted', { id: 999, channelId: 8, thread_id: 10 }).list;
     list = apply(list, 'message-deleted', { id: 998, channelId: 8, thread_id: 11 }).list;

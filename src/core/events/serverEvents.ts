@@ -2,7 +2,7 @@
 // its JSON payload into the typed value handlers get. A payload its reader cannot use reaches no
 // handler. Names without a reader of their own arrive as an object (`Payload`, empty when the
 // payload was none) whose fields the handler tests itself.
-import { normalizeMessage, readId, readReactions, type Reaction } from '@/core/records/message';
+import { normalizeMessage, readId, readReactions, type Message, type Reaction } from '@/core/records/message';
 import { asPayload, type Payload } from './payload';
 
 /** Every server event the client subscribes to; events of any other name are ignored. */
@@ -173,6 +173,13 @@ function readReactionEvent(
   return p && { ...p, reactions: readReactions(p.reactions) };
 }
 
+function readDMReactionEvent(
+  raw: unknown,
+): (WithIds<'messageId', 'dmChannelId'> & { reactions: Reaction[] }) | null {
+  const p = withIds(['messageId'], ['dmChannelId'])(raw);
+  return p && { ...p, reactions: readReactions(p.reactions) };
+}
+
 /** A count that may be missing or no number (it would show as NaN). */
 function count(v: unknown): number | null {
   const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
@@ -192,13 +199,22 @@ function withCount<R extends string>(idKey: R, countKey: string) {
 /** A message from the stream; one sent without its time happened as it arrived. */
 const liveMessage = (raw: unknown) => normalizeMessage(raw, () => new Date().toISOString());
 
+/** A thread reply: a whole message that names its root. */
+function threadMessage(raw: unknown): (Message & { thread_id: number }) | null {
+  const m = liveMessage(raw);
+  return m && typeof m.thread_id === 'number' ? { ...m, thread_id: m.thread_id } : null;
+}
+
 const SPECIFIC_READERS = {
   'new-message': liveMessage,
   'message-updated': normalizeMessage,
-  'thread-message': withIds(['thread_id'], ['channel_id']),
+  'thread-message': threadMessage,
   'dm-message': liveMessage,
   'dm-message-updated': normalizeMessage,
-  'dm-thread-message': withIds(['thread_id'], ['dm_channel_id']),
+  'dm-thread-message': threadMessage,
+  'dm-message-deleted': withIds(['id'], ['dm_channel_id', 'thread_id']),
+  'dm-reaction-added': readDMReactionEvent,
+  'dm-reaction-removed': readDMReactionEvent,
   'note-message': liveMessage,
   'note-message-updated': normalizeMessage,
   'message-deleted': withIds(['id'], ['channelId', 'thread_id']),

@@ -31,16 +31,23 @@ export function connectionIsGone(): boolean {
   return isNetworkOffline() || (typeof navigator !== 'undefined' && navigator.onLine === false);
 }
 
+const STREAM_KINDS = {
+  'new-message': 'channel',
+  'dm-message': 'dm',
+  'thread-message': 'thread',
+  'dm-thread-message': 'dm_thread',
+} as const;
+
 // Registered before any list listens, so a list placing a stream copy already finds its entry's
 // temporary id and keeps the pending copy's element.
 if (typeof window !== 'undefined') {
   onAppEvent('sse', (detail) => {
     const name = detail?.event;
-    if (name !== 'new-message' && name !== 'dm-message') return;
-    if (!isServerEventName(name)) return;
+    const kind = STREAM_KINDS[name as keyof typeof STREAM_KINDS];
+    if (!kind || !isServerEventName(name)) return;
     const message = readServerEvent(name, detail.data) as Message | null;
     if (!message) return;
-    const conversation = conversationOf(message, name === 'dm-message' ? 'dm' : 'channel');
+    const conversation = conversationOf(message, kind);
     if (conversation) outbox.noteStoredMessage(conversation, message);
   });
 }

@@ -12,6 +12,7 @@ import {
   matchStreamCopy,
   nextToSend,
   outboxReducer,
+  targetIdOf,
   type Author,
   type Conversation,
   type OutboxAction,
@@ -292,8 +293,7 @@ export function createOutbox(ports: OutboxPorts) {
     if (entry.attachment) return ports.send(entry);
     const own = liveSends.get(entry.tempId);
     if (!own) return ports.send(entry);
-    const target =
-      entry.conversation.kind === 'thread' ? entry.conversation.threadRootId! : entry.conversation.id;
+    const target = targetIdOf(entry.conversation);
     return entry.replyTo != null ? own(target, entry.content, entry.replyTo) : own(target, entry.content);
   }
 

@@ -9,6 +9,7 @@ vi.mock('@/core/api/rest', () => {
     dm: fn(`uploadDM${suffix}`),
     note: fn(`uploadNote${suffix}`),
     thread: fn(`uploadThread${suffix}`),
+    dm_thread: fn(`uploadDMThread${suffix}`),
   });
   return {
     ...Object.fromEntries(
@@ -17,10 +18,12 @@ vi.mock('@/core/api/rest', () => {
         'sendDMMessage',
         'sendNoteMessage',
         'sendThreadReply',
+        'sendDMThreadReply',
         'getMessages',
         'getDMMessages',
         'getNoteMessages',
         'getThreadReplies',
+        'getDMThreadReplies',
       ].map((n) => [n, fn(n)]),
     ),
     FILE_UPLOADS: byKind('File'),
@@ -68,6 +71,13 @@ describe('each conversation kind has its own send and newest page', () => {
       'getThreadReplies',
       [77],
     ],
+    [
+      { kind: 'dm_thread' as const, id: 5, threadRootId: 77 },
+      'sendDMThreadReply',
+      [77, 'x', 9],
+      'getDMThreadReplies',
+      [77],
+    ],
   ])('%j', async (conversation, send, sendArgs, page, pageArgs) => {
     expect(await sendEntry(entry({ conversation, replyTo: 9 }))).toEqual({ name: send, args: sendArgs });
     expect(await newestPage(conversation)).toEqual({ name: page, args: pageArgs });
@@ -80,6 +90,7 @@ describe('an upload entry', () => {
   it.each([
     [{ kind: 'dm' as const, id: 3 }, 'file', 'uploadDMFile', 3],
     [{ kind: 'thread' as const, id: 5, threadRootId: 77 }, 'voice', 'uploadThreadVoice', 77],
+    [{ kind: 'dm_thread' as const, id: 5, threadRootId: 78 }, 'file', 'uploadDMThreadFile', 78],
     [{ kind: 'note' as const, id: 4 }, 'voice', 'uploadNoteVoice', 4],
   ] as const)('%j %s goes to %s with its stored bytes and reply', async (conversation, type, fn, id) => {
     const e = entry({

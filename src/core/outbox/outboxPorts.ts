@@ -8,10 +8,12 @@ import {
   getDMMessages,
   getMessages,
   getNoteMessages,
+  getDMThreadReplies,
   getThreadReplies,
   sendDMMessage,
   sendMessage,
   sendNoteMessage,
+  sendDMThreadReply,
   sendThreadReply,
 } from '@/core/api/rest';
 import { onAppEvent } from '@/core/events/appEvents';
@@ -30,7 +32,8 @@ import {
 import type { Message } from '@/core/records/message';
 import { useToastStore } from '@/core/ui/toastStore';
 import type { FailureKind, OutboxPorts } from './outbox';
-import type { Conversation, OutboxEntry } from './outboxRules';
+import { isThreadKind } from '@/core/queue/messageQueue';
+import { targetIdOf, type Conversation, type OutboxEntry } from './outboxRules';
 
 /** The stored bytes of an upload entry are gone: sending it again cannot help. */
 export class MissingUploadError extends Error {
@@ -42,8 +45,8 @@ export class MissingUploadError extends Error {
 }
 
 async function sendUploadEntry(e: OutboxEntry): Promise<Message> {
-  const { kind, id, threadRootId } = e.conversation;
-  const target = kind === 'thread' ? threadRootId! : id;
+  const kind = e.conversation.kind;
+  const target = targetIdOf(e.conversation);
   const record = await readPendingUpload(e.tempId);
   if (!record) throw new MissingUploadError();
   if (e.attachment?.type === 'voice') return VOICE_UPLOADS[kind](target, record.blob, e.replyTo);
@@ -61,11 +64,14 @@ async function sendUploadEntry(e: OutboxEntry): Promise<Message> {
 /** The conversation kind's send; the reply id is left out when there is none. */
 export function sendEntry(e: OutboxEntry): Promise<Message> {
   if (e.attachment) return sendUploadEntry(e);
-  const { kind, id, threadRootId } = e.conversation;
-  const send = { note: sendNoteMessage, thread: sendThreadReply, dm: sendDMMessage, channel: sendMessage }[
-    kind
-  ];
-  const target = kind === 'thread' ? threadRootId! : id;
+  const send = {
+    note: sendNoteMessage,
+    thread: sendThreadReply,
+    dm_thread: sendDMThreadReply,
+    dm: sendDMMessage,
+    channel: sendMessage,
+  }[e.conversation.kind];
+  const target = targetIdOf(e.conversation);
   return e.replyTo != null ? send(target, e.content, e.replyTo) : send(target, e.content);
 }
 
@@ -75,6 +81,8 @@ export function newestPage(c: Conversation): Promise<Message[]> {
       return getNoteMessages(c.id);
     case 'thread':
       return getThreadReplies(c.threadRootId!);
+    case 'dm_thread':
+      return getDMThreadReplies(c.threadRootId!);
     case 'dm':
       return getDMMessages(c.id);
     default:
@@ -99,7 +107,7 @@ export function toStored(e: OutboxEntry): QueuedMessage {
     type: queuedSendType(kind),
     kind,
     channelId: id,
-    ...(kind === 'thread' ? { threadRootId } : {}),
+    ...(isThreadKind(kind) ? { threadRootId } : {}),
     content: e.content,
     ...(e.attachment ? { attachment: e.attachment } : {}),
     replyTo: e.replyTo,
@@ -122,7 +130,7 @@ export function fromStored(q: QueuedMessage): OutboxEntry {
     conversation: {
       kind: q.kind,
       id: q.channelId,
-      ...(q.kind === 'thread' ? { threadRootId: q.threadRootId } : {}),
+      ...(isThreadKind(q.kind) ? { threadRootId: q.threadRootId } : {}),
     },
     content: q.content,
     ...(q.attachment ? { attachment: q.attachment } : {}),
@@ -177,7 +185,7 @@ export async function storeAttachment(e: OutboxEntry, bytes: Blob): Promise<void
     channelId: id,
     isDM: kind === 'dm',
     kind,
-    ...(kind === 'thread' ? { threadRootId } : {}),
+    ...(isThreadKind(kind) ? { threadRootId } : {}),
     blob: bytes,
     fileName: e.attachment?.fileName ?? 'datei',
     ...(e.content ? { content: e.content } : {}),

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Message } from '@/core/records/message';
 import {
+  conversationKey,
+  conversationOf,
   findStoredCopy,
   matchStreamCopy,
   nextToSend,
@@ -177,5 +179,24 @@ describe('matching a stored copy to its entry', () => {
     expect(
       findStoredCopy(byTime, [stored(5, { content: 'ok', created_at: '2027-01-05 17:00:00' })], new Set()),
     ).toBeNull();
+  });
+});
+
+describe('the conversation of a stored copy from the stream', () => {
+  it.each<[string, Partial<Message>, Parameters<typeof conversationOf>[1], string | null]>([
+    ['a channel message', {}, 'channel', 'channel:5'],
+    ['a channel thread reply is no channel message', { thread_id: 40 }, 'channel', null],
+    ['a channel thread reply', { thread_id: 40 }, 'thread', 'thread:5:40'],
+    [
+      'a DM thread reply',
+      { channel_id: null, dm_channel_id: 20, thread_id: 40 },
+      'dm_thread',
+      'dm_thread:20:40',
+    ],
+    ['a DM message', { channel_id: null, dm_channel_id: 20 }, 'dm', 'dm:20'],
+    ['a thread event without its root', {}, 'thread', null],
+  ])('%s', (_name, over, kind, key) => {
+    const c = conversationOf(stored(9, over), kind);
+    expect(c && conversationKey(c)).toBe(key);
   });
 });

@@ -1,10 +1,11 @@
 // The outbox's rules as pure functions: the entries of outgoing texts, their transitions, which
 // entry goes out next, and how a stored message found on the stream or in the newest page is
 // matched to its entry. The runner in outbox.ts applies them; nothing here touches the network.
+import { isThreadKind, type QueuedConversationKind } from '@/core/queue/messageQueue';
 import type { Message, OutgoingStatus, PendingMessage } from '@/core/records/message';
 
 /** Where a text goes. Channels, DMs, notes and threads number their ids independently. */
-export type ConversationKind = 'channel' | 'dm' | 'thread' | 'note';
+export type ConversationKind = QueuedConversationKind;
 
 export interface Conversation {
   kind: ConversationKind;
@@ -15,7 +16,12 @@ export interface Conversation {
 }
 
 export function conversationKey(c: Conversation): string {
-  return c.kind === 'thread' ? `thread:${c.id}:${c.threadRootId ?? 0}` : `${c.kind}:${c.id}`;
+  return isThreadKind(c.kind) ? `${c.kind}:${c.id}:${c.threadRootId ?? 0}` : `${c.kind}:${c.id}`;
+}
+
+/** The id the kind's endpoints take: a thread's root message, else the conversation. */
+export function targetIdOf(c: Conversation): number {
+  return isThreadKind(c.kind) ? c.threadRootId! : c.id;
 }
 
 export function sameConversation(a: Conversation, b: Conversation): boolean {
@@ -163,10 +169,12 @@ export function hasLaterInConversation(entries: readonly OutboxEntry[], tempId: 
 }
 
 /** The conversation a stored message belongs to, as far as its fields tell. */
-export function conversationOf(m: Message, kind: 'channel' | 'dm'): Conversation | null {
-  if (m.thread_id) return null;
-  const id = kind === 'dm' ? m.dm_channel_id : m.channel_id;
-  return id ? { kind, id } : null;
+export function conversationOf(m: Message, kind: ConversationKind): Conversation | null {
+  const id = kind === 'dm' || kind === 'dm_thread' ? m.dm_channel_id : m.channel_id;
+  if (!id) return null;
+  if (isThreadKind(kind)) return m.thread_id ? { kind, id, threadRootId: m.thread_id } : null;
+  if (m.thread_id || kind === 'note') return null;
+  return { kind, id };
 }
 
 /** The message type an entry's stored copy has. */
@@ -235,7 +243,7 @@ export function pendingCopy(e: OutboxEntry): PendingMessage {
     id: `pending-${e.tempId}`,
     tempId: e.tempId,
     ...(c.kind === 'dm' ? { dm_channel_id: c.id } : c.kind === 'channel' ? { channel_id: c.id } : {}),
-    ...(c.kind === 'thread' ? { thread_id: c.threadRootId ?? null } : {}),
+    ...(isThreadKind(c.kind) ? { thread_id: c.threadRootId ?? null } : {}),
     content: e.content,
     user_id: e.author.id,
     username: e.author.username,

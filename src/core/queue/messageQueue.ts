@@ -15,7 +15,12 @@ export type QueuedSendType = 'channel' | 'dm';
  * The conversation an entry belongs to. Channels, DMs, notes and threads number their ids
  * independently, so the id alone could name a different conversation on replay.
  */
-export type QueuedConversationKind = 'channel' | 'dm' | 'thread' | 'note';
+export type QueuedConversationKind = 'channel' | 'dm' | 'thread' | 'dm_thread' | 'note';
+
+/** Threads of channels and of DMs: named by their root message besides the conversation. */
+export function isThreadKind(kind: string): kind is 'thread' | 'dm_thread' {
+  return kind === 'thread' || kind === 'dm_thread';
+}
 
 export interface QueuedMessage {
   type: QueuedSendType;
@@ -72,9 +77,9 @@ export class OfflineQueueError extends Error {
   }
 }
 
-const KINDS: readonly QueuedConversationKind[] = ['channel', 'dm', 'thread', 'note'];
+const KINDS: readonly QueuedConversationKind[] = ['channel', 'dm', 'thread', 'dm_thread', 'note'];
 
-/** The send type stored beside the kind: "dm" for DMs, "channel" for everything else. */
+/** The send type stored beside the kind: "dm" for DMs, "channel" for everything else (DM threads too: older builds replayed by this type, and only newer ones know the kind). */
 export function queuedSendType(kind: QueuedConversationKind): QueuedSendType {
   return kind === 'dm' ? 'dm' : 'channel';
 }
@@ -100,7 +105,7 @@ function readEntry(raw: unknown, legacyUser?: () => number | undefined): QueuedM
     return null;
   const kind = e.kind ?? e.type;
   if (!KINDS.includes(kind) || queuedSendType(kind) !== e.type) return null;
-  if (kind === 'thread' && !isPositiveId(e.threadRootId)) return null;
+  if (isThreadKind(kind) && !isPositiveId(e.threadRootId)) return null;
   const entry = { ...e, kind } as QueuedMessage;
   if (e.attachment !== undefined) {
     const attachment = readAttachment(e.attachment);

@@ -1,7 +1,7 @@
 // Offline upload queue: files and voice messages sent while offline wait in IndexedDB
 // (local storage cannot hold blobs) until the dispatcher replays them.
 import { openDB, type DBSchema, type IDBPDatabase, type IDBPObjectStore } from 'idb';
-import type { QueuedConversationKind } from './messageQueue';
+import { isThreadKind, type QueuedConversationKind } from './messageQueue';
 
 export const UPLOAD_QUEUE_DB = 'zorvik_file_queue';
 export const UPLOAD_QUEUE_STORE = 'pending_uploads';
@@ -111,7 +111,7 @@ function target(conversation: UploadConversation) {
     kind: conversation.kind,
     channelId: conversation.channelId,
     isDM: conversation.kind === 'dm',
-    ...(conversation.kind === 'thread' ? { threadRootId: conversation.threadRootId } : {}),
+    ...(isThreadKind(conversation.kind) ? { threadRootId: conversation.threadRootId } : {}),
   };
 }
 

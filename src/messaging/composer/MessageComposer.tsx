@@ -284,7 +284,7 @@ export function MessageComposer(props: MessageComposerProps) {
 
   const sendPickedGif = (gif: GifChoice) => {
     const { props: p, target: t } = latest.current;
-    if (!t || (t.conversation.kind !== 'channel' && t.conversation.kind !== 'dm')) return;
+    if (!t || t.conversation.kind === 'note') return;
     sendGif(
       t.conversation.kind,
       t.targetId,

@@ -263,14 +263,21 @@ describe('emoji, GIF and sticker picks', () => {
       { onSendMessage: vi.fn(), offlineConversation: { kind: 'thread', threadRootId: 40 } },
       'thread',
       40,
-      false,
+      true,
+    ],
+    [
+      'a DM thread',
+      { onSendMessage: vi.fn(), offlineConversation: { kind: 'dm_thread', threadRootId: 41 } },
+      'dm_thread',
+      41,
+      true,
     ],
   ])('in %s, picks go to that conversation with the reply', async (_n, props, kind, id, gif) => {
     api.sendGif.mockResolvedValue({ id: 1 });
     api.sendSticker.mockResolvedValue({ id: 2 });
     const onSent = vi.fn();
     mount({ ...props, onSent, replyTo: { id: 77, username: 'bob' } });
-    // The server places GIFs in channels and DMs only: elsewhere there is no GIF button.
+    // The server places GIFs in channels, DMs and their threads: a note has no GIF button.
     expect(screen.queryByRole('button', { name: 'GIF' }) !== null).toBe(gif);
     if (gif) {
       fireEvent.click(button('GIF'));

@@ -41,7 +41,7 @@ describe('the controls a composer offers', () => {
       { kind: 'thread', hasOwnSend: true, menuLayout: true, hideToolbar: true, hideVoiceRecord: true },
       '',
       'emoji send',
-      'attach camera sticker voice',
+      'attach camera gif sticker voice',
     ],
     [
       'without the gif feature',

@@ -33,12 +33,12 @@ export interface ComposerLayout {
 export function composerLayout(input: ControlsInput): ComposerLayout {
   const poll = !input.hasOwnSend;
   // A note has no place on a map, and a thread's root names no conversation a location could go to.
-  const location = input.locationAvailable && input.kind !== 'note' && input.kind !== 'thread';
+  const location = input.locationAvailable && (input.kind === 'channel' || input.kind === 'dm');
   const picks: ComposerControl[] = [
     ...(poll ? (['poll'] as const) : []),
     ...(location ? (['location'] as const) : []),
-    // The server places GIFs in channels and DMs only.
-    ...(input.gifEnabled && (input.kind === 'channel' || input.kind === 'dm') ? (['gif'] as const) : []),
+    // The server places GIFs in channels, DMs and their threads.
+    ...(input.gifEnabled && input.kind !== 'note' ? (['gif'] as const) : []),
     'sticker',
   ];
   const voice: ComposerControl[] = input.hideVoiceRecord ? [] : ['voice'];

@@ -2,6 +2,7 @@
 // independently, so every send names its conversation kind: a pick made in a thread goes to
 // that thread and never to the DM that happens to have the root's number.
 import type { Conversation } from '@/core/outbox';
+import { isThreadKind } from '@/core/queue/messageQueue';
 import type { OfflineConversation } from './sendText';
 
 export type ComposerKind = Conversation['kind'];
@@ -31,7 +32,7 @@ export function composerTarget(input: ComposerTargetInput): ComposerTarget | nul
   const id = input.channelId;
   if (!id) return null;
   const kind = composerKind(input);
-  if (kind === 'thread') {
+  if (isThreadKind(kind)) {
     const root = input.offlineConversation?.threadRootId;
     if (!root) return null;
     return { conversation: { kind, id, threadRootId: root }, targetId: root };

@@ -3,6 +3,7 @@
 // The composer has emptied its editor before this runs.
 import type { CurrentUser } from '@/core/api/records';
 import { outbox, type Author, type Conversation, type ConversationKind } from '@/core/outbox';
+import { isThreadKind } from '@/core/queue/messageQueue';
 import type { Message } from '@/core/records/message';
 
 /**
@@ -54,7 +55,7 @@ export function sendTextMessage(req: TextSendRequest): string {
   const conversation: Conversation = {
     kind,
     id: req.conversationId,
-    ...(kind === 'thread' ? { threadRootId } : {}),
+    ...(isThreadKind(kind) ? { threadRootId } : {}),
   };
   return outbox.sendText({
     conversation,

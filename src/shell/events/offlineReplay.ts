@@ -5,6 +5,7 @@
 import { FILE_UPLOADS, VOICE_UPLOADS } from '@/core/api/rest';
 import { errorText } from '@/core/events/payload';
 import { outbox } from '@/core/outbox';
+import { isThreadKind } from '@/core/queue/messageQueue';
 import {
   getPendingUploads,
   pendingUploadFile,
@@ -25,7 +26,7 @@ export interface ReplayPorts {
 
 function sendQueuedUpload(r: PendingUpload): Promise<unknown> {
   const kind = r.kind ?? (r.isDM ? 'dm' : 'channel');
-  const id = kind === 'thread' ? (r.threadRootId as number) : r.channelId;
+  const id = isThreadKind(kind) ? (r.threadRootId as number) : r.channelId;
   if (r.type === 'voice') return VOICE_UPLOADS[kind](id, r.blob);
   return FILE_UPLOADS[kind](id, pendingUploadFile(r), r.content ?? '');
 }

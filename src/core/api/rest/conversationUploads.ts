@@ -4,11 +4,11 @@ import type { Message } from '@/core/records/message';
 import { uploadDMFile, uploadDMVoice } from './dms';
 import { uploadFile, uploadVoice } from './messages';
 import { uploadNoteFile, uploadNoteVoice } from './notes';
-import { uploadThreadFile, uploadThreadVoice } from './threads';
+import { uploadDMThreadFile, uploadDMThreadVoice, uploadThreadFile, uploadThreadVoice } from './threads';
 import type { FileSend } from './util';
 
 /** Channels, DMs, notes and threads number their ids independently; a thread is named by its root. */
-export type UploadTargetKind = 'channel' | 'dm' | 'note' | 'thread';
+export type UploadTargetKind = 'channel' | 'dm' | 'note' | 'thread' | 'dm_thread';
 
 export type VoiceSend = (id: number, recording: Blob, replyTo?: number | null) => Promise<Message>;
 
@@ -17,6 +17,7 @@ export const FILE_UPLOADS: Readonly<Record<UploadTargetKind, FileSend<Message>>>
   dm: uploadDMFile,
   note: uploadNoteFile,
   thread: uploadThreadFile,
+  dm_thread: uploadDMThreadFile,
 };
 
 export const VOICE_UPLOADS: Readonly<Record<UploadTargetKind, VoiceSend>> = {
@@ -24,4 +25,5 @@ export const VOICE_UPLOADS: Readonly<Record<UploadTargetKind, VoiceSend>> = {
   dm: uploadDMVoice,
   note: uploadNoteVoice,
   thread: uploadThreadVoice,
+  dm_thread: uploadDMThreadVoice,
 };

@@ -14,7 +14,7 @@ import { sendMultipart } from '../upload';
 import type { ConversationKind } from './location';
 
 /** GIFs and stickers also go to notes and into threads (a thread named by its root message). */
-export type PickConversationKind = ConversationKind | 'note' | 'thread';
+export type PickConversationKind = ConversationKind | 'note' | 'thread' | 'dm_thread';
 import { get, oneMessage, query, seg, send, UPLOAD_FAILED } from './util';
 import { ifGiven } from './optional';
 

@@ -52,3 +52,7 @@ export function sendDMThreadReply(
     send('POST', `/dm/messages/${seg(rootId)}/thread`, { content, replyTo: ifGiven(replyTo) }),
   );
 }
+
+export const uploadDMThreadFile = fileSend(oneMessage, (id) => `/dm/messages/${seg(id)}/thread/file`);
+
+export const uploadDMThreadVoice = voiceSend(oneMessage, (id) => `/dm/messages/${seg(id)}/thread/voice`);
