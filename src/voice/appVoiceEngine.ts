@@ -11,7 +11,13 @@ import {
   updateVoiceStatus,
 } from '@/core/api/rest/voice';
 import { getMyChannelPermissions } from '@/core/api/rest/channels';
-import { getSipAvailable, getSipCalls, hangupSipUserCall } from '@/core/api/rest/sip';
+import {
+  acceptSipCall,
+  getSipAvailable,
+  getSipCalls,
+  hangupSipUserCall,
+  joinSipCall,
+} from '@/core/api/rest/sip';
 import { API_BASE, getDeviceType } from '@/core/api/urls';
 import { isServerEventName } from '@/core/events/serverEvents';
 import { emitServerEvent } from '@/core/events/useServerEvent';
@@ -54,6 +60,8 @@ export function createAppVoiceEngine({ openCallList, navigate }: AppVoiceEngineH
       getDMCallToken,
       leaveDMCall,
       hangupSipUserCall,
+      acceptSipCall,
+      joinSipCall,
       getVoiceParticipants,
       getMyChannelPermissions,
       getSipCalls,

@@ -51,9 +51,10 @@ const SCALABILITY_MODES: readonly ScalabilityMode[] = ['L1T3', 'L3T3_KEY'];
 const isScalabilityMode = (mode: string): mode is ScalabilityMode =>
   (SCALABILITY_MODES as readonly string[]).includes(mode);
 
-/** The room options of the engine in livekit's terms. */
+/** The room options of the engine in livekit's terms; what the engine leaves out keeps livekit's defaults. */
 export function livekitRoomOptions(options: MediaRoomOptions): RoomOptions {
   const { video, screenShare } = options;
+  const mode = video?.scalabilityMode;
   return {
     adaptiveStream: options.adaptiveStream,
     dynacast: options.dynacast,
@@ -61,14 +62,18 @@ export function livekitRoomOptions(options: MediaRoomOptions): RoomOptions {
     audioOutput: {},
     publishDefaults: {
       audioPreset: { maxBitrate: options.audioMaxBitrate },
-      videoCodec: isVideoCodec(video.codec) ? video.codec : 'vp8',
-      backupCodec: video.backupCodec,
-      scalabilityMode: isScalabilityMode(video.scalabilityMode) ? video.scalabilityMode : undefined,
-      videoEncoding: { maxBitrate: video.maxBitrate, maxFramerate: video.maxFramerate },
-      screenShareEncoding: { maxBitrate: screenShare.maxBitrate, maxFramerate: screenShare.maxFramerate },
-      screenShareSimulcastLayers: screenShare.simulcastLayers.map(
-        (l) => new VideoPreset(l.width, l.height, l.maxBitrate, l.maxFramerate),
-      ),
+      ...(video && {
+        videoCodec: isVideoCodec(video.codec) ? video.codec : 'vp8',
+        backupCodec: video.backupCodec,
+        scalabilityMode: mode && isScalabilityMode(mode) ? mode : undefined,
+        videoEncoding: { maxBitrate: video.maxBitrate, maxFramerate: video.maxFramerate },
+      }),
+      ...(screenShare && {
+        screenShareEncoding: { maxBitrate: screenShare.maxBitrate, maxFramerate: screenShare.maxFramerate },
+        screenShareSimulcastLayers: screenShare.simulcastLayers.map(
+          (l) => new VideoPreset(l.width, l.height, l.maxBitrate, l.maxFramerate),
+        ),
+      }),
     },
   };
 }

@@ -1,5 +1,7 @@
-// What a voice-channel room is created with, by device class. Phones get lower video limits and
-// no screen-share layers; everything else follows the user's audio and video settings.
+// What a room is created with, by session kind and device class. Phones get lower video limits and
+// no screen-share layers; everything else follows the user's audio and video settings. A private
+// call leaves scalability and screen-share encodings to the media client; a telephone call is
+// audio only.
 import type { AudioSettings } from '@/core/store/audioSettings';
 
 export interface VideoLayer {
@@ -15,14 +17,17 @@ export interface MediaRoomOptions {
   audioCapture: { autoGainControl: boolean; noiseSuppression: boolean; echoCancellation: boolean };
   /** Bits per second for published audio. */
   audioMaxBitrate: number;
-  video: {
+  /** Absent: an audio-only room. */
+  video?: {
     codec: string;
     backupCodec: boolean;
-    scalabilityMode: string;
+    /** Absent: the media client's default. */
+    scalabilityMode?: string;
     maxBitrate: number;
     maxFramerate: number;
   };
-  screenShare: { maxBitrate: number; maxFramerate: number; simulcastLayers: VideoLayer[] };
+  /** Absent: the media client's defaults. */
+  screenShare?: { maxBitrate: number; maxFramerate: number; simulcastLayers: VideoLayer[] };
 }
 
 const PHONE_VIDEO_CAP = 1_500_000;
@@ -67,5 +72,29 @@ export function voiceChannelRoomOptions(settings: RoomSettings, phone: boolean):
             { width: 1280, height: 720, maxBitrate: 2_000_000, maxFramerate: 30 },
           ],
         },
+  };
+}
+
+/** A private call: the channel's capture and video limits, the media client's layering. */
+export function dmCallRoomOptions(settings: RoomSettings, phone: boolean): MediaRoomOptions {
+  const { video, screenShare: _layers, ...rest } = voiceChannelRoomOptions(settings, phone);
+  const { scalabilityMode: _mode, ...camera } = video!;
+  return { ...rest, video: camera };
+}
+
+/**
+ * A telephone call, audio only. An incoming call's audio is the telephone line's: the browser's
+ * noise suppression stays off; a dialled call follows the setting.
+ */
+export function sipCallRoomOptions(settings: RoomSettings, inbound: boolean): MediaRoomOptions {
+  return {
+    adaptiveStream: true,
+    dynacast: true,
+    audioCapture: {
+      autoGainControl: false,
+      noiseSuppression: inbound ? false : settings.noiseSuppression !== false,
+      echoCancellation: settings.echoCancellation !== false,
+    },
+    audioMaxBitrate: audioBitrateOf(settings),
   };
 }

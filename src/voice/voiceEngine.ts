@@ -9,6 +9,11 @@
 // Joins are serialised: a join asked for while one runs is queued (the latest wins) and starts
 // 300 ms after the running one ends. A leave while a join connects ends the session that join
 // would create: the join stops at its next step, releases what it built and leaves the server.
+//
+// Private and telephone calls run in the same slot, each in a room of its own: a call waits for a
+// connection still running, leaves the session there is, and ends by the rules of its kind (a
+// telephone call when its party leaves or never comes). A failed start gives its join token back
+// with the kind's leave or hang-up, since the server counts the attempt from its token on.
 import type {
   AnnounceAnswer,
   MediaServerToken,
@@ -43,7 +48,13 @@ import { applyJoin, applyStatusUpdate, refreshStates, seedStates } from './parti
 import { startSelfCheck } from './selfCheck';
 import { VOICE_MUTE_STATE_KEY, VOICE_REJOIN_KEY } from './sessionKeys';
 import type { PhoneBridges } from './phoneBridges';
-import { audioBitrateOf, voiceChannelRoomOptions } from './roomOptions';
+import {
+  audioBitrateOf,
+  dmCallRoomOptions,
+  sipCallRoomOptions,
+  voiceChannelRoomOptions,
+  type MediaRoomOptions,
+} from './roomOptions';
 import {
   GATE_GRACE_MS,
   newSpeakingState,
@@ -55,7 +66,7 @@ import {
 import { IDLE_ROOM_STATE, type ParticipantTile, type VoiceRoomState } from './roomState';
 import { createVideoControls } from './videoControls';
 import { localVideoFeed, remoteVideoFeed } from './videoFeeds';
-import type { AnalysisGraph, LevelMeter, MicrophoneChain, VoiceAudio } from './voiceAudio';
+import type { AnalysisGraph, ChainKind, LevelMeter, MicrophoneChain, VoiceAudio } from './voiceAudio';
 
 export const QUEUED_JOIN_DELAY_MS = 300;
 export const CALL_JOIN_DELAY_MS = 300;
@@ -64,6 +75,8 @@ export const REMOTE_ANALYSER_DELAY_MS = 300;
 export const SUBSCRIBED_ANALYSER_DELAY_MS = 200;
 export const SPEAKER_REPORT_DELAY_MS = 200;
 export const DISCONNECT_SETTLE_MS = 200;
+/** A telephone call whose party is not in the room by then ends (a dialled one unless it rings). */
+export const SIP_PARTY_WAIT_MS = 10_000;
 /** How long a move into another space waits for the target channel to open before joining anyway. */
 export const MOVE_OPEN_WAIT_MS = 5000;
 const BITRATE_ATTEMPTS = 5;
@@ -98,6 +111,8 @@ export interface VoiceApi {
   getDMCallToken(dmChannelId: number): Promise<MediaServerToken>;
   leaveDMCall(dmChannelId: number, joinToken: string): Promise<unknown>;
   hangupSipUserCall(callId: string, joinToken: string): Promise<unknown>;
+  acceptSipCall(callId: string): Promise<MediaServerToken>;
+  joinSipCall(callId: string): Promise<MediaServerToken>;
   /** Channel id (decimal text) to the user devices in it. */
   getVoiceParticipants(spaceId: number): Promise<Record<string, VoiceParticipant[]>>;
   getMyChannelPermissions(channelId: number): Promise<ChannelPermissions>;
@@ -127,7 +142,7 @@ export interface VoiceEngineDeps {
   haptic: { medium(): void; heavy(): void };
 }
 
-/** A private or telephone call: signalling only until calls carry media. */
+/** A private or telephone call in the session's room. */
 interface CallSession {
   kind: 'dm' | 'sip';
   /** The DM channel; none for a telephone call. */
@@ -179,6 +194,12 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
   let joinAbandoned = false;
   /** The channel and join token of a join that has its token but no session yet. */
   let connectingSession: { channelId: number; joinToken: string } | null = null;
+  /** The leave of a call that has its join token but no session yet (sent when the page closes). */
+  let connectingCall: { path: string; body: object; send: () => Promise<unknown> } | null = null;
+  /** A dialled call waiting for its party: the server's ringing keeps it from timing out. */
+  let outboundWatch: { callId: string; room: MediaRoom; ringing: boolean } | null = null;
+  /** Telephone calls the server reported ringing or started (a dialled call's may come first). */
+  const ringingCalls = new Set<string>();
   let queuedJoinTarget: number | null = null;
   let switchingRooms = false;
   let suppressAutoDisconnect = false;
@@ -341,7 +362,11 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
       readings,
       vadThreshold: numberSetting(settings.vadThreshold, 15),
       localSilenced: !micEnabled || deafened,
-      gate: chain?.hasGain ? { enabled: settings.vadEnabled === true, startAt: gateStartAt } : undefined,
+      // Calls run without the voice-activity gate.
+      gate:
+        chain?.hasGain && !callSession
+          ? { enabled: settings.vadEnabled === true, startAt: gateStartAt }
+          : undefined,
     });
     if (result.gate === 'close') chain?.setGain(0);
     if (result.gate === 'open') chain?.setGain(numberSetting(settings.micGain, 100) / 100);
@@ -361,6 +386,8 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
     if (key === lastSpeakerKey) return;
     lastSpeakerKey = key;
     store.setState({ voiceActiveSpeakers: sorted });
+    // Only a channel's speakers are the server's business.
+    if (callSession) return;
     if (reportTimer) clearTimeout(reportTimer);
     reportTimer = setTimeout(() => {
       reportTimer = null;
@@ -415,14 +442,19 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
     s.setVoiceToggleCamFn(voicePort.toggleCamera);
   }
 
-  function enforceMicBitrate(publication: LocalPublication, bitsPerSecond: number): void {
+  /** `logAs`: the line that reports success ("[Audio] Bitrate set to"), null for none. */
+  function enforceMicBitrate(
+    publication: LocalPublication,
+    bitsPerSecond: number,
+    logAs: string | null = '[Audio] Bitrate set to',
+  ): void {
     const attempt = (n: number) => {
       if (micPublication !== publication) return;
       publication
         .setMaxBitrate(bitsPerSecond)
         .then((applied) => {
           if (applied) {
-            console.info('[Audio] Bitrate set to', bitsPerSecond / 1000, 'kbps, attempt', n);
+            if (logAs) console.info(logAs, bitsPerSecond / 1000, 'kbps');
             return;
           }
           if (n < BITRATE_ATTEMPTS) later(() => attempt(n + 1), BITRATE_ATTEMPT_GAP_MS);
@@ -435,20 +467,10 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
     attempt(1);
   }
 
-  function watchRoom(r: MediaRoom, channelId: number): void {
-    const current = () => room === r;
-    roomListeners = [
+  /** What every room does with its participants' tracks and speakers. */
+  function mediaListeners(r: MediaRoom, current: () => boolean): Array<() => void> {
+    return [
       r.on('participantConnected', () => current() && refreshParticipants()),
-      r.on('participantDisconnected', (p) => {
-        if (!current()) return;
-        dropAnalyser(p.identity);
-        if (isSipIdentity(p.identity)) {
-          const calls = state().sipCalls;
-          const kept = calls.filter((c) => c.participantIdentity !== p.identity);
-          if (kept.length !== calls.length) state().setSipCalls(kept);
-        }
-        refreshParticipants();
-      }),
       r.on('trackSubscribed', (publication, p) => {
         if (!current()) return;
         if (publication.kind === 'audio') {
@@ -467,18 +489,42 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
         // The iPhone shell publishes the raw track; the server's list stands in until the next tick.
         if (deps.isIosShell()) applySpeaking(identities);
       }),
-      r.on('localTrackUnpublished', (source: TrackSource) => {
-        if (!current() || (source !== 'camera' && source !== 'screen_share')) return;
-        // A source switch stops the old share on its way to the new one.
-        if (source === 'screen_share' && video.sourceSwitchRunning) return;
-        if (source === 'camera') {
-          update({ camActive: false });
-          state().setVoiceCamActive(false);
-        } else {
-          update({ screenActive: false });
-          state().setVoiceScreenActive(false);
+    ];
+  }
+
+  /** A camera or screen share the room took down; false for other sources. */
+  function sharingEnded(source: TrackSource): boolean {
+    // A source switch stops the old share on its way to the new one.
+    if (source === 'screen_share' && video.sourceSwitchRunning) return false;
+    if (source === 'camera') {
+      update({ camActive: false });
+      state().setVoiceCamActive(false);
+    } else if (source === 'screen_share') {
+      update({ screenActive: false });
+      state().setVoiceScreenActive(false);
+    } else {
+      return false;
+    }
+    refreshParticipants();
+    return true;
+  }
+
+  function watchRoom(r: MediaRoom, channelId: number): void {
+    const current = () => room === r;
+    roomListeners = [
+      ...mediaListeners(r, current),
+      r.on('participantDisconnected', (p) => {
+        if (!current()) return;
+        dropAnalyser(p.identity);
+        if (isSipIdentity(p.identity)) {
+          const calls = state().sipCalls;
+          const kept = calls.filter((c) => c.participantIdentity !== p.identity);
+          if (kept.length !== calls.length) state().setSipCalls(kept);
         }
         refreshParticipants();
+      }),
+      r.on('localTrackUnpublished', (source: TrackSource) => {
+        if (!current() || !sharingEnded(source)) return;
         void api.updateVoiceStatus(channelId, localFlags(), device()).catch(ignore);
       }),
       r.on('disconnected', (reason) => {
@@ -541,8 +587,13 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
     resetRoomView();
     const oldToken = joinToken;
     joinToken = null;
-    const oldChannel = state().voiceChannelId;
-    if (oldChannel !== null && oldChannel !== target) {
+    const s = state();
+    const oldChannel = s.voiceChannelId;
+    if (callKind(s) !== 'channel') {
+      // A call left on the way into a channel ends with its own kind's request.
+      await tellServerLeave(s, oldToken ?? '').catch(ignore);
+      callSession = null;
+    } else if (oldChannel !== null && oldChannel !== target) {
       await api.leaveVoiceChannel(oldChannel, oldToken ?? '', device(), true).catch(ignore);
     }
     state().leaveVoice();
@@ -720,10 +771,18 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
       return;
     }
     queuedJoinTarget = null;
+    if (room) suppressAutoDisconnect = true;
+    return startConnection(() => runChannelJoin(channelId));
+  }
+
+  /**
+   * One connection at a time, a channel join or a call: a channel join asked for meanwhile is
+   * queued and starts 300 ms after this one ends.
+   */
+  function startConnection(connect: () => Promise<void>): Promise<void> {
     joinInProgress = true;
     joinAbandoned = false;
-    if (room) suppressAutoDisconnect = true;
-    const run = runChannelJoin(channelId).finally(() => {
+    const run = connect().finally(() => {
       joinInProgress = false;
       connectingSession = null;
       switchingRooms = false;
@@ -755,6 +814,20 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
     return api.leaveVoiceChannel(s.voiceChannelId, token, device());
   }
 
+  /** Stops all of the running room; returns the state and join token its leave request needs. */
+  function closeRoom(): { s: AppState; token: string } {
+    const s = state();
+    outboundWatch = null;
+    stopSpeakingDetection();
+    releaseAnalysers();
+    releaseChain();
+    forgetRoom();
+    resetRoomView();
+    const token = joinToken ?? '';
+    joinToken = null;
+    return { s, token };
+  }
+
   async function disconnectVoice(): Promise<void> {
     if (disconnecting) {
       console.info('[Disconnect] Skipping — already disconnecting');
@@ -771,15 +844,8 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
     if (connectingJoin) joinAbandoned = true;
     queuedJoinTarget = null;
     try {
-      const s = state();
       removeStored(VOICE_REJOIN_KEY, 'tab');
-      stopSpeakingDetection();
-      releaseAnalysers();
-      releaseChain();
-      forgetRoom();
-      resetRoomView();
-      const token = joinToken ?? '';
-      joinToken = null;
+      const { s, token } = closeRoom();
       const kind = callKind(s);
       // A failed leave changes nothing here: the server clears the session by its own means.
       await tellServerLeave(s, token).catch(ignore);
@@ -884,7 +950,16 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
       }
       return;
     }
+    if (name === 'sip-call-ringing' || name === 'sip-call-started') noteRinging(d.callId);
     if (name === 'sip-incoming-call-ended') {
+      if (typeof d.callId === 'string') ringingCalls.delete(d.callId);
+      const watch = outboundWatch;
+      if (watch && d.callId === watch.callId && room === watch.room) {
+        outboundWatch = null;
+        if (!disconnecting) deps.toast('Anruf wurde nicht angenommen', 'error');
+        void disconnectVoice();
+        return;
+      }
       const callId = s.sipUserCallInfo?.callId;
       if (!s.isSipUserCall || !callId || d.callId !== callId) return;
       if (!disconnecting) deps.toast('Anruf wurde beendet', 'error');
@@ -1136,15 +1211,20 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
         disconnect: disconnectVoice,
       }),
       pollConnectionStats(r),
-      deps.phone.onNativeCallAction((action) => {
-        if (!current()) return;
-        if (action === 'toggle-mute') void toggleMicrophone();
-        else if (action === 'toggle-deaf') void toggleDeafen();
-        else if (action === 'disconnect') void disconnectVoice();
-      }),
+      followCallButtons(r),
       leaveChannelState,
     );
     update({ connected: true });
+  }
+
+  /** The phone's call notification buttons act on the room while it is the session's. */
+  function followCallButtons(r: MediaRoom): () => void {
+    return deps.phone.onNativeCallAction((action) => {
+      if (room !== r) return;
+      if (action === 'toggle-mute') void toggleMicrophone();
+      else if (action === 'toggle-deaf') void toggleDeafen();
+      else if (action === 'disconnect') void disconnectVoice();
+    });
   }
 
   // ---- Connection statistics ----
@@ -1193,18 +1273,6 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
     void api.updateVoiceStatus(s.voiceChannelId, localFlags(), device()).catch(ignore);
   }
 
-  /** Private and telephone calls carry no media yet: their switches only change the flags. */
-  function toggleCallFlag(which: 'mic' | 'deaf'): void {
-    const s = state();
-    if (which === 'mic') {
-      s.setVoiceMicMuted(!s.voiceMicMuted);
-    } else {
-      const deaf = !s.voiceDeafened;
-      s.setVoiceDeafened(deaf);
-      if (deaf) s.setVoiceMicMuted(true);
-    }
-  }
-
   /** A track that cannot be switched ends the toggle before any state changes. */
   async function trackSwitched(step: () => Promise<void>): Promise<boolean> {
     try {
@@ -1222,10 +1290,7 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
   async function toggleMicrophone(): Promise<void> {
     deps.haptic.medium();
     const r = room;
-    if (!r) {
-      if (callSession) toggleCallFlag('mic');
-      return;
-    }
+    if (!r) return;
     if (!micEnabled && (deafened || !canSpeak)) return;
     const next = !micEnabled;
     const publication = r.localParticipant.publication('microphone');
@@ -1249,10 +1314,7 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
   async function toggleDeafen(): Promise<void> {
     deps.haptic.heavy();
     const r = room;
-    if (!r) {
-      if (callSession) toggleCallFlag('deaf');
-      return;
-    }
+    if (!r) return;
     const deaf = !deafened;
     const micAfter = !deaf && canSpeak && micWanted;
     const publication = r.localParticipant.publication('microphone');
@@ -1383,45 +1445,302 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
   });
   const { toggleCamera, switchCamera, toggleScreenShare, switchScreenShareSource } = video;
 
-  // ---- Private and telephone calls (signalling only for now) ----
+  // ---- Private and telephone calls ----
 
-  async function leaveRunningSessionForCall(): Promise<void> {
-    if (room || callSession || state().isInVoiceChannel) await disconnectVoice();
+  interface CallPlan {
+    session: CallSession;
+    /** The diagnostic tag of a failure ("[DM Call]"). */
+    failureTag: string;
+    /** The tag of the call's own log lines ("[SIP Inbound]"). */
+    logTag: string;
+    chain: ChainKind;
+    options: MediaRoomOptions;
+    /** The room to enter: asked of the server, or already in hand (a dialled call). */
+    token: () => Promise<MediaServerToken>;
+    /** A dialled call starts playback when the window gets the focus (browsers want a gesture). */
+    startAudio: boolean;
+    bitrateLog: string | null;
+    /** Writes the running call into the store. */
+    enter: (roomName: string) => void;
+    clearPending: () => void;
+    notificationName: string;
+    /** Ends the server's side of an attempt that holds a join token but no session. */
+    release: (joinToken: string) => { path: string; body: object; send: () => Promise<unknown> };
+    failureText: (err: unknown) => string;
+    /** Watches that begin once the call stands. */
+    afterEnter?: (r: MediaRoom) => void;
   }
 
-  async function connectToDMCall(call: PendingDMCall): Promise<void> {
-    await leaveRunningSessionForCall();
-    const answer = await api.getDMCallToken(call.dmChannelId);
-    callSession = { kind: 'dm', id: call.dmChannelId };
-    joinToken = answer.joinToken;
-    state().joinDMCall(call.dmChannelId, answer.roomName, call.otherUser);
-    store.setState({ voiceParticipantCount: 1 });
-    publishControls();
+  const statusOf = (err: unknown) =>
+    err && typeof err === 'object' && 'status' in err ? (err as { status?: unknown }).status : undefined;
+
+  /** The leave of the running session on the way into a call, without toast or page change. */
+  async function leaveSessionForCall(): Promise<void> {
+    const { s, token } = closeRoom();
+    await tellServerLeave(s, token).catch(ignore);
+    state().leaveVoice();
+    callSession = null;
+    deps.phone.stopCallNotification();
   }
 
-  async function connectToInboundSipCall(call: PendingSipCall): Promise<void> {
-    if (!call.isJoin) await leaveRunningSessionForCall();
-    callSession = { kind: 'sip', id: null, callId: call.callId };
-    state().joinSipUserCall(call.roomName, {
-      callId: call.callId,
-      callerName: call.callerName ?? null,
-      phoneNumber: call.phoneNumber ?? null,
+  /** Ends the running call from one of its watches; one end shows one message. */
+  function endCall(notice: string): void {
+    if (!disconnecting) deps.toast(notice, 'error');
+    void disconnectVoice();
+  }
+
+  function noteRinging(callId: unknown): void {
+    if (typeof callId !== 'string' || !callId) return;
+    ringingCalls.add(callId);
+    // Only the latest few matter: the call being dialled.
+    if (ringingCalls.size > 20) ringingCalls.delete(ringingCalls.values().next().value!);
+    if (outboundWatch?.callId === callId) outboundWatch.ringing = true;
+  }
+
+  function watchCallRoom(r: MediaRoom, kind: CallSession['kind'], logTag: string): void {
+    const current = () => room === r;
+    roomListeners = [
+      ...mediaListeners(r, current),
+      // A private call goes on when the other member leaves the room; a telephone call ends.
+      r.on('participantDisconnected', (p) => {
+        if (!current()) return;
+        dropAnalyser(p.identity);
+        refreshParticipants();
+        if (kind !== 'sip' || r.remoteParticipants().length > 0) return;
+        console.info(logTag, 'Last remote participant left, ending call');
+        endCall('Anruf wurde beendet');
+      }),
+      r.on('localTrackUnpublished', (source) => void (current() && sharingEnded(source))),
+      r.on('disconnected', () => {
+        if (!current()) return;
+        lastLeftChannelId = state().voiceChannelId;
+        const callId = callSession?.callId;
+        if (kind === 'sip' && callId) void api.hangupSipUserCall(callId, joinToken ?? '').catch(ignore);
+        void disconnectVoice();
+      }),
+    ];
+  }
+
+  /** An answered telephone call whose party never shows in the room ends after 10 s. */
+  function watchForParty(r: MediaRoom): void {
+    if (r.remoteParticipants().length > 0) return;
+    const timer = setTimeout(() => {
+      if (room !== r || r.remoteParticipants().length > 0) return;
+      console.info('[SIP Inbound] No remote participants after timeout, ending call');
+      endCall('Teilnehmer nicht mehr verbunden');
+    }, SIP_PARTY_WAIT_MS);
+    const off = r.on('participantConnected', () => clearTimeout(timer));
+    sessionWatchers.push(() => {
+      clearTimeout(timer);
+      off();
     });
-    store.setState({ voiceParticipantCount: 1 });
-    publishControls();
   }
 
-  async function connectToOutboundSipCall(call: OutboundSipCall): Promise<void> {
-    await leaveRunningSessionForCall();
-    callSession = { kind: 'sip', id: null, callId: call.callId };
-    joinToken = call.joinToken;
-    state().joinSipUserCall(call.roomName, {
-      callId: call.callId,
-      callerName: call.displayName ?? null,
-      phoneNumber: call.phoneNumber,
+  /**
+   * A dialled call waits for its party. Without a word from the server it gives up after 10 s;
+   * once the server reports the call ringing it waits for the party or the server's end.
+   */
+  function watchForAnswer(r: MediaRoom, callId: string): void {
+    const watch = { callId, room: r, ringing: ringingCalls.has(callId) };
+    outboundWatch = watch;
+    const timer = setTimeout(() => {
+      if (room !== r || outboundWatch !== watch || watch.ringing) return;
+      if (r.remoteParticipants().length > 0) return;
+      console.info('[SIP Outbound] No remote participants after timeout, ending call');
+      outboundWatch = null;
+      endCall('Anruf nicht angenommen');
+    }, SIP_PARTY_WAIT_MS);
+    const stop = () => {
+      clearTimeout(timer);
+      if (outboundWatch === watch) outboundWatch = null;
+    };
+    const off = r.on('participantConnected', stop);
+    sessionWatchers.push(() => {
+      stop();
+      off();
     });
-    store.setState({ voiceParticipantCount: 1 });
-    publishControls();
+  }
+
+  async function runCall(plan: CallPlan): Promise<void> {
+    let created: MediaRoom | null = null;
+    let builtChain: MicrophoneChain | null = null;
+    let ownGraph = false;
+    let release: ReturnType<CallPlan['release']> | null = null;
+    const checkpoint = () => {
+      if (joinAbandoned) throw new JoinStopped();
+    };
+    try {
+      if (room || callSession || state().isInVoiceChannel) await leaveSessionForCall();
+      checkpoint();
+      update({ connecting: true });
+      const answer = await plan.token();
+      release = plan.release(answer.joinToken);
+      connectingCall = release;
+      checkpoint();
+      joinToken = answer.joinToken;
+
+      const settings = state().audioSettings;
+      created = await deps.createRoom(answer.url, plan.options);
+      watchCallRoom(created, plan.session.kind, plan.logTag);
+      await created.connect(answer.url, answer.token);
+      if (plan.startAudio) await created.startAudio();
+      checkpoint();
+
+      releaseAnalysers();
+      graph = deps.audio.createGraph();
+      ownGraph = true;
+      await graph.resume().catch(ignore);
+      builtChain = await deps.audio.buildMicrophoneChain(graph, plan.chain, settings, {
+        startCallAudioRouting: () => deps.phone.startCallAudioRouting(),
+      });
+      checkpoint();
+      const bitrate = audioBitrateOf(settings);
+      const publication = await created.localParticipant.publishTrack(builtChain.publishedTrack, {
+        source: 'microphone',
+        name: 'microphone',
+        maxBitrate: bitrate,
+      });
+      checkpoint();
+
+      // From here on nothing waits: the call is entered in one go, unmuted and without camera.
+      chain = builtChain;
+      builtChain = null;
+      micPublication = publication;
+      speakingState.gateClosed = false;
+      analysers.set(created.localParticipant.identity, { meter: chain.localMeter, isLocal: true });
+      enforceMicBitrate(publication, bitrate, plan.bitrateLog);
+      if (settings.selectedSpeakerId) {
+        void created.switchActiveDevice('audiooutput', settings.selectedSpeakerId).catch(ignore);
+      }
+      room = created;
+      callSession = plan.session;
+      connectingCall = null;
+      plan.enter(answer.roomName);
+      plan.clearPending();
+      publishControls();
+      micWanted = true;
+      canSpeak = true;
+      setMic(true);
+      update({ camActive: false, canSpeak: true });
+      refreshParticipants();
+      deps.phone.startCallNotification(plan.notificationName, 1);
+      plan.afterEnter?.(created);
+      startSpeakingDetection(created);
+      sessionWatchers.push(pollConnectionStats(created), followCallButtons(created));
+      update({ connected: true });
+    } catch (err) {
+      const stopped = err instanceof JoinStopped;
+      if (!stopped) {
+        console.warn(`${plan.failureTag} Fehler:`, err);
+        deps.toast(plan.failureText(err), 'error');
+      }
+      builtChain?.release();
+      if (created && room !== created) {
+        for (const off of roomListeners) off();
+        roomListeners = [];
+        void created.disconnect().catch(ignore);
+      }
+      if (ownGraph && !room) releaseAnalysers();
+      // The server counts the attempt from its token on: it hears that the attempt ended.
+      if (release) void release.send().catch(ignore);
+      if (!room) joinToken = null;
+      connectingCall = null;
+      if (!stopped) state().leaveVoice();
+      plan.clearPending();
+    }
+  }
+
+  /** A call asked for while another connection runs starts once that one has ended. */
+  async function connectCall(plan: CallPlan): Promise<void> {
+    while (joinRun) await joinRun.catch(ignore);
+    if (plan.session.kind === 'dm' && transferInProgress) {
+      console.info('[DM] Skipping connectToDMCall — transfer in progress');
+      return;
+    }
+    return startConnection(() => runCall(plan));
+  }
+
+  const isPhone = () => device() === 'mobile';
+
+  function connectToDMCall(call: PendingDMCall): Promise<void> {
+    const { dmChannelId } = call;
+    const other = call.otherUser as PendingDMCall['otherUser'] | null;
+    return connectCall({
+      session: { kind: 'dm', id: dmChannelId },
+      failureTag: '[DM Call]',
+      logTag: '[DM Call]',
+      chain: 'dm',
+      options: dmCallRoomOptions(state().audioSettings, isPhone()),
+      token: () => api.getDMCallToken(dmChannelId),
+      startAudio: true,
+      bitrateLog: '[Audio] DM call bitrate set to',
+      enter: (roomName) => state().joinDMCall(dmChannelId, roomName, other ?? { id: 0 }),
+      clearPending: () => state().setPendingDMCall(null),
+      notificationName: other?.name || 'Anruf',
+      release: (token) => ({
+        path: '/livekit/dm-leave',
+        body: { dmChannelId, joinToken: token },
+        send: () => api.leaveDMCall(dmChannelId, token),
+      }),
+      // A refusal (the other member is busy) reads as the server words it.
+      failureText: (err) =>
+        statusOf(err) === 409 && errorMessage(err)
+          ? errorMessage(err)
+          : `Anruf fehlgeschlagen: ${errorMessage(err)}`,
+    });
+  }
+
+  const hangUp = (callId: string) => (token: string) => ({
+    path: '/sip/hangup-user-call',
+    body: { callId, joinToken: token },
+    send: () => api.hangupSipUserCall(callId, token),
+  });
+
+  function connectToInboundSipCall(call: PendingSipCall): Promise<void> {
+    state().clearIncomingSipCall();
+    return connectCall({
+      session: { kind: 'sip', id: null, callId: call.callId },
+      failureTag: '[SIP User Call]',
+      logTag: '[SIP Inbound]',
+      chain: 'sip-inbound',
+      options: sipCallRoomOptions(state().audioSettings, true),
+      token: () => (call.isJoin ? api.joinSipCall(call.callId) : api.acceptSipCall(call.callId)),
+      startAudio: true,
+      bitrateLog: '[Audio] SIP call bitrate set to',
+      enter: (roomName) => state().joinSipUserCall(roomName, { ...call }),
+      clearPending: () => state().setPendingSipCall(null),
+      notificationName: call.callerName || call.phoneNumber || 'SIP-Anruf',
+      release: hangUp(call.callId),
+      failureText: (err) => `SIP-Anruf fehlgeschlagen: ${errorMessage(err)}`,
+      afterEnter: watchForParty,
+    });
+  }
+
+  function connectToOutboundSipCall(call: OutboundSipCall): Promise<void> {
+    const name = call.displayName || call.phoneNumber;
+    return connectCall({
+      session: { kind: 'sip', id: null, callId: call.callId },
+      failureTag: '[SIP Outbound User Call]',
+      logTag: '[SIP Outbound]',
+      chain: 'sip-outbound',
+      options: sipCallRoomOptions(state().audioSettings, false),
+      token: () => Promise.resolve(call),
+      startAudio: false,
+      bitrateLog: null,
+      enter: (roomName) =>
+        state().joinSipUserCall(roomName, {
+          callId: call.callId,
+          roomName,
+          phoneNumber: call.phoneNumber,
+          callerName: name,
+          direction: 'outbound',
+        }),
+      clearPending: () => state().clearPendingOutboundSipCall(),
+      notificationName: name || 'SIP-Anruf',
+      release: hangUp(call.callId),
+      failureText: (err) => `SIP-Anruf fehlgeschlagen: ${errorMessage(err)}`,
+      afterEnter: (r) => watchForAnswer(r, call.callId),
+    });
   }
 
   // ---- Pending calls ----
@@ -1448,11 +1767,18 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
     return Promise.resolve();
   }
 
-  /** A running session is left first; the call starts 300 ms after the leave. */
+  /**
+   * A running session is left first; the call starts 300 ms after the leave. A call taken up while
+   * another session still connects waits for that one to stand, then leaves it.
+   */
   async function startPendingCall(kind: PendingKind): Promise<void> {
     try {
+      while (joinRun) await joinRun.catch(ignore);
       if (room || callSession || state().isInVoiceChannel) {
+        const value = pendingValue(state(), kind);
         await disconnectVoice();
+        // Leaving clears the pending telephone calls, this one among them: it still is to start.
+        if (value && !pendingValue(state(), kind)) restorePending(kind, value);
         await new Promise<void>((resolve) => later(resolve, CALL_JOIN_DELAY_MS));
         // A transfer that began meanwhile owns the session: this value waits for a new one.
         if (kind === 'dm' && transferInProgress) return;
@@ -1465,7 +1791,23 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
     clearPending(kind);
   }
 
+  let restoring = false;
+
+  function restorePending(kind: PendingKind, value: NonNullable<ReturnType<typeof pendingValue>>): void {
+    restoring = true;
+    try {
+      const s = state();
+      if (kind === 'dm') s.setPendingDMCall(value as PendingDMCall);
+      else if (kind === 'sip') s.setPendingSipCall(value as PendingSipCall);
+      else s.setPendingOutboundSipCall(value as OutboundSipCall);
+    } finally {
+      restoring = false;
+    }
+    pendingStarted[kind] = true;
+  }
+
   function onPendingCalls(s: AppState, previous: AppState | null): void {
+    if (restoring) return;
     for (const kind of ['dm', 'sip', 'outbound'] as const) {
       const value = pendingValue(s, kind);
       if (!value) {
@@ -1523,6 +1865,11 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
     if (request) {
       deps.beacon(request.path, request.body);
       void tellServerLeave(s, joinToken ?? '').catch(ignore);
+      return;
+    }
+    if (connectingCall) {
+      deps.beacon(connectingCall.path, connectingCall.body);
+      void connectingCall.send().catch(ignore);
       return;
     }
     // A join still connecting is already counted by the server: it must hear of the leave too.

@@ -7,7 +7,7 @@ import { createFakeMediaRoom, fakeRoomToken, type FakeMediaRoom } from './fakeMe
 import type { MediaRoomFactory } from './mediaRoom';
 import type { NativeCallAction, PhoneBridges } from './phoneBridges';
 import { createVoiceEngine, type VoiceApi, type VoiceEngine, type VoiceEngineDeps } from './voiceEngine';
-import type { AnalysisGraph, LevelMeter, MicrophoneChain, VoiceAudio } from './voiceAudio';
+import type { AnalysisGraph, ChainKind, LevelMeter, MicrophoneChain, VoiceAudio } from './voiceAudio';
 
 export interface StubTrack extends MediaStreamTrack {
   readonly stopped: boolean;
@@ -49,6 +49,8 @@ export interface FakeAudio extends VoiceAudio {
   readonly graphs: Array<AnalysisGraph & { closed: boolean }>;
   /** Every gain the chain was set to, in order. */
   readonly gains: number[];
+  /** The kind of every chain built, in order. */
+  readonly chainKinds: ChainKind[];
   /** Holds the next microphone build until the returned function is called. */
   holdNextBuild(): () => void;
 }
@@ -61,6 +63,7 @@ export function createFakeAudio(): FakeAudio {
     chains: [],
     graphs: [],
     gains: [],
+    chainKinds: [],
     holdNextBuild() {
       let release = () => {};
       heldBuild = new Promise<void>((resolve) => (release = resolve));
@@ -80,7 +83,8 @@ export function createFakeAudio(): FakeAudio {
       audio.graphs.push(graph);
       return graph;
     },
-    async buildMicrophoneChain() {
+    async buildMicrophoneChain(_graph, kind) {
+      audio.chainKinds.push(kind);
       if (heldBuild) {
         const wait = heldBuild;
         heldBuild = null;
@@ -156,6 +160,12 @@ export function createFakeApi(identity = 'alice#desktop'): FakeApi {
     }
     return answer();
   };
+  const sipToken = (callId: string, joinToken: string): MediaServerToken => ({
+    url: 'fake://test',
+    token: fakeRoomToken(identity, `sip-${callId}`),
+    roomName: `sip-${callId}`,
+    joinToken,
+  });
   const api: FakeApi = {
     calls,
     nextToken: {},
@@ -193,10 +203,12 @@ export function createFakeApi(identity = 'alice#desktop'): FakeApi {
     getDMCallToken: (...args) =>
       record('getDMCallToken', args, () => ({
         url: 'fake://test',
-        token: '',
-        roomName: 'dm',
+        token: fakeRoomToken(identity, `dm-${args[0]}`),
+        roomName: `dm-${args[0]}`,
         joinToken: 'jt-dm',
       })),
+    acceptSipCall: (...args) => record('acceptSipCall', args, () => sipToken(args[0], 'jt-sip')),
+    joinSipCall: (...args) => record('joinSipCall', args, () => sipToken(args[0], 'jt-take-over')),
     leaveDMCall: (...args) => record('leaveDMCall', args, () => ({})),
     hangupSipUserCall: (...args) => record('hangupSipUserCall', args, () => ({})),
     getVoiceParticipants: (...args) => record('getVoiceParticipants', args, () => api.participants),
