@@ -3,6 +3,7 @@ import { useParams } from 'react-router';
 import { useAppStore } from '@/core/store';
 import { PagePlaceholder } from '@/core/ui/PagePlaceholder';
 import { DMChatView } from './DMChatView';
+import { RingingCalls } from './RingingCalls';
 
 /** What the home shows for the tab the store remembers (a tapped notification may choose it). */
 const TAB_PAGES: Record<string, { title: string; text: string }> = {
@@ -17,7 +18,13 @@ const CHATS_PAGE = {
 export function DMHome() {
   const { dmChannelId } = useParams();
   const tab = useAppStore((s) => s.dmActiveTab);
-  if (dmChannelId) return <DMChatView />;
   const page = TAB_PAGES[tab] ?? CHATS_PAGE;
-  return <PagePlaceholder title={page.title} text={page.text} sidebarButton />;
+  return (
+    <div className="flex h-full min-h-0 flex-col">
+      <RingingCalls />
+      <div className="min-h-0 flex-1">
+        {dmChannelId ? <DMChatView /> : <PagePlaceholder title={page.title} text={page.text} sidebarButton />}
+      </div>
+    </div>
+  );
 }
