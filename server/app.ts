@@ -11,6 +11,7 @@ import { serveTermsPage, TERMS_PATH } from './terms.ts';
 import { handleOutsideService, OUTSIDE_PREFIX } from './outsideServices.ts';
 import { MEDIA_ROOM_PATH, MediaRooms } from './mediaRooms.ts';
 import { registerRoutes } from './routes/index.ts';
+import { seedDemoCards } from './routes/demoCards.ts';
 import { seedDemoMedia } from './routes/demoMedia.ts';
 
 const DEMO_MEDIA_CHANNEL = 6;
@@ -32,7 +33,7 @@ export interface StandInOptions {
   host?: string;
   /** Mounts the test control API under /__control. Never on for a normal start. */
   enableControl?: boolean;
-  /** Adds the demo's pictures, album, voice message and video to "projekte". */
+  /** Adds the demo's pictures, album, voice message and video, and its special cards, to "projekte". */
   demoMedia?: boolean;
 }
 
@@ -82,7 +83,10 @@ function cutAnswerOff(res: ServerResponse): void {
 export async function startStandIn(opts: StandInOptions): Promise<StandIn> {
   const seed = () => {
     const s = seedState();
-    if (opts.demoMedia) seedDemoMedia(s, DEMO_MEDIA_CHANNEL);
+    if (opts.demoMedia) {
+      seedDemoMedia(s, DEMO_MEDIA_CHANNEL);
+      seedDemoCards(s, DEMO_MEDIA_CHANNEL);
+    }
     return s;
   };
   let state = seed();

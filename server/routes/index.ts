@@ -5,6 +5,7 @@ import { registerAppUpdates } from './appUpdates.ts';
 import { registerAuth } from './auth.ts';
 import { registerCalls } from './calls.ts';
 import { registerChannels } from './channels.ts';
+import { registerDemoCards } from './demoCards.ts';
 import { registerDemoMedia } from './demoMedia.ts';
 import { registerCustomEmojis } from './customEmojis.ts';
 import { registerDevicePush } from './devicePush.ts';
@@ -42,6 +43,7 @@ export function registerRoutes(r: Router, deps: AppDeps): void {
   registerChannels(r, deps);
   registerMedia(r, deps);
   registerDemoMedia(r, deps);
+  registerDemoCards(r, deps);
   registerMessages(r, deps);
   registerThreads(r, deps);
   registerPolls(r, deps);

@@ -3,7 +3,7 @@ import type { AppDeps } from '../app.ts';
 import { requireUser } from '../http.ts';
 import type { Router } from '../router.ts';
 
-interface StoryRow {
+export interface StoryRow {
   id: number;
   user_id: number;
   viewed?: number;
@@ -11,15 +11,20 @@ interface StoryRow {
   liked?: number;
   like_count?: number;
   created_at?: string;
+  [field: string]: unknown;
+}
+
+const stories = new WeakMap<object, StoryRow[]>();
+
+/** The stories GET /stories lists for the state (everyone sees all of them here). */
+export function storyList(state: object): StoryRow[] {
+  let list = stories.get(state);
+  if (!list) stories.set(state, (list = []));
+  return list;
 }
 
 export function registerStories(r: Router, { getState, controlVerbs }: AppDeps): void {
-  const stories = new WeakMap<object, StoryRow[]>();
-  const listOf = (state: object) => {
-    let list = stories.get(state);
-    if (!list) stories.set(state, (list = []));
-    return list;
-  };
+  const listOf = storyList;
 
   r.get('/stories', (ctx) => {
     requireUser(ctx);

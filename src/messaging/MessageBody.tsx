@@ -1,4 +1,4 @@
-// The body of a message by its type. Cards of later features stand as simple placeholders.
+// The body of a message by its type.
 import { useState } from 'react';
 import { safeMediaSrc } from '@/core/api/urls';
 import { useAppStore } from '@/core/store';
@@ -9,6 +9,9 @@ import { MessageContent } from './content/MessageContent';
 import { LinkPreviewCard } from './LinkPreviewCard';
 import { AlbumGrid, AudioAttachment, ImageAttachment, VideoAttachment, VoiceMessage } from './MessageMedia';
 import { PollCard } from './PollCard';
+import { EmbedCard } from './EmbedCard';
+import { FediverseCard } from './FediverseCard';
+import { StoryCard } from './StoryCard';
 import { downloadMessageFile } from './useMessageActions';
 import {
   firstUrl,
@@ -29,21 +32,6 @@ export interface MessageBodyProps {
   isNsfw?: boolean;
   searchQuery?: string;
   inThread?: boolean;
-}
-
-const CARD_LABEL: Record<string, string> = {
-  story: '📖 Story',
-  story_reply: '📖 Antwort auf eine Story',
-  fediverse_post: '🌐 Fediverse-Beitrag',
-  embed: '🔗 Eingebettete Inhalte',
-};
-
-function Card({ message }: { message: ChatMessage }) {
-  return (
-    <div className="mt-1 max-w-sm rounded-panel border border-line bg-surface-raised px-3 py-2 text-sm">
-      <p className="font-medium text-fg">{CARD_LABEL[message.type]}</p>
-    </div>
-  );
 }
 
 function PendingTile({ label }: { label: string }) {
@@ -191,7 +179,14 @@ export function MessageBody(props: MessageBodyProps) {
       return <LocationCard message={message} />;
     case 'poll':
       return <PollCard message={message} />;
+    case 'story':
+    case 'story_reply':
+      return <StoryCard message={message} />;
+    case 'fediverse_post':
+      return <FediverseCard message={message} />;
+    case 'embed':
+      return <EmbedCard message={message} />;
     default:
-      return CARD_LABEL[message.type] ? <Card message={message} /> : null;
+      return null;
   }
 }

@@ -1,3 +1,4 @@
 export { ShareTargetDialog } from './ShareTargetDialog';
 export { ForwardMessageDialog } from './ForwardMessageDialog';
 export { ShareStoryDialog } from './ShareStoryDialog';
+export { StoryViewer, type StoryViewerProps } from './StoryViewer';

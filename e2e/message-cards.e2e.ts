@@ -1,0 +1,133 @@
+import { mkdirSync } from 'node:fs';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { expectNoSeriousA11yFindings } from './support/a11y.ts';
+import { shootBothThemes } from './support/screenshots.ts';
+import { signInDemoUser } from './support/session.ts';
+import { startStack, type Stack } from './support/stack.ts';
+
+// The stand-in's demo cards go into "projekte" (6): Bob's shared story (in the stories list),
+// Clara's answer to a story of Alice that is gone, a shared Fediverse post and a bot's embed.
+const SHOTS = '/tmp/message-cards-shots';
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+  mkdirSync(SHOTS, { recursive: true });
+});
+afterAll(async () => stack?.close());
+beforeEach(async () => {
+  await stack.control.reset();
+  await stack.control.call('demo-cards', { channelId: 6 });
+});
+
+async function openProjects(opts: BrowserContextOptions = {}) {
+  const { page, problems } = await stack.newPage({ viewport: { width: 1200, height: 900 }, ...opts });
+  await signInDemoUser(page, 'alice', '/space/1/6');
+  await page.getByRole('log', { name: 'Nachrichtenverlauf' }).waitFor();
+  return { page, problems };
+}
+
+const log = (page: Page) => page.getByRole('log', { name: 'Nachrichtenverlauf' });
+
+describe('special cards', () => {
+  it('the seeded story, story answer, Fediverse post and embed render, and each does what it says', async () => {
+    const { page, problems } = await openProjects();
+    const story = log(page).getByRole('button', { name: /Bob Berger Story ansehen/ });
+    const answer = log(page).getByRole('button', { name: /Alice Adler Story ansehen/ });
+    await story.waitFor();
+    await log(page).getByText('Ich bringe Salat mit!').waitFor();
+    await log(page).getByText('Sommerfest am Samstag ☀️').waitFor();
+    await log(page).getByText('@mara@social.example').waitFor();
+    const title = log(page).getByRole('link', { name: 'Wochenplan der Werkstatt' });
+    expect(await title.getAttribute('href')).toBe('https://werkstatt.example/plan');
+    expect(await title.getAttribute('rel')).toBe('noopener noreferrer');
+    await log(page).getByText('Schutzbrillen liegen am Eingang.').waitFor();
+    // The story's picture and the embed's thumbnail load from the stand-in.
+    await expect
+      .poll(() =>
+        log(page)
+          .locator('img[src*="/api/story-images/"]')
+          .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)),
+      )
+      .toEqual([true, true]);
+    await log(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expectNoSeriousA11yFindings(page);
+    await shootBothThemes(page, SHOTS, 'cards-wide');
+
+    await story.click();
+    const viewer = page.getByRole('dialog', { name: 'Story von Bob Berger' });
+    await viewer.getByText('Neue Werkbank!').waitFor();
+    await shootBothThemes(page, SHOTS, 'story-viewer');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => viewer.count()).toBe(0);
+
+    await answer.click();
+    await page.getByText('Story nicht mehr verfügbar').waitFor();
+    expect(await page.getByRole('dialog').count()).toBe(0);
+
+    await log(page)
+      .getByRole('button', { name: /Mara Nordlicht/ })
+      .click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/fediverse');
+    expect(problems.errors).toEqual([]);
+  });
+
+  it('an embed with script links renders no clickable link and outside pictures only as links; remote markup stays text', async () => {
+    await stack.control.call('card-message', {
+      channelId: 6,
+      userId: 3,
+      type: 'embed',
+      content: {
+        title: 'Gewinnspiel',
+        url: 'javascript:alert(document.cookie)',
+        author: {
+          name: 'Fremder Bot',
+          url: 'javascript:alert(1)',
+          icon_url: 'https://tracker.example/i.png',
+        },
+        description: '[Klick](javascript:alert(2))',
+        image: { url: 'https://tracker.example/pixel.png' },
+        color: 'red; background-image: url(https://tracker.example/css)',
+      },
+    });
+    await stack.control.call('card-message', {
+      channelId: 6,
+      userId: 1,
+      type: 'fediverse_post',
+      content: {
+        type: 'fediverse_post',
+        authorName: 'Fremde',
+        content: '<p>Hallo <script>window.hacked=1</script><img src=x onerror="window.hacked=2">Welt</p>',
+        authorAvatar: 'javascript:alert(1)',
+      },
+    });
+    const { page, problems } = await openProjects();
+    await log(page).getByText('Hallo Welt', { exact: true }).waitFor();
+    expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
+    const card = log(page).locator('[data-embed]').filter({ hasText: 'Gewinnspiel' });
+    await card.waitFor();
+    expect(await page.locator('a[href^="javascript"]').count()).toBe(0);
+    expect(await card.getByRole('link', { name: 'Gewinnspiel' }).count()).toBe(0);
+    expect(await card.getByRole('link', { name: 'Fremder Bot' }).count()).toBe(0);
+    expect(await card.locator('img').count()).toBe(0);
+    await card.getByRole('link', { name: 'https://tracker.example/pixel.png' }).waitFor();
+    expect(problems.errors).toEqual([]);
+  });
+
+  it('at phone width the cards fit the screen', async () => {
+    const { page } = await openProjects({
+      viewport: { width: 360, height: 780 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    const embed = log(page).locator('[data-embed]');
+    await embed.first().waitFor();
+    await log(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+    expect(overflow).toBeLessThanOrEqual(0);
+    const box = (await embed.first().boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(360);
+    await shootBothThemes(page, SHOTS, 'cards-phone');
+  });
+});

@@ -1,0 +1,148 @@
+// The demo's special cards in a channel: a shared story (its story in the stories list), an
+// answer to a story that is gone, a shared Fediverse post and a bot's embed; and a control verb
+// that places any card message for tests.
+import { readFileSync } from 'node:fs';
+import type { AppDeps } from '../app.ts';
+import { HttpError } from '../http.ts';
+import type { Router } from '../router.ts';
+import { sqlTime, type ServerState } from '../state.ts';
+import { newMessageRow } from './messages.ts';
+import { storyList } from './stories.ts';
+
+const DEMO_DIR = new URL('../demo-media/', import.meta.url);
+export const CARD_TYPES = ['story', 'story_reply', 'fediverse_post', 'embed'] as const;
+
+export interface CardMessageSpec {
+  channelId: number;
+  userId: number;
+  type: (typeof CARD_TYPES)[number];
+  /** The JSON object of the card, or a text as it stands (for unreadable content). */
+  content: unknown;
+  createdAt?: string;
+}
+
+export function addCardMessage(state: ServerState, spec: CardMessageSpec): number {
+  if (!state.channels.some((c) => c.id === spec.channelId)) throw new HttpError(404, 'Kanal nicht gefunden');
+  if (!CARD_TYPES.includes(spec.type)) throw new HttpError(400, 'Unbekannte Karte');
+  const row = newMessageRow(state, {
+    channel_id: spec.channelId,
+    dm_channel_id: null,
+    user_id: spec.userId,
+    content: typeof spec.content === 'string' ? spec.content : JSON.stringify(spec.content),
+    type: spec.type,
+    reply_to: null,
+  });
+  state.messages.push({ ...row, created_at: spec.createdAt ?? row.created_at });
+  return row.id;
+}
+
+export function seedDemoCards(state: ServerState, channelId: number): number[] {
+  const now = Date.now();
+  const ago = (min: number) => sqlTime(new Date(now - min * 60_000));
+  const iso = (min: number) => new Date(now + min * 60_000).toISOString();
+  state.media.set('/story-images/bob-werkbank.jpg', {
+    body: readFileSync(new URL('testbild.jpg', DEMO_DIR)),
+    type: 'image/jpeg',
+    name: 'bob-werkbank.jpg',
+  });
+  const story = {
+    id: state.nextId++,
+    user_id: 2,
+    username: 'bob',
+    display_name: 'Bob Berger',
+    avatar: '/api/avatars/2.svg',
+    type: 'image',
+    image_path: 'bob-werkbank.jpg',
+    bg_color: '',
+    text: 'Neue Werkbank!',
+    created_at: ago(120),
+    expires_at: iso(22 * 60),
+    viewed: 0,
+  };
+  storyList(state).push(story);
+  const bob = { userId: 2, username: 'bob', displayName: 'Bob Berger', avatar: '/api/avatars/2.svg' };
+  return [
+    addCardMessage(state, {
+      channelId,
+      userId: 2,
+      type: 'story',
+      createdAt: ago(25),
+      content: {
+        storyId: story.id,
+        ...bob,
+        storyType: 'image',
+        imagePath: story.image_path,
+        text: story.text,
+        expiresAt: story.expires_at,
+      },
+    }),
+    addCardMessage(state, {
+      channelId,
+      userId: 3,
+      type: 'story_reply',
+      createdAt: ago(20),
+      // Alice has taken this story down since: the card says so when it is opened.
+      content: {
+        storyId: state.nextId++,
+        userId: 1,
+        username: 'alice',
+        displayName: 'Alice Adler',
+        avatar: '/api/avatars/1.svg',
+        storyType: 'color',
+        bgColor: '#0ea5e9',
+        text: 'Sommerfest am Samstag ☀️',
+        expiresAt: iso(10 * 60),
+        replyText: 'Ich bringe Salat mit!',
+      },
+    }),
+    addCardMessage(state, {
+      channelId,
+      userId: 1,
+      type: 'fediverse_post',
+      createdAt: ago(15),
+      content: {
+        type: 'fediverse_post',
+        postId: 'demo-1',
+        apId: 'https://social.example/@mara/1',
+        authorName: 'Mara Nordlicht',
+        authorHandle: 'mara@social.example',
+        authorAvatar: null,
+        content:
+          'Heute im Repair-Café: 14 Geräte gerettet, darunter ein Toaster von 1962. Danke an alle Helfenden!',
+        mediaUrl: null,
+        mediaType: null,
+      },
+    }),
+    addCardMessage(state, {
+      channelId,
+      userId: 3,
+      type: 'embed',
+      createdAt: ago(10),
+      content: {
+        title: 'Wochenplan der Werkstatt',
+        url: 'https://werkstatt.example/plan',
+        description: 'Die Termine dieser Woche. Fragen an **@clara**.',
+        color: '#16a34a',
+        author: { name: 'Werkstatt-Bot', icon_url: '/api/avatars/3.svg' },
+        thumbnail: { url: '/api/story-images/bob-werkbank.jpg' },
+        fields: [
+          { name: 'Montag', value: 'Holz', inline: true },
+          { name: 'Mittwoch', value: 'Metall', inline: true },
+          { name: 'Freitag', value: 'Offene Werkstatt', inline: true },
+          { name: 'Hinweis', value: 'Schutzbrillen liegen am Eingang.' },
+        ],
+        footer: { text: 'Werkstatt-Bot', icon_url: '/api/avatars/3.svg' },
+        timestamp: new Date(now - 10 * 60_000).toISOString(),
+      },
+    }),
+  ];
+}
+
+export function registerDemoCards(_r: Router, deps: AppDeps): void {
+  deps.controlVerbs.set('card-message', (body) => ({
+    id: addCardMessage(deps.getState(), body as unknown as CardMessageSpec),
+  }));
+  deps.controlVerbs.set('demo-cards', (body) => ({
+    ids: seedDemoCards(deps.getState(), Number(body.channelId ?? 6)),
+  }));
+}
