@@ -165,6 +165,9 @@ describe('guest voice screen', () => {
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
     await leave.click();
     await expect.poll(async () => (await requests('POST', '/livekit/leave')).length).toBe(1);
+    // The half-second wait starts when the client has the leave's answer and drops the room,
+    // which on a busy machine can come well after the server logged the request.
+    await leave.waitFor({ state: 'hidden' });
     await page.clock.runFor(450);
     expect(await page.getByText('Danke für deine Teilnahme!').count()).toBe(0);
     await page.clock.runFor(100);
