@@ -10,6 +10,7 @@ import { serveStatic } from './static.ts';
 import { serveTermsPage, TERMS_PATH } from './terms.ts';
 import { handleOutsideService, OUTSIDE_PREFIX } from './outsideServices.ts';
 import { MEDIA_ROOM_PATH, MediaRooms } from './mediaRooms.ts';
+import { DEFAULT_NOW_PLAYING, handleRadio, type NowPlaying } from './radio.ts';
 import { registerRoutes } from './routes/index.ts';
 import { seedDemoCards } from './routes/demoCards.ts';
 import { seedDemoMedia } from './routes/demoMedia.ts';
@@ -185,6 +186,8 @@ export async function startStandIn(opts: StandInOptions): Promise<StandIn> {
       if (fault?.kind === 'network') return void req.socket.destroy();
       if (fault?.status) return sendJson(res, fault.status, fault.body ?? { error: 'Test' });
     }
+    const nowPlaying = (state.extra.radioNowPlaying as NowPlaying | undefined) ?? DEFAULT_NOW_PLAYING;
+    if (handleRadio(url.pathname, res, nowPlaying)) return;
     if (!handleOutsideService(url.pathname, url.searchParams, res))
       sendJson(res, 404, { error: 'Nicht gefunden' });
   }

@@ -19,7 +19,7 @@ import { registerMembers } from './members.ts';
 import { registerMessages } from './messages.ts';
 import { registerPolls } from './polls.ts';
 import { registerPlayingStatus } from './playingStatus.ts';
-import { registerRoomMedia } from './roomMedia.ts';
+import { registerRadioControl, registerRoomMedia } from './roomMedia.ts';
 import { registerSpaceInvites } from './spaceInvites.ts';
 import { registerSpaceAdmin } from './spaceAdmin.ts';
 import { registerSpaceRail } from './spaceRail.ts';
@@ -54,6 +54,7 @@ export function registerRoutes(r: Router, deps: AppDeps): void {
   registerVoiceChannels(r, deps);
   registerVoiceModeration(r, deps);
   registerRoomMedia(r, deps);
+  registerRadioControl(deps);
   registerStories(r, deps);
   registerWarnings(r, deps);
   registerCalls(r, deps);

@@ -1,9 +1,10 @@
-// What a voice channel shares besides voices, as far as the channel list asks: its broadcasts,
-// its relayed media stream and its watch-together video, and stopping each. Starting them is
-// left to the control API until the room's sharing is built.
+// What a voice channel shares besides voices: its broadcasts, its relayed media stream and its
+// watch-together video (started, updated and stopped, each change announced to the space), the
+// soundboard's demo sounds played into a channel, and the radio's now-playing answer for tests.
 import type { AppDeps } from '../app.ts';
 import { HttpError, intParam, requireUser, type Ctx } from '../http.ts';
 import type { Router } from '../router.ts';
+import { DEFAULT_NOW_PLAYING, DEMO_SOUNDS, toneWav } from '../radio.ts';
 import type { ServerState, UserRow } from '../state.ts';
 import { requireChannel } from './channels.ts';
 import { spaceAudience, tables, voiceChannel } from './voiceChannels.ts';
@@ -15,7 +16,10 @@ interface StartedBy {
 }
 
 interface SharedMedia {
-  streams: Map<number, { url: string; streamType: string; volume: number; startedBy: StartedBy }>;
+  streams: Map<
+    number,
+    { url: string; streamType: string; volume: number; metadata: unknown; startedBy: StartedBy }
+  >;
   videos: Map<
     number,
     { videoId: string; videoTitle: string; isPlaying: boolean; currentTime: number; startedBy: StartedBy }
@@ -34,6 +38,33 @@ const startedBy = (u: UserRow): StartedBy => ({
 });
 
 const broadcastIdOf = (channelId: number, userId: number) => `broadcast-${channelId}-${userId}`;
+
+/** Only someone in the channel's space (or its voice guest) may share into it. */
+function sharer(ctx: Ctx, channelId: number) {
+  const user = requireUser(ctx);
+  const channel = voiceChannel(ctx.state, channelId);
+  if (!spaceAudience(ctx.state, channel.id).includes(user.id)) throw new HttpError(403, 'Kein Zugriff');
+  return { user, channel };
+}
+
+const text = (v: unknown, max = 2000) => (typeof v === 'string' ? v.slice(0, max) : '');
+
+/** The demo sounds' files lie with the other media, where the media host serves them too. */
+function ensureSoundFiles(state: ServerState): void {
+  for (const sound of DEMO_SOUNDS) {
+    const path = `/soundboard/file/${sound.file}`;
+    if (!state.media.has(path))
+      state.media.set(path, { body: toneWav(sound.tones), type: 'audio/wav', name: sound.file });
+  }
+}
+
+const soundRecord = (sound: (typeof DEMO_SOUNDS)[number]) => ({
+  id: sound.id,
+  name: sound.name,
+  emoji: sound.emoji,
+  duration: sound.tones.reduce((n, t) => n + t.seconds, 0),
+  file_path: sound.file,
+});
 
 /** The starter stops their own; owners and admins of the space (and site admins) any. */
 function requireStopper(ctx: Ctx, channelId: number, starterId: number | undefined) {
@@ -81,6 +112,137 @@ export function registerRoomMedia(r: Router, { hub, controlVerbs, getState }: Ap
     return { success: true };
   });
 
+  r.post('/broadcast/:channelId/start', (ctx) => {
+    const { user, channel } = sharer(ctx, intParam(ctx, 'channelId'));
+    const users = tables(ctx.state).broadcasts.get(channel.id) ?? [];
+    if (!users.includes(user.id)) tables(ctx.state).broadcasts.set(channel.id, [...users, user.id]);
+    const broadcastId = broadcastIdOf(channel.id, user.id);
+    const inputType = ctx.body.inputType === 'whip' ? 'whip' : 'rtmp';
+    const record = {
+      broadcastId,
+      livekitIngressId: broadcastId,
+      status: 'waiting',
+      backend: 'mediamtx',
+      inputType,
+      ingressUrl:
+        inputType === 'whip'
+          ? `https://ingest.invalid/whip/${broadcastId}`
+          : `rtmp://ingest.invalid/live/${broadcastId}`,
+      startedBy: startedBy(user),
+    };
+    hub.emit(
+      'broadcast-sync',
+      { channelId: channel.id, action: 'start', ...record },
+      spaceAudience(ctx.state, channel.id),
+    );
+    return record;
+  });
+
+  r.get('/broadcast/stats/channel/:channelId', (ctx) => {
+    requireChannel(ctx, intParam(ctx, 'channelId'));
+    return { broadcasts: [] };
+  });
+
+  r.post('/stream-sync/:channelId/start', (ctx) => {
+    const { user, channel } = sharer(ctx, intParam(ctx, 'channelId'));
+    const url = text(ctx.body.url);
+    if (!/^https?:\/\//i.test(url)) throw new HttpError(400, 'Ungültige Adresse');
+    const volume = Number(ctx.body.volume);
+    const stream = {
+      url,
+      streamType: text(ctx.body.streamType, 20) || 'stream',
+      volume: Number.isFinite(volume) ? Math.min(100, Math.max(0, volume)) : 80,
+      metadata: null,
+      startedBy: startedBy(user),
+    };
+    shared(ctx.state).streams.set(channel.id, stream);
+    hub.emit(
+      'stream-sync',
+      { channelId: channel.id, action: 'start', ...stream },
+      spaceAudience(ctx.state, channel.id),
+    );
+    return { success: true };
+  });
+
+  r.post('/stream-sync/:channelId/metadata', (ctx) => {
+    const { user, channel } = sharer(ctx, intParam(ctx, 'channelId'));
+    const running = shared(ctx.state).streams.get(channel.id);
+    if (!running || running.startedBy.id !== user.id) throw new HttpError(403, 'Kein laufender Stream');
+    running.metadata = ctx.body.metadata ?? null;
+    hub.emit(
+      'stream-sync',
+      { channelId: channel.id, action: 'metadata', metadata: running.metadata },
+      spaceAudience(ctx.state, channel.id),
+    );
+    return { success: true };
+  });
+
+  r.post('/youtube-sync/:channelId/start', (ctx) => {
+    const { user, channel } = sharer(ctx, intParam(ctx, 'channelId'));
+    const videoId = text(ctx.body.videoId, 64);
+    if (!videoId) throw new HttpError(400, 'Video-ID fehlt');
+    const video = {
+      videoId,
+      videoTitle: text(ctx.body.videoTitle, 200),
+      isPlaying: true,
+      currentTime: 0,
+      startedBy: startedBy(user),
+    };
+    shared(ctx.state).videos.set(channel.id, video);
+    hub.emit(
+      'youtube-sync',
+      { channelId: channel.id, action: 'start', ...video },
+      spaceAudience(ctx.state, channel.id),
+    );
+    return { success: true };
+  });
+
+  r.post('/youtube-sync/:channelId/update', (ctx) => {
+    const { channel } = sharer(ctx, intParam(ctx, 'channelId'));
+    const video = shared(ctx.state).videos.get(channel.id);
+    if (!video) throw new HttpError(404, 'Kein gemeinsames Video');
+    const time = Number(ctx.body.currentTime);
+    video.isPlaying = ctx.body.isPlaying === true;
+    if (Number.isFinite(time) && time >= 0) video.currentTime = time;
+    hub.emit(
+      'youtube-sync',
+      { channelId: channel.id, action: 'update', isPlaying: video.isPlaying, currentTime: video.currentTime },
+      spaceAudience(ctx.state, channel.id),
+    );
+    return { success: true };
+  });
+
+  r.get('/soundboard/sounds', (ctx) => {
+    requireUser(ctx);
+    ensureSoundFiles(ctx.state);
+    return DEMO_SOUNDS.map(soundRecord);
+  });
+
+  r.get('/soundboard/status/:spaceId/:channelId', (ctx) => {
+    const channel = requireChannel(ctx, intParam(ctx, 'channelId'));
+    return { enabled: channel.space_id === intParam(ctx, 'spaceId') };
+  });
+
+  r.post('/soundboard/play', (ctx) => {
+    const { user, channel } = sharer(ctx, Number(ctx.body.channelId));
+    const sound = DEMO_SOUNDS.find((s) => s.id === Number(ctx.body.soundId));
+    if (!sound) throw new HttpError(404, 'Sound nicht gefunden');
+    ensureSoundFiles(ctx.state);
+    hub.emit(
+      'soundboard-play',
+      {
+        channelId: channel.id,
+        userId: user.id,
+        username: user.username,
+        soundUrl: `/api/soundboard/file/${sound.file}`,
+        soundName: sound.name,
+        emoji: sound.emoji,
+      },
+      spaceAudience(ctx.state, channel.id),
+    );
+    return { success: true };
+  });
+
   for (const [kind, table] of [
     ['stream-sync', (s: ServerState) => shared(s).streams],
     ['youtube-sync', (s: ServerState) => shared(s).videos],
@@ -114,6 +276,7 @@ export function registerRoomMedia(r: Router, { hub, controlVerbs, getState }: Ap
       url: String(body.url ?? 'https://radio.example/stream'),
       streamType: 'radio',
       volume: 80,
+      metadata: null,
       startedBy: starterOf(body.userId),
     });
   });
@@ -127,4 +290,12 @@ export function registerRoomMedia(r: Router, { hub, controlVerbs, getState }: Ap
       startedBy: starterOf(body.userId),
     });
   });
+}
+
+/** Test control: what the stand-in radio says it plays. */
+export function registerRadioControl({ controlVerbs, getState }: AppDeps): void {
+  controlVerbs.set('radio-now-playing', (body) => {
+    getState().extra.radioNowPlaying = { ...DEFAULT_NOW_PLAYING, ...body };
+  });
+  controlVerbs.set('soundboard-files', () => ensureSoundFiles(getState()));
 }

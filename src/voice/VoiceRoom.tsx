@@ -7,7 +7,7 @@ import type { RemotePublication } from './mediaRoom';
 import { useLocation, useNavigate } from 'react-router';
 import { getDeviceType, isDesktopShell } from '@/core/api/urls';
 import type { ServerEventName } from '@/core/events/serverEvents';
-import { useServerEvent } from '@/core/events/useServerEvent';
+import { useServerEvent, useServerReconnect } from '@/core/events/useServerEvent';
 import { isPhoneShell } from '@/core/platform/phoneShell';
 import { useAppStore } from '@/core/store';
 import { readStored, removeStored } from '@/core/store/storage';
@@ -16,6 +16,8 @@ import { createEngineHolder } from './engineHolder';
 import { startRejoinWatch } from './rejoinWatch';
 import { channelToFollow } from './sessionFollow';
 import { storedRejoin, VOICE_REJOIN_KEY } from './sessionKeys';
+import { ROOM_MEDIA_EVENTS, type RoomMedia } from './roomMedia';
+import { useRoomMedia } from './useRoomMedia';
 import { useRoomWatchers } from './useRoomWatchers';
 import { VoiceRoomView, type VideoHandlers } from './VoiceRoomView';
 
@@ -56,6 +58,30 @@ function RemoteAudioPlayer({ publication }: { publication: RemotePublication }) 
     publication.attach(element);
     return () => publication.detach(element);
   }, [publication]);
+  return <audio ref={ref} autoPlay hidden />;
+}
+
+/** A participant's screen-share audio (another's relay among it), at the level the room sets. */
+function StreamAudioPlayer({
+  identity,
+  publication,
+  media,
+}: {
+  identity: string;
+  publication: RemotePublication;
+  media: RoomMedia;
+}) {
+  const ref = useRef<HTMLAudioElement>(null);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    publication.attach(element);
+    const unregister = media.registerStreamAudio(identity, { gain: null, element });
+    return () => {
+      unregister();
+      publication.detach(element);
+    };
+  }, [identity, publication, media]);
   return <audio ref={ref} autoPlay hidden />;
 }
 
@@ -125,6 +151,9 @@ export function VoiceRoom({ sipCallExpanded = false }: VoiceRoomProps) {
   }, [holder]);
 
   useServerEvent(SESSION_EVENTS, (name, data) => holder.current()?.handleServerEvent(name, data));
+  useServerEvent(ROOM_MEDIA_EVENTS, (name, data) => holder.current()?.media?.handleServerEvent(name, data));
+  useServerReconnect(() => holder.current()?.media?.onReconnect());
+  const { media, state: mediaState } = useRoomMedia(holder);
   useRoomWatchers(holder, room);
 
   useEffect(() => {
@@ -216,6 +245,10 @@ export function VoiceRoom({ sipCallExpanded = false }: VoiceRoomProps) {
       {room.remoteAudio.map(({ identity, publication }) => (
         <RemoteAudioPlayer key={identity} publication={publication} />
       ))}
+      {media &&
+        mediaState?.streamAudio.map(({ identity, publication }) => (
+          <StreamAudioPlayer key={identity} identity={identity} publication={publication} media={media} />
+        ))}
       <VoiceRoomView
         channelId={voiceOpen ? activeChannelId : null}
         sipCallExpanded={sipCallExpanded}

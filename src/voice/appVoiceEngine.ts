@@ -18,7 +18,22 @@ import {
   hangupSipUserCall,
   joinSipCall,
 } from '@/core/api/rest/sip';
-import { API_BASE, getDeviceType } from '@/core/api/urls';
+import {
+  getBroadcastState,
+  getBroadcastStats,
+  getStreamSync,
+  getYoutubeSync,
+  startBroadcast,
+  startStreamSync,
+  startYoutubeSync,
+  stopBroadcast,
+  stopStreamSync,
+  stopYoutubeSync,
+  updateStreamMetadata,
+  updateYoutubeSync,
+} from '@/core/api/rest/roomMedia';
+import { getSoundboardStatus } from '@/core/api/rest/soundboard';
+import { API_BASE, getDeviceType, getMediaUrl, nativeOrigin, resolveUrl } from '@/core/api/urls';
 import { isServerEventName } from '@/core/events/serverEvents';
 import { emitServerEvent } from '@/core/events/useServerEvent';
 import { hapticHeavy, hapticMedium } from '@/core/platform/haptics';
@@ -27,7 +42,9 @@ import { useAppStore } from '@/core/store';
 import { useToastStore } from '@/core/ui';
 import { createMediaRoom } from './mediaRoom';
 import { noPhoneBridges } from './phoneBridges';
+import { radioService } from './radioService';
 import { createVoiceEngine, type VoiceEngine } from './voiceEngine';
+import { webRoomMediaPlayback } from './webRoomMedia';
 import { createWebVoiceAudio } from './webVoiceAudio';
 
 function beacon(path: string, body: object): void {
@@ -78,5 +95,29 @@ export function createAppVoiceEngine({ openCallList, navigate }: AppVoiceEngineH
     beacon,
     navigate,
     haptic: { medium: hapticMedium, heavy: hapticHeavy },
+    roomMedia: {
+      api: {
+        getSoundboardStatus,
+        getStreamSync,
+        startStreamSync,
+        updateStreamMetadata,
+        stopStreamSync,
+        getYoutubeSync,
+        startYoutubeSync,
+        updateYoutubeSync,
+        stopYoutubeSync,
+        getBroadcastState,
+        startBroadcast,
+        stopBroadcast,
+        getBroadcastStats,
+      },
+      playback: webRoomMediaPlayback,
+      radio: radioService,
+      addresses: () => ({
+        ownOrigins: [window.location.origin, ...(nativeOrigin ? [new URL(nativeOrigin).origin] : [])],
+        mediaHost: getMediaUrl(),
+      }),
+      resolve: resolveUrl,
+    },
   });
 }

@@ -43,6 +43,7 @@ import {
   type StatsSample,
 } from './connectionStats';
 import { applyLocalAudio } from './localAudio';
+import { createRoomMedia, type RoomMedia, type RoomMediaDeps } from './roomMedia';
 import { isSipIdentity, stripDeviceSuffix } from './mediaIdentity';
 import { applyJoin, applyStatusUpdate, refreshStates, seedStates } from './participantStates';
 import { startSelfCheck } from './selfCheck';
@@ -140,6 +141,8 @@ export interface VoiceEngineDeps {
   navigate: (path: string) => void;
   /** Impact feedback of the microphone and deafen toggles (phones). */
   haptic: { medium(): void; heavy(): void };
+  /** The room's shared media (soundboard, relay, watch-together, broadcasts); none without. */
+  roomMedia?: Omit<RoomMediaDeps, 'store' | 'session' | 'toast'>;
 }
 
 /** A private or telephone call in the session's room. */
@@ -235,6 +238,7 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
    */
   let micWanted = true;
   const listeners = new Set<() => void>();
+  let media: RoomMedia | null = null;
 
   // Local volume and mute choices apply at once to every voice the room plays.
   const stopLocalAudio = store.subscribe((s, prev) => {
@@ -305,6 +309,7 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
       return publication?.track ? [{ identity: p.identity, publication }] : [];
     });
     update({ participants, remoteAudio });
+    media?.refreshStreamAudio(remotes);
     state().setVoiceParticipantCount(participants.length);
     deps.phone.updateCallNotification(state().voiceChannelName || 'Sprachkanal', participants.length);
   }
@@ -844,6 +849,7 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
     if (connectingJoin) joinAbandoned = true;
     queuedJoinTarget = null;
     try {
+      media?.beforeLeave();
       removeStored(VOICE_REJOIN_KEY, 'tab');
       const { s, token } = closeRoom();
       const kind = callKind(s);
@@ -1879,6 +1885,22 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
     void api.leaveVoiceChannel(channelId, token, device()).catch(ignore);
   }
 
+  if (deps.roomMedia) {
+    media = createRoomMedia({
+      ...deps.roomMedia,
+      store,
+      toast: deps.toast,
+      session: {
+        room: () => room,
+        canSpeak: () => canSpeak,
+        deafened: () => deafened,
+        canManage: () => view.voiceChannelPermissions.can_manage,
+        refreshParticipants,
+        stopScreenShare: () => (room ? switchOff(room, 'screen_share') : Promise.resolve()),
+      },
+    });
+  }
+
   const controls: VoiceControls = {
     disconnect: disconnectVoice,
     toggleMicrophone,
@@ -1888,6 +1910,8 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
 
   return {
     controls,
+    /** The room's shared media, when the engine runs with it. */
+    media,
     joinVoiceChannel,
     disconnectVoice,
     tearDownLocally,
@@ -1943,6 +1967,7 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
       for (const stop of sessionWatchers) stop();
       sessionWatchers = [];
       stopLocalAudio();
+      media?.dispose();
       stopSpeakingDetection();
       for (const id of timers) clearTimeout(id);
       timers.clear();

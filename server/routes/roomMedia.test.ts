@@ -1,0 +1,115 @@
+import { describe, expect, it, vi } from 'vitest';
+import { DEMO_ACCOUNTS } from '../state.ts';
+import { standInVisitors } from '../testVisitors.ts';
+
+// Werkstatt (1): alice (1) owns it, bob (2) is a plain member, clara (3) an admin; voice channel
+// Besprechung (7). Spieleabend (2) with voice channel 10 belongs to bob; clara is no member there.
+const { standIn, visitor, api } = standInVisitors();
+const [alice, bob, clara] = DEMO_ACCOUNTS;
+const signedIn = (a: (typeof DEMO_ACCOUNTS)[number]) =>
+  visitor({ username: a.username, password: a.password });
+
+function recordEvents() {
+  const emit = vi.spyOn(standIn().hub, 'emit');
+  return () =>
+    emit.mock.calls.map(([name, payload]) => ({ name, payload: payload as Record<string, unknown> }));
+}
+
+describe('shared media of a voice channel', () => {
+  it('a relay start is kept, announced with its starter and read back', async () => {
+    const events = recordEvents();
+    const v = await signedIn(bob);
+    const body = { url: 'http://localhost:1/stand-ins/media/relay.wav', streamType: 'radio', volume: 55 };
+    expect((await api(v, 'POST', '/stream-sync/7/start', body)).status).toBe(200);
+    expect(events()).toContainEqual({
+      name: 'stream-sync',
+      payload: expect.objectContaining({
+        channelId: 7,
+        action: 'start',
+        ...body,
+        startedBy: expect.objectContaining({ username: 'bob' }),
+      }),
+    });
+    await api(v, 'POST', '/stream-sync/7/metadata', { metadata: { title: 'Lied' } });
+    expect((await api(await signedIn(alice), 'GET', '/stream-sync/7')).data).toMatchObject({
+      url: body.url,
+      metadata: { title: 'Lied' },
+    });
+  });
+
+  it.each([
+    ['a script address', '/stream-sync/7/start', { url: 'javascript:alert(1)' }, bob, 400],
+    [
+      'a channel of a space one is not in',
+      '/stream-sync/10/start',
+      { url: 'https://a.test/x.mp3' },
+      clara,
+      403,
+    ],
+    ['a video without id', '/youtube-sync/7/start', { videoId: '' }, bob, 400],
+    ['an update of no video', '/youtube-sync/7/update', { isPlaying: false }, bob, 404],
+    ['an unknown sound', '/soundboard/play', { soundId: 99, channelId: 7 }, bob, 404],
+  ])('refuses %s', async (_case, path, body, who, status) => {
+    expect((await api(await signedIn(who), 'POST', path, body)).status).toBe(status);
+  });
+
+  it('watch-together: start, update with false and 0, and only the starter or an admin stops it', async () => {
+    const events = recordEvents();
+    const starter = await signedIn(alice);
+    await api(starter, 'POST', '/youtube-sync/7/start', { videoId: 'abc', videoTitle: 'Film' });
+    await api(starter, 'POST', '/youtube-sync/7/update', { isPlaying: false, currentTime: 0 });
+    expect(events().at(-1)?.payload).toEqual({
+      channelId: 7,
+      action: 'update',
+      isPlaying: false,
+      currentTime: 0,
+    });
+    expect((await api(await signedIn(bob), 'POST', '/youtube-sync/7/stop')).status).toBe(403);
+    expect((await api(await signedIn(clara), 'POST', '/youtube-sync/7/stop')).status).toBe(200);
+    expect((await api(starter, 'GET', '/youtube-sync/7')).data).toBeNull();
+  });
+
+  it("a played sound names the soundboard's own file, which the stand-in serves", async () => {
+    const events = recordEvents();
+    const v = await signedIn(bob);
+    const sounds = (await v.get('/api/soundboard/sounds').then((r) => r.json())) as {
+      id: number;
+      name: string;
+    }[];
+    expect(sounds.map((s) => s.name)).toEqual(['Tada', 'Gong', 'Applaus']);
+    await api(v, 'POST', '/soundboard/play', { soundId: 1, channelId: 7, spaceId: 1 });
+    const played = events().find((e) => e.name === 'soundboard-play')?.payload;
+    expect(played).toMatchObject({
+      channelId: 7,
+      userId: 2,
+      username: 'bob',
+      soundName: 'Tada',
+      emoji: '🎉',
+    });
+    const file = await v.get(String(played?.soundUrl));
+    expect(file.headers()['content-type']).toBe('audio/wav');
+    expect((await file.body()).subarray(0, 4).toString()).toBe('RIFF');
+  });
+
+  it('a broadcast start answers the record with its ingest address and lists it', async () => {
+    const v = await signedIn(bob);
+    const { data } = await api(v, 'POST', '/broadcast/7/start', { inputType: 'whip' });
+    expect(data).toMatchObject({
+      broadcastId: 'broadcast-7-2',
+      inputType: 'whip',
+      ingressUrl: expect.stringContaining('whip'),
+    });
+    const list = (await v.get('/api/broadcast/7').then((r) => r.json())) as unknown[];
+    expect(list).toEqual([expect.objectContaining({ broadcastId: 'broadcast-7-2' })]);
+  });
+
+  it('the radio answers its now-playing and serves audio to other origins', async () => {
+    const v = await visitor();
+    await v.post('/__control/radio-now-playing', { data: { title: 'Neu' } });
+    const answer = await v.get('/stand-ins/radio/now-playing.json');
+    expect(await answer.json()).toMatchObject({ Stream: { title: 'Neu', name: 'Talvano Radio' } });
+    const audio = await v.get('/stand-ins/media/relay.wav');
+    expect(audio.headers()['access-control-allow-origin']).toBe('*');
+    expect(audio.headers()['content-type']).toBe('audio/wav');
+  });
+});

@@ -1,0 +1,292 @@
+// Rules of a voice room's shared media as pure functions: which addresses may play, how a relay is
+// announced, how the server's words change the watch-together and broadcast state, and which
+// level a participant's stream audio gets. The controller (roomMedia.ts) applies them.
+import type {
+  Broadcast,
+  StartedBy,
+  StreamMetadata,
+  StreamSyncState,
+  YoutubeSyncState,
+} from '@/core/api/rest/roomMedia';
+import { asPayload, type Payload } from '@/core/events/payload';
+import type { LocalAudioOverride } from '@/core/store/records';
+import { playbackVolume } from './localAudio';
+import { stripDeviceSuffix } from './mediaIdentity';
+
+export const SOUNDBOARD_MAX_SECONDS = 10;
+export const DEFAULT_STREAM_VOLUME = 80;
+export const NOW_PLAYING_POLL_MS = 10_000;
+export const BROADCAST_STATS_POLL_MS = 3000;
+
+/** The soundboard's files on the app's own server (or its media host, which drops "/api"). */
+const SOUNDBOARD_PATH = '/api/soundboard/file/';
+const MEDIA_HOST_SOUNDBOARD_PATH = '/soundboard/file/';
+
+export interface AddressContext {
+  /** The page's origin and, in the phone shell, the server's. */
+  ownOrigins: readonly string[];
+  /** The separate media host, or empty. */
+  mediaHost: string;
+}
+
+function parse(address: string, base?: string): URL | null {
+  try {
+    return new URL(address, base);
+  } catch {
+    return null;
+  }
+}
+
+const isWeb = (url: URL) => url.protocol === 'http:' || url.protocol === 'https:';
+
+/**
+ * A soundboard sound plays only from the soundboard's own files: a path under
+ * "/api/soundboard/file/", or that file on the app's own origin or the media host. Anything else
+ * a peer or the server names (other sites, script or data addresses) is refused with null.
+ */
+export function soundboardAddress(soundUrl: unknown, ctx: AddressContext): string | null {
+  if (typeof soundUrl !== 'string' || !soundUrl) return null;
+  if (soundUrl.startsWith('/') && !soundUrl.startsWith('//')) {
+    const url = parse(soundUrl, 'http://own.invalid');
+    return url && url.pathname.startsWith(SOUNDBOARD_PATH) && !url.pathname.includes('/../')
+      ? soundUrl
+      : null;
+  }
+  const url = parse(soundUrl);
+  if (!url || !isWeb(url)) return null;
+  const host = ctx.mediaHost ? parse(ctx.mediaHost) : null;
+  if (ctx.ownOrigins.includes(url.origin) && url.pathname.startsWith(SOUNDBOARD_PATH)) return url.href;
+  if (host && url.origin === host.origin && url.pathname.startsWith(MEDIA_HOST_SOUNDBOARD_PATH))
+    return url.href;
+  return null;
+}
+
+/** A relay plays web addresses only (http or https); null for anything else. */
+export function relayAddress(address: unknown): string | null {
+  if (typeof address !== 'string') return null;
+  const url = parse(address.trim());
+  return url && isWeb(url) ? url.href : null;
+}
+
+const AUDIO_EXTENSION = /\.(mp3|aac|ogg|opus|flac|wav|m4a)(\?.*)?$/i;
+const AUDIO_HINTS = ['audio', 'radio', 'stream', 'icecast', 'shoutcast'];
+
+/** Whether a relay address plays as sound only (an audio element) rather than as video. */
+export function isAudioAddress(url: string, radioStreamHost: string): boolean {
+  const lower = url.toLowerCase();
+  if (AUDIO_EXTENSION.test(url)) return true;
+  if (AUDIO_HINTS.some((hint) => lower.includes(hint))) return true;
+  return radioStreamHost !== '' && lower.includes(radioStreamHost.toLowerCase());
+}
+
+export type RelayStreamType = 'zedazuzo' | 'radio' | 'stream';
+
+export function relayStreamType(url: string, radioStreamHost: string): RelayStreamType {
+  if (radioStreamHost !== '' && url.toLowerCase().includes(radioStreamHost.toLowerCase())) return 'zedazuzo';
+  return isAudioAddress(url, radioStreamHost) ? 'radio' : 'stream';
+}
+
+const METADATA_KEYS = ['artist', 'title', 'cover', 'name', 'genre'] as const;
+
+/** Now-playing fields as text; null when none of them is there. */
+export function readMetadata(raw: unknown): StreamMetadata | null {
+  const p = asPayload(raw);
+  const out: StreamMetadata = {};
+  for (const key of METADATA_KEYS) {
+    const v = p[key];
+    if (typeof v === 'string' && v !== '') out[key] = v;
+    else if (typeof v === 'number' && Number.isFinite(v)) out[key] = String(v);
+  }
+  return Object.keys(out).length > 0 ? out : null;
+}
+
+/** The radio service's answer: its object `Stream` carries the now-playing fields. */
+export function readNowPlayingAnswer(raw: unknown): StreamMetadata | null {
+  const stream = asPayload(raw).Stream;
+  if (!stream || typeof stream !== 'object') return null;
+  return readMetadata(stream) ?? {};
+}
+
+function readStartedBy(raw: unknown): StartedBy | undefined {
+  const p = asPayload(raw);
+  if (typeof p.username !== 'string' || !p.username) return undefined;
+  const id = typeof p.id === 'number' ? p.id : Number(p.id);
+  return {
+    username: p.username,
+    ...(Number.isFinite(id) && id > 0 ? { id } : {}),
+    ...(typeof p.display_name === 'string' ? { display_name: p.display_name } : {}),
+  };
+}
+
+const volumeOf = (v: unknown) =>
+  typeof v === 'number' && Number.isFinite(v) ? Math.min(100, Math.max(0, v)) : DEFAULT_STREAM_VOLUME;
+
+/** The channel's relayed stream from an answer or a "start" event; null when it names no address. */
+export function readStreamSync(raw: unknown, channelId: number): StreamSyncState | null {
+  const p = asPayload(raw);
+  if (typeof p.url !== 'string' || !p.url) return null;
+  return {
+    channelId,
+    url: p.url,
+    streamType: typeof p.streamType === 'string' ? p.streamType : 'stream',
+    volume: volumeOf(p.volume),
+    metadata: readMetadata(p.metadata),
+    startedBy: readStartedBy(p.startedBy),
+  };
+}
+
+export function readYoutubeSync(raw: unknown): YoutubeSyncState | null {
+  const p = asPayload(raw);
+  if (typeof p.videoId !== 'string' || !p.videoId) return null;
+  return {
+    videoId: p.videoId,
+    videoTitle: typeof p.videoTitle === 'string' ? p.videoTitle : '',
+    isPlaying: p.isPlaying === true,
+    currentTime: typeof p.currentTime === 'number' && Number.isFinite(p.currentTime) ? p.currentTime : 0,
+    startedBy: readStartedBy(p.startedBy),
+  };
+}
+
+/**
+ * A non-stop "youtube-sync" event over the known state: video and starter when given, play
+ * state and time whenever carried (false and 0 included). Without a known video and without one
+ * in the event there is nothing to show.
+ */
+export function mergeYoutubeSync(current: YoutubeSyncState | null, event: Payload): YoutubeSyncState | null {
+  const videoId = typeof event.videoId === 'string' && event.videoId ? event.videoId : current?.videoId;
+  if (!videoId) return current;
+  return {
+    videoId,
+    videoTitle: typeof event.videoTitle === 'string' ? event.videoTitle : (current?.videoTitle ?? ''),
+    startedBy: readStartedBy(event.startedBy) ?? current?.startedBy,
+    isPlaying: typeof event.isPlaying === 'boolean' ? event.isPlaying : (current?.isPlaying ?? false),
+    currentTime:
+      typeof event.currentTime === 'number' && Number.isFinite(event.currentTime)
+        ? event.currentTime
+        : (current?.currentTime ?? 0),
+  };
+}
+
+/** One broadcast record; its key is the ingress id, which events may send as `broadcastId`. */
+export function readBroadcast(raw: unknown): Broadcast | null {
+  const p = asPayload(raw);
+  const text = (key: string) =>
+    typeof p[key] === 'string' && p[key] !== '' ? (p[key] as string) : undefined;
+  const id = text('livekitIngressId') ?? text('broadcastId');
+  if (!id) return null;
+  const started = asPayload(p.startedBy);
+  return {
+    livekitIngressId: id,
+    broadcastId: text('broadcastId') ?? id,
+    status: text('status'),
+    backend: text('backend'),
+    whepUrl: text('whepUrl'),
+    inputType: text('inputType'),
+    ingressUrl: text('ingressUrl'),
+    startedBy:
+      typeof started.username === 'string' || typeof started.id === 'number'
+        ? {
+            id: typeof started.id === 'number' ? started.id : undefined,
+            username: typeof started.username === 'string' ? started.username : '',
+            display_name: typeof started.display_name === 'string' ? started.display_name : undefined,
+          }
+        : undefined,
+    participantIdentity: text('participantIdentity'),
+    participantName: text('participantName'),
+  };
+}
+
+/** The broadcast state answer: one record, a list or nothing. */
+export function readBroadcasts(raw: unknown): Broadcast[] {
+  const list = Array.isArray(raw) ? raw : raw && typeof raw === 'object' ? [raw] : [];
+  return list.map(readBroadcast).filter((b): b is Broadcast => b !== null);
+}
+
+const keyOf = (b: Broadcast) => b.livekitIngressId ?? b.broadcastId;
+
+export type BroadcastAction = 'start' | 'stop' | 'active';
+
+/** A "broadcast-sync" event applied to the list; the same list when nothing changes. */
+export function applyBroadcastEvent(list: readonly Broadcast[], action: string, event: Payload): Broadcast[] {
+  const id =
+    (typeof event.broadcastId === 'string' && event.broadcastId) ||
+    (typeof event.livekitIngressId === 'string' && event.livekitIngressId) ||
+    null;
+  if (action === 'stop') return id === null ? [] : list.filter((b) => keyOf(b) !== id);
+  if (id === null) return [...list];
+  const incoming = readBroadcast({ ...event, livekitIngressId: id });
+  if (!incoming) return [...list];
+  const at = list.findIndex((b) => keyOf(b) === id);
+  if (action === 'start') return at >= 0 ? [...list] : [...list, incoming];
+  if (action !== 'active') return [...list];
+  if (at < 0) return [...list, { ...incoming, status: 'active' }];
+  const entry = list[at];
+  const updated: Broadcast = {
+    ...entry,
+    status: 'active',
+    participantIdentity: incoming.participantIdentity,
+    whepUrl: incoming.whepUrl,
+    backend: incoming.backend,
+    startedBy: incoming.startedBy ?? entry.startedBy,
+    participantName: incoming.participantName ?? entry.participantName,
+  };
+  return list.map((b, i) => (i === at ? updated : b));
+}
+
+/** The user's own broadcast: the first one started by the user, active ones first. */
+export function ownBroadcast(list: readonly Broadcast[], userId: number | undefined): Broadcast | null {
+  if (userId === undefined) return null;
+  const own = list.filter((b) => b.startedBy?.id === userId);
+  return own.find((b) => b.status === 'active') ?? own[0] ?? null;
+}
+
+/** Broadcasts the room plays through WHEP. */
+export const shownBroadcasts = (list: readonly Broadcast[]) =>
+  list.filter((b) => b.backend === 'mediamtx' && b.status === 'active' && Boolean(b.whepUrl));
+
+export interface StreamLevel {
+  muted: boolean;
+  /** 0 to 2 (gain); an element plays at most 1. */
+  value: number;
+}
+
+/** A stream-audio level 0-100 through the listener's own volume and mute for that identity. */
+export function levelFor(
+  level: number,
+  overrides: Readonly<Record<string, LocalAudioOverride>>,
+  identity: string,
+): StreamLevel {
+  if (overrides[identity]?.muted === true || overrides[stripDeviceSuffix(identity)]?.muted === true)
+    return { muted: true, value: 0 };
+  const value = (level / 100) * playbackVolume(overrides, identity);
+  return { muted: false, value: Math.max(0, Math.min(2, value)) };
+}
+
+/** Whether the identity (a device) belongs to the named user. */
+export const isUsersDevice = (identity: string, username: string | undefined) =>
+  username !== undefined && username !== '' && stripDeviceSuffix(identity) === username;
+
+/**
+ * After the event stream comes back, one device re-announces the watch-together: the starter's
+ * first device when it is in the room, else the room's first device. Each device decides the
+ * same way from the same list, so the server hears the state once, not from every participant.
+ */
+export function isReannouncer(
+  identities: readonly string[],
+  localIdentity: string | null,
+  starter: string | undefined,
+): boolean {
+  if (localIdentity === null) return true;
+  const all = [...new Set([...identities, localIdentity])].sort();
+  const starters = all.filter((identity) => isUsersDevice(identity, starter));
+  return (starters[0] ?? all[0]) === localIdentity;
+}
+
+/** A stored map of identity to level 0-100; anything unreadable is left out. */
+export function readVolumeMap(raw: unknown): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const [identity, v] of Object.entries(asPayload(raw))) {
+    if (typeof v === 'number' && Number.isFinite(v)) out[identity] = Math.min(100, Math.max(0, v));
+  }
+  return out;
+}
