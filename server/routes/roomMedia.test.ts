@@ -53,6 +53,17 @@ describe('shared media of a voice channel', () => {
     expect((await api(await signedIn(who), 'POST', path, body)).status).toBe(status);
   });
 
+  it("a DM call's shared media belongs to its two members", async () => {
+    const member = await signedIn(alice);
+    expect(await api(member, 'GET', '/youtube-sync/20')).toMatchObject({ status: 200, data: null });
+    expect((await api(member, 'GET', '/broadcast/20?isDM=true')).status).toBe(200);
+    await api(member, 'POST', '/stream-sync/20/start', { url: 'https://a.test/x.mp3', streamType: 'radio' });
+    expect((await api(await signedIn(bob), 'GET', '/stream-sync/20')).data).toMatchObject({
+      url: 'https://a.test/x.mp3',
+    });
+    expect((await api(await signedIn(clara), 'GET', '/stream-sync/20')).status).toBe(404);
+  });
+
   it('watch-together: start, update with false and 0, and only the starter or an admin stops it', async () => {
     const events = recordEvents();
     const starter = await signedIn(alice);

@@ -6,7 +6,6 @@ import { HttpError, intParam, requireUser, type Ctx } from '../http.ts';
 import type { Router } from '../router.ts';
 import { DEFAULT_NOW_PLAYING, DEMO_SOUNDS, toneWav } from '../radio.ts';
 import type { ServerState, UserRow } from '../state.ts';
-import { requireChannel } from './channels.ts';
 import { spaceAudience, tables, voiceChannel } from './voiceChannels.ts';
 
 interface StartedBy {
@@ -39,12 +38,26 @@ const startedBy = (u: UserRow): StartedBy => ({
 
 const broadcastIdOf = (channelId: number, userId: number) => `broadcast-${channelId}-${userId}`;
 
-/** Only someone in the channel's space (or its voice guest) may share into it. */
+/**
+ * Only someone in the channel's space (or its voice guest) may see or share into it; in a DM
+ * call the DM channel stands in for it and its two members are the audience.
+ */
 function sharer(ctx: Ctx, channelId: number) {
   const user = requireUser(ctx);
+  const dm = ctx.state.dmChannels.find((d) => d.id === channelId);
+  if (dm && !ctx.state.channels.some((c) => c.id === channelId)) {
+    if (dm.user_a !== user.id && dm.user_b !== user.id)
+      throw new HttpError(404, 'Unterhaltung nicht gefunden');
+    return {
+      user,
+      channel: { id: dm.id, space_id: null as number | null },
+      audience: [dm.user_a, dm.user_b],
+    };
+  }
   const channel = voiceChannel(ctx.state, channelId);
-  if (!spaceAudience(ctx.state, channel.id).includes(user.id)) throw new HttpError(403, 'Kein Zugriff');
-  return { user, channel };
+  const audience = spaceAudience(ctx.state, channel.id);
+  if (!audience.includes(user.id)) throw new HttpError(403, 'Kein Zugriff');
+  return { user, channel: { id: channel.id, space_id: channel.space_id as number | null }, audience };
 }
 
 const text = (v: unknown, max = 2000) => (typeof v === 'string' ? v.slice(0, max) : '');
@@ -68,17 +81,16 @@ const soundRecord = (sound: (typeof DEMO_SOUNDS)[number]) => ({
 
 /** The starter stops their own; owners and admins of the space (and site admins) any. */
 function requireStopper(ctx: Ctx, channelId: number, starterId: number | undefined) {
-  const user = requireUser(ctx);
-  const channel = requireChannel(ctx, channelId);
-  if (user.id === starterId || user.role === 'admin') return channel;
+  const { user, channel, audience } = sharer(ctx, channelId);
+  if (user.id === starterId || user.role === 'admin') return { channel, audience };
   const role = ctx.state.members.find((m) => m.space_id === channel.space_id && m.user_id === user.id)?.role;
   if (role !== 'owner' && role !== 'admin') throw new HttpError(403, 'Keine Berechtigung');
-  return channel;
+  return { channel, audience };
 }
 
 export function registerRoomMedia(r: Router, { hub, controlVerbs, getState }: AppDeps): void {
   r.get('/broadcast/:channelId', (ctx) => {
-    const channel = requireChannel(ctx, intParam(ctx, 'channelId'));
+    const { channel } = sharer(ctx, intParam(ctx, 'channelId'));
     const users = tables(ctx.state).broadcasts.get(channel.id) ?? [];
     return users.flatMap((id) => {
       const user = ctx.state.users.find((u) => u.id === id);
@@ -93,7 +105,7 @@ export function registerRoomMedia(r: Router, { hub, controlVerbs, getState }: Ap
     const users = tables(ctx.state).broadcasts.get(channelId) ?? [];
     const starter = users.find((id) => broadcastIdOf(channelId, id) === ctx.body.broadcastId);
     if (starter === undefined) throw new HttpError(404, 'Broadcast nicht gefunden');
-    requireStopper(ctx, channelId, starter);
+    const { audience } = requireStopper(ctx, channelId, starter);
     tables(ctx.state).broadcasts.set(
       channelId,
       users.filter((id) => id !== starter),
@@ -107,13 +119,13 @@ export function registerRoomMedia(r: Router, { hub, controlVerbs, getState }: Ap
         broadcastId: ctx.body.broadcastId,
         startedBy: user ? startedBy(user) : { id: starter },
       },
-      spaceAudience(ctx.state, channelId),
+      audience,
     );
     return { success: true };
   });
 
   r.post('/broadcast/:channelId/start', (ctx) => {
-    const { user, channel } = sharer(ctx, intParam(ctx, 'channelId'));
+    const { user, channel, audience } = sharer(ctx, intParam(ctx, 'channelId'));
     const users = tables(ctx.state).broadcasts.get(channel.id) ?? [];
     if (!users.includes(user.id)) tables(ctx.state).broadcasts.set(channel.id, [...users, user.id]);
     const broadcastId = broadcastIdOf(channel.id, user.id);
@@ -130,21 +142,17 @@ export function registerRoomMedia(r: Router, { hub, controlVerbs, getState }: Ap
           : `rtmp://ingest.invalid/live/${broadcastId}`,
       startedBy: startedBy(user),
     };
-    hub.emit(
-      'broadcast-sync',
-      { channelId: channel.id, action: 'start', ...record },
-      spaceAudience(ctx.state, channel.id),
-    );
+    hub.emit('broadcast-sync', { channelId: channel.id, action: 'start', ...record }, audience);
     return record;
   });
 
   r.get('/broadcast/stats/channel/:channelId', (ctx) => {
-    requireChannel(ctx, intParam(ctx, 'channelId'));
+    sharer(ctx, intParam(ctx, 'channelId'));
     return { broadcasts: [] };
   });
 
   r.post('/stream-sync/:channelId/start', (ctx) => {
-    const { user, channel } = sharer(ctx, intParam(ctx, 'channelId'));
+    const { user, channel, audience } = sharer(ctx, intParam(ctx, 'channelId'));
     const url = text(ctx.body.url);
     if (!/^https?:\/\//i.test(url)) throw new HttpError(400, 'Ungültige Adresse');
     const volume = Number(ctx.body.volume);
@@ -156,29 +164,25 @@ export function registerRoomMedia(r: Router, { hub, controlVerbs, getState }: Ap
       startedBy: startedBy(user),
     };
     shared(ctx.state).streams.set(channel.id, stream);
-    hub.emit(
-      'stream-sync',
-      { channelId: channel.id, action: 'start', ...stream },
-      spaceAudience(ctx.state, channel.id),
-    );
+    hub.emit('stream-sync', { channelId: channel.id, action: 'start', ...stream }, audience);
     return { success: true };
   });
 
   r.post('/stream-sync/:channelId/metadata', (ctx) => {
-    const { user, channel } = sharer(ctx, intParam(ctx, 'channelId'));
+    const { user, channel, audience } = sharer(ctx, intParam(ctx, 'channelId'));
     const running = shared(ctx.state).streams.get(channel.id);
     if (!running || running.startedBy.id !== user.id) throw new HttpError(403, 'Kein laufender Stream');
     running.metadata = ctx.body.metadata ?? null;
     hub.emit(
       'stream-sync',
       { channelId: channel.id, action: 'metadata', metadata: running.metadata },
-      spaceAudience(ctx.state, channel.id),
+      audience,
     );
     return { success: true };
   });
 
   r.post('/youtube-sync/:channelId/start', (ctx) => {
-    const { user, channel } = sharer(ctx, intParam(ctx, 'channelId'));
+    const { user, channel, audience } = sharer(ctx, intParam(ctx, 'channelId'));
     const videoId = text(ctx.body.videoId, 64);
     if (!videoId) throw new HttpError(400, 'Video-ID fehlt');
     const video = {
@@ -189,16 +193,12 @@ export function registerRoomMedia(r: Router, { hub, controlVerbs, getState }: Ap
       startedBy: startedBy(user),
     };
     shared(ctx.state).videos.set(channel.id, video);
-    hub.emit(
-      'youtube-sync',
-      { channelId: channel.id, action: 'start', ...video },
-      spaceAudience(ctx.state, channel.id),
-    );
+    hub.emit('youtube-sync', { channelId: channel.id, action: 'start', ...video }, audience);
     return { success: true };
   });
 
   r.post('/youtube-sync/:channelId/update', (ctx) => {
-    const { channel } = sharer(ctx, intParam(ctx, 'channelId'));
+    const { channel, audience } = sharer(ctx, intParam(ctx, 'channelId'));
     const video = shared(ctx.state).videos.get(channel.id);
     if (!video) throw new HttpError(404, 'Kein gemeinsames Video');
     const time = Number(ctx.body.currentTime);
@@ -207,7 +207,7 @@ export function registerRoomMedia(r: Router, { hub, controlVerbs, getState }: Ap
     hub.emit(
       'youtube-sync',
       { channelId: channel.id, action: 'update', isPlaying: video.isPlaying, currentTime: video.currentTime },
-      spaceAudience(ctx.state, channel.id),
+      audience,
     );
     return { success: true };
   });
@@ -219,12 +219,12 @@ export function registerRoomMedia(r: Router, { hub, controlVerbs, getState }: Ap
   });
 
   r.get('/soundboard/status/:spaceId/:channelId', (ctx) => {
-    const channel = requireChannel(ctx, intParam(ctx, 'channelId'));
+    const { channel } = sharer(ctx, intParam(ctx, 'channelId'));
     return { enabled: channel.space_id === intParam(ctx, 'spaceId') };
   });
 
   r.post('/soundboard/play', (ctx) => {
-    const { user, channel } = sharer(ctx, Number(ctx.body.channelId));
+    const { user, channel, audience } = sharer(ctx, Number(ctx.body.channelId));
     const sound = DEMO_SOUNDS.find((s) => s.id === Number(ctx.body.soundId));
     if (!sound) throw new HttpError(404, 'Sound nicht gefunden');
     ensureSoundFiles(ctx.state);
@@ -238,7 +238,7 @@ export function registerRoomMedia(r: Router, { hub, controlVerbs, getState }: Ap
         soundName: sound.name,
         emoji: sound.emoji,
       },
-      spaceAudience(ctx.state, channel.id),
+      audience,
     );
     return { success: true };
   });
@@ -248,7 +248,7 @@ export function registerRoomMedia(r: Router, { hub, controlVerbs, getState }: Ap
     ['youtube-sync', (s: ServerState) => shared(s).videos],
   ] as const) {
     r.get(`/${kind}/:channelId`, (ctx) => {
-      const channel = requireChannel(ctx, intParam(ctx, 'channelId'));
+      const { channel } = sharer(ctx, intParam(ctx, 'channelId'));
       const state = table(ctx.state).get(channel.id);
       return state ? { channelId: channel.id, ...state } : null;
     });
@@ -256,10 +256,10 @@ export function registerRoomMedia(r: Router, { hub, controlVerbs, getState }: Ap
     r.post(`/${kind}/:channelId/stop`, (ctx) => {
       const channelId = intParam(ctx, 'channelId');
       const running = table(ctx.state).get(channelId);
-      requireStopper(ctx, channelId, running?.startedBy.id);
+      const { audience } = requireStopper(ctx, channelId, running?.startedBy.id);
       if (!running) return { success: true };
       table(ctx.state).delete(channelId);
-      hub.emit(kind, { channelId, action: 'stop' }, spaceAudience(ctx.state, channelId));
+      hub.emit(kind, { channelId, action: 'stop' }, audience);
       return { success: true };
     });
   }
