@@ -538,7 +538,7 @@ export function MessageComposer(props: MessageComposerProps) {
           {layout.leading.map(barControl)}
           <RichTextEditor
             ref={editorRef}
-            className="max-h-60 min-w-0 flex-1 overflow-y-auto px-1 py-1.5 text-[15px] text-fg"
+            className="max-h-60 min-w-0 flex-1 overflow-x-hidden overflow-y-auto px-1 py-1.5 text-[15px] text-fg"
             placeholder={placeholder ?? DEFAULT_PLACEHOLDER}
             ariaLabel="Nachricht"
             members={members}

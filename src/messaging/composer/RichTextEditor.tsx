@@ -46,8 +46,8 @@ const PLACEHOLDER_CLASSES =
   '[&_.is-editor-empty:first-child]:before:pointer-events-none [&_.is-editor-empty:first-child]:before:float-left ' +
   '[&_.is-editor-empty:first-child]:before:h-0 [&_.is-editor-empty:first-child]:before:text-fg-subtle ' +
   '[&_.is-editor-empty:first-child]:before:content-[attr(data-placeholder)] ' +
-  // A narrow composer (the thread panel's) cuts its placeholder instead of breaking it.
-  '[&_.is-editor-empty:first-child]:before:max-w-full [&_.is-editor-empty:first-child]:before:truncate';
+  // One line, clipped by the editor in a narrow composer (the thread panel's), never broken.
+  '[&_.is-editor-empty:first-child]:before:whitespace-nowrap';
 
 /** The Markdown export, else the plain text, else "". */
 export function editorMarkdown(editor: Editor | null): string {
