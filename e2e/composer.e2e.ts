@@ -131,12 +131,12 @@ describe('writing in a channel', () => {
     expect(bob.problems.errors).toEqual([]);
   });
 
-  it('a 500 answer shows the server text as a toast, withdraws the pending copy and puts the text back', async () => {
+  it('a refusal shows the server text as a toast, withdraws the pending copy and puts the text back', async () => {
     const { page, editor } = await openChannel();
     await stack.control.fault({
       path: '/messages/channel/5',
       method: 'POST',
-      status: 500,
+      status: 403,
       body: { error: 'Speichern fehlgeschlagen' },
       times: 1,
     });
@@ -155,13 +155,10 @@ describe('writing in a channel', () => {
     // A real loss of network ends the event stream too.
     await stack.control.dropStreams();
     await editor.click();
-    // The first try finds the network gone: the request layer now knows it is offline.
+    // The browser knows the network is gone before any request fails: the text waits at once.
     await page.keyboard.type('Später senden');
     await page.keyboard.press('Enter');
-    await page.getByText('Netzwerkfehler').first().waitFor();
-    await expect.poll(() => editor.innerText()).toBe('Später senden');
-
-    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await editor.innerText()).trim()).toBe('');
     const entry = withText(page, 'Später senden');
     await expect.poll(() => entry.getAttribute('data-pending')).toBe('true');
     const queue = await page.evaluate(() => JSON.parse(localStorage.getItem('zorvik_msg_queue') ?? '[]'));

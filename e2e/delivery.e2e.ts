@@ -15,6 +15,29 @@ beforeEach(async () => stack.control.reset());
 
 const CHANNEL = 5;
 const log = (page: Page) => page.getByRole('log', { name: 'Nachrichtenverlauf' });
+const rows = (page: Page) => log(page).getByRole('article');
+const editorOf = (page: Page) => page.getByRole('combobox', { name: 'Nachricht' });
+
+type Stored = { id: number; user_id: number; content: string };
+const history = async () => (await stack.control.call('channel-history', { channelId: CHANNEL })) as Stored[];
+let demoIds = new Set<number>();
+beforeEach(async () => {
+  demoIds = new Set((await history()).map((m) => m.id));
+});
+
+/** What the test's users stored in the channel, oldest first. */
+async function storedTexts(): Promise<string[]> {
+  return (await history()).filter((m) => !demoIds.has(m.id)).map((m) => m.content);
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  await editorOf(page).click();
+  await page.keyboard.type(text);
+  await page.keyboard.press('Enter');
+  await expect.poll(async () => (await editorOf(page).innerText()).trim()).toBe('');
+}
+
+const pendingRows = (page: Page) => log(page).locator('[data-pending="true"]');
 
 async function openChannel(user: 'alice' | 'bob' = 'alice') {
   const { page, context, problems } = await stack.newPage({ viewport: { width: 1100, height: 760 } });
@@ -49,5 +72,75 @@ describe('the event stream', () => {
     await log(page).getByText('Wieder live').waitFor();
     const refused = (await stack.control.log()).filter((r) => r.path === '/events');
     expect(refused.length).toBeGreaterThanOrEqual(3);
+  });
+});
+
+describe('texts written on a bad connection', () => {
+  it('three texts typed offline reach the server as three, in order', async () => {
+    const { page, context } = await openChannel();
+    await context.setOffline(true);
+    await stack.control.dropStreams();
+    for (const text of ['A1', 'A2', 'A3']) await send(page, text);
+    await expect.poll(() => pendingRows(page).count()).toBe(3);
+    await context.setOffline(false);
+    await expect.poll(() => pendingRows(page).count(), { timeout: 15_000 }).toBe(0);
+    expect(await storedTexts()).toEqual(['A1', 'A2', 'A3']);
+  });
+
+  it('with the server unreachable the first text waits too, and the next ones stay their own', async () => {
+    const { page } = await openChannel();
+    // The browser itself repeats a request whose reused connection the server closed, so the
+    // refusal to connect is made in the page.
+    let refused = 0;
+    await page.route(`**/api/messages/channel/${CHANNEL}`, (route) =>
+      route.request().method() === 'POST' && refused++ < 2
+        ? route.abort('connectionrefused')
+        : route.fallback(),
+    );
+    for (const text of ['B1', 'B2']) await send(page, text);
+    await expect.poll(() => pendingRows(page).count()).toBe(2);
+    await expect.poll(() => pendingRows(page).count(), { timeout: 20_000 }).toBe(0);
+    expect(await storedTexts()).toEqual(['B1', 'B2']);
+    expect((await editorOf(page).innerText()).trim()).toBe('');
+  });
+
+  it('a refused text beside new typing stays listed as "Nicht gesendet" and goes out with "Erneut senden"', async () => {
+    const { page } = await openChannel();
+    await stack.control.fault({
+      path: `/messages/channel/${CHANNEL}`,
+      method: 'POST',
+      status: 403,
+      body: { error: 'Schreiben gerade gesperrt' },
+      delayMs: 1500,
+    });
+    await send(page, 'Erster Text');
+    await page.keyboard.type('Noch am Tippen');
+    const failed = rows(page).filter({ hasText: 'Erster Text' });
+    await failed.getByText('Nicht gesendet').waitFor();
+    expect(await editorOf(page).innerText()).toBe('Noch am Tippen');
+    await failed.getByRole('button', { name: 'Erneut senden' }).click();
+    await expect.poll(() => pendingRows(page).count()).toBe(0);
+    expect(await storedTexts()).toEqual(['Erster Text']);
+
+    await stack.control.fault({ path: `/messages/channel/${CHANNEL}`, method: 'POST', status: 403 });
+    await page.keyboard.press('Enter');
+    const second = rows(page).filter({ hasText: 'Noch am Tippen' });
+    // The editor was empty again: the refused text went back into it, nothing is listed.
+    await expect.poll(() => editorOf(page).innerText()).toBe('Noch am Tippen');
+    await expect.poll(() => second.count()).toBe(0);
+    await page.keyboard.press('Control+a');
+    await page.keyboard.press('Delete');
+    await stack.control.fault({
+      path: `/messages/channel/${CHANNEL}`,
+      method: 'POST',
+      status: 403,
+      delayMs: 500,
+    });
+    await send(page, 'Weg damit');
+    await page.keyboard.type('x');
+    const dropped = rows(page).filter({ hasText: 'Weg damit' });
+    await dropped.getByRole('button', { name: 'Verwerfen' }).click();
+    await expect.poll(() => dropped.count()).toBe(0);
+    expect(await storedTexts()).toEqual(['Erster Text']);
   });
 });

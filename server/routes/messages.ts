@@ -571,6 +571,14 @@ export function registerMessages(r: Router, deps: AppDeps): void {
     messageTables(deps.getState()).readDenied.add(`${Number(body.userId)}:${Number(body.channelId)}`);
   });
   deps.controlVerbs.set('reports', () => messageTables(deps.getState()).reports);
+  // Every stored message of a channel, oldest first: what delivery tests count.
+  deps.controlVerbs.set('channel-history', (body) =>
+    deps
+      .getState()
+      .messages.filter((m) => m.channel_id === Number(body.channelId))
+      .sort((a, b) => a.id - b.id)
+      .map((m) => ({ id: m.id, user_id: m.user_id, content: m.content })),
+  );
   // A reply in a channel message's thread, by `userId`, at `at` (server time) or now.
   deps.controlVerbs.set('thread-reply', (body) => {
     const s = deps.getState();

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '@/core/api/request';
 import type { Message } from '@/core/records/message';
-import { createOutbox, SETTLE_MS, type OutboxPorts } from './outbox';
+import { createOutbox, PASSING_FAILURE_LIMIT, SETTLE_MS, type OutboxPorts } from './outbox';
 import { classifyFailure } from './outboxPorts';
 import type { Conversation, OutboxEntry } from './outboxRules';
 
@@ -36,6 +36,7 @@ function setup(opts: { stored?: OutboxEntry[]; waiting?: boolean; page?: Message
   const saved: OutboxEntry[][] = [];
   const reports: string[] = [];
   const timers: (() => void)[] = [];
+  const delays: number[] = [];
   let clock = Date.UTC(2027, 0, 5, 18, 30);
   let tempIds = 0;
   const state = {
@@ -62,6 +63,9 @@ function setup(opts: { stored?: OutboxEntry[]; waiting?: boolean; page?: Message
     mustWait: () => state.waiting,
     mayTryWaiting: () => state.online,
     connectedSince: () => state.since,
+    connectionMayBeBack: () => {
+      if (state.online) state.since ??= clock;
+    },
     load: () => opts.stored ?? [],
     save: (entries) => {
       if (state.saveFails) throw new Error('Speicher voll');
@@ -70,7 +74,10 @@ function setup(opts: { stored?: OutboxEntry[]; waiting?: boolean; page?: Message
     report: (m) => reports.push(m),
     now: () => clock,
     newTempId: () => `t${++tempIds}`,
-    setTimer: (fn) => timers.push(fn),
+    setTimer: (fn, ms) => {
+      delays.push(ms);
+      return timers.push(fn);
+    },
     clearTimer: () => {},
   };
   const outbox = createOutbox(ports);
@@ -118,6 +125,7 @@ function setup(opts: { stored?: OutboxEntry[]; waiting?: boolean; page?: Message
     write,
     settle,
     status,
+    delays,
     advance: (ms: number) => (clock += ms),
     runTimers: () => timers.splice(0).forEach((fn) => fn()),
   };
@@ -187,7 +195,7 @@ describe('a text is owned by the outbox from before its request until it is stor
 });
 
 describe('a refused send', () => {
-  const refusal = new ApiError('Speichern fehlgeschlagen', { status: 500 });
+  const refusal = new ApiError('Keine Schreibberechtigung', { status: 403 });
 
   it('goes back into an empty editor with its toast, and nothing stays listed', async () => {
     const t = setup();
@@ -197,7 +205,7 @@ describe('a refused send', () => {
     t.calls[0].reject(refusal);
     await t.settle();
     expect(giveBack).toHaveBeenCalledWith('Bitte ankommen');
-    expect(t.reports).toEqual(['Speichern fehlgeschlagen']);
+    expect(t.reports).toEqual(['Keine Schreibberechtigung']);
     expect(t.status()).toEqual([]);
   });
 
@@ -239,6 +247,76 @@ describe('a refused send', () => {
     t.outbox.discard(t.calls[0].entry.tempId);
     await t.settle();
     expect(t.calls.map((c) => c.entry.content)).toEqual(['eins', 'zwei']);
+  });
+});
+
+describe('a send that gets no answer or a passing server error', () => {
+  const noAnswer = () => new ApiError('Netzwerkfehler', { isNetworkError: true });
+
+  it('waits like a text written offline: nothing goes back into the editor, the next text stays its own', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const t = setup();
+    const giveBack = vi.fn(() => true);
+    t.write('A1', { giveBack });
+    await t.settle();
+    // The connection went; the request layer noticed with this very send.
+    t.state.since = null;
+    t.state.online = false;
+    t.calls[0].reject(noAnswer());
+    await t.settle();
+    t.write('A2', { giveBack });
+    t.write('A3', { giveBack });
+    await t.settle();
+    expect(giveBack).not.toHaveBeenCalled();
+    expect(t.reports).toEqual([]);
+    expect(t.status()).toEqual([
+      ['A1', 'queued'],
+      ['A2', 'queued'],
+      ['A3', 'queued'],
+    ]);
+
+    // Back: A1 may have arrived, so the newest page is asked first once things settled.
+    t.state.online = true;
+    t.runTimers();
+    t.advance(SETTLE_MS);
+    t.runTimers();
+    await t.settle();
+    expect(t.ports.newestPage).toHaveBeenCalledTimes(1);
+    for (let i = 1; i <= 3; i++) {
+      t.calls[i].resolve();
+      await t.settle();
+    }
+    expect(t.calls.map((c) => c.entry.content)).toEqual(['A1', 'A1', 'A2', 'A3']);
+    expect(t.stored.map((m) => m.content)).toEqual(['A1', 'A2', 'A3']);
+  });
+
+  it('a passing server error is tried again after 1, 2, 4 … s, and after a few in a row waits for the user', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const t = setup();
+    t.write('eins', { giveBack: () => true });
+    t.write('zwei');
+    await t.settle();
+    for (let i = 0; i < PASSING_FAILURE_LIMIT; i++) {
+      t.calls[i].reject(new ApiError('Fehler 503', { status: 503 }));
+      await t.settle();
+      if (i < PASSING_FAILURE_LIMIT - 1) {
+        expect(t.status()).toEqual([
+          ['eins', 'queued'],
+          ['zwei', 'queued'],
+        ]);
+        t.runTimers();
+        await t.settle();
+      }
+    }
+    // Beside the 15 s answer timeouts of each send.
+    expect(t.delays.filter((ms) => ms !== 15_000)).toEqual([1000, 2000, 4000, 8000]);
+    expect(t.calls.map((c) => c.entry.content)).toEqual(Array(PASSING_FAILURE_LIMIT).fill('eins'));
+    // Listed as failed ("Erneut senden", "Verwerfen"); the later text waits behind it, in order.
+    expect(t.status()).toEqual([
+      ['eins', 'failed'],
+      ['zwei', 'queued'],
+    ]);
+    expect(t.reports).toEqual(['Wartende Nachricht nicht gesendet: Fehler 503']);
   });
 });
 

@@ -53,6 +53,11 @@ export interface OutboxPorts {
   mayTryWaiting(): boolean;
   /** Since when the connection has been back (ms), or null while it is gone. */
   connectedSince(): number | null;
+  /**
+   * A retry is due: if the browser says it is online, count the connection as back from now (a
+   * lost answer may have left the request layer's flag on "offline" with nothing to clear it).
+   */
+  connectionMayBeBack(): void;
   load(): OutboxEntry[];
   /** Stores the whole outbox; throws when it could not. */
   save(entries: readonly OutboxEntry[]): void;
@@ -68,6 +73,13 @@ export interface OutboxPorts {
 export const SETTLE_MS = 2000;
 /** A send without an answer by then counts as one whose answer was lost (it may have arrived). */
 export const SEND_TIMEOUT_MS = 15_000;
+/** A text the server fails this often in a row (5xx, rate limit) waits for the user instead. */
+export const PASSING_FAILURE_LIMIT = 5;
+
+/** 1 s, 2 s, 4 s … up to 30 s between tries of what could not go out. */
+export function retryDelayMs(attempt: number): number {
+  return Math.min(1000 * 2 ** Math.max(0, attempt), 30_000);
+}
 
 /** An upload may take as long as its bytes need at a slow 20 kB/s, and a minute at least. */
 export function answerTimeoutMs(entry: OutboxEntry): number {
@@ -144,7 +156,11 @@ export function createOutbox(ports: OutboxPorts) {
   const listeners = new Set<StoredListener>();
   /** Ends the wait for a send's answer once its entry is confirmed another way. */
   const settled = new Map<string, () => void>();
+  /** Temporary id → passing server failures in a row. */
+  const passingFailures = new Map<string, number>();
   let settleTimer: unknown = null;
+  let retryTimer: unknown = null;
+  let retryAttempt = 0;
 
   const entries = () => store.getState().entries;
 
@@ -174,6 +190,8 @@ export function createOutbox(ports: OutboxPorts) {
   function confirm(entry: OutboxEntry, message: Message): void {
     if (!commit({ type: 'stored', tempId: entry.tempId })) return;
     if (entry.attachment) ports.dropAttachment(entry.tempId);
+    retryAttempt = 0;
+    passingFailures.delete(entry.tempId);
     settled.get(entry.tempId)?.();
     liveSends.delete(entry.tempId);
     giveBacks.delete(entry.tempId);
@@ -307,6 +325,18 @@ export function createOutbox(ports: OutboxPorts) {
     }, wait);
   }
 
+  /** Comes back after a growing pause to try what could not go out (no answer, a server error). */
+  function retryLater(): void {
+    if (retryTimer !== null) return;
+    const delay = retryDelayMs(retryAttempt);
+    retryAttempt++;
+    retryTimer = ports.setTimer(() => {
+      retryTimer = null;
+      ports.connectionMayBeBack();
+      void flush();
+    }, delay);
+  }
+
   /**
    * Before sending again an entry whose earlier request may have arrived: once the connection has
    * been back for a moment (a request of a page before a reload can still come in), look for its
@@ -314,7 +344,10 @@ export function createOutbox(ports: OutboxPorts) {
    */
   async function lookForCopy(entry: OutboxEntry): Promise<'found' | 'send' | 'wait'> {
     const since = ports.connectedSince();
-    if (since === null) return 'wait';
+    if (since === null) {
+      retryLater();
+      return 'wait';
+    }
     if (ports.now() - since < SETTLE_MS) {
       flushWhenSettled(since);
       return 'wait';
@@ -324,7 +357,9 @@ export function createOutbox(ports: OutboxPorts) {
       page = await ports.newestPage(entry.conversation);
     } catch (err) {
       // Unreadable for good (no access): send rather than lose the text.
-      return ports.classify(err) === 'refusal' ? 'send' : 'wait';
+      if (ports.classify(err) === 'refusal') return 'send';
+      retryLater();
+      return 'wait';
     }
     for (const m of page) seen(entry.conversation, m.id);
     const copy = findStoredCopy(entry, page, new Set(confirmed.keys()));
@@ -354,16 +389,23 @@ export function createOutbox(ports: OutboxPorts) {
       } catch (err) {
         const kind = ports.classify(err);
         const text = (err instanceof Error && err.message) || 'Nachricht konnte nicht gesendet werden';
-        if (!current.waited || kind === 'refusal') {
+        // Only the server's refusal goes back to the user. Without an answer (the connection is
+        // gone, the answer was cut off) a text waits like one written offline; a passing server
+        // error is tried again, a few times.
+        const failures = kind === 'passing' ? (passingFailures.get(current.tempId) ?? 0) + 1 : 0;
+        if (kind === 'refusal' || failures >= PASSING_FAILURE_LIMIT) {
+          passingFailures.delete(current.tempId);
           refuse(current, text);
           continue;
         }
+        if (kind === 'passing') passingFailures.set(current.tempId, failures);
         console.warn('[Outbox] sending stopped, kept for later:', text);
         commit({
           type: 'deferred',
           tempId: current.tempId,
           answered: kind === 'passing' && !mayHaveStored(err),
         });
+        retryLater();
         return;
       }
       if (message) confirm(current, message);
@@ -473,7 +515,11 @@ export function createOutbox(ports: OutboxPorts) {
     /** Sign-out: every entry goes. */
     clear(): void {
       if (settleTimer !== null) ports.clearTimer(settleTimer);
+      if (retryTimer !== null) ports.clearTimer(retryTimer);
       settleTimer = null;
+      retryTimer = null;
+      retryAttempt = 0;
+      passingFailures.clear();
       liveSends.clear();
       giveBacks.clear();
       persist([]);

@@ -41,7 +41,7 @@ vi.mock('@/core/queue/uploadQueue', async (importOriginal) => ({
   }),
 }));
 
-const { classifyFailure, fromStored, newestPage, sendEntry, storeAttachment, toStored } =
+const { appOutboxPorts, classifyFailure, fromStored, newestPage, sendEntry, storeAttachment, toStored } =
   await import('./outboxPorts');
 
 const entry = (over: Partial<OutboxEntry> = {}): OutboxEntry => ({
@@ -133,6 +133,16 @@ describe('failures', () => {
     ['a gone channel', new ApiError('Kanal nicht gefunden', { status: 404 }), 'refusal'],
   ])('%s counts as %s', (_name, err, kind) => {
     expect(classifyFailure(err)).toBe(kind);
+  });
+});
+
+describe('the connection', () => {
+  it('a text written while the browser reports no network waits, though no request has failed yet', () => {
+    const onLine = vi.spyOn(navigator, 'onLine', 'get');
+    onLine.mockReturnValue(true);
+    expect(appOutboxPorts.mustWait()).toBe(false);
+    onLine.mockReturnValue(false);
+    expect(appOutboxPorts.mustWait()).toBe(true);
   });
 });
 

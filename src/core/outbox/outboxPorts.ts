@@ -205,9 +205,13 @@ export const appOutboxPorts: OutboxPorts = {
   dropAttachment,
   newestPage,
   classify: classifyFailure,
-  mustWait: () => isNetworkOffline(),
+  // The browser may know the connection is gone before any request has failed.
+  mustWait: () => isNetworkOffline() || !browserOnline(),
   mayTryWaiting: connectionBack,
   connectedSince: () => connectedSince,
+  connectionMayBeBack: () => {
+    if (browserOnline()) noteConnectionBack();
+  },
   load: () => getOfflineMessageQueue().map(fromStored),
   save: (entries) => writeOfflineMessageQueue(entries.map(toStored)),
   report: (message) => useToastStore.getState().add(message, 'error'),

@@ -45,9 +45,9 @@ afterEach(() => {
 });
 
 function mount(props: Partial<MessageComposerProps> = {}) {
-  render(<MessageComposer channelId={5} {...props} />);
+  const view = render(<MessageComposer channelId={5} {...props} />);
   const dom = document.querySelector('.ProseMirror') as HTMLElement & { editor: Editor };
-  return { dom, editor: dom.editor };
+  return { dom, editor: dom.editor, rerender: view.rerender };
 }
 
 const pressEnter = (dom: HTMLElement) => fireEvent.keyDown(dom, { key: 'Enter' });
@@ -151,7 +151,7 @@ describe('sending a text', () => {
     const { dom, editor } = mount();
     act(() => void editor.commands.insertContent('Wichtig'));
     act(() => pressEnter(dom));
-    await act(async () => fail(new ApiError('Nachricht zu lang', { status: 500 })));
+    await act(async () => fail(new ApiError('Nachricht zu lang', { status: 413 })));
 
     expect(pendingCopies()).toEqual([]);
     expect(useToastStore.getState().toasts).toEqual([
@@ -167,11 +167,26 @@ describe('sending a text', () => {
     act(() => void editor.commands.insertContent('Wichtig'));
     act(() => pressEnter(dom));
     act(() => void editor.commands.insertContent('neu'));
-    await act(async () => fail(new ApiError('Nachricht zu lang', { status: 500 })));
+    await act(async () => fail(new ApiError('Nachricht zu lang', { status: 413 })));
 
     expect(editor.getText()).toBe('neu');
     expect(pendingCopies()).toEqual([
       expect.objectContaining({ content: 'Wichtig', _status: 'failed', _error: 'Nachricht zu lang' }),
+    ]);
+  });
+
+  it('a refused text is not offered in the editor of another channel opened meanwhile', async () => {
+    let fail!: (e: Error) => void;
+    sendMessage.mockReturnValue(new Promise((_r, reject) => (fail = reject)));
+    const { dom, editor, rerender } = mount();
+    act(() => void editor.commands.insertContent('Für Kanal 5'));
+    act(() => pressEnter(dom));
+    rerender(<MessageComposer channelId={6} />);
+    await act(async () => fail(new ApiError('Keine Schreibberechtigung', { status: 403 })));
+
+    expect(editor.getText()).toBe('');
+    expect(pendingCopies()).toEqual([
+      expect.objectContaining({ channel_id: 5, content: 'Für Kanal 5', _status: 'failed' }),
     ]);
   });
 

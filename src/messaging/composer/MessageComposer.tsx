@@ -157,9 +157,9 @@ export function MessageComposer(props: MessageComposerProps) {
   useRerenderAt(notice?.kind === 'warned' && warnedUntil ? readServerTime(warnedUntil).getTime() : null);
 
   // Read by the sends through a reference, so callbacks always see the newest props.
-  const latest = useRef({ props, user, target });
+  const latest = useRef({ props, user, target, targetKey });
   useEffect(() => {
-    latest.current = { props, user, target };
+    latest.current = { props, user, target, targetKey };
   });
 
   const voice = useVoiceMessage(
@@ -184,7 +184,7 @@ export function MessageComposer(props: MessageComposerProps) {
       void sendVoice();
       return;
     }
-    const { props: p, user: me } = latest.current;
+    const { props: p, user: me, targetKey: sentTo } = latest.current;
     const text = (editorRef.current?.getMarkdown() || lastText.current).trim();
     if (!text || !p.channelId || !me) return;
     const content = replaceEmoticons(text);
@@ -209,8 +209,10 @@ export function MessageComposer(props: MessageComposerProps) {
       send: p.onSendMessage,
       giveBack: (sentText) => {
         const editor = editorRef.current;
-        // Into an empty editor only: text typed meanwhile is never glued to it.
-        if (!editor || (editor.getMarkdown() || lastText.current).trim() !== '') return false;
+        // Into an empty editor of the same conversation only: text typed meanwhile is never glued
+        // to it, and it is never offered for sending somewhere else.
+        if (!editor || latest.current.targetKey !== sentTo) return false;
+        if ((editor.getMarkdown() || lastText.current).trim() !== '') return false;
         editor.insertContent(sentText);
         return true;
       },
