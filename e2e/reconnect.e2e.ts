@@ -61,12 +61,13 @@ describe('reconnect recovery', () => {
     const { page } = await stack.newPage();
     await signedIn(page);
     await queueTexts(page);
-    await stack.control.fault({ path: '/messages/channel/6', method: 'POST', status: 503 });
+    // Still failing when the outbox tries it again a moment later.
+    await stack.control.fault({ path: '/messages/channel/6', method: 'POST', status: 503, times: 10 });
     await stack.control.clearLog();
     await stack.control.dropStreams();
     const reconnectAt = await waitForReconnect(page);
 
-    const log = await stack.control.log();
+    const log = (await stack.control.log()).filter((r) => r.at <= reconnectAt);
     const presence = log.findIndex((r) => r.method === 'GET' && r.path === '/livekit/voice-presence');
     const posts = log.filter((r) => r.method === 'POST' && r.path.startsWith('/messages/channel/'));
     expect(presence).toBeGreaterThanOrEqual(0);
@@ -81,6 +82,8 @@ describe('reconnect recovery', () => {
       (window as unknown as W).__talvano.events.getOfflineMessageQueue().map((e) => e.tempId),
     );
     expect(queue).toEqual(['t2', 't3']);
+    // Its retries would reach the next test's request log.
+    await page.context().close();
   });
 
   it('drops a text the server refuses for good, reports it, and sends the ones after it', async () => {
