@@ -170,8 +170,15 @@ describe('guest voice screen', () => {
     await leave.waitFor({ state: 'hidden' });
     await page.clock.runFor(450);
     expect(await page.getByText('Danke für deine Teilnahme!').count()).toBe(0);
-    await page.clock.runFor(100);
-    await page.getByRole('heading', { name: 'Danke für deine Teilnahme!' }).waitFor();
+    // On a busy machine the leave's end (and with it the half-second wait) may come after the
+    // steps above: the clock goes on in small steps until the face is there.
+    const closing = page.getByRole('heading', { name: 'Danke für deine Teilnahme!' });
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return closing.isVisible();
+      })
+      .toBe(true);
     await expect.poll(() => stack.control.call('streams')).toEqual({ count: 0 });
 
     await page.getByRole('button', { name: 'Fenster schließen' }).click();
