@@ -4,6 +4,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useAppStore } from '@/core/store';
+import { LoadFailedNotice } from '@/core/ui/LoadFailedNotice';
 import { ChevronDownIcon, PlusIcon } from '@/core/ui/icons';
 import { useToast } from '@/core/ui/toastStore';
 import { Tooltip } from '@/core/ui/Tooltip';
@@ -55,6 +56,9 @@ export function ChannelPanel(props: ChannelPanelProps) {
   const spaces = useAppStore((s) => s.spaces);
   const activeSpaceId = useAppStore((s) => s.activeSpaceId);
   const channels = useAppStore((s) => s.channels) as Channel[];
+  // A failed load is not an empty space: it says so, instead of "Keine Kanäle" in every section.
+  const loadFailed = useAppStore((s) => s.listLoadFailed.channels && s.channels.length === 0);
+  const retryFailedLists = useAppStore((s) => s.retryFailedLists);
   const space = spaces.find((s) => s.id === activeSpaceId);
   const [menu, setMenu] = useState<ChannelMenuState | null>(null);
   const [participantMenu, setParticipantMenu] = useState<ParticipantMenuState | null>(null);
@@ -119,54 +123,65 @@ export function ChannelPanel(props: ChannelPanelProps) {
         )}
       </header>
       <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain px-2 pt-3 pb-4">
-        {SECTIONS.map(({ kind, label, create }) => {
-          const list = byPosition(channels.filter((c) => c.type === kind));
-          if (kind === 'feed' && list.length === 0 && !isSidebarAdmin) return null;
-          const open = sectionOpen[kind];
-          return (
-            <section key={kind} aria-label={label} className="mb-3">
-              <div className="group/heading flex items-center">
-                <button
-                  type="button"
-                  aria-expanded={open}
-                  onClick={() => onToggleSection(kind)}
-                  onContextMenu={(e) => {
-                    // The browser's own menu stays away for everyone; owners and admins get theirs.
-                    e.preventDefault();
-                    if (isSidebarAdmin && !touch && kind !== 'feed')
-                      setMenu({ kind: 'section', section: kind, ...menuPoint(e) });
-                  }}
-                  className="flex min-w-0 flex-1 items-center gap-1 rounded px-1 py-1 text-[11px] font-semibold tracking-wider text-fg-subtle uppercase transition-colors hover:text-fg"
-                >
-                  <ChevronDownIcon size={12} className={`transition-transform ${open ? '' : '-rotate-90'}`} />
-                  {label}
-                </button>
-                {isSidebarAdmin && (
-                  <Tooltip text={create} force placement="top" className="flex">
-                    <button
-                      type="button"
-                      aria-label={create}
-                      onClick={() => openCreateChannel(kind)}
-                      className="inline-flex size-7 items-center justify-center rounded-control text-fg-subtle transition-colors hover:bg-surface-hover hover:text-fg"
-                    >
-                      <PlusIcon size={15} />
-                    </button>
-                  </Tooltip>
+        {loadFailed && (
+          <LoadFailedNotice
+            text="Die Kanäle konnten nicht geladen werden."
+            onRetry={retryFailedLists}
+            className="px-2 pt-6"
+          />
+        )}
+        {!loadFailed &&
+          SECTIONS.map(({ kind, label, create }) => {
+            const list = byPosition(channels.filter((c) => c.type === kind));
+            if (kind === 'feed' && list.length === 0 && !isSidebarAdmin) return null;
+            const open = sectionOpen[kind];
+            return (
+              <section key={kind} aria-label={label} className="mb-3">
+                <div className="group/heading flex items-center">
+                  <button
+                    type="button"
+                    aria-expanded={open}
+                    onClick={() => onToggleSection(kind)}
+                    onContextMenu={(e) => {
+                      // The browser's own menu stays away for everyone; owners and admins get theirs.
+                      e.preventDefault();
+                      if (isSidebarAdmin && !touch && kind !== 'feed')
+                        setMenu({ kind: 'section', section: kind, ...menuPoint(e) });
+                    }}
+                    className="flex min-w-0 flex-1 items-center gap-1 rounded px-1 py-1 text-[11px] font-semibold tracking-wider text-fg-subtle uppercase transition-colors hover:text-fg"
+                  >
+                    <ChevronDownIcon
+                      size={12}
+                      className={`transition-transform ${open ? '' : '-rotate-90'}`}
+                    />
+                    {label}
+                  </button>
+                  {isSidebarAdmin && (
+                    <Tooltip text={create} force placement="top" className="flex">
+                      <button
+                        type="button"
+                        aria-label={create}
+                        onClick={() => openCreateChannel(kind)}
+                        className="inline-flex size-7 items-center justify-center rounded-control text-fg-subtle transition-colors hover:bg-surface-hover hover:text-fg"
+                      >
+                        <PlusIcon size={15} />
+                      </button>
+                    </Tooltip>
+                  )}
+                </div>
+                {open && (
+                  <ul className="mt-0.5 flex flex-col gap-px">
+                    {list.map((channel) => (
+                      <li key={channel.id}>
+                        <ChannelEntry channel={channel} ctx={ctx} />
+                      </li>
+                    ))}
+                    {list.length === 0 && <li className="px-3 py-1 text-xs text-fg-subtle">Keine Kanäle</li>}
+                  </ul>
                 )}
-              </div>
-              {open && (
-                <ul className="mt-0.5 flex flex-col gap-px">
-                  {list.map((channel) => (
-                    <li key={channel.id}>
-                      <ChannelEntry channel={channel} ctx={ctx} />
-                    </li>
-                  ))}
-                  {list.length === 0 && <li className="px-3 py-1 text-xs text-fg-subtle">Keine Kanäle</li>}
-                </ul>
-              )}
-            </section>
-          );
-        })}
+              </section>
+            );
+          })}
       </div>
       <UserPanel />
       {menu && (

@@ -20,6 +20,7 @@ import {
   LogoutIcon,
   MoonIcon,
   PlusIcon,
+  RefreshIcon,
   SettingsIcon,
   ShieldIcon,
   SunIcon,
@@ -160,6 +161,8 @@ export function SpaceRail({ onNavigateAway, onLogout }: SpaceRailProps) {
   const toast = useToast();
   const path = useLocation().pathname;
   const spaces = useAppStore((s) => s.spaces);
+  const spacesFailed = useAppStore((s) => s.listLoadFailed.spaces);
+  const retryFailedLists = useAppStore((s) => s.retryFailedLists);
   const spaceGroups = useAppStore((s) => s.spaceGroups);
   const activeSpaceId = useAppStore((s) => s.activeSpaceId);
   const activeChannelType = useAppStore((s) => s.activeChannelType);
@@ -275,7 +278,18 @@ export function SpaceRail({ onNavigateAway, onLogout }: SpaceRailProps) {
             <RailEntry entry={entry} ctx={tiles} />
           </li>
         ))}
-        {items.length === 0 && (
+        {items.length === 0 && spacesFailed && (
+          <li className="w-full">
+            <RailButton
+              label="Spaces konnten nicht geladen werden – Erneut versuchen"
+              tone="danger"
+              onClick={retryFailedLists}
+            >
+              <RefreshIcon size={20} />
+            </RailButton>
+          </li>
+        )}
+        {items.length === 0 && !spacesFailed && (
           <li className="flex w-full justify-center">
             <span
               role="img"

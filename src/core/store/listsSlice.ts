@@ -11,6 +11,9 @@ import type { Channel, Space, SpaceGroup, SpaceMember } from '@/core/records/spa
 import type { AppStore } from './appStore';
 import { readStored, writeStored } from './storage';
 
+/** The lists the store loads for the sidebar, whose failed load the sidebar shows. */
+export type StoreList = 'spaces' | 'channels' | 'members';
+
 export interface ListsSlice {
   spaces: Space[];
   spaceGroups: SpaceGroup[];
@@ -28,6 +31,10 @@ export interface ListsSlice {
   blockedUsers: BlockedUser[];
   dmChannels: DMChannel[];
   notes: Note[];
+  /** The last load of the list failed (a failed answer or one of the wrong shape). */
+  listLoadFailed: Record<StoreList, boolean>;
+  /** Counts the user's "Erneut versuchen" on a failed list; the loaders answer it. */
+  listRetryRequests: number;
 
   // DM-area view memory; the tab choices survive reloads within the tab.
   dmSearchQuery: string;
@@ -47,6 +54,9 @@ export interface ListsSlice {
   setBlockedUsers: (list: BlockedUser[]) => void;
   setDMChannels: (list: DMChannel[]) => void;
   setNotes: (list: Note[]) => void;
+  setListLoadFailed: (list: StoreList, failed: boolean) => void;
+  /** "Erneut versuchen" on a list that failed to load. */
+  retryFailedLists: () => void;
   addSpaceGroup: (group: SpaceGroup) => void;
   updateSpaceGroupState: (groupId: number, patch: Partial<SpaceGroup>) => void;
   removeSpaceGroup: (groupId: number) => void;
@@ -87,6 +97,8 @@ export function listsUserState() {
     blockedUsers: [],
     dmChannels: [],
     notes: [],
+    listLoadFailed: { spaces: false, channels: false, members: false },
+    listRetryRequests: 0,
     dmSearchQuery: '',
   } satisfies Partial<ListsSlice>;
 }
@@ -115,6 +127,11 @@ export const createListsSlice: StateCreator<AppStore, [], [], ListsSlice> = (set
     setBlockedUsers: (blockedUsers) => set({ blockedUsers }),
     setDMChannels: (dmChannels) => set({ dmChannels }),
     setNotes: (notes) => set({ notes }),
+    setListLoadFailed: (list, failed) =>
+      set((s) =>
+        s.listLoadFailed[list] === failed ? s : { listLoadFailed: { ...s.listLoadFailed, [list]: failed } },
+      ),
+    retryFailedLists: () => set((s) => ({ listRetryRequests: s.listRetryRequests + 1 })),
     addSpaceGroup: (group) => set((s) => ({ spaceGroups: [...s.spaceGroups, group] })),
     updateSpaceGroupState: (groupId, patch) =>
       set((s) => ({ spaceGroups: s.spaceGroups.map((g) => (g.id === groupId ? { ...g, ...patch } : g)) })),

@@ -33,4 +33,5 @@ export { StatusDot, normalizeStatus, type PresenceStatus, type StatusDotProps } 
 export { useSwipeDownToDismiss, type SheetDragBinding } from './useSwipeDownToDismiss';
 export { useNarrowLayout, useNarrowWindow } from './useNarrowLayout';
 export { buttonClass, type ButtonVariant } from './buttonStyles';
+export { LoadFailedNotice } from './LoadFailedNotice';
 export * from './icons';

@@ -272,7 +272,8 @@ function HeaderBar({ view }: { view: HeaderView }) {
           }}
         >
           <UsersIcon size={19} />
-          <span className="hidden text-sm tabular-nums md:inline">{memberCount}</span>
+          {/* A space always has its own user as a member: no count means none was loaded. */}
+          {memberCount > 0 && <span className="hidden text-sm tabular-nums md:inline">{memberCount}</span>}
         </BarButton>
       ) : null}
 

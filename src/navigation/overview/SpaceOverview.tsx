@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { resolveUrl } from '@/core/api/urls';
 import { useAppStore } from '@/core/store';
 import type { ActiveChannelType } from '@/core/store';
-import { CachedImage, useNarrowLayout } from '@/core/ui';
+import { CachedImage, LoadFailedNotice, useNarrowLayout } from '@/core/ui';
 import { nameInitial, type Channel, type VoiceParticipant } from '@/core/records/spaces';
 import {
   HashIcon,
@@ -22,6 +22,8 @@ export function SpaceOverview() {
   const space = useAppStore((s) => s.spaces.find((sp) => sp.id === s.activeSpaceId) ?? null);
   const spaceId = useAppStore((s) => s.activeSpaceId);
   const channels = useAppStore((s) => s.channels);
+  const channelsFailed = useAppStore((s) => s.listLoadFailed.channels);
+  const retryFailedLists = useAppStore((s) => s.retryFailedLists);
   const setActiveChannel = useAppStore((s) => s.setActiveChannel);
   const participants = useOverviewParticipants(spaceId);
   const { text, voice } = overviewChannels(channels);
@@ -62,7 +64,14 @@ export function SpaceOverview() {
             ))}
           </Section>
         ) : null}
-        {text.length === 0 && voice.length === 0 ? (
+        {text.length === 0 && voice.length === 0 && channelsFailed ? (
+          <LoadFailedNotice
+            text="Die Kanäle konnten nicht geladen werden."
+            onRetry={retryFailedLists}
+            className="mt-10"
+          />
+        ) : null}
+        {text.length === 0 && voice.length === 0 && !channelsFailed ? (
           <p className="mt-10 text-center text-sm text-fg-muted">Noch keine Kanäle vorhanden</p>
         ) : null}
       </div>

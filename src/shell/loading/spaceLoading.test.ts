@@ -244,3 +244,47 @@ describe('space events', () => {
     expect(store.getState().stories).toEqual([{ id: 4, user_id: 2, view_count: 1, like_count: 2 }]);
   });
 });
+
+describe('failed loads', () => {
+  const failOnce = (value: unknown) =>
+    vi
+      .fn()
+      .mockRejectedValueOnce(new ApiError('Fehler 500', { status: 500 }))
+      .mockResolvedValue(value);
+
+  it('each list marks a failed load; "Erneut versuchen" loads again only what failed, and an answer clears it', async () => {
+    const { store, api, loaders } = setup({
+      getSpaces: failOnce([{ id: 1, name: 'Werkstatt' }]) as never,
+      getChannels: failOnce([channel(5)]) as never,
+      getSpaceMembers: failOnce([{ id: 1, user_id: 1, username: 'alice' }]) as never,
+    });
+    store.getState().setActiveSpace(1);
+    await Promise.all([loaders.loadSpaces(), loaders.loadChannels(1), loaders.loadMembers(1)]);
+    expect(store.getState().listLoadFailed).toEqual({ spaces: true, channels: true, members: true });
+
+    loaders.retryFailed();
+    await vi.waitFor(() =>
+      expect(store.getState().listLoadFailed).toEqual({ spaces: false, channels: false, members: false }),
+    );
+    expect(store.getState().channels.map((c) => c.id)).toEqual([5]);
+    loaders.retryFailed();
+    expect(
+      [api.getSpaces, api.getChannels, api.getSpaceMembers].map((f) => vi.mocked(f).mock.calls.length),
+    ).toEqual([2, 2, 2]);
+  });
+
+  it('a failure in a space left meanwhile marks nothing, and opening another space starts clean', async () => {
+    const slow = deferred<unknown>();
+    const { store, loaders } = setup({ getSpaceMembers: vi.fn().mockReturnValue(slow.promise) as never });
+    store.getState().setActiveSpace(1);
+    const load = loaders.loadMembers(1);
+    store.getState().setActiveSpace(2);
+    slow.reject(new ApiError('Fehler 503', { status: 503 }));
+    await load;
+    expect(store.getState().listLoadFailed.members).toBe(false);
+
+    store.getState().setListLoadFailed('channels', true);
+    loaders.openSpace(3);
+    expect(store.getState().listLoadFailed.channels).toBe(false);
+  });
+});

@@ -52,10 +52,13 @@ export function createSpaceLoaders({ store, navigate, showError, api = rest }: L
     try {
       [rawSpaces, rawGroups] = await Promise.all([api.getSpaces(), api.getSpaceGroups()]);
     } catch {
+      // The rail keeps what it shows; an empty one says the load failed.
+      state().setListLoadFailed('spaces', true);
       return;
     }
     const spaces = normalizeList(rawSpaces, normalizeSpace);
     const s = state();
+    s.setListLoadFailed('spaces', false);
     s.setSpaces(spaces);
     s.setSpaceGroups(normalizeList(rawGroups, normalizeSpaceGroup));
     const seeds = spaceSeeds(spaces);
@@ -107,6 +110,7 @@ export function createSpaceLoaders({ store, navigate, showError, api = rest }: L
       return;
     }
     s.setChannels(channels);
+    s.setListLoadFailed('channels', false);
     const seeds = channelSeeds(channels, s.audioSettings.feedNotifications === true);
     s.setChannelUnreads(seeds.channelUnreads);
     s.setMutedChannels(seeds.mutedChannels);
@@ -131,15 +135,19 @@ export function createSpaceLoaders({ store, navigate, showError, api = rest }: L
       navigate('/', { replace: true });
       return;
     }
+    s.setListLoadFailed('channels', true);
     if (isReconnect) retryChannels(spaceId, retries);
   }
 
   async function loadMembers(spaceId: number): Promise<void> {
     try {
       const members = normalizeList(await api.getSpaceMembers(spaceId), normalizeSpaceMember);
-      if (state().activeSpaceId === spaceId) state().setMembers(members);
+      if (state().activeSpaceId !== spaceId) return;
+      state().setMembers(members);
+      state().setListLoadFailed('members', false);
     } catch {
-      // keep the shown members
+      // Keep the shown members; without any, the sidebar says the load failed.
+      if (state().activeSpaceId === spaceId) state().setListLoadFailed('members', true);
     }
   }
 
@@ -197,6 +205,8 @@ export function createSpaceLoaders({ store, navigate, showError, api = rest }: L
   /** Opening a space: its channels and members, and its badge counts cleared at once. */
   function openSpace(spaceId: number | null): void {
     const s = state();
+    s.setListLoadFailed('channels', false);
+    s.setListLoadFailed('members', false);
     if (spaceId === null) {
       s.setChannels([]);
       s.setMembers([]);
@@ -250,6 +260,16 @@ export function createSpaceLoaders({ store, navigate, showError, api = rest }: L
     void loadMembers(spaceId);
   }
 
+  /** "Erneut versuchen": loads again what failed. */
+  function retryFailed(): void {
+    const s = state();
+    if (s.listLoadFailed.spaces) void loadSpaces();
+    const spaceId = s.activeSpaceId;
+    if (spaceId === null) return;
+    if (s.listLoadFailed.channels) void loadChannels(spaceId);
+    if (s.listLoadFailed.members) void loadMembers(spaceId);
+  }
+
   async function reloadStories(): Promise<void> {
     try {
       const list = await api.getStories();
@@ -301,6 +321,7 @@ export function createSpaceLoaders({ store, navigate, showError, api = rest }: L
     onOpenSpaceEvent,
     onStoryEvent,
     onReconnect,
+    retryFailed,
   };
 }
 

@@ -22,6 +22,7 @@ export function useSpaceLoaders(): void {
     [],
   );
   const activeSpaceId = useAppStore((s) => s.activeSpaceId);
+  const retryRequests = useAppStore((s) => s.listRetryRequests);
 
   // Order at mount: the spaces, the stories, then the open space's channels and members.
   useEffect(() => {
@@ -31,6 +32,10 @@ export function useSpaceLoaders(): void {
   useEffect(() => {
     loaders.openSpace(activeSpaceId);
   }, [loaders, activeSpaceId]);
+
+  useEffect(() => {
+    if (retryRequests > 0) loaders.retryFailed();
+  }, [loaders, retryRequests]);
 
   useServerEvent(SPACE_EVENTS, loaders.onSpaceEvent);
   useServerEvent(OPEN_SPACE_EVENTS, loaders.onOpenSpaceEvent);
