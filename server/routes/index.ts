@@ -3,6 +3,7 @@ import type { Router } from '../router.ts';
 import { registerAccount } from './account.ts';
 import { registerAppUpdates } from './appUpdates.ts';
 import { registerAuth } from './auth.ts';
+import { registerBroadcastStatsControl } from './broadcastStats.ts';
 import { registerCalls } from './calls.ts';
 import { registerChannels } from './channels.ts';
 import { registerDemoCards } from './demoCards.ts';
@@ -55,6 +56,7 @@ export function registerRoutes(r: Router, deps: AppDeps): void {
   registerVoiceModeration(r, deps);
   registerRoomMedia(r, deps);
   registerRadioControl(deps);
+  registerBroadcastStatsControl(deps);
   registerStories(r, deps);
   registerWarnings(r, deps);
   registerCalls(r, deps);

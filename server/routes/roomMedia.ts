@@ -7,6 +7,7 @@ import type { Router } from '../router.ts';
 import { DEFAULT_NOW_PLAYING, DEMO_SOUNDS, toneWav } from '../radio.ts';
 import type { ServerState, UserRow } from '../state.ts';
 import { spaceAudience, tables, voiceChannel } from './voiceChannels.ts';
+import { broadcastStatsAnswer } from './broadcastStats.ts';
 
 interface StartedBy {
   id: number;
@@ -147,8 +148,8 @@ export function registerRoomMedia(r: Router, { hub, controlVerbs, getState }: Ap
   });
 
   r.get('/broadcast/stats/channel/:channelId', (ctx) => {
-    sharer(ctx, intParam(ctx, 'channelId'));
-    return { broadcasts: [] };
+    const { channel } = sharer(ctx, intParam(ctx, 'channelId'));
+    return broadcastStatsAnswer(ctx.state, channel.id, ctx.query.get('isDM') === 'true');
   });
 
   r.post('/stream-sync/:channelId/start', (ctx) => {

@@ -9,6 +9,9 @@ import { DMHome } from '@/direct';
 import { ChannelMessageView, stopLiveLocationSession, ThreadPanel } from '@/messaging';
 import { ChannelHeader, MembersSidebar, NavigationSidebar, SpaceOverview } from '@/navigation';
 import { VoiceRoom } from '@/voice';
+import { ActiveCallBar } from './calls/ActiveCallBar';
+import { CallPopups } from './calls/CallPopups';
+import { OtherDeviceBar } from './calls/OtherDeviceBar';
 import { chooseContent, layoutView } from './layout/addressSync';
 import { CallHeaders } from './layout/CallHeaders';
 import { GuestBanner } from './layout/GuestBanner';
@@ -117,6 +120,8 @@ export function MainLayout() {
           dmCallViewShown={dmCallViewShown}
           sipCallExpanded={sipCallExpanded}
         />
+        <ActiveCallBar voiceRoomInView={view.voiceRoomInView} sipCallExpanded={sipCallExpanded} />
+        <OtherDeviceBar />
         {view.showChannelHeader ? <ChannelHeader /> : null}
         {/* Below the bars: the channel header stays the page's banner. */}
         <main ref={mainRef} tabIndex={-1} className="flex min-h-0 flex-1 outline-none">
@@ -144,6 +149,7 @@ export function MainLayout() {
         </main>
       </div>
       <OverlayHost />
+      <CallPopups path={path} />
     </div>
   );
 }

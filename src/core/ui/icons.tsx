@@ -172,3 +172,6 @@ export { RefreshCw as RefreshIcon, Laptop as LaptopIcon, Terminal as TerminalIco
 
 // Sticker dialogs: pack management and sticker creation.
 export { Crop as CropIcon, WandSparkles as CutOutIcon, ImagePlus as AddImageIcon } from 'lucide-react';
+
+// Call pop-ups and call bars.
+export { PhoneOff as HangUpIcon, BellRing as RingingIcon, Headphones as HeadphonesIcon } from 'lucide-react';

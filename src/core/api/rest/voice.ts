@@ -129,6 +129,9 @@ export const leaveVoiceChannel = (
     switching: switching ? true : undefined,
   });
 
+/** A leave naming the channel alone: for a session whose room never handed over its controls. */
+export const leaveVoiceChannelById = (channelId: Id) => send<ApiOk>('POST', '/livekit/leave', { channelId });
+
 /** Without a join token the key is left out. */
 export const updateVoiceStatus = (
   channelId: Id,
