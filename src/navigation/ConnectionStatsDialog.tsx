@@ -4,6 +4,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { BroadcastStats } from '@/core/api/rest';
 import { useAppStore } from '@/core/store';
+import { buttonClass } from '@/core/ui/buttonStyles';
 import { Modal } from '@/core/ui/Modal';
 import {
   bitrateText,
@@ -48,7 +49,7 @@ function useClock(joinedAt: number | null): number {
 
 function Tile({ label, children, tone }: { label: string; children: ReactNode; tone?: StatsTone }) {
   return (
-    <div className="min-w-0 rounded-control bg-surface-sunken px-3 py-2">
+    <div className="min-w-0 rounded-control border border-line px-3 py-2">
       <dt className="truncate text-xs text-fg-muted">{label}</dt>
       <dd className={`truncate text-sm font-semibold tabular-nums ${tone ? TEXT_TONE[tone] : 'text-fg'}`}>
         {children}
@@ -112,7 +113,7 @@ export function ConnectionStatsDialog({ onClose }: { onClose: () => void }) {
 
   const quality = connectionQuality(ping);
   return (
-    <Modal isOpen onClose={onClose} title="Verbindungsstatistik">
+    <Modal isOpen onClose={onClose} title="Verbindungsstatistik" width="lg">
       <div className="mb-4 flex items-center gap-3">
         <span className={`size-3 shrink-0 rounded-full ${DOT_TONE[quality.tone]}`} aria-hidden="true" />
         <div className="min-w-0">
@@ -152,6 +153,11 @@ export function ConnectionStatsDialog({ onClose }: { onClose: () => void }) {
         <Line label="Verbindung" value={textOrDash(stats?.localCandidate)} />
       </dl>
       <BroadcastSection stats={broadcast} />
+      <div className="mt-5 flex justify-end">
+        <button type="button" className={buttonClass('secondary')} onClick={onClose}>
+          Schließen
+        </button>
+      </div>
     </Modal>
   );
 }

@@ -137,9 +137,9 @@ export function ActiveCallBar({
       <button
         type="button"
         onClick={own(open)}
-        aria-label={`Zum Anruf: ${title}, ${elapsed}`}
         className="flex min-h-10 min-w-0 flex-1 items-center gap-2 rounded-control text-left"
       >
+        <span className="sr-only">Zum Anruf: </span>
         <span className="size-2 shrink-0 animate-pulse rounded-full bg-success" aria-hidden="true" />
         {s.isSipUserCall ? <PhoneIcon size={16} className="shrink-0 text-success-text" /> : null}
         <span className="truncate text-sm font-semibold text-fg">{title}</span>
