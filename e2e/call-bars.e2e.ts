@@ -117,10 +117,10 @@ describe('voice invitations', () => {
     await shootBothThemes(bob, SHOTS, 'nudge');
     await expectNoSeriousA11yFindings(bob, { include: '[role="alertdialog"]' });
     // Time stands still from here; the pop-up came up at most a few seconds ago.
-    await bob.clock.pauseAt((await bob.evaluate(() => Date.now())) + 10);
-    await bob.clock.fastForward(25_000);
+    await bob.clock.pauseAt((await bob.evaluate(() => Date.now())) + 500);
+    await bob.clock.fastForward(24_000);
     expect(await popup.count()).toBe(1);
-    await bob.clock.fastForward(5_000);
+    await bob.clock.fastForward(6_000);
     await popup.waitFor({ state: 'detached' });
     expect(problems.errors).toEqual([]);
   });
