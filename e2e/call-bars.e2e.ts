@@ -70,7 +70,7 @@ describe('the running-call bar', () => {
     const { page } = await signedIn('alice', '/space/1/7');
     await joinBesprechung(page);
     await go(page, '/space/1/5');
-    await page.getByRole('button', { name: /^Zum Anruf: Besprechung/ }).click();
+    await page.getByRole('button', { name: /^Anruf anzeigen: Besprechung/ }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/space/1/7');
     await page.getByRole('region', { name: 'Laufender Anruf' }).waitFor({ state: 'detached' });
   });

@@ -77,7 +77,11 @@ describe('private calls between two browsers', () => {
     const bob = await open('bob', '/dm');
     await alice.page.getByRole('button', { name: 'Anrufen' }).click();
     await tile(alice.page, 'Alice Adler').waitFor();
-    await bob.page.getByRole('button', { name: 'Ablehnen' }).click();
+    // The call pop-up offers the same answers; these are the DM home's.
+    await bob.page
+      .getByRole('group', { name: 'Anruf von Alice Adler' })
+      .getByRole('button', { name: 'Ablehnen' })
+      .click();
     await expect.poll(() => requests('/livekit/dm-reject')).toEqual([{ dmChannelId: 20 }]);
     await expect.poll(() => storeFlag(alice.page, 'isDMCall')).toBe(false);
     await alice.page.getByRole('button', { name: 'Anrufen' }).waitFor();
@@ -87,9 +91,10 @@ describe('private calls between two browsers', () => {
     const alice = await open('alice', '/dm/20', { width: 360, height: 740 });
     const bob = await open('bob', '/dm', { width: 360, height: 740 });
     await alice.page.getByRole('button', { name: 'Anrufen' }).click();
-    await bob.page.getByRole('button', { name: 'Annehmen' }).waitFor();
+    const ringing = bob.page.getByRole('group', { name: 'Anruf von Alice Adler' });
+    await ringing.getByRole('button', { name: 'Annehmen' }).waitFor();
     await shootBothThemes(bob.page, SHOTS, 'dm-ringing-phone');
-    await bob.page.getByRole('button', { name: 'Annehmen' }).click();
+    await ringing.getByRole('button', { name: 'Annehmen' }).click();
     await tile(bob.page, 'Alice Adler').waitFor();
     await shootBothThemes(bob.page, SHOTS, 'dm-call-phone');
     expect(bob.problems.errors).toEqual([]);

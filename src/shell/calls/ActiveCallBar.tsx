@@ -139,7 +139,7 @@ export function ActiveCallBar({
         onClick={own(open)}
         className="flex min-h-10 min-w-0 flex-1 items-center gap-2 rounded-control text-left"
       >
-        <span className="sr-only">Zum Anruf: </span>
+        <span className="sr-only">Anruf anzeigen: </span>
         <span className="size-2 shrink-0 animate-pulse rounded-full bg-success" aria-hidden="true" />
         {s.isSipUserCall ? <PhoneIcon size={16} className="shrink-0 text-success-text" /> : null}
         <span className="truncate text-sm font-semibold text-fg">{title}</span>

@@ -83,7 +83,7 @@ describe('the active-call bar', () => {
     expect(address()).toBe('/dm');
     expect(rest.leaveVoiceChannelById).not.toHaveBeenCalled();
 
-    fireEvent.click(screen.getByRole('button', { name: /^Zum Anruf: Lounge/ }));
+    fireEvent.click(screen.getByRole('button', { name: /^Anruf anzeigen: Lounge/ }));
     expect(address()).toBe('/space/4/9');
   });
 
