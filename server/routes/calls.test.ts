@@ -47,6 +47,10 @@ describe('DM calls', () => {
     expect(events()).toContainEqual({ name: 'dm-call-answered', payload: { dmChannelId: 20 }, to: [2] });
     expect((await api(b, 'GET', '/livekit/pending-calls')).data.pendingDM).toBeNull();
     expect(await callState()).toMatchObject({ dm: [{ dmChannelId: 20, members: [1, 2] }] });
+    expect((await api(a, 'GET', '/livekit/voice-presence')).data).toMatchObject({
+      1: { isDMCall: true, dmChannelId: 20, channelId: null },
+      2: { isDMCall: true, dmChannelId: 20, channelId: null },
+    });
 
     // A leave naming an older session ends nothing; the session's own leave ends the call.
     await api(b, 'POST', '/livekit/dm-leave', { dmChannelId: 20, joinToken: 'old' });
@@ -54,6 +58,11 @@ describe('DM calls', () => {
     await api(b, 'POST', '/livekit/dm-leave', { dmChannelId: 20, joinToken: callee.data.joinToken });
     expect((await callState()).dm).toEqual([]);
     expect(events()).toContainEqual({ name: 'dm-call-ended', payload: { dmChannelId: 20 }, to: [1, 2] });
+    expect(events()).toContainEqual({
+      name: 'voice-presence',
+      payload: expect.objectContaining({ userId: 2, inVoice: false }),
+      to: [1, 2],
+    });
   });
 
   it('a decline ends the ringing call; a member cannot decline a call they are in', async () => {
@@ -105,6 +114,9 @@ describe('telephone calls', () => {
     expect(accepted.data).toMatchObject({ roomName });
     expect(events()).toContainEqual({ name: 'sip-call-answered', payload: { callId }, to: [1] });
     expect((await api(a, 'POST', '/sip/accept-call', { callId })).status).toBe(409);
+    expect((await api(a, 'GET', '/livekit/voice-presence')).data).toEqual({
+      1: expect.objectContaining({ isSipCall: true, sipCallId: callId, sipRoomName: roomName }),
+    });
 
     await api(a, 'POST', '/sip/hangup-user-call', { callId, joinToken: 'stale' });
     expect((await callState()).sip).toHaveLength(1);

@@ -86,18 +86,47 @@ function callerOf(state: ServerState, call: DMCall) {
   };
 }
 
+/** Where each user is in a call, as voice presence lists it. */
+export function callPresence(state: ServerState): Record<string, Record<string, unknown>> {
+  const out: Record<string, Record<string, unknown>> = {};
+  for (const call of tables(state).dm.values()) {
+    for (const userId of call.members.keys()) out[userId] = dmPresence(call.dmChannelId);
+  }
+  for (const call of tables(state).sip.values()) {
+    if (call.joinToken && call.status === 'active') out[call.userId] = sipPresence(call);
+  }
+  return out;
+}
+
+const NO_CHANNEL = { channelId: null, channelName: null, spaceId: null, spaceName: null };
+const dmPresence = (dmChannelId: number) => ({ ...NO_CHANNEL, isDMCall: true, dmChannelId });
+const sipPresence = (call: UserCall) => ({
+  ...NO_CHANNEL,
+  isSipCall: true,
+  sipRoomName: call.roomName,
+  sipCallId: call.callId,
+  callDirection: call.direction,
+});
+
 export function registerCalls(r: Router, deps: AppDeps): void {
   const { hub, media } = deps;
+
+  /** Voice presence of a call: the user's own devices and, for a DM call, the other member. */
+  function announcePresence(userId: number, where: Record<string, unknown> | null, audience: number[]) {
+    hub.emit('voice-presence', { userId, inVoice: where !== null, ...(where ?? NO_CHANNEL) }, audience);
+  }
 
   function endDMCall(state: ServerState, call: DMCall, reason?: string): void {
     tables(state).dm.delete(call.dmChannelId);
     const dm = state.dmChannels.find((d) => d.id === call.dmChannelId);
     const audience = dm ? [dm.user_a, dm.user_b] : [...call.members.keys()];
+    for (const userId of call.members.keys()) announcePresence(userId, null, audience);
     hub.emit('dm-call-ended', { dmChannelId: call.dmChannelId, ...(reason ? { reason } : {}) }, audience);
   }
 
   function endUserCall(state: ServerState, call: UserCall): void {
     tables(state).sip.delete(call.callId);
+    if (call.joinToken) announcePresence(call.userId, null, [call.userId]);
     media.remove(call.roomName, partyIdentity(call));
     hub.emit('sip-incoming-call-ended', { callId: call.callId }, [call.userId]);
   }
@@ -168,6 +197,7 @@ export function registerCalls(r: Router, deps: AppDeps): void {
       if (!call.members.has(user.id)) hub.emit('dm-call-answered', { dmChannelId: dm.id }, [user.id]);
       call.members.set(user.id, joinToken);
     }
+    announcePresence(user.id, dmPresence(dm.id), [user.id, otherId]);
     return roomAnswer(ctx, user, dmRoom(dm.id), joinToken);
   });
 
@@ -207,6 +237,7 @@ export function registerCalls(r: Router, deps: AppDeps): void {
     call.status = 'active';
     call.joinToken = newJoinToken();
     hub.emit('sip-call-answered', { callId: call.callId }, [user.id]);
+    announcePresence(user.id, sipPresence(call), [user.id]);
     return roomAnswer(ctx, user, call.roomName, call.joinToken);
   });
 
@@ -249,6 +280,7 @@ export function registerCalls(r: Router, deps: AppDeps): void {
       joinToken: newJoinToken(),
     };
     tables(ctx.state).sip.set(callId, call);
+    announcePresence(user.id, sipPresence(call), [user.id]);
     return {
       ...roomAnswer(ctx, user, call.roomName, call.joinToken!),
       callId,

@@ -8,6 +8,7 @@ import { HttpError, intParam, requireUser, type Ctx } from '../http.ts';
 import type { Router } from '../router.ts';
 import type { ServerState, UserRow } from '../state.ts';
 import type { EventHub } from '../sse.ts';
+import { callPresence } from './calls.ts';
 import { refuseBarredJoin } from './voiceBars.ts';
 import { voiceGuestOf, voiceGuestsIn } from './voiceInvites.ts';
 
@@ -261,7 +262,7 @@ export function registerVoiceChannels(r: Router, deps: AppDeps): void {
 
   r.get('/livekit/voice-presence', (ctx) => {
     requireUser(ctx);
-    const out: Record<string, ReturnType<typeof presenceOf>> = {};
+    const out: Record<string, object> = callPresence(ctx.state);
     for (const [channelId, list] of tables(ctx.state).byChannel) {
       for (const e of list) out[e.userId] = presenceOf(ctx.state, channelId);
     }
