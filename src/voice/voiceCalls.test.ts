@@ -150,6 +150,16 @@ describe('private calls', () => {
     for (const room of rig.rooms) expect(room.connected).toBe(false);
   });
 
+  it('a start while a transfer is carried out logs the skip and does nothing', async () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {});
+    rig.engine.setTransferInProgress(true);
+    await rig.engine.connectToDMCall({ dmChannelId: 5, otherUser: bob });
+    expect(info).toHaveBeenCalledWith('[DM] Skipping connectToDMCall — transfer in progress');
+    expect(rig.api.argsOf('getDMCallToken')).toEqual([]);
+    expect(s().isInVoiceChannel).toBe(false);
+    info.mockRestore();
+  });
+
   it('a disconnect of the call room ends the call; one of an earlier room changes nothing', async () => {
     await inDMCall();
     const first = rig.room();
