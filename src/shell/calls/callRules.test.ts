@@ -7,6 +7,8 @@ import {
   activeCallBarShown,
   callElapsed,
   endedByCheck,
+  nudgeTarget,
+  otherDeviceClick,
   otherDeviceEntry,
   otherDeviceTitle,
   ringKey,
@@ -59,6 +61,13 @@ describe('which pop-ups show', () => {
     expect(dmOnly).not.toBeNull();
     expect(both).not.toBe(dmOnly);
     expect(ringKey({ dm: false, sip: true, nudge: true })).not.toBe(both);
+  });
+
+  it('a nudge leads to its channel, else to its DM, else nowhere', () => {
+    const from = { fromUserId: 3, fromDisplayName: 'Carla' };
+    expect(nudgeTarget({ ...from, spaceId: 1, channelId: 4, dmChannelId: 9 })).toBe('/space/1/4');
+    expect(nudgeTarget({ ...from, spaceId: null, dmChannelId: 9 })).toBe('/dm/9');
+    expect(nudgeTarget(from)).toBeNull();
   });
 
   it('a pending-calls answer only ends slots that are still set', () => {
@@ -161,6 +170,13 @@ describe('the other-device bar', () => {
     ["not for another user's entry", { voicePresenceMap: { 3: voice } }, null],
   ])('%s', (_, extra, entry) => {
     expect(otherDeviceEntry({ ...state, ...extra })).toBe(entry);
+  });
+
+  it('a click on the bar opens the DM or the channel when known', () => {
+    expect(otherDeviceClick(DM_CALL_PRESENCE)).toBe('/dm/7');
+    expect(otherDeviceClick({ ...DM_CALL_PRESENCE, dmChannelId: undefined })).toBeNull();
+    expect(otherDeviceClick(CHANNEL_PRESENCE)).toBe('/space/1/4');
+    expect(otherDeviceClick(SIP_CALL_PRESENCE)).toBeNull();
   });
 
   it('names the call or the channel', () => {
