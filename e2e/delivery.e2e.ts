@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { startStack, type Stack } from './support/stack.ts';
 import { signInDemoUser } from './support/session.ts';
 import { eventStreamOpened, trackEventStream } from './support/stream.ts';
+import { runFaultJourney } from './support/faultJourney.ts';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -59,6 +60,10 @@ describe('the event stream', () => {
     await stack.control.refuseStreams(2);
     await stack.control.dropStreams();
     await banner.waitFor();
+    await page.screenshot({ path: '/tmp/i16-shots/stream-down-light.png' });
+    await page.evaluate(() => document.documentElement.classList.add('dark'));
+    await page.screenshot({ path: '/tmp/i16-shots/stream-down-dark.png' });
+    await page.evaluate(() => document.documentElement.classList.remove('dark'));
     await bob.page.request.post(`/api/messages/channel/${CHANNEL}`, {
       data: { content: 'Während der Pause' },
     });
@@ -143,4 +148,23 @@ describe('texts written on a bad connection', () => {
     await expect.poll(() => dropped.count()).toBe(0);
     expect(await storedTexts()).toEqual(['Erster Text']);
   });
+});
+
+describe('the seeded fault journey', () => {
+  it('60 texts sent through network flips, stream losses, 5xx, slow and cut-off answers and two reloads arrive once each, in order', async () => {
+    const result = await runFaultJourney(stack, { count: 60, seed: 16, reloadsAfter: [20, 40] });
+    expect({
+      lost: result.lost,
+      duplicated: result.duplicated,
+      outOfOrder: result.outOfOrder,
+      glued: result.glued,
+      stuckPending: result.stuckPending,
+      composerLeft: result.composerLeft,
+    }).toEqual({ lost: [], duplicated: [], outOfOrder: 0, glued: [], stuckPending: 0, composerLeft: '' });
+    expect(result.stored).toEqual(result.typed);
+    // The seed drives every kind of fault at least once.
+    expect(Object.keys(result.faults).sort()).toEqual(
+      ['5xx', 'cut off', 'offline', 'reload', 'slow', 'stream dropped', 'stream refused'].sort(),
+    );
+  }, 150_000);
 });
