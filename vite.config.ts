@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { createReadStream, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -18,6 +18,36 @@ function buildStamp(buildTime: number): Plugin {
   };
 }
 
+// FFmpeg's WebAssembly core, served from the app's own origin under /ffmpeg/ and fetched only
+// when a video is converted (it is 31 MB: never part of a page's first load).
+const FFMPEG_CORE_DIR = `${root}node_modules/@ffmpeg/core/dist/esm/`;
+const FFMPEG_CORE_FILES: Record<string, string> = {
+  'ffmpeg-core.js': 'text/javascript',
+  'ffmpeg-core.wasm': 'application/wasm',
+};
+function ffmpegCore(): Plugin {
+  return {
+    name: 'talvano-ffmpeg-core',
+    generateBundle() {
+      for (const name of Object.keys(FFMPEG_CORE_FILES))
+        this.emitFile({
+          type: 'asset',
+          fileName: `ffmpeg/${name}`,
+          source: readFileSync(FFMPEG_CORE_DIR + name),
+        });
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const name = req.url?.startsWith('/ffmpeg/') ? req.url.slice('/ffmpeg/'.length).split('?')[0] : '';
+        const type = FFMPEG_CORE_FILES[name];
+        if (!type) return next();
+        res.setHeader('Content-Type', type);
+        createReadStream(FFMPEG_CORE_DIR + name).pipe(res);
+      });
+    },
+  };
+}
+
 // The "test" mode adds the browser-test harness page; the normal build never contains it.
 // The background worker is its own entry, emitted unhashed as /sw.js: the browser registers it
 // under a fixed address and checks that address for updates.
@@ -25,7 +55,10 @@ export default defineConfig(({ mode, command }) => {
   // A build carries its time as its stamp; the dev server carries none (0), so it never asks.
   const buildTime = command === 'build' ? Date.now() : 0;
   return {
-    plugins: [react(), tailwindcss(), buildStamp(buildTime)],
+    plugins: [react(), tailwindcss(), buildStamp(buildTime), ffmpegCore()],
+    // FFmpeg's worker loads its core with a dynamic import.
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@ffmpeg/ffmpeg'] },
     define: {
       'import.meta.env.VITE_BUILD_TIME': JSON.stringify(String(buildTime)),
       'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion),
@@ -46,6 +79,11 @@ export default defineConfig(({ mode, command }) => {
       },
     },
     server: {
+      // The same isolation as the app's server: video conversion needs shared memory.
+      headers: {
+        'Cross-Origin-Opener-Policy': 'same-origin',
+        'Cross-Origin-Embedder-Policy': 'credentialless',
+      },
       proxy: { '/api': { target: 'http://127.0.0.1:3000', changeOrigin: false } },
     },
   };

@@ -59,6 +59,8 @@ describe('the composer controls', () => {
     const menu = page.getByRole('menu');
     await menu.waitFor();
     expect(await menu.getByRole('menuitem').allInnerTexts()).toEqual([
+      'Datei',
+      'Kamera',
       'Umfragen',
       'Standort',
       'GIF',

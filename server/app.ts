@@ -212,6 +212,8 @@ export async function startStandIn(opts: StandInOptions): Promise<StandIn> {
       if (url.pathname === '/api' || url.pathname.startsWith('/api/')) return await handleApi(req, res, url);
       if (MEDIA_HOST_PATHS.some((p) => url.pathname.startsWith(p))) {
         res.setHeader('Access-Control-Allow-Origin', '*');
+        // Isolated pages may embed it even where they require a resource policy.
+        res.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
         return await handleApi(req, res, new URL(`/api${url.pathname}${url.search}`, 'http://stand-in'));
       }
       if (req.method !== 'GET' && req.method !== 'HEAD')

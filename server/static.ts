@@ -40,6 +40,16 @@ export const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'self'",
 ].join('; ');
 
+/**
+ * The page is cross-origin isolated, so video conversion may share memory between threads.
+ * "credentialless" keeps pictures and media from other origins (a media host, link previews)
+ * loading without each of them sending a resource policy of its own.
+ */
+export const ISOLATION_HEADERS = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'credentialless',
+} as const;
+
 /** Serves the built client; unknown paths fall back to index.html so client routes load. */
 export function serveStatic(dist: string, urlPath: string, res: ServerResponse): void {
   let rel: string;
@@ -68,6 +78,7 @@ export function serveStatic(dist: string, urlPath: string, res: ServerResponse):
   res.writeHead(200, {
     'Content-Type': TYPES[ext] ?? 'application/octet-stream',
     'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+    ...ISOLATION_HEADERS,
     'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
     ...(target.endsWith(`${sep}sw.js`) ? { 'Service-Worker-Allowed': '/' } : {}),
   });

@@ -12,7 +12,7 @@ import type { ChatMessage, Message } from '@/core/records/message';
 import { ChannelLoadOlderSentinel } from './ChannelLoadOlderSentinel';
 import { ChannelMessageSkeleton } from './ChannelMessageSkeleton';
 import { ChatSearchBar } from './ChatSearchBar';
-import { MessageComposer } from './composer/MessageComposer';
+import { MessageComposer, type MessageComposerHandle } from './composer/MessageComposer';
 import { buildRows, readersByMessage, shownList } from './messageList';
 import { MessageItem } from './MessageItem';
 import { MessageJumpContext } from './messageJump';
@@ -225,14 +225,16 @@ export function ChannelMessageView() {
     forceBottomSoon();
   }, [forceBottomSoon]);
 
-  // Attachments are not taken here yet: a file dragged over the pane shows the "not allowed"
-  // cursor, and the browser must not open a dropped file in place of the app.
-  const refuseFiles = (e: DragEvent) => {
+  // Files dropped anywhere on the pane are staged in the composer; the browser must never open a
+  // dropped file in place of the app (a feed channel has no composer: nothing is taken there).
+  const composerRef = useRef<MessageComposerHandle>(null);
+  const takeFiles = (e: DragEvent) => {
     if (!Array.from(e.dataTransfer?.types ?? []).includes('Files')) return;
     e.preventDefault();
-    e.dataTransfer.dropEffect = 'none';
+    if (e.type === 'drop') composerRef.current?.stageFiles(Array.from(e.dataTransfer.files));
+    else e.dataTransfer.dropEffect = composerRef.current ? 'copy' : 'none';
   };
-  const dragHandlers = { onDragEnter: refuseFiles, onDragOver: refuseFiles, onDrop: refuseFiles };
+  const dragHandlers = { onDragEnter: takeFiles, onDragOver: takeFiles, onDrop: takeFiles };
 
   const noAccess = canRead === false || canRead === 0;
   const listKeys = useMessageListKeys(scroll.scrollerRef, !noAccess);
@@ -363,6 +365,7 @@ export function ChannelMessageView() {
             </p>
           ) : (
             <MessageComposer
+              ref={composerRef}
               channelId={activeChannelId}
               replyTo={replyTo as never}
               onCancelReply={() => setReplyTo(null)}

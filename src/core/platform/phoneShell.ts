@@ -12,6 +12,8 @@ export interface PhoneShell {
    * form of the page's own origin.
    */
   serverOrigin?: string;
+  /** The address at which the web view reads a file at a device path. */
+  convertFileSrc?(path: string): string;
 }
 
 declare global {

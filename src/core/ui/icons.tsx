@@ -175,3 +175,11 @@ export { Crop as CropIcon, WandSparkles as CutOutIcon, ImagePlus as AddImageIcon
 
 // Call pop-ups and call bars.
 export { PhoneOff as HangUpIcon, BellRing as RingingIcon, Headphones as HeadphonesIcon } from 'lucide-react';
+
+// Composer attachments and the camera.
+export {
+  Camera as CameraIcon,
+  File as FileIcon,
+  GripVertical as DragHandleIcon,
+  SwitchCamera as SwitchCameraIcon,
+} from 'lucide-react';

@@ -1,7 +1,19 @@
 // The input area under every conversation: reply bar, voice recording and its confirmation, the
 // format toolbar and link form, the editor with its control bar (or the "Mehr" menu when
 // narrow), the pickers and the poll dialog; or the notice that the user may not write here.
-import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type DragEvent,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+} from 'react';
 import type { Editor } from '@tiptap/core';
 import { createPoll } from '@/core/api/rest/messages';
 import { sendGif, sendSticker } from '@/core/api/rest/stickers';
@@ -9,6 +21,8 @@ import { conversationKey } from '@/core/outbox';
 import { useAppStore } from '@/core/store/appStore';
 import { ContextMenu, type ContextMenuItem } from '@/core/ui';
 import {
+  AttachIcon,
+  CameraIcon,
   FormatIcon,
   GifIcon,
   MapPinIcon,
@@ -39,6 +53,17 @@ import { sendTextMessage, type OfflineConversation, type TextSendFunction } from
 import { readToolbarFlag, writeToolbarFlag } from './toolbarFlag';
 import { useTypingNotices } from './useTypingNotices';
 import { useVoiceMessage } from './useVoiceMessage';
+import { useAttachments } from './useAttachments';
+import { StagedFilesPanel, UploadProgressBar } from './StagedFiles';
+
+const CameraCaptureDialog = lazy(() =>
+  import('./CameraCaptureDialog').then((m) => ({ default: m.CameraCaptureDialog })),
+);
+
+/** What a host may do with its composer: stage files dropped elsewhere on its conversation. */
+export interface MessageComposerHandle {
+  stageFiles(files: readonly File[]): void;
+}
 
 export interface MessageComposerProps {
   /** The channel, DM or note the composer sends to; without it nothing is sent. */
@@ -64,6 +89,7 @@ export interface MessageComposerProps {
   placeholder?: string;
   autoFocus?: boolean;
   onTyping?: (typing: boolean) => void;
+  ref?: Ref<MessageComposerHandle>;
 }
 
 const NARROW_WIDTH = 600;
@@ -131,7 +157,7 @@ export function MessageComposer(props: MessageComposerProps) {
     hideVoiceRecord: Boolean(props.hideVoiceRecord),
     gifEnabled,
     locationAvailable: Boolean(channelId),
-    attachmentsAvailable: false,
+    attachmentsAvailable: target !== null,
   });
 
   const [toolbarOn, setToolbarOn] = useState(readToolbarFlag);
@@ -162,26 +188,59 @@ export function MessageComposer(props: MessageComposerProps) {
     latest.current = { props, user, target, targetKey };
   });
 
+  // Where a voice message or a batch of files goes, read when it is sent.
+  const sendContext = useCallback(() => {
+    const { props: p, user: me, target: t } = latest.current;
+    return { target: t, user: me, replyId: p.replyTo?.id ?? null, onSent: p.onSent };
+  }, []);
+
   const voice = useVoiceMessage(
-    useCallback(() => {
-      const { props: p, user: me, target: t } = latest.current;
-      return {
-        target: t,
-        user: me,
-        replyId: p.replyTo?.id ?? null,
-        hostUpload: p.onUploadVoice,
-        onSent: p.onSent,
-      };
-    }, []),
+    useCallback(() => ({ ...sendContext(), hostUpload: latest.current.props.onUploadVoice }), [sendContext]),
     targetKey,
   );
   const sendVoice = voice.send;
+
+  const files = useAttachments(
+    useCallback(() => {
+      return {
+        ...sendContext(),
+        takeCaption: () => {
+          const caption = (editorRef.current?.getMarkdown() || lastText.current).trim();
+          if (caption) {
+            editorRef.current?.clear();
+            lastText.current = '';
+            setHasText(false);
+          }
+          return caption;
+        },
+        giveCaptionBack: (caption: string) => {
+          const ed = editorRef.current;
+          if (!ed || (ed.getMarkdown() || lastText.current).trim() !== '') return;
+          ed.insertContent(caption);
+        },
+      };
+    }, [sendContext]),
+    targetKey,
+  );
+  const sendFiles = files.send;
+  const hasStaged = files.staged.length > 0;
+  const stageFiles = files.stageFiles;
+  useImperativeHandle(props.ref, () => ({ stageFiles }), [stageFiles]);
+  const [cameraOpen, setCameraOpen] = useState(false);
+  const [dropActive, setDropActive] = useState(false);
+  const dragDepth = useRef(0);
 
   const handleSend = useCallback(() => {
     hapticMedium();
     typing.sent();
     if (voice.voice) {
       void sendVoice();
+      return;
+    }
+    if (hasStaged) {
+      setEmojiOpen(false);
+      setMore(null);
+      void sendFiles();
       return;
     }
     const { props: p, user: me, targetKey: sentTo } = latest.current;
@@ -217,7 +276,7 @@ export function MessageComposer(props: MessageComposerProps) {
         return true;
       },
     });
-  }, [typing, voice.voice, sendVoice]);
+  }, [typing, voice.voice, sendVoice, hasStaged, sendFiles]);
 
   // Focus follows the conversation, shortly after it is shown.
   useEffect(() => {
@@ -242,26 +301,29 @@ export function MessageComposer(props: MessageComposerProps) {
     setMore(null);
   }, [targetKey]);
 
-  // While a recorded voice message waits: Enter sends it, Escape drops it, wherever the focus is
-  // (the editor's own Enter already sent it and is marked handled).
+  // While a recorded voice message or staged files wait: Enter sends, Escape drops, wherever the
+  // focus is (the editor's own Enter already sent and is marked handled).
   const discardVoice = voice.discard;
+  const discardFiles = files.discard;
+  const waiting = voice.voice && !voice.recording ? 'voice' : hasStaged && !files.uploading ? 'files' : null;
   useEffect(() => {
-    if (!voice.voice || voice.recording) return;
+    if (!waiting) return;
     const onKey = (e: KeyboardEvent) => {
       if (e.defaultPrevented || e.isComposing) return;
       const el = e.target as HTMLElement | null;
       if (el?.closest?.('input, textarea, select, [role="dialog"]')) return;
       if (e.key === 'Enter' && !e.shiftKey) {
         e.preventDefault();
-        void sendVoice();
+        void (waiting === 'voice' ? sendVoice() : sendFiles());
       } else if (e.key === 'Escape') {
         e.preventDefault();
-        discardVoice();
+        if (waiting === 'voice') discardVoice();
+        else discardFiles();
       }
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [voice.voice, voice.recording, sendVoice, discardVoice]);
+  }, [waiting, sendVoice, discardVoice, sendFiles, discardFiles]);
 
   const focusEditor = () => editorRef.current?.focus();
 
@@ -340,10 +402,44 @@ export function MessageComposer(props: MessageComposerProps) {
   }
 
   const replyName = replyTo ? replyTo.display_name || replyTo.username : null;
-  const canSend = hasText || voice.voice !== null;
+  const canSend = (hasText || voice.voice !== null || hasStaged) && !files.uploading;
+
+  const hasFileDrag = (e: DragEvent) => Array.from(e.dataTransfer?.types ?? []).includes('Files');
+  const dropHandlers = {
+    onDragEnter: (e: DragEvent) => {
+      if (!hasFileDrag(e)) return;
+      e.preventDefault();
+      dragDepth.current += 1;
+      setDropActive(true);
+    },
+    onDragOver: (e: DragEvent) => {
+      if (!hasFileDrag(e)) return;
+      e.preventDefault();
+      e.dataTransfer.dropEffect = files.uploading ? 'none' : 'copy';
+    },
+    onDragLeave: (e: DragEvent) => {
+      if (!hasFileDrag(e)) return;
+      dragDepth.current = Math.max(0, dragDepth.current - 1);
+      if (dragDepth.current === 0) setDropActive(false);
+    },
+    onDrop: (e: DragEvent) => {
+      if (!hasFileDrag(e)) return;
+      e.preventDefault();
+      e.stopPropagation();
+      dragDepth.current = 0;
+      setDropActive(false);
+      stageFiles(Array.from(e.dataTransfer.files));
+    },
+  };
 
   const barControl = (c: ComposerControl): ReactNode => {
     switch (c) {
+      case 'attach':
+        return (
+          <BarButton key={c} label="Datei anhängen" disabled={files.uploading} onClick={files.openChooser}>
+            <AttachIcon size={20} />
+          </BarButton>
+        );
       case 'format':
         return (
           <BarButton key={c} label="Formatierung" active={toolbarOn} onClick={toggleToolbar}>
@@ -426,6 +522,20 @@ export function MessageComposer(props: MessageComposerProps) {
 
   const menuItem = (c: ComposerControl): ContextMenuItem | null => {
     switch (c) {
+      case 'attach':
+        return {
+          label: 'Datei',
+          icon: <AttachIcon size={16} />,
+          disabled: files.uploading,
+          onClick: files.openChooser,
+        };
+      case 'camera':
+        return {
+          label: 'Kamera',
+          icon: <CameraIcon size={16} />,
+          disabled: files.uploading,
+          onClick: () => setCameraOpen(true),
+        };
       case 'poll':
         return { label: 'Umfragen', icon: <PollIcon size={16} />, onClick: () => setPollOpen(true) };
       case 'location':
@@ -473,7 +583,17 @@ export function MessageComposer(props: MessageComposerProps) {
       data-skip-target="composer"
       data-layout={menuLayout ? 'menu' : 'inline'}
       data-channel-type={channelType}
+      {...dropHandlers}
     >
+      <input
+        ref={files.chooserRef}
+        type="file"
+        multiple
+        hidden
+        aria-hidden="true"
+        tabIndex={-1}
+        onChange={(e) => stageFiles(Array.from(e.currentTarget.files ?? []))}
+      />
       {replyTo && (
         <div className="flex items-center gap-2 rounded-t-panel border border-b-0 border-line-strong bg-surface-sunken px-3 py-1.5 text-sm">
           <div className="min-w-0 flex-1 truncate text-fg-muted">
@@ -498,14 +618,32 @@ export function MessageComposer(props: MessageComposerProps) {
           onSend={() => void sendVoice()}
         />
       )}
+      {files.uploading && <UploadProgressBar progress={files.progress} onCancel={files.cancel} />}
+      {hasStaged && !files.uploading && !voice.voice && (
+        <StagedFilesPanel
+          staged={files.staged}
+          onMove={files.move}
+          onRemove={files.remove}
+          onDiscard={discardFiles}
+          onSend={() => void sendFiles()}
+        />
+      )}
       {voice.recording && (
         <RecordingBar seconds={voice.seconds} onCancel={voice.cancel} onFinish={voice.finish} />
       )}
       <div
-        className={`border border-line-strong bg-surface-raised focus-within:outline-2 focus-within:outline-offset-2 focus-within:outline-focus ${
+        className={`relative border border-line-strong bg-surface-raised focus-within:outline-2 focus-within:outline-offset-2 focus-within:outline-focus ${
           replyTo && !voice.voice ? 'rounded-b-panel' : 'rounded-panel'
         } ${voice.recording ? 'hidden' : ''}`}
       >
+        {dropActive && (
+          <div
+            aria-hidden="true"
+            className="pointer-events-none absolute inset-0 z-10 flex items-center justify-center rounded-panel border-2 border-dashed border-accent bg-accent-soft text-sm font-semibold text-accent-text"
+          >
+            Dateien hier ablegen
+          </div>
+        )}
         {toolbarOn && editor && !editor.isDestroyed ? (
           <FormatToolbar editor={editor} linkOpen={linkOpen} onToggleLink={() => setLinkOpen((o) => !o)} />
         ) : null}
@@ -541,7 +679,10 @@ export function MessageComposer(props: MessageComposerProps) {
           <RichTextEditor
             ref={editorRef}
             className="max-h-60 min-w-0 flex-1 overflow-x-hidden overflow-y-auto px-1 py-1.5 text-[15px] text-fg"
-            placeholder={placeholder ?? DEFAULT_PLACEHOLDER}
+            placeholder={files.uploading ? 'Wird hochgeladen...' : (placeholder ?? DEFAULT_PLACEHOLDER)}
+            disabled={files.uploading}
+            onPaste={files.stagePaste}
+            onCancel={hasStaged ? discardFiles : undefined}
             ariaLabel="Nachricht"
             members={members}
             onSubmit={handleSend}
@@ -575,6 +716,14 @@ export function MessageComposer(props: MessageComposerProps) {
       {location.dialog}
       {gifOpen && <GifPicker onSend={sendPickedGif} onClose={() => setGifOpen(false)} />}
       {stickerOpen && <StickerPicker onSend={sendPickedSticker} onClose={() => setStickerOpen(false)} />}
+      {cameraOpen && (
+        <Suspense fallback={null}>
+          <CameraCaptureDialog
+            onCapture={(photo) => stageFiles([photo])}
+            onClose={() => setCameraOpen(false)}
+          />
+        </Suspense>
+      )}
       {pollOpen && (
         <PollDialog
           draft={pollDraft}

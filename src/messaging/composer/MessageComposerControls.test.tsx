@@ -152,7 +152,16 @@ describe('the control bar and the "Mehr" menu', () => {
       within(menu)
         .getAllByRole('menuitem')
         .map((i) => i.textContent),
-    ).toEqual(['Umfragen', 'Standort', 'GIF', 'Sticker', 'Formatierung', 'Sprachnachricht']);
+    ).toEqual([
+      'Datei',
+      'Kamera',
+      'Umfragen',
+      'Standort',
+      'GIF',
+      'Sticker',
+      'Formatierung',
+      'Sprachnachricht',
+    ]);
     fireEvent.click(within(menu).getByRole('menuitem', { name: /Formatierung/ }));
     expect(screen.queryByRole('menu')).toBeNull();
     expect(screen.getByRole('toolbar', { name: 'Formatierung' })).toBeTruthy();

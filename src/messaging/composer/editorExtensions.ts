@@ -231,7 +231,8 @@ export function buildEditorExtensions(opts: EditorExtensionOptions): AnyExtensio
           ),
       },
     }),
-    Placeholder.configure({ placeholder: () => opts.placeholder() }),
+    // Shown also while the editor is disabled: "Wird hochgeladen..." stands there during an upload.
+    Placeholder.configure({ placeholder: () => opts.placeholder(), showOnlyWhenEditable: false }),
     CustomEmojiNode,
     EmojiSuggestion.configure({
       suggestion: {
