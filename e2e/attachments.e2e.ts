@@ -317,4 +317,32 @@ describe('attachments in the composer', () => {
     await shootBothThemes(page, SHOTS, 'camera-staged-500');
     expect(problems.errors).toEqual([]);
   });
+
+  it('a pasted picture is staged as screenshot-<ms>.png; Escape drops the staged files again', async () => {
+    const { page, editor, problems } = await openChannel();
+    await editor.click();
+    await page.evaluate(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 20;
+      canvas.height = 20;
+      const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/png'));
+      const dt = new DataTransfer();
+      dt.items.add(new File([blob], 'image.png', { type: 'image/png' }));
+      document
+        .querySelector('[role="combobox"][aria-label="Nachricht"]')!
+        .dispatchEvent(new ClipboardEvent('paste', { bubbles: true, cancelable: true, clipboardData: dt }));
+    });
+    const panel = page.getByRole('region', { name: 'Datei senden?' });
+    await panel.waitFor();
+    const names = await panel
+      .getByRole('listitem')
+      .evaluateAll((li) => li.map((l) => l.getAttribute('aria-label')));
+    expect(names).toHaveLength(1);
+    expect(names[0]).toMatch(/^screenshot-\d{13}\.png$/);
+    expect((await editor.innerText()).trim()).toBe('');
+    await editor.press('Escape');
+    await expect.poll(() => panel.count()).toBe(0);
+    expect(await posts()).toEqual([]);
+    expect(problems.errors).toEqual([]);
+  });
 });
