@@ -351,6 +351,14 @@ describe('one connection at a time', () => {
     expect(s()).toMatchObject({ isSipUserCall: true, isDMCall: false });
   });
 
+  it("joining a channel during a private call ends the call with the call's own leave", async () => {
+    await inDMCall();
+    await rig.engine.joinVoiceChannel(20);
+    expect(rig.api.argsOf('leaveDMCall')).toEqual([[5, 'jt-dm']]);
+    expect(rig.api.argsOf('leaveVoiceChannel')).toEqual([]);
+    expect(s()).toMatchObject({ isDMCall: false, dmCallInfo: null, voiceChannelId: 20 });
+  });
+
   it('a leave while a call connects ends the attempt and gives its token back', async () => {
     const release = rig.audio.holdNextBuild();
     s().setPendingDMCall({ dmChannelId: 5, otherUser: bob });
