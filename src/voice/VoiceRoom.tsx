@@ -264,6 +264,7 @@ export function VoiceRoom({ sipCallExpanded = false }: VoiceRoomProps) {
         gridPage={gridPage}
         onGridPage={setGridPage}
         customTileOrder={customTileOrder}
+        shared={{ media, state: mediaState }}
       />
     </>
   );

@@ -1,14 +1,27 @@
 // The voice room's screen: the idle face of a voice channel, the running room with a tile for
 // every participant (ringed while speaking, with camera or screen video where it is sent) and
-// its own controls, and the notice that a private or telephone call blocks the channel.
-import { useEffect, useRef } from 'react';
+// its own controls, and the notice that a private or telephone call blocks the channel. A room
+// with media also opens its shared media (soundboard, stream, watch-together, broadcast), loaded
+// on first use.
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { emitAppEvent } from '@/core/events/appEvents';
 import { useAppStore } from '@/core/store';
 import { buttonClass, CachedImage } from '@/core/ui';
 import { ChevronLeftIcon, ChevronRightIcon, MonitorIcon, VideoIcon } from '@/core/ui/icons';
 import { stripDeviceSuffix } from './mediaIdentity';
+import type { RoomMedia, RoomMediaState } from './roomMedia';
 import type { ParticipantTile, VideoFeed, VoiceRoomState } from './roomState';
 import { tileLayout } from './tileOrder';
+
+const SharedMediaPanel = lazy(() =>
+  import('./SharedMediaPanel').then((m) => ({ default: m.SharedMediaPanel })),
+);
+
+/** The room's shared media once the engine runs. */
+export interface SharedMedia {
+  media: RoomMedia | null;
+  state: RoomMediaState | null;
+}
 
 interface Props {
   /** The open voice channel, if any. */
@@ -27,6 +40,7 @@ interface Props {
   gridPage: number;
   onGridPage: (page: number) => void;
   customTileOrder: readonly string[];
+  shared: SharedMedia;
 }
 
 export interface VideoHandlers {
@@ -329,21 +343,58 @@ function GridPager({
   );
 }
 
+/** The "Medien" switch and the panel it opens; none in telephone calls or without a room. */
+function useSharedMediaPanel({ media, state }: SharedMedia, connected: boolean) {
+  const isDMCall = useAppStore((s) => s.isDMCall);
+  const isSipUserCall = useAppStore((s) => s.isSipUserCall);
+  const voiceChannelId = useAppStore((s) => s.voiceChannelId);
+  const voiceSpaceId = useAppStore((s) => s.voiceSpaceId);
+  const [open, setOpen] = useState(false);
+  if (!media || !state || !connected || isSipUserCall || voiceChannelId === null) {
+    return { toggle: null, panel: null };
+  }
+  const toggle = (
+    <button
+      type="button"
+      className={buttonClass('secondary')}
+      aria-expanded={open}
+      onClick={() => setOpen((was) => !was)}
+    >
+      Medien
+    </button>
+  );
+  const panel = open ? (
+    <Suspense fallback={null}>
+      <SharedMediaPanel
+        media={media}
+        state={state}
+        channelId={voiceChannelId}
+        spaceId={voiceSpaceId}
+        withSoundboard={!isDMCall}
+      />
+    </Suspense>
+  ) : null;
+  return { toggle, panel };
+}
+
 function RunningRoom({
   title,
   room,
   controls,
   grid,
+  shared,
 }: {
   title: string;
   room: VoiceRoomState;
   controls: Controls;
   grid: Grid;
+  shared: SharedMedia;
 }) {
   const sortBySpeaker = useAppStore((s) => s.voiceSortBySpeaker);
   const isDMCall = useAppStore((s) => s.isDMCall);
   const isSipUserCall = useAppStore((s) => s.isSipUserCall);
-  const extra = isDMCall ? (
+  const sharedMedia = useSharedMediaPanel(shared, room.connected);
+  const callExtra = isDMCall ? (
     <button
       type="button"
       className={buttonClass('secondary')}
@@ -360,6 +411,13 @@ function RunningRoom({
       Minimieren
     </button>
   ) : null;
+  const extra =
+    sharedMedia.toggle || callExtra ? (
+      <>
+        {sharedMedia.toggle}
+        {callExtra}
+      </>
+    ) : null;
   const withMedia = room.participants.length > 0;
   const layout = tileLayout({
     participants: room.participants,
@@ -387,6 +445,7 @@ function RunningRoom({
           {withMedia ? <ParticipantTiles room={room} tiles={layout.tiles} /> : <SelfTile />}
         </ul>
       </div>
+      {sharedMedia.panel}
       <div className="border-t border-line bg-surface p-4">
         <RoomControls
           extra={extra}
@@ -410,6 +469,7 @@ export function VoiceRoomView({
   gridPage,
   onGridPage,
   customTileOrder,
+  shared,
   ...controls
 }: Props) {
   const grid = { gridPage, onGridPage, customTileOrder };
@@ -440,7 +500,15 @@ export function VoiceRoomView({
     );
   }
   if (inCall) {
-    return <RunningRoom title={voiceChannelName ?? 'Anruf'} room={room} controls={controls} grid={grid} />;
+    return (
+      <RunningRoom
+        title={voiceChannelName ?? 'Anruf'}
+        room={room}
+        controls={controls}
+        grid={grid}
+        shared={shared}
+      />
+    );
   }
   if (isInVoice && (channelId === null || voiceChannelId === channelId)) {
     return (
@@ -449,6 +517,7 @@ export function VoiceRoomView({
         room={room}
         controls={controls}
         grid={grid}
+        shared={shared}
       />
     );
   }

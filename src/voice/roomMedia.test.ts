@@ -381,15 +381,15 @@ describe('watch-together', () => {
   });
 
   it.each([
-    ['a participant who did not start it', { id: 2, username: 'bob' }, () => {}, false],
-    ['the starter', { id: 1, username: 'alice' }, () => {}, true],
+    ['a participant who did not start it', false, { id: 2, username: 'bob' }, () => {}],
+    ['the starter', true, { id: 1, username: 'alice' }, () => {}],
     [
       'a space admin',
+      true,
       { id: 2, username: 'bob' },
       () => rig.store.setState({ activeSpaceId: 1, members: [{ user_id: 1, role: 'admin' } as never] }),
-      true,
     ],
-  ])('leaving as %s ends it for the channel: %s', async (_who, startedBy, setUp, ends) => {
+  ])('leaving as %s ends it for the channel: %s', async (_who, ends, startedBy, setUp) => {
     setUp();
     rig.mediaApi.answers.getYoutubeSync = video(startedBy);
     await joined();
