@@ -216,9 +216,13 @@ describe('session supervision', () => {
     await expect
       .poll(() => requests('/livekit/announce-presence'))
       .toEqual([expect.objectContaining({ channelId: 7, deviceType: 'desktop' })]);
+    // The status report follows the announcement; a speaker report may come after it.
     await expect
-      .poll(async () => (await stack.control.log()).map((r) => r.path).slice(-1)[0])
-      .toBe('/livekit/voice-status');
+      .poll(async () => {
+        const paths = (await stack.control.log()).map((r) => r.path);
+        return paths.slice(paths.lastIndexOf('/livekit/announce-presence') + 1);
+      })
+      .toContain('/livekit/voice-status');
     await tile(page, 'Alice Adler').waitFor();
     const listed = await page.evaluate(() =>
       fetch('/api/livekit/participants/1').then((r) => r.json() as Promise<Record<string, unknown[]>>),
