@@ -480,7 +480,7 @@ describe('broadcasts', () => {
     expect(rig.media().getState().broadcastState).toBeNull();
   });
 
-  it('polls the statistics of an active WHEP broadcast every 3 s until stopped', async () => {
+  it('polls the statistics of an active WHEP broadcast every 3 s until stopped or the list changes', async () => {
     rig.mediaApi.answers.getBroadcastState = [
       {
         broadcastId: 'b1',
@@ -500,6 +500,12 @@ describe('broadcasts', () => {
     stop();
     await vi.advanceTimersByTimeAsync(6000);
     expect(calls('getBroadcastStats')).toHaveLength(3);
+
+    rig.media().watchBroadcastStats('bob#desktop', false);
+    await settle();
+    event('broadcast-sync', { action: 'start', broadcastId: 'b2', startedBy: { id: 3, username: 'clara' } });
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(calls('getBroadcastStats')).toHaveLength(4);
   });
 });
 

@@ -682,13 +682,18 @@ export function createRoomMedia(deps: RoomMediaDeps) {
     };
     poll();
     const timer = setInterval(poll, BROADCAST_STATS_POLL_MS);
-    const stopOnChange = store.subscribe((s, prev) => {
+    // A new channel or a changed list names another broadcast: the statistics view starts anew.
+    const lists = view.broadcasts;
+    const stopOnChannel = store.subscribe((s, prev) => {
       if (s.voiceChannelId !== prev.voiceChannelId) stop();
     });
+    const stopOnList = () => view.broadcasts !== lists && stop();
+    listeners.add(stopOnList);
     const stop = () => {
       stopped = true;
       clearInterval(timer);
-      stopOnChange();
+      stopOnChannel();
+      listeners.delete(stopOnList);
     };
     return stop;
   }
