@@ -5,6 +5,9 @@ import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
+// The outbox's face also wires the outbox up, so it keeps its side effects.
+const isReexportFace = (id: string) =>
+  /\/src\/[\w/]+\/index\.ts$/.test(id) && !id.endsWith('/src/core/outbox/index.ts');
 const appVersion = (JSON.parse(readFileSync(`${root}package.json`, 'utf8')) as { version: string }).version;
 
 /** Writes /version.json with the build's stamp; open pages compare it with their own. */
@@ -68,6 +71,9 @@ export default defineConfig(({ mode, command }) => {
       target: 'es2022',
       sourcemap: mode === 'test',
       rollupOptions: {
+        // Folder faces (index.ts) only re-export: marked free of side effects, a face the first
+        // chunk imports does not pull every module behind it into that chunk.
+        treeshake: { moduleSideEffects: (id: string) => !isReexportFace(id) },
         input: {
           main: `${root}index.html`,
           sw: `${root}src/core/media/serviceWorker.ts`,

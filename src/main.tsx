@@ -7,8 +7,6 @@ import { App } from '@/shell/App';
 
 // Browsers keep audio locked until a gesture; the first tap or key opens it for the page's life.
 armAudioUnlock();
-// The emoji data set is large: it loads beside the first render instead of before it.
-void import('@/messaging').then((m) => m.initEmojiData());
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

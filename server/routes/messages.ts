@@ -127,7 +127,7 @@ export function addThreadReply(state: ServerState, reply: MessageRow): void {
   tables.threadReplies.set(reply.thread_id!, [...(tables.threadReplies.get(reply.thread_id!) ?? []), reply]);
 }
 
-export function messageRecord(ctx: Ctx, m: MessageRow) {
+export function messageRecord(ctx: Pick<Ctx, 'state'>, m: MessageRow) {
   const u = ctx.state.users.find((x) => x.id === m.user_id);
   const channel = m.channel_id === null ? undefined : ctx.state.channels.find((c) => c.id === m.channel_id);
   const tables = messageTables(ctx.state);
@@ -567,6 +567,34 @@ export function registerMessages(r: Router, deps: AppDeps): void {
 
   // Test control: history for long-channel tests and the benchmark, read denial, reports made.
   deps.controlVerbs.set('seed-history', (body) => seedHistory(deps.getState(), body));
+  // `count` messages by `userId` into a channel, stored and announced evenly over `ms`, as a
+  // busy channel would bring them.
+  deps.controlVerbs.set('message-burst', (body) => {
+    const s = deps.getState();
+    const channelId = Number(body.channelId ?? 5);
+    const count = Math.max(0, Math.min(Number(body.count ?? 100), 10_000));
+    const ms = Math.max(0, Number(body.ms ?? 1000));
+    const userId = Number(body.userId ?? 2);
+    const started = Date.now();
+    let sent = 0;
+    const tick = () => {
+      const due = ms === 0 ? count : Math.min(count, Math.ceil(((Date.now() - started) / ms) * count));
+      for (; sent < due; sent++) {
+        const row = addMessageRow(s, {
+          channel_id: channelId,
+          dm_channel_id: null,
+          user_id: userId,
+          content: `Schnelle Nachricht ${sent + 1}`,
+          type: 'text',
+          reply_to: null,
+        });
+        hub.emit('new-message', messageRecord({ state: s }, row));
+      }
+      if (sent < count) setTimeout(tick, 4);
+    };
+    tick();
+    return { count };
+  });
   deps.controlVerbs.set('deny-read', (body) => {
     messageTables(deps.getState()).readDenied.add(`${Number(body.userId)}:${Number(body.channelId)}`);
   });

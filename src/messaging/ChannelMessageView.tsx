@@ -12,7 +12,8 @@ import type { ChatMessage, Message } from '@/core/records/message';
 import { ChannelLoadOlderSentinel } from './ChannelLoadOlderSentinel';
 import { ChannelMessageSkeleton } from './ChannelMessageSkeleton';
 import { ChatSearchBar } from './ChatSearchBar';
-import { MessageComposer, type MessageComposerHandle } from './composer/MessageComposer';
+import type { MessageComposerHandle } from './composer/MessageComposer';
+import { LazyMessageComposer } from './lazyEditors';
 import { buildRows, readersByMessage, shownList } from './messageList';
 import { MessageItem } from './MessageItem';
 import { MessageJumpContext } from './messageJump';
@@ -364,8 +365,9 @@ export function ChannelMessageView() {
               Feed-Kanal · Automatische RSS/Atom-Artikel
             </p>
           ) : (
-            <MessageComposer
+            <LazyMessageComposer
               ref={composerRef}
+              waitFor={data.loading}
               channelId={activeChannelId}
               replyTo={replyTo as never}
               onCancelReply={() => setReplyTo(null)}

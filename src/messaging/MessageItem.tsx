@@ -34,7 +34,7 @@ import {
 } from './messageActions';
 import { EmojiPicker } from './pickers/lazyPickers';
 import { MessageBody } from './MessageBody';
-import { MessageEditor } from './MessageEditor';
+import { LazyMessageEditor } from './lazyEditors';
 import { REPLY_PX } from './messageGestures';
 import { MessageJumpContext, jumpToElement } from './messageJump';
 import { MESSAGE_ROW_ATTR } from './messageListKeys';
@@ -507,7 +507,7 @@ function MessageItemImpl(props: MessageItemProps) {
                 </div>
               )}
               {editing && (
-                <MessageEditor
+                <LazyMessageEditor
                   initialText={editText(message.content)}
                   onSave={async (text) => {
                     const saved = await actions.saveEdit(text);

@@ -13,7 +13,10 @@ export const DISPLAY_NAME_MAX = 32;
 export async function saveDisplayName(
   entered: string,
   store: AppStoreHook = useAppStore,
-  api: Pick<typeof rest, 'updateProfile' | 'updateGuestDisplayName'> = rest,
+  api: Pick<typeof rest, 'updateProfile' | 'updateGuestDisplayName'> = {
+    updateProfile: rest.updateProfile,
+    updateGuestDisplayName: rest.updateGuestDisplayName,
+  },
 ): Promise<boolean> {
   const name = entered.trim();
   const s = store.getState();

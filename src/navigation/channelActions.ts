@@ -11,6 +11,13 @@ import { setChannelMode } from './header/channelMode';
 
 export type ChannelApi = Pick<typeof rest, 'markChannelRead' | 'deleteChannel' | 'getChannels'>;
 
+// Named one by one: passing the namespace itself would keep every REST function in the first chunk.
+const REST_PORTS: ChannelApi = {
+  markChannelRead: rest.markChannelRead,
+  deleteChannel: rest.deleteChannel,
+  getChannels: rest.getChannels,
+};
+
 export interface ChannelPorts {
   store: AppStoreHook;
   toast: ToastApi;
@@ -31,7 +38,7 @@ const MODE_TOAST: Record<'null' | MuteMode, string> = {
 /** The open space's channels, stored only while that space is still open. */
 export async function reloadOpenSpaceChannels(
   store: AppStoreHook,
-  api: Pick<typeof rest, 'getChannels'> = rest,
+  api: Pick<typeof rest, 'getChannels'> = REST_PORTS,
 ): Promise<void> {
   const spaceId = store.getState().activeSpaceId;
   if (spaceId === null) return;
@@ -44,7 +51,7 @@ export function createChannelActions({
   toast,
   navigate,
   closeDrawer,
-  api = rest,
+  api = REST_PORTS,
   setMode = setChannelMode,
   confirm = (q) => requestConfirmation(q),
   copy = copyText,

@@ -30,6 +30,25 @@ export type ChannelListApi = Pick<
   | 'stopYoutubeSync'
 >;
 
+// Named one by one: passing the namespace itself would keep every REST function in the first chunk.
+const REST_PORTS: ChannelListApi = {
+  reorderChannels: rest.reorderChannels,
+  getChannels: rest.getChannels,
+  moveVoiceUser: rest.moveVoiceUser,
+  forceMuteVoiceUser: rest.forceMuteVoiceUser,
+  grantSpeak: rest.grantSpeak,
+  revokeSpeak: rest.revokeSpeak,
+  kickVoiceUser: rest.kickVoiceUser,
+  forceCamOff: rest.forceCamOff,
+  forceScreenOff: rest.forceScreenOff,
+  timeoutFromChannel: rest.timeoutFromChannel,
+  banFromChannel: rest.banFromChannel,
+  hangupSipCall: rest.hangupSipCall,
+  stopBroadcast: rest.stopBroadcast,
+  stopStreamSync: rest.stopStreamSync,
+  stopYoutubeSync: rest.stopYoutubeSync,
+};
+
 export interface ChannelListPorts {
   store: AppStoreHook;
   toast: ToastApi;
@@ -47,7 +66,7 @@ export function movedUserId(raw: string): number | string | null {
   return Number.isFinite(id) ? id : null;
 }
 
-export function createChannelListActions({ store, toast, api = rest }: ChannelListPorts) {
+export function createChannelListActions({ store, toast, api = REST_PORTS }: ChannelListPorts) {
   const state = () => store.getState();
 
   /** Runs one request; its success shows `done`, its failure the error. */

@@ -41,6 +41,24 @@ export type RailApi = Pick<
   | 'markAllDMsRead'
 >;
 
+// Named one by one: passing the namespace itself would keep every REST function in the first chunk.
+const REST_PORTS: RailApi = {
+  getSpaces: rest.getSpaces,
+  getSpaceGroups: rest.getSpaceGroups,
+  createSpaceGroup: rest.createSpaceGroup,
+  updateSpaceGroup: rest.updateSpaceGroup,
+  deleteSpaceGroup: rest.deleteSpaceGroup,
+  setSpaceGroup: rest.setSpaceGroup,
+  reorderSidebarItems: rest.reorderSidebarItems,
+  reorderSpaces: rest.reorderSpaces,
+  markSpaceRead: rest.markSpaceRead,
+  muteSpace: rest.muteSpace,
+  unmuteSpace: rest.unmuteSpace,
+  leaveSpace: rest.leaveSpace,
+  leaveVoiceChannel: rest.leaveVoiceChannel,
+  markAllDMsRead: rest.markAllDMsRead,
+};
+
 export interface RailPorts {
   store: AppStoreHook;
   toast: ToastApi;
@@ -53,7 +71,7 @@ export const NEW_GROUP_NAME = 'Gruppe';
 
 const ignore = () => {};
 
-export function createRailActions({ store, toast, navigate, api = rest, copy = copyText }: RailPorts) {
+export function createRailActions({ store, toast, navigate, api = REST_PORTS, copy = copyText }: RailPorts) {
   const state = () => store.getState();
   const fail = (err: unknown) => toast.error(errorMessage(err));
 

@@ -1,16 +1,11 @@
 // The one root component: picks a shell from the session state and the path, runs the start-up
 // effects and renders the signed-in routes, each of which shows the main layout.
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
 import { Navigate, Route, Routes, useLocation } from 'react-router';
 import { useShallow } from 'zustand/react/shallow';
 import { useAppStore } from '@/core/store';
-import { ConfirmDialog } from '@/core/ui/ConfirmDialog';
-import { ForwardMessageDialog, ShareStoryDialog, ShareTargetDialog } from '@/stories';
-import { BiometricLockScreen } from './BiometricLockScreen';
 import { DesktopTitleBar } from './DesktopTitleBar';
 import { SkipLinksSlot } from './layout/SkipLinks';
-import { SpaceInvitePage } from './invite/SpaceInvitePage';
-import { VoiceInvitePage } from './invite/VoiceInvitePage';
 import { LoginScreen } from './login/LoginScreen';
 import { LoadingView } from './startup/LoadingView';
 import { OfflineBanner } from './startup/OfflineBanner';
@@ -18,14 +13,44 @@ import { ShellErrorBoundary } from './startup/ShellErrorBoundary';
 import { chooseShell } from './startup/shellChoice';
 import { useStartupEffects } from './startup/useStartupEffects';
 import { ToastList } from './ToastList';
-import { AndroidUpdateDialog } from './updates/AndroidUpdateDialog';
 import { DesktopUpdateDialog } from './updates/DesktopUpdateDialog';
-import { DownloadAppBanner } from './updates/DownloadAppBanner';
-import { NewVersionBanner } from './updates/NewVersionBanner';
 
-// The signed-in area (editor, renderer, layout) loads after the session check, so the login
-// screen and the loading view come up without it.
-const MainLayout = lazy(() => import('./MainLayout').then((m) => ({ default: m.MainLayout })));
+// The signed-in area (layout, message list, banners, shared dialogs) is fetched while the
+// session check runs, so the login screen comes up without it and a signed-in reload waits for
+// neither in turn.
+const loadMainLayout = () => import('./MainLayout');
+const loadSignedInParts = () => import('./signedInParts');
+function prefetchSignedIn(): void {
+  void loadMainLayout().catch(() => {});
+  void loadSignedInParts().catch(() => {});
+}
+const MainLayout = lazy(() => loadMainLayout().then((m) => ({ default: m.MainLayout })));
+/** A signed-in part that shows nothing until its chunk is there. */
+function signedInPart<K extends keyof Awaited<ReturnType<typeof loadSignedInParts>>>(name: K) {
+  const Part = lazy(() => loadSignedInParts().then((m) => ({ default: m[name] as ComponentType })));
+  return function LazyPart() {
+    return (
+      <Suspense fallback={null}>
+        <Part />
+      </Suspense>
+    );
+  };
+}
+const BiometricLockScreen = signedInPart('BiometricLockScreen');
+const NewVersionBanner = signedInPart('NewVersionBanner');
+const DownloadAppBanner = signedInPart('DownloadAppBanner');
+const ConfirmDialog = signedInPart('ConfirmDialog');
+const ShareTargetDialog = signedInPart('ShareTargetDialog');
+const ForwardMessageDialog = signedInPart('ForwardMessageDialog');
+const ShareStoryDialog = signedInPart('ShareStoryDialog');
+const AndroidUpdateDialog = signedInPart('AndroidUpdateDialog');
+// Invite pages are their own entry points; visitors of the login screen never need them.
+const VoiceInvitePage = lazy(() =>
+  import('./invite/VoiceInvitePage').then((m) => ({ default: m.VoiceInvitePage })),
+);
+const SpaceInvitePage = lazy(() =>
+  import('./invite/SpaceInvitePage').then((m) => ({ default: m.SpaceInvitePage })),
+);
 // The guest's screen brings the voice room; invite visitors and members fetch it only when needed.
 const GuestVoiceScreen = lazy(() =>
   import('./guest/GuestVoiceScreen').then((m) => ({ default: m.GuestVoiceScreen })),
@@ -60,8 +85,16 @@ function Content({ scroll, path, children }: { scroll: boolean; path: string; ch
   );
 }
 
+/** Addresses that only a signed-in user opens: their chunks are worth fetching before the answer. */
+export function namesSignedInArea(pathname: string): boolean {
+  return /^\/(space|dm|fediverse|admin|developer)(\/|$)/.test(pathname);
+}
+
 export function App() {
   useStartupEffects();
+  useEffect(() => {
+    if (namesSignedInArea(window.location.pathname)) prefetchSignedIn();
+  }, []);
   // One dialog for every face, so a change of face keeps what the shell's updater reported.
   return (
     <>
@@ -106,13 +139,15 @@ function Face() {
         <ShellColumn>
           <DesktopTitleBar />
           <Content scroll path={pathname}>
-            <Routes>
-              {shell === 'voiceInvite' ? (
-                <Route path="/invite/:code" element={<VoiceInvitePage />} />
-              ) : (
-                <Route path="/space-invite/:code" element={<SpaceInvitePage />} />
-              )}
-            </Routes>
+            <Suspense fallback={<LoadingView />}>
+              <Routes>
+                {shell === 'voiceInvite' ? (
+                  <Route path="/invite/:code" element={<VoiceInvitePage />} />
+                ) : (
+                  <Route path="/space-invite/:code" element={<SpaceInvitePage />} />
+                )}
+              </Routes>
+            </Suspense>
           </Content>
           <ToastList />
         </ShellColumn>

@@ -23,6 +23,16 @@ export type LoaderApi = Pick<
   'getSpaces' | 'getSpaceGroups' | 'getChannels' | 'getSpaceMembers' | 'getStories' | 'leaveVoiceChannel'
 >;
 
+// Named one by one: passing the namespace itself would keep every REST function in the first chunk.
+const REST_PORTS: LoaderApi = {
+  getSpaces: rest.getSpaces,
+  getSpaceGroups: rest.getSpaceGroups,
+  getChannels: rest.getChannels,
+  getSpaceMembers: rest.getSpaceMembers,
+  getStories: rest.getStories,
+  leaveVoiceChannel: rest.leaveVoiceChannel,
+};
+
 export interface LoaderDeps {
   store: AppStoreHook;
   navigate: (to: string, options?: { replace?: boolean }) => void;
@@ -43,7 +53,7 @@ function forgetLastPlace(): void {
 
 const ignore = () => {};
 
-export function createSpaceLoaders({ store, navigate, showError, api = rest }: LoaderDeps) {
+export function createSpaceLoaders({ store, navigate, showError, api = REST_PORTS }: LoaderDeps) {
   const state = () => store.getState();
 
   async function loadSpaces(): Promise<void> {

@@ -1,0 +1,41 @@
+// The built client's first screens against their byte budgets: the login screen, and the
+// channel view up to its first message, each as gzip bytes of JS and CSS beside the bare page's.
+import { describe, expect, it } from 'vitest';
+import {
+  budgetProblems,
+  measureFirstScreens,
+  readBaseline,
+  type FirstScreens,
+} from './scripts/firstScreenBytes.ts';
+
+describe('first-screen bytes', () => {
+  it('the login screen and the channel view stay within their budgets', { timeout: 120_000 }, async () => {
+    const screens = await measureFirstScreens();
+    // The first chunk is the framework plus the app's start: never less than the bare page.
+    expect(screens.login.total).toBeGreaterThan(screens.bare.total);
+    expect(screens.channel.total).toBeGreaterThan(screens.login.total);
+    expect(budgetProblems(screens, readBaseline())).toEqual([]);
+  });
+
+  it('a screen over its budget is reported with the chunks that grew', () => {
+    const screens: FirstScreens = {
+      bare: { chunks: { 'index.js': 1000 }, total: 1000 },
+      login: { chunks: { 'main.js': 1400, 'main.css': 300 }, total: 1700 },
+      channel: { chunks: { 'main.js': 1400, 'MainLayout.js': 900, 'voice.js': 100 }, total: 2400 },
+    };
+    const baseline = {
+      login: { 'main.js': 1200, 'main.css': 300 },
+      channel: { 'main.js': 1200, 'MainLayout.js': 900 },
+    };
+    const problems = budgetProblems(screens, baseline, { login: 1.5, channel: 2.5 });
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(/^login: 1700 B gzip over its budget of 1500 B/);
+    expect(problems[0]).toContain('main.js 1400 B (+200 B)');
+    expect(problems[0]).not.toContain('main.css');
+    // Within budget, growth alone is no failure; over it, a new chunk counts as grown.
+    const over = budgetProblems(screens, baseline, { login: 2, channel: 2 });
+    expect(over).toEqual([
+      expect.stringMatching(/^channel: .*grown: main\.js 1400 B \(\+200 B\), voice\.js 100 B \(\+100 B\)$/),
+    ]);
+  });
+});

@@ -1,0 +1,170 @@
+// First load beside the bare page (React, react-dom, react-router, zustand; built by the same
+// Vite in this run): the built bytes of the first screens, the bytes Chromium actually fetched
+// until the login screen was usable and until the first message of "/space/1/5" showed, and the
+// time of a cold start there with a signed-in session (median of 7 fresh contexts).
+// Run: npm run bench (needs a test build: npm run build:test, or TALVANO_TEST_DIST=<folder>).
+import { createServer } from 'node:http';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+import { startStack } from '../e2e/support/stack.ts';
+import { signInDemoUser } from '../e2e/support/session.ts';
+import {
+  BYTE_BUDGETS,
+  BYTE_GOALS,
+  buildBarePage,
+  measureFirstScreens,
+  writeBaseline,
+} from './firstScreenBytes.ts';
+
+const RUNS = 7;
+const COLD_START_GOAL = 3;
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const row = (label: string, value: string, bare: string, goal: string) =>
+  console.log(
+    `[Bench] ${label.padEnd(46)} ${value.padStart(10)}   Referenz ${bare.padStart(9)}   Ziel ${goal}`,
+  );
+
+/** Records when each JS or CSS file was asked for and its gzip size once it arrived. */
+function watchAssets(page: Page) {
+  const assets: Array<{ at: number; url: string; gzip: Promise<number> }> = [];
+  page.on('response', (res) => {
+    const url = res.url();
+    if (!/\.(js|css)(\?|$)/.test(url)) return;
+    const at = Date.now();
+    assets.push({
+      at,
+      url,
+      gzip: res.body().then(
+        (b) => gzipSync(b, { level: 9 }).length,
+        () => 0,
+      ),
+    });
+  });
+  /** gzip bytes of the files asked for up to `until` (Date.now()). */
+  return async (until: number) => {
+    let total = 0;
+    for (const a of assets) if (a.at <= until) total += await a.gzip;
+    return total;
+  };
+}
+
+/** Marks the first frame in which `selector` is visible, as performance.now() and Date.now(). */
+const markVisible = (selector: string) => `
+  (() => {
+    window.__shown = null;
+    const check = () => {
+      const el = document.querySelector(${JSON.stringify(selector)});
+      if (el && el.checkVisibility({ visibilityProperty: true })) {
+        window.__shown = { at: performance.now(), wall: Date.now() };
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();`;
+
+async function shownAt(page: Page): Promise<{ at: number; wall: number }> {
+  await page.waitForFunction(() => (window as unknown as { __shown: unknown }).__shown !== null);
+  return page.evaluate(() => (window as unknown as { __shown: { at: number; wall: number } }).__shown);
+}
+
+// 1. The built bytes, as npm test counts them; the figures become the new baseline.
+const screens = await measureFirstScreens();
+writeBaseline(screens);
+
+// 2. The bare page, served from its own build for Chromium.
+const bareDir = mkdtempSync(join(tmpdir(), 'talvano-bare-'));
+await buildBarePage(bareDir);
+const bareServer = createServer((req, res) => {
+  const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+  const file = join(bareDir, path.includes('.') ? path : 'index.html');
+  try {
+    const body = readFileSync(file);
+    const type = { '.js': 'text/javascript', '.css': 'text/css' }[extname(file)] ?? 'text/html';
+    res.writeHead(200, { 'Content-Type': type });
+    res.end(body);
+  } catch {
+    res.writeHead(404).end();
+  }
+});
+await new Promise<void>((done) => bareServer.listen(0, '127.0.0.1', done));
+const bareUrl = `http://127.0.0.1:${(bareServer.address() as { port: number }).port}/`;
+
+const stack = await startStack();
+try {
+  /** `RUNS` fresh contexts opening `url` until `selector` shows: times and bytes fetched. */
+  const firstShown = async (url: string, selector: string, signedIn = false) => {
+    const times: number[] = [];
+    const bytes: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const { page, context } = await stack.newPage();
+      if (signedIn) await signInDemoUser(page, 'alice');
+      const fetched = watchAssets(page);
+      await page.addInitScript(markVisible(selector));
+      await page.goto(url);
+      const shown = await shownAt(page);
+      times.push(shown.at);
+      bytes.push(await fetched(shown.wall));
+      await context.close();
+    }
+    return { times, bytes };
+  };
+  // The bare page until its button is there; the login screen of a visitor until its sign-in
+  // button is; a cold start of "/space/1/5" with a signed-in session to the first message.
+  const { times: bareTimes, bytes: bareBytes } = await firstShown(bareUrl, 'button');
+  const { times: loginTimes, bytes: loginBytes } = await firstShown('/', 'button[type="submit"]');
+  const { times: coldTimes, bytes: coldBytes } = await firstShown(
+    '/space/1/5',
+    '[role="log"] [id^="msg-"]',
+    true,
+  );
+
+  const bare = screens.bare.total;
+  const tti = median(bareTimes);
+  const times = (xs: number[]) => `${Math.round(median(xs))} ms`;
+  const ratio = (n: number, of: number) => `${(n / of).toFixed(2)}×`;
+  console.log(
+    '[Bench] Erster Aufruf neben der leeren Referenzseite (gzip; Zeiten: Median aus',
+    RUNS,
+    'Läufen)',
+  );
+  row(
+    'Gebaut: Anmeldung (JS+CSS)',
+    kb(screens.login.total),
+    kb(bare),
+    `≤ ${BYTE_GOALS.login}× (${ratio(screens.login.total, bare)}; npm test: ≤ ${BYTE_BUDGETS.login}×)`,
+  );
+  row(
+    'Gebaut: Kanal bis zur ersten Nachricht',
+    kb(screens.channel.total),
+    kb(bare),
+    `≤ ${BYTE_GOALS.channel}× (${ratio(screens.channel.total, bare)}; npm test: ≤ ${BYTE_BUDGETS.channel}×)`,
+  );
+  row(
+    'Geladen bis Anmeldung bedienbar',
+    kb(median(loginBytes)),
+    kb(median(bareBytes)),
+    `≤ ${BYTE_GOALS.login}× (${ratio(median(loginBytes), median(bareBytes))})`,
+  );
+  row(
+    'Geladen bis erste Nachricht sichtbar',
+    kb(median(coldBytes)),
+    kb(median(bareBytes)),
+    `≤ ${BYTE_GOALS.channel}× (${ratio(median(coldBytes), median(bareBytes))})`,
+  );
+  row('Anmeldung bedienbar nach', times(loginTimes), times(bareTimes), '–');
+  row(
+    'Kaltstart /space/1/5 bis erste Nachricht',
+    times(coldTimes),
+    times(bareTimes),
+    `≤ ${COLD_START_GOAL}× (${ratio(median(coldTimes), tti)})`,
+  );
+} finally {
+  await stack.close();
+  bareServer.close();
+  rmSync(bareDir, { recursive: true, force: true });
+}

@@ -1,0 +1,170 @@
+// Bytes of the first screens: builds the client and the bare reference page with the same Vite,
+// then adds up the gzip size of the JS and CSS each screen needs before it is usable. Used by the
+// byte budget test (npm test) and by the bench, so both read the same figures.
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+
+const root = resolve(import.meta.dirname, '..');
+
+/** Where the first screens should get, as multiples of the bare page's gzip bytes. */
+export const BYTE_GOALS = { login: 1.5, channel: 2.5 } as const;
+/** What `npm test` holds them to: the goal, or the figure reached where it is not there yet. */
+export const BYTE_BUDGETS = { login: 1.8, channel: 3.8 } as const;
+
+/** The figures of the last accepted build, by chunk; `npm run bench` writes them. */
+export const BASELINE_FILE = join(root, 'scripts/first-screen-bytes.json');
+
+/**
+ * The code-split modules the channel view loads before its first message shows: the signed-in
+ * layout, whose static imports bring the sidebar and the message list, and the banners and
+ * dialogs around it. The composer, pickers, viewers and the emoji data follow later.
+ */
+export const CHANNEL_VIEW_MODULES = ['src/shell/MainLayout.tsx', 'src/shell/signedInParts.ts'];
+
+interface ManifestEntry {
+  file: string;
+  imports?: string[];
+  css?: string[];
+  isEntry?: boolean;
+}
+type Manifest = Record<string, ManifestEntry>;
+
+export interface ScreenBytes {
+  /** gzip bytes by chunk name (hash removed), JS and CSS. */
+  chunks: Record<string, number>;
+  total: number;
+}
+
+export interface FirstScreens {
+  bare: ScreenBytes;
+  login: ScreenBytes;
+  channel: ScreenBytes;
+}
+
+/** A built file's name without its folder and content hash: "assets/main-Ab1_x.js" → "main.js". */
+export function chunkName(file: string): string {
+  const base = file.slice(file.lastIndexOf('/') + 1);
+  return base.replace(/-[\w-]{8}(\.\w+)$/, '$1');
+}
+
+/** Every file the given manifest keys load with their static imports, CSS included. */
+export function staticClosure(manifest: Manifest, keys: readonly string[]): Set<string> {
+  const files = new Set<string>();
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    const entry = manifest[key];
+    if (!entry) throw new Error(`[Bytes] ${key} is not in the build's manifest`);
+    files.add(entry.file);
+    for (const css of entry.css ?? []) files.add(css);
+    for (const next of entry.imports ?? []) visit(next);
+  };
+  keys.forEach(visit);
+  return files;
+}
+
+function measure(outDir: string, files: Iterable<string>): ScreenBytes {
+  const chunks: Record<string, number> = {};
+  let total = 0;
+  for (const file of files) {
+    if (!/\.(js|css)$/.test(file)) continue;
+    const bytes = gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length;
+    const name = chunkName(file);
+    chunks[name] = (chunks[name] ?? 0) + bytes;
+    total += bytes;
+  }
+  return { chunks, total };
+}
+
+const readManifest = (outDir: string): Manifest =>
+  JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Manifest;
+
+/** Builds the bare page into `outDir`; its entry's files. */
+export async function buildBarePage(outDir: string): Promise<ScreenBytes> {
+  await build({
+    root: join(root, 'scripts/bare-page'),
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, manifest: true, target: 'es2022' },
+  });
+  return measure(outDir, staticClosure(readManifest(outDir), ['index.html']));
+}
+
+/** Builds the client (production mode) into `outDir`; the login screen's and channel view's files. */
+export async function buildClient(outDir: string): Promise<{ login: ScreenBytes; channel: ScreenBytes }> {
+  await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'silent',
+    mode: 'production',
+    build: { outDir, emptyOutDir: true, manifest: true },
+  });
+  const manifest = readManifest(outDir);
+  const login = staticClosure(manifest, ['index.html']);
+  const channel = staticClosure(manifest, ['index.html', ...CHANNEL_VIEW_MODULES]);
+  return { login: measure(outDir, login), channel: measure(outDir, channel) };
+}
+
+/** Both builds in temporary folders, removed afterwards. */
+export async function measureFirstScreens(): Promise<FirstScreens> {
+  const dir = mkdtempSync(join(tmpdir(), 'talvano-bytes-'));
+  try {
+    const bare = await buildBarePage(join(dir, 'bare'));
+    const client = await buildClient(join(dir, 'client'));
+    return { bare, ...client };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Chunks bigger than in `before` (or new), biggest growth first. */
+export function grownChunks(
+  now: Record<string, number>,
+  before: Record<string, number>,
+): Array<{ name: string; bytes: number; growth: number }> {
+  return Object.entries(now)
+    .map(([name, bytes]) => ({ name, bytes, growth: bytes - (before[name] ?? 0) }))
+    .filter((c) => c.growth > 0)
+    .sort((a, b) => b.growth - a.growth);
+}
+
+export type Baseline = Record<'login' | 'channel', Record<string, number>>;
+
+export function readBaseline(): Baseline {
+  if (!existsSync(BASELINE_FILE)) return { login: {}, channel: {} };
+  return JSON.parse(readFileSync(BASELINE_FILE, 'utf8')) as Baseline;
+}
+
+export function writeBaseline(screens: FirstScreens): void {
+  const sorted = (chunks: Record<string, number>) =>
+    Object.fromEntries(Object.entries(chunks).sort(([a], [b]) => a.localeCompare(b)));
+  const baseline: Baseline = { login: sorted(screens.login.chunks), channel: sorted(screens.channel.chunks) };
+  writeFileSync(BASELINE_FILE, `${JSON.stringify(baseline, null, 2)}\n`);
+}
+
+/** One line per screen over its budget, naming the chunks that grew since the baseline. */
+export function budgetProblems(
+  screens: FirstScreens,
+  baseline: Baseline,
+  budgets: Record<'login' | 'channel', number> = BYTE_BUDGETS,
+): string[] {
+  const problems: string[] = [];
+  for (const screen of ['login', 'channel'] as const) {
+    const limit = Math.floor(screens.bare.total * budgets[screen]);
+    const { total, chunks } = screens[screen];
+    if (total <= limit) continue;
+    const grown = grownChunks(chunks, baseline[screen])
+      .map((c) => `${c.name} ${c.bytes} B (+${c.growth} B)`)
+      .join(', ');
+    problems.push(
+      `${screen}: ${total} B gzip over its budget of ${limit} B (${budgets[screen]}× the bare page's ${screens.bare.total} B); grown: ${grown || 'none, the budget was lowered'}`,
+    );
+  }
+  return problems;
+}

@@ -1,0 +1,46 @@
+// The editor (TipTap, ProseMirror, the Markdown writer) is the largest part of messaging and no
+// part of reading: the composer loads once the message list has its first page, the inline
+// editor when a message is first edited. The emoji data follows the composer when idle.
+import { lazy, Suspense, useEffect, useState } from 'react';
+import type { MessageComposerProps } from './composer/MessageComposer';
+import type { MessageEditorProps } from './MessageEditor';
+
+const loadComposer = () => import('./composer/MessageComposer');
+
+const Composer = lazy(() => loadComposer().then((m) => ({ default: m.MessageComposer })));
+const Editor = lazy(() => import('./MessageEditor').then((m) => ({ default: m.MessageEditor })));
+
+const whenIdle = (run: () => void) =>
+  typeof requestIdleCallback === 'function'
+    ? requestIdleCallback(run, { timeout: 2000 })
+    : setTimeout(run, 200);
+
+/** Keeps the composer's place while its code loads, so the list above does not jump. */
+function ComposerPlaceholder() {
+  return <div className="h-[68px] shrink-0 border-t border-line" aria-hidden="true" />;
+}
+
+export function LazyMessageComposer({ waitFor, ...props }: MessageComposerProps & { waitFor: boolean }) {
+  const [start, setStart] = useState(!waitFor);
+  useEffect(() => {
+    if (!waitFor) setStart(true);
+  }, [waitFor]);
+  useEffect(() => {
+    if (!start) return;
+    whenIdle(() => void import('./composer/emojiData').then((m) => m.initEmojiData()));
+  }, [start]);
+  if (!start) return <ComposerPlaceholder />;
+  return (
+    <Suspense fallback={<ComposerPlaceholder />}>
+      <Composer {...props} />
+    </Suspense>
+  );
+}
+
+export function LazyMessageEditor(props: MessageEditorProps) {
+  return (
+    <Suspense fallback={null}>
+      <Editor {...props} />
+    </Suspense>
+  );
+}
