@@ -15,9 +15,16 @@ const whenIdle = (run: () => void) =>
     ? requestIdleCallback(run, { timeout: 2000 })
     : setTimeout(run, 200);
 
-/** Keeps the composer's place while its code loads, so the list above does not jump. */
+/**
+ * Keeps the composer's place, at the empty composer's size, while its code loads: a list whose
+ * height changed under it would move away from a message it just jumped to.
+ */
 function ComposerPlaceholder() {
-  return <div className="h-[68px] shrink-0 border-t border-line" aria-hidden="true" />;
+  return (
+    <div className="message-composer px-3 pb-3" aria-hidden="true">
+      <div className="h-[50px] rounded-panel border border-line-strong bg-surface-raised" />
+    </div>
+  );
 }
 
 export function LazyMessageComposer({ waitFor, ...props }: MessageComposerProps & { waitFor: boolean }) {
