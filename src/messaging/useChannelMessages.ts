@@ -1,12 +1,7 @@
 // The channel view's own lists: the messages of the shown channel page by page, the readers'
 // states, and their upkeep from server events, the composer's announcements and reconnects.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  getChannelReadStatusSummary,
-  getMessages,
-  getMyChannelPermissions,
-  markChannelRead,
-} from '@/core/api/rest';
+import { getChannelReadStatusSummary, getMessages, getMyChannelPermissions } from '@/core/api/rest';
 import { useAppEvent } from '@/core/events/appEvents';
 import { outbox, useOutboxStored } from '@/core/outbox';
 import { useServerEvent, useServerReconnect } from '@/core/events/useServerEvent';
@@ -22,6 +17,7 @@ import {
   prependPage,
   type ReadState,
 } from './messageList';
+import { channelReadMarks } from './readMarks';
 
 const UPLOAD_SETTLE_MS = 1500;
 
@@ -45,9 +41,8 @@ function pageVisible(): boolean {
   return document.visibilityState === 'visible';
 }
 
-/** Read marking is a background request: failures are ignored. */
 function markReadIfSeen(channelId: number) {
-  if (document.hasFocus() && pageVisible()) markChannelRead(channelId).catch(() => {});
+  if (document.hasFocus() && pageVisible()) channelReadMarks.mark(channelId);
 }
 
 export function useChannelMessages(channelId: number | null, hooks: ListScrollHooks) {
@@ -124,7 +119,7 @@ export function useChannelMessages(channelId: number | null, hooks: ListScrollHo
     store.closeThread();
     loadReadStates(id);
     loadFirstPage(id);
-    markChannelRead(id).catch(() => {});
+    channelReadMarks.mark(id);
     reloadPermissions(id);
     useAppStore.getState().markChannelSeen(id);
   }, [channelId, loadReadStates, reloadPermissions, loadFirstPage]);
@@ -160,7 +155,7 @@ export function useChannelMessages(channelId: number | null, hooks: ListScrollHo
   const reloadFirstPage = useCallback(() => {
     const id = current.current;
     if (id === null) return;
-    markChannelRead(id).catch(() => {});
+    channelReadMarks.mark(id);
     loadReadStates(id);
     if (failedRef.current) {
       loadFirstPage(id);
