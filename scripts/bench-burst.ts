@@ -2,39 +2,13 @@
 // five runs. Prints the longest task of the page's main thread (from a browser trace), whether
 // every message is shown in order, and how many read marks went out.
 // Run: npm run bench (needs a test build: npm run build:test, or TALVANO_TEST_DIST=<folder>).
-import type { Browser, Page } from 'playwright-core';
 import { signInDemoUser } from '../e2e/support/session.ts';
 import { startStack } from '../e2e/support/stack.ts';
+import { longestTask } from './traceTasks.ts';
 
 const COUNT = 1_000;
 const RUNS = 5;
 const BUDGET_MS = 100;
-
-interface TraceEvent {
-  name: string;
-  pid: number;
-  tid: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
-async function longestTask(browser: Browser, page: Page, step: () => Promise<void>): Promise<number> {
-  await browser.startTracing(page, {
-    categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'],
-  });
-  await step();
-  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as {
-    traceEvents: TraceEvent[];
-  };
-  const main = new Set(
-    traceEvents
-      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  const tasks = traceEvents.filter((e) => e.name === 'RunTask' && main.has(`${e.pid}:${e.tid}`));
-  if (tasks.length === 0) throw new Error('[Bench] the trace holds no tasks of the page');
-  return Math.max(...tasks.map((e) => (e.dur ?? 0) / 1000));
-}
 
 const stack = await startStack();
 try {

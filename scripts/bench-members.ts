@@ -3,42 +3,15 @@
 // open while they arrive, and scrolls through the list. For each it prints the longest task of
 // the page's main thread, read from a browser trace, and how many rows are in the page.
 // Run: npm run bench (needs a test build: npm run build:test, or TALVANO_TEST_DIST=<folder>).
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { COMMUNITY } from '../server/communitySeed.ts';
 import { signInDemoUser } from '../e2e/support/session.ts';
 import { startStack } from '../e2e/support/stack.ts';
+import { longestTask } from './traceTasks.ts';
 
 const TOTAL = 5_000;
 const BUDGET_MS = 50;
 const path = `/space/${COMMUNITY.spaceId}/${COMMUNITY.textChannelId}`;
-
-interface TraceEvent {
-  name: string;
-  pid: number;
-  tid: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
-/** Runs `step` under a browser trace; the longest task of the page's main thread, in ms. */
-async function longestTask(browser: Browser, page: Page, step: () => Promise<void>): Promise<number> {
-  await browser.startTracing(page, {
-    categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'],
-  });
-  await step();
-  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as {
-    traceEvents: TraceEvent[];
-  };
-  const main = new Set(
-    traceEvents
-      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  const tasks = traceEvents.filter((e) => e.name === 'RunTask' && main.has(`${e.pid}:${e.tid}`));
-  // A trace without the page's tasks would read as "no long task": say so instead.
-  if (tasks.length === 0) throw new Error('[Bench] the trace holds no tasks of the page');
-  return Math.max(...tasks.map((e) => (e.dur ?? 0) / 1000));
-}
 
 const sidebar = (page: Page) => page.locator('[data-sidebar="members"]');
 const rowsInPage = (page: Page) =>
