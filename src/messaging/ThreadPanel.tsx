@@ -25,7 +25,7 @@ import { useAppStore } from '@/core/store';
 import type { ActiveThread } from '@/core/store/records';
 import { useNarrowLayout, useOverlayBackHandler } from '@/core/ui';
 import { ArrowDownIcon, ArrowLeftIcon, XIcon } from '@/core/ui/icons';
-import { MessageComposer } from './composer/MessageComposer';
+import { LazyMessageComposer } from './lazyEditors';
 import { buildRows } from './messageList';
 import { MessageItem } from './MessageItem';
 import { useMessageListKeys } from './messageListKeys';
@@ -320,7 +320,8 @@ function OpenThread({ thread }: { thread: ActiveThread }) {
           </button>
         )}
       </div>
-      <MessageComposer
+      <LazyMessageComposer
+        waitFor={false}
         channelId={conversationId}
         offlineConversation={{ kind: inDM ? 'dm_thread' : 'thread', threadRootId: root.id }}
         replyTo={replyTo as never}
