@@ -41,9 +41,13 @@ describe('channel history', () => {
     const { lastId } = await seed(150, 3);
     const { page, problems } = await openChannel();
     await expect.poll(() => messages(page).count()).toBe(50);
+    // The newest page only (asked for again once the event stream is open, as a cold start
+    // fetched it before): no older page.
     await expect
       .poll(async () => (await messageRequests('/messages/channel/5')).map((r) => r.query))
-      .toEqual([{ limit: '50' }]);
+      .toContainEqual({ limit: '50' });
+    const pages = (await messageRequests('/messages/channel/5')).map((r) => r.query);
+    expect(pages.every((q) => q.limit === '50' && q.before === undefined)).toBe(true);
     await expect(log(page).getByRole('separator', { name: 'Heute' }).count()).resolves.toBe(1);
     await expect(log(page).getByRole('separator', { name: 'Gestern' }).count()).resolves.toBe(1);
     await expect.poll(() => page.locator(`#msg-${lastId}`).isVisible()).toBe(true);

@@ -367,7 +367,7 @@ export function ChannelMessageView() {
           ) : (
             <LazyMessageComposer
               ref={composerRef}
-              waitFor={data.loading}
+              waitFor={data.loading || phase !== 'in'}
               channelId={activeChannelId}
               replyTo={replyTo as never}
               onCancelReply={() => setReplyTo(null)}

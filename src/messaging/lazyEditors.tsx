@@ -1,5 +1,5 @@
 // The editor (TipTap, ProseMirror, the Markdown writer) is the largest part of messaging and no
-// part of reading: the composer loads once the message list has its first page, the inline
+// part of reading: the composer loads once the message list shows its first page, the inline
 // editor when a message is first edited. The emoji data follows the composer when idle.
 import { lazy, Suspense, useEffect, useState } from 'react';
 import type { MessageComposerProps } from './composer/MessageComposer';

@@ -3,6 +3,7 @@ import type { ChatMessage, Message, PendingMessage } from '@/core/records/messag
 import {
   applyServerEvent,
   buildRows,
+  mergeNewestPage,
   placeStored,
   prependPage,
   readersByMessage,
@@ -120,6 +121,33 @@ describe('paging', () => {
     expect(out.hasMore).toBe(more);
     expect(out.list.at(-1)?.id).toBe(100);
     expect(out.list.length).toBe(n + 1);
+  });
+});
+
+describe('the newest page asked for again', () => {
+  const ids = (list: Message[]) => list.map((m) => m.id);
+  const page = (from: number, to: number, over: Record<number, Partial<Message>> = {}) =>
+    Array.from({ length: to - from + 1 }, (_, i) => msg({ id: from + i, ...over[from + i] }));
+
+  it.each([
+    // listed, asked again: what is listed afterwards
+    ['a message written meanwhile joins at its place', page(1, 3), page(1, 4), [1, 2, 3, 4]],
+    ['a message deleted meanwhile leaves', page(1, 4), [...page(1, 2), ...page(4, 4)], [1, 2, 4]],
+    ['older pages outside a full page stay', page(1, 60), page(21, 70), page(1, 70).map((m) => m.id)],
+    [
+      'a listed message the full page does not reach stays',
+      [...page(1, 5), ...page(30, 79)],
+      page(31, 80),
+      [1, 2, 3, 4, 5, 30, ...page(31, 80).map((m) => m.id)],
+    ],
+  ])('%s', (_, listed, again, shown) => {
+    expect(ids(mergeNewestPage(listed, again))).toEqual(shown);
+  });
+
+  it('an edit made meanwhile replaces the listed copy, keeping its temporary id', () => {
+    const listed = [msg({ id: 1 }), { ...msg({ id: 2 }), tempId: 't-2' }];
+    const merged = mergeNewestPage(listed, [msg({ id: 1 }), msg({ id: 2, content: 'geändert' })]);
+    expect(merged[1]).toMatchObject({ id: 2, content: 'geändert', tempId: 't-2' });
   });
 });
 

@@ -235,6 +235,19 @@ export function placeStored(list: Message[], msg: Message): Message[] {
   return [...list.slice(0, at), msg, ...list.slice(at)];
 }
 
+/**
+ * The newest page asked for again: its messages replace or join the listed ones, and listed
+ * stored messages within its span that it no longer holds were deleted meanwhile. Older pages
+ * stay as they are.
+ */
+export function mergeNewestPage(list: Message[], page: Message[]): Message[] {
+  const oldest = page.length >= PAGE_SIZE ? page[0].id : -Infinity;
+  const held = new Set(page.map((m) => m.id));
+  let next = list.filter((m) => m.id < oldest || held.has(m.id));
+  for (const m of page) next = placeStored(next, m);
+  return next;
+}
+
 /** Removes a message; an album left with one member shows that member as a single file. */
 export function removeStored(list: Message[], id: number): Message[] {
   const gone = list.find((m) => m.id === id);

@@ -1,6 +1,7 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emitServerEvent as dispatchServerEvent } from '@/core/events/useServerEvent';
+import { eventStreamPort } from '@/core/api/eventStreamPort';
 import { useAppStore } from '@/core/store';
 import { outbox } from '@/core/outbox';
 import type { ChatMessage, Message } from '@/core/records/message';
@@ -11,6 +12,7 @@ const rest = vi.hoisted(() => ({
   getChannelReadStatusSummary: vi.fn(),
   markChannelRead: vi.fn(),
   getMyChannelPermissions: vi.fn(),
+  newestPageAskedAt: vi.fn(),
 }));
 vi.mock('@/core/api/rest', () => rest);
 
@@ -42,6 +44,7 @@ const flush = () => act(async () => {});
 beforeEach(() => {
   for (const fn of Object.values(rest)) fn.mockReset();
   rest.markChannelRead.mockResolvedValue({ success: true });
+  rest.newestPageAskedAt.mockImplementation(() => Date.now());
   rest.getChannelReadStatusSummary.mockResolvedValue({});
   rest.getMyChannelPermissions.mockResolvedValue({ can_read: true, can_write: true, can_manage: false });
   useAppStore.setState({
@@ -174,5 +177,47 @@ describe('the list follows the stream and the outbox', () => {
       [11, true],
       [12, false],
     ]);
+  });
+});
+
+describe('a first page asked for before the event stream opened', () => {
+  afterEach(() => eventStreamPort.set(null));
+
+  it('is asked for again once the stream opens, and what came in between joins the list', async () => {
+    // The stream is connecting: what is sent now reaches no listener.
+    let open = () => {};
+    const stream = {
+      readyState: 0,
+      close: () => {},
+      addEventListener: (_: 'open', listener: () => void) => void (open = listener),
+    };
+    eventStreamPort.set(stream);
+    rest.newestPageAskedAt.mockReturnValue(Date.now() - 500);
+    rest.getMessages
+      .mockResolvedValueOnce([msg(50, 5), msg(51, 5)])
+      .mockResolvedValueOnce([msg(50, 5), msg(51, 5), msg(52, 5, 'dazwischen')]);
+    const view = renderHook(() => useChannelMessages(5, hooks()));
+    await flush();
+    expect(view.result.current.list.map((m) => m.id)).toEqual([50, 51]);
+
+    stream.readyState = 1;
+    open();
+    await flush();
+    expect(rest.getMessages).toHaveBeenCalledTimes(2);
+    expect(view.result.current.list.map((m) => m.id)).toEqual([50, 51, 52]);
+  });
+
+  it('is not asked for again when the stream was open before it was asked for', async () => {
+    let open = () => {};
+    eventStreamPort.set({
+      readyState: 0,
+      close: () => {},
+      addEventListener: (_: 'open', listener: () => void) => void (open = listener),
+    });
+    open();
+    rest.getMessages.mockResolvedValue([msg(50, 5)]);
+    renderHook(() => useChannelMessages(5, hooks()));
+    await flush();
+    expect(rest.getMessages).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,13 @@
 // The channel view's own lists: the messages of the shown channel page by page, the readers'
 // states, and their upkeep from server events, the composer's announcements and reconnects.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { getChannelReadStatusSummary, getMessages, getMyChannelPermissions } from '@/core/api/rest';
+import { eventStreamPort } from '@/core/api/eventStreamPort';
+import {
+  getChannelReadStatusSummary,
+  getMessages,
+  getMyChannelPermissions,
+  newestPageAskedAt,
+} from '@/core/api/rest';
 import { useAppEvent } from '@/core/events/appEvents';
 import { outbox, useOutboxStored } from '@/core/outbox';
 import { useServerEvent, useServerReconnect } from '@/core/events/useServerEvent';
@@ -12,6 +18,7 @@ import {
   PAGE_SIZE,
   addUploaded,
   applyServerEvent,
+  mergeNewestPage,
   olderCursor,
   placeStored,
   prependPage,
@@ -80,6 +87,30 @@ export function useChannelMessages(channelId: number | null, hooks: ListScrollHo
     setFailed(flag);
   }, []);
 
+  /**
+   * A first page asked for before the event stream opened (at a cold start, or while it
+   * reopens) cannot hold what came in between: once the stream is open, the newest page is
+   * asked for again and merged.
+   */
+  // Bumped by every first page and on unmount: a catch-up waiting for the stream is for one.
+  const firstPageRun = useRef(0);
+  useEffect(() => () => void firstPageRun.current++, []);
+  const catchUpAfterOpen = useCallback((id: number, askedAt: number) => {
+    const run = ++firstPageRun.current;
+    void eventStreamPort.whenOpen().then((openedAt) => {
+      if (openedAt <= askedAt || run !== firstPageRun.current || current.current !== id) return;
+      getMessages(id)
+        .then((page) => {
+          if (current.current !== id) return;
+          const next = mergeNewestPage(listRef.current, page);
+          listRef.current = next;
+          setList(next);
+          hooksRef.current.followBottom();
+        })
+        .catch(() => {});
+    });
+  }, []);
+
   /** The first page, shown as loading until it is in or has failed. */
   const loadFirstPage = useCallback(
     (id: number) => {
@@ -87,14 +118,17 @@ export function useChannelMessages(channelId: number | null, hooks: ListScrollHo
       markFailed(false);
       loadingRef.current.first = true;
       hooksRef.current.lock();
+      const askedAt = newestPageAskedAt(id);
       getMessages(id)
         .then((page) => {
           if (current.current !== id) return;
+          listRef.current = page;
           setList(page);
           setHasMore(page.length >= PAGE_SIZE);
           setLoading(false);
           loadingRef.current.first = false;
           hooksRef.current.onFirstPage();
+          catchUpAfterOpen(id, askedAt);
         })
         .catch(() => {
           if (current.current !== id) return;
@@ -105,7 +139,7 @@ export function useChannelMessages(channelId: number | null, hooks: ListScrollHo
           hooksRef.current.onFirstPageFailed();
         });
     },
-    [markFailed],
+    [markFailed, catchUpAfterOpen],
   );
 
   // Opening a channel.

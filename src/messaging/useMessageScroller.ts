@@ -220,17 +220,21 @@ export function useMessageScroller(rows: readonly Row[]) {
     [s],
   );
 
-  // After every commit: measure the rendered rows before paint. Rows that were laid out with
-  // another height above the viewport's top shift the view by the difference, so the rows in
-  // view stay still; after an older page the whole growth is taken at once.
+  // After every commit: measure the rows rendered for the first time before paint (rows already
+  // measured report their changes through the row observer), and after an older page all of
+  // them, since its growth is taken at once from where the rows in view now stand. Rows that
+  // were laid out with another height above the viewport's top shift the view by the
+  // difference, so the rows in view stay still.
   useLayoutEffect(() => {
     const el = scrollerRef.current;
     const content = contentRef.current;
     if (!el || !content) return;
     let shift = 0;
     const top = el.scrollTop;
+    const measureAll = !rowObserver || s.pendingPrepend !== null;
     for (const node of content.querySelectorAll<HTMLElement>('[data-row-key]')) {
       const key = node.dataset.rowKey!;
+      if (!measureAll && heights.current.has(key)) continue;
       const h = node.offsetHeight;
       const before = heights.current.get(key) ?? ESTIMATED_ROW_PX;
       if (h === 0 || h === before) continue;

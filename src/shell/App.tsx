@@ -11,6 +11,7 @@ import { LoadingView } from './startup/LoadingView';
 import { OfflineBanner } from './startup/OfflineBanner';
 import { ShellErrorBoundary } from './startup/ShellErrorBoundary';
 import { chooseShell } from './startup/shellChoice';
+import { startAheadFor } from './startup/startAhead';
 import { useStartupEffects } from './startup/useStartupEffects';
 import { ToastList } from './ToastList';
 import { DesktopUpdateDialog } from './updates/DesktopUpdateDialog';
@@ -93,7 +94,10 @@ export function namesSignedInArea(pathname: string): boolean {
 export function App() {
   useStartupEffects();
   useEffect(() => {
-    if (namesSignedInArea(window.location.pathname)) prefetchSignedIn();
+    const { pathname } = window.location;
+    if (!namesSignedInArea(pathname)) return;
+    prefetchSignedIn();
+    startAheadFor(pathname);
   }, []);
   // One dialog for every face, so a change of face keeps what the shell's updater reported.
   return (

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MESSAGE_QUEUE_KEY } from '@/core/queue/messageQueue';
 import {
+  AHEAD_ANSWER_MS,
+  aheadFetchedAt,
   ApiError,
   apiRequest,
+  fetchAhead,
   clearResponseCache,
   evictOldestCachedResponses,
   getCacheRule,
@@ -295,5 +298,43 @@ describe('response cache storage', () => {
     put('theme', 'dark');
     clearResponseCache();
     expect(Object.keys(localStorage).sort()).toEqual(['audioSettings', 'theme', MESSAGE_QUEUE_KEY].sort());
+  });
+});
+
+describe('answers fetched ahead', () => {
+  it('a read asked for ahead is sent once, handed to the first request for its path, then asked anew', async () => {
+    const calls = serve(json(200, [1]), json(200, [2]));
+    const now = vi.spyOn(Date, 'now').mockReturnValue(5_000);
+    fetchAhead(() => void apiRequest('/spaces'));
+    now.mockReturnValue(5_300);
+    expect(aheadFetchedAt('/spaces')).toBe(5_000);
+    expect(aheadFetchedAt('/spaces/groups')).toBeUndefined();
+    expect(await apiRequest('/spaces')).toEqual([1]);
+    expect(calls).toHaveLength(1);
+    expect(aheadFetchedAt('/spaces')).toBeUndefined();
+    expect(await apiRequest('/spaces')).toEqual([2]);
+    expect(calls).toHaveLength(2);
+  });
+
+  it('a refusal ahead raises no "auth-expired", and the screen asks again', async () => {
+    const calls = serve({ status: 401 }, json(200, ['frisch']));
+    const listener = vi.fn();
+    window.addEventListener('auth-expired', listener);
+    fetchAhead(() => void apiRequest('/channels/space/1').catch(() => {}));
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await apiRequest('/channels/space/1')).toEqual(['frisch']);
+    window.removeEventListener('auth-expired', listener);
+    expect(listener).not.toHaveBeenCalled();
+    expect(calls).toHaveLength(2);
+  });
+
+  it('an answer kept longer than its wait is not handed on', async () => {
+    const calls = serve(json(200, ['alt']), json(200, ['neu']));
+    const now = vi.spyOn(Date, 'now').mockReturnValue(1_000);
+    fetchAhead(() => void apiRequest('/spaces/groups'));
+    now.mockReturnValue(1_000 + AHEAD_ANSWER_MS);
+    expect(await apiRequest('/spaces/groups')).toEqual(['neu']);
+    expect(calls).toHaveLength(2);
   });
 });

@@ -176,10 +176,62 @@ function errorFromBody(status: number, text: string): ApiError {
   });
 }
 
-export async function apiRequest<T = unknown>(
+// ---- answers asked for ahead ----------------------------------------------------------------
+
+/** How long an answer fetched ahead waits for the screen that asks for it. */
+export const AHEAD_ANSWER_MS = 15_000;
+const ahead = new Map<string, { at: number; answer: Promise<unknown> }>();
+let collectingAhead = false;
+
+/**
+ * Runs REST reads whose answers screens are about to ask for (a cold start's address names
+ * them) before those screens exist: each GET they make is kept, and the first request for the
+ * same path within 15 s takes that answer instead of asking again. A refusal here raises no
+ * "auth-expired" (the session check decides), and a failed answer is asked for again.
+ */
+export function fetchAhead(reads: () => void): void {
+  collectingAhead = true;
+  try {
+    reads();
+  } finally {
+    collectingAhead = false;
+  }
+}
+
+/** When the answer kept ahead for `path` was asked for; undefined when none is kept. */
+export function aheadFetchedAt(path: string): number | undefined {
+  const kept = ahead.get(path);
+  return kept && Date.now() - kept.at < AHEAD_ANSWER_MS ? kept.at : undefined;
+}
+
+export function apiRequest<T = unknown>(
   path: string,
   options: ApiRequestOptions = {},
   retries = 2,
+): Promise<T> {
+  if ((options.method ?? 'GET').toUpperCase() === 'GET') {
+    if (collectingAhead) {
+      const entry = { at: Date.now(), answer: sendRequest<T>(path, options, retries, true) };
+      ahead.set(path, entry);
+      entry.answer.catch(() => ahead.get(path) === entry && ahead.delete(path));
+      return entry.answer;
+    }
+    const kept = ahead.get(path);
+    if (kept) {
+      ahead.delete(path);
+      if (Date.now() - kept.at < AHEAD_ANSWER_MS) {
+        return (kept.answer as Promise<T>).catch(() => sendRequest<T>(path, options, retries));
+      }
+    }
+  }
+  return sendRequest<T>(path, options, retries);
+}
+
+async function sendRequest<T>(
+  path: string,
+  options: ApiRequestOptions,
+  retries: number,
+  ahead = false,
 ): Promise<T> {
   const method = (options.method ?? 'GET').toUpperCase();
   const ttl = method === 'GET' ? getCacheRule(path) : undefined;
@@ -205,11 +257,11 @@ export async function apiRequest<T = unknown>(
 
   if (res.status === 502 && retries > 0) {
     await new Promise((resolve) => setTimeout(resolve, RETRY_DELAY_MS));
-    return apiRequest<T>(path, options, retries - 1);
+    return sendRequest<T>(path, options, retries - 1, ahead);
   }
 
   if (!res.ok) {
-    if (res.status === 401 && !path.startsWith('/auth/')) emitAppEvent('auth-expired');
+    if (res.status === 401 && !path.startsWith('/auth/') && !ahead) emitAppEvent('auth-expired');
     throw errorFromBody(res.status, text);
   }
 

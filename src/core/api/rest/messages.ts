@@ -3,19 +3,24 @@ import type { ApiOk, JsonRecord } from '../records';
 import type { Message } from '@/core/records/message';
 import { fileSend, get, query, seg, send, voiceSend, messageList, oneMessage } from './util';
 import { ifGiven } from './optional';
+import { aheadFetchedAt } from '../request';
 
 /** Pages hold 50 messages; an older page names the oldest message held as `before`. */
 export const PAGE_SIZE = 50;
 
+const pagePath = (channelId: number, before?: number) =>
+  `/messages/channel/${seg(channelId)}${query([
+    ['limit', PAGE_SIZE],
+    ['before', before],
+  ])}`;
+
 export function getMessages(channelId: number, before?: number): Promise<Message[]> {
-  return messageList(
-    get(
-      `/messages/channel/${seg(channelId)}${query([
-        ['limit', PAGE_SIZE],
-        ['before', before],
-      ])}`,
-    ),
-  );
+  return messageList(get(pagePath(channelId, before)));
+}
+
+/** When the newest page the next `getMessages(channelId)` will get was asked for, if earlier. */
+export function newestPageAskedAt(channelId: number): number {
+  return aheadFetchedAt(pagePath(channelId)) ?? Date.now();
 }
 
 export function searchChannelMessages(channelId: number, text: string): Promise<Message[]> {

@@ -1,0 +1,44 @@
+// A cold start of a space's address: the reads its screens will make first (spaces, groups, the
+// space's channels and members, the channel's first page and the user's rights in it) start at
+// once, beside the session check, instead of one after another as each screen mounts.
+import { fetchAhead } from '@/core/api/request';
+import { getChannelReadStatusSummary, getChannels, getMyChannelPermissions } from '@/core/api/rest/channels';
+import { getMessages } from '@/core/api/rest/messages';
+import { getSpaceMembers } from '@/core/api/rest/spaceMembers';
+import { getSpaceGroups, getSpaces } from '@/core/api/rest/spaces';
+
+/** The space and channel an address names, or null for any other address. */
+export function spaceAddress(pathname: string): { spaceId: number; channelId: number | null } | null {
+  const m = /^\/space\/(\d+)(?:\/(\d+))?\/?$/.exec(pathname);
+  if (!m) return null;
+  return { spaceId: Number(m[1]), channelId: m[2] === undefined ? null : Number(m[2]) };
+}
+
+export function aheadReads(spaceId: number, channelId: number | null): Array<() => Promise<unknown>> {
+  const reads: Array<() => Promise<unknown>> = [
+    getSpaces,
+    getSpaceGroups,
+    () => getChannels(spaceId),
+    () => getSpaceMembers(spaceId),
+  ];
+  if (channelId !== null) {
+    reads.push(
+      () => getMessages(channelId),
+      () => getMyChannelPermissions(channelId),
+      () => getChannelReadStatusSummary(channelId),
+    );
+  }
+  return reads;
+}
+
+/**
+ * The cold start of `pathname`, when it names a space. The channel's list catches up on what
+ * its page, fetched before the event stream opened, could not hold (`useChannelMessages`).
+ */
+export function startAheadFor(pathname: string, ahead: typeof fetchAhead = fetchAhead): void {
+  const address = spaceAddress(pathname);
+  if (!address) return;
+  ahead(() => {
+    for (const read of aheadReads(address.spaceId, address.channelId)) read().catch(() => {});
+  });
+}
