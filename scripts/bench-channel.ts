@@ -49,27 +49,27 @@ try {
   const pages = await olderPages();
   const result = await page.evaluate(() => {
     const w = window as unknown as { __bench: { longTasks: number[] } };
-    const memory = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
     return {
       longestTask: Math.max(0, ...w.__bench.longTasks),
       longTasks: w.__bench.longTasks.length,
       messageElements: document.querySelectorAll('[id^="msg-"]').length,
-      heap: memory ? memory.usedJSHeapSize : null,
     };
   });
+  // The heap as it stands after a full garbage collection: what the page holds, not what it
+  // happened not to have collected yet.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize: heap } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   console.log('[Bench] Kanal mit', TOTAL, 'Nachrichten, nach oben durch', pages * PAGE, 'Nachrichten');
   console.log('[Bench] Erste Nachricht sichtbar nach', Math.round(firstRender), 'ms');
   console.log(
-    '[Bench] Längste Aufgabe beim Blättern',
+    '[Bench] Längste Aufgabe beim Blättern (mit dem Laden der älteren Seiten)',
     Math.round(result.longestTask),
     'ms',
-    `(${result.longTasks} über 50 ms)`,
+    `(${result.longTasks} über 50 ms; Ziel unter 50 ms)`,
   );
   console.log('[Bench] Nachrichtenelemente im Dokument', result.messageElements);
-  console.log(
-    '[Bench] JS-Heap',
-    result.heap === null ? 'unbekannt' : `${(result.heap / 1048576).toFixed(1)} MB`,
-  );
+  console.log('[Bench] JS-Heap nach Speicherbereinigung', `${(heap / 1048576).toFixed(1)} MB`);
   console.log('[Bench] Dauer des Blätterns', Math.round((Date.now() - started) / 1000), 's');
 } finally {
   await stack.close();

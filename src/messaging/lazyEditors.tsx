@@ -21,7 +21,7 @@ const whenIdle = (run: () => void) =>
  */
 function ComposerPlaceholder() {
   return (
-    <div className="message-composer px-3 pb-3" aria-hidden="true">
+    <div className="px-3 pb-3" aria-hidden="true">
       <div className="h-[50px] rounded-panel border border-line-strong bg-surface-raised" />
     </div>
   );

@@ -147,8 +147,18 @@ export function useMessageScroller(rows: readonly Row[]) {
   );
 
   /** After two display frames, as the content of new entries is laid out by then. */
+  // One follow per frame however many messages came in it: a burst of events would otherwise
+  // queue a scroll and a render for each of them into the same frame.
+  const followQueued = useRef(false);
   const followBottom = useCallback(() => {
-    requestAnimationFrame(() => requestAnimationFrame(() => toBottom(false)));
+    if (followQueued.current) return;
+    followQueued.current = true;
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        followQueued.current = false;
+        toBottom(false);
+      }),
+    );
   }, [toBottom]);
 
   const forceBottomSoon = useCallback(() => {

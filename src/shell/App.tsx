@@ -1,6 +1,6 @@
 // The one root component: picks a shell from the session state and the path, runs the start-up
 // effects and renders the signed-in routes, each of which shows the main layout.
-import { lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Navigate, Route, Routes, useLocation } from 'react-router';
 import { useShallow } from 'zustand/react/shallow';
 import { useAppStore } from '@/core/store';
@@ -19,13 +19,41 @@ import { DesktopUpdateDialog } from './updates/DesktopUpdateDialog';
 // The signed-in area (layout, message list, banners, shared dialogs) is fetched while the
 // session check runs, so the login screen comes up without it and a signed-in reload waits for
 // neither in turn.
-const loadMainLayout = () => import('./MainLayout');
+type MainLayoutModule = typeof import('./MainLayout');
+let mainLayoutModule: MainLayoutModule | null = null;
+const loadMainLayout = () =>
+  import('./MainLayout').then((m) => {
+    mainLayoutModule = m;
+    return m;
+  });
 const loadSignedInParts = () => import('./signedInParts');
 function prefetchSignedIn(): void {
   void loadMainLayout().catch(() => {});
   void loadSignedInParts().catch(() => {});
 }
-const MainLayout = lazy(() => loadMainLayout().then((m) => ({ default: m.MainLayout })));
+/**
+ * The layout once its chunk is there, the loading view until then. Not a lazy component: React
+ * holds back a suspended tree's reveal for a while after its fallback showed, and a cold start
+ * would wait for that although the chunk, fetched during the session check, is long there.
+ */
+function SignedInLayout() {
+  const [layout, setLayout] = useState<MainLayoutModule | null>(mainLayoutModule);
+  const [failure, setFailure] = useState<unknown>(null);
+  useEffect(() => {
+    if (layout) return;
+    let current = true;
+    loadMainLayout().then(
+      (m) => current && setLayout(m),
+      (err: unknown) => current && setFailure(err ?? new Error('layout not loaded')),
+    );
+    return () => {
+      current = false;
+    };
+  }, [layout]);
+  // A chunk that cannot load is the shell's error, as a lazy component's would be.
+  if (failure) throw failure;
+  return layout ? <layout.MainLayout /> : <LoadingView />;
+}
 /** A signed-in part that shows nothing until its chunk is there. */
 function signedInPart<K extends keyof Awaited<ReturnType<typeof loadSignedInParts>>>(name: K) {
   const Part = lazy(() => loadSignedInParts().then((m) => ({ default: m[name] as ComponentType })));
@@ -176,7 +204,7 @@ function Face() {
             <Suspense fallback={<LoadingView />}>
               <Routes>
                 {SIGNED_IN_PATHS.map((path) => (
-                  <Route key={path} path={path} element={<MainLayout />} />
+                  <Route key={path} path={path} element={<SignedInLayout />} />
                 ))}
                 <Route path="*" element={<Navigate to="/" replace />} />
               </Routes>
