@@ -329,6 +329,13 @@ describe('answers fetched ahead', () => {
     expect(calls).toHaveLength(2);
   });
 
+  it('a server error ahead is the failure of the screen that takes it', async () => {
+    const calls = serve({ status: 500 }, json(200, ['zu spät']));
+    fetchAhead(() => void apiRequest('/spaces/1/members').catch(() => {}));
+    expect((await failure(apiRequest('/spaces/1/members'))).status).toBe(500);
+    expect(calls).toHaveLength(1);
+  });
+
   it('an answer kept longer than its wait is not handed on', async () => {
     const calls = serve(json(200, ['alt']), json(200, ['neu']));
     const now = vi.spyOn(Date, 'now').mockReturnValue(1_000);

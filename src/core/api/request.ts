@@ -187,7 +187,8 @@ let collectingAhead = false;
  * Runs REST reads whose answers screens are about to ask for (a cold start's address names
  * them) before those screens exist: each GET they make is kept, and the first request for the
  * same path within 15 s takes that answer instead of asking again. A refusal here raises no
- * "auth-expired" (the session check decides), and a failed answer is asked for again.
+ * "auth-expired" (the session check decides) and is asked for again; any other failure is the
+ * screen's, as if it had asked itself.
  */
 export function fetchAhead(reads: () => void): void {
   collectingAhead = true;
@@ -213,14 +214,17 @@ export function apiRequest<T = unknown>(
     if (collectingAhead) {
       const entry = { at: Date.now(), answer: sendRequest<T>(path, options, retries, true) };
       ahead.set(path, entry);
-      entry.answer.catch(() => ahead.get(path) === entry && ahead.delete(path));
+      entry.answer.catch((err: unknown) => {
+        // Refused before the session was known: the screens ask again once signed in.
+        if (err instanceof ApiError && err.status === 401 && ahead.get(path) === entry) ahead.delete(path);
+      });
       return entry.answer;
     }
     const kept = ahead.get(path);
     if (kept) {
       ahead.delete(path);
       if (Date.now() - kept.at < AHEAD_ANSWER_MS) {
-        return (kept.answer as Promise<T>).catch(() => sendRequest<T>(path, options, retries));
+        return kept.answer as Promise<T>;
       }
     }
   }
