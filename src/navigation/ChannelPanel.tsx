@@ -29,6 +29,8 @@ import {
   type TimeoutMenuState,
 } from './ParticipantMenu';
 import { openCreateChannel, useSidebarStore } from './sidebarStore';
+import { useListState } from './listState';
+import { ChannelListSkeleton } from './ChannelListSkeleton';
 import { UserPanel } from './UserPanel';
 import { channelBadgeCount } from '@/core/store/unreadCounting';
 
@@ -56,8 +58,8 @@ export function ChannelPanel(props: ChannelPanelProps) {
   const spaces = useAppStore((s) => s.spaces);
   const activeSpaceId = useAppStore((s) => s.activeSpaceId);
   const channels = useAppStore((s) => s.channels) as Channel[];
-  // A failed load is not an empty space: it says so, instead of "Keine Kanäle" in every section.
-  const loadFailed = useAppStore((s) => s.listLoadFailed.channels && s.channels.length === 0);
+  // Neither a failed nor an unanswered load is an empty space: no "Keine Kanäle" in every section.
+  const view = useListState('channels', channels.length);
   const retryFailedLists = useAppStore((s) => s.retryFailedLists);
   const space = spaces.find((s) => s.id === activeSpaceId);
   const [menu, setMenu] = useState<ChannelMenuState | null>(null);
@@ -123,14 +125,15 @@ export function ChannelPanel(props: ChannelPanelProps) {
         )}
       </header>
       <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain px-2 pt-3 pb-4">
-        {loadFailed && (
+        {view === 'failed' && (
           <LoadFailedNotice
             text="Die Kanäle konnten nicht geladen werden."
             onRetry={retryFailedLists}
             className="px-2 pt-6"
           />
         )}
-        {!loadFailed &&
+        {view === 'loading' && <ChannelListSkeleton />}
+        {(view === 'list' || view === 'empty') &&
           SECTIONS.map(({ kind, label, create }) => {
             const list = byPosition(channels.filter((c) => c.type === kind));
             if (kind === 'feed' && list.length === 0 && !isSidebarAdmin) return null;

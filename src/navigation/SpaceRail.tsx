@@ -50,6 +50,7 @@ import {
   type TileWiring,
 } from './SpaceRailIcon';
 import { dmMenuItems, leaveQuestion, spaceMenuItems } from './spaceMenu';
+import { useListState } from './listState';
 
 export interface SpaceRailProps {
   onNavigateAway: () => void;
@@ -161,7 +162,6 @@ export function SpaceRail({ onNavigateAway, onLogout }: SpaceRailProps) {
   const toast = useToast();
   const path = useLocation().pathname;
   const spaces = useAppStore((s) => s.spaces);
-  const spacesFailed = useAppStore((s) => s.listLoadFailed.spaces);
   const retryFailedLists = useAppStore((s) => s.retryFailedLists);
   const spaceGroups = useAppStore((s) => s.spaceGroups);
   const activeSpaceId = useAppStore((s) => s.activeSpaceId);
@@ -201,6 +201,7 @@ export function SpaceRail({ onNavigateAway, onLogout }: SpaceRailProps) {
     [spaces, spaceGroups, isSpaceGuest, activeSpaceId],
   );
 
+  const view = useListState('spaces', items.length);
   const inDirect = path.startsWith('/dm');
   const inFediverse = path.startsWith('/fediverse');
   const go = (to: string) => {
@@ -278,7 +279,7 @@ export function SpaceRail({ onNavigateAway, onLogout }: SpaceRailProps) {
             <RailEntry entry={entry} ctx={tiles} />
           </li>
         ))}
-        {items.length === 0 && spacesFailed && (
+        {view === 'failed' && (
           <li className="w-full">
             <RailButton
               label="Spaces konnten nicht geladen werden – Erneut versuchen"
@@ -289,7 +290,18 @@ export function SpaceRail({ onNavigateAway, onLogout }: SpaceRailProps) {
             </RailButton>
           </li>
         )}
-        {items.length === 0 && !spacesFailed && (
+        {view === 'loading' && (
+          <li aria-busy="true" className="w-full">
+            <span role="status" className="sr-only">
+              Spaces werden geladen…
+            </span>
+            <span aria-hidden="true" className="flex animate-pulse flex-col items-center gap-2">
+              <span className="size-12 rounded-3xl bg-surface-sunken" />
+              <span className="size-12 rounded-3xl bg-surface-sunken" />
+            </span>
+          </li>
+        )}
+        {view === 'empty' && (
           <li className="flex w-full justify-center">
             <span
               role="img"

@@ -33,6 +33,8 @@ export interface ListsSlice {
   notes: Note[];
   /** The last load of the list failed (a failed answer or one of the wrong shape). */
   listLoadFailed: Record<StoreList, boolean>;
+  /** A list arrived since the store was reset or the space was opened; before it, the list is loading. */
+  listLoaded: Record<StoreList, boolean>;
   /** Counts the user's "Erneut versuchen" on a failed list; the loaders answer it. */
   listRetryRequests: number;
 
@@ -55,6 +57,8 @@ export interface ListsSlice {
   setDMChannels: (list: DMChannel[]) => void;
   setNotes: (list: Note[]) => void;
   setListLoadFailed: (list: StoreList, failed: boolean) => void;
+  /** Opening another space: its lists are loading again. */
+  markListsLoading: (lists: readonly StoreList[]) => void;
   /** "Erneut versuchen" on a list that failed to load. */
   retryFailedLists: () => void;
   addSpaceGroup: (group: SpaceGroup) => void;
@@ -98,10 +102,14 @@ export function listsUserState() {
     dmChannels: [],
     notes: [],
     listLoadFailed: { spaces: false, channels: false, members: false },
+    listLoaded: { spaces: false, channels: false, members: false },
     listRetryRequests: 0,
     dmSearchQuery: '',
   } satisfies Partial<ListsSlice>;
 }
+
+const loaded = (now: Record<StoreList, boolean>, list: StoreList) =>
+  now[list] ? now : { ...now, [list]: true };
 
 export const createListsSlice: StateCreator<AppStore, [], [], ListsSlice> = (set) => {
   const tabSetter = (key: TabKey) => (value: string) => {
@@ -115,10 +123,10 @@ export const createListsSlice: StateCreator<AppStore, [], [], ListsSlice> = (set
     callsFilter: storedTab('callsFilter'),
     dmChatSort: storedTab('dmChatSort'),
 
-    setSpaces: (spaces) => set({ spaces }),
+    setSpaces: (spaces) => set((s) => ({ spaces, listLoaded: loaded(s.listLoaded, 'spaces') })),
     setSpaceGroups: (spaceGroups) => set({ spaceGroups }),
-    setChannels: (channels) => set({ channels }),
-    setMembers: (members) => set({ members }),
+    setChannels: (channels) => set((s) => ({ channels, listLoaded: loaded(s.listLoaded, 'channels') })),
+    setMembers: (members) => set((s) => ({ members, listLoaded: loaded(s.listLoaded, 'members') })),
     setChannelPermissions: (channelPermissions, channelId = null) =>
       set({ channelPermissions, channelPermissionsFor: channelId }),
     setFriends: (friends) => set({ friends }),
@@ -130,6 +138,12 @@ export const createListsSlice: StateCreator<AppStore, [], [], ListsSlice> = (set
     setListLoadFailed: (list, failed) =>
       set((s) =>
         s.listLoadFailed[list] === failed ? s : { listLoadFailed: { ...s.listLoadFailed, [list]: failed } },
+      ),
+    markListsLoading: (lists) =>
+      set((s) =>
+        lists.every((l) => !s.listLoaded[l])
+          ? s
+          : { listLoaded: { ...s.listLoaded, ...Object.fromEntries(lists.map((l) => [l, false])) } },
       ),
     retryFailedLists: () => set((s) => ({ listRetryRequests: s.listRetryRequests + 1 })),
     addSpaceGroup: (group) => set((s) => ({ spaceGroups: [...s.spaceGroups, group] })),

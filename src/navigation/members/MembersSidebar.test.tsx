@@ -181,6 +181,8 @@ describe('an empty member list', () => {
       vi.mocked(rest.getSpaceMembers).mockRejectedValueOnce(new Error('Netzwerkfehler'));
       setup([]);
       expect(screen.getByRole('status').textContent).toBe('Mitglieder werden geladen …');
+      // No "0 online · 0 gesamt" while the list is on its way.
+      expect(screen.queryByText(/gesamt/)).toBeNull();
       await act(async () => vi.advanceTimersByTime(OWN_LOAD_DELAY_MS));
       expect(screen.getByText('Die Mitglieder konnten nicht geladen werden.')).toBeTruthy();
       vi.mocked(rest.getSpaceMembers).mockResolvedValueOnce([

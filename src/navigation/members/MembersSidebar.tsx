@@ -189,9 +189,12 @@ function MembersPanel({
         <div className="flex items-start gap-2">
           <div className="min-w-0 flex-1">
             <h2 className="text-sm font-semibold text-fg">Mitglieder</h2>
-            <p className="text-xs text-fg-muted tabular-nums">
-              {online} online · {members.length} gesamt
-            </p>
+            {/* A space always has members: no count is shown until they arrive. */}
+            {members.length > 0 ? (
+              <p className="text-xs text-fg-muted tabular-nums">
+                {online} online · {members.length} gesamt
+              </p>
+            ) : null}
           </div>
           <button
             type="button"

@@ -21,7 +21,8 @@ const flush = () => act(async () => void (await Promise.resolve()));
 const voiceCard = () => within(screen.getByRole('region', { name: /Sprachkanäle/ })).getByRole('button');
 
 function show(space: Record<string, unknown>, list = channels) {
-  useAppStore.setState({ spaces: [normalizeSpace({ id: 1, ...space })], activeSpaceId: 1, channels: list });
+  useAppStore.setState({ spaces: [normalizeSpace({ id: 1, ...space })], activeSpaceId: 1 });
+  useAppStore.getState().setChannels(list);
   return render(<SpaceOverview />);
 }
 

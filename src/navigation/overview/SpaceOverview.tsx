@@ -15,6 +15,8 @@ import {
   SpeakerIcon,
   VideoIcon,
 } from '@/core/ui/icons';
+import { ChannelCardsSkeleton } from '../ChannelListSkeleton';
+import { useListState } from '../listState';
 import { overviewChannels, participantMarks, participantName, shownParticipants } from './overviewCards';
 import { useOverviewParticipants } from './useOverviewParticipants';
 
@@ -22,11 +24,11 @@ export function SpaceOverview() {
   const space = useAppStore((s) => s.spaces.find((sp) => sp.id === s.activeSpaceId) ?? null);
   const spaceId = useAppStore((s) => s.activeSpaceId);
   const channels = useAppStore((s) => s.channels);
-  const channelsFailed = useAppStore((s) => s.listLoadFailed.channels);
   const retryFailedLists = useAppStore((s) => s.retryFailedLists);
   const setActiveChannel = useAppStore((s) => s.setActiveChannel);
   const participants = useOverviewParticipants(spaceId);
   const { text, voice } = overviewChannels(channels);
+  const view = useListState('channels', text.length + voice.length);
   // The address keeps naming the space; the layout shows the channel from the store.
   const open = (c: Channel) => setActiveChannel(c.id, c.type as ActiveChannelType);
   const name = space?.name ?? '';
@@ -48,7 +50,8 @@ export function SpaceOverview() {
           </p>
         </div>
 
-        {text.length > 0 ? (
+        {view === 'loading' ? <ChannelCardsSkeleton /> : null}
+        {view === 'list' && text.length > 0 ? (
           <Section title={`Textkanäle (${text.length})`}>
             {text.map((c) => (
               <Card key={c.id} channel={c} onOpen={open}>
@@ -57,21 +60,21 @@ export function SpaceOverview() {
             ))}
           </Section>
         ) : null}
-        {voice.length > 0 ? (
+        {view === 'list' && voice.length > 0 ? (
           <Section title={`Sprachkanäle (${voice.length})`}>
             {voice.map((c) => (
               <VoiceCard key={c.id} channel={c} list={participants[c.id] ?? []} onOpen={open} />
             ))}
           </Section>
         ) : null}
-        {text.length === 0 && voice.length === 0 && channelsFailed ? (
+        {view === 'failed' ? (
           <LoadFailedNotice
             text="Die Kanäle konnten nicht geladen werden."
             onRetry={retryFailedLists}
             className="mt-10"
           />
         ) : null}
-        {text.length === 0 && voice.length === 0 && !channelsFailed ? (
+        {view === 'empty' ? (
           <p className="mt-10 text-center text-sm text-fg-muted">Noch keine Kanäle vorhanden</p>
         ) : null}
       </div>

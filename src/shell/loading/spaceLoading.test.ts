@@ -287,4 +287,26 @@ describe('failed loads', () => {
     loaders.openSpace(3);
     expect(store.getState().listLoadFailed.channels).toBe(false);
   });
+
+  it('an opened space loads until its own answer; a late answer for the space before does not count', async () => {
+    const first = deferred<unknown>();
+    const second = deferred<unknown>();
+    const getChannels = vi.fn((id: number) => (id === 1 ? first.promise : second.promise));
+    const { store, loaders } = setup({ getChannels: getChannels as never });
+    store.getState().setChannels([channel(5)] as never);
+    store.getState().setActiveSpace(1);
+    loaders.openSpace(1);
+    expect(store.getState().listLoaded).toMatchObject({ channels: false, members: false });
+
+    store.getState().setActiveSpace(2);
+    loaders.openSpace(2);
+    first.resolve([channel(5)]);
+    await first.promise;
+    await Promise.resolve();
+    expect(store.getState().listLoaded.channels).toBe(false);
+
+    second.resolve([]);
+    await vi.waitFor(() => expect(store.getState().listLoaded.channels).toBe(true));
+    expect(store.getState().channels).toEqual([]);
+  });
 });

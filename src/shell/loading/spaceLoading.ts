@@ -225,6 +225,7 @@ export function createSpaceLoaders({ store, navigate, showError, api = REST_PORT
       s.setChannelMutes({});
       return;
     }
+    s.markListsLoading(['channels', 'members']);
     void loadChannels(spaceId);
     void loadMembers(spaceId);
     s.setSpaceUnreads({ ...s.spaceUnreads, [spaceId]: 0 });
