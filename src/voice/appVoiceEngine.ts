@@ -7,6 +7,8 @@ import {
   getVoiceParticipants,
   leaveDMCall,
   leaveVoiceChannel,
+  sendCallHold,
+  transferCall,
   updateVoiceSpeakers,
   updateVoiceStatus,
 } from '@/core/api/rest/voice';
@@ -83,6 +85,8 @@ export function createAppVoiceEngine({ openCallList, navigate }: AppVoiceEngineH
       getMyChannelPermissions,
       getSipCalls,
       getSipAvailable,
+      sendCallHold,
+      transferCall,
     },
     createRoom: createMediaRoom,
     audio: createWebVoiceAudio(),

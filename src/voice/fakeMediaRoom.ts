@@ -141,6 +141,12 @@ export interface FakeMediaRoom extends MediaRoom {
   setConnectionQuality(identity: string, quality: ConnectionQuality): void;
   /** Statistics a remote participant's publication of this source answers from now on. */
   setRemoteStats(identity: string, source: TrackSource, report: RTCStatsReport | null): void;
+  /** Every DTMF tone sent into the room, in order. */
+  readonly dtmf: ReadonlyArray<{ code: number; digit: string }>;
+  /** The next DTMF publish rejects with this error. */
+  failNextDtmf(error: Error): void;
+  /** The names of what the local participant publishes now, with their tracks. */
+  publishedTracks(): Array<{ name: string; source: TrackSource; track: MediaStreamTrack }>;
 }
 
 let toneContext: AudioContext | null = null;
@@ -308,6 +314,9 @@ export function createFakeMediaRoom(options: MediaRoomOptions): FakeMediaRoom {
   const outputDevices: Array<{ kind: MediaDeviceKind; deviceId: string }> = [];
   const bitrateAttempts: Array<{ source: TrackSource; bitsPerSecond: number; applied: boolean }> = [];
   const publishOptions: PublishOptions[] = [];
+  const dtmf: Array<{ code: number; digit: string }> = [];
+  const names = new WeakMap<MediaStreamTrack, string>();
+  let dtmfFailure: Error | null = null;
   let connectFailure: Error | null = null;
   let connectHold: Promise<void> | null = null;
   let connected = false;
@@ -401,6 +410,7 @@ export function createFakeMediaRoom(options: MediaRoomOptions): FakeMediaRoom {
     const publication = localPublication(track, opts);
     published.push({ track, publication });
     publishOptions.push(opts);
+    names.set(track, opts.name);
     return publication;
   }
 
@@ -464,12 +474,30 @@ export function createFakeMediaRoom(options: MediaRoomOptions): FakeMediaRoom {
       const [{ publication }] = published.splice(at, 1);
       emit('localTrackUnpublished', publication.source);
     },
+    async publishDtmf(code, digit) {
+      if (dtmfFailure) {
+        const failure = dtmfFailure;
+        dtmfFailure = null;
+        throw failure;
+      }
+      dtmf.push({ code, digit });
+    },
     publication: (source) => published.find((p) => p.publication.source === source)?.publication ?? null,
     publications: () => published.map((p) => p.publication),
   };
 
   const room: FakeMediaRoom = {
     options,
+    dtmf,
+    failNextDtmf(error) {
+      dtmfFailure = error;
+    },
+    publishedTracks: () =>
+      published.map(({ track, publication }) => ({
+        name: names.get(track) ?? '',
+        source: publication.source,
+        track,
+      })),
     cameraRequests,
     screenShareRequests,
     cameraRestarts,

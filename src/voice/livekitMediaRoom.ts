@@ -192,7 +192,8 @@ export function createLivekitMediaRoom(options: MediaRoomOptions): MediaRoom {
       });
       return localPublication(pub);
     },
-    unpublishTrack: async (track) => void (await room.localParticipant.unpublishTrack(track)),
+    unpublishTrack: async (track, stop) => void (await room.localParticipant.unpublishTrack(track, stop)),
+    publishDtmf: (code, digit) => room.localParticipant.publishDtmf(code, digit),
     publication(source) {
       const pub = room.localParticipant.getTrackPublication(fromSource(source));
       return pub ? localPublication(pub) : null;

@@ -56,7 +56,10 @@ export interface LocalParticipant {
   /** Starting asks the user for a source; a refused or cancelled choice rejects. */
   setScreenShareEnabled?(enabled: boolean, options?: ScreenShareCaptureOptions): Promise<void>;
   publishTrack(track: MediaStreamTrack, options: PublishOptions): Promise<LocalPublication>;
-  unpublishTrack(track: MediaStreamTrack): Promise<void>;
+  /** `stop` false keeps the track running (a held call's microphone); the room's default otherwise. */
+  unpublishTrack(track: MediaStreamTrack, stop?: boolean): Promise<void>;
+  /** Sends a DTMF tone into the room for its telephone participants (RFC 4733 event code). */
+  publishDtmf?(code: number, digit: string): Promise<void>;
   publication(source: TrackSource): LocalPublication | null;
   publications(): LocalPublication[];
 }

@@ -61,6 +61,10 @@ export interface VoiceRoomState {
   participantStates: ParticipantStates;
   voiceChannelPermissions: VoiceChannelPermissions;
   sip: SipOffer;
+  /** A telephone call plays the hold melody instead of the microphone. */
+  callOnHold: boolean;
+  /** The picker of a call's transfer target is shown. */
+  transferDialogOpen: boolean;
 }
 
 export const IDLE_ROOM_STATE: VoiceRoomState = Object.freeze({
@@ -78,4 +82,6 @@ export const IDLE_ROOM_STATE: VoiceRoomState = Object.freeze({
   participantStates: {},
   voiceChannelPermissions: { can_read: true, can_write: true, can_manage: false },
   sip: { available: false, canOutbound: false, outboundTrunks: [] },
+  callOnHold: false,
+  transferDialogOpen: false,
 });

@@ -2,6 +2,7 @@
 // meters over tracks, and the microphone chain. The Web Audio implementation lives in
 // webVoiceAudio.ts; engine tests script levels and tracks through a fake of this port.
 import type { AudioSettings } from '@/core/store/audioSettings';
+import type { HoldMelody } from './holdMelody';
 
 /** Which chain a session builds (they differ in noise suppression and compression). */
 export type ChainKind = 'channel' | 'dm' | 'sip-inbound' | 'sip-outbound';
@@ -18,6 +19,8 @@ export interface AnalysisGraph {
   resume(): Promise<void>;
   /** A meter over a received track. */
   meter(track: MediaStreamTrack): LevelMeter;
+  /** Starts the hold melody in this graph's context. */
+  holdMelody(): HoldMelody;
   close(): void;
 }
 

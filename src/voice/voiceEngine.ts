@@ -16,6 +16,8 @@
 // with the kind's leave or hang-up, since the server counts the attempt from its token on.
 import type {
   AnnounceAnswer,
+  CallTransfer,
+  CallTransferAnswer,
   MediaServerToken,
   VoiceMediaState,
   VoiceParticipant,
@@ -67,6 +69,7 @@ import {
 import { IDLE_ROOM_STATE, type ParticipantTile, type VoiceRoomState } from './roomState';
 import { createVideoControls } from './videoControls';
 import { localVideoFeed, remoteVideoFeed } from './videoFeeds';
+import type { HoldMelody } from './holdMelody';
 import type { AnalysisGraph, ChainKind, LevelMeter, MicrophoneChain, VoiceAudio } from './voiceAudio';
 
 export const QUEUED_JOIN_DELAY_MS = 300;
@@ -119,7 +122,19 @@ export interface VoiceApi {
   getMyChannelPermissions(channelId: number): Promise<ChannelPermissions>;
   getSipCalls(channelId: number): Promise<SipCall[]>;
   getSipAvailable(): Promise<SipAvailability>;
+  sendCallHold(roomName: string, holding: boolean): Promise<unknown>;
+  transferCall(transfer: CallTransfer): Promise<CallTransferAnswer>;
 }
+
+/** Where a running call is handed on to: a voice channel or another user. */
+export interface TransferTarget {
+  type: 'channel' | 'user';
+  targetId: number;
+  targetName: string;
+}
+
+/** A transfer request the server leaves unanswered for this long gives the call back to the user. */
+export const TRANSFER_TIMEOUT_MS = 15_000;
 
 export interface VoiceEngineDeps {
   store: AppStoreHook;
@@ -207,6 +222,10 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
   let switchingRooms = false;
   let suppressAutoDisconnect = false;
   let transferInProgress = false;
+  /** The transfer whose request is out; a hang-up or the time-out drops it. */
+  let pendingTransfer: object | null = null;
+  /** The melody a held call publishes in place of the microphone. */
+  let holdMelody: HoldMelody | null = null;
   let disconnecting = false;
   let lastLeftChannelId: number | null = null;
   const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -823,6 +842,7 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
   function closeRoom(): { s: AppState; token: string } {
     const s = state();
     outboundWatch = null;
+    stopHoldMelody();
     stopSpeakingDetection();
     releaseAnalysers();
     releaseChain();
@@ -876,6 +896,7 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
     stopAwaitingMove();
     lastLeftChannelId = state().voiceChannelId;
     deps.toast(reason, 'error');
+    stopHoldMelody();
     stopSpeakingDetection();
     releaseAnalysers();
     forgetRoom();
@@ -1901,8 +1922,209 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
     });
   }
 
+  // ---- Hold and transfer of a running call ----
+
+  function stopHoldMelody(): void {
+    holdMelody?.stop();
+    holdMelody = null;
+  }
+
+  /** Held users hear nothing; a deafened user stays deaf after the resume. */
+  function setRemoteAudio(r: MediaRoom, on: boolean, failure: string): void {
+    try {
+      for (const p of r.remoteParticipants()) {
+        for (const publication of p.publications()) {
+          if (publication.kind === 'audio') publication.setEnabled(on && !deafened);
+        }
+      }
+    } catch (err) {
+      console.warn(failure, err);
+    }
+  }
+
+  function tellServerHold(holding: boolean): void {
+    const roomName = state().voiceRoomName;
+    if (roomName) void api.sendCallHold(roomName, holding).catch(ignore);
+  }
+
+  async function republishMicrophone(r: MediaRoom): Promise<void> {
+    const track = chain?.publishedTrack;
+    if (!track) return;
+    const bitrate = audioBitrateOf(state().audioSettings);
+    const publication = await r.localParticipant.publishTrack(track, {
+      source: 'microphone',
+      name: 'microphone',
+      maxBitrate: bitrate,
+    });
+    micPublication = publication;
+    enforceMicBitrate(publication, bitrate, null);
+  }
+
+  async function holdCall(r: MediaRoom): Promise<void> {
+    let micTaken = false;
+    try {
+      // The capture keeps running, so the resume needs no new permission or device start.
+      const mic = r.localParticipant.publication('microphone');
+      if (mic?.track) {
+        await r.localParticipant.unpublishTrack(mic.track, false);
+        micTaken = true;
+      }
+      setMic(false);
+      if (!graph) graph = deps.audio.createGraph();
+      await graph.resume().catch(ignore);
+      const melody = graph.holdMelody();
+      holdMelody = melody;
+      await r.localParticipant.publishTrack(melody.track, { source: 'microphone', name: 'hold-music' });
+      update({ callOnHold: true });
+      setRemoteAudio(r, false, '[Hold] Failed to mute remote tracks:');
+      tellServerHold(true);
+    } catch (err) {
+      console.warn('[Hold] Failed to activate hold:', err);
+      deps.toast('Halten fehlgeschlagen', 'error');
+      // The call goes on as before the attempt instead of silently muted.
+      stopHoldMelody();
+      if (micTaken) await republishMicrophone(r).catch(ignore);
+      setMic(micTaken || micEnabled);
+    }
+  }
+
+  async function resumeCall(r: MediaRoom): Promise<void> {
+    try {
+      if (holdMelody) {
+        await r.localParticipant.unpublishTrack(holdMelody.track, true);
+        stopHoldMelody();
+      }
+      await republishMicrophone(r);
+      setMic(true);
+      update({ callOnHold: false });
+      setRemoteAudio(r, true, '[Hold] Failed to unmute remote tracks:');
+      tellServerHold(false);
+    } catch (err) {
+      console.warn('[Hold] Failed to deactivate hold:', err);
+      deps.toast('Fortsetzen fehlgeschlagen', 'error');
+    }
+  }
+
+  async function toggleCallHold(): Promise<void> {
+    const r = room;
+    if (!r) return;
+    if (view.callOnHold) await resumeCall(r);
+    else await holdCall(r);
+  }
+
+  function setTransferDialogOpen(open: boolean): void {
+    update({ transferDialogOpen: open });
+  }
+
+  function endTransfer(): void {
+    pendingTransfer = null;
+    transferInProgress = false;
+    suppressAutoDisconnect = false;
+  }
+
+  /** The request, or a failure once it has waited too long or the user hung up meanwhile. */
+  function requestTransfer(transfer: CallTransfer, marker: object): Promise<CallTransferAnswer> {
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        if (pendingTransfer !== marker) return;
+        console.warn('[Transfer] No answer, giving the call back');
+        endTransfer();
+        reject(new Error('Weiterleitung fehlgeschlagen'));
+      }, TRANSFER_TIMEOUT_MS);
+      api.transferCall(transfer).then(
+        (answer) => {
+          clearTimeout(timer);
+          if (pendingTransfer === marker) resolve(answer ?? {});
+          else reject(new Error('Weiterleitung abgebrochen'));
+        },
+        (err: unknown) => {
+          clearTimeout(timer);
+          if (pendingTransfer === marker) endTransfer();
+          reject(err instanceof Error ? err : new Error('Weiterleitung fehlgeschlagen'));
+        },
+      );
+    });
+  }
+
+  async function transferActiveCall(target: TransferTarget): Promise<void> {
+    const s = state();
+    const sourceRoomName = s.voiceRoomName;
+    if (!sourceRoomName || !room) throw new Error('Kein aktiver Anruf');
+    const callType = s.isSipUserCall ? 'sip' : 'dm';
+    const marker = {};
+    pendingTransfer = marker;
+    transferInProgress = true;
+    suppressAutoDisconnect = true;
+    const answer = await requestTransfer(
+      { sourceRoomName, targetType: target.type, targetId: target.targetId, callType },
+      marker,
+    );
+    pendingTransfer = null;
+    deps.toast(`Anruf an ${target.targetName} weitergeleitet`, 'success');
+    update({ transferDialogOpen: false });
+
+    if (target.type === 'channel' && callType === 'sip') {
+      // The telephone party is moved into the channel's room: the same connection goes on there.
+      const channelId = Math.trunc(Number(target.targetId));
+      const channel = state().channels.find((c) => c.id === channelId);
+      if (answer.joinToken) joinToken = answer.joinToken;
+      const roomName = answer.roomName || sourceRoomName;
+      console.info(
+        `[Transfer] SIP→Channel: staying in room "${roomName}", transitioning state to channel ${channelId}`,
+      );
+      const name = channel?.name || target.targetName;
+      store.setState({
+        voiceChannelId: channelId,
+        voiceRoomName: roomName,
+        voiceChannelName: name,
+        voiceSpaceId: channel?.space_id ?? positiveId(answer.spaceId) ?? null,
+        isSipUserCall: false,
+        sipUserCallInfo: null,
+        pendingSipCall: null,
+      });
+      if (callSession) callSession = { ...callSession, callId: undefined };
+      deps.phone.stopCallNotification();
+      deps.phone.startCallNotification(name, 1);
+      endTransfer();
+      return;
+    }
+
+    const st = state();
+    st.setPendingDMCall(null);
+    store.setState({ pendingSipCall: null, pendingOutboundSipCall: null });
+
+    if (target.type === 'channel') {
+      // A private call continues as a channel session: leave the call's room without a leave
+      // request (the server moved the call) and join the channel right away.
+      const channelId = Math.trunc(Number(target.targetId));
+      const spaceId =
+        positiveId(answer.spaceId) ?? st.channels.find((c) => c.id === channelId)?.space_id ?? null;
+      writeStored(VOICE_REJOIN_KEY, JSON.stringify({ channelId, spaceId }), 'tab');
+      closeRoom();
+      callSession = null;
+      state().leaveVoice();
+      if (spaceId !== null) deps.navigate(`/space/${spaceId}/${channelId}`);
+      // The markers stay until that join has ended, so no room event of the old call ends it.
+      pendingTransfer = null;
+      void joinVoiceChannel(channelId);
+      return;
+    }
+
+    endTransfer();
+    await disconnectVoice();
+  }
+
+  /** The user's own hang-up: it also ends a call whose transfer waits for the server. */
+  function hangUpByUser(): Promise<void> {
+    if (pendingTransfer) {
+      console.info('[Transfer] Hang-up while transferring, dropping the transfer');
+      endTransfer();
+    }
+    return disconnectVoice();
+  }
+
   const controls: VoiceControls = {
-    disconnect: disconnectVoice,
+    disconnect: hangUpByUser,
     toggleMicrophone,
     toggleDeafen,
     toggleCamera,
@@ -1925,6 +2147,10 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
     connectToDMCall,
     connectToInboundSipCall,
     connectToOutboundSipCall,
+    toggleCallHold,
+    transferActiveCall,
+    setTransferDialogOpen,
+    hangUpByUser,
     rememberForRejoin,
     leaveOnUnload,
     pushToTalk,

@@ -1,12 +1,18 @@
 // Fakes for running the voice engine in Node: a recording REST port whose steps can be held open,
 // an audio port with scripted levels and stub tracks, and the in-page media room.
 import type { SipAvailability, SipCall } from '@/core/api/rest/sip';
-import type { AnnounceAnswer, MediaServerToken, VoiceParticipant } from '@/core/api/rest/voice';
+import type {
+  AnnounceAnswer,
+  CallTransferAnswer,
+  MediaServerToken,
+  VoiceParticipant,
+} from '@/core/api/rest/voice';
 import { createAppStore, type AppStoreHook } from '@/core/store';
 import { createFakeMediaRoom, fakeRoomToken, type FakeMediaRoom } from './fakeMediaRoom';
 import type { MediaRoomFactory } from './mediaRoom';
 import type { NativeCallAction, PhoneBridges } from './phoneBridges';
 import { createVoiceEngine, type VoiceApi, type VoiceEngine, type VoiceEngineDeps } from './voiceEngine';
+import { startHoldMelody, type HoldToneContext } from './holdMelody';
 import type { AnalysisGraph, ChainKind, LevelMeter, MicrophoneChain, VoiceAudio } from './voiceAudio';
 
 export interface StubTrack extends MediaStreamTrack {
@@ -35,6 +41,65 @@ export function stubTrack(label: string): StubTrack {
   return track as unknown as StubTrack;
 }
 
+export interface FakeNote {
+  frequency: number;
+  startAt: number;
+  stopAt: number;
+  /** Stopped early by the next note or the end of the hold. */
+  cut: boolean;
+}
+
+/** An audio context with just what the hold melody uses; it keeps every note played. */
+export interface FakeToneContext extends HoldToneContext {
+  currentTime: number;
+  readonly notes: FakeNote[];
+  readonly gains: number[];
+  readonly tracks: StubTrack[];
+}
+
+export function createFakeToneContext(): FakeToneContext {
+  const context: FakeToneContext = {
+    currentTime: 0,
+    notes: [],
+    gains: [],
+    tracks: [],
+    createMediaStreamDestination() {
+      const track = stubTrack('hold');
+      context.tracks.push(track);
+      return { stream: { getAudioTracks: () => [track] } as unknown as MediaStream };
+    },
+    createGain() {
+      const gain = { value: 1 };
+      const node = { gain, connect() {}, disconnect() {} };
+      queueMicrotask(() => context.gains.push(gain.value));
+      return node as unknown as GainNode;
+    },
+    createOscillator() {
+      const note: FakeNote = { frequency: 0, startAt: -1, stopAt: -1, cut: false };
+      const frequency = {
+        set value(v: number) {
+          note.frequency = v;
+        },
+      };
+      const node = {
+        type: 'sine',
+        frequency,
+        connect() {},
+        start(at: number) {
+          note.startAt = at;
+          context.notes.push(note);
+        },
+        stop(at?: number) {
+          if (at === undefined) note.cut = true;
+          else note.stopAt = at;
+        },
+      };
+      return node as unknown as OscillatorNode;
+    },
+  };
+  return context;
+}
+
 export interface FakeChain extends MicrophoneChain {
   readonly capture: StubTrack;
   readonly released: boolean;
@@ -47,6 +112,10 @@ export interface FakeAudio extends VoiceAudio {
   remoteLevels: Map<string, number>;
   readonly chains: FakeChain[];
   readonly graphs: Array<AnalysisGraph & { closed: boolean }>;
+  /** The context of every hold melody started, in order. */
+  readonly holdContexts: FakeToneContext[];
+  /** Hold melodies fail to start while set. */
+  failHoldMelody: boolean;
   /** Every gain the chain was set to, in order. */
   readonly gains: number[];
   /** The kind of every chain built, in order. */
@@ -62,6 +131,8 @@ export function createFakeAudio(): FakeAudio {
     remoteLevels: new Map(),
     chains: [],
     graphs: [],
+    holdContexts: [],
+    failHoldMelody: false,
     gains: [],
     chainKinds: [],
     holdNextBuild() {
@@ -75,6 +146,12 @@ export function createFakeAudio(): FakeAudio {
         resume: async () => {},
         meter(track: MediaStreamTrack): LevelMeter {
           return { trackId: track.id, level: () => audio.remoteLevels.get(track.id) ?? 0, release() {} };
+        },
+        holdMelody() {
+          if (audio.failHoldMelody) throw new Error('no audio output');
+          const context = createFakeToneContext();
+          audio.holdContexts.push(context);
+          return startHoldMelody(context);
         },
         close() {
           graph.closed = true;
@@ -139,6 +216,7 @@ export interface FakeApi extends VoiceApi {
   permissions: { can_read: boolean; can_write: boolean; can_manage: boolean };
   sipCalls: SipCall[];
   sipAvailable: SipAvailability;
+  transferAnswer: CallTransferAnswer;
 }
 
 export function createFakeApi(identity = 'alice#desktop'): FakeApi {
@@ -174,6 +252,7 @@ export function createFakeApi(identity = 'alice#desktop'): FakeApi {
     permissions: { can_read: true, can_write: true, can_manage: false },
     sipCalls: [],
     sipAvailable: { available: false },
+    transferAnswer: {},
     argsOf: (fn) => calls.filter((c) => c.fn === fn).map((c) => c.args),
     hold(fn) {
       let release = () => {};
@@ -215,6 +294,8 @@ export function createFakeApi(identity = 'alice#desktop'): FakeApi {
     getMyChannelPermissions: (...args) => record('getMyChannelPermissions', args, () => api.permissions),
     getSipCalls: (...args) => record('getSipCalls', args, () => api.sipCalls),
     getSipAvailable: (...args) => record('getSipAvailable', args, () => api.sipAvailable),
+    sendCallHold: (...args) => record('sendCallHold', args, () => ({})),
+    transferCall: (...args) => record('transferCall', args, () => api.transferAnswer),
   };
   return api;
 }

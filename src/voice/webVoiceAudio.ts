@@ -5,6 +5,7 @@ import { getPhonePlatform } from '@/core/platform/phoneShell';
 import type { AudioSettings } from '@/core/store/audioSettings';
 import { isBluetoothLabel, microphoneRequest } from './microphoneConstraints';
 import { createNoiseSuppressorNode, loadNoiseSuppressor } from './noiseSuppressor';
+import { startHoldMelody, type HoldMelody } from './holdMelody';
 import { levelOf } from './speaking';
 import type {
   AnalysisGraph,
@@ -58,6 +59,10 @@ class WebAnalysisGraph implements AnalysisGraph {
   meter(track: MediaStreamTrack): LevelMeter {
     const source = this.context.createMediaStreamSource(new MediaStream([track]));
     return analyserMeter(this.context, source, track.id, () => source.disconnect());
+  }
+
+  holdMelody(): HoldMelody {
+    return startHoldMelody(this.context);
   }
 
   close(): void {

@@ -200,8 +200,15 @@ export const getPendingCalls = () => get<PendingCalls>('/livekit/pending-calls')
 export const sendCallHold = (roomName: string, holding: boolean) =>
   send<ApiOk>('POST', '/livekit/call-hold', { roomName, holding });
 
+/** Where the session goes on: a telephone call moved into a channel gets a new join token. */
+export interface CallTransferAnswer {
+  joinToken?: string;
+  roomName?: string;
+  spaceId?: number | null;
+}
+
 export const transferCall = (transfer: CallTransfer) =>
-  send<ApiOk>('POST', '/livekit/call-transfer', transfer);
+  send<CallTransferAnswer>('POST', '/livekit/call-transfer', transfer);
 
 // Moderation in channels
 
