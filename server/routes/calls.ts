@@ -9,7 +9,7 @@ import { FAKE_ROSTER_URL } from '../mediaRooms.ts';
 import { HttpError, intParam, requireUser, type Ctx } from '../http.ts';
 import type { Router } from '../router.ts';
 import type { ServerState, UserRow } from '../state.ts';
-import { mediaToken } from './voiceChannels.ts';
+import { join as joinVoiceChannel, mediaToken } from './voiceChannels.ts';
 
 /** What rings for each user right now; set by tests through the control verb "pending-calls". */
 interface RingingCalls {
@@ -36,14 +36,29 @@ interface UserCall {
   joinToken: string | null;
 }
 
+/** A telephone call dialled into a voice channel's room. */
+interface ChannelCall {
+  callId: string;
+  channelId: number;
+  phoneNumber: string;
+  direction: 'outbound';
+  status: 'ringing' | 'active';
+}
+
 interface CallTables {
   ringing: Map<number, RingingCalls>;
   dm: Map<number, DMCall>;
   sip: Map<string, UserCall>;
+  channel: Map<string, ChannelCall>;
 }
 
 function tables(state: ServerState): CallTables {
-  state.extra.calls ??= { ringing: new Map(), dm: new Map(), sip: new Map() } satisfies CallTables;
+  state.extra.calls ??= {
+    ringing: new Map(),
+    dm: new Map(),
+    sip: new Map(),
+    channel: new Map(),
+  } satisfies CallTables;
   return state.extra.calls as CallTables;
 }
 
@@ -289,7 +304,142 @@ export function registerCalls(r: Router, deps: AppDeps): void {
     };
   });
 
+  // ---- Hold, transfer, dial pad ----
+
+  // The party hears the hold melody through the room; the server only takes note.
+  r.post('/livekit/call-hold', (ctx) => {
+    requireUser(ctx);
+    if (typeof ctx.body.roomName !== 'string' || typeof ctx.body.holding !== 'boolean') {
+      throw new HttpError(400, 'Ungültige Anfrage');
+    }
+    return { success: true };
+  });
+
+  r.post('/livekit/call-transfer', (ctx) => {
+    const user = requireUser(ctx);
+    const { sourceRoomName, targetType, callType } = ctx.body;
+    const targetId = Number(ctx.body.targetId);
+    if (targetType !== 'channel' && targetType !== 'user') throw new HttpError(400, 'Ungültiges Ziel');
+    const channel =
+      targetType === 'channel'
+        ? ctx.state.channels.find((c) => c.id === targetId && c.type === 'voice')
+        : undefined;
+    if (targetType === 'channel' && !channel) throw new HttpError(404, 'Sprachkanal nicht gefunden');
+    const target = targetType === 'user' ? ctx.state.users.find((u) => u.id === targetId) : undefined;
+    if (targetType === 'user' && !target) throw new HttpError(404, 'Nutzer nicht gefunden');
+    const t = tables(ctx.state);
+
+    if (callType === 'sip') {
+      const call = [...t.sip.values()].find((c) => c.roomName === sourceRoomName && c.userId === user.id);
+      if (!call) throw new HttpError(404, 'Anruf nicht gefunden');
+      if (channel) {
+        // The party stays in its room, which now counts as the channel's session.
+        t.sip.delete(call.callId);
+        const entry = joinVoiceChannel(ctx.state, hub, user, channel.id, deviceOf(ctx));
+        return { joinToken: entry.joinToken, roomName: call.roomName, spaceId: channel.space_id };
+      }
+      // The call rings for the other user; the caller's own hang-up no longer reaches it.
+      call.userId = target!.id;
+      call.status = 'ringing';
+      call.joinToken = null;
+      hub.emit(
+        'sip-incoming-call',
+        {
+          callId: call.callId,
+          roomName: call.roomName,
+          phoneNumber: call.phoneNumber,
+          callerName: call.callerName,
+        },
+        [target!.id],
+      );
+      return { roomName: call.roomName };
+    }
+
+    const dmCall = [...t.dm.values()].find(
+      (c) => dmRoom(c.dmChannelId) === sourceRoomName && c.members.has(user.id),
+    );
+    if (!dmCall) throw new HttpError(404, 'Anruf nicht gefunden');
+    const { otherId } = requireDM(ctx, user, dmCall.dmChannelId);
+    t.dm.delete(dmCall.dmChannelId);
+    if (channel) {
+      hub.emit('call-transferred', { type: 'channel', channelId: channel.id, spaceId: channel.space_id }, [
+        otherId,
+      ]);
+      return { roomName: `channel-${channel.id}`, spaceId: channel.space_id };
+    }
+    const dm = ctx.state.dmChannels.find(
+      (d) =>
+        (d.user_a === otherId && d.user_b === target!.id) ||
+        (d.user_b === otherId && d.user_a === target!.id),
+    );
+    if (!dm) throw new HttpError(409, 'Keine Unterhaltung zwischen den beiden');
+    hub.emit(
+      'call-transferred',
+      {
+        type: 'dm-call',
+        dmChannelId: dm.id,
+        targetUser: {
+          id: target!.id,
+          name: target!.display_name || target!.username,
+          avatar: target!.avatar_url,
+        },
+      },
+      [otherId],
+    );
+    return { roomName: dmRoom(dm.id) };
+  });
+
+  r.post('/sip/dtmf', (ctx) => {
+    requireUser(ctx);
+    const digits = typeof ctx.body.digits === 'string' ? ctx.body.digits : '';
+    if (!/^[0-9*#]+$/.test(digits)) throw new HttpError(400, 'Ungültige Ziffern');
+    const callId = String(ctx.body.callId ?? '');
+    if (!tables(ctx.state).channel.has(callId) && !tables(ctx.state).sip.has(callId)) {
+      throw new HttpError(404, 'Anruf nicht gefunden');
+    }
+    return { success: true };
+  });
+
+  // A number dialled into a voice channel rings there until a test lets it answer.
+  r.post('/sip/call', (ctx) => {
+    requireUser(ctx);
+    const phoneNumber = typeof ctx.body.phoneNumber === 'string' ? ctx.body.phoneNumber.trim() : '';
+    if (!/^\+?[0-9][0-9 ()/-]{2,}$/.test(phoneNumber)) throw new HttpError(400, 'Ungültige Telefonnummer');
+    const channelId = Number(ctx.body.channelId);
+    if (!ctx.state.channels.some((c) => c.id === channelId && c.type === 'voice')) {
+      throw new HttpError(404, 'Sprachkanal nicht gefunden');
+    }
+    const call: ChannelCall = {
+      callId: `ch-${ctx.state.nextId++}`,
+      channelId,
+      phoneNumber,
+      direction: 'outbound',
+      status: 'ringing',
+    };
+    tables(ctx.state).channel.set(call.callId, call);
+    hub.emit('sip-call-ringing', { ...call, participantIdentity: `sip-${phoneNumber}` });
+    return { success: true, callId: call.callId };
+  });
+
+  r.post('/sip/hangup', (ctx) => {
+    requireUser(ctx);
+    const call = tables(ctx.state).channel.get(String(ctx.body.callId ?? ''));
+    if (!call) throw new HttpError(404, 'Anruf nicht gefunden');
+    tables(ctx.state).channel.delete(call.callId);
+    hub.emit('sip-call-ended', { callId: call.callId, channelId: call.channelId });
+    return { success: true };
+  });
+
   // ---- Test control ----
+
+  // What "/sip/available" answers from now on: {available, canOutbound, outboundTrunks}.
+  deps.controlVerbs.set('sip-offer', (body) => {
+    deps.getState().extra.sipOffer = {
+      available: body.available === true,
+      canOutbound: body.canOutbound === true,
+      outboundTrunks: Array.isArray(body.outboundTrunks) ? body.outboundTrunks : [],
+    };
+  });
 
   deps.controlVerbs.set('pending-calls', (body) => {
     const calls: RingingCalls = {

@@ -284,15 +284,18 @@ export function registerVoiceChannels(r: Router, deps: AppDeps): void {
     return out;
   });
 
-  // The stand-in has no telephone trunks: nothing to dial, no telephone calls in a channel.
+  // No telephone trunks unless a test offers some ("sip-offer"); dialled channel calls are listed.
   r.get('/sip/available', (ctx) => {
     requireUser(ctx);
-    return { available: false, canOutbound: false, outboundTrunks: [] };
+    return ctx.state.extra.sipOffer ?? { available: false, canOutbound: false, outboundTrunks: [] };
   });
   r.get('/sip/calls/:channelId', (ctx) => {
     requireUser(ctx);
-    voiceChannel(ctx.state, intParam(ctx, 'channelId'));
-    return [];
+    const channelId = intParam(ctx, 'channelId');
+    voiceChannel(ctx.state, channelId);
+    const calls = (ctx.state.extra.calls as { channel?: Map<string, { channelId: number }> } | undefined)
+      ?.channel;
+    return [...(calls?.values() ?? [])].filter((c) => c.channelId === channelId);
   });
 
   r.get('/broadcast/space/:spaceId/active', (ctx) => {

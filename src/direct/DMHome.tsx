@@ -1,6 +1,7 @@
 // The direct-message area of "/dm", "/dm/:dmChannelId" and "/dm/note/:noteId".
 import { useParams } from 'react-router';
 import { useAppStore } from '@/core/store';
+import { SipCallButton } from '@/voice';
 import { PagePlaceholder } from '@/core/ui/PagePlaceholder';
 import { DMChatView } from './DMChatView';
 import { RingingCalls } from './RingingCalls';
@@ -23,7 +24,16 @@ export function DMHome() {
     <div className="flex h-full min-h-0 flex-col">
       <RingingCalls />
       <div className="min-h-0 flex-1">
-        {dmChannelId ? <DMChatView /> : <PagePlaceholder title={page.title} text={page.text} sidebarButton />}
+        {dmChannelId ? (
+          <DMChatView />
+        ) : (
+          <PagePlaceholder
+            title={page.title}
+            text={page.text}
+            sidebarButton
+            action={tab === 'calls' ? <SipCallButton /> : undefined}
+          />
+        )}
       </div>
     </div>
   );

@@ -2,7 +2,7 @@
 // the store's pending slots and closes the room when it unmounts; the layout therefore only hides
 // it. The engine itself (media server client, audio graph, noise suppression) loads with the
 // first session.
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { RemotePublication } from './mediaRoom';
 import { useLocation, useNavigate } from 'react-router';
 import { getDeviceType, isDesktopShell } from '@/core/api/urls';
@@ -19,7 +19,13 @@ import { storedRejoin, VOICE_REJOIN_KEY } from './sessionKeys';
 import { ROOM_MEDIA_EVENTS, type RoomMedia } from './roomMedia';
 import { useRoomMedia } from './useRoomMedia';
 import { useRoomWatchers } from './useRoomWatchers';
-import { VoiceRoomView, type VideoHandlers } from './VoiceRoomView';
+import { VoiceRoomView, type CallHandlers, type VideoHandlers } from './VoiceRoomView';
+
+// Both load when first opened: most sessions never transfer or dial.
+const CallTransferDialog = lazy(() =>
+  import('./CallTransferDialog').then((m) => ({ default: m.CallTransferDialog })),
+);
+const SipDialer = lazy(() => import('./SipDialer').then((m) => ({ default: m.SipDialer })));
 
 export interface VoiceRoomProps {
   sipCallExpanded?: boolean;
@@ -111,6 +117,12 @@ export function VoiceRoom({ sipCallExpanded = false }: VoiceRoomProps) {
   const [rejoinPending, setRejoinPending] = useState(false);
   const [gridPage, setGridPage] = useState(0);
   const [customTileOrder] = useState<readonly string[]>([]);
+  const [dialpadOpen, setDialpadOpen] = useState(false);
+  const voiceChannelId = useAppStore((s) => s.voiceChannelId);
+  const voiceSpaceId = useAppStore((s) => s.voiceSpaceId);
+  const channelCallCount = useAppStore(
+    (s) => s.sipCalls.filter((c) => c.channelId === undefined || c.channelId === s.voiceChannelId).length,
+  );
   const directJoinArmed = useRef(false);
 
   const path = useLocation().pathname;
@@ -233,6 +245,20 @@ export function VoiceRoom({ sipCallExpanded = false }: VoiceRoomProps) {
     [holder],
   );
 
+  const call = useMemo<CallHandlers>(
+    () => ({
+      onToggleHold: () => void holder.current()?.toggleCallHold(),
+      onOpenTransfer: () => holder.current()?.setTransferDialogOpen(true),
+      onToggleDialpad: () => setDialpadOpen((open) => !open),
+      dialpadOpen,
+      channelCallCount,
+    }),
+    [holder, dialpadOpen, channelCallCount],
+  );
+  // The dial pad belongs to a channel session; a call or the leave closes it.
+  const dialpadShown = dialpadOpen && room.connected && room.sip.available && room.sip.canOutbound;
+  if (dialpadOpen && !room.connected) setDialpadOpen(false);
+
   const onSpacePath = path.startsWith('/space/');
   const activeIsVoice = useAppStore(
     (s) => s.channels.find((c) => c.id === s.activeChannelId)?.type === 'voice',
@@ -259,13 +285,38 @@ export function VoiceRoom({ sipCallExpanded = false }: VoiceRoomProps) {
         onJoin={join}
         onToggleMic={() => void holder.current()?.toggleMicrophone()}
         onToggleDeaf={() => void holder.current()?.toggleDeafen()}
-        onLeave={() => void holder.current()?.disconnectVoice()}
+        onLeave={() => void holder.current()?.hangUpByUser()}
         video={video}
+        call={call}
+        sidePanel={
+          dialpadShown && voiceChannelId !== null ? (
+            <Suspense fallback={null}>
+              <SipDialer
+                mode="channel"
+                channelId={voiceChannelId}
+                spaceId={voiceSpaceId ?? undefined}
+                room={holder.current()?.currentRoom() ?? null}
+                outboundTrunks={room.sip.outboundTrunks}
+                onClose={() => setDialpadOpen(false)}
+              />
+            </Suspense>
+          ) : null
+        }
         gridPage={gridPage}
         onGridPage={setGridPage}
         customTileOrder={customTileOrder}
         shared={{ media, state: mediaState }}
       />
+      {room.transferDialogOpen ? (
+        <Suspense fallback={null}>
+          <CallTransferDialog
+            onTransfer={(target) =>
+              holder.current()?.transferActiveCall(target) ?? Promise.reject(new Error('Kein aktiver Anruf'))
+            }
+            onClose={() => holder.current()?.setTransferDialogOpen(false)}
+          />
+        </Suspense>
+      ) : null}
     </>
   );
 }

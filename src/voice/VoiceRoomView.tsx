@@ -6,8 +6,8 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { emitAppEvent } from '@/core/events/appEvents';
 import { useAppStore } from '@/core/store';
-import { buttonClass, CachedImage } from '@/core/ui';
-import { ChevronLeftIcon, ChevronRightIcon, MonitorIcon, VideoIcon } from '@/core/ui/icons';
+import { buttonClass, CachedImage, Tooltip } from '@/core/ui';
+import { ChevronLeftIcon, ChevronRightIcon, MonitorIcon, PhoneIcon, VideoIcon } from '@/core/ui/icons';
 import { stripDeviceSuffix } from './mediaIdentity';
 import type { RoomMedia, RoomMediaState } from './roomMedia';
 import type { ParticipantTile, VideoFeed, VoiceRoomState } from './roomState';
@@ -36,6 +36,9 @@ interface Props {
   onToggleDeaf: () => void;
   onLeave: () => void;
   video: VideoHandlers;
+  call: CallHandlers;
+  /** Drawn beside the running room (the dial pad). */
+  sidePanel?: React.ReactNode;
   /** The grid page the controller keeps. */
   gridPage: number;
   onGridPage: (page: number) => void;
@@ -54,7 +57,17 @@ export interface VideoHandlers {
   phone: boolean;
 }
 
-type Controls = Pick<Props, 'onToggleMic' | 'onToggleDeaf' | 'onLeave' | 'video'>;
+/** Hold and transfer of a running call, and the channel's dial pad. */
+export interface CallHandlers {
+  onToggleHold: () => void;
+  onOpenTransfer: () => void;
+  onToggleDialpad: () => void;
+  dialpadOpen: boolean;
+  /** Telephone calls running in the voice channel. */
+  channelCallCount: number;
+}
+
+type Controls = Pick<Props, 'onToggleMic' | 'onToggleDeaf' | 'onLeave' | 'video' | 'call'>;
 type Grid = Pick<Props, 'gridPage' | 'onGridPage' | 'customTileOrder'>;
 
 function Centered({ children }: { children: React.ReactNode }) {
@@ -377,47 +390,94 @@ function useSharedMediaPanel({ media, state }: SharedMedia, connected: boolean) 
   return { toggle, panel };
 }
 
+function CallControls({ room, call }: { room: VoiceRoomState; call: CallHandlers }) {
+  const isDMCall = useAppStore((s) => s.isDMCall);
+  const isSipUserCall = useAppStore((s) => s.isSipUserCall);
+  if (!room.connected) return null;
+  const transfer = (
+    <button type="button" className={buttonClass('secondary')} onClick={call.onOpenTransfer}>
+      Weiterleiten
+    </button>
+  );
+  if (isDMCall) {
+    return (
+      <>
+        <button
+          type="button"
+          className={buttonClass('secondary')}
+          onClick={() => emitAppEvent('dm-call-show-messages')}
+        >
+          Nachrichten
+        </button>
+        {transfer}
+      </>
+    );
+  }
+  if (isSipUserCall) {
+    return (
+      <>
+        <button
+          type="button"
+          className={buttonClass('secondary')}
+          aria-pressed={room.callOnHold}
+          onClick={call.onToggleHold}
+        >
+          {room.callOnHold ? 'Fortsetzen' : 'Halten'}
+        </button>
+        {transfer}
+        <button
+          type="button"
+          className={buttonClass('secondary')}
+          onClick={() => emitAppEvent('sip-call-minimize')}
+        >
+          Minimieren
+        </button>
+      </>
+    );
+  }
+  if (!room.sip.available || !room.sip.canOutbound) return null;
+  return (
+    <Tooltip text={call.dialpadOpen ? 'Dialpad schließen' : 'SIP Anruf'}>
+      <button
+        type="button"
+        className={buttonClass('secondary', 'relative')}
+        aria-pressed={call.dialpadOpen}
+        onClick={call.onToggleDialpad}
+      >
+        <PhoneIcon size={16} /> SIP Anruf
+        {call.channelCallCount > 0 ? (
+          <span className="absolute -top-1.5 -right-1.5 flex size-5 items-center justify-center rounded-full bg-accent text-xs font-semibold text-accent-fg">
+            {call.channelCallCount}
+          </span>
+        ) : null}
+      </button>
+    </Tooltip>
+  );
+}
+
 function RunningRoom({
   title,
   room,
   controls,
   grid,
   shared,
+  sidePanel,
 }: {
   title: string;
   room: VoiceRoomState;
   controls: Controls;
   grid: Grid;
   shared: SharedMedia;
+  sidePanel?: React.ReactNode;
 }) {
   const sortBySpeaker = useAppStore((s) => s.voiceSortBySpeaker);
-  const isDMCall = useAppStore((s) => s.isDMCall);
-  const isSipUserCall = useAppStore((s) => s.isSipUserCall);
   const sharedMedia = useSharedMediaPanel(shared, room.connected);
-  const callExtra = isDMCall ? (
-    <button
-      type="button"
-      className={buttonClass('secondary')}
-      onClick={() => emitAppEvent('dm-call-show-messages')}
-    >
-      Nachrichten
-    </button>
-  ) : isSipUserCall ? (
-    <button
-      type="button"
-      className={buttonClass('secondary')}
-      onClick={() => emitAppEvent('sip-call-minimize')}
-    >
-      Minimieren
-    </button>
-  ) : null;
-  const extra =
-    sharedMedia.toggle || callExtra ? (
-      <>
-        {sharedMedia.toggle}
-        {callExtra}
-      </>
-    ) : null;
+  const extra = (
+    <>
+      {sharedMedia.toggle}
+      <CallControls room={room} call={controls.call} />
+    </>
+  );
   const withMedia = room.participants.length > 0;
   const layout = tileLayout({
     participants: room.participants,
@@ -427,34 +487,41 @@ function RunningRoom({
     page: grid.gridPage,
   });
   return (
-    <section aria-label={title} className="flex h-full min-h-0 flex-1 flex-col bg-app">
-      <div className="flex min-h-0 flex-1 flex-col items-center justify-center-safe overflow-y-auto p-4 sm:p-6">
-        {layout.pageCount > 1 ? (
-          <GridPager page={layout.page} pageCount={layout.pageCount} onPage={grid.onGridPage} />
-        ) : null}
-        <ul
-          aria-label="Teilnehmer"
-          className={
-            withMedia && room.participants.length > 1
-              ? 'grid w-full max-w-3xl grid-cols-2 gap-3 sm:grid-cols-3 lg:grid-cols-4'
-              : room.participants.some((t) => t.camera || t.screen)
-                ? 'grid w-full max-w-lg grid-cols-1 gap-3'
-                : 'grid w-full max-w-xs grid-cols-1 gap-3'
-          }
-        >
-          {withMedia ? <ParticipantTiles room={room} tiles={layout.tiles} /> : <SelfTile />}
-        </ul>
-      </div>
-      {sharedMedia.panel}
-      <div className="border-t border-line bg-surface p-4">
-        <RoomControls
-          extra={extra}
-          room={room}
-          controls={controls}
-          micLocked={room.connected && !room.micEnabled && (room.deafened || !room.canSpeak)}
-        />
-      </div>
-    </section>
+    <div className="relative flex h-full min-h-0 flex-1">
+      <section aria-label={title} className="flex h-full min-h-0 min-w-0 flex-1 flex-col bg-app">
+        <div className="flex min-h-0 flex-1 flex-col items-center justify-center-safe overflow-y-auto p-4 sm:p-6">
+          {layout.pageCount > 1 ? (
+            <GridPager page={layout.page} pageCount={layout.pageCount} onPage={grid.onGridPage} />
+          ) : null}
+          <ul
+            aria-label="Teilnehmer"
+            className={
+              withMedia && room.participants.length > 1
+                ? 'grid w-full max-w-3xl grid-cols-2 gap-3 sm:grid-cols-3 lg:grid-cols-4'
+                : room.participants.some((t) => t.camera || t.screen)
+                  ? 'grid w-full max-w-lg grid-cols-1 gap-3'
+                  : 'grid w-full max-w-xs grid-cols-1 gap-3'
+            }
+          >
+            {withMedia ? <ParticipantTiles room={room} tiles={layout.tiles} /> : <SelfTile />}
+          </ul>
+        </div>
+        {sharedMedia.panel}
+        <div className="border-t border-line bg-surface p-4">
+          <RoomControls
+            extra={extra}
+            room={room}
+            controls={controls}
+            micLocked={room.connected && !room.micEnabled && (room.deafened || !room.canSpeak)}
+          />
+        </div>
+      </section>
+      {sidePanel ? (
+        <aside className="absolute inset-0 z-10 overflow-y-auto border-l border-line bg-surface sm:static sm:w-80 sm:shrink-0">
+          {sidePanel}
+        </aside>
+      ) : null}
+    </div>
   );
 }
 
@@ -470,6 +537,7 @@ export function VoiceRoomView({
   onGridPage,
   customTileOrder,
   shared,
+  sidePanel,
   ...controls
 }: Props) {
   const grid = { gridPage, onGridPage, customTileOrder };
@@ -518,6 +586,7 @@ export function VoiceRoomView({
         controls={controls}
         grid={grid}
         shared={shared}
+        sidePanel={sidePanel}
       />
     );
   }

@@ -152,6 +152,7 @@ describe('call transfer', () => {
     });
     expect(rig.rooms).toHaveLength(1);
     expect(room.connected).toBe(true);
+    expect(rig.navigations).toEqual(['/space/1/21']);
     expect(rig.api.argsOf('hangupSipUserCall')).toEqual([]);
 
     await rig.engine.hangUpByUser();

@@ -1,2 +1,3 @@
 export { VoiceRoom, type VoiceRoomProps } from './VoiceRoom';
 export { stripDeviceSuffix } from './mediaIdentity';
+export { SipCallButton } from './SipCallButton';

@@ -2073,11 +2073,12 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
         `[Transfer] SIP→Channel: staying in room "${roomName}", transitioning state to channel ${channelId}`,
       );
       const name = channel?.name || target.targetName;
+      const spaceId = channel?.space_id ?? positiveId(answer.spaceId) ?? null;
       store.setState({
         voiceChannelId: channelId,
         voiceRoomName: roomName,
         voiceChannelName: name,
-        voiceSpaceId: channel?.space_id ?? positiveId(answer.spaceId) ?? null,
+        voiceSpaceId: spaceId,
         isSipUserCall: false,
         sipUserCallInfo: null,
         pendingSipCall: null,
@@ -2086,6 +2087,8 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
       deps.phone.stopCallNotification();
       deps.phone.startCallNotification(name, 1);
       endTransfer();
+      // The session is the channel's now: its room screen is where the user finds it.
+      if (spaceId !== null) deps.navigate(`/space/${spaceId}/${channelId}`);
       return;
     }
 
@@ -2151,6 +2154,8 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
     transferActiveCall,
     setTransferDialogOpen,
     hangUpByUser,
+    /** The running media room, for the dial pad's tones. */
+    currentRoom: () => room,
     rememberForRejoin,
     leaveOnUnload,
     pushToTalk,

@@ -9,10 +9,13 @@ export function PagePlaceholder({
   text,
   icon,
   sidebarButton = false,
+  action,
 }: {
   title: string;
   text: string;
   icon?: ReactNode;
+  /** A control under the text (the calls tab's dial button). */
+  action?: ReactNode;
   /** Shows the phone-width button that opens the navigation drawer. */
   sidebarButton?: boolean;
 }) {
@@ -40,6 +43,7 @@ export function PagePlaceholder({
           ) : null}
           <h1 className="text-xl font-semibold text-fg">{title}</h1>
           <p className="mt-2 text-sm text-fg-muted">{text}</p>
+          {action ? <div className="mt-5 flex justify-center">{action}</div> : null}
         </div>
       </div>
     </section>

@@ -25,6 +25,11 @@ export interface OutboundSipCall extends MediaServerToken {
 /** A telephone call running in a voice channel. */
 export interface SipCall {
   callId: string;
+  /** The voice channel the call runs in. */
+  channelId?: number;
+  /** "ringing" until the party answers. */
+  status?: string;
+  displayName?: string;
   participantIdentity?: string;
   phoneNumber?: string;
   callerName?: string;
