@@ -152,6 +152,8 @@ describe('the dial pad of a voice channel', () => {
     await pad.getByText('Klingelt...').waitFor();
     expect(await posted('/sip/call')).toEqual([{ phoneNumber: '03012', channelId: 7, spaceId: 1 }]);
     await shootBothThemes(page, SHOTS, 'dial-pad');
+    await page.setViewportSize({ width: 390, height: 800 });
+    await shootBothThemes(page, SHOTS, 'dial-pad-phone');
 
     await pad.getByTitle('DTMF senden').click();
     const tones = page.getByRole('region', { name: 'DTMF senden' });

@@ -142,6 +142,100 @@ describe('telephone calls', () => {
   });
 });
 
+describe('hold, transfer and channel dialling', () => {
+  async function answered() {
+    const { callId, roomName } = await control('sip-incoming-call', { userId: 1, phoneNumber: '+4930111' });
+    const a = await signedIn(alice);
+    await api(a, 'POST', '/sip/accept-call', { callId });
+    return { a, callId: String(callId), roomName: String(roomName) };
+  }
+
+  it('a telephone call moved into a voice channel stays in its room and joins the user to the channel', async () => {
+    const { a, callId, roomName } = await answered();
+    expect((await api(a, 'POST', '/livekit/call-hold', { roomName, holding: true })).status).toBe(200);
+    const refused = await api(a, 'POST', '/livekit/call-transfer', {
+      sourceRoomName: roomName,
+      targetType: 'channel',
+      targetId: 8,
+      callType: 'sip',
+    });
+    expect(refused.status).toBe(404);
+    const moved = await api(a, 'POST', '/livekit/call-transfer', {
+      sourceRoomName: roomName,
+      targetType: 'channel',
+      targetId: 7,
+      callType: 'sip',
+    });
+    expect(moved.data).toEqual({ joinToken: expect.any(String), roomName, spaceId: 1 });
+    expect((await callState()).sip).toEqual([]);
+    const inChannel = (await api(a, 'GET', '/livekit/participants/1')).data as Record<string, unknown[]>;
+    expect(inChannel['7']).toEqual([expect.objectContaining({ userId: 1 })]);
+    expect((await api(a, 'POST', '/sip/dtmf', { callId, digits: '1' })).status).toBe(404);
+  });
+
+  it('a telephone call handed to a user rings for them; the first holder can no longer hang it up', async () => {
+    const events = recordEvents();
+    const { a, callId, roomName } = await answered();
+    await api(a, 'POST', '/livekit/call-transfer', {
+      sourceRoomName: roomName,
+      targetType: 'user',
+      targetId: 2,
+      callType: 'sip',
+    });
+    expect(events()).toContainEqual(expect.objectContaining({ name: 'sip-incoming-call', to: [2] }));
+    await api(a, 'POST', '/sip/hangup-user-call', { callId });
+    expect((await callState()).sip).toEqual([
+      expect.objectContaining({ callId, userId: 2, status: 'ringing' }),
+    ]);
+  });
+
+  it('a private call handed to a channel sends its other member after it', async () => {
+    const events = recordEvents();
+    const a = await signedIn(alice);
+    await api(a, 'POST', '/livekit/dm-token', { dmChannelId: 20 });
+    await api(await signedIn(bob), 'POST', '/livekit/dm-token', { dmChannelId: 20 });
+    const moved = await api(a, 'POST', '/livekit/call-transfer', {
+      sourceRoomName: 'dm-20',
+      targetType: 'channel',
+      targetId: 7,
+      callType: 'dm',
+    });
+    expect(moved.data).toMatchObject({ spaceId: 1 });
+    expect(events()).toContainEqual({
+      name: 'call-transferred',
+      payload: { type: 'channel', channelId: 7, spaceId: 1 },
+      to: [2],
+    });
+    expect((await callState()).dm).toEqual([]);
+  });
+
+  it('a number dialled into a channel rings there, takes tones and ends with its hang-up', async () => {
+    const events = recordEvents();
+    const a = await signedIn(alice);
+    expect((await api(a, 'POST', '/sip/call', { phoneNumber: 'x', channelId: 7, spaceId: 1 })).status).toBe(
+      400,
+    );
+    const placed = await api(a, 'POST', '/sip/call', { phoneNumber: '0301', channelId: 7, spaceId: 1 });
+    const callId = String(placed.data.callId);
+    expect(events()).toContainEqual(
+      expect.objectContaining({
+        name: 'sip-call-ringing',
+        payload: expect.objectContaining({ callId, channelId: 7, status: 'ringing' }),
+      }),
+    );
+    expect((await api(a, 'GET', '/sip/calls/7')).data).toEqual([expect.objectContaining({ callId })]);
+    expect((await api(a, 'POST', '/sip/dtmf', { callId, digits: '*' })).status).toBe(200);
+    expect((await api(a, 'POST', '/sip/dtmf', { callId, digits: 'x' })).status).toBe(400);
+    await api(a, 'POST', '/sip/hangup', { callId });
+    expect((await api(a, 'GET', '/sip/calls/7')).data).toEqual([]);
+    expect(events()).toContainEqual({
+      name: 'sip-call-ended',
+      payload: { callId, channelId: 7 },
+      to: undefined,
+    });
+  });
+});
+
 describe('call room rosters', () => {
   function stream() {
     const frames: unknown[][] = [];
