@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { request, type APIRequestContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { pauseClock } from './support/clock.ts';
 import { expectNoSeriousA11yFindings } from './support/a11y.ts';
 import { shootBothThemes } from './support/screenshots.ts';
 import { signInDemoUser, type DemoUser } from './support/session.ts';
@@ -250,7 +251,7 @@ describe('touch', () => {
     await row(page, target.id).waitFor();
     const box = (await row(page, target.id).boundingBox())!;
     const y = box.y + box.height / 2;
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await pauseClock(page);
 
     await touch(page, target.id, [{ x: 12, y }], false);
     await page.clock.runFor(400);

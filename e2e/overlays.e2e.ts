@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { pauseClock } from './support/clock.ts';
 import { openHarness, startStack, type Stack } from './support/stack.ts';
 
 // Screenshots are for looking at, not for the repository.
@@ -17,11 +18,6 @@ const PHONE = { viewport: { width: 375, height: 740 }, hasTouch: true, isMobile:
 
 const calls = (page: Page) =>
   page.evaluate(() => (window as unknown as { __talvano: { uiCalls(): string[] } }).__talvano.uiCalls());
-
-/** Stops the page clock so only runFor moves timers on. */
-async function pauseClock(page: Page) {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
-}
 
 /** Page errors, less the missing-file answers of assets the test page does not ship. */
 const realErrors = (errors: string[]) => errors.filter((e) => !e.includes('status of 404'));

@@ -3,6 +3,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_VOICE_INVITES } from '../server/routes/voiceInvites.ts';
+import { pauseClock } from './support/clock.ts';
 import { signInDemoUser } from './support/session.ts';
 import { startStack, type Stack } from './support/stack.ts';
 
@@ -162,7 +163,7 @@ describe('guest voice screen', () => {
     await leave.waitFor();
     await expect.poll(async () => (await requests('POST', '/livekit/token')).length).toBe(1);
 
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await pauseClock(page);
     await leave.click();
     await expect.poll(async () => (await requests('POST', '/livekit/leave')).length).toBe(1);
     // The half-second wait starts when the client has the leave's answer and drops the room,
