@@ -73,6 +73,26 @@ export function registerMedia(r: Router, deps: AppDeps): void {
     if (!space) return sendJson(ctx.res, 404, { error: 'Bild nicht gefunden' });
     sendFile(ctx, initialsSvg(space.name, space.id + 3), 'image/svg+xml');
   });
+  // The camera backgrounds on offer: the demo picture and whatever tests stored.
+  const DEMO_BACKGROUND = '/backgrounds/Abendrot.svg';
+  r.get('/backgrounds', (ctx) => {
+    const stored = [...ctx.state.media.keys()].filter((p) => p.startsWith('/backgrounds/'));
+    const paths = [DEMO_BACKGROUND, ...stored.filter((p) => p !== DEMO_BACKGROUND)];
+    sendJson(
+      ctx.res,
+      200,
+      paths.map((p) => ({ url: `/api${p}`, filename: p.slice('/backgrounds/'.length) })),
+    );
+  });
+  r.get(DEMO_BACKGROUND, (ctx) => {
+    const stored = ctx.state.media.get(ctx.path);
+    if (stored) return sendFile(ctx, stored.body, stored.type);
+    sendFile(
+      ctx,
+      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 16 9"><defs><linearGradient id="g" x2="0" y2="1"><stop offset="0" stop-color="#f59e0b"/><stop offset="1" stop-color="#be185d"/></linearGradient></defs><rect width="16" height="9" fill="url(#g)"/></svg>',
+      'image/svg+xml',
+    );
+  });
   for (const prefix of [
     'files/download',
     'files/voice',

@@ -20,6 +20,8 @@ import { ROOM_MEDIA_EVENTS, type RoomMedia } from './roomMedia';
 import { useRoomMedia } from './useRoomMedia';
 import { useRoomWatchers } from './useRoomWatchers';
 import { VoiceRoomView, type CallHandlers, type VideoHandlers } from './VoiceRoomView';
+import { DeviceMenu } from './DeviceMenu';
+import { useDeviceMenu } from './useDeviceMenu';
 
 // Both load when first opened: most sessions never transfer or dial.
 const CallTransferDialog = lazy(() =>
@@ -166,6 +168,7 @@ export function VoiceRoom({ sipCallExpanded = false }: VoiceRoomProps) {
   useServerEvent(ROOM_MEDIA_EVENTS, (name, data) => holder.current()?.media?.handleServerEvent(name, data));
   useServerReconnect(() => holder.current()?.media?.onReconnect());
   const { media, state: mediaState } = useRoomMedia(holder);
+  const devices = useDeviceMenu(holder);
   useRoomWatchers(holder, room);
 
   useEffect(() => {
@@ -302,6 +305,7 @@ export function VoiceRoom({ sipCallExpanded = false }: VoiceRoomProps) {
             </Suspense>
           ) : null
         }
+        onOpenDevices={(event, type) => void devices.open(event, type)}
         gridPage={gridPage}
         onGridPage={setGridPage}
         customTileOrder={customTileOrder}
@@ -316,6 +320,16 @@ export function VoiceRoom({ sipCallExpanded = false }: VoiceRoomProps) {
             onClose={() => holder.current()?.setTransferDialogOpen(false)}
           />
         </Suspense>
+      ) : null}
+      {devices.menu && room.connected ? (
+        <DeviceMenu
+          menu={devices.menu}
+          backgrounds={devices.backgrounds}
+          backgroundsSupported={holder.current()?.backgroundsSupported() ?? false}
+          onSelect={(device, type) => void holder.current()?.selectDevice(device, type)}
+          onBackground={(value) => void holder.current()?.chooseBackground(value)}
+          onClose={devices.close}
+        />
       ) : null}
     </>
   );

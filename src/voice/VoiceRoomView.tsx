@@ -7,7 +7,16 @@ import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { emitAppEvent } from '@/core/events/appEvents';
 import { useAppStore } from '@/core/store';
 import { buttonClass, CachedImage, Tooltip } from '@/core/ui';
-import { ChevronLeftIcon, ChevronRightIcon, MonitorIcon, PhoneIcon, VideoIcon } from '@/core/ui/icons';
+import {
+  ChevronLeftIcon,
+  ChevronRightIcon,
+  ChevronUpIcon,
+  MonitorIcon,
+  PhoneIcon,
+  VideoIcon,
+} from '@/core/ui/icons';
+import type { DeviceMenuType } from './deviceMenu';
+import type { MenuOpening } from './useDeviceMenu';
 import { stripDeviceSuffix } from './mediaIdentity';
 import type { RoomMedia, RoomMediaState } from './roomMedia';
 import type { ParticipantTile, VideoFeed, VoiceRoomState } from './roomState';
@@ -39,6 +48,8 @@ interface Props {
   call: CallHandlers;
   /** Drawn beside the running room (the dial pad). */
   sidePanel?: React.ReactNode;
+  /** Opens the device menu of a kind at the pointer (or below the arrow that was pressed). */
+  onOpenDevices: (event: MenuOpening, type: DeviceMenuType) => void;
   /** The grid page the controller keeps. */
   gridPage: number;
   onGridPage: (page: number) => void;
@@ -67,7 +78,31 @@ export interface CallHandlers {
   channelCallCount: number;
 }
 
-type Controls = Pick<Props, 'onToggleMic' | 'onToggleDeaf' | 'onLeave' | 'video' | 'call'>;
+type Controls = Pick<Props, 'onToggleMic' | 'onToggleDeaf' | 'onLeave' | 'video' | 'call' | 'onOpenDevices'>;
+
+const DEVICE_ARROW_LABELS: Record<DeviceMenuType, string> = {
+  mic: 'Mikrofon wählen',
+  cam: 'Kamera wählen',
+  speaker: 'Ausgabegerät wählen',
+};
+
+/** The small arrow beside a control that opens its device menu. */
+function DeviceArrow({ type, onOpen }: { type: DeviceMenuType; onOpen: Props['onOpenDevices'] }) {
+  return (
+    <button
+      type="button"
+      className={buttonClass('ghost', '-ml-1.5 px-1.5')}
+      aria-label={DEVICE_ARROW_LABELS[type]}
+      aria-haspopup="menu"
+      onClick={(e) => {
+        const rect = e.currentTarget.getBoundingClientRect();
+        onOpen({ preventDefault: () => e.preventDefault(), clientX: rect.left, clientY: rect.top }, type);
+      }}
+    >
+      <ChevronUpIcon size={16} />
+    </button>
+  );
+}
 type Grid = Pick<Props, 'gridPage' | 'onGridPage' | 'customTileOrder'>;
 
 function Centered({ children }: { children: React.ReactNode }) {
@@ -239,7 +274,15 @@ function ParticipantTiles({ room, tiles }: { room: VoiceRoomState; tiles: readon
   );
 }
 
-function VideoButtons({ room, video }: { room: VoiceRoomState; video: VideoHandlers }) {
+function VideoButtons({
+  room,
+  video,
+  onOpenDevices,
+}: {
+  room: VoiceRoomState;
+  video: VideoHandlers;
+  onOpenDevices: Props['onOpenDevices'];
+}) {
   const isSipUserCall = useAppStore((s) => s.isSipUserCall);
   if (!room.connected || isSipUserCall) return null;
   return (
@@ -249,10 +292,12 @@ function VideoButtons({ room, video }: { room: VoiceRoomState; video: VideoHandl
         className={buttonClass('secondary')}
         aria-pressed={room.camActive}
         onClick={video.toggleCamera}
+        onContextMenu={(e) => onOpenDevices(e, 'cam')}
       >
         <VideoIcon />
         {room.camActive ? 'Kamera aus' : 'Kamera an'}
       </button>
+      <DeviceArrow type="cam" onOpen={onOpenDevices} />
       {room.camActive && video.touch ? (
         <button type="button" className={buttonClass('secondary')} onClick={video.switchCamera}>
           Kamera wechseln
@@ -295,24 +340,28 @@ function RoomControls({
   return (
     <div className="flex flex-wrap items-center justify-center gap-2">
       {extra}
-      <VideoButtons room={room} video={controls.video} />
+      <VideoButtons room={room} video={controls.video} onOpenDevices={controls.onOpenDevices} />
       <button
         type="button"
         className={buttonClass('secondary')}
         aria-pressed={muted}
         disabled={micLocked}
         onClick={controls.onToggleMic}
+        onContextMenu={(e) => controls.onOpenDevices(e, 'mic')}
       >
         {muted ? 'Stummschaltung aufheben' : 'Stummschalten'}
       </button>
+      <DeviceArrow type="mic" onOpen={controls.onOpenDevices} />
       <button
         type="button"
         className={buttonClass('secondary')}
         aria-pressed={deaf}
         onClick={controls.onToggleDeaf}
+        onContextMenu={(e) => controls.onOpenDevices(e, 'speaker')}
       >
         {deaf ? 'Ton an' : 'Taubschalten'}
       </button>
+      <DeviceArrow type="speaker" onOpen={controls.onOpenDevices} />
       <button type="button" className={buttonClass('danger')} onClick={controls.onLeave}>
         Verlassen
       </button>

@@ -12,12 +12,14 @@ import type {
   MediaRoom,
   MediaRoomEvent,
   MediaRoomEvents,
+  PublishDefaults,
   PublishOptions,
   RemoteParticipant,
   RemotePublication,
   ScreenShareCaptureOptions,
   TrackSource,
 } from './mediaRoom';
+import type { BackgroundProcessor } from './cameraBackground';
 import type { MediaRoomOptions } from './roomOptions';
 
 function tokenPayload(token: string): Record<string, unknown> {
@@ -128,7 +130,16 @@ export interface FakeMediaRoom extends MediaRoom {
   setStats(source: TrackSource, report: RTCStatsReport | null): void;
   /** Sender parameters are offered only from this attempt on (1 = at once). */
   setSenderReadyFromAttempt(attempt: number): void;
-  readonly bitrateAttempts: ReadonlyArray<{ source: TrackSource; bitsPerSecond: number; applied: boolean }>;
+  readonly bitrateAttempts: ReadonlyArray<{
+    source: TrackSource;
+    bitsPerSecond: number;
+    applied: boolean;
+    allEncodings?: boolean;
+  }>;
+  /** Every change of the publish defaults, in order. */
+  readonly publishDefaults: ReadonlyArray<PublishDefaults>;
+  /** Processors set on the camera track (null: the processor was stopped), in order. */
+  readonly processorCalls: ReadonlyArray<BackgroundProcessor | null>;
   readonly publishOptions: ReadonlyArray<PublishOptions>;
   setCapture(capture: Partial<FakeCapture>): void;
   /** Every camera switch the engine asked for, in order. */
@@ -312,7 +323,14 @@ export function createFakeMediaRoom(options: MediaRoomOptions): FakeMediaRoom {
   const stats = new Map<TrackSource, RTCStatsReport | null>();
   const connects: Array<{ url: string; token: string }> = [];
   const outputDevices: Array<{ kind: MediaDeviceKind; deviceId: string }> = [];
-  const bitrateAttempts: Array<{ source: TrackSource; bitsPerSecond: number; applied: boolean }> = [];
+  const bitrateAttempts: Array<{
+    source: TrackSource;
+    bitsPerSecond: number;
+    applied: boolean;
+    allEncodings?: boolean;
+  }> = [];
+  const publishDefaults: PublishDefaults[] = [];
+  const processorCalls: Array<BackgroundProcessor | null> = [];
   const publishOptions: PublishOptions[] = [];
   const dtmf: Array<{ code: number; digit: string }> = [];
   const names = new WeakMap<MediaStreamTrack, string>();
@@ -384,10 +402,15 @@ export function createFakeMediaRoom(options: MediaRoomOptions): FakeMediaRoom {
         muted = false;
         track.enabled = true;
       },
-      async setMaxBitrate(bitsPerSecond) {
+      async setMaxBitrate(bitsPerSecond, allEncodings) {
         attempts += 1;
         const applied = attempts >= senderReadyFrom;
-        bitrateAttempts.push({ source: opts.source, bitsPerSecond, applied });
+        bitrateAttempts.push({
+          source: opts.source,
+          bitsPerSecond,
+          applied,
+          ...(allEncodings ? { allEncodings } : {}),
+        });
         return applied;
       },
       async getStats() {
@@ -400,6 +423,12 @@ export function createFakeMediaRoom(options: MediaRoomOptions): FakeMediaRoom {
               const next = await capture.camera(options);
               track.stop();
               replaceTrack(next);
+            },
+            async setProcessor(processor: BackgroundProcessor) {
+              processorCalls.push(processor);
+            },
+            async stopProcessor() {
+              processorCalls.push(null);
             },
           }
         : {}),
@@ -504,6 +533,9 @@ export function createFakeMediaRoom(options: MediaRoomOptions): FakeMediaRoom {
     connects,
     outputDevices,
     bitrateAttempts,
+    publishDefaults,
+    processorCalls,
+    setPublishDefaults: (defaults) => void publishDefaults.push(defaults),
     publishOptions,
     get connected() {
       return connected;

@@ -106,13 +106,14 @@ function localPublication(pub: LocalTrackPublication): LocalPublication {
     },
     mute: async () => void (await pub.mute()),
     unmute: async () => void (await pub.unmute()),
-    async setMaxBitrate(bitsPerSecond) {
+    async setMaxBitrate(bitsPerSecond, allEncodings) {
       const sender = pub.track?.sender;
       if (!sender) return false;
       const params = sender.getParameters();
-      const first = params.encodings?.[0];
-      if (!first) return false;
-      first.maxBitrate = bitsPerSecond;
+      const encodings = params.encodings ?? [];
+      if (encodings.length === 0) return false;
+      for (const encoding of allEncodings ? encodings : encodings.slice(0, 1))
+        encoding.maxBitrate = bitsPerSecond;
       await sender.setParameters(params);
       return true;
     },
@@ -247,5 +248,15 @@ export function createLivekitMediaRoom(options: MediaRoomOptions): MediaRoom {
     },
     switchActiveDevice: async (kind, deviceId) => void (await room.switchActiveDevice(kind, deviceId)),
     listDevices: (kind) => Room.getLocalDevices(kind, false),
+    setPublishDefaults({ videoCodec, audioMaxBitrate, videoMaxBitrate }) {
+      const defaults = (room.options.publishDefaults ??= {});
+      if (videoCodec !== undefined && isVideoCodec(videoCodec)) defaults.videoCodec = videoCodec;
+      if (audioMaxBitrate !== undefined) {
+        defaults.audioPreset = { ...defaults.audioPreset, maxBitrate: audioMaxBitrate };
+      }
+      if (videoMaxBitrate !== undefined && defaults.videoEncoding) {
+        defaults.videoEncoding = { ...defaults.videoEncoding, maxBitrate: videoMaxBitrate };
+      }
+    },
   };
 }

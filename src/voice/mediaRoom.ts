@@ -1,6 +1,7 @@
 // The media server as the voice engine sees it: one room with its local participant, the remote
 // participants and their publications, and the room events the engine reacts to. The adapter over
 // livekit-client and the scriptable fake both implement it; the engine touches neither directly.
+import type { BackgroundProcessor } from './cameraBackground';
 import type { MediaRoomOptions } from './roomOptions';
 
 export type TrackSource = 'microphone' | 'camera' | 'screen_share' | 'screen_share_audio' | 'unknown';
@@ -40,12 +41,26 @@ export interface LocalPublication {
   readonly isMuted: boolean;
   mute(): Promise<void>;
   unmute(): Promise<void>;
-  /** Sets the sender's first encoding; false while the sender offers no parameters yet. */
-  setMaxBitrate(bitsPerSecond: number): Promise<boolean>;
+  /**
+   * Sets the sender's first encoding (every encoding with `allEncodings`); false while the sender
+   * offers no parameters yet.
+   */
+  setMaxBitrate(bitsPerSecond: number, allEncodings?: boolean): Promise<boolean>;
   /** The sender's transport statistics, or null when there is no sender. */
   getStats(): Promise<RTCStatsReport | null>;
   /** Camera only: captures anew with these options and replaces the published track. */
   restartTrack?(options: CameraCaptureOptions): Promise<void>;
+  /** Camera only: runs the track's picture through a background processor. */
+  setProcessor?(processor: BackgroundProcessor): Promise<void>;
+  stopProcessor?(): Promise<void>;
+}
+
+/** Defaults for publications made from now on; absent fields stay as they are. */
+export interface PublishDefaults {
+  videoCodec?: string;
+  /** Bits per second. */
+  audioMaxBitrate?: number;
+  videoMaxBitrate?: number;
 }
 
 export interface LocalParticipant {
@@ -118,6 +133,7 @@ export interface MediaRoom {
   switchActiveDevice(kind: MediaDeviceKind, deviceId: string): Promise<void>;
   /** The platform's devices of one kind (labels only once capture was allowed). */
   listDevices?(kind: MediaDeviceKind): Promise<MediaDeviceInfo[]>;
+  setPublishDefaults?(defaults: PublishDefaults): void;
 }
 
 export type MediaRoomFactory = (url: string, options: MediaRoomOptions) => Promise<MediaRoom>;

@@ -13,6 +13,8 @@ export interface PhoneBridges {
   /** Android's call audio mode (and its Bluetooth route); resolves also when it fails. */
   startCallAudioRouting(): Promise<void>;
   stopCallAudioRouting(): void;
+  /** Routes the call's sound through a communication device (a Bluetooth headset). */
+  setBluetoothMic?(type: 'bluetooth'): Promise<unknown>;
   /** Subscribes to the notification's buttons; returns the unsubscribe. */
   onNativeCallAction(handler: (action: NativeCallAction) => void): () => void;
 }

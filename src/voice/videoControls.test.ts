@@ -2,21 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakeCapture } from './fakeMediaRoom';
 import type { CameraCaptureOptions } from './mediaRoom';
 import { nextCamera, pickPhoneCamera, SCREEN_SHARE_OPTIONS, SOURCE_SWITCH_GAP_MS } from './videoControls';
-import { createEngineRig, stubTrack, type EngineRig } from './voiceEngineTestKit';
+import { createEngineRig, stubTrack, stubVideoTrack, type EngineRig } from './voiceEngineTestKit';
 
 let rig: EngineRig;
 afterEach(() => {
   rig.engine.dispose();
   vi.useRealTimers();
 });
-
-/** A video track with the settings a camera reports. */
-function videoTrack(deviceId = 'cam-a') {
-  const track = stubTrack('video') as unknown as Record<string, unknown>;
-  track.kind = 'video';
-  track.getSettings = () => ({ deviceId });
-  return track as unknown as MediaStreamTrack;
-}
 
 const input = (deviceId: string, label: string) =>
   ({ deviceId, label, kind: 'videoinput', groupId: '' }) as MediaDeviceInfo;
@@ -36,9 +28,9 @@ async function joined({ phone = false, refuses = () => false, cameras = [], scre
     room.setCapture({
       async camera(o) {
         if (refuses(o)) throw new Error('OverconstrainedError');
-        return videoTrack(o.deviceId ?? cameras[0]?.deviceId ?? 'cam-a');
+        return stubVideoTrack(o.deviceId ?? cameras[0]?.deviceId ?? 'cam-a');
       },
-      screen: screen ?? (async () => [videoTrack('screen'), stubTrack('screen-audio')]),
+      screen: screen ?? (async () => [stubVideoTrack('screen'), stubTrack('screen-audio')]),
       devices: async () => cameras,
     }),
   );
@@ -175,7 +167,7 @@ describe('camera switch', () => {
     room.setCapture({
       camera: async (o) => {
         if (o.facingMode === 'environment') throw new Error('no back camera');
-        return videoTrack();
+        return stubVideoTrack();
       },
     });
     await rig.engine.switchCamera();
@@ -271,7 +263,7 @@ describe('screen share', () => {
       // The platform hands the microphone to the share's sound.
       screen: async () => {
         rig.audio.chains[0].capture.stop();
-        return [videoTrack('screen')];
+        return [stubVideoTrack('screen')];
       },
     });
     const before = room.localParticipant.publication('microphone')!.track;

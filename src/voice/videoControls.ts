@@ -93,6 +93,10 @@ export interface VideoControlPorts {
   reportStatus(): void;
   /** Republishes the microphone when the screen capture took it. */
   recoverMicrophone(): Promise<void>;
+  /** Puts the saved background on a camera track that just started or changed. */
+  applyBackground(): Promise<void>;
+  /** The camera track went: its background processor goes with it. */
+  forgetBackground(): void;
   errorToast(text: string): void;
   wait(ms: number): Promise<void>;
 }
@@ -137,8 +141,10 @@ export function createVideoControls(ports: VideoControlPorts) {
         ports.errorToast('Kamera konnte nicht gestartet werden');
         return;
       }
+      await ports.applyBackground();
     } else {
       await local.setCameraEnabled?.(false).catch(ignore);
+      ports.forgetBackground();
       if (ports.room() !== r) return;
     }
     ports.setCamActive(on);
@@ -159,12 +165,14 @@ export function createVideoControls(ports: VideoControlPorts) {
       // without the list the facing mode alone decides
     }
     const restart = camera.restartTrack.bind(camera);
+    ports.forgetBackground();
     if (!(await firstThatWorks(phoneRestartOptions(deviceId, target), restart))) {
       await restart({ facingMode: cameraFacing }).catch(ignore);
       ports.errorToast('Kamerawechsel fehlgeschlagen');
       return;
     }
     cameraFacing = target;
+    await ports.applyBackground();
   }
 
   async function switchCamera(): Promise<void> {
@@ -180,6 +188,8 @@ export function createVideoControls(ports: VideoControlPorts) {
         if (next === null) return;
         await r.switchActiveDevice('videoinput', next);
         ports.saveCamera(next);
+        ports.forgetBackground();
+        await ports.applyBackground();
       } catch {
         ports.errorToast('Kamerawechsel fehlgeschlagen');
         return;
@@ -239,6 +249,10 @@ export function createVideoControls(ports: VideoControlPorts) {
     switchCamera,
     toggleScreenShare,
     switchScreenShareSource,
+    /** A camera picked from the device menu decides the phone's next facing. */
+    setFacing(facing: CameraFacing) {
+      cameraFacing = facing;
+    },
     get sourceSwitchRunning() {
       return sourceSwitchRunning;
     },

@@ -37,6 +37,13 @@ export interface MicrophoneChain {
   readonly hasNoiseSuppressor: boolean;
   setGain(value: number): void;
   setNoiseSuppressionBypass(bypass: boolean): void;
+  /**
+   * Captures anew with these settings and feeds the capture into the same chain, so the published
+   * track stays published. The old capture keeps working until the new one is wired in, and a
+   * failed capture (rejects) leaves it untouched. When `stillWanted` says no after the capture,
+   * the new capture is stopped and the answer is false. The local meter then reads the new one.
+   */
+  rebuild?(settings: AudioSettings, stillWanted: () => boolean): Promise<boolean>;
   /** Disconnects the nodes and stops every captured track. */
   release(): void;
 }

@@ -31,6 +31,7 @@ import { readId as positiveId } from '@/core/records/message';
 import { readStoredObject, removeStored, writeStored } from '@/core/store/storage';
 import { voicePort, type VoiceControls } from '@/core/voice/voicePort';
 import type {
+  CameraCaptureOptions,
   LocalPublication,
   MediaRoom,
   MediaRoomFactory,
@@ -67,10 +68,16 @@ import {
   type LevelReading,
 } from './speaking';
 import { IDLE_ROOM_STATE, type ParticipantTile, type VoiceRoomState } from './roomState';
-import { createVideoControls } from './videoControls';
+import { backgroundOptions, type BackgroundProcessor } from './cameraBackground';
+import { isBluetoothLabel } from './microphoneConstraints';
+import { settingsChanges } from './settingsChange';
+import { createVideoControls, SCREEN_SHARE_OPTIONS, type CameraFacing } from './videoControls';
+import type { DeviceMenuType } from './deviceMenu';
+import type { AudioSettings } from '@/core/store/audioSettings';
 import { localVideoFeed, remoteVideoFeed } from './videoFeeds';
 import type { HoldMelody } from './holdMelody';
 import type { AnalysisGraph, ChainKind, LevelMeter, MicrophoneChain, VoiceAudio } from './voiceAudio';
+import type { BackgroundProcessing } from './cameraBackground';
 
 export const QUEUED_JOIN_DELAY_MS = 300;
 export const CALL_JOIN_DELAY_MS = 300;
@@ -158,6 +165,12 @@ export interface VoiceEngineDeps {
   haptic: { medium(): void; heavy(): void };
   /** The room's shared media (soundboard, relay, watch-together, broadcasts); none without. */
   roomMedia?: Omit<RoomMediaDeps, 'store' | 'session' | 'toast'>;
+  /** The camera background processor; without it no effect is offered. */
+  backgrounds?: BackgroundProcessing;
+  /** Turns a stored media path into an address the page can load. */
+  resolveUrl?: (path: string) => string;
+  /** The Android phone shell, whose microphone goes through its call audio route. */
+  isAndroidShell?: () => boolean;
 }
 
 /** A private or telephone call in the session's room. */
@@ -258,6 +271,15 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
   let micWanted = true;
   const listeners = new Set<() => void>();
   let media: RoomMedia | null = null;
+
+  /** The processor on the own camera track; a new track needs a new one. */
+  let backgroundProcessor: BackgroundProcessor | null = null;
+  /** The settings the running session last acted on (see applyAudioSettingsChange). */
+  let settingsSnapshot = state().audioSettings;
+  let rebuildGeneration = 0;
+  const stopSettingsWatch = store.subscribe((s, prev) => {
+    if (s.audioSettings !== prev.audioSettings) applyAudioSettingsChange(s.audioSettings);
+  });
 
   // Local volume and mute choices apply at once to every voice the room plays.
   const stopLocalAudio = store.subscribe((s, prev) => {
@@ -438,6 +460,7 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
     sessionWatchers = [];
     const old = room;
     room = null;
+    backgroundProcessor = null;
     if (old) void old.disconnect().catch(ignore);
   }
 
@@ -595,6 +618,12 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
         );
     }
     void micPublication?.setMaxBitrate(audioBitrateOf(s.audioSettings)).catch(ignore);
+    const background = s.audioSettings.videoBackground || 'none';
+    const camera = room?.localParticipant.publication('camera');
+    if (background !== 'none' && camera?.track) {
+      backgroundProcessor = null;
+      void applyCameraBackground(camera, background);
+    }
   }
 
   // ---- Join ----
@@ -1467,10 +1496,307 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
     refreshParticipants,
     reportStatus,
     recoverMicrophone,
+    async applyBackground() {
+      const camera = room?.localParticipant.publication('camera');
+      if (camera?.track) await applyCameraBackground(camera, state().audioSettings.videoBackground || 'none');
+    },
+    forgetBackground: () => void (backgroundProcessor = null),
     errorToast: (text) => deps.toast(text, 'error'),
     wait: (ms) => new Promise<void>((resolve) => later(resolve, ms)),
   });
   const { toggleCamera, switchCamera, toggleScreenShare, switchScreenShareSource } = video;
+
+  // ---- Camera background ----
+
+  const backgroundsSupported = () => deps.backgrounds?.isSupported() === true;
+
+  let backgroundRun: Promise<void> = Promise.resolve();
+
+  /**
+   * Puts the effect on the camera track; failures leave the camera plain. One at a time, so two
+   * quick choices never make two processors for one track.
+   */
+  function applyCameraBackground(camera: LocalPublication | null, value: string): Promise<void> {
+    const run = backgroundRun.then(() => applyBackgroundNow(camera, value));
+    backgroundRun = run;
+    return run;
+  }
+
+  async function applyBackgroundNow(camera: LocalPublication | null, value: string): Promise<void> {
+    const processing = deps.backgrounds;
+    const track = camera?.track;
+    if (!camera || !track || !processing?.isSupported() || track.readyState === 'ended') return;
+    try {
+      const options = backgroundOptions(
+        value,
+        state().audioSettings.blurIntensity,
+        deps.resolveUrl ?? ((p) => p),
+      );
+      if (!options) {
+        if (backgroundProcessor) {
+          await camera.stopProcessor?.();
+          backgroundProcessor = null;
+        }
+        return;
+      }
+      if (backgroundProcessor) {
+        try {
+          await backgroundProcessor.switchTo(options);
+          return;
+        } catch {
+          backgroundProcessor = null;
+        }
+      }
+      if (!camera.setProcessor) return;
+      const processor = await processing.create(options);
+      await camera.setProcessor(processor);
+      backgroundProcessor = processor;
+    } catch (err) {
+      console.warn('[Background] Failed to apply processor:', errorMessage(err));
+      backgroundProcessor = null;
+    }
+  }
+
+  // ---- Devices ----
+
+  const DEVICE_KINDS = { mic: 'audioinput', cam: 'videoinput', speaker: 'audiooutput' } as const;
+
+  /** The platform's devices of the menu's kind; the room lists them where it can. */
+  async function listDevicesFor(type: DeviceMenuType): Promise<MediaDeviceInfo[]> {
+    const kind = DEVICE_KINDS[type];
+    if (room?.listDevices) return room.listDevices(kind);
+    const all = await navigator.mediaDevices.enumerateDevices();
+    return all.filter((d) => d.kind === kind);
+  }
+
+  async function restartPhoneCamera(deviceId: string, facing: CameraFacing): Promise<boolean> {
+    const camera = room?.localParticipant.publication('camera');
+    if (!camera?.restartTrack || !camera.track) return false;
+    const attempts: CameraCaptureOptions[] = [
+      { deviceId, width: 1280, height: 720, frameRate: 30 },
+      { deviceId },
+      { facingMode: facing, width: 1280, height: 720 },
+      { facingMode: facing },
+    ];
+    for (const options of attempts) {
+      try {
+        await camera.restartTrack(options);
+        return true;
+      } catch {
+        // the next, less specific option
+      }
+    }
+    return false;
+  }
+
+  async function selectDevice(
+    devicePicked: { deviceId: string; label: string },
+    type: DeviceMenuType,
+  ): Promise<void> {
+    const { deviceId } = devicePicked;
+    if (type === 'mic') {
+      state().setAudioSetting('selectedMicId', deviceId);
+      return;
+    }
+    if (type === 'speaker') {
+      state().setAudioSetting('selectedSpeakerId', deviceId);
+      await room?.switchActiveDevice('audiooutput', deviceId).catch(ignore);
+      return;
+    }
+    const r = room;
+    // The settings reaction switches a desktop camera too; the second switch to one device is a no-op.
+    state().setAudioSetting('selectedCameraId', deviceId);
+    if (!r || !view.camActive) return;
+    const facing: CameraFacing = /front/i.test(devicePicked.label) ? 'user' : 'environment';
+    backgroundProcessor = null;
+    if (device() === 'mobile') {
+      video.setFacing(facing);
+      if (!(await restartPhoneCamera(deviceId, facing))) {
+        update({ camActive: false });
+        state().setVoiceCamActive(false);
+        deps.toast('Kamera konnte nicht gewechselt werden', 'error');
+        return;
+      }
+    } else {
+      try {
+        await r.switchActiveDevice('videoinput', deviceId);
+      } catch {
+        deps.toast('Kamera konnte nicht gewechselt werden', 'error');
+      }
+    }
+    if (room !== r) return;
+    const background = state().audioSettings.videoBackground || 'none';
+    const camera = r.localParticipant.publication('camera');
+    if (camera?.track && background !== 'none') await applyCameraBackground(camera, background);
+  }
+
+  /** Saves a background choice of the device menu and puts it on the running camera. */
+  async function chooseBackground(value: string): Promise<void> {
+    const unchanged = (settingsSnapshot.videoBackground || 'none') === value;
+    // A new value reaches the camera through the settings reaction; an unchanged one is applied here.
+    state().setAudioSetting('videoBackground', value);
+    if (unchanged && room) await applyCameraBackground(room.localParticipant.publication('camera'), value);
+    else await backgroundRun;
+  }
+
+  // ---- Settings changes during a session ----
+
+  function applyAudioSettingsChange(next: AudioSettings): void {
+    const r = room;
+    if (!r) return;
+    const prev = settingsSnapshot;
+    const c = settingsChanges(prev, next);
+    settingsSnapshot = next;
+    const current = chain;
+    if (current?.hasNoiseSuppressor && c.noiseBypass !== null)
+      current.setNoiseSuppressionBypass(c.noiseBypass);
+    // A closed gate applies the new gain when it opens.
+    if (c.gain !== null && !speakingState.gateClosed) current?.setGain(c.gain);
+    if (c.rebuildMicrophone) void rebuildMicrophone(r, prev, next, c.micDeviceChanged);
+    if (c.camera !== null && device() !== 'mobile')
+      void r.switchActiveDevice('videoinput', c.camera).catch(ignore);
+    if (c.speaker !== null) {
+      void r.switchActiveDevice('audiooutput', c.speaker).catch(ignore);
+    }
+    if (c.videoCodec !== null) {
+      r.setPublishDefaults?.({ videoCodec: c.videoCodec });
+      if (view.camActive && r.localParticipant.publication('camera')?.track)
+        void restartCameraForCodec(r, next);
+      if (r.localParticipant.publication('screen_share')) void restartScreenForCodec(r);
+    }
+    if (c.audioBitrate !== null) {
+      r.setPublishDefaults?.({ audioMaxBitrate: c.audioBitrate });
+      void r.localParticipant.publication('microphone')?.setMaxBitrate(c.audioBitrate).catch(ignore);
+    }
+    if (c.videoBitrate !== null) {
+      r.setPublishDefaults?.({ videoMaxBitrate: c.videoBitrate });
+      void r.localParticipant.publication('camera')?.setMaxBitrate(c.videoBitrate, true).catch(ignore);
+    }
+    if (c.background !== null)
+      void applyCameraBackground(r.localParticipant.publication('camera'), c.background);
+  }
+
+  /**
+   * A new capture for the chain; the published track stays. Unlike a chain torn down first, a
+   * failed capture leaves the old one working and says so, instead of sending silence.
+   */
+  async function rebuildMicrophone(
+    r: MediaRoom,
+    prev: AudioSettings,
+    next: AudioSettings,
+    deviceChanged: boolean,
+  ): Promise<void> {
+    const generation = ++rebuildGeneration;
+    const latest = () => generation === rebuildGeneration && room === r;
+    const old = chain;
+    if (!old) return;
+    try {
+      if (deps.isAndroidShell?.() && deviceChanged) {
+        const inputs = (await r.listDevices?.('audioinput').catch(() => [])) ?? [];
+        const bluetooth = isBluetoothLabel(
+          inputs.find((d) => d.deviceId === next.selectedMicId)?.label ?? '',
+        );
+        deps.phone.stopCallAudioRouting();
+        await wait(100);
+        await deps.phone.startCallAudioRouting();
+        if (bluetooth) {
+          await deps.phone.setBluetoothMic?.('bluetooth');
+          await wait(100);
+        }
+      } else {
+        // Quick changes in a row make one capture: only the latest goes on after the pause.
+        await wait(300);
+      }
+      if (!latest() || chain !== old) return;
+      if (old.rebuild) {
+        if (!(await old.rebuild(next, latest))) return;
+      } else {
+        await replaceChain(r, old, next);
+      }
+      if (!latest()) return;
+      gateStartAt = Date.now() + GATE_GRACE_MS;
+      speakingState.gateClosed = false;
+      const own = chain;
+      if (own) analysers.set(r.localParticipant.identity, { meter: own.localMeter, isLocal: true });
+    } catch (err) {
+      console.warn('[Audio] Mic rebuild failed:', errorMessage(err));
+      settingsSnapshot = {
+        ...settingsSnapshot,
+        selectedMicId: prev.selectedMicId,
+        noiseSuppression: prev.noiseSuppression,
+        echoCancellation: prev.echoCancellation,
+      };
+      if (room === r) deps.toast('Mikrofon konnte nicht gewechselt werden', 'error');
+    }
+  }
+
+  /** Chains that cannot take a new capture (the raw phone path) are built and published anew. */
+  async function replaceChain(r: MediaRoom, old: MicrophoneChain, settings: AudioSettings): Promise<void> {
+    if (!graph) return;
+    const next = await deps.audio.buildMicrophoneChain(graph, state().isDMCall ? 'dm' : 'channel', settings, {
+      startCallAudioRouting: async () => {},
+    });
+    if (room !== r || chain !== old) return next.release();
+    const published = r.localParticipant.publication('microphone');
+    const wasMuted = published?.isMuted ?? false;
+    if (published?.track) await r.localParticipant.unpublishTrack(published.track).catch(ignore);
+    const publication = await r.localParticipant.publishTrack(next.publishedTrack, {
+      source: 'microphone',
+      name: 'microphone',
+      maxBitrate: audioBitrateOf(settings),
+    });
+    if (wasMuted) await publication.mute().catch(ignore);
+    old.release();
+    chain = next;
+    micPublication = publication;
+  }
+
+  const HD_CAMERA = { width: 1920, height: 1080, frameRate: 60 };
+
+  async function restartCameraForCodec(r: MediaRoom, settings: AudioSettings): Promise<void> {
+    const local = r.localParticipant;
+    const track = local.publication('camera')?.track;
+    if (!track || !local.setCameraEnabled) return;
+    try {
+      await local.unpublishTrack(track);
+      const options = settings.selectedCameraId
+        ? { deviceId: settings.selectedCameraId, ...HD_CAMERA }
+        : HD_CAMERA;
+      await local.setCameraEnabled(true, options).catch(() => local.setCameraEnabled!(true));
+      if (room !== r) return;
+      backgroundProcessor = null;
+      await applyCameraBackground(
+        local.publication('camera'),
+        state().audioSettings.videoBackground || 'none',
+      );
+      update({ camActive: true });
+      state().setVoiceCamActive(true);
+      reportStatus();
+    } catch (err) {
+      console.warn('[VoiceChannel] camera restart for the codec failed:', errorMessage(err));
+    } finally {
+      if (room === r) refreshParticipants();
+    }
+  }
+
+  async function restartScreenForCodec(r: MediaRoom): Promise<void> {
+    const local = r.localParticipant;
+    if (!local.setScreenShareEnabled) return;
+    try {
+      await local.setScreenShareEnabled(false);
+      await local.setScreenShareEnabled(true, SCREEN_SHARE_OPTIONS);
+      if (room !== r) return;
+      update({ screenActive: true });
+      state().setVoiceScreenActive(true);
+      reportStatus();
+    } catch {
+      // the share stays off; its unpublish already said so
+    } finally {
+      if (room === r) refreshParticipants();
+    }
+  }
+
+  const wait = (ms: number) => new Promise<void>((resolve) => later(resolve, ms));
 
   // ---- Private and telephone calls ----
 
@@ -2147,6 +2473,12 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
     switchCamera,
     toggleScreenShare,
     switchScreenShareSource,
+    listDevicesFor,
+    selectDevice,
+    chooseBackground,
+    applyCameraBackground,
+    /** Whether the camera background effects can run here. */
+    backgroundsSupported,
     connectToDMCall,
     connectToInboundSipCall,
     connectToOutboundSipCall,
@@ -2198,6 +2530,7 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
       for (const stop of sessionWatchers) stop();
       sessionWatchers = [];
       stopLocalAudio();
+      stopSettingsWatch();
       media?.dispose();
       stopSpeakingDetection();
       for (const id of timers) clearTimeout(id);

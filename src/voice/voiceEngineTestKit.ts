@@ -8,6 +8,7 @@ import type {
   VoiceParticipant,
 } from '@/core/api/rest/voice';
 import { createAppStore, type AppStoreHook } from '@/core/store';
+import type { AudioSettings } from '@/core/store/audioSettings';
 import { createFakeMediaRoom, fakeRoomToken, type FakeMediaRoom } from './fakeMediaRoom';
 import type { MediaRoomFactory } from './mediaRoom';
 import type { NativeCallAction, PhoneBridges } from './phoneBridges';
@@ -100,8 +101,21 @@ export function createFakeToneContext(): FakeToneContext {
   return context;
 }
 
+/** A camera or screen track that reports the device it captures from. */
+export function stubVideoTrack(deviceId = 'cam-a'): MediaStreamTrack {
+  const track = stubTrack('video') as unknown as Record<string, unknown>;
+  track.kind = 'video';
+  track.getSettings = () => ({ deviceId });
+  return track as unknown as MediaStreamTrack;
+}
+
 export interface FakeChain extends MicrophoneChain {
+  /** The capture feeding the chain now (a rebuild replaces it). */
   readonly capture: StubTrack;
+  /** Every capture the chain made, the first included. */
+  readonly captures: readonly StubTrack[];
+  /** Settings of every rebuild asked for, in order. */
+  readonly rebuilds: readonly AudioSettings[];
   readonly released: boolean;
 }
 
@@ -122,10 +136,16 @@ export interface FakeAudio extends VoiceAudio {
   readonly chainKinds: ChainKind[];
   /** Holds the next microphone build until the returned function is called. */
   holdNextBuild(): () => void;
+  /** The next rebuild's capture fails with this error. */
+  failNextRebuild(error: Error): void;
+  /** Holds the next rebuild's capture until the returned function is called. */
+  holdNextRebuild(): () => void;
 }
 
 export function createFakeAudio(): FakeAudio {
   let heldBuild: Promise<void> | null = null;
+  let heldRebuild: Promise<void> | null = null;
+  let rebuildFailure: Error | null = null;
   const audio: FakeAudio = {
     localLevel: 0,
     remoteLevels: new Map(),
@@ -138,6 +158,14 @@ export function createFakeAudio(): FakeAudio {
     holdNextBuild() {
       let release = () => {};
       heldBuild = new Promise<void>((resolve) => (release = resolve));
+      return release;
+    },
+    failNextRebuild(error) {
+      rebuildFailure = error;
+    },
+    holdNextRebuild() {
+      let release = () => {};
+      heldRebuild = new Promise<void>((resolve) => (release = resolve));
       return release;
     },
     createGraph() {
@@ -167,17 +195,49 @@ export function createFakeAudio(): FakeAudio {
         heldBuild = null;
         await wait;
       }
-      const capture = stubTrack('capture');
+      let capture = stubTrack('capture');
+      const captures = [capture];
+      const rebuilds: AudioSettings[] = [];
       const published = stubTrack('published');
       let released = false;
       const chain: FakeChain = {
-        capture,
+        get capture() {
+          return capture;
+        },
+        captures,
+        rebuilds,
         get released() {
           return released;
         },
         publishedTrack: published,
-        captureTracks: [capture],
-        localMeter: { trackId: capture.id, level: () => audio.localLevel, release() {} },
+        get captureTracks() {
+          return [capture];
+        },
+        get localMeter() {
+          return { trackId: capture.id, level: () => audio.localLevel, release() {} };
+        },
+        async rebuild(settings, stillWanted) {
+          rebuilds.push(settings);
+          if (heldRebuild) {
+            const wait = heldRebuild;
+            heldRebuild = null;
+            await wait;
+          }
+          if (rebuildFailure) {
+            const failure = rebuildFailure;
+            rebuildFailure = null;
+            throw failure;
+          }
+          const fresh = stubTrack('capture');
+          captures.push(fresh);
+          if (!stillWanted()) {
+            fresh.stop();
+            return false;
+          }
+          capture.stop();
+          capture = fresh;
+          return true;
+        },
         hasGain: true,
         hasNoiseSuppressor: true,
         setGain: (value) => void audio.gains.push(value),
@@ -377,6 +437,7 @@ export function createEngineRig(overrides: Partial<VoiceEngineDeps> = {}): Engin
     setCallNotificationMuteState: 0,
     startCallAudioRouting: 0,
     stopCallAudioRouting: 0,
+    setBluetoothMic: 0,
   };
   const count = (key: keyof typeof phone) => () => void (phone[key] += 1);
   const nativeHandlers = new Set<(action: NativeCallAction) => void>();
@@ -394,6 +455,7 @@ export function createEngineRig(overrides: Partial<VoiceEngineDeps> = {}): Engin
       setCallNotificationMuteState: count('setCallNotificationMuteState'),
       startCallAudioRouting: async () => count('startCallAudioRouting')(),
       stopCallAudioRouting: count('stopCallAudioRouting'),
+      setBluetoothMic: async () => count('setBluetoothMic')(),
       onNativeCallAction(handler) {
         nativeHandlers.add(handler);
         return () => void nativeHandlers.delete(handler);

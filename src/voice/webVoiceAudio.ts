@@ -103,6 +103,13 @@ async function captureMicrophone(
   return stream;
 }
 
+function firstAudioTrack(stream: MediaStream): MediaStreamTrack {
+  const track = stream.getAudioTracks()[0];
+  if (track) return track;
+  stream.getTracks().forEach((t) => t.stop());
+  throw new Error('Kein Mikrofon verfügbar');
+}
+
 async function buildChain(
   graph: WebAnalysisGraph,
   kind: ChainKind,
@@ -111,15 +118,12 @@ async function buildChain(
 ): Promise<MicrophoneChain> {
   const ctx = graph.context;
   const wasm = kind === 'sip-inbound' ? null : await loadNoiseSuppressor(ctx);
-  const stream = await captureMicrophone(settings, kind, wasm !== null, env);
-  const captured = stream.getAudioTracks()[0];
-  if (!captured) {
-    stream.getTracks().forEach((t) => t.stop());
-    throw new Error('Kein Mikrofon verfügbar');
-  }
+  const first = await captureMicrophone(settings, kind, wasm !== null, env);
+  let stream = first;
+  const captured = firstAudioTrack(first);
   const stopCapture = () => stream.getTracks().forEach((t) => t.stop());
-  const source = ctx.createMediaStreamSource(stream);
-  const localMeter = analyserMeter(ctx, source, captured.id);
+  let source = ctx.createMediaStreamSource(stream);
+  let localMeter = analyserMeter(ctx, source, captured.id);
 
   // The iPhone shell publishes the captured track itself; its source only feeds the meter.
   if (getPhonePlatform() === 'ios' && kind !== 'sip-outbound') {
@@ -179,8 +183,34 @@ async function buildChain(
   const publishedTrack = destination.stream.getAudioTracks()[0];
   return {
     publishedTrack,
-    captureTracks: stream.getTracks(),
-    localMeter,
+    get captureTracks() {
+      return stream.getTracks();
+    },
+    get localMeter() {
+      return localMeter;
+    },
+    async rebuild(next, stillWanted) {
+      // The call audio route is the engine's to restart; a Bluetooth microphone goes by it.
+      const fresh = await captureMicrophone(next, kind, noise !== null, {
+        startCallAudioRouting: async () => {},
+      });
+      const track = firstAudioTrack(fresh);
+      if (!stillWanted()) {
+        fresh.getTracks().forEach((t) => t.stop());
+        return false;
+      }
+      await graph.resume().catch(() => {});
+      const freshSource = ctx.createMediaStreamSource(fresh);
+      localMeter.release();
+      source.disconnect();
+      stopCapture();
+      stream = fresh;
+      source = freshSource;
+      localMeter = analyserMeter(ctx, source, track.id);
+      if (noise && !bypassed) source.connect(noise);
+      else source.connect(gain);
+      return true;
+    },
     hasGain: true,
     hasNoiseSuppressor: noise !== null,
     setGain(value) {

@@ -1,0 +1,49 @@
+// The room's device menu: opened from the microphone, camera and deafen buttons (right click or
+// their small arrow), filled with the platform's devices of that kind, and for the camera with
+// the background images the server offers.
+import { useCallback, useState } from 'react';
+import { getBackgrounds } from '@/core/api/rest/auth';
+import type { EngineHolder } from './engineHolder';
+import {
+  readBackgrounds,
+  type CameraBackground,
+  type DeviceMenuState,
+  type DeviceMenuType,
+} from './deviceMenu';
+
+export interface MenuOpening {
+  preventDefault(): void;
+  clientX: number;
+  clientY: number;
+}
+
+export function useDeviceMenu(holder: EngineHolder) {
+  const [menu, setMenu] = useState<DeviceMenuState | null>(null);
+  const [backgrounds, setBackgrounds] = useState<CameraBackground[]>([]);
+
+  const open = useCallback(
+    async (event: MenuOpening, type: DeviceMenuType) => {
+      event.preventDefault();
+      const { clientX: x, clientY: y } = event;
+      const engine = holder.current();
+      if (!engine) return;
+      let devices: DeviceMenuState['devices'];
+      try {
+        devices = (await engine.listDevicesFor(type)).map((d) => ({ deviceId: d.deviceId, label: d.label }));
+      } catch {
+        return;
+      }
+      if (devices.length === 0) return;
+      setMenu({ x, y, type, devices });
+      if (type === 'cam') {
+        getBackgrounds().then(
+          (answer) => setBackgrounds(readBackgrounds(answer)),
+          () => {},
+        );
+      }
+    },
+    [holder],
+  );
+
+  return { menu, backgrounds, open, close: () => setMenu(null) };
+}
