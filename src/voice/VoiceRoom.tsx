@@ -8,7 +8,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { getDeviceType, isDesktopShell } from '@/core/api/urls';
 import type { ServerEventName } from '@/core/events/serverEvents';
 import { useServerEvent, useServerReconnect } from '@/core/events/useServerEvent';
-import { isPhoneShell } from '@/core/platform/phoneShell';
+import { getPhonePlatform, isPhoneShell } from '@/core/platform/phoneShell';
 import { useAppStore } from '@/core/store';
 import { readStored, removeStored } from '@/core/store/storage';
 import { useToastStore } from '@/core/ui';
@@ -169,6 +169,19 @@ export function VoiceRoom({ sipCallExpanded = false }: VoiceRoomProps) {
   useServerReconnect(() => holder.current()?.media?.onReconnect());
   const { media, state: mediaState } = useRoomMedia(holder);
   const devices = useDeviceMenu(holder);
+  const [speakerphoneOn, setSpeakerphoneOn] = useState(false);
+  const android = getPhonePlatform() === 'android';
+
+  // The Android shell captures the screen itself; its frames answer the page's capture request.
+  useEffect(() => {
+    if (android) void import('@/core/platform/screenCapture').then((m) => m.installNativeScreenCapture());
+  }, [android]);
+
+  const toggleSpeakerphone = () => {
+    void import('@/core/platform/audioRouting')
+      .then((m) => m.setSpeaker(!speakerphoneOn))
+      .then(setSpeakerphoneOn);
+  };
   useRoomWatchers(holder, room);
 
   useEffect(() => {
@@ -306,6 +319,7 @@ export function VoiceRoom({ sipCallExpanded = false }: VoiceRoomProps) {
           ) : null
         }
         onOpenDevices={(event, type) => void devices.open(event, type)}
+        loudspeaker={android ? { on: speakerphoneOn, toggle: toggleSpeakerphone } : null}
         gridPage={gridPage}
         onGridPage={setGridPage}
         customTileOrder={customTileOrder}

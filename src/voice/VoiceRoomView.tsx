@@ -50,6 +50,8 @@ interface Props {
   sidePanel?: React.ReactNode;
   /** Opens the device menu of a kind at the pointer (or below the arrow that was pressed). */
   onOpenDevices: (event: MenuOpening, type: DeviceMenuType) => void;
+  /** The Android shell's loudspeaker switch; none elsewhere. */
+  loudspeaker: { on: boolean; toggle: () => void } | null;
   /** The grid page the controller keeps. */
   gridPage: number;
   onGridPage: (page: number) => void;
@@ -78,7 +80,10 @@ export interface CallHandlers {
   channelCallCount: number;
 }
 
-type Controls = Pick<Props, 'onToggleMic' | 'onToggleDeaf' | 'onLeave' | 'video' | 'call' | 'onOpenDevices'>;
+type Controls = Pick<
+  Props,
+  'onToggleMic' | 'onToggleDeaf' | 'onLeave' | 'video' | 'call' | 'onOpenDevices' | 'loudspeaker'
+>;
 
 const DEVICE_ARROW_LABELS: Record<DeviceMenuType, string> = {
   mic: 'Mikrofon wählen',
@@ -91,7 +96,7 @@ function DeviceArrow({ type, onOpen }: { type: DeviceMenuType; onOpen: Props['on
   return (
     <button
       type="button"
-      className={buttonClass('ghost', '-ml-1.5 px-1.5')}
+      className={buttonClass('ghost', 'px-1.5')}
       aria-label={DEVICE_ARROW_LABELS[type]}
       aria-haspopup="menu"
       onClick={(e) => {
@@ -287,17 +292,19 @@ function VideoButtons({
   if (!room.connected || isSipUserCall) return null;
   return (
     <>
-      <button
-        type="button"
-        className={buttonClass('secondary')}
-        aria-pressed={room.camActive}
-        onClick={video.toggleCamera}
-        onContextMenu={(e) => onOpenDevices(e, 'cam')}
-      >
-        <VideoIcon />
-        {room.camActive ? 'Kamera aus' : 'Kamera an'}
-      </button>
-      <DeviceArrow type="cam" onOpen={onOpenDevices} />
+      <span className="inline-flex items-center">
+        <button
+          type="button"
+          className={buttonClass('secondary')}
+          aria-pressed={room.camActive}
+          onClick={video.toggleCamera}
+          onContextMenu={(e) => onOpenDevices(e, 'cam')}
+        >
+          <VideoIcon />
+          {room.camActive ? 'Kamera aus' : 'Kamera an'}
+        </button>
+        <DeviceArrow type="cam" onOpen={onOpenDevices} />
+      </span>
       {room.camActive && video.touch ? (
         <button type="button" className={buttonClass('secondary')} onClick={video.switchCamera}>
           Kamera wechseln
@@ -341,27 +348,36 @@ function RoomControls({
     <div className="flex flex-wrap items-center justify-center gap-2">
       {extra}
       <VideoButtons room={room} video={controls.video} onOpenDevices={controls.onOpenDevices} />
-      <button
-        type="button"
-        className={buttonClass('secondary')}
-        aria-pressed={muted}
-        disabled={micLocked}
-        onClick={controls.onToggleMic}
-        onContextMenu={(e) => controls.onOpenDevices(e, 'mic')}
-      >
-        {muted ? 'Stummschaltung aufheben' : 'Stummschalten'}
-      </button>
-      <DeviceArrow type="mic" onOpen={controls.onOpenDevices} />
-      <button
-        type="button"
-        className={buttonClass('secondary')}
-        aria-pressed={deaf}
-        onClick={controls.onToggleDeaf}
-        onContextMenu={(e) => controls.onOpenDevices(e, 'speaker')}
-      >
-        {deaf ? 'Ton an' : 'Taubschalten'}
-      </button>
-      <DeviceArrow type="speaker" onOpen={controls.onOpenDevices} />
+      <span className="inline-flex items-center">
+        <button
+          type="button"
+          className={buttonClass('secondary')}
+          aria-pressed={muted}
+          disabled={micLocked}
+          onClick={controls.onToggleMic}
+          onContextMenu={(e) => controls.onOpenDevices(e, 'mic')}
+        >
+          {muted ? 'Stummschaltung aufheben' : 'Stummschalten'}
+        </button>
+        <DeviceArrow type="mic" onOpen={controls.onOpenDevices} />
+      </span>
+      <span className="inline-flex items-center">
+        <button
+          type="button"
+          className={buttonClass('secondary')}
+          aria-pressed={deaf}
+          onClick={controls.onToggleDeaf}
+          onContextMenu={(e) => controls.onOpenDevices(e, 'speaker')}
+        >
+          {deaf ? 'Ton an' : 'Taubschalten'}
+        </button>
+        <DeviceArrow type="speaker" onOpen={controls.onOpenDevices} />
+      </span>
+      {controls.loudspeaker ? (
+        <button type="button" className={buttonClass('secondary')} onClick={controls.loudspeaker.toggle}>
+          {controls.loudspeaker.on ? 'Ohrmuschel' : 'Lautsprecher'}
+        </button>
+      ) : null}
       <button type="button" className={buttonClass('danger')} onClick={controls.onLeave}>
         Verlassen
       </button>

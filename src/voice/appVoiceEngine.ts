@@ -43,7 +43,7 @@ import { getPhonePlatform } from '@/core/platform/phoneShell';
 import { useAppStore } from '@/core/store';
 import { useToastStore } from '@/core/ui';
 import { createMediaRoom } from './mediaRoom';
-import { noPhoneBridges } from './phoneBridges';
+import { nativePhoneBridges } from './phoneBridges';
 import { radioService } from './radioService';
 import { createVoiceEngine, type VoiceEngine } from './voiceEngine';
 import { webRoomMediaPlayback } from './webRoomMedia';
@@ -90,7 +90,11 @@ export function createAppVoiceEngine({ openCallList, navigate }: AppVoiceEngineH
     },
     createRoom: createMediaRoom,
     audio: createWebVoiceAudio(),
-    phone: noPhoneBridges,
+    phone: nativePhoneBridges,
+    isAndroidShell: () => getPhonePlatform() === 'android',
+    stopNativeScreenCapture: () =>
+      import('@/core/platform/screenCapture').then((m) => m.stopNativeScreenCapture()),
+    resolveUrl,
     deviceType: getDeviceType,
     isIosShell: () => getPhonePlatform() === 'ios',
     announce: (event, data) => isServerEventName(event) && emitServerEvent(event, data),

@@ -1,6 +1,13 @@
 // The calls the voice engine makes into the phone shell: the ongoing-call notification and the
-// call audio mode. They never throw and do nothing outside the phone shell; until the phone
-// wrappers exist every one is a no-op.
+// call audio mode. They never throw and do nothing outside the phone shell.
+import { setBluetoothMic, startCallAudioRouting, stopCallAudioRouting } from '@/core/platform/audioRouting';
+import {
+  onNativeCallAction as onCallScreenAction,
+  setCallNotificationMuteState,
+  startCallNotification,
+  stopCallNotification,
+  updateCallNotification,
+} from '@/core/platform/callNotification';
 
 /** The buttons of the phone's ongoing-call notification and call screen. */
 export type NativeCallAction = 'toggle-mute' | 'toggle-deaf' | 'disconnect';
@@ -29,4 +36,30 @@ export const noPhoneBridges: PhoneBridges = {
   startCallAudioRouting: async () => {},
   stopCallAudioRouting: nothing,
   onNativeCallAction: () => nothing,
+};
+
+/** Whether the ongoing-call notification is shown: the join refreshes its list before it starts. */
+let callShown = false;
+
+/** The bridges as the phone shell's plugins answer them; each does nothing outside the shell. */
+export const nativePhoneBridges: PhoneBridges = {
+  startCallNotification(channelName, participants) {
+    callShown = true;
+    startCallNotification(channelName, participants);
+  },
+  updateCallNotification(channelName, participants) {
+    if (callShown) updateCallNotification(channelName, participants);
+  },
+  stopCallNotification() {
+    callShown = false;
+    stopCallNotification();
+  },
+  setCallNotificationMuteState,
+  startCallAudioRouting,
+  stopCallAudioRouting: () => void stopCallAudioRouting(),
+  setBluetoothMic,
+  onNativeCallAction: (handler) =>
+    onCallScreenAction(({ action }) => {
+      if (action === 'toggle-mute' || action === 'toggle-deaf' || action === 'disconnect') handler(action);
+    }),
 };

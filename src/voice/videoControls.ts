@@ -97,6 +97,8 @@ export interface VideoControlPorts {
   applyBackground(): Promise<void>;
   /** The camera track went: its background processor goes with it. */
   forgetBackground(): void;
+  /** Ends a native screen capture (the Android shell's) before its share is stopped. */
+  stopNativeCapture(): Promise<void>;
   errorToast(text: string): void;
   wait(ms: number): Promise<void>;
 }
@@ -209,6 +211,7 @@ export function createVideoControls(ports: VideoControlPorts) {
     try {
       const share = r.localParticipant.setScreenShareEnabled;
       if (!share) throw new Error('no screen share');
+      if (!on) await ports.stopNativeCapture();
       await share.call(r.localParticipant, on, on ? SCREEN_SHARE_OPTIONS : undefined);
       if (ports.room() !== r) return;
       ports.setScreenActive(on);

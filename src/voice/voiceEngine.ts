@@ -171,6 +171,8 @@ export interface VoiceEngineDeps {
   resolveUrl?: (path: string) => string;
   /** The Android phone shell, whose microphone goes through its call audio route. */
   isAndroidShell?: () => boolean;
+  /** Ends the Android shell's native screen capture before a share stops. */
+  stopNativeScreenCapture?: () => Promise<void>;
 }
 
 /** A private or telephone call in the session's room. */
@@ -1501,6 +1503,9 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
       if (camera?.track) await applyCameraBackground(camera, state().audioSettings.videoBackground || 'none');
     },
     forgetBackground: () => void (backgroundProcessor = null),
+    stopNativeCapture: async () => {
+      if (deps.isAndroidShell?.()) await deps.stopNativeScreenCapture?.().catch(ignore);
+    },
     errorToast: (text) => deps.toast(text, 'error'),
     wait: (ms) => new Promise<void>((resolve) => later(resolve, ms)),
   });

@@ -121,3 +121,52 @@ export function onVoipPushToken(callback: (token: string) => void): () => void {
     'CallNotification',
   );
 }
+
+// The ongoing-call notification and the call screen's mute state, on Android and iOS.
+interface OngoingCallPlugin {
+  startCall?(options: { channelName: string; participants: number }): Promise<unknown>;
+  updateCall?(options: { channelName: string; participants: number }): Promise<unknown>;
+  stopCall?(): Promise<unknown>;
+  setMuteState?(options: { muted: boolean; deafened: boolean }): Promise<unknown>;
+  dismissNotification?(options: { tag: string }): Promise<unknown>;
+}
+
+function callPlugin(method: keyof OngoingCallPlugin): OngoingCallPlugin | undefined {
+  const p = isPhoneShell() ? getPhonePlugin<OngoingCallPlugin>(CALL_NOTIFICATION_PLUGIN) : undefined;
+  return typeof p?.[method] === 'function' ? p : undefined;
+}
+
+function callScreen<M extends keyof OngoingCallPlugin>(
+  method: M,
+  ...args: Parameters<NonNullable<OngoingCallPlugin[M]>>
+): void {
+  const p = callPlugin(method);
+  if (!p) return;
+  try {
+    const fn = p[method] as (...a: typeof args) => Promise<unknown>;
+    void Promise.resolve(fn.apply(p, args)).catch((err: unknown) =>
+      console.warn(`[CallNotification] ${method}:`, err),
+    );
+  } catch (err) {
+    console.warn(`[CallNotification] ${method}:`, err);
+  }
+}
+
+export const startCallNotification = (channelName: string, participants: number) =>
+  callScreen('startCall', { channelName, participants });
+export const updateCallNotification = (channelName: string, participants: number) =>
+  callScreen('updateCall', { channelName, participants });
+export const stopCallNotification = () => callScreen('stopCall');
+export const setCallNotificationMuteState = (muted: boolean, deafened: boolean) =>
+  callScreen('setMuteState', { muted, deafened });
+
+/** Removes a shown notification by its tag; failures are of no interest. */
+export function dismissNativeNotification(tag: string): void {
+  const p = callPlugin('dismissNotification');
+  if (!p) return;
+  try {
+    void Promise.resolve(p.dismissNotification?.({ tag })).catch(() => {});
+  } catch {
+    // nothing shown under that tag
+  }
+}
