@@ -31,3 +31,8 @@ export {
   LIVE_LOCATION_DURATIONS,
 } from './location/liveLocationSession';
 export { useShareLocationDialog, sendLocationChoice } from './location/useShareLocationDialog';
+export {
+  applyServerEvent as applyChannelEvent,
+  CHANNEL_LIST_EVENTS,
+  placeStored as placeStoredMessage,
+} from './messageList';

@@ -18,8 +18,10 @@ import { channelToFollow } from './sessionFollow';
 import { storedRejoin, VOICE_REJOIN_KEY } from './sessionKeys';
 import { ROOM_MEDIA_EVENTS, type RoomMedia } from './roomMedia';
 import { useRoomMedia } from './useRoomMedia';
+import { useParticipantStats } from './useParticipantStats';
+import { useRoomChat } from './useRoomChat';
 import { useRoomWatchers } from './useRoomWatchers';
-import { VoiceRoomView, type CallHandlers, type VideoHandlers } from './VoiceRoomView';
+import { VoiceRoomView, type CallHandlers, type ChatHandlers, type VideoHandlers } from './VoiceRoomView';
 import { DeviceMenu } from './DeviceMenu';
 import { useDeviceMenu } from './useDeviceMenu';
 
@@ -32,6 +34,9 @@ const SipDialer = lazy(() => import('./SipDialer').then((m) => ({ default: m.Sip
 export interface VoiceRoomProps {
   sipCallExpanded?: boolean;
 }
+
+/** The chat panel's closing animation. */
+export const CHAT_CLOSE_MS = 230;
 
 /** Direct join waits this long after mount, so a start-up or a reload does not join by itself. */
 export const DIRECT_JOIN_ARM_MS = 3000;
@@ -246,6 +251,49 @@ export function VoiceRoom({ sipCallExpanded = false }: VoiceRoomProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [callPending]);
 
+  // The voice channel's chat; private and telephone calls have none, nor do voice guests (who
+  // may not read the channel).
+  const chatChannelId = useAppStore((s) =>
+    room.connected && s.isInVoiceChannel && !s.isDMCall && !s.isSipUserCall && !(s.isGuest && !s.isSpaceGuest)
+      ? s.voiceChannelId
+      : null,
+  );
+  const [chatOpen, setChatOpen] = useState(false);
+  const [chatClosing, setChatClosing] = useState(false);
+  const roomChat = useRoomChat(chatChannelId, chatOpen);
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => clearTimeout(closeTimer.current ?? undefined), []);
+  const closeChat = () => {
+    if (!chatOpen || chatClosing) return;
+    setChatClosing(true);
+    closeTimer.current = setTimeout(() => {
+      setChatOpen(false);
+      setChatClosing(false);
+    }, CHAT_CLOSE_MS);
+  };
+  const closeChatRef = useRef(closeChat);
+  useEffect(() => {
+    closeChatRef.current = closeChat;
+  });
+  // The member list takes the chat's place.
+  const membersOpen = useAppStore((s) => s.membersSidebarOpen);
+  useEffect(() => {
+    if (membersOpen) closeChatRef.current();
+  }, [membersOpen]);
+  const chat: ChatHandlers = {
+    channelId: chatChannelId,
+    open: chatOpen,
+    closing: chatClosing,
+    toggle: () => (chatOpen ? closeChat() : setChatOpen(true)),
+    close: closeChat,
+    room: roomChat,
+  };
+  const stats = useParticipantStats(
+    (identity) => holder.current()?.readParticipantStats(identity) ?? Promise.resolve(null),
+    room.participants,
+    room.connected,
+  );
+
   // Leaving starts the next room on its first page.
   if (!room.connected && gridPage !== 0) setGridPage(0);
 
@@ -324,6 +372,8 @@ export function VoiceRoom({ sipCallExpanded = false }: VoiceRoomProps) {
         onGridPage={setGridPage}
         customTileOrder={customTileOrder}
         shared={{ media, state: mediaState }}
+        chat={chat}
+        stats={stats}
       />
       {room.transferDialogOpen ? (
         <Suspense fallback={null}>

@@ -11,14 +11,20 @@ import {
   ChevronLeftIcon,
   ChevronRightIcon,
   ChevronUpIcon,
+  MessageIcon,
   MonitorIcon,
   PhoneIcon,
+  StatsIcon,
   VideoIcon,
 } from '@/core/ui/icons';
 import type { DeviceMenuType } from './deviceMenu';
 import type { MenuOpening } from './useDeviceMenu';
 import { stripDeviceSuffix } from './mediaIdentity';
+import { ParticipantStatsPanel } from './ParticipantStatsPanel';
+import { RoomChatPanel } from './RoomChatPanel';
 import type { RoomMedia, RoomMediaState } from './roomMedia';
+import type { ParticipantStatsView } from './useParticipantStats';
+import type { RoomChat } from './useRoomChat';
 import type { ParticipantTile, VideoFeed, VoiceRoomState } from './roomState';
 import { tileLayout } from './tileOrder';
 
@@ -57,6 +63,18 @@ interface Props {
   onGridPage: (page: number) => void;
   customTileOrder: readonly string[];
   shared: SharedMedia;
+  chat: ChatHandlers;
+  stats: ParticipantStatsView;
+}
+
+export interface ChatHandlers {
+  /** The channel whose chat the room keeps; none in calls and for voice guests. */
+  channelId: number | null;
+  open: boolean;
+  closing: boolean;
+  toggle: () => void;
+  close: () => void;
+  room: RoomChat;
 }
 
 export interface VideoHandlers {
@@ -108,7 +126,7 @@ function DeviceArrow({ type, onOpen }: { type: DeviceMenuType; onOpen: Props['on
     </button>
   );
 }
-type Grid = Pick<Props, 'gridPage' | 'onGridPage' | 'customTileOrder'>;
+type Grid = Pick<Props, 'gridPage' | 'onGridPage' | 'customTileOrder' | 'stats'>;
 
 function Centered({ children }: { children: React.ReactNode }) {
   return (
@@ -204,6 +222,7 @@ function Tile({
   status,
   camera,
   screen,
+  onStats,
 }: {
   name: string;
   avatar: string | null;
@@ -211,6 +230,7 @@ function Tile({
   status: string;
   camera?: VideoFeed;
   screen?: VideoFeed;
+  onStats?: () => void;
 }) {
   return (
     <li
@@ -222,7 +242,19 @@ function Tile({
       ) : (
         <Avatar name={name} src={avatar} speaking={speaking} />
       )}
-      <span className="max-w-full truncate text-sm font-medium text-fg">{name}</span>
+      <div className="flex max-w-full items-center gap-1">
+        <span className="min-w-0 truncate text-sm font-medium text-fg">{name}</span>
+        {onStats ? (
+          <button
+            type="button"
+            aria-label={`Statistiken von ${name}`}
+            className="inline-flex size-7 shrink-0 items-center justify-center rounded-control text-fg-muted hover:bg-surface-hover hover:text-fg"
+            onClick={onStats}
+          >
+            <StatsIcon size={15} />
+          </button>
+        ) : null}
+      </div>
       <span className={`text-xs ${speaking ? 'font-medium text-success-text' : 'text-fg-muted'}`}>
         {status}
       </span>
@@ -240,7 +272,15 @@ function SelfTile() {
   return <Tile name={name} avatar={user?.avatar ?? null} speaking={false} status={status} />;
 }
 
-function ParticipantTiles({ room, tiles }: { room: VoiceRoomState; tiles: readonly ParticipantTile[] }) {
+function ParticipantTiles({
+  room,
+  tiles,
+  onStats,
+}: {
+  room: VoiceRoomState;
+  tiles: readonly ParticipantTile[];
+  onStats: (tile: ParticipantTile, name: string) => void;
+}) {
   const user = useAppStore((s) => s.user);
   const members = useAppStore((s) => s.members);
   const label = (tile: ParticipantTile) => {
@@ -272,6 +312,7 @@ function ParticipantTiles({ room, tiles }: { room: VoiceRoomState; tiles: readon
             status={status}
             camera={tile.camera}
             screen={tile.screen}
+            onStats={() => onStats(tile, name)}
           />
         );
       })}
@@ -327,6 +368,27 @@ function VideoButtons({
         </button>
       ) : null}
     </>
+  );
+}
+
+function ChatButton({ chat }: { chat: ChatHandlers }) {
+  const unread = chat.room.unread;
+  return (
+    <button
+      type="button"
+      className={buttonClass('secondary')}
+      aria-pressed={chat.open}
+      aria-label={unread > 0 ? `Chat, ${unread} neu` : 'Chat'}
+      onClick={chat.toggle}
+    >
+      <MessageIcon />
+      Chat
+      {unread > 0 ? (
+        <span className="rounded-full bg-danger px-1.5 text-xs font-semibold text-danger-fg">
+          {unread > 99 ? '99+' : unread}
+        </span>
+      ) : null}
+    </button>
   );
 }
 
@@ -527,6 +589,7 @@ function RunningRoom({
   grid,
   shared,
   sidePanel,
+  chat,
 }: {
   title: string;
   room: VoiceRoomState;
@@ -534,12 +597,17 @@ function RunningRoom({
   grid: Grid;
   shared: SharedMedia;
   sidePanel?: React.ReactNode;
+  /** The voice channel's chat; calls have none. */
+  chat?: { channelId: number; handlers: ChatHandlers };
 }) {
+  const [statsName, setStatsName] = useState('');
+  const { stats } = grid;
   const sortBySpeaker = useAppStore((s) => s.voiceSortBySpeaker);
   const sharedMedia = useSharedMediaPanel(shared, room.connected);
   const extra = (
     <>
       {sharedMedia.toggle}
+      {chat ? <ChatButton chat={chat.handlers} /> : null}
       <CallControls room={room} call={controls.call} />
     </>
   );
@@ -568,7 +636,18 @@ function RunningRoom({
                   : 'grid w-full max-w-xs grid-cols-1 gap-3'
             }
           >
-            {withMedia ? <ParticipantTiles room={room} tiles={layout.tiles} /> : <SelfTile />}
+            {withMedia ? (
+              <ParticipantTiles
+                room={room}
+                tiles={layout.tiles}
+                onStats={(tile, name) => {
+                  setStatsName(name);
+                  stats.openStats(tile);
+                }}
+              />
+            ) : (
+              <SelfTile />
+            )}
           </ul>
         </div>
         {sharedMedia.panel}
@@ -585,6 +664,21 @@ function RunningRoom({
         <aside className="absolute inset-0 z-10 overflow-y-auto border-l border-line bg-surface sm:static sm:w-80 sm:shrink-0">
           {sidePanel}
         </aside>
+      ) : null}
+      {chat && chat.handlers.open ? (
+        <RoomChatPanel
+          channelId={chat.channelId}
+          chat={chat.handlers.room}
+          closing={chat.handlers.closing}
+          onClose={chat.handlers.close}
+        />
+      ) : null}
+      {stats.statsTarget ? (
+        <ParticipantStatsPanel
+          name={statsName || stats.statsTarget.name}
+          data={stats.statsData}
+          onClose={stats.closeStats}
+        />
       ) : null}
     </div>
   );
@@ -603,9 +697,11 @@ export function VoiceRoomView({
   customTileOrder,
   shared,
   sidePanel,
+  chat,
+  stats,
   ...controls
 }: Props) {
-  const grid = { gridPage, onGridPage, customTileOrder };
+  const grid = { gridPage, onGridPage, customTileOrder, stats };
   const channel = useAppStore((s) =>
     channelId === null ? undefined : s.channels.find((c) => c.id === channelId),
   );
@@ -652,6 +748,7 @@ export function VoiceRoomView({
         grid={grid}
         shared={shared}
         sidePanel={sidePanel}
+        chat={chat.channelId === null ? undefined : { channelId: chat.channelId, handlers: chat }}
       />
     );
   }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakeCapture } from './fakeMediaRoom';
 import type { CameraCaptureOptions } from './mediaRoom';
 import { nextCamera, pickPhoneCamera, SCREEN_SHARE_OPTIONS, SOURCE_SWITCH_GAP_MS } from './videoControls';
+import { createMediaRig } from './roomMediaTestKit';
 import { createEngineRig, stubTrack, stubVideoTrack, type EngineRig } from './voiceEngineTestKit';
 
 let rig: EngineRig;
@@ -103,6 +104,18 @@ describe('camera on and off', () => {
     expect(rig.store.getState().voiceCamActive).toBe(false);
     expect(rig.engine.getState().camActive).toBe(false);
     expect(lastReport()?.[1]).toMatchObject({ hasCam: false });
+  });
+
+  it('a camera that starts only after the session ended changes nothing', async () => {
+    const room = await joined();
+    let release = () => {};
+    room.setCapture({ camera: () => new Promise((resolve) => (release = () => resolve(stubVideoTrack()))) });
+    const starting = rig.engine.toggleCamera();
+    await rig.engine.disconnectVoice();
+    release();
+    await starting;
+    expect(rig.store.getState().voiceCamActive).toBe(false);
+    expect(rig.engine.getState().camActive).toBe(false);
   });
 
   it('needs the speak right to start, and can always be stopped', async () => {
@@ -313,5 +326,29 @@ describe('screen share', () => {
     expect(rig.store.getState().voiceScreenActive).toBe(false);
     expect(lastReport()?.[1]).toMatchObject({ hasScreen: false });
     expect(rig.toasts).toEqual([]);
+  });
+});
+
+describe('screen share beside an own broadcast', () => {
+  it('is refused to start while the own broadcast runs, and allowed again once it ended', async () => {
+    vi.useFakeTimers();
+    const media = createMediaRig();
+    rig = media;
+    await media.engine.joinVoiceChannel(20);
+    const own = { channelId: 20, broadcastId: 'b9', startedBy: { id: 1, username: 'alice' } };
+    media.media().handleServerEvent('broadcast-sync', { action: 'start', ...own });
+    await vi.advanceTimersByTimeAsync(0);
+    media.toasts.length = 0;
+
+    await media.engine.toggleScreenShare();
+    expect(media.toasts).toEqual([
+      { text: 'Bildschirmfreigabe nicht möglich während dein Broadcast läuft', kind: 'error' },
+    ]);
+    expect(media.room().screenShareRequests).toEqual([]);
+
+    media.media().handleServerEvent('broadcast-sync', { action: 'stop', ...own });
+    await vi.advanceTimersByTimeAsync(0);
+    await media.engine.toggleScreenShare();
+    expect(media.store.getState().voiceScreenActive).toBe(true);
   });
 });

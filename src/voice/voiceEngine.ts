@@ -74,6 +74,7 @@ import { settingsChanges } from './settingsChange';
 import { createVideoControls, SCREEN_SHARE_OPTIONS, type CameraFacing } from './videoControls';
 import type { DeviceMenuType } from './deviceMenu';
 import type { AudioSettings } from '@/core/store/audioSettings';
+import { readRoomParticipant } from './participantStats';
 import { localVideoFeed, remoteVideoFeed } from './videoFeeds';
 import type { HoldMelody } from './holdMelody';
 import type { AnalysisGraph, ChainKind, LevelMeter, MicrophoneChain, VoiceAudio } from './voiceAudio';
@@ -1484,7 +1485,7 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
     saveCamera: (id) => state().setAudioSetting('selectedCameraId', id),
     canSpeak: () => canSpeak,
     micEnabled: () => micEnabled,
-    ownBroadcastRunning: () => false,
+    ownBroadcastRunning: () => media?.getState().broadcastState != null,
     camActive: () => view.camActive,
     screenActive: () => view.screenActive,
     setCamActive(on) {
@@ -2484,6 +2485,9 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
     applyCameraBackground,
     /** Whether the camera background effects can run here. */
     backgroundsSupported,
+    /** One participant's transport statistics, the own device included; none outside the room. */
+    readParticipantStats: (identity: string) =>
+      room ? readRoomParticipant(room, identity) : Promise.resolve(null),
     connectToDMCall,
     connectToInboundSipCall,
     connectToOutboundSipCall,

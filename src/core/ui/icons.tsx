@@ -183,3 +183,6 @@ export {
   GripVertical as DragHandleIcon,
   SwitchCamera as SwitchCameraIcon,
 } from 'lucide-react';
+
+// Voice room: participant statistics.
+export { Activity as StatsIcon } from 'lucide-react';

@@ -1,0 +1,124 @@
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { signInDemoUser } from './support/session.ts';
+import { shootBothThemes } from './support/screenshots.ts';
+import { startStack, type Stack } from './support/stack.ts';
+
+// Alice in "Besprechung" (7) of "Werkstatt" (1): the room's own chat and a participant's
+// connection statistics. The stand-in seeds the chat's history; the in-page room answers the
+// statistics the test sets.
+const SHOTS = '/tmp/voice-room-shots';
+
+let stack: Stack;
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  stack = await startStack();
+});
+afterAll(async () => stack?.close());
+afterEach(async () => stack.control.reset());
+
+async function inBesprechung(viewport = { width: 1200, height: 760 }) {
+  const { page, problems } = await stack.newPage({ viewport, permissions: ['microphone'] });
+  await signInDemoUser(page, 'alice', '/space/1/7');
+  await page.getByRole('button', { name: 'Beitreten', exact: true }).click();
+  await page
+    .getByRole('list', { name: 'Teilnehmer' })
+    .getByRole('listitem', { name: 'Alice Adler' })
+    .waitFor();
+  return { page, problems };
+}
+
+const chatLog = (page: Page) => page.getByRole('log', { name: 'Chatverlauf' });
+const shot = (page: Page, name: string) => shootBothThemes(page, SHOTS, name);
+
+describe('room chat', () => {
+  it('opens at the newest 50, pages older ones in without moving the view, and sends', async () => {
+    await stack.control.call('seed-history', { channelId: 7, count: 70 });
+    const { page, problems } = await inBesprechung();
+    await page.getByRole('button', { name: 'Chat', exact: true }).click();
+
+    const log = chatLog(page);
+    await log.getByText('(#70)').waitFor();
+    expect(await log.getByText('(#20)', { exact: false }).count()).toBe(0);
+    await shot(page, 'chat');
+
+    // A message near the top stays where it is while the older page goes in front (scrolled
+    // just short of where reaching the top would load it by itself).
+    await log.evaluate((el) => (el.scrollTop = 120));
+    const near = log.getByText('(#24)');
+    await expect.poll(async () => (await near.boundingBox())?.y).toBeGreaterThan(0);
+    const before = (await near.boundingBox())?.y;
+    // A click without scrolling the half-hidden marker into view first.
+    await page.getByRole('button', { name: 'Ältere Nachrichten laden' }).dispatchEvent('click');
+    await log.getByText('(#1)').waitFor({ state: 'attached' });
+    await expect
+      .poll(async () => Math.abs(((await near.boundingBox())?.y ?? 0) - (before ?? 0)))
+      .toBeLessThan(2);
+    // 20 older messages: nothing further to load.
+    await page.getByRole('button', { name: 'Ältere Nachrichten laden' }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Nach unten' }).click();
+
+    const editor = page
+      .getByRole('complementary', { name: 'Chat' })
+      .getByRole('combobox', { name: 'Nachricht' });
+    await editor.click();
+    await page.keyboard.type('Hört ihr mich?');
+    await page.keyboard.press('Enter');
+    await log.getByText('Hört ihr mich?').waitFor();
+    await expect
+      .poll(
+        async () =>
+          (await stack.control.log()).filter((r) => r.method === 'POST' && r.path === '/messages/channel/7')
+            .length,
+      )
+      .toBe(1);
+
+    await page.getByRole('button', { name: 'Chat schließen' }).click();
+    await page.getByRole('complementary', { name: 'Chat' }).waitFor({ state: 'detached' });
+    expect(problems.errors).toEqual([]);
+  });
+
+  it('at phone width the chat covers the room', async () => {
+    await stack.control.call('seed-history', { channelId: 7, count: 5 });
+    const { page, problems } = await inBesprechung({ width: 360, height: 740 });
+    await page.getByRole('button', { name: 'Chat', exact: true }).click();
+    await chatLog(page).getByText('(#5)').waitFor();
+    await shot(page, 'chat-phone');
+    expect(problems.errors).toEqual([]);
+  });
+});
+
+describe('participant statistics', () => {
+  it("a tile's statistics show the connection, codec and bitrate, updated while open", async () => {
+    const { page, problems } = await inBesprechung();
+    await page.evaluate(() => {
+      let bytes = 0;
+      const room = window.__talvanoFakeRoom!;
+      const answer = () => {
+        bytes += 6000;
+        room.setStats(
+          'microphone',
+          new Map<string, object>([
+            ['P', { type: 'candidate-pair', state: 'succeeded', currentRoundTripTime: 0.037 }],
+            ['C', { type: 'codec', mimeType: 'audio/opus' }],
+            ['O', { type: 'outbound-rtp', kind: 'audio', codecId: 'C', bytesSent: bytes }],
+          ]) as unknown as RTCStatsReport,
+        );
+      };
+      answer();
+      setInterval(answer, 500);
+    });
+    await page.getByRole('button', { name: 'Statistiken von Alice Adler' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Verbindungsstatistik: Alice Adler' });
+    await dialog.getByText('opus').waitFor();
+    await dialog.getByText('37 ms').waitFor();
+    await dialog.getByText('Ausgezeichnet').waitFor();
+    // The second reading brings a bitrate.
+    await dialog.getByText(/\d+ kbit\/s/).waitFor();
+    await shot(page, 'statistics');
+    await dialog.getByRole('button', { name: 'Schließen' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(problems.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,101 @@
+import { render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useAppStore } from '@/core/store';
+import { IDLE_ROOM_STATE } from './roomState';
+import type { RoomChat } from './useRoomChat';
+import { VoiceRoomView } from './VoiceRoomView';
+
+const noop = () => {};
+const chatRoom: RoomChat = {
+  messages: [],
+  hasMore: false,
+  loadingOlder: false,
+  failed: false,
+  retry: noop,
+  showScrollDown: false,
+  unread: 0,
+  containerRef: noop,
+  loadOlder: noop,
+  scrollToBottom: noop,
+};
+
+function show({ sipCallExpanded = false, onSpacePath = true } = {}) {
+  render(
+    <VoiceRoomView
+      channelId={7}
+      sipCallExpanded={sipCallExpanded}
+      onSpacePath={onSpacePath}
+      room={{ ...IDLE_ROOM_STATE, connected: true }}
+      joining={false}
+      rejoinPending={false}
+      onJoin={noop}
+      onToggleMic={noop}
+      onToggleDeaf={noop}
+      onLeave={noop}
+      onOpenDevices={noop}
+      loudspeaker={null}
+      video={{
+        toggleCamera: noop,
+        switchCamera: noop,
+        toggleScreenShare: noop,
+        switchScreenShareSource: noop,
+        touch: false,
+        phone: false,
+      }}
+      gridPage={0}
+      onGridPage={noop}
+      customTileOrder={[]}
+      chat={{ channelId: null, open: false, closing: false, toggle: noop, close: noop, room: chatRoom }}
+      stats={{ statsTarget: null, statsData: null, openStats: noop, closeStats: noop }}
+      shared={{ media: null, state: null }}
+      call={{
+        onToggleHold: noop,
+        onOpenTransfer: noop,
+        onToggleDialpad: noop,
+        dialpadOpen: false,
+        channelCallCount: 0,
+      }}
+    />,
+  );
+}
+
+const dm = (name: string) => ({
+  isInVoiceChannel: true,
+  isDMCall: true,
+  voiceChannelId: 90,
+  dmCallInfo: { dmChannelId: 90, otherUserId: 2, otherUserName: name, otherUserAvatar: null },
+});
+const sip = (callerName: string | null, phoneNumber: string | null) => ({
+  isInVoiceChannel: true,
+  isSipUserCall: true,
+  voiceChannelId: null,
+  sipUserCallInfo: { callId: 'c1', callerName, phoneNumber },
+});
+
+beforeEach(() => useAppStore.setState(useAppStore.getInitialState(), true));
+
+describe('a call blocks the voice channel on screen', () => {
+  it.each([
+    ['a DM call names the other user', dm('Bob Berg'), 'Bob Berg'],
+    ['a DM call without a name', dm(''), 'Privater Anruf'],
+    ['a telephone call names the caller', sip('Praxis Dr. Weber', '+4930123'), 'Praxis Dr. Weber'],
+    ['a telephone call without a name gives the number', sip(null, '+4930123'), '+4930123'],
+    ['a telephone call without either', sip(null, null), 'SIP-Anruf'],
+  ])('%s', (_name, state, partner) => {
+    useAppStore.setState(state);
+    show();
+    expect(screen.getByRole('heading', { name: 'Anruf aktiv' })).toBeTruthy();
+    expect(screen.getByText(`Du telefonierst mit ${partner}`)).toBeTruthy();
+    expect(screen.getByText('Beende den Anruf, um einem Sprachkanal beizutreten.')).toBeTruthy();
+  });
+
+  it.each([
+    ['the telephone call view is expanded', { sipCallExpanded: true }, sip('Praxis', null)],
+    ['the page is not a space page', { onSpacePath: false }, dm('Bob Berg')],
+  ])('not while %s: the call shows instead', (_name, where, state) => {
+    useAppStore.setState(state);
+    show(where);
+    expect(screen.queryByText('Anruf aktiv')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Verlassen' })).toBeTruthy();
+  });
+});
