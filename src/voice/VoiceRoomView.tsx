@@ -21,12 +21,14 @@ import type { DeviceMenuType } from './deviceMenu';
 import type { MenuOpening } from './useDeviceMenu';
 import { stripDeviceSuffix } from './mediaIdentity';
 import { ParticipantStatsPanel } from './ParticipantStatsPanel';
-import { RoomChatPanel } from './RoomChatPanel';
 import type { RoomMedia, RoomMediaState } from './roomMedia';
 import type { ParticipantStatsView } from './useParticipantStats';
 import type { RoomChat } from './useRoomChat';
 import type { ParticipantTile, VideoFeed, VoiceRoomState } from './roomState';
 import { tileLayout } from './tileOrder';
+
+// The chat brings the message list and the composer: loaded when it first opens.
+const RoomChatPanel = lazy(() => import('./RoomChatPanel').then((m) => ({ default: m.RoomChatPanel })));
 
 const SharedMediaPanel = lazy(() =>
   import('./SharedMediaPanel').then((m) => ({ default: m.SharedMediaPanel })),
@@ -666,12 +668,14 @@ function RunningRoom({
         </aside>
       ) : null}
       {chat && chat.handlers.open ? (
-        <RoomChatPanel
-          channelId={chat.channelId}
-          chat={chat.handlers.room}
-          closing={chat.handlers.closing}
-          onClose={chat.handlers.close}
-        />
+        <Suspense fallback={null}>
+          <RoomChatPanel
+            channelId={chat.channelId}
+            chat={chat.handlers.room}
+            closing={chat.handlers.closing}
+            onClose={chat.handlers.close}
+          />
+        </Suspense>
       ) : null}
       {stats.statsTarget ? (
         <ParticipantStatsPanel
