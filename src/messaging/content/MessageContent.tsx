@@ -4,7 +4,6 @@
 import { useMemo, type ComponentProps, type MouseEvent, type ReactNode } from 'react';
 import Markdown, { type Components } from 'react-markdown';
 import remarkBreaks from 'remark-breaks';
-import remarkGfm from 'remark-gfm';
 import { getPhonePlatform, isPhoneShell } from '@/core/platform/phoneShell';
 import { useAppStore } from '@/core/store/appStore';
 import { confirmTelephoneCall, placeTelephoneCall } from '@/core/voice/telephoneCall';
@@ -12,6 +11,7 @@ import { decorateParagraphText, highlightSearchMatches, type DecorationContext }
 import { isOwnImageSource, messageUrlTransform } from './messageUrlTransform';
 import { plainTextPieces, showsAsPlainText } from './plainMessageText';
 import { rehypeLineBreaks } from './rehypeLineBreaks';
+import { remarkGfmReading } from './remarkGfmReading';
 import { remarkMessageText } from './remarkMessageText';
 
 export interface MessageContentProps {
@@ -118,7 +118,7 @@ function buildComponents(ctx: DecorationContext, searchQuery: string | undefined
   };
 }
 
-const REMARK_PLUGINS = [remarkGfm, remarkMessageText, remarkBreaks];
+const REMARK_PLUGINS = [remarkGfmReading, remarkMessageText, remarkBreaks];
 const REHYPE_PLUGINS = [rehypeLineBreaks];
 
 function PlainMessageText({ text, searchQuery }: { text: string; searchQuery?: string }) {
