@@ -116,7 +116,8 @@ describe('texts written on a bad connection', () => {
       method: 'POST',
       status: 403,
       body: { error: 'Schreiben gerade gesperrt' },
-      delayMs: 1500,
+      // The refusal must come after the typing below, also on a busy machine.
+      delayMs: 4000,
     });
     await send(page, 'Erster Text');
     await page.keyboard.type('Noch am Tippen');
@@ -139,7 +140,7 @@ describe('texts written on a bad connection', () => {
       path: `/messages/channel/${CHANNEL}`,
       method: 'POST',
       status: 403,
-      delayMs: 500,
+      delayMs: 4000,
     });
     await send(page, 'Weg damit');
     await page.keyboard.type('x');
