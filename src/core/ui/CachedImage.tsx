@@ -52,6 +52,8 @@ export function CachedImage({
   const loadedRef = useRef(false);
   const imgRef = useRef<HTMLImageElement>(null);
   const objectUrl = useRef<string | null>(null);
+  // Only addresses made here are revoked here; a blob address passed in belongs to the caller.
+  const madeUrls = useRef(new Set<string>());
   const cacheTried = useRef(false);
   const retries = useRef(0);
   const retryTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -65,8 +67,8 @@ export function CachedImage({
 
   const showBlob = useCallback(
     (blob: Blob) => {
-      if (objectUrl.current) URL.revokeObjectURL(objectUrl.current);
       objectUrl.current = URL.createObjectURL(blob);
+      madeUrls.current.add(objectUrl.current);
       setShown(objectUrl.current);
     },
     [setShown],
@@ -93,10 +95,27 @@ export function CachedImage({
       // eslint-disable-next-line react-hooks/exhaustive-deps
       generation.current++;
       clearTimeout(retryTimer.current);
-      if (objectUrl.current) URL.revokeObjectURL(objectUrl.current);
-      objectUrl.current = null;
     };
   }, [resolved, cacheable, setLoaded, setShown, showBlob]);
+
+  // A blob address is given up only once the element no longer shows it (the new source is
+  // committed, or the image is gone): revoked while still set, the element may load it again and
+  // fail.
+  useEffect(() => {
+    const url = shown;
+    const made = madeUrls.current;
+    return () => {
+      if (made.delete(url)) URL.revokeObjectURL(url);
+    };
+  }, [shown]);
+  useEffect(() => {
+    const made = madeUrls.current;
+    return () => {
+      for (const url of made) URL.revokeObjectURL(url);
+      made.clear();
+      objectUrl.current = null;
+    };
+  }, []);
 
   // An image that loaded before React attached its handler fires no load event.
   useEffect(() => {
