@@ -93,7 +93,7 @@ describe('failed loads', () => {
     await retryIn(page, CHANNELS_FAILED).first().waitFor();
     await screenshots(page, 'failed-overview-375');
     await page.getByRole('button', { name: 'Seitenleiste öffnen' }).click();
-    await page.waitForTimeout(400);
+    await retryIn(page, CHANNELS_FAILED).last().waitFor();
     await screenshots(page, 'failed-channels-375');
   });
 });

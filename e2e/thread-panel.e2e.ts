@@ -118,8 +118,7 @@ describe('thread panel', () => {
     await post('bob', `/messages/${root.id}/thread`, 'Super, danke!');
     await replies(page).getByText('Super, danke!').waitFor();
     await channelRow.getByRole('button', { name: /2 Antworten/ }).waitFor();
-    await page.waitForTimeout(300);
-    expect(await replyRows(page).count()).toBe(2);
+    await expect.poll(() => replyRows(page).count()).toBe(2);
     expect(await replies(page).getByText('Super, danke!').count()).toBe(1);
 
     await expectNoSeriousA11yFindings(page);
