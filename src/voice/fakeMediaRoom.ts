@@ -334,6 +334,8 @@ export function createFakeMediaRoom(options: MediaRoomOptions): FakeMediaRoom {
   const publishOptions: PublishOptions[] = [];
   const dtmf: Array<{ code: number; digit: string }> = [];
   const names = new WeakMap<MediaStreamTrack, string>();
+  /** Sound a screen share captured, as opposed to screen-share audio published by hand. */
+  const captured = new WeakSet<MediaStreamTrack>();
   let dtmfFailure: Error | null = null;
   let connectFailure: Error | null = null;
   let connectHold: Promise<void> | null = null;
@@ -387,6 +389,7 @@ export function createFakeMediaRoom(options: MediaRoomOptions): FakeMediaRoom {
     };
     return {
       source: opts.source,
+      name: opts.name,
       get track() {
         return track;
       },
@@ -488,14 +491,23 @@ export function createFakeMediaRoom(options: MediaRoomOptions): FakeMediaRoom {
       screenShareRequests.push({ enabled, options });
       if (!enabled) {
         await unpublishSource('screen_share');
-        await unpublishSource('screen_share_audio');
+        const sound = published.find(
+          (p) => p.publication.source === 'screen_share_audio' && captured.has(p.track),
+        );
+        if (sound) {
+          sound.track.stop();
+          await localParticipant.unpublishTrack(sound.track);
+        }
         return;
       }
       if (publishedOf('screen_share')) return;
       if (!options) throw new Error('screen share needs capture options');
       const [video, audio] = await capture.screen(options);
       publishLocal(video, { source: 'screen_share', name: 'screen_share' });
-      if (audio) publishLocal(audio, { source: 'screen_share_audio', name: 'screen_share_audio' });
+      if (audio) {
+        captured.add(audio);
+        publishLocal(audio, { source: 'screen_share_audio', name: 'screen_share_audio' });
+      }
     },
     async unpublishTrack(track) {
       const at = published.findIndex((p) => p.track === track);

@@ -98,6 +98,7 @@ function cameraOptions(o: CameraCaptureOptions): VideoCaptureOptions {
 function localPublication(pub: LocalTrackPublication): LocalPublication {
   return {
     source: toSource(pub.source),
+    name: pub.trackName,
     get track() {
       return pub.track?.mediaStreamTrack ?? null;
     },
@@ -163,6 +164,24 @@ function remoteParticipant(p: LkRemoteParticipant): RemoteParticipant {
 
 export function createLivekitMediaRoom(options: MediaRoomOptions): MediaRoom {
   const room = new Room(livekitRoomOptions(options));
+  /** Tracks the engine published itself (a relayed stream among them), not captured by the room. */
+  const handPublished = new WeakSet<MediaStreamTrack>();
+
+  // The library's own stop takes the first screen-share audio it finds, which may be a relayed
+  // stream's: only the share and the sound it captured go here.
+  async function stopScreenShare(): Promise<void> {
+    const local = room.localParticipant;
+    const shareTracks = [...local.trackPublications.values()].flatMap((pub) => {
+      const track = pub.track;
+      if (!track) return [];
+      const own =
+        pub.source === Track.Source.ScreenShare ||
+        (pub.source === Track.Source.ScreenShareAudio && !handPublished.has(track.mediaStreamTrack));
+      return own ? [track] : [];
+    });
+    await Promise.all(shareTracks.map((track) => local.unpublishTrack(track)));
+  }
+
   const local: LocalParticipant = {
     get identity() {
       return room.localParticipant.identity;
@@ -174,9 +193,10 @@ export function createLivekitMediaRoom(options: MediaRoomOptions): MediaRoom {
       await room.localParticipant.setCameraEnabled(enabled, enabled ? cameraOptions(options) : undefined);
     },
     async setScreenShareEnabled(enabled, options) {
+      if (!enabled) return stopScreenShare();
       await room.localParticipant.setScreenShareEnabled(
-        enabled,
-        enabled && options
+        true,
+        options
           ? {
               audio: options.audio,
               contentHint: options.contentHint,
@@ -186,6 +206,7 @@ export function createLivekitMediaRoom(options: MediaRoomOptions): MediaRoom {
       );
     },
     async publishTrack(track, opts) {
+      handPublished.add(track);
       const pub = await room.localParticipant.publishTrack(track, {
         source: fromSource(opts.source),
         name: opts.name,

@@ -37,6 +37,8 @@ export type ConnectionQuality = 0 | 1 | 2 | 3;
 
 export interface LocalPublication {
   readonly source: TrackSource;
+  /** The name it was published under (empty where the platform gave none). */
+  readonly name: string;
   readonly track: MediaStreamTrack | null;
   readonly isMuted: boolean;
   mute(): Promise<void>;
@@ -68,7 +70,11 @@ export interface LocalParticipant {
   readonly connectionQuality?: ConnectionQuality;
   /** Captures and publishes the camera, or unpublishes and stops it; a failed capture rejects. */
   setCameraEnabled?(enabled: boolean, options?: CameraCaptureOptions): Promise<void>;
-  /** Starting asks the user for a source; a refused or cancelled choice rejects. */
+  /**
+   * Starting asks the user for a source; a refused or cancelled choice rejects. Stopping
+   * unpublishes the share and the sound it captured; screen-share audio published through
+   * `publishTrack` (a relayed stream) stays.
+   */
   setScreenShareEnabled?(enabled: boolean, options?: ScreenShareCaptureOptions): Promise<void>;
   publishTrack(track: MediaStreamTrack, options: PublishOptions): Promise<LocalPublication>;
   /** `stop` false keeps the track running (a held call's microphone); the room's default otherwise. */

@@ -352,3 +352,47 @@ describe('screen share beside an own broadcast', () => {
     expect(media.store.getState().voiceScreenActive).toBe(true);
   });
 });
+
+describe('screen share beside the own relay', () => {
+  // The relay's sound goes out as screen-share audio too; ending the share must leave it running.
+  it.each([
+    ['the user stops the share', () => rig.engine.toggleScreenShare()],
+    [
+      'an admin switches the share off',
+      () => rig.engine.handleServerEvent('voice-force-screen-off', { channelId: 20 }),
+    ],
+    [
+      'the speak right is taken',
+      () => rig.engine.handleServerEvent('voice-speak-revoked', { channelId: 20 }),
+    ],
+  ])('%s: only the share and its own sound go, the relay keeps publishing', async (_case, stop) => {
+    vi.useFakeTimers();
+    const media = createMediaRig();
+    rig = media;
+    media.setUpNextRoom((room) =>
+      room.setCapture({ screen: async () => [stubVideoTrack('screen'), stubTrack('screen-audio')] }),
+    );
+    await media.engine.joinVoiceChannel(20);
+    await media.media().startMediaRelay('https://files.test/mix.mp3', 80);
+    await media.engine.toggleScreenShare();
+    const relayTrack = media.playback.graphs[0].track;
+    const sounds = () =>
+      media
+        .room()
+        .publishedTracks()
+        .filter((t) => t.source === 'screen_share_audio');
+    expect(sounds().map((t) => t.name)).toEqual(['stream-audio', 'screen_share_audio']);
+
+    await stop();
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(media.room().localParticipant.publication('screen_share')).toBeNull();
+    expect(sounds()).toEqual([{ name: 'stream-audio', source: 'screen_share_audio', track: relayTrack }]);
+    expect(relayTrack.readyState).toBe('live');
+    expect(media.media().getState()).toMatchObject({
+      activeStream: { url: 'https://files.test/mix.mp3' },
+      streamHost: true,
+    });
+    expect(media.store.getState().voiceScreenActive).toBe(false);
+  });
+});

@@ -46,7 +46,7 @@ import {
   type StatsSample,
 } from './connectionStats';
 import { applyLocalAudio } from './localAudio';
-import { createRoomMedia, type RoomMedia, type RoomMediaDeps } from './roomMedia';
+import { createRoomMedia, STREAM_AUDIO_TRACK_NAME, type RoomMedia, type RoomMediaDeps } from './roomMedia';
 import { isSipIdentity, stripDeviceSuffix } from './mediaIdentity';
 import { applyJoin, applyStatusUpdate, refreshStates, seedStates } from './participantStates';
 import { startSelfCheck } from './selfCheck';
@@ -1075,11 +1075,16 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
 
   // ---- Speak right and moderation of the own media ----
 
-  /** Stops a camera or screen share of the own device (with the share's audio). */
+  /**
+   * Stops a camera or screen share of the own device (with the share's audio). A running relay
+   * also goes out as screen-share audio and stays.
+   */
   async function switchOff(r: MediaRoom, source: 'camera' | 'screen_share'): Promise<void> {
     const sources: TrackSource[] = source === 'camera' ? ['camera'] : ['screen_share', 'screen_share_audio'];
-    for (const each of sources) {
-      const track = r.localParticipant.publication(each)?.track;
+    const own = r.localParticipant
+      .publications()
+      .filter((p) => sources.includes(p.source) && p.name !== STREAM_AUDIO_TRACK_NAME);
+    for (const { track } of own) {
       if (!track) continue;
       await r.localParticipant.unpublishTrack(track).catch(ignore);
       track.stop();
