@@ -21,31 +21,50 @@ function buildStamp(buildTime: number): Plugin {
   };
 }
 
-// FFmpeg's WebAssembly core, served from the app's own origin under /ffmpeg/ and fetched only
-// when a video is converted (it is 31 MB: never part of a page's first load).
-const FFMPEG_CORE_DIR = `${root}node_modules/@ffmpeg/core/dist/esm/`;
-const FFMPEG_CORE_FILES: Record<string, string> = {
-  'ffmpeg-core.js': 'text/javascript',
-  'ffmpeg-core.wasm': 'application/wasm',
+// Media engines served from the app's own origin and fetched only when first used, never part of
+// a page's first load: FFmpeg's WebAssembly core under /ffmpeg/ (31 MB, video conversion) and the
+// person segmentation (script, graph, WebAssembly and model, 12 MB) under /vendor/selfie-segmentation/
+// for the camera background.
+const SELFIE_FILES = [
+  'selfie_segmentation.js',
+  'selfie_segmentation.binarypb',
+  'selfie_segmentation_landscape.tflite',
+  'selfie_segmentation_solution_simd_wasm_bin.js',
+  'selfie_segmentation_solution_simd_wasm_bin.wasm',
+  'selfie_segmentation_solution_wasm_bin.js',
+  'selfie_segmentation_solution_wasm_bin.wasm',
+];
+const VENDORED: Record<string, { dir: string; files: string[] }> = {
+  '/ffmpeg/': {
+    dir: `${root}node_modules/@ffmpeg/core/dist/esm/`,
+    files: ['ffmpeg-core.js', 'ffmpeg-core.wasm'],
+  },
+  '/vendor/selfie-segmentation/': {
+    dir: `${root}node_modules/@mediapipe/selfie_segmentation/`,
+    files: SELFIE_FILES,
+  },
 };
-function ffmpegCore(): Plugin {
+const TYPES: Record<string, string> = { js: 'text/javascript', wasm: 'application/wasm' };
+function vendoredFiles(): Plugin {
   return {
-    name: 'talvano-ffmpeg-core',
+    name: 'talvano-vendored-files',
     generateBundle() {
-      for (const name of Object.keys(FFMPEG_CORE_FILES))
-        this.emitFile({
-          type: 'asset',
-          fileName: `ffmpeg/${name}`,
-          source: readFileSync(FFMPEG_CORE_DIR + name),
-        });
+      for (const [prefix, { dir, files }] of Object.entries(VENDORED))
+        for (const name of files)
+          this.emitFile({
+            type: 'asset',
+            fileName: prefix.slice(1) + name,
+            source: readFileSync(dir + name),
+          });
     },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
-        const name = req.url?.startsWith('/ffmpeg/') ? req.url.slice('/ffmpeg/'.length).split('?')[0] : '';
-        const type = FFMPEG_CORE_FILES[name];
-        if (!type) return next();
-        res.setHeader('Content-Type', type);
-        createReadStream(FFMPEG_CORE_DIR + name).pipe(res);
+        const path = req.url?.split('?')[0] ?? '';
+        const prefix = Object.keys(VENDORED).find((p) => path.startsWith(p));
+        const name = prefix ? path.slice(prefix.length) : '';
+        if (!prefix || !VENDORED[prefix].files.includes(name)) return next();
+        res.setHeader('Content-Type', TYPES[name.split('.').pop() ?? ''] ?? 'application/octet-stream');
+        createReadStream(VENDORED[prefix].dir + name).pipe(res);
       });
     },
   };
@@ -58,7 +77,7 @@ export default defineConfig(({ mode, command }) => {
   // A build carries its time as its stamp; the dev server carries none (0), so it never asks.
   const buildTime = command === 'build' ? Date.now() : 0;
   return {
-    plugins: [react(), tailwindcss(), buildStamp(buildTime), ffmpegCore()],
+    plugins: [react(), tailwindcss(), buildStamp(buildTime), vendoredFiles()],
     // FFmpeg's worker loads its core with a dynamic import.
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@ffmpeg/ffmpeg'] },

@@ -46,6 +46,7 @@ import { createMediaRoom } from './mediaRoom';
 import { nativePhoneBridges } from './phoneBridges';
 import { radioService } from './radioService';
 import { createVoiceEngine, type VoiceEngine } from './voiceEngine';
+import { webBackgrounds } from './webCameraBackground';
 import { webRoomMediaPlayback } from './webRoomMedia';
 import { createWebVoiceAudio } from './webVoiceAudio';
 
@@ -91,6 +92,7 @@ export function createAppVoiceEngine({ openCallList, navigate }: AppVoiceEngineH
     createRoom: createMediaRoom,
     audio: createWebVoiceAudio(),
     phone: nativePhoneBridges,
+    backgrounds: webBackgrounds(),
     isAndroidShell: () => getPhonePlatform() === 'android',
     stopNativeScreenCapture: () =>
       import('@/core/platform/screenCapture').then((m) => m.stopNativeScreenCapture()),

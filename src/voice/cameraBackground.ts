@@ -10,14 +10,34 @@ export interface BackgroundProcessor {
   switchTo(options: BackgroundOptions): Promise<void>;
 }
 
+/** What a media room needs to run a processor on its camera track (the media client's shape). */
+export interface TrackBackgroundProcessor extends BackgroundProcessor {
+  readonly name: string;
+  /** The picture with the effect, once running. */
+  readonly processedTrack?: MediaStreamTrack;
+  init(opts: { track: MediaStreamTrack }): Promise<void>;
+  /** The camera was captured anew: go on with the new track. */
+  restart(opts: { track: MediaStreamTrack }): Promise<void>;
+  destroy(): Promise<void>;
+}
+
+export const runsOnTrack = (p: BackgroundProcessor): p is TrackBackgroundProcessor =>
+  typeof (p as Partial<TrackBackgroundProcessor>).init === 'function';
+
 export interface BackgroundProcessing {
-  /** Whether this platform can run the processor (its model loaded); gates every effect. */
+  /** Whether this platform can run the processor (as far as known: false once loading failed); gates every effect. */
   isSupported(): boolean;
+  /**
+   * Loads what the processor needs, once (the first use); false when it cannot run here, after
+   * which `isSupported` is false too.
+   */
+  prepare(): Promise<boolean>;
   create(options: BackgroundOptions): Promise<BackgroundProcessor>;
 }
 
 export const unsupportedBackgrounds: BackgroundProcessing = {
   isSupported: () => false,
+  prepare: async () => false,
   create: () => Promise.reject(new Error('background processing unsupported')),
 };
 
@@ -57,6 +77,7 @@ export function createFakeBackgroundProcessing(): FakeBackgroundProcessing {
     switched: [],
     failNextSwitch: () => void (failSwitch = true),
     isSupported: () => fake.supported,
+    prepare: async () => fake.supported,
     async create(options) {
       fake.created.push(options);
       return {

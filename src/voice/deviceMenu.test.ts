@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_AUDIO_SETTINGS } from '@/core/store/audioSettings';
-import { createFakeBackgroundProcessing, type FakeBackgroundProcessing } from './cameraBackground';
+import {
+  createFakeBackgroundProcessing,
+  type FakeBackgroundProcessing,
+  type TrackBackgroundProcessor,
+} from './cameraBackground';
 import { backgroundLabel, deviceMenuEntries, readBackgrounds, type DeviceMenuState } from './deviceMenu';
 import type { CameraCaptureOptions } from './mediaRoom';
 import { createEngineRig, stubVideoTrack, type EngineRig } from './voiceEngineTestKit';
@@ -112,6 +116,7 @@ async function joined({ phone = false, refuses = () => false }: Setup = {}) {
 }
 
 const settings = () => rig.store.getState().audioSettings;
+const ownTile = () => rig.engine.getState().participants[0];
 
 describe('picking devices', () => {
   it('lists the room’s devices of each kind', async () => {
@@ -211,6 +216,36 @@ describe('the camera background', () => {
     await rig.engine.chooseBackground('blur');
     await vi.advanceTimersByTimeAsync(0);
     expect(backgrounds.created).toHaveLength(2);
+  });
+
+  it('a processor that runs on the track is run by the room; the own tile shows its picture until "Kein Hintergrund"', async () => {
+    const room = await joined();
+    const processed = stubVideoTrack('processed');
+    const lifecycle: string[] = [];
+    const running: TrackBackgroundProcessor = {
+      name: 'test',
+      processedTrack: undefined,
+      async init({ track }) {
+        lifecycle.push(`init ${track.getSettings().deviceId}`);
+        (this as { processedTrack?: MediaStreamTrack }).processedTrack = processed;
+      },
+      restart: async () => void lifecycle.push('restart'),
+      destroy: async () => void lifecycle.push('destroy'),
+      switchTo: async () => {},
+    };
+    backgrounds.create = async () => running;
+    await rig.engine.toggleCamera();
+    const captured = ownTile().camera?.key;
+    await rig.engine.chooseBackground('blur');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lifecycle).toEqual(['init cam-front']);
+    expect(ownTile().camera?.key).toBe(processed.id);
+
+    await rig.engine.chooseBackground('none');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lifecycle).toEqual(['init cam-front', 'destroy']);
+    expect(ownTile().camera?.key).toBe(captured);
+    expect(room.processorCalls.at(-1)).toBeNull();
   });
 
   it('where the processor cannot run nothing is applied', async () => {

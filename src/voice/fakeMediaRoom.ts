@@ -19,7 +19,7 @@ import type {
   ScreenShareCaptureOptions,
   TrackSource,
 } from './mediaRoom';
-import type { BackgroundProcessor } from './cameraBackground';
+import { runsOnTrack, type BackgroundProcessor, type TrackBackgroundProcessor } from './cameraBackground';
 import type { MediaRoomOptions } from './roomOptions';
 
 function tokenPayload(token: string): Record<string, unknown> {
@@ -376,12 +376,21 @@ export function createFakeMediaRoom(options: MediaRoomOptions): FakeMediaRoom {
     }
   }
 
-  type FakeLocalPublication = LocalPublication & { replaceTrack(next: MediaStreamTrack): void };
+  type FakeLocalPublication = LocalPublication & {
+    replaceTrack(next: MediaStreamTrack): void;
+    stopProcessing?(): Promise<void>;
+  };
 
   function localPublication(first: MediaStreamTrack, opts: PublishOptions): FakeLocalPublication {
     let muted = false;
     let attempts = 0;
     let track = first;
+    let running: TrackBackgroundProcessor | null = null;
+    const stopRunning = async () => {
+      const processor = running;
+      running = null;
+      await processor?.destroy();
+    };
     const replaceTrack = (next: MediaStreamTrack) => {
       const at = published.findIndex((p) => p.track === track);
       if (at >= 0) published[at] = { track: next, publication: published[at].publication };
@@ -419,6 +428,10 @@ export function createFakeMediaRoom(options: MediaRoomOptions): FakeMediaRoom {
       async getStats() {
         return stats.get(opts.source) ?? null;
       },
+      // Only a camera runs a processor (a getter inside the spread below would be read once).
+      get processedTrack() {
+        return running?.processedTrack ?? null;
+      },
       ...(opts.source === 'camera'
         ? {
             async restartTrack(options: CameraCaptureOptions) {
@@ -426,13 +439,22 @@ export function createFakeMediaRoom(options: MediaRoomOptions): FakeMediaRoom {
               const next = await capture.camera(options);
               track.stop();
               replaceTrack(next);
+              await running?.restart({ track: next });
             },
+            // A processor that runs on a track (the app's own) runs here for real, so the own
+            // tile shows its picture; a recording one is only recorded.
             async setProcessor(processor: BackgroundProcessor) {
               processorCalls.push(processor);
+              await stopRunning();
+              if (!runsOnTrack(processor)) return;
+              await processor.init({ track });
+              running = processor;
             },
             async stopProcessor() {
               processorCalls.push(null);
+              await stopRunning();
             },
+            stopProcessing: stopRunning,
           }
         : {}),
     };
@@ -473,6 +495,7 @@ export function createFakeMediaRoom(options: MediaRoomOptions): FakeMediaRoom {
       const existing = publishedOf('camera');
       if (!enabled) {
         if (existing?.track) {
+          await existing.stopProcessing?.();
           existing.track.stop();
           await existing.mute();
         }

@@ -18,6 +18,7 @@ import {
   type VideoCaptureOptions,
   type VideoCodec,
 } from 'livekit-client';
+import { runsOnTrack } from './cameraBackground';
 import type {
   CameraCaptureOptions,
   ConnectionQuality,
@@ -122,6 +123,17 @@ function localPublication(pub: LocalTrackPublication): LocalPublication {
     async restartTrack(options) {
       if (!(pub.track instanceof LocalVideoTrack)) throw new Error('no camera track');
       await pub.track.restartTrack(cameraOptions(options));
+    },
+    async setProcessor(processor) {
+      if (!(pub.track instanceof LocalVideoTrack)) throw new Error('no camera track');
+      if (!runsOnTrack(processor)) throw new Error('processor cannot run on a track');
+      await pub.track.setProcessor(processor);
+    },
+    async stopProcessor() {
+      if (pub.track instanceof LocalVideoTrack) await pub.track.stopProcessor();
+    },
+    get processedTrack() {
+      return pub.track instanceof LocalVideoTrack ? (pub.track.getProcessor()?.processedTrack ?? null) : null;
     },
   };
 }

@@ -54,6 +54,8 @@ export interface LocalPublication {
   restartTrack?(options: CameraCaptureOptions): Promise<void>;
   /** Camera only: runs the track's picture through a background processor. */
   setProcessor?(processor: BackgroundProcessor): Promise<void>;
+  /** Camera only: the picture after the processor while one runs (what the others see). */
+  readonly processedTrack?: MediaStreamTrack | null;
   stopProcessor?(): Promise<void>;
 }
 

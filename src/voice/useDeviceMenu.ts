@@ -20,6 +20,7 @@ export interface MenuOpening {
 export function useDeviceMenu(holder: EngineHolder) {
   const [menu, setMenu] = useState<DeviceMenuState | null>(null);
   const [backgrounds, setBackgrounds] = useState<CameraBackground[]>([]);
+  const [, setPrepared] = useState(0);
 
   const open = useCallback(
     async (event: MenuOpening, type: DeviceMenuType) => {
@@ -36,6 +37,9 @@ export function useDeviceMenu(holder: EngineHolder) {
       if (devices.length === 0) return;
       setMenu({ x, y, type, devices });
       if (type === 'cam') {
+        // The first camera menu loads the background processor; when it cannot run here the
+        // menu is drawn again with its entries disabled.
+        void engine.prepareBackgrounds().then(() => setPrepared((n) => n + 1));
         getBackgrounds().then(
           (answer) => setBackgrounds(readBackgrounds(answer)),
           () => {},

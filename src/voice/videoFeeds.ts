@@ -7,8 +7,11 @@ const live = (track: MediaStreamTrack | null | undefined): track is MediaStreamT
   Boolean(track && track.readyState !== 'ended');
 
 export function localVideoFeed(publication: LocalPublication | null): VideoFeed | undefined {
-  const track = publication?.track;
-  if (!publication || publication.isMuted || !live(track)) return undefined;
+  const captured = publication?.track;
+  if (!publication || publication.isMuted || !live(captured)) return undefined;
+  // With a background effect the own tile shows what is sent.
+  const processed = publication.processedTrack;
+  const track = live(processed) ? processed : captured;
   return {
     key: track.id,
     attach(element) {

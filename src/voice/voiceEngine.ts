@@ -1520,6 +1520,8 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
   // ---- Camera background ----
 
   const backgroundsSupported = () => deps.backgrounds?.isSupported() === true;
+  /** Loads the processor on first use; false when it cannot run here. */
+  const prepareBackgrounds = async () => (await deps.backgrounds?.prepare()) === true;
 
   let backgroundRun: Promise<void> = Promise.resolve();
 
@@ -1547,6 +1549,7 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
         if (backgroundProcessor) {
           await camera.stopProcessor?.();
           backgroundProcessor = null;
+          refreshParticipants();
         }
         return;
       }
@@ -1562,6 +1565,8 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
       const processor = await processing.create(options);
       await camera.setProcessor(processor);
       backgroundProcessor = processor;
+      // The own tile shows the processed picture.
+      refreshParticipants();
     } catch (err) {
       console.warn('[Background] Failed to apply processor:', errorMessage(err));
       backgroundProcessor = null;
@@ -2490,6 +2495,7 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
     applyCameraBackground,
     /** Whether the camera background effects can run here. */
     backgroundsSupported,
+    prepareBackgrounds,
     /** One participant's transport statistics, the own device included; none outside the room. */
     readParticipantStats: (identity: string) =>
       room ? readRoomParticipant(room, identity) : Promise.resolve(null),
