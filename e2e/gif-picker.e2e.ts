@@ -4,6 +4,8 @@ import { startStack, type Stack } from './support/stack.ts';
 import { signInDemoUser } from './support/session.ts';
 import { shootBothThemes } from './support/screenshots.ts';
 import { expectNoSeriousA11yFindings } from './support/a11y.ts';
+import { holdRequest } from './support/hold.ts';
+import { openComposerTool } from './support/composer.ts';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -35,13 +37,8 @@ const titles = (page: Page) =>
 const gifRequests = async (path: string) =>
   (await stack.control.log()).filter((r) => r.method === 'GET' && r.path === path);
 
-/** From the composer's bar, or at narrow widths from its "Mehr" menu. */
 async function openGifs(page: Page) {
-  const composer = page.locator('.message-composer');
-  if ((await composer.getAttribute('data-layout')) === 'menu') {
-    await composer.getByRole('button', { name: 'Mehr' }).click();
-    await page.getByRole('menuitem', { name: 'GIF' }).click();
-  } else await composer.getByRole('button', { name: 'GIF', exact: true }).click();
+  await openComposerTool(page, 'GIF');
   await expect.poll(() => results(page).count()).toBe(12);
 }
 
@@ -92,12 +89,7 @@ describe('GIF picker', () => {
   it('a slow answer for "ca" does not replace the results for "cat"', async () => {
     const page = await openChannel();
     await openGifs(page);
-    let releaseCa: () => void = () => {};
-    const caHeld = new Promise<void>((r) => (releaseCa = r));
-    await page.route(/\/api\/tenor\/search\?q=ca$/, async (route) => {
-      await caHeld;
-      await route.continue();
-    });
+    const ca = await holdRequest(page, /\/api\/tenor\/search\?q=ca$/);
     const field = dialog(page).getByRole('searchbox', { name: 'GIFs durchsuchen' });
     const caAsked = page.waitForRequest((r) => r.url().endsWith('/api/tenor/search?q=ca'));
     await field.pressSequentially('ca');
@@ -106,7 +98,7 @@ describe('GIF picker', () => {
     await expect.poll(() => titles(page).then((t) => t[0])).toBe('cat: Katze 1');
 
     const caAnswer = page.waitForResponse((r) => r.url().endsWith('/api/tenor/search?q=ca'));
-    releaseCa();
+    ca.release();
     await caAnswer;
     // Two frames for the answer to be applied, if it were.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));

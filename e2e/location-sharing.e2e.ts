@@ -6,6 +6,7 @@ import { expectNoSeriousA11yFindings, settleAnimations } from './support/a11y.ts
 import { shootBothThemes } from './support/screenshots.ts';
 import { markStreamOpen, streamOpened } from './support/pageWatch.ts';
 import { startStack, type Stack } from './support/stack.ts';
+import { openComposerTool } from './support/composer.ts';
 
 // Seed: alice (1), bob (2) and clara (3) share "Werkstatt" (1) with its channel allgemein (5).
 // The stand-in geocoder knows Alexanderplatz 1 in Berlin, where the browser's position is.
@@ -61,13 +62,8 @@ const requests = async (method: string, path: string) =>
 const shareDialog = (page: Page) => page.getByRole('dialog', { name: 'Standort teilen' });
 const log = (page: Page) => page.getByRole('log', { name: 'Nachrichtenverlauf' });
 
-/** From the composer's bar, or at narrow widths from its "Mehr" menu. */
 async function openShareDialog(page: Page) {
-  const composer = page.locator('.message-composer');
-  if ((await composer.getAttribute('data-layout')) === 'menu') {
-    await composer.getByRole('button', { name: 'Mehr' }).click();
-    await page.getByRole('menuitem', { name: 'Standort' }).click();
-  } else await composer.getByRole('button', { name: 'Standort', exact: true }).click();
+  await openComposerTool(page, 'Standort');
   const dialog = shareDialog(page);
   await dialog.waitFor();
   return dialog;

@@ -7,6 +7,7 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useRef,
   useState,
   type DragEvent,
@@ -97,9 +98,14 @@ const FOCUS_DELAY_MS = 100;
 
 function useNarrow(ref: RefObject<HTMLElement | null>): boolean {
   const [narrow, setNarrow] = useState(false);
-  useEffect(() => {
+  // Measured before the first paint: a phone never sees the wide bar for a frame, and nothing
+  // reads a layout that is about to change.
+  useLayoutEffect(() => {
     const el = ref.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
+    const { width } = el.getBoundingClientRect();
+    // No width yet (not laid out): the observer tells once there is one.
+    if (width > 0) setNarrow(width < NARROW_WIDTH);
     const observer = new ResizeObserver(([entry]) => setNarrow(entry.contentRect.width < NARROW_WIDTH));
     observer.observe(el);
     return () => observer.disconnect();

@@ -167,6 +167,28 @@ describe('the control bar and the "Mehr" menu', () => {
     expect(screen.getByRole('toolbar', { name: 'Formatierung' })).toBeTruthy();
   });
 
+  it('a narrow composer has its "Mehr" menu from the first paint, before any resize is reported', () => {
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const rect = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockReturnValue({ width: 360, height: 80 } as DOMRect);
+    try {
+      mount();
+      expect(button('Mehr')).toBeTruthy();
+      expect(document.querySelector('.message-composer')?.getAttribute('data-layout')).toBe('menu');
+    } finally {
+      rect.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it.each<[string, Partial<MessageComposerProps>, { gif?: boolean }, string[], string[]]>([
     ['a channel', {}, { gif: true }, ['Umfrage', 'GIF', 'Sticker', 'Emoji', 'Sprachnachricht'], []],
     ['a DM', { onSendMessage: vi.fn() }, { gif: true }, ['GIF', 'Sticker'], ['Umfrage']],
