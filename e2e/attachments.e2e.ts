@@ -1,8 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContextOptions, Page, Route } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 import { expectNoSeriousA11yFindings } from './support/a11y.ts';
+import { holdRequest } from './support/hold.ts';
 import { shootBothThemes } from './support/screenshots.ts';
 import { signInDemoUser } from './support/session.ts';
 import { startStack, type Stack } from './support/stack.ts';
@@ -86,21 +87,7 @@ interface FormLog {
 const formOf = (r: { body: unknown }) => r.body as FormLog;
 
 /** Holds the nth file upload (1-based) in the browser until released. */
-async function holdUpload(page: Page, nth: number) {
-  let count = 0;
-  let release: () => void = () => {};
-  const held = new Promise<void>((r) => (release = r));
-  let reached: () => void = () => {};
-  const arrived = new Promise<void>((r) => (reached = r));
-  await page.route(`**/api${FILE_POST}`, async (route: Route) => {
-    count += 1;
-    if (count !== nth) return route.continue();
-    reached();
-    await held;
-    await route.continue().catch(() => {});
-  });
-  return { arrived, release };
-}
+const holdUpload = (page: Page, nth: number) => holdRequest(page, `**/api${FILE_POST}`, nth);
 
 /** The stored upload's bytes, decoded in the page. */
 async function storedPicture(page: Page, fileName: string) {

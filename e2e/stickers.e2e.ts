@@ -5,6 +5,8 @@ import { startStack, type Stack } from './support/stack.ts';
 import { signInDemoUser } from './support/session.ts';
 import { shootBothThemes } from './support/screenshots.ts';
 import { expectNoSeriousA11yFindings } from './support/a11y.ts';
+import { holdRequest } from './support/hold.ts';
+import { openComposerTool } from './support/composer.ts';
 import type { StickerRow } from '../server/routes/stickers.ts';
 
 let stack: Stack;
@@ -36,17 +38,8 @@ const requests = async (method: string, path: string | RegExp) =>
     (r) => r.method === method && (typeof path === 'string' ? r.path === path : path.test(r.path)),
   );
 
-/** From the composer's bar, or its "Mehr" menu where the composer is narrow. */
 async function openPicker(page: Page) {
-  const composer = page.locator('.message-composer');
-  const narrow = (page.viewportSize()?.width ?? 1100) < 600;
-  if (narrow) {
-    await expect.poll(() => composer.getAttribute('data-layout')).toBe('menu');
-    await composer.getByRole('button', { name: 'Mehr' }).click();
-    await page.getByRole('menu').getByRole('menuitem', { name: 'Sticker' }).click();
-  } else {
-    await composer.getByRole('button', { name: 'Sticker', exact: true }).click();
-  }
+  await openComposerTool(page, 'Sticker');
   await picker(page).waitFor();
 }
 
@@ -178,8 +171,11 @@ describe('sticker picker', () => {
     await picker(page).getByRole('img', { name: 'Vorschau' }).waitFor();
     expect(await previewCornerAlpha(page)).toBe(255);
 
-    await picker(page).getByRole('button', { name: 'Freistellen' }).click();
+    // Held in the browser, so the busy label is there to be read rather than gone before a look.
+    const removal = await holdRequest(page, '**/api/stickers/remove-background');
+    await picker(page).getByRole('button', { name: 'Freistellen', exact: true }).click();
     await picker(page).getByRole('button', { name: 'Freistellen...' }).waitFor();
+    removal.release();
     await expect.poll(() => previewCornerAlpha(page)).toBe(0);
     const removals = await requests('POST', '/stickers/remove-background');
     expect(removals.map((r) => r.body)).toEqual([
