@@ -166,20 +166,14 @@ describe('guest voice screen', () => {
     await pauseClock(page);
     await leave.click();
     await expect.poll(async () => (await requests('POST', '/livekit/leave')).length).toBe(1);
-    // The half-second wait starts when the client has the leave's answer and drops the room,
-    // which on a busy machine can come well after the server logged the request.
+    // The half-second wait starts when the client has the leave's answer and drops the room
+    // (the room's controls go), which on a busy machine can come well after the server logged the
+    // request. From there the paused clock alone decides.
     await leave.waitFor({ state: 'hidden' });
     await page.clock.runFor(450);
     expect(await page.getByText('Danke für deine Teilnahme!').count()).toBe(0);
-    // On a busy machine the leave's end (and with it the half-second wait) may come after the
-    // steps above: the clock goes on in small steps until the face is there.
-    const closing = page.getByRole('heading', { name: 'Danke für deine Teilnahme!' });
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(100);
-        return closing.isVisible();
-      })
-      .toBe(true);
+    await page.clock.runFor(100);
+    await page.getByRole('heading', { name: 'Danke für deine Teilnahme!' }).waitFor();
     await expect.poll(() => stack.control.call('streams')).toEqual({ count: 0 });
 
     await page.getByRole('button', { name: 'Fenster schließen' }).click();
