@@ -136,6 +136,8 @@ describe('camera background', () => {
     await cameraOn(page);
     await expect.poll(async () => (await ownTile(page)).sharpness).toBeGreaterThan(0);
     const plain = await ownTile(page);
+    // Joining and the camera alone load nothing of it.
+    expect(assets).toEqual([]);
 
     await page.getByRole('button', { name: 'Kamera wählen' }).click();
     await menu(page).getByText('Hintergrund', { exact: true }).waitFor();

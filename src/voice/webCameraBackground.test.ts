@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { coverRegion, isTfliteModel } from './selfieSegmentation';
+import { coverRegion, isTfliteModel, loadSegmenter } from './selfieSegmentation';
 import {
   createWebBackgroundProcessing,
   sameOriginAddress,
@@ -101,6 +101,17 @@ describe('segmentation helpers', () => {
     expect(isTfliteModel(model)).toBe(true);
     expect(isTfliteModel(page)).toBe(false);
     expect(isTfliteModel(new Uint8Array())).toBe(false);
+  });
+
+  it.each([
+    ['a missing model', new Response('Nicht gefunden', { status: 404 }), 'model answered 404'],
+    ['a page served in its place', new Response('<!doctype html><p>App</p>'), 'model is no TFLite file'],
+  ])('%s fails the load before any script runs', async (_, answer, message) => {
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(answer);
+    await expect(loadSegmenter({ assetBase: '/vendor/', modelUrl: '/vendor/m.tflite' })).rejects.toThrow(
+      message,
+    );
+    expect(document.querySelector('script[src*="selfie_segmentation"]')).toBeNull();
   });
 
   it.each([
