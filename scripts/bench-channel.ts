@@ -3,6 +3,7 @@
 // Run: npm run bench (needs a test build: npm run build:test, or TALVANO_TEST_DIST=<folder>).
 import { startStack } from '../e2e/support/stack.ts';
 import { signInDemoUser } from '../e2e/support/session.ts';
+import { mainThreadTasks } from './traceTasks.ts';
 
 const TOTAL = 10_000;
 const SCROLL_THROUGH = 2_000;
@@ -13,11 +14,8 @@ try {
   await stack.control.call('seed-history', { channelId: 5, count: TOTAL, days: 60 });
   const { page } = await stack.newPage({ viewport: { width: 1280, height: 800 } });
   await page.addInitScript(() => {
-    const w = window as unknown as { __bench: { firstMessage: number | null; longTasks: number[] } };
-    w.__bench = { firstMessage: null, longTasks: [] };
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__bench.longTasks.push(e.duration);
-    }).observe({ type: 'longtask', buffered: true });
+    const w = window as unknown as { __bench: { firstMessage: number | null } };
+    w.__bench = { firstMessage: null };
     new MutationObserver((_, obs) => {
       if (document.querySelector('[id^="msg-"]')) {
         w.__bench.firstMessage = performance.now();
@@ -33,28 +31,22 @@ try {
     () => (window as unknown as { __bench: { firstMessage: number } }).__bench.firstMessage,
   );
   await page.waitForTimeout(3200);
-  await page.evaluate(
-    () => ((window as unknown as { __bench: { longTasks: number[] } }).__bench.longTasks = []),
-  );
 
   const olderPages = async () =>
     (await stack.control.log()).filter((r) => r.path === '/messages/channel/5' && r.query.before).length;
   const started = Date.now();
   await log.hover();
-  while ((await olderPages()) < SCROLL_THROUGH / PAGE && Date.now() - started < 180_000) {
-    await page.mouse.wheel(0, -1200);
-    await page.waitForTimeout(60);
-  }
-  await page.waitForTimeout(800);
-  const pages = await olderPages();
-  const result = await page.evaluate(() => {
-    const w = window as unknown as { __bench: { longTasks: number[] } };
-    return {
-      longestTask: Math.max(0, ...w.__bench.longTasks),
-      longTasks: w.__bench.longTasks.length,
-      messageElements: document.querySelectorAll('[id^="msg-"]').length,
-    };
+  // Every task of the page's main thread while it scrolls and loads the older pages, from a
+  // browser trace: the long-task observer only sees tasks over 50 ms.
+  const tasks = await mainThreadTasks(stack.browser, page, async () => {
+    while ((await olderPages()) < SCROLL_THROUGH / PAGE && Date.now() - started < 180_000) {
+      await page.mouse.wheel(0, -1200);
+      await page.waitForTimeout(60);
+    }
+    await page.waitForTimeout(800);
   });
+  const pages = await olderPages();
+  const messageElements = await page.evaluate(() => document.querySelectorAll('[id^="msg-"]').length);
   // The heap as it stands after a full garbage collection: what the page holds, not what it
   // happened not to have collected yet.
   const cdp = await page.context().newCDPSession(page);
@@ -62,13 +54,14 @@ try {
   const { usedSize: heap } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   console.log('[Bench] Kanal mit', TOTAL, 'Nachrichten, nach oben durch', pages * PAGE, 'Nachrichten');
   console.log('[Bench] Erste Nachricht sichtbar nach', Math.round(firstRender), 'ms');
+  const longest = Math.max(...tasks);
   console.log(
     '[Bench] Längste Aufgabe beim Blättern (mit dem Laden der älteren Seiten)',
-    Math.round(result.longestTask),
+    Math.round(longest),
     'ms',
-    `(${result.longTasks} über 50 ms; Ziel unter 50 ms)`,
+    `(${tasks.filter((t) => t > 50).length} über 50 ms; Ziel unter 50 ms)`,
   );
-  console.log('[Bench] Nachrichtenelemente im Dokument', result.messageElements);
+  console.log('[Bench] Nachrichtenelemente im Dokument', messageElements);
   console.log('[Bench] JS-Heap nach Speicherbereinigung', `${(heap / 1048576).toFixed(1)} MB`);
   console.log('[Bench] Dauer des Blätterns', Math.round((Date.now() - started) / 1000), 's');
 } finally {

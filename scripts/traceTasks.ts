@@ -11,6 +11,15 @@ interface TraceEvent {
 
 /** Runs `step` under a browser trace; the longest task of the page's main thread, in ms. */
 export async function longestTask(browser: Browser, page: Page, step: () => Promise<void>): Promise<number> {
+  return Math.max(...(await mainThreadTasks(browser, page, step)));
+}
+
+/** Runs `step` under a browser trace; the length of every task of the page's main thread, in ms. */
+export async function mainThreadTasks(
+  browser: Browser,
+  page: Page,
+  step: () => Promise<void>,
+): Promise<number[]> {
   await browser.startTracing(page, {
     categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'],
   });
@@ -26,5 +35,5 @@ export async function longestTask(browser: Browser, page: Page, step: () => Prom
   const tasks = traceEvents.filter((e) => e.name === 'RunTask' && main.has(`${e.pid}:${e.tid}`));
   // A trace without the page's tasks would read as "no long task": say so instead.
   if (tasks.length === 0) throw new Error('[Bench] the trace holds no tasks of the page');
-  return Math.max(...tasks.map((e) => (e.dur ?? 0) / 1000));
+  return tasks.map((e) => (e.dur ?? 0) / 1000);
 }

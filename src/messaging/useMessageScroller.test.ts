@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WINDOW_FROM_ROWS, renderWindow } from './useMessageScroller';
+import { WINDOW_FROM_ROWS, chooseWindow, renderWindow } from './useMessageScroller';
 
 const rows = (n: number, h = 100) => Array.from({ length: n }, () => h);
 
@@ -32,5 +32,29 @@ describe('render window', () => {
     expect(w.start).toBeLessThanOrEqual(200);
     expect(w.end).toBeGreaterThan(200);
     expect(w.padTop + heights.slice(w.start, w.end).reduce((a, b) => a + b, 0) + w.padBottom).toBe(23_000);
+  });
+});
+
+describe('the window asked for', () => {
+  const heights = rows(1000);
+  it.each([
+    // Rows 491..517 are needed around a view at 50,000 px; rows 500..508 are in view itself.
+    ['kept while it covers the rows in view', { start: 495, end: 510 }, [495, 510]],
+    ['kept with more rows than needed', { start: 400, end: 600 }, [400, 600]],
+    ['replaced when rows in view would be blank', { start: 502, end: 520 }, [491, 517]],
+    ['replaced when it ends before the view does', { start: 480, end: 505 }, [491, 517]],
+    ['replaced when it runs past the list', { start: 990, end: 1200 }, [491, 517]],
+    ['the needed one when none was asked for', null, [491, 517]],
+  ] as const)('is %s', (_n, asked, expected) => {
+    const w = chooseWindow(heights, 50_000, 800, asked);
+    expect([w.start, w.end]).toEqual(expected);
+    expect(w.padTop + (w.end - w.start) * 100 + w.padBottom).toBe(100_000);
+  });
+
+  it('holds its rows in a short history too, so an older page in front renders around the view first', () => {
+    // 50 rows were all shown; an older page of 50 went in front of them.
+    const w = chooseWindow(rows(100), 5000, 800, { start: 50, end: 100 });
+    expect([w.start, w.end, w.padTop]).toEqual([50, 100, 5000]);
+    expect(renderWindow(rows(100), 5000, 800)).toMatchObject({ start: 0, end: 100 });
   });
 });

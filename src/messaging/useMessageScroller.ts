@@ -1,7 +1,7 @@
 // Scrolling of the message list: pinned to the bottom while the newest messages are read, still
 // rows when older pages go in front, jumps to a message, and a render window so that only rows
 // near the viewport are in the page however long the history grows.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 /** Rows not yet measured count with this height; fixed, so unmeasured space never shifts. */
 export const ESTIMATED_ROW_PX = 56;
@@ -25,31 +25,65 @@ export interface RenderWindow {
 export const WINDOW_FROM_ROWS = 150;
 
 /** The rows to render for a viewport, from row heights (estimated where unmeasured). */
-export function renderWindow(heights: readonly number[], viewTop: number, viewHeight: number): RenderWindow {
+export function renderWindow(
+  heights: readonly number[],
+  viewTop: number,
+  viewHeight: number,
+  overscan = OVERSCAN_PX,
+): RenderWindow {
   if (heights.length <= WINDOW_FROM_ROWS) return { start: 0, end: heights.length, padTop: 0, padBottom: 0 };
-  const from = viewTop - OVERSCAN_PX;
-  const to = viewTop + viewHeight + OVERSCAN_PX;
+  return windowAround(heights, viewTop, viewHeight, overscan);
+}
+
+function windowAround(
+  heights: readonly number[],
+  viewTop: number,
+  viewHeight: number,
+  overscan: number,
+): RenderWindow {
+  const from = viewTop - overscan;
+  const to = viewTop + viewHeight + overscan;
   let top = 0;
   let start = heights.length;
-  let padTop = 0;
   let end = heights.length;
   for (let i = 0; i < heights.length; i++) {
     const bottom = top + heights[i];
-    if (start === heights.length && bottom > from) {
-      start = i;
-      padTop = top;
-    }
+    if (start === heights.length && bottom > from) start = i;
     if (top >= to) {
       end = i;
       break;
     }
     top = bottom;
   }
-  if (start > end) start = end;
-  let total = top;
-  for (let i = end; i < heights.length; i++) total += heights[i];
-  const rendered = heights.slice(start, end).reduce((a, b) => a + b, 0);
-  return { start, end, padTop, padBottom: Math.max(0, total - padTop - rendered) };
+  return windowOf(heights, Math.min(start, end), end);
+}
+
+function windowOf(heights: readonly number[], start: number, end: number): RenderWindow {
+  let padTop = 0;
+  let padBottom = 0;
+  for (let i = 0; i < start; i++) padTop += heights[i];
+  for (let i = end; i < heights.length; i++) padBottom += heights[i];
+  return { start, end, padTop, padBottom };
+}
+
+/**
+ * The rows to render: those asked for last (rows entering the overscan are asked for in a
+ * transition, so they render in slices) as long as they cover every row in the viewport itself;
+ * else, so that nothing in view is blank, the window the viewport needs now.
+ */
+export function chooseWindow(
+  heights: readonly number[],
+  viewTop: number,
+  viewHeight: number,
+  asked: { start: number; end: number } | null,
+): RenderWindow {
+  const needed = renderWindow(heights, viewTop, viewHeight);
+  if (!asked) return needed;
+  // Also in a short history, where all rows are asked for: an older page renders first
+  // around the view, and its own rows follow.
+  const inView = windowAround(heights, viewTop, viewHeight, 0);
+  if (asked.start > inView.start || asked.end < inView.end || asked.end > heights.length) return needed;
+  return windowOf(heights, asked.start, asked.end);
 }
 
 interface Row {
@@ -65,6 +99,7 @@ export function useMessageScroller(rows: readonly Row[]) {
   rowsRef.current = rows;
   const [, setTick] = useState(0);
   const rerender = useCallback(() => setTick((n) => n + 1), []);
+  const [asked, setAsked] = useState<{ startKey: string; endKey: string } | null>(null);
   const [showJump, setShowJump] = useState(false);
   /** Counts releases of the load lock, so that a sentinel still in view asks again. */
   const [unlocks, setUnlocks] = useState(0);
@@ -83,7 +118,8 @@ export function useMessageScroller(rows: readonly Row[]) {
     pendingPrepend: null as { height: number; key: string | null; offset: number } | null,
     /** Growth at the top from an older page, which the bottom follower must not count. */
     prependGrowth: 0,
-    lastWindow: { start: 0, end: 0 },
+    /** The window last asked for, by its first and last row's key. */
+    asked: null as { startKey: string; endKey: string } | null,
     timers: new Set<ReturnType<typeof setTimeout>>(),
     /** When the user last pressed, wheeled, touched or pressed a key outside a text field. */
     lastInput: 0,
@@ -117,9 +153,16 @@ export function useMessageScroller(rows: readonly Row[]) {
 
   const rowHeights = rows.map((r) => heights.current.get(r.key) ?? ESTIMATED_ROW_PX);
   const total = rowHeights.reduce((a, b) => a + b, 0);
-  const viewTop = s.stick && !s.searchHold ? Math.max(0, total - s.viewHeight) : s.viewTop;
-  const win = renderWindow(rowHeights, viewTop, s.viewHeight);
-  s.lastWindow = { start: win.start, end: win.end };
+  const sticking = s.stick && !s.searchHold;
+  const viewTop = sticking ? Math.max(0, total - s.viewHeight) : s.viewTop;
+  // Held by row keys, so the window stays on its rows when an older page goes in front.
+  let askedRows: { start: number; end: number } | null = null;
+  if (asked && !sticking) {
+    const start = rows.findIndex((r) => r.key === asked.startKey);
+    const last = start < 0 ? -1 : rows.findIndex((r) => r.key === asked.endKey);
+    if (last >= start && start >= 0) askedRows = { start, end: last + 1 };
+  }
+  const win = chooseWindow(rowHeights, viewTop, s.viewHeight, askedRows);
 
   const goBottom = useCallback(
     (guardMs: number) => {
@@ -230,22 +273,22 @@ export function useMessageScroller(rows: readonly Row[]) {
     [s],
   );
 
-  // After every commit: measure the rows rendered for the first time before paint (rows already
-  // measured report their changes through the row observer), and after an older page all of
-  // them, since its growth is taken at once from where the rows in view now stand. Rows that
-  // were laid out with another height above the viewport's top shift the view by the
-  // difference, so the rows in view stay still.
+  // After an older page went in front (or on every commit without a row observer): measure the
+  // rendered rows before paint, since the page's growth is taken at once from where the rows in
+  // view now stand. Rows that were laid out with another height above the viewport's top shift
+  // the view by the difference, so the rows in view stay still.
   useLayoutEffect(() => {
     const el = scrollerRef.current;
     const content = contentRef.current;
-    if (!el || !content) return;
+    // Reading a row's height (or the scroll offset) here forces a layout inside the commit; the
+    // row observer reports new rows after the frame's own layout, still before paint.
+    if (!el || !content || (rowObserver && s.pendingPrepend === null)) return;
     let shift = 0;
     const top = el.scrollTop;
-    const measureAll = !rowObserver || s.pendingPrepend !== null;
     for (const node of content.querySelectorAll<HTMLElement>('[data-row-key]')) {
       const key = node.dataset.rowKey!;
-      if (!measureAll && heights.current.has(key)) continue;
-      const h = node.offsetHeight;
+      // Unrounded, as the rows' heights add up to the spacers' and to the shifts.
+      const h = node.getBoundingClientRect().height;
       const before = heights.current.get(key) ?? ESTIMATED_ROW_PX;
       if (h === 0 || h === before) continue;
       heights.current.set(key, h);
@@ -269,6 +312,24 @@ export function useMessageScroller(rows: readonly Row[]) {
       s.lastOffset = el.scrollTop;
     }
   });
+
+  /** Asks, in a transition, for the window around a view top when it differs from the last. */
+  const askWindow = useCallback(
+    (top: number) => {
+      const rs = rowsRef.current;
+      const next = renderWindow(
+        rs.map((r) => heights.current.get(r.key) ?? ESTIMATED_ROW_PX),
+        top,
+        s.viewHeight,
+      );
+      const keys =
+        next.end > next.start ? { startKey: rs[next.start].key, endKey: rs[next.end - 1].key } : null;
+      if (keys?.startKey === s.asked?.startKey && keys?.endKey === s.asked?.endKey) return;
+      s.asked = keys;
+      startTransition(() => setAsked(keys));
+    },
+    [s],
+  );
 
   /** The user moved the list themselves (or asked for a jump): the opening's pull ends. */
   const releaseOpening = useCallback(() => {
@@ -294,9 +355,7 @@ export function useMessageScroller(rows: readonly Row[]) {
     if (!el) return;
     s.viewTop = el.scrollTop;
     s.viewHeight = el.clientHeight || s.viewHeight;
-    const hs = rowsRef.current.map((r) => heights.current.get(r.key) ?? ESTIMATED_ROW_PX);
-    const next = renderWindow(hs, s.stick && !s.searchHold ? el.scrollTop : s.viewTop, s.viewHeight);
-    if (next.start !== s.lastWindow.start || next.end !== s.lastWindow.end) rerender();
+    askWindow(s.stick && !s.searchHold ? el.scrollTop : s.viewTop);
     // A jump from the header, a quote or the user's own scrolling holds, also while the list
     // is still settling after it opened; moving up by hand leaves the bottom at once, before the
     // list is far enough from it to count as scrolled away.
@@ -313,7 +372,7 @@ export function useMessageScroller(rows: readonly Row[]) {
     s.stick = atBottom && !leaving;
     if (s.stick) s.searchHold = false;
     setShowJump(!atBottom);
-  }, [rerender, releaseOpening, s]);
+  }, [askWindow, releaseOpening, s]);
 
   // Row heights: rows above the viewport that change keep the rows in view still.
   const rowObserver = useMemo(() => {
@@ -324,7 +383,7 @@ export function useMessageScroller(rows: readonly Row[]) {
         const el = e.target as HTMLElement;
         const key = el.dataset.rowKey;
         if (!key || !el.isConnected) continue;
-        const h = Math.round(e.borderBoxSize?.[0]?.blockSize ?? el.offsetHeight);
+        const h = e.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height;
         const before = heights.current.get(key) ?? ESTIMATED_ROW_PX;
         if (h === before || h === 0) continue;
         old.set(key, before);
@@ -349,9 +408,11 @@ export function useMessageScroller(rows: readonly Row[]) {
           s.lastOffset = scroller.scrollTop;
         }
       }
-      rerender();
+      // The view is already held; the new heights only move the window's edges.
+      if (s.stick && !s.searchHold) startTransition(rerender);
+      else askWindow(s.viewTop);
     });
-  }, [rerender, s, setGuard]);
+  }, [askWindow, rerender, s, setGuard]);
   useEffect(() => () => rowObserver?.disconnect(), [rowObserver]);
 
   const observeRow = useCallback(

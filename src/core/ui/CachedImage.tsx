@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ImgHTMLAttributes, type SyntheticEvent } from 'react';
 import { mediaCacheKey, resolveUrl } from '@/core/api/urls';
-import { getCachedMediaBlob, isCacheableMediaUrl, prefetchToMediaCache } from '@/core/media/mediaCache';
+import { isCacheableMediaUrl, prefetchToMediaCache } from '@/core/media/mediaCache';
+import { acquireCachedMediaUrl, releaseCachedMediaUrl } from '@/core/media/sharedMediaUrls';
 
 const MAX_RETRIES = 3;
 const RETRY_STEP_MS = 1500;
@@ -51,9 +52,9 @@ export function CachedImage({
   const [loaded, setLoadedState] = useState(false);
   const loadedRef = useRef(false);
   const imgRef = useRef<HTMLImageElement>(null);
-  const objectUrl = useRef<string | null>(null);
-  // Only addresses made here are revoked here; a blob address passed in belongs to the caller.
-  const madeUrls = useRef(new Set<string>());
+  // The shared cache addresses this element holds, with their cache keys; a blob address passed
+  // in belongs to the caller.
+  const heldUrls = useRef(new Map<string, string>());
   const cacheTried = useRef(false);
   const retries = useRef(0);
   const retryTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -65,14 +66,16 @@ export function CachedImage({
     setLoadedState(value);
   }, []);
 
-  const showBlob = useCallback(
-    (blob: Blob) => {
-      objectUrl.current = URL.createObjectURL(blob);
-      madeUrls.current.add(objectUrl.current);
-      setShown(objectUrl.current);
-    },
-    [setShown],
-  );
+  /** Looks the source up in the cache: its shared address, or null (then nothing is held). */
+  const lookUp = useCallback((gen: number, key: string) => {
+    return acquireCachedMediaUrl(key).then((url) => {
+      if (!url) return null;
+      // A late answer, or an address this element already holds: it is not held twice.
+      if (gen !== generation.current || heldUrls.current.has(url)) releaseCachedMediaUrl(key);
+      else heldUrls.current.set(url, key);
+      return gen === generation.current ? url : null;
+    });
+  }, []);
 
   useEffect(() => {
     const gen = ++generation.current;
@@ -84,10 +87,8 @@ export function CachedImage({
     if (!cacheable) {
       setShown(resolved);
     } else {
-      void getCachedMediaBlob(mediaCacheKey(resolved)).then((blob) => {
-        if (gen !== generation.current) return;
-        if (blob) showBlob(blob);
-        else setShown(resolved);
+      void lookUp(gen, mediaCacheKey(resolved)).then((url) => {
+        if (gen === generation.current) setShown(url ?? resolved);
       });
     }
     return () => {
@@ -96,24 +97,26 @@ export function CachedImage({
       generation.current++;
       clearTimeout(retryTimer.current);
     };
-  }, [resolved, cacheable, setLoaded, setShown, showBlob]);
+  }, [resolved, cacheable, setLoaded, setShown, lookUp]);
 
-  // A blob address is given up only once the element no longer shows it (the new source is
+  // A cache address is let go only once the element no longer shows it (the new source is
   // committed, or the image is gone): revoked while still set, the element may load it again and
   // fail.
   useEffect(() => {
     const url = shown;
-    const made = madeUrls.current;
+    const held = heldUrls.current;
     return () => {
-      if (made.delete(url)) URL.revokeObjectURL(url);
+      const key = held.get(url);
+      if (key === undefined) return;
+      held.delete(url);
+      releaseCachedMediaUrl(key);
     };
   }, [shown]);
   useEffect(() => {
-    const made = madeUrls.current;
+    const held = heldUrls.current;
     return () => {
-      for (const url of made) URL.revokeObjectURL(url);
-      made.clear();
-      objectUrl.current = null;
+      for (const key of held.values()) releaseCachedMediaUrl(key);
+      held.clear();
     };
   }, []);
 
@@ -160,9 +163,9 @@ export function CachedImage({
     } else if (!cacheTried.current && !failedFromCache) {
       cacheTried.current = true;
       const gen = generation.current;
-      void getCachedMediaBlob(mediaCacheKey(resolved)).then((blob) => {
+      void lookUp(gen, mediaCacheKey(resolved)).then((url) => {
         if (gen !== generation.current) return;
-        if (blob) showBlob(blob);
+        if (url) setShown(url);
         else retryOrGiveUp();
       });
     } else {
