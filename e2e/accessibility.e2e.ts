@@ -1,20 +1,13 @@
 // The main screens under the accessibility engine in both themes, and the focus ring on every
 // Tab stop: what a keyboard or screen-reader user meets first.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectNoSeriousA11yFindings, focusState, type FocusState } from './support/a11y.ts';
-import { startStack, type Stack } from './support/stack.ts';
+import { stackPerFile } from './support/stack.ts';
 import { signInDemoUser } from './support/session.ts';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => stack?.close());
-beforeEach(async () => {
-  await stack.control.reset();
-  await stack.control.call('seed-history', { channelId: 5, count: 6, days: 0 });
-});
+const stack = stackPerFile();
+beforeEach(async () => stack.control.call('seed-history', { channelId: 5, count: 6, days: 0 }));
 
 const SHOTS = '/tmp/a11y-shots';
 const THEMES = ['light', 'dark'] as const;

@@ -1,27 +1,20 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { expectNoSeriousA11yFindings } from './support/a11y.ts';
 import { holdRequest } from './support/hold.ts';
 import { shootBothThemes } from './support/screenshots.ts';
 import { signInDemoUser } from './support/session.ts';
-import { startStack, type Stack } from './support/stack.ts';
+import { stackPerFile } from './support/stack.ts';
 
 const SHOTS = '/tmp/attachments-shots';
 mkdirSync(SHOTS, { recursive: true });
 const CLIP = fileURLToPath(new URL('./fixtures/clip.mov', import.meta.url));
 const FILE_POST = '/messages/channel/5/file';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => stack?.close());
-beforeEach(async () => {
-  await stack.control.reset();
-  await stack.control.call('seed-history', { channelId: 5, count: 3, days: 0 });
-});
+const stack = stackPerFile();
+beforeEach(async () => stack.control.call('seed-history', { channelId: 5, count: 3, days: 0 }));
 
 const WIDE = { width: 1100, height: 760 };
 /** Narrow enough for the phone layout: tiles get up and down buttons, the bar a "Mehr" menu. */

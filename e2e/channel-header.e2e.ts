@@ -1,34 +1,25 @@
 import { mkdirSync } from 'node:fs';
 import type { BrowserContextOptions, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { signInDemoUser } from './support/session.ts';
-import { markStreamOpen, streamOpened } from './support/pageWatch.ts';
-import { startStack, type Stack } from './support/stack.ts';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { openSignedIn } from './support/session.ts';
+import { stackPerFile } from './support/stack.ts';
 
 // Seed: alice (1) owns "Werkstatt" (1) with text channels allgemein (5) and projekte (6), the
 // voice channel Besprechung (7) and the feed neuigkeiten (8); bob (2) and clara (3) are members.
 const SHOTS = '/tmp/channel-header-shots';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-  mkdirSync(SHOTS, { recursive: true });
-});
-afterAll(async () => stack?.close());
-beforeEach(async () => stack.control.reset());
+const stack = stackPerFile();
+beforeAll(() => void mkdirSync(SHOTS, { recursive: true }));
 afterEach(async () => stack.control.clearFaults());
 
 /** Alice in the app on `path`, Berlin time, with the event stream open. */
 async function openApp(path: string, opts: BrowserContextOptions = {}, clock = false) {
-  const { page, context, problems } = await stack.newPage({
+  const { page, context, problems } = await openSignedIn(stack, 'alice', path, {
     viewport: { width: 1200, height: 760 },
     timezoneId: 'Europe/Berlin',
     ...opts,
+    clock,
   });
-  if (clock) await page.clock.install();
-  await markStreamOpen(page);
-  await signInDemoUser(page, 'alice', path);
-  await streamOpened(page);
   return { page, context, problems };
 }
 

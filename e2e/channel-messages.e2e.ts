@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startStack, type Stack } from './support/stack.ts';
-import { signInDemoUser } from './support/session.ts';
+import { stackPerFile } from './support/stack.ts';
+import { openSignedIn, signInDemoUser } from './support/session.ts';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => stack?.close());
-beforeEach(async () => stack.control.reset());
+const stack = stackPerFile();
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -22,9 +17,9 @@ async function seed(count: number, days: number) {
   };
 }
 
+/** The channel with its event stream open: what is sent from then on shows live. */
 async function openChannel(user: 'alice' | 'bob' = 'alice', viewport = { width: 1100, height: 760 }) {
-  const { page, problems } = await stack.newPage({ viewport });
-  await signInDemoUser(page, user, '/space/1/5');
+  const { page, problems } = await openSignedIn(stack, user, '/space/1/5', { viewport });
   await page.getByRole('log', { name: 'Nachrichtenverlauf' }).waitFor();
   return { page, problems };
 }
@@ -148,16 +143,14 @@ describe('search and reports', () => {
     await input.press('Enter');
     await expect.poll(() => page.getByText('1/20').count()).toBe(1);
     const oldestMatch = page.locator(`#msg-${firstId + 9}`);
-    await expect.poll(() => oldestMatch.isVisible(), { timeout: 5000 }).toBe(true);
-    // The jump settles over a few frames; a busy machine needs longer than the default second.
+    await expect.poll(() => oldestMatch.isVisible()).toBe(true);
+    // The jump settles over a few frames.
     await expect
-      .poll(
-        () =>
-          oldestMatch.evaluate((el) => {
-            const r = el.getBoundingClientRect();
-            return r.top >= 0 && r.bottom <= window.innerHeight;
-          }),
-        { timeout: 5000 },
+      .poll(() =>
+        oldestMatch.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          return r.top >= 0 && r.bottom <= window.innerHeight;
+        }),
       )
       .toBe(true);
     await input.press('Escape');

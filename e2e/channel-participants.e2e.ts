@@ -1,24 +1,18 @@
 import { mkdirSync } from 'node:fs';
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { expectNoSeriousA11yFindings } from './support/a11y.ts';
 import { shootBothThemes } from './support/screenshots.ts';
-import { signInDemoUser, type DemoUser } from './support/session.ts';
-import { markStreamOpen, streamOpened } from './support/pageWatch.ts';
-import { startStack, type Stack } from './support/stack.ts';
+import { openSignedIn, type DemoUser } from './support/session.ts';
+import { stackPerFile } from './support/stack.ts';
 
 // Seed: alice (1) owns "Werkstatt" (1) with the text channels allgemein (5) and projekte (6) and
 // the voice channel Besprechung (7); clara (3) is an admin there, bob (2) a plain member. Voice
 // tokens name the in-page room, so a joined page runs the fake media room.
 const SHOTS = '/tmp/channel-participants-shots';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-  mkdirSync(SHOTS, { recursive: true });
-});
-afterAll(async () => stack?.close());
-beforeEach(async () => stack.control.reset());
+const stack = stackPerFile();
+beforeAll(() => void mkdirSync(SHOTS, { recursive: true }));
 afterEach(async () => stack.control.clearFaults());
 
 const DESKTOP = { width: 1100, height: 760 };
@@ -29,10 +23,11 @@ const SLIDER_IN_MENU = 'aria-required-children';
 
 /** A signed-in page on `path` whose event stream is open (events sent before would be lost). */
 async function openApp(user: DemoUser, path = '/space/1/5', opts: BrowserContextOptions = {}) {
-  const { page, problems } = await stack.newPage({ viewport: DESKTOP, permissions: ['microphone'], ...opts });
-  await markStreamOpen(page);
-  await signInDemoUser(page, user, path);
-  await streamOpened(page);
+  const { page, problems } = await openSignedIn(stack, user, path, {
+    viewport: DESKTOP,
+    permissions: ['microphone'],
+    ...opts,
+  });
   return { page, problems };
 }
 

@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startStack, type Stack } from './support/stack.ts';
+import { stackPerFile } from './support/stack.ts';
 import { signInDemoUser, type DemoUser } from './support/session.ts';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => stack?.close());
-beforeEach(async () => {
-  await stack.control.reset();
-  await stack.control.call('seed-history', { channelId: 5, count: 3, days: 0 });
-});
+const stack = stackPerFile();
+beforeEach(async () => stack.control.call('seed-history', { channelId: 5, count: 3, days: 0 }));
 
 const SHOTS = '/tmp/rvmsg-shots';
 

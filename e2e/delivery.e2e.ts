@@ -1,18 +1,12 @@
 // Delivery on a bad connection: the event stream comes back after refused reopenings, and what
 // the user writes reaches the server exactly once, in order, whatever the network does.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startStack, type Stack } from './support/stack.ts';
-import { signInDemoUser } from './support/session.ts';
-import { eventStreamOpened, trackEventStream } from './support/stream.ts';
+import { stackPerFile } from './support/stack.ts';
+import { openSignedIn, signInDemoUser } from './support/session.ts';
 import { runFaultJourney } from './support/faultJourney.ts';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => stack?.close());
-beforeEach(async () => stack.control.reset());
+const stack = stackPerFile();
 
 const CHANNEL = 5;
 const log = (page: Page) => page.getByRole('log', { name: 'Nachrichtenverlauf' });
@@ -41,11 +35,10 @@ async function send(page: Page, text: string): Promise<void> {
 const pendingRows = (page: Page) => log(page).locator('[data-pending="true"]');
 
 async function openChannel(user: 'alice' | 'bob' = 'alice') {
-  const { page, context, problems } = await stack.newPage({ viewport: { width: 1100, height: 760 } });
-  await trackEventStream(page);
-  await signInDemoUser(page, user, `/space/1/${CHANNEL}`);
+  const { page, context, problems } = await openSignedIn(stack, user, `/space/1/${CHANNEL}`, {
+    viewport: { width: 1100, height: 760 },
+  });
   await log(page).waitFor();
-  await eventStreamOpened(page);
   return { page, context, problems };
 }
 

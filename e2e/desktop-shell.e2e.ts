@@ -1,6 +1,6 @@
 // The client inside the desktop shell, against a recording stand-in of the shell's bridge: tray,
 // badge, overlay, hotkeys, telephone links and the shell's updater.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   installRecordingDesktopShell,
@@ -9,16 +9,11 @@ import {
 import { expectNoSeriousA11yFindings } from './support/a11y.ts';
 import { shootBothThemes } from './support/screenshots.ts';
 import { signInDemoUser } from './support/session.ts';
-import { startStack, type Stack } from './support/stack.ts';
+import { stackPerFile } from './support/stack.ts';
 
 const SHOTS = 'test-results/screenshots';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => stack?.close());
-beforeEach(async () => stack.control.reset());
+const stack = stackPerFile();
 
 async function inDesktopShell(
   shell: RecordingDesktopShellOptions = {},

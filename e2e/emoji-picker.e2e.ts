@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startStack, type Stack } from './support/stack.ts';
+import { stackPerFile } from './support/stack.ts';
 import { signInDemoUser, type DemoUser } from './support/session.ts';
 import { shootBothThemes } from './support/screenshots.ts';
 import { expectNoSeriousA11yFindings } from './support/a11y.ts';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => stack?.close());
-beforeEach(async () => {
-  await stack.control.reset();
-  await stack.control.call('seed-history', { channelId: 5, count: 3, days: 0 });
-});
+const stack = stackPerFile();
+beforeEach(async () => stack.control.call('seed-history', { channelId: 5, count: 3, days: 0 }));
 
 const SHOTS = '/tmp/emoji-picker-shots';
 

@@ -1,18 +1,13 @@
 // Lists that fail to load say so with "Erneut versuchen" and never pass for empty ones: the space
 // rail, the channel list, the member count and the messages, for server errors and for answers
 // of the wrong shape.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Fault } from '../server/control.ts';
-import { startStack, type Stack } from './support/stack.ts';
+import { stackPerFile } from './support/stack.ts';
 import { signInDemoUser } from './support/session.ts';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => stack?.close());
-beforeEach(async () => stack.control.reset());
+const stack = stackPerFile();
 
 const SHOTS = '/tmp/i16-shots';
 /** The browser reports the failed answers themselves; anything else is a fault of the page. */

@@ -1,19 +1,12 @@
 // The keyboard alone: sign in, open a channel, answer one message and report another, write and
 // send a text, search; after every step the focus is where the user expects it.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { expectNoSeriousA11yFindings } from './support/a11y.ts';
-import { startStack, type Stack } from './support/stack.ts';
+import { stackPerFile } from './support/stack.ts';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => stack?.close());
-beforeEach(async () => {
-  await stack.control.reset();
-  await stack.control.call('seed-history', { channelId: 5, count: 6, days: 0 });
-});
+const stack = stackPerFile();
+beforeEach(async () => stack.control.call('seed-history', { channelId: 5, count: 6, days: 0 }));
 
 const isFocused = (l: Locator) => l.evaluate((el) => el === document.activeElement);
 const focusedText = (page: Page) =>

@@ -1,11 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { signInDemoUser } from './support/session.ts';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { openSignedIn } from './support/session.ts';
 import { expectNoSeriousA11yFindings, settleAnimations } from './support/a11y.ts';
 import { shootBothThemes } from './support/screenshots.ts';
-import { markStreamOpen, streamOpened } from './support/pageWatch.ts';
-import { startStack, type Stack } from './support/stack.ts';
+import { stackPerFile } from './support/stack.ts';
 import { openComposerTool } from './support/composer.ts';
 
 // Seed: alice (1), bob (2) and clara (3) share "Werkstatt" (1) with its channel allgemein (5).
@@ -14,29 +13,19 @@ const SHOTS = '/tmp/location-shots';
 const ALEXANDERPLATZ = { latitude: 52.5219, longitude: 13.4132 };
 const ADDRESS = 'Alexanderplatz 1, Mitte, Berlin';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-  mkdirSync(SHOTS, { recursive: true });
-});
-afterAll(async () => stack?.close());
-beforeEach(async () => stack.control.reset());
+const stack = stackPerFile();
+beforeAll(() => void mkdirSync(SHOTS, { recursive: true }));
 afterEach(async () => stack.control.clearFaults());
 
 /** Alice in allgemein with the position granted, the event stream open. */
 async function openChannel(opts: BrowserContextOptions = {}, clock = false) {
-  const opened = await stack.newPage({
+  return openSignedIn(stack, 'alice', '/space/1/5', {
     viewport: { width: 1200, height: 820 },
     permissions: ['geolocation'],
     geolocation: ALEXANDERPLATZ,
     ...opts,
+    clock,
   });
-  const { page } = opened;
-  if (clock) await page.clock.install();
-  await markStreamOpen(page);
-  await signInDemoUser(page, 'alice', '/space/1/5');
-  await streamOpened(page);
-  return opened;
 }
 
 /** Stops the page clock so only runFor moves timers on. */

@@ -6,19 +6,12 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { expectNoSeriousA11yFindings } from './support/a11y.ts';
-import { startStack, type Stack } from './support/stack.ts';
+import { stackPerFile } from './support/stack.ts';
 import { signInDemoUser } from './support/session.ts';
 import { FLAT_WAVEFORM, PLACEHOLDER_WAVEFORM, barHeightPx } from '../src/messaging/viewers/waveform.ts';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => stack?.close());
-beforeEach(async () => {
-  await stack.control.reset();
-  await stack.control.call('demo-media', { channelId: 6 });
-});
+const stack = stackPerFile();
+beforeEach(async () => stack.control.call('demo-media', { channelId: 6 }));
 
 async function openProjects(opts: BrowserContextOptions = {}) {
   const { page, context, problems } = await stack.newPage({

@@ -1,11 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { COMMUNITY } from '../server/communitySeed.ts';
 import { legibleOn, parseColor } from '../src/navigation/members/legibleColor.ts';
 import { expectNoSeriousA11yFindings, settleAnimations } from './support/a11y.ts';
 import { signInDemoUser } from './support/session.ts';
-import { startStack, type Stack } from './support/stack.ts';
+import { stackPerFile } from './support/stack.ts';
 
 // Seed: clara (3) owns "Gemeinschaftsgarten" (70) with 150 members: 4 admins, the groups
 // Vorstand (with clara), Gartenteam and Imkerei shown in the list, a hidden Newsletter group,
@@ -20,13 +20,8 @@ const PHONE: BrowserContextOptions = {
   isMobile: true,
 };
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-  mkdirSync(SHOTS, { recursive: true });
-});
-afterAll(async () => stack?.close());
-beforeEach(async () => stack.control.reset());
+const stack = stackPerFile();
+beforeAll(() => void mkdirSync(SHOTS, { recursive: true }));
 afterEach(async () => stack.control.clearFaults());
 
 async function openGarden(opts: BrowserContextOptions = {}, theme: 'light' | 'dark' = 'light') {

@@ -1,28 +1,22 @@
 import { mkdirSync } from 'node:fs';
 import { request, type APIRequestContext, type BrowserContextOptions, type Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pauseClock } from './support/clock.ts';
 import { expectNoSeriousA11yFindings } from './support/a11y.ts';
 import { shootBothThemes } from './support/screenshots.ts';
-import { signInDemoUser, type DemoUser } from './support/session.ts';
-import { startStack, type Stack } from './support/stack.ts';
-import { eventStreamOpened, trackEventStream } from './support/stream.ts';
+import { openSignedIn, type DemoUser } from './support/session.ts';
+import { stackPerFile } from './support/stack.ts';
 import { DEMO_ACCOUNTS } from '../server/state.ts';
 
 // Seed: alice (1) owns "Werkstatt" (1) with the text channel allgemein (5); bob (2) is a member.
 const SHOTS = '/tmp/message-actions-shots';
 
-let stack: Stack;
+const stack = stackPerFile();
 const apis: APIRequestContext[] = [];
-beforeAll(async () => {
-  stack = await startStack();
-  mkdirSync(SHOTS, { recursive: true });
-});
+beforeAll(() => void mkdirSync(SHOTS, { recursive: true }));
 afterAll(async () => {
   for (const a of apis) await a.dispose();
-  await stack?.close();
 });
-beforeEach(async () => stack.control.reset());
 
 interface Stored {
   id: number;
@@ -45,16 +39,13 @@ async function post(user: DemoUser, content: string, extra: object = {}): Promis
 
 /** The user in channel "allgemein", Berlin time, with the event stream open. */
 async function openChannel(user: DemoUser = 'alice', opts: BrowserContextOptions = {}, clock = false) {
-  const { page, context, problems } = await stack.newPage({
+  const { page, context, problems } = await openSignedIn(stack, user, '/space/1/5', {
     viewport: { width: 1100, height: 760 },
     timezoneId: 'Europe/Berlin',
     ...opts,
+    clock,
   });
-  if (clock) await page.clock.install();
-  await trackEventStream(page);
-  await signInDemoUser(page, user, '/space/1/5');
   await page.getByRole('log', { name: 'Nachrichtenverlauf' }).waitFor();
-  await eventStreamOpened(page);
   return { page, context, problems };
 }
 

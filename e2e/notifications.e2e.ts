@@ -3,21 +3,16 @@
 // The window is stubbed as unfocused and page notifications are recorded by a spy.
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { markStreamOpen, playedSounds, recordSounds, streamOpened } from './support/pageWatch.ts';
 import { signInDemoUser, type DemoUser } from './support/session.ts';
-import { startStack, type Stack } from './support/stack.ts';
+import { stackPerFile } from './support/stack.ts';
 
 // Seed: "Werkstatt" (1) with allgemein (5) and projekte (6); alice (1), bob (2) and clara (3).
 const SHOTS = '/tmp/notification-shots';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-  mkdirSync(SHOTS, { recursive: true });
-});
-afterAll(async () => stack?.close());
-beforeEach(async () => stack.control.reset());
+const stack = stackPerFile();
+beforeAll(() => void mkdirSync(SHOTS, { recursive: true }));
 
 interface Shown {
   title: string;

@@ -1,6 +1,6 @@
 // The client inside the phone app, against scripted stand-ins of the phone's plugins: push
 // registration on Android and iOS, the Android push settings and the app's update dialog.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   installScriptedPhoneShell,
@@ -9,17 +9,12 @@ import {
 import { expectNoSeriousA11yFindings } from './support/a11y.ts';
 import { shootBothThemes } from './support/screenshots.ts';
 import { signInDemoUser } from './support/session.ts';
-import { startStack, type Stack } from './support/stack.ts';
+import { stackPerFile } from './support/stack.ts';
 
 const SHOTS = 'test-results/screenshots';
 const DEFAULT_GATEWAY = 'https://push.talvano.de/_matrix/push/v1/notify';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => stack?.close());
-beforeEach(async () => stack.control.reset());
+const stack = stackPerFile();
 
 const android = (): ScriptedPhoneShellOptions['plugins'] => ({
   UnifiedPushPlugin: { register: { distributor: 'io.heckel.ntfy' }, unregister: {} },

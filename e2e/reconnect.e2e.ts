@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openHarness, startStack, type Stack } from './support/stack.ts';
+import { openHarness, stackPerFile } from './support/stack.ts';
 import type { expose } from './harness/events.harness.ts';
 import type { LoggedRequest } from '../server/control.ts';
 
 type W = { __talvano: typeof expose };
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => stack?.close());
-beforeEach(async () => stack.control.reset());
+const stack = stackPerFile();
 
 const TEXTS = [
   { tempId: 't1', channelId: 5, content: 'eins' },

@@ -1,20 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import type { BrowserContextOptions, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { signInDemoUser } from './support/session.ts';
-import { startStack, type Stack } from './support/stack.ts';
+import { stackPerFile } from './support/stack.ts';
 
 // Seed: alice (1) owns "Werkstatt" (1) with the text channels allgemein (5) and projekte (6), the
 // voice channel Besprechung (7) and the feed neuigkeiten (8).
 const SHOTS = '/tmp/sidebar-dialogs-shots';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-  mkdirSync(SHOTS, { recursive: true });
-});
-afterAll(async () => stack?.close());
-beforeEach(async () => stack.control.reset());
+const stack = stackPerFile();
+beforeAll(() => void mkdirSync(SHOTS, { recursive: true }));
 afterEach(async () => stack.control.clearFaults());
 
 async function openApp(path = '/space/1/5', opts: BrowserContextOptions = {}) {

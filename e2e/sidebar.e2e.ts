@@ -1,21 +1,16 @@
 import { mkdirSync } from 'node:fs';
 import type { BrowserContextOptions, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { signInDemoUser } from './support/session.ts';
 import { markStreamOpen, playedSounds, recordSounds, streamOpened } from './support/pageWatch.ts';
-import { startStack, type Stack } from './support/stack.ts';
+import { stackPerFile } from './support/stack.ts';
 
 // Seed: alice (1) owns "Werkstatt" (1) with text channels allgemein (5) and projekte (6), the
 // voice channel Besprechung (7) and the feed neuigkeiten (8); bob (2) and clara (3) are members.
 const SHOTS = '/tmp/sidebar-shots';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-  mkdirSync(SHOTS, { recursive: true });
-});
-afterAll(async () => stack?.close());
-beforeEach(async () => stack.control.reset());
+const stack = stackPerFile();
+beforeAll(() => void mkdirSync(SHOTS, { recursive: true }));
 afterEach(async () => stack.control.clearFaults());
 
 /** Alice in the signed-in app on `path`, with every sound the page starts remembered. */
@@ -148,15 +143,15 @@ describe('voice participants', () => {
     await signInDemoUser(phone.page, 'bob', '/space/1/7');
     await phone.page.getByRole('button', { name: 'Beitreten', exact: true }).click();
     const voice = page.getByRole('list', { name: 'Im Kanal Besprechung' });
-    await expect.poll(() => voice.getByText('Bob Berger').count(), { timeout: 5000 }).toBe(1);
+    await expect.poll(() => voice.getByText('Bob Berger').count()).toBe(1);
     // The others see the join as soon as the phone asks for its token; the phone knows the session
     // it must leave only once the answer is in, which on a busy machine comes later.
     await phone.page.getByRole('button', { name: 'Verlassen' }).waitFor();
     // A plain browser does not rejoin after the reload, so the leave on unload must arrive.
     await phone.page.reload();
     await phone.page.getByRole('button', { name: 'Beitreten', exact: true }).waitFor();
-    // The leave goes out as a beacon during the unload; on a busy machine it takes a moment.
-    await expect.poll(() => voice.getByText('Bob Berger').count(), { timeout: 10_000 }).toBe(0);
+    // The leave goes out as a beacon while the page unloads.
+    await expect.poll(() => voice.getByText('Bob Berger').count()).toBe(0);
     expect(phone.problems.errors.filter((e) => !e.includes('401'))).toEqual([]);
   });
 });

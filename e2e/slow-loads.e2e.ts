@@ -1,17 +1,12 @@
 // Lists whose first answer is slow show that they load, never that they are empty: the space
 // rail, the channel panel and the space overview, then the lists once the answers arrive.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectNoSeriousA11yFindings } from './support/a11y.ts';
-import { startStack, type Stack } from './support/stack.ts';
+import { stackPerFile } from './support/stack.ts';
 import { signInDemoUser } from './support/session.ts';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => stack?.close());
-beforeEach(async () => stack.control.reset());
+const stack = stackPerFile();
 
 const SHOTS = '/tmp/polish-shots';
 const CHANNELS_LOADING = 'Kanäle werden geladen…';

@@ -1,21 +1,16 @@
 import { mkdirSync } from 'node:fs';
 import type { BrowserContextOptions, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { signInDemoUser, type DemoUser } from './support/session.ts';
-import { startStack, type Stack } from './support/stack.ts';
+import { stackPerFile } from './support/stack.ts';
 
 // Seed: alice (1) owns "Werkstatt" (1, no picture) and is a member of "Spieleabend" (2, owner bob)
 // and "Lesekreis" (3, owner clara), both with pictures, each with one unread message for her.
 // Her rail: Werkstatt, then the folder "Freizeit" (40) holding Spieleabend and Lesekreis.
 const SHOTS = '/tmp/space-rail-shots';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-  mkdirSync(SHOTS, { recursive: true });
-});
-afterAll(async () => stack?.close());
-beforeEach(async () => stack.control.reset());
+const stack = stackPerFile();
+beforeAll(() => void mkdirSync(SHOTS, { recursive: true }));
 afterEach(async () => stack.control.clearFaults());
 
 /** Alice's rail with three ungrouped spaces in id order. */

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { startStack, type Stack } from './support/stack.ts';
+import { stackPerFile } from './support/stack.ts';
 import { signInDemoUser } from './support/session.ts';
 import { shootBothThemes } from './support/screenshots.ts';
 import { expectNoSeriousA11yFindings } from './support/a11y.ts';
@@ -9,15 +9,8 @@ import { holdRequest } from './support/hold.ts';
 import { openComposerTool } from './support/composer.ts';
 import type { StickerRow } from '../server/routes/stickers.ts';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => stack?.close());
-beforeEach(async () => {
-  await stack.control.reset();
-  await stack.control.call('seed-history', { channelId: 5, count: 2, days: 0 });
-});
+const stack = stackPerFile();
+beforeEach(async () => stack.control.call('seed-history', { channelId: 5, count: 2, days: 0 }));
 
 const SHOTS = '/tmp/sticker-shots';
 const DIALOG = '[role="dialog"][aria-label="Sticker"]';

@@ -1,28 +1,22 @@
 import { mkdirSync } from 'node:fs';
 import { request, type APIRequestContext, type BrowserContextOptions, type Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectNoSeriousA11yFindings } from './support/a11y.ts';
 import { shootBothThemes } from './support/screenshots.ts';
-import { signInDemoUser, type DemoUser } from './support/session.ts';
-import { openHarness, startStack, type Stack } from './support/stack.ts';
-import { eventStreamOpened, trackEventStream } from './support/stream.ts';
+import { openSignedIn, signInDemoUser, type DemoUser } from './support/session.ts';
+import { openHarness, stackPerFile } from './support/stack.ts';
 import { DEMO_ACCOUNTS } from '../server/state.ts';
 
 // Seed: alice (1) owns "Werkstatt" with the text channel allgemein (5), where Clara's question
 // "Wer ist heute Abend in der Besprechung?" has two thread replies; alice and bob share DM 20.
 const SHOTS = '/tmp/thread-panel-shots';
 
-let stack: Stack;
+const stack = stackPerFile();
 const apis: APIRequestContext[] = [];
-beforeAll(async () => {
-  stack = await startStack();
-  mkdirSync(SHOTS, { recursive: true });
-});
+beforeAll(() => void mkdirSync(SHOTS, { recursive: true }));
 afterAll(async () => {
   for (const a of apis) await a.dispose();
-  await stack?.close();
 });
-beforeEach(async () => stack.control.reset());
 
 async function apiAs(user: DemoUser): Promise<APIRequestContext> {
   const api = await request.newContext({ baseURL: stack.url });
@@ -44,15 +38,12 @@ async function post(user: DemoUser, path: string, content: string): Promise<Stor
 }
 
 async function openChannel(opts: BrowserContextOptions = {}) {
-  const { page, context, problems } = await stack.newPage({
+  const { page, context, problems } = await openSignedIn(stack, 'alice', '/space/1/5', {
     viewport: { width: 1200, height: 780 },
     permissions: ['microphone'],
     ...opts,
   });
-  await trackEventStream(page);
-  await signInDemoUser(page, 'alice', '/space/1/5');
   await page.getByRole('log', { name: 'Nachrichtenverlauf' }).waitFor();
-  await eventStreamOpened(page);
   return { page, context, problems };
 }
 

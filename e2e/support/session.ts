@@ -1,7 +1,9 @@
 // Signs a demo user into a page's browser context through the stand-in's login, the way the
 // login screen does, so a journey can start behind the login screen.
-import type { Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../../server/state.ts';
+import { markStreamOpen, streamOpened } from './pageWatch.ts';
+import type { Stack } from './stack.ts';
 
 export type DemoUser = (typeof DEMO_ACCOUNTS)[number]['username'];
 
@@ -29,4 +31,23 @@ export async function signInDemoUser(
     await page.getByText('Laden...').waitFor({ state: 'detached' });
   }
   return user;
+}
+
+export interface OpenOptions extends BrowserContextOptions {
+  /** Installs the page clock before the app loads, for journeys that move time on. */
+  clock?: boolean;
+}
+
+/**
+ * A fresh page with `user` signed in on `path`, once the page's event stream is open: events
+ * the stand-in sends before would be lost.
+ */
+export async function openSignedIn(stack: Stack, user: DemoUser, path: string, opts: OpenOptions = {}) {
+  const { clock, ...contextOptions } = opts;
+  const opened = await stack.newPage(contextOptions);
+  if (clock) await opened.page.clock.install();
+  await markStreamOpen(opened.page);
+  const me = await signInDemoUser(opened.page, user, path);
+  await streamOpened(opened.page);
+  return { ...opened, me };
 }

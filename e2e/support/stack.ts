@@ -9,6 +9,7 @@ import {
   type BrowserContextOptions,
   type Page,
 } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startStandIn, type StandIn } from '../../server/app.ts';
 import type { Fault, LoggedRequest } from '../../server/control.ts';
 
@@ -138,6 +139,18 @@ export async function startStack({ chromiumArgs = [] }: { chromiumArgs?: string[
       await standIn.close();
     },
   };
+}
+
+/**
+ * The file's stand-in and browser: started before its tests, reset before each test, closed
+ * after them. The object is filled once the start has run.
+ */
+export function stackPerFile(options: { chromiumArgs?: string[] } = {}): Stack {
+  const stack = {} as Stack;
+  beforeAll(async () => void Object.assign(stack, await startStack(options)));
+  afterAll(async () => stack.close?.());
+  beforeEach(async () => stack.control.reset());
+  return stack;
 }
 
 /** Opens the test harness page and waits until its modules are exposed. */
