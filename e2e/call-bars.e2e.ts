@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { pauseClock } from './support/clock.ts';
 import { expectNoSeriousA11yFindings } from './support/a11y.ts';
 import { shootBothThemes } from './support/screenshots.ts';
 import { signInDemoUser } from './support/session.ts';
@@ -117,7 +118,7 @@ describe('voice invitations', () => {
     await shootBothThemes(bob, SHOTS, 'nudge');
     await expectNoSeriousA11yFindings(bob, { include: '[role="alertdialog"]' });
     // Time stands still from here; the pop-up came up at most a few seconds ago.
-    await bob.clock.pauseAt((await bob.evaluate(() => Date.now())) + 500);
+    await pauseClock(bob);
     await bob.clock.fastForward(24_000);
     expect(await popup.count()).toBe(1);
     await bob.clock.fastForward(6_000);

@@ -6,6 +6,7 @@ import { expectNoSeriousA11yFindings, settleAnimations } from './support/a11y.ts
 import { shootBothThemes } from './support/screenshots.ts';
 import { stackPerFile } from './support/stack.ts';
 import { openComposerTool } from './support/composer.ts';
+import { pauseClock } from './support/clock.ts';
 
 // Seed: alice (1), bob (2) and clara (3) share "Werkstatt" (1) with its channel allgemein (5).
 // The stand-in geocoder knows Alexanderplatz 1 in Berlin, where the browser's position is.
@@ -26,11 +27,6 @@ async function openChannel(opts: BrowserContextOptions = {}, clock = false) {
     ...opts,
     clock,
   });
-}
-
-/** Stops the page clock so only runFor moves timers on. */
-async function pauseClock(page: Page) {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 }
 
 /** The accessibility check in both themes, then the pictures to look at. */
