@@ -170,6 +170,8 @@ describe('camera background', () => {
     );
     expect(foreign).toEqual([]);
     expect(problems.errors).toEqual([]);
+    // The effect keeps the processor busy; the journeys after this one need no share of it.
+    await page.close();
   });
 
   it('a model that does not load disables the background entries, without asking another host', async () => {

@@ -131,6 +131,8 @@ export function coverRegion(
 const FRAME_MS = 1000 / 30;
 /** Softens the mask's edge, in pixels of the frame. */
 const EDGE_SOFTNESS = 2;
+/** The blurred background is made at 1 / BLUR_SCALE of the frame's size. */
+const BLUR_SCALE = 4;
 
 class SelfieBackgroundProcessor implements TrackBackgroundProcessor {
   readonly name = 'talvano-camera-background';
@@ -140,6 +142,8 @@ class SelfieBackgroundProcessor implements TrackBackgroundProcessor {
   private readonly video = document.createElement('video');
   private readonly canvas = document.createElement('canvas');
   private readonly context: CanvasRenderingContext2D;
+  private readonly small = document.createElement('canvas');
+  private readonly smallContext: CanvasRenderingContext2D;
   private source: MediaStreamTrack | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private running = false;
@@ -150,8 +154,10 @@ class SelfieBackgroundProcessor implements TrackBackgroundProcessor {
   ) {
     this.options = options;
     const context = this.canvas.getContext('2d');
-    if (!context) throw new Error('no 2d canvas');
+    const smallContext = this.small.getContext('2d');
+    if (!context || !smallContext) throw new Error('no 2d canvas');
     this.context = context;
+    this.smallContext = smallContext;
     this.video.muted = true;
     this.video.playsInline = true;
   }
@@ -215,7 +221,29 @@ class SelfieBackgroundProcessor implements TrackBackgroundProcessor {
         console.warn('[Background] Frame failed:', err instanceof Error ? err.message : err);
       }
     }
-    this.schedule(Math.max(0, FRAME_MS - (performance.now() - started)));
+    // At most half of the page's time: where a frame takes longer than half a frame interval
+    // the picture gets fewer frames, not the page slower answers.
+    const spent = performance.now() - started;
+    this.schedule(Math.max(FRAME_MS - spent, spent));
+  }
+
+  /**
+   * The frame blurred by `radius`, at a quarter of its size: a blur keeps no detail to lose, and
+   * it costs a sixteenth where the canvas is drawn without a graphics card.
+   */
+  private blurred(width: number, height: number, radius: number): HTMLCanvasElement {
+    const { small, smallContext: ctx } = this;
+    const w = Math.max(1, Math.round(width / BLUR_SCALE));
+    const h = Math.max(1, Math.round(height / BLUR_SCALE));
+    if (small.width !== w || small.height !== h) {
+      small.width = w;
+      small.height = h;
+    }
+    const r = radius / BLUR_SCALE;
+    ctx.filter = `blur(${r}px)`;
+    // Drawn past the edges, so the blur does not fade the border into transparency.
+    ctx.drawImage(this.video, -2 * r, -2 * r, w + 4 * r, h + 4 * r);
+    return small;
   }
 
   private draw(mask: CanvasImageSource, width: number, height: number): void {
@@ -234,10 +262,7 @@ class SelfieBackgroundProcessor implements TrackBackgroundProcessor {
     ctx.drawImage(video, 0, 0, width, height);
     ctx.globalCompositeOperation = 'destination-over';
     if (options.mode === 'background-blur') {
-      // Drawn past the edges, so the blur does not fade the border into transparency.
-      const r = options.blurRadius;
-      ctx.filter = `blur(${r}px)`;
-      ctx.drawImage(video, -2 * r, -2 * r, width + 4 * r, height + 4 * r);
+      ctx.drawImage(this.blurred(width, height, options.blurRadius), 0, 0, width, height);
     } else if (picture) {
       const r = coverRegion(
         { width, height },
