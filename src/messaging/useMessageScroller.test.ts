@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { WINDOW_FROM_ROWS, chooseWindow, renderWindow } from './useMessageScroller';
+import {
+  ROWS_PER_STEP,
+  WINDOW_FROM_ROWS,
+  chooseWindow,
+  renderWindow,
+  stepTowards,
+} from './useMessageScroller';
 
 const rows = (n: number, h = 100) => Array.from({ length: n }, () => h);
 
@@ -56,5 +62,30 @@ describe('the window asked for', () => {
     const w = chooseWindow(rows(100), 5000, 800, { start: 50, end: 100 });
     expect([w.start, w.end, w.padTop]).toEqual([50, 100, 5000]);
     expect(renderWindow(rows(100), 5000, 800)).toMatchObject({ start: 0, end: 100 });
+  });
+});
+
+describe('growing the window in steps', () => {
+  const S = ROWS_PER_STEP;
+  it.each([
+    ['grows the top by one step', { start: 100, end: 150 }, { start: 50, end: 150 }, [100 - S, 150]],
+    ['grows the bottom by one step', { start: 100, end: 150 }, { start: 100, end: 200 }, [100, 150 + S]],
+    [
+      'ends at the needed window',
+      { start: 100, end: 150 },
+      { start: 100 - S + 2, end: 151 },
+      [100 - S + 2, 151],
+    ],
+    ['shrinks at once', { start: 100, end: 150 }, { start: 110, end: 140 }, [110, 140]],
+    [
+      'takes a window that does not meet the last one at once',
+      { start: 100, end: 150 },
+      { start: 300, end: 340 },
+      [300, 340],
+    ],
+    ['takes the needed window when none was asked for', null, { start: 0, end: 100 }, [0, 100]],
+  ] as const)('%s', (_n, asked, needed, expected) => {
+    const w = stepTowards(asked, needed);
+    expect([w.start, w.end]).toEqual(expected);
   });
 });

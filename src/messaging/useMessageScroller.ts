@@ -86,6 +86,21 @@ export function chooseWindow(
   return windowOf(heights, asked.start, asked.end);
 }
 
+/** Rows added to either end of the window per step: each step is one commit and one frame. */
+export const ROWS_PER_STEP = 12;
+
+/** The next window on the way from the one asked for to the one needed. */
+export function stepTowards(
+  asked: { start: number; end: number } | null,
+  needed: { start: number; end: number },
+): { start: number; end: number } {
+  if (!asked || needed.end <= asked.start || needed.start >= asked.end) return needed;
+  return {
+    start: needed.start < asked.start ? Math.max(needed.start, asked.start - ROWS_PER_STEP) : needed.start,
+    end: needed.end > asked.end ? Math.min(needed.end, asked.end + ROWS_PER_STEP) : needed.end,
+  };
+}
+
 interface Row {
   key: string;
   ids: readonly (number | string | undefined)[];
@@ -317,11 +332,14 @@ export function useMessageScroller(rows: readonly Row[]) {
   const askWindow = useCallback(
     (top: number) => {
       const rs = rowsRef.current;
-      const next = renderWindow(
+      const needed = renderWindow(
         rs.map((r) => heights.current.get(r.key) ?? ESTIMATED_ROW_PX),
         top,
         s.viewHeight,
       );
+      const start = s.asked ? rs.findIndex((r) => r.key === s.asked!.startKey) : -1;
+      const last = start < 0 ? -1 : rs.findIndex((r) => r.key === s.asked!.endKey);
+      const next = stepTowards(last >= start && start >= 0 ? { start, end: last + 1 } : null, needed);
       const keys =
         next.end > next.start ? { startKey: rs[next.start].key, endKey: rs[next.end - 1].key } : null;
       if (keys?.startKey === s.asked?.startKey && keys?.endKey === s.asked?.endKey) return;
@@ -330,6 +348,11 @@ export function useMessageScroller(rows: readonly Row[]) {
     },
     [s],
   );
+
+  // A window grown by a step asks for the next step once it is committed.
+  useEffect(() => {
+    if (!(s.stick && !s.searchHold)) askWindow(s.viewTop);
+  });
 
   /** The user moved the list themselves (or asked for a jump): the opening's pull ends. */
   const releaseOpening = useCallback(() => {
