@@ -15,6 +15,7 @@ import { useToastStore } from '@/core/ui';
 import { createEngineHolder } from './engineHolder';
 import { startRejoinWatch } from './rejoinWatch';
 import { channelToFollow } from './sessionFollow';
+import { watchPageUnload } from './pageUnload';
 import { storedRejoin, VOICE_REJOIN_KEY } from './sessionKeys';
 import { ROOM_MEDIA_EVENTS, type RoomMedia } from './roomMedia';
 import { useRoomMedia } from './useRoomMedia';
@@ -156,27 +157,15 @@ export function VoiceRoom({ sipCallExpanded = false }: VoiceRoomProps) {
   };
 
   // Unmounting closes the room; page unload remembers a channel call for this tab and tells the
-  // server. The leave goes out at "beforeunload", while the page is still whole: a beacon raised
-  // at "pagehide" of a reload can be lost once the next page is under way. "pagehide" stays for
-  // the pages that never see "beforeunload" (phones); whichever comes first sends.
+  // server.
   useEffect(() => {
-    let sent = false;
-    const onUnload = () => {
-      if (sent) return;
-      sent = true;
+    const stop = watchPageUnload(() => {
       const engine = holder.current();
       engine?.rememberForRejoin();
       engine?.leaveOnUnload();
-    };
-    // A page restored from the back-forward cache may unload again later.
-    const onShow = () => void (sent = false);
-    window.addEventListener('beforeunload', onUnload);
-    window.addEventListener('pagehide', onUnload);
-    window.addEventListener('pageshow', onShow);
+    });
     return () => {
-      window.removeEventListener('beforeunload', onUnload);
-      window.removeEventListener('pagehide', onUnload);
-      window.removeEventListener('pageshow', onShow);
+      stop();
       holder.close();
     };
   }, [holder]);
