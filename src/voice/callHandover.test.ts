@@ -1,21 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '@/core/api/request';
 import { readStored } from '@/core/store/storage';
 import { HOLD_GAIN, HOLD_TONE_FREQUENCIES, startHoldMelody } from './holdMelody';
 import { VOICE_REJOIN_KEY } from './sessionKeys';
 import { TRANSFER_TIMEOUT_MS } from './voiceEngine';
-import { createEngineRig, createFakeToneContext, stubTrack, type EngineRig } from './voiceEngineTestKit';
+import { createFakeToneContext, engineRigPerTest, stubTrack } from './voiceEngineTestKit';
 
-let rig: EngineRig;
-beforeEach(() => {
-  vi.useFakeTimers();
-  rig = createEngineRig();
-});
-afterEach(() => {
-  rig.engine.dispose();
-  sessionStorage.clear();
-  vi.useRealTimers();
-});
+const rig = engineRigPerTest();
+afterEach(() => sessionStorage.clear());
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 const s = () => rig.store.getState();

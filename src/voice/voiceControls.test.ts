@@ -1,19 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { readStoredJson } from '@/core/store/storage';
 import { STATS_POLL_MS } from './connectionStats';
 import type { FakeRemotePublication } from './fakeMediaRoom';
 import { VOICE_MUTE_STATE_KEY } from './sessionKeys';
-import { createEngineRig, stubTrack, type EngineRig } from './voiceEngineTestKit';
+import { engineRigPerTest, stubTrack } from './voiceEngineTestKit';
 
-let rig: EngineRig;
-beforeEach(() => {
-  vi.useFakeTimers();
-  rig = createEngineRig();
-});
-afterEach(() => {
-  rig.engine.dispose();
-  vi.useRealTimers();
-});
+const rig = engineRigPerTest();
 
 const mic = () => rig.room().localParticipant.publication('microphone')!;
 const reports = () => rig.api.argsOf('updateVoiceStatus');

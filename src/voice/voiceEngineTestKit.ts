@@ -1,5 +1,6 @@
 // Fakes for running the voice engine in Node: a recording REST port whose steps can be held open,
 // an audio port with scripted levels and stub tracks, and the in-page media room.
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { SipAvailability, SipCall } from '@/core/api/rest/sip';
 import type {
   AnnounceAnswer,
@@ -486,4 +487,21 @@ export function createEngineRig(overrides: Partial<VoiceEngineDeps> = {}): Engin
     room: () => rooms[rooms.length - 1],
     setUpNextRoom: (fn) => void (setUp = fn),
   };
+}
+
+/**
+ * A fresh rig for every test of the file, on fake timers, disposed after the test. The object
+ * is filled before each test.
+ */
+export function engineRigPerTest(): EngineRig {
+  const rig = {} as EngineRig;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    Object.assign(rig, createEngineRig());
+  });
+  afterEach(() => {
+    rig.engine.dispose();
+    vi.useRealTimers();
+  });
+  return rig;
 }

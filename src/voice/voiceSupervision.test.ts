@@ -1,17 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SELF_CHECK_MS } from './selfCheck';
 import { CALL_JOIN_DELAY_MS } from './voiceEngine';
-import { createEngineRig, stubTrack, type EngineRig } from './voiceEngineTestKit';
+import { engineRigPerTest, stubTrack } from './voiceEngineTestKit';
 
-let rig: EngineRig;
-beforeEach(() => {
-  vi.useFakeTimers();
-  rig = createEngineRig();
-});
-afterEach(() => {
-  rig.engine.dispose();
-  vi.useRealTimers();
-});
+const rig = engineRigPerTest();
 
 const mic = () => rig.room().localParticipant.publication('microphone')!;
 const emit = async (name: string, data: object) => {
