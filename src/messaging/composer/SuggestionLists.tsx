@@ -1,4 +1,5 @@
 // Entry lists of the "@" and ":" pop-ups. Selection and keys are the pop-up host's.
+import type { ReactNode } from 'react';
 import { resolveUrl } from '@/core/api/urls';
 import { CachedImage } from '@/core/ui/CachedImage';
 import { UsersIcon } from '@/core/ui/icons';
@@ -46,13 +47,22 @@ function MentionAvatar({ entry }: { entry: MentionEntry }) {
   );
 }
 
-export function MentionSuggestionList({ id, entries, selected, onPick }: ListProps<MentionEntry>) {
+/** The listbox both pop-ups share: option i has the id `${id}-${i}`. */
+function SuggestionOptions<T>({
+  id,
+  label,
+  entries,
+  selected,
+  onPick,
+  keyOf,
+  children,
+}: ListProps<T> & { label: string; keyOf: (entry: T) => string; children: (entry: T) => ReactNode }) {
   if (!entries.length) return null;
   return (
-    <div id={id} role="listbox" aria-label="Erwähnen" className={LIST_CLASS}>
+    <div id={id} role="listbox" aria-label={label} className={LIST_CLASS}>
       {entries.map((entry, i) => (
         <button
-          key={mentionEntryKey(entry)}
+          key={keyOf(entry)}
           id={`${id}-${i}`}
           type="button"
           tabIndex={-1}
@@ -63,31 +73,32 @@ export function MentionSuggestionList({ id, entries, selected, onPick }: ListPro
           onMouseDown={(e) => e.preventDefault()}
           onClick={() => onPick(i)}
         >
-          <MentionAvatar entry={entry} />
-          <span className="truncate font-medium">{entry.display_name || entry.username}</span>
-          {!entry.everyone && <span className="truncate text-xs text-fg-subtle">@{entry.username}</span>}
+          {children(entry)}
         </button>
       ))}
     </div>
   );
 }
 
-export function EmojiSuggestionList({ id, entries, selected, onPick }: ListProps<EmojiEntry>) {
-  if (!entries.length) return null;
+export function MentionSuggestionList(props: ListProps<MentionEntry>) {
   return (
-    <div id={id} role="listbox" aria-label="Emojis" className={LIST_CLASS}>
-      {entries.map((entry, i) => (
-        <button
-          key={`${entry.kind}:${entry.id}`}
-          id={`${id}-${i}`}
-          type="button"
-          tabIndex={-1}
-          role="option"
-          aria-selected={i === selected}
-          className={itemClass(i === selected)}
-          onMouseDown={(e) => e.preventDefault()}
-          onClick={() => onPick(i)}
-        >
+    <SuggestionOptions {...props} label="Erwähnen" keyOf={mentionEntryKey}>
+      {(entry) => (
+        <>
+          <MentionAvatar entry={entry} />
+          <span className="truncate font-medium">{entry.display_name || entry.username}</span>
+          {!entry.everyone && <span className="truncate text-xs text-fg-subtle">@{entry.username}</span>}
+        </>
+      )}
+    </SuggestionOptions>
+  );
+}
+
+export function EmojiSuggestionList(props: ListProps<EmojiEntry>) {
+  return (
+    <SuggestionOptions {...props} label="Emojis" keyOf={(entry) => `${entry.kind}:${entry.id}`}>
+      {(entry) => (
+        <>
           {entry.kind === 'custom' ? (
             <img
               src={resolveUrl(entry.url)}
@@ -101,8 +112,8 @@ export function EmojiSuggestionList({ id, entries, selected, onPick }: ListProps
             </span>
           )}
           <span className="truncate">:{entry.name || entry.id}:</span>
-        </button>
-      ))}
-    </div>
+        </>
+      )}
+    </SuggestionOptions>
   );
 }
