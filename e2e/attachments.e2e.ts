@@ -80,7 +80,7 @@ interface FormLog {
 const formOf = (r: { body: unknown }) => r.body as FormLog;
 
 /** Holds the nth file upload (1-based) in the browser until released. */
-const holdUpload = (page: Page, nth: number) => holdRequest(page, `**/api${FILE_POST}`, nth);
+const holdUpload = (page: Page, nth: number) => holdRequest(page, `**/api${FILE_POST}`, { nth });
 
 /** The stored upload's bytes, decoded in the page. */
 async function storedPicture(page: Page, fileName: string) {

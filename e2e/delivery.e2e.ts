@@ -5,10 +5,12 @@ import type { Page } from 'playwright-core';
 import { stackPerFile } from './support/stack.ts';
 import { openSignedIn, signInDemoUser } from './support/session.ts';
 import { runFaultJourney } from './support/faultJourney.ts';
+import { holdRequest } from './support/hold.ts';
 
 const stack = stackPerFile();
 
 const CHANNEL = 5;
+const SEND_URL = `**/api/messages/channel/${CHANNEL}`;
 const log = (page: Page) => page.getByRole('log', { name: 'Nachrichtenverlauf' });
 const rows = (page: Page) => log(page).getByRole('article');
 const editorOf = (page: Page) => page.getByRole('combobox', { name: 'Nachricht' });
@@ -109,11 +111,13 @@ describe('texts written on a bad connection', () => {
       method: 'POST',
       status: 403,
       body: { error: 'Schreiben gerade gesperrt' },
-      // The refusal must come after the typing below, also on a busy machine.
-      delayMs: 4000,
     });
+    // The refusal comes once the typing below is done: the send is held in the browser till then.
+    const first = await holdRequest(page, SEND_URL, { method: 'POST' });
     await send(page, 'Erster Text');
+    await first.arrived;
     await page.keyboard.type('Noch am Tippen');
+    first.release();
     const failed = rows(page).filter({ hasText: 'Erster Text' });
     await failed.getByText('Nicht gesendet').waitFor();
     expect(await editorOf(page).innerText()).toBe('Noch am Tippen');
@@ -129,14 +133,12 @@ describe('texts written on a bad connection', () => {
     await expect.poll(() => second.count()).toBe(0);
     await page.keyboard.press('Control+a');
     await page.keyboard.press('Delete');
-    await stack.control.fault({
-      path: `/messages/channel/${CHANNEL}`,
-      method: 'POST',
-      status: 403,
-      delayMs: 4000,
-    });
+    await stack.control.fault({ path: `/messages/channel/${CHANNEL}`, method: 'POST', status: 403 });
+    const third = await holdRequest(page, SEND_URL, { method: 'POST' });
     await send(page, 'Weg damit');
+    await third.arrived;
     await page.keyboard.type('x');
+    third.release();
     const dropped = rows(page).filter({ hasText: 'Weg damit' });
     await dropped.getByRole('button', { name: 'Verwerfen' }).click();
     await expect.poll(() => dropped.count()).toBe(0);
