@@ -27,6 +27,13 @@ async function storedTexts(): Promise<string[]> {
   return (await history()).filter((m) => !demoIds.has(m.id)).map((m) => m.content);
 }
 
+/** The texts the client posted to the channel, refused ones included, in order. */
+async function sentTexts(): Promise<string[]> {
+  return (await stack.control.log())
+    .filter((r) => r.method === 'POST' && r.path === `/messages/channel/${CHANNEL}`)
+    .map((r) => (r.body as { content: string }).content);
+}
+
 async function send(page: Page, text: string): Promise<void> {
   await editorOf(page).click();
   await page.keyboard.type(text);
@@ -126,19 +133,24 @@ describe('texts written on a bad connection', () => {
     expect(await storedTexts()).toEqual(['Erster Text']);
 
     await stack.control.fault({ path: `/messages/channel/${CHANNEL}`, method: 'POST', status: 403 });
+    // The button went away with the row's failure, and the focus with it: back into the editor.
+    await editorOf(page).click();
     await page.keyboard.press('Enter');
+    await expect.poll(sentTexts).toEqual(['Erster Text', 'Erster Text', 'Noch am Tippen']);
     const second = rows(page).filter({ hasText: 'Noch am Tippen' });
     // The editor was empty again: the refused text went back into it, nothing is listed.
     await expect.poll(() => editorOf(page).innerText()).toBe('Noch am Tippen');
     await expect.poll(() => second.count()).toBe(0);
     await page.keyboard.press('Control+a');
     await page.keyboard.press('Delete');
+    await expect.poll(async () => (await editorOf(page).innerText()).trim()).toBe('');
     await stack.control.fault({ path: `/messages/channel/${CHANNEL}`, method: 'POST', status: 403 });
     const third = await holdRequest(page, SEND_URL, { method: 'POST' });
     await send(page, 'Weg damit');
     await third.arrived;
     await page.keyboard.type('x');
     third.release();
+    await expect.poll(sentTexts).toEqual(['Erster Text', 'Erster Text', 'Noch am Tippen', 'Weg damit']);
     const dropped = rows(page).filter({ hasText: 'Weg damit' });
     await dropped.getByRole('button', { name: 'Verwerfen' }).click();
     await expect.poll(() => dropped.count()).toBe(0);
