@@ -90,7 +90,7 @@ function StreamAudioPlayer({
     const element = ref.current;
     if (!element) return;
     publication.attach(element);
-    const unregister = media.registerStreamAudio(identity, { gain: null, element });
+    const unregister = media.registerStreamAudio(identity, publication.name, { gain: null, element });
     return () => {
       unregister();
       publication.detach(element);
@@ -338,7 +338,12 @@ export function VoiceRoom({ sipCallExpanded = false }: VoiceRoomProps) {
       ))}
       {media &&
         mediaState?.streamAudio.map(({ identity, publication }) => (
-          <StreamAudioPlayer key={identity} identity={identity} publication={publication} media={media} />
+          <StreamAudioPlayer
+            key={`${identity}/${publication.name}/${publication.track?.id ?? ''}`}
+            identity={identity}
+            publication={publication}
+            media={media}
+          />
         ))}
       <VoiceRoomView
         channelId={voiceOpen ? activeChannelId : null}

@@ -147,8 +147,11 @@ export interface FakeMediaRoom extends MediaRoom {
   readonly screenShareRequests: ReadonlyArray<{ enabled: boolean; options?: ScreenShareCaptureOptions }>;
   /** Options of every camera track restart, in order. */
   readonly cameraRestarts: ReadonlyArray<CameraCaptureOptions>;
-  /** Publishes (a track) or unpublishes (null) a remote participant's track of this source. */
-  setRemoteTrack(identity: string, source: TrackSource, track: MediaStreamTrack | null): void;
+  /**
+   * Publishes (a track) or unpublishes (null) a remote participant's track of this source and name
+   * (the source's own name when absent); other names of the source stay.
+   */
+  setRemoteTrack(identity: string, source: TrackSource, track: MediaStreamTrack | null, name?: string): void;
   setConnectionQuality(identity: string, quality: ConnectionQuality): void;
   /** Statistics a remote participant's publication of this source answers from now on. */
   setRemoteStats(identity: string, source: TrackSource, report: RTCStatsReport | null): void;
@@ -265,6 +268,7 @@ function remotePublication(
   source: TrackSource,
   track: MediaStreamTrack,
   stats: () => RTCStatsReport | null = () => null,
+  name: string = source,
 ): FakeRemotePublication {
   let enabled = true;
   let volume = 1;
@@ -273,6 +277,7 @@ function remotePublication(
   const applyVolume = (element: HTMLMediaElement) => (element.volume = Math.min(1, Math.max(0, volume)));
   return {
     source,
+    name,
     kind: track.kind === 'video' ? 'video' : 'audio',
     track,
     isMuted: false,
@@ -304,9 +309,13 @@ function remotePublication(
   };
 }
 
+/** A remote participant may publish one source under several names (a relay beside a share). */
+const publicationKey = (source: TrackSource, name: string = source) => `${source}/${name}`;
+
 interface FakeRemote {
   participant: RemoteParticipant;
-  publications: Map<TrackSource, FakeRemotePublication>;
+  /** By `publicationKey`. */
+  publications: Map<string, FakeRemotePublication>;
   stats: Map<TrackSource, RTCStatsReport | null>;
   quality: ConnectionQuality;
   stop: () => void;
@@ -634,14 +643,18 @@ export function createFakeMediaRoom(options: MediaRoomOptions): FakeMediaRoom {
     },
     addRemoteParticipant(remoteIdentity, script = {}) {
       const stops: Array<() => void> = [];
-      const publications = new Map<TrackSource, FakeRemotePublication>();
+      const publications = new Map<string, FakeRemotePublication>();
       const stats = new Map<TrackSource, RTCStatsReport | null>();
       const statsOf = (source: TrackSource) => () => stats.get(source) ?? null;
       const track = scriptedTrack(script, stops);
       if (track)
-        publications.set('microphone', remotePublication('microphone', track, statsOf('microphone')));
+        publications.set(
+          publicationKey('microphone'),
+          remotePublication('microphone', track, statsOf('microphone')),
+        );
       const camera = script.camera === true ? paintedTrack(stops) : (script.camera ?? null);
-      if (camera) publications.set('camera', remotePublication('camera', camera, statsOf('camera')));
+      if (camera)
+        publications.set(publicationKey('camera'), remotePublication('camera', camera, statsOf('camera')));
       const remote: FakeRemote = {
         publications,
         stats,
@@ -653,7 +666,7 @@ export function createFakeMediaRoom(options: MediaRoomOptions): FakeMediaRoom {
           get connectionQuality() {
             return remote.quality;
           },
-          publication: (source) => publications.get(source) ?? null,
+          publication: (source) => [...publications.values()].find((p) => p.source === source) ?? null,
           publications: () => [...publications.values()],
         },
       };
@@ -673,20 +686,21 @@ export function createFakeMediaRoom(options: MediaRoomOptions): FakeMediaRoom {
       remote.stop();
       if (connected) emit('participantDisconnected', remote.participant);
     },
-    setRemoteTrack(remoteIdentity, source, track) {
+    setRemoteTrack(remoteIdentity, source, track, name = source) {
       const remote = remotes.get(remoteIdentity);
       if (!remote) return;
-      const old = remote.publications.get(source);
+      const key = publicationKey(source, name);
+      const old = remote.publications.get(key);
       if (old) {
-        remote.publications.delete(source);
+        remote.publications.delete(key);
         if (connected) {
           emit('trackUnsubscribed', old, remote.participant);
           emit('trackUnpublished', old, remote.participant);
         }
       }
       if (!track) return;
-      const publication = remotePublication(source, track, () => remote.stats.get(source) ?? null);
-      remote.publications.set(source, publication);
+      const publication = remotePublication(source, track, () => remote.stats.get(source) ?? null, name);
+      remote.publications.set(key, publication);
       if (connected) {
         emit('trackPublished', publication, remote.participant);
         emit('trackSubscribed', publication, remote.participant);

@@ -141,6 +141,7 @@ function localPublication(pub: LocalTrackPublication): LocalPublication {
 function remotePublication(pub: RemoteTrackPublication): RemotePublication {
   return {
     source: toSource(pub.source),
+    name: pub.trackName,
     kind: pub.kind === Track.Kind.Video ? 'video' : 'audio',
     get track() {
       return pub.track?.mediaStreamTrack ?? null;

@@ -89,6 +89,8 @@ export interface LocalParticipant {
 
 export interface RemotePublication {
   readonly source: TrackSource;
+  /** The name it was published under (empty where the platform gave none). */
+  readonly name: string;
   readonly kind: 'audio' | 'video';
   /** Present once subscribed. */
   readonly track: MediaStreamTrack | null;
@@ -108,6 +110,7 @@ export interface RemoteParticipant {
   readonly identity: string;
   readonly name: string;
   readonly connectionQuality?: ConnectionQuality;
+  /** The first publication of the source; screen-share audio may come twice (a relay beside a share). */
   publication(source: TrackSource): RemotePublication | null;
   publications(): RemotePublication[];
 }

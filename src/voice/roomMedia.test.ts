@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readStored } from '@/core/store/storage';
 import { createMediaRig, RADIO_HOST, type MediaRig } from './roomMediaTestKit';
 import { SCREEN_SHARE_AUDIO_VOLUMES_KEY } from './roomMedia';
+import type { FakeRemotePublication } from './fakeMediaRoom';
 import { stubTrack } from './voiceEngineTestKit';
 
 let rig: MediaRig;
@@ -309,8 +310,8 @@ describe("the channel's relayed stream", () => {
     rig.store.getState().setLocalAudioOverride('bob#desktop', { volume: 150 });
     const host = { gain: null, element: { muted: false, volume: 1 } };
     const clara = { gain: { gain: { value: 1 } }, element: { muted: false, volume: 1 } };
-    rig.media().registerStreamAudio('bob#desktop', host);
-    rig.media().registerStreamAudio('clara#mobile', clara);
+    rig.media().registerStreamAudio('bob#desktop', 'stream-audio', host);
+    rig.media().registerStreamAudio('clara#mobile', 'screen_share_audio', clara);
     expect(host.element.volume).toBe(0.75);
     expect(clara.gain.gain.value).toBe(0.8);
 
@@ -323,6 +324,77 @@ describe("the channel's relayed stream", () => {
     rig.store.getState().setLocalAudioOverride('bob#desktop', { muted: true });
     expect(host.element).toEqual({ muted: true, volume: 0 });
     expect(rig.media().streamVolumeFor('bob#desktop')).toBe(100);
+  });
+
+  describe('a host who relays and also shares the screen with sound', () => {
+    // Both go out as screen-share audio from one identity; the relay's under "stream-audio".
+    async function hostWithTwoSounds() {
+      rig.mediaApi.answers.getStreamSync = radio;
+      await joined();
+      const relay = stubTrack('relay');
+      const share = stubTrack('share');
+      rig.room().addRemoteParticipant('bob#desktop', { track: stubTrack('bob') });
+      rig.room().setRemoteTrack('bob#desktop', 'screen_share_audio', relay, 'stream-audio');
+      rig.room().setRemoteTrack('bob#desktop', 'screen_share_audio', share);
+      const played = () =>
+        rig
+          .media()
+          .getState()
+          .streamAudio.map((a) => [a.identity, a.publication.name, a.publication.track]);
+      return { relay, share, played };
+    }
+    const player = () => ({ gain: { gain: { value: 1 } }, element: { muted: false, volume: 1 } });
+
+    it('plays both, the relay at the stream level and the share at the participant level', async () => {
+      const { relay, share, played } = await hostWithTwoSounds();
+      expect(played()).toEqual([
+        ['bob#desktop', 'stream-audio', relay],
+        ['bob#desktop', 'screen_share_audio', share],
+      ]);
+      const relayPlayer = player();
+      const sharePlayer = player();
+      rig.media().registerStreamAudio('bob#desktop', 'stream-audio', relayPlayer);
+      const unregisterShare = rig
+        .media()
+        .registerStreamAudio('bob#desktop', 'screen_share_audio', sharePlayer);
+      expect([relayPlayer.gain.gain.value, sharePlayer.gain.gain.value]).toEqual([0.5, 0.8]);
+
+      rig.media().setStreamVolume(20);
+      rig.media().setScreenShareAudioVolume('bob#desktop', 60);
+      expect([relayPlayer.gain.gain.value, sharePlayer.gain.gain.value]).toEqual([0.2, 0.6]);
+
+      rig.store.getState().setLocalAudioOverride('bob', { muted: true });
+      expect([relayPlayer.gain.gain.value, sharePlayer.gain.gain.value]).toEqual([0, 0]);
+      rig.store.getState().setLocalAudioOverride('bob', { muted: false, volume: 50 });
+      expect([relayPlayer.gain.gain.value, sharePlayer.gain.gain.value]).toEqual([0.1, 0.3]);
+
+      // The share's player going leaves the relay's in the room's hands.
+      unregisterShare();
+      rig.media().setStreamVolume(100);
+      expect([relayPlayer.gain.gain.value, sharePlayer.gain.gain.value]).toEqual([0.5, 0.3]);
+    });
+
+    it('the share ending leaves the relay playing', async () => {
+      const { relay, played } = await hostWithTwoSounds();
+      rig.room().setRemoteTrack('bob#desktop', 'screen_share_audio', null);
+      await settle();
+      expect(played()).toEqual([['bob#desktop', 'stream-audio', relay]]);
+    });
+
+    it('deafening stops both sounds and undeafening brings both back', async () => {
+      await hostWithTwoSounds();
+      const bob = rig.room().remoteParticipants()[0];
+      const enabled = () =>
+        bob.publications().map((p) => [p.source, p.name, (p as FakeRemotePublication).enabled]);
+      await rig.engine.toggleDeafen();
+      expect(enabled()).toEqual([
+        ['microphone', 'microphone', false],
+        ['screen_share_audio', 'stream-audio', false],
+        ['screen_share_audio', 'screen_share_audio', false],
+      ]);
+      await rig.engine.toggleDeafen();
+      expect(enabled().every(([, , on]) => on)).toBe(true);
+    });
   });
 
   it('after the stream returns, the host re-announces and the others reload', async () => {

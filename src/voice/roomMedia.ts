@@ -226,7 +226,8 @@ export function createRoomMedia(deps: RoomMediaDeps) {
   let bound: Bound | null = null;
   let relay: Relay | null = null;
   let nowPlayingTimer: ReturnType<typeof setInterval> | null = null;
-  const gains = new Map<string, StreamAudioEntry>();
+  /** Each registered player with the publication it plays: one participant may send two sounds. */
+  const gains = new Map<StreamAudioEntry, { identity: string; trackName: string }>();
 
   function update(patch: Partial<RoomMediaState>): void {
     const before = view;
@@ -254,10 +255,13 @@ export function createRoomMedia(deps: RoomMediaDeps) {
   const isStreamHostIdentity = (identity: string) =>
     view.streamSync !== null && !relay && isUsersDevice(identity, view.streamSync.startedBy?.username);
 
-  function applyLevel(identity: string, entry: StreamAudioEntry): void {
-    const level = isStreamHostIdentity(identity)
-      ? view.streamVolume
-      : (view.screenShareAudioVolumes[identity] ?? DEFAULT_STREAM_VOLUME);
+  // The stream level is for the host's relay alone; a screen share's sound beside it keeps the
+  // participant's own level.
+  function applyLevel(entry: StreamAudioEntry, identity: string, trackName: string): void {
+    const level =
+      trackName === STREAM_AUDIO_TRACK_NAME && isStreamHostIdentity(identity)
+        ? view.streamVolume
+        : (view.screenShareAudioVolumes[identity] ?? DEFAULT_STREAM_VOLUME);
     const { muted, value } = levelFor(level, state().localAudioOverrides, identity);
     if (entry.gain) {
       entry.gain.gain.value = muted ? 0 : value;
@@ -268,7 +272,7 @@ export function createRoomMedia(deps: RoomMediaDeps) {
   }
 
   function applyLevels(): void {
-    for (const [identity, entry] of gains) applyLevel(identity, entry);
+    for (const [entry, { identity, trackName }] of gains) applyLevel(entry, identity, trackName);
   }
 
   const stopOverrideWatch = store.subscribe((s, prev) => {
@@ -294,21 +298,21 @@ export function createRoomMedia(deps: RoomMediaDeps) {
     return null;
   }
 
-  /** The room screen registers each element that plays a participant's stream audio. */
-  function registerStreamAudio(identity: string, entry: StreamAudioEntry): () => void {
-    gains.set(identity, entry);
-    applyLevel(identity, entry);
-    return () => {
-      if (gains.get(identity) === entry) gains.delete(identity);
-    };
+  /** The room screen registers each element that plays a participant's screen-share audio. */
+  function registerStreamAudio(identity: string, trackName: string, entry: StreamAudioEntry): () => void {
+    gains.set(entry, { identity, trackName });
+    applyLevel(entry, identity, trackName);
+    return () => void gains.delete(entry);
   }
 
   /** Called with the room's participants whenever the engine re-reads them. */
   function refreshStreamAudio(remotes: readonly RemoteParticipant[]): void {
-    const streamAudio = remotes.flatMap((p) => {
-      const publication = p.publication('screen_share_audio');
-      return publication?.track ? [{ identity: p.identity, publication }] : [];
-    });
+    const streamAudio = remotes.flatMap((p) =>
+      p
+        .publications()
+        .filter((publication) => publication.source === 'screen_share_audio' && publication.track)
+        .map((publication) => ({ identity: p.identity, publication })),
+    );
     const same =
       streamAudio.length === view.streamAudio.length &&
       streamAudio.every((a, i) => view.streamAudio[i]?.publication.track === a.publication.track);

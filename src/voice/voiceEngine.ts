@@ -1392,10 +1392,12 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
     state().setVoiceDeafened(deaf);
     state().setVoiceMicMuted(!micAfter);
     if (notifyMuteDeaf()) deps.toast(deaf ? 'Audio stummgeschaltet' : 'Audio aktiviert', 'info');
+    // Every screen-share audio: a relay may go out beside a share's own sound.
     for (const p of r.remoteParticipants()) {
-      for (const source of ['microphone', 'screen_share_audio'] as const) {
+      for (const publication of p.publications()) {
+        if (publication.source !== 'microphone' && publication.source !== 'screen_share_audio') continue;
         try {
-          p.publication(source)?.setEnabled(!deaf);
+          publication.setEnabled(!deaf);
         } catch {
           // a publication that went away meanwhile
         }
