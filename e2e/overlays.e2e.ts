@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pauseClock } from './support/clock.ts';
+import { settleAnimations } from './support/a11y.ts';
+import { pauseClock, settle } from './support/clock.ts';
 import { openHarness, startStack, type Stack } from './support/stack.ts';
 
 // Screenshots are for looking at, not for the repository.
@@ -24,7 +25,7 @@ const realErrors = (errors: string[]) => errors.filter((e) => !e.includes('statu
 
 async function shot(page: Page, name: string) {
   if (!SHOTS) return;
-  await page.waitForTimeout(350); // let entry animations finish
+  await settleAnimations(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
@@ -141,7 +142,6 @@ describe('confirm dialog', () => {
       await openHarness(page, `mount=confirm&theme=${theme}`);
       await page.getByRole('button', { name: 'Kanal löschen …' }).click();
       await page.getByRole('alertdialog').waitFor();
-      await page.waitForTimeout(250);
       await shot(page, name);
     }
   });
@@ -158,7 +158,6 @@ describe('modal', () => {
     expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('dialog');
     await page.keyboard.press('Escape');
     expect(await dialog.count()).toBe(1);
-    await page.waitForTimeout(250);
     await shot(page, 'modal-light');
     await page.goBack();
     await expect.poll(() => dialog.count()).toBe(0);
@@ -175,7 +174,6 @@ describe('modal', () => {
       await openHarness(page, `mount=modal&theme=${theme}`);
       await page.getByRole('button', { name: 'Dialog öffnen' }).click();
       await page.getByRole('dialog').waitFor();
-      await page.waitForTimeout(250);
       await shot(page, name);
     }
   });
@@ -188,7 +186,7 @@ describe('context menu', () => {
     await page.mouse.click(990, 120, { button: 'right' });
     const menu = page.getByRole('menu').first();
     await menu.waitFor();
-    await page.waitForTimeout(200);
+    await settleAnimations(menu);
     const box = (await menu.boundingBox())!;
     expect(Math.round(box.x)).toBe(Math.round(990 - box.width - 16));
     expect(Math.round(box.y)).toBe(120);
@@ -200,7 +198,7 @@ describe('context menu', () => {
     await row.hover();
     const flyout = page.getByRole('menu', { name: 'Benachrichtigungen' });
     await flyout.waitFor();
-    await page.waitForTimeout(200);
+    await settleAnimations(flyout);
     const flyBox = (await flyout.boundingBox())!;
     const rowBox = (await row.boundingBox())!;
     expect(Math.round(flyBox.x + flyBox.width)).toBe(Math.round(rowBox.x - 4));
@@ -213,7 +211,7 @@ describe('context menu', () => {
     // Near the bottom with room above it opens upward; a plain press outside closes it.
     await page.mouse.click(300, 690, { button: 'right' });
     await menu.waitFor();
-    await page.waitForTimeout(200);
+    await settleAnimations(menu);
     const up = (await menu.boundingBox())!;
     expect(Math.round(up.y + up.height)).toBe(690);
     await page.keyboard.press('Escape');
@@ -227,7 +225,6 @@ describe('context menu', () => {
     await page.mouse.click(200, 100, { button: 'right' });
     await page.getByRole('menuitem', { name: 'Status' }).hover();
     await page.getByRole('menu', { name: 'Status' }).waitFor();
-    await page.waitForTimeout(250);
     await shot(page, 'menu-desktop-light');
   });
 
@@ -242,7 +239,9 @@ describe('context menu', () => {
     await openButton.tap();
     const sheet = page.getByRole('menu');
     await sheet.waitFor();
-    await page.waitForTimeout(600);
+    // Slid in, and the arming timer its mount starts is set.
+    await settleAnimations(sheet);
+    await settle(page);
     // Within the arming delay neither an entry nor the backdrop reacts.
     await page.clock.runFor(350);
     const entry = (await page.getByRole('menuitem', { name: 'Einladen' }).boundingBox())!;
@@ -251,14 +250,15 @@ describe('context menu', () => {
     expect(await sheet.count()).toBe(1);
     expect(await calls(page)).not.toContain('menu:Einladen');
     await page.clock.runFor(100);
+    await expect.poll(() => sheet.locator('[data-armed="true"]').count()).toBe(1);
     await shot(page, 'menu-sheet-dark');
 
     // Armed: a short pull springs back, a long one closes.
     const top = (await sheet.boundingBox())!.y;
     await swipe(page, '[role="menu"]', top + 20, top + 20 + 60);
-    await page.waitForTimeout(400);
+    await expect.poll(async () => Math.round((await sheet.boundingBox())!.y)).toBe(Math.round(top));
+    await settleAnimations(sheet);
     expect(await sheet.count()).toBe(1);
-    expect(Math.round((await sheet.boundingBox())!.y)).toBe(Math.round(top));
     await swipe(page, '[role="menu"]', top + 20, top + 20 + 120);
     expect(await sheet.count()).toBe(1);
     await page.clock.runFor(250);
@@ -266,14 +266,18 @@ describe('context menu', () => {
 
     // Armed entries work; a tap on the backdrop closes the sheet.
     await openButton.tap();
-    await page.waitForTimeout(500);
+    await settleAnimations(sheet);
+    await settle(page);
     await page.clock.runFor(450);
+    await expect.poll(() => sheet.locator('[data-armed="true"]').count()).toBe(1);
     await page.getByRole('menuitem', { name: 'Einladen' }).tap();
     await expect.poll(() => sheet.count()).toBe(0);
     expect(await calls(page)).toContain('menu:Einladen');
     await openButton.tap();
-    await page.waitForTimeout(500);
+    await settleAnimations(sheet);
+    await settle(page);
     await page.clock.runFor(450);
+    await expect.poll(() => sheet.locator('[data-armed="true"]').count()).toBe(1);
     await page.touchscreen.tap(180, 40);
     await expect.poll(() => sheet.count()).toBe(0);
     expect(realErrors(problems.errors)).toEqual([]);
@@ -284,7 +288,8 @@ describe('context menu', () => {
     await openHarness(page, 'mount=menu&theme=light');
     await page.getByRole('button', { name: 'Menü öffnen' }).tap();
     await page.getByRole('menu').waitFor();
-    await page.waitForTimeout(600);
+    await settleAnimations(page.getByRole('menu'));
+    await expect.poll(() => page.locator('[data-armed="true"]').count()).toBe(1);
     await page.getByRole('menuitem', { name: 'Benachrichtigungen' }).tap();
     await page.getByRole('menuitem', { name: 'Nur Erwähnungen' }).waitFor();
     await shot(page, 'menu-sheet-light');
@@ -304,18 +309,29 @@ describe('tooltips and presence dots', () => {
       await page.clock.runFor(600);
       expect(await page.getByRole('tooltip').count()).toBe(0);
 
+      const tooltip = page.getByRole('tooltip');
       await page.getByText('Ein sehr langer Kanalname, der nicht in die Spalte passt').hover();
       await page.clock.runFor(450);
-      expect(await page.getByRole('tooltip').innerText()).toBe(
-        'Ein sehr langer Kanalname, der nicht in die Spalte passt',
-      );
+      await expect
+        .poll(() => tooltip.allInnerTexts())
+        .toEqual(['Ein sehr langer Kanalname, der nicht in die Spalte passt']);
       await page.mouse.move(5, 5);
+      await expect.poll(() => tooltip.count()).toBe(0);
+
       await page.getByText('Immer (oben)').hover();
-      await page.clock.runFor(450);
-      await page.getByRole('tooltip').waitFor();
+      await page.clock.runFor(399);
+      await settle(page);
+      expect(await tooltip.count()).toBe(0);
+      await page.clock.runFor(1);
+      await expect.poll(() => tooltip.allInnerTexts()).toEqual(['Sprachkanäle und Textkanäle dieses Spaces']);
+      // The lifetime timer starts in an effect after the tooltip is drawn.
+      await settle(page);
       await shot(page, `gallery-${theme}`);
-      await page.clock.runFor(1600);
-      expect(await page.getByRole('tooltip').count()).toBe(0);
+      await page.clock.runFor(1499);
+      await settle(page);
+      expect(await tooltip.count()).toBe(1);
+      await page.clock.runFor(1);
+      await expect.poll(() => tooltip.count()).toBe(0);
       expect(realErrors(problems.errors)).toEqual([]);
     }
     const { page } = await stack.newPage(PHONE);

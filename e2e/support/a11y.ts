@@ -1,7 +1,7 @@
 // The accessibility check every screen's journey runs: the axe engine, injected into the page,
 // audits it against the WCAG 2.1 A and AA rules; serious and critical findings fail the test.
 import { createRequire } from 'node:module';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 const require = createRequire(import.meta.url);
 const axeSource = (require('axe-core') as { source: string }).source;
@@ -24,12 +24,13 @@ export interface A11yOptions {
   disableRules?: string[];
 }
 
-/** Waits until every finite animation and transition of the page has ended. */
-export async function settleAnimations(page: Page): Promise<void> {
-  await page.evaluate(() =>
+/** Waits until every finite animation and transition of the page, or of one part of it, has ended. */
+export async function settleAnimations(target: Page | Locator): Promise<void> {
+  const scope = 'goto' in target ? target.locator(':root') : target;
+  await scope.evaluate((el) =>
     Promise.all(
-      document
-        .getAnimations()
+      el
+        .getAnimations({ subtree: true })
         .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
         .map((a) => a.finished.catch(() => undefined)),
     ),

@@ -16,3 +16,19 @@ export async function pauseClock(page: Page): Promise<void> {
     }
   }
 }
+
+/**
+ * Lets the page finish what it queued outside its clock (a render and the effects after it)
+ * before the test moves time on: a timer an effect starts must exist before runFor can fire it.
+ */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        let rounds = 3;
+        channel.port1.onmessage = () => (--rounds === 0 ? resolve() : channel.port2.postMessage(0));
+        channel.port2.postMessage(0);
+      }),
+  );
+}
