@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs';
-import type { BrowserContextOptions, Page } from 'playwright-core';
+import type { BrowserContextOptions, Page, Request } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { signInDemoUser } from './support/session.ts';
+import { settleAnimations } from './support/a11y.ts';
 import { markStreamOpen, playedSounds, recordSounds, streamOpened } from './support/pageWatch.ts';
 import { stackPerFile } from './support/stack.ts';
 
@@ -14,8 +15,10 @@ beforeAll(() => void mkdirSync(SHOTS, { recursive: true }));
 afterEach(async () => stack.control.clearFaults());
 
 /** Alice in the signed-in app on `path`, with every sound the page starts remembered. */
-async function openApp(path = '/space/1/5', opts: BrowserContextOptions = {}) {
+async function openApp(path = '/space/1/5', opts: BrowserContextOptions = {}, { clock = false } = {}) {
   const { page, problems } = await stack.newPage({ viewport: { width: 1100, height: 720 }, ...opts });
+  // A running page clock, for tests that jump past a limit instead of waiting it out.
+  if (clock) await page.clock.install();
   await markStreamOpen(page);
   await recordSounds(page);
   await signInDemoUser(page, 'alice', path);
@@ -66,7 +69,6 @@ describe('unread counting', () => {
       user_id: 1,
       content: 'Eigene',
     });
-    // An event after them proves both were handled before we look.
     await stack.control.emit('new-message', {
       id: 903,
       channel_id: 8,
@@ -74,7 +76,15 @@ describe('unread counting', () => {
       user_id: 2,
       content: 'Feed',
     });
-    await page.waitForTimeout(300);
+    // A last message, shown in the open channel, proves the ones before it were handled.
+    await stack.control.emit('new-message', {
+      id: 904,
+      channel_id: 5,
+      space_id: 1,
+      user_id: 2,
+      content: 'Zuletzt',
+    });
+    await page.getByText('Zuletzt', { exact: true }).waitFor();
     expect((await channelRow(page, 'allgemein').innerText()).trim()).toBe('allgemein');
     expect(await channelRow(page, 'projekte').innerText()).toMatch(/projekte\s*1$/);
     expect(await spaceTileShown(page, 'Werkstatt').innerText()).toMatch(/^W\s*1$/);
@@ -85,7 +95,7 @@ describe('unread counting', () => {
 
 describe('voice participants', () => {
   it('joins and leaves in the own voice channel show and sound, a re-announce stays silent', async () => {
-    const { page } = await openApp('/space/1/7');
+    const { page } = await openApp('/space/1/7', {}, { clock: true });
     await page.getByRole('button', { name: 'Beitreten', exact: true }).click();
     const voice = page.getByRole('list', { name: 'Im Kanal Besprechung' });
     // The own join shows the own entry and plays nothing.
@@ -98,7 +108,7 @@ describe('voice participants', () => {
     await expect.poll(() => voiceSounds(page)).toEqual(['/sounds/join.wav']);
 
     // Past the sound's own rate limit, so only the re-announce rule can keep it silent.
-    await page.waitForTimeout(2200);
+    await page.clock.fastForward(2200);
     await stack.control.emit('voice-join', {
       channelId: 7,
       userId: 2,
@@ -108,7 +118,15 @@ describe('voice participants', () => {
     });
     // A join in another channel is none of ours.
     await stack.control.call('voice-join', { userId: 3, channelId: 10 });
-    await page.waitForTimeout(400);
+    // An event after them proves both were handled before we look.
+    await stack.control.emit('new-message', {
+      id: 904,
+      channel_id: 6,
+      space_id: 1,
+      user_id: 2,
+      content: 'x',
+    });
+    await expect.poll(() => channelRow(page, 'projekte').innerText()).toMatch(/projekte\s*1$/);
     expect(await voiceSounds(page)).toEqual(['/sounds/join.wav']);
     expect(await voice.getByRole('listitem').count()).toBe(2);
 
@@ -122,11 +140,16 @@ describe('voice participants', () => {
     await expect.poll(() => voiceSounds(page)).toContain('/sounds/leave.wav');
 
     // The stand-in keeps who joined: a fresh page lists them from the participants answer.
+    const asked = new Set<Request>();
+    const answered = (r: Request) => void asked.delete(r);
+    page.on('request', (r) => void (r.url().includes('/livekit/participants/') && asked.add(r)));
+    page.on('requestfinished', answered);
+    page.on('requestfailed', answered);
     await page.reload();
     await expect.poll(() => voice.innerText()).toContain('Bob Berger');
     await streamOpened(page);
     // A participants answer still under way would win over the leave (last answer wins).
-    await page.waitForTimeout(300);
+    await expect.poll(() => asked.size).toBe(0);
     await stack.control.call('voice-leave', { userId: 2, channelId: 7 });
     // Counting, not reading the list: with the own leave on unload already through, the list
     // empties and goes away, and reading it would wait for it forever.
@@ -228,7 +251,10 @@ describe('looks', () => {
     await page.getByRole('list', { name: 'Im Kanal Besprechung' }).waitFor();
     await page.screenshot({ path: `${SHOTS}/sidebar-light.png` });
     await page.getByRole('button', { name: 'Dark Mode' }).click();
-    await page.waitForTimeout(300);
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.classList.contains('dark')))
+      .toBe(true);
+    await settleAnimations(page);
     await page.screenshot({ path: `${SHOTS}/sidebar-dark.png` });
 
     const phone = await openApp('/space/1/5', { viewport: { width: 375, height: 780 }, hasTouch: true });
@@ -236,7 +262,7 @@ describe('looks', () => {
     expect(await rail.count()).toBe(0);
     await phone.page.getByRole('button', { name: 'Seitenleiste öffnen' }).click();
     await rail.waitFor();
-    await phone.page.waitForTimeout(300);
+    await settleAnimations(phone.page);
     await phone.page.screenshot({ path: `${SHOTS}/drawer-light.png` });
     // The back gesture closes the drawer.
     await phone.page.goBack();
@@ -248,7 +274,7 @@ describe('looks', () => {
     await expect.poll(() => rail.count()).toBe(0);
     await phone.page.getByRole('button', { name: 'Seitenleiste öffnen' }).click();
     await rail.waitFor();
-    await phone.page.waitForTimeout(300);
+    await settleAnimations(phone.page);
     await phone.page.screenshot({ path: `${SHOTS}/drawer-dm-light.png` });
   });
 });
