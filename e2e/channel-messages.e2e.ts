@@ -18,11 +18,21 @@ async function seed(count: number, days: number) {
 }
 
 /** The channel with its event stream open: what is sent from then on shows live. */
-async function openChannel(user: 'alice' | 'bob' = 'alice', viewport = { width: 1100, height: 760 }) {
-  const { page, problems } = await openSignedIn(stack, user, '/space/1/5', { viewport });
+async function openChannel(
+  user: 'alice' | 'bob' = 'alice',
+  viewport = { width: 1100, height: 760 },
+  clock = false,
+) {
+  const { page, problems } = await openSignedIn(stack, user, '/space/1/5', { viewport, clock });
   await page.getByRole('log', { name: 'Nachrichtenverlauf' }).waitFor();
   return { page, problems };
 }
+
+/** Two frames on: what the page corrects after drawing new rows is done. */
+const nextFrames = (page: Page) =>
+  page.evaluate(
+    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+  );
 
 const log = (page: Page) => page.getByRole('log', { name: 'Nachrichtenverlauf' });
 const messages = (page: Page) => log(page).locator('[id^="msg-"]');
@@ -53,26 +63,31 @@ describe('channel history', () => {
 
   it('loads the older page at the top while the rows in view stay where they were', async () => {
     const { firstId, lastId } = await seed(150, 3);
-    const { page } = await openChannel();
+    const { page } = await openChannel('alice', undefined, true);
     await expect.poll(() => messages(page).count()).toBe(50);
-    // Wait out the opening's pull to the bottom, then scroll up by hand.
-    await page.waitForTimeout(3200);
+    // Past the opening's pull to the bottom, then scroll up by hand.
+    await page.clock.fastForward(3200);
     const oldest = page.locator(`#msg-${lastId - 49}`);
     await stack.control.fault({ path: '/messages/channel/5', method: 'GET', delayMs: 700, times: 1 });
     await log(page).evaluate((el) => (el.scrollTop = 60));
     const before = await oldest.boundingBox();
     await expect.poll(() => messages(page).count(), { timeout: 5000 }).toBe(100);
-    await page.waitForTimeout(400);
+    await nextFrames(page);
     const after = await oldest.boundingBox();
     expect(Math.abs(after!.y - before!.y)).toBeLessThanOrEqual(2);
     const older = (await messageRequests('/messages/channel/5')).map((r) => r.query.before);
     expect(older).toContain(String(lastId - 49));
     // Paging on to the first message ends with a short page: no further requests.
-    for (let i = 0; i < 4; i++) {
-      await page.waitForTimeout(450);
-      await log(page).evaluate((el) => (el.scrollTop = 0));
-    }
-    await expect.poll(() => page.locator(`#msg-${firstId}`).count()).toBe(1);
+    // Each page holds the next back for a moment, so the top is reached again until it is in.
+    await expect
+      .poll(
+        async () => {
+          await log(page).evaluate((el) => (el.scrollTop = 0));
+          return page.locator(`#msg-${firstId}`).count();
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(1);
   });
 
   it('shows a message sent by a second browser session live, and its removal', async () => {
