@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { signInDemoUser } from './support/session.ts';
+import { settleAnimations } from './support/a11y.ts';
 import { stackPerFile } from './support/stack.ts';
 
 // Seed: alice (1) owns "Werkstatt" (1) with the text channels allgemein (5) and projekte (6), the
@@ -179,12 +180,16 @@ describe('looks', () => {
   it('the dialogs in the dark theme and at phone width', async () => {
     const { page } = await openApp();
     await page.getByRole('button', { name: 'Dark Mode' }).click();
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.classList.contains('dark')))
+      .toBe(true);
     await channelRow(page, 'Sprachchat', 'Besprechung').click({ button: 'right' });
-    await page.waitForTimeout(200);
+    await page.getByRole('menu').waitFor();
+    await settleAnimations(page);
     await page.screenshot({ path: `${SHOTS}/channel-menu-dark.png` });
     await page.getByRole('menuitem', { name: 'Gast-Einladungslink' }).click();
     await dialog(page, 'Gast-Einladung: Besprechung').getByText('Aktive Einladungen').waitFor();
-    await page.waitForTimeout(300);
+    await settleAnimations(page);
     await page.screenshot({ path: `${SHOTS}/guest-dark.png` });
 
     const phone = await openApp('/space/1/5', {
@@ -195,7 +200,7 @@ describe('looks', () => {
     await phone.page.getByRole('button', { name: 'Seitenleiste öffnen' }).click();
     await section(phone.page, 'Textchat').getByRole('button', { name: 'Textkanal erstellen' }).click();
     await dialog(phone.page, 'Kanal erstellen').waitFor();
-    await phone.page.waitForTimeout(300);
+    await settleAnimations(phone.page);
     await phone.page.screenshot({ path: `${SHOTS}/create-channel-phone.png` });
   });
 });

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { signInDemoUser, type DemoUser } from './support/session.ts';
+import { settleAnimations } from './support/a11y.ts';
 import { stackPerFile } from './support/stack.ts';
 
 // Seed: alice (1, "Alice Adler") and bob (2) are members of "Werkstatt" (1).
@@ -140,18 +141,20 @@ describe('looks', () => {
     await profileButton(page).click();
     const sheet = page.getByRole('menu');
     await sheet.getByText('Online').waitFor();
-    await page.waitForTimeout(500);
+    await settleAnimations(sheet);
+    await sheet.locator('[data-armed="true"]').waitFor();
     await page.screenshot({ path: `${SHOTS}/menu-sheet-light.png` });
     await sheet.getByRole('menuitem', { name: 'Status ändern' }).click();
     await statusField(page).waitFor();
-    await page.waitForTimeout(500);
+    await settleAnimations(page);
     await page.screenshot({ path: `${SHOTS}/editor-sheet-light.png` });
 
     const desk = await openApp();
     await desk.page.getByRole('button', { name: 'Dark Mode' }).click();
     await openEditorFromMenu(desk.page);
     await statusField(desk.page).pressSequentially('Bin gleich zurück');
-    await desk.page.waitForTimeout(300);
+    await expect.poll(() => statusField(desk.page).innerText()).toBe('Bin gleich zurück');
+    await settleAnimations(desk.page);
     await desk.page.screenshot({ path: `${SHOTS}/editor-dark.png` });
   });
 });
