@@ -160,11 +160,16 @@ describe('writing in a channel', () => {
     ]);
     expect(await posts()).toEqual([]);
 
+    const channelLoads = async () =>
+      (await stack.control.log()).filter((r) => r.method === 'GET' && r.path === '/messages/channel/5')
+        .length;
+    const loadsOffline = await channelLoads();
     await context.setOffline(false);
     await expect.poll(() => entry.getAttribute('data-pending'), { timeout: 10_000 }).toBe(null);
     expect(await entry.count()).toBe(1);
-    // Reconnect and the return of requests both start the replay: still only one POST.
-    await page.waitForTimeout(1500);
+    // Reconnect and the return of requests both start the replay: still only one POST. The
+    // reopened stream reloads the channel only after its own replay is through.
+    await expect.poll(channelLoads, { timeout: 15_000 }).toBeGreaterThan(loadsOffline);
     const sent = await posts();
     expect(sent.map((r) => r.body)).toEqual([{ content: 'Später senden' }]);
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('zorvik_msg_queue') ?? '[]'))).toEqual(
