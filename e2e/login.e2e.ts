@@ -3,6 +3,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startStack, type Stack } from './support/stack.ts';
+import { settle } from './support/clock.ts';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -134,6 +135,16 @@ describe('single sign-on', () => {
   it('"?error=oidc_no_account" shows its toast, resets the address and offers the button instead of redirecting', async () => {
     await authConfig({ oidcEnabled: true });
     const { page } = await stack.newPage();
+    const navigations: string[] = [];
+    page.on(
+      'request',
+      (r) =>
+        void (
+          r.isNavigationRequest() &&
+          r.frame() === page.mainFrame() &&
+          navigations.push(new URL(r.url()).pathname)
+        ),
+    );
     await page.goto('/?error=oidc_no_account');
     await toast(page, 'Kein Konto vorhanden. Bitte wende dich an den Administrator.').waitFor();
     await page.getByRole('button', { name: 'Mit SSO anmelden' }).waitFor();
@@ -142,7 +153,9 @@ describe('single sign-on', () => {
     expect(await page.getByLabel('Benutzername').count()).toBe(0);
     expect(await page.getByText('Noch kein Konto?').count()).toBe(0);
     await page.getByRole('button', { name: 'Als Gast beitreten' }).waitFor();
-    await page.waitForTimeout(500);
+    // The redirect would start from the effects of the screen just drawn.
+    await settle(page);
+    expect(navigations).toEqual(['/']);
     expect(new URL(page.url()).pathname).toBe('/');
   });
 
