@@ -1,9 +1,10 @@
 import { mkdirSync } from 'node:fs';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { signInDemoUser } from './support/session.ts';
 import { shootBothThemes } from './support/screenshots.ts';
 import { startStack, type Stack } from './support/stack.ts';
+import { settle } from './support/clock.ts';
 
 const SHOTS = '/tmp/w9-shots';
 let stack: Stack;
@@ -125,10 +126,18 @@ describe('main layout', () => {
     await signInDemoUser(page, 'bob', '/');
     await expect.poll(() => page.getByText('Deine Spaces (2)').isVisible()).toBe(true);
     await stack.control.fault({ path: '/channels/space/1', delayMs: 1500, times: 10 });
+    const slow = new Set<Request>();
+    const answered = (r: Request) => void slow.delete(r);
+    page.on('request', (r) => void (r.url().endsWith('/channels/space/1') && slow.add(r)));
+    page.on('requestfinished', answered);
+    page.on('requestfailed', answered);
     await go(page, '/space/1');
+    await expect.poll(() => slow.size).toBeGreaterThan(0);
     await go(page, '/space/2');
     await expect.poll(() => page.getByRole('button', { name: 'lobby' }).last().isVisible()).toBe(true);
-    await page.waitForTimeout(2000);
+    // Look once the slow answers are in and handled.
+    await expect.poll(() => slow.size, { timeout: 10_000 }).toBe(0);
+    await settle(page);
     expect(await page.getByRole('button', { name: 'allgemein' }).count()).toBe(0);
     expect(await page.getByRole('button', { name: 'lobby' }).count()).toBeGreaterThan(0);
   });

@@ -156,9 +156,12 @@ describe('notifications for new messages', () => {
     const soundsBefore = await messageSounds(page);
     await stack.control.emit('new-message', aliceSays('bitte stören', { id: 903 }));
     await stack.control.emit('dm-call-started', { dmChannelId: 20, callerId: 1, callerName: 'Alice' });
-    // A later event proves both were handled before we look.
-    await stack.control.emit('user-status', { userId: 3, status: 'online', statusText: '' });
-    await page.waitForTimeout(300);
+    // A later message, shown in the open channel, proves both were handled before we look.
+    await stack.control.emit('new-message', aliceSays('zuletzt', { id: 904, channel_id: 6 }));
+    await page
+      .getByRole('log', { name: 'Nachrichtenverlauf' })
+      .getByText('zuletzt', { exact: true })
+      .waitFor();
     expect(await shown(page)).toHaveLength(1);
     expect(await messageSounds(page)).toBe(soundsBefore);
   });
