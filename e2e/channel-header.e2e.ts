@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { openSignedIn } from './support/session.ts';
+import { settleAnimations } from './support/a11y.ts';
 import { stackPerFile } from './support/stack.ts';
 
 // Seed: alice (1) owns "Werkstatt" (1) with text channels allgemein (5) and projekte (6), the
@@ -26,7 +27,7 @@ async function openApp(path: string, opts: BrowserContextOptions = {}, clock = f
 async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${SHOTS}/${name}-light.png` });
   await page.evaluate(() => document.documentElement.classList.add('dark'));
-  await page.waitForTimeout(300);
+  await settleAnimations(page);
   await page.screenshot({ path: `${SHOTS}/${name}-dark.png` });
   await page.evaluate(() => document.documentElement.classList.remove('dark'));
 }
@@ -244,7 +245,7 @@ describe('phone width', () => {
     await bar.getByRole('button', { name: 'Alles, was gerade anliegt' }).click();
     const sheet = page.getByRole('dialog', { name: 'Beschreibung von allgemein' });
     await expect.poll(() => sheet.innerText()).toContain('Alles, was gerade anliegt');
-    await page.waitForTimeout(450);
+    await settleAnimations(sheet);
     await shot(page, 'phone-description');
     await page.mouse.click(180, 60);
     await expect.poll(() => sheet.count()).toBe(0);
