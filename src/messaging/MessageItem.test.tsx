@@ -4,6 +4,7 @@ import type { CurrentUser } from '@/core/api/records';
 import { testMessage } from '@/test/messages';
 import { useAppStore } from '@/core/store/appStore';
 import { ConfirmDialog, useConfirmStore } from '@/core/ui';
+import { outbox } from '@/core/outbox';
 import { MessageItem, type MessageItemProps } from './MessageItem';
 
 const rest = vi.hoisted(() => ({
@@ -107,5 +108,34 @@ describe('inline editing', () => {
     await act(async () => fireEvent.keyDown(editor, { key: 'Enter' }));
     expect(rest.editMessage).toHaveBeenCalledWith(40, 'Neu');
     expect(screen.getByRole('combobox', { name: 'Nachricht bearbeiten' }).textContent).toBe('Neu');
+  });
+});
+
+describe('a refused text', () => {
+  it.each(['Erneut senden', 'Verwerfen'])('"%s" leaves the focus in the conversation’s editor', (label) => {
+    // Both take the row's buttons away; here they only must not reach the network.
+    vi.spyOn(outbox, 'retry').mockImplementation(() => {});
+    vi.spyOn(outbox, 'discard').mockImplementation(() => {});
+    render(
+      <div>
+        <MessageItem
+          message={{
+            ...message(),
+            id: 'pending-t1',
+            tempId: 't1',
+            _pending: true,
+            _status: 'failed',
+            _error: 'Zu lang',
+          }}
+        />
+        <div className="message-composer">
+          <div contentEditable="true" aria-label="Editor" tabIndex={0} />
+        </div>
+      </div>,
+    );
+    const button = screen.getByRole('button', { name: label });
+    button.focus();
+    fireEvent.click(button);
+    expect(document.activeElement).toBe(screen.getByLabelText('Editor'));
   });
 });

@@ -18,6 +18,7 @@ import { emitAppEvent, useAppEvent } from '@/core/events/appEvents';
 import { hapticLight, hapticMedium } from '@/core/platform/haptics';
 import { useAppStore } from '@/core/store';
 import { CachedImage, ContextMenu, Tooltip, useNarrowLayout } from '@/core/ui';
+import { restoreFocus } from '@/core/ui/focusManagement';
 import { ReplyIcon } from '@/core/ui/icons';
 import { replySummary } from './attachments';
 import { shownName, storedId, type ChatMessage } from '@/core/records/message';
@@ -233,17 +234,34 @@ function Readers({
   );
 }
 
+/**
+ * Both actions take their buttons away, which would drop the focus on the page's body; the
+ * conversation's editor takes it, so a keyboard user goes on writing where they were.
+ */
+function focusNearestEditor(from: HTMLElement): void {
+  for (let up = from.parentElement; up; up = up.parentElement) {
+    const editor = up.querySelector<HTMLElement>('.message-composer [contenteditable="true"]');
+    if (editor) return restoreFocus(editor);
+  }
+  restoreFocus(null);
+}
+
 /** A text the server refused: it stays until the user sends it again or drops it. */
 function FailedSend({ tempId, error }: { tempId: string; error?: string | null }) {
   const action = 'rounded-control px-2 py-1 text-xs font-medium hover:bg-surface-hover';
+  const then = (act: (id: string) => unknown) => (e: MouseEvent<HTMLElement>) => {
+    const from = e.currentTarget;
+    act(tempId);
+    focusNearestEditor(from);
+  };
   return (
     <div role="status" className="mt-1 flex flex-wrap items-center gap-x-2 gap-y-1 text-xs">
       <span className="font-semibold text-danger-text">Nicht gesendet</span>
       {error ? <span className="text-fg-muted">{error}</span> : null}
-      <button type="button" className={`${action} text-accent-text`} onClick={() => outbox.retry(tempId)}>
+      <button type="button" className={`${action} text-accent-text`} onClick={then((id) => outbox.retry(id))}>
         Erneut senden
       </button>
-      <button type="button" className={`${action} text-fg-muted`} onClick={() => outbox.discard(tempId)}>
+      <button type="button" className={`${action} text-fg-muted`} onClick={then((id) => outbox.discard(id))}>
         Verwerfen
       </button>
     </div>

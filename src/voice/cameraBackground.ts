@@ -35,12 +35,6 @@ export interface BackgroundProcessing {
   create(options: BackgroundOptions): Promise<BackgroundProcessor>;
 }
 
-export const unsupportedBackgrounds: BackgroundProcessing = {
-  isSupported: () => false,
-  prepare: async () => false,
-  create: () => Promise.reject(new Error('background processing unsupported')),
-};
-
 export const DEFAULT_BLUR_RADIUS = 10;
 
 /** The saved value ("none", "blur", "image:" + address) as processor options; null for none. */
