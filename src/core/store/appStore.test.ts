@@ -419,7 +419,7 @@ describe('signing out', () => {
     s.setWarnedUntil('2027-01-02T00:00:00Z');
   }
 
-  it('clears the caches and queues in order and leaves nothing of the previous user', () => {
+  it('clears the caches and queues in order and leaves nothing of the previous user', async () => {
     const store = createAppStore();
     fillWithUserData(store);
     store.getState().toggleTheme();
@@ -427,7 +427,8 @@ describe('signing out', () => {
     store.getState().setDmActiveTab('calls');
 
     store.getState().clearUser();
-    expect(calls).toEqual(['response', 'worker', 'uploads', 'blobs']);
+    // The upload store is emptied once the outbox is, which comes with its own chunk.
+    await vi.waitFor(() => expect(calls).toEqual(['response', 'worker', 'blobs', 'uploads']));
     const s = store.getState();
     expect(s).toMatchObject({
       user: null,
@@ -456,7 +457,7 @@ describe('signing out', () => {
     expect(localStorage.getItem('lastChannelId')).toBeNull();
   });
 
-  it('a session the server ended keeps the queues, a sign-out by the user empties them', () => {
+  it('a session the server ended keeps the queues, a sign-out by the user empties them', async () => {
     const queued = JSON.stringify([{ kind: 'channel', channelId: 9, content: 'A1', tempId: 't', userId: 5 }]);
     const store = createAppStore();
     fillWithUserData(store);
@@ -468,7 +469,7 @@ describe('signing out', () => {
 
     calls.length = 0;
     store.getState().clearUser();
-    expect(calls).toEqual(['response', 'worker', 'uploads', 'blobs']);
+    await vi.waitFor(() => expect(calls).toEqual(['response', 'worker', 'blobs', 'uploads']));
     expect(localStorage.getItem('zorvik_msg_queue')).not.toBe(queued);
   });
 

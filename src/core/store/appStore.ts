@@ -2,7 +2,7 @@
 // from storage when the store is created; actions are synchronous and notify at once.
 import { create } from 'zustand';
 import { onAppEvent } from '@/core/events/appEvents';
-import { outbox } from '@/core/outbox';
+import { linkOutboxUser } from './outboxLink';
 import { createCallsSlice, type CallsSlice } from './callsSlice';
 import { createFediverseSlice, type FediverseSlice } from './fediverseSlice';
 import { createGuestSlice, type GuestSlice } from './guestSlice';
@@ -64,4 +64,10 @@ export function retryPendingSettingsUpload(store: AppStoreHook = useAppStore): P
 if (typeof window !== 'undefined') onAppEvent('sse-reconnect', () => void retryPendingSettingsUpload());
 
 // Only the signed-in user's outgoing texts are shown and sent.
-useAppStore.subscribe((s) => outbox.setUser(s.user?.id ?? null));
+let outboxUser: number | null = null;
+useAppStore.subscribe((s) => {
+  const userId = s.user?.id ?? null;
+  if (userId === outboxUser) return;
+  outboxUser = userId;
+  linkOutboxUser(userId);
+});

@@ -3,9 +3,8 @@ import { clearResponseCache, isNetworkOffline } from '@/core/api/request';
 import { setMediaUrl } from '@/core/api/urls';
 import type { AppConfig, CurrentUser, OidcConfig } from '@/core/api/records';
 import { clearMediaCache, clearServiceWorkerMediaCache } from '@/core/media/mediaCache';
-import { outbox } from '@/core/outbox';
-import { clearPendingUploads } from '@/core/queue/uploadQueue';
 import type { AppStore } from './appStore';
+import { withOutbox } from './outboxLink';
 import { cancelSettingsUpload } from './settingsSync';
 import { settingsSyncInitialState } from './settingsSlice';
 import { LAST_CHANNEL_KEY, LAST_SPACE_KEY } from './navigationSlice';
@@ -98,10 +97,19 @@ export const createSessionSlice: StateCreator<AppStore, [], [], SessionSlice> = 
   clearUser: (options) => {
     const keepQueues = options?.keepQueues === true;
     cleanUpStep('clearResponseCache', clearResponseCache);
-    if (!keepQueues) cleanUpStep('clearOutbox', () => outbox.clear());
+    // The outbox and the upload store come with the signed-in area, so both are emptied once
+    // their chunk is there: the uploads, which hold the outbox's bytes, after the outbox.
+    const outboxCleared = keepQueues ? null : withOutbox((outbox) => outbox.clear());
+    if (outboxCleared) cleanUpStep('clearOutbox', () => outboxCleared);
     cleanUpStep('clearServiceWorkerMediaCache', clearServiceWorkerMediaCache);
-    // The two databases are emptied in the background; the upload store holds the outbox's bytes.
-    if (!keepQueues) cleanUpStep('clearPendingUploads', clearPendingUploads);
+    if (outboxCleared) {
+      cleanUpStep('clearPendingUploads', () =>
+        outboxCleared
+          .catch(() => {})
+          .then(() => import('@/core/queue/uploadQueue'))
+          .then((m) => m.clearPendingUploads()),
+      );
+    }
     cleanUpStep('clearMediaCache', clearMediaCache);
     cleanUpStep('forgetLastPlace', () => {
       removeStored(LAST_SPACE_KEY);

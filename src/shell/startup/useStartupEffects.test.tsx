@@ -6,7 +6,7 @@ import type { CurrentUser } from '@/core/api/records';
 import { installFakePhoneShell, type PhonePlatform } from '@/core/platform/phoneShell';
 import { useAppStore } from '@/core/store';
 import { shellServices } from './services';
-import { useStartupEffects } from './useStartupEffects';
+import { loadSignedInServices, useStartupEffects } from './useStartupEffects';
 
 // Every service the effects reach records its name, so the order of one sign-in can be read.
 const calls: string[] = [];
@@ -128,6 +128,10 @@ async function startWith(user: CurrentUser) {
   );
   const atLoad = calls.splice(0);
   await act(async () => answer(user));
+  // The signed-in effects run once their chunk is there.
+  await act(async () => {
+    await loadSignedInServices();
+  });
   return { view, atLoad, signedIn: calls.splice(0) };
 }
 

@@ -1,6 +1,6 @@
 // The root's nineteen start-up effects, declared in their fixed order. Those keyed on the
 // sign-in state run again, in the same order, whenever it changes.
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import {
   checkSession,
@@ -10,18 +10,16 @@ import {
   getWarningStatus,
   reportViewing,
 } from '@/core/api/rest';
+import { eventStreamPort } from '@/core/api/eventStreamPort';
 import { isNetworkOffline } from '@/core/api/request';
 import { getDeviceType } from '@/core/api/urls';
 import { onAppEvent } from '@/core/events/appEvents';
 import { getPhonePlugin } from '@/core/platform/phoneShell';
 import { useAppStore } from '@/core/store';
-import { setEventNavigator } from '@/shell/events/eventDispatch';
 import { registerPushOnce } from '@/shell/push/pushEndpoints';
 import { handleLockVisibility } from './appLock';
 import { leaveSessionForInvite, loadPublicConfig } from './configLoad';
-import { eventStreamEffect } from './eventStreamEffect';
-import { isInvitePath, isMember, isMemberOrSpaceGuest, platformAllows } from './guards';
-import { shellServices } from './services';
+import { isInvitePath, isMember, isMemberOrSpaceGuest, platformAllows, signedInKind } from './guards';
 import { createSessionRestore } from './sessionRestore';
 import { handleAuthExpired } from './sessionExpiry';
 import { getSharedFiles, onSharedFilesReceived } from './shareIntake';
@@ -35,20 +33,59 @@ export interface NativeAuthBridgePlugin {
   storeCredentials(options: { serverUrl: string; authToken: string }): Promise<void>;
 }
 
+type SignedInServices = typeof import('./signedInServices');
+let signedInServices: SignedInServices | null = null;
+let signedInLoad: Promise<SignedInServices> | null = null;
+
+/** The signed-in services' chunk, fetched once; App also asks for it during the session check. */
+export function loadSignedInServices(): Promise<SignedInServices> {
+  signedInLoad ??= import('./signedInServices').then(
+    (m) => (signedInServices = m),
+    (err: unknown) => {
+      signedInLoad = null;
+      throw err;
+    },
+  );
+  return signedInLoad;
+}
+
+/** The services once their chunk is there; fetched as soon as someone is signed in. */
+function useSignedInServices(signedIn: boolean): SignedInServices | null {
+  const [services, setServices] = useState(signedInServices);
+  useEffect(() => {
+    if (!signedIn || services) return;
+    let current = true;
+    loadSignedInServices().then(
+      (m) => current && setServices(m),
+      (err: unknown) =>
+        console.warn('[Startup] signed-in services not loaded:', err instanceof Error ? err.message : err),
+    );
+    return () => {
+      current = false;
+    };
+  }, [signedIn, services]);
+  return services;
+}
+
 export function useStartupEffects(): void {
   const navigate = useNavigate();
   const isAuthenticated = useAppStore((s) => s.isAuthenticated);
   const isGuest = useAppStore((s) => s.isGuest);
   const isSpaceGuest = useAppStore((s) => s.isSpaceGuest);
   const signIn = { isAuthenticated, isGuest, isSpaceGuest };
-  const member = isMember(signIn);
-  const memberOrSpaceGuest = isMemberOrSpaceGuest(signIn);
+  const services = useSignedInServices(isAuthenticated);
+  // The signed-in effects wait for their chunk and then run together, in their fixed order.
+  const ready = services !== null;
+  const member = ready && isMember(signIn);
+  const memberOrSpaceGuest = ready && isMemberOrSpaceGuest(signIn);
+  const shellServices = services?.shellServices;
 
   // The dispatcher follows transferred calls with the router, not a bare history change.
   useEffect(() => {
-    setEventNavigator(navigate);
-    return () => setEventNavigator(null);
-  }, [navigate]);
+    if (!services) return;
+    services.setEventNavigator(navigate);
+    return () => services.setEventNavigator(null);
+  }, [navigate, services]);
 
   // 1. Theme, public configuration, session restore.
   useEffect(() => {
@@ -95,24 +132,24 @@ export function useStartupEffects(): void {
     return startViewingReports(useAppStore, (channelId, dmChannelId) =>
       reportViewing(channelId, dmChannelId, deviceType),
     );
-  }, [isAuthenticated, isGuest]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [isAuthenticated, isGuest, ready]); // eslint-disable-line react-hooks/exhaustive-deps
 
   // 5. Notification permission; the notification rules run for members only.
   useEffect(() => {
     if (!member) return;
-    shellServices.requestNotificationPermission();
-    return shellServices.enableNotificationRules();
-  }, [isAuthenticated, isGuest]); // eslint-disable-line react-hooks/exhaustive-deps
+    shellServices!.requestNotificationPermission();
+    return shellServices!.enableNotificationRules();
+  }, [isAuthenticated, isGuest, ready]); // eslint-disable-line react-hooks/exhaustive-deps
 
   // 6. Desktop-shell bridge.
   useEffect(() => {
-    if (member) shellServices.initDesktopBridge(useAppStore);
-  }, [isAuthenticated, isGuest]); // eslint-disable-line react-hooks/exhaustive-deps
+    if (member) shellServices!.initDesktopBridge(useAppStore);
+  }, [isAuthenticated, isGuest, ready]); // eslint-disable-line react-hooks/exhaustive-deps
 
   // 7. Notification taps.
   useEffect(() => {
-    if (member) return shellServices.notificationNavigationEffect(navigate);
-  }, [isAuthenticated, isGuest]); // eslint-disable-line react-hooks/exhaustive-deps
+    if (member) return shellServices!.notificationNavigationEffect(navigate);
+  }, [isAuthenticated, isGuest, ready]); // eslint-disable-line react-hooks/exhaustive-deps
 
   // 8. Share intake.
   useEffect(() => {
@@ -122,7 +159,7 @@ export function useStartupEffects(): void {
     };
     getSharedFiles().then(take, () => {});
     return onSharedFilesReceived(take);
-  }, [isAuthenticated, isGuest]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [isAuthenticated, isGuest, ready]); // eslint-disable-line react-hooks/exhaustive-deps
 
   // 9. Credential hand-off to the Android shell.
   useEffect(() => {
@@ -137,33 +174,33 @@ export function useStartupEffects(): void {
       .catch((err) =>
         console.warn('[NativeAuth] Failed to store credentials:', err instanceof Error ? err.message : err),
       );
-  }, [isAuthenticated, isGuest]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [isAuthenticated, isGuest, ready]); // eslint-disable-line react-hooks/exhaustive-deps
 
   // 10. Push registration.
   useEffect(() => {
-    if (member && platformAllows('phone')) shellServices.registerPush(useAppStore);
-  }, [isAuthenticated, isGuest]); // eslint-disable-line react-hooks/exhaustive-deps
+    if (member && platformAllows('phone')) shellServices!.registerPush(useAppStore);
+  }, [isAuthenticated, isGuest, ready]); // eslint-disable-line react-hooks/exhaustive-deps
 
   // 11. VoIP push token.
   useEffect(() => {
     if (!member || !platformAllows('ios')) return;
-    return shellServices.onVoipPushToken((token) => {
+    return shellServices!.onVoipPushToken((token) => {
       console.log('[VoIP] Token erhalten, registriere beim Server');
       registerPushOnce(token, 'voip').catch(() => {});
     });
-  }, [isAuthenticated, isGuest]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [isAuthenticated, isGuest, ready]); // eslint-disable-line react-hooks/exhaustive-deps
 
   // 12. Native call actions.
   useEffect(() => {
-    if (member) return shellServices.nativeCallActionEffect(navigate);
-  }, [isAuthenticated, isGuest]); // eslint-disable-line react-hooks/exhaustive-deps
+    if (member) return shellServices!.nativeCallActionEffect(navigate);
+  }, [isAuthenticated, isGuest, ready]); // eslint-disable-line react-hooks/exhaustive-deps
 
   // 13. App lock at sign-in.
   useEffect(() => {
     if (!member || !platformAllows('phone')) return;
     const s = useAppStore.getState();
     if (s.audioSettings.biometricLockEnabled) s.setBiometricLocked(true);
-  }, [isAuthenticated, isGuest]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [isAuthenticated, isGuest, ready]); // eslint-disable-line react-hooks/exhaustive-deps
 
   // 14. App lock on return.
   useEffect(() => {
@@ -171,7 +208,7 @@ export function useStartupEffects(): void {
     const onVisibility = () => handleLockVisibility(useAppStore, document.visibilityState === 'hidden');
     document.addEventListener('visibilitychange', onVisibility);
     return () => document.removeEventListener('visibilitychange', onVisibility);
-  }, [isAuthenticated, isGuest]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [isAuthenticated, isGuest, ready]); // eslint-disable-line react-hooks/exhaustive-deps
 
   // 15. Outside links leave the phone app's web view.
   useEffect(() => {
@@ -182,8 +219,8 @@ export function useStartupEffects(): void {
 
   // 16. Presence heartbeat.
   useEffect(() => {
-    if (memberOrSpaceGuest) return shellServices.presenceHeartbeatEffect();
-  }, [isAuthenticated, isGuest]); // eslint-disable-line react-hooks/exhaustive-deps
+    if (memberOrSpaceGuest) return shellServices!.presenceHeartbeatEffect();
+  }, [isAuthenticated, isGuest, ready]); // eslint-disable-line react-hooks/exhaustive-deps
 
   // 17. Activity tick.
   useEffect(() => {
@@ -194,8 +231,12 @@ export function useStartupEffects(): void {
   // 18. Voice presence snapshot.
   useEffect(() => {
     if (memberOrSpaceGuest) void refreshVoicePresence();
-  }, [isAuthenticated, isGuest, isSpaceGuest]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [isAuthenticated, isGuest, isSpaceGuest, ready]); // eslint-disable-line react-hooks/exhaustive-deps
 
   // 19. Event stream.
-  useEffect(() => eventStreamEffect(), [isAuthenticated, isGuest]);
+  // Without the chunk yet, a signed-out page still has its stream closed at once.
+  useEffect(() => {
+    if (services) return services.eventStreamEffect();
+    if (signedInKind(useAppStore.getState()) === 'none') eventStreamPort.close();
+  }, [isAuthenticated, isGuest, services]);
 }
