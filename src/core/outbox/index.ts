@@ -7,6 +7,7 @@ import { useShallow } from 'zustand/react/shallow';
 import { onAppEvent } from '@/core/events/appEvents';
 import { isServerEventName, readServerEvent } from '@/core/events/serverEvents';
 import type { Message, PendingMessage } from '@/core/records/message';
+import { useAppStore } from '@/core/store';
 import { createOutbox } from './outbox';
 import { appOutboxPorts } from './outboxPorts';
 import { conversationKey, conversationOf, pendingCopy, type Conversation } from './outboxRules';
@@ -22,6 +23,11 @@ export {
 } from './outboxRules';
 
 export const outbox = createOutbox(appOutboxPorts);
+
+// Only the signed-in user's outgoing texts are shown and sent. The outbox comes with the signed-in
+// area, so it takes the user already there and follows the store from then on.
+outbox.setUser(useAppStore.getState().user?.id ?? null);
+useAppStore.subscribe((s) => outbox.setUser(s.user?.id ?? null));
 
 /**
  * Whether a new upload must wait for the connection: the request layer saw it go, or the browser

@@ -2,7 +2,6 @@
 // from storage when the store is created; actions are synchronous and notify at once.
 import { create } from 'zustand';
 import { onAppEvent } from '@/core/events/appEvents';
-import { linkOutboxUser } from './outboxLink';
 import { createCallsSlice, type CallsSlice } from './callsSlice';
 import { createFediverseSlice, type FediverseSlice } from './fediverseSlice';
 import { createGuestSlice, type GuestSlice } from './guestSlice';
@@ -63,11 +62,4 @@ export function retryPendingSettingsUpload(store: AppStoreHook = useAppStore): P
 // Settings changes a failed upload left pending go out as soon as the stream is back.
 if (typeof window !== 'undefined') onAppEvent('sse-reconnect', () => void retryPendingSettingsUpload());
 
-// Only the signed-in user's outgoing texts are shown and sent.
-let outboxUser: number | null = null;
-useAppStore.subscribe((s) => {
-  const userId = s.user?.id ?? null;
-  if (userId === outboxUser) return;
-  outboxUser = userId;
-  linkOutboxUser(userId);
-});
+// The outbox follows the signed-in user itself once the signed-in area brings it (core/outbox).
