@@ -11,7 +11,7 @@ import { ArrowDownIcon } from '@/core/ui/icons';
 import type { ChatMessage, Message } from '@/core/records/message';
 import { ChannelLoadOlderSentinel } from './ChannelLoadOlderSentinel';
 import { ChannelMessageSkeleton } from './ChannelMessageSkeleton';
-import { ChatSearchBar } from './ChatSearchBar';
+import { LazyChatSearchBar as ChatSearchBar } from './lazyPanels';
 import type { MessageComposerHandle } from './composer/MessageComposer';
 import { LazyMessageComposer } from './lazyEditors';
 import { buildRows, readersByMessage, shownList } from './messageList';

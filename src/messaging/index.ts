@@ -1,12 +1,13 @@
 export { ChannelMessageView } from './ChannelMessageView';
-export { ThreadPanel } from './ThreadPanel';
+export { ThreadPanel } from './lazyPanels';
 export { EmojiPicker, GifPicker } from './pickers/lazyPickers';
 export type { EmojiPickerProps } from './pickers/EmojiPicker';
 export type { GifPickerProps } from './pickers/GifPicker';
 export type { GifChoice } from './pickers/gifResults';
 export { MessageItem, type MessageItemProps } from './MessageItem';
 export { ReportMessageDialog, type ReportMessageDialogProps } from './ReportMessageDialog';
-export { ChatSearchBar, type ChatSearchBarProps } from './ChatSearchBar';
+export type { ChatSearchBarProps } from './ChatSearchBar';
+export { LazyChatSearchBar as ChatSearchBar } from './lazyPanels';
 export { ChannelLoadOlderSentinel, type ChannelLoadOlderSentinelProps } from './ChannelLoadOlderSentinel';
 export { ChannelMessageSkeleton } from './ChannelMessageSkeleton';
 export type { ChatMessage, Message, Reaction } from '@/core/records/message';

@@ -2,6 +2,7 @@
 // part of reading: the composer loads once the message list shows its first page, the inline
 // editor when a message is first edited. The emoji data follows the composer when idle.
 import { lazy, Suspense, useEffect, useState } from 'react';
+import { whenIdle } from '@/core/ui/whenIdle';
 import type { MessageComposerProps } from './composer/MessageComposer';
 import type { MessageEditorProps } from './MessageEditor';
 
@@ -9,11 +10,6 @@ const loadComposer = () => import('./composer/MessageComposer');
 
 const Composer = lazy(() => loadComposer().then((m) => ({ default: m.MessageComposer })));
 const Editor = lazy(() => import('./MessageEditor').then((m) => ({ default: m.MessageEditor })));
-
-const whenIdle = (run: () => void) =>
-  typeof requestIdleCallback === 'function'
-    ? requestIdleCallback(run, { timeout: 2000 })
-    : setTimeout(run, 200);
 
 /**
  * Keeps the composer's place, at the empty composer's size, while its code loads: a list whose

@@ -1,5 +1,5 @@
 export { NavigationSidebar } from './NavigationSidebar';
-export { MembersSidebar } from './members/MembersSidebar';
+export { MembersSidebar } from './members/LazyMembersSidebar';
 export { PhaseFade } from './PhaseFade';
 export { ChannelHeader } from './header/ChannelHeader';
 export { SpaceOverview } from './overview/SpaceOverview';

@@ -1,7 +1,7 @@
 // Page-side media-blob cache (IndexedDB): downloaded media kept as blobs under their normalised
 // URL. Every operation swallows its failures; the media then simply come from the network.
 // Also the page's side of the background worker (registration, clearing its cache).
-import type { DBSchema, IDBPDatabase } from 'idb';
+import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import { isOwnServerUrl, mediaCacheKey } from '@/core/api/urls';
 import { isPhoneShell } from '@/core/platform/phoneShell';
 
@@ -28,9 +28,7 @@ interface MediaCacheSchema extends DBSchema {
   blobs: { key: string; value: MediaCacheEntry };
 }
 
-// The database library is fetched with the first lookup; the login screen makes none.
-export async function openMediaCacheDb(): Promise<IDBPDatabase<MediaCacheSchema>> {
-  const { openDB } = await import('idb');
+export function openMediaCacheDb(): Promise<IDBPDatabase<MediaCacheSchema>> {
   return openDB<MediaCacheSchema>(MEDIA_CACHE_DB, 1, {
     upgrade(db) {
       if (!db.objectStoreNames.contains(MEDIA_CACHE_STORE))

@@ -190,8 +190,8 @@ describe('panels', () => {
     expect(rest.getPinnedMessages).not.toHaveBeenCalled();
 
     fireEvent.click(screen.getByRole('button', { name: 'Angeheftete Nachrichten' }));
-    await flush();
-    expect(screen.getByRole('dialog', { name: 'Angeheftete Nachrichten' }).textContent).toContain(
+    // The panel's code comes with the first click.
+    expect((await screen.findByRole('dialog', { name: 'Angeheftete Nachrichten' })).textContent).toContain(
       'Keine angehefteten Nachrichten',
     );
     act(() => dispatchServerEvent('message-unpinned', { channelId: 6, messageId: 1 }));
@@ -204,8 +204,7 @@ describe('panels', () => {
     render(<ChannelHeader />);
     open({ activeSpaceId: 1, activeChannelId: 5, activeChannelType: 'text', membersSidebarOpen: true });
     fireEvent.click(screen.getByRole('button', { name: 'Threads' }));
-    await flush();
-    const entry = within(screen.getByRole('dialog', { name: 'Threads' })).getByRole('button', {
+    const entry = within(await screen.findByRole('dialog', { name: 'Threads' })).getByRole('button', {
       name: /Wer kommt mit/,
     });
     expect(entry.textContent).toContain('1 Antwort');

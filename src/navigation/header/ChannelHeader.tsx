@@ -1,7 +1,16 @@
 // The 56 px bar above the content: where the user is, and the open channel's controls (pinned
 // messages, threads, in-chat search, notification mode, member list). Below 768 px the channel
 // controls move into an overflow menu and a drawer button opens the navigation.
-import { useRef, useState, type CSSProperties, type MouseEvent, type ReactNode, type RefObject } from 'react';
+import {
+  lazy,
+  Suspense,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import type { MuteMode } from '@/core/api/records';
 import type { Message } from '@/core/records/message';
@@ -12,8 +21,18 @@ import { useAppStore } from '@/core/store';
 import { Tooltip, useNarrowLayout, useOverlayBackHandler, useToast } from '@/core/ui';
 import { setChannelMode } from './channelMode';
 import { DescriptionView } from './DescriptionView';
-import { HeaderListPanel } from './HeaderListPanel';
+import type { HeaderListPanelProps } from './HeaderListPanel';
 import { HeaderMenu, type HeaderMenuEntry } from './HeaderMenu';
+
+// The pinned and thread lists open on a click; their panel's code comes then.
+const ListPanel = lazy(() => import('./HeaderListPanel').then((m) => ({ default: m.HeaderListPanel })));
+function HeaderListPanel(props: HeaderListPanelProps) {
+  return (
+    <Suspense fallback={null}>
+      <ListPanel {...props} />
+    </Suspense>
+  );
+}
 import { headerView, modeTitle, type HeaderView } from './headerState';
 import {
   ArrowLeftIcon,

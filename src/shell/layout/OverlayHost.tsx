@@ -1,9 +1,21 @@
 // The dialogs any screen may open through the store: the profile, the user settings and space
 // discovery. Hosted once by the main layout, so no subsystem imports another's dialog.
+import { lazy, Suspense } from 'react';
 import { useAppStore } from '@/core/store';
 import { UserProfileModal } from '@/direct';
 import { DiscoverSpacesModal, SettingsModal } from '@/settings';
-import { AndroidPushSettingsSection } from '@/shell/push/AndroidPushSettings';
+
+// Only the Android app shows this section, and only inside the settings.
+const PushSettings = lazy(() =>
+  import('@/shell/push/AndroidPushSettings').then((m) => ({ default: m.AndroidPushSettingsSection })),
+);
+function AndroidPushSettingsSection() {
+  return (
+    <Suspense fallback={null}>
+      <PushSettings />
+    </Suspense>
+  );
+}
 
 export function OverlayHost() {
   const settingsOpen = useAppStore((s) => s.settingsOpen);
