@@ -1,6 +1,6 @@
 // Finds messages of the open conversation: loaded texts count at once, the server's answer
 // replaces them when it arrives.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ChevronDownIcon, ChevronUpIcon, SearchIcon, XIcon } from '@/core/ui/icons';
 import type { ChatMessage, Message } from '@/core/records/message';
 import { MIN_QUERY, matchIds, stepMatch } from './searchMatches';
@@ -12,13 +12,21 @@ export interface ChatSearchBarProps {
   onSearchResults: (results: Message[]) => void;
   onQueryChange: (query: string) => void;
   onClose: () => void;
+  /** What was typed before the bar's code arrived, and where the focus was when it opened. */
+  start?: SearchBarStart;
+}
+
+export interface SearchBarStart {
+  query: string;
+  selection: [number, number];
+  opener: HTMLElement | null;
 }
 
 const DEBOUNCE_MS = 300;
 
 export function ChatSearchBar(props: ChatSearchBarProps) {
-  const { messages, searchFn, onClose } = props;
-  const [query, setQuery] = useState('');
+  const { messages, searchFn, onClose, start } = props;
+  const [query, setQuery] = useState(start?.query ?? '');
   const [answer, setAnswer] = useState<Message[] | null>(null);
   const [searching, setSearching] = useState(false);
   const [index, setIndex] = useState(0);
@@ -27,17 +35,27 @@ export function ChatSearchBar(props: ChatSearchBarProps) {
   latest.current = props;
 
   // Closing gives the focus back to where the search was opened from (the composer, usually),
-  // instead of dropping it on the page.
-  useEffect(() => {
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    inputRef.current?.focus();
+  // instead of dropping it on the page. Focused before the browser paints, so no key typed
+  // right after the bar appeared goes elsewhere.
+  useLayoutEffect(() => {
+    const opener =
+      start?.opener ?? (document.activeElement instanceof HTMLElement ? document.activeElement : null);
+    const input = inputRef.current;
+    input?.focus();
+    // The placeholder's latest text: keys may have reached it after this bar rendered.
+    if (input && start && start.query !== '') {
+      input.value = start.query;
+      input.setSelectionRange(start.selection[0], start.selection[1]);
+      setQuery(start.query);
+      latest.current.onQueryChange(start.query);
+    }
     const bar = inputRef.current?.parentElement ?? null;
     return () => {
       const now = document.activeElement;
       const lost = !now || now === document.body || (bar !== null && bar.contains(now));
       if (lost && opener?.isConnected) opener.focus({ preventScroll: true });
     };
-  }, []);
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
   useEffect(() => {
     const q = query.trim();

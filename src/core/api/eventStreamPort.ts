@@ -28,6 +28,8 @@ export const eventStreamPort = {
   },
   /** The dispatcher's new stream; one it replaced is its own to close. */
   set(stream: EventStreamHandle | null): void {
+    // The dispatch taking over the stream held since sign-in keeps its opening time.
+    if (stream !== null && stream === current) return;
     current = stream;
     openedAt = null;
     stream?.addEventListener?.('open', opened);

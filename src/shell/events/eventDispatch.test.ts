@@ -1,4 +1,5 @@
 import { eventStreamPort } from '@/core/api/eventStreamPort';
+import { holdEventStream } from '@/core/api/heldStream';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CurrentUser } from '@/core/api/records';
 import { createAppStore, type AppStore, type AppStoreHook } from '@/core/store';
@@ -154,6 +155,7 @@ describe('reconnect sequence', () => {
 describe('connectEventStream', () => {
   class FakeEventSource extends EventTarget {
     static instances: FakeEventSource[] = [];
+    static readonly OPEN = 1;
     static readonly CLOSED = 2;
     readyState = 0;
     onopen: (() => void) | null = null;
@@ -267,6 +269,34 @@ describe('connectEventStream', () => {
     source.open();
     expect(eventServices.refreshVoicePresence).toHaveBeenCalledOnce();
     await vi.waitFor(() => expect(replay.replayOfflineQueues).toHaveBeenCalledTimes(2));
+    vi.unstubAllGlobals();
+  });
+
+  it('takes the stream opened at sign-in: its held events reach screens first, in order, and the first opening counts', () => {
+    vi.stubGlobal('EventSource', FakeEventSource);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    FakeEventSource.instances = [];
+    eventStreamPort.close();
+    holdEventStream();
+    const early = FakeEventSource.instances[0];
+    early.open();
+    const send = (id: number) =>
+      early.dispatchEvent(new MessageEvent('new-message', { data: JSON.stringify({ id, channel_id: 5 }) }));
+    send(1);
+    send(2);
+    const heard: unknown[] = [];
+    const listen = (e: Event) => heard.push((e as CustomEvent<{ data: { id: number } }>).detail.data.id);
+    window.addEventListener('sse', listen);
+
+    const source = connectEventStream(newStreamRun(), store);
+    expect(source).toBe(early);
+    expect(FakeEventSource.instances).toHaveLength(1);
+    expect(heard).toEqual([1, 2]);
+    send(3);
+    expect(heard).toEqual([1, 2, 3]);
+    // It was open before the dispatch came: the first opening's replay still runs.
+    expect(replay.replayOfflineQueues).toHaveBeenCalledOnce();
+    window.removeEventListener('sse', listen);
     vi.unstubAllGlobals();
   });
 

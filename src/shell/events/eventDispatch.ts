@@ -10,11 +10,12 @@ import {
   type PendingCalls,
 } from '@/core/api/rest';
 import { eventStreamPort } from '@/core/api/eventStreamPort';
+import { takeHeldStream } from '@/core/api/heldStream';
 import { connectSSE } from '@/core/api/sse';
 import { getDeviceType } from '@/core/api/urls';
 import { announceHistoryChange, emitAppEvent, onAppEvent } from '@/core/events/appEvents';
 import { errorText } from '@/core/events/payload';
-import { isServerEventName } from '@/core/events/serverEvents';
+import { isServerEventName, type ServerEventName } from '@/core/events/serverEvents';
 import { emitServerEvent } from '@/core/events/useServerEvent';
 import { noteConnectionBack } from '@/core/outbox';
 import { getPhonePlugin } from '@/core/platform/phoneShell';
@@ -219,18 +220,23 @@ function scheduleReopen(run: StreamRun, store: AppStoreHook): void {
 /** Opens the stream into the run's holder (closing any earlier one) and into the store. */
 export function connectEventStream(run: StreamRun, store: AppStoreHook = useAppStore): EventSource {
   // Replacing a stream that had given up: its first opening is a return after a loss.
-  const afterLoss = run.holder.current?.readyState === EventSource.CLOSED;
+  let afterLoss = run.holder.current?.readyState === EventSource.CLOSED;
   run.holder.current?.close();
   const ctx = contextFor(run, store);
-  const source = connectSSE(
-    (name, data) => handleServerEvent(name, data, ctx),
-    () => void runReconnectSequence(run, store),
-    getDeviceType(),
-  );
+  const onEvent = (name: ServerEventName, data: unknown) => handleServerEvent(name, data, ctx);
+  const onReconnect = () => void runReconnectSequence(run, store);
+  // The stream opened at sign-in, while this code loaded, with what it received meanwhile.
+  let source = run.holder.current ? null : takeHeldStream(onEvent, onReconnect);
+  if (source?.readyState === EventSource.CLOSED) {
+    source.close();
+    source = null;
+    afterLoss = true;
+  }
+  source ??= connectSSE(onEvent, onReconnect, getDeviceType());
   // The reconnect callback skips a stream's first opening; anything queued before it (a reload,
   // a stream replaced on return from the background) goes out then.
   let openedOnce = false;
-  source.addEventListener('open', () => {
+  const opened = () => {
     noteConnectionBack();
     run.reopenAttempt = 0;
     store.getState().setEventStreamDown(false);
@@ -238,17 +244,20 @@ export function connectEventStream(run: StreamRun, store: AppStoreHook = useAppS
     openedOnce = true;
     if (afterLoss) void runReconnectSequence(run, store);
     else void replayOfflineQueues();
-  });
-  source.addEventListener('error', () => {
+  };
+  source.addEventListener('open', opened);
+  if (source.readyState === EventSource.OPEN) opened();
+  const stream = source;
+  stream.addEventListener('error', () => {
     // A stream replaced or ended meanwhile is no longer this run's concern.
-    if (run.holder.current !== source || run.ended) return;
+    if (run.holder.current !== stream || run.ended) return;
     store.getState().setEventStreamDown(true);
-    if (source.readyState === EventSource.CLOSED) scheduleReopen(run, store);
+    if (stream.readyState === EventSource.CLOSED) scheduleReopen(run, store);
   });
   replayWhenBackOnline(store);
-  run.holder.current = source;
-  eventStreamPort.set(source);
-  return source;
+  run.holder.current = stream;
+  eventStreamPort.set(stream);
+  return stream;
 }
 
 /** Whether the run's stream must be replaced (none yet, or given up by the browser). */

@@ -1,6 +1,7 @@
 // The root's stream effect: owns the event stream for the sign-in it runs under, reopens it when
 // the page comes back and refreshes what may have changed while the page was away.
 import { eventStreamPort } from '@/core/api/eventStreamPort';
+import { dropHeldStream } from '@/core/api/heldStream';
 import { isDesktopShell } from '@/core/api/urls';
 import { emitAppEvent } from '@/core/events/appEvents';
 import { registerMediaWorker } from '@/core/media/mediaCache';
@@ -125,6 +126,7 @@ export function eventStreamEffect(deps: EventStreamDeps = defaultDeps()): () => 
   const s = deps.store.getState();
   const kind = signedInKind(s);
   if (kind === 'none' || kind === 'voiceGuest') {
+    dropHeldStream();
     eventStreamPort.close();
     return () => {};
   }

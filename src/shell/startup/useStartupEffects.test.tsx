@@ -52,6 +52,13 @@ vi.mock('@/core/api/rest', async (importOriginal) => ({
   sendHeartbeat: () => Promise.resolve({}),
 }));
 
+// The stream held at sign-in is its own module's concern; here the dispatch's stream is recorded.
+vi.mock('@/core/api/heldStream', () => ({
+  holdEventStream: vi.fn(),
+  dropHeldStream: vi.fn(),
+  takeHeldStream: () => null,
+}));
+
 const MEMBER = {
   id: 1,
   username: 'alice',

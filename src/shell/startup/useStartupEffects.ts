@@ -11,6 +11,7 @@ import {
   reportViewing,
 } from '@/core/api/rest';
 import { eventStreamPort } from '@/core/api/eventStreamPort';
+import { dropHeldStream, holdEventStream } from '@/core/api/heldStream';
 import { isNetworkOffline } from '@/core/api/request';
 import { getDeviceType } from '@/core/api/urls';
 import { onAppEvent } from '@/core/events/appEvents';
@@ -233,10 +234,14 @@ export function useStartupEffects(): void {
     if (memberOrSpaceGuest) void refreshVoicePresence();
   }, [isAuthenticated, isGuest, isSpaceGuest, ready]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  // 19. Event stream.
-  // Without the chunk yet, a signed-out page still has its stream closed at once.
+  // 19. Event stream. It opens at sign-in even before its dispatch is loaded: what it receives
+  // meanwhile is held and handed to the dispatch in order. A signed-out page has it closed at once.
   useEffect(() => {
     if (services) return services.eventStreamEffect();
-    if (signedInKind(useAppStore.getState()) === 'none') eventStreamPort.close();
+    const kind = signedInKind(useAppStore.getState());
+    if (kind === 'none') {
+      dropHeldStream();
+      eventStreamPort.close();
+    } else if (kind !== 'voiceGuest') holdEventStream();
   }, [isAuthenticated, isGuest, services]);
 }
