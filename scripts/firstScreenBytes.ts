@@ -20,10 +20,15 @@ export const BASELINE_FILE = join(root, 'scripts/first-screen-bytes.json');
 
 /**
  * The code-split modules the channel view loads before its first message shows: the signed-in
- * layout, whose static imports bring the sidebar and the message list, and the banners and
- * dialogs around it. The composer, pickers, viewers and the emoji data follow later.
+ * layout, whose static imports bring the sidebar and the message list, the banners and dialogs
+ * around it, and the signed-in services fetched beside them. The composer, pickers, viewers and
+ * the emoji data follow later.
  */
-export const CHANNEL_VIEW_MODULES = ['src/shell/MainLayout.tsx', 'src/shell/signedInParts.ts'];
+export const CHANNEL_VIEW_MODULES = [
+  'src/shell/MainLayout.tsx',
+  'src/shell/signedInParts.ts',
+  'src/shell/startup/signedInServices.ts',
+];
 
 interface ManifestEntry {
   file: string;

@@ -85,7 +85,8 @@ describe('inline editing', () => {
   const startEditing = async () => {
     const menu = openMenu({ message: message({ user_id: 1, content: 'Alt' }) });
     fireEvent.click(within(menu).getByRole('menuitem', { name: 'Bearbeiten' }));
-    const editor = await screen.findByRole('combobox', { name: 'Nachricht bearbeiten' });
+    // The editor's code loads on the first edit; on a busy machine that takes more than a second.
+    const editor = await screen.findByRole('combobox', { name: 'Nachricht bearbeiten' }, { timeout: 10_000 });
     return editor as HTMLElement & { editor: import('@tiptap/core').Editor };
   };
 

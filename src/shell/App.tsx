@@ -4,17 +4,16 @@ import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode
 import { Navigate, Route, Routes, useLocation } from 'react-router';
 import { useShallow } from 'zustand/react/shallow';
 import { useAppStore } from '@/core/store';
-import { DesktopTitleBar } from './DesktopTitleBar';
+import { DesktopTitleBar, DesktopUpdateDialog } from './desktopParts';
 import { SkipLinksSlot } from './layout/SkipLinks';
 import { LoginScreen } from './login/LoginScreen';
 import { LoadingView } from './startup/LoadingView';
 import { OfflineBanner } from './startup/OfflineBanner';
 import { ShellErrorBoundary } from './startup/ShellErrorBoundary';
 import { chooseShell } from './startup/shellChoice';
-import { startAheadFor } from './startup/startAhead';
+import { startSignedInAddress } from './startup/startAhead';
 import { loadSignedInServices, useStartupEffects } from './startup/useStartupEffects';
 import { ToastList } from './ToastList';
-import { DesktopUpdateDialog } from './updates/DesktopUpdateDialog';
 
 // The signed-in area (layout, message list, banners, shared dialogs) is fetched while the
 // session check runs, so the login screen comes up without it and a signed-in reload waits for
@@ -115,19 +114,13 @@ function Content({ scroll, path, children }: { scroll: boolean; path: string; ch
   );
 }
 
-/** Addresses that only a signed-in user opens: their chunks are worth fetching before the answer. */
-export function namesSignedInArea(pathname: string): boolean {
-  return /^\/(space|dm|fediverse|admin|developer)(\/|$)/.test(pathname);
+/** A reload of a signed-in address starts its session check, chunks and reads before rendering. */
+export function startForAddress(pathname: string): void {
+  startSignedInAddress(pathname, prefetchSignedIn);
 }
 
 export function App() {
   useStartupEffects();
-  useEffect(() => {
-    const { pathname } = window.location;
-    if (!namesSignedInArea(pathname)) return;
-    prefetchSignedIn();
-    startAheadFor(pathname);
-  }, []);
   // One dialog for every face, so a change of face keeps what the shell's updater reported.
   return (
     <>

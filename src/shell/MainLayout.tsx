@@ -1,6 +1,7 @@
 // The one screen behind every signed-in route: sidebar, header and call bars, the chosen content,
 // the member sidebar and the thread panel. The voice room stays mounted (hidden when not in view)
 // for as long as a media room is open or about to open, so navigation never ends a call.
+import '@/app.css';
 import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { useLocation } from 'react-router';
 import { useShallow } from 'zustand/react/shallow';
@@ -8,7 +9,7 @@ import { useAppStore } from '@/core/store';
 import { DMHome } from '@/direct';
 import { ChannelMessageView, stopLiveLocationSession, ThreadPanel } from '@/messaging';
 import { ChannelHeader, MembersSidebar, NavigationSidebar, SpaceOverview } from '@/navigation';
-import { VoiceRoom } from '@/voice';
+import { LazyVoiceRoom as VoiceRoom } from '@/voice';
 import { ActiveCallBar } from './calls/ActiveCallBar';
 import { CallPopups } from './calls/CallPopups';
 import { OtherDeviceBar } from './calls/OtherDeviceBar';
@@ -127,7 +128,7 @@ export function MainLayout() {
         <main ref={mainRef} tabIndex={-1} className="flex min-h-0 flex-1 outline-none">
           {view.voiceRoomMounted ? (
             <div className={view.voiceRoomInView ? 'flex min-h-0 min-w-0 flex-1 flex-col' : 'hidden'}>
-              <VoiceRoom sipCallExpanded={sipCallExpanded} />
+              <VoiceRoom sipCallExpanded={sipCallExpanded} fallback={<PageFallback />} />
             </div>
           ) : null}
           {view.voiceRoomInView ? null : view.region === 'fediverse' ? (

@@ -51,6 +51,9 @@ describe('dialling', () => {
     fetches.reply = () => Response.json({ error: 'Kein Trunk frei' }, { status: 503 });
     await dial('0301');
     await waitFor(() => expect(sent('/sip/call')).toHaveLength(1));
+    // The refusal is handled (the dialer no longer placing the call) before the retry.
+    const call = screen.getByRole('button', { name: 'Anrufen' }) as HTMLButtonElement;
+    await waitFor(() => expect(call.disabled).toBe(false));
     expect(field.value).toBe('0301');
 
     fetches.reply = () => Response.json({ success: true });

@@ -1,6 +1,6 @@
 // The server's event stream: one EventSource, the subscribed event names, payloads parsed and
 // media paths rewritten before they reach the single callback.
-import { SERVER_EVENT_NAMES, type ServerEventName } from '@/core/events/serverEvents';
+import { SERVER_EVENT_NAMES, type ServerEventName } from '@/core/events/serverEventNames';
 import { API_BASE, rewriteApiUrls } from './urls';
 
 export const CLIENT_VERSION = '1.0.91';

@@ -463,7 +463,8 @@ describe('signing out', () => {
     fillWithUserData(store);
     localStorage.setItem('zorvik_msg_queue', queued);
     store.getState().clearUser({ keepQueues: true });
-    expect(calls).toEqual(['response', 'worker', 'blobs']);
+    // The media cache's steps run once its code is there.
+    await vi.waitFor(() => expect(calls).toEqual(['response', 'worker', 'blobs']));
     expect(localStorage.getItem('zorvik_msg_queue')).toBe(queued);
     expect(store.getState()).toMatchObject({ user: null, isAuthenticated: false, spaces: [] });
 

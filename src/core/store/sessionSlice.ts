@@ -2,7 +2,6 @@ import type { StateCreator } from 'zustand';
 import { clearResponseCache, isNetworkOffline } from '@/core/api/request';
 import { setMediaUrl } from '@/core/api/urls';
 import type { AppConfig, CurrentUser, OidcConfig } from '@/core/api/records';
-import { clearMediaCache, clearServiceWorkerMediaCache } from '@/core/media/mediaCache';
 import type { AppStore } from './appStore';
 import { withOutbox } from './outboxLink';
 import { cancelSettingsUpload } from './settingsSync';
@@ -101,7 +100,12 @@ export const createSessionSlice: StateCreator<AppStore, [], [], SessionSlice> = 
     // their chunk is there: the uploads, which hold the outbox's bytes, after the outbox.
     const outboxCleared = keepQueues ? null : withOutbox((outbox) => outbox.clear());
     if (outboxCleared) cleanUpStep('clearOutbox', () => outboxCleared);
-    cleanUpStep('clearServiceWorkerMediaCache', clearServiceWorkerMediaCache);
+    // The media cache's code (and its database library) comes with the signed-in area, which has
+    // loaded it before anyone can sign out; the login screen goes without it.
+    const mediaCache = import('@/core/media/mediaCache');
+    cleanUpStep('clearServiceWorkerMediaCache', () =>
+      mediaCache.then((m) => m.clearServiceWorkerMediaCache()),
+    );
     if (outboxCleared) {
       cleanUpStep('clearPendingUploads', () =>
         outboxCleared
@@ -110,7 +114,7 @@ export const createSessionSlice: StateCreator<AppStore, [], [], SessionSlice> = 
           .then((m) => m.clearPendingUploads()),
       );
     }
-    cleanUpStep('clearMediaCache', clearMediaCache);
+    cleanUpStep('clearMediaCache', () => mediaCache.then((m) => m.clearMediaCache()));
     cleanUpStep('forgetLastPlace', () => {
       removeStored(LAST_SPACE_KEY);
       removeStored(LAST_CHANNEL_KEY);

@@ -1,5 +1,6 @@
 // The whole app of a voice guest: the microphone check, one voice channel under a small header,
 // and a closing face once the guest has left the room.
+import '@/app.css';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useAppStore } from '@/core/store';

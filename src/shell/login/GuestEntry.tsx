@@ -1,13 +1,16 @@
-import { useState, type FormEvent } from 'react';
+import { lazy, Suspense, useState, type FormEvent } from 'react';
 import { getSpaceInviteInfo, joinSpaceAsGuest, type SpaceInviteInfo } from '@/core/api/rest';
 import type { CurrentUser } from '@/core/api/records';
 import { useAppStore } from '@/core/store';
 import { buttonClass } from '@/core/ui/buttonStyles';
 import { ChevronDownIcon, ChevronUpIcon } from '@/core/ui/icons';
 import { useToast } from '@/core/ui/toastStore';
-import { Field, INPUT_CLASS, LINK_BUTTON_CLASS, SubmitButton } from './fieldParts';
-import { GuestNameField, InvitePasswordField } from '../invite/InviteParts';
-import { errorText, formatInviteExpiry } from './formRules';
+import { Field, INPUT_CLASS, LINK_BUTTON_CLASS } from './fieldParts';
+import { errorText } from './formRules';
+
+// The joining step (name, invite password) follows a checked code: its code loads with the check.
+const loadJoinForm = () => import('./GuestJoinForm');
+const GuestJoinForm = lazy(() => loadJoinForm().then((m) => ({ default: m.GuestJoinForm })));
 
 /** Entry into one space as a guest, with a space invite code. */
 export function GuestEntry() {
@@ -24,6 +27,7 @@ export function GuestEntry() {
     const trimmed = code.trim();
     if (!trimmed || checking) return;
     setChecking(true);
+    void loadJoinForm().catch(() => {});
     try {
       setInfo(await getSpaceInviteInfo(trimmed));
     } catch (err) {
@@ -78,40 +82,21 @@ export function GuestEntry() {
       {open ? (
         <div className="mt-4 rounded-panel border border-line bg-surface-raised p-4 text-left shadow-menu sm:p-5">
           {info ? (
-            <form onSubmit={submitGuestJoin} className="space-y-4" noValidate>
-              <div className="flex items-center justify-between gap-3 rounded-control bg-accent-soft px-3 py-2.5">
-                <div className="min-w-0">
-                  <p className="truncate font-semibold text-fg">{info.spaceName}</p>
-                  <p className="text-xs text-fg-muted">{info.memberCount} Mitglieder</p>
-                </div>
-                <button
-                  type="button"
-                  className={`${LINK_BUTTON_CLASS} shrink-0 text-sm`}
-                  onClick={() => {
-                    setInfo(null);
-                    setCode('');
-                  }}
-                >
-                  Aendern
-                </button>
-              </div>
-              <GuestNameField id="guest-name" value={name} onChange={setName} />
-              {info.hasPassword ? (
-                <InvitePasswordField
-                  id="guest-password"
-                  value={invitePassword}
-                  onChange={setInvitePassword}
-                />
-              ) : null}
-              <SubmitButton busy={joining} busyText="Beitreten..." disabled={joining || !name.trim()}>
-                Space beitreten
-              </SubmitButton>
-              {info.expiresAt ? (
-                <p className="text-center text-xs text-fg-subtle">
-                  Gueltig bis {formatInviteExpiry(info.expiresAt)}
-                </p>
-              ) : null}
-            </form>
+            <Suspense fallback={null}>
+              <GuestJoinForm
+                info={info}
+                name={name}
+                onNameChange={setName}
+                invitePassword={invitePassword}
+                onInvitePasswordChange={setInvitePassword}
+                joining={joining}
+                onSubmit={submitGuestJoin}
+                onChangeCode={() => {
+                  setInfo(null);
+                  setCode('');
+                }}
+              />
+            </Suspense>
           ) : (
             <Field id="guest-code" label="Einladungscode">
               <div className="flex gap-2">

@@ -45,20 +45,21 @@ describe('login screen faces', () => {
     expect(screen.queryByLabelText('Benutzername')).toBeNull();
   });
 
-  it('a fresh server opens on the registration form for the administrator', () => {
+  it('a fresh server opens on the registration form for the administrator', async () => {
     show({ isFirstSetup: true, registrationEnabled: false });
     expect(screen.getByText('Erstelle dein Admin-Konto')).toBeTruthy();
-    expect(screen.getByLabelText('Passwort bestaetigen')).toBeTruthy();
+    // The form's code comes on its own.
+    expect(await screen.findByLabelText('Passwort bestaetigen')).toBeTruthy();
     expect(screen.getByText('Bereits ein Konto?')).toBeTruthy();
   });
 
-  it('a fresh server whose configuration arrives after the screen opened still gets the administrator form', () => {
+  it('a fresh server whose configuration arrives after the screen opened still gets the administrator form', async () => {
     show({ configLoaded: false });
     act(() =>
       useAppStore.getState().setAppConfig({ oidc: null, isFirstSetup: true, registrationEnabled: false }),
     );
     expect(screen.getByText('Erstelle dein Admin-Konto')).toBeTruthy();
-    expect(screen.getByLabelText('Passwort bestaetigen')).toBeTruthy();
+    expect(await screen.findByLabelText('Passwort bestaetigen')).toBeTruthy();
   });
 
   it('with sign-on on, neither form nor mode switch shows, even on a fresh server', () => {
@@ -150,6 +151,7 @@ describe('guest entry', () => {
     fireEvent.change(screen.getByLabelText('Einladungscode'), { target: { value: '  gast-1  ' } });
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Pruefen' })));
     expect(rest.getSpaceInviteInfo).toHaveBeenCalledWith('gast-1');
+    await screen.findByRole('button', { name: 'Space beitreten' });
   }
 
   it('joins as a space guest with the trimmed values and a locally built guest user', async () => {

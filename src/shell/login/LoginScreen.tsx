@@ -1,6 +1,6 @@
 // The screen of every visitor without a session: single sign-on, password sign-in or
 // registration, and below them the guest entry into a space.
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { getOidcLoginUrl, pollAuth, tokenLogin } from '@/core/api/rest';
 import { isDesktopShell, isNativeOrDesktopShell, phoneServerOrigin } from '@/core/api/urls';
@@ -8,14 +8,19 @@ import { callDesktopShell } from '@/core/platform/desktopShell';
 import { useAppStore } from '@/core/store';
 import { buttonClass } from '@/core/ui/buttonStyles';
 import { useToast } from '@/core/ui/toastStore';
+import { whenIdle } from '@/core/ui/whenIdle';
 import { Spinner } from '../startup/Spinner';
 import { loadBrowserPlugin } from '../startup/systemBrowser';
 import { createExternalPoller, type PollAnswer, type TokenLoginAnswer } from './externalSignIn';
 import { Emblem, LINK_BUTTON_CLASS } from './fieldParts';
 import { GuestEntry } from './GuestEntry';
 import { LoginForm } from './LoginForm';
-import { RegistrationForm, type RegistrationFields } from './RegistrationForm';
+import type { RegistrationFields } from './RegistrationForm';
 import { readReturnCode, shouldRedirectToProvider } from './returnCodes';
+
+// Most visits sign in: the registration form loads when the browser is idle, or when it is asked for.
+const loadRegistration = () => import('./RegistrationForm');
+const RegistrationForm = lazy(() => loadRegistration().then((m) => ({ default: m.RegistrationForm })));
 
 function Page({ children }: { children: ReactNode }) {
   return (
@@ -44,6 +49,10 @@ export function LoginScreen() {
   const registrationEnabled = useAppStore((s) => s.registrationEnabled);
   const isFirstSetup = useAppStore((s) => s.isFirstSetup);
   const configLoaded = useAppStore((s) => s.configLoaded);
+  const mayRegister = registrationEnabled || isFirstSetup;
+  useEffect(() => {
+    if (mayRegister) whenIdle(() => void loadRegistration().catch(() => {}));
+  }, [mayRegister]);
 
   // Read before the redirect is decided: a screen opened with a return code never redirects.
   const [initialReturnCode] = useState(() => readReturnCode(window.location.search));
@@ -202,7 +211,17 @@ export function LoginScreen() {
       </button>
     );
   } else if (registrationMode) {
-    body = <RegistrationForm fields={fields} />;
+    body = (
+      <Suspense
+        fallback={
+          <div className="flex justify-center py-10">
+            <Spinner size={24} className="text-accent" />
+          </div>
+        }
+      >
+        <RegistrationForm fields={fields} />
+      </Suspense>
+    );
   } else {
     body = <LoginForm fields={fields} />;
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { spaceAddress, startAheadFor } from './startAhead';
+import { checkSession } from '@/core/api/rest/auth';
+import { spaceAddress, startAheadFor, startSignedInAddress } from './startAhead';
 
 describe('the reads a cold start starts ahead', () => {
   it.each([
@@ -37,5 +38,35 @@ describe('the reads a cold start starts ahead', () => {
         '/spaces/groups',
       ].sort(),
     );
+  });
+});
+
+describe('a reload of a signed-in address', () => {
+  it.each([
+    ['/space/1/5', true, ['/auth/me', '/spaces', '/messages/channel/5?limit=50']],
+    ['/dm/3', true, ['/auth/me']],
+    ['/', false, []],
+    ['/invite/abc', false, []],
+  ])('%s: chunks fetched %s, asked at once %j', async (path, prefetched, first) => {
+    const asked: string[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => {
+        asked.push(String(url).replace(/^.*\/api/, ''));
+        return Response.json({ user: { id: 1, username: 'a' } });
+      }),
+    );
+    const prefetch = vi.fn();
+    startSignedInAddress(path, prefetch);
+    expect(prefetch).toHaveBeenCalledTimes(prefetched ? 1 : 0);
+    for (const p of first) expect(asked).toContain(p);
+    if (first.length === 0) expect(asked).toEqual([]);
+    // The session check of the start-up takes the answer asked for ahead: no second request.
+    if (prefetched) {
+      const before = asked.length;
+      await checkSession().catch(() => {});
+      expect(asked).toHaveLength(before);
+    }
+    vi.unstubAllGlobals();
   });
 });

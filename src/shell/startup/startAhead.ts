@@ -2,6 +2,7 @@
 // space's channels and members, the channel's first page and the user's rights in it) start at
 // once, beside the session check, instead of one after another as each screen mounts.
 import { fetchAhead } from '@/core/api/request';
+import { checkSession } from '@/core/api/rest/auth';
 import { getChannelReadStatusSummary, getChannels, getMyChannelPermissions } from '@/core/api/rest/channels';
 import { getMessages } from '@/core/api/rest/messages';
 import { getSpaceMembers } from '@/core/api/rest/spaceMembers';
@@ -41,4 +42,25 @@ export function startAheadFor(pathname: string, ahead: typeof fetchAhead = fetch
   ahead(() => {
     for (const read of aheadReads(address.spaceId, address.channelId)) read().catch(() => {});
   });
+}
+
+/** Addresses that only a signed-in user opens: their chunks are worth fetching before the answer. */
+export function namesSignedInArea(pathname: string): boolean {
+  return /^\/(space|dm|fediverse|admin|developer)(\/|$)/.test(pathname);
+}
+
+/**
+ * A reload of a signed-in address: the session check, the signed-in chunks (`prefetch`) and the
+ * reads the address names all start at once, before the first render; each screen then takes
+ * its answer.
+ */
+export function startSignedInAddress(
+  pathname: string,
+  prefetch: () => void,
+  ahead: typeof fetchAhead = fetchAhead,
+): void {
+  if (!namesSignedInArea(pathname)) return;
+  ahead(() => void checkSession().catch(() => {}));
+  prefetch();
+  startAheadFor(pathname, ahead);
 }
