@@ -5,6 +5,9 @@ import type { ReactNode } from 'react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@/index.css';
+// Components of every screen mount here: the full sheet, not only the first screens' classes.
+import '@/app.css';
+import './harness.css';
 
 interface HarnessModule {
   expose?: Record<string, unknown>;
