@@ -60,9 +60,7 @@ export function startSignedInAddress(
   ahead: typeof fetchAhead = fetchAhead,
 ): void {
   if (!namesSignedInArea(pathname)) return;
-  // The reads first: the browser opens only a few connections to the server at a time, and the
-  // small answers should not queue behind the chunks.
   ahead(() => void checkSession().catch(() => {}));
-  startAheadFor(pathname, ahead);
   prefetch();
+  startAheadFor(pathname, ahead);
 }
