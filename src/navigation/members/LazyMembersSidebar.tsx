@@ -1,13 +1,14 @@
 // The member sidebar is no part of the channel's first message: its code loads when the browser
 // is idle after the first screen, and until then an empty column of its width keeps the list
-// from changing width under the reader.
-import { lazy, Suspense, useEffect, useState } from 'react';
+// from changing width under the reader. A load that fails (the connection went) keeps that
+// column and is tried again once the browser is back online, instead of failing the screen.
+import { useEffect, useState } from 'react';
 import { useAppStore } from '@/core/store';
 import { useNarrowLayout } from '@/core/ui/useNarrowLayout';
 import { whenIdle } from '@/core/ui/whenIdle';
 
-const loadSidebar = () => import('./MembersSidebar');
-const Sidebar = lazy(() => loadSidebar().then((m) => ({ default: m.MembersSidebar })));
+type SidebarModule = typeof import('./MembersSidebar');
+let loaded: SidebarModule | null = null;
 
 function ColumnPlaceholder() {
   const spaceId = useAppStore((s) => s.activeSpaceId);
@@ -18,18 +19,26 @@ function ColumnPlaceholder() {
 }
 
 export function MembersSidebar() {
-  const [start, setStart] = useState(false);
+  const [sidebar, setSidebar] = useState(loaded);
   useEffect(() => {
+    if (sidebar) return;
     let current = true;
-    whenIdle(() => current && setStart(true));
+    const load = () => {
+      if (!current) return;
+      import('./MembersSidebar').then(
+        (m) => {
+          loaded = m;
+          if (current) setSidebar(m);
+        },
+        () => window.addEventListener('online', load, { once: true }),
+      );
+    };
+    whenIdle(load);
     return () => {
       current = false;
+      window.removeEventListener('online', load);
     };
-  }, []);
-  if (!start) return <ColumnPlaceholder />;
-  return (
-    <Suspense fallback={<ColumnPlaceholder />}>
-      <Sidebar />
-    </Suspense>
-  );
+  }, [sidebar]);
+  if (!sidebar) return <ColumnPlaceholder />;
+  return <sidebar.MembersSidebar />;
 }
