@@ -1,3 +1,3 @@
-export { LazyDMHome as DMHome } from './lazyDMHome';
+export { DMHome } from './DMHome';
 export { DMChatView } from './DMChatView';
 export { UserProfileModal } from './UserProfileModal';
