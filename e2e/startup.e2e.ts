@@ -108,6 +108,8 @@ describe('leaving the session', () => {
     const logout = page.getByRole('button', { name: 'Abmelden' });
     await logout.waitFor();
     expect(await page.evaluate(() => localStorage.getItem('zorvik_c_/auth/me'))).not.toBeNull();
+    // The signed-in area's idle loads must be in before the server forgets the session.
+    await page.waitForLoadState('networkidle');
 
     // The server forgets the session while the sign-out and the first check after the reload fail.
     await page.route('**/api/auth/logout', (route) => route.abort('internetdisconnected'));
