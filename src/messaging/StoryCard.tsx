@@ -1,6 +1,6 @@
 // A story shared into a conversation, or an answer to one: its picture, poster frame or colour,
 // the author, and whether it can still be watched; a click opens it in the story viewer.
-import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { Suspense, useEffect, useMemo, useState } from 'react';
 import { resolveUrl } from '@/core/api/urls';
 import { useVideoThumbnail } from '@/core/media/useVideoThumbnail';
 import type { ChatMessage } from '@/core/records/message';
@@ -8,8 +8,9 @@ import { useAppStore } from '@/core/store';
 import { CachedImage, useToast } from '@/core/ui';
 import { ClockIcon, PlayIcon } from '@/core/ui/icons';
 import { readStoryShare, storyExpired, storyMediaPath } from './cardContent';
+import { lazyOnline } from '@/core/ui/lazyOnline';
 
-const StoryViewer = lazy(() => import('@/stories').then((m) => ({ default: m.StoryViewer })));
+const StoryViewer = lazyOnline(() => import('@/stories').then((m) => ({ default: m.StoryViewer })));
 
 const CLOCK_MS = 60_000;
 const DEFAULT_STORY_COLOR = '#667eea';

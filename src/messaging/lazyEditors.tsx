@@ -1,15 +1,16 @@
 // The editor (TipTap, ProseMirror, the Markdown writer) is the largest part of messaging and no
 // part of reading: the composer loads once the message list shows its first page, the inline
 // editor when a message is first edited. The emoji data follows the composer when idle.
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { whenIdle } from '@/core/ui/whenIdle';
 import type { MessageComposerProps } from './composer/MessageComposer';
 import type { MessageEditorProps } from './MessageEditor';
+import { lazyOnline } from '@/core/ui/lazyOnline';
 
 const loadComposer = () => import('./composer/MessageComposer');
 
-const Composer = lazy(() => loadComposer().then((m) => ({ default: m.MessageComposer })));
-const Editor = lazy(() => import('./MessageEditor').then((m) => ({ default: m.MessageEditor })));
+const Composer = lazyOnline(() => loadComposer().then((m) => ({ default: m.MessageComposer })));
+const Editor = lazyOnline(() => import('./MessageEditor').then((m) => ({ default: m.MessageEditor })));
 
 /**
  * Keeps the composer's place, at the empty composer's size, while its code loads: a list whose

@@ -1,12 +1,13 @@
 // Panels a reader opens on purpose: the thread panel (replies and their composer) and the
 // search bar. Their code loads when they first open, not with the channel's first message.
-import { lazy, Suspense, useLayoutEffect, useRef } from 'react';
+import { Suspense, useLayoutEffect, useRef } from 'react';
 import { SearchIcon } from '@/core/ui/icons';
 import { useAppStore } from '@/core/store';
 import type { ChatSearchBarProps, SearchBarStart } from './ChatSearchBar';
+import { lazyOnline } from '@/core/ui/lazyOnline';
 
-const Panel = lazy(() => import('./ThreadPanel').then((m) => ({ default: m.ThreadPanel })));
-const SearchBar = lazy(() => import('./ChatSearchBar').then((m) => ({ default: m.ChatSearchBar })));
+const Panel = lazyOnline(() => import('./ThreadPanel').then((m) => ({ default: m.ThreadPanel })));
+const SearchBar = lazyOnline(() => import('./ChatSearchBar').then((m) => ({ default: m.ChatSearchBar })));
 
 export function ThreadPanel() {
   const open = useAppStore((s) => !!s.activeThread?.message);

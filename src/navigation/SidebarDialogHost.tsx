@@ -1,9 +1,12 @@
 // Where the sidebar's dialogs and the user's overlays show. None of them is part of the first
 // screen, so their code comes with the first one opened.
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { useSidebarStore } from './sidebarStore';
+import { lazyOnline } from '@/core/ui/lazyOnline';
 
-const SidebarDialogs = lazy(() => import('./SidebarDialogs').then((m) => ({ default: m.SidebarDialogs })));
+const SidebarDialogs = lazyOnline(() =>
+  import('./SidebarDialogs').then((m) => ({ default: m.SidebarDialogs })),
+);
 
 export function SidebarDialogHost() {
   const open = useSidebarStore((s) => s.dialog !== null || s.userMenu !== null || s.statusEditor !== null);

@@ -2,7 +2,7 @@
 // the member sidebar and the thread panel. The voice room stays mounted (hidden when not in view)
 // for as long as a media room is open or about to open, so navigation never ends a call.
 import '@/app.css';
-import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { useLocation } from 'react-router';
 import { useShallow } from 'zustand/react/shallow';
 import { useAppStore } from '@/core/store';
@@ -24,14 +24,17 @@ import { useNativeBack } from './layout/useNativeBack';
 import { WelcomeScreen } from './layout/WelcomeScreen';
 import { useSpaceLoaders } from './loading/useSpaceLoaders';
 import { eventServices } from './events/eventDispatch';
+import { lazyOnline } from '@/core/ui/lazyOnline';
 
 // A session ended by the server (or elsewhere) stops the own sharing on this page too.
 eventServices.stopLiveLocationSession = stopLiveLocationSession;
 
 // Pages few users open first load on demand, so the first screen stays small.
-const AdminConsole = lazy(() => import('@/admin').then((m) => ({ default: m.AdminConsole })));
-const DeveloperPortal = lazy(() => import('@/admin/developer').then((m) => ({ default: m.DeveloperPortal })));
-const FediversePage = lazy(() => import('@/fediverse').then((m) => ({ default: m.FediversePage })));
+const AdminConsole = lazyOnline(() => import('@/admin').then((m) => ({ default: m.AdminConsole })));
+const DeveloperPortal = lazyOnline(() =>
+  import('@/admin/developer').then((m) => ({ default: m.DeveloperPortal })),
+);
+const FediversePage = lazyOnline(() => import('@/fediverse').then((m) => ({ default: m.FediversePage })));
 
 function PageFallback() {
   return (

@@ -1,12 +1,13 @@
 // The calls tab's own dialling: "SIP Anruf" opens the keypad for a personal telephone call when
 // the server lets the user dial out; the placed call is taken up like every other dialled one.
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { getSipAvailable, type SipTrunkChoice } from '@/core/api/rest/sip';
 import { useAppStore } from '@/core/store';
 import { buttonClass, Modal } from '@/core/ui';
 import { PhoneIcon } from '@/core/ui/icons';
+import { lazyOnline } from '@/core/ui/lazyOnline';
 
-const SipDialer = lazy(() => import('./SipDialer').then((m) => ({ default: m.SipDialer })));
+const SipDialer = lazyOnline(() => import('./SipDialer').then((m) => ({ default: m.SipDialer })));
 
 export function SipCallButton() {
   const [offer, setOffer] = useState<readonly SipTrunkChoice[] | null>(null);

@@ -2,7 +2,7 @@
 // the store's pending slots and closes the room when it unmounts; the layout therefore only hides
 // it. The engine itself (media server client, audio graph, noise suppression) loads with the
 // first session.
-import { lazy, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { RemotePublication } from './mediaRoom';
 import { useLocation, useNavigate } from 'react-router';
 import { getDeviceType, isDesktopShell } from '@/core/api/urls';
@@ -25,12 +25,13 @@ import { useRoomWatchers } from './useRoomWatchers';
 import { VoiceRoomView, type CallHandlers, type ChatHandlers, type VideoHandlers } from './VoiceRoomView';
 import { DeviceMenu } from './DeviceMenu';
 import { useDeviceMenu } from './useDeviceMenu';
+import { lazyOnline } from '@/core/ui/lazyOnline';
 
 // Both load when first opened: most sessions never transfer or dial.
-const CallTransferDialog = lazy(() =>
+const CallTransferDialog = lazyOnline(() =>
   import('./CallTransferDialog').then((m) => ({ default: m.CallTransferDialog })),
 );
-const SipDialer = lazy(() => import('./SipDialer').then((m) => ({ default: m.SipDialer })));
+const SipDialer = lazyOnline(() => import('./SipDialer').then((m) => ({ default: m.SipDialer })));
 
 export interface VoiceRoomProps {
   sipCallExpanded?: boolean;

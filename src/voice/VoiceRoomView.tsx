@@ -3,7 +3,7 @@
 // its own controls, and the notice that a private or telephone call blocks the channel. A room
 // with media also opens its shared media (soundboard, stream, watch-together, broadcast), loaded
 // on first use.
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { emitAppEvent } from '@/core/events/appEvents';
 import { useAppStore } from '@/core/store';
 import { buttonClass, CachedImage, Tooltip } from '@/core/ui';
@@ -26,11 +26,12 @@ import type { ParticipantStatsView } from './useParticipantStats';
 import type { RoomChat } from './useRoomChat';
 import type { ParticipantTile, VideoFeed, VoiceRoomState } from './roomState';
 import { tileLayout } from './tileOrder';
+import { lazyOnline } from '@/core/ui/lazyOnline';
 
 // The chat brings the message list and the composer: loaded when it first opens.
-const RoomChatPanel = lazy(() => import('./RoomChatPanel').then((m) => ({ default: m.RoomChatPanel })));
+const RoomChatPanel = lazyOnline(() => import('./RoomChatPanel').then((m) => ({ default: m.RoomChatPanel })));
 
-const SharedMediaPanel = lazy(() =>
+const SharedMediaPanel = lazyOnline(() =>
   import('./SharedMediaPanel').then((m) => ({ default: m.SharedMediaPanel })),
 );
 

@@ -2,7 +2,6 @@
 // format toolbar and link form, the editor with its control bar (or the "Mehr" menu when
 // narrow), the pickers and the poll dialog; or the notice that the user may not write here.
 import {
-  lazy,
   Suspense,
   useCallback,
   useEffect,
@@ -56,8 +55,9 @@ import { useTypingNotices } from './useTypingNotices';
 import { useVoiceMessage } from './useVoiceMessage';
 import { useAttachments } from './useAttachments';
 import { StagedFilesPanel, UploadProgressBar } from './StagedFiles';
+import { lazyOnline } from '@/core/ui/lazyOnline';
 
-const CameraCaptureDialog = lazy(() =>
+const CameraCaptureDialog = lazyOnline(() =>
   import('./CameraCaptureDialog').then((m) => ({ default: m.CameraCaptureDialog })),
 );
 

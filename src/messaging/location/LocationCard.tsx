@@ -1,6 +1,6 @@
 // The card of "location" and "location_live" messages: a small map of the point (following a
 // running live location), its countdown and stop, and the ways to a larger map.
-import { lazy, Suspense, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { Suspense, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { CircleMarker, Marker } from 'leaflet';
 import { useOverlayBackHandler } from '@/core/ui';
 import { ExpandIcon, ExternalLinkIcon, MapIcon, MapPinIcon } from '@/core/ui/icons';
@@ -13,8 +13,11 @@ import { outsideMapLink } from './mapServices';
 import { useMapWidget } from './mapWidget';
 import { addTiles, MARKER_ALT, useLeafletMap } from './useLeafletMap';
 import { useLocationCard, type LocationCardState } from './useLocationCard';
+import { lazyOnline } from '@/core/ui/lazyOnline';
 
-const LiveLocationMap = lazy(() => import('./LiveLocationMap').then((m) => ({ default: m.LiveLocationMap })));
+const LiveLocationMap = lazyOnline(() =>
+  import('./LiveLocationMap').then((m) => ({ default: m.LiveLocationMap })),
+);
 
 const CARD_ZOOM = 15;
 

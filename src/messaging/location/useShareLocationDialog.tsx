@@ -1,12 +1,13 @@
 // The composer's way into location sharing: the "Standort" entry opens the share dialog (loaded
 // on first use with its map), and the choice goes out once or starts the live session.
-import { lazy, Suspense, useCallback, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useState, type ReactNode } from 'react';
 import { sendLocation } from '@/core/api/rest';
 import type { ConversationKind } from '@/core/api/rest/location';
 import { startLiveLocationSession } from './liveLocationSession';
 import type { LocationChoice } from './useShareLocation';
+import { lazyOnline } from '@/core/ui/lazyOnline';
 
-const ShareLocationDialog = lazy(() =>
+const ShareLocationDialog = lazyOnline(() =>
   import('./ShareLocationDialog').then((m) => ({ default: m.ShareLocationDialog })),
 );
 

@@ -2,7 +2,6 @@
 // messages, threads, in-chat search, notification mode, member list). Below 768 px the channel
 // controls move into an overflow menu and a drawer button opens the navigation.
 import {
-  lazy,
   Suspense,
   useRef,
   useState,
@@ -25,7 +24,7 @@ import type { HeaderListPanelProps } from './HeaderListPanel';
 import { HeaderMenu, type HeaderMenuEntry } from './HeaderMenu';
 
 // The pinned and thread lists open on a click; their panel's code comes then.
-const ListPanel = lazy(() => import('./HeaderListPanel').then((m) => ({ default: m.HeaderListPanel })));
+const ListPanel = lazyOnline(() => import('./HeaderListPanel').then((m) => ({ default: m.HeaderListPanel })));
 function HeaderListPanel(props: HeaderListPanelProps) {
   return (
     <Suspense fallback={null}>
@@ -55,6 +54,7 @@ import { lastReplyTime, pinnedDate, replyCountLabel } from './messagePreview';
 import { panelPlace, type PanelPlace } from './panelPlace';
 import { useChannelList } from './useChannelList';
 import { usePopoverDismiss } from './usePopoverDismiss';
+import { lazyOnline } from '@/core/ui/lazyOnline';
 
 const PINNED_WIDTH = 320;
 const THREADS_WIDTH = 340;

@@ -1,12 +1,13 @@
 // The dialogs any screen may open through the store: the profile, the user settings and space
 // discovery. Hosted once by the main layout, so no subsystem imports another's dialog.
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { useAppStore } from '@/core/store';
 import { UserProfileModal } from '@/direct';
 import { DiscoverSpacesModal, SettingsModal } from '@/settings';
+import { lazyOnline } from '@/core/ui/lazyOnline';
 
 // Only the Android app shows this section, and only inside the settings.
-const PushSettings = lazy(() =>
+const PushSettings = lazyOnline(() =>
   import('@/shell/push/AndroidPushSettings').then((m) => ({ default: m.AndroidPushSettingsSection })),
 );
 function AndroidPushSettingsSection() {
