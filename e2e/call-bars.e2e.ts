@@ -1,24 +1,19 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { pauseClock } from './support/clock.ts';
 import { expectNoSeriousA11yFindings } from './support/a11y.ts';
 import { shootBothThemes } from './support/screenshots.ts';
 import { signInDemoUser } from './support/session.ts';
-import { startStack, type Stack } from './support/stack.ts';
+import { stackPerFile } from './support/stack.ts';
 
 // Seed: alice (1) owns "Werkstatt" (1) with the voice channel Besprechung (7) and the text channel
 // allgemein (5); bob (2) is a member there. The stand-in hands out "fake:" addresses, so the app
 // runs its in-page room with Chromium's fake microphone.
 const SHOTS = '/tmp/call-bars-shots';
 
-let stack: Stack;
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
-});
-afterAll(async () => stack?.close());
-afterEach(async () => stack.control.reset());
+mkdirSync(SHOTS, { recursive: true });
+const stack = stackPerFile();
 
 const requests = async (path: string) =>
   (await stack.control.log()).filter((r) => r.method === 'POST' && r.path === path).map((r) => r.body);

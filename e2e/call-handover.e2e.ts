@@ -1,21 +1,16 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { signInDemoUser } from './support/session.ts';
 import { shootBothThemes } from './support/screenshots.ts';
-import { startStack, type Stack } from './support/stack.ts';
+import { stackPerFile } from './support/stack.ts';
 
 // Seed: alice (1) owns "Werkstatt" (1) with the voice channel Besprechung (7). Telephone calls
 // are rung, answered and ended through the stand-in's control verbs.
 const SHOTS = '/tmp/call-handover-shots';
 
-let stack: Stack;
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
-});
-afterAll(async () => stack?.close());
-afterEach(async () => stack.control.reset());
+mkdirSync(SHOTS, { recursive: true });
+const stack = stackPerFile();
 
 async function open(path: string, viewport = { width: 1100, height: 720 }) {
   const { page, problems } = await stack.newPage({ viewport, permissions: ['microphone'] });

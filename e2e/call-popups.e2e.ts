@@ -1,23 +1,18 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { expectNoSeriousA11yFindings } from './support/a11y.ts';
 import { shootBothThemes } from './support/screenshots.ts';
 import { signInDemoUser } from './support/session.ts';
-import { startStack, type Stack } from './support/stack.ts';
+import { stackPerFile } from './support/stack.ts';
 
 // Seed: alice (1) and bob (2) share the DM conversation 20. The stand-in rings a DM call for the
 // other member when one asks for its token, and its call rooms run in the page.
 const SHOTS = '/tmp/call-popups-shots';
 const DM_ID = 20;
 
-let stack: Stack;
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
-});
-afterAll(async () => stack?.close());
-afterEach(async () => stack.control.reset());
+mkdirSync(SHOTS, { recursive: true });
+const stack = stackPerFile();
 
 const posts = async (path: string) =>
   (await stack.control.log()).filter((r) => r.method === 'POST' && r.path === path).map((r) => r.body);

@@ -1,21 +1,16 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { signInDemoUser, type DemoUser } from './support/session.ts';
 import { shootBothThemes } from './support/screenshots.ts';
-import { startStack, type Stack } from './support/stack.ts';
+import { stackPerFile } from './support/stack.ts';
 
 // Seed: alice (1) and bob (2) share the DM 20. The stand-in answers call tokens with the address
 // of its call rooms, whose roster the in-page media room follows: each browser sees the other.
 const SHOTS = '/tmp/calls-shots';
 
-let stack: Stack;
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
-});
-afterAll(async () => stack?.close());
-afterEach(async () => stack.control.reset());
+mkdirSync(SHOTS, { recursive: true });
+const stack = stackPerFile();
 
 async function open(user: DemoUser, path: string, viewport = { width: 1100, height: 720 }) {
   const { page, problems } = await stack.newPage({ viewport, permissions: ['microphone'] });

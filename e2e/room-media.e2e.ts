@@ -1,23 +1,18 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { expectNoSeriousA11yFindings } from './support/a11y.ts';
 import { shootBothThemes } from './support/screenshots.ts';
 import { signInDemoUser, type DemoUser } from './support/session.ts';
-import { startStack, type Stack } from './support/stack.ts';
+import { stackPerFile } from './support/stack.ts';
 
 // Seed: alice (1) owns "Werkstatt" (1) with the voice channel Besprechung (7); bob (2) is a plain
 // member, clara (3) an admin. Voice tokens carry "fake:" addresses, so the app runs its in-page
 // room, which records what the engine publishes.
 const SHOTS = '/tmp/room-media-shots';
 
-let stack: Stack;
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
-});
-afterAll(async () => stack?.close());
-afterEach(async () => stack.control.reset());
+mkdirSync(SHOTS, { recursive: true });
+const stack = stackPerFile();
 
 declare global {
   interface Window {

@@ -1,22 +1,17 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { signInDemoUser } from './support/session.ts';
+import { describe, expect, it } from 'vitest';
 import { shootBothThemes } from './support/screenshots.ts';
-import { startStack, type Stack } from './support/stack.ts';
+import { stackPerFile } from './support/stack.ts';
+import { joinBesprechung, participantTile } from './support/voice.ts';
 
 // Seed: alice (1) owns "Werkstatt" (1) with the voice channel Besprechung (7) and the text
 // channel allgemein (5); she is a member of Bobs space (2) with its voice channel (10). The stand-in
 // hands out "fake:" addresses, so the app runs its in-page room with Chromium's fake microphone.
 const SHOTS = '/tmp/voice-controls-shots';
 
-let stack: Stack;
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
-});
-afterAll(async () => stack?.close());
-afterEach(async () => stack.control.reset());
+mkdirSync(SHOTS, { recursive: true });
+const stack = stackPerFile();
 
 interface Options {
   viewport?: { width: number; height: number };
@@ -24,26 +19,20 @@ interface Options {
   clock?: boolean;
 }
 
-async function inBesprechung({ viewport = { width: 1100, height: 720 }, desktopShell, clock }: Options = {}) {
-  const { page, problems } = await stack.newPage({ viewport, permissions: ['microphone'] });
-  if (desktopShell) {
-    await page.addInitScript(() => {
-      (window as unknown as { desktopShellBridge: object }).desktopShellBridge = { isElectron: true };
-    });
-  }
-  if (clock) await page.clock.install();
-  const streams = async () => ((await stack.control.call('streams')) as { count: number }).count;
-  const before = await streams();
-  await signInDemoUser(page, 'alice', '/space/1/7');
-  await page.getByRole('button', { name: 'Beitreten', exact: true }).click();
-  await tile(page, 'Alice Adler').waitFor();
-  // Events sent from here on reach the page.
-  await expect.poll(streams).toBe(before + 1);
-  return { page, problems };
-}
+const inBesprechung = ({ viewport = { width: 1100, height: 720 }, desktopShell, clock }: Options = {}) =>
+  joinBesprechung(stack, {
+    viewport,
+    prepare: async (page) => {
+      if (desktopShell) {
+        await page.addInitScript(() => {
+          (window as unknown as { desktopShellBridge: object }).desktopShellBridge = { isElectron: true };
+        });
+      }
+      if (clock) await page.clock.install();
+    },
+  });
 
-const tile = (page: Page, name: string) =>
-  page.getByRole('list', { name: 'Teilnehmer' }).getByRole('listitem', { name });
+const tile = participantTile;
 const requests = async (path: string) =>
   (await stack.control.log()).filter((r) => r.method === 'POST' && r.path === path).map((r) => r.body);
 const localMicMuted = (page: Page) =>

@@ -1,31 +1,18 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { signInDemoUser } from './support/session.ts';
+import { describe, expect, it } from 'vitest';
 import { shootBothThemes } from './support/screenshots.ts';
-import { startStack, type Stack } from './support/stack.ts';
+import { stackPerFile } from './support/stack.ts';
+import { joinBesprechung } from './support/voice.ts';
 
 // Alice in "Besprechung" (7) with Chromium's fake microphone and camera, in the in-page room.
 const SHOTS = '/tmp/voice-devices-shots';
 
-let stack: Stack;
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
-});
-afterAll(async () => stack?.close());
-afterEach(async () => stack.control.reset());
+mkdirSync(SHOTS, { recursive: true });
+const stack = stackPerFile();
 
-async function inBesprechung(viewport = { width: 1100, height: 760 }) {
-  const { page, problems } = await stack.newPage({ viewport, permissions: ['microphone', 'camera'] });
-  await signInDemoUser(page, 'alice', '/space/1/7');
-  await page.getByRole('button', { name: 'Beitreten', exact: true }).click();
-  await page
-    .getByRole('list', { name: 'Teilnehmer' })
-    .getByRole('listitem', { name: 'Alice Adler' })
-    .waitFor();
-  return { page, problems };
-}
+const inBesprechung = (viewport = { width: 1100, height: 760 }) =>
+  joinBesprechung(stack, { viewport, permissions: ['microphone', 'camera'] });
 
 const savedSettings = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('audioSettings') ?? '{}') as Record<string, unknown>);

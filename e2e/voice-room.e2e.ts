@@ -1,33 +1,19 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { signInDemoUser } from './support/session.ts';
+import { describe, expect, it } from 'vitest';
 import { shootBothThemes } from './support/screenshots.ts';
-import { startStack, type Stack } from './support/stack.ts';
+import { stackPerFile } from './support/stack.ts';
+import { joinBesprechung } from './support/voice.ts';
 
 // Alice in "Besprechung" (7) of "Werkstatt" (1): the room's own chat and a participant's
 // connection statistics. The stand-in seeds the chat's history; the in-page room answers the
 // statistics the test sets.
 const SHOTS = '/tmp/voice-room-shots';
 
-let stack: Stack;
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
-});
-afterAll(async () => stack?.close());
-afterEach(async () => stack.control.reset());
+mkdirSync(SHOTS, { recursive: true });
+const stack = stackPerFile();
 
-async function inBesprechung(viewport = { width: 1200, height: 760 }) {
-  const { page, problems } = await stack.newPage({ viewport, permissions: ['microphone'] });
-  await signInDemoUser(page, 'alice', '/space/1/7');
-  await page.getByRole('button', { name: 'Beitreten', exact: true }).click();
-  await page
-    .getByRole('list', { name: 'Teilnehmer' })
-    .getByRole('listitem', { name: 'Alice Adler' })
-    .waitFor();
-  return { page, problems };
-}
+const inBesprechung = (viewport = { width: 1200, height: 760 }) => joinBesprechung(stack, { viewport });
 
 const chatLog = (page: Page) => page.getByRole('log', { name: 'Chatverlauf' });
 const shot = (page: Page, name: string) => shootBothThemes(page, SHOTS, name);

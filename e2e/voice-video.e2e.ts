@@ -1,32 +1,19 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { signInDemoUser } from './support/session.ts';
+import { describe, expect, it } from 'vitest';
 import { shootBothThemes } from './support/screenshots.ts';
-import { startStack, type Stack } from './support/stack.ts';
+import { stackPerFile } from './support/stack.ts';
+import { joinBesprechung } from './support/voice.ts';
 
 // Alice in "Besprechung" (7) of her space "Werkstatt" (1), with Chromium's fake camera and its
 // fake screen capture; the stand-in hands out "fake:" addresses, so the in-page room publishes.
 const SHOTS = '/tmp/voice-video-shots';
 
-let stack: Stack;
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
-});
-afterAll(async () => stack?.close());
-afterEach(async () => stack.control.reset());
+mkdirSync(SHOTS, { recursive: true });
+const stack = stackPerFile();
 
-async function inBesprechung(viewport = { width: 1100, height: 760 }) {
-  const { page, problems } = await stack.newPage({ viewport, permissions: ['microphone', 'camera'] });
-  const streams = async () => ((await stack.control.call('streams')) as { count: number }).count;
-  const before = await streams();
-  await signInDemoUser(page, 'alice', '/space/1/7');
-  await page.getByRole('button', { name: 'Beitreten', exact: true }).click();
-  await tiles(page).getByRole('listitem', { name: 'Alice Adler' }).waitFor();
-  await expect.poll(streams).toBe(before + 1);
-  return { page, problems };
-}
+const inBesprechung = (viewport = { width: 1100, height: 760 }) =>
+  joinBesprechung(stack, { viewport, permissions: ['microphone', 'camera'] });
 
 const tiles = (page: Page) => page.getByRole('list', { name: 'Teilnehmer' });
 const statusReports = async () =>

@@ -1,0 +1,32 @@
+// Alice joins "Besprechung" (7) of "Werkstatt" (1) in the in-page room: the start of every voice
+// journey. It returns once her own tile shows and the page's event stream is open, so events
+// the journey sends from then on reach the page.
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { signInDemoUser } from './session.ts';
+import type { PageProblems, Stack } from './stack.ts';
+
+export interface JoinOptions {
+  viewport?: { width: number; height: number };
+  permissions?: string[];
+  /** Runs on the new page before sign-in (init scripts, the page clock). */
+  prepare?: (page: Page) => Promise<void>;
+}
+
+export const participantTile = (page: Page, name: string) =>
+  page.getByRole('list', { name: 'Teilnehmer' }).getByRole('listitem', { name });
+
+export async function joinBesprechung(
+  stack: Stack,
+  { viewport = { width: 1100, height: 760 }, permissions = ['microphone'], prepare }: JoinOptions = {},
+): Promise<{ page: Page; problems: PageProblems }> {
+  const { page, problems } = await stack.newPage({ viewport, permissions });
+  await prepare?.(page);
+  const streams = async () => ((await stack.control.call('streams')) as { count: number }).count;
+  const before = await streams();
+  await signInDemoUser(page, 'alice', '/space/1/7');
+  await page.getByRole('button', { name: 'Beitreten', exact: true }).click();
+  await participantTile(page, 'Alice Adler').waitFor();
+  await expect.poll(streams).toBe(before + 1);
+  return { page, problems };
+}
