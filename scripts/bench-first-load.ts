@@ -2,7 +2,9 @@
 // Vite in this run): the built bytes of the first screens, the bytes Chromium actually fetched
 // until the login screen was usable and until the first message of "/space/1/5" showed, and the
 // time of a cold start there with a signed-in session (median of 7 fresh contexts).
-// Run: npm run bench (needs a test build: npm run build:test, or TALVANO_TEST_DIST=<folder>).
+// Chromium is served the production build measured in step 1, as a user gets it (the test build
+// has the browser-test harness as a second entry, which splits the first chunk differently).
+// Run: npm run bench.
 import { createServer } from 'node:http';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -73,8 +75,10 @@ async function shownAt(page: Page): Promise<{ at: number; wall: number }> {
 }
 
 // 1. The built bytes, as npm test counts them; the figures become the new baseline.
-const screens = await measureFirstScreens();
+const clientDir = mkdtempSync(join(tmpdir(), 'talvano-client-'));
+const screens = await measureFirstScreens(clientDir);
 writeBaseline(screens);
+process.env.TALVANO_TEST_DIST = clientDir;
 
 // 2. The bare page, served from its own build for Chromium.
 const bareDir = mkdtempSync(join(tmpdir(), 'talvano-bare-'));
@@ -167,4 +171,5 @@ try {
   await stack.close();
   bareServer.close();
   rmSync(bareDir, { recursive: true, force: true });
+  rmSync(clientDir, { recursive: true, force: true });
 }

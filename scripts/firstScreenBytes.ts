@@ -131,12 +131,15 @@ export async function buildClient(outDir: string): Promise<{ login: ScreenBytes;
   return { login: measure(outDir, login), channel: measure(outDir, channel) };
 }
 
-/** Both builds in temporary folders, removed afterwards. */
-export async function measureFirstScreens(): Promise<FirstScreens> {
+/**
+ * Both builds in temporary folders, removed afterwards unless `keepClientIn` names a folder for
+ * the client's build (the bench serves that same build to Chromium).
+ */
+export async function measureFirstScreens(keepClientIn?: string): Promise<FirstScreens> {
   const dir = mkdtempSync(join(tmpdir(), 'talvano-bytes-'));
   try {
     const bare = await buildBarePage(join(dir, 'bare'));
-    const client = await buildClient(join(dir, 'client'));
+    const client = await buildClient(keepClientIn ?? join(dir, 'client'));
     return { bare, ...client };
   } finally {
     rmSync(dir, { recursive: true, force: true });

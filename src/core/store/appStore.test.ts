@@ -469,9 +469,20 @@ describe('signing out', () => {
     expect(store.getState()).toMatchObject({ user: null, isAuthenticated: false, spaces: [] });
 
     calls.length = 0;
+    fillWithUserData(store);
     store.getState().clearUser();
     await vi.waitFor(() => expect(calls).toEqual(['response', 'worker', 'blobs', 'uploads']));
     expect(localStorage.getItem('zorvik_msg_queue')).not.toBe(queued);
+  });
+
+  it('a page that starts without a session clears the media an earlier one left once idle', async () => {
+    vi.useFakeTimers();
+    const store = createAppStore();
+    store.getState().clearUser({ keepQueues: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(['response']);
+    await vi.advanceTimersByTimeAsync(2000);
+    await vi.waitFor(() => expect(calls).toEqual(['response', 'worker', 'blobs']));
   });
 
   it('ends signed out even when every clean-up step fails', async () => {

@@ -55,6 +55,13 @@ function initialOidcConfig(): OidcConfig | null {
 }
 
 /** One sign-out step: its failure, sync or async, is logged and never stops the others. */
+function untilIdle(): Promise<void> {
+  return new Promise((done) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => done(), { timeout: 2000 });
+    else setTimeout(done, 200);
+  });
+}
+
 function cleanUpStep(name: string, step: () => unknown): void {
   const report = (err: unknown) =>
     console.warn(`[Session] sign-out step ${name} failed:`, err instanceof Error ? err.message : err);
@@ -101,8 +108,12 @@ export const createSessionSlice: StateCreator<AppStore, [], [], SessionSlice> = 
     const outboxCleared = keepQueues ? null : withOutbox((outbox) => outbox.clear());
     if (outboxCleared) cleanUpStep('clearOutbox', () => outboxCleared);
     // The media cache's code (and its database library) comes with the signed-in area, which has
-    // loaded it before anyone can sign out; the login screen goes without it.
-    const mediaCache = import('@/core/media/mediaCache');
+    // loaded it before anyone can sign out. A page that starts without a session (its check
+    // answered that the session is gone) clears what an earlier one left once it is idle, so the
+    // login screen does not wait on that code.
+    const mediaCache = (get().user ? Promise.resolve() : untilIdle()).then(
+      () => import('@/core/media/mediaCache'),
+    );
     cleanUpStep('clearServiceWorkerMediaCache', () =>
       mediaCache.then((m) => m.clearServiceWorkerMediaCache()),
     );
