@@ -1,3 +1,3 @@
-export { DMHome } from './DMHome';
+export { LazyDMHome as DMHome } from './lazyDMHome';
 export { DMChatView } from './DMChatView';
 export { UserProfileModal } from './UserProfileModal';

@@ -9,7 +9,7 @@ import { useAppStore } from '@/core/store';
 import { DMHome } from '@/direct';
 import { ChannelMessageView, stopLiveLocationSession, ThreadPanel } from '@/messaging';
 import { ChannelHeader, MembersSidebar, NavigationSidebar, SpaceOverview } from '@/navigation';
-import { VoiceRoom } from '@/voice';
+import { LazyVoiceRoom as VoiceRoom } from '@/voice';
 import { ActiveCallBar } from './calls/ActiveCallBar';
 import { CallPopups } from './calls/CallPopups';
 import { OtherDeviceBar } from './calls/OtherDeviceBar';
@@ -131,7 +131,7 @@ export function MainLayout() {
         <main ref={mainRef} tabIndex={-1} className="flex min-h-0 flex-1 outline-none">
           {view.voiceRoomMounted ? (
             <div className={view.voiceRoomInView ? 'flex min-h-0 min-w-0 flex-1 flex-col' : 'hidden'}>
-              <VoiceRoom sipCallExpanded={sipCallExpanded} />
+              <VoiceRoom sipCallExpanded={sipCallExpanded} fallback={<PageFallback />} />
             </div>
           ) : null}
           {view.voiceRoomInView ? null : view.region === 'fediverse' ? (

@@ -1,3 +1,4 @@
 export { VoiceRoom, type VoiceRoomProps } from './VoiceRoom';
+export { LazyVoiceRoom } from './lazyVoiceRoom';
 export { stripDeviceSuffix } from './mediaIdentity';
 export { SipCallButton } from './SipCallButton';
