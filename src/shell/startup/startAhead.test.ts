@@ -56,10 +56,12 @@ describe('a reload of a signed-in address', () => {
         return Response.json({ user: { id: 1, username: 'a' } });
       }),
     );
-    const prefetch = vi.fn();
+    // What was asked for when the chunks were: the reads must already be on their way.
+    let askedBeforeChunks: string[] = [];
+    const prefetch = vi.fn(() => void (askedBeforeChunks = [...asked]));
     startSignedInAddress(path, prefetch);
     expect(prefetch).toHaveBeenCalledTimes(prefetched ? 1 : 0);
-    for (const p of first) expect(asked).toContain(p);
+    for (const p of first) expect(askedBeforeChunks).toContain(p);
     if (first.length === 0) expect(asked).toEqual([]);
     // The session check of the start-up takes the answer asked for ahead: no second request.
     if (prefetched) {

@@ -50,9 +50,9 @@ export function namesSignedInArea(pathname: string): boolean {
 }
 
 /**
- * A reload of a signed-in address: the session check, the signed-in chunks (`prefetch`) and the
- * reads the address names all start at once, before the first render; each screen then takes
- * its answer.
+ * A reload of a signed-in address: the session check, the reads the address names and the
+ * signed-in chunks (`prefetch`) all start at once, before the first render; each screen then
+ * takes its answer.
  */
 export function startSignedInAddress(
   pathname: string,
@@ -60,7 +60,9 @@ export function startSignedInAddress(
   ahead: typeof fetchAhead = fetchAhead,
 ): void {
   if (!namesSignedInArea(pathname)) return;
+  // The reads go out before the chunks: the browser's few connections per host take requests in
+  // the order they are made, and the answers are what the first screen waits for longest.
   ahead(() => void checkSession().catch(() => {}));
-  prefetch();
   startAheadFor(pathname, ahead);
+  prefetch();
 }
