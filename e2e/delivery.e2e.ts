@@ -98,14 +98,19 @@ describe('texts written on a bad connection', () => {
     const { page } = await openChannel();
     // The browser itself repeats a request whose reused connection the server closed, so the
     // refusal to connect is made in the page.
+    // Refused until both rows were seen waiting: a slow typing step must not let the retries
+    // through before the check.
     let refused = 0;
-    await page.route(`**/api/messages/channel/${CHANNEL}`, (route) =>
-      route.request().method() === 'POST' && refused++ < 2
-        ? route.abort('connectionrefused')
-        : route.fallback(),
-    );
+    let reachable = false;
+    await page.route(`**/api/messages/channel/${CHANNEL}`, (route) => {
+      if (route.request().method() !== 'POST' || reachable) return route.fallback();
+      refused++;
+      return route.abort('connectionrefused');
+    });
     for (const text of ['B1', 'B2']) await send(page, text);
     await expect.poll(() => pendingRows(page).count()).toBe(2);
+    expect(refused).toBeGreaterThan(0);
+    reachable = true;
     await expect.poll(() => pendingRows(page).count(), { timeout: 20_000 }).toBe(0);
     expect(await storedTexts()).toEqual(['B1', 'B2']);
     expect((await editorOf(page).innerText()).trim()).toBe('');
