@@ -1,3 +1,2 @@
-export { LazyDMHome as DMHome } from './lazyDMHome';
+export { LazyDMHome as DMHome, LazyUserProfileModal as UserProfileModal } from './lazyParts';
 export { DMChatView } from './DMChatView';
-export { UserProfileModal } from './UserProfileModal';

@@ -1,7 +1,7 @@
 // The open space's channel panel: its head, the three channel sections with their menus, the
 // participants of each voice channel with their menus, and the drag wiring through which owners
 // and admins reorder channels and move participants between voice channels.
-import { useCallback, useMemo, useState } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useAppStore } from '@/core/store';
 import { LoadFailedNotice } from '@/core/ui/LoadFailedNotice';
@@ -11,7 +11,7 @@ import { Tooltip } from '@/core/ui/Tooltip';
 import { byPosition, type Channel, type VoiceParticipant } from '@/core/records/spaces';
 import { createChannelActions, type ChannelActions } from './channelActions';
 import { createChannelListActions, movedUserId, type ChannelListActions } from './channelListActions';
-import { ChannelMenu, type ChannelMenuState } from './ChannelMenu';
+import type { ChannelMenuState } from './ChannelMenu';
 import { channelDropAllowed, planChannelDrop, planChannelMove } from './channelOrder';
 import {
   ChannelRow,
@@ -22,12 +22,9 @@ import {
 } from './ChannelRow';
 import { isTouchDevice } from './longPress';
 import type { SectionKind, SectionOpen } from './panelMemory';
-import {
-  ParticipantMenu,
-  TimeoutMenu,
-  type ParticipantMenuState,
-  type TimeoutMenuState,
-} from './ParticipantMenu';
+import type { ParticipantMenuState, TimeoutMenuState } from './ParticipantMenu';
+import { ChannelMenu, PANEL_MENUS, ParticipantMenu, TimeoutMenu } from './lazyMenus';
+import { preloadWhenIdle } from '@/core/ui/lazyOnline';
 import { openCreateChannel, useSidebarStore } from './sidebarStore';
 import { useListState } from './listState';
 import { ChannelListSkeleton } from './ChannelListSkeleton';
@@ -63,6 +60,7 @@ export function ChannelPanel(props: ChannelPanelProps) {
   const retryFailedLists = useAppStore((s) => s.retryFailedLists);
   const space = spaces.find((s) => s.id === activeSpaceId);
   const [menu, setMenu] = useState<ChannelMenuState | null>(null);
+  useEffect(() => preloadWhenIdle(PANEL_MENUS), []);
   const [participantMenu, setParticipantMenu] = useState<ParticipantMenuState | null>(null);
   const [timeoutMenu, setTimeoutMenu] = useState<TimeoutMenuState | null>(null);
   const [drag, setDragState] = useState<DragState>(NO_DRAG);
@@ -188,36 +186,42 @@ export function ChannelPanel(props: ChannelPanelProps) {
       </div>
       <UserPanel />
       {menu && (
-        <ChannelMenu
-          menu={menu}
-          isSidebarAdmin={isSidebarAdmin}
-          collapsedVoiceChannels={props.collapsedVoiceChannels}
-          onToggleVoiceCollapsed={props.onToggleVoiceCollapsed}
-          onNavigateAway={props.onNavigateAway}
-          onMove={(channelId, direction) =>
-            void actions.reorder(planChannelMove(useAppStore.getState().channels, channelId, direction))
-          }
-          onClose={() => setMenu(null)}
-        />
+        <Suspense fallback={null}>
+          <ChannelMenu
+            menu={menu}
+            isSidebarAdmin={isSidebarAdmin}
+            collapsedVoiceChannels={props.collapsedVoiceChannels}
+            onToggleVoiceCollapsed={props.onToggleVoiceCollapsed}
+            onNavigateAway={props.onNavigateAway}
+            onMove={(channelId, direction) =>
+              void actions.reorder(planChannelMove(useAppStore.getState().channels, channelId, direction))
+            }
+            onClose={() => setMenu(null)}
+          />
+        </Suspense>
       )}
       {participantMenu && participantChannel && (
-        <ParticipantMenu
-          key={`${participantMenu.channelId}:${participantMenu.participant.username}#${participantMenu.participant.deviceType ?? ''}`}
-          menu={participantMenu}
-          channel={participantChannel}
-          isSidebarAdmin={isSidebarAdmin}
-          actions={actions}
-          onTimeout={setTimeoutMenu}
-          onClose={() => setParticipantMenu(null)}
-        />
+        <Suspense fallback={null}>
+          <ParticipantMenu
+            key={`${participantMenu.channelId}:${participantMenu.participant.username}#${participantMenu.participant.deviceType ?? ''}`}
+            menu={participantMenu}
+            channel={participantChannel}
+            isSidebarAdmin={isSidebarAdmin}
+            actions={actions}
+            onTimeout={setTimeoutMenu}
+            onClose={() => setParticipantMenu(null)}
+          />
+        </Suspense>
       )}
       {timeoutMenu && timeoutChannel && (
-        <TimeoutMenu
-          menu={timeoutMenu}
-          channel={timeoutChannel}
-          actions={actions}
-          onClose={() => setTimeoutMenu(null)}
-        />
+        <Suspense fallback={null}>
+          <TimeoutMenu
+            menu={timeoutMenu}
+            channel={timeoutChannel}
+            actions={actions}
+            onClose={() => setTimeoutMenu(null)}
+          />
+        </Suspense>
       )}
     </div>
   );

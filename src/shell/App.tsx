@@ -14,6 +14,7 @@ import { chooseShell } from './startup/shellChoice';
 import { startSignedInAddress } from './startup/startAhead';
 import { loadSignedInServices, useStartupEffects } from './startup/useStartupEffects';
 import { ToastList } from './ToastList';
+import { lazyOnline } from '@/core/ui/lazyOnline';
 
 // The signed-in area (layout, message list, banners, shared dialogs) is fetched while the
 // session check runs, so the login screen comes up without it and a signed-in reload waits for
@@ -56,7 +57,7 @@ function SignedInLayout() {
 }
 /** A signed-in part that shows nothing until its chunk is there. */
 function signedInPart<K extends keyof Awaited<ReturnType<typeof loadSignedInParts>>>(name: K) {
-  const Part = lazy(() => loadSignedInParts().then((m) => ({ default: m[name] as ComponentType })));
+  const Part = lazyOnline(() => loadSignedInParts().then((m) => ({ default: m[name] as ComponentType })));
   return function LazyPart() {
     return (
       <Suspense fallback={null}>
@@ -68,11 +69,7 @@ function signedInPart<K extends keyof Awaited<ReturnType<typeof loadSignedInPart
 const BiometricLockScreen = signedInPart('BiometricLockScreen');
 const NewVersionBanner = signedInPart('NewVersionBanner');
 const DownloadAppBanner = signedInPart('DownloadAppBanner');
-const ConfirmDialog = signedInPart('ConfirmDialog');
-const ShareTargetDialog = signedInPart('ShareTargetDialog');
-const ForwardMessageDialog = signedInPart('ForwardMessageDialog');
-const ShareStoryDialog = signedInPart('ShareStoryDialog');
-const AndroidUpdateDialog = signedInPart('AndroidUpdateDialog');
+const SharedDialogs = signedInPart('SharedDialogs');
 // Invite pages are their own entry points; visitors of the login screen never need them.
 const VoiceInvitePage = lazy(() =>
   import('./invite/VoiceInvitePage').then((m) => ({ default: m.VoiceInvitePage })),
@@ -205,11 +202,7 @@ function Face() {
             </Suspense>
           </Content>
           <ToastList />
-          <ConfirmDialog />
-          <ShareTargetDialog />
-          <ForwardMessageDialog />
-          <ShareStoryDialog />
-          <AndroidUpdateDialog />
+          <SharedDialogs />
         </ShellColumn>
       );
     default:

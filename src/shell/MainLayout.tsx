@@ -10,9 +10,7 @@ import { DMHome } from '@/direct';
 import { ChannelMessageView, stopLiveLocationSession, ThreadPanel } from '@/messaging';
 import { ChannelHeader, MembersSidebar, NavigationSidebar, SpaceOverview } from '@/navigation';
 import { LazyVoiceRoom as VoiceRoom } from '@/voice';
-import { ActiveCallBar } from './calls/ActiveCallBar';
 import { CallPopups } from './calls/CallPopups';
-import { OtherDeviceBar } from './calls/OtherDeviceBar';
 import { chooseContent, layoutView } from './layout/addressSync';
 import { CallHeaders } from './layout/CallHeaders';
 import { GuestBanner } from './layout/GuestBanner';
@@ -24,7 +22,7 @@ import { useNativeBack } from './layout/useNativeBack';
 import { WelcomeScreen } from './layout/WelcomeScreen';
 import { useSpaceLoaders } from './loading/useSpaceLoaders';
 import { eventServices } from './events/eventDispatch';
-import { lazyOnline } from '@/core/ui/lazyOnline';
+import { lazyOnline, preloadWhenIdle } from '@/core/ui/lazyOnline';
 
 // A session ended by the server (or elsewhere) stops the own sharing on this page too.
 eventServices.stopLiveLocationSession = stopLiveLocationSession;
@@ -35,6 +33,15 @@ const DeveloperPortal = lazyOnline(() =>
   import('@/admin/developer').then((m) => ({ default: m.DeveloperPortal })),
 );
 const FediversePage = lazyOnline(() => import('@/fediverse').then((m) => ({ default: m.FediversePage })));
+// The bars of a running call and of one on another device show only then: their code comes
+// when the browser is idle after the first screen, or with the call if that is sooner.
+const ActiveCallBar = lazyOnline(() =>
+  import('./calls/ActiveCallBar').then((m) => ({ default: m.ActiveCallBar })),
+);
+const OtherDeviceBar = lazyOnline(() =>
+  import('./calls/OtherDeviceBar').then((m) => ({ default: m.OtherDeviceBar })),
+);
+const LATE_PARTS = [ActiveCallBar, OtherDeviceBar, CallPopups, VoiceRoom, DMHome];
 
 function PageFallback() {
   return (
@@ -101,11 +108,14 @@ export function MainLayout() {
         activeChannelType: s.activeChannelType,
       }) === 'channel',
   );
+  // The own entry in the presence map: a call on this account, maybe on another device.
+  const onOtherDevice = useAppStore((s) => s.user != null && s.voicePresenceMap[s.user.id] !== undefined);
   const isFeed = useAppStore((s) => s.channels.find((c) => c.id === s.activeChannelId)?.type === 'feed');
 
   // After sign-in (or a start straight into the app) nothing has the focus yet: the main content
   // takes it, so the keyboard and screen readers start there instead of at the page's top.
   const mainRef = useRef<HTMLElement>(null);
+  useEffect(() => preloadWhenIdle(LATE_PARTS), []);
   useEffect(() => {
     const now = document.activeElement;
     if (!now || now === document.body) mainRef.current?.focus({ preventScroll: true });
@@ -124,8 +134,16 @@ export function MainLayout() {
           dmCallViewShown={dmCallViewShown}
           sipCallExpanded={sipCallExpanded}
         />
-        <ActiveCallBar voiceRoomInView={view.voiceRoomInView} sipCallExpanded={sipCallExpanded} />
-        <OtherDeviceBar />
+        {calls.isInVoiceChannel ? (
+          <Suspense fallback={null}>
+            <ActiveCallBar voiceRoomInView={view.voiceRoomInView} sipCallExpanded={sipCallExpanded} />
+          </Suspense>
+        ) : null}
+        {onOtherDevice ? (
+          <Suspense fallback={null}>
+            <OtherDeviceBar />
+          </Suspense>
+        ) : null}
         {view.showChannelHeader ? <ChannelHeader /> : null}
         {/* Below the bars: the channel header stays the page's banner. */}
         <main ref={mainRef} tabIndex={-1} className="flex min-h-0 flex-1 outline-none">

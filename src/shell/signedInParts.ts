@@ -2,8 +2,6 @@
 // whole app shares. One chunk, fetched with the session check, so the login screen goes without.
 import '@/app.css';
 export { BiometricLockScreen } from './BiometricLockScreen';
-export { ConfirmDialog } from '@/core/ui/ConfirmDialog';
-export { ForwardMessageDialog, ShareStoryDialog, ShareTargetDialog } from '@/stories';
-export { AndroidUpdateDialog } from './updates/AndroidUpdateDialog';
+export { SharedDialogs } from './dialogs/SharedDialogs';
 export { DownloadAppBanner } from './updates/DownloadAppBanner';
 export { NewVersionBanner } from './updates/NewVersionBanner';

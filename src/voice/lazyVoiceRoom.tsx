@@ -13,3 +13,4 @@ export function LazyVoiceRoom({ fallback, ...props }: VoiceRoomProps & { fallbac
     </Suspense>
   );
 }
+LazyVoiceRoom.preload = Room.preload;

@@ -2,7 +2,8 @@
 // would then reach the nearest error boundary and take the whole screen with it; instead the
 // load waits (behind its fallback) until the browser is online again and asks once more. A
 // failure while online is a real fault and still fails as before.
-import { lazy, type ComponentType } from 'react';
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { whenIdle } from './whenIdle';
 
 export function loadWhenOnline<T>(load: () => Promise<T>): Promise<T> {
   return load().catch((error: unknown) => {
@@ -14,6 +15,36 @@ export function loadWhenOnline<T>(load: () => Promise<T>): Promise<T> {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the same bound React's lazy takes
-export function lazyOnline<T extends ComponentType<any>>(load: () => Promise<{ default: T }>) {
-  return lazy(() => loadWhenOnline(load));
+export type LazyPart<T extends ComponentType<any>> = LazyExoticComponent<T> & {
+  /** Fetches the code ahead (e.g. when idle); a part rendered after that shows without its fallback. */
+  preload(): Promise<void>;
+};
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the same bound React's lazy takes
+export function lazyOnline<T extends ComponentType<any>>(load: () => Promise<{ default: T }>): LazyPart<T> {
+  let module: { default: T } | null = null;
+  let pending: Promise<{ default: T }> | null = null;
+  const fetchModule = () =>
+    (pending ??= loadWhenOnline(load).then(
+      (m) => (module = m),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    ));
+  // Code already here is handed over at once: React then renders the part in the same pass
+  // instead of showing the fallback for a frame.
+  const part = lazy(() => {
+    const ready = module;
+    if (!ready) return fetchModule();
+    return { then: (resolve: (m: { default: T }) => void) => resolve(ready) } as Promise<{ default: T }>;
+  });
+  return Object.assign(part, { preload: () => fetchModule().then(() => undefined) });
+}
+
+/** Fetches the parts' code once the browser is idle; a failure leaves it to their first use. */
+export function preloadWhenIdle(parts: readonly { preload(): Promise<void> }[]): void {
+  whenIdle(() => {
+    for (const part of parts) part.preload().catch(() => {});
+  });
 }

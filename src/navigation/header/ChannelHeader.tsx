@@ -19,10 +19,13 @@ import { useServerEvent, useServerReconnect } from '@/core/events/useServerEvent
 import { useAppStore } from '@/core/store';
 import { Tooltip, useNarrowLayout, useOverlayBackHandler, useToast } from '@/core/ui';
 import { setChannelMode } from './channelMode';
-import { DescriptionView } from './DescriptionView';
 import type { HeaderListPanelProps } from './HeaderListPanel';
 import { HeaderMenu, type HeaderMenuEntry } from './HeaderMenu';
 
+// The whole description opens on a tap only.
+const DescriptionView = lazyOnline(() =>
+  import('./DescriptionView').then((m) => ({ default: m.DescriptionView })),
+);
 // The pinned and thread lists open on a click; their panel's code comes then.
 const ListPanel = lazyOnline(() => import('./HeaderListPanel').then((m) => ({ default: m.HeaderListPanel })));
 function HeaderListPanel(props: HeaderListPanelProps) {
@@ -340,13 +343,15 @@ function HeaderBar({ view }: { view: HeaderView }) {
           }
         />
       ) : null}
-      {channel?.description ? (
-        <DescriptionView
-          open={descriptionOpen}
-          name={channel.name}
-          description={channel.description}
-          onClose={() => setDescriptionOpen(false)}
-        />
+      {channel?.description && descriptionOpen ? (
+        <Suspense fallback={null}>
+          <DescriptionView
+            open
+            name={channel.name}
+            description={channel.description}
+            onClose={() => setDescriptionOpen(false)}
+          />
+        </Suspense>
       ) : null}
     </header>
   );

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, useLocation } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as rest from '@/core/api/rest';
 import { useAppStore } from '@/core/store';
 import { testUser } from '@/test/currentUser';
@@ -63,6 +63,9 @@ const show = (path = '/') =>
 const address = () => screen.getByLabelText('Adresse').textContent;
 const set = (patch: Partial<ReturnType<typeof useAppStore.getState>>) =>
   act(() => useAppStore.setState(patch));
+
+// The pop-ups' code is loaded on demand; here it is in before the fake clock starts.
+beforeAll(() => CallPopups.preload());
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_000_000 });

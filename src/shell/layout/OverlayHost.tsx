@@ -1,21 +1,23 @@
 // The dialogs any screen may open through the store: the profile, the user settings and space
-// discovery. Hosted once by the main layout, so no subsystem imports another's dialog.
-import { Suspense } from 'react';
+// discovery. Hosted once by the main layout, so no subsystem imports another's dialog. None of
+// them is part of the first screen: their code comes when the browser is idle, or when one is
+// first opened before that (the opener keeps the focus meanwhile, and the dialog takes it).
+import { Suspense, useEffect, type ReactNode } from 'react';
 import { useAppStore } from '@/core/store';
 import { UserProfileModal } from '@/direct';
-import { DiscoverSpacesModal, SettingsModal } from '@/settings';
-import { lazyOnline } from '@/core/ui/lazyOnline';
+import { lazyOnline, preloadWhenIdle } from '@/core/ui/lazyOnline';
 
+const SettingsModal = lazyOnline(() => import('@/settings').then((m) => ({ default: m.SettingsModal })));
+const DiscoverSpacesModal = lazyOnline(() =>
+  import('@/settings').then((m) => ({ default: m.DiscoverSpacesModal })),
+);
 // Only the Android app shows this section, and only inside the settings.
 const PushSettings = lazyOnline(() =>
   import('@/shell/push/AndroidPushSettings').then((m) => ({ default: m.AndroidPushSettingsSection })),
 );
-function AndroidPushSettingsSection() {
-  return (
-    <Suspense fallback={null}>
-      <PushSettings />
-    </Suspense>
-  );
+
+function Late({ children }: { children: ReactNode }) {
+  return <Suspense fallback={null}>{children}</Suspense>;
 }
 
 export function OverlayHost() {
@@ -23,17 +25,32 @@ export function OverlayHost() {
   const profileUserId = useAppStore((s) => s.profileModalUserId);
   const showDiscoverSpaces = useAppStore((s) => s.showDiscoverSpaces);
   const { setSettingsOpen, setProfileModalUserId, setShowDiscoverSpaces } = useAppStore.getState();
+  useEffect(() => preloadWhenIdle([SettingsModal, DiscoverSpacesModal, UserProfileModal]), []);
   return (
     <>
-      <SettingsModal
-        isOpen={settingsOpen}
-        onClose={() => setSettingsOpen(false)}
-        notificationSettings={<AndroidPushSettingsSection />}
-      />
+      {settingsOpen && (
+        <Late>
+          <SettingsModal
+            isOpen
+            onClose={() => setSettingsOpen(false)}
+            notificationSettings={
+              <Late>
+                <PushSettings />
+              </Late>
+            }
+          />
+        </Late>
+      )}
       {/* Closing clears the flag; the sidebar then counts the pending invitations again. */}
-      {showDiscoverSpaces && <DiscoverSpacesModal onClose={() => setShowDiscoverSpaces(false)} />}
+      {showDiscoverSpaces && (
+        <Late>
+          <DiscoverSpacesModal onClose={() => setShowDiscoverSpaces(false)} />
+        </Late>
+      )}
       {profileUserId !== null && (
-        <UserProfileModal userId={profileUserId} onClose={() => setProfileModalUserId(null)} />
+        <Late>
+          <UserProfileModal userId={profileUserId} onClose={() => setProfileModalUserId(null)} />
+        </Late>
       )}
     </>
   );

@@ -1,0 +1,8 @@
+// The direct messages' home (ringing calls, a chat) and the profile dialog are no part of a
+// channel's first screen: their code loads when they first open (or when the layout preloads it).
+import { lazyOnline } from '@/core/ui/lazyOnline';
+
+export const LazyDMHome = lazyOnline(() => import('./DMHome').then((m) => ({ default: m.DMHome })));
+export const LazyUserProfileModal = lazyOnline(() =>
+  import('./UserProfileModal').then((m) => ({ default: m.UserProfileModal })),
+);
