@@ -15,6 +15,9 @@ describe('first-screen bytes', () => {
     expect(screens.login.total).toBeGreaterThan(screens.bare.total);
     expect(screens.channel.total).toBeGreaterThan(screens.login.total);
     expect(budgetProblems(screens, readBaseline())).toEqual([]);
+    // The signed-in area's shared modules come as one chunk: as a file per icon or small module,
+    // they queued a signed-in reload on the browser's six connections to the server.
+    expect(Object.keys(screens.channel.chunks).length).toBeLessThanOrEqual(12);
   });
 
   it('a screen over its budget is reported with the chunks that grew', () => {

@@ -1,8 +1,9 @@
 import { createReadStream, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin, type Rolldown, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
+import { SIGNED_IN_ENTRIES } from './scripts/signedInEntries.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 // The outbox's face also wires the outbox up, so it keeps its side effects.
@@ -73,9 +74,7 @@ function vendoredFiles(): Plugin {
 // The "test" mode adds the browser-test harness page; the normal build never contains it.
 // The background worker is its own entry, emitted unhashed as /sw.js: the browser registers it
 // under a fixed address and checks that address for updates.
-export default defineConfig(({ mode, command }) => {
-  // A build carries its time as its stamp; the dev server carries none (0), so it never asks.
-  const buildTime = command === 'build' ? Date.now() : 0;
+function baseConfig(mode: string, buildTime: number): UserConfig {
   return {
     plugins: [react(), tailwindcss(), buildStamp(buildTime), vendoredFiles()],
     // FFmpeg's worker loads its core with a dynamic import.
@@ -112,4 +111,72 @@ export default defineConfig(({ mode, command }) => {
       proxy: { '/api': { target: 'http://127.0.0.1:3000', changeOrigin: false } },
     },
   };
+}
+
+// The page's own start stays in the entry chunk: another page (the test harness) that shares the
+// modules around it must not run it.
+const isPageStart = (id: string) => id.endsWith('.html') || id === `${root}src/main.tsx`;
+
+/**
+ * The modules of the first chunk, and those a signed-in reload loads beside the signed-in entries
+ * (outside those entries' own chunks), read from a build without grouping: which modules a
+ * screen uses is known only once the bundler has left out what nobody imports.
+ */
+async function firstLoadModules(
+  mode: string,
+  config: UserConfig,
+): Promise<{ first: Set<string>; signedIn: Set<string> }> {
+  const built = await build({
+    ...config,
+    root,
+    mode,
+    configFile: false,
+    logLevel: 'silent',
+    build: { ...config.build, write: false, sourcemap: false, emptyOutDir: false },
+  });
+  const chunks = new Map<string, Rolldown.OutputChunk>();
+  for (const out of (Array.isArray(built) ? built : [built]) as Rolldown.RolldownOutput[])
+    for (const item of out.output) if (item.type === 'chunk') chunks.set(item.fileName, item);
+  const closure = (starts: Rolldown.OutputChunk[]) => {
+    const seen = new Set<string>();
+    const visit = (file: string) => {
+      if (seen.has(file)) return;
+      seen.add(file);
+      chunks.get(file)?.imports.forEach(visit);
+    };
+    starts.forEach((c) => visit(c.fileName));
+    return seen;
+  };
+  const modulesOf = (files: Iterable<string>) =>
+    new Set([...files].flatMap((file) => chunks.get(file)!.moduleIds).filter((id) => !isPageStart(id)));
+  const all = [...chunks.values()];
+  const firstFiles = closure(all.filter((c) => c.isEntry && c.facadeModuleId === `${root}index.html`));
+  const entryIds = SIGNED_IN_ENTRIES.map((path) => root + path);
+  const entries = all.filter((c) => c.facadeModuleId && entryIds.includes(c.facadeModuleId));
+  const shared = [...closure(entries)].filter(
+    (file) => !firstFiles.has(file) && !entries.some((c) => c.fileName === file),
+  );
+  return { first: modulesOf(firstFiles), signedIn: modulesOf(shared) };
+}
+
+export default defineConfig(async ({ mode, command }) => {
+  // A build carries its time as its stamp; the dev server carries none (0), so it never asks.
+  const buildTime = command === 'build' ? Date.now() : 0;
+  const config = baseConfig(mode, buildTime);
+  if (command !== 'build') return config;
+  // Left to the automatic split, a signed-in reload fetched some forty files (each icon, each
+  // small shared module) that queued on the browser's six connections to the server. The
+  // signed-in area's shared modules become one chunk; the first chunk's modules are pinned to it,
+  // or the bundler would split the ones that chunk imports out of the first chunk. The signed-in
+  // entries keep their own chunks, which the build's manifest names.
+  const { first, signedIn } = await firstLoadModules(mode, baseConfig(mode, buildTime));
+  const output = config.build!.rollupOptions!.output as Rolldown.OutputOptions;
+  output.codeSplitting = {
+    includeDependenciesRecursively: false,
+    groups: [
+      { name: 'main', priority: 1, test: (id) => first.has(id) },
+      { name: 'signedIn', test: (id) => signedIn.has(id) },
+    ],
+  };
+  return config;
 });

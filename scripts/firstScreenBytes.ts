@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { build, type InlineConfig } from 'vite';
+import { SIGNED_IN_ENTRIES } from './signedInEntries.ts';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -20,15 +21,10 @@ export const BASELINE_FILE = join(root, 'scripts/first-screen-bytes.json');
 
 /**
  * The code-split modules the channel view loads before its first message shows: the signed-in
- * layout, whose static imports bring the sidebar and the message list, the banners and dialogs
- * around it, and the signed-in services fetched beside them. The composer, pickers, viewers and
- * the emoji data follow later.
+ * area's entries (the build groups what they share into one chunk). The composer, pickers,
+ * viewers and the emoji data follow later.
  */
-export const CHANNEL_VIEW_MODULES = [
-  'src/shell/MainLayout.tsx',
-  'src/shell/signedInParts.ts',
-  'src/shell/startup/signedInServices.ts',
-];
+export const CHANNEL_VIEW_MODULES = SIGNED_IN_ENTRIES;
 
 interface ManifestEntry {
   file: string;
