@@ -2,12 +2,9 @@
 // the portal buttons and the foot. Pointer users drag to reorder and to file spaces into folders;
 // touch users open the menus with a long press; keyboard users reach every menu through the
 // context-menu key and reorder through the menu's move entries.
-import { useMemo, useRef, useState, type DragEvent, type MouseEvent, type ReactNode } from 'react';
+import { Suspense, useMemo, useRef, useState, type DragEvent, type MouseEvent, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useAppStore } from '@/core/store';
-import { ContextMenu } from '@/core/ui/ContextMenu';
-import type { ContextMenuItem } from '@/core/ui/contextMenuItems';
-import { requestConfirmation } from '@/core/ui/confirmStore';
 import { UserAvatar } from './UserAvatar';
 import { StatusDot } from '@/core/ui/StatusDot';
 import { useToast } from '@/core/ui/toastStore';
@@ -29,7 +26,6 @@ import { clickSwallowedByLongPress, isTouchDevice, useLongPress, type LongPressH
 import { createRailActions, type RailActions } from './railActions';
 import {
   buildRailItems,
-  moveOptions,
   planBackgroundDrop,
   planGroupDrop,
   planSpaceDrop,
@@ -49,18 +45,14 @@ import {
   railName,
   type TileWiring,
 } from './SpaceRailIcon';
-import { dmMenuItems, leaveQuestion, spaceMenuItems } from './spaceMenu';
+import { RailMenu } from './lazyMenus';
+import type { MenuState } from './RailMenu';
 import { useListState } from './listState';
 
 export interface SpaceRailProps {
   onNavigateAway: () => void;
   onLogout: () => void;
 }
-
-type MenuState =
-  | { kind: 'space'; x: number; y: number; spaceId: number }
-  | { kind: 'group'; x: number; y: number; groupId: number }
-  | { kind: 'dm'; x: number; y: number };
 
 interface DragState {
   spaceId: number | null;
@@ -369,7 +361,11 @@ export function SpaceRail({ onNavigateAway, onLogout }: SpaceRailProps) {
         </RailButton>
       </div>
 
-      {menu && <RailMenu menu={menu} items={items} actions={actions} onClose={() => setMenu(null)} />}
+      {menu && (
+        <Suspense fallback={null}>
+          <RailMenu menu={menu} items={items} actions={actions} onClose={() => setMenu(null)} />
+        </Suspense>
+      )}
     </nav>
   );
 }
@@ -567,71 +563,4 @@ function tileWiring(
     },
     onDragEnd: () => ctx.setDrag(() => NO_DRAG),
   };
-}
-
-function RailMenu({
-  menu,
-  items,
-  actions,
-  onClose,
-}: {
-  menu: MenuState;
-  items: RailItem[];
-  actions: RailActions;
-  onClose: () => void;
-}) {
-  const store = useAppStore();
-  let entries: ContextMenuItem[] = [];
-  if (menu.kind === 'dm') {
-    entries = dmMenuItems(store.totalDMUnread, () => actions.markAllDMsRead());
-  } else if (menu.kind === 'group') {
-    const group = store.spaceGroups.find((g) => g.id === menu.groupId);
-    if (group) entries = groupMenuItems(group, actions);
-  } else {
-    const space = store.spaces.find((s) => s.id === menu.spaceId);
-    if (space) {
-      const moves = moveOptions(items, space, store.spaces.length);
-      entries = spaceMenuItems(
-        {
-          space,
-          isSiteAdmin: store.user?.isAdmin === true,
-          isSpaceGuest: store.isSpaceGuest,
-          unread: store.spaceUnreads[space.id] ?? 0,
-          mentions: store.spaceMentions[space.id] ?? 0,
-          mode: store.spaceMutes[space.id],
-          canMoveUp: moves.up,
-          canMoveDown: moves.down,
-        },
-        {
-          rename: () => openSidebarDialog({ kind: 'rename-space', spaceId: space.id }),
-          invite: () =>
-            openSidebarDialog({ kind: 'space-settings', spaceId: space.id, initialTab: 'members' }),
-          openSettings: () => openSidebarDialog({ kind: 'space-settings', spaceId: space.id }),
-          copyId: () => actions.copySpaceId(space),
-          markRead: () => actions.markSpaceRead(space),
-          setMode: (mode) => actions.setSpaceMode(space, mode),
-          createGroup: () => actions.groupFromSpace(space),
-          removeFromGroup: () => actions.takeOutOfGroup(space),
-          move: (direction) => actions.moveSpace(space.id, direction),
-          leave: async () => {
-            if (await requestConfirmation(leaveQuestion(space))) await actions.leaveSpace(space);
-          },
-        },
-      );
-    }
-  }
-  if (entries.length === 0) return null;
-  return <ContextMenu x={menu.x} y={menu.y} items={entries} onClose={onClose} />;
-}
-
-function groupMenuItems(group: SpaceGroup, actions: RailActions): ContextMenuItem[] {
-  return [
-    { label: 'Umbenennen', onClick: () => openSidebarDialog({ kind: 'rename-group', groupId: group.id }) },
-    {
-      label: group.collapsed ? 'Aufklappen' : 'Einklappen',
-      onClick: () => actions.toggleRailGroup(group.id),
-    },
-    { separator: true },
-    { label: 'Gruppe auflösen', danger: true, onClick: () => actions.dissolveGroup(group.id) },
-  ];
 }

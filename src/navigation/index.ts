@@ -2,5 +2,5 @@ export { NavigationSidebar } from './NavigationSidebar';
 export { MembersSidebar } from './members/LazyMembersSidebar';
 export { PhaseFade } from './PhaseFade';
 export { ChannelHeader } from './header/ChannelHeader';
-export { SpaceOverview } from './overview/SpaceOverview';
+export { LazySpaceOverview as SpaceOverview } from './overview/LazySpaceOverview';
 export { logoutFromSidebar } from './logoutFromSidebar';

@@ -1,5 +1,5 @@
-// The channel panel's menus show on a right click or a long press only: their code comes when
-// the browser is idle after the first screen, or with the first menu opened before that.
+// The rail's and the channel panel's menus show on a right click or a long press only: their code
+// comes when the browser is idle after the first screen, or with the first menu opened before that.
 import { lazyOnline } from '@/core/ui/lazyOnline';
 
 export const ChannelMenu = lazyOnline(() =>
@@ -11,4 +11,5 @@ export const ParticipantMenu = lazyOnline(() =>
 export const TimeoutMenu = lazyOnline(() =>
   import('./ParticipantMenu').then((m) => ({ default: m.TimeoutMenu })),
 );
-export const PANEL_MENUS = [ChannelMenu, ParticipantMenu, TimeoutMenu];
+export const RailMenu = lazyOnline(() => import('./RailMenu').then((m) => ({ default: m.RailMenu })));
+export const PANEL_MENUS = [ChannelMenu, ParticipantMenu, TimeoutMenu, RailMenu];

@@ -21,11 +21,20 @@ import { lazyOnline } from '@/core/ui/lazyOnline';
 // neither in turn.
 type MainLayoutModule = typeof import('./MainLayout');
 let mainLayoutModule: MainLayoutModule | null = null;
+let layoutLoad: Promise<MainLayoutModule> | null = null;
 const loadMainLayout = () =>
-  import('./MainLayout').then((m) => {
-    mainLayoutModule = m;
-    return m;
-  });
+  // The page the address opens, if it is not a channel, comes with the layout.
+  (layoutLoad ??= import('./MainLayout')
+    .then((m) =>
+      m.preloadAddressParts(window.location.pathname).then(() => {
+        mainLayoutModule = m;
+        return m;
+      }),
+    )
+    .catch((error: unknown) => {
+      layoutLoad = null;
+      throw error;
+    }));
 const loadSignedInParts = () => import('./signedInParts');
 function prefetchSignedIn(): void {
   void loadMainLayout().catch(() => {});

@@ -3,15 +3,22 @@
 // for as long as a media room is open or about to open, so navigation never ends a call.
 import '@/app.css';
 import { Suspense, useEffect, useRef, type ReactNode } from 'react';
-import { useLocation } from 'react-router';
+import { useLocation, useParams } from 'react-router';
 import { useShallow } from 'zustand/react/shallow';
 import { useAppStore } from '@/core/store';
-import { DMHome } from '@/direct';
+import { DMHome as LazyDMHome } from '@/direct';
 import { ChannelMessageView, stopLiveLocationSession, ThreadPanel } from '@/messaging';
-import { ChannelHeader, MembersSidebar, NavigationSidebar, SpaceOverview } from '@/navigation';
-import { LazyVoiceRoom as VoiceRoom } from '@/voice';
+import {
+  ChannelHeader,
+  MembersSidebar,
+  NavigationSidebar,
+  SpaceOverview as LazySpaceOverview,
+} from '@/navigation';
+import { LazyVoiceRoom } from '@/voice';
 import { CallPopups } from './calls/CallPopups';
-import { chooseContent, layoutView } from './layout/addressSync';
+import { addressAhead, chooseContent, isDMPath, isFediversePath, layoutView } from './layout/addressSync';
+import { readStored } from '@/core/store/storage';
+import { VOICE_REJOIN_KEY } from '@/core/store/voiceSlice';
 import { CallHeaders } from './layout/CallHeaders';
 import { GuestBanner } from './layout/GuestBanner';
 import { OverlayHost } from './layout/OverlayHost';
@@ -19,20 +26,25 @@ import { SkipLinks } from './layout/SkipLinks';
 import { useAddressSync } from './layout/useAddressSync';
 import { useCallViews } from './layout/useCallViews';
 import { useNativeBack } from './layout/useNativeBack';
-import { WelcomeScreen } from './layout/WelcomeScreen';
 import { useSpaceLoaders } from './loading/useSpaceLoaders';
 import { eventServices } from './events/eventDispatch';
 import { lazyOnline, preloadWhenIdle } from '@/core/ui/lazyOnline';
+import { withoutSuspense } from '@/core/ui/withoutSuspense';
 
 // A session ended by the server (or elsewhere) stops the own sharing on this page too.
 eventServices.stopLiveLocationSession = stopLiveLocationSession;
 
-// Pages few users open first load on demand, so the first screen stays small.
-const AdminConsole = lazyOnline(() => import('@/admin').then((m) => ({ default: m.AdminConsole })));
-const DeveloperPortal = lazyOnline(() =>
+// The pages besides the channel load on first use; a reload of their address fetches their code
+// with the layout's (`preloadAddressParts`), and the browser fetches the rest when idle.
+const AdminPart = lazyOnline(() => import('@/admin').then((m) => ({ default: m.AdminConsole })));
+const DeveloperPart = lazyOnline(() =>
   import('@/admin/developer').then((m) => ({ default: m.DeveloperPortal })),
 );
-const FediversePage = lazyOnline(() => import('@/fediverse').then((m) => ({ default: m.FediversePage })));
+const FediversePart = lazyOnline(() => import('@/fediverse').then((m) => ({ default: m.FediversePage })));
+// The welcome page shows on "/" only, and at most for a moment on the way back to the last place.
+const WelcomePart = lazyOnline(() =>
+  import('./layout/WelcomeScreen').then((m) => ({ default: m.WelcomeScreen })),
+);
 // The bars of a running call and of one on another device show only then: their code comes
 // when the browser is idle after the first screen, or with the call if that is sooner.
 const ActiveCallBar = lazyOnline(() =>
@@ -41,7 +53,6 @@ const ActiveCallBar = lazyOnline(() =>
 const OtherDeviceBar = lazyOnline(() =>
   import('./calls/OtherDeviceBar').then((m) => ({ default: m.OtherDeviceBar })),
 );
-const LATE_PARTS = [ActiveCallBar, OtherDeviceBar, CallPopups, VoiceRoom, DMHome];
 
 function PageFallback() {
   return (
@@ -49,6 +60,52 @@ function PageFallback() {
       <span className="size-6 animate-spin rounded-full border-2 border-line-strong border-t-accent" />
     </div>
   );
+}
+
+const AdminConsole = withoutSuspense(AdminPart, <PageFallback />);
+const DeveloperPortal = withoutSuspense(DeveloperPart, <PageFallback />);
+const FediversePage = withoutSuspense(FediversePart, <PageFallback />);
+const WelcomeScreen = withoutSuspense(WelcomePart, <PageFallback />);
+const SpaceOverview = withoutSuspense(LazySpaceOverview, <PageFallback />);
+const DMHome = withoutSuspense(LazyDMHome, <PageFallback />);
+const VoiceRoom = withoutSuspense(LazyVoiceRoom, <PageFallback />);
+
+// Fetched when the browser is idle after the first screen.
+const LATE_PARTS = [
+  ActiveCallBar,
+  OtherDeviceBar,
+  CallPopups,
+  LazyVoiceRoom,
+  LazyDMHome,
+  LazySpaceOverview,
+  WelcomePart,
+];
+
+/** The code of the page an address opens, when that is not a channel's. */
+function addressPart(path: string): { preload(): Promise<void> } | null {
+  if (path === '/') return WelcomePart;
+  if (path === '/admin') return AdminPart;
+  if (path === '/developer') return DeveloperPart;
+  if (isDMPath(path)) return LazyDMHome;
+  if (isFediversePath(path)) return FediversePart;
+  if (/^\/space\/[^/]+\/?$/.test(path)) return LazySpaceOverview;
+  return null;
+}
+
+/**
+ * Fetches the code of the page `path` opens, so the layout shows with it instead of with a
+ * fallback; settled once that code is here or cannot come (offline: the page waits then).
+ */
+export function preloadAddressParts(path: string): Promise<void> {
+  // A call torn by the reload goes back into its room.
+  if (readStored(VOICE_REJOIN_KEY, 'tab')) LazyVoiceRoom.preload().catch(() => {});
+  const part = addressPart(path);
+  if (!part) return Promise.resolve();
+  return new Promise((settled) => {
+    part.preload().then(settled, settled);
+    if (!navigator.onLine) settled();
+    window.addEventListener('offline', () => settled(), { once: true });
+  });
 }
 
 function Content() {
@@ -59,7 +116,19 @@ function Content() {
       activeChannelType: s.activeChannelType,
     })),
   );
+  const params = useParams();
+  // A reload of a space's or channel's address goes straight there: the welcome page and the
+  // overview the store passes on its way are not shown (an open channel stays until then).
+  const ahead = useAppStore((s) =>
+    addressAhead(params, s, {
+      channels: s.channels,
+      loaded: s.listLoaded.channels,
+      failed: s.listLoadFailed.channels,
+    }),
+  );
   const content = chooseContent(place);
+  if (ahead && (content === 'welcome' || content === 'overview'))
+    return <div className="h-full" aria-busy="true" />;
   switch (content) {
     case 'admin':
       return <AdminConsole />;
@@ -149,7 +218,7 @@ export function MainLayout() {
         <main ref={mainRef} tabIndex={-1} className="flex min-h-0 flex-1 outline-none">
           {view.voiceRoomMounted ? (
             <div className={view.voiceRoomInView ? 'flex min-h-0 min-w-0 flex-1 flex-col' : 'hidden'}>
-              <VoiceRoom sipCallExpanded={sipCallExpanded} fallback={<PageFallback />} />
+              <VoiceRoom sipCallExpanded={sipCallExpanded} />
             </div>
           ) : null}
           {view.voiceRoomInView ? null : view.region === 'fediverse' ? (

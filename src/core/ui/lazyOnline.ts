@@ -18,6 +18,8 @@ export function loadWhenOnline<T>(load: () => Promise<T>): Promise<T> {
 export type LazyPart<T extends ComponentType<any>> = LazyExoticComponent<T> & {
   /** Fetches the code ahead (e.g. when idle); a part rendered after that shows without its fallback. */
   preload(): Promise<void>;
+  /** The part itself once its code is here. */
+  loaded(): T | null;
 };
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the same bound React's lazy takes
@@ -39,7 +41,10 @@ export function lazyOnline<T extends ComponentType<any>>(load: () => Promise<{ d
     if (!ready) return fetchModule();
     return { then: (resolve: (m: { default: T }) => void) => resolve(ready) } as Promise<{ default: T }>;
   });
-  return Object.assign(part, { preload: () => fetchModule().then(() => undefined) });
+  return Object.assign(part, {
+    preload: () => fetchModule().then(() => undefined),
+    loaded: () => module?.default ?? null,
+  });
 }
 
 /** Fetches the parts' code once the browser is idle; a failure leaves it to their first use. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   addressToStore,
   channelFromAddress,
+  addressAhead,
   chooseContent,
   dmCallViewAfterPathChange,
   layoutView,
@@ -167,6 +168,58 @@ describe('content choice', () => {
     [place(), 'welcome'],
   ] as const)('%o shows %s', (p, content) => {
     expect(chooseContent(p)).toBe(content);
+  });
+});
+
+describe('a place named in the address, before the store opened it', () => {
+  const params = { spaceId: '1', channelId: '5' };
+  const ofSpace1 = [
+    { id: 4, type: 'text', space_id: 1 },
+    { id: 5, type: 'text', space_id: 1 },
+  ];
+  const list = (l: Partial<Parameters<typeof addressAhead>[2]> = {}) => ({
+    channels: [],
+    loaded: false,
+    failed: false,
+    ...l,
+  });
+  it.each([
+    ['the space is not applied yet', params, place(), list(), true],
+    ['the space is open, its list loading', params, place({ activeSpaceId: 1 }), list(), true],
+    [
+      "the last space's list is still there",
+      params,
+      place({ activeSpaceId: 1 }),
+      list({ loaded: true, channels: [{ id: 9, type: 'text', space_id: 2 }] }),
+      true,
+    ],
+    [
+      'the list has it, about to open',
+      params,
+      place({ activeSpaceId: 1 }),
+      list({ loaded: true, channels: ofSpace1 }),
+      true,
+    ],
+    [
+      'the list does not have it',
+      { spaceId: '1', channelId: '8' },
+      place({ activeSpaceId: 1 }),
+      list({ loaded: true, channels: ofSpace1 }),
+      false,
+    ],
+    ['the list failed', params, place({ activeSpaceId: 1 }), list({ failed: true }), false],
+    [
+      'it is open',
+      params,
+      place({ activeSpaceId: 1, activeChannelId: 5, activeChannelType: 'text' }),
+      list({ loaded: true, channels: ofSpace1 }),
+      false,
+    ],
+    ['a space whose overview is not applied yet', { spaceId: '1' }, place(), list(), true],
+    ['a space whose overview is open', { spaceId: '1' }, place({ activeSpaceId: 1 }), list(), false],
+    ['the address names none at all', {}, place(), list(), false],
+  ] as const)('%s', (_, p, at, l, ahead) => {
+    expect(addressAhead(p, at, l)).toBe(ahead);
   });
 });
 

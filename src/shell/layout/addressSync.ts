@@ -133,6 +133,35 @@ export function strayStoredChannel(
   return channels.some((c) => c.id === stored.channelId) ? 'keep' : 'drop';
 }
 
+export interface ChannelListState {
+  channels: readonly (ChannelRef & { space_id?: number })[];
+  loaded: boolean;
+  failed: boolean;
+}
+
+/**
+ * The address names a space or channel the store has not opened yet but will: the space is not
+ * applied yet, or its list is still loading or has the channel. Until then the welcome page and
+ * the space's overview would only flash before it. A failed list, or one without that channel,
+ * leaves the overview to say so.
+ */
+export function addressAhead(
+  params: { spaceId?: string; channelId?: string },
+  place: OpenPlace,
+  list: ChannelListState,
+): boolean {
+  const spaceId = idParam(params.spaceId);
+  if (spaceId === null) return false;
+  const channelId = idParam(params.channelId);
+  if (channelId !== null && place.activeChannelId === channelId) return false;
+  if (place.activeSpaceId !== spaceId) return true;
+  if (channelId === null || list.failed) return false;
+  // Still the last space's list: this space's own has not been asked for yet.
+  const ofOtherSpace = list.channels.some((c) => c.space_id !== undefined && c.space_id !== spaceId);
+  if (!list.loaded || ofOtherSpace) return true;
+  return list.channels.some((c) => c.id === channelId);
+}
+
 export type MainContent = 'admin' | 'developer' | 'channel' | 'overview' | 'welcome';
 
 export function chooseContent(place: OpenPlace): MainContent {
