@@ -135,18 +135,25 @@ async function startWith(user: CurrentUser) {
   );
   const atLoad = calls.splice(0);
   await act(async () => answer(user));
-  // The signed-in effects run once their chunk is there.
+  // The signed-in effects run once their chunk is there and the browser is idle.
   await act(async () => {
     await loadSignedInServices();
   });
-  return { view, atLoad, signedIn: calls.splice(0) };
+  const beforeIdle = calls.splice(0);
+  await act(async () => idle.splice(0).forEach((run) => run()));
+  return { view, atLoad, beforeIdle, signedIn: calls.splice(0) };
 }
+
+/** Callbacks waiting for the browser to be idle; `startWith` runs them. */
+const idle: Array<() => void> = [];
 
 let uninstallPhone: (() => void) | null = null;
 const initial = useAppStore.getState();
 
 beforeEach(() => {
   vi.stubGlobal('EventSource', { CLOSED: 2 });
+  idle.length = 0;
+  vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
   calls.length = 0;
   useAppStore.setState(initial, true);
   spyServices();
@@ -160,8 +167,10 @@ afterEach(() => {
 describe('start-up effects', () => {
   it('load asks for the configuration and the session only; an Android member then gets every service in order', async () => {
     uninstallPhone = installPhone('android');
-    const { atLoad, signedIn } = await startWith(MEMBER);
+    const { atLoad, beforeIdle, signedIn } = await startWith(MEMBER);
     expect(atLoad).toEqual(['config', 'session']);
+    // The first screen goes first: nothing of the signed-in services runs before the browser is idle.
+    expect(beforeIdle).toEqual([]);
     expect(signedIn).toEqual([
       'viewing',
       'notification-permission',

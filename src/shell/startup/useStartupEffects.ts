@@ -17,6 +17,7 @@ import { getDeviceType } from '@/core/api/urls';
 import { onAppEvent } from '@/core/events/appEvents';
 import { getPhonePlugin } from '@/core/platform/phoneShell';
 import { useAppStore } from '@/core/store';
+import { whenIdle } from '@/core/ui/whenIdle';
 import { registerPushOnce } from '@/shell/push/pushEndpoints';
 import { handleLockVisibility } from './appLock';
 import { leaveSessionForInvite, loadPublicConfig } from './configLoad';
@@ -35,29 +36,32 @@ export interface NativeAuthBridgePlugin {
 }
 
 type SignedInServices = typeof import('./signedInServices');
-let signedInServices: SignedInServices | null = null;
 let signedInLoad: Promise<SignedInServices> | null = null;
+/** The longest the signed-in services wait for the browser to be idle. */
+const SERVICES_IDLE_MS = 1000;
 
 /** The signed-in services' chunk, fetched once; App also asks for it during the session check. */
 export function loadSignedInServices(): Promise<SignedInServices> {
-  signedInLoad ??= import('./signedInServices').then(
-    (m) => (signedInServices = m),
-    (err: unknown) => {
-      signedInLoad = null;
-      throw err;
-    },
-  );
+  signedInLoad ??= import('./signedInServices').catch((err: unknown) => {
+    signedInLoad = null;
+    throw err;
+  });
   return signedInLoad;
 }
 
-/** The services once their chunk is there; fetched as soon as someone is signed in. */
+/**
+ * The services once their chunk is there and the browser is idle; fetched as soon as someone is
+ * signed in. Their effects (the stream's dispatch, pending calls, presence, viewing reports) and
+ * the answers they bring wait for the first screen: run at once, they fell between the layout's
+ * render and the message list's. The stream itself is open from sign-in and holds its events.
+ */
 function useSignedInServices(signedIn: boolean): SignedInServices | null {
-  const [services, setServices] = useState(signedInServices);
+  const [services, setServices] = useState<SignedInServices | null>(null);
   useEffect(() => {
     if (!signedIn || services) return;
     let current = true;
     loadSignedInServices().then(
-      (m) => current && setServices(m),
+      (m) => whenIdle(() => current && setServices(m), SERVICES_IDLE_MS),
       (err: unknown) =>
         console.warn('[Startup] signed-in services not loaded:', err instanceof Error ? err.message : err),
     );
