@@ -17,6 +17,7 @@ import {
 import { LazyVoiceRoom } from '@/voice';
 import { CallPopups } from './calls/CallPopups';
 import { addressAhead, chooseContent, isDMPath, isFediversePath, layoutView } from './layout/addressSync';
+import { readCachedResponse } from '@/core/api/request';
 import { readStored } from '@/core/store/storage';
 import { VOICE_REJOIN_KEY } from '@/core/store/voiceSlice';
 import { CallHeaders } from './layout/CallHeaders';
@@ -92,13 +93,26 @@ function addressPart(path: string): { preload(): Promise<void> } | null {
   return null;
 }
 
+function namesVoiceChannel(path: string): boolean {
+  const named = /^\/space\/(\d+)\/(\d+)/.exec(path);
+  if (!named) return false;
+  const list = readCachedResponse(`/channels/space/${named[1]}`);
+  return (
+    Array.isArray(list) &&
+    list.some(
+      (c: { id?: unknown; type?: unknown } | null) => c?.id === Number(named[2]) && c.type === 'voice',
+    )
+  );
+}
+
 /**
  * Fetches the code of the page `path` opens, so the layout shows with it instead of with a
  * fallback; settled once that code is here or cannot come (offline: the page waits then).
  */
 export function preloadAddressParts(path: string): Promise<void> {
-  // A call torn by the reload goes back into its room.
-  if (readStored(VOICE_REJOIN_KEY, 'tab')) LazyVoiceRoom.preload().catch(() => {});
+  // A call torn by the reload goes back into its room; a voice channel's address (as the last
+  // list said) opens its room.
+  if (readStored(VOICE_REJOIN_KEY, 'tab') || namesVoiceChannel(path)) LazyVoiceRoom.preload().catch(() => {});
   const part = addressPart(path);
   if (!part) return Promise.resolve();
   return new Promise((settled) => {

@@ -1,7 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { Suspense, useEffect } from 'react';
+import { Component, Suspense, useEffect, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyOnline } from './lazyOnline';
+import { withoutSuspense } from './withoutSuspense';
 
 afterEach(() => {
   cleanup();
@@ -60,5 +61,45 @@ describe('code fetched ahead', () => {
     );
     await screen.findByText('Geladen');
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override render() {
+    return this.state.failed ? <p>Fehler</p> : this.props.children;
+  }
+}
+
+describe('a page part shown without suspending', () => {
+  it('shows its fallback, then the part, with no boundary above it', async () => {
+    let arrive: (m: { default: typeof Shown }) => void = () => {};
+    const Part = withoutSuspense(
+      lazyOnline(() => new Promise<{ default: typeof Shown }>((done) => (arrive = done))),
+      <p>Wird geladen</p>,
+    );
+    render(<Part onMount={() => {}} />);
+    expect(screen.getByText('Wird geladen')).toBeTruthy();
+    await act(async () => arrive({ default: Shown }));
+    expect(screen.getByText('Geladen')).toBeTruthy();
+    expect(screen.queryByText('Wird geladen')).toBeNull();
+  });
+
+  it("code that cannot load while online is the screen's error", async () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const Part = withoutSuspense(
+      lazyOnline<typeof Shown>(() => Promise.reject(new Error('chunk gone'))),
+      <p>Wird geladen</p>,
+    );
+    render(
+      <Boundary>
+        <Part onMount={() => {}} />
+      </Boundary>,
+    );
+    await screen.findByText('Fehler');
   });
 });
