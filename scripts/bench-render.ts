@@ -4,6 +4,7 @@
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { MessageContent } from '../src/messaging/content/MessageContent.tsx';
+import { loadMarkdownReader } from '../src/messaging/content/markdownReaderLoad.ts';
 import { MARKDOWN_LENGTH_LIMIT, showsAsPlainText } from '../src/messaging/content/plainMessageText.ts';
 
 const CHAT =
@@ -29,6 +30,9 @@ function medianMs(content: string, runs: number): number {
   times.sort((a, b) => a - b);
   return times[Math.floor(times.length / 2)];
 }
+
+// The client loads the reader apart from the list; here it is there from the start.
+await loadMarkdownReader();
 
 // Warm the engine up on ordinary messages first, as a running client would be.
 for (let i = 0; i < 200; i++) render(sized(CHAT, 400));

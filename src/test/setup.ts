@@ -1,4 +1,4 @@
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
 import { cleanup } from '@testing-library/react';
 
 // Without Vitest globals Testing Library cannot register its own clean-up.
@@ -6,4 +6,12 @@ afterEach(() => {
   cleanup();
   localStorage.clear();
   sessionStorage.clear();
+});
+
+// Message text shows its Markdown at once, as it does once the app has loaded the reader; the
+// text shown while it loads is tested on its own (markdownReaderLoad.test.tsx). Loaded after the
+// test file, so that the file's module mocks apply to it too; a file that mocks part of what the
+// reader needs sees texts as typed.
+beforeAll(async () => {
+  await import('@/messaging/content/markdownReaderLoad').then((m) => m.loadMarkdownReader()).catch(() => {});
 });

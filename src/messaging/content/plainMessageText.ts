@@ -95,3 +95,24 @@ export function plainTextPieces(text: string): PlainPiece[] {
   if (last < text.length) pieces.push({ kind: 'text', text: text.slice(last) });
   return pieces;
 }
+
+/**
+ * Characters that can start Markdown anywhere in a line: emphasis, code, links and images,
+ * raw HTML and autolinks, character references, escapes and hard breaks, tables and spoilers;
+ * tabs, control characters and the byte-order mark (the parser expands, replaces or drops them).
+ */
+// eslint-disable-next-line no-control-regex -- the control characters are what is looked for
+const INLINE_SYNTAX = /[*_~`[\]<&\\|\t\0-\x09\x0b-\x1f\ufeff]/;
+/** Lines the parser reads as a block (quote, heading, list, rule, heading underline) or trims. */
+const LINE_SYNTAX = /(?:^|\n)(?:[ >#=+-]|\d{1,9}[.)])|[ \n]$|^\n| \n/;
+/** Web, mail and telephone addresses, which the reader links by its own rules. */
+const ADDRESS = /:\/\/|www\.|tel:|[\w.+-]@/i;
+
+/**
+ * Whether the full reader would show the text as one paragraph of exactly its characters, with a
+ * line break for every newline: then the plain paragraph shows the same without the reader's
+ * code. Errs towards the reader: a text that only might hold Markdown goes to it.
+ */
+export function readsAsPlainParagraph(text: string): boolean {
+  return !INLINE_SYNTAX.test(text) && !LINE_SYNTAX.test(text) && !ADDRESS.test(text);
+}
