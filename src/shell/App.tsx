@@ -75,7 +75,19 @@ function signedInPart<K extends keyof Awaited<ReturnType<typeof loadSignedInPart
     );
   };
 }
-const BiometricLockScreen = signedInPart('BiometricLockScreen');
+// The app lock shows only when the phone app locks. Until its code is here an opaque cover in
+// its place hides the page, so nothing behind the lock shows meanwhile (the layout may be first).
+// Exported for its test.
+const LockScreen = lazyOnline(() =>
+  import('./BiometricLockScreen').then((m) => ({ default: m.BiometricLockScreen })),
+);
+export function BiometricLockScreen() {
+  return (
+    <Suspense fallback={<div aria-hidden="true" className="fixed inset-0 z-[90] bg-slate-950" />}>
+      <LockScreen />
+    </Suspense>
+  );
+}
 const NewVersionBanner = signedInPart('NewVersionBanner');
 const DownloadAppBanner = signedInPart('DownloadAppBanner');
 const SharedDialogs = signedInPart('SharedDialogs');

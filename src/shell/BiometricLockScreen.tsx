@@ -1,3 +1,5 @@
+// Its own chunk, loaded when the phone app locks: it brings the signed-in sheet along.
+import '@/app.css';
 import { useCallback, useEffect, useState } from 'react';
 import { getPhonePlugin, isPhoneShell } from '@/core/platform/phoneShell';
 import { useAppStore } from '@/core/store';
