@@ -3,6 +3,7 @@ import {
   ROWS_PER_STEP,
   WINDOW_FROM_ROWS,
   chooseWindow,
+  openingWindow,
   renderWindow,
   stepTowards,
 } from './useMessageScroller';
@@ -87,5 +88,25 @@ describe('growing the window in steps', () => {
   ] as const)('%s', (_n, asked, needed, expected) => {
     const w = stepTowards(asked, needed);
     expect([w.start, w.end]).toEqual(expected);
+  });
+});
+
+describe('opening a list at its bottom', () => {
+  // 50 rows of 100 px, viewport 800 px at the bottom (top 4200): rows 42-49 are in view.
+  it.each([
+    ['only the rows in view at first', 0, { start: 42, end: 50, padTop: 4200, padBottom: 0 }],
+    [
+      'the newest rows asked for when more than the view',
+      20,
+      { start: 30, end: 50, padTop: 3000, padBottom: 0 },
+    ],
+    ['every row once asked for all', 60, { start: 0, end: 50, padTop: 0, padBottom: 0 }],
+  ])('renders %s', (_, newest, expected) => {
+    expect(openingWindow(rows(50), 4200, 800, newest)).toEqual(expected);
+  });
+
+  it('keeps every row in view when the view is not at the bottom', () => {
+    // Scrolled to rows 10-17 while the newest 5 are asked for: the rows in view stay rendered.
+    expect(openingWindow(rows(50), 1000, 800, 5)).toMatchObject({ start: 10, end: 50 });
   });
 });

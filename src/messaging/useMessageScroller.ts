@@ -86,6 +86,21 @@ export function chooseWindow(
   return windowOf(heights, asked.start, asked.end);
 }
 
+/**
+ * The window of a list that opens at its bottom: its newest `newest` rows, and at least every
+ * row in the viewport. The first page renders only what the screen shows; the rows above follow
+ * in steps once it is painted.
+ */
+export function openingWindow(
+  heights: readonly number[],
+  viewTop: number,
+  viewHeight: number,
+  newest: number,
+): RenderWindow {
+  const inView = windowAround(heights, viewTop, viewHeight, 0);
+  return windowOf(heights, Math.max(0, Math.min(inView.start, heights.length - newest)), heights.length);
+}
+
 /** Rows added to either end of the window per step: each step is one commit and one frame. */
 export const ROWS_PER_STEP = 12;
 
@@ -115,6 +130,8 @@ export function useMessageScroller(rows: readonly Row[]) {
   const [, setTick] = useState(0);
   const rerender = useCallback(() => setTick((n) => n + 1), []);
   const [asked, setAsked] = useState<{ startKey: string; endKey: string } | null>(null);
+  /** While the list opens at its bottom: how many of the newest rows are rendered so far. */
+  const [opening, setOpening] = useState<number | null>(0);
   const [showJump, setShowJump] = useState(false);
   /** Counts releases of the load lock, so that a sentinel still in view asks again. */
   const [unlocks, setUnlocks] = useState(0);
@@ -177,7 +194,38 @@ export function useMessageScroller(rows: readonly Row[]) {
     const last = start < 0 ? -1 : rows.findIndex((r) => r.key === asked.endKey);
     if (last >= start && start >= 0) askedRows = { start, end: last + 1 };
   }
-  const win = chooseWindow(rowHeights, viewTop, s.viewHeight, askedRows);
+  const openingRows = sticking && rows.length > 0 ? opening : null;
+  const win =
+    openingRows === null
+      ? chooseWindow(rowHeights, viewTop, s.viewHeight, askedRows)
+      : openingWindow(rowHeights, viewTop, s.viewHeight, openingRows);
+  // The rows the opening has not rendered yet follow one step a frame, after the first paint.
+  const openingDone =
+    openingRows !== null && win.start <= renderWindow(rowHeights, viewTop, s.viewHeight).start;
+  const rowCount = rows.length;
+  useEffect(() => {
+    if (openingRows === null) return;
+    if (openingDone) {
+      setOpening(null);
+      return;
+    }
+    // A value, not an update of the last: steps that wait behind other renders do not add up.
+    const next = rowCount - win.start + ROWS_PER_STEP;
+    const frame = requestAnimationFrame(() => startTransition(() => setOpening(next)));
+    return () => cancelAnimationFrame(frame);
+  }, [openingRows, openingDone, rowCount, win.start]);
+  // A step adds rows above the view: the view stays on the newest rows in the frame it paints.
+  const openingStart = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const el = scrollerRef.current;
+    const before = openingStart.current;
+    openingStart.current = openingRows === null ? null : win.start;
+    if (!el || before === null || openingRows === null || win.start >= before) return;
+    setGuard(100);
+    el.scrollTop = el.scrollHeight;
+    s.viewTop = el.scrollTop;
+    s.lastOffset = el.scrollTop;
+  });
 
   const goBottom = useCallback(
     (guardMs: number) => {
@@ -543,6 +591,7 @@ export function useMessageScroller(rows: readonly Row[]) {
     s.searchHold = false;
     s.viewTop = 0;
     setShowJump(false);
+    setOpening(0);
   }, [s]);
 
   return {
