@@ -1,13 +1,14 @@
 // The main pane of a space's text or feed channel: its history page by page, live from the
 // server's events, grouped under author headers and day separators, pinned to the bottom while
 // the newest messages are read, with the in-chat search, the report dialog and the composer.
-import { useCallback, useEffect, useMemo, useRef, useState, type DragEvent } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type DragEvent } from 'react';
 import { searchChannelMessages } from '@/core/api/rest';
 import { useAppEvent } from '@/core/events/appEvents';
 import { useOutgoing } from '@/core/outbox';
 import { buttonClass } from '@/core/ui/buttonStyles';
 import { useAppStore } from '@/core/store';
 import { ArrowDownIcon } from '@/core/ui/icons';
+import { preloadWhenIdle } from '@/core/ui/lazyOnline';
 import type { ChatMessage, Message } from '@/core/records/message';
 import { ChannelLoadOlderSentinel } from './ChannelLoadOlderSentinel';
 import { ChannelMessageSkeleton } from './ChannelMessageSkeleton';
@@ -18,7 +19,7 @@ import { buildRows, readersByMessage, shownList } from './messageList';
 import { MessageItem } from './MessageItem';
 import { MessageJumpContext } from './messageJump';
 import { useMessageListKeys } from './messageListKeys';
-import { ReportMessageDialog } from './ReportMessageDialog';
+import { MESSAGE_PARTS, ReportMessageDialog } from './lazyMessageParts';
 import { useChannelMessages, type ListScrollHooks } from './useChannelMessages';
 import { useMessageScroller } from './useMessageScroller';
 
@@ -122,6 +123,7 @@ export function ChannelMessageView() {
   const data = useChannelMessages(shown, hooks);
   useEffect(() => () => void (revealTimer.current && clearTimeout(revealTimer.current)), []);
   useEffect(() => setLoadingFirst(data.loading), [data.loading]);
+  useEffect(() => preloadWhenIdle(MESSAGE_PARTS), []);
   useEffect(() => {
     setReplyTo(null);
     scroll.resetForChannel();
@@ -376,7 +378,11 @@ export function ChannelMessageView() {
           )}
         </>
       )}
-      <ReportMessageDialog message={reportTarget} onClose={() => setReportTarget(null)} />
+      {reportTarget && (
+        <Suspense fallback={null}>
+          <ReportMessageDialog message={reportTarget} onClose={() => setReportTarget(null)} />
+        </Suspense>
+      )}
     </section>
   );
 }

@@ -2,6 +2,7 @@
 // read marks. Every conversation draws its messages with it; props say which features apply.
 import {
   memo,
+  Suspense,
   useContext,
   useEffect,
   useId,
@@ -40,7 +41,7 @@ import { REPLY_PX } from './messageGestures';
 import { MessageJumpContext, jumpToElement } from './messageJump';
 import { MESSAGE_ROW_ATTR } from './messageListKeys';
 import { MessageReactions } from './MessageReactions';
-import { ReadReceiptsPopover } from './ReadReceiptsPopover';
+import { ReadReceiptsPopover } from './lazyMessageParts';
 import { useStickerActions } from './useStickerActions';
 import { readReceiptList, type ReadReceipt } from './readReceipts';
 import { useMessageActions } from './useMessageActions';
@@ -220,15 +221,17 @@ function Readers({
         )}
       </button>
       {open && (
-        <ReadReceiptsPopover
-          x={open.x}
-          y={open.y}
-          readers={list}
-          loading={loading}
-          anchorRef={stripRef}
-          onClose={() => setOpen(null)}
-          onProfileOpen={onProfile}
-        />
+        <Suspense fallback={null}>
+          <ReadReceiptsPopover
+            x={open.x}
+            y={open.y}
+            readers={list}
+            loading={loading}
+            anchorRef={stripRef}
+            onClose={() => setOpen(null)}
+            onProfileOpen={onProfile}
+          />
+        </Suspense>
       )}
     </>
   );

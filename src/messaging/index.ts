@@ -28,9 +28,9 @@ export { LocationCard } from './location/LocationCard';
 export {
   getCurrentLocation,
   startLiveLocationSession,
-  stopLiveLocationSession,
   LIVE_LOCATION_DURATIONS,
 } from './location/liveLocationSession';
+export { stopLiveLocationSession } from './location/liveLocationStop';
 export { useShareLocationDialog, sendLocationChoice } from './location/useShareLocationDialog';
 export {
   applyServerEvent as applyChannelEvent,

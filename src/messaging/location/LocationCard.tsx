@@ -1,80 +1,30 @@
 // The card of "location" and "location_live" messages: a small map of the point (following a
 // running live location), its countdown and stop, and the ways to a larger map.
-import { Suspense, useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import type { CircleMarker, Marker } from 'leaflet';
+import { Suspense, useState, type KeyboardEvent } from 'react';
 import { useOverlayBackHandler } from '@/core/ui';
 import { ExpandIcon, ExternalLinkIcon, MapIcon, MapPinIcon } from '@/core/ui/icons';
 import type { ChatMessage } from '@/core/records/message';
 import { BodyPortal } from './bodyPortal';
 import { formatCoordinates } from './locationContent';
-import { LocationMapViewer } from './LocationMapViewer';
 import { MapPlaceholder } from './MapPlaceholder';
 import { outsideMapLink } from './mapServices';
-import { useMapWidget } from './mapWidget';
-import { addTiles, MARKER_ALT, useLeafletMap } from './useLeafletMap';
-import { useLocationCard, type LocationCardState } from './useLocationCard';
+import { loadMapWidget } from './mapWidget';
+import { useLocationCard } from './useLocationCard';
 import { lazyOnline } from '@/core/ui/lazyOnline';
+
+// The map and the larger viewer are not needed to place the card in the list: the card keeps
+// their room with the map's placeholder, as it does while the map library loads.
+const CardMap = lazyOnline(() => {
+  void loadMapWidget().catch(() => {});
+  return import('./CardMap').then((m) => ({ default: m.CardMap }));
+});
+const LocationMapViewer = lazyOnline(() =>
+  import('./LocationMapViewer').then((m) => ({ default: m.LocationMapViewer })),
+);
 
 const LiveLocationMap = lazyOnline(() =>
   import('./LiveLocationMap').then((m) => ({ default: m.LiveLocationMap })),
 );
-
-const CARD_ZOOM = 15;
-
-function CardMap({ card }: { card: LocationCardState }) {
-  const L = useMapWidget();
-  const { lat, lng } = card.shown;
-  const { ref, map } = useLeafletMap(L, (lib, element) => {
-    const m = lib.map(element, {
-      zoomControl: false,
-      attributionControl: false,
-      dragging: false,
-      scrollWheelZoom: false,
-      doubleClickZoom: false,
-      touchZoom: false,
-      boxZoom: false,
-      keyboard: false,
-    });
-    m.setView([lat, lng], CARD_ZOOM, { animate: false });
-    addTiles(lib, m);
-    return m;
-  });
-
-  const follow = card.running && card.livePosition !== null;
-  const layer = useRef<Marker | CircleMarker | null>(null);
-  const layerKind = useRef<'dot' | 'marker' | null>(null);
-  useEffect(() => {
-    if (!L || !map) return;
-    const kind = follow ? 'dot' : 'marker';
-    if (layerKind.current !== kind) {
-      layer.current?.remove();
-      layer.current = follow
-        ? L.circleMarker([lat, lng], {
-            radius: 8,
-            weight: 2,
-            fillOpacity: 1,
-            className: 'location-live-dot',
-            interactive: false,
-          }).addTo(map)
-        : L.marker([lat, lng], { interactive: false, keyboard: false, alt: MARKER_ALT }).addTo(map);
-      layerKind.current = kind;
-    } else {
-      layer.current?.setLatLng([lat, lng]);
-    }
-    if (follow) map.panTo([lat, lng], { animate: true, duration: 0.5 });
-    else map.setView([lat, lng], map.getZoom(), { animate: false });
-  }, [L, map, follow, lat, lng]);
-  useEffect(
-    () => () => {
-      layer.current = null;
-      layerKind.current = null;
-    },
-    [map],
-  );
-
-  if (!L) return <MapPlaceholder />;
-  return <div ref={ref} className="isolate h-full w-full" />;
-}
 
 export function LocationCard({ message }: { message: ChatMessage }) {
   const card = useLocationCard(message);
@@ -108,7 +58,9 @@ export function LocationCard({ message }: { message: ChatMessage }) {
           onKeyDown={onKeyDown}
           className="absolute inset-0 cursor-pointer"
         >
-          <CardMap card={card} />
+          <Suspense fallback={<MapPlaceholder />}>
+            <CardMap card={card} />
+          </Suspense>
         </div>
         {!ended && (
           <span className="pointer-events-none absolute top-2 right-2 z-10 rounded-control bg-surface-raised/90 p-1.5 text-fg opacity-0 shadow-menu transition-opacity group-focus-within:opacity-100 group-hover:opacity-100">
@@ -179,12 +131,14 @@ export function LocationCard({ message }: { message: ChatMessage }) {
         )}
       </div>
       {viewerOpen && (
-        <LocationMapViewer
-          lat={shown.lat}
-          lng={shown.lng}
-          address={content.address}
-          onClose={() => setViewerOpen(false)}
-        />
+        <Suspense fallback={null}>
+          <LocationMapViewer
+            lat={shown.lat}
+            lng={shown.lng}
+            address={content.address}
+            onClose={() => setViewerOpen(false)}
+          />
+        </Suspense>
       )}
       {liveMapOpen && (
         <BodyPortal>

@@ -1,0 +1,12 @@
+// What a message shows only when asked: the readers' pop-over and the report dialog. Their code
+// loads on first use and is fetched ahead when the browser is idle after the channel's first page.
+import { lazyOnline } from '@/core/ui/lazyOnline';
+
+export const ReadReceiptsPopover = lazyOnline(() =>
+  import('./ReadReceiptsPopover').then((m) => ({ default: m.ReadReceiptsPopover })),
+);
+export const ReportMessageDialog = lazyOnline(() =>
+  import('./ReportMessageDialog').then((m) => ({ default: m.ReportMessageDialog })),
+);
+
+export const MESSAGE_PARTS = [ReadReceiptsPopover, ReportMessageDialog];
