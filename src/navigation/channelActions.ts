@@ -6,8 +6,17 @@ import type { AppStoreHook } from '@/core/store';
 import { requestConfirmation } from '@/core/ui/confirmStore';
 import type { ToastApi } from '@/core/ui/toastStore';
 import { toastingFailures } from './actionErrors';
-import { deleteChannelQuestion } from './channelMenu';
 import { setChannelMode } from './header/channelMode';
+
+/** The question asked before a channel is deleted. */
+export function deleteChannelQuestion(channel: Pick<Channel, 'name'>) {
+  return {
+    title: 'Kanal löschen',
+    message: `"${channel.name}" unwiderruflich löschen? Alle Nachrichten gehen verloren.`,
+    danger: true,
+    confirmLabel: 'Löschen',
+  };
+}
 
 export type ChannelApi = Pick<typeof rest, 'markChannelRead' | 'deleteChannel' | 'getChannels'>;
 

@@ -87,13 +87,3 @@ export function channelMenuItems(ctx: ChannelMenuContext, on: ChannelMenuHandler
 export function sectionMenuItems(kind: 'text' | 'voice', create: () => unknown): ContextMenuItem[] {
   return [{ label: kind === 'text' ? 'Textkanal erstellen' : 'Sprachkanal erstellen', onClick: create }];
 }
-
-/** The question asked before a channel is deleted. */
-export function deleteChannelQuestion(channel: Pick<Channel, 'name'>) {
-  return {
-    title: 'Kanal löschen',
-    message: `"${channel.name}" unwiderruflich löschen? Alle Nachrichten gehen verloren.`,
-    danger: true,
-    confirmLabel: 'Löschen',
-  };
-}

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Message } from '@/core/records/message';
 import * as rest from '@/core/api/rest';
 import { ApiError } from '@/core/api/request';
@@ -51,6 +51,9 @@ const menuEntries = () =>
   within(screen.getByRole('menu'))
     .getAllByRole('menuitem')
     .map((e) => e.textContent);
+
+// The menus' code loads on demand in the app; here it is in before the first click.
+beforeAll(() => ChannelHeader.preload());
 
 beforeEach(() => {
   useAppStore.setState(useAppStore.getInitialState(), true);

@@ -3,6 +3,7 @@
 // controls move into an overflow menu and a drawer button opens the navigation.
 import {
   Suspense,
+  useEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -20,7 +21,7 @@ import { useAppStore } from '@/core/store';
 import { Tooltip, useNarrowLayout, useOverlayBackHandler, useToast } from '@/core/ui';
 import { setChannelMode } from './channelMode';
 import type { HeaderListPanelProps } from './HeaderListPanel';
-import { HeaderMenu, type HeaderMenuEntry } from './HeaderMenu';
+import type { HeaderMenuEntry, HeaderMenuProps } from './HeaderMenu';
 
 // The whole description opens on a tap only.
 const DescriptionView = lazyOnline(() =>
@@ -28,6 +29,16 @@ const DescriptionView = lazyOnline(() =>
 );
 // The pinned and thread lists open on a click; their panel's code comes then.
 const ListPanel = lazyOnline(() => import('./HeaderListPanel').then((m) => ({ default: m.HeaderListPanel })));
+// The notification-mode and overflow menus open on a click.
+const Menu = lazyOnline(() => import('./HeaderMenu').then((m) => ({ default: m.HeaderMenu })));
+const LATE_PARTS = [Menu, ListPanel, DescriptionView];
+function HeaderMenu(props: HeaderMenuProps) {
+  return (
+    <Suspense fallback={null}>
+      <Menu {...props} />
+    </Suspense>
+  );
+}
 function HeaderListPanel(props: HeaderListPanelProps) {
   return (
     <Suspense fallback={null}>
@@ -57,7 +68,7 @@ import { lastReplyTime, pinnedDate, replyCountLabel } from './messagePreview';
 import { panelPlace, type PanelPlace } from './panelPlace';
 import { useChannelList } from './useChannelList';
 import { usePopoverDismiss } from './usePopoverDismiss';
-import { lazyOnline } from '@/core/ui/lazyOnline';
+import { lazyOnline, preloadWhenIdle } from '@/core/ui/lazyOnline';
 
 const PINNED_WIDTH = 320;
 const THREADS_WIDTH = 340;
@@ -85,6 +96,7 @@ function under(ref: RefObject<HTMLElement | null>, gap: number): CSSProperties {
 }
 
 export function ChannelHeader() {
+  useEffect(() => preloadWhenIdle(LATE_PARTS), []);
   const input = useAppStore(
     useShallow((s) => ({
       activeChannelType: s.activeChannelType,
@@ -476,3 +488,6 @@ function BarButton({
     </button>
   );
 }
+
+/** The header's menus, lists and description sheet, fetched now. */
+ChannelHeader.preload = () => Promise.all(LATE_PARTS.map((part) => part.preload())).then(() => {});
