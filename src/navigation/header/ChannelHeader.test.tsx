@@ -193,10 +193,9 @@ describe('panels', () => {
     expect(rest.getPinnedMessages).not.toHaveBeenCalled();
 
     fireEvent.click(screen.getByRole('button', { name: 'Angeheftete Nachrichten' }));
-    // The panel's code comes with the first click.
-    expect((await screen.findByRole('dialog', { name: 'Angeheftete Nachrichten' })).textContent).toContain(
-      'Keine angehefteten Nachrichten',
-    );
+    // The panel opens at once; its list follows the answer.
+    const panel = await screen.findByRole('dialog', { name: 'Angeheftete Nachrichten' });
+    await within(panel).findByText('Keine angehefteten Nachrichten');
     act(() => dispatchServerEvent('message-unpinned', { channelId: 6, messageId: 1 }));
     act(() => dispatchServerEvent('message-unpinned', { channelId: 5, messageId: 1 }));
     expect(vi.mocked(rest.getPinnedMessages).mock.calls).toEqual([[5], [5]]);
@@ -207,7 +206,7 @@ describe('panels', () => {
     render(<ChannelHeader />);
     open({ activeSpaceId: 1, activeChannelId: 5, activeChannelType: 'text', membersSidebarOpen: true });
     fireEvent.click(screen.getByRole('button', { name: 'Threads' }));
-    const entry = within(await screen.findByRole('dialog', { name: 'Threads' })).getByRole('button', {
+    const entry = await within(await screen.findByRole('dialog', { name: 'Threads' })).findByRole('button', {
       name: /Wer kommt mit/,
     });
     expect(entry.textContent).toContain('1 Antwort');
