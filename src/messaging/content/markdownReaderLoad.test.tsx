@@ -82,6 +82,24 @@ describe('a text with Markdown before the reader is there', () => {
     expect(page.readerAsked()).toBe(2);
   });
 
+  it('after a failed load while online keeps the text as typed, and a text shown later asks again', async () => {
+    failFirst = true;
+    const page = await freshPage();
+    const { container, rerender } = render(<page.MessageContent content="ein *wichtiger* Satz" />);
+    await vi.waitFor(() => expect(page.readerAsked()).toBe(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    rerender(<page.MessageContent content="ein *wichtiger* Satz" className="text-sm" />);
+    rerender(<page.MessageContent content="ein *wichtiger* Satz" />);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(page.readerAsked()).toBe(1);
+    expect(container.textContent).toBe('ein *wichtiger* Satz');
+
+    render(<page.MessageContent content="noch **ein** Text" />);
+    expect((await screen.findByText('ein', { selector: 'strong' })).tagName).toBe('STRONG');
+    expect(page.readerAsked()).toBe(2);
+    expect(container.querySelector('em')?.textContent).toBe('wichtiger');
+  });
+
   it('loads the reader when idle after a page of texts that need none', async () => {
     const page = await freshPage();
     render(
