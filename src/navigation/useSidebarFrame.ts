@@ -3,6 +3,7 @@
 import { useEffect } from 'react';
 import { useServerEvent, useServerReconnect } from '@/core/events/useServerEvent';
 import { useAppStore } from '@/core/store';
+import { whenIdle } from '@/core/ui';
 import { handleSidebarSseEvent, SIDEBAR_EVENT_NAMES } from './sidebarEvents';
 import {
   loadActiveBroadcasts,
@@ -14,6 +15,8 @@ import {
   VOICE_POLL_INTERVAL_MS,
 } from './sidebarLoads';
 
+const SIDEBAR_IDLE_MS = 1000;
+
 function loadVoiceState() {
   void loadVoiceParticipants();
   void loadActiveBroadcasts();
@@ -22,17 +25,26 @@ function loadVoiceState() {
 export function useSidebarFrame(): void {
   const activeSpaceId = useAppStore((s) => s.activeSpaceId);
 
-  useEffect(() => {
-    void loadFriendRequests();
-    void loadDMUnreadTotal();
-    void loadPendingInvites();
-  }, []);
+  // The badges and voice marks wait until the first screen is painted: their answers would
+  // otherwise render the sidebar again before the channel's first messages show.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        void loadFriendRequests();
+        void loadDMUnreadTotal();
+        void loadPendingInvites();
+      }, SIDEBAR_IDLE_MS),
+    [],
+  );
 
   useEffect(() => {
     if (activeSpaceId === null) return;
-    loadVoiceState();
+    const cancel = whenIdle(loadVoiceState, SIDEBAR_IDLE_MS);
     const timer = setInterval(loadVoiceState, VOICE_POLL_INTERVAL_MS);
-    return () => clearInterval(timer);
+    return () => {
+      cancel();
+      clearInterval(timer);
+    };
   }, [activeSpaceId]);
 
   useEffect(() => {

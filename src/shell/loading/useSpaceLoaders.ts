@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { useServerEvent, useServerReconnect } from '@/core/events/useServerEvent';
 import { useAppStore } from '@/core/store';
-import { useToastStore } from '@/core/ui';
+import { useToastStore, whenIdle } from '@/core/ui';
 import { createSpaceLoaders, OPEN_SPACE_EVENTS, SPACE_EVENTS, STORY_EVENTS } from './spaceLoading';
 
 export function useSpaceLoaders(): void {
@@ -24,10 +24,11 @@ export function useSpaceLoaders(): void {
   const activeSpaceId = useAppStore((s) => s.activeSpaceId);
   const retryRequests = useAppStore((s) => s.listRetryRequests);
 
-  // Order at mount: the spaces, the stories, then the open space's channels and members.
+  // Order at mount: the spaces, then the open space's channels and members; the stories once
+  // the first screen is painted (their ring is no part of it).
   useEffect(() => {
     void loaders.loadSpaces();
-    void loaders.loadStoriesOnce();
+    return whenIdle(() => void loaders.loadStoriesOnce(), 1000);
   }, [loaders]);
   useEffect(() => {
     loaders.openSpace(activeSpaceId);
