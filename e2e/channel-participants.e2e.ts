@@ -38,7 +38,11 @@ const inChannel = (page: Page, channel: string) => page.getByRole('list', { name
 const entry = (page: Page, channel: string, name: string) =>
   inChannel(page, channel).getByRole('button', { name: new RegExp(`^${name}`) });
 const menu = (page: Page) => page.getByRole('menu');
-const menuEntries = (page: Page) => menu(page).getByRole('menuitem').allInnerTexts();
+/** The entries of the menu that opened; its code may still be on its way at the first menu. */
+const menuEntries = async (page: Page) => {
+  await menu(page).getByRole('menuitem').first().waitFor();
+  return menu(page).getByRole('menuitem').allInnerTexts();
+};
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
 const requests = async (method: string, path: string) =>
   (await stack.control.log()).filter((r) => r.method === method && r.path === path).map((r) => r.body);
