@@ -10,6 +10,8 @@ const OVERSCAN_PX = 900;
 const AT_BOTTOM_PX = 50;
 /** A scroll this soon after the user's own input is theirs: no settling rule may undo it. */
 const USER_SCROLL_MS = 1000;
+/** A jump counts as ended when its scroll has been still this long (if its end went unreported). */
+const JUMP_QUIET_MS = 500;
 
 const isEditable = (t: EventTarget | null) =>
   t instanceof HTMLElement && (t.isContentEditable || t.matches('input, textarea, select'));
@@ -155,7 +157,21 @@ export function useMessageScroller(rows: readonly Row[]) {
     timers: new Set<ReturnType<typeof setTimeout>>(),
     /** When the user last pressed, wheeled, touched or pressed a key outside a text field. */
     lastInput: 0,
+    /** A press or a key (not a wheel or a finger) was the last input: a scroll after it is a jump. */
+    lastInputJumps: false,
+    /**
+     * A jump the user asked for is under way until its scroll ends. Setting the offset would end
+     * a smooth jump where it stands, so rows that change height meanwhile do not move the view;
+     * at its end the message jumped to is centred again (when the jump came from this list).
+     */
+    jumping: false,
+    jumpTarget: null as string | null,
+    shiftedInJump: false,
+    /** Ends a jump whose scroll never came or whose end was not reported. */
+    jumpTimer: null as ReturnType<typeof setTimeout> | null,
   }).current;
+
+  const pressedLately = useCallback(() => s.lastInputJumps && Date.now() - s.lastInput < USER_SCROLL_MS, [s]);
 
   const later = useCallback(
     (fn: () => void, ms: number) => {
@@ -179,6 +195,7 @@ export function useMessageScroller(rows: readonly Row[]) {
       for (const t of s.timers) clearTimeout(t);
       if (s.guard) clearTimeout(s.guard);
       if (s.lockTimer) clearTimeout(s.lockTimer);
+      if (s.jumpTimer) clearTimeout(s.jumpTimer);
     },
     [s],
   );
@@ -221,6 +238,8 @@ export function useMessageScroller(rows: readonly Row[]) {
     const before = openingStart.current;
     openingStart.current = openingRows === null ? null : win.start;
     if (!el || before === null || openingRows === null || win.start >= before) return;
+    // A step rendered before a jump was asked for commits after it: the jump holds.
+    if (!s.stick || s.searchHold || s.jumping || pressedLately()) return;
     setGuard(100);
     el.scrollTop = el.scrollHeight;
     s.viewTop = el.scrollTop;
@@ -291,6 +310,12 @@ export function useMessageScroller(rows: readonly Row[]) {
   /** The first page is in: pinned to the bottom, with repeats while images settle. */
   const reveal = useCallback(
     (onShown: () => void) => {
+      // A jump asked for while the page was still coming in holds.
+      if (s.jumping || (!s.stick && Date.now() - s.lastInput < USER_SCROLL_MS)) {
+        onShown();
+        unlockAfter(400);
+        return;
+      }
       s.initialLockUntil = Date.now() + 3000;
       s.stick = true;
       s.searchHold = false;
@@ -402,6 +427,33 @@ export function useMessageScroller(rows: readonly Row[]) {
     if (!(s.stick && !s.searchHold)) askWindow(s.viewTop);
   });
 
+  /** The jump's scroll ended (or the user took over): held height changes above the view apply. */
+  const endJump = useCallback(() => {
+    const el = scrollerRef.current;
+    const target = s.shiftedInJump && s.jumpTarget ? document.getElementById(s.jumpTarget) : null;
+    if (s.jumpTimer) clearTimeout(s.jumpTimer);
+    s.jumpTimer = null;
+    s.jumping = false;
+    s.jumpTarget = null;
+    s.shiftedInJump = false;
+    if (!el || !target) return;
+    setGuard(100);
+    target.scrollIntoView({ block: 'center' });
+    s.viewTop = el.scrollTop;
+    s.lastOffset = el.scrollTop;
+  }, [s, setGuard]);
+
+  /** A jump begins, or goes on; `target` is the id of the element it brings into view, if known. */
+  const startJump = useCallback(
+    (target?: string | null) => {
+      if (target !== undefined) s.jumpTarget = target;
+      s.jumping = true;
+      if (s.jumpTimer) clearTimeout(s.jumpTimer);
+      s.jumpTimer = setTimeout(endJump, JUMP_QUIET_MS);
+    },
+    [endJump, s],
+  );
+
   /** The user moved the list themselves (or asked for a jump): the opening's pull ends. */
   const releaseOpening = useCallback(() => {
     s.initialLockUntil = 0;
@@ -413,13 +465,16 @@ export function useMessageScroller(rows: readonly Row[]) {
     const note = (e: Event) => {
       if (e.type === 'keydown' && isEditable(e.target)) return;
       s.lastInput = Date.now();
+      s.lastInputJumps = e.type === 'pointerdown' || e.type === 'keydown';
+      // The user takes the list over: whatever jump was under way has ended.
+      if (!s.lastInputJumps) endJump();
     };
     const types = ['pointerdown', 'wheel', 'touchstart', 'touchmove', 'keydown'];
     for (const t of types) document.addEventListener(t, note, { capture: true, passive: true });
     return () => {
       for (const t of types) document.removeEventListener(t, note, { capture: true });
     };
-  }, [s]);
+  }, [endJump, s]);
 
   const onScroll = useCallback(() => {
     const el = scrollerRef.current;
@@ -434,6 +489,9 @@ export function useMessageScroller(rows: readonly Row[]) {
     if (byUser) releaseOpening();
     if (s.guard) return;
     const leaving = byUser && el.scrollTop < s.lastOffset - 1;
+    // A press on a quote, a pinned entry or a search hit scrolls the list from outside it.
+    if (s.jumping) startJump();
+    else if (leaving && s.lastInputJumps) startJump(null);
     s.lastOffset = el.scrollTop;
     const atBottom = el.scrollHeight - el.scrollTop - el.clientHeight < AT_BOTTOM_PX;
     if (Date.now() < s.initialLockUntil) {
@@ -443,7 +501,7 @@ export function useMessageScroller(rows: readonly Row[]) {
     s.stick = atBottom && !leaving;
     if (s.stick) s.searchHold = false;
     setShowJump(!atBottom);
-  }, [askWindow, releaseOpening, s]);
+  }, [askWindow, releaseOpening, s, startJump]);
 
   // Row heights: rows above the viewport that change keep the rows in view still.
   const rowObserver = useMemo(() => {
@@ -472,7 +530,8 @@ export function useMessageScroller(rows: readonly Row[]) {
           if (was !== undefined) shift += heights.current.get(r.key)! - was;
           top += h;
         }
-        if (shift !== 0) {
+        if (shift !== 0 && s.jumping) s.shiftedInJump = true;
+        else if (shift !== 0) {
           setGuard(100);
           scroller.scrollTop += shift;
           s.viewTop = scroller.scrollTop;
@@ -505,8 +564,14 @@ export function useMessageScroller(rows: readonly Row[]) {
       s.prependGrowth = 0;
       lastContent = h;
       if (d <= 0 || s.searchHold) return;
+      // Close to the bottom at a jump's start is not a wish to stay there.
+      if (s.jumping && !s.stick) return;
       const distance = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
-      if (s.stick || distance <= d + AT_BOTTOM_PX) goBottom(100);
+      if (!(s.stick || distance <= d + AT_BOTTOM_PX)) return;
+      // Right after a press, a jump from outside the list (a pinned entry) may have begun
+      // without a scroll yet: setting the offset now would end it. Its first step shows in a frame.
+      if (pressedLately()) requestAnimationFrame(() => !s.jumping && goBottom(100));
+      else goBottom(100);
     });
     let first = true;
     let lastHeight = scroller.clientHeight;
@@ -527,11 +592,13 @@ export function useMessageScroller(rows: readonly Row[]) {
     });
     contentObs.observe(content);
     viewObs.observe(scroller);
+    scroller.addEventListener('scrollend', endJump);
     return () => {
       contentObs.disconnect();
       viewObs.disconnect();
+      scroller.removeEventListener('scrollend', endJump);
     };
-  }, [goBottom, rerender, s, setGuard]);
+  }, [endJump, goBottom, pressedLately, rerender, s, setGuard]);
 
   /** Scrolls the message into the centre; false when it is not listed. */
   const jumpTo = useCallback(
@@ -543,7 +610,9 @@ export function useMessageScroller(rows: readonly Row[]) {
       if (!scroller || index < 0) return false;
       releaseOpening();
       s.stick = false;
-      const find = () => document.getElementById(`msg-${rowsRef.current[index].ids[0]}`);
+      const targetId = `msg-${rowsRef.current[index].ids[0]}`;
+      startJump(targetId);
+      const find = () => document.getElementById(targetId);
       const behavior: ScrollBehavior = smooth ? 'smooth' : 'auto';
       // A smooth jump towards the top must not be cut short by an older page arriving.
       if (!s.loadLocked) {
@@ -563,11 +632,14 @@ export function useMessageScroller(rows: readonly Row[]) {
       s.viewTop = scroller.scrollTop;
       rerender();
       requestAnimationFrame(() =>
-        requestAnimationFrame(() => find()?.scrollIntoView({ block: 'center', behavior })),
+        requestAnimationFrame(() => {
+          startJump(targetId);
+          find()?.scrollIntoView({ block: 'center', behavior });
+        }),
       );
       return true;
     },
-    [releaseOpening, rerender, s, setGuard],
+    [releaseOpening, rerender, s, setGuard, startJump],
   );
 
   /** The search's active match holds the list where the match is. */
