@@ -12,6 +12,8 @@ const AT_BOTTOM_PX = 50;
 const USER_SCROLL_MS = 1000;
 /** A jump counts as ended when its scroll has been still this long (if its end went unreported). */
 const JUMP_QUIET_MS = 500;
+/** The class a message jumped to carries while it glows. */
+export const JUMP_MARK = 'reply-highlight';
 
 const isEditable = (t: EventTarget | null) =>
   t instanceof HTMLElement && (t.isContentEditable || t.matches('input, textarea, select'));
@@ -167,11 +169,12 @@ export function useMessageScroller(rows: readonly Row[]) {
     jumping: false,
     jumpTarget: null as string | null,
     shiftedInJump: false,
+    /** Where the jump set out from, and whether its scroll has moved the list since. */
+    jumpFrom: 0,
+    jumpMoved: false,
     /** Ends a jump whose scroll never came or whose end was not reported. */
     jumpTimer: null as ReturnType<typeof setTimeout> | null,
   }).current;
-
-  const pressedLately = useCallback(() => s.lastInputJumps && Date.now() - s.lastInput < USER_SCROLL_MS, [s]);
 
   const later = useCallback(
     (fn: () => void, ms: number) => {
@@ -239,7 +242,7 @@ export function useMessageScroller(rows: readonly Row[]) {
     openingStart.current = openingRows === null ? null : win.start;
     if (!el || before === null || openingRows === null || win.start >= before) return;
     // A step rendered before a jump was asked for commits after it: the jump holds.
-    if (!s.stick || s.searchHold || s.jumping || pressedLately()) return;
+    if (!s.stick || s.searchHold || s.jumping) return;
     setGuard(100);
     el.scrollTop = el.scrollHeight;
     s.viewTop = el.scrollTop;
@@ -446,7 +449,11 @@ export function useMessageScroller(rows: readonly Row[]) {
   /** A jump begins, or goes on; `target` is the id of the element it brings into view, if known. */
   const startJump = useCallback(
     (target?: string | null) => {
-      if (target !== undefined) s.jumpTarget = target;
+      if (target !== undefined) {
+        s.jumpTarget = target;
+        s.jumpFrom = scrollerRef.current?.scrollTop ?? 0;
+        s.jumpMoved = false;
+      }
       s.jumping = true;
       if (s.jumpTimer) clearTimeout(s.jumpTimer);
       s.jumpTimer = setTimeout(endJump, JUMP_QUIET_MS);
@@ -489,11 +496,18 @@ export function useMessageScroller(rows: readonly Row[]) {
     if (byUser) releaseOpening();
     if (s.guard) return;
     const leaving = byUser && el.scrollTop < s.lastOffset - 1;
-    // A press on a quote, a pinned entry or a search hit scrolls the list from outside it.
-    if (s.jumping) startJump();
-    else if (leaving && s.lastInputJumps) startJump(null);
-    s.lastOffset = el.scrollTop;
     const atBottom = el.scrollHeight - el.scrollTop - el.clientHeight < AT_BOTTOM_PX;
+    s.lastOffset = el.scrollTop;
+    // While a jump is under way the list is off its bottom, also before the jump's first step.
+    if (s.jumping) {
+      if (Math.abs(el.scrollTop - s.jumpFrom) > 1) s.jumpMoved = true;
+      startJump();
+      s.stick = false;
+      setShowJump(!atBottom);
+      return;
+    }
+    // A press on a quote, a pinned entry or a search hit scrolls the list from outside it.
+    if (leaving && s.lastInputJumps) startJump(null);
     if (Date.now() < s.initialLockUntil) {
       if (atBottom) s.stick = true;
       return;
@@ -567,12 +581,21 @@ export function useMessageScroller(rows: readonly Row[]) {
       // Close to the bottom at a jump's start is not a wish to stay there.
       if (s.jumping && !s.stick) return;
       const distance = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
-      if (!(s.stick || distance <= d + AT_BOTTOM_PX)) return;
-      // Right after a press, a jump from outside the list (a pinned entry) may have begun
-      // without a scroll yet: setting the offset now would end it. Its first step shows in a frame.
-      if (pressedLately()) requestAnimationFrame(() => !s.jumping && goBottom(100));
-      else goBottom(100);
+      if (s.stick || distance <= d + AT_BOTTOM_PX) goBottom(100);
     });
+    // A message jumped to from outside the list (a pinned entry) is marked as it is scrolled to,
+    // before its scroll's first step: from then on the list leaves its bottom and holds the jump.
+    const marks = new MutationObserver((records) => {
+      for (const r of records) {
+        const el = r.target as HTMLElement;
+        if (!el.id.startsWith('msg-') || !el.classList.contains(JUMP_MARK)) continue;
+        if (r.oldValue?.split(' ').includes(JUMP_MARK)) continue;
+        releaseOpening();
+        s.stick = false;
+        startJump(el.id);
+      }
+    });
+    marks.observe(content, { subtree: true, attributeFilter: ['class'], attributeOldValue: true });
     let first = true;
     let lastHeight = scroller.clientHeight;
     const viewObs = new ResizeObserver(() => {
@@ -592,13 +615,18 @@ export function useMessageScroller(rows: readonly Row[]) {
     });
     contentObs.observe(content);
     viewObs.observe(scroller);
-    scroller.addEventListener('scrollend', endJump);
+    // The end of an earlier scroll (the opening's last pin) may come before the jump's first step.
+    const onScrollEnd = () => {
+      if (!s.jumping || s.jumpMoved) endJump();
+    };
+    scroller.addEventListener('scrollend', onScrollEnd);
     return () => {
       contentObs.disconnect();
       viewObs.disconnect();
-      scroller.removeEventListener('scrollend', endJump);
+      marks.disconnect();
+      scroller.removeEventListener('scrollend', onScrollEnd);
     };
-  }, [endJump, goBottom, pressedLately, rerender, s, setGuard]);
+  }, [endJump, goBottom, releaseOpening, rerender, s, setGuard, startJump]);
 
   /** Scrolls the message into the centre; false when it is not listed. */
   const jumpTo = useCallback(
