@@ -1,5 +1,6 @@
 import type { StateCreator } from 'zustand';
 import { clearResponseCache, isNetworkOffline } from '@/core/api/request';
+import { whenIdle } from '@/core/ui/whenIdle';
 import { setMediaUrl } from '@/core/api/urls';
 import type { AppConfig, CurrentUser, OidcConfig } from '@/core/api/records';
 import type { AppStore } from './appStore';
@@ -55,13 +56,6 @@ function initialOidcConfig(): OidcConfig | null {
 }
 
 /** One sign-out step: its failure, sync or async, is logged and never stops the others. */
-function untilIdle(): Promise<void> {
-  return new Promise((done) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => done(), { timeout: 2000 });
-    else setTimeout(done, 200);
-  });
-}
-
 function cleanUpStep(name: string, step: () => unknown): void {
   const report = (err: unknown) =>
     console.warn(`[Session] sign-out step ${name} failed:`, err instanceof Error ? err.message : err);
@@ -111,7 +105,7 @@ export const createSessionSlice: StateCreator<AppStore, [], [], SessionSlice> = 
     // loaded it before anyone can sign out. A page that starts without a session (its check
     // answered that the session is gone) clears what an earlier one left once it is idle, so the
     // login screen does not wait on that code.
-    const mediaCache = (get().user ? Promise.resolve() : untilIdle()).then(
+    const mediaCache = (get().user ? Promise.resolve() : new Promise<void>((idle) => whenIdle(idle))).then(
       () => import('@/core/media/mediaCache'),
     );
     cleanUpStep('clearServiceWorkerMediaCache', () =>
