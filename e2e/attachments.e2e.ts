@@ -71,8 +71,10 @@ const three: Picture[] = [
   { name: 'drei.png', width: 60, height: 40, color: '#3b82f6' },
 ];
 
+// Uploads the stand-in has answered: a request is logged on arrival, before its body is read and
+// its message stored.
 const posts = async () =>
-  (await stack.control.log()).filter((r) => r.method === 'POST' && r.path === FILE_POST);
+  (await stack.control.log()).filter((r) => r.method === 'POST' && r.path === FILE_POST && r.answered);
 interface FormLog {
   fields: Record<string, string>;
   files: { field: string; name: string; size: number }[];

@@ -131,6 +131,7 @@ export async function startStandIn(opts: StandInOptions): Promise<StandIn> {
       return;
     }
     if (fault?.status) {
+      if (entry) entry.answered = true;
       return sendJson(res, fault.status, fault.body ?? { error: `Fehler ${fault.status} (Test)` });
     }
     if (fault?.kind === 'cut') cutAnswerOff(res);
@@ -166,6 +167,7 @@ export async function startStandIn(opts: StandInOptions): Promise<StandIn> {
       log: entry,
     };
     const result = await match.handler(ctx);
+    if (entry) entry.answered = true;
     if (!res.headersSent) sendJson(res, 200, result === undefined ? { success: true } : result);
   }
 

@@ -25,6 +25,11 @@ export interface LoggedRequest {
   query: Record<string, string>;
   headers: Record<string, string | string[] | undefined>;
   body: unknown;
+  /**
+   * Set once the stand-in has answered it: with a fault's status, or after its handler (what it
+   * stores is stored). Requests are logged on arrival, before that.
+   */
+  answered?: boolean;
 }
 
 export class Control {
