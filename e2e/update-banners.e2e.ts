@@ -20,6 +20,23 @@ function versionRequests(page: Page): () => number {
   return () => count;
 }
 
+/**
+ * Moves the page clock on in steps until the version file was asked for `times` times: the
+ * check's timers start when its banner mounts, which comes with a chunk that may follow the
+ * page's first screen.
+ */
+async function runUntilAsked(page: Page, asked: () => number, times: number, stepMs: number) {
+  await expect
+    .poll(
+      async () => {
+        if (asked() < times) await page.clock.runFor(stepMs);
+        return asked();
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(times);
+}
+
 describe('new build on the server', () => {
   it('a changed build stamp shows "Neue Version verfügbar!" once the check runs; closing hides it for good', async () => {
     const { page, problems } = await stack.newPage({ viewport: { width: 1100, height: 720 } });
@@ -28,16 +45,14 @@ describe('new build on the server', () => {
     await signInDemoUser(page, 'alice', '/space/1/5');
     await page.getByRole('log', { name: 'Nachrichtenverlauf' }).waitFor();
     // The server still has this build: nothing to offer.
-    await page.clock.runFor(10_000);
-    await expect.poll(asked).toBe(1);
+    await runUntilAsked(page, asked, 1, 1_000);
     expect(await page.getByText('Neue Version verfügbar!').count()).toBe(0);
 
     // A new build lands; its stamp may as well be older (a rollback).
     await page.route('**/version.json*', (route) =>
       route.fulfill({ json: { buildTime: 1_700_000_000_000 } }),
     );
-    await page.clock.runFor(60_000);
-    await expect.poll(asked).toBe(2);
+    await runUntilAsked(page, asked, 2, 5_000);
     const banner = page.getByRole('status').filter({ hasText: 'Neue Version verfügbar!' });
     await banner.waitFor();
     await expectNoSeriousA11yFindings(page);
@@ -59,12 +74,10 @@ describe('new build on the server', () => {
     await signInDemoUser(page, 'alice', '/space/1/5');
     // The check's first timer starts with the signed-in page.
     await page.getByRole('main').waitFor();
-    await page.clock.runFor(10_000);
-    await expect.poll(asked).toBe(1);
+    await runUntilAsked(page, asked, 1, 1_000);
     await page.unroute('**/version.json*');
     await page.route('**/version.json*', (route) => route.fulfill({ json: { buildTime: 0 } }));
-    await page.clock.runFor(60_000);
-    await expect.poll(asked).toBe(2);
+    await runUntilAsked(page, asked, 2, 5_000);
     expect(await page.getByText('Neue Version verfügbar!').count()).toBe(0);
 
     await page.unroute('**/version.json*');
