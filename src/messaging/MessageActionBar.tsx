@@ -1,7 +1,7 @@
-// The message's hover bar (devices without touch) and the pieces its menu shares with it: the
-// icons of the actions and the row of quick reactions.
+// The message's hover bar (devices without touch) and the icons of the actions, which its menu
+// shares.
 import type { ComponentType, ReactNode, RefObject } from 'react';
-import { Tooltip, type ContextMenuItem } from '@/core/ui';
+import { Tooltip } from '@/core/ui';
 import {
   CopyIcon,
   CutOutIcon,
@@ -23,13 +23,7 @@ import {
   UnpinIcon,
   type IconProps,
 } from '@/core/ui/icons';
-import {
-  QUICK_REACTIONS,
-  TOOLBAR_TITLES,
-  type ActionId,
-  type MenuEntry,
-  type ToolbarActionId,
-} from './messageActions';
+import { TOOLBAR_TITLES, type ActionId, type MenuEntry, type ToolbarActionId } from './messageActions';
 import { MESSAGE_ACTIONS_ATTR } from './messageListKeys';
 
 const ICONS: Record<ActionId, ComponentType<IconProps>> = {
@@ -50,7 +44,7 @@ const ICONS: Record<ActionId, ComponentType<IconProps>> = {
   report: FlagIcon,
 };
 
-function iconFor(entry: Extract<MenuEntry, { kind: 'action' }>, size: number): ReactNode {
+export function iconFor(entry: Extract<MenuEntry, { kind: 'action' }>, size: number): ReactNode {
   let Icon = ICONS[entry.id];
   if (entry.id === 'pin' && entry.label === 'Loslösen') Icon = UnpinIcon;
   if (entry.id === 'toggleGif' && entry.label === 'GIFs abspielen') Icon = PlayIcon;
@@ -114,83 +108,4 @@ export function MessageActionBar({ actions, onAction, reactionRef, onMore, held 
       </Tooltip>
     </div>
   );
-}
-
-/** The menu's first row: the six quick reactions and "Mehr" for the emoji picker. */
-function QuickReactions({ onPick, onMore }: { onPick: (emoji: string) => void; onMore: () => void }) {
-  const cell =
-    'inline-flex size-9 shrink-0 items-center justify-center rounded-full text-xl transition-colors hover:bg-surface-hover focus-visible:bg-surface-hover focus-visible:-outline-offset-2 active:scale-95';
-  return (
-    <div className="flex items-center justify-between gap-0.5" role="group" aria-label="Schnellreaktionen">
-      {QUICK_REACTIONS.map((emoji) => (
-        <button
-          key={emoji}
-          type="button"
-          role="menuitem"
-          tabIndex={-1}
-          aria-label={`Mit ${emoji} reagieren`}
-          className={cell}
-          onClick={() => onPick(emoji)}
-        >
-          {emoji}
-        </button>
-      ))}
-      <button
-        type="button"
-        role="menuitem"
-        tabIndex={-1}
-        aria-label="Mehr"
-        title="Mehr"
-        className={`${cell} bg-surface-sunken text-fg-muted`}
-        onClick={onMore}
-      >
-        <AddReactionIcon size={18} />
-      </button>
-    </div>
-  );
-}
-
-export interface MenuHandlers {
-  onAction: (id: ActionId) => void;
-  onReact: (emoji: string) => void;
-  onMoreReactions: () => void;
-  /** Closes the menu (rows of its own do not close it by themselves). */
-  close: () => void;
-  phone: boolean;
-}
-
-/** The shared context menu's items for the entries of a message. */
-export function messageMenuItems(entries: readonly MenuEntry[], h: MenuHandlers): ContextMenuItem[] {
-  return entries.map((entry): ContextMenuItem => {
-    switch (entry.kind) {
-      case 'separator':
-        return { separator: true };
-      case 'note':
-        return { label: entry.text, onClick: () => {}, disabled: true };
-      case 'reactions':
-        return {
-          render: (
-            <QuickReactions
-              onPick={(emoji) => {
-                h.close();
-                h.onReact(emoji);
-              }}
-              onMore={() => {
-                h.close();
-                h.onMoreReactions();
-              }}
-            />
-          ),
-        };
-      case 'action':
-        return {
-          label: entry.label,
-          icon: iconFor(entry, h.phone ? 20 : 16),
-          danger: entry.danger,
-          // After the menu has closed and given the focus back: a dialog the action opens then
-          // keeps its own focus and returns it to the menu's opener.
-          onClick: () => void setTimeout(() => h.onAction(entry.id)),
-        };
-    }
-  });
 }

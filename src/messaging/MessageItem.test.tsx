@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CurrentUser } from '@/core/api/records';
 import { testMessage } from '@/test/messages';
@@ -27,11 +27,49 @@ beforeEach(() => {
   useAppStore.getState().setChannelPermissions({ can_read: true, can_write: true, can_manage: true }, 5);
 });
 
-function openMenu(props: MessageItemProps) {
+// The menu's code arrives when the test lets it: the first open meets it still loading.
+const menuCode = vi.hoisted(() => {
+  let arrive = () => {};
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  return { arrived, arrive };
+});
+vi.mock('./MessageMenu', async (importOriginal) => {
+  await menuCode.arrived;
+  return importOriginal();
+});
+
+async function openMenu(props: MessageItemProps) {
+  menuCode.arrive();
   render(<MessageItem {...props} />);
   fireEvent.contextMenu(document.getElementById(`msg-${props.message.id}`)!, { clientX: 40, clientY: 40 });
-  return screen.getByRole('menu');
+  return screen.findByRole('menu');
 }
+
+describe('the first menu', () => {
+  it('is not shown when Escape took it back while its code was loading', async () => {
+    const { unmount } = render(<MessageItem message={message()} />);
+    fireEvent.contextMenu(document.getElementById('msg-40')!, { clientX: 40, clientY: 40 });
+    fireEvent.keyDown(document, { key: 'Escape' });
+    menuCode.arrive();
+    const { MessageMenu } = await import('./lazyMessageParts');
+    await act(() => MessageMenu.preload());
+    expect(screen.queryByRole('menu')).toBeNull();
+    unmount();
+  });
+
+  it('opened by keyboard takes the focus, and gives it back to the message on Escape', async () => {
+    render(<MessageItem message={message()} />);
+    const row = document.getElementById('msg-40')!;
+    row.tabIndex = 0;
+    row.focus();
+    fireEvent.keyDown(row, { key: 'F10', shiftKey: true });
+    const menu = await screen.findByRole('menu');
+    await waitFor(() => expect(menu.contains(document.activeElement)).toBe(true));
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(document.activeElement).toBe(row);
+  });
+});
 
 const offers = (menu: HTMLElement, label: string) =>
   within(menu).queryByRole('menuitem', { name: label }) !== null;
@@ -55,19 +93,19 @@ describe('who may delete', () => {
       false,
       { message: message({ channel_id: 7 }) },
     ],
-  ])('%s: "Löschen" offered: %s', (_name, offered, props) => {
-    expect(offers(openMenu(props), 'Löschen')).toBe(offered);
+  ])('%s: "Löschen" offered: %s', async (_name, offered, props) => {
+    expect(offers(await openMenu(props), 'Löschen')).toBe(offered);
   });
 
-  it('offers it to server administrators in every channel', () => {
+  it('offers it to server administrators in every channel', async () => {
     useAppStore.setState({ user: { ...alice, isAdmin: true } });
-    expect(offers(openMenu({ message: message({ channel_id: 7 }) }), 'Löschen')).toBe(true);
+    expect(offers(await openMenu({ message: message({ channel_id: 7 }) }), 'Löschen')).toBe(true);
   });
 
   it('asks first, and deletes through the host’s own operation in a DM', async () => {
     const onDeleteMessage = vi.fn().mockResolvedValue(undefined);
     render(<ConfirmDialog />);
-    const menu = openMenu({
+    const menu = await openMenu({
       message: message({ channel_id: null, dm_channel_id: 20, user_id: 1 }),
       onDeleteMessage,
     });
@@ -83,7 +121,7 @@ describe('who may delete', () => {
 
 describe('inline editing', () => {
   const startEditing = async () => {
-    const menu = openMenu({ message: message({ user_id: 1, content: 'Alt' }) });
+    const menu = await openMenu({ message: message({ user_id: 1, content: 'Alt' }) });
     fireEvent.click(within(menu).getByRole('menuitem', { name: 'Bearbeiten' }));
     // The editor's code loads on the first edit; on a busy machine that takes more than a second.
     const editor = await screen.findByRole('combobox', { name: 'Nachricht bearbeiten' }, { timeout: 10_000 });

@@ -18,13 +18,13 @@ import { outbox } from '@/core/outbox';
 import { emitAppEvent, useAppEvent } from '@/core/events/appEvents';
 import { hapticLight, hapticMedium } from '@/core/platform/haptics';
 import { useAppStore } from '@/core/store';
-import { CachedImage, ContextMenu, Tooltip, useNarrowLayout } from '@/core/ui';
+import { CachedImage, Tooltip, useNarrowLayout } from '@/core/ui';
 import { restoreFocus } from '@/core/ui/focusManagement';
 import { ReplyIcon } from '@/core/ui/icons';
 import { replySummary } from './attachments';
 import { shownName, storedId, type ChatMessage } from '@/core/records/message';
 import type { MessageReader } from './messageList';
-import { MessageActionBar, messageMenuItems } from './MessageActionBar';
+import { MessageActionBar } from './MessageActionBar';
 import {
   editText,
   menuEntries,
@@ -41,7 +41,7 @@ import { REPLY_PX } from './messageGestures';
 import { MessageJumpContext, jumpToElement } from './messageJump';
 import { MESSAGE_ROW_ATTR } from './messageListKeys';
 import { MessageReactions } from './MessageReactions';
-import { ReadReceiptsPopover } from './lazyMessageParts';
+import { MessageMenu, ReadReceiptsPopover } from './lazyMessageParts';
 import { useStickerActions } from './useStickerActions';
 import { readReceiptList, type ReadReceipt } from './readReceipts';
 import { useMessageActions } from './useMessageActions';
@@ -280,6 +280,20 @@ interface MenuState {
   fromBar: boolean;
 }
 
+/** A menu asked for before its code is here: Escape meanwhile takes the request back. */
+function MenuLoading({ onClose }: { onClose: () => void }) {
+  const latest = useRef(onClose);
+  useEffect(() => {
+    latest.current = onClose;
+  });
+  useEffect(() => {
+    const onKey = (e: globalThis.KeyboardEvent) => e.key === 'Escape' && latest.current();
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, []);
+  return null;
+}
+
 /** The point a menu opened by keyboard stands at: below the start of the focused element. */
 function keyboardAnchor(el: HTMLElement): { x: number; y: number } {
   const r = el.getBoundingClientRect();
@@ -436,16 +450,25 @@ function MessageItemImpl(props: MessageItemProps) {
     rowRef.current?.focus({ preventScroll: true });
   };
 
-  const menuItems = () => {
-    if (!menu) return [];
-    const target = menuTarget(message, props.albumMessages, menu.tile);
-    return messageMenuItems(menuEntries(ctx(target)), {
-      onAction: (action) => run(action, target),
-      onReact: (emoji) => actions.react(emoji),
-      onMoreReactions: () => setPicker(true),
-      close: () => setMenu(null),
-      phone,
-    });
+  const messageMenu = (open: MenuState) => {
+    const target = menuTarget(message, props.albumMessages, open.tile);
+    const close = () => setMenu(null);
+    return (
+      <Suspense fallback={<MenuLoading onClose={close} />}>
+        <MessageMenu
+          x={open.x}
+          y={open.y}
+          entries={menuEntries(ctx(target))}
+          handlers={{
+            onAction: (action) => run(action, target),
+            onReact: (emoji) => actions.react(emoji),
+            onMoreReactions: () => setPicker(true),
+            close,
+            phone,
+          }}
+        />
+      </Suspense>
+    );
   };
   const canReact = reactionsOffered(message, conversation);
   const swipe = gestures.offset;
@@ -598,7 +621,7 @@ function MessageItemImpl(props: MessageItemProps) {
             held={picker || menu?.fromBar === true}
           />
         )}
-        {menu && <ContextMenu x={menu.x} y={menu.y} items={menuItems()} onClose={() => setMenu(null)} />}
+        {menu && messageMenu(menu)}
         {picker &&
           // At the top of the document: the list's moving pane would otherwise be the frame that
           // fixed layers are placed in.

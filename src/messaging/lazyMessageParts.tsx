@@ -1,5 +1,6 @@
-// What a message shows only when asked: the readers' pop-over and the report dialog. Their code
-// loads on first use and is fetched ahead when the browser is idle after the channel's first page.
+// What a message shows only when asked: its context menu, the readers' pop-over and the report
+// dialog. Their code loads on first use and is fetched ahead when the browser is idle after the
+// channel's first page.
 import { lazyOnline } from '@/core/ui/lazyOnline';
 
 export const ReadReceiptsPopover = lazyOnline(() =>
@@ -9,4 +10,8 @@ export const ReportMessageDialog = lazyOnline(() =>
   import('./ReportMessageDialog').then((m) => ({ default: m.ReportMessageDialog })),
 );
 
-export const MESSAGE_PARTS = [ReadReceiptsPopover, ReportMessageDialog];
+export const MessageMenu = lazyOnline(() =>
+  import('./MessageMenu').then((m) => ({ default: m.MessageMenu })),
+);
+
+export const MESSAGE_PARTS = [MessageMenu, ReadReceiptsPopover, ReportMessageDialog];
