@@ -12,7 +12,7 @@ import { OfflineBanner } from './startup/OfflineBanner';
 import { ShellErrorBoundary } from './startup/ShellErrorBoundary';
 import { chooseShell } from './startup/shellChoice';
 import { startSignedInAddress } from './startup/startAhead';
-import { loadSignedInServices, useStartupEffects } from './startup/useStartupEffects';
+import { useStartupEffects } from './startup/useStartupEffects';
 import { ToastList } from './ToastList';
 import { lazyOnline } from '@/core/ui/lazyOnline';
 
@@ -39,7 +39,6 @@ const loadSignedInParts = () => import('./signedInParts');
 function prefetchSignedIn(): void {
   void loadMainLayout().catch(() => {});
   void loadSignedInParts().catch(() => {});
-  void loadSignedInServices().catch(() => {});
 }
 /**
  * The layout once its chunk is there, the loading view until then. Not a lazy component: React

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { loadWhenOnline } from './lazyOnline';
+import { loadAheadWhenOnline, loadWhenOnline } from './lazyOnline';
 
 const setOnline = (online: boolean) => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
 
@@ -24,6 +24,21 @@ describe('loading code on first use', () => {
     setOnline(true);
     const load = vi.fn().mockRejectedValue(new Error('broken chunk'));
     await expect(loadWhenOnline(load)).rejects.toThrow('broken chunk');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('loading code ahead of its use', () => {
+  it('asks for nothing while offline and loads once the browser is back online', async () => {
+    setOnline(false);
+    const load = vi.fn().mockResolvedValue('chunk');
+    let result: unknown = null;
+    void loadAheadWhenOnline(load).then((r) => (result = r));
+    await Promise.resolve();
+    expect(load).not.toHaveBeenCalled();
+    setOnline(true);
+    window.dispatchEvent(new Event('online'));
+    await vi.waitFor(() => expect(result).toBe('chunk'));
     expect(load).toHaveBeenCalledTimes(1);
   });
 });

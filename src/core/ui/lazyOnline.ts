@@ -14,6 +14,18 @@ export function loadWhenOnline<T>(load: () => Promise<T>): Promise<T> {
   });
 }
 
+/**
+ * For code fetched ahead of its use: asked for only while the browser is online. The browser
+ * keeps a module whose fetch failed as failed for the page's life, so a fetch tried offline
+ * would fail again when asked once more after the connection is back.
+ */
+export function loadAheadWhenOnline<T>(load: () => Promise<T>): Promise<T> {
+  if (typeof navigator === 'undefined' || navigator.onLine) return loadWhenOnline(load);
+  return new Promise<T>((resolve, reject) => {
+    window.addEventListener('online', () => loadAheadWhenOnline(load).then(resolve, reject), { once: true });
+  });
+}
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the same bound React's lazy takes
 export type LazyPart<T extends ComponentType<any>> = LazyExoticComponent<T> & {
   /** Fetches the code ahead (e.g. when idle); a part rendered after that shows without its fallback. */
@@ -47,9 +59,14 @@ export function lazyOnline<T extends ComponentType<any>>(load: () => Promise<{ d
   });
 }
 
-/** Fetches the parts' code once the browser is idle; a failure leaves it to their first use. */
+/**
+ * Fetches the parts' code once the browser is idle (and online); a failure leaves it to their
+ * first use.
+ */
 export function preloadWhenIdle(parts: readonly { preload(): Promise<void> }[]): void {
   whenIdle(() => {
-    for (const part of parts) part.preload().catch(() => {});
+    void loadAheadWhenOnline(async () => {
+      for (const part of parts) part.preload().catch(() => {});
+    });
   });
 }

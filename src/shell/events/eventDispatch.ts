@@ -13,48 +13,18 @@ import { eventStreamPort } from '@/core/api/eventStreamPort';
 import { takeHeldStream } from '@/core/api/heldStream';
 import { connectSSE } from '@/core/api/sse';
 import { getDeviceType } from '@/core/api/urls';
-import { announceHistoryChange, emitAppEvent, onAppEvent } from '@/core/events/appEvents';
+import { emitAppEvent, onAppEvent } from '@/core/events/appEvents';
 import { errorText } from '@/core/events/payload';
 import { isServerEventName, type ServerEventName } from '@/core/events/serverEvents';
 import { emitServerEvent } from '@/core/events/useServerEvent';
 import { noteConnectionBack } from '@/core/outbox';
-import { getPhonePlugin } from '@/core/platform/phoneShell';
 import { useAppStore, type AppStoreHook } from '@/core/store';
-import { refreshVoicePresence } from '@/shell/startup/voicePresence';
-import { applyGlobalHandler, type EventServices, type HandlerContext } from './globalHandlers';
+import { eventServices, navigateByHistory } from './eventServices';
+import { applyGlobalHandler, type HandlerContext } from './globalHandlers';
 import { replayOfflineQueues } from './offlineReplay';
 import { endStreamRun, isRecentCallEnd, type StreamRun } from './streamRun';
 
 export type PendingCallsForm = 'set-only' | 'set-or-clear';
-
-interface CallNotificationPlugin {
-  dismissNotification?(options: { tag: string }): Promise<unknown> | unknown;
-}
-
-function dismissNativeNotification(tag: string): void {
-  const plugin = getPhonePlugin<CallNotificationPlugin>('CallNotification');
-  if (!plugin?.dismissNotification) return;
-  try {
-    void Promise.resolve(plugin.dismissNotification({ tag })).catch(() => {});
-  } catch {
-    // a notification that is already gone is fine
-  }
-}
-
-/** Until the root hands over the router's navigate, move through the history API. */
-function navigateByHistory(path: string): void {
-  window.history.pushState(null, '', path);
-  announceHistoryChange();
-}
-
-/** The outside functions the dispatcher calls; later modules point these at themselves. */
-export const eventServices: EventServices = {
-  notifyForServerEvent: () => {},
-  stopLiveLocationSession: () => {},
-  dismissNativeNotification,
-  navigate: navigateByHistory,
-  refreshVoicePresence: () => refreshVoicePresence(useAppStore),
-};
 
 /** The registration point of the notification rules; null restores the silent default. */
 export function setNotificationRules(rules: ((name: string, data: unknown) => void) | null): void {
@@ -272,4 +242,5 @@ export function closeEventStream(run: StreamRun): void {
   endStreamRun(run);
 }
 
+export { eventServices } from './eventServices';
 export { newStreamRun, RECENT_CALL_MEMORY_MS, type StreamRun } from './streamRun';

@@ -1,4 +1,5 @@
 import { eventStreamPort } from '@/core/api/eventStreamPort';
+import { dropHeldStream, holdEventStream } from '@/core/api/heldStream';
 import { act, render } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -135,25 +136,35 @@ async function startWith(user: CurrentUser) {
   );
   const atLoad = calls.splice(0);
   await act(async () => answer(user));
-  // The signed-in effects run once their chunk is there and the browser is idle.
+  const beforeIdle = calls.splice(0);
+  // Once the browser is idle the services' chunk is fetched; their effects run when it is there.
   await act(async () => {
+    runIdle();
     await loadSignedInServices();
   });
-  const beforeIdle = calls.splice(0);
-  await act(async () => idle.splice(0).forEach((run) => run()));
   return { view, atLoad, beforeIdle, signedIn: calls.splice(0) };
 }
 
-/** Callbacks waiting for the browser to be idle; `startWith` runs them. */
-const idle: Array<() => void> = [];
+/** Callbacks waiting for the browser to be idle, by id; `startWith` runs them. */
+const idle = new Map<number, () => void>();
+let idleIds = 0;
+function runIdle() {
+  const runs = [...idle.values()];
+  idle.clear();
+  runs.forEach((run) => run());
+}
 
 let uninstallPhone: (() => void) | null = null;
 const initial = useAppStore.getState();
 
 beforeEach(() => {
   vi.stubGlobal('EventSource', { CLOSED: 2 });
-  idle.length = 0;
-  vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+  idle.clear();
+  vi.stubGlobal('requestIdleCallback', (run: () => void) => {
+    idle.set(++idleIds, run);
+    return idleIds;
+  });
+  vi.stubGlobal('cancelIdleCallback', (id: number) => idle.delete(id));
   calls.length = 0;
   useAppStore.setState(initial, true);
   spyServices();
@@ -240,5 +251,24 @@ describe('start-up effects', () => {
     expect(eventStreamPort.current).toBeNull();
     // Nothing signed-in starts again for the signed-out visitor.
     expect(calls).toEqual([]);
+  });
+
+  it('signing out before the browser is idle starts no signed-in service and drops the held stream', async () => {
+    sessionAnswer = Promise.resolve(MEMBER);
+    render(
+      <MemoryRouter>
+        <Root />
+      </MemoryRouter>,
+    );
+    await act(async () => {});
+    expect(vi.mocked(holdEventStream)).toHaveBeenCalled();
+    calls.length = 0;
+    act(() => useAppStore.getState().clearUser());
+    await act(async () => {
+      runIdle();
+      await loadSignedInServices();
+    });
+    expect(calls).toEqual([]);
+    expect(vi.mocked(dropHeldStream)).toHaveBeenCalled();
   });
 });

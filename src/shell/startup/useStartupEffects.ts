@@ -17,6 +17,7 @@ import { getDeviceType } from '@/core/api/urls';
 import { onAppEvent } from '@/core/events/appEvents';
 import { getPhonePlugin } from '@/core/platform/phoneShell';
 import { useAppStore } from '@/core/store';
+import { loadAheadWhenOnline } from '@/core/ui/lazyOnline';
 import { whenIdle } from '@/core/ui/whenIdle';
 import { registerPushOnce } from '@/shell/push/pushEndpoints';
 import { handleLockVisibility } from './appLock';
@@ -40,9 +41,9 @@ let signedInLoad: Promise<SignedInServices> | null = null;
 /** The longest the signed-in services wait for the browser to be idle. */
 const SERVICES_IDLE_MS = 1000;
 
-/** The signed-in services' chunk, fetched once; App also asks for it during the session check. */
+/** The signed-in services' chunk, fetched once (asked for only while online). */
 export function loadSignedInServices(): Promise<SignedInServices> {
-  signedInLoad ??= import('./signedInServices').catch((err: unknown) => {
+  signedInLoad ??= loadAheadWhenOnline(() => import('./signedInServices')).catch((err: unknown) => {
     signedInLoad = null;
     throw err;
   });
@@ -50,23 +51,32 @@ export function loadSignedInServices(): Promise<SignedInServices> {
 }
 
 /**
- * The services once their chunk is there and the browser is idle; fetched as soon as someone is
- * signed in. Their effects (the stream's dispatch, pending calls, presence, viewing reports) and
- * the answers they bring wait for the first screen: run at once, they fell between the layout's
- * render and the message list's. The stream itself is open from sign-in and holds its events.
+ * The services once the browser is idle after sign-in and their chunk is there: the chunk is
+ * fetched then, not with the first screen. Their effects (the stream's dispatch, pending calls,
+ * presence, viewing reports) and the answers they bring wait for the first screen: run at once,
+ * they fell between the layout's render and the message list's. The stream itself is open from
+ * sign-in and holds its events until the dispatch takes it.
  */
 function useSignedInServices(signedIn: boolean): SignedInServices | null {
   const [services, setServices] = useState<SignedInServices | null>(null);
   useEffect(() => {
     if (!signedIn || services) return;
     let current = true;
-    loadSignedInServices().then(
-      (m) => whenIdle(() => current && setServices(m), SERVICES_IDLE_MS),
-      (err: unknown) =>
-        console.warn('[Startup] signed-in services not loaded:', err instanceof Error ? err.message : err),
+    const cancel = whenIdle(
+      () =>
+        void loadSignedInServices().then(
+          (m) => current && setServices(m),
+          (err: unknown) =>
+            console.warn(
+              '[Startup] signed-in services not loaded:',
+              err instanceof Error ? err.message : err,
+            ),
+        ),
+      SERVICES_IDLE_MS,
     );
     return () => {
       current = false;
+      cancel();
     };
   }, [signedIn, services]);
   return services;
