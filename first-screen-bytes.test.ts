@@ -18,6 +18,9 @@ describe('first-screen bytes', () => {
     // The signed-in area's shared modules come as one chunk: as a file per icon or small module,
     // they queued a signed-in reload on the browser's six connections to the server.
     expect(Object.keys(screens.channel.chunks).length).toBeLessThanOrEqual(12);
+    // The login screen is its own chunk: counted for the login screen, not fetched by a signed-in reload.
+    expect(Object.keys(screens.login.chunks)).toContain('LoginScreen.js');
+    expect(Object.keys(screens.channel.chunks)).not.toContain('LoginScreen.js');
   });
 
   it('a screen over its budget is reported with the chunks that grew', () => {

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { build, defineConfig, type Plugin, type Rolldown, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
-import { SIGNED_IN_ENTRIES } from './scripts/signedInEntries.ts';
+import { LOGIN_ENTRIES, SIGNED_IN_ENTRIES } from './scripts/signedInEntries.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 // The outbox's face also wires the outbox up, so it keeps its side effects.
@@ -118,14 +118,15 @@ function baseConfig(mode: string, buildTime: number): UserConfig {
 const isPageStart = (id: string) => id.endsWith('.html') || id === `${root}src/main.tsx`;
 
 /**
- * The modules of the first chunk, and those a signed-in reload loads beside the signed-in entries
- * (outside those entries' own chunks), read from a build without grouping: which modules a
- * screen uses is known only once the bundler has left out what nobody imports.
+ * The modules of the first chunk, those a signed-in reload loads beside the signed-in entries
+ * (outside those entries' own chunks), and those the login screen's chunk needs beside the first
+ * chunk, read from a build without grouping: which modules a screen uses is known only once the
+ * bundler has left out what nobody imports.
  */
 async function firstLoadModules(
   mode: string,
   config: UserConfig,
-): Promise<{ first: Set<string>; signedIn: Set<string> }> {
+): Promise<{ first: Set<string>; signedIn: Set<string>; login: Set<string> }> {
   const built = await build({
     ...config,
     root,
@@ -151,12 +152,14 @@ async function firstLoadModules(
     new Set([...files].flatMap((file) => chunks.get(file)!.moduleIds).filter((id) => !isPageStart(id)));
   const all = [...chunks.values()];
   const firstFiles = closure(all.filter((c) => c.isEntry && c.facadeModuleId === `${root}index.html`));
-  const entryIds = SIGNED_IN_ENTRIES.map((path) => root + path);
-  const entries = all.filter((c) => c.facadeModuleId && entryIds.includes(c.facadeModuleId));
+  const entriesOf = (paths: string[]) =>
+    all.filter((c) => c.facadeModuleId && paths.some((path) => root + path === c.facadeModuleId));
+  const entries = entriesOf(SIGNED_IN_ENTRIES);
   const shared = [...closure(entries)].filter(
     (file) => !firstFiles.has(file) && !entries.some((c) => c.fileName === file),
   );
-  return { first: modulesOf(firstFiles), signedIn: modulesOf(shared) };
+  const loginFiles = [...closure(entriesOf(LOGIN_ENTRIES))].filter((file) => !firstFiles.has(file));
+  return { first: modulesOf(firstFiles), signedIn: modulesOf(shared), login: modulesOf(loginFiles) };
 }
 
 export default defineConfig(async ({ mode, command }) => {
@@ -169,13 +172,18 @@ export default defineConfig(async ({ mode, command }) => {
   // signed-in area's shared modules become one chunk; the first chunk's modules are pinned to it,
   // or the bundler would split the ones that chunk imports out of the first chunk. The signed-in
   // entries keep their own chunks, which the build's manifest names.
-  const { first, signedIn } = await firstLoadModules(mode, baseConfig(mode, buildTime));
+  // What the login screen's entry needs beside the first chunk (shared with the invite pages and
+  // the registration form) is one chunk too; the entry keeps its own, which the manifest names.
+  // What it shares with the signed-in area joins the first chunk: both screens need it.
+  const { first, signedIn, login } = await firstLoadModules(mode, baseConfig(mode, buildTime));
+  const loginEntryIds = LOGIN_ENTRIES.map((path) => root + path);
   const output = config.build!.rollupOptions!.output as Rolldown.OutputOptions;
   output.codeSplitting = {
     includeDependenciesRecursively: false,
     groups: [
-      { name: 'main', priority: 1, test: (id) => first.has(id) },
+      { name: 'main', priority: 1, test: (id) => first.has(id) || (login.has(id) && signedIn.has(id)) },
       { name: 'signedIn', test: (id) => signedIn.has(id) },
+      { name: 'login', test: (id) => login.has(id) && !signedIn.has(id) && !loginEntryIds.includes(id) },
     ],
   };
   return config;

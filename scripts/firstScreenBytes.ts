@@ -7,14 +7,14 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { build, type InlineConfig } from 'vite';
-import { SIGNED_IN_ENTRIES } from './signedInEntries.ts';
+import { LOGIN_ENTRIES, SIGNED_IN_ENTRIES } from './signedInEntries.ts';
 
 const root = resolve(import.meta.dirname, '..');
 
 /** Where the first screens should get, as multiples of the bare page's gzip bytes. */
 export const BYTE_GOALS = { login: 1.5, channel: 2.5 } as const;
 /** What `npm test` holds them to: the goal, or the figure reached where it is not there yet. */
-export const BYTE_BUDGETS = { login: 1.5, channel: 2.7 } as const;
+export const BYTE_BUDGETS = { login: 1.5, channel: 2.65 } as const;
 
 /** The figures of the last accepted build, by chunk; `npm run bench` writes them. */
 export const BASELINE_FILE = join(root, 'scripts/first-screen-bytes.json');
@@ -122,7 +122,8 @@ export async function buildClient(outDir: string): Promise<{ login: ScreenBytes;
     build: { outDir, emptyOutDir: true, manifest: true },
   });
   const manifest = readManifest(outDir);
-  const login = staticClosure(manifest, ['index.html']);
+  // The login screen's chunk is asked for at page start, beside the session check.
+  const login = staticClosure(manifest, ['index.html', ...LOGIN_ENTRIES]);
   const channel = staticClosure(manifest, ['index.html', ...CHANNEL_VIEW_MODULES]);
   return { login: measure(outDir, login), channel: measure(outDir, channel) };
 }

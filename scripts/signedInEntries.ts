@@ -6,3 +6,9 @@
  * idle (useStartupEffects.ts).
  */
 export const SIGNED_IN_ENTRIES = ['src/shell/MainLayout.tsx', 'src/shell/signedInParts.ts'];
+
+/**
+ * The login screen's own chunk, asked for at page start by every page that does not open the
+ * signed-in area: the login figure counts it, the channel view goes without it.
+ */
+export const LOGIN_ENTRIES = ['src/shell/login/LoginScreen.tsx'];

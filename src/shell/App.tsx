@@ -6,15 +6,16 @@ import { useShallow } from 'zustand/react/shallow';
 import { useAppStore } from '@/core/store';
 import { DesktopTitleBar, DesktopUpdateDialog } from './desktopParts';
 import { SkipLinksSlot } from './layout/SkipLinks';
-import { LoginScreen } from './login/LoginScreen';
 import { LoadingView } from './startup/LoadingView';
 import { OfflineBanner } from './startup/OfflineBanner';
 import { ShellErrorBoundary } from './startup/ShellErrorBoundary';
 import { chooseShell } from './startup/shellChoice';
-import { startSignedInAddress } from './startup/startAhead';
+import { isInvitePath } from './startup/guards';
+import { namesSignedInArea, startSignedInAddress } from './startup/startAhead';
 import { useStartupEffects } from './startup/useStartupEffects';
 import { ToastList } from './ToastList';
 import { lazyOnline } from '@/core/ui/lazyOnline';
+import { withoutSuspense } from '@/core/ui/withoutSuspense';
 
 // The signed-in area (layout, message list, banners, shared dialogs) is fetched while the
 // session check runs, so the login screen comes up without it and a signed-in reload waits for
@@ -63,6 +64,11 @@ function SignedInLayout() {
   if (failure) throw failure;
   return layout ? <layout.MainLayout /> : <LoadingView />;
 }
+// The login screen is a chunk of its own, so a signed-in reload goes without it. A page that does
+// not open the signed-in area asks for it at once, beside the session check that decides.
+const LoginPart = lazyOnline(() => import('./login/LoginScreen').then((m) => ({ default: m.LoginScreen })));
+const LoginScreen = withoutSuspense(LoginPart, <LoadingView />);
+
 /** A signed-in part that shows nothing until its chunk is there. */
 function signedInPart<K extends keyof Awaited<ReturnType<typeof loadSignedInParts>>>(name: K) {
   const Part = lazyOnline(() => loadSignedInParts().then((m) => ({ default: m[name] as ComponentType })));
@@ -133,6 +139,7 @@ function Content({ scroll, path, children }: { scroll: boolean; path: string; ch
 
 /** A reload of a signed-in address starts its session check, chunks and reads before rendering. */
 export function startForAddress(pathname: string): void {
+  if (!namesSignedInArea(pathname) && !isInvitePath(pathname)) LoginPart.preload().catch(() => {});
   startSignedInAddress(pathname, prefetchSignedIn);
 }
 

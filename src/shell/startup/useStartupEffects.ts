@@ -19,7 +19,6 @@ import { getPhonePlugin } from '@/core/platform/phoneShell';
 import { useAppStore } from '@/core/store';
 import { loadAheadWhenOnline } from '@/core/ui/lazyOnline';
 import { whenIdle } from '@/core/ui/whenIdle';
-import { registerPushOnce } from '@/shell/push/pushEndpoints';
 import { handleLockVisibility } from './appLock';
 import { leaveSessionForInvite, loadPublicConfig } from './configLoad';
 import { isInvitePath, isMember, isMemberOrSpaceGuest, platformAllows, signedInKind } from './guards';
@@ -201,7 +200,7 @@ export function useStartupEffects(): void {
     if (!member || !platformAllows('ios')) return;
     return shellServices!.onVoipPushToken((token) => {
       console.log('[VoIP] Token erhalten, registriere beim Server');
-      registerPushOnce(token, 'voip').catch(() => {});
+      import('@/shell/push/pushEndpoints').then((m) => m.registerPushOnce(token, 'voip')).catch(() => {});
     });
   }, [isAuthenticated, isGuest, ready]); // eslint-disable-line react-hooks/exhaustive-deps
 
