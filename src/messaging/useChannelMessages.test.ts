@@ -13,6 +13,8 @@ const rest = vi.hoisted(() => ({
   markChannelRead: vi.fn(),
   getMyChannelPermissions: vi.fn(),
   newestPageAskedAt: vi.fn(),
+  newestPageIn: vi.fn(),
+  readStatusSummaryIn: vi.fn(),
 }));
 vi.mock('@/core/api/rest', () => rest);
 
@@ -177,6 +179,40 @@ describe('the list follows the stream and the outbox', () => {
       [11, true],
       [12, false],
     ]);
+  });
+});
+
+describe('a first page whose answer is already in at the first render', () => {
+  const readers = { 3: { lastReadMessageId: 51, username: 'clara' } };
+
+  it('shows at once, never empty or loading, and the request takes that same answer', async () => {
+    rest.newestPageIn.mockReturnValue([msg(50, 5), msg(51, 5)]);
+    rest.readStatusSummaryIn.mockReturnValue(readers);
+    rest.getMessages.mockResolvedValue([msg(50, 5), msg(51, 5)]);
+    rest.getChannelReadStatusSummary.mockResolvedValue(readers);
+    const h = hooks();
+    const seen: Array<{ ids: number[]; loading: boolean }> = [];
+    const view = renderHook(() => {
+      const out = useChannelMessages(5, h);
+      seen.push({ ids: out.list.map((m) => Number(m.id)), loading: out.loading });
+      return out;
+    });
+    expect(seen[0]).toEqual({ ids: [50, 51], loading: false });
+    await flush();
+    expect(seen.every((r) => r.ids.join() === '50,51' && !r.loading)).toBe(true);
+    expect(view.result.current.readStates).toBe(readers);
+    expect(rest.getMessages).toHaveBeenCalledTimes(1);
+    expect(h.onFirstPage).toHaveBeenCalledTimes(1);
+  });
+
+  it('taken by another request before the list opened: the list loads its own page', async () => {
+    rest.newestPageIn.mockReturnValueOnce([msg(50, 5)]).mockReturnValue(undefined);
+    rest.getMessages.mockResolvedValue([msg(50, 5), msg(52, 5)]);
+    const h = hooks();
+    const view = renderHook(() => useChannelMessages(5, h));
+    await flush();
+    expect(view.result.current.list.map((m) => m.id)).toEqual([50, 52]);
+    expect(h.onFirstPage).toHaveBeenCalledTimes(1);
   });
 });
 

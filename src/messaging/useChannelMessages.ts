@@ -7,6 +7,8 @@ import {
   getMessages,
   getMyChannelPermissions,
   newestPageAskedAt,
+  newestPageIn,
+  readStatusSummaryIn,
 } from '@/core/api/rest';
 import { useAppEvent } from '@/core/events/appEvents';
 import { outbox, useOutboxStored } from '@/core/outbox';
@@ -52,15 +54,27 @@ function markReadIfSeen(channelId: number) {
   if (document.hasFocus() && pageVisible()) channelReadMarks.mark(channelId);
 }
 
+/**
+ * The channel's first page and readers' states when their answers, fetched ahead at a cold
+ * start, are already in: the list's first render shows them instead of waiting for its effect.
+ */
+function firstPageIn(channelId: number | null) {
+  const page = channelId === null ? undefined : newestPageIn(channelId);
+  if (channelId === null || !page) return null;
+  return { channelId, page, readStates: (readStatusSummaryIn(channelId) ?? {}) as Record<string, ReadState> };
+}
+
 export function useChannelMessages(channelId: number | null, hooks: ListScrollHooks) {
-  const [list, setList] = useState<Message[]>([]);
-  const [loading, setLoading] = useState(true);
+  const [ahead] = useState(() => firstPageIn(channelId));
+  const aheadRef = useRef(ahead);
+  const [list, setList] = useState<Message[]>(ahead?.page ?? []);
+  const [loading, setLoading] = useState(ahead === null);
   /** The first page could not be loaded (or its answer was no page): the view says so. */
   const [failed, setFailed] = useState(false);
   const failedRef = useRef(false);
-  const [hasMore, setHasMore] = useState(true);
+  const [hasMore, setHasMore] = useState(ahead ? ahead.page.length >= PAGE_SIZE : true);
   const [loadingOlder, setLoadingOlder] = useState(false);
-  const [readStates, setReadStates] = useState<Record<string, ReadState>>({});
+  const [readStates, setReadStates] = useState<Record<string, ReadState>>(ahead?.readStates ?? {});
   const listRef = useRef(list);
   listRef.current = list;
   // Answers are applied only while their channel is still shown.
@@ -111,10 +125,13 @@ export function useChannelMessages(channelId: number | null, hooks: ListScrollHo
     });
   }, []);
 
-  /** The first page, shown as loading until it is in or has failed. */
+  /**
+   * The first page, shown as loading until it is in or has failed; `shown` when the first render
+   * already shows this page's answer, which the request then takes.
+   */
   const loadFirstPage = useCallback(
-    (id: number) => {
-      setLoading(true);
+    (id: number, shown = false) => {
+      if (!shown) setLoading(true);
       markFailed(false);
       loadingRef.current.first = true;
       hooksRef.current.lock();
@@ -122,8 +139,10 @@ export function useChannelMessages(channelId: number | null, hooks: ListScrollHo
       getMessages(id)
         .then((page) => {
           if (current.current !== id) return;
-          listRef.current = page;
-          setList(page);
+          if (!shown) {
+            listRef.current = page;
+            setList(page);
+          }
           setHasMore(page.length >= PAGE_SIZE);
           setLoading(false);
           loadingRef.current.first = false;
@@ -146,13 +165,18 @@ export function useChannelMessages(channelId: number | null, hooks: ListScrollHo
   useEffect(() => {
     if (channelId === null) return;
     const id = channelId;
-    setList([]);
-    setHasMore(true);
-    setReadStates({});
+    // The page the first render showed, if its answer is still the one the request will take.
+    const shown = aheadRef.current?.channelId === id && newestPageIn(id) !== undefined;
+    aheadRef.current = null;
+    if (!shown) {
+      setList([]);
+      setHasMore(true);
+      setReadStates({});
+    }
     const store = useAppStore.getState();
     store.closeThread();
     loadReadStates(id);
-    loadFirstPage(id);
+    loadFirstPage(id, shown);
     channelReadMarks.mark(id);
     reloadPermissions(id);
     useAppStore.getState().markChannelSeen(id);

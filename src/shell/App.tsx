@@ -1,7 +1,7 @@
 // The one root component: picks a shell from the session state and the path, runs the start-up
 // effects and renders the signed-in routes, each of which shows the main layout.
-import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { Navigate, Route, Routes, useLocation } from 'react-router';
+import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { Navigate, Route, Routes, useLocation, useNavigate } from 'react-router';
 import { useShallow } from 'zustand/react/shallow';
 import { useAppStore } from '@/core/store';
 import { DesktopTitleBar, DesktopUpdateDialog } from './desktopParts';
@@ -49,13 +49,23 @@ function prefetchSignedIn(): void {
 function SignedInLayout() {
   const [layout, setLayout] = useState<MainLayoutModule | null>(mainLayoutModule);
   const [failure, setFailure] = useState<unknown>(null);
+  const navigate = useNavigate();
+  const navigateRef = useRef(navigate);
+  navigateRef.current = navigate;
   useEffect(() => {
     if (layout) return;
     let current = true;
-    loadMainLayout().then(
-      (m) => current && setLayout(m),
-      (err: unknown) => current && setFailure(err ?? new Error('layout not loaded')),
-    );
+    // The layout's first loads run on the answers fetched ahead, so it renders once with them.
+    loadMainLayout()
+      .then((m) =>
+        m
+          .loadBeforeLayout(window.location.pathname, (to, options) => void navigateRef.current(to, options))
+          .then(() => m),
+      )
+      .then(
+        (m) => current && setLayout(m),
+        (err: unknown) => current && setFailure(err ?? new Error('layout not loaded')),
+      );
     return () => {
       current = false;
     };

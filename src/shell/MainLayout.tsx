@@ -28,6 +28,7 @@ import { useAddressSync } from './layout/useAddressSync';
 import { useCallViews } from './layout/useCallViews';
 import { useNativeBack } from './layout/useNativeBack';
 import { useSpaceLoaders } from './loading/useSpaceLoaders';
+export { loadBeforeLayout } from './loading/useSpaceLoaders';
 import { eventServices } from './events/eventServices';
 import { lazyOnline, preloadWhenIdle } from '@/core/ui/lazyOnline';
 import { withoutSuspense } from '@/core/ui/withoutSuspense';

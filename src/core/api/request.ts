@@ -180,7 +180,13 @@ function errorFromBody(status: number, text: string): ApiError {
 
 /** How long an answer fetched ahead waits for the screen that asks for it. */
 export const AHEAD_ANSWER_MS = 15_000;
-const ahead = new Map<string, { at: number; answer: Promise<unknown> }>();
+interface KeptAnswer {
+  at: number;
+  answer: Promise<unknown>;
+  /** Set once the answer is in, so a first render can read it without waiting a turn. */
+  value?: { data: unknown };
+}
+const ahead = new Map<string, KeptAnswer>();
 let collectingAhead = false;
 
 /**
@@ -199,6 +205,15 @@ export function fetchAhead(reads: () => void): void {
   }
 }
 
+/**
+ * The answer kept ahead for `path` when it is already in (it stays kept for the request that
+ * takes it); undefined while it is on its way, failed, or none is kept.
+ */
+export function aheadAnswerIn(path: string): { data: unknown } | undefined {
+  const kept = ahead.get(path);
+  return kept && Date.now() - kept.at < AHEAD_ANSWER_MS ? kept.value : undefined;
+}
+
 /** When the answer kept ahead for `path` was asked for; undefined when none is kept. */
 export function aheadFetchedAt(path: string): number | undefined {
   const kept = ahead.get(path);
@@ -212,13 +227,18 @@ export function apiRequest<T = unknown>(
 ): Promise<T> {
   if ((options.method ?? 'GET').toUpperCase() === 'GET') {
     if (collectingAhead) {
-      const entry = { at: Date.now(), answer: sendRequest<T>(path, options, retries, true) };
+      const entry: KeptAnswer = { at: Date.now(), answer: sendRequest<T>(path, options, retries, true) };
       ahead.set(path, entry);
-      entry.answer.catch((err: unknown) => {
-        // Refused before the session was known: the screens ask again once signed in.
-        if (err instanceof ApiError && err.status === 401 && ahead.get(path) === entry) ahead.delete(path);
-      });
-      return entry.answer;
+      entry.answer.then(
+        (data) => {
+          entry.value = { data };
+        },
+        (err: unknown) => {
+          // Refused before the session was known: the screens ask again once signed in.
+          if (err instanceof ApiError && err.status === 401 && ahead.get(path) === entry) ahead.delete(path);
+        },
+      );
+      return entry.answer as Promise<T>;
     }
     const kept = ahead.get(path);
     if (kept) {

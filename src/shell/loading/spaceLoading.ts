@@ -212,8 +212,8 @@ export function createSpaceLoaders({ store, navigate, showError, api = REST_PORT
     }
   }
 
-  /** Opening a space: its channels and members, and its badge counts cleared at once. */
-  function openSpace(spaceId: number | null): void {
+  /** Opening a space: its channels and members, and its badge counts cleared at once; settles with both loads. */
+  function openSpace(spaceId: number | null): Promise<void> {
     const s = state();
     s.setListLoadFailed('channels', false);
     s.setListLoadFailed('members', false);
@@ -223,13 +223,13 @@ export function createSpaceLoaders({ store, navigate, showError, api = REST_PORT
       s.setChannelUnreads({});
       s.setMutedChannels([]);
       s.setChannelMutes({});
-      return;
+      return Promise.resolve();
     }
     s.markListsLoading(['channels', 'members']);
-    void loadChannels(spaceId);
-    void loadMembers(spaceId);
+    const loads = Promise.all([loadChannels(spaceId), loadMembers(spaceId)]);
     s.setSpaceUnreads({ ...s.spaceUnreads, [spaceId]: 0 });
     s.setSpaceMentions({ ...s.spaceMentions, [spaceId]: 0 });
+    return loads.then(ignore);
   }
 
   /** Events about the open space's channels and members. */

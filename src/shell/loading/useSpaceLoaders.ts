@@ -1,10 +1,90 @@
 // Keeps the store's spaces, channels, members and stories filled while the layout is mounted.
 import { useEffect, useMemo, useRef } from 'react';
 import { useNavigate } from 'react-router';
+import { myChannelPermissionsIn } from '@/core/api/rest';
 import { useServerEvent, useServerReconnect } from '@/core/events/useServerEvent';
 import { useAppStore } from '@/core/store';
 import { useToastStore, whenIdle } from '@/core/ui';
-import { createSpaceLoaders, OPEN_SPACE_EVENTS, SPACE_EVENTS, STORY_EVENTS } from './spaceLoading';
+import { addressToStore, channelFromAddress } from '../layout/addressSync';
+import { spaceAddress } from '../startup/startAhead';
+import {
+  createSpaceLoaders,
+  OPEN_SPACE_EVENTS,
+  SPACE_EVENTS,
+  STORY_EVENTS,
+  type LoaderDeps,
+} from './spaceLoading';
+
+/** How long the layout's first render waits for the lists a reload's address named. */
+export const LOADS_BEFORE_LAYOUT_MS = 150;
+
+const showError = (message: string) => useToastStore.getState().add(message, 'error');
+
+/** The space whose first loads ran before the layout: its mount does not start them again. */
+let loadedAhead: { spaceId: number; userId: number | null; at: number } | null = null;
+/** A layout that mounts later than this after the early loads (or for another user) loads itself. */
+const TAKE_WITHIN_MS = 5000;
+
+/**
+ * A reload of a space's address: the layout's first steps (the address into the store, the
+ * spaces, the space's channels and members, then the channel the address names) run before the
+ * layout's first render, on the answers the reads started ahead already hold, so it renders once
+ * with them instead of empty and then again. Settles when they are in, or after `waitMs` at the
+ * latest (the lists then fill in as they come, as they would after the mount).
+ */
+export function loadBeforeLayout(
+  pathname: string,
+  navigate: LoaderDeps['navigate'],
+  {
+    store = useAppStore,
+    api,
+    waitMs = LOADS_BEFORE_LAYOUT_MS,
+  }: Pick<Partial<LoaderDeps>, 'store' | 'api'> & {
+    waitMs?: number;
+  } = {},
+): Promise<void> {
+  loadedAhead = null;
+  const address = spaceAddress(pathname);
+  if (!address) return Promise.resolve();
+  const params = {
+    spaceId: String(address.spaceId),
+    channelId: address.channelId === null ? undefined : String(address.channelId),
+  };
+  for (const step of addressToStore(pathname, params, store.getState())) {
+    if (step.action === 'setActiveSpace') store.getState().setActiveSpace(step.spaceId);
+    else store.getState().setActiveChannel(step.channelId, step.type);
+  }
+  const spaceId = store.getState().activeSpaceId;
+  if (spaceId === null) return Promise.resolve();
+  loadedAhead = { spaceId, userId: store.getState().user?.id ?? null, at: Date.now() };
+  const loaders = createSpaceLoaders({ store, navigate, showError, api });
+  const loads = Promise.all([loaders.loadSpaces(), loaders.openSpace(spaceId)]).then(() => {
+    // Only while the address is still the one loaded for: the layout's own sync takes over after.
+    if (window.location.pathname !== pathname) return;
+    const s = store.getState();
+    const found = channelFromAddress(params.channelId, s.channels, s.activeChannelId);
+    if (!found) return;
+    s.setActiveChannel(found.channelId, found.type);
+    // The channel view asks for them again at its mount and takes this same answer.
+    const rights = myChannelPermissionsIn(found.channelId);
+    if (rights) s.setChannelPermissions(rights, found.channelId);
+  });
+  return new Promise((settled) => {
+    const timer = setTimeout(settled, waitMs);
+    void loads.then(() => {
+      clearTimeout(timer);
+      settled();
+    });
+  });
+}
+
+/** The space whose first loads already ran, once; null when the layout starts them. */
+function takeLoadedAhead(): number | null {
+  const taken = loadedAhead;
+  loadedAhead = null;
+  if (!taken || Date.now() - taken.at > TAKE_WITHIN_MS) return null;
+  return taken.userId === (useAppStore.getState().user?.id ?? null) ? taken.spaceId : null;
+}
 
 export function useSpaceLoaders(): void {
   const navigate = useNavigate();
@@ -17,21 +97,26 @@ export function useSpaceLoaders(): void {
       createSpaceLoaders({
         store: useAppStore,
         navigate: (to, options) => void navigateRef.current(to, options),
-        showError: (message) => useToastStore.getState().add(message, 'error'),
+        showError,
       }),
     [],
   );
   const activeSpaceId = useAppStore((s) => s.activeSpaceId);
   const retryRequests = useAppStore((s) => s.listRetryRequests);
+  const aheadSpace = useRef<number | null | undefined>(undefined);
 
-  // Order at mount: the spaces, then the open space's channels and members; the stories once
-  // the first screen is painted (their ring is no part of it).
+  // Order at mount: the spaces, then the open space's channels and members (unless they ran
+  // before the layout); the stories once the first screen is painted (their ring is no part of it).
   useEffect(() => {
-    void loaders.loadSpaces();
+    aheadSpace.current ??= takeLoadedAhead();
+    if (aheadSpace.current === null) void loaders.loadSpaces();
     return whenIdle(() => void loaders.loadStoriesOnce(), 1000);
   }, [loaders]);
   useEffect(() => {
-    loaders.openSpace(activeSpaceId);
+    const ahead = aheadSpace.current;
+    aheadSpace.current = null;
+    if (ahead !== null && ahead === activeSpaceId) return;
+    void loaders.openSpace(activeSpaceId);
   }, [loaders, activeSpaceId]);
 
   useEffect(() => {

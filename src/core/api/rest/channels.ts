@@ -2,6 +2,7 @@
 import { normalizeChannel, readList, readRecord, type Channel } from '@/core/records/spaces';
 import type { ApiOk, ChannelPermissions, ChannelType, JsonRecord, MuteMode, SpaceRole } from '../records';
 import type { Position } from './spaces';
+import { aheadAnswerIn } from '../request';
 import { get, seg, send } from './util';
 
 /** 1 allows, 0 denies, a missing key falls back to the default. */
@@ -54,6 +55,11 @@ export function markSpaceRead(spaceId: number): Promise<ApiOk> {
 
 export function getChannelReadStatusSummary(channelId: number): Promise<JsonRecord> {
   return get(`/channels/${seg(channelId)}/read-status-summary`);
+}
+
+/** The readers' states the next `getChannelReadStatusSummary` will get, when already in. */
+export function readStatusSummaryIn(channelId: number): JsonRecord | undefined {
+  return aheadAnswerIn(`/channels/${seg(channelId)}/read-status-summary`)?.data as JsonRecord | undefined;
 }
 
 export function getChannelReadReceipts(channelId: number, messageId: number): Promise<JsonRecord[]> {
@@ -143,4 +149,9 @@ export function removeChannelGroupPermissions(channelId: number, groupId: number
 
 export function getMyChannelPermissions(channelId: number): Promise<ChannelPermissions> {
   return get(`/channels/${seg(channelId)}/my-permissions`);
+}
+
+/** The rights the next `getMyChannelPermissions` will get, when already in. */
+export function myChannelPermissionsIn(channelId: number): ChannelPermissions | undefined {
+  return aheadAnswerIn(`/channels/${seg(channelId)}/my-permissions`)?.data as ChannelPermissions | undefined;
 }

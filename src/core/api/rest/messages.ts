@@ -3,7 +3,8 @@ import type { ApiOk, JsonRecord } from '../records';
 import type { Message } from '@/core/records/message';
 import { fileSend, get, query, seg, send, voiceSend, messageList, oneMessage } from './util';
 import { ifGiven } from './optional';
-import { aheadFetchedAt } from '../request';
+import { normalizeMessageList } from '@/core/records/message';
+import { aheadAnswerIn, aheadFetchedAt } from '../request';
 
 /** Pages hold 50 messages; an older page names the oldest message held as `before`. */
 export const PAGE_SIZE = 50;
@@ -16,6 +17,17 @@ const pagePath = (channelId: number, before?: number) =>
 
 export function getMessages(channelId: number, before?: number): Promise<Message[]> {
   return messageList(get(pagePath(channelId, before)));
+}
+
+/** The newest page the next `getMessages(channelId)` will get, when it is already in. */
+export function newestPageIn(channelId: number): Message[] | undefined {
+  const kept = aheadAnswerIn(pagePath(channelId));
+  try {
+    return kept && normalizeMessageList(kept.data);
+  } catch {
+    // No page: the request that takes it fails the same way.
+    return undefined;
+  }
 }
 
 /** When the newest page the next `getMessages(channelId)` will get was asked for, if earlier. */
