@@ -15,6 +15,11 @@ const USER = {
 };
 const VOICE = { channelId: 7, channelName: 'Besprechung', spaceId: 1, spaceName: 'Werkstatt' };
 
+/** The panel once the activity line's code, which loads on use, is there. */
+async function renderPanel() {
+  render(<UserPanel />);
+  await act(() => vi.dynamicImportSettled());
+}
 const line = () => screen.getByTitle('Status ändern').lastElementChild as HTMLElement;
 
 beforeEach(() => {
@@ -30,21 +35,21 @@ describe('the activity line', () => {
     expect(line().textContent).toBe('Offline');
   });
 
-  it('shows one activity directly and does not fade on the tick', () => {
+  it('shows one activity directly and does not fade on the tick', async () => {
     useAppStore.setState({ voicePresenceMap: { 1: VOICE } });
-    render(<UserPanel />);
+    await renderPanel();
     expect(line().textContent).toBe('Besprechung');
     act(() => useAppStore.getState().tickActivityPhase());
     expect(line().querySelector('.opacity-0')).toBeNull();
     expect(line().textContent).toBe('Besprechung');
   });
 
-  it('alternates voice and music on the tick, fading out and in', () => {
+  it('alternates voice and music on the tick, fading out and in', async () => {
     useAppStore.setState({
       voicePresenceMap: { 1: VOICE },
       musicPresenceMap: { 1: { artist: 'Nina', title: 'Lied' } },
     });
-    render(<UserPanel />);
+    await renderPanel();
     expect(line().textContent).toBe('Besprechung');
     act(() => useAppStore.getState().tickActivityPhase());
     expect(line().querySelector('.opacity-0')?.textContent).toBe('Besprechung');

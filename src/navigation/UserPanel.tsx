@@ -1,23 +1,20 @@
 // The foot of the channel panel: the user's picture with the presence dot, the name over one
 // activity line that rotates every 10 s, and while in voice the connection strip.
-import { useState, type ReactNode } from 'react';
-import { resolveUrl } from '@/core/api/urls';
+import { Suspense, useEffect } from 'react';
 import { useAppStore } from '@/core/store';
-import { GameIcon, MusicIcon, SpeakerIcon } from '@/core/ui/icons';
+import { lazyOnline, preloadWhenIdle } from '@/core/ui/lazyOnline';
 import { UserAvatar } from './UserAvatar';
 import { StatusDot } from '@/core/ui/StatusDot';
 import { CustomEmojiText } from '@/messaging';
 import { PhaseFade } from './PhaseFade';
 import { openSidebarDialog, toggleStatusEditor } from './sidebarStore';
-import {
-  activityAt,
-  lossTone,
-  pingTone,
-  statusLabel,
-  userActivities,
-  type Activity,
-  type StripTone,
-} from './userActivity';
+import { activityAt, lossTone, pingTone, statusLabel, userActivities, type StripTone } from './userActivity';
+
+// A game, music or voice line shows once presence has come, which is after the first screen: its
+// code comes when the browser is idle, or with the first such line before that.
+const ActivityLine = lazyOnline(() =>
+  import('./UserActivityLine').then((m) => ({ default: m.ActivityLine })),
+);
 
 export function UserPanel() {
   const user = useAppStore((s) => s.user);
@@ -26,16 +23,23 @@ export function UserPanel() {
   const music = useAppStore((s) => s.musicPresenceMap);
   const phase = useAppStore((s) => s.activityPhase);
   const inVoice = useAppStore((s) => s.isInVoiceChannel);
+  useEffect(() => preloadWhenIdle([ActivityLine]), []);
   if (!user) return null;
 
   const activities = userActivities(user.id, voice, game, music);
   const shown = activityAt(activities, phase);
-  const line = shown ? (
-    <ActivityLine activity={shown} />
-  ) : user.statusText ? (
+  const status = user.statusText ? (
     <CustomEmojiText text={user.statusText} className="block truncate" />
   ) : (
     <span className="block truncate">{statusLabel(user.status, 'panel')}</span>
+  );
+  // Until the activity line's code is here, the status stands in its place.
+  const line = shown ? (
+    <Suspense fallback={status}>
+      <ActivityLine activity={shown} />
+    </Suspense>
+  ) : (
+    status
   );
   const name = user.displayName || user.username;
   return (
@@ -65,57 +69,6 @@ export function UserPanel() {
       </div>
       {inVoice && <ConnectionStrip />}
     </div>
-  );
-}
-
-function ActivityLine({ activity }: { activity: Activity }) {
-  switch (activity.kind) {
-    case 'voice':
-      return (
-        <Line className="text-success-text" icon={<SpeakerIcon size={12} />}>
-          {activity.channelName}
-        </Line>
-      );
-    case 'game':
-      return (
-        <Line
-          className="text-activity-game"
-          icon={activity.coverImage ? <GameCover file={activity.coverImage} /> : <GameIcon size={12} />}
-        >
-          {activity.name}
-        </Line>
-      );
-    case 'music':
-      return (
-        <Line className="text-activity-music" icon={<MusicIcon size={12} />}>
-          {activity.text}
-        </Line>
-      );
-  }
-}
-
-function Line({ className, icon, children }: { className: string; icon: ReactNode; children: ReactNode }) {
-  return (
-    <span className={`flex min-w-0 items-center gap-1 ${className}`}>
-      <span className="inline-flex shrink-0" aria-hidden="true">
-        {icon}
-      </span>
-      <span className="truncate">{children}</span>
-    </span>
-  );
-}
-
-/** A cover that fails to load is hidden, leaving the game's name. */
-function GameCover({ file }: { file: string }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return <GameIcon size={12} />;
-  return (
-    <img
-      src={resolveUrl(`/api/game-covers/${encodeURIComponent(file)}`)}
-      alt=""
-      className="size-3.5 rounded-sm object-cover"
-      onError={() => setFailed(true)}
-    />
   );
 }
 

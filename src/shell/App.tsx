@@ -57,11 +57,7 @@ function SignedInLayout() {
     let current = true;
     // The layout's first loads run on the answers fetched ahead, so it renders once with them.
     loadMainLayout()
-      .then((m) =>
-        m
-          .loadBeforeLayout(window.location.pathname, (to, options) => void navigateRef.current(to, options))
-          .then(() => m),
-      )
+      .then((m) => m.loadBeforeLayout(navigateRef).then(() => m))
       .then(
         (m) => current && setLayout(m),
         (err: unknown) => current && setFailure(err ?? new Error('layout not loaded')),

@@ -62,7 +62,7 @@ const loadCalls = () =>
 describe('the first loads before the layout renders', () => {
   it('fill the store with the place the address names, and the layout does not load again', async () => {
     const navigate = vi.fn();
-    await loadBeforeLayout(path, navigate);
+    await loadBeforeLayout({ current: navigate });
     const s = useAppStore.getState();
     expect(s).toMatchObject({ activeSpaceId: 1, activeChannelId: 5, activeChannelType: 'text' });
     expect(s.spaces.map((x) => x.id)).toEqual([1]);
@@ -85,7 +85,7 @@ describe('the first loads before the layout renders', () => {
     const slow = deferred<unknown>();
     rest.getChannels.mockReturnValue(slow.promise);
     let settled = false;
-    void loadBeforeLayout(path, vi.fn(), { waitMs: 150 }).then(() => (settled = true));
+    void loadBeforeLayout({ current: vi.fn() }, { waitMs: 150 }).then(() => (settled = true));
     await vi.advanceTimersByTimeAsync(149);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
@@ -109,7 +109,7 @@ describe('the first loads before the layout renders', () => {
   ])('%s, as after the mount', async (_, error, expected) => {
     rest.getChannels.mockRejectedValue(error);
     const navigate = vi.fn();
-    await loadBeforeLayout(path, navigate);
+    await loadBeforeLayout({ current: navigate });
     expect(useAppStore.getState().listLoadFailed.channels).toBe(expected.failed);
     if (expected.to) expect(navigate).toHaveBeenCalledWith(expected.to, { replace: true });
     else expect(navigate).not.toHaveBeenCalled();
@@ -117,7 +117,7 @@ describe('the first loads before the layout renders', () => {
   });
 
   it('a layout of another user, or one that comes much later, loads for itself', async () => {
-    await loadBeforeLayout(path, vi.fn());
+    await loadBeforeLayout({ current: vi.fn() });
     useAppStore.setState({ user: { id: 2, username: 'bob' } as never });
     mountLayoutLoaders();
     await act(async () => {});
@@ -125,7 +125,8 @@ describe('the first loads before the layout renders', () => {
   });
 
   it('another address runs nothing ahead', async () => {
-    await loadBeforeLayout('/dm', vi.fn());
+    window.history.replaceState(null, '', '/dm');
+    await loadBeforeLayout({ current: vi.fn() });
     expect(loadCalls()).toEqual([0, 0, 0]);
     mountLayoutLoaders();
     await act(async () => {});

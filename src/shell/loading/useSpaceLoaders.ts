@@ -1,6 +1,6 @@
 // Keeps the store's spaces, channels, members and stories filled while the layout is mounted.
 import { useEffect, useMemo, useRef } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate, type NavigateFunction } from 'react-router';
 import { myChannelPermissionsIn } from '@/core/api/rest';
 import { useServerEvent, useServerReconnect } from '@/core/events/useServerEvent';
 import { useAppStore } from '@/core/store';
@@ -33,8 +33,7 @@ const TAKE_WITHIN_MS = 5000;
  * latest (the lists then fill in as they come, as they would after the mount).
  */
 export function loadBeforeLayout(
-  pathname: string,
-  navigate: LoaderDeps['navigate'],
+  navigateRef: { current: NavigateFunction },
   {
     store = useAppStore,
     api,
@@ -44,6 +43,8 @@ export function loadBeforeLayout(
   } = {},
 ): Promise<void> {
   loadedAhead = null;
+  const pathname = window.location.pathname;
+  const navigate: LoaderDeps['navigate'] = (to, options) => void navigateRef.current(to, options);
   const address = spaceAddress(pathname);
   if (!address) return Promise.resolve();
   const params = {
