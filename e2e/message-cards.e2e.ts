@@ -3,6 +3,8 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { expectNoSeriousA11yFindings } from './support/a11y.ts';
 import { shootBothThemes } from './support/screenshots.ts';
+import { holdRequest } from './support/hold.ts';
+import { markStreamOpen, streamOpened } from './support/pageWatch.ts';
 import { signInDemoUser } from './support/session.ts';
 import { startStack, type Stack } from './support/stack.ts';
 
@@ -129,5 +131,94 @@ describe('special cards', () => {
     const box = (await embed.first().boundingBox())!;
     expect(box.x + box.width).toBeLessThanOrEqual(360);
     await shootBothThemes(page, SHOTS, 'cards-phone');
+  });
+});
+
+// The cards' code is fetched with a first page that holds cards, or when the browser is idle. A
+// list never grows when it comes: a first page is revealed with its cards drawn, and a card that
+// comes in before its code waits (with what follows it) until it can be drawn.
+describe('cards whose code comes after the list', () => {
+  const CARDS_CODE = /\/assets\/messageCards-[\w-]+\.js$/;
+
+  it('a first page is revealed with its cards drawn, at its bottom', async () => {
+    const { page, problems } = await stack.newPage({ viewport: { width: 1200, height: 900 } });
+    const code = await holdRequest(page, CARDS_CODE);
+    // What the list held in the first frame it was shown in.
+    await page.addInitScript(() => {
+      const look = () => {
+        const log = document.querySelector<HTMLElement>('[role="log"][aria-label="Nachrichtenverlauf"]');
+        const style = log && getComputedStyle(log);
+        if (!log || !style || style.opacity === '0' || style.visibility === 'hidden')
+          return void requestAnimationFrame(look);
+        const text = log.textContent ?? '';
+        (window as { firstShown?: object }).firstShown = {
+          embed: text.includes('Wochenplan der Werkstatt'),
+          fediverse: text.includes('Mara Nordlicht'),
+          atBottom: log.scrollHeight - log.scrollTop - log.clientHeight < 2,
+        };
+      };
+      requestAnimationFrame(look);
+    });
+    await signInDemoUser(page, 'alice', '/space/1/6');
+    await code.arrived;
+    await page.getByLabel('Nachrichten werden geladen').waitFor();
+    code.release();
+    await log(page).getByRole('link', { name: 'Wochenplan der Werkstatt' }).waitFor();
+    await expect
+      .poll(() => page.evaluate(() => (window as { firstShown?: object }).firstShown))
+      .toEqual({ embed: true, fediverse: true, atBottom: true });
+    expect(problems.errors).toEqual([]);
+  });
+
+  it('a card message that comes in before its code waits with those after it, and shows drawn', async () => {
+    const { page, problems } = await stack.newPage({ viewport: { width: 1200, height: 900 } });
+    const code = await holdRequest(page, CARDS_CODE);
+    await markStreamOpen(page);
+    await signInDemoUser(page, 'alice', '/space/1/5');
+    await streamOpened(page);
+    await log(page).getByText('Ich bin dabei.').waitFor();
+    await code.arrived;
+    const { id } = (await stack.control.call('card-message', {
+      channelId: 5,
+      userId: 3,
+      type: 'embed',
+      live: true,
+      content: { title: 'Plan für morgen', description: 'Treffen um neun.' },
+    })) as { id: number };
+    await stack.control.call('message-burst', { channelId: 5, count: 1, ms: 0, userId: 2 });
+    // Events come in order: once the one after them is in, both messages have come. The seeded
+    // cards in "projekte" are unread; one more there marks it.
+    const projekte = page.getByRole('button', { name: /^projekte, \d+ ungelesen$/ });
+    const seeded = Number((await projekte.getAttribute('aria-label'))!.match(/\d+/)![0]);
+    await stack.control.emit('new-message', {
+      id: 900,
+      channel_id: 6,
+      space_id: 1,
+      user_id: 2,
+      content: 'Neu',
+    });
+    await expect.poll(() => projekte.getAttribute('aria-label')).toBe(`projekte, ${seeded + 1} ungelesen`);
+    expect(await log(page).getByText('Plan für morgen').count()).toBe(0);
+    expect(await log(page).getByText('Schnelle Nachricht 1').count()).toBe(0);
+    // Whether the row had its card in the commit that first drew it.
+    await log(page).evaluate((el, rowId) => {
+      const seen = new MutationObserver(() => {
+        const row = document.getElementById(`msg-${rowId}`);
+        if (!row) return;
+        (window as { cardRow?: boolean }).cardRow = (row.textContent ?? '').includes('Plan für morgen');
+        seen.disconnect();
+      });
+      seen.observe(el, { childList: true, subtree: true });
+    }, id);
+    code.release();
+    await log(page).getByText('Schnelle Nachricht 1').waitFor();
+    expect(await page.evaluate(() => (window as { cardRow?: boolean }).cardRow)).toBe(true);
+    const order = await log(page)
+      .locator('[data-row-key]')
+      .evaluateAll((rows) => rows.map((r) => r.textContent ?? ''));
+    const card = order.findIndex((t) => t.includes('Plan für morgen'));
+    expect(card).toBeGreaterThan(order.findIndex((t) => t.includes('Ich bin dabei.')));
+    expect(order.findIndex((t) => t.includes('Schnelle Nachricht 1'))).toBeGreaterThan(card);
+    expect(problems.errors).toEqual([]);
   });
 });

@@ -6,7 +6,7 @@ import type { AppDeps } from '../app.ts';
 import { HttpError } from '../http.ts';
 import type { Router } from '../router.ts';
 import { sqlTime, type ServerState } from '../state.ts';
-import { newMessageRow } from './messages.ts';
+import { messageRecord, newMessageRow } from './messages.ts';
 import { storyList } from './stories.ts';
 
 const DEMO_DIR = new URL('../demo-media/', import.meta.url);
@@ -19,6 +19,8 @@ export interface CardMessageSpec {
   /** The JSON object of the card, or a text as it stands (for unreadable content). */
   content: unknown;
   createdAt?: string;
+  /** Also sent to the open pages as a new message, as if just written. */
+  live?: boolean;
 }
 
 export function addCardMessage(state: ServerState, spec: CardMessageSpec): number {
@@ -139,9 +141,13 @@ export function seedDemoCards(state: ServerState, channelId: number): number[] {
 }
 
 export function registerDemoCards(_r: Router, deps: AppDeps): void {
-  deps.controlVerbs.set('card-message', (body) => ({
-    id: addCardMessage(deps.getState(), body as unknown as CardMessageSpec),
-  }));
+  deps.controlVerbs.set('card-message', (body) => {
+    const state = deps.getState();
+    const id = addCardMessage(state, body as unknown as CardMessageSpec);
+    const row = state.messages.find((m) => m.id === id);
+    if (body.live && row) deps.hub.emit('new-message', messageRecord({ state }, row));
+    return { id };
+  });
   deps.controlVerbs.set('demo-cards', (body) => ({
     ids: seedDemoCards(deps.getState(), Number(body.channelId ?? 6)),
   }));

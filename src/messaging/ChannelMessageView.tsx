@@ -12,6 +12,7 @@ import { preloadWhenIdle } from '@/core/ui/lazyOnline';
 import type { ChatMessage, Message } from '@/core/records/message';
 import { ChannelLoadOlderSentinel } from './ChannelLoadOlderSentinel';
 import { ChannelMessageSkeleton } from './ChannelMessageSkeleton';
+import { preloadCardsWhenIdle, useCardHold } from './lazyCards';
 import { LazyChatSearchBar as ChatSearchBar } from './lazyPanels';
 import type { MessageComposerHandle } from './composer/MessageComposer';
 import { LazyMessageComposer } from './lazyEditors';
@@ -95,12 +96,19 @@ export function ChannelMessageView() {
   // The list's scroll hooks reach the scroller through a reference: it needs the list's rows.
   const scrollRef = useRef<ReturnType<typeof useMessageScroller> | null>(null);
   const revealTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // A first page with cards is revealed once their code is here: they would grow it meanwhile.
+  const revealWaits = useRef(false);
+  const heldReveal = useRef<(() => void) | null>(null);
   const hooks = useMemo<ListScrollHooks>(
     () => ({
       onFirstPage: () => {
         let done = false;
         const run = () => {
           if (done) return;
+          if (revealWaits.current) {
+            heldReveal.current = run;
+            return;
+          }
           done = true;
           if (revealTimer.current) clearTimeout(revealTimer.current);
           scrollRef.current?.reveal(() => setPhase('in'));
@@ -124,6 +132,7 @@ export function ChannelMessageView() {
   useEffect(() => () => void (revealTimer.current && clearTimeout(revealTimer.current)), []);
   useEffect(() => setLoadingFirst(data.loading), [data.loading]);
   useEffect(() => preloadWhenIdle(MESSAGE_PARTS), []);
+  useEffect(() => preloadCardsWhenIdle(), []);
   useEffect(() => {
     setReplyTo(null);
     scroll.resetForChannel();
@@ -140,7 +149,16 @@ export function ChannelMessageView() {
   useEffect(() => {
     if (outgoingCount > 0) scrollRef.current?.followBottom();
   }, [outgoingCount]);
-  const rows = useMemo(() => buildRows(shownMessages), [shownMessages]);
+  const cards = useCardHold(shownMessages);
+  const waitForCards = phase === 'loading' && cards.wanted;
+  revealWaits.current = waitForCards;
+  useEffect(() => {
+    const reveal = heldReveal.current;
+    if (waitForCards || !reveal) return;
+    heldReveal.current = null;
+    requestAnimationFrame(() => requestAnimationFrame(reveal));
+  }, [waitForCards]);
+  const rows = useMemo(() => buildRows(cards.list), [cards.list]);
   const scrollRows = useMemo(
     () => rows.map((r) => ({ key: r.key, ids: r.album ? r.album.map((m) => m.id) : [r.message.id] })),
     [rows],
@@ -280,7 +298,7 @@ export function ChannelMessageView() {
       ) : (
         <>
           <div className="relative min-h-0 flex-1">
-            {data.loading && (
+            {(data.loading || waitForCards) && (
               <div className="absolute inset-0 overflow-hidden">
                 <ChannelMessageSkeleton />
               </div>

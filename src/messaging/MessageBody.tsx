@@ -7,11 +7,8 @@ import { DownloadIcon, EyeOffIcon } from '@/core/ui/icons';
 import { GifAwareImage } from './content/GifAwareImage';
 import { MessageContent } from './content/MessageContent';
 import { LinkPreviewCard } from './LinkPreviewCard';
+import { MessageCardSlot } from './lazyCards';
 import { AlbumGrid, AudioAttachment, ImageAttachment, VideoAttachment, VoiceMessage } from './MessageMedia';
-import { PollCard } from './PollCard';
-import { EmbedCard } from './EmbedCard';
-import { FediverseCard } from './FediverseCard';
-import { StoryCard } from './StoryCard';
 import { downloadMessageFile } from './useMessageActions';
 import {
   firstUrl,
@@ -23,7 +20,6 @@ import {
   readJsonContent,
 } from './attachments';
 import type { ChatMessage } from '@/core/records/message';
-import { LocationCard } from './location/LocationCard';
 import { readStickerContent, stickerLabel, stickerSrc } from '@/core/records/stickers';
 
 export interface MessageBodyProps {
@@ -176,16 +172,12 @@ export function MessageBody(props: MessageBodyProps) {
       return <StickerBody {...props} />;
     case 'location':
     case 'location_live':
-      return <LocationCard message={message} />;
     case 'poll':
-      return <PollCard message={message} />;
     case 'story':
     case 'story_reply':
-      return <StoryCard message={message} />;
     case 'fediverse_post':
-      return <FediverseCard message={message} />;
     case 'embed':
-      return <EmbedCard message={message} />;
+      return <MessageCardSlot message={message} />;
     default:
       return null;
   }

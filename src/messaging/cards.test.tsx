@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { setMediaUrl } from '@/core/api/urls';
@@ -6,6 +6,7 @@ import type { ChatMessage } from '@/core/records/message';
 import { useAppStore } from '@/core/store';
 import { useToastStore } from '@/core/ui';
 import { MessageBody } from './MessageBody';
+import { loadCards } from './lazyCards';
 
 const message = (type: string, content: object | string): ChatMessage =>
   ({
@@ -29,6 +30,8 @@ function show(m: ChatMessage) {
 
 const toasts = () => useToastStore.getState().toasts.map((t) => t.message);
 
+// The cards' own code, as a list has it before it shows them.
+beforeAll(() => loadCards());
 beforeEach(() => {
   useToastStore.setState({ toasts: [] });
   useAppStore.setState({ stories: [] });
