@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MESSAGE_QUEUE_KEY } from '@/core/queue/messageQueue';
 import {
   AHEAD_ANSWER_MS,
+  aheadAnswerIn,
   aheadFetchedAt,
   ApiError,
   apiRequest,
@@ -334,6 +335,22 @@ describe('answers fetched ahead', () => {
     fetchAhead(() => void apiRequest('/spaces/1/members').catch(() => {}));
     expect((await failure(apiRequest('/spaces/1/members'))).status).toBe(500);
     expect(calls).toHaveLength(1);
+  });
+
+  it('an answer kept ahead reads at once once it is in, until a request takes that same answer', async () => {
+    const calls = serve(json(200, [1]), { status: 500 });
+    fetchAhead(() => {
+      void apiRequest('/spaces');
+      void apiRequest('/spaces/1/members').catch(() => {});
+    });
+    expect(aheadAnswerIn('/spaces')).toBeUndefined();
+    await vi.waitFor(() => expect(aheadAnswerIn('/spaces')).toEqual({ data: [1] }));
+    const shown = aheadAnswerIn('/spaces')!.data;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(aheadAnswerIn('/spaces/1/members')).toBeUndefined();
+    expect(await apiRequest('/spaces')).toBe(shown);
+    expect(aheadAnswerIn('/spaces')).toBeUndefined();
+    expect(calls).toHaveLength(2);
   });
 
   it('an answer kept longer than its wait is not handed on', async () => {
