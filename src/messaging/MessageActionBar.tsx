@@ -1,6 +1,6 @@
 // The message's hover bar (devices without touch) and the icons of the actions, which its menu
 // shares.
-import type { ComponentType, ReactNode, RefObject } from 'react';
+import { useEffect, useRef, type ComponentType, type ReactNode, type RefObject } from 'react';
 import { Tooltip } from '@/core/ui';
 import {
   CopyIcon,
@@ -59,16 +59,27 @@ export interface MessageActionBarProps {
   onMore: (anchor: HTMLElement) => void;
   /** Shown without hover while the picker or the menu it opened is open. */
   held: boolean;
+  /** Its first button takes the focus when the bar comes (Enter on the message asked for it). */
+  focusFirst?: boolean;
+  onFocusTaken?: () => void;
 }
 
 const barButton =
   'inline-flex size-8 items-center justify-center rounded-[0.4rem] text-fg-muted transition-colors hover:bg-surface-hover hover:text-fg focus-visible:-outline-offset-2';
 
-export function MessageActionBar({ actions, onAction, reactionRef, onMore, held }: MessageActionBarProps) {
+export function MessageActionBar(props: MessageActionBarProps) {
+  const { actions, onAction, reactionRef, onMore, held, focusFirst, onFocusTaken } = props;
+  const groupRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!focusFirst) return;
+    groupRef.current?.querySelector('button')?.focus({ preventScroll: true });
+    onFocusTaken?.();
+  }, [focusFirst, onFocusTaken]);
   return (
     // Hidden by opacity, not display: a hidden button could take no focus, and a dialog opened
     // from here gives the focus back to it.
     <div
+      ref={groupRef}
       role="group"
       aria-label="Aktionen"
       {...{ [MESSAGE_ACTIONS_ATTR]: '' }}

@@ -45,6 +45,19 @@ async function openMenu(props: MessageItemProps) {
   return screen.findByRole('menu');
 }
 
+// First in the file: the bar's code is not here yet, as on a page's first moments.
+describe('the first bar', () => {
+  it('Enter on a message before the bar’s code is here gives the focus to its first button on arrival', async () => {
+    render(<MessageItem message={message()} />);
+    const row = document.getElementById('msg-40')!;
+    row.tabIndex = 0;
+    row.focus();
+    fireEvent.keyDown(row, { key: 'Enter' });
+    const bar = await screen.findByRole('group', { name: 'Aktionen' });
+    await waitFor(() => expect(document.activeElement).toBe(within(bar).getAllByRole('button')[0]));
+  });
+});
+
 describe('the first menu', () => {
   it('is not shown when Escape took it back while its code was loading', async () => {
     const { unmount } = render(<MessageItem message={message()} />);

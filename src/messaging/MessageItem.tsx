@@ -24,7 +24,6 @@ import { ReplyIcon } from '@/core/ui/icons';
 import { replySummary } from './attachments';
 import { shownName, storedId, type ChatMessage } from '@/core/records/message';
 import type { MessageReader } from './messageList';
-import { MessageActionBar } from './MessageActionBar';
 import {
   editText,
   menuEntries,
@@ -41,7 +40,7 @@ import { REPLY_PX } from './messageGestures';
 import { MessageJumpContext, jumpToElement } from './messageJump';
 import { MESSAGE_ROW_ATTR } from './messageListKeys';
 import { MessageReactions } from './MessageReactions';
-import { MessageMenu, ReadReceiptsPopover } from './lazyMessageParts';
+import { MessageActionBar, MessageMenu, ReadReceiptsPopover } from './lazyMessageParts';
 import { useStickerActions } from './useStickerActions';
 import { readReceiptList, type ReadReceipt } from './readReceipts';
 import { useMessageActions } from './useMessageActions';
@@ -334,6 +333,8 @@ function MessageItemImpl(props: MessageItemProps) {
   // The bar is drawn once the message was first pointed at or focused, and then kept, so that a
   // dialog opened from it can give the focus back.
   const [barWanted, setBarWanted] = useState(false);
+  // Enter on the message asked for its bar before the bar's code was here: it takes the focus on arrival.
+  const [focusBar, setFocusBar] = useState(false);
   const rowRef = useRef<HTMLDivElement>(null);
   const reactionRef = useRef<HTMLButtonElement>(null);
   const pickerWasOpen = useRef(false);
@@ -438,6 +439,20 @@ function MessageItemImpl(props: MessageItemProps) {
   };
   // The menu key and Shift+F10 open the menu of the message (or the control) that has focus.
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    // The list's keys take Enter on a message into its bar; one still loading takes it itself.
+    if (
+      e.key === 'Enter' &&
+      e.target === rowRef.current &&
+      !touch &&
+      actionable &&
+      !MessageActionBar.loaded()
+    ) {
+      e.preventDefault();
+      e.stopPropagation();
+      setBarWanted(true);
+      setFocusBar(true);
+      return;
+    }
     const menuKey = e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey);
     if (!menuKey || !actionable || !(e.target instanceof HTMLElement)) return;
     if (!rowRef.current?.contains(e.target)) return;
@@ -610,16 +625,21 @@ function MessageItemImpl(props: MessageItemProps) {
           </div>
         </div>
         {!touch && actionable && (barWanted || picker || menu) && (
-          <MessageActionBar
-            actions={toolbarActions(ctx(message))}
-            onAction={(action) => run(action, message)}
-            reactionRef={reactionRef}
-            onMore={(anchor) => {
-              const r = anchor.getBoundingClientRect();
-              openMenu(r.left, r.bottom + 4, null, true);
-            }}
-            held={picker || menu?.fromBar === true}
-          />
+          // Laid over the row: coming a moment later, it moves nothing.
+          <Suspense fallback={null}>
+            <MessageActionBar
+              actions={toolbarActions(ctx(message))}
+              onAction={(action) => run(action, message)}
+              reactionRef={reactionRef}
+              onMore={(anchor) => {
+                const r = anchor.getBoundingClientRect();
+                openMenu(r.left, r.bottom + 4, null, true);
+              }}
+              held={picker || menu?.fromBar === true}
+              focusFirst={focusBar}
+              onFocusTaken={() => setFocusBar(false)}
+            />
+          </Suspense>
         )}
         {menu && messageMenu(menu)}
         {picker &&
