@@ -14,7 +14,8 @@ import { isInvitePath } from './startup/guards';
 import { namesSignedInArea, startSignedInAddress } from './startup/startAhead';
 import { useStartupEffects } from './startup/useStartupEffects';
 import { ToastList } from './ToastList';
-import { lazyOnline } from '@/core/ui/lazyOnline';
+import { lazyOnline, loadAheadWhenOnline } from '@/core/ui/lazyOnline';
+import { whenIdle } from '@/core/ui/whenIdle';
 import { withoutSuspense } from '@/core/ui/withoutSuspense';
 
 // The signed-in area (layout, message list, banners, shared dialogs) is fetched while the
@@ -75,6 +76,41 @@ function SignedInLayout() {
 const LoginPart = lazyOnline(() => import('./login/LoginScreen').then((m) => ({ default: m.LoginScreen })));
 const LoginScreen = withoutSuspense(LoginPart, <LoadingView />);
 
+const loadIdleParts = () => import('./idleParts');
+/**
+ * A signed-in part needed neither by the first screen nor before the browser is idle after the
+ * layout showed: mounted then (and fetched then, while online), nothing before.
+ */
+function idlePart<K extends keyof Awaited<ReturnType<typeof loadIdleParts>>>(name: K) {
+  const Part = lazyOnline(() =>
+    loadAheadWhenOnline(loadIdleParts).then((m) => ({ default: m[name] as ComponentType })),
+  );
+  return function IdlePart() {
+    const [wanted, setWanted] = useState(() => Part.loaded() !== null);
+    useEffect(() => {
+      if (wanted) return;
+      let cancel = () => {};
+      let live = true;
+      loadMainLayout().then(
+        () => {
+          if (live) cancel = whenIdle(() => setWanted(true));
+        },
+        () => {},
+      );
+      return () => {
+        live = false;
+        cancel();
+      };
+    }, [wanted]);
+    if (!wanted) return null;
+    return (
+      <Suspense fallback={null}>
+        <Part />
+      </Suspense>
+    );
+  };
+}
+
 /** A signed-in part that shows nothing until its chunk is there. */
 function signedInPart<K extends keyof Awaited<ReturnType<typeof loadSignedInParts>>>(name: K) {
   const Part = lazyOnline(() => loadSignedInParts().then((m) => ({ default: m[name] as ComponentType })));
@@ -99,9 +135,9 @@ export function BiometricLockScreen() {
     </Suspense>
   );
 }
-const NewVersionBanner = signedInPart('NewVersionBanner');
+const NewVersionBanner = idlePart('NewVersionBanner');
 const DownloadAppBanner = signedInPart('DownloadAppBanner');
-const SharedDialogs = signedInPart('SharedDialogs');
+const SharedDialogs = idlePart('SharedDialogs');
 // Invite pages are their own entry points; visitors of the login screen never need them.
 const VoiceInvitePage = lazy(() =>
   import('./invite/VoiceInvitePage').then((m) => ({ default: m.VoiceInvitePage })),

@@ -1,7 +1,7 @@
 // The pop-ups of incoming DM calls, telephone calls and voice invitations, in one place at the
 // bottom right (across the bottom on phones). Accepting only sets a pending slot and opens the
 // page; the voice room, kept mounted by the layout, joins the room. Loaded with the first call
-// or when the browser is idle; the ring and the checks (`useCallAlerts`) run with the layout.
+// or when the browser is idle, together with the ring and the checks (`CallAlerts.tsx`).
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { rejectDMCall, rejectSipCall } from '@/core/api/rest';
