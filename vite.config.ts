@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { build, defineConfig, type Plugin, type Rolldown, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
-import { LOGIN_ENTRIES, SIGNED_IN_ENTRIES } from './scripts/signedInEntries.ts';
+import { LATE_ENTRIES, LOGIN_ENTRIES, SIGNED_IN_ENTRIES } from './scripts/signedInEntries.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 // The outbox's face also wires the outbox up, so it keeps its side effects.
@@ -126,7 +126,7 @@ const isPageStart = (id: string) => id.endsWith('.html') || id === `${root}src/m
 async function firstLoadModules(
   mode: string,
   config: UserConfig,
-): Promise<{ first: Set<string>; signedIn: Set<string>; login: Set<string> }> {
+): Promise<{ first: Set<string>; signedIn: Set<string>; login: Set<string>; services: Set<string> }> {
   const built = await build({
     ...config,
     root,
@@ -159,7 +159,15 @@ async function firstLoadModules(
     (file) => !firstFiles.has(file) && !entries.some((c) => c.fileName === file),
   );
   const loginFiles = [...closure(entriesOf(LOGIN_ENTRIES))].filter((file) => !firstFiles.has(file));
-  return { first: modulesOf(firstFiles), signedIn: modulesOf(shared), login: modulesOf(loginFiles) };
+  const serviceFiles = [...closure(entriesOf(LATE_ENTRIES))].filter(
+    (file) => !firstFiles.has(file) && !shared.includes(file),
+  );
+  return {
+    first: modulesOf(firstFiles),
+    signedIn: modulesOf(shared),
+    login: modulesOf(loginFiles),
+    services: modulesOf(serviceFiles),
+  };
 }
 
 export default defineConfig(async ({ mode, command }) => {
@@ -175,7 +183,10 @@ export default defineConfig(async ({ mode, command }) => {
   // What the login screen's entry needs beside the first chunk (shared with the invite pages and
   // the registration form) is one chunk too; the entry keeps its own, which the manifest names.
   // What it shares with the signed-in area joins the first chunk: both screens need it.
-  const { first, signedIn, login } = await firstLoadModules(mode, baseConfig(mode, buildTime));
+  // The signed-in services, fetched after the first screen, come as one chunk that needs only
+  // chunks already there: a fetch the connection cuts is made again under a new address
+  // (`loadModuleAhead`), which would not help while a chunk it imports stays failed.
+  const { first, signedIn, login, services } = await firstLoadModules(mode, baseConfig(mode, buildTime));
   const loginEntryIds = LOGIN_ENTRIES.map((path) => root + path);
   const output = config.build!.rollupOptions!.output as Rolldown.OutputOptions;
   output.codeSplitting = {
@@ -184,6 +195,7 @@ export default defineConfig(async ({ mode, command }) => {
       { name: 'main', priority: 1, test: (id) => first.has(id) || (login.has(id) && signedIn.has(id)) },
       { name: 'signedIn', test: (id) => signedIn.has(id) },
       { name: 'login', test: (id) => login.has(id) && !signedIn.has(id) && !loginEntryIds.includes(id) },
+      { name: 'signedInServices', test: (id) => services.has(id) && !signedIn.has(id) && !login.has(id) },
     ],
   };
   return config;

@@ -94,6 +94,31 @@ describe('texts written on a bad connection', () => {
     expect(await storedTexts()).toEqual(['A1', 'A2', 'A3']);
   });
 
+  it('the code fetched after the first screen comes although the connection went while it was on its way', async () => {
+    // The event dispatch and the offline replay come with that code: held until the page is
+    // offline, its fetch fails, and the texts go out once the browser is back online.
+    const { page, context } = await stack.newPage({ viewport: { width: 1100, height: 760 } });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = false;
+    await page.route('**/assets/signedInServices-*', async (route) => {
+      asked = true;
+      await held;
+      await route.continue().catch(() => {});
+    });
+    await signInDemoUser(page, 'alice', `/space/1/${CHANNEL}`);
+    await log(page).waitFor();
+    await expect.poll(() => asked).toBe(true);
+    await context.setOffline(true);
+    release();
+    await stack.control.dropStreams();
+    for (const text of ['C1', 'C2']) await send(page, text);
+    await expect.poll(() => pendingRows(page).count()).toBe(2);
+    await context.setOffline(false);
+    await expect.poll(() => pendingRows(page).count(), { timeout: 15_000 }).toBe(0);
+    expect(await storedTexts()).toEqual(['C1', 'C2']);
+  });
+
   it('with the server unreachable the first text waits too, and the next ones stay their own', async () => {
     const { page } = await openChannel();
     // The browser itself repeats a request whose reused connection the server closed, so the

@@ -12,3 +12,6 @@ export const SIGNED_IN_ENTRIES = ['src/shell/MainLayout.tsx', 'src/shell/signedI
  * signed-in area: the login figure counts it, the channel view goes without it.
  */
 export const LOGIN_ENTRIES = ['src/shell/login/LoginScreen.tsx'];
+
+/** What the signed-in area fetches when the browser is idle after its first screen. */
+export const LATE_ENTRIES = ['src/shell/startup/signedInServices.ts'];

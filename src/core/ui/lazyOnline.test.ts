@@ -1,16 +1,29 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { loadAheadWhenOnline, loadWhenOnline } from './lazyOnline';
+import { loadAheadWhenOnline, loadModuleAhead, loadWhenOnline } from './lazyOnline';
 
 const setOnline = (online: boolean) => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+const isChunk = (m: unknown): m is string => m === 'chunk';
+type Loader = (load: () => Promise<string>) => Promise<string>;
 
 afterEach(() => vi.restoreAllMocks());
 
-describe('loading code on first use', () => {
-  it('waits while offline and asks again once the browser is back online', async () => {
-    setOnline(false);
-    const load = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue('chunk');
+const onFirstUse: Loader = (load) => loadWhenOnline(load);
+const aheadOfUse: Loader = (load) => loadAheadWhenOnline(load);
+const aheadAndMustCome: Loader = (load) => loadModuleAhead(load, isChunk);
+
+describe('loading code', () => {
+  it.each([
+    ['on first use', onFirstUse],
+    ['ahead of use', aheadAndMustCome],
+  ])('%s: a fetch the connection cut is made again once the browser is back online', async (_, loader) => {
+    setOnline(true);
+    const load = vi.fn().mockImplementationOnce(async () => {
+      setOnline(false);
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    load.mockResolvedValue('chunk');
     let result: unknown = null;
-    void loadWhenOnline(load).then((r) => (result = r));
+    void loader(load).then((r) => (result = r));
     await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
     await Promise.resolve();
     expect(result).toBeNull();
@@ -20,20 +33,24 @@ describe('loading code on first use', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('fails at once when the browser is online: that is no lost connection', async () => {
+  it.each([
+    ['on first use', onFirstUse],
+    ['ahead of use', aheadAndMustCome],
+  ])('%s: fails at once when the browser is online: that is no lost connection', async (_, loader) => {
     setOnline(true);
     const load = vi.fn().mockRejectedValue(new Error('broken chunk'));
-    await expect(loadWhenOnline(load)).rejects.toThrow('broken chunk');
+    await expect(loader(load)).rejects.toThrow('broken chunk');
     expect(load).toHaveBeenCalledTimes(1);
   });
-});
 
-describe('loading code ahead of its use', () => {
-  it('asks for nothing while offline and loads once the browser is back online', async () => {
+  it.each([
+    ['ahead of use', aheadOfUse],
+    ['ahead of use, must come', aheadAndMustCome],
+  ])('%s: asks for nothing while offline and loads once the browser is back online', async (_, loader) => {
     setOnline(false);
     const load = vi.fn().mockResolvedValue('chunk');
     let result: unknown = null;
-    void loadAheadWhenOnline(load).then((r) => (result = r));
+    void loader(load).then((r) => (result = r));
     await Promise.resolve();
     expect(load).not.toHaveBeenCalled();
     setOnline(true);

@@ -26,6 +26,43 @@ export function loadAheadWhenOnline<T>(load: () => Promise<T>): Promise<T> {
   });
 }
 
+const offline = () => typeof navigator !== 'undefined' && !navigator.onLine;
+const onceOnline = () =>
+  new Promise<void>((resolve) => window.addEventListener('online', () => resolve(), { once: true }));
+
+/**
+ * The module a failed fetch names (Chromium and Firefox put its address at the end of the
+ * message), fetched anew under a new address; the same `load` where the failure names none. The
+ * chunk may hand the module over inside its exports (a chunk that groups several modules), so
+ * the module is found by `isModule`.
+ */
+function importAnew<T>(error: unknown, load: () => Promise<T>, isModule: (m: unknown) => m is T) {
+  const address = /(\S+\.js)\s*$/.exec(error instanceof Error ? error.message : '')?.[1];
+  if (!address || !address.startsWith(`${window.location.origin}/`)) return load;
+  return () =>
+    (import(/* @vite-ignore */ `${address}?again=${Date.now()}`) as Promise<Record<string, unknown>>).then(
+      (chunk) => {
+        const found = isModule(chunk) ? chunk : Object.values(chunk).find(isModule);
+        if (found === undefined) throw error;
+        return found;
+      },
+    );
+}
+
+/**
+ * A module fetched ahead of its use that must come in the end: asked for only while online, and
+ * when the connection went while it was on its way, asked for again once it is back, under a
+ * new address (the old one stays failed). Its chunk must need no other chunk that can fail with
+ * it (vite.config.ts groups what it needs into it).
+ */
+export function loadModuleAhead<T>(load: () => Promise<T>, isModule: (m: unknown) => m is T): Promise<T> {
+  if (offline()) return onceOnline().then(() => loadModuleAhead(load, isModule));
+  return load().catch((error: unknown) => {
+    if (!offline()) throw error;
+    return loadModuleAhead(importAnew(error, load, isModule), isModule);
+  });
+}
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the same bound React's lazy takes
 export type LazyPart<T extends ComponentType<any>> = LazyExoticComponent<T> & {
   /** Fetches the code ahead (e.g. when idle); a part rendered after that shows without its fallback. */

@@ -17,7 +17,7 @@ import { getDeviceType } from '@/core/api/urls';
 import { onAppEvent } from '@/core/events/appEvents';
 import { getPhonePlugin } from '@/core/platform/phoneShell';
 import { useAppStore } from '@/core/store';
-import { loadAheadWhenOnline } from '@/core/ui/lazyOnline';
+import { loadModuleAhead } from '@/core/ui/lazyOnline';
 import { whenIdle } from '@/core/ui/whenIdle';
 import { handleLockVisibility } from './appLock';
 import { leaveSessionForInvite, loadPublicConfig } from './configLoad';
@@ -40,9 +40,12 @@ let signedInLoad: Promise<SignedInServices> | null = null;
 /** The longest the signed-in services wait for the browser to be idle. */
 const SERVICES_IDLE_MS = 1000;
 
-/** The signed-in services' chunk, fetched once (asked for only while online). */
+const isServices = (m: unknown): m is SignedInServices =>
+  typeof m === 'object' && m !== null && 'shellServices' in m && 'eventStreamEffect' in m;
+
+/** The signed-in services' chunk, fetched once; a fetch the connection cut is made again. */
 export function loadSignedInServices(): Promise<SignedInServices> {
-  signedInLoad ??= loadAheadWhenOnline(() => import('./signedInServices')).catch((err: unknown) => {
+  signedInLoad ??= loadModuleAhead(() => import('./signedInServices'), isServices).catch((err: unknown) => {
     signedInLoad = null;
     throw err;
   });
