@@ -40,6 +40,7 @@ import {
   type SizeRule,
 } from './threadReplies';
 import { useThreadReplies } from './useThreadReplies';
+import { useCardHold } from './lazyCards';
 
 const KEY_STEP = 16;
 
@@ -138,7 +139,9 @@ function OpenThread({ thread }: { thread: ActiveThread }) {
   const data = useThreadReplies(root.id, inDM, conversation);
   const outgoing = useOutgoing(conversation);
   const shown = useMemo<ChatMessage[]>(() => [...data.replies, ...outgoing], [data.replies, outgoing]);
-  const rows = useMemo(() => buildRows(shown), [shown]);
+  // Replies with cards wait for the cards' code (a first page shows as loading meanwhile).
+  const cards = useCardHold(shown, true);
+  const rows = useMemo(() => buildRows(cards.list), [cards.list]);
 
   const [replyTo, setReplyTo] = useState<ChatMessage | null>(null);
   const [collapsed, setCollapsed] = useState(false);
@@ -156,8 +159,8 @@ function OpenThread({ thread }: { thread: ActiveThread }) {
   };
 
   // A new reply, or a new emoji on one, keeps the newest replies in view.
-  const replyCount = shown.length;
-  const emojiCount = reactionEntryCount(shown as Message[]);
+  const replyCount = cards.list.length;
+  const emojiCount = reactionEntryCount(cards.list as Message[]);
   const gapBefore = useRef(0);
   gapBefore.current = listRef.current ? gap() : 0;
   useLayoutEffect(() => {
@@ -289,11 +292,11 @@ function OpenThread({ thread }: { thread: ActiveThread }) {
           aria-busy={data.loading}
           className="absolute inset-0 overflow-x-hidden overflow-y-auto overscroll-contain py-1"
         >
-          {data.loading && shown.length === 0 ? (
+          {(data.loading || cards.waiting) && rows.length === 0 ? (
             <div className="flex justify-center p-6" role="status" aria-label="Antworten werden geladen">
               <span className="size-6 animate-spin rounded-full border-2 border-line-strong border-t-accent" />
             </div>
-          ) : shown.length === 0 ? (
+          ) : rows.length === 0 ? (
             <p className="p-6 text-center text-sm text-fg-muted">
               Noch keine Antworten. Starte die Unterhaltung!
             </p>

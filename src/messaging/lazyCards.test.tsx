@@ -44,6 +44,22 @@ describe('what a list shows while the cards are missing', () => {
   });
 });
 
+describe('a host that shows a first page at once', () => {
+  it.each<[string, ChatMessage[], (string | number)[], boolean]>([
+    [
+      'holds one with a card, but the own texts being sent',
+      [text(1), poll(2), sending('a')],
+      ['pending-a'],
+      true,
+    ],
+    ['shows one of texts', [text(1), text(2)], [1, 2], false],
+  ])('%s', (_name, list, shown, waiting) => {
+    const held = holdForCards(list, null, true);
+    expect(ids(held.list)).toEqual(shown);
+    expect(held.waiting).toBe(waiting);
+  });
+});
+
 describe('waiting for the cards', () => {
   afterEach(() => vi.useRealTimers());
 

@@ -96,15 +96,22 @@ interface Held {
   list: readonly ChatMessage[];
   /** Shown messages (or a first page) want the cards: a first page's reveal waits for them. */
   wanted: boolean;
+  /** A first page that wants the cards is held whole (but the own texts being sent). */
+  waiting: boolean;
 }
 
 /**
  * The list as it may be shown while the cards' code is missing. Stored messages added after the
  * last one shown wait from the first card on, with those after them (the own texts still being
  * sent stay), so nothing shown grows or moves and the order stays. A list none of which was
- * shown yet (a first page) is shown whole; its reveal waits for the cards instead.
+ * shown yet (a first page) is shown whole, for a host that holds its reveal; with `holdFirst`
+ * it waits too, for a host that shows it at once.
  */
-export function holdForCards(list: readonly ChatMessage[], shownLast: string | null): Held {
+export function holdForCards(
+  list: readonly ChatMessage[],
+  shownLast: string | null,
+  holdFirst = false,
+): Held {
   let from = -1;
   if (shownLast !== null)
     for (let i = list.length - 1; i >= 0; i--)
@@ -112,22 +119,27 @@ export function holdForCards(list: readonly ChatMessage[], shownLast: string | n
         from = i + 1;
         break;
       }
-  if (from < 0) return { list, wanted: list.some(needsCard) };
+  if (from < 0) {
+    const wanted = list.some(needsCard);
+    if (wanted && holdFirst) return { list: list.filter((m) => m._pending), wanted, waiting: true };
+    return { list, wanted, waiting: false };
+  }
   let wanted = false;
   for (let i = 0; i < from && !wanted; i++) wanted = needsCard(list[i]);
   const held = list.findIndex((m, i) => i >= from && !m._pending && needsCard(m));
-  if (held < 0) return { list, wanted };
-  return { list: [...list.slice(0, held), ...list.slice(held).filter((m) => m._pending)], wanted: true };
+  if (held < 0) return { list, wanted, waiting: false };
+  const shown = [...list.slice(0, held), ...list.slice(held).filter((m) => m._pending)];
+  return { list: shown, wanted: true, waiting: false };
 }
 
 /** `holdForCards` against what this list showed last, until the cards are settled. */
-export function useCardHold(list: readonly ChatMessage[]): Held {
+export function useCardHold(list: readonly ChatMessage[], holdFirst = false): Held {
   const done = useSyncExternalStore(subscribe, settled, settled);
   const shownLast = useRef<string | null>(null);
   // Read from the last commit: what was shown before this list came.
   const held = useMemo(
-    () => (done ? { list, wanted: false } : holdForCards(list, shownLast.current)),
-    [list, done],
+    () => (done ? { list, wanted: false, waiting: false } : holdForCards(list, shownLast.current, holdFirst)),
+    [list, done, holdFirst],
   );
   if (held.wanted) ask();
   useLayoutEffect(() => {

@@ -1,5 +1,5 @@
 // The cards of the message kinds that are not text or media: a poll, a shared story or an answer
-// to one, a location, a shared Fediverse post and an embed. One chunk, loaded through cardLoad.ts.
+// to one, a location, a shared Fediverse post and an embed. One chunk, loaded through lazyCards.tsx.
 import type { ChatMessage } from '@/core/records/message';
 import { EmbedCard } from './EmbedCard';
 import { FediverseCard } from './FediverseCard';
