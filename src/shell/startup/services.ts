@@ -1,7 +1,8 @@
 // The signed-in services the start-up effects call, gathered in one place. Services whose own
 // module is not in the app yet have a small stand-in here with the same contract; the stand-in
 // is replaced by pointing its member at the real module.
-import { isDesktopShell } from '@/core/api/urls';
+import { reportViewing } from '@/core/api/rest';
+import { getDeviceType, isDesktopShell } from '@/core/api/urls';
 import { onVoipPushToken } from '@/core/platform/callNotification';
 import type { AppStoreHook } from '@/core/store';
 import {
@@ -17,6 +18,10 @@ import { notificationNavigationEffect } from '@/shell/notifications/notification
 import { presenceHeartbeatEffect } from '@/shell/notifications/presenceHeartbeat';
 import { requestNotificationPermission } from '@/shell/notifications/systemNotification';
 import { beginPushSignIn } from '@/shell/push/pushEndpoints';
+import { handleLockVisibility } from './appLock';
+import { getSharedFiles, onSharedFilesReceived } from './shareIntake';
+import { startViewingReports } from './viewingReports';
+import { refreshVoicePresence } from './voicePresence';
 
 /** The dispatcher runs the notification rules while a member is signed in; returns the undo. */
 function enableNotificationRules(): () => void {
@@ -42,7 +47,28 @@ function registerPush(store: AppStoreHook): void {
     .catch(loadFailed('push registration'));
 }
 
+/** Reports the open channel or DM to the server now and on every change; returns the undo. */
+function viewingReports(store: AppStoreHook): () => void {
+  const deviceType = getDeviceType();
+  return startViewingReports(store, (channelId, dmChannelId) =>
+    reportViewing(channelId, dmChannelId, deviceType),
+  );
+}
+
+/** Hands the files shared into the phone app, now and at every later share, to `take`. */
+function shareIntake(take: (files: unknown) => void): () => void {
+  getSharedFiles().then(take, () => {});
+  return onSharedFilesReceived(take);
+}
+
 export const shellServices = {
+  startViewingReports: viewingReports as (store: AppStoreHook) => () => void,
+  shareIntake: shareIntake as (take: (files: unknown) => void) => () => void,
+  handleLockVisibility: ((store, hidden) => handleLockVisibility(store, hidden)) as (
+    store: AppStoreHook,
+    hidden: boolean,
+  ) => void,
+  refreshVoicePresence: (() => refreshVoicePresence()) as () => Promise<void>,
   requestNotificationPermission: (() => requestNotificationPermission()) as () => void,
   enableNotificationRules: enableNotificationRules as () => () => void,
   initDesktopBridge: initDesktopBridge as (store: AppStoreHook) => void,

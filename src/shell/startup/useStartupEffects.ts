@@ -8,26 +8,20 @@ import {
   getPublicConfig,
   getUserSettings,
   getWarningStatus,
-  reportViewing,
 } from '@/core/api/rest';
 import { eventStreamPort } from '@/core/api/eventStreamPort';
 import { dropHeldStream, holdEventStream } from '@/core/api/heldStream';
 import { isNetworkOffline } from '@/core/api/request';
-import { getDeviceType } from '@/core/api/urls';
 import { onAppEvent } from '@/core/events/appEvents';
 import { getPhonePlugin } from '@/core/platform/phoneShell';
 import { useAppStore } from '@/core/store';
 import { loadModuleAhead } from '@/core/ui/lazyOnline';
 import { whenIdle } from '@/core/ui/whenIdle';
-import { handleLockVisibility } from './appLock';
 import { leaveSessionForInvite, loadPublicConfig } from './configLoad';
 import { isInvitePath, isMember, isMemberOrSpaceGuest, platformAllows, signedInKind } from './guards';
 import { createSessionRestore } from './sessionRestore';
 import { handleAuthExpired } from './sessionExpiry';
-import { getSharedFiles, onSharedFilesReceived } from './shareIntake';
 import { handleExternalLinkClick } from './systemBrowser';
-import { startViewingReports } from './viewingReports';
-import { refreshVoicePresence } from './voicePresence';
 
 export const ACTIVITY_TICK_MS = 10_000;
 
@@ -145,10 +139,7 @@ export function useStartupEffects(): void {
   // 4. Viewing reports.
   useEffect(() => {
     if (!memberOrSpaceGuest) return;
-    const deviceType = getDeviceType();
-    return startViewingReports(useAppStore, (channelId, dmChannelId) =>
-      reportViewing(channelId, dmChannelId, deviceType),
-    );
+    return shellServices!.startViewingReports(useAppStore);
   }, [isAuthenticated, isGuest, ready]); // eslint-disable-line react-hooks/exhaustive-deps
 
   // 5. Notification permission; the notification rules run for members only.
@@ -174,8 +165,7 @@ export function useStartupEffects(): void {
     const take = (files: unknown) => {
       if (Array.isArray(files) && files.length > 0) useAppStore.getState().setPendingShareFiles(files);
     };
-    getSharedFiles().then(take, () => {});
-    return onSharedFilesReceived(take);
+    return shellServices!.shareIntake(take);
   }, [isAuthenticated, isGuest, ready]); // eslint-disable-line react-hooks/exhaustive-deps
 
   // 9. Credential hand-off to the Android shell.
@@ -222,7 +212,8 @@ export function useStartupEffects(): void {
   // 14. App lock on return.
   useEffect(() => {
     if (!member || !platformAllows('phone')) return;
-    const onVisibility = () => handleLockVisibility(useAppStore, document.visibilityState === 'hidden');
+    const onVisibility = () =>
+      shellServices!.handleLockVisibility(useAppStore, document.visibilityState === 'hidden');
     document.addEventListener('visibilitychange', onVisibility);
     return () => document.removeEventListener('visibilitychange', onVisibility);
   }, [isAuthenticated, isGuest, ready]); // eslint-disable-line react-hooks/exhaustive-deps
@@ -247,7 +238,7 @@ export function useStartupEffects(): void {
 
   // 18. Voice presence snapshot.
   useEffect(() => {
-    if (memberOrSpaceGuest) void refreshVoicePresence();
+    if (memberOrSpaceGuest) void shellServices!.refreshVoicePresence();
   }, [isAuthenticated, isGuest, isSpaceGuest, ready]); // eslint-disable-line react-hooks/exhaustive-deps
 
   // 19. Event stream. It opens at sign-in even before its dispatch is loaded: what it receives
