@@ -102,6 +102,8 @@ export function ChannelMessageView() {
   const hooks = useMemo<ListScrollHooks>(
     () => ({
       onFirstPage: () => {
+        // A reveal still waiting for cards was for the channel shown before.
+        heldReveal.current = null;
         let done = false;
         const run = () => {
           if (done) return;
