@@ -205,6 +205,22 @@ describe('a first page whose answer is already in at the first render', () => {
     expect(h.onFirstPage).toHaveBeenCalledTimes(1);
   });
 
+  it('is reported in its first commit, before the opening asks for it, and the load lock is taken once', async () => {
+    rest.newestPageIn.mockReturnValue([msg(50, 5)]);
+    const calls: string[] = [];
+    rest.getMessages.mockImplementation(() => {
+      calls.push('request');
+      return Promise.resolve([msg(50, 5)]);
+    });
+    const h = hooks();
+    vi.mocked(h.lock).mockImplementation(() => void calls.push('lock'));
+    vi.mocked(h.onFirstPage).mockImplementation(() => void calls.push('first page'));
+    renderHook(() => useChannelMessages(5, h));
+    await flush();
+    // A lock taken after the reveal's release would keep older pages from ever loading.
+    expect(calls).toEqual(['lock', 'first page', 'request']);
+  });
+
   it('taken by another request before the list opened: the list loads its own page', async () => {
     rest.newestPageIn.mockReturnValueOnce([msg(50, 5)]).mockReturnValue(undefined);
     rest.getMessages.mockResolvedValue([msg(50, 5), msg(52, 5)]);

@@ -1,6 +1,6 @@
 // The channel view's own lists: the messages of the shown channel page by page, the readers'
 // states, and their upkeep from server events, the composer's announcements and reconnects.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { eventStreamPort } from '@/core/api/eventStreamPort';
 import {
   getChannelReadStatusSummary,
@@ -83,6 +83,17 @@ export function useChannelMessages(channelId: number | null, hooks: ListScrollHo
   const hooksRef = useRef(hooks);
   hooksRef.current = hooks;
   const loadingRef = useRef({ first: true, older: false });
+  /** The channel whose first page the first render showed and reported in its commit. */
+  const reportedAtCommit = useRef<number | null>(null);
+  // A first page shown by the first render is in from its commit on: its reveal counts its two
+  // frames from there, not from the opening effect, which runs only after the first paint.
+  useLayoutEffect(() => {
+    const shown = aheadRef.current;
+    if (!shown || newestPageIn(shown.channelId) === undefined) return;
+    reportedAtCommit.current = shown.channelId;
+    hooksRef.current.lock();
+    hooksRef.current.onFirstPage();
+  }, []);
 
   const reloadPermissions = useCallback((id: number) => {
     getMyChannelPermissions(id)
@@ -134,7 +145,9 @@ export function useChannelMessages(channelId: number | null, hooks: ListScrollHo
       if (!shown) setLoading(true);
       markFailed(false);
       loadingRef.current.first = true;
-      hooksRef.current.lock();
+      const reported = shown && reportedAtCommit.current === id;
+      reportedAtCommit.current = null;
+      if (!reported) hooksRef.current.lock();
       const askedAt = newestPageAskedAt(id);
       getMessages(id)
         .then((page) => {
@@ -146,7 +159,7 @@ export function useChannelMessages(channelId: number | null, hooks: ListScrollHo
           setHasMore(page.length >= PAGE_SIZE);
           setLoading(false);
           loadingRef.current.first = false;
-          hooksRef.current.onFirstPage();
+          if (!reported) hooksRef.current.onFirstPage();
           catchUpAfterOpen(id, askedAt);
         })
         .catch(() => {
