@@ -460,6 +460,12 @@ function MessageItemImpl(props: MessageItemProps) {
     const at = keyboardAnchor(e.target);
     openMenu(at.x, at.y);
   };
+  // Pointed at, touched or focused: the bar is wanted, and the menu's code is asked for now if the
+  // idle fetch has not brought it yet, so a long press or a right-click finds it there.
+  const approach = () => {
+    setBarWanted(true);
+    if (actionable && !MessageMenu.loaded()) MessageMenu.preload().catch(() => {});
+  };
   const finishEditing = () => {
     setEditing(false);
     rowRef.current?.focus({ preventScroll: true });
@@ -500,8 +506,9 @@ function MessageItemImpl(props: MessageItemProps) {
         data-pending={message._pending ? 'true' : undefined}
         onContextMenu={onContextMenu}
         onKeyDown={onKeyDown}
-        onPointerEnter={() => setBarWanted(true)}
-        onFocus={() => setBarWanted(true)}
+        onPointerEnter={approach}
+        onTouchStartCapture={approach}
+        onFocus={approach}
         {...gestures.handlers}
         className={`group relative px-4 transition-colors focus-visible:-outline-offset-2 ${showHeader ? 'mt-3 pt-0.5' : ''} ${
           isSearchActive ? 'bg-accent-soft ring-1 ring-accent/50 ring-inset' : 'hover:bg-surface-hover/60'
