@@ -1,11 +1,11 @@
 /**
- * The signed-in area's entry modules: the layout, whose static imports bring the sidebar and the
- * message list, and the banners and dialogs around it. A signed-in reload fetches them beside the
+ * The signed-in area's entry modules: the layout, whose static imports bring the sidebar, the
+ * message list and the download banner above them. A signed-in reload fetches them beside the
  * session check; the build groups what they share (vite.config.ts) and the byte budget counts them
  * as the channel view (firstScreenBytes.ts). The signed-in services follow when the browser is
  * idle (useStartupEffects.ts).
  */
-export const SIGNED_IN_ENTRIES = ['src/shell/MainLayout.tsx', 'src/shell/signedInParts.ts'];
+export const SIGNED_IN_ENTRIES = ['src/shell/MainLayout.tsx'];
 
 /**
  * The login screen's own chunk, asked for at page start by every page that does not open the

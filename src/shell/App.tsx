@@ -1,6 +1,16 @@
 // The one root component: picks a shell from the session state and the path, runs the start-up
 // effects and renders the signed-in routes, each of which shows the main layout.
-import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { Navigate, Route, Routes, useLocation, useNavigate } from 'react-router';
 import { useShallow } from 'zustand/react/shallow';
 import { useAppStore } from '@/core/store';
@@ -37,10 +47,8 @@ const loadMainLayout = () =>
       layoutLoad = null;
       throw error;
     }));
-const loadSignedInParts = () => import('./signedInParts');
 function prefetchSignedIn(): void {
   void loadMainLayout().catch(() => {});
-  void loadSignedInParts().catch(() => {});
 }
 /**
  * The layout once its chunk is there, the loading view until then. Not a lazy component: React
@@ -58,7 +66,7 @@ function SignedInLayout() {
     let current = true;
     // The layout's first loads run on the answers fetched ahead, so it renders once with them.
     loadMainLayout()
-      .then((m) => m.loadBeforeLayout(navigateRef).then(() => m))
+      .then((m) => Promise.all([m.loadBeforeLayout(navigateRef), m.preloadUserParts()]).then(() => m))
       .then(
         (m) => current && setLayout(m),
         (err: unknown) => current && setFailure(err ?? new Error('layout not loaded')),
@@ -66,6 +74,9 @@ function SignedInLayout() {
     return () => {
       current = false;
     };
+  }, [layout]);
+  useLayoutEffect(() => {
+    if (layout) markLayoutShown(layout);
   }, [layout]);
   // A chunk that cannot load is the shell's error, as a lazy component's would be.
   if (failure) throw failure;
@@ -111,17 +122,24 @@ function idlePart<K extends keyof Awaited<ReturnType<typeof loadIdleParts>>>(nam
   };
 }
 
-/** A signed-in part that shows nothing until its chunk is there. */
-function signedInPart<K extends keyof Awaited<ReturnType<typeof loadSignedInParts>>>(name: K) {
-  const Part = lazyOnline(() => loadSignedInParts().then((m) => ({ default: m[name] as ComponentType })));
-  return function LazyPart() {
-    return (
-      <Suspense fallback={null}>
-        <Part />
-      </Suspense>
-    );
-  };
+// The download banner above the content comes with the layout's chunk and shows in the same
+// render as the first layout, so it never moves a layout already shown (nor the loading view).
+let shownLayout: MainLayoutModule | null = null;
+const shownListeners = new Set<() => void>();
+const subscribeShown = (listener: () => void) => {
+  shownListeners.add(listener);
+  return () => void shownListeners.delete(listener);
+};
+function markLayoutShown(layout: MainLayoutModule): void {
+  if (shownLayout === layout) return;
+  shownLayout = layout;
+  shownListeners.forEach((listener) => listener());
 }
+function DownloadAppBanner() {
+  const layout = useSyncExternalStore(subscribeShown, () => shownLayout);
+  return layout ? <layout.DownloadAppBanner /> : null;
+}
+
 // The app lock shows only when the phone app locks. Until its code is here an opaque cover in
 // its place hides the page, so nothing behind the lock shows meanwhile (the layout may be first).
 // Exported for its test.
@@ -136,7 +154,6 @@ export function BiometricLockScreen() {
   );
 }
 const NewVersionBanner = idlePart('NewVersionBanner');
-const DownloadAppBanner = signedInPart('DownloadAppBanner');
 const SharedDialogs = idlePart('SharedDialogs');
 // Invite pages are their own entry points; visitors of the login screen never need them.
 const VoiceInvitePage = lazy(() =>

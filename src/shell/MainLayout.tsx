@@ -20,9 +20,6 @@ import { addressAhead, chooseContent, isDMPath, isFediversePath, layoutView } fr
 import { readCachedResponse } from '@/core/api/request';
 import { readStored } from '@/core/store/storage';
 import { VOICE_REJOIN_KEY } from '@/core/store/voiceSlice';
-import { CallHeaders } from './layout/CallHeaders';
-import { GuestBanner } from './layout/GuestBanner';
-import { OverlayHost } from './layout/OverlayHost';
 import { SkipLinks } from './layout/SkipLinks';
 import { useAddressSync } from './layout/useAddressSync';
 import { useCallViews } from './layout/useCallViews';
@@ -32,6 +29,9 @@ export { loadBeforeLayout } from './loading/useSpaceLoaders';
 import { eventServices } from './events/eventServices';
 import { lazyOnline, preloadWhenIdle } from '@/core/ui/lazyOnline';
 import { withoutSuspense } from '@/core/ui/withoutSuspense';
+
+// What the signed-in page shows above the layout from its first screen comes with it.
+export { DownloadAppBanner } from './updates/DownloadAppBanner';
 
 // A session ended by the server (or elsewhere) stops the own sharing on this page too.
 eventServices.stopLiveLocationSession = stopLiveLocationSession;
@@ -55,6 +55,24 @@ const ActiveCallBar = lazyOnline(() =>
 const OtherDeviceBar = lazyOnline(() =>
   import('./calls/OtherDeviceBar').then((m) => ({ default: m.OtherDeviceBar })),
 );
+// A space guest's invitation to sign up: a guest's first layout waits for it (`preloadUserParts`).
+const GuestBannerPart = lazyOnline(() =>
+  import('./layout/GuestBanner').then((m) => ({ default: m.GuestBanner })),
+);
+// The store's dialogs (profile, settings, space discovery) show on request only.
+const OverlayPart = lazyOnline(() =>
+  import('./layout/OverlayHost').then((m) => ({ default: m.OverlayHost })),
+);
+const overlaysAhead = {
+  preload: () =>
+    OverlayPart.preload()
+      .then(() => import('./layout/OverlayHost'))
+      .then((m) => m.preloadOverlays()),
+};
+// The bars of a DM or telephone call whose room is shown in place of the content.
+const CallHeaders = lazyOnline(() =>
+  import('./layout/CallHeaders').then((m) => ({ default: m.CallHeaders })),
+);
 
 function PageFallback() {
   return (
@@ -71,11 +89,15 @@ const WelcomeScreen = withoutSuspense(WelcomePart, <PageFallback />);
 const SpaceOverview = withoutSuspense(LazySpaceOverview, <PageFallback />);
 const DMHome = withoutSuspense(LazyDMHome, <PageFallback />);
 const VoiceRoom = withoutSuspense(LazyVoiceRoom, <PageFallback />);
+const GuestBanner = withoutSuspense(GuestBannerPart, null);
+const OverlayHost = withoutSuspense(OverlayPart, null);
 
 // Fetched when the browser is idle after the first screen.
 const LATE_PARTS = [
+  overlaysAhead,
   ActiveCallBar,
   OtherDeviceBar,
+  CallHeaders,
   CallPopups,
   LazyVoiceRoom,
   LazyDMHome,
@@ -115,12 +137,23 @@ export function preloadAddressParts(path: string): Promise<void> {
   // list said) opens its room.
   if (readStored(VOICE_REJOIN_KEY, 'tab') || namesVoiceChannel(path)) LazyVoiceRoom.preload().catch(() => {});
   const part = addressPart(path);
-  if (!part) return Promise.resolve();
+  return part ? settledOrOffline(part.preload()) : Promise.resolve();
+}
+
+/** Settled once `load` is, or when the connection is gone (the part then waits for it). */
+function settledOrOffline(load: Promise<void>): Promise<void> {
   return new Promise((settled) => {
-    part.preload().then(settled, settled);
+    load.then(settled, settled);
     if (!navigator.onLine) settled();
     window.addEventListener('offline', () => settled(), { once: true });
   });
+}
+
+/** The code the first layout needs for the signed-in user beside its own: a guest's banner. */
+export function preloadUserParts(): Promise<void> {
+  return useAppStore.getState().isSpaceGuest
+    ? settledOrOffline(GuestBannerPart.preload())
+    : Promise.resolve();
 }
 
 function Content() {
@@ -195,6 +228,10 @@ export function MainLayout() {
   // The own entry in the presence map: a call on this account, maybe on another device.
   const onOtherDevice = useAppStore((s) => s.user != null && s.voicePresenceMap[s.user.id] !== undefined);
   const isFeed = useAppStore((s) => s.channels.find((c) => c.id === s.activeChannelId)?.type === 'feed');
+  const isSpaceGuest = useAppStore((s) => s.isSpaceGuest);
+  const overlayAsked = useAppStore(
+    (s) => s.settingsOpen || s.profileModalUserId !== null || s.showDiscoverSpaces,
+  );
 
   // After sign-in (or a start straight into the app) nothing has the focus yet: the main content
   // takes it, so the keyboard and screen readers start there instead of at the page's top.
@@ -212,12 +249,16 @@ export function MainLayout() {
       ) : null}
       <NavigationSidebar />
       <div className="flex min-w-0 flex-1 flex-col">
-        <GuestBanner />
-        <CallHeaders
-          onDMPath={view.region === 'dm'}
-          dmCallViewShown={dmCallViewShown}
-          sipCallExpanded={sipCallExpanded}
-        />
+        {isSpaceGuest ? <GuestBanner /> : null}
+        {calls.isDMCall || calls.isSipUserCall ? (
+          <Suspense fallback={null}>
+            <CallHeaders
+              onDMPath={view.region === 'dm'}
+              dmCallViewShown={dmCallViewShown}
+              sipCallExpanded={sipCallExpanded}
+            />
+          </Suspense>
+        ) : null}
         {calls.isInVoiceChannel ? (
           <Suspense fallback={null}>
             <ActiveCallBar voiceRoomInView={view.voiceRoomInView} sipCallExpanded={sipCallExpanded} />
@@ -254,7 +295,7 @@ export function MainLayout() {
           {view.region === 'other' ? <ThreadPanel /> : null}
         </main>
       </div>
-      <OverlayHost />
+      {overlayAsked ? <OverlayHost /> : null}
       <CallPopups path={path} />
     </div>
   );

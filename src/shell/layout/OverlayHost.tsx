@@ -1,11 +1,12 @@
 // The dialogs any screen may open through the store: the profile, the user settings and space
 // discovery. Hosted once by the main layout, so no subsystem imports another's dialog. None of
-// them is part of the first screen: their code comes when the browser is idle, or when one is
-// first opened before that (the opener keeps the focus meanwhile, and the dialog takes it).
-import { Suspense, useEffect, type ReactNode } from 'react';
+// them is part of the first screen: the host and their code come when the browser is idle, or
+// when one is first opened before that (the opener keeps the focus meanwhile, and the dialog
+// takes it); the layout mounts the host while one is asked for.
+import { Suspense, type ReactNode } from 'react';
 import { useAppStore } from '@/core/store';
 import { UserProfileModal } from '@/direct';
-import { lazyOnline, preloadWhenIdle } from '@/core/ui/lazyOnline';
+import { lazyOnline } from '@/core/ui/lazyOnline';
 
 const SettingsModal = lazyOnline(() => import('@/settings').then((m) => ({ default: m.SettingsModal })));
 const DiscoverSpacesModal = lazyOnline(() =>
@@ -20,12 +21,18 @@ function Late({ children }: { children: ReactNode }) {
   return <Suspense fallback={null}>{children}</Suspense>;
 }
 
+/** The dialogs' code, fetched ahead when the browser is idle. */
+export function preloadOverlays(): Promise<void> {
+  return Promise.all(
+    [SettingsModal, DiscoverSpacesModal, UserProfileModal].map((part) => part.preload()),
+  ).then(() => undefined);
+}
+
 export function OverlayHost() {
   const settingsOpen = useAppStore((s) => s.settingsOpen);
   const profileUserId = useAppStore((s) => s.profileModalUserId);
   const showDiscoverSpaces = useAppStore((s) => s.showDiscoverSpaces);
   const { setSettingsOpen, setProfileModalUserId, setShowDiscoverSpaces } = useAppStore.getState();
-  useEffect(() => preloadWhenIdle([SettingsModal, DiscoverSpacesModal, UserProfileModal]), []);
   return (
     <>
       {settingsOpen && (

@@ -9,7 +9,7 @@ import {
   type ListeningPlugin,
 } from '@/core/platform/phoneShell';
 import { openInSystemBrowser } from '@/shell/startup/systemBrowser';
-import { ANDROID_DOWNLOAD_PATH } from './androidUpdate';
+import { ANDROID_DOWNLOAD_PATH } from './clientPlatform';
 
 export const APP_UPDATER_PLUGIN = 'AppUpdater';
 

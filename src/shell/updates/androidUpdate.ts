@@ -1,8 +1,8 @@
 // The phone app's update check: the server names the current Android app; a newer version (or
 // the same version from another build) is offered.
 import { API_BASE } from '@/core/api/urls';
+import { ANDROID_DOWNLOAD_PATH } from './clientPlatform';
 
-export const ANDROID_DOWNLOAD_PATH = '/api/updates/android/download';
 export const ANDROID_CHECK_DELAY_MS = 8000;
 export const ANDROID_CHECK_INTERVAL_MS = 30 * 60 * 1000;
 

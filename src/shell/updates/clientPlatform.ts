@@ -1,6 +1,9 @@
 // Which installer a visitor's computer wants, from the user agent and, where the browser offers
 // them, its client hints.
 
+/** Where the Android app is downloaded (the download banner and the phone app's updater). */
+export const ANDROID_DOWNLOAD_PATH = '/api/updates/android/download';
+
 export type ClientOs = 'windows' | 'mac' | 'linux' | 'android' | 'ios' | 'unknown';
 export type ClientArch = 'x64' | 'arm64';
 
