@@ -1,6 +1,7 @@
 // The main pane of a space's text or feed channel: its history page by page, live from the
 // server's events, grouped under author headers and day separators, pinned to the bottom while
 // the newest messages are read, with the in-chat search, the report dialog and the composer.
+import { flushSync } from 'react-dom';
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type DragEvent } from 'react';
 import { searchChannelMessages } from '@/core/api/rest';
 import { useAppEvent } from '@/core/events/appEvents';
@@ -113,7 +114,8 @@ export function ChannelMessageView() {
           }
           done = true;
           if (revealTimer.current) clearTimeout(revealTimer.current);
-          scrollRef.current?.reveal(() => setPhase('in'));
+          // Committed in this frame, so that it paints the list's fade-in.
+          flushSync(() => scrollRef.current?.reveal(() => setPhase('in')));
         };
         requestAnimationFrame(() => requestAnimationFrame(run));
         revealTimer.current = setTimeout(run, REVEAL_FALLBACK_MS);
