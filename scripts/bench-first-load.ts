@@ -54,14 +54,21 @@ function watchAssets(page: Page) {
   };
 }
 
-/** Marks the first frame in which `selector` is visible, as performance.now() and Date.now(). */
+/**
+ * Marks the first frame in which `selector` is laid out and not hidden, as performance.now() and
+ * Date.now(), and the first frame in which it is also not fully transparent: the message list
+ * fades in after its first page (two frames, then 300 ms), the bare page's button does not.
+ */
 const markVisible = (selector: string) => `
   (() => {
     window.__shown = null;
+    window.__seen = null;
     const check = () => {
       const el = document.querySelector(${JSON.stringify(selector)});
-      if (el && el.checkVisibility({ visibilityProperty: true })) {
+      if (el && !window.__shown && el.checkVisibility({ visibilityProperty: true }))
         window.__shown = { at: performance.now(), wall: Date.now() };
+      if (el && el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) {
+        window.__seen = performance.now();
         return;
       }
       requestAnimationFrame(check);
@@ -69,9 +76,13 @@ const markVisible = (selector: string) => `
     requestAnimationFrame(check);
   })();`;
 
-async function shownAt(page: Page): Promise<{ at: number; wall: number }> {
-  await page.waitForFunction(() => (window as unknown as { __shown: unknown }).__shown !== null);
-  return page.evaluate(() => (window as unknown as { __shown: { at: number; wall: number } }).__shown);
+type Marks = { at: number; wall: number; seen: number };
+async function shownAt(page: Page): Promise<Marks> {
+  await page.waitForFunction(() => (window as unknown as { __seen: unknown }).__seen !== null);
+  return page.evaluate(() => {
+    const w = window as unknown as { __shown: { at: number; wall: number }; __seen: number };
+    return { ...w.__shown, seen: w.__seen };
+  });
 }
 
 // 1. The built bytes, as npm test counts them; the figures become the new baseline.
@@ -103,6 +114,7 @@ try {
   /** `RUNS` fresh contexts opening `url` until `selector` shows: times and bytes fetched. */
   const firstShown = async (url: string, selector: string, signedIn = false) => {
     const times: number[] = [];
+    const seen: number[] = [];
     const bytes: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const { page, context } = await stack.newPage();
@@ -112,20 +124,21 @@ try {
       await page.goto(url);
       const shown = await shownAt(page);
       times.push(shown.at);
+      seen.push(shown.seen);
       bytes.push(await fetched(shown.wall));
       await context.close();
     }
-    return { times, bytes };
+    return { times, seen, bytes };
   };
   // The bare page until its button is there; the login screen of a visitor until its sign-in
   // button is; a cold start of "/space/1/5" with a signed-in session to the first message.
   const { times: bareTimes, bytes: bareBytes } = await firstShown(bareUrl, 'button');
   const { times: loginTimes, bytes: loginBytes } = await firstShown('/', 'button[type="submit"]');
-  const { times: coldTimes, bytes: coldBytes } = await firstShown(
-    '/space/1/5',
-    '[role="log"] [id^="msg-"]',
-    true,
-  );
+  const {
+    times: coldTimes,
+    seen: coldSeen,
+    bytes: coldBytes,
+  } = await firstShown('/space/1/5', '[role="log"] [id^="msg-"]', true);
 
   const bare = screens.bare.total;
   const tti = median(bareTimes);
@@ -167,6 +180,7 @@ try {
     times(bareTimes),
     `≤ ${COLD_START_GOAL}× (${ratio(median(coldTimes), tti)})`,
   );
+  row('… bis die Liste eingeblendet wird', times(coldSeen), times(bareTimes), '–');
 } finally {
   await stack.close();
   bareServer.close();
