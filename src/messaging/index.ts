@@ -25,6 +25,7 @@ export { MessageContent, type MessageContentProps } from './content/MessageConte
 export { CustomEmojiText } from './content/CustomEmojiText';
 export { GifAwareImage, type GifAwareImageProps } from './content/GifAwareImage';
 export { LocationCard } from './location/LocationCard';
+export { useCardHold } from './lazyCards';
 export {
   getCurrentLocation,
   startLiveLocationSession,

@@ -1,8 +1,9 @@
 // The voice channel's chat beside the room (over it on phones): the controller's paged list,
 // "Nach unten" while the user reads further up, and the composer.
+import { useLayoutEffect } from 'react';
 import { buttonClass } from '@/core/ui';
 import { XIcon, ArrowDownIcon } from '@/core/ui/icons';
-import { MessageComposer, MessageItem } from '@/messaging';
+import { MessageComposer, MessageItem, useCardHold } from '@/messaging';
 import type { RoomChat } from './useRoomChat';
 
 export function RoomChatPanel({
@@ -16,7 +17,16 @@ export function RoomChatPanel({
   closing: boolean;
   onClose: () => void;
 }) {
-  const { messages } = chat;
+  // Messages with cards wait for the cards' code, so nothing shown grows when it comes; a first
+  // page with one shows as loading meanwhile.
+  const cards = useCardHold(chat.messages, true);
+  const messages = cards.list;
+  const { showScrollDown, scrollToBottom } = chat;
+  // Rows held back come without a new list from the chat: the end stays in view if it was.
+  useLayoutEffect(() => {
+    if (!showScrollDown) scrollToBottom();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [messages]);
   return (
     <aside
       aria-label="Chat"
@@ -53,6 +63,10 @@ export function RoomChatPanel({
               <button type="button" className={buttonClass('secondary')} onClick={chat.retry}>
                 Erneut versuchen
               </button>
+            </div>
+          ) : cards.waiting && messages.length === 0 ? (
+            <div className="flex justify-center p-6" role="status" aria-label="Chat wird geladen">
+              <span className="size-6 animate-spin rounded-full border-2 border-line-strong border-t-accent" />
             </div>
           ) : messages.length === 0 ? (
             <p className="p-6 text-center text-sm text-fg-muted">Noch keine Nachrichten</p>

@@ -1,0 +1,58 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import type { Message } from '@/core/records/message';
+import { testMessage } from '@/test/messages';
+import type { RoomChat } from './useRoomChat';
+import { RoomChatPanel } from './RoomChatPanel';
+
+// The cards' code arrives when the test says so.
+const cardsCode = vi.hoisted(() => {
+  let deliver = () => {};
+  const arrived = new Promise<object>((resolve) => (deliver = () => resolve({})));
+  return { arrived, deliver: () => deliver() };
+});
+vi.mock('@/messaging/messageCards', () => cardsCode.arrived);
+vi.mock('@/messaging', async (actual) => ({
+  ...(await actual<typeof import('@/messaging')>()),
+  MessageComposer: () => null,
+  MessageItem: ({ message }: { message: Message }) => <p data-testid="row">{message.content}</p>,
+}));
+
+const noop = () => {};
+const chatWith = (messages: Message[], scrollToBottom = noop): RoomChat => ({
+  messages,
+  hasMore: false,
+  loadingOlder: false,
+  failed: false,
+  retry: noop,
+  showScrollDown: false,
+  unread: 0,
+  containerRef: noop,
+  loadOlder: noop,
+  scrollToBottom,
+});
+
+describe('the room chat while the cards are missing', () => {
+  it('shows a first page with a card as loading, then whole and at its end once the code is there', async () => {
+    const scrollToBottom = vi.fn();
+    const page = [
+      testMessage({ id: 1, content: 'Hallo' }),
+      testMessage({ id: 2, type: 'poll', content: 'Wann?' }),
+      testMessage({ id: 3, content: 'Morgen' }),
+    ];
+    render(
+      <RoomChatPanel channelId={7} chat={chatWith(page, scrollToBottom)} closing={false} onClose={noop} />,
+    );
+    expect(screen.getByRole('status', { name: 'Chat wird geladen' })).toBeTruthy();
+    expect(screen.queryByText('Noch keine Nachrichten')).toBeNull();
+    expect(screen.queryAllByTestId('row')).toHaveLength(0);
+    scrollToBottom.mockClear();
+
+    await act(async () => cardsCode.deliver());
+    await vi.waitFor(() =>
+      expect(screen.getAllByTestId('row').map((r) => r.textContent)).toEqual(['Hallo', 'Wann?', 'Morgen']),
+    );
+    expect(scrollToBottom).toHaveBeenCalled();
+    expect(screen.queryByRole('status', { name: 'Chat wird geladen' })).toBeNull();
+  });
+});
