@@ -7,7 +7,6 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
   type ComponentType,
   type ReactNode,
 } from 'react';
@@ -68,7 +67,13 @@ function SignedInLayout() {
     loadMainLayout()
       .then((m) => Promise.all([m.loadBeforeLayout(navigateRef), m.preloadUserParts()]).then(() => m))
       .then(
-        (m) => current && setLayout(m),
+        (m) => {
+          if (!current) return;
+          // The banner's update and the layout's go into one render. Made in the layout's commit,
+          // it would be synchronous and run every effect of the layout before its first paint.
+          markLayoutShown(m);
+          setLayout(m);
+        },
         (err: unknown) => current && setFailure(err ?? new Error('layout not loaded')),
       );
     return () => {
@@ -126,17 +131,21 @@ function idlePart<K extends keyof Awaited<ReturnType<typeof loadIdleParts>>>(nam
 // render as the first layout, so it never moves a layout already shown (nor the loading view).
 let shownLayout: MainLayoutModule | null = null;
 const shownListeners = new Set<() => void>();
-const subscribeShown = (listener: () => void) => {
-  shownListeners.add(listener);
-  return () => void shownListeners.delete(listener);
-};
 function markLayoutShown(layout: MainLayoutModule): void {
   if (shownLayout === layout) return;
   shownLayout = layout;
   shownListeners.forEach((listener) => listener());
 }
 function DownloadAppBanner() {
-  const layout = useSyncExternalStore(subscribeShown, () => shownLayout);
+  // A state, not an external store: its update then renders with the layout's, not before it.
+  const [layout, setShown] = useState(shownLayout);
+  useEffect(() => {
+    const update = () => setShown(shownLayout);
+    shownListeners.add(update);
+    // A layout shown before this listened.
+    update();
+    return () => void shownListeners.delete(update);
+  }, []);
   return layout ? <layout.DownloadAppBanner /> : null;
 }
 
