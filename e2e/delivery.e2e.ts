@@ -95,28 +95,31 @@ describe('texts written on a bad connection', () => {
   });
 
   it('the code fetched after the first screen comes although the connection went while it was on its way', async () => {
-    // The event dispatch and the offline replay come with that code: held until the page is
-    // offline, its fetch fails, and the texts go out once the browser is back online.
+    // The event dispatch and the offline replay come with that code, the shared dialogs and the
+    // new-version banner with the parts mounted when idle: held until the page is offline, their
+    // fetches fail, and the texts go out once the browser is back online, the page still there.
     const { page, context } = await stack.newPage({ viewport: { width: 1100, height: 760 } });
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    let asked = false;
-    await page.route('**/assets/signedInServices-*', async (route) => {
-      asked = true;
-      await held;
-      await route.continue().catch(() => {});
-    });
+    const asked = new Set<string>();
+    for (const chunk of ['signedInServices', 'idleParts'])
+      await page.route(`**/assets/${chunk}-*`, async (route) => {
+        asked.add(chunk);
+        await held;
+        await route.continue().catch(() => {});
+      });
     await signInDemoUser(page, 'alice', `/space/1/${CHANNEL}`);
     await log(page).waitFor();
-    await expect.poll(() => asked).toBe(true);
+    await expect.poll(() => asked.size).toBe(2);
     await context.setOffline(true);
     release();
     await stack.control.dropStreams();
     for (const text of ['C1', 'C2']) await send(page, text);
     await expect.poll(() => pendingRows(page).count()).toBe(2);
     await context.setOffline(false);
-    await expect.poll(() => pendingRows(page).count(), { timeout: 15_000 }).toBe(0);
-    expect(await storedTexts()).toEqual(['C1', 'C2']);
+    await expect.poll(storedTexts, { timeout: 15_000 }).toEqual(['C1', 'C2']);
+    await expect.poll(() => pendingRows(page).count()).toBe(0);
+    expect(await log(page).getByText('C2').count()).toBe(1);
   });
 
   it('with the server unreachable the first text waits too, and the next ones stay their own', async () => {
