@@ -87,6 +87,8 @@ function baseConfig(mode: string, buildTime: number): UserConfig {
     resolve: { alias: { '@': `${root}src` } },
     build: {
       target: 'es2022',
+      // Every browser the client runs in preloads modules itself.
+      modulePreload: { polyfill: false },
       sourcemap: mode === 'test',
       rollupOptions: {
         // Folder faces (index.ts) only re-export: marked free of side effects, a face the first
