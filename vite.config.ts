@@ -1,9 +1,11 @@
+import { createHash } from 'node:crypto';
 import { createReadStream, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { build, defineConfig, type Plugin, type Rolldown, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { LATE_ENTRIES, LOGIN_ENTRIES, SIGNED_IN_ENTRIES } from './scripts/signedInEntries.ts';
+import { withoutRepeatedRules } from './scripts/repeatedSheetRules.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 // The outbox's face also wires the outbox up, so it keeps its side effects.
@@ -18,6 +20,47 @@ function buildStamp(buildTime: number): Plugin {
     apply: 'build',
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: 'version.json', source: JSON.stringify({ buildTime }) });
+    },
+  };
+}
+
+/**
+ * The signed-in sheet without the theme variables and @property rules the page's own sheet
+ * already has (scripts/repeatedSheetRules.ts). Its name takes the hash of what it now holds, so
+ * a cached copy of another build's is never taken for it; the chunks that load it and the
+ * manifest are told the new name before they are written.
+ */
+function signedInSheetWithoutCopies(): Plugin {
+  return {
+    name: 'talvano-sheet-copies',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const sheets = Object.values(bundle).filter(
+        (file): file is Rolldown.OutputAsset => file.type === 'asset' && file.fileName.endsWith('.css'),
+      );
+      const first = sheets.find((sheet) => sheet.names.includes('main.css'));
+      const second = sheets.find((sheet) => sheet.names.includes('app.css'));
+      if (!first || !second) return;
+      const source = withoutRepeatedRules(String(second.source), String(first.source));
+      if (source === String(second.source)) return;
+      const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
+      const oldName = second.fileName;
+      const newName = oldName.replace(/-[\w-]{8}\.css$/, `-${hash}.css`);
+      delete bundle[oldName];
+      this.emitFile({
+        type: 'asset',
+        fileName: newName,
+        source,
+        originalFileName: second.originalFileNames[0],
+      });
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk') continue;
+        const css = (file as Rolldown.OutputChunk & { viteMetadata?: { importedCss: Set<string> } })
+          .viteMetadata?.importedCss;
+        if (css?.delete(oldName)) css.add(newName);
+        if (file.code.includes(oldName)) file.code = file.code.replaceAll(oldName, newName);
+      }
     },
   };
 }
@@ -76,7 +119,7 @@ function vendoredFiles(): Plugin {
 // under a fixed address and checks that address for updates.
 function baseConfig(mode: string, buildTime: number): UserConfig {
   return {
-    plugins: [react(), tailwindcss(), buildStamp(buildTime), vendoredFiles()],
+    plugins: [react(), tailwindcss(), buildStamp(buildTime), vendoredFiles(), signedInSheetWithoutCopies()],
     // FFmpeg's worker loads its core with a dynamic import.
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@ffmpeg/ffmpeg'] },

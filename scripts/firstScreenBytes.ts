@@ -14,7 +14,7 @@ const root = resolve(import.meta.dirname, '..');
 /** Where the first screens should get, as multiples of the bare page's gzip bytes. */
 export const BYTE_GOALS = { login: 1.5, channel: 2.5 } as const;
 /** What `npm test` holds them to: the goal, or the figure reached where it is not there yet. */
-export const BYTE_BUDGETS = { login: 1.5, channel: 2.55 } as const;
+export const BYTE_BUDGETS = { login: 1.5, channel: 2.5 } as const;
 
 /** The figures of the last accepted build, by chunk; `npm run bench` writes them. */
 export const BASELINE_FILE = join(root, 'scripts/first-screen-bytes.json');
