@@ -55,6 +55,11 @@ function signedInSheetWithoutCopies(): Plugin {
         originalFileName: second.originalFileNames[0],
       });
       for (const file of Object.values(bundle)) {
+        // A page that links the sheet itself (the test harness).
+        if (file.type === 'asset' && file.fileName.endsWith('.html')) {
+          const html = String(file.source);
+          if (html.includes(oldName)) file.source = html.replaceAll(oldName, newName);
+        }
         if (file.type !== 'chunk') continue;
         const css = (file as Rolldown.OutputChunk & { viteMetadata?: { importedCss: Set<string> } })
           .viteMetadata?.importedCss;
