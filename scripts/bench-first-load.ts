@@ -10,7 +10,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Page } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 import { startStack } from '../e2e/support/stack.ts';
 import { signInDemoUser } from '../e2e/support/session.ts';
 import {
@@ -30,26 +30,25 @@ const row = (label: string, value: string, bare: string, goal: string) =>
     `[Bench] ${label.padEnd(46)} ${value.padStart(10)}   Referenz ${bare.padStart(9)}   Ziel ${goal}`,
   );
 
-/** Records when each JS or CSS file was asked for and its gzip size once it arrived. */
+/**
+ * Records when each JS or CSS file's answer came; their bodies are read only once the page
+ * showed what is measured: reading them over the debugging protocol while the page loads held
+ * the page back, the more so the more files it fetches.
+ */
 function watchAssets(page: Page) {
-  const assets: Array<{ at: number; url: string; gzip: Promise<number> }> = [];
-  page.on('response', (res) => {
-    const url = res.url();
-    if (!/\.(js|css)(\?|$)/.test(url)) return;
-    const at = Date.now();
-    assets.push({
-      at,
-      url,
-      gzip: res.body().then(
-        (b) => gzipSync(b, { level: 9 }).length,
-        () => 0,
-      ),
-    });
+  const assets: Array<{ at: number; response: Response }> = [];
+  page.on('response', (response) => {
+    if (/\.(js|css)(\?|$)/.test(response.url())) assets.push({ at: Date.now(), response });
   });
   /** gzip bytes of the files asked for up to `until` (Date.now()). */
   return async (until: number) => {
     let total = 0;
-    for (const a of assets) if (a.at <= until) total += await a.gzip;
+    for (const a of assets)
+      if (a.at <= until)
+        total += await a.response.body().then(
+          (b) => gzipSync(b, { level: 9 }).length,
+          () => 0,
+        );
     return total;
   };
 }
