@@ -23,7 +23,7 @@ import { isInvitePath } from './startup/guards';
 import { namesSignedInArea, startSignedInAddress } from './startup/startAhead';
 import { useStartupEffects } from './startup/useStartupEffects';
 import { ToastList } from './ToastList';
-import { lazyOnline, loadModuleAhead } from '@/core/ui/lazyOnline';
+import { lazyOnline, moduleAheadOnce } from '@/core/ui/lazyOnline';
 import { whenIdle } from '@/core/ui/whenIdle';
 import { withoutSuspense } from '@/core/ui/withoutSuspense';
 
@@ -95,15 +95,10 @@ const LoginScreen = withoutSuspense(LoginPart, <LoadingView />);
 type IdlePartsModule = typeof import('./idleParts');
 const isIdleParts = (m: unknown): m is IdlePartsModule =>
   typeof m === 'object' && m !== null && 'SharedDialogs' in m && 'NewVersionBanner' in m;
-let idlePartsLoad: Promise<IdlePartsModule> | null = null;
 // Both parts share one fetch. The connection may go while it is on its way: the browser keeps
 // that address failed, so it is fetched anew once online; a failure here, mounted outside the
 // content's error boundary, would take the whole page (and the texts waiting in it) down.
-const loadIdleParts = () =>
-  (idlePartsLoad ??= loadModuleAhead(() => import('./idleParts'), isIdleParts).catch((err: unknown) => {
-    idlePartsLoad = null;
-    throw err;
-  }));
+const loadIdleParts = moduleAheadOnce(() => import('./idleParts'), isIdleParts);
 /**
  * A signed-in part needed neither by the first screen nor before the browser is idle after the
  * layout showed: mounted then (and fetched then, while online), nothing before.

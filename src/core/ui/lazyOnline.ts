@@ -63,6 +63,19 @@ export function loadModuleAhead<T>(load: () => Promise<T>, isModule: (m: unknown
   });
 }
 
+/** `loadModuleAhead` asked for once: later calls share its fetch, and one that failed is made again. */
+export function moduleAheadOnce<T>(
+  load: () => Promise<T>,
+  isModule: (m: unknown) => m is T,
+): () => Promise<T> {
+  let pending: Promise<T> | null = null;
+  return () =>
+    (pending ??= loadModuleAhead(load, isModule).catch((error: unknown) => {
+      pending = null;
+      throw error;
+    }));
+}
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the same bound React's lazy takes
 export type LazyPart<T extends ComponentType<any>> = LazyExoticComponent<T> & {
   /** Fetches the code ahead (e.g. when idle); a part rendered after that shows without its fallback. */

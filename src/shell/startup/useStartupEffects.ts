@@ -15,7 +15,7 @@ import { isNetworkOffline } from '@/core/api/request';
 import { onAppEvent } from '@/core/events/appEvents';
 import { getPhonePlugin } from '@/core/platform/phoneShell';
 import { useAppStore } from '@/core/store';
-import { loadModuleAhead } from '@/core/ui/lazyOnline';
+import { moduleAheadOnce } from '@/core/ui/lazyOnline';
 import { whenIdle } from '@/core/ui/whenIdle';
 import { leaveSessionForInvite, loadPublicConfig } from './configLoad';
 import { isInvitePath, isMember, isMemberOrSpaceGuest, platformAllows, signedInKind } from './guards';
@@ -30,7 +30,6 @@ export interface NativeAuthBridgePlugin {
 }
 
 type SignedInServices = typeof import('./signedInServices');
-let signedInLoad: Promise<SignedInServices> | null = null;
 /** The longest the signed-in services wait for the browser to be idle. */
 const SERVICES_IDLE_MS = 1000;
 
@@ -38,13 +37,10 @@ const isServices = (m: unknown): m is SignedInServices =>
   typeof m === 'object' && m !== null && 'shellServices' in m && 'eventStreamEffect' in m;
 
 /** The signed-in services' chunk, fetched once; a fetch the connection cut is made again. */
-export function loadSignedInServices(): Promise<SignedInServices> {
-  signedInLoad ??= loadModuleAhead(() => import('./signedInServices'), isServices).catch((err: unknown) => {
-    signedInLoad = null;
-    throw err;
-  });
-  return signedInLoad;
-}
+export const loadSignedInServices: () => Promise<SignedInServices> = moduleAheadOnce(
+  () => import('./signedInServices'),
+  isServices,
+);
 
 /**
  * The services once the browser is idle after sign-in and their chunk is there: the chunk is
