@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { Message } from '@/core/records/message';
 import { testMessage } from '@/test/messages';
-import type { RoomChat } from './useRoomChat';
+import { testRoomChat } from '@/test/roomChat';
 import { RoomChatPanel } from './RoomChatPanel';
 
 // The cards' code arrives when the test says so.
@@ -19,18 +19,6 @@ vi.mock('@/messaging', async (actual) => ({
 }));
 
 const noop = () => {};
-const chatWith = (messages: Message[], scrollToBottom = noop): RoomChat => ({
-  messages,
-  hasMore: false,
-  loadingOlder: false,
-  failed: false,
-  retry: noop,
-  showScrollDown: false,
-  unread: 0,
-  containerRef: noop,
-  loadOlder: noop,
-  scrollToBottom,
-});
 
 describe('the room chat while the cards are missing', () => {
   it('shows a first page with a card as loading, then whole and at its end once the code is there', async () => {
@@ -41,7 +29,12 @@ describe('the room chat while the cards are missing', () => {
       testMessage({ id: 3, content: 'Morgen' }),
     ];
     render(
-      <RoomChatPanel channelId={7} chat={chatWith(page, scrollToBottom)} closing={false} onClose={noop} />,
+      <RoomChatPanel
+        channelId={7}
+        chat={testRoomChat({ messages: page, scrollToBottom })}
+        closing={false}
+        onClose={noop}
+      />,
     );
     expect(screen.getByRole('status', { name: 'Chat wird geladen' })).toBeTruthy();
     expect(screen.queryByText('Noch keine Nachrichten')).toBeNull();

@@ -2,22 +2,11 @@ import { render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useAppStore } from '@/core/store';
 import { IDLE_ROOM_STATE } from './roomState';
-import type { RoomChat } from './useRoomChat';
+import { testRoomChat } from '@/test/roomChat';
 import { VoiceRoomView } from './VoiceRoomView';
 
 const noop = () => {};
-const chatRoom: RoomChat = {
-  messages: [],
-  hasMore: false,
-  loadingOlder: false,
-  failed: false,
-  retry: noop,
-  showScrollDown: false,
-  unread: 0,
-  containerRef: noop,
-  loadOlder: noop,
-  scrollToBottom: noop,
-};
+const chatRoom = testRoomChat();
 
 function show({ sipCallExpanded = false, onSpacePath = true } = {}) {
   render(
