@@ -57,7 +57,11 @@ function watchAssets(page: Page) {
  * Marks the first frame in which `selector` is laid out and not hidden, as performance.now() and
  * Date.now(), and the first frame in which it is also not fully transparent: the message list
  * fades in after its first page (two frames, then 300 ms), the bare page's button does not.
+ * It says so on the console: waiting with `waitForFunction` would have Playwright compile its
+ * injected script on the page's main thread while the page loads, about 10 ms in the middle of
+ * what is measured.
  */
+const SEEN = 'bench: seen';
 const markVisible = (selector: string) => `
   (() => {
     window.__shown = null;
@@ -68,6 +72,7 @@ const markVisible = (selector: string) => `
         window.__shown = { at: performance.now(), wall: Date.now() };
       if (el && el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) {
         window.__seen = performance.now();
+        console.debug(${JSON.stringify(SEEN)});
         return;
       }
       requestAnimationFrame(check);
@@ -76,8 +81,9 @@ const markVisible = (selector: string) => `
   })();`;
 
 type Marks = { at: number; wall: number; seen: number };
+/** Called before the page is opened: waits for the mark's console line, then reads the marks. */
 async function shownAt(page: Page): Promise<Marks> {
-  await page.waitForFunction(() => (window as unknown as { __seen: unknown }).__seen !== null);
+  await page.waitForEvent('console', { predicate: (m) => m.text() === SEEN, timeout: 30_000 });
   return page.evaluate(() => {
     const w = window as unknown as { __shown: { at: number; wall: number }; __seen: number };
     return { ...w.__shown, seen: w.__seen };
@@ -120,8 +126,9 @@ try {
       if (signedIn) await signInDemoUser(page, 'alice');
       const fetched = watchAssets(page);
       await page.addInitScript(markVisible(selector));
+      const marks = shownAt(page);
       await page.goto(url);
-      const shown = await shownAt(page);
+      const shown = await marks;
       times.push(shown.at);
       seen.push(shown.seen);
       bytes.push(await fetched(shown.wall));
