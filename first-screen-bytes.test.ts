@@ -21,6 +21,9 @@ describe('first-screen bytes', () => {
     // The login screen is its own chunk: counted for the login screen, not fetched by a signed-in reload.
     expect(Object.keys(screens.login.chunks)).toContain('LoginScreen.js');
     expect(Object.keys(screens.channel.chunks)).not.toContain('LoginScreen.js');
+    // The page's start script, outside the manifest, counts for both.
+    expect(screens.login.chunks['pageStart.js']).toBeGreaterThan(0);
+    expect(screens.channel.chunks['pageStart.js']).toBeGreaterThan(0);
   });
 
   it('a screen over its budget is reported with the chunks that grew', () => {

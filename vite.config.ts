@@ -3,6 +3,7 @@ import { createReadStream, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { build, defineConfig, type Plugin, type Rolldown, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { rolldown } from 'rolldown';
 import tailwindcss from '@tailwindcss/vite';
 import { LATE_ENTRIES, LOGIN_ENTRIES, SIGNED_IN_ENTRIES } from './scripts/signedInEntries.ts';
 import { withoutRepeatedRules } from './scripts/repeatedSheetRules.ts';
@@ -70,6 +71,141 @@ function signedInSheetWithoutCopies(): Plugin {
   };
 }
 
+/**
+ * What each chunk of the build being written imports, for the preload lists: a chunk's dynamic
+ * imports name every file they need, and the build would list the first chunk and the signed-in
+ * chunk again in each of some fifty lists, though any chunk that runs has them already.
+ */
+let builtChunkImports = new Map<string, string[]>();
+function chunkImports(): Plugin {
+  return {
+    name: 'talvano-chunk-imports',
+    apply: 'build',
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        builtChunkImports = new Map(
+          Object.values(bundle).flatMap((file) =>
+            file.type === 'chunk' ? [[file.fileName, file.imports]] : [],
+          ),
+        );
+      },
+    },
+  };
+}
+/** The chunk files `starts` import, at any depth, themselves included. */
+function importClosure(starts: Iterable<string>, importsOf: (file: string) => readonly string[] | undefined) {
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    importsOf(file)?.forEach(visit);
+  };
+  for (const file of starts) visit(file);
+  return seen;
+}
+
+/**
+ * The first screens' chunks (the first chunk, the signed-in area's and the login screen's) ask
+ * the browser to compile all their functions while they are fetched, off the main thread:
+ * compiled one by one as each is first called, they cost the cold start some 15 ms.
+ */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+function compileHints(): Plugin {
+  return {
+    name: 'talvano-compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    // After the build's own steps, which put the list of a chunk's dependencies before its code:
+    // the hint must come first.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const entries = [...SIGNED_IN_ENTRIES, ...LOGIN_ENTRIES].map((path) => root + path);
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk') continue;
+          // The page's own entry chunk only starts the app: nothing in it to compile ahead.
+          if (file.facadeModuleId === `${root}index.html`) continue;
+          const first = ['main', 'signedIn', 'login'].includes(file.name);
+          if (!first && !entries.includes(file.facadeModuleId ?? '')) continue;
+          file.code = COMPILE_HINT + file.code;
+          // The code moved one line down, in the source map already written beside it too.
+          if (file.map) file.map.mappings = `;${file.map.mappings}`;
+          const map = bundle[`${file.fileName}.map`];
+          if (map?.type === 'asset') {
+            const json = JSON.parse(String(map.source)) as { mappings: string };
+            map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` });
+          }
+        }
+      },
+    },
+  };
+}
+
+/**
+ * The page's start script (src/shell/startup/pageStart.ts) as a classic script of its own, linked
+ * first from index.html: it runs before the first chunk is even fetched, where the app's start
+ * could only begin once that chunk was evaluated. Its list of the signed-in area's files
+ * (SIGNED_IN_ENTRIES' chunks outside the first chunk, and their sheets) comes from this build, so
+ * it runs after the sheet's renaming.
+ */
+function pageStartScript(): Plugin {
+  return {
+    name: 'talvano-page-start',
+    apply: 'build',
+    enforce: 'post',
+    async generateBundle(_options, bundle) {
+      const page = bundle['index.html'];
+      if (page?.type !== 'asset') return;
+      const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+      const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+      const closure = (starts: Rolldown.OutputChunk[]) =>
+        importClosure(
+          starts.map((chunk) => chunk.fileName),
+          (file) => byName.get(file)?.imports,
+        );
+      const first = closure(chunks.filter((c) => c.isEntry && c.facadeModuleId === `${root}index.html`));
+      const signedIn = [
+        ...closure(chunks.filter((c) => SIGNED_IN_ENTRIES.some((path) => c.facadeModuleId === root + path))),
+      ].filter((file) => !first.has(file));
+      const sheets = signedIn.flatMap((file) => [
+        ...((byName.get(file) as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ??
+          []),
+      ]);
+      const entry = '\0page-start';
+      const built = await rolldown({
+        input: entry,
+        resolve: { alias: { '@': `${root}src` } },
+        plugins: [
+          {
+            name: 'page-start-entry',
+            resolveId: (id) => (id === entry ? id : null),
+            load: (id) =>
+              id === entry
+                ? `import { startPage } from '${root}src/shell/startup/pageStart.ts';\n` +
+                  `startPage(window.location.pathname, ${JSON.stringify([...signedIn, ...sheets].map((file) => file.replace(/^assets\//, '')))});`
+                : null,
+          },
+        ],
+        logLevel: 'silent',
+      });
+      const { output } = await built.generate({ format: 'iife', minify: true });
+      await built.close();
+      const code = output[0].code;
+      const hash = createHash('sha256').update(code).digest('base64url').slice(0, 8);
+      const fileName = `assets/pageStart-${hash}.js`;
+      this.emitFile({ type: 'asset', fileName, source: code });
+      // Ahead of the sheets and the first chunk: a deferred script would wait for the sheets. The
+      // page holds nothing to parse meanwhile, and the browser's preload scan still asks for the
+      // first chunk at once.
+      page.source = String(page.source).replace(
+        /<meta charset[^>]*>/,
+        (meta) => `${meta}\n    <script src="/${fileName}"></script>`,
+      );
+    },
+  };
+}
+
 // Media engines served from the app's own origin and fetched only when first used, never part of
 // a page's first load: FFmpeg's WebAssembly core under /ffmpeg/ (31 MB, video conversion) and the
 // person segmentation (script, graph, WebAssembly and model, 12 MB) under /vendor/selfie-segmentation/
@@ -124,7 +260,16 @@ function vendoredFiles(): Plugin {
 // under a fixed address and checks that address for updates.
 function baseConfig(mode: string, buildTime: number): UserConfig {
   return {
-    plugins: [react(), tailwindcss(), buildStamp(buildTime), vendoredFiles(), signedInSheetWithoutCopies()],
+    plugins: [
+      react(),
+      tailwindcss(),
+      buildStamp(buildTime),
+      vendoredFiles(),
+      signedInSheetWithoutCopies(),
+      pageStartScript(),
+      compileHints(),
+      chunkImports(),
+    ],
     // FFmpeg's worker loads its core with a dynamic import.
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@ffmpeg/ffmpeg'] },
@@ -136,7 +281,15 @@ function baseConfig(mode: string, buildTime: number): UserConfig {
     build: {
       target: 'es2022',
       // Every browser the client runs in preloads modules itself.
-      modulePreload: { polyfill: false },
+      modulePreload: {
+        polyfill: false,
+        resolveDependencies: (_file, deps, { hostId, hostType }) => {
+          if (hostType !== 'js') return deps;
+          // A running chunk has loaded what it imports.
+          const loaded = importClosure([hostId], (file) => builtChunkImports.get(file));
+          return deps.filter((dep) => !loaded.has(dep));
+        },
+      },
       sourcemap: mode === 'test',
       rollupOptions: {
         // Folder faces (index.ts) only re-export: marked free of side effects, a face the first
@@ -188,16 +341,11 @@ async function firstLoadModules(
   const chunks = new Map<string, Rolldown.OutputChunk>();
   for (const out of (Array.isArray(built) ? built : [built]) as Rolldown.RolldownOutput[])
     for (const item of out.output) if (item.type === 'chunk') chunks.set(item.fileName, item);
-  const closure = (starts: Rolldown.OutputChunk[]) => {
-    const seen = new Set<string>();
-    const visit = (file: string) => {
-      if (seen.has(file)) return;
-      seen.add(file);
-      chunks.get(file)?.imports.forEach(visit);
-    };
-    starts.forEach((c) => visit(c.fileName));
-    return seen;
-  };
+  const closure = (starts: Rolldown.OutputChunk[]) =>
+    importClosure(
+      starts.map((c) => c.fileName),
+      (file) => chunks.get(file)?.imports,
+    );
   const modulesOf = (files: Iterable<string>) =>
     new Set([...files].flatMap((file) => chunks.get(file)!.moduleIds).filter((id) => !isPageStart(id)));
   const all = [...chunks.values()];

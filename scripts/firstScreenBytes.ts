@@ -52,6 +52,14 @@ export function chunkName(file: string): string {
   return base.replace(/-[\w-]{8}(\.\w+)$/, '$1');
 }
 
+/** The classic scripts a page links (`<script src>` without a module type), as build paths. */
+export function pageScripts(html: string): string[] {
+  return [...html.matchAll(/<script\b([^>]*)>/g)]
+    .map((tag) => tag[1])
+    .filter((attributes) => !/\btype=["']?module/.test(attributes))
+    .flatMap((attributes) => /\bsrc=["']?\/([^"'\s>]+)/.exec(attributes)?.[1] ?? []);
+}
+
 /** Every file the given manifest keys load with their static imports, CSS included. */
 export function staticClosure(manifest: Manifest, keys: readonly string[]): Set<string> {
   const files = new Set<string>();
@@ -122,9 +130,11 @@ export async function buildClient(outDir: string): Promise<{ login: ScreenBytes;
     build: { outDir, emptyOutDir: true, manifest: true },
   });
   const manifest = readManifest(outDir);
+  // The page's own scripts outside the manifest (its start script) run on every page.
+  const page = pageScripts(readFileSync(join(outDir, 'index.html'), 'utf8'));
   // The login screen's chunk is asked for at page start, beside the session check.
-  const login = staticClosure(manifest, ['index.html', ...LOGIN_ENTRIES]);
-  const channel = staticClosure(manifest, ['index.html', ...CHANNEL_VIEW_MODULES]);
+  const login = new Set([...page, ...staticClosure(manifest, ['index.html', ...LOGIN_ENTRIES])]);
+  const channel = new Set([...page, ...staticClosure(manifest, ['index.html', ...CHANNEL_VIEW_MODULES])]);
   return { login: measure(outDir, login), channel: measure(outDir, channel) };
 }
 

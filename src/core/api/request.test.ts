@@ -6,8 +6,8 @@ import {
   aheadFetchedAt,
   ApiError,
   apiRequest,
-  fetchAhead,
   clearResponseCache,
+  keepEarlyReads,
   evictOldestCachedResponses,
   getCacheRule,
   isNetworkOffline,
@@ -302,11 +302,19 @@ describe('response cache storage', () => {
   });
 });
 
-describe('answers fetched ahead', () => {
-  it('a read asked for ahead is sent once, handed to the first request for its path, then asked anew', async () => {
+/** What the page's start script does for `paths`: sends each (through the stubbed fetch), then the app keeps them. */
+function sentEarly(paths: string[]) {
+  window.talvanoEarlyReads = Object.fromEntries(
+    paths.map((path) => [path, { at: Date.now(), answer: fetch(`/api${path}`) }]),
+  );
+  keepEarlyReads();
+}
+
+describe('answers the page start sent early', () => {
+  it('a read sent early is sent once, handed to the first request for its path, then asked anew', async () => {
     const calls = serve(json(200, [1]), json(200, [2]));
     const now = vi.spyOn(Date, 'now').mockReturnValue(5_000);
-    fetchAhead(() => void apiRequest('/spaces'));
+    sentEarly(['/spaces']);
     now.mockReturnValue(5_300);
     expect(aheadFetchedAt('/spaces')).toBe(5_000);
     expect(aheadFetchedAt('/spaces/groups')).toBeUndefined();
@@ -315,13 +323,16 @@ describe('answers fetched ahead', () => {
     expect(aheadFetchedAt('/spaces')).toBeUndefined();
     expect(await apiRequest('/spaces')).toEqual([2]);
     expect(calls).toHaveLength(2);
+    // Kept once: a second start finds nothing left to take.
+    keepEarlyReads();
+    expect(aheadFetchedAt('/spaces')).toBeUndefined();
   });
 
-  it('a refusal ahead raises no "auth-expired", and the screen asks again', async () => {
+  it('a refusal raises no "auth-expired", and the screen asks again', async () => {
     const calls = serve({ status: 401 }, json(200, ['frisch']));
     const listener = vi.fn();
     window.addEventListener('auth-expired', listener);
-    fetchAhead(() => void apiRequest('/channels/space/1').catch(() => {}));
+    sentEarly(['/channels/space/1']);
     await vi.waitFor(() => expect(calls).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 0));
     expect(await apiRequest('/channels/space/1')).toEqual(['frisch']);
@@ -330,19 +341,34 @@ describe('answers fetched ahead', () => {
     expect(calls).toHaveLength(2);
   });
 
-  it('a server error ahead is the failure of the screen that takes it', async () => {
+  it('a server error is the failure of the screen that takes it', async () => {
     const calls = serve({ status: 500 }, json(200, ['zu spät']));
-    fetchAhead(() => void apiRequest('/spaces/1/members').catch(() => {}));
+    sentEarly(['/spaces/1/members']);
     expect((await failure(apiRequest('/spaces/1/members'))).status).toBe(500);
     expect(calls).toHaveLength(1);
   });
 
+  it('an early read that could not be sent is the network failure of the screen that takes it', async () => {
+    const calls = serve('network', json(200, ['wieder da']));
+    sentEarly(['/spaces']);
+    expect((await failure(apiRequest('/spaces'))).isNetworkError).toBe(true);
+    expect(isNetworkOffline()).toBe(true);
+    expect(calls).toHaveLength(1);
+  });
+
+  it('a 502 is asked again', async () => {
+    vi.useFakeTimers();
+    const calls = serve({ status: 502 }, json(200, [3]));
+    sentEarly(['/spaces']);
+    const answer = apiRequest('/spaces');
+    await vi.runAllTimersAsync();
+    expect(await answer).toEqual([3]);
+    expect(calls.map((c) => c.url)).toEqual(['/api/spaces', '/api/spaces']);
+  });
+
   it('an answer kept ahead reads at once once it is in, until a request takes that same answer', async () => {
     const calls = serve(json(200, [1]), { status: 500 });
-    fetchAhead(() => {
-      void apiRequest('/spaces');
-      void apiRequest('/spaces/1/members').catch(() => {});
-    });
+    sentEarly(['/spaces', '/spaces/1/members']);
     expect(aheadAnswerIn('/spaces')).toBeUndefined();
     await vi.waitFor(() => expect(aheadAnswerIn('/spaces')).toEqual({ data: [1] }));
     const shown = aheadAnswerIn('/spaces')!.data;
@@ -356,7 +382,7 @@ describe('answers fetched ahead', () => {
   it('an answer kept longer than its wait is not handed on', async () => {
     const calls = serve(json(200, ['alt']), json(200, ['neu']));
     const now = vi.spyOn(Date, 'now').mockReturnValue(1_000);
-    fetchAhead(() => void apiRequest('/spaces/groups'));
+    sentEarly(['/spaces/groups']);
     now.mockReturnValue(1_000 + AHEAD_ANSWER_MS);
     expect(await apiRequest('/spaces/groups')).toEqual(['neu']);
     expect(calls).toHaveLength(2);

@@ -2,6 +2,7 @@
 // media-path rewriting and a small response cache that answers a few lists while offline.
 import { emitAppEvent } from '@/core/events/appEvents';
 import { API_BASE, rewriteApiUrls } from './urls';
+import { takeEarlyReads } from './earlyReads';
 
 export interface ApiRequestOptions {
   method?: string;
@@ -189,6 +190,28 @@ interface KeptAnswer {
 const ahead = new Map<string, KeptAnswer>();
 let collectingAhead = false;
 
+/** Sends a read ahead (or takes the answer to it sent already) and keeps its answer for the screens. */
+function keepAhead<T>(
+  path: string,
+  options: ApiRequestOptions,
+  retries: number,
+  at: number,
+  sent?: Promise<Response>,
+) {
+  const entry: KeptAnswer = { at, answer: sendRequest<T>(path, options, retries, true, sent) };
+  ahead.set(path, entry);
+  entry.answer.then(
+    (data) => {
+      entry.value = { data };
+    },
+    (err: unknown) => {
+      // Refused before the session was known: the screens ask again once signed in.
+      if (err instanceof ApiError && err.status === 401 && ahead.get(path) === entry) ahead.delete(path);
+    },
+  );
+  return entry.answer as Promise<T>;
+}
+
 /**
  * Runs REST reads whose answers screens are about to ask for (a cold start's address names
  * them) before those screens exist: each GET they make is kept, and the first request for the
@@ -203,6 +226,15 @@ export function fetchAhead(reads: () => void): void {
   } finally {
     collectingAhead = false;
   }
+}
+
+/**
+ * Keeps the answers to the reads the page's start script sent before this code ran
+ * (core/api/earlyReads.ts) as if they had been asked for ahead here (`fetchAhead`).
+ */
+export function keepEarlyReads(): void {
+  for (const [path, { headers, at, answer }] of takeEarlyReads())
+    keepAhead(path, headers ? { headers } : {}, 2, at, answer);
 }
 
 /**
@@ -226,20 +258,9 @@ export function apiRequest<T = unknown>(
   retries = 2,
 ): Promise<T> {
   if ((options.method ?? 'GET').toUpperCase() === 'GET') {
-    if (collectingAhead) {
-      const entry: KeptAnswer = { at: Date.now(), answer: sendRequest<T>(path, options, retries, true) };
-      ahead.set(path, entry);
-      entry.answer.then(
-        (data) => {
-          entry.value = { data };
-        },
-        (err: unknown) => {
-          // Refused before the session was known: the screens ask again once signed in.
-          if (err instanceof ApiError && err.status === 401 && ahead.get(path) === entry) ahead.delete(path);
-        },
-      );
-      return entry.answer as Promise<T>;
-    }
+    // A read kept already (the page's start sent it) is not sent twice.
+    if (collectingAhead)
+      return (ahead.get(path)?.answer as Promise<T>) ?? keepAhead<T>(path, options, retries, Date.now());
     const kept = ahead.get(path);
     if (kept) {
       ahead.delete(path);
@@ -256,6 +277,8 @@ async function sendRequest<T>(
   options: ApiRequestOptions,
   retries: number,
   ahead = false,
+  /** The answer to this request when it was already sent (`keepEarlyReads`). */
+  sent?: Promise<Response>,
 ): Promise<T> {
   const method = (options.method ?? 'GET').toUpperCase();
   const ttl = method === 'GET' ? getCacheRule(path) : undefined;
@@ -266,7 +289,8 @@ async function sendRequest<T>(
   let res: Response;
   let text: string;
   try {
-    res = await fetch(API_BASE + path, { method, credentials: 'include', headers, body: options.body });
+    res = await (sent ??
+      fetch(API_BASE + path, { method, credentials: 'include', headers, body: options.body }));
     // A body cut off mid-way is as good as no answer.
     text = await res.text();
   } catch {

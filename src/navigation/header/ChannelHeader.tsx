@@ -64,7 +64,7 @@ import {
 } from '@/core/ui/icons';
 import { LinkifiedText } from './LinkifiedText';
 import { linkifyPieces } from './linkify';
-import { lastReplyTime, pinnedDate, replyCountLabel } from './messagePreview';
+import { lastReplyTime, pinnedDate, replyCountLabel } from './entryLabels';
 import { panelPlace, type PanelPlace } from './panelPlace';
 import { useChannelList } from './useChannelList';
 import { usePopoverDismiss } from './usePopoverDismiss';

@@ -1,12 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setMediaUrl } from '@/core/api/urls';
-import {
-  lastReplyTime,
-  messagePreview,
-  pinnedDate,
-  replyCountLabel,
-  type PreviewFields,
-} from './messagePreview';
+import { lastReplyTime, pinnedDate, replyCountLabel } from './entryLabels';
+import { messagePreview, type PreviewFields } from './messagePreview';
 
 const msg = (type: string, content: string, file_name: string | null = null): PreviewFields => ({
   type,

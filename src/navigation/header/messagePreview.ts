@@ -2,7 +2,6 @@
 // Pictures named by message content load only where `safeMediaSrc` allows.
 import type { Message } from '@/core/records/message';
 import { safeMediaSrc } from '@/core/api/urls';
-import { parseServerTime } from '@/core/records/spaces';
 
 export type MessagePreview =
   | { kind: 'sticker'; src: string }
@@ -54,25 +53,4 @@ export function messagePreview(m: PreviewFields, locations = false): MessagePrev
   if (m.type === 'voice') return { kind: 'text', text: 'Sprachnachricht' };
   if (m.type === 'file' && m.file_name) return { kind: 'text', text: m.file_name };
   return { kind: 'none' };
-}
-
-/** The day a message was pinned, as a German date ("5.1.2027"); empty when unknown. */
-export function pinnedDate(value: string | null | undefined): string {
-  return parseServerTime(value)?.toLocaleDateString('de-DE') ?? '';
-}
-
-/** "05.01., 18:30" for the newest reply of a thread. */
-export function lastReplyTime(value: string | null | undefined): string {
-  return (
-    parseServerTime(value)?.toLocaleString('de-DE', {
-      day: '2-digit',
-      month: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-    }) ?? ''
-  );
-}
-
-export function replyCountLabel(count: number): string {
-  return `${count} ${count === 1 ? 'Antwort' : 'Antworten'}`;
 }

@@ -6,7 +6,7 @@ import { useServerEvent, useServerReconnect } from '@/core/events/useServerEvent
 import { useAppStore } from '@/core/store';
 import { useToastStore, whenIdle } from '@/core/ui';
 import { addressToStore, channelFromAddress } from '../layout/addressSync';
-import { spaceAddress } from '../startup/startAhead';
+import { spaceAddress } from '../startup/firstReads';
 import {
   createSpaceLoaders,
   OPEN_SPACE_EVENTS,
