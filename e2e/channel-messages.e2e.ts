@@ -10,8 +10,8 @@ const PNG = Buffer.from(
   'base64',
 );
 
-async function seed(count: number, days: number) {
-  return (await stack.control.call('seed-history', { channelId: 5, count, days })) as {
+async function seed(count: number, days: number, end?: number) {
+  return (await stack.control.call('seed-history', { channelId: 5, count, days, end })) as {
     firstId: number;
     lastId: number;
   };
@@ -43,7 +43,11 @@ async function messageRequests(path: string) {
 
 describe('channel history', () => {
   it('opens at the newest page of 50 with today and yesterday separated, pinned to the bottom', async () => {
-    const { lastId } = await seed(150, 3);
+    // The newest 50 of 150 over three days span about 23.5 hours: ending by noon, they reach
+    // back into yesterday at any time of day.
+    const noon = new Date();
+    noon.setHours(12, 0, 0, 0);
+    const { lastId } = await seed(150, 3, Math.min(Date.now() - 60_000, noon.getTime()));
     const { page, problems } = await openChannel();
     await expect.poll(() => messages(page).count()).toBe(50);
     // The newest page only (asked for again once the event stream is open, as a cold start

@@ -181,8 +181,8 @@ const SEED_LINES = [
 ];
 
 /**
- * Test control: n messages of the space's members spread evenly over the last d days, in place
- * of the channel's messages unless `replace` is false.
+ * Test control: n messages of the space's members spread evenly over the d days before `end`
+ * (ms; a minute ago unless given), in place of the channel's messages unless `replace` is false.
  */
 function seedHistory(state: ServerState, body: Record<string, unknown>) {
   const channelId = Number(body.channelId ?? 5);
@@ -192,7 +192,7 @@ function seedHistory(state: ServerState, body: Record<string, unknown>) {
   if (!channel) throw new HttpError(404, 'Kanal nicht gefunden');
   if (body.replace !== false) state.messages = state.messages.filter((m) => m.channel_id !== channelId);
   const authors = state.members.filter((m) => m.space_id === channel.space_id).map((m) => m.user_id);
-  const end = Date.now() - 60_000;
+  const end = typeof body.end === 'number' ? body.end : Date.now() - 60_000;
   const start = end - days * 86_400_000;
   const step = count > 1 ? (end - start) / (count - 1) : 0;
   const firstId = state.nextId;
