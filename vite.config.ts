@@ -106,9 +106,10 @@ function importClosure(starts: Iterable<string>, importsOf: (file: string) => re
 }
 
 /**
- * The first screens' chunks (the first chunk, the signed-in area's and the login screen's) ask
- * the browser to compile all their functions while they are fetched, off the main thread:
- * compiled one by one as each is first called, they cost the cold start some 15 ms.
+ * The signed-in area's chunks ask the browser to compile all their functions while they are
+ * fetched, off the main thread: compiled one by one as each is first called, they cost a cold
+ * start some 15 ms. The first chunk goes without: the login screen uses too little of it, and
+ * compiling all of it held that screen back by about 10 ms for 3 ms won on the cold start.
  */
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 function compileHints(): Plugin {
@@ -121,13 +122,10 @@ function compileHints(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const entries = [...SIGNED_IN_ENTRIES, ...LOGIN_ENTRIES].map((path) => root + path);
+        const entries = SIGNED_IN_ENTRIES.map((path) => root + path);
         for (const file of Object.values(bundle)) {
           if (file.type !== 'chunk') continue;
-          // The page's own entry chunk only starts the app: nothing in it to compile ahead.
-          if (file.facadeModuleId === `${root}index.html`) continue;
-          const first = ['main', 'signedIn', 'login'].includes(file.name);
-          if (!first && !entries.includes(file.facadeModuleId ?? '')) continue;
+          if (file.name !== 'signedIn' && !entries.includes(file.facadeModuleId ?? '')) continue;
           file.code = COMPILE_HINT + file.code;
           // The code moved one line down, in the source map already written beside it too.
           if (file.map) file.map.mappings = `;${file.map.mappings}`;

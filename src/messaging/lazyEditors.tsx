@@ -5,7 +5,7 @@ import { Suspense, useEffect, useState } from 'react';
 import { whenIdle } from '@/core/ui/whenIdle';
 import type { MessageComposerProps } from './composer/MessageComposer';
 import type { MessageEditorProps } from './MessageEditor';
-import { lazyOnline } from '@/core/ui/lazyOnline';
+import { lazyOnline, loadAheadWhenOnline } from '@/core/ui/lazyOnline';
 
 const loadComposer = () => import('./composer/MessageComposer');
 
@@ -31,7 +31,13 @@ export function LazyMessageComposer({ waitFor, ...props }: MessageComposerProps 
   }, [waitFor]);
   useEffect(() => {
     if (!start) return;
-    whenIdle(() => void import('./composer/emojiData').then((m) => m.initEmojiData()));
+    // Asked for while online only: a chunk whose fetch failed stays failed for the page's life.
+    whenIdle(() =>
+      loadAheadWhenOnline(() => import('./composer/emojiData')).then(
+        (m) => m.initEmojiData(),
+        () => {},
+      ),
+    );
   }, [start]);
   if (!start) return <ComposerPlaceholder />;
   return (
