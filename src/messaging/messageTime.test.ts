@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { formatFullTimestamp, formatMessageTime, formatThreadReplyAge, parseServerTime } from './messageTime';
+import {
+  dayLabel,
+  formatFullTimestamp,
+  formatMessageTime,
+  formatThreadReplyAge,
+  parseServerTime,
+} from './messageTime';
 
 describe('server times', () => {
   it.each([
@@ -32,5 +38,32 @@ describe('server times', () => {
   ])('a reply %i ms old reads %s', (age, label) => {
     const now = Date.UTC(2027, 0, 5, 12);
     expect(formatThreadReplyAge(new Date(now - age).toISOString(), now)).toBe(label);
+  });
+});
+
+describe('day labels', () => {
+  const now = new Date(2027, 0, 5, 0, 30);
+  it.each([
+    [new Date(2027, 0, 5, 0, 0), 'Heute'],
+    [new Date(2027, 0, 4, 23, 59), 'Gestern'],
+    [new Date(2027, 0, 3, 12), 'Sonntag, 3. Januar'],
+    [new Date(2027, 2, 1), 'Montag, 1. März'],
+    [new Date(2026, 11, 31, 12), '31. Dezember 2026'],
+  ])('%s is %s', (day, label) => {
+    expect(dayLabel(day, now)).toBe(label);
+  });
+
+  it("writes every day of a year as the browser's German date formatter does", () => {
+    // 2028 has 366 days; its last two are today and yesterday for the first format.
+    for (let i = 0; i < 366; i++) {
+      const day = new Date(2028, 0, 1 + i, 12);
+      if (i < 364)
+        expect(dayLabel(day, new Date(2028, 11, 31, 23))).toBe(
+          day.toLocaleDateString('de-DE', { weekday: 'long', day: 'numeric', month: 'long' }),
+        );
+      expect(dayLabel(day, new Date(2029, 5, 1))).toBe(
+        day.toLocaleDateString('de-DE', { day: 'numeric', month: 'long', year: 'numeric' }),
+      );
+    }
   });
 });

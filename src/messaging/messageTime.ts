@@ -51,14 +51,35 @@ export function formatThreadReplyAge(value: string, now = Date.now()): string {
   return `Vor ${Math.floor(h / 24)} T`;
 }
 
-/** "Heute", "Gestern", else the German date (with the year outside the current year). */
+// Written out here rather than by the browser's date formatter: its first use loads the
+// locale's data, about 15 ms of a cold start whose first page holds an older day.
+const WEEKDAYS = ['Sonntag', 'Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag'];
+const MONTHS = [
+  'Januar',
+  'Februar',
+  'März',
+  'April',
+  'Mai',
+  'Juni',
+  'Juli',
+  'August',
+  'September',
+  'Oktober',
+  'November',
+  'Dezember',
+];
+
+/**
+ * "Heute", "Gestern", else the German date ("Donnerstag, 31. Dezember"; "31. Dezember 2025"
+ * outside the current year).
+ */
 export function dayLabel(d: Date, now = new Date()): string {
   if (sameDay(d, now)) return 'Heute';
   const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
   if (sameDay(d, yesterday)) return 'Gestern';
-  if (d.getFullYear() === now.getFullYear())
-    return d.toLocaleDateString('de-DE', { weekday: 'long', day: 'numeric', month: 'long' });
-  return d.toLocaleDateString('de-DE', { day: 'numeric', month: 'long', year: 'numeric' });
+  const date = `${d.getDate()}. ${MONTHS[d.getMonth()]}`;
+  if (d.getFullYear() === now.getFullYear()) return `${WEEKDAYS[d.getDay()]}, ${date}`;
+  return `${date} ${d.getFullYear()}`;
 }
 
 /** DD.MM.YYYY HH:MM Uhr, for read marks. */
