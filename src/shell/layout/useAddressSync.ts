@@ -17,8 +17,10 @@ export function useAddressSync(): void {
   const restored = useRef(false);
   const storedChannel = useRef<{ spaceId: number; channelId: number; reached: boolean } | null>(null);
 
-  // Address to store.
+  // Address to store; not for an address already left (a refused load sent the user on before
+  // this commit's effects ran), whose space would be stored back as the last one.
   useEffect(() => {
+    if (window.location.pathname !== path) return;
     const store = useAppStore.getState();
     for (const step of addressToStore(path, { spaceId, channelId }, store)) {
       if (step.action === 'setActiveSpace') useAppStore.getState().setActiveSpace(step.spaceId);
