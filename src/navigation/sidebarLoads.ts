@@ -12,7 +12,12 @@ import {
 } from '@/core/api/rest';
 import { useAppStore } from '@/core/store';
 import { normalizeChannel, normalizeList, normalizeSpace, normalizeSpaceMember } from '@/core/records/spaces';
-import { updateLiveBroadcasts, updateParticipants, useSidebarStore } from './sidebarStore';
+import {
+  participantChangeCount,
+  updateLiveBroadcasts,
+  updateParticipants,
+  useSidebarStore,
+} from './sidebarStore';
 import {
   applyBroadcasters,
   parseActiveBroadcasts,
@@ -26,11 +31,21 @@ export const RECONNECT_RETRIES = 3;
 
 const ignore = () => {};
 
-/** Participants of the open space; rejects on failure so that a caller may retry. */
-export async function fetchVoiceParticipants(): Promise<void> {
+/** How often a participants answer overtaken by a change from the stream is asked for again. */
+export const OVERTAKEN_RETRIES = 2;
+
+/**
+ * Participants of the open space; rejects on failure so that a caller may retry. The answer
+ * replaces the whole list, so one that a join, leave or move from the stream overtook on its way
+ * (it may have been made before that change) is asked for again instead: it would bring back a
+ * participant who had left, until the next poll.
+ */
+export async function fetchVoiceParticipants(retries = OVERTAKEN_RETRIES): Promise<void> {
   const spaceId = useAppStore.getState().activeSpaceId;
   if (spaceId === null) return;
+  const changes = participantChangeCount();
   const answer = await getVoiceParticipants(spaceId);
+  if (participantChangeCount() !== changes && retries > 0) return fetchVoiceParticipants(retries - 1);
   const { byChannel, avatars } = participantsFromAnswer(answer, useAppStore.getState().members);
   updateParticipants(() => byChannel);
   if (Object.keys(avatars).length > 0) {

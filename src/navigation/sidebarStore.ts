@@ -55,10 +55,16 @@ export const initialSidebarFrameState = (): SidebarFrameState => ({
 
 export const useSidebarStore = create<SidebarFrameState>()(initialSidebarFrameState);
 
+let participantChanges = 0;
+/** How often the participants changed so far: a load compares it to see whether it was overtaken. */
+export const participantChangeCount = () => participantChanges;
+
 export function updateParticipants(change: (map: ParticipantMap) => ParticipantMap): void {
   useSidebarStore.setState((s) => {
     const next = change(s.voiceParticipantsByChannel);
-    return next === s.voiceParticipantsByChannel ? s : { voiceParticipantsByChannel: next };
+    if (next === s.voiceParticipantsByChannel) return s;
+    participantChanges++;
+    return { voiceParticipantsByChannel: next };
   });
 }
 
