@@ -185,7 +185,8 @@ describe('search and reports', () => {
     await row.click({ button: 'right' });
     await page.getByRole('menu').getByRole('menuitem', { name: 'Melden' }).click();
     const dialog = page.getByRole('dialog', { name: 'Nachricht melden' });
-    await expect(dialog.getByText('Bob Berger').count()).resolves.toBe(1);
+    // The dialog's code loads on first use.
+    await expect.poll(() => dialog.getByText('Bob Berger').count()).toBe(1);
     const send = dialog.getByRole('button', { name: 'Melden' });
     expect(await send.isDisabled()).toBe(true);
     await dialog.getByPlaceholder('Warum möchtest du diese Nachricht melden?').fill('  Beleidigend  ');
