@@ -16,7 +16,8 @@ export function namesSignedInArea(pathname: string): boolean {
 /**
  * The REST reads a reload of a space's address sends first: the space's (spaces, groups, the
  * space's channels and members) and, when it names one, the channel's (first page, the user's
- * rights, read states). None for any other address; the session check is the app's own.
+ * rights, read states). None for any other address; the page's start sends the session check
+ * beside them (pageStart.ts).
  */
 export function firstReadPaths(pathname: string): string[] {
   const address = spaceAddress(pathname);
