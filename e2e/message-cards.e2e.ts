@@ -114,7 +114,25 @@ describe('special cards', () => {
     expect(await card.getByRole('link', { name: 'Fremder Bot' }).count()).toBe(0);
     expect(await card.locator('img').count()).toBe(0);
     await card.getByRole('link', { name: 'https://tracker.example/pixel.png' }).waitFor();
+    const handlers = await page.evaluate(() =>
+      [...document.querySelectorAll('*')].flatMap((el) =>
+        [...el.attributes].filter((a) => a.name.startsWith('on')).map((a) => `${el.nodeName} ${a.name}`),
+      ),
+    );
+    expect(handlers).toEqual([]);
     expect(problems.errors).toEqual([]);
+  });
+
+  it('the page check still reports an inline handler that reaches the live page', async () => {
+    const { page, problems } = await openProjects();
+    await page.evaluate(() => {
+      const img = document.createElement('img');
+      img.setAttribute('onerror', 'window.hacked=3');
+      img.src = '/api/files/none.png';
+      document.body.append(img);
+    });
+    await expect.poll(() => problems.errors.some((e) => e.includes('inline handler on <img>'))).toBe(true);
+    expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
   });
 
   it('at phone width the cards fit the screen', async () => {

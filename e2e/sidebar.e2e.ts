@@ -181,16 +181,18 @@ describe('voice participants', () => {
 
 describe('space invitations', () => {
   it('the discover badge reads "99+", clears on click and is counted again when the discovery closes', async () => {
-    // The mount's own count answers 150 pending invitations.
+    // The mount's own count answers 150 pending invitations. The pages of earlier journeys in this
+    // file are still open and may count too, so the answer holds until the badge shows it.
     await stack.control.fault({
       path: '/spaces/invites',
       status: 200,
       body: Array.from({ length: 150 }, (_, i) => ({ id: i + 1, space_id: 2 })),
-      times: 1,
+      times: 1000,
     });
     const { page } = await openApp();
     const discover = page.getByRole('button', { name: 'Spaces entdecken' });
     await expect.poll(async () => (await discover.innerText()).trim()).toBe('99+');
+    await stack.control.clearFaults();
     await discover.click();
     expect((await discover.innerText()).trim()).toBe('');
     const dialog = page.getByRole('dialog', { name: 'Spaces entdecken' });

@@ -42,6 +42,22 @@ const CHROMIUM_ARGS = [
   '--autoplay-policy=no-user-gesture-required',
 ];
 
+const INLINE_HANDLER_REPORT = 'Executing inline event handler violates';
+
+/**
+ * Runs in every page: a refused inline handler on an element of the live document is a problem.
+ * The same refusal for markup parsed into an inert document (a sanitiser reading remote HTML)
+ * targets the page's document itself and is no attempt to run anything.
+ */
+function reportLiveHandlerViolations(): void {
+  document.addEventListener('securitypolicyviolation', (e) => {
+    const target = e.target;
+    if (!(target instanceof Element) || target.ownerDocument !== document) return;
+    if (e.violatedDirective.startsWith('script-src'))
+      console.error(`CSP: inline handler on <${target.nodeName.toLowerCase()}> in the page refused`);
+  });
+}
+
 export interface PageProblems {
   /** Uncaught page errors and console errors, CSP violations among them. */
   errors: string[];
@@ -125,11 +141,16 @@ export async function startStack({ chromiumArgs = [] }: { chromiumArgs?: string[
         await context.addInitScript(() => localStorage.setItem('downloadBannerDismissed', 'true'));
       // A locator that never matches fails with its own message instead of the test's timeout.
       context.setDefaultTimeout(20_000);
+      await context.addInitScript(reportLiveHandlerViolations);
       const page = await context.newPage();
       const problems: PageProblems = { errors: [] };
       page.on('pageerror', (e) => problems.errors.push(`pageerror: ${e.message}`));
       page.on('console', (m) => {
-        if (m.type() === 'error') problems.errors.push(`console: ${m.text()}`);
+        if (m.type() !== 'error') return;
+        // Chromium also reports an inline handler that the sanitiser's inert parse only read;
+        // the page's own listener reports the ones that reached the live document instead.
+        if (m.text().startsWith(INLINE_HANDLER_REPORT)) return;
+        problems.errors.push(`console: ${m.text()}`);
       });
       return { page, context, problems };
     },
