@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { createElement, useRef, useState } from 'react';
+import { createElement, useEffect, useRef, useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { handleListKey, syncTabStops, useMessageListKeys } from './messageListKeys';
 
@@ -182,5 +182,60 @@ describe('useMessageListKeys', () => {
       '-1',
       '-1',
     ]);
+  });
+});
+
+describe('an editor open inside a message', () => {
+  // Stands in for the rich-text editor: it draws a link again whenever an attribute inside its
+  // content changes, as the real one does. Capped, so a loop ends the test instead of the tab.
+  function EditingHost({ redraws }: { redraws: { count: number } }) {
+    const ref = useRef<HTMLDivElement>(null);
+    const keys = useMessageListKeys(ref);
+    const editorRef = useRef<HTMLDivElement>(null);
+    useEffect(() => {
+      const editor = editorRef.current!;
+      const observer = new MutationObserver((records) => {
+        if (!records.some((r) => r.type === 'attributes') || redraws.count >= 50) return;
+        redraws.count += 1;
+        const link = editor.querySelector('a')!;
+        link.replaceWith(link.cloneNode(true));
+      });
+      observer.observe(editor, { attributes: true, subtree: true });
+      return () => observer.disconnect();
+    }, [redraws]);
+    return createElement(
+      'div',
+      { ref, ...keys },
+      createElement(
+        'div',
+        { id: 'msg-1', 'data-message-row': '' },
+        createElement(
+          'div',
+          { id: 'editor', ref: editorRef, contentEditable: true, suppressContentEditableWarning: true },
+          createElement(
+            'p',
+            null,
+            'Siehe ',
+            createElement('a', { href: 'https://example.org' }, 'example.org'),
+          ),
+        ),
+        createElement('button', { id: 'save-1' }, 'Speichern'),
+      ),
+    );
+  }
+
+  it('leaves the editor’s content alone, so the two observers never feed each other', async () => {
+    const redraws = { count: 0 };
+    render(createElement(EditingHost, { redraws }));
+    await act(async () => {
+      // The editor draws its link anew (as after typing): the list sees an added link.
+      const link = el('editor').querySelector('a')!;
+      link.replaceWith(link.cloneNode(true));
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(redraws.count).toBe(0);
+    expect(el('editor').querySelector('a')!.hasAttribute('tabindex')).toBe(false);
+    // The message's own controls still leave the Tab order.
+    expect(el('save-1').getAttribute('tabindex')).toBe('-1');
   });
 });

@@ -13,6 +13,22 @@ export const MESSAGE_ACTIONS_ATTR = 'data-message-actions';
 const ROW = `[${MESSAGE_ROW_ATTR}]`;
 const CONTROL =
   'a[href], button, input, select, textarea, summary, iframe, audio[controls], video[controls], [tabindex], [contenteditable="true"]';
+const EDITOR = '[contenteditable="true"]';
+
+/**
+ * True for what lies inside an editor open in a message (an in-place edit). Its content belongs
+ * to the editor: an attribute written there is a change the editor answers by drawing the node
+ * again, which the list's observer would answer in turn, without end.
+ */
+function insideEditor(node: Node): boolean {
+  return !!node.parentElement?.closest(EDITOR);
+}
+
+/** True for a change within an editor's own element: typing, or the editor drawing a node. */
+function editorChange(record: MutationRecord): boolean {
+  const target = record.target instanceof Element ? record.target : record.target.parentElement;
+  return !!target?.closest(EDITOR);
+}
 
 export function messageRows(list: HTMLElement): HTMLElement[] {
   return Array.from(list.querySelectorAll<HTMLElement>(ROW));
@@ -37,6 +53,7 @@ function tameControls(list: HTMLElement, root: Element): void {
   const found = Array.from(root.querySelectorAll<HTMLElement>(`${ROW}, ${CONTROL}`));
   if (root instanceof HTMLElement && root.matches(`${ROW}, ${CONTROL}`)) found.push(root);
   for (const el of found) {
+    if (insideEditor(el)) continue;
     if (el.matches(ROW)) {
       if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
       continue;
@@ -139,11 +156,16 @@ export function useMessageListKeys(listRef: RefObject<HTMLElement | null>, mount
     if (!list) return;
     syncTabStops(list, currentId.current);
     // Messages come and go (pages, events, the render window): only what was added needs the
-    // rules, and the Tab stop may have gone with a removed message.
+    // rules, and the Tab stop may have gone with a removed message. Typing in an editor inside a
+    // message changes nothing the rules care about, so its records are passed over.
     const observer = new MutationObserver((records) => {
-      for (const r of records)
+      let changed = false;
+      for (const r of records) {
+        if (editorChange(r)) continue;
+        changed = true;
         for (const node of r.addedNodes) if (node instanceof Element) tameControls(list, node);
-      placeStop(list, currentId.current);
+      }
+      if (changed) placeStop(list, currentId.current);
     });
     observer.observe(list, { childList: true, subtree: true });
     return () => observer.disconnect();
