@@ -213,11 +213,19 @@ describe('editing, deleting, pinning, copying', () => {
     expect((await saved).suggestedFilename()).toBe('Plan.pdf');
     await page.getByText('Download gestartet').waitFor();
 
-    await bar(page, file.id).getByRole('button', { name: 'Weiterleiten' }).click();
+    const forward = bar(page, file.id).getByRole('button', { name: 'Weiterleiten' });
+    await forward.click();
     const dialog = page.getByRole('dialog', { name: 'Nachricht weiterleiten' });
     await dialog.waitFor();
     await dialog.getByRole('button', { name: 'Schließen' }).first().click();
     await expect.poll(() => dialog.count()).toBe(0);
+
+    // Escape closes it too, and the focus goes back to the button that opened it.
+    await forward.click();
+    await dialog.waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(await forward.evaluate((el) => el === document.activeElement)).toBe(true);
     expect(problems.errors).toEqual([]);
   });
 

@@ -130,6 +130,15 @@ describe('confirm dialog', () => {
     await page.getByRole('button', { name: 'Space verlassen …' }).click();
     await page.getByRole('button', { name: 'Bestätigen' }).click();
     await expect.poll(() => answer.innerText()).toBe('Antwort: ja');
+
+    // Escape answers no, and the focus goes back to the button that asked.
+    await page.getByRole('button', { name: 'Space verlassen …' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('alertdialog', { name: 'Space verlassen' }).waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('alertdialog').count()).toBe(0);
+    await expect.poll(() => answer.innerText()).toBe('Antwort: nein');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Space verlassen …');
     expect(realErrors(problems.errors)).toEqual([]);
   });
 
@@ -148,7 +157,7 @@ describe('confirm dialog', () => {
 });
 
 describe('modal', () => {
-  it('moves focus in, closes on back and gives focus back to its opener', async () => {
+  it('moves focus in, closes on back and on Escape, and gives focus back to its opener', async () => {
     const { page, problems } = await stack.newPage();
     await openHarness(page, 'mount=modal&theme=light');
     const opener = page.getByRole('button', { name: 'Dialog öffnen' });
@@ -156,10 +165,14 @@ describe('modal', () => {
     const dialog = page.getByRole('dialog', { name: 'Profil bearbeiten' });
     await dialog.waitFor();
     expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('dialog');
-    await page.keyboard.press('Escape');
-    expect(await dialog.count()).toBe(1);
     await shot(page, 'modal-light');
     await page.goBack();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Dialog öffnen');
+
+    await page.keyboard.press('Enter');
+    await dialog.getByLabel('Anzeigename').click();
+    await page.keyboard.press('Escape');
     await expect.poll(() => dialog.count()).toBe(0);
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Dialog öffnen');
     expect(realErrors(problems.errors)).toEqual([]);

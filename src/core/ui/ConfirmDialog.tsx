@@ -1,6 +1,6 @@
 import { useId, useRef } from 'react';
 import { createPortal } from 'react-dom';
-import { useBackdropClose } from './backdrop';
+import { closeOnEscape, useBackdropClose } from './backdrop';
 import { buttonClass } from './buttonStyles';
 import { confirmOpenRequest, useConfirmStore } from './confirmStore';
 import { useFocusTrap } from './focusManagement';
@@ -46,6 +46,7 @@ function ConfirmPanel() {
         aria-labelledby={titleId}
         aria-describedby={messageId}
         tabIndex={-1}
+        onKeyDown={closeOnEscape(close)}
         className="w-full max-w-md animate-pop-in rounded-panel border border-line bg-surface-raised p-5 text-fg shadow-dialog outline-none"
       >
         <div className="flex items-center gap-3">

@@ -1,6 +1,6 @@
 import { useId, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { useBackdropClose } from './backdrop';
+import { closeOnEscape, useBackdropClose } from './backdrop';
 import { useFocusTrap } from './focusManagement';
 import { XIcon } from './icons';
 import { useOverlayBackHandler } from './overlayBackStack';
@@ -16,7 +16,7 @@ const WIDTH_CLASS: Record<ModalWidth, string> = {
 
 export interface ModalProps {
   isOpen: boolean;
-  /** Without it the dialog cannot be dismissed: no close button, and backdrop and back leave it open. */
+  /** Without it the dialog cannot be dismissed: no close button, and backdrop, Escape and back leave it open. */
   onClose?: () => void;
   title: ReactNode;
   children?: ReactNode;
@@ -25,7 +25,7 @@ export interface ModalProps {
 
 const stayOpen = () => {};
 
-/** The shared dialog frame. The caller owns the open state; back and the backdrop close it. */
+/** The shared dialog frame. The caller owns the open state; back, Escape and the backdrop close it. */
 export function Modal({ isOpen, onClose, title, children, width = 'md' }: ModalProps) {
   useOverlayBackHandler(isOpen && !!onClose, onClose ?? stayOpen, 'modal');
   if (!isOpen) return null;
@@ -58,6 +58,7 @@ function ModalFrame({
         aria-modal="true"
         aria-labelledby={titleId}
         tabIndex={-1}
+        onKeyDown={closeOnEscape(onClose)}
         className={`flex max-h-[85vh] w-full ${WIDTH_CLASS[width]} animate-pop-in flex-col overflow-hidden rounded-panel border border-line bg-surface-raised text-fg shadow-dialog outline-none`}
       >
         <div className="flex min-h-15 shrink-0 items-center gap-3 border-b border-line py-3 pr-3 pl-5">

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { createPortal } from 'react-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfirmDialog } from './ConfirmDialog';
 import { requestConfirmation, useConfirmStore } from './confirmStore';
@@ -31,15 +32,13 @@ describe('ConfirmDialog', () => {
     expect(overlayBackStack.map((e) => e.label)).toEqual(['confirm']);
   });
 
-  it('reads "Bestätigen" in the primary style without a label; the backdrop answers no, Escape nothing', async () => {
+  it('reads "Bestätigen" in the primary style without a label; the backdrop answers no', async () => {
     render(<ConfirmDialog />);
     let answer!: Promise<boolean>;
     act(() => void (answer = requestConfirmation({ title: 'Verlassen', message: 'Sicher?' })));
     expect(screen.getByRole('button', { name: 'Bestätigen' }).className).toContain('bg-accent');
     expect(screen.getByRole('alertdialog').querySelector('svg')).toBeNull();
 
-    fireEvent.keyDown(screen.getByRole('alertdialog'), { key: 'Escape' });
-    expect(screen.getByRole('alertdialog')).toBeTruthy();
     fireEvent.click(screen.getByRole('alertdialog')); // inside the panel: nothing
     expect(screen.getByRole('alertdialog')).toBeTruthy();
     const layer = screen.getByRole('alertdialog').parentElement!;
@@ -47,6 +46,28 @@ describe('ConfirmDialog', () => {
     fireEvent.click(layer);
     await expect(answer).resolves.toBe(false);
     expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('Escape answers no and gives the focus back to the opener; a key a control took stays its own', async () => {
+    render(
+      <>
+        <button type="button">Löschen …</button>
+        <ConfirmDialog />
+      </>,
+    );
+    const opener = screen.getByRole('button', { name: 'Löschen …' });
+    opener.focus();
+    let answer!: Promise<boolean>;
+    act(() => void (answer = requestConfirmation({ title: 'Löschen', message: 'Sicher?', danger: true })));
+    const cancel = screen.getByRole('button', { name: 'Abbrechen' });
+    expect(document.activeElement).toBe(cancel);
+    cancel.addEventListener('keydown', (e) => e.preventDefault(), { once: true });
+    fireEvent.keyDown(cancel, { key: 'Escape' });
+    expect(screen.getByRole('alertdialog')).toBeTruthy();
+    fireEvent.keyDown(cancel, { key: 'Escape' });
+    await expect(answer).resolves.toBe(false);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(document.activeElement).toBe(opener);
   });
 
   it('a destructive follow-up asked on confirm shows its own text with focus on "Abbrechen"', () => {
@@ -79,7 +100,7 @@ describe('Modal', () => {
     expect(overlayBackStack).toEqual([]);
   });
 
-  it('closes from the layer and the X, not from inside the panel or by Escape', () => {
+  it('closes from the layer, the X and Escape, not from inside the panel', () => {
     const onClose = vi.fn();
     render(
       <Modal isOpen onClose={onClose} title="Profil">
@@ -91,12 +112,56 @@ describe('Modal', () => {
     expect(overlayBackStack.map((e) => e.label)).toEqual(['modal']);
     fireEvent.mouseDown(screen.getByLabelText('Name'));
     fireEvent.click(dialog.parentElement!); // press began inside: a text selection, not a dismissal
-    fireEvent.keyDown(dialog, { key: 'Escape' });
     expect(onClose).not.toHaveBeenCalled();
     fireEvent.mouseDown(dialog.parentElement!);
     fireEvent.click(dialog.parentElement!);
     fireEvent.click(screen.getByRole('button', { name: 'Schließen' }));
-    expect(onClose).toHaveBeenCalledTimes(2);
+    fireEvent.keyDown(screen.getByLabelText('Name'), { key: 'Escape' });
+    expect(onClose).toHaveBeenCalledTimes(3);
+  });
+
+  // Escape belongs to the layer in front: a control that handled it, a text being composed, a
+  // menu or a dialog portaled from inside the modal, and a modal that cannot be dismissed.
+  function Layered({ onClose, onInner }: { onClose?: () => void; onInner: () => void }) {
+    return (
+      <Modal isOpen onClose={onClose} title="Umfrage erstellen">
+        <input
+          aria-label="Frage"
+          onKeyDown={(e) => {
+            if (e.key === 'Escape' && e.currentTarget.value) e.preventDefault();
+          }}
+        />
+        {createPortal(<button onClick={onInner}>Eintrag im Menü</button>, document.body)}
+        <Modal isOpen onClose={onInner} title="Davor">
+          <button type="button">Innen</button>
+        </Modal>
+      </Modal>
+    );
+  }
+
+  it.each([
+    ['a field that used the key', () => screen.getByLabelText('Frage'), { value: 'x' }, {}],
+    ['a text being composed', () => screen.getByLabelText('Frage'), {}, { isComposing: true }],
+    ['a menu portaled from inside', () => screen.getByRole('button', { name: 'Eintrag im Menü' }), {}, {}],
+  ])('leaves Escape from %s alone', (_case, target, field, init) => {
+    const onClose = vi.fn();
+    const onInner = vi.fn();
+    render(<Layered onClose={onClose} onInner={onInner} />);
+    const el = target() as HTMLInputElement;
+    if ('value' in field) el.value = field.value as string;
+    fireEvent.keyDown(el, { key: 'Escape', ...init });
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('closes only the dialog in front, and nothing that cannot be dismissed', () => {
+    const onClose = vi.fn();
+    const onInner = vi.fn();
+    const { rerender } = render(<Layered onClose={onClose} onInner={onInner} />);
+    fireEvent.keyDown(screen.getByRole('button', { name: 'Innen' }), { key: 'Escape' });
+    expect([onInner.mock.calls.length, onClose.mock.calls.length]).toEqual([1, 0]);
+    rerender(<Layered onInner={onInner} />);
+    fireEvent.keyDown(screen.getByRole('dialog', { name: 'Umfrage erstellen' }), { key: 'Escape' });
+    expect(screen.getByRole('dialog', { name: 'Umfrage erstellen' })).toBeTruthy();
   });
 });
 

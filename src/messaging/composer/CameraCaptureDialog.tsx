@@ -3,6 +3,7 @@
 // stays claimed while a photo is shown and is released whenever the dialog closes.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { buttonClass, useOverlayBackHandler } from '@/core/ui';
+import { closeOnEscape } from '@/core/ui/backdrop';
 import { useFocusTrap } from '@/core/ui/focusManagement';
 import { CameraIcon, SpinnerIcon, SwitchCameraIcon, XIcon } from '@/core/ui/icons';
 
@@ -119,6 +120,7 @@ export function CameraCaptureDialog({ onCapture, onClose }: CameraCaptureDialogP
       aria-modal="true"
       aria-label="Kamera"
       tabIndex={-1}
+      onKeyDown={closeOnEscape(onClose)}
       className="fixed inset-0 z-[75] flex flex-col bg-black text-white"
     >
       <div className="absolute inset-x-0 top-0 z-10 flex items-center justify-between p-3 pt-[max(0.75rem,env(safe-area-inset-top))]">

@@ -3,7 +3,8 @@
 import { useCallback, useEffect, useRef } from 'react';
 import type { Marker } from 'leaflet';
 import type { ConversationKind } from '@/core/api/rest/location';
-import { CachedImage } from '@/core/ui';
+import { CachedImage, useOverlayBackHandler } from '@/core/ui';
+import { closeOnEscape } from '@/core/ui/backdrop';
 import { useFocusTrap } from '@/core/ui/focusManagement';
 import { ArrowLeftIcon, FrameAllIcon, MapPinIcon, SpinnerIcon } from '@/core/ui/icons';
 import {
@@ -121,6 +122,7 @@ export function LiveLocationMap({ channelType, channelId, onClose }: LiveLocatio
   const now = Date.now();
   const panelRef = useRef<HTMLDivElement>(null);
   useFocusTrap(panelRef, true);
+  useOverlayBackHandler(true, onClose, 'live-location-map');
 
   return (
     <div
@@ -129,6 +131,7 @@ export function LiveLocationMap({ channelType, channelId, onClose }: LiveLocatio
       aria-modal="true"
       aria-labelledby="live-location-map-title"
       tabIndex={-1}
+      onKeyDown={closeOnEscape(onClose)}
       className="fixed inset-0 z-50 flex flex-col bg-surface text-fg outline-none animate-fade-in"
     >
       <header className="flex shrink-0 items-center gap-2 border-b border-line bg-surface-raised px-2 py-2 pt-[max(0.5rem,env(safe-area-inset-top))]">

@@ -2,7 +2,7 @@
 // button close it.
 import { useRef } from 'react';
 import { useOverlayBackHandler } from '@/core/ui';
-import { useBackdropClose } from '@/core/ui/backdrop';
+import { closeOnEscape, useBackdropClose } from '@/core/ui/backdrop';
 import { useFocusTrap } from '@/core/ui/focusManagement';
 import { ExternalLinkIcon, MapPinIcon, XIcon } from '@/core/ui/icons';
 import { BodyPortal } from './bodyPortal';
@@ -55,6 +55,7 @@ export function LocationMapViewer({ lat, lng, address, onClose }: LocationMapVie
           aria-modal="true"
           aria-label={title}
           tabIndex={-1}
+          onKeyDown={closeOnEscape(onClose)}
           className="flex h-full w-full max-w-4xl animate-pop-in flex-col overflow-hidden bg-surface-raised text-fg shadow-dialog outline-none sm:h-[85vh] sm:rounded-panel sm:border sm:border-line"
         >
           <div className="flex shrink-0 items-center gap-2 border-b border-line py-2 pr-2 pl-4 pt-[max(0.5rem,env(safe-area-inset-top))]">
