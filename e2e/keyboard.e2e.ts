@@ -3,6 +3,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { expectNoSeriousA11yFindings } from './support/a11y.ts';
+import { markStreamOpen, streamOpened } from './support/pageWatch.ts';
+import { signInDemoUser } from './support/session.ts';
 import { stackPerFile } from './support/stack.ts';
 
 const stack = stackPerFile();
@@ -177,5 +179,44 @@ describe('keyboard only', () => {
     await expect.poll(() => search.count()).toBe(0);
     await expectFocus(page, editor);
     expect(problems.errors.filter((e) => !e.includes('401'))).toEqual([]);
+  });
+
+  it('a message menu opened by keyboard takes the focus, also when its code comes after the press', async () => {
+    const { page, problems } = await stack.newPage({ viewport: { width: 1100, height: 760 } });
+    // The menu's code is held back until the press has been made: it loads on first use.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/(MessageMenu|ContextMenu)-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await markStreamOpen(page);
+    await signInDemoUser(page, 'alice', '/space/1/5');
+    await streamOpened(page);
+    const rows = page.getByRole('log', { name: 'Nachrichtenverlauf' }).getByRole('article');
+    await expect.poll(() => rows.count()).toBe(6);
+    await rows.last().focus();
+    await page.keyboard.press('ArrowUp');
+    const message = page.locator(`#${await page.evaluate(() => document.activeElement?.id)}`);
+    expect(await message.innerText()).toContain('Danke, passt mir gut');
+    await page.keyboard.press('Enter');
+    await expectFocus(page, message.getByRole('button', { name: 'Reaktion' }));
+    const more = message.getByRole('button', { name: 'Weitere Aktionen' });
+    await pressUntil(page, 'Tab', more, 10);
+    await page.keyboard.press('Enter');
+    // Arrows pressed while the code is on its way change nothing; then the menu comes.
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    release();
+    const menu = page.getByRole('menu');
+    await menu.waitFor();
+    await expectFocus(page, menu);
+    await page.keyboard.press('ArrowDown');
+    await expectFocus(page, menu.getByRole('menuitem', { name: 'Mit 👍 reagieren' }));
+    await page.keyboard.press('End');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => menu.count()).toBe(0);
+    await expectFocus(page, more);
+    expect(problems.errors).toEqual([]);
   });
 });
