@@ -21,23 +21,18 @@ import {
 } from './attachmentRules';
 import type { ComposerTarget } from './composerTarget';
 import { compressImageForUpload } from './media/imageCompression';
-import { computeVideoBitrate, replaceExtension, shouldConvertVideo } from './media/mediaRules';
+import { shouldConvertVideo } from './media/mediaRules';
 import {
   cachePathToFile,
   cancelNativeVideoConversion,
   cleanupNativeVideoConverter,
-  convertVideoNative,
   hasNativeVideoConverter,
   pickNativeMedia,
 } from './media/nativeMedia';
-import { convertVideoWithFfmpeg, loadFfmpeg } from './media/videoConversion';
-import { readVideoDuration } from './media/videoDuration';
+import { loadFfmpeg } from './media/videoConversion';
+import { convertWholeVideo } from './media/wholeVideo';
 import { outboxAuthor, type ComposerUser } from './sendText';
 import { runUploadBatch, type BatchPorts } from './uploadBatch';
-
-/** A whole video is planned for this long when its length cannot be read. */
-const UNKNOWN_VIDEO_SECONDS = 300;
-const NATIVE_UNKNOWN_SECONDS = 120;
 
 export interface AttachmentContext {
   target: ComposerTarget | null;
@@ -58,24 +53,6 @@ function conversionRuntime() {
 }
 
 const convertsVideo = (file: File) => shouldConvertVideo(file, conversionRuntime());
-
-async function convertStaged(item: StagedFile, onPercent: (p: number) => void): Promise<File> {
-  if (item.native) {
-    const seconds = (item.native.durationMs ?? 0) / 1000 || NATIVE_UNKNOWN_SECONDS;
-    const out = await convertVideoNative(
-      { inputPath: item.native.path, videoBitrate: computeVideoBitrate(Math.min(seconds, 300)) },
-      onPercent,
-    );
-    return cachePathToFile(out.outputPath, replaceExtension(item.file.name, 'mp4'));
-  }
-  // The whole video is kept: it is planned for its real length and never cut.
-  const seconds = await readVideoDuration(item.file);
-  return convertVideoWithFfmpeg(item.file, onPercent, {
-    start: 0,
-    duration: seconds ?? UNKNOWN_VIDEO_SECONDS,
-    cut: false,
-  });
-}
 
 const readDevicePath = (item: StagedFile) =>
   cachePathToFile(item.native!.path, item.file.name, item.file.type || undefined);
@@ -207,7 +184,7 @@ export function useAttachments(context: () => AttachmentContext, conversationKey
         const upload = FILE_UPLOADS[target.conversation.kind];
         const ports: BatchPorts = {
           shouldConvert: convertsVideo,
-          convert: convertStaged,
+          convert: convertWholeVideo,
           readDevicePath,
           compress: compressImageForUpload,
           upload: (file, text, replyTo, onProgress, signal) =>

@@ -8,6 +8,7 @@ import {
   isCompressibleImage,
   mimeTypeFromExtension,
   shouldConvertVideo,
+  videoFitsBudget,
 } from './mediaRules';
 
 const web = { platform: 'web', sharedMemory: true } as const;
@@ -26,6 +27,15 @@ describe('media rules', () => {
     [1000, 500_000],
   ])('a %i s video gets %i bit/s for 50 MB', (seconds, bitrate) => {
     expect(computeVideoBitrate(seconds)).toBe(bitrate);
+  });
+
+  it.each([
+    [600, true],
+    [667, true],
+    [668, false],
+    [3600, false],
+  ])('a whole %i s video fits 50 MB at the lowest bitrate: %s', (seconds, fits) => {
+    expect(videoFitsBudget(seconds)).toBe(fits);
   });
 
   it.each([
@@ -66,8 +76,9 @@ describe('media rules', () => {
       '2540202',
       '300',
     ]);
+    // The same box for landscape input: a 1920 × 1080 video comes out 1080 wide.
     expect(arg(args, '-vf')).toBe(
-      "scale='min(if(gt(iw,ih),1920,1080),iw)':'min(if(gt(iw,ih),1080,1920),ih)':force_original_aspect_ratio=decrease:force_divisible_by=2",
+      "scale='min(1080,iw)':'min(1920,ih)':force_original_aspect_ratio=decrease:force_divisible_by=2",
     );
     expect(args.slice(0, 2)).toEqual(['-i', 'input.mp4']);
     expect(args.slice(-2)).toEqual(['-y', 'output.mp4']);
@@ -83,7 +94,7 @@ describe('media rules', () => {
       inputBytes: 150 * MB,
     });
     expect(args.slice(0, 4)).toEqual(['-ss', '12.5', '-i', 'input.mov']);
-    expect(arg(args, '-vf')).toContain('if(gt(iw,ih),1280,720)');
+    expect(arg(args, '-vf')).toContain("scale='min(720,iw)':'min(1280,ih)'");
     expect(args.includes('-t')).toBe(false);
   });
 

@@ -95,9 +95,19 @@ export function computeVideoBitrate(seconds: number, targetMb = VIDEO_TARGET_MB)
   return Math.min(MAX_VIDEO_BITRATE, Math.max(MIN_VIDEO_BITRATE, raw));
 }
 
-/** The caps of the short and the long side of a converted video. */
-export function videoSizeCaps(inputBytes: number): { short: number; long: number } {
-  return inputBytes > LARGE_INPUT_BYTES ? { short: 720, long: 1280 } : { short: 1080, long: 1920 };
+const BUDGET_BITS = VIDEO_TARGET_MB * 1024 * 1024 * 8;
+
+/** True when a video of this length fits the budget at the lowest bitrate (about 11 minutes). */
+export function videoFitsBudget(seconds: number): boolean {
+  return seconds * (MIN_VIDEO_BITRATE + AUDIO_BITRATE) <= BUDGET_BITS;
+}
+
+const MAX_MINUTES = Math.floor(BUDGET_BITS / (MIN_VIDEO_BITRATE + AUDIO_BITRATE) / 60);
+export const VIDEO_TOO_LONG = `Das Video ist zu lang: Auch in der niedrigsten Qualität passen höchstens ${MAX_MINUTES} Minuten in ${VIDEO_TARGET_MB} MB.`;
+
+/** The caps of a converted video's width and height (the same for portrait and landscape input). */
+export function videoSizeCaps(inputBytes: number): { width: number; height: number } {
+  return inputBytes > LARGE_INPUT_BYTES ? { width: 720, height: 1280 } : { width: 1080, height: 1920 };
 }
 
 /** "name.mov" → "name.mp4"; a name without extension stays as it is. */
@@ -126,14 +136,12 @@ export interface ConversionPlan {
 }
 
 /**
- * The command line. The caps apply to the short and the long side whichever way the video is
- * turned: a landscape video keeps 1920 × 1080 instead of shrinking to 1080 wide.
+ * The command line. The box is the smaller of cap and input in each direction, and the picture
+ * is fitted into it: a 1920 × 1080 landscape video comes out 1080 wide.
  */
 export function ffmpegArgs(plan: ConversionPlan): string[] {
-  const { short, long } = videoSizeCaps(plan.inputBytes);
+  const caps = videoSizeCaps(plan.inputBytes);
   const bitrate = computeVideoBitrate(plan.duration);
-  const width = `min(if(gt(iw,ih),${long},${short}),iw)`;
-  const height = `min(if(gt(iw,ih),${short},${long}),ih)`;
   return [
     ...(plan.start > 0.5 ? ['-ss', String(plan.start)] : []),
     '-i',
@@ -145,7 +153,7 @@ export function ffmpegArgs(plan: ConversionPlan): string[] {
     '-b:a',
     String(AUDIO_BITRATE),
     '-vf',
-    `scale='${width}':'${height}':force_original_aspect_ratio=decrease:force_divisible_by=2`,
+    `scale='min(${caps.width},iw)':'min(${caps.height},ih)':force_original_aspect_ratio=decrease:force_divisible_by=2`,
     '-b:v',
     String(bitrate),
     '-maxrate',
