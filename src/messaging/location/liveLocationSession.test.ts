@@ -132,14 +132,27 @@ describe('a live session in the browser', () => {
     expect(endedEvents).toEqual(['s1']);
   });
 
-  it.each([
-    ['an end in the past', sqlTime(T0 - 1000), 0],
-    ['no end at all, which ends after the chosen duration', undefined, 15 * 60_000 + 1000],
-  ])('a start answered with %s does not share on indefinitely', async (_name, expiresAt, after) => {
+  it('a start answered with an end already past by this clock arms no end: the session runs', async () => {
     installGeolocation();
-    rest.startLiveLocation.mockResolvedValue({ sessionId: 's1', expiresAt, messageId: 42 });
+    rest.startLiveLocation.mockResolvedValue({
+      sessionId: 's1',
+      expiresAt: sqlTime(T0 - 1000),
+      messageId: 42,
+    });
     await startLiveLocationSession('channel', 5, 15);
-    await vi.advanceTimersByTimeAsync(after);
+    await vi.advanceTimersByTimeAsync(8 * 60 * 60_000);
+    expect(rest.stopLiveLocation).not.toHaveBeenCalled();
+    expect(useAppStore.getState().activeLocationSession?.sessionId).toBe('s1');
+    handleLivePosition({ lat: 1, lng: 2 });
+    expect(rest.updateLiveLocation).toHaveBeenCalledWith('s1', 1, 2, undefined);
+    expect(endedEvents).toEqual([]);
+  });
+
+  it('a start answered with no end at all ends after the chosen duration', async () => {
+    installGeolocation();
+    rest.startLiveLocation.mockResolvedValue({ sessionId: 's1', expiresAt: undefined, messageId: 42 });
+    await startLiveLocationSession('channel', 5, 15);
+    await vi.advanceTimersByTimeAsync(15 * 60_000 + 1000);
     expect(rest.stopLiveLocation).toHaveBeenCalledWith('s1');
     expect(useAppStore.getState().activeLocationSession).toBeNull();
     expect(endedEvents).toEqual(['s1']);

@@ -199,11 +199,9 @@ function armEnd(start: LiveLocationStart, durationMinutes: number, startedAt: nu
   // An unreadable end still ends: after the chosen duration, as the server was asked for.
   const endsAt = end ?? startedAt + durationMinutes * 60_000;
   const wait = endsAt - Date.now();
-  if (wait <= 0) {
-    // The server says the session is already over: sharing on would send positions nobody shows.
-    void stopLiveLocationSession();
-    return;
-  }
+  // An end already past by this device's clock is a clock that runs ahead of the server's: the
+  // session runs on until the server ends it (its "location-live-ended" stops it here).
+  if (wait <= 0) return;
   engine.endTimer = setTimeout(
     () => void stopLiveLocationSession(),
     Math.min(wait + END_GRACE_MS, 2 ** 31 - 1),
