@@ -200,7 +200,7 @@ describe('notification taps', () => {
     expect(problems.errors).toEqual([]);
   });
 
-  it('a friend request leads to the friends tab; the worker’s clicks reach the calls tab; a foreign target opens home', async () => {
+  it('a friend request leads to the friends tab; the worker’s clicks reach the calls tab; foreign targets are ignored', async () => {
     const { page, problems } = await openApp();
     const clara = await stack.newPage();
     await signInDemoUser(clara.page, 'clara');
@@ -223,9 +223,16 @@ describe('notification taps', () => {
     await workerTap(page, 'action:calls');
     await page.getByRole('region', { name: 'Anrufe' }).waitFor();
 
+    // Taps without a place in the app lead nowhere: the next one is followed from where the
+    // user was, and back returns there.
     await workerTap(page, '//evil.example/phish');
-    await expect.poll(() => pathOf(page)).toBe('/');
+    await workerTap(page, 'foo');
+    await workerTap(page, '/space/1/5');
+    await expect.poll(() => pathOf(page)).toBe('/space/1/5');
     expect(new URL(page.url()).origin).toBe(stack.url);
+    await page.goBack();
+    await expect.poll(() => pathOf(page)).toBe('/dm');
+    await page.getByRole('region', { name: 'Anrufe' }).waitFor();
     expect(problems.errors).toEqual([]);
   });
 

@@ -12,6 +12,10 @@ export const NOTIFICATION_ACTIONS = [
 
 export type NotificationAction = (typeof NOTIFICATION_ACTIONS)[number];
 
+export function isNotificationAction(target: string): target is NotificationAction {
+  return (NOTIFICATION_ACTIONS as readonly string[]).includes(target);
+}
+
 export const THREAD_MARK = '?thread=';
 
 /**

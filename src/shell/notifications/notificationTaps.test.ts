@@ -2,12 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { classifyNotificationTarget } from '@/core/media/mediaWorkerLogic';
 import { createAppStore, type AppStore } from '@/core/store';
 import { isAppPath } from './navPath';
-import {
-  notificationNavigationEffect,
-  routeNotificationTarget,
-  THREAD_WAIT_MS,
-  type TapSources,
-} from './notificationTaps';
+import { notificationNavigationEffect, routeNotificationTarget, type TapSources } from './notificationTaps';
 
 const ringing = { callId: 'c1', roomName: 'sip-c1', phoneNumber: '+49301234', callerName: 'Amt' };
 
@@ -30,12 +25,14 @@ describe('routing a tapped target', () => {
     ['action:friends', '/dm', { dmActiveTab: 'friends', friendsFilter: 'received' }],
     ['action:calls', '/dm', { dmActiveTab: 'calls' }],
     ['action:discover-spaces', '/', { showDiscoverSpaces: true }],
-    // Only app paths and the known actions are followed; everything else opens home.
-    ['//evil.example/x', '/', {}],
-    ['https://evil.example/', '/', {}],
-    ['javascript:alert(1)', '/', {}],
-    ['action:unknown', '/', {}],
-    ['//evil.example?thread=9', '/', { pendingThreadId: null }],
+    // Only app paths and the known actions are followed; everything else is ignored.
+    ['foo', null, {}],
+    ['//evil.example/x', null, {}],
+    ['/\\evil.example/x', null, {}],
+    ['https://evil.example/', null, {}],
+    ['javascript:alert(1)', null, {}],
+    ['action:unknown', null, {}],
+    ['//evil.example?thread=9', null, { pendingThreadId: null }],
     ['', null, {}],
   ])('%j', (target, path, expected) => {
     const { store, navigate, route } = setup();
@@ -71,18 +68,24 @@ describe('routing a tapped target', () => {
     expect(store.getState().pendingThreadId).toBe(9);
   });
 
-  it('a thread of the open conversation is handed over at once; one that never opens is given up', () => {
+  it('a thread of the open conversation is handed over at once; a slow one is waited for; a newer tap takes the wait back', () => {
     vi.useFakeTimers();
     const open = setup({ activeDMChannelId: 20 }, '/dm/20');
     open.route('/dm/20?thread=4');
     expect(open.navigate).not.toHaveBeenCalled();
     expect(open.store.getState().pendingThreadId).toBe(4);
 
-    const never = setup({ activeChannelId: 6 });
-    never.route('/space/1/5?thread=9');
-    vi.advanceTimersByTime(THREAD_WAIT_MS);
-    never.store.setState({ activeChannelId: 5 });
-    expect(never.store.getState().pendingThreadId).toBeNull();
+    const slow = setup({ activeChannelId: 6 });
+    slow.route('/space/1/5?thread=9');
+    vi.advanceTimersByTime(60_000);
+    slow.store.setState({ activeChannelId: 5 });
+    expect(slow.store.getState().pendingThreadId).toBe(9);
+
+    const replaced = setup({ activeChannelId: 6 });
+    replaced.route('/space/1/5?thread=9');
+    replaced.route('/space/1/7');
+    replaced.store.setState({ activeChannelId: 5 });
+    expect(replaced.store.getState().pendingThreadId).toBeNull();
   });
 
   it('a ringing telephone call is taken up, unless the user is in a voice room', () => {

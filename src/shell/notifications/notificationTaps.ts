@@ -7,11 +7,9 @@ import { getDesktopShellBridge } from '@/core/platform/desktopShell';
 import { getPhonePlatform, getPhonePlugin } from '@/core/platform/phoneShell';
 import { useAppStore, type AppStoreHook } from '@/core/store';
 import { idParam } from '@/shell/layout/addressSync';
-import { isAppPath, THREAD_MARK, type NotificationNavPath } from './navPath';
+import { isAppPath, isNotificationAction, THREAD_MARK, type NotificationNavPath } from './navPath';
 
 export const HOME_PATH = '/';
-/** How long a tapped thread waits for its conversation to open before it is given up. */
-export const THREAD_WAIT_MS = 10_000;
 
 export interface TapPorts {
   store: AppStoreHook;
@@ -35,6 +33,8 @@ let stopThreadWait: (() => void) | null = null;
 /**
  * The conversation views take a pending thread from the list they show; handing it over before
  * the tapped conversation is the open one would let the previous conversation's list drop it.
+ * It waits as long as the conversation takes to open (a slow load included); a newer tap or the
+ * end of the router takes the wait back.
  */
 function openThreadWhenShown(store: AppStoreHook, path: string, threadId: number): void {
   stopThreadWait?.();
@@ -53,7 +53,6 @@ function openThreadWhenShown(store: AppStoreHook, path: string, threadId: number
   }
   const stop = () => {
     unsubscribe();
-    clearTimeout(timer);
     if (stopThreadWait === stop) stopThreadWait = null;
   };
   const unsubscribe = store.subscribe(() => {
@@ -61,7 +60,6 @@ function openThreadWhenShown(store: AppStoreHook, path: string, threadId: number
     stop();
     hand();
   });
-  const timer = setTimeout(stop, THREAD_WAIT_MS);
   stopThreadWait = stop;
 }
 
@@ -70,13 +68,17 @@ function go(ports: TapPorts, path: string): void {
   if (ports.currentPath() !== path) ports.navigate(path);
 }
 
-/** Acts on one target; only app paths and the known actions are followed, anything else opens home. */
+/** Acts on one target; only app paths and the known actions are followed, anything else is ignored. */
 export function routeNotificationTarget(target: NotificationNavPath, ports: TapPorts): void {
   if (!target) return;
   const s = ports.store.getState();
   const mark = target.indexOf(THREAD_MARK);
   const base = mark >= 0 ? target.slice(0, mark) : target;
   const threadId = mark >= 0 ? idParam(target.slice(mark + THREAD_MARK.length)) : null;
+  // A target of another origin ("//host/x") or of no kind known here is no place in this app.
+  if (!isNotificationAction(base) && !isAppPath(base)) return;
+  // The user went on: a thread still waiting for its conversation is given up.
+  stopThreadWait?.();
 
   switch (base) {
     case 'action:discover-spaces':
@@ -111,10 +113,6 @@ export function routeNotificationTarget(target: NotificationNavPath, ports: TapP
       s.setDmActiveTab('calls');
       go(ports, '/dm');
       return;
-  }
-  if (!isAppPath(base)) {
-    go(ports, HOME_PATH);
-    return;
   }
   go(ports, base);
   if (threadId !== null) openThreadWhenShown(ports.store, base, threadId);
