@@ -142,6 +142,24 @@ describe('thread panel', () => {
     await panel(page).getByText('1 Antwort', { exact: true }).waitFor();
   });
 
+  it('leaving the channel closes its thread: the friends tap leads to the DM home without it', async () => {
+    const root = await seededRoot();
+    const { page, problems } = await openChannel();
+    await openSeededThread(page, root);
+    await page.evaluate(() =>
+      window.dispatchEvent(new CustomEvent('notification-navigate', { detail: 'action:friends' })),
+    );
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/dm');
+    await page.getByRole('region', { name: 'Freunde' }).waitFor();
+    expect(await panel(page).count()).toBe(0);
+    // Back in the channel, the thread stays closed until opened again.
+    await page.goBack();
+    await page.locator(`#msg-${root.id}`).waitFor();
+    expect(await panel(page).count()).toBe(0);
+    await openSeededThread(page, root);
+    expect(problems.errors).toEqual([]);
+  });
+
   it('a width dragged past the limit is stored and opens clamped to 600 after a reload', async () => {
     const root = await seededRoot();
     const { page } = await openChannel();

@@ -6,7 +6,13 @@ import { useAppStore } from '@/core/store';
 import { LAST_CHANNEL_KEY, LAST_SPACE_KEY } from '@/core/store/navigationSlice';
 import { readStored } from '@/core/store/storage';
 import { VOICE_REJOIN_KEY } from '@/core/store/voiceSlice';
-import { addressToStore, channelFromAddress, restoreTarget, strayStoredChannel } from './addressSync';
+import {
+  addressToStore,
+  channelFromAddress,
+  restoreTarget,
+  strayStoredChannel,
+  threadLeftBehind,
+} from './addressSync';
 
 export function useAddressSync(): void {
   const { spaceId, channelId } = useParams();
@@ -26,6 +32,7 @@ export function useAddressSync(): void {
       if (step.action === 'setActiveSpace') useAppStore.getState().setActiveSpace(step.spaceId);
       else useAppStore.getState().setActiveChannel(step.channelId, step.type);
     }
+    if (threadLeftBehind(path, useAppStore.getState().activeThread)) useAppStore.getState().closeThread();
   }, [path, spaceId, channelId]);
 
   // A channel named in the address opens once the space's list has it.
