@@ -119,8 +119,10 @@ describe('pinned messages', () => {
     const panel = page.getByRole('dialog', { name: 'Angeheftete Nachrichten' });
     await expect.poll(() => panel.innerText()).toContain('konnten nicht geladen werden');
     await panel.getByRole('button', { name: 'Erneut versuchen' }).click();
-    // The stand-in's demo data pins the welcome message.
-    await expect.poll(() => panel.innerText()).toContain('Willkommen in der');
+    // The stand-in's demo data pins the welcome message, written "in der **Werkstatt** :)": the
+    // entry shows it as readers see it, without the marks.
+    await expect.poll(() => panel.innerText()).toContain('Willkommen in der Werkstatt :)');
+    expect(await panel.innerText()).not.toContain('**');
   });
 });
 

@@ -27,7 +27,12 @@ describe('messagePreview', () => {
       msg('gif', `{"preview":"${own}/p.gif"}`),
       { kind: 'gif', src: `${own}/p.gif` },
     ],
-    ['text', msg('text', 'Hallo **du**'), { kind: 'text', text: 'Hallo **du**' }],
+    ['text, as readers see it', msg('text', 'Hallo **du**'), { kind: 'text', text: 'Hallo du' }],
+    [
+      'a caption of a file, without its marks',
+      msg('file', '_Plan_ anbei', 'plan.pdf'),
+      { kind: 'text', text: 'Plan anbei' },
+    ],
     ['an empty voice message', msg('voice', ''), { kind: 'text', text: 'Sprachnachricht' }],
     ['an empty file message', msg('file', '', 'plan.pdf'), { kind: 'text', text: 'plan.pdf' }],
     ['an empty message of another type', msg('poll', ''), { kind: 'none' }],

@@ -1,7 +1,9 @@
-// What a pinned or thread entry shows below its author: a picture, a place, or the text.
+// What a pinned or thread entry shows below its author: a picture, a place, or the text as
+// readers see it.
 // Pictures named by message content load only where `safeMediaSrc` allows.
 import type { Message } from '@/core/records/message';
 import { safeMediaSrc } from '@/core/api/urls';
+import { previewText } from './previewText';
 
 export type MessagePreview =
   | { kind: 'sticker'; src: string }
@@ -49,7 +51,7 @@ export function messagePreview(m: PreviewFields, locations = false): MessagePrev
     const text = (json && locationText(json)) ?? 'Standort';
     return { kind: 'location', text, live: m.type === 'location_live' };
   }
-  if (content !== '') return { kind: 'text', text: content };
+  if (content !== '') return { kind: 'text', text: previewText(content) || content };
   if (m.type === 'voice') return { kind: 'text', text: 'Sprachnachricht' };
   if (m.type === 'file' && m.file_name) return { kind: 'text', text: m.file_name };
   return { kind: 'none' };
