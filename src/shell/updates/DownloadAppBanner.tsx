@@ -63,9 +63,10 @@ export function DownloadAppBanner() {
   const [dismissed, setDismissed] = useState(() => readStored(DOWNLOAD_BANNER_DISMISSED_KEY) === 'true');
   const { os, arch } = useClientPlatform();
   const inDesktopShell = isDesktopShell();
-  // An iPhone or iPad cannot install the Android app, and there is no desktop app for it either.
-  if (dismissed || isPhoneShell() || os === 'ios') return null;
-  const installer = !inDesktopShell && os !== 'android' ? desktopInstallerFor(os, arch) : null;
+  if (dismissed || isPhoneShell()) return null;
+  // A phone (an iPhone too) is offered the Android app only: there is no desktop app for it.
+  const installer =
+    !inDesktopShell && os !== 'android' && os !== 'ios' ? desktopInstallerFor(os, arch) : null;
   const InstallerIcon = installer ? INSTALLER_ICON[installer.icon] : null;
   const close = () => {
     writeStored(DOWNLOAD_BANNER_DISMISSED_KEY, 'true');
