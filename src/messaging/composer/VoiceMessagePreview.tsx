@@ -5,8 +5,8 @@ import { PauseIcon, PlayIcon } from '@/core/ui/icons';
 import { formatStagedFileSize } from '../attachments';
 import { formatPlaybackTime } from '../viewers/mediaFormat';
 import { decodeWaveform } from '../viewers/useVoiceMessageSource';
-import { FLAT_WAVEFORM, isBarPlayed, nextPlaybackSpeed, seekTimeAt } from '../viewers/waveform';
-import { WAVEFORM_HEIGHT, barHeight, rateLabel } from './voiceWaveform';
+import { FLAT_WAVEFORM, isBarPlayed, nextPlaybackSpeed, seekTimeAt, speedLabel } from '../viewers/waveform';
+import { WAVEFORM_HEIGHT, barHeight } from './voiceWaveform';
 
 /** Decodes the recording into bars; a decode that finishes after the recording changed is dropped. */
 function useWaveform(blob: Blob): readonly number[] {
@@ -189,11 +189,11 @@ export function VoiceMessagePreview({ blob }: { blob: Blob }) {
       </div>
       <button
         type="button"
-        aria-label={`Wiedergabegeschwindigkeit ${rateLabel(rate)}`}
+        aria-label={`Wiedergabegeschwindigkeit ${speedLabel(rate)}`}
         className="shrink-0 rounded-control border border-line-strong px-2 py-1 text-xs font-semibold text-fg-muted tabular-nums hover:bg-surface-hover hover:text-fg"
         onClick={() => setRate(nextPlaybackSpeed)}
       >
-        {rateLabel(rate)}
+        {speedLabel(rate)}
       </button>
     </div>
   );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { nextPlaybackSpeed } from '../viewers/waveform';
-import { barHeight, rateLabel } from './voiceWaveform';
+import { nextPlaybackSpeed, speedLabel } from '../viewers/waveform';
+import { barHeight } from './voiceWaveform';
 
 describe('the voice preview', () => {
   it('bars stand between 2 and 26 px', () => {
@@ -10,7 +10,7 @@ describe('the voice preview', () => {
   it('six presses of the speed button from 1 read 1,25x 1,5x 2x 0,5x 1x 1,25x', () => {
     const seen: string[] = [];
     let rate = 1;
-    for (let i = 0; i < 6; i++) seen.push(rateLabel((rate = nextPlaybackSpeed(rate))));
+    for (let i = 0; i < 6; i++) seen.push(speedLabel((rate = nextPlaybackSpeed(rate))));
     expect(seen).toEqual(['1,25x', '1,5x', '2x', '0,5x', '1x', '1,25x']);
   });
 });

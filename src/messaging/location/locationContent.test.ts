@@ -39,9 +39,14 @@ describe('location content', () => {
 });
 
 describe('the outside map link', () => {
-  it('carries the point as numbers only', () => {
-    expect(outsideMapLink('52.5', 13.25, 'https://karte.example')).toBe(
-      'https://karte.example?mlat=52.5&mlon=13.25#map=16/52.5/13.25',
+  it.each([
+    ['52.5', 13.25, '52.5', '13.25'],
+    // A point moved by arithmetic, as a map press makes it: 48.157000000000004.
+    [48.1 + 0.057, 11.5755, '48.157', '11.5755'],
+    [-33.868819999, 151.2092956, '-33.86882', '151.209296'],
+  ])('carries %s, %s as numbers with at most 6 decimals', (lat, lng, la, ln) => {
+    expect(outsideMapLink(lat, lng, 'https://karte.example')).toBe(
+      `https://karte.example?mlat=${la}&mlon=${ln}#map=16/${la}/${ln}`,
     );
   });
 

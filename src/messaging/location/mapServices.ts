@@ -35,6 +35,9 @@ export function readCoordinates(lat: unknown, lng: unknown): { lat: number; lng:
   return { lat: la, lng: ln };
 }
 
+/** A coordinate with at most 6 decimals (about 10 cm), as "48.157", never "48.157000000000004". */
+const linkCoordinate = (value: number) => String(Number(value.toFixed(6)));
+
 /**
  * The outside map site's page for a point. Coordinates come from message content that another
  * client wrote: only numbers enter the address, so no text can add parameters or a fragment.
@@ -42,6 +45,7 @@ export function readCoordinates(lat: unknown, lng: unknown): { lat: number; lng:
 export function outsideMapLink(lat: unknown, lng: unknown, site = MAP_SITE_URL): string | null {
   const point = readCoordinates(lat, lng);
   if (!point) return null;
-  const { lat: la, lng: ln } = point;
+  const la = linkCoordinate(point.lat);
+  const ln = linkCoordinate(point.lng);
   return `${site}?mlat=${la}&mlon=${ln}#map=16/${la}/${ln}`;
 }

@@ -14,7 +14,7 @@ import { formatPlaybackTime } from './mediaFormat';
 import { startNativeVoicePlayback, stopNativeVoicePlayback } from './nativeVoicePlayback';
 import { routeMediaOutput } from './outputDevice';
 import { useVoiceMessageSource } from './useVoiceMessageSource';
-import { barHeightPx, isBarPlayed, nextPlaybackSpeed, seekTimeAt } from './waveform';
+import { barHeightPx, isBarPlayed, nextPlaybackSpeed, seekTimeAt, speedLabel } from './waveform';
 
 // Recordings made in the browser often carry no length: seeking far past the end makes the
 // platform work it out.
@@ -208,9 +208,10 @@ export function AudioMessagePlayer({ src, label = 'Sprachnachricht' }: AudioMess
         type="button"
         onClick={() => setSpeed(nextPlaybackSpeed)}
         title="Wiedergabegeschwindigkeit"
+        aria-label={`Wiedergabegeschwindigkeit ${speedLabel(speed)}`}
         className="h-7 min-w-10 shrink-0 rounded-control bg-surface-sunken px-1.5 text-xs font-semibold text-fg-muted tabular-nums hover:bg-surface-hover hover:text-fg"
       >
-        {speed}x
+        {speedLabel(speed)}
       </button>
     </div>
   );

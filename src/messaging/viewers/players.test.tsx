@@ -23,17 +23,18 @@ afterEach(() => {
 });
 
 describe('voice player', () => {
-  it('cycles the speed and returns to 1x after five presses and at the end', async () => {
+  it('cycles the speed (in German notation) and returns to 1x after five presses and at the end', async () => {
     render(<AudioMessagePlayer src="/api/files/voice/v.webm" />);
     await act(async () => {});
-    const speed = screen.getByRole('button', { name: /x$/ });
+    const speed = screen.getByRole('button', { name: /^Wiedergabegeschwindigkeit / });
     const audio = document.querySelector('audio')!;
     const shown: string[] = [];
     for (let i = 0; i < 5; i++) {
       fireEvent.click(speed);
       shown.push(speed.textContent!);
     }
-    expect(shown).toEqual(['1.25x', '1.5x', '2x', '0.5x', '1x']);
+    expect(shown).toEqual(['1,25x', '1,5x', '2x', '0,5x', '1x']);
+    expect(speed.getAttribute('aria-label')).toBe('Wiedergabegeschwindigkeit 1x');
     fireEvent.click(speed);
     fireEvent.click(speed);
     expect(audio.playbackRate).toBe(1.5);

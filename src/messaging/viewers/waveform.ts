@@ -26,6 +26,9 @@ export function waveformFromSamples(samples: ArrayLike<number>): number[] {
   return bars.map((b) => Math.max(0.08, b / loudest));
 }
 
+/** The speed as a speed button shows it, in German notation: "1,25x". */
+export const speedLabel = (speed: number): string => `${String(speed).replace('.', ',')}x`;
+
 export function nextPlaybackSpeed(speed: number): number {
   const at = PLAYBACK_SPEEDS.indexOf(speed as (typeof PLAYBACK_SPEEDS)[number]);
   if (at < 0) return 1;
