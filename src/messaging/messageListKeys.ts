@@ -11,24 +11,15 @@ export const MESSAGE_ROW_ATTR = 'data-message-row';
 export const MESSAGE_ACTIONS_ATTR = 'data-message-actions';
 
 const ROW = `[${MESSAGE_ROW_ATTR}]`;
-const CONTROL =
-  'a[href], button, input, select, textarea, summary, iframe, audio[controls], video[controls], [tabindex], [contenteditable="true"]';
 const EDITOR = '[contenteditable="true"]';
+const CONTROL = `a[href], button, input, select, textarea, summary, iframe, audio[controls], video[controls], [tabindex], ${EDITOR}`;
 
 /**
- * True for what lies inside an editor open in a message (an in-place edit). Its content belongs
- * to the editor: an attribute written there is a change the editor answers by drawing the node
+ * True for an element of an editor open in a message (an in-place edit). Its content belongs to
+ * the editor: an attribute written there is a change the editor answers by drawing the node
  * again, which the list's observer would answer in turn, without end.
  */
-function insideEditor(node: Node): boolean {
-  return !!node.parentElement?.closest(EDITOR);
-}
-
-/** True for a change within an editor's own element: typing, or the editor drawing a node. */
-function editorChange(record: MutationRecord): boolean {
-  const target = record.target instanceof Element ? record.target : record.target.parentElement;
-  return !!target?.closest(EDITOR);
-}
+const inEditor = (el: Element | null) => !!el?.closest(EDITOR);
 
 export function messageRows(list: HTMLElement): HTMLElement[] {
   return Array.from(list.querySelectorAll<HTMLElement>(ROW));
@@ -53,7 +44,7 @@ function tameControls(list: HTMLElement, root: Element): void {
   const found = Array.from(root.querySelectorAll<HTMLElement>(`${ROW}, ${CONTROL}`));
   if (root instanceof HTMLElement && root.matches(`${ROW}, ${CONTROL}`)) found.push(root);
   for (const el of found) {
-    if (insideEditor(el)) continue;
+    if (inEditor(el.parentElement)) continue;
     if (el.matches(ROW)) {
       if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
       continue;
@@ -159,13 +150,11 @@ export function useMessageListKeys(listRef: RefObject<HTMLElement | null>, mount
     // rules, and the Tab stop may have gone with a removed message. Typing in an editor inside a
     // message changes nothing the rules care about, so its records are passed over.
     const observer = new MutationObserver((records) => {
-      let changed = false;
       for (const r of records) {
-        if (editorChange(r)) continue;
-        changed = true;
+        if (r.target instanceof Element && inEditor(r.target)) continue;
         for (const node of r.addedNodes) if (node instanceof Element) tameControls(list, node);
       }
-      if (changed) placeStop(list, currentId.current);
+      placeStop(list, currentId.current);
     });
     observer.observe(list, { childList: true, subtree: true });
     return () => observer.disconnect();

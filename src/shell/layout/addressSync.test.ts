@@ -9,7 +9,6 @@ import {
   restoreTarget,
   signupUrl,
   strayStoredChannel,
-  threadLeftBehind,
   type CallState,
   type OpenPlace,
 } from './addressSync';
@@ -293,22 +292,5 @@ describe('guest sign-up link', () => {
     [null, 'https://signup.example'],
   ])('%o → %s', (oidc, url) => {
     expect(signupUrl(oidc, 'signup.example')).toBe(url);
-  });
-});
-
-describe('a thread left behind', () => {
-  it.each<[string, { channelId?: number; dmChannelId?: number } | null, boolean]>([
-    ['/space/1/5', { channelId: 5 }, false],
-    ['/dm', { channelId: 5 }, true],
-    ['/dm/20', { channelId: 5 }, true],
-    ['/fediverse', { channelId: 5 }, true],
-    ['/space/1', { channelId: 5 }, true],
-    ['/space/1/6', { channelId: 5 }, true],
-    ['/dm/20', { dmChannelId: 20 }, false],
-    ['/dm', { dmChannelId: 20 }, true],
-    ['/space/1/20', { dmChannelId: 20 }, true],
-    ['/dm', null, false],
-  ])('at %s, the thread %o is left behind: %s', (path, thread, left) => {
-    expect(threadLeftBehind(path, thread)).toBe(left);
   });
 });

@@ -59,22 +59,6 @@ export function addressToStore(
   return steps;
 }
 
-/**
- * True when the open thread belongs to a conversation the address no longer shows (the user left
- * its channel or DM, for the DM home, another page or another conversation): its panel closes.
- */
-export function threadLeftBehind(
-  path: string,
-  thread: { channelId?: number | null; dmChannelId?: number | null } | null,
-): boolean {
-  if (!thread) return false;
-  const dm = /^\/dm\/([^/]+)$/.exec(path);
-  if (thread.dmChannelId != null) return idParam(dm?.[1]) !== Number(thread.dmChannelId);
-  if (thread.channelId == null) return false;
-  const channel = /^\/space\/[^/]+\/([^/]+)$/.exec(path);
-  return idParam(channel?.[1]) !== Number(thread.channelId);
-}
-
 interface ChannelRef {
   id: number;
   type: string;

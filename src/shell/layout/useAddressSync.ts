@@ -6,13 +6,7 @@ import { useAppStore } from '@/core/store';
 import { LAST_CHANNEL_KEY, LAST_SPACE_KEY } from '@/core/store/navigationSlice';
 import { readStored } from '@/core/store/storage';
 import { VOICE_REJOIN_KEY } from '@/core/store/voiceSlice';
-import {
-  addressToStore,
-  channelFromAddress,
-  restoreTarget,
-  strayStoredChannel,
-  threadLeftBehind,
-} from './addressSync';
+import { addressToStore, channelFromAddress, restoreTarget, strayStoredChannel } from './addressSync';
 
 export function useAddressSync(): void {
   const { spaceId, channelId } = useParams();
@@ -32,7 +26,9 @@ export function useAddressSync(): void {
       if (step.action === 'setActiveSpace') useAppStore.getState().setActiveSpace(step.spaceId);
       else useAppStore.getState().setActiveChannel(step.channelId, step.type);
     }
-    if (threadLeftBehind(path, useAppStore.getState().activeThread)) useAppStore.getState().closeThread();
+    // A thread belongs to the page it was opened on: the DM home keeps the channel open in the
+    // store, and the channel's thread stayed over it.
+    useAppStore.getState().closeThread();
   }, [path, spaceId, channelId]);
 
   // A channel named in the address opens once the space's list has it.

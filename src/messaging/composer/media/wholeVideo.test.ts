@@ -9,7 +9,7 @@ function setup(duration: number | null) {
     readDuration: vi.fn(async () => duration),
     convertFfmpeg: vi.fn(async () => converted),
     convertNative: vi.fn(async () => ({ outputPath: '/cache/out.mp4' })),
-    fileAt: vi.fn(async (_path: string, name: string) => new File([], name, { type: 'video/mp4' })),
+    fileAt: vi.fn(async (_path: string, name = 'converted.mp4') => new File([], name, { type: 'video/mp4' })),
   } satisfies WholeVideoPorts;
   return { ports, convert: createWholeVideoConverter(ports) };
 }
