@@ -241,8 +241,8 @@ describe('sharing live', () => {
     expect(problems.errors).toEqual([]);
   });
 
-  it('a start answered with an end in the past stops sharing at once', async () => {
-    const { page } = await openChannel();
+  it('a start answered with an end already past by this clock keeps sharing until the server ends it', async () => {
+    const { page, context, problems } = await openChannel();
     await stack.control.fault({
       method: 'POST',
       path: '/location/live/start',
@@ -253,16 +253,29 @@ describe('sharing live', () => {
     await dialog.getByRole('radio', { name: 'Live-Standort' }).click();
     await dialog.getByRole('button', { name: /Live-Standort senden/ }).click();
     await dialog.waitFor({ state: 'detached' });
+    // A clock running ahead of the server's: the session runs, and the device's moves go out.
+    await moveDevice(context, 3);
+    await expect
+      .poll(async () => (await requests('POST', '/location/live/update')).map((r) => r.body))
+      .toContainEqual(expect.objectContaining({ sessionId: 'vorbei' }));
+    expect(await requests('POST', '/location/live/stop')).toHaveLength(0);
+    const again = await openShareDialog(page);
+    await again.getByRole('radio', { name: 'Live-Standort' }).click();
+    await again.getByRole('button', { name: /Live-Standort senden/ }).click();
+    await again.getByRole('alert').getByText('Bereits ein Live-Standort aktiv').waitFor();
+    await again.getByRole('button', { name: 'Schließen' }).click();
+
+    // The server ends it: the own session stops, and the next live share starts.
+    await stack.control.emit('location-live-ended', { sessionId: 'vorbei' });
     await expect
       .poll(async () => (await requests('POST', '/location/live/stop')).map((r) => r.body))
       .toEqual([{ sessionId: 'vorbei' }]);
-    expect(await requests('POST', '/location/live/update')).toHaveLength(0);
-    // Nothing runs any more: the next live share starts.
     const next = await openShareDialog(page);
     await next.getByRole('radio', { name: 'Live-Standort' }).click();
     await next.getByRole('button', { name: /Live-Standort senden/ }).click();
     await next.waitFor({ state: 'detached' });
     await log(page).getByRole('button', { name: 'Beenden' }).waitFor();
+    expect(problems.errors.filter((e) => !e.includes('404'))).toEqual([]);
   });
 
   it('another user\'s live card ends on "location-live-ended" and offers no "Beenden"', async () => {

@@ -56,6 +56,17 @@ describe('the first bar', () => {
     const bar = await screen.findByRole('group', { name: 'Aktionen' });
     await waitFor(() => expect(document.activeElement).toBe(within(bar).getAllByRole('button')[0]));
   });
+
+  it('Enter on a message whose bar’s code has come but is not drawn yet still reaches the bar', async () => {
+    const { MessageActionBar } = await import('./lazyMessageParts');
+    await MessageActionBar.preload();
+    render(<MessageItem message={message()} />);
+    const row = document.getElementById('msg-40')!;
+    expect(screen.queryByRole('group', { name: 'Aktionen' })).toBeNull();
+    fireEvent.keyDown(row, { key: 'Enter' });
+    const bar = await screen.findByRole('group', { name: 'Aktionen' });
+    await waitFor(() => expect(document.activeElement).toBe(within(bar).getAllByRole('button')[0]));
+  });
 });
 
 describe('the first menu', () => {

@@ -38,7 +38,7 @@ import { MessageBody } from './MessageBody';
 import { LazyMessageEditor } from './lazyEditors';
 import { REPLY_PX } from './messageGestures';
 import { MessageJumpContext, jumpToElement } from './messageJump';
-import { MESSAGE_ROW_ATTR } from './messageListKeys';
+import { MESSAGE_ACTIONS_ATTR, MESSAGE_ROW_ATTR } from './messageListKeys';
 import { MessageReactions } from './MessageReactions';
 import { MessageActionBar, MessageMenu, ReadReceiptsPopover } from './lazyMessageParts';
 import { useStickerActions } from './useStickerActions';
@@ -439,13 +439,14 @@ function MessageItemImpl(props: MessageItemProps) {
   };
   // The menu key and Shift+F10 open the menu of the message (or the control) that has focus.
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    // The list's keys take Enter on a message into its bar; one still loading takes it itself.
+    // The list's keys take Enter on a message into its bar; a bar not shown yet (its code on its
+    // way, or come but not yet drawn) takes the focus itself once it is there.
     if (
       e.key === 'Enter' &&
       e.target === rowRef.current &&
       !touch &&
       actionable &&
-      !MessageActionBar.loaded()
+      !rowRef.current.querySelector(`[${MESSAGE_ACTIONS_ATTR}]`)
     ) {
       e.preventDefault();
       e.stopPropagation();
