@@ -4,6 +4,7 @@ import { clearSessionCookie, newSessionCookie } from '../app.ts';
 import { HttpError, requireUser, sendJson, type Ctx } from '../http.ts';
 import type { Router } from '../router.ts';
 import { hashPassword, sqlTime, verifyPassword, type ServerState, type UserRow } from '../state.ts';
+import { federationAnnounced } from './fediverse.ts';
 import { guestSpaceOf } from './spaceInvites.ts';
 import { voiceGuestOf } from './voiceInvites.ts';
 
@@ -111,7 +112,7 @@ export function registerAuth(r: Router, deps: AppDeps): void {
       ...currentUserRecord(user),
       isGuest: spaceGuest || voiceGuest,
       isSpaceGuest: spaceGuest,
-      federationEnabled: false,
+      federationEnabled: federationAnnounced(ctx.state),
     };
   });
 

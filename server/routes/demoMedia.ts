@@ -27,7 +27,7 @@ export const DEMO_FILES = {
 export type DemoFile = keyof typeof DEMO_FILES;
 
 const demoBytes = new Map<DemoFile, Buffer>();
-function readDemoFile(name: DemoFile): Buffer {
+export function readDemoFile(name: DemoFile): Buffer {
   let bytes = demoBytes.get(name);
   if (!bytes) {
     bytes = readFileSync(new URL(name, DEMO_DIR));

@@ -11,6 +11,7 @@ import { registerDemoMedia } from './demoMedia.ts';
 import { registerCustomEmojis } from './customEmojis.ts';
 import { registerDevicePush } from './devicePush.ts';
 import { registerDMs } from './dms.ts';
+import { registerFediverse } from './fediverse.ts';
 import { registerFriends } from './friends.ts';
 import { registerLocation } from './location.ts';
 import { registerGifs } from './gifs.ts';
@@ -68,4 +69,5 @@ export function registerRoutes(r: Router, deps: AppDeps): void {
   registerAppUpdates(r, deps);
   registerPlayingStatus(r, deps);
   registerStickers(r, deps);
+  registerFediverse(r, deps);
 }

@@ -1,1 +1,1 @@
-export { FediversePage } from './FediversePage';
+export { FediversePageLoader } from './FediversePageLoader';

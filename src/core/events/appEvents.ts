@@ -36,6 +36,8 @@ export interface AppEventMap {
   'call-view-show': undefined;
   'location-live-update': Payload;
   'location-live-ended': Payload;
+  /** Changed like and boost counts of a post, re-sent unread from the server's event: the post
+   * cards read it (`readFediversePostUpdate`), so its reader stays with the Fediverse page. */
   'fediverse-post-updated': Payload;
   /** An uploaded file's stored message. */
   'upload-complete': Message;

@@ -1,5 +1,5 @@
 import type { StateCreator } from 'zustand';
-import type { FediverseAccount } from '@/core/api/rest/fediverse';
+import type { FediverseAccount } from '@/core/records/fediverse';
 import type { AppStore } from './appStore';
 import { readStored, writeStored } from './storage';
 

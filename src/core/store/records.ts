@@ -96,8 +96,13 @@ export interface VoiceOverlayData {
 
 // Hand-over values the store only carries from one screen to another.
 export type LiveLocationSession = { sessionId: string } & Record<string, unknown>;
-/** The stored message the forward dialog sends on. */
-export type ForwardPayload = Message;
+/** A Fediverse post on its way into a chat: `content` is its share card as JSON text. */
+export interface FediverseSharePayload {
+  type: 'fediverse_post';
+  content: string;
+}
+/** What the forward dialog sends on: a stored message, or a Fediverse post (which has no id). */
+export type ForwardPayload = Message | FediverseSharePayload;
 export type PendingStoryMedia = Record<string, unknown>;
 
 /** The media connection as the last statistics poll saw it (the room's statistics panel). */

@@ -186,3 +186,15 @@ export {
 
 // Voice room: participant statistics.
 export { Activity as StatsIcon } from 'lucide-react';
+
+// The Fediverse page: its tabs and bell, the post card's actions and the composer.
+export {
+  House as HomeIcon,
+  Bell as NotificationsIcon,
+  Repeat2 as BoostIcon,
+  Bookmark as BookmarkIcon,
+  SquarePen as ComposeIcon,
+  LockOpen as UnlistedIcon,
+  Images as AddMediaIcon,
+  ChartBar as PostPollIcon,
+} from 'lucide-react';

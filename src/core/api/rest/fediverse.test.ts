@@ -35,6 +35,9 @@ describe('Fediverse queries', () => {
     ['search text', () => restApi.fediverseSearch('@a&b c'), '/api/fediverse/search?q=%40a%26b%20c'],
     ['thread of a remote id', () => restApi.getFediverseThread('../x'), '/api/fediverse/posts/..%2Fx/thread'],
   ])('%s', async (_name, call, url) => {
+    // Each answer in a shape its reader takes: a thread, a search result, else a list.
+    rec.reply = ({ url: asked }) =>
+      Response.json(asked.includes('/thread') ? { post: { id: 1 } } : asked.includes('/search') ? {} : []);
     await call();
     expect(rec.last()).toMatchObject({ method: 'GET', url });
   });
@@ -86,6 +89,7 @@ describe('bodies with absent and null keys', () => {
       },
     ],
   ])('%s', async (_name, call, expected) => {
+    rec.reply = () => Response.json({ id: 3, content: '<p>neu</p>' });
     await call();
     expect(rec.last()).toMatchObject(expected);
     expect(rec.last().body).toEqual(expected.body);

@@ -1,128 +1,123 @@
-// The Fediverse timeline, posts, follows and notifications.
+// The Fediverse bridge: timelines, posts, follows and notifications. Every answer a screen reads
+// goes through its reader in core/records/fediverse.ts; the others are not read.
+import {
+  readFediverseAccountList,
+  readFediverseEditAnswer,
+  readFediverseFollowRequests,
+  readFediverseHashtagList,
+  readFediverseNotificationList,
+  readFediversePostList,
+  readFediverseSearchResult,
+  readFediverseThread,
+  readFediverseUploadedMedia,
+  type FediverseAttachmentRef,
+  type FediverseId,
+  type FediversePostRequest,
+} from '@/core/records/fediverse';
 import { API_BASE } from '../urls';
 import { uploadWithProgress, type ProgressCallback } from '../upload';
-import type { ApiOk } from '../records';
 import { get, query, seg, send } from './util';
-import type { Id } from './optional';
 
-/** A post as the server returns it; passed through unchanged. */
-export interface FediversePost {
-  id: Id;
-  ap_id: string;
-  content: string;
-  likes_count?: number;
-  boosts_count?: number;
-  created_at?: string;
-  [key: string]: unknown;
-}
+export type {
+  FediverseAccount,
+  FediverseAttachmentRef,
+  FediverseFollowRequest,
+  FediverseHashtag,
+  FediverseMediaAttachment,
+  FediverseNotification,
+  FediversePost,
+  FediversePostRequest,
+  FediverseSearchResult,
+  FediverseThread,
+  FediverseUploadedMedia,
+} from '@/core/records/fediverse';
 
-export interface FediverseAttachment {
-  url: string;
-  mediaType: string;
-  name: string;
-}
+/** The home timeline's page size; a shorter page is its last. */
+export const FEDIVERSE_TIMELINE_PAGE_SIZE = 20;
 
-export interface FediversePoll {
-  options: string[];
-  expires_in: number;
-  multiple: boolean;
-}
+const done = () => undefined;
 
-export interface NewFediversePost {
-  content: string;
-  visibility: string;
-  attachments: FediverseAttachment[];
-  inReplyTo?: string;
-  spoiler_text?: string;
-  poll?: FediversePoll;
-}
-
-export interface FediverseNotification {
-  id: Id;
-  type: string;
-  [key: string]: unknown;
-}
-
-export interface FediverseAccount {
-  id: Id;
-  [key: string]: unknown;
-}
-
-export interface FediverseMedia {
-  url: string;
-  type: string;
-  name: string;
-}
-
-/** Newest first; `before` pages further back. */
-export const getFediverseTimeline = (before?: Id | null, limit = 20) =>
-  get<FediversePost[]>(
+/** Newest first; `before` pages further back. Status 503: federation is off on the server. */
+export const getFediverseTimeline = (before?: FediverseId | null, limit = FEDIVERSE_TIMELINE_PAGE_SIZE) =>
+  get<unknown>(
     `/fediverse/timeline${query([
       ['before', before],
       ['limit', limit],
     ])}`,
-  );
+  ).then(readFediversePostList);
 
 /** "all" is the server's default and is not sent. */
 export const getFediverseNotifications = (type?: string | null) =>
-  get<FediverseNotification[]>(
-    `/fediverse/notifications${query([['type', type === 'all' ? undefined : type]])}`,
+  get<unknown>(`/fediverse/notifications${query([['type', type === 'all' ? undefined : type]])}`).then(
+    readFediverseNotificationList,
   );
 
-export const markFediverseNotificationsRead = () => send<ApiOk>('POST', '/fediverse/notifications/read');
+export const markFediverseNotificationsRead = () =>
+  send<unknown>('POST', '/fediverse/notifications/read').then(done);
 
 export const getFediverseFollowing = (refresh = false) =>
-  get<FediverseAccount[]>(`/fediverse/following${query([['refresh', refresh || undefined]])}`);
-
-export const getFediverseBookmarks = () => get<FediversePost[]>('/fediverse/bookmarks');
-
-export const getFediverseThread = (postId: Id) =>
-  get<FediversePost[]>(`/fediverse/posts/${seg(postId)}/thread`);
-
-export const fediverseSearch = (text: string) =>
-  get<{ accounts?: FediverseAccount[]; posts?: FediversePost[]; hashtags?: unknown[] }>(
-    `/fediverse/search?q=${encodeURIComponent(text)}`,
+  get<unknown>(`/fediverse/following${query([['refresh', refresh || undefined]])}`).then(
+    readFediverseAccountList,
   );
 
+export const getFediverseBookmarks = () => get<unknown>('/fediverse/bookmarks').then(readFediversePostList);
+
+export const getFediverseThread = (postId: FediverseId) =>
+  get<unknown>(`/fediverse/posts/${seg(postId)}/thread`).then(readFediverseThread);
+
+export const fediverseSearch = (text: string) =>
+  get<unknown>(`/fediverse/search?q=${encodeURIComponent(text)}`).then(readFediverseSearchResult);
+
 export const getFediverseTrendingHashtags = () =>
-  get<{ name: string; [key: string]: unknown }[]>('/fediverse/trending/hashtags');
+  get<unknown>('/fediverse/trending/hashtags').then(readFediverseHashtagList);
 
-export const getFediverseTrendingPosts = () => get<FediversePost[]>('/fediverse/trending/posts');
+export const getFediverseTrendingPosts = () =>
+  get<unknown>('/fediverse/trending/posts').then(readFediversePostList);
 
-export const createFediversePost = (post: NewFediversePost) =>
-  send<FediversePost>('POST', '/fediverse/posts', post);
+export const createFediversePost = (post: FediversePostRequest) =>
+  send<unknown>('POST', '/fediverse/posts', post).then(done);
 
-/** Attachments are sent only when given, so an edit of the text keeps the media. */
-export const editFediversePost = (postId: Id, content: string, attachments?: FediverseAttachment[]) =>
-  send<FediversePost>('PUT', `/fediverse/posts/${seg(postId)}`, { content, attachments });
+/** Attachments are sent only when given, so an edit of the text alone keeps the media. */
+export const editFediversePost = (
+  postId: FediverseId,
+  content: string,
+  attachments?: FediverseAttachmentRef[],
+) =>
+  send<unknown>('PUT', `/fediverse/posts/${seg(postId)}`, { content, attachments }).then(
+    readFediverseEditAnswer,
+  );
 
-export const deleteFediversePost = (postId: Id) => send<ApiOk>('DELETE', `/fediverse/posts/${seg(postId)}`);
+export const deleteFediversePost = (postId: FediverseId) =>
+  send<unknown>('DELETE', `/fediverse/posts/${seg(postId)}`).then(done);
 
-const postAction = (postId: Id, action: 'like' | 'boost' | 'bookmark', method: 'POST' | 'DELETE') =>
-  send<ApiOk>(method, `/fediverse/posts/${seg(postId)}/${action}`);
+const postAction = (postId: FediverseId, action: 'like' | 'boost' | 'bookmark', method: 'POST' | 'DELETE') =>
+  send<unknown>(method, `/fediverse/posts/${seg(postId)}/${action}`).then(done);
 
-export const likeFediversePost = (postId: Id) => postAction(postId, 'like', 'POST');
-export const unlikeFediversePost = (postId: Id) => postAction(postId, 'like', 'DELETE');
-export const boostFediversePost = (postId: Id) => postAction(postId, 'boost', 'POST');
-export const unboostFediversePost = (postId: Id) => postAction(postId, 'boost', 'DELETE');
-export const bookmarkFediversePost = (postId: Id) => postAction(postId, 'bookmark', 'POST');
-export const unbookmarkFediversePost = (postId: Id) => postAction(postId, 'bookmark', 'DELETE');
+export const likeFediversePost = (postId: FediverseId) => postAction(postId, 'like', 'POST');
+export const unlikeFediversePost = (postId: FediverseId) => postAction(postId, 'like', 'DELETE');
+export const boostFediversePost = (postId: FediverseId) => postAction(postId, 'boost', 'POST');
+export const unboostFediversePost = (postId: FediverseId) => postAction(postId, 'boost', 'DELETE');
+export const bookmarkFediversePost = (postId: FediverseId) => postAction(postId, 'bookmark', 'POST');
+export const unbookmarkFediversePost = (postId: FediverseId) => postAction(postId, 'bookmark', 'DELETE');
 
 /** `address` as the explore view has it: the handle with a leading at sign. */
 export const followFediverseAccount = (address: string) =>
-  send<ApiOk>('POST', '/fediverse/follow', { address });
+  send<unknown>('POST', '/fediverse/follow', { address }).then(done);
 
-export const unfollowFediverseAccount = (accountId: Id) =>
-  send<ApiOk>('DELETE', `/fediverse/follow/${seg(accountId)}`);
+export const unfollowFediverseAccount = (accountId: FediverseId) =>
+  send<unknown>('DELETE', `/fediverse/follow/${seg(accountId)}`).then(done);
 
-export const getFediverseFollowRequests = () => get<FediverseAccount[]>('/fediverse/follow-requests');
+export const getFediverseFollowRequests = () =>
+  get<unknown>('/fediverse/follow-requests').then(readFediverseFollowRequests);
 
-export const acceptFediverseFollowRequest = (requestId: Id) =>
-  send<ApiOk>('POST', `/fediverse/follow-requests/${seg(requestId)}/accept`);
+export const acceptFediverseFollowRequest = (followId: FediverseId) =>
+  send<unknown>('POST', `/fediverse/follow-requests/${seg(followId)}/accept`).then(done);
 
-export const rejectFediverseFollowRequest = (requestId: Id) =>
-  send<ApiOk>('POST', `/fediverse/follow-requests/${seg(requestId)}/reject`);
+export const rejectFediverseFollowRequest = (followId: FediverseId) =>
+  send<unknown>('POST', `/fediverse/follow-requests/${seg(followId)}/reject`).then(done);
 
 /** The file alone, with progress but no cancel, caption or reply. */
 export const uploadFediverseMedia = (file: Blob, onProgress?: ProgressCallback) =>
-  uploadWithProgress<FediverseMedia>(`${API_BASE}/fediverse/media`, 'file', file, undefined, onProgress);
+  uploadWithProgress<unknown>(`${API_BASE}/fediverse/media`, 'file', file, undefined, onProgress).then(
+    readFediverseUploadedMedia,
+  );
