@@ -200,14 +200,15 @@ describe('the menu of an own post', () => {
 });
 
 describe('opening the thread', () => {
-  it('a click on the card opens it, but not the click that closed its menu, nor one on a link', async () => {
+  it('a click on the card opens it, but not the click that closed its menu, nor one on a link or a content warning', async () => {
     const onOpenThread = vi.fn();
     const now = vi.spyOn(Date, 'now');
     now.mockReturnValue(1_000);
     const post = record({
       ap_id: AP,
       account: MARA,
-      content: '<p>Siehe <a href="https://x.example">hier</a></p>',
+      content:
+        '<p>Siehe <a href="https://x.example">hier</a></p><details><summary>Spoiler</summary>x</details>',
     });
     render(<FediversePostCard post={post} onOpenThread={onOpenThread} />);
     fireEvent.click(button('Beitragsoptionen'));
@@ -216,9 +217,10 @@ describe('opening the thread', () => {
     now.mockReturnValue(1_150);
     fireEvent.click(screen.getByRole('article'));
     expect(onOpenThread).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByRole('link', { name: 'hier' }));
-    expect(onOpenThread).not.toHaveBeenCalled();
     now.mockReturnValue(1_300);
+    fireEvent.click(screen.getByRole('link', { name: 'hier' }));
+    fireEvent.click(screen.getByText('Spoiler'));
+    expect(onOpenThread).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('article'));
     expect(onOpenThread).toHaveBeenCalledWith(expect.objectContaining({ id: 'p1' }));
   });

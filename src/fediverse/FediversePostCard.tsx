@@ -156,9 +156,9 @@ export function FediversePostCard({ post, onReply, onOpenThread, onDeleted }: Fe
               {html && (
                 <div
                   className="fedi-content mt-1 text-[15px] text-fg"
-                  // Links open in a new window and never open the thread.
+                  // Links open in a new window, a content warning opens in place: neither opens the thread.
                   onClick={(e) => {
-                    if ((e.target as Element).closest('a')) e.stopPropagation();
+                    if ((e.target as Element).closest('a, summary')) e.stopPropagation();
                   }}
                   dangerouslySetInnerHTML={{ __html: html }}
                 />

@@ -73,13 +73,13 @@ describe('the body of a new post', () => {
         pollMultiple: true,
       }),
       [],
-      'p-7',
+      'r7',
     );
     expect(body).toEqual({
       content: 'Hallo',
       visibility: 'followers',
       attachments: [],
-      inReplyTo: 'p-7',
+      inReplyTo: 'r7',
       spoiler_text: 'Spoiler',
       poll: { options: ['A', 'C'], expires_in: 3600, multiple: true },
     });

@@ -42,9 +42,7 @@ const AdminPart = lazyOnline(() => import('@/admin').then((m) => ({ default: m.A
 const DeveloperPart = lazyOnline(() =>
   import('@/admin/developer').then((m) => ({ default: m.DeveloperPortal })),
 );
-const FediversePart = lazyOnline(() =>
-  import('@/fediverse').then((m) => ({ default: m.FediversePageLoader })),
-);
+const FediversePart = lazyOnline(() => import('@/fediverse').then((m) => ({ default: m.FediversePage })));
 // The welcome page shows on "/" only, and at most for a moment on the way back to the last place.
 const WelcomePart = lazyOnline(() =>
   import('./layout/WelcomeScreen').then((m) => ({ default: m.WelcomeScreen })),

@@ -1,5 +1,4 @@
 import type { StateCreator } from 'zustand';
-import type { FediverseAccount } from '@/core/records/fediverse';
 import type { AppStore } from './appStore';
 import { readStored, writeStored } from './storage';
 
@@ -11,13 +10,11 @@ export interface FediverseSlice {
   fediverseActiveTab: string;
   /** The server's federation switch; null until known. The user's own wish is in `audioSettings`. */
   fediverseEnabled: boolean | null;
-  fediverseFollowing: FediverseAccount[];
 
   setFediverseUnread: (n: number) => void;
   setFediverseNotificationUnread: (n: number) => void;
   setFediverseActiveTab: (tab: string) => void;
   setFediverseEnabled: (flag: boolean | null) => void;
-  setFediverseFollowing: (list: FediverseAccount[]) => void;
 }
 
 export function fediverseUserState() {
@@ -25,7 +22,6 @@ export function fediverseUserState() {
     fediverseUnread: 0,
     fediverseNotificationUnread: 0,
     fediverseEnabled: null,
-    fediverseFollowing: [],
   } satisfies Partial<FediverseSlice>;
 }
 
@@ -40,5 +36,4 @@ export const createFediverseSlice: StateCreator<AppStore, [], [], FediverseSlice
     writeStored(FEDIVERSE_ACTIVE_TAB_KEY, tab);
   },
   setFediverseEnabled: (fediverseEnabled) => set({ fediverseEnabled }),
-  setFediverseFollowing: (fediverseFollowing) => set({ fediverseFollowing }),
 });
