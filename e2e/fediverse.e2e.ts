@@ -2,8 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { expectNoSeriousA11yFindings } from './support/a11y.ts';
-import { shootBothThemes } from './support/screenshots.ts';
+import { expectNoSeriousA11yFindings, settleAnimations } from './support/a11y.ts';
 import { markStreamOpen, streamOpened } from './support/pageWatch.ts';
 import { signInDemoUser, type DemoUser } from './support/session.ts';
 import { stackPerFile } from './support/stack.ts';
@@ -30,6 +29,17 @@ async function openFediverse(user: DemoUser, path = '/fediverse', opts: BrowserC
   return opened;
 }
 
+/** The accessibility check and a screenshot in the light theme, then both again in the dark one. */
+async function checkBothThemes(page: Page, name: string) {
+  for (const theme of ['light', 'dark'] as const) {
+    await page.evaluate((dark) => document.documentElement.classList.toggle('dark', dark), theme === 'dark');
+    await settleAnimations(page);
+    await expectNoSeriousA11yFindings(page);
+    await page.screenshot({ path: `${SHOTS}/${name}-${theme}.png` });
+  }
+  await page.evaluate(() => document.documentElement.classList.remove('dark'));
+}
+
 const feed = (page: Page) => page.getByRole('feed', { name: 'Home-Timeline' });
 const cards = (page: Page) => feed(page).getByRole('article');
 const card = (page: Page, author: string | RegExp) =>
@@ -48,8 +58,7 @@ describe('the home timeline', () => {
     await page.getByRole('button', { name: 'Neue Posts laden' }).waitFor();
     await rail(page).getByRole('button', { name: 'Fediverse', exact: true }).waitFor();
     expect(await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected')).toBe('true');
-    await expectNoSeriousA11yFindings(page);
-    await shootBothThemes(page, SHOTS, 'home-wide');
+    await checkBothThemes(page, 'home-wide');
 
     // The 20th card is the last of the first page; the next page is asked before its post.
     expect((await timelineAsks()).map((r) => [r.query.limit, r.query.before])).toEqual([['20', undefined]]);
@@ -127,8 +136,7 @@ describe('the home timeline', () => {
           .count(),
       )
       .toBe(0);
-    await expectNoSeriousA11yFindings(off.page);
-    await shootBothThemes(off.page, SHOTS, 'federation-off');
+    await checkBothThemes(off.page, 'federation-off');
 
     await stack.control.call('fediverse', { announce: true, timelineStatus: null });
     const { page, problems } = await openFediverse('alice');
@@ -137,6 +145,37 @@ describe('the home timeline', () => {
     await post.getByRole('button', { name: 'Beitragsoptionen' }).click();
     await page.getByRole('menuitem', { name: 'Teilen an...' }).click();
     await page.getByRole('dialog', { name: 'Nachricht weiterleiten' }).waitFor();
+    expect(problems.errors).toEqual([]);
+  });
+});
+
+describe('media and single posts', () => {
+  it('six pictures show as four tiles whose viewer steps round them; a post opens on its own and goes back', async () => {
+    const { page, problems } = await openFediverse('alice');
+    const six = card(page, 'Jonas Feld').filter({ hasText: 'Sechs Bilder' });
+    const tiles = six.getByRole('button', { name: /^Bild \d von 4 öffnen$/ });
+    await expect.poll(() => tiles.count()).toBe(4);
+    await tiles.nth(3).click();
+    const viewer = page.getByRole('dialog', { name: 'Flohmarkt 4' });
+    await viewer.waitFor();
+    await checkBothThemes(page, 'viewer');
+    await viewer.getByRole('button', { name: 'Nächstes' }).click();
+    await page
+      .getByRole('dialog', { name: 'Flohmarkt 1' })
+      .getByRole('button', { name: 'Vorheriges' })
+      .click();
+    await page
+      .getByRole('dialog', { name: 'Flohmarkt 4' })
+      .getByRole('button', { name: 'Schließen' })
+      .click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+
+    await six.getByText('Sechs Bilder vom Flohmarkt').click();
+    const single = page.getByRole('region', { name: 'Beitrag' });
+    await single.getByText('Sechs Bilder vom Flohmarkt').waitFor();
+    await checkBothThemes(page, 'post');
+    await single.getByRole('button', { name: 'Zurück' }).click();
+    await expect.poll(() => cards(page).count()).toBe(20);
     expect(problems.errors).toEqual([]);
   });
 });
@@ -154,8 +193,7 @@ describe('writing', () => {
     await page.getByRole('button', { name: 'Bild/Video' }).click();
     await (await chooser).setFiles(PICTURE);
     await page.getByRole('button', { name: 'testbild.jpg entfernen' }).waitFor();
-    await expectNoSeriousA11yFindings(page);
-    await shootBothThemes(page, SHOTS, 'composer');
+    await checkBothThemes(page, 'composer');
 
     await stack.control.fault({
       path: '/fediverse/posts',
@@ -214,8 +252,7 @@ describe('writing', () => {
     expect(await field.inputValue()).toBe(
       'Werkbank & Lötstation sind heute frei.\nWer mag, kommt ab 18 Uhr vorbei.',
     );
-    await expectNoSeriousA11yFindings(page);
-    await shootBothThemes(page, SHOTS, 'edit');
+    await checkBothThemes(page, 'edit');
     await field.press('Control+End');
     await field.pressSequentially(' Bis dann!');
     await own.getByRole('button', { name: 'Speichern' }).click();
@@ -285,17 +322,15 @@ describe('at phone width', () => {
     await cards(page).first().waitFor();
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
     expect(overflow).toBeLessThanOrEqual(0);
-    await expectNoSeriousA11yFindings(page);
-    await shootBothThemes(page, SHOTS, 'home-phone');
+    await checkBothThemes(page, 'home-phone');
     await page.getByRole('button', { name: 'Benachrichtigungen' }).click();
     const panel = page.getByRole('complementary', { name: 'Benachrichtigungen' });
     expect((await panel.boundingBox())!.width).toBeLessThanOrEqual(360);
-    await shootBothThemes(page, SHOTS, 'panel-phone');
+    await checkBothThemes(page, 'panel-phone');
     await page.getByRole('button', { name: 'Benachrichtigungen schließen' }).click();
     await page.getByRole('button', { name: 'Neuer Beitrag' }).click();
     await page.getByPlaceholder("Was gibt's Neues?").waitFor();
-    await expectNoSeriousA11yFindings(page);
-    await shootBothThemes(page, SHOTS, 'composer-phone');
+    await checkBothThemes(page, 'composer-phone');
     expect(problems.errors).toEqual([]);
   });
 });
