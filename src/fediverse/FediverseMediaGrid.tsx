@@ -1,7 +1,7 @@
 // A post's images and videos as tiles: at most four, one column for one, else two columns of
 // squares (the first spanning two rows when there are three). A tile opens the media viewer.
 import { Suspense, useState } from 'react';
-import { remoteWebAddress } from '@/core/content/remoteHtml';
+import { remoteWebAddress } from './remoteAddress';
 import type { FediverseMediaAttachment } from '@/core/records/fediverse';
 import { lazyOnline } from '@/core/ui/lazyOnline';
 import { PlayIcon } from '@/core/ui/icons';

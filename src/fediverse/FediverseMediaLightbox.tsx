@@ -3,7 +3,7 @@
 // closes it; Escape too, and the arrow keys step. It is no entry of the back-button stack.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { remoteWebAddress } from '@/core/content/remoteHtml';
+import { remoteWebAddress } from './remoteAddress';
 import type { FediverseMediaAttachment } from '@/core/records/fediverse';
 import { useFocusTrap } from '@/core/ui/focusManagement';
 import { ChevronLeftIcon, ChevronRightIcon, XIcon } from '@/core/ui/icons';

@@ -4,14 +4,14 @@
 // it enters the page only through the sanitiser, and addresses only as web addresses.
 import { useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { htmlSanitizer } from '@/core/content/htmlSanitizer';
-import { remoteWebAddress } from '@/core/content/remoteHtml';
+import { remoteWebAddress } from './remoteAddress';
 import type { FediverseAccount, FediverseLinkCard, FediversePost } from '@/core/records/fediverse';
 import { ContextMenu, type ContextMenuItem } from '@/core/ui';
 import {
   BookmarkIcon,
   GlobeIcon,
   BoostIcon,
-  HeartIcon,
+  LikeIcon,
   MoreIcon,
   PencilIcon,
   ReplyIcon,
@@ -189,7 +189,7 @@ export function FediversePostCard({ post, onReply, onOpenThread, onDeleted }: Fe
                   tone="like"
                   onClick={stopped(() => void card.toggle('like'))}
                 >
-                  <HeartIcon size={17} fill={flags.liked ? 'currentColor' : 'none'} />
+                  <LikeIcon size={17} fill={flags.liked ? 'currentColor' : 'none'} />
                 </ActionButton>
                 <ActionButton
                   label="Lesezeichen"

@@ -1,7 +1,7 @@
 // Editing an own post inside its card: the text as plain text, the media kept or newly picked
 // (at most four). Ctrl or Cmd with Enter saves, Escape ends without saving.
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { remoteWebAddress } from '@/core/content/remoteHtml';
+import { remoteWebAddress } from './remoteAddress';
 import { buttonClass } from '@/core/ui/buttonStyles';
 import { SpinnerIcon, VideoIcon } from '@/core/ui/icons';
 import { acceptedMediaBatch, FEDIVERSE_MAX_MEDIA, type FediverseEditMedia } from './fediverseMedia';

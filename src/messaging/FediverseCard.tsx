@@ -7,8 +7,8 @@ import type { ChatMessage } from '@/core/records/message';
 import { useAppStore } from '@/core/store';
 import { CachedImage } from '@/core/ui';
 import { GlobeIcon, VideoIcon } from '@/core/ui/icons';
-import { loadHtmlSanitizer, looksLikeHtml, remoteWebAddress } from '@/core/content/remoteHtml';
-import { readFediverseShare } from './cardContent';
+import { loadHtmlSanitizer, looksLikeHtml } from '@/core/content/remoteHtml';
+import { readFediverseShare, remoteImageSrc } from './cardContent';
 
 /** The post's text without markup; a text with tags waits for the sanitiser (loaded on first use). */
 function useRemoteText(content: string): string | null {
@@ -38,8 +38,8 @@ export function FediverseCard({ message }: { message: ChatMessage }) {
   if (!post) return null;
 
   const video = post.mediaType === 'video';
-  const picture = !video ? remoteWebAddress(post.mediaUrl) : null;
-  const avatar = remoteWebAddress(post.authorAvatar);
+  const picture = !video ? remoteImageSrc(post.mediaUrl) : null;
+  const avatar = remoteImageSrc(post.authorAvatar);
   const initial = post.authorName ? post.authorName.charAt(0).toUpperCase() : '?';
 
   const open = () => {

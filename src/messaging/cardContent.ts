@@ -103,6 +103,17 @@ export function readFediverseShare(content: string | null | undefined): Fedivers
   };
 }
 
+/** Remote pictures (Fediverse media and avatars) load from web addresses only. */
+export function remoteImageSrc(address: string | null): string | null {
+  if (!address) return null;
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
 export interface EmbedField {
   name: string;
   value: string;

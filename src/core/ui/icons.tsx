@@ -197,4 +197,7 @@ export {
   LockOpen as UnlistedIcon,
   Images as AddMediaIcon,
   ChartBar as PostPollIcon,
+  // Not the guest screen's heart: a glyph two lazily loaded screens share becomes a file of its
+  // own that the first screens' chunks must name.
+  Star as LikeIcon,
 } from 'lucide-react';
