@@ -1,6 +1,6 @@
 // Loads the emoji data set once per page, off the critical path, and hands its search to the
 // ":" suggestion. Until it arrives the suggestion answers from its small built-in list.
-import { setEmojiSearch, type EmojiSearchRecord } from './emojiEntries';
+import { expectEmojiSearch, setEmojiSearch, type EmojiSearchRecord } from './emojiEntries';
 
 let loading: Promise<void> | null = null;
 
@@ -18,5 +18,6 @@ export function initEmojiData(): Promise<void> {
       loading = null;
     }
   })();
+  expectEmojiSearch(loading);
   return loading;
 }

@@ -71,10 +71,30 @@ export const fallbackEmojiSearch: EmojiSearch = (query) => {
 };
 
 let emojiSearch: EmojiSearch = fallbackEmojiSearch;
+let searchArriving: Promise<unknown> | null = null;
 
 /** Installs the full emoji data set's search (done once at start). */
 export function setEmojiSearch(search: EmojiSearch): void {
   emojiSearch = search;
+}
+
+// The suggestion asks once per key: a query answered from the built-in list while the data set
+// is on its way would show nothing until the next key, so it waits for the data a while.
+const ARRIVAL_WAIT_MS = 4000;
+
+/** The full data set's search is on its way. */
+export function expectEmojiSearch(arrival: Promise<unknown>): void {
+  searchArriving = arrival;
+}
+
+async function currentSearch(): Promise<EmojiSearch> {
+  if (emojiSearch === fallbackEmojiSearch && searchArriving) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise((done) => (timer = setTimeout(done, ARRIVAL_WAIT_MS)));
+    await Promise.race([searchArriving, timeout]);
+    clearTimeout(timer);
+  }
+  return emojiSearch;
 }
 
 // The page-wide custom-emoji list, shared with the emoji picker.
@@ -129,7 +149,7 @@ export async function emojiEntries(query: string): Promise<EmojiEntry[]> {
     .filter((e) => e.name.toLowerCase().includes(q))
     .slice(0, MAX_CUSTOM);
   try {
-    const found = await emojiSearch(query);
+    const found = await (await currentSearch())(query);
     for (const r of found ?? []) {
       if (entries.length >= MAX_ENTRIES) break;
       const native = r.skins?.[0]?.native;
