@@ -35,6 +35,14 @@ import {
   updateYoutubeSync,
 } from '@/core/api/rest/roomMedia';
 import { getSoundboardStatus } from '@/core/api/rest/soundboard';
+import {
+  readAnnounceAnswer,
+  readCallTransferAnswer,
+  readMediaServerToken,
+  readSipAvailability,
+  readSipCalls,
+  readVoiceParticipants,
+} from '@/core/records/voice';
 import { API_BASE, getDeviceType, getMediaUrl, nativeOrigin, resolveUrl } from '@/core/api/urls';
 import { isServerEventName } from '@/core/events/serverEvents';
 import { emitServerEvent } from '@/core/events/useServerEvent';
@@ -71,23 +79,24 @@ export function createAppVoiceEngine({ openCallList, navigate }: AppVoiceEngineH
   if (import.meta.env.MODE === 'test') window.__talvanoStore = useAppStore;
   return createVoiceEngine({
     store: useAppStore,
+    // The engine reads every answer it uses once, here: a wrong shape is a failed request.
     api: {
-      getLivekitToken,
+      getLivekitToken: (...a) => getLivekitToken(...a).then(readMediaServerToken),
       leaveVoiceChannel,
       updateVoiceStatus,
       updateVoiceSpeakers,
-      announceVoicePresence,
-      getDMCallToken,
+      announceVoicePresence: (...a) => announceVoicePresence(...a).then(readAnnounceAnswer),
+      getDMCallToken: (id) => getDMCallToken(id).then(readMediaServerToken),
       leaveDMCall,
       hangupSipUserCall,
-      acceptSipCall,
-      joinSipCall,
-      getVoiceParticipants,
+      acceptSipCall: (id) => acceptSipCall(id).then(readMediaServerToken),
+      joinSipCall: (id) => joinSipCall(id).then(readMediaServerToken),
+      getVoiceParticipants: (id) => getVoiceParticipants(id).then(readVoiceParticipants),
       getMyChannelPermissions,
-      getSipCalls,
-      getSipAvailable,
+      getSipCalls: (id) => getSipCalls(id).then(readSipCalls),
+      getSipAvailable: () => getSipAvailable().then(readSipAvailability),
       sendCallHold,
-      transferCall,
+      transferCall: (t) => transferCall(t).then(readCallTransferAnswer),
     },
     createRoom: createMediaRoom,
     audio: createWebVoiceAudio(),

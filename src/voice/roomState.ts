@@ -1,6 +1,7 @@
 // What the room screen renders of the voice session, kept apart from the engine so the screen can
 // show the idle state before the engine has loaded.
 import type { SipTrunkChoice } from '@/core/api/rest/sip';
+import type { VoiceSession } from '@/core/voice/voiceSession';
 import type { RemotePublication } from './mediaRoom';
 import type { ParticipantStates } from './participantStates';
 
@@ -17,6 +18,8 @@ export interface ParticipantTile {
   name: string;
   isLocal: boolean;
   micMuted: boolean;
+  /** Set when the participant publishes no microphone at all (telephone and bridged ones may not). */
+  withoutMicrophone?: true;
   /** Present while the participant's camera or screen share sends video. */
   camera?: VideoFeed;
   screen?: VideoFeed;
@@ -43,6 +46,8 @@ export interface SipOffer {
 
 /** What the room screen renders; a new object on every change. */
 export interface VoiceRoomState {
+  /** The session model; the flags below are read from it. */
+  session: VoiceSession | null;
   connecting: boolean;
   /** A media room exists (a voice channel or a call with media). */
   connected: boolean;
@@ -61,13 +66,14 @@ export interface VoiceRoomState {
   participantStates: ParticipantStates;
   voiceChannelPermissions: VoiceChannelPermissions;
   sip: SipOffer;
-  /** A telephone call plays the hold melody instead of the microphone. */
+  /** A call plays the hold melody instead of the microphone. */
   callOnHold: boolean;
   /** The picker of a call's transfer target is shown. */
   transferDialogOpen: boolean;
 }
 
 export const IDLE_ROOM_STATE: VoiceRoomState = Object.freeze({
+  session: null,
   connecting: false,
   connected: false,
   participants: [],

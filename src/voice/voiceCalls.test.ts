@@ -36,7 +36,7 @@ const bob = { id: 2, name: 'Bob Berger', avatar: null };
 const ringing = { callId: 'c7', roomName: 'sip-c7', phoneNumber: '+4930123456', callerName: 'Praxis Weber' };
 const dialled: OutboundSipCall = {
   url: 'fake://test',
-  token: '',
+  token: 'tok',
   roomName: 'sip-out-1',
   callId: 'out-1',
   phoneNumber: '+4930999',
@@ -262,23 +262,22 @@ describe('telephone calls', () => {
       'Anruf wurde nicht angenommen',
     ],
     ['nothing is heard of it for 10 s', [], SIP_PARTY_WAIT_MS, 'Anruf nicht angenommen'],
+    // Ringing gives it no longer: a call that rings for 10 s unanswered is given up too.
     [
-      'it rings, and the server ends it after a minute',
-      ['sip-call-ringing', 'wait', 'sip-incoming-call-ended'],
-      0,
-      'Anruf wurde nicht angenommen',
+      'it rings and nobody answers for 10 s',
+      ['sip-call-ringing'],
+      SIP_PARTY_WAIT_MS,
+      'Anruf nicht angenommen',
     ],
   ])('a dialled call ends unanswered when %s', async (_name, steps, wait, toast) => {
     await dialling();
-    for (const step of steps) {
-      if (step === 'wait') {
-        await vi.advanceTimersByTimeAsync(60_000);
-        expect(s().isSipUserCall).toBe(true);
-      } else {
-        await emit(step, { callId: 'out-1', status: 'ringing' });
-      }
+    for (const step of steps) await emit(step, { callId: 'out-1', status: 'ringing' });
+    if (wait > 0) {
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(s().isSipUserCall).toBe(true);
+      expect(s().voiceSession?.dialling).toBe(steps.length > 0 ? 'ringing' : 'waiting');
     }
-    await vi.advanceTimersByTimeAsync(wait);
+    await vi.advanceTimersByTimeAsync(1);
     expect(toastTexts()).toEqual([toast]);
     expect(rig.api.argsOf('hangupSipUserCall')).toEqual([['out-1', 'jt-out']]);
     expect(s().isSipUserCall).toBe(false);
@@ -360,7 +359,8 @@ describe('one connection at a time', () => {
   });
 
   it('a leave while a call connects ends the attempt and gives its token back', async () => {
-    const release = rig.audio.holdNextBuild();
+    let release = () => {};
+    rig.setUpNextRoom((room) => (release = room.holdNextConnect()));
     s().setPendingDMCall({ dmChannelId: 5, otherUser: bob });
     await settle();
     const leave = rig.engine.disconnectVoice();
@@ -387,7 +387,7 @@ describe('one connection at a time', () => {
     [
       'a private call still connecting',
       async () => {
-        rig.audio.holdNextBuild();
+        rig.setUpNextRoom((room) => void room.holdNextConnect());
         s().setPendingDMCall({ dmChannelId: 5, otherUser: bob });
         await settle();
       },

@@ -204,11 +204,13 @@ describe('leaving', () => {
     expect(rig.phone.stopCallAudioRouting).toBe(1);
   });
 
+  // The microphone opens before the token is asked for: a leave during its build has no join
+  // token to give back.
   it.each([
-    ['the token request', 'token'],
-    ['the connection', 'connect'],
-    ['the microphone build', 'chain'],
-  ] as const)('a leave during %s leaves no session behind', async (_name, step) => {
+    ['the token request', 'token', [[20, 'jt-20-1', 'desktop']]],
+    ['the connection', 'connect', [[20, 'jt-20-1', 'desktop']]],
+    ['the microphone build', 'chain', []],
+  ] as const)('a leave during %s leaves no session behind', async (_name, step, leaves) => {
     let release = () => {};
     if (step === 'token') release = rig.api.hold('getLivekitToken');
     if (step === 'chain') release = rig.audio.holdNextBuild();
@@ -228,7 +230,7 @@ describe('leaving', () => {
     expect(s.voiceDisconnectFn).toBeNull();
     expect(rig.rooms.every((r) => !r.connected)).toBe(true);
     expect(liveCaptures()).toEqual([]);
-    expect(rig.api.argsOf('leaveVoiceChannel')).toEqual([[20, 'jt-20-1', 'desktop']]);
+    expect(rig.api.argsOf('leaveVoiceChannel')).toEqual(leaves);
     expect(rig.toasts).toEqual([]);
     expect(rig.engine.getState().connecting).toBe(false);
   });
@@ -241,7 +243,7 @@ describe('page unload', () => {
   ] as const)('tells the server by beacon and request %s', async (_name, phase) => {
     const beacons: Array<[string, object]> = [];
     rig = createEngineRig({ beacon: (path, body) => void beacons.push([path, body]) });
-    if (phase === 'connecting') rig.audio.holdNextBuild();
+    if (phase === 'connecting') rig.setUpNextRoom((room) => void room.holdNextConnect());
     const join = rig.engine.joinVoiceChannel(20);
     await vi.advanceTimersByTimeAsync(0);
     if (phase === 'running') await join;

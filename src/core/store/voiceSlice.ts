@@ -1,4 +1,5 @@
 import type { StateCreator } from 'zustand';
+import type { VoiceSession } from '@/core/voice/voiceSession';
 import type { AppStore } from './appStore';
 import type { RoomCallback, SipUserCallInfo, VoiceConnectionStats, VoiceOverlayData } from './records';
 import { readStored, writeStored } from './storage';
@@ -14,6 +15,11 @@ export interface JoinDMCallPeer {
 }
 
 export interface VoiceSlice {
+  /**
+   * The running voice session as the engine's model holds it (written only by the engine,
+   * together with the microphone, deafen, camera and screen flags below, which mirror it).
+   */
+  voiceSession: VoiceSession | null;
   /** A media room is joined: voice channel, DM call or SIP call. */
   isInVoiceChannel: boolean;
   /** The voice channel's id, or the DM's id during a DM call. */
@@ -100,6 +106,7 @@ function leftRoomState() {
 export function voiceUserState() {
   return {
     ...leftRoomState(),
+    voiceSession: null,
     voiceActiveSpeakers: [],
     voiceStatsTarget: null,
     voiceOverlayData: null,
