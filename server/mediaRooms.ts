@@ -1,7 +1,8 @@
-// Who is in each call room, as a media server would tell its clients. The client's in-page room
+// Who is in each media room, as a media server would tell its clients. The client's in-page room
 // subscribes to its room's roster here (a server-sent stream under /stand-ins/media/room) for the
-// rooms of private and telephone calls, so two browsers in one call see each other, and tests add
-// a telephone party to a call the way the server's telephone gateway would. No media flows.
+// rooms of voice channels and of private and telephone calls, so two browsers in one room see each
+// other, and tests add a telephone party to a call the way the server's telephone gateway would.
+// No media flows.
 import type { ServerResponse } from 'node:http';
 
 export const MEDIA_ROOM_PATH = '/stand-ins/media/room';

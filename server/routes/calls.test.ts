@@ -209,6 +209,45 @@ describe('hold, transfer and channel dialling', () => {
     expect((await callState()).dm).toEqual([]);
   });
 
+  it('a private call the server cannot hand to a user (no conversation, 409) goes on and can still be moved', async () => {
+    const a = await signedIn(alice);
+    await api(a, 'POST', '/livekit/dm-token', { dmChannelId: 20 });
+    await api(await signedIn(bob), 'POST', '/livekit/dm-token', { dmChannelId: 20 });
+    // Bob and Clara share no conversation.
+    const toClara = { sourceRoomName: 'dm-20', targetType: 'user', targetId: 3, callType: 'dm' };
+    const refused = await api(a, 'POST', '/livekit/call-transfer', toClara);
+    expect(refused.status).toBe(409);
+    expect((await callState()).dm).toEqual([expect.objectContaining({ dmChannelId: 20 })]);
+    const moved = await api(a, 'POST', '/livekit/call-transfer', {
+      ...toClara,
+      targetType: 'channel',
+      targetId: 7,
+    });
+    expect(moved.status).toBe(200);
+  });
+
+  it("a private call's status reports reach both members as the DM channel's; outside a call they are refused", async () => {
+    const events = recordEvents();
+    const a = await signedIn(alice);
+    const status = { channelId: 20, isMuted: true, isDeafened: false, deviceType: 'desktop' };
+    expect((await api(a, 'POST', '/livekit/voice-status', status)).status).toBe(404);
+    await api(a, 'POST', '/livekit/dm-token', { dmChannelId: 20 });
+    expect((await api(a, 'POST', '/livekit/voice-status', status)).status).toBe(200);
+    expect(events()).toContainEqual({
+      name: 'voice-status-update',
+      payload: {
+        channelId: 20,
+        dmChannelId: 20,
+        userId: 1,
+        username: 'alice',
+        deviceType: 'desktop',
+        isMuted: true,
+        isDeafened: false,
+      },
+      to: [1, 2],
+    });
+  });
+
   it('a number dialled into a channel rings there, takes tones and ends with its hang-up', async () => {
     const events = recordEvents();
     const a = await signedIn(alice);

@@ -113,6 +113,14 @@ export function callPresence(state: ServerState): Record<string, Record<string, 
   return out;
 }
 
+/** The two members of the DM whose call the user is in, or null when the user is in no such call. */
+export function dmCallAudience(state: ServerState, userId: number, dmChannelId: number): number[] | null {
+  const call = tables(state).dm.get(dmChannelId);
+  const dm = state.dmChannels.find((d) => d.id === dmChannelId);
+  if (!call || !dm || !call.members.has(userId)) return null;
+  return [dm.user_a, dm.user_b];
+}
+
 const NO_CHANNEL = { channelId: null, channelName: null, spaceId: null, spaceName: null };
 const dmPresence = (dmChannelId: number) => ({ ...NO_CHANNEL, isDMCall: true, dmChannelId });
 const sipPresence = (call: UserCall) => ({
@@ -360,6 +368,15 @@ export function registerCalls(r: Router, deps: AppDeps): void {
     );
     if (!dmCall) throw new HttpError(404, 'Anruf nicht gefunden');
     const { otherId } = requireDM(ctx, user, dmCall.dmChannelId);
+    const dm = target
+      ? ctx.state.dmChannels.find(
+          (d) =>
+            (d.user_a === otherId && d.user_b === target.id) ||
+            (d.user_b === otherId && d.user_a === target.id),
+        )
+      : undefined;
+    // A refusal leaves the call as it was: the caller may try another target.
+    if (!channel && !dm) throw new HttpError(409, 'Keine Unterhaltung zwischen den beiden');
     t.dm.delete(dmCall.dmChannelId);
     if (channel) {
       hub.emit('call-transferred', { type: 'channel', channelId: channel.id, spaceId: channel.space_id }, [
@@ -367,17 +384,11 @@ export function registerCalls(r: Router, deps: AppDeps): void {
       ]);
       return { roomName: `channel-${channel.id}`, spaceId: channel.space_id };
     }
-    const dm = ctx.state.dmChannels.find(
-      (d) =>
-        (d.user_a === otherId && d.user_b === target!.id) ||
-        (d.user_b === otherId && d.user_a === target!.id),
-    );
-    if (!dm) throw new HttpError(409, 'Keine Unterhaltung zwischen den beiden');
     hub.emit(
       'call-transferred',
       {
         type: 'dm-call',
-        dmChannelId: dm.id,
+        dmChannelId: dm!.id,
         targetUser: {
           id: target!.id,
           name: target!.display_name || target!.username,
@@ -386,7 +397,7 @@ export function registerCalls(r: Router, deps: AppDeps): void {
       },
       [otherId],
     );
-    return { roomName: dmRoom(dm.id) };
+    return { roomName: dmRoom(dm!.id) };
   });
 
   r.post('/sip/dtmf', (ctx) => {

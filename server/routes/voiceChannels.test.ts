@@ -19,6 +19,16 @@ const listed = async (v: Awaited<ReturnType<typeof visitor>>) =>
     (p) => p.username,
   );
 
+describe('joining', () => {
+  it("answers the channel room of the stand-in's roster, with the device as the room identity", async () => {
+    const { v } = await aliceInBesprechung('mobile');
+    const token = await api(v, 'POST', '/livekit/token', { channelId: 7, deviceType: 'mobile' });
+    expect(token.data).toMatchObject({ url: 'fake://stand-in/rooms', roomName: 'channel-7' });
+    const payload = JSON.parse(Buffer.from(String(token.data.token).split('.')[1], 'base64url').toString());
+    expect(payload).toEqual({ sub: 'alice#mobile', video: { room: 'channel-7' } });
+  });
+});
+
 describe('presence announcements', () => {
   it('a session the server lost is taken back by its join token, with the state it brings', async () => {
     const { v, joinToken } = await aliceInBesprechung();

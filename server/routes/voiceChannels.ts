@@ -1,14 +1,16 @@
 // Voice channels of the stand-in: who is connected where, kept from the clients' own joins,
 // leaves, status and speaker reports and presence announcements, and announced on the event
 // stream like the real server does. There is no media server: the token answer names the
-// client's in-page room ("fake:" address) and carries the device's identity as its subject.
+// client's in-page room ("fake:" address) and carries the device's identity as its subject; the
+// in-page room follows the channel room's roster (mediaRooms.ts), so users see each other.
 import { randomBytes } from 'node:crypto';
 import type { AppDeps } from '../app.ts';
 import { HttpError, intParam, requireUser, type Ctx } from '../http.ts';
 import type { Router } from '../router.ts';
 import type { ServerState, UserRow } from '../state.ts';
 import type { EventHub } from '../sse.ts';
-import { callPresence } from './calls.ts';
+import { FAKE_ROSTER_URL } from '../mediaRooms.ts';
+import { callPresence, dmCallAudience } from './calls.ts';
 import { refuseBarredJoin } from './voiceBars.ts';
 import { voiceGuestOf, voiceGuestsIn } from './voiceInvites.ts';
 
@@ -162,9 +164,6 @@ export function leave(
 
 const STATUS_KEYS = ['isMuted', 'isDeafened', 'hasCam', 'hasScreen'] as const;
 
-/** Where the client's in-page room stands in for the media server. */
-export const FAKE_MEDIA_URL = 'fake://stand-in';
-
 /** An unsigned token of the media server's shape: its subject is the room identity. */
 export function mediaToken(identity: string, room: string): string {
   const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
@@ -180,7 +179,7 @@ export function registerVoiceChannels(r: Router, deps: AppDeps): void {
     const entry = join(ctx.state, ctx.hub, user, channelId, device(ctx.body.deviceType));
     const roomName = `channel-${channelId}`;
     return {
-      url: FAKE_MEDIA_URL,
+      url: FAKE_ROSTER_URL,
       token: mediaToken(`${user.username}#${entry.deviceType}`, roomName),
       roomName,
       joinToken: entry.joinToken,
@@ -205,11 +204,25 @@ export function registerVoiceChannels(r: Router, deps: AppDeps): void {
     const channelId = Number(ctx.body.channelId);
     const deviceType = device(ctx.body.deviceType);
     const entry = findEntry(ctx.state, user, channelId, deviceType);
-    if (!entry) throw new HttpError(404, 'Nicht im Sprachkanal');
     const changed: Record<string, boolean> = {};
     for (const key of STATUS_KEYS) {
-      if (typeof ctx.body[key] === 'boolean') entry[key] = changed[key] = ctx.body[key] as boolean;
+      if (typeof ctx.body[key] === 'boolean') changed[key] = ctx.body[key] as boolean;
     }
+    if (!entry) {
+      // A private call reports into its DM channel: the other member sees the marks.
+      const members = dmCallAudience(ctx.state, user.id, channelId);
+      if (!members) throw new HttpError(404, 'Nicht im Sprachkanal');
+      const update = {
+        channelId,
+        dmChannelId: channelId,
+        userId: user.id,
+        username: user.username,
+        deviceType,
+      };
+      ctx.hub.emit('voice-status-update', { ...update, ...changed }, members);
+      return;
+    }
+    Object.assign(entry, changed);
     ctx.hub.emit(
       'voice-status-update',
       { channelId, userId: user.id, username: user.username, deviceType, ...changed },

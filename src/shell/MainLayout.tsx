@@ -213,6 +213,7 @@ export function MainLayout() {
       pendingDMCall: s.pendingDMCall,
       pendingSipCall: s.pendingSipCall,
       pendingOutboundSipCall: s.pendingOutboundSipCall,
+      voiceSession: s.voiceSession,
     })),
   );
   const { dmCallViewShown, sipCallExpanded } = useCallViews(path);

@@ -12,7 +12,7 @@ import { getPhonePlatform, isPhoneShell } from '@/core/platform/phoneShell';
 import { useAppStore } from '@/core/store';
 import { readStored, removeStored } from '@/core/store/storage';
 import { useToastStore } from '@/core/ui';
-import { createEngineHolder } from './engineHolder';
+import { createEngineHolder, markJoining } from './engineHolder';
 import { startRejoinWatch } from './rejoinWatch';
 import { channelToFollow } from './sessionFollow';
 import { watchPageUnload } from './pageUnload';
@@ -152,9 +152,11 @@ export function VoiceRoom({ sipCallExpanded = false }: VoiceRoomProps) {
   };
 
   const join = (channelId: number) => {
+    const release = holder.current() ? () => {} : markJoining(useAppStore, channelId);
     withEngine()
       .then((engine) => engine.joinVoiceChannel(channelId))
-      .catch(() => useToastStore.getState().add('Verbindung zum Sprachkanal fehlgeschlagen', 'error'));
+      .catch(() => useToastStore.getState().add('Verbindung zum Sprachkanal fehlgeschlagen', 'error'))
+      .finally(release);
   };
 
   // Unmounting closes the room; page unload remembers a channel call for this tab and tells the

@@ -1,20 +1,21 @@
 import { render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useAppStore } from '@/core/store';
-import { IDLE_ROOM_STATE } from './roomState';
+import { sessionReducer, type VoiceSession } from '@/core/voice/voiceSession';
+import { IDLE_ROOM_STATE, type VoiceRoomState } from './roomState';
 import { testRoomChat } from '@/test/roomChat';
 import { VoiceRoomView } from './VoiceRoomView';
 
 const noop = () => {};
 const chatRoom = testRoomChat();
 
-function show({ sipCallExpanded = false, onSpacePath = true } = {}) {
+function show({ sipCallExpanded = false, onSpacePath = true, room = {} as Partial<VoiceRoomState> } = {}) {
   render(
     <VoiceRoomView
       channelId={7}
       sipCallExpanded={sipCallExpanded}
       onSpacePath={onSpacePath}
-      room={{ ...IDLE_ROOM_STATE, connected: true }}
+      room={{ ...IDLE_ROOM_STATE, connected: true, ...room }}
       joining={false}
       rejoinPending={false}
       onJoin={noop}
@@ -86,5 +87,47 @@ describe('a call blocks the voice channel on screen', () => {
     show(where);
     expect(screen.queryByText('Anruf aktiv')).toBeNull();
     expect(screen.getByRole('button', { name: 'Verlassen' })).toBeTruthy();
+  });
+});
+
+describe('a telephone call on screen', () => {
+  const dialled = (...steps: Array<'entered' | 'ringing' | 'hold'>): VoiceSession => {
+    let session = sessionReducer(null, {
+      type: 'start',
+      kind: 'sip',
+      channelId: null,
+      callId: 'c1',
+      dialled: true,
+    });
+    for (const step of steps) {
+      session = sessionReducer(
+        session,
+        step === 'entered'
+          ? { type: 'entered', micWanted: true, deafened: false, canSpeak: true }
+          : { type: step },
+      );
+    }
+    return session!;
+  };
+
+  it.each([
+    ['dialled, before the server says it rings', ['entered'] as const, 'Wählt...'],
+    ['ringing at the other end', ['entered', 'ringing'] as const, 'Klingelt...'],
+  ])('a number %s shows its tile with that state', (_name, steps, status) => {
+    useAppStore.setState(sip(null, '+4930999'));
+    show({ sipCallExpanded: true, room: { session: dialled(...steps) } });
+    expect(screen.getByRole('listitem', { name: '+4930999' }).textContent).toContain(status);
+  });
+
+  it('on hold the microphone button is locked: nothing it could do would reach the call', () => {
+    useAppStore.setState(sip('Praxis', null));
+    const session = sessionReducer(dialled('entered'), { type: 'partyArrived' });
+    show({
+      sipCallExpanded: true,
+      room: { session: sessionReducer(session, { type: 'hold' }), callOnHold: true },
+    });
+    const mic = screen.getByRole('button', { name: 'Stummschaltung aufheben' }) as HTMLButtonElement;
+    expect(mic.disabled).toBe(true);
+    expect(screen.getByRole('button', { name: 'Fortsetzen' })).toBeTruthy();
   });
 });

@@ -6,6 +6,7 @@
 import { Suspense, useEffect, useRef, useState } from 'react';
 import { emitAppEvent } from '@/core/events/appEvents';
 import { useAppStore } from '@/core/store';
+import { microphoneControl } from '@/core/voice/voiceSession';
 import { buttonClass, CachedImage, Tooltip } from '@/core/ui';
 import {
   ChevronLeftIcon,
@@ -265,6 +266,20 @@ function Tile({
   );
 }
 
+/** The number a dialled call waits for, until its party is in the room. */
+function DialledPartyTile({ dialling }: { dialling: 'waiting' | 'ringing' }) {
+  const call = useAppStore((s) => s.sipUserCallInfo);
+  const name = call?.callerName || call?.phoneNumber || 'SIP-Anruf';
+  return (
+    <Tile
+      name={name}
+      avatar={null}
+      speaking={false}
+      status={dialling === 'ringing' ? 'Klingelt...' : 'Wählt...'}
+    />
+  );
+}
+
 /** The own tile of a call without media tiles (private and telephone calls). */
 function SelfTile() {
   const user = useAppStore((s) => s.user);
@@ -299,13 +314,15 @@ function ParticipantTiles({
         // The server's marks say what the room cannot: deafened, or muted by choice.
         const marks = tile.isLocal ? undefined : room.participantStates[tile.identity];
         const status =
-          (tile.isLocal && room.deafened) || marks?.isDeafened
-            ? 'Taubgeschaltet'
-            : tile.micMuted || marks?.isMuted
-              ? 'Stummgeschaltet'
-              : speaking
-                ? 'Spricht'
-                : 'Verbunden';
+          tile.isLocal && room.callOnHold
+            ? 'Gehalten'
+            : (tile.isLocal && room.deafened) || marks?.isDeafened
+              ? 'Taubgeschaltet'
+              : tile.micMuted || marks?.isMuted
+                ? 'Stummgeschaltet'
+                : speaking
+                  ? 'Spricht'
+                  : 'Verbunden';
         return (
           <Tile
             key={tile.identity}
@@ -399,16 +416,14 @@ function RoomControls({
   extra,
   room,
   controls,
-  micLocked,
 }: {
   extra?: React.ReactNode;
   room: VoiceRoomState;
   controls: Controls;
-  /** Unmuting is refused while deafened or without the speak right. */
-  micLocked: boolean;
 }) {
-  const muted = useAppStore((s) => s.voiceMicMuted);
-  const deaf = useAppStore((s) => s.voiceDeafened);
+  // The session model says what the button does: a refused unmute is a disabled button.
+  const { muted, locked } = microphoneControl(room.session);
+  const deaf = room.deafened;
   return (
     <div className="flex flex-wrap items-center justify-center gap-2">
       {extra}
@@ -418,7 +433,7 @@ function RoomControls({
           type="button"
           className={buttonClass('secondary')}
           aria-pressed={muted}
-          disabled={micLocked}
+          disabled={locked}
           onClick={controls.onToggleMic}
           onContextMenu={(e) => controls.onOpenDevices(e, 'mic')}
         >
@@ -651,16 +666,14 @@ function RunningRoom({
             ) : (
               <SelfTile />
             )}
+            {room.session?.kind === 'sip' && room.session.dialling !== 'none' ? (
+              <DialledPartyTile dialling={room.session.dialling} />
+            ) : null}
           </ul>
         </div>
         {sharedMedia.panel}
         <div className="border-t border-line bg-surface p-4">
-          <RoomControls
-            extra={extra}
-            room={room}
-            controls={controls}
-            micLocked={room.connected && !room.micEnabled && (room.deafened || !room.canSpeak)}
-          />
+          <RoomControls extra={extra} room={room} controls={controls} />
         </div>
       </section>
       {sidePanel ? (

@@ -50,7 +50,7 @@ import { hapticHeavy, hapticMedium } from '@/core/platform/haptics';
 import { getPhonePlatform } from '@/core/platform/phoneShell';
 import { useAppStore } from '@/core/store';
 import { useToastStore } from '@/core/ui';
-import { createMediaRoom } from './mediaRoom';
+import { createMediaRoom } from './mediaRoomChoice';
 import { nativePhoneBridges } from './phoneBridges';
 import { radioService } from './radioService';
 import { createVoiceEngine, type VoiceEngine } from './voiceEngine';

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '@/core/api/request';
 import { readStored } from '@/core/store/storage';
+import { microphoneControl } from '@/core/voice/voiceSession';
 import { HOLD_GAIN, HOLD_TONE_FREQUENCIES, startHoldMelody } from './holdMelody';
 import { VOICE_REJOIN_KEY } from './sessionKeys';
 import { TRANSFER_TIMEOUT_MS } from './voiceEngine';
@@ -109,6 +110,47 @@ describe('call hold', () => {
     expect(names()).toEqual(['microphone']);
   });
 
+  it('a mute holds through hold and resume: the button, the store and the published track agree at every step', async () => {
+    await inSipCall();
+    const published = () => rig.room().localParticipant.publication('microphone')!;
+    const agree = (muted: boolean, locked: boolean) => {
+      expect(microphoneControl(rig.engine.getState().session)).toEqual({ muted, locked });
+      expect(s().voiceMicMuted).toBe(muted);
+      expect(rig.engine.getState().micEnabled).toBe(!muted);
+    };
+    await rig.engine.toggleMicrophone();
+    agree(true, false);
+    expect(published().isMuted).toBe(true);
+
+    await rig.engine.toggleCallHold();
+    agree(true, true);
+    expect(published().name).toBe('hold-music');
+    // On hold the microphone is not sent: pressing it changes nothing and says nothing.
+    rig.toasts.length = 0;
+    await rig.engine.toggleMicrophone();
+    agree(true, true);
+    expect(toastTexts()).toEqual([]);
+    expect(published().isMuted).toBe(false);
+
+    await rig.engine.toggleCallHold();
+    agree(true, false);
+    expect(published()).toMatchObject({ name: 'microphone', isMuted: true });
+    await rig.engine.toggleMicrophone();
+    agree(false, false);
+    expect(published().isMuted).toBe(false);
+    expect(toastTexts()).toEqual(['Mikrofon aktiviert']);
+  });
+
+  it('on hold the own voice never counts as speaking, whatever the microphone hears', async () => {
+    await inSipCall();
+    rig.audio.localLevel = 120;
+    await vi.advanceTimersByTimeAsync(200);
+    expect(rig.engine.getState().speaking.has('alice#desktop')).toBe(true);
+    await rig.engine.toggleCallHold();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(rig.engine.getState().speaking.has('alice#desktop')).toBe(false);
+  });
+
   it('leaving while on hold stops the melody and clears the flag', async () => {
     await inSipCall();
     await rig.engine.toggleCallHold();
@@ -150,6 +192,35 @@ describe('call transfer', () => {
     await rig.engine.hangUpByUser();
     expect(rig.api.argsOf('leaveVoiceChannel')).toEqual([[21, 'jt-channel', 'desktop']]);
     expect(rig.api.argsOf('hangupSipUserCall')).toEqual([]);
+  });
+
+  it('a telephone call handed to a channel is a whole channel session: speakers, self-check, rights, marks and calls', async () => {
+    const { room } = await inSipCall();
+    rig.api.transferAnswer = { joinToken: 'jt-channel', roomName: 'sip-c7', spaceId: 1 };
+    rig.api.participants = { '21': [{ userId: 2, username: 'bob', deviceType: 'desktop', isMuted: true }] };
+    rig.api.sipAvailable = { available: true, canOutbound: true };
+    await rig.engine.transferActiveCall({ type: 'channel', targetId: 21, targetName: 'Lounge' });
+    await settle();
+    expect(rig.engine.getState().session).toMatchObject({ kind: 'channel', channelId: 21, callId: null });
+    expect(rig.api.argsOf('getMyChannelPermissions')).toEqual([[21]]);
+    expect(rig.api.argsOf('getSipCalls')).toEqual([[21]]);
+    expect(rig.engine.getState().participantStates['bob#desktop']).toMatchObject({ isMuted: true });
+    expect(rig.engine.getState().sip).toMatchObject({ available: true, canOutbound: true });
+
+    // The own voice is reported to the channel as in any channel session.
+    rig.audio.localLevel = 120;
+    await vi.advanceTimersByTimeAsync(500);
+    expect(rig.api.argsOf('updateVoiceSpeakers')).toContainEqual([21, ['alice#desktop']]);
+    rig.engine.handleServerEvent('voice-status-update', {
+      channelId: 21,
+      userId: 2,
+      username: 'bob',
+      isDeafened: true,
+    });
+    expect(rig.engine.getState().participantStates['bob#desktop']).toMatchObject({ isDeafened: true });
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(rig.api.argsOf('getVoiceParticipants').length).toBeGreaterThanOrEqual(2);
+    expect(room.connected).toBe(true);
   });
 
   it('a private call moved to a channel leaves its room without a leave request and joins the channel', async () => {

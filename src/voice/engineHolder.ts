@@ -1,7 +1,9 @@
 // Holds the voice engine for the room controller: loads it (and with it the media code) on the
 // first session only, registers it behind the app's voice port, and lets the screen subscribe to
 // its state before and after it has loaded.
+import type { AppStoreHook } from '@/core/store';
 import { registerVoiceControls } from '@/core/voice/voicePort';
+import { sessionReducer, storeFields } from '@/core/voice/voiceSession';
 import { IDLE_ROOM_STATE, type VoiceRoomState } from './roomState';
 import type { VoiceEngine } from './voiceEngine';
 
@@ -55,5 +57,19 @@ export function createEngineHolder(loadEngine: () => Promise<VoiceEngine>): Engi
       if (closing) void closing.disconnectVoice().finally(() => closing.dispose());
       notify();
     },
+  };
+}
+
+/**
+ * A join asked for before the engine has loaded is a connecting session already, so the layout
+ * keeps the room (and with it the join) while the user opens another channel meanwhile. The
+ * engine's own session replaces it; the returned function drops it if the engine never came.
+ */
+export function markJoining(store: AppStoreHook, channelId: number): () => void {
+  if (store.getState().voiceSession) return () => {};
+  const interim = sessionReducer(null, { type: 'start', kind: 'channel', channelId });
+  store.setState(storeFields(interim));
+  return () => {
+    if (store.getState().voiceSession === interim) store.setState(storeFields(null));
   };
 }

@@ -1,9 +1,13 @@
 // An in-page media room: the stand-in server hands out "fake:" addresses, and tests script this
 // room directly. It takes the local identity from the token as a media server would, keeps what
-// the engine publishes, and lets a script add remote participants (with a real oscillator or a
-// silent track in the browser, any track object in tests), emit any room event, refuse the next
-// connection and answer canned statistics. Camera and screen share capture through the page's
-// media devices (Chromium's fake camera in journeys) or through a capture a test scripts.
+// the engine publishes, follows the stand-in's roster of the room (so a second browser's user
+// appears and goes), and lets a script add remote participants (with a real oscillator or a
+// silent track in the browser, any track object in tests), mute their tracks, emit any room
+// event, refuse the next connection and replace the statistics every track answers (by default
+// those of a healthy connection). Camera and screen share capture through the page's media
+// devices (Chromium's fake camera in journeys) or through a capture a test scripts.
+//
+// Journeys reach the room created last as window.__talvanoFakeRoom (test builds only).
 import type {
   CameraCaptureOptions,
   ConnectionQuality,
@@ -20,6 +24,7 @@ import type {
   TrackSource,
 } from './mediaRoom';
 import { runsOnTrack, type BackgroundProcessor, type TrackBackgroundProcessor } from './cameraBackground';
+import { plausibleStats } from './fakeStats';
 import type { MediaRoomOptions } from './roomOptions';
 
 function tokenPayload(token: string): Record<string, unknown> {
@@ -47,8 +52,9 @@ function roomOfToken(token: string): string | null {
 }
 
 /**
- * Addresses of call rooms whose roster the stand-in server keeps: the room follows it, so two
- * browsers in one call see each other and a scripted telephone party can join and leave.
+ * Addresses of rooms whose roster the stand-in server keeps (voice channels and calls): the room
+ * follows it, so two browsers in one room see each other and a scripted telephone party can join
+ * and leave.
  */
 export const FAKE_ROSTER_URL = 'fake://stand-in/rooms';
 const ROSTER_PATH = '/stand-ins/media/room';
@@ -126,8 +132,10 @@ export interface FakeMediaRoom extends MediaRoom {
   addRemoteParticipant(identity: string, script?: RemoteScript): RemoteParticipant;
   removeRemoteParticipant(identity: string): void;
   emit<E extends MediaRoomEvent>(event: E, ...args: Parameters<MediaRoomEvents[E]>): void;
-  /** Statistics the local publication of this source answers from now on. */
+  /** Statistics the local publication of this source answers from now on (null: none). */
   setStats(source: TrackSource, report: RTCStatsReport | null): void;
+  /** Mutes or unmutes a remote participant's publication of this source, as its own client would. */
+  setRemoteMuted(identity: string, source: TrackSource, muted: boolean): void;
   /** Sender parameters are offered only from this attempt on (1 = at once). */
   setSenderReadyFromAttempt(attempt: number): void;
   readonly bitrateAttempts: ReadonlyArray<{
@@ -153,7 +161,7 @@ export interface FakeMediaRoom extends MediaRoom {
    */
   setRemoteTrack(identity: string, source: TrackSource, track: MediaStreamTrack | null, name?: string): void;
   setConnectionQuality(identity: string, quality: ConnectionQuality): void;
-  /** Statistics a remote participant's publication of this source answers from now on. */
+  /** Statistics a remote participant's publication of this source answers from now on (null: none). */
   setRemoteStats(identity: string, source: TrackSource, report: RTCStatsReport | null): void;
   /** Every DTMF tone sent into the room, in order. */
   readonly dtmf: ReadonlyArray<{ code: number; digit: string }>;
@@ -264,14 +272,30 @@ function browserCapture(): FakeCapture {
   };
 }
 
+/** The statistics a track answers: the scripted ones, else a healthy connection's. */
+function statsOf(
+  scripted: ReadonlyMap<TrackSource, RTCStatsReport | null>,
+  source: TrackSource,
+  track: MediaStreamTrack,
+  direction: 'outbound' | 'inbound',
+  since: number,
+): RTCStatsReport | null {
+  if (scripted.has(source)) return scripted.get(source) ?? null;
+  const kind = track.kind === 'video' || source === 'camera' || source === 'screen_share' ? 'video' : 'audio';
+  return plausibleStats({ direction, kind, since, now: Date.now() });
+}
+
+type FakeRemotePublicationImpl = FakeRemotePublication & { setMuted(muted: boolean): void };
+
 function remotePublication(
   source: TrackSource,
   track: MediaStreamTrack,
   stats: () => RTCStatsReport | null = () => null,
   name: string = source,
-): FakeRemotePublication {
+): FakeRemotePublicationImpl {
   let enabled = true;
   let volume = 1;
+  let muted = false;
   const elements = new Set<HTMLMediaElement>();
   // An element plays at most at full level; the fake has no gain stage above it.
   const applyVolume = (element: HTMLMediaElement) => (element.volume = Math.min(1, Math.max(0, volume)));
@@ -280,7 +304,12 @@ function remotePublication(
     name,
     kind: track.kind === 'video' ? 'video' : 'audio',
     track,
-    isMuted: false,
+    get isMuted() {
+      return muted;
+    },
+    setMuted(on) {
+      muted = on;
+    },
     get enabled() {
       return enabled;
     },
@@ -315,7 +344,7 @@ const publicationKey = (source: TrackSource, name: string = source) => `${source
 interface FakeRemote {
   participant: RemoteParticipant;
   /** By `publicationKey`. */
-  publications: Map<string, FakeRemotePublication>;
+  publications: Map<string, FakeRemotePublicationImpl>;
   stats: Map<TrackSource, RTCStatsReport | null>;
   quality: ConnectionQuality;
   stop: () => void;
@@ -391,6 +420,7 @@ export function createFakeMediaRoom(options: MediaRoomOptions): FakeMediaRoom {
   };
 
   function localPublication(first: MediaStreamTrack, opts: PublishOptions): FakeLocalPublication {
+    const publishedAt = Date.now();
     let muted = false;
     let attempts = 0;
     let track = first;
@@ -435,7 +465,7 @@ export function createFakeMediaRoom(options: MediaRoomOptions): FakeMediaRoom {
         return applied;
       },
       async getStats() {
-        return stats.get(opts.source) ?? null;
+        return statsOf(stats, opts.source, track, 'outbound', publishedAt);
       },
       // Only a camera runs a processor (a getter inside the spread below would be read once).
       get processedTrack() {
@@ -643,18 +673,23 @@ export function createFakeMediaRoom(options: MediaRoomOptions): FakeMediaRoom {
     },
     addRemoteParticipant(remoteIdentity, script = {}) {
       const stops: Array<() => void> = [];
-      const publications = new Map<string, FakeRemotePublication>();
+      const publications = new Map<string, FakeRemotePublicationImpl>();
       const stats = new Map<TrackSource, RTCStatsReport | null>();
-      const statsOf = (source: TrackSource) => () => stats.get(source) ?? null;
+      const since = Date.now();
+      const received = (source: TrackSource, t: MediaStreamTrack) => () =>
+        statsOf(stats, source, t, 'inbound', since);
       const track = scriptedTrack(script, stops);
       if (track)
         publications.set(
           publicationKey('microphone'),
-          remotePublication('microphone', track, statsOf('microphone')),
+          remotePublication('microphone', track, received('microphone', track)),
         );
       const camera = script.camera === true ? paintedTrack(stops) : (script.camera ?? null);
       if (camera)
-        publications.set(publicationKey('camera'), remotePublication('camera', camera, statsOf('camera')));
+        publications.set(
+          publicationKey('camera'),
+          remotePublication('camera', camera, received('camera', camera)),
+        );
       const remote: FakeRemote = {
         publications,
         stats,
@@ -699,12 +734,25 @@ export function createFakeMediaRoom(options: MediaRoomOptions): FakeMediaRoom {
         }
       }
       if (!track) return;
-      const publication = remotePublication(source, track, () => remote.stats.get(source) ?? null, name);
+      const since = Date.now();
+      const publication = remotePublication(
+        source,
+        track,
+        () => statsOf(remote.stats, source, track, 'inbound', since),
+        name,
+      );
       remote.publications.set(key, publication);
       if (connected) {
         emit('trackPublished', publication, remote.participant);
         emit('trackSubscribed', publication, remote.participant);
       }
+    },
+    setRemoteMuted(remoteIdentity, source, muted) {
+      const remote = remotes.get(remoteIdentity);
+      const publication = remote && [...remote.publications.values()].find((p) => p.source === source);
+      if (!remote || !publication || publication.isMuted === muted) return;
+      publication.setMuted(muted);
+      if (connected) emit(muted ? 'trackMuted' : 'trackUnmuted', publication, remote.participant);
     },
     setConnectionQuality(remoteIdentity, quality) {
       const remote = remotes.get(remoteIdentity);

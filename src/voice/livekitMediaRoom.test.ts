@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Track } from 'livekit-client';
 import { DEFAULT_AUDIO_SETTINGS } from '@/core/store/audioSettings';
-import { createLivekitMediaRoom } from './livekitMediaRoom';
+import { RemoteAudioTrack, RemoteParticipant, RemoteTrackPublication } from 'livekit-client';
+import { createLivekitMediaRoom, livekitRoomOptions } from './livekitMediaRoom';
 import { sipCallRoomOptions } from './roomOptions';
 import { stubTrack } from './voiceEngineTestKit';
 
@@ -17,6 +18,7 @@ const lib = vi.hoisted(() => ({
   publications: new Map<string, unknown>(),
   unpublished: [] as MediaStreamTrack[],
   shareCalls: [] as boolean[],
+  remotes: new Map<string, unknown>(),
 }));
 
 vi.mock('livekit-client', async (importOriginal) => {
@@ -30,6 +32,7 @@ vi.mock('livekit-client', async (importOriginal) => {
   };
   class Room {
     options: unknown;
+    remoteParticipants = lib.remotes;
     localParticipant = {
       trackPublications: publications,
       async publishTrack(track: MediaStreamTrack, opts: { source: Track.Source; name: string }) {
@@ -78,5 +81,49 @@ describe('the media room over the media-server library', () => {
     expect(room.localParticipant.publications().map((p) => [p.source, p.name, p.track])).toEqual([
       ['screen_share_audio', 'stream-audio', relay],
     ]);
+  });
+});
+
+describe('received voices', () => {
+  /** A participant of the library's own classes with one microphone publication. */
+  function bobWithMicrophone() {
+    const volumes: number[] = [];
+    const track = Object.create(RemoteAudioTrack.prototype) as RemoteAudioTrack;
+    const media = stubTrack('bob');
+    Object.defineProperty(track, 'setVolume', { value: (v: number) => void volumes.push(v) });
+    Object.defineProperty(track, 'mediaStreamTrack', { get: () => media });
+    const pub = Object.assign(Object.create(RemoteTrackPublication.prototype) as RemoteTrackPublication, {
+      source: Track.Source.Microphone,
+      trackName: 'microphone',
+      kind: Track.Kind.Audio,
+    });
+    Object.defineProperty(pub, 'track', { get: () => track });
+    const bob = Object.assign(Object.create(RemoteParticipant.prototype) as RemoteParticipant, {
+      identity: 'bob#desktop',
+      name: 'Bob',
+      getTrackPublication: (source: Track.Source) => (source === Track.Source.Microphone ? pub : undefined),
+    });
+    Object.defineProperty(bob, 'trackPublications', { get: () => new Map([['TR_b', pub]]) });
+    lib.remotes.set('bob#desktop', bob);
+    return volumes;
+  }
+
+  it('are one wrapper per participant and track, so their players are not attached anew on every read', () => {
+    bobWithMicrophone();
+    const room = createLivekitMediaRoom(sipCallRoomOptions(DEFAULT_AUDIO_SETTINGS, false));
+    const [first] = room.remoteParticipants();
+    const [again] = room.remoteParticipants();
+    expect(again).toBe(first);
+    expect(again.publication('microphone')).toBe(first.publication('microphone'));
+    expect(first.publications()[0]).toBe(first.publication('microphone'));
+  });
+
+  it("play up to twice as loud through the room's gain stage, never below silence", () => {
+    const volumes = bobWithMicrophone();
+    const room = createLivekitMediaRoom(sipCallRoomOptions(DEFAULT_AUDIO_SETTINGS, false));
+    const mic = room.remoteParticipants()[0].publication('microphone')!;
+    for (const v of [1.5, 2.6, -1]) mic.setVolume(v);
+    expect(volumes).toEqual([1.5, 2, 0]);
+    expect(livekitRoomOptions(sipCallRoomOptions(DEFAULT_AUDIO_SETTINGS, false)).webAudioMix).toBe(true);
   });
 });

@@ -4,6 +4,8 @@ import {
   ConnectionQuality as LkQuality,
   LocalVideoTrack,
   RemoteAudioTrack,
+  RemoteParticipant as LkRemoteParticipantClass,
+  RemoteTrackPublication as RemoteTrackPublicationClass,
   Room,
   RoomEvent,
   Track,
@@ -14,6 +16,7 @@ import {
   type RemoteParticipant as LkRemoteParticipant,
   type RemoteTrackPublication,
   type RoomOptions,
+  type TrackPublication,
   type ScalabilityMode,
   type VideoCaptureOptions,
   type VideoCodec,
@@ -61,6 +64,8 @@ export function livekitRoomOptions(options: MediaRoomOptions): RoomOptions {
     dynacast: options.dynacast,
     audioCaptureDefaults: options.audioCapture,
     audioOutput: {},
+    // Received voices play through a gain stage, so a participant's level can go above 100 %.
+    webAudioMix: true,
     publishDefaults: {
       audioPreset: { maxBitrate: options.audioMaxBitrate },
       ...(video && {
@@ -96,7 +101,18 @@ function cameraOptions(o: CameraCaptureOptions): VideoCaptureOptions {
   };
 }
 
+const localWrappers = new WeakMap<LocalTrackPublication, LocalPublication>();
+
 function localPublication(pub: LocalTrackPublication): LocalPublication {
+  let wrapper = localWrappers.get(pub);
+  if (!wrapper) {
+    wrapper = wrapLocalPublication(pub);
+    localWrappers.set(pub, wrapper);
+  }
+  return wrapper;
+}
+
+function wrapLocalPublication(pub: LocalTrackPublication): LocalPublication {
   return {
     source: toSource(pub.source),
     name: pub.trackName,
@@ -138,7 +154,24 @@ function localPublication(pub: LocalTrackPublication): LocalPublication {
   };
 }
 
+/** The highest playback level of a received voice: twice as sent. */
+export const MAX_REMOTE_VOLUME = 2;
+
+// One wrapper per publication and participant: the room screen keys its players by them, and a
+// new wrapper at every read re-attached every remote audio element at each speaker change.
+const remoteWrappers = new WeakMap<RemoteTrackPublication, RemotePublication>();
+const participantWrappers = new WeakMap<LkRemoteParticipant, RemoteParticipant>();
+
 function remotePublication(pub: RemoteTrackPublication): RemotePublication {
+  let wrapper = remoteWrappers.get(pub);
+  if (!wrapper) {
+    wrapper = wrapRemotePublication(pub);
+    remoteWrappers.set(pub, wrapper);
+  }
+  return wrapper;
+}
+
+function wrapRemotePublication(pub: RemoteTrackPublication): RemotePublication {
   return {
     source: toSource(pub.source),
     name: pub.trackName,
@@ -151,8 +184,9 @@ function remotePublication(pub: RemoteTrackPublication): RemotePublication {
     },
     setEnabled: (enabled) => pub.setEnabled(enabled),
     setVolume: (volume) => {
-      // Without web-audio mixing the library sets the element volume, which stops at 1.
-      if (pub.track instanceof RemoteAudioTrack) pub.track.setVolume(Math.min(1, Math.max(0, volume)));
+      // The room mixes through web audio: the library's gain node takes levels above 1.
+      if (pub.track instanceof RemoteAudioTrack)
+        pub.track.setVolume(Math.min(MAX_REMOTE_VOLUME, Math.max(0, volume)));
     },
     attach: (element) => void pub.track?.attach(element),
     detach: (element) => void pub.track?.detach(element),
@@ -161,6 +195,15 @@ function remotePublication(pub: RemoteTrackPublication): RemotePublication {
 }
 
 function remoteParticipant(p: LkRemoteParticipant): RemoteParticipant {
+  let wrapper = participantWrappers.get(p);
+  if (!wrapper) {
+    wrapper = wrapRemoteParticipant(p);
+    participantWrappers.set(p, wrapper);
+  }
+  return wrapper;
+}
+
+function wrapRemoteParticipant(p: LkRemoteParticipant): RemoteParticipant {
   return {
     identity: p.identity,
     name: p.name || p.identity,
@@ -254,6 +297,17 @@ export function createLivekitMediaRoom(options: MediaRoomOptions): MediaRoom {
     remotePublication(pub),
     remoteParticipant(p),
   ];
+  // The library reports the own tracks' mutes on the same events: only remote ones go on.
+  const remoteOnly =
+    (event: RoomEvent.TrackMuted | RoomEvent.TrackUnmuted): Binder =>
+    (handler) => {
+      const listener = (pub: TrackPublication, p: Participant) => {
+        if (p instanceof LkRemoteParticipantClass && pub instanceof RemoteTrackPublicationClass)
+          (handler as (...a: unknown[]) => void)(remotePublication(pub), remoteParticipant(p));
+      };
+      room.on(event, listener);
+      return () => void room.off(event, listener);
+    };
   const binders: Record<MediaRoomEvent, Binder> = {
     participantConnected: bind(RoomEvent.ParticipantConnected, withParticipant),
     participantDisconnected: bind(RoomEvent.ParticipantDisconnected, withParticipant),
@@ -261,6 +315,8 @@ export function createLivekitMediaRoom(options: MediaRoomOptions): MediaRoom {
     trackUnsubscribed: bind(RoomEvent.TrackUnsubscribed, withTrack),
     trackPublished: bind(RoomEvent.TrackPublished, withPublication),
     trackUnpublished: bind(RoomEvent.TrackUnpublished, withPublication),
+    trackMuted: remoteOnly(RoomEvent.TrackMuted),
+    trackUnmuted: remoteOnly(RoomEvent.TrackUnmuted),
     activeSpeakersChanged: bind(RoomEvent.ActiveSpeakersChanged, (speakers: Participant[]) => [
       speakers.map((s) => s.identity),
     ]),

@@ -1,6 +1,7 @@
 // The media server as the voice engine sees it: one room with its local participant, the remote
 // participants and their publications, and the room events the engine reacts to. The adapter over
-// livekit-client and the scriptable fake both implement it; the engine touches neither directly.
+// livekit-client and the scriptable fake both implement it; the engine touches neither directly,
+// and `mediaRoomChoice.ts` beside them picks one by the token's address.
 import type { BackgroundProcessor } from './cameraBackground';
 import type { MediaRoomOptions } from './roomOptions';
 
@@ -122,6 +123,9 @@ export interface MediaRoomEvents {
   trackUnsubscribed: (publication: RemotePublication, participant: RemoteParticipant) => void;
   trackPublished: (publication: RemotePublication, participant: RemoteParticipant) => void;
   trackUnpublished: (publication: RemotePublication, participant: RemoteParticipant) => void;
+  /** A remote participant muted or unmuted a published track. */
+  trackMuted: (publication: RemotePublication, participant: RemoteParticipant) => void;
+  trackUnmuted: (publication: RemotePublication, participant: RemoteParticipant) => void;
   /** Identities the media server hears speaking. */
   activeSpeakersChanged: (identities: string[]) => void;
   localTrackUnpublished: (source: TrackSource) => void;
@@ -148,16 +152,3 @@ export interface MediaRoom {
 }
 
 export type MediaRoomFactory = (url: string, options: MediaRoomOptions) => Promise<MediaRoom>;
-
-/** Server addresses with this scheme name the in-page room (the stand-in server has no media server). */
-export const FAKE_ROOM_SCHEME = 'fake:';
-
-/** Chooses the room by the token's server address; each implementation loads only when needed. */
-export const createMediaRoom: MediaRoomFactory = async (url, options) => {
-  if (url.startsWith(FAKE_ROOM_SCHEME)) {
-    const { createFakeMediaRoom } = await import('./fakeMediaRoom');
-    return createFakeMediaRoom(options);
-  }
-  const { createLivekitMediaRoom } = await import('./livekitMediaRoom');
-  return createLivekitMediaRoom(options);
-};

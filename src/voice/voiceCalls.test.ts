@@ -109,6 +109,44 @@ describe('private calls', () => {
     expect(callListOpened).toBe(0);
   });
 
+  it("marks the other member's tile from its status reports into the DM channel, and only that DM's", async () => {
+    await inDMCall();
+    rig.room().addRemoteParticipant('bob#desktop', { name: 'Bob Berger', track: stubTrack('bob-mic') });
+    await emit('voice-status-update', {
+      channelId: 5,
+      dmChannelId: 5,
+      userId: 2,
+      username: 'bob',
+      isMuted: true,
+    });
+    await emit('voice-status-update', {
+      channelId: 6,
+      dmChannelId: 6,
+      userId: 3,
+      username: 'clara',
+      isMuted: true,
+    });
+    expect(rig.engine.getState().participantStates).toEqual({ 'bob#desktop': { isMuted: true } });
+    // The own mute goes to the DM channel, where the stand-in hands it to the other member.
+    await rig.engine.toggleMicrophone();
+    expect(rig.api.argsOf('updateVoiceStatus').at(-1)).toEqual([
+      5,
+      { isMuted: true, isDeafened: false, hasCam: false, hasScreen: false },
+      'desktop',
+    ]);
+  });
+
+  it('a refused microphone rings nobody: no token is asked for, and the message is German', async () => {
+    rig.audio.failNextBuild(Object.assign(new Error('Permission denied'), { name: 'NotAllowedError' }));
+    s().setPendingDMCall({ dmChannelId: 5, otherUser: bob });
+    await settle();
+    expect(rig.api.argsOf('getDMCallToken')).toEqual([]);
+    expect(rig.toasts.map((t) => t.text)).toEqual([
+      'Anruf fehlgeschlagen: Kein Zugriff auf das Mikrofon: Erlaube es in den Browser-Einstellungen.',
+    ]);
+    expect(s()).toMatchObject({ isDMCall: false, pendingDMCall: null, voiceSession: null });
+  });
+
   it('starts unmuted whatever the last channel left saved, and without a partner is named "Anruf"', async () => {
     writeStored(VOICE_MUTE_STATE_KEY, JSON.stringify({ muted: true, deafened: true }), 'tab');
     await inDMCall(null);

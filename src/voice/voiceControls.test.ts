@@ -3,7 +3,7 @@ import { readStoredJson } from '@/core/store/storage';
 import { STATS_POLL_MS } from './connectionStats';
 import type { FakeRemotePublication } from './fakeMediaRoom';
 import { VOICE_MUTE_STATE_KEY } from './sessionKeys';
-import { engineRigPerTest, stubTrack } from './voiceEngineTestKit';
+import { createEngineRig, engineRigPerTest, stubTrack } from './voiceEngineTestKit';
 
 const rig = engineRigPerTest();
 
@@ -239,5 +239,59 @@ describe('connection statistics', () => {
     await rig.engine.disconnectVoice();
     await vi.advanceTimersByTimeAsync(STATS_POLL_MS * 2);
     expect(rig.store.getState()).toMatchObject({ voicePing: null, voiceConnectionStats: null });
+  });
+
+  it('the in-page room answers a healthy connection when nothing is scripted, for the own device and the others', async () => {
+    await joinWithBob();
+    await vi.advanceTimersByTimeAsync(STATS_POLL_MS * 2);
+    expect(rig.store.getState().voicePing).toBe(24);
+    expect(rig.store.getState().voiceConnectionStats).toMatchObject({
+      rtt: 24,
+      codec: 'OPUS',
+      audioBitrate: 32,
+      localCandidate: 'host udp',
+    });
+    const bob = await rig.engine.readParticipantStats('bob#desktop');
+    expect(bob).toMatchObject({
+      connection: 'excellent',
+      rtt: 0.024,
+      audio: { codec: 'opus', jitter: 0.004 },
+    });
+  });
+});
+
+describe('the desktop overlay', () => {
+  it('follows the room in the desktop shell: participants, own mute, a newcomer, and none after the leave', async () => {
+    rig.engine.dispose();
+    Object.assign(rig, createEngineRig({ isDesktopShell: () => true }));
+    await joinWithBob();
+    const overlay = () => rig.store.getState().voiceOverlayData;
+    expect(overlay()).toMatchObject({
+      channelName: 'Besprechung',
+      participants: [
+        { identity: 'alice#desktop', name: 'Alice Adler', isMuted: false },
+        { identity: 'bob#desktop', isMuted: false },
+      ],
+    });
+    await rig.engine.toggleMicrophone();
+    expect(overlay()?.participants[0]).toMatchObject({ isMuted: true });
+    rig.engine.handleServerEvent('voice-status-update', {
+      channelId: 20,
+      userId: 2,
+      username: 'bob',
+      isDeafened: true,
+    });
+    expect(overlay()?.participants[1]).toMatchObject({ isDeafened: true });
+    const before = overlay();
+    await vi.advanceTimersByTimeAsync(1000);
+    // Ticks that change nothing write nothing.
+    expect(overlay()).toBe(before);
+    await rig.engine.disconnectVoice();
+    expect(overlay()).toBeNull();
+  });
+
+  it('stays empty in a browser', async () => {
+    await joinWithBob();
+    expect(rig.store.getState().voiceOverlayData).toBeNull();
   });
 });

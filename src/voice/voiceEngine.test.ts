@@ -163,6 +163,24 @@ describe('joining a voice channel', () => {
     expect([join20.isMuted, join20.isDeafened]).toEqual([first.isMuted, first.isDeafened]);
   });
 
+  it.each([
+    ['refused', 'NotAllowedError', 'Kein Zugriff auf das Mikrofon: Erlaube es in den Browser-Einstellungen.'],
+    ['missing', 'NotFoundError', 'Kein Mikrofon gefunden'],
+  ])(
+    'a %s microphone joins nothing: no token, no announcement, a German message',
+    async (_name, error, text) => {
+      rig.audio.failNextBuild(Object.assign(new Error('Permission denied'), { name: error }));
+      await rig.engine.joinVoiceChannel(20);
+      expect(rig.toasts).toEqual([{ text, kind: 'error' }]);
+      expect(rig.api.argsOf('getLivekitToken')).toEqual([]);
+      expect(rig.api.argsOf('updateVoiceStatus')).toEqual([]);
+      expect(rig.announced).toEqual([]);
+      expect(rig.rooms).toEqual([]);
+      expect(rig.store.getState()).toMatchObject({ isInVoiceChannel: false, voiceSession: null });
+      expect(rig.engine.getState().connecting).toBe(false);
+    },
+  );
+
   it('a refused connection shows its reason, leaves the server and enters no session', async () => {
     rig.setUpNextRoom((room) => room.failNextConnect(new Error('Medienserver nicht erreichbar')));
     await rig.engine.joinVoiceChannel(20);

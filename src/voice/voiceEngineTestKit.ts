@@ -137,6 +137,8 @@ export interface FakeAudio extends VoiceAudio {
   readonly chainKinds: ChainKind[];
   /** Holds the next microphone build until the returned function is called. */
   holdNextBuild(): () => void;
+  /** The next microphone build fails with this error (a refused capture). */
+  failNextBuild(error: Error): void;
   /** The next rebuild's capture fails with this error. */
   failNextRebuild(error: Error): void;
   /** Holds the next rebuild's capture until the returned function is called. */
@@ -145,6 +147,7 @@ export interface FakeAudio extends VoiceAudio {
 
 export function createFakeAudio(): FakeAudio {
   let heldBuild: Promise<void> | null = null;
+  let buildFailure: Error | null = null;
   let heldRebuild: Promise<void> | null = null;
   let rebuildFailure: Error | null = null;
   const audio: FakeAudio = {
@@ -163,6 +166,9 @@ export function createFakeAudio(): FakeAudio {
     },
     failNextRebuild(error) {
       rebuildFailure = error;
+    },
+    failNextBuild(error) {
+      buildFailure = error;
     },
     holdNextRebuild() {
       let release = () => {};
@@ -195,6 +201,11 @@ export function createFakeAudio(): FakeAudio {
         const wait = heldBuild;
         heldBuild = null;
         await wait;
+      }
+      if (buildFailure) {
+        const failure = buildFailure;
+        buildFailure = null;
+        throw failure;
       }
       let capture = stubTrack('capture');
       const captures = [capture];

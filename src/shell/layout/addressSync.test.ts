@@ -232,6 +232,7 @@ describe('voice room visibility', () => {
     pendingDMCall: null,
     pendingSipCall: null,
     pendingOutboundSipCall: null,
+    voiceSession: null,
     ...c,
   });
 
@@ -253,6 +254,13 @@ describe('voice room visibility', () => {
       true,
     );
     expect(layoutView('/', calls(), false, false).voiceRoomMounted).toBe(false);
+  });
+  it('a join still connecting keeps the room mounted when a text channel opens', () => {
+    const connecting = calls({ activeChannelType: 'text', voiceSession: { phase: 'connecting' } });
+    expect(layoutView('/space/1/5', connecting, false, false)).toMatchObject({
+      voiceRoomMounted: true,
+      voiceRoomInView: false,
+    });
   });
   it('a DM call shows under /dm only while its view is shown', () => {
     const c = calls({ isInVoiceChannel: true, isDMCall: true });

@@ -180,6 +180,8 @@ export interface CallState {
   pendingDMCall: unknown;
   pendingSipCall: unknown;
   pendingOutboundSipCall: unknown;
+  /** The voice engine's session, in any phase (a join still connecting included). */
+  voiceSession: unknown;
 }
 
 export interface LayoutView {
@@ -203,9 +205,11 @@ export function layoutView(
     (voiceOpen && !onDM) ||
     (calls.isDMCall && onDM && dmCallViewShown) ||
     (calls.isSipUserCall && sipCallExpanded);
+  // The room ends its session when it unmounts: it stays while any session runs or connects.
   const voiceRoomMounted =
     voiceOpen ||
     calls.isInVoiceChannel ||
+    Boolean(calls.voiceSession) ||
     Boolean(calls.pendingDMCall) ||
     Boolean(calls.pendingSipCall) ||
     Boolean(calls.pendingOutboundSipCall);

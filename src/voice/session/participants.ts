@@ -143,6 +143,8 @@ export function mediaListeners(
     r.on('trackUnsubscribed', () => current() && participants.refresh()),
     r.on('trackPublished', () => current() && participants.refresh()),
     r.on('trackUnpublished', () => current() && participants.refresh()),
+    r.on('trackMuted', () => current() && participants.refresh()),
+    r.on('trackUnmuted', () => current() && participants.refresh()),
     r.on('activeSpeakersChanged', (identities) => {
       if (!current()) return;
       participants.refresh();
