@@ -149,62 +149,42 @@ describe('badge', () => {
 });
 
 describe('overlay', () => {
-  it('hands the room over with avatars as images, also from a separate media host', async () => {
-    const { page } = await inDesktopShell();
+  it('the room fills it: everyone in it with avatars as images (also from a separate media host) and their marks', async () => {
+    const { page, problems } = await inDesktopShell();
     // The same stand-in under another name plays the media host.
     await stack.control.setMediaHost(stack.url.replace('127.0.0.1', 'localhost'));
     await joinBesprechung(page);
     const bridge = shell(page);
-    await page.evaluate(
-      (host) => {
-        window.__talvanoStore!.setState({
-          voiceOverlayData: {
-            channelName: 'Besprechung',
-            participants: [
-              {
-                identity: 'alice#desktop',
-                name: 'Alice Adler',
-                avatar: '/api/avatars/1.svg',
-                isMuted: false,
-                isDeafened: false,
-                isSpeaking: true,
-                isSip: false,
-              },
-              {
-                identity: 'bob#desktop',
-                name: 'Bob',
-                avatar: `${host}/avatars/2.svg`,
-                isMuted: true,
-                isDeafened: false,
-                isSpeaking: false,
-                isSip: false,
-              },
-              {
-                identity: 'sip-1',
-                name: '+49301234',
-                avatar: null,
-                isMuted: false,
-                isDeafened: false,
-                isSpeaking: false,
-                isSip: true,
-              },
-            ],
-          },
-        } as never);
-      },
-      stack.url.replace('127.0.0.1', 'localhost'),
-    );
-    type Sent = { serverUrl: string; participants: { avatar: string | null }[] } | null;
-    const sentRooms = async () =>
-      (await bridge.callsTo('updateOverlayState')).map(([room]) => room as Sent).filter(Boolean);
-    await expect.poll(async () => (await sentRooms()).length).toBe(1);
-    const [sent] = (await sentRooms()) as NonNullable<Sent>[];
-    expect(sent.serverUrl).toBe('');
-    expect(sent.participants.map((p) => p.avatar?.split(',')[0] ?? null)).toEqual([
-      'data:image/svg+xml;base64',
-      'data:image/svg+xml;base64',
-      null,
+    await page.evaluate(() => {
+      const room = window.__talvanoFakeRoom!;
+      room.addRemoteParticipant('bob#desktop', { name: 'Bob Berger', silent: true });
+      room.addRemoteParticipant('sip-1', { name: '+49301234', silent: true });
+      room.setRemoteMuted('bob#desktop', 'microphone', true);
+    });
+    type Sent = {
+      channelName: string;
+      serverUrl: string;
+      participants: { identity: string; avatar: string | null; isMuted: boolean; isSip: boolean }[];
+    } | null;
+    const lastRoom = async () =>
+      (await bridge.callsTo('updateOverlayState'))
+        .map(([room]) => room as Sent)
+        .filter(Boolean)
+        .at(-1);
+    await expect.poll(async () => (await lastRoom())?.participants.length).toBe(3);
+    const sent = (await lastRoom())!;
+    expect(sent).toMatchObject({ channelName: 'Besprechung', serverUrl: '' });
+    expect(
+      sent.participants.map((p) => [p.identity, p.avatar?.split(',')[0] ?? null, p.isMuted, p.isSip]),
+    ).toEqual([
+      ['alice#desktop', 'data:image/svg+xml;base64', false, false],
+      ['bob#desktop', 'data:image/svg+xml;base64', true, false],
+      ['sip-1', null, false, true],
     ]);
+
+    await page.getByRole('button', { name: 'Verlassen' }).click();
+    await expect.poll(async () => (await bridge.callsTo('updateOverlayState')).at(-1)).toEqual([null]);
+    expect(problems.errors).toEqual([]);
   });
 });
 

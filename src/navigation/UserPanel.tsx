@@ -91,10 +91,11 @@ function ConnectionStrip() {
       className="flex w-full items-center gap-2 border-t border-line px-3 py-1.5 text-xs text-fg-muted hover:bg-surface-hover"
     >
       <span className="size-2 animate-pulse rounded-full bg-presence-online" aria-hidden="true" />
-      <span className="font-semibold text-success-text">Verbunden</span>
+      {/* The blanks keep the words apart in the text, so the name holds the visible figures. */}
+      <span className="font-semibold text-success-text">Verbunden</span>{' '}
       <span className={`ml-auto tabular-nums ${TONE_CLASS[pingTone(ping)]}`} title="Ping (RTT)">
         {shown(ping, 'ms')}
-      </span>
+      </span>{' '}
       <span className={`tabular-nums ${TONE_CLASS[lossTone(loss)]}`} title="Paketverlust">
         {shown(loss, '%')}
       </span>

@@ -43,7 +43,7 @@ import {
   readSipCalls,
   readVoiceParticipants,
 } from '@/core/records/voice';
-import { API_BASE, getDeviceType, getMediaUrl, nativeOrigin, resolveUrl } from '@/core/api/urls';
+import { API_BASE, getDeviceType, getMediaUrl, isDesktopShell, nativeOrigin, resolveUrl } from '@/core/api/urls';
 import { isServerEventName } from '@/core/events/serverEvents';
 import { emitServerEvent } from '@/core/events/useServerEvent';
 import { hapticHeavy, hapticMedium } from '@/core/platform/haptics';
@@ -108,6 +108,7 @@ export function createAppVoiceEngine({ openCallList, navigate }: AppVoiceEngineH
     resolveUrl,
     deviceType: getDeviceType,
     isIosShell: () => getPhonePlatform() === 'ios',
+    isDesktopShell,
     announce: (event, data) => isServerEventName(event) && emitServerEvent(event, data),
     toast: (text, kind) => useToastStore.getState().add(text, kind),
     openCallList,
