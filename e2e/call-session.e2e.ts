@@ -43,6 +43,15 @@ const microphone = (page: Page) =>
     };
   });
 
+/** Muted by the user, the microphone itself published (not the hold melody). */
+const MUTED_AND_SENT = {
+  button: 'Stummschaltung aufheben',
+  locked: false,
+  store: true,
+  published: 'microphone',
+  trackMuted: true,
+};
+
 async function answeredCall(page: Page) {
   const { callId } = (await stack.control.call('sip-incoming-call', {
     userId: 1,
@@ -64,15 +73,7 @@ describe('a telephone call', () => {
     const { page, problems } = await open('alice', '/dm');
     await answeredCall(page);
     await page.getByRole('button', { name: 'Stummschalten' }).click();
-    await expect
-      .poll(() => microphone(page))
-      .toEqual({
-        button: 'Stummschaltung aufheben',
-        locked: false,
-        store: true,
-        published: 'microphone',
-        trackMuted: true,
-      });
+    await expect.poll(() => microphone(page)).toEqual(MUTED_AND_SENT);
 
     await page.getByRole('button', { name: 'Halten', exact: true }).click();
     await page.getByRole('button', { name: 'Fortsetzen', exact: true }).waitFor();
@@ -82,15 +83,7 @@ describe('a telephone call', () => {
 
     await page.getByRole('button', { name: 'Fortsetzen', exact: true }).click();
     await page.getByRole('button', { name: 'Halten', exact: true }).waitFor();
-    await expect
-      .poll(() => microphone(page))
-      .toEqual({
-        button: 'Stummschaltung aufheben',
-        locked: false,
-        store: true,
-        published: 'microphone',
-        trackMuted: true,
-      });
+    await expect.poll(() => microphone(page)).toEqual(MUTED_AND_SENT);
     await page.getByRole('button', { name: 'Stummschaltung aufheben' }).click();
     await page.getByText('Mikrofon aktiviert').waitFor();
     await expect
