@@ -43,7 +43,14 @@ import {
   readSipCalls,
   readVoiceParticipants,
 } from '@/core/records/voice';
-import { API_BASE, getDeviceType, getMediaUrl, isDesktopShell, nativeOrigin, resolveUrl } from '@/core/api/urls';
+import {
+  API_BASE,
+  getDeviceType,
+  getMediaUrl,
+  isDesktopShell,
+  nativeOrigin,
+  resolveUrl,
+} from '@/core/api/urls';
 import { isServerEventName } from '@/core/events/serverEvents';
 import { emitServerEvent } from '@/core/events/useServerEvent';
 import { hapticHeavy, hapticMedium } from '@/core/platform/haptics';
