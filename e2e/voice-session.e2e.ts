@@ -126,7 +126,7 @@ describe('statistics of the in-page room', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => panel.count()).toBe(0);
 
-    await page.getByRole('button', { name: /^Verbindungsstatistik: Verbunden 24 ms/ }).click();
+    await page.getByRole('button', { name: /^Verbindungsstatistik: Verbunden 24ms/ }).click();
     const dialog = page.getByRole('dialog', { name: 'Verbindungsstatistik' });
     await dialog.getByText('OPUS').waitFor();
     await shootBothThemes(page, SHOTS, 'connection-stats');
