@@ -173,8 +173,12 @@ describe('watch-together', () => {
     const { page } = await openRoom('bob');
     const panel = await openPanel(page);
     await panel.getByText('gestartet von').waitFor();
+    const joinToken = await page.evaluate(() => window.__talvanoStore?.getState().voiceJoinToken);
     await page.getByRole('button', { name: 'Verlassen' }).click();
-    await expect.poll(() => requests('/livekit/leave')).toHaveLength(1);
+    // A page of an earlier journey, signed out by the reset, may leave too: this is Bob's leave.
+    await expect
+      .poll(async () => (await requests('/livekit/leave')).map((r) => r.body))
+      .toContainEqual(expect.objectContaining({ channelId: 7, joinToken }));
     expect(await requests('/youtube-sync/7/stop')).toEqual([]);
   });
 });
