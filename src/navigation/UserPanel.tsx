@@ -92,10 +92,10 @@ function ConnectionStrip() {
     >
       <span className="size-2 animate-pulse rounded-full bg-presence-online" aria-hidden="true" />
       {/* The blanks keep the words apart in the text, so the name holds the visible figures. */}
-      <span className="font-semibold text-success-text">Verbunden</span>{' '}
+      <span className="font-semibold text-success-text">Verbunden </span>
       <span className={`ml-auto tabular-nums ${TONE_CLASS[pingTone(ping)]}`} title="Ping (RTT)">
-        {shown(ping, 'ms')}
-      </span>{' '}
+        {`${shown(ping, 'ms')} `}
+      </span>
       <span className={`tabular-nums ${TONE_CLASS[lossTone(loss)]}`} title="Paketverlust">
         {shown(loss, '%')}
       </span>
