@@ -43,6 +43,7 @@ it('a call that came before the code shows and rings once the code is here', asy
     </MemoryRouter>,
   );
   expect(screen.queryByRole('alertdialog')).toBeNull();
-  expect(await screen.findByRole('alertdialog', { name: /carla/ })).toBeTruthy();
+  // The pop-ups' code is a chunk of its own: on a busy machine its first import takes over 1 s.
+  expect(await screen.findByRole('alertdialog', { name: /carla/ }, { timeout: 5000 })).toBeTruthy();
   await vi.waitFor(() => expect(started).toHaveLength(2));
 });
