@@ -210,10 +210,7 @@ export function MainLayout() {
       isInVoiceChannel: s.isInVoiceChannel,
       isDMCall: s.isDMCall,
       isSipUserCall: s.isSipUserCall,
-      pendingDMCall: s.pendingDMCall,
-      pendingSipCall: s.pendingSipCall,
-      pendingOutboundSipCall: s.pendingOutboundSipCall,
-      voiceSession: s.voiceSession,
+      sessionAhead: !!(s.voiceSession || s.pendingDMCall || s.pendingSipCall || s.pendingOutboundSipCall),
     })),
   );
   const { dmCallViewShown, sipCallExpanded } = useCallViews(path);

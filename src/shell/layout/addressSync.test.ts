@@ -229,10 +229,7 @@ describe('voice room visibility', () => {
     isInVoiceChannel: false,
     isDMCall: false,
     isSipUserCall: false,
-    pendingDMCall: null,
-    pendingSipCall: null,
-    pendingOutboundSipCall: null,
-    voiceSession: null,
+    sessionAhead: false,
     ...c,
   });
 
@@ -250,13 +247,11 @@ describe('voice room visibility', () => {
     });
   });
   it('a pending call mounts the room before it is joined', () => {
-    expect(layoutView('/', calls({ pendingDMCall: { dmChannelId: 3 } }), false, false).voiceRoomMounted).toBe(
-      true,
-    );
+    expect(layoutView('/', calls({ sessionAhead: true }), false, false).voiceRoomMounted).toBe(true);
     expect(layoutView('/', calls(), false, false).voiceRoomMounted).toBe(false);
   });
   it('a join still connecting keeps the room mounted when a text channel opens', () => {
-    const connecting = calls({ activeChannelType: 'text', voiceSession: { phase: 'connecting' } });
+    const connecting = calls({ activeChannelType: 'text', sessionAhead: true });
     expect(layoutView('/space/1/5', connecting, false, false)).toMatchObject({
       voiceRoomMounted: true,
       voiceRoomInView: false,

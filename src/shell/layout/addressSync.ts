@@ -177,11 +177,11 @@ export interface CallState {
   isInVoiceChannel: boolean;
   isDMCall: boolean;
   isSipUserCall: boolean;
-  pendingDMCall: unknown;
-  pendingSipCall: unknown;
-  pendingOutboundSipCall: unknown;
-  /** The voice engine's session, in any phase (a join still connecting included). */
-  voiceSession: unknown;
+  /**
+   * A session needs the room: the voice engine's (in any phase, a join still connecting included)
+   * or a call the store asks for (a pending private, accepted or dialled telephone call).
+   */
+  sessionAhead: boolean;
 }
 
 export interface LayoutView {
@@ -206,13 +206,7 @@ export function layoutView(
     (calls.isDMCall && onDM && dmCallViewShown) ||
     (calls.isSipUserCall && sipCallExpanded);
   // The room ends its session when it unmounts: it stays while any session runs or connects.
-  const voiceRoomMounted =
-    voiceOpen ||
-    calls.isInVoiceChannel ||
-    Boolean(calls.voiceSession) ||
-    Boolean(calls.pendingDMCall) ||
-    Boolean(calls.pendingSipCall) ||
-    Boolean(calls.pendingOutboundSipCall);
+  const voiceRoomMounted = voiceOpen || calls.isInVoiceChannel || calls.sessionAhead;
   const region = onDM ? 'dm' : onFediverse ? 'fediverse' : 'other';
   return {
     region,
