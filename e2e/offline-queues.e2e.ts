@@ -11,27 +11,14 @@ beforeAll(async () => {
 afterAll(async () => stack?.close());
 
 describe('offline queues in the browser', () => {
-  it('keep queued texts and a file batch across a reload, with the caption on the first file only', async () => {
+  it('keep each stored text under its own key and a file batch across a reload, with the caption on the first file only', async () => {
     const { page } = await stack.newPage();
     await openHarness(page);
     await page.evaluate(async () => {
       const m = (window as unknown as W).__talvano.media;
-      m.enqueueOfflineMessage({
-        type: 'channel',
-        kind: 'channel',
-        channelId: 5,
-        content: 'Hallo',
-        replyTo: null,
-        tempId: 't1',
-      });
-      m.enqueueOfflineMessage({
-        type: 'channel',
-        kind: 'note',
-        channelId: 5,
-        content: 'Notiz',
-        replyTo: null,
-        tempId: 't2',
-      });
+      const entry = { type: 'channel' as const, channelId: 5, replyTo: null, userId: 1 };
+      m.writeStoredEntry({ ...entry, kind: 'channel', content: 'Hallo', tempId: 't1', timestamp: 2 });
+      m.writeStoredEntry({ ...entry, kind: 'note', content: 'Notiz', tempId: 't2', timestamp: 1 });
       const files = ['eins.txt', 'zwei.txt', 'drei.txt'].map(
         (n) => new File([`Inhalt ${n}`], n, { type: 'text/plain' }),
       );
@@ -45,15 +32,16 @@ describe('offline queues in the browser', () => {
       const m = (window as unknown as W).__talvano.media;
       const uploads = await m.getPendingUploads();
       return {
-        texts: m.getOfflineMessageQueue().map((e) => [e.tempId, e.kind, e.channelId, e.content]),
+        texts: m.readStoredEntries().map((e) => [e.tempId, e.kind, e.channelId, e.content]),
         uploads: await Promise.all(
           uploads.map(async (u) => [u.fileName, u.content ?? null, u.isDM, await u.blob.text(), u.blob.type]),
         ),
       };
     });
+    // In the order written, whatever order their keys have.
     expect(after.texts).toEqual([
-      ['t1', 'channel', 5, 'Hallo'],
       ['t2', 'note', 5, 'Notiz'],
+      ['t1', 'channel', 5, 'Hallo'],
     ]);
     expect(after.uploads).toEqual([
       ['eins.txt', 'Urlaubsfotos', true, 'Inhalt eins.txt', 'text/plain'],
@@ -61,14 +49,14 @@ describe('offline queues in the browser', () => {
       ['drei.txt', null, true, 'Inhalt drei.txt', 'text/plain'],
     ]);
 
-    // Sign-out style clearing empties the upload store; removing the last text drops the key.
+    // Sign-out style clearing empties both stores.
     const cleared = await page.evaluate(async () => {
       const m = (window as unknown as W).__talvano.media;
-      m.removeOfflineMessage('t1');
-      m.removeOfflineMessage('t2');
+      m.removeStoredEntry('t1');
+      m.clearStoredEntries();
       await m.clearPendingUploads();
-      return { key: localStorage.getItem('zorvik_msg_queue'), uploads: (await m.getPendingUploads()).length };
+      return { texts: m.readStoredEntries().length, uploads: (await m.getPendingUploads()).length };
     });
-    expect(cleared).toEqual({ key: null, uploads: 0 });
+    expect(cleared).toEqual({ texts: 0, uploads: 0 });
   });
 });

@@ -1,9 +1,10 @@
 // Offline queues, media caches, the background worker and the media element helpers.
 import { useState } from 'react';
 import {
-  enqueueOfflineMessage,
-  getOfflineMessageQueue,
-  removeOfflineMessage,
+  clearStoredEntries,
+  readStoredEntries,
+  removeStoredEntry,
+  writeStoredEntry,
 } from '@/core/queue/messageQueue';
 import {
   clearPendingUploads,
@@ -62,9 +63,10 @@ function DownloadButton() {
 
 export const expose = {
   media: {
-    enqueueOfflineMessage,
-    getOfflineMessageQueue,
-    removeOfflineMessage,
+    writeStoredEntry,
+    readStoredEntries,
+    removeStoredEntry,
+    clearStoredEntries,
     enqueuePendingUploads,
     getPendingUploads,
     clearPendingUploads,

@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { safeMediaSrc } from '@/core/api/urls';
 import { useAppStore } from '@/core/store';
 import { CachedImage } from '@/core/ui/CachedImage';
-import { DownloadIcon, EyeOffIcon } from '@/core/ui/icons';
+import { outbox, useUploadProgress } from '@/core/outbox';
+import { DownloadIcon, EyeOffIcon, XIcon } from '@/core/ui/icons';
 import { GifAwareImage } from './content/GifAwareImage';
 import { MessageContent } from './content/MessageContent';
 import { LinkPreviewCard } from './LinkPreviewCard';
@@ -19,7 +20,7 @@ import {
   isVideoAttachment,
   readJsonContent,
 } from './attachments';
-import type { ChatMessage } from '@/core/records/message';
+import type { ChatMessage, PendingMessage } from '@/core/records/message';
 import { readStickerContent, stickerLabel, stickerSrc } from '@/core/records/stickers';
 
 export interface MessageBodyProps {
@@ -30,17 +31,55 @@ export interface MessageBodyProps {
   inThread?: boolean;
 }
 
-function PendingTile({ label }: { label: string }) {
+/**
+ * A send on its way that has no body to show yet: an upload (with its progress while this tab
+ * sends it, and a cancel), a poll or a location. A refused one says nothing more here: its row
+ * offers "Erneut senden" and "Verwerfen".
+ */
+function PendingTile({ message, label }: { message: PendingMessage; label: string }) {
+  const progress = useUploadProgress(message.tempId);
+  const waiting = message._status !== 'failed';
+  const upload = message.type === 'file' || message.type === 'voice';
   return (
     <div className="mt-1 flex max-w-xs items-center gap-3 rounded-panel border border-dashed border-line-strong bg-surface-raised/60 px-3 py-2 text-sm">
-      <span
-        className="h-4 w-4 animate-spin rounded-full border-2 border-line-strong border-t-accent"
-        aria-hidden="true"
-      />
+      {waiting && (
+        <span
+          className="h-4 w-4 animate-spin rounded-full border-2 border-line-strong border-t-accent"
+          aria-hidden="true"
+        />
+      )}
       <span className="min-w-0 flex-1 truncate">{label}</span>
-      <span className="text-xs text-fg-subtle">Wird gesendet...</span>
+      {waiting && (
+        <span className="text-xs text-fg-subtle tabular-nums">
+          {progress !== null ? `${progress} %` : 'Wird gesendet...'}
+        </span>
+      )}
+      {waiting && upload && (
+        <button
+          type="button"
+          title="Abbrechen"
+          aria-label={`Senden von ${label} abbrechen`}
+          className="rounded-control p-1 text-fg-subtle hover:bg-surface-hover hover:text-fg"
+          onClick={() => outbox.discard(message.tempId)}
+        >
+          <XIcon size={14} />
+        </button>
+      )}
     </div>
   );
+}
+
+function pendingLabel(message: PendingMessage): string {
+  switch (message.type) {
+    case 'poll':
+      return `Umfrage: ${message.content}`;
+    case 'location':
+      return 'Standort';
+    case 'location_live':
+      return 'Live-Standort';
+    default:
+      return message.type === 'voice' ? 'Sprachnachricht' : (message.file_name ?? 'Datei');
+  }
 }
 
 function Veil({ onReveal, tall }: { onReveal: () => void; tall: string }) {
@@ -80,7 +119,7 @@ function DownloadTile({ message }: { message: ChatMessage }) {
 
 function FileBody({ message, isNsfw, inThread }: MessageBodyProps) {
   const [revealed, setRevealed] = useState(false);
-  if (message._pending) return <PendingTile label={message.file_name ?? 'Datei'} />;
+  if (message._pending) return <PendingTile message={message} label={pendingLabel(message)} />;
   const veiled = isNsfw && !revealed;
   if (isImageAttachment(message)) {
     if (veiled) return <Veil onReveal={() => setRevealed(true)} tall={inThread ? 'h-32' : 'h-48'} />;
@@ -164,7 +203,7 @@ export function MessageBody(props: MessageBodyProps) {
         </>
       );
     case 'voice':
-      if (message._pending) return <PendingTile label="Sprachnachricht" />;
+      if (message._pending) return <PendingTile message={message} label={pendingLabel(message)} />;
       return <VoiceMessage message={message} />;
     case 'gif':
       return <GifBody {...props} />;
@@ -173,6 +212,8 @@ export function MessageBody(props: MessageBodyProps) {
     case 'location':
     case 'location_live':
     case 'poll':
+      if (message._pending) return <PendingTile message={message} label={pendingLabel(message)} />;
+      return <MessageCardSlot message={message} />;
     case 'story':
     case 'story_reply':
     case 'fediverse_post':

@@ -11,14 +11,7 @@ import {
   type KeyboardEvent,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
-import {
-  deleteDMMessage,
-  editDMMessage,
-  sendDMThreadReply,
-  sendThreadReply,
-  uploadDMThreadVoice,
-  uploadThreadVoice,
-} from '@/core/api/rest';
+import { deleteDMMessage, editDMMessage } from '@/core/api/rest';
 import { useOutgoing, type Conversation } from '@/core/outbox';
 import type { ChatMessage, Message } from '@/core/records/message';
 import { useAppStore } from '@/core/store';
@@ -185,16 +178,10 @@ function OpenThread({ thread }: { thread: ActiveThread }) {
     setShowDown(false);
   };
 
-  const rootId = root.id;
-  const sendReply = useCallback(
-    (_conversation: number, content: string, reply?: number) =>
-      (inDM ? sendDMThreadReply : sendThreadReply)(rootId, content, reply),
-    [inDM, rootId],
-  );
-  const uploadVoice = useCallback(
-    (_conversation: number, recording: Blob, reply?: number | null) =>
-      (inDM ? uploadDMThreadVoice : uploadThreadVoice)(rootId, recording, reply),
-    [inDM, rootId],
+  // The outbox sends replies, files and picks to the root's endpoints of this kind.
+  const composerConversation = useMemo(
+    () => ({ kind: inDM ? ('dm_thread' as const) : ('thread' as const), threadRootId: root.id }),
+    [inDM, root.id],
   );
   const dmActions = inDM
     ? {
@@ -326,12 +313,10 @@ function OpenThread({ thread }: { thread: ActiveThread }) {
       <LazyMessageComposer
         waitFor={false}
         channelId={conversationId}
-        offlineConversation={{ kind: inDM ? 'dm_thread' : 'thread', threadRootId: root.id }}
+        conversation={composerConversation}
         replyTo={replyTo as never}
         onCancelReply={() => setReplyTo(null)}
         onSent={() => setReplyTo(null)}
-        onSendMessage={sendReply}
-        onUploadVoice={uploadVoice}
         placeholder="Im Thread antworten..."
         compact
         hideToolbar

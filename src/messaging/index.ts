@@ -17,7 +17,7 @@ export {
   type RichTextEditorHandle,
   type RichTextEditorProps,
 } from './composer/RichTextEditor';
-export type { TextSendFunction } from './composer/sendText';
+export type { ComposerConversation } from './composer/sendText';
 export { replaceEmoticons, EMOTICON_REPLACEMENTS } from './composer/emoticons';
 export { initEmojiData } from './composer/emojiData';
 export { setCustomEmojiCache, loadCustomEmojiCache, type CustomEmoji } from './composer/emojiEntries';

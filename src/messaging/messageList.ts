@@ -261,11 +261,6 @@ export function removeStored(list: Message[], id: number): Message[] {
   return next;
 }
 
-/** An upload's stored record, unless the stream already brought it. */
-export function addUploaded(list: Message[], msg: Message): Message[] {
-  return list.some((m) => m.id === msg.id) ? list : placeStored(list, msg);
-}
-
 /** An older page goes in front; has-more holds while pages come back full. */
 export function prependPage(list: Message[], page: Message[]): { list: Message[]; hasMore: boolean } {
   const listed = new Set(list.map((m) => m.id));

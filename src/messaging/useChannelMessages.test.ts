@@ -15,6 +15,7 @@ const rest = vi.hoisted(() => ({
   newestPageAskedAt: vi.fn(),
   newestPageIn: vi.fn(),
   readStatusSummaryIn: vi.fn(),
+  sendMessage: vi.fn(),
 }));
 vi.mock('@/core/api/rest', () => rest);
 
@@ -141,11 +142,15 @@ describe('the list follows the stream and the outbox', () => {
       content,
       replyTo: null,
       author: { id: 1, username: 'alice', display_name: 'Alice', avatar: null },
-      send: () => new Promise(() => {}),
     });
+  beforeEach(async () => {
+    outbox.clear();
+    // The sending half is there, as it is once the signed-in services came.
+    await outbox.flush();
+  });
 
   it('an edit of a just-sent message keeps the entry of its pending copy', async () => {
-    outbox.clear();
+    rest.sendMessage.mockReturnValue(new Promise(() => {}));
     useAppStore.setState({ user: me });
     rest.getMessages.mockResolvedValue([]);
     const view = renderHook(() => useChannelMessages(5, hooks()));
@@ -160,19 +165,13 @@ describe('the list follows the stream and the outbox', () => {
   });
 
   it('takes the stored copy the send answered with while the stream is silent, in id order', async () => {
-    outbox.clear();
     useAppStore.setState({ user: me });
     rest.getMessages.mockResolvedValue([msg(10, 5), msg(12, 5)]);
     const view = renderHook(() => useChannelMessages(5, hooks()));
     await flush();
     let answer!: (m: Message) => void;
-    outbox.sendText({
-      conversation: { kind: 'channel', id: 5 },
-      content: 'ohne Stream',
-      replyTo: null,
-      author: { id: 1, username: 'alice', display_name: 'Alice', avatar: null },
-      send: () => new Promise<Message>((resolve) => (answer = resolve)),
-    });
+    rest.sendMessage.mockReturnValue(new Promise<Message>((resolve) => (answer = resolve)));
+    write('ohne Stream');
     await act(async () => answer({ ...msg(11, 5, 'ohne Stream'), user_id: 1 } as Message));
     expect(view.result.current.list.map((m) => [m.id, m.tempId !== undefined])).toEqual([
       [10, false],

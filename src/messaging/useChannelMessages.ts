@@ -10,7 +10,6 @@ import {
   newestPageIn,
   readStatusSummaryIn,
 } from '@/core/api/rest';
-import { useAppEvent } from '@/core/events/appEvents';
 import { outbox, useOutboxStored } from '@/core/outbox';
 import { useServerEvent, useServerReconnect } from '@/core/events/useServerEvent';
 import { useAppStore } from '@/core/store';
@@ -18,7 +17,6 @@ import type { Message } from '@/core/records/message';
 import {
   CHANNEL_LIST_EVENTS,
   PAGE_SIZE,
-  addUploaded,
   applyServerEvent,
   mergeNewestPage,
   olderCursor,
@@ -27,8 +25,6 @@ import {
   type ReadState,
 } from './messageList';
 import { channelReadMarks } from './readMarks';
-
-const UPLOAD_SETTLE_MS = 1500;
 
 /** Scroll hooks the list calls at the moments the view's scroll logic needs. */
 export interface ListScrollHooks {
@@ -283,22 +279,9 @@ export function useChannelMessages(channelId: number | null, hooks: ListScrollHo
     update(placeStored(listRef.current, m));
     hooksRef.current.followBottom();
   });
-  const uploadTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useAppEvent('upload-complete', (m) => {
-    // A thread reply carries its channel's id too, but belongs to the thread.
-    if (m.thread_id || m.channel_id !== current.current) return;
-    const t = setTimeout(() => {
-      uploadTimers.current.delete(t);
-      if (m.channel_id !== current.current) return;
-      update(addUploaded(listRef.current, m));
-      hooksRef.current.followBottom();
-    }, UPLOAD_SETTLE_MS);
-    uploadTimers.current.add(t);
-  });
 
   // The page's visibility and the window's focus.
   useEffect(() => {
-    const timers = uploadTimers.current;
     const onVisibility = () => {
       const id = current.current;
       if (id === null) return;
@@ -309,7 +292,6 @@ export function useChannelMessages(channelId: number | null, hooks: ListScrollHo
     window.addEventListener('focus', onFocus);
     document.addEventListener('visibilitychange', onVisibility);
     return () => {
-      for (const t of timers) clearTimeout(t);
       window.removeEventListener('focus', onFocus);
       document.removeEventListener('visibilitychange', onVisibility);
     };

@@ -1,6 +1,6 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { emitAppEvent } from '@/core/events/appEvents';
+import { outbox } from '@/core/outbox';
 import { emitServerEvent } from '@/core/events/useServerEvent';
 import type { Message } from '@/core/records/message';
 import { useThreadReplies } from './useThreadReplies';
@@ -87,28 +87,20 @@ describe('paging', () => {
   });
 });
 
-describe('a reply that comes both as a server event and as an upload', () => {
-  it('is listed once', async () => {
+describe('a reply sent from this browser (a file too)', () => {
+  it('is listed from the outbox’s stored copy, once, though the stream brings it as well', async () => {
+    vi.useRealTimers();
     rest.getThreadReplies.mockResolvedValueOnce([reply(1)]);
-    const { result } = open();
+    const conversation = { kind: 'thread' as const, id: 5, threadRootId: ROOT };
+    const { result } = renderHook(() => useThreadReplies(ROOT, false, conversation));
     await flush();
-    const uploaded = reply(2, { type: 'file', file_name: 'bild.png' });
-    act(() => emitAppEvent('upload-complete', uploaded));
+    // The sending tab (here another one) tells every tab's lists of the copy it received.
+    await outbox.flush();
+    const uploaded = reply(2, { type: 'file', file_name: 'bild.png', user_id: 1 });
+    new BroadcastChannel('zorvik_outbox').postMessage({ tempId: 't2', conversation, message: uploaded });
+    await vi.waitFor(() => expect(ids(result.current.replies)).toEqual([1, 2]));
+    expect(result.current.replies[1].tempId).toBe('t2');
     act(() => emitServerEvent('thread-message', uploaded));
     expect(ids(result.current.replies)).toEqual([1, 2]);
-    await act(async () => vi.advanceTimersByTimeAsync(1500));
-    expect(ids(result.current.replies)).toEqual([1, 2]);
-  });
-
-  it('an upload alone is listed 1500 ms later; one of another thread never', async () => {
-    rest.getThreadReplies.mockResolvedValueOnce([]);
-    const { result } = open();
-    await flush();
-    act(() => emitAppEvent('upload-complete', reply(3)));
-    act(() => emitAppEvent('upload-complete', reply(4, { thread_id: 99 })));
-    await act(async () => vi.advanceTimersByTimeAsync(1400));
-    expect(result.current.replies).toEqual([]);
-    await act(async () => vi.advanceTimersByTimeAsync(100));
-    expect(ids(result.current.replies)).toEqual([3]);
   });
 });

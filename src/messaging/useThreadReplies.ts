@@ -1,8 +1,7 @@
 // The replies of the open thread: the newest page on opening, older pages on request (never two
-// loads at once), live from the server's events, with uploads and the outbox's confirmed copies.
+// loads at once), live from the server's events and the outbox's confirmed copies.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { getDMThreadReplies, getThreadReplies } from '@/core/api/rest';
-import { useAppEvent } from '@/core/events/appEvents';
 import { useServerEvent } from '@/core/events/useServerEvent';
 import { outbox, useOutboxStored, type Conversation } from '@/core/outbox';
 import type { Message } from '@/core/records/message';
@@ -11,8 +10,6 @@ import { addReply, applyThreadEvent, THREAD_EVENTS, THREAD_PAGE_SIZE } from './t
 
 /** After a load, scroll triggers are dropped for this long. */
 const BUSY_MS = 300;
-/** An upload's record waits this long for the server's own event before it is listed. */
-const UPLOAD_SETTLE_MS = 1500;
 
 export interface ThreadReplies {
   replies: Message[];
@@ -102,16 +99,6 @@ export function useThreadReplies(rootId: number | null, inDM: boolean, conversat
 
   // A reply written here, confirmed by the outbox (also while the stream is down).
   useOutboxStored(conversation, (m) => update(placeStored(listRef.current, m)));
-
-  useAppEvent('upload-complete', (m) => {
-    const root = current.current;
-    if (root === null || m.thread_id !== root) return;
-    // Ids of channel and DM messages are numbered apart: the record must be of this thread's kind.
-    if (!(inDM ? m.dm_channel_id : m.channel_id)) return;
-    later(() => {
-      if (current.current === root) update(addReply(listRef.current, m));
-    }, UPLOAD_SETTLE_MS);
-  });
 
   const loadOlder = useCallback(() => {
     const first = listRef.current[0];

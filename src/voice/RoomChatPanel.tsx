@@ -1,9 +1,11 @@
-// The voice channel's chat beside the room (over it on phones): the controller's paged list,
-// "Nach unten" while the user reads further up, and the composer.
-import { useLayoutEffect } from 'react';
+// The voice channel's chat beside the room (over it on phones): the controller's paged list with
+// the user's own sends still on their way after it, "Nach unten" while the user reads further up,
+// and the composer.
+import { useLayoutEffect, useMemo } from 'react';
+import { useOutgoing } from '@/core/outbox';
 import { buttonClass } from '@/core/ui';
 import { XIcon, ArrowDownIcon } from '@/core/ui/icons';
-import { MessageComposer, MessageItem, useCardHold } from '@/messaging';
+import { MessageComposer, MessageItem, useCardHold, type ChatMessage } from '@/messaging';
 import type { RoomChat } from './useRoomChat';
 
 export function RoomChatPanel({
@@ -19,7 +21,9 @@ export function RoomChatPanel({
 }) {
   // Messages with cards wait for the cards' code, so nothing shown grows when it comes; a first
   // page with one shows as loading meanwhile.
-  const cards = useCardHold(chat.messages, true);
+  const outgoing = useOutgoing({ kind: 'channel', id: channelId });
+  const listed = useMemo<ChatMessage[]>(() => [...chat.messages, ...outgoing], [chat.messages, outgoing]);
+  const cards = useCardHold(listed, true);
   const messages = cards.list;
   const { showScrollDown, scrollToBottom } = chat;
   // Rows held back come without a new list from the chat: the end stays in view if it was.
@@ -73,7 +77,7 @@ export function RoomChatPanel({
           ) : (
             messages.map((m, i) => (
               <MessageItem
-                key={m.id}
+                key={m.tempId ?? m.id}
                 message={m}
                 channelId={channelId}
                 showHeader={i === 0 || messages[i - 1].user_id !== m.user_id}

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { getMessages } from '@/core/api/rest/messages';
 import { useServerEvent, useServerReconnect } from '@/core/events/useServerEvent';
-import { useOutboxStored } from '@/core/outbox';
+import { outbox, useOutboxStored } from '@/core/outbox';
 import type { Message } from '@/core/records/message';
 import { useAppStore } from '@/core/store';
 import { applyChannelEvent, CHANNEL_LIST_EVENTS, placeStoredMessage } from '@/messaging';
@@ -217,6 +217,8 @@ export function useRoomChat(channelId: number | null, open: boolean): RoomChat {
       channelId: id,
       ownUserId: store.user?.id ?? null,
       canRead: true,
+      // A pending row the stream's copy replaces keeps its element.
+      tempIdOf: outbox.tempIdOf,
     });
     if (out.list === before) return;
     show(out.list);

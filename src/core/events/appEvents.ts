@@ -3,7 +3,6 @@
 // on some of them). Only this module sends them; everyone else uses emitAppEvent and onAppEvent.
 import { useEffect, useRef } from 'react';
 import type { NativeCallAction } from '@/core/platform/callNotification';
-import type { Message } from '@/core/records/message';
 import type { Payload } from './payload';
 
 /** The detail of the window event "sse": a server event, or a screen's own of the same shape. */
@@ -39,8 +38,6 @@ export interface AppEventMap {
   /** Changed like and boost counts of a post, re-sent unread from the server's event: the post
    * cards read it (`readFediversePostUpdate`), so its reader stays with the Fediverse page. */
   'fediverse-post-updated': Payload;
-  /** An uploaded file's stored message. */
-  'upload-complete': Message;
   /** A message is about to open its menu: every other message closes its own. */
   'close-message-ctx-menu': undefined;
 }

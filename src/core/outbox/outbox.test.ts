@@ -1,9 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '@/core/api/request';
 import type { Message } from '@/core/records/message';
-import { createOutbox, PASSING_FAILURE_LIMIT, SETTLE_MS, type OutboxPorts } from './outbox';
+import {
+  createOutboxRunner,
+  MAX_RETRY_DELAY_MS,
+  SEND_TIMEOUT_MS,
+  SETTLE_MS,
+  type RunnerPorts,
+  type SendAnswer,
+} from './outbox';
 import { classifyFailure } from './outboxPorts';
-import type { Conversation, OutboxEntry } from './outboxRules';
+import type { Conversation, OutboxEntry, OutboxPick } from './outboxRules';
+import { createOutboxState, type OutboxStorage, type StoredNote } from './outboxState';
+import { createWriters } from './outboxWriters';
+import type { SenderLock } from './senderLock';
 
 const ALICE = { id: 1, username: 'alice', display_name: 'Alice', avatar: null };
 const BOB = { id: 2, username: 'bob', display_name: 'Bob', avatar: null };
@@ -18,379 +28,464 @@ const storedCopy = (e: OutboxEntry, over: Partial<Message> = {}): Message => ({
   username: e.author.username,
   display_name: e.author.display_name,
   avatar: null,
-  type: 'text',
+  type: e.attachment?.type ?? e.pick?.type ?? 'text',
   content: e.content,
+  ...(e.attachment ? { file_name: e.attachment.fileName } : {}),
   created_at: '2027-01-05 18:30:00',
   ...over,
 });
 
+/** One browser: the shared storage (with the storage event's delay), the copies' channel and the lock. */
+function browser(opts: { stored?: OutboxEntry[] } = {}) {
+  const kept = new Map<string, OutboxEntry>((opts.stored ?? []).map((e) => [e.tempId, e]));
+  const watchers = new Map<string, (tempId: string | null, e: OutboxEntry | null) => void>();
+  const channels = new Map<string, (note: StoredNote) => void>();
+  const lockQueue: { tab: string; granted: () => void }[] = [];
+  let holder: string | null = null;
+  let saveFails = false;
+  let granting = false;
+  // As the browser's locks: granted later, and held from the moment the grant runs.
+  const grantNext = () => {
+    if (holder !== null || granting || lockQueue.length === 0) return;
+    granting = true;
+    queueMicrotask(() => {
+      granting = false;
+      const next = lockQueue.shift();
+      if (!next || holder !== null) return;
+      holder = next.tab;
+      next.granted();
+    });
+  };
+  const tell = (from: string, tempId: string, e: OutboxEntry | null) =>
+    queueMicrotask(() => {
+      for (const [tab, watch] of watchers) if (tab !== from) watch(tempId, e);
+    });
+  const storage = (tab: string): OutboxStorage => ({
+    load: () => [...kept.values()].sort((a, b) => a.createdAt - b.createdAt),
+    write: (e) => {
+      if (saveFails) throw new Error('Speicher voll');
+      kept.set(e.tempId, e);
+      tell(tab, e.tempId, e);
+    },
+    remove: (tempId) => {
+      kept.delete(tempId);
+      tell(tab, tempId, null);
+    },
+    clear: () => kept.clear(),
+    watch: (onChange) => {
+      watchers.set(tab, onChange);
+      return () => watchers.delete(tab);
+    },
+  });
+  const lock = (tab: string): SenderLock => ({
+    acquire: (granted) => {
+      if (holder === tab) return granted();
+      if (!lockQueue.some((w) => w.tab === tab)) lockQueue.push({ tab, granted });
+      grantNext();
+    },
+    release: () => {
+      const i = lockQueue.findIndex((w) => w.tab === tab);
+      if (i >= 0) lockQueue.splice(i, 1);
+      if (holder === tab) {
+        holder = null;
+        grantNext();
+      }
+    },
+    held: () => holder === tab,
+  });
+  return {
+    kept,
+    storage,
+    lock,
+    holder: () => holder,
+    failSaves: (fails: boolean) => (saveFails = fails),
+    /** The copies' channel: a note posted by one tab reaches every other. */
+    post: (from: string, note: StoredNote) => {
+      for (const [other, onNote] of channels) if (other !== from) onNote(structuredClone(note));
+    },
+    listen: (tab: string, onNote: (note: StoredNote) => void) => channels.set(tab, onNote),
+    /** The tab is gone: it no longer hears anything, and its lock goes. */
+    close(tab: string) {
+      watchers.delete(tab);
+      channels.delete(tab);
+      lock(tab).release();
+    },
+  };
+}
+
+const isAnswerTimeout = (ms: number) => ms === SEND_TIMEOUT_MS || ms >= 60_000;
+
 interface Call {
   entry: OutboxEntry;
-  resolve(m?: Message): void;
+  signal: AbortSignal;
+  progress(percent: number): void;
+  resolve(m?: Message | null, answer?: unknown): void;
   reject(err: unknown): void;
 }
 
-/** Ports over memory: every send waits until the test answers it. */
-function setup(opts: { stored?: OutboxEntry[]; waiting?: boolean; page?: Message[] } = {}) {
+/** One tab over the browser: every send waits until the test answers it; timers run on demand. */
+function tab(
+  b: ReturnType<typeof browser> = browser(),
+  opts: { name?: string; waiting?: boolean; page?: Message[] } = {},
+) {
+  const name = opts.name ?? 'A';
   const calls: Call[] = [];
-  const saved: OutboxEntry[][] = [];
   const reports: string[] = [];
-  const timers: (() => void)[] = [];
-  const delays: number[] = [];
-  let clock = Date.UTC(2027, 0, 5, 18, 30);
+  const timers = new Map<number, { fn: () => void; ms: number }>();
+  let timerIds = 0;
+  const clock = { now: Date.UTC(2027, 0, 5, 18, 30) };
   let tempIds = 0;
-  const state = {
-    waiting: opts.waiting ?? false,
-    online: true,
-    since: clock as number | null,
-    saveFails: false,
-    bytesFail: false,
-  };
-  /** Upload bytes by temporary id, as the upload store holds them. */
+  const net = { waiting: opts.waiting ?? false, online: true, since: clock.now as number | null };
   const bytes = new Map<string, Blob>();
-  const ports: OutboxPorts = {
-    send: (entry) =>
-      new Promise<Message>((resolve, reject) =>
-        calls.push({ entry, resolve: (m) => resolve(m ?? storedCopy(entry)), reject }),
+  const state = createOutboxState({
+    storage: b.storage(name),
+    report: (m) => reports.push(m),
+    mustWait: () => net.waiting,
+    now: () => clock.now,
+    newTempId: () => `${name}${++tempIds}`,
+  });
+  state.setUser(1);
+  const ports: RunnerPorts = {
+    send: (entry, control) =>
+      new Promise<SendAnswer>((resolve, reject) =>
+        calls.push({
+          entry,
+          signal: control.signal,
+          progress: control.onProgress,
+          resolve: (m, answer) => resolve({ message: m === undefined ? storedCopy(entry) : m, answer }),
+          reject,
+        }),
       ),
-    storeAttachment: async (entry, blob) => {
-      if (state.bytesFail) throw new Error('Kein Platz für die Datei');
-      bytes.set(entry.tempId, blob);
-    },
+    storeAttachment: async (entry, blob) => void bytes.set(entry.tempId, blob),
     dropAttachment: (tempId) => void bytes.delete(tempId),
     newestPage: vi.fn(async () => opts.page ?? []),
     classify: classifyFailure,
-    mustWait: () => state.waiting,
-    mayTryWaiting: () => state.online,
-    connectedSince: () => state.since,
+    mayTryWaiting: () => net.online,
+    connectedSince: () => net.since,
     connectionMayBeBack: () => {
-      if (state.online) state.since ??= clock;
+      if (net.online) net.since ??= clock.now;
     },
-    load: () => opts.stored ?? [],
-    save: (entries) => {
-      if (state.saveFails) throw new Error('Speicher voll');
-      saved.push([...entries]);
-    },
+    noteConnectionBack: () => (net.since ??= clock.now),
+    lock: b.lock(name),
+    announce: (note) => b.post(name, note),
     report: (m) => reports.push(m),
-    now: () => clock,
-    newTempId: () => `t${++tempIds}`,
+    now: () => clock.now,
     setTimer: (fn, ms) => {
-      delays.push(ms);
-      return timers.push(fn);
+      timers.set(++timerIds, { fn, ms });
+      return timerIds;
     },
-    clearTimer: () => {},
+    clearTimer: (id) => void timers.delete(id as number),
   };
-  const outbox = createOutbox(ports);
-  outbox.setUser(1);
+  const writers = createWriters(state, (m) => reports.push(m));
+  const runner = createOutboxRunner(state, ports);
+  b.listen(name, (note) => state.tell(note));
   const stored: Message[] = [];
-  outbox.onStored((_c, m) => stored.push(m));
+  state.onStored((_c, m) => stored.push(m));
   const write = (
     content: string,
-    over: { conversation?: Conversation; giveBack?: (t: string) => boolean } = {},
+    over: { conversation?: Conversation; giveBack?: (t: string) => boolean; author?: typeof ALICE } = {},
   ) =>
-    outbox.sendText({
-      conversation: over.conversation ?? CHANNEL,
-      content,
-      replyTo: null,
-      author: ALICE,
-      giveBack: over.giveBack,
-    });
-  const settle = async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  };
-  const status = () => outbox.store.getState().entries.map((e) => [e.content, e.status]);
+    state.write(
+      { conversation: over.conversation ?? CHANNEL, content, replyTo: null, author: over.author ?? ALICE },
+      { giveBack: over.giveBack },
+    );
+  const pick = (p: OutboxPick) =>
+    state.write({ conversation: CHANNEL, content: '', pick: p, replyTo: null, author: ALICE });
   const upload = (
     type: 'voice' | 'file',
     fileName = type === 'voice' ? 'voice.webm' : 'a.png',
     caption = '',
   ) =>
-    outbox.sendUpload({
+    runner.sendUpload({
       conversation: CHANNEL,
       attachment: { type, fileName, mime: 'image/png', size: 4 },
       bytes: new Blob(['abcd']),
-      caption,
+      content: caption,
       replyTo: 77,
       author: ALICE,
     });
   return {
-    outbox,
+    state,
+    runner,
+    writers,
     ports,
-    bytes,
-    upload,
     calls,
-    saved,
     reports,
     stored,
-    state,
+    net,
+    bytes,
     write,
-    settle,
-    status,
-    delays,
-    advance: (ms: number) => (clock += ms),
-    runTimers: () => timers.splice(0).forEach((fn) => fn()),
+    pick,
+    upload,
+    status: () => state.store.getState().entries.map((e) => [e.content, e.status]),
+    /** The pauses asked for, besides the answers' time-outs. */
+    pauses: () => [...timers.values()].map((t) => t.ms).filter((ms) => !isAnswerTimeout(ms)),
+    advance: (ms: number) => (clock.now += ms),
+    /** Runs the pauses (answer time-outs are never due here). */
+    runTimers() {
+      for (const [id, t] of [...timers]) {
+        if (isAnswerTimeout(t.ms)) continue;
+        timers.delete(id);
+        t.fn();
+      }
+    },
   };
 }
 
-describe('a text is owned by the outbox from before its request until it is stored', () => {
-  it('is stored before the request; the send’s own answer confirms it by temporary id', async () => {
-    const t = setup();
+const settle = async () => {
+  for (let i = 0; i < 12; i++) await Promise.resolve();
+};
+const serverError = () => new ApiError('Fehler 503', { status: 503 });
+const noAnswer = () => new ApiError('Netzwerkfehler', { isNetworkError: true });
+const refusal = () => new ApiError('Keine Schreibberechtigung', { status: 403 });
+
+describe('a send is owned by the outbox from before its request until it is stored', () => {
+  it('is kept before the request; the send’s own answer confirms it by temporary id', async () => {
+    const b = browser();
+    const t = tab(b);
     t.write('Hallo');
-    expect(t.saved[0].map((e) => [e.content, e.status])).toEqual([['Hallo', 'queued']]);
-    await t.settle();
+    expect([...b.kept.values()].map((e) => [e.content, e.status])).toEqual([['Hallo', 'queued']]);
+    await settle();
     expect(t.calls).toHaveLength(1);
-    expect(t.saved.at(-1)?.[0].status).toBe('sending');
+    expect(b.kept.get('A1')?.status).toBe('sending');
     t.calls[0].resolve();
-    await t.settle();
+    await settle();
     expect(t.status()).toEqual([]);
-    expect(t.stored.map((m) => [m.content, m.tempId])).toEqual([['Hallo', 't1']]);
-    expect(t.outbox.tempIdOf(t.stored[0].id)).toBe('t1');
+    expect(b.kept.size).toBe(0);
+    expect(t.stored.map((m) => [m.content, m.tempId])).toEqual([['Hallo', 'A1']]);
+    expect(t.state.tempIdOf(t.stored[0].id)).toBe('A1');
+    // Nothing left to send: another tab may send now.
+    expect(b.holder()).toBeNull();
   });
 
   it('sends one at a time in the order written, across conversations too', async () => {
-    const t = setup();
+    const t = tab();
     t.write('eins');
     t.write('zwei', { conversation: OTHER });
     t.write('drei');
-    await t.settle();
+    await settle();
     expect(t.calls.map((c) => c.entry.content)).toEqual(['eins']);
-    t.calls[0].resolve();
-    await t.settle();
-    t.calls[1].resolve();
-    await t.settle();
-    t.calls[2].resolve();
-    await t.settle();
-    expect(t.calls.map((c) => c.entry.content)).toEqual(['eins', 'zwei', 'drei']);
+    for (let i = 0; i < 3; i++) {
+      t.calls[i].resolve();
+      await settle();
+    }
     expect(t.stored.map((m) => m.content)).toEqual(['eins', 'zwei', 'drei']);
   });
 
   it('a copy from the stream before the answer confirms it once; the answer then changes nothing', async () => {
-    const t = setup();
+    const t = tab();
     t.write('schnell');
-    await t.settle();
+    await settle();
     const copy = storedCopy(t.calls[0].entry);
-    t.outbox.noteStoredMessage(CHANNEL, copy);
+    t.runner.noteStoredMessage(CHANNEL, copy);
+    t.runner.noteStoredMessage(OTHER, storedCopy(t.calls[0].entry));
     expect(t.status()).toEqual([]);
     t.calls[0].resolve(copy);
-    await t.settle();
+    await settle();
     expect(t.stored).toHaveLength(1);
   });
 
-  it('a text written while a run with nothing to send is ending still goes out', async () => {
-    const t = setup();
-    // Signing in started a run; it finds nothing and ends over the next steps.
-    await Promise.resolve();
-    t.write('gleich');
-    await t.settle();
-    expect(t.calls.map((c) => c.entry.content)).toEqual(['gleich']);
-  });
-
-  it('an equal text of another author or conversation on the stream confirms nothing', async () => {
-    const t = setup();
-    t.write('ok');
-    await t.settle();
-    t.outbox.noteStoredMessage(CHANNEL, storedCopy(t.calls[0].entry, { user_id: 2 }));
-    t.outbox.noteStoredMessage(OTHER, storedCopy(t.calls[0].entry));
-    expect(t.status()).toEqual([['ok', 'sending']]);
+  it('only the signed-in author’s sends go out: another user’s wait until they sign in again', async () => {
+    const t = tab(browser(), { waiting: true });
+    t.net.online = false;
+    t.write('von Alice');
+    t.state.setUser(2);
+    t.net.online = true;
+    t.runner.connectionBack();
+    await settle();
+    t.write('von Bob', { author: BOB });
+    await settle();
+    expect(t.calls.map((c) => c.entry.content)).toEqual(['von Bob']);
+    t.calls[0].resolve();
+    await settle();
+    t.state.setUser(1);
+    await settle();
+    expect(t.calls.map((c) => c.entry.content)).toEqual(['von Bob', 'von Alice']);
   });
 });
 
-describe('a refused send', () => {
-  const refusal = new ApiError('Keine Schreibberechtigung', { status: 403 });
-
-  it('goes back into an empty editor with its toast, and nothing stays listed', async () => {
-    const t = setup();
+describe('a refused send steps out of the line', () => {
+  it('goes back into its empty editor with one toast, and nothing stays listed', async () => {
+    const t = tab();
     const giveBack = vi.fn(() => true);
     t.write('Bitte ankommen', { giveBack });
-    await t.settle();
-    t.calls[0].reject(refusal);
-    await t.settle();
+    await settle();
+    t.calls[0].reject(refusal());
+    await settle();
     expect(giveBack).toHaveBeenCalledWith('Bitte ankommen');
     expect(t.reports).toEqual(['Keine Schreibberechtigung']);
     expect(t.status()).toEqual([]);
   });
 
-  it('stays listed as failed when the editor holds other text, and holds later texts of its conversation only', async () => {
-    const t = setup();
+  it('with other text in the editor it stays listed as failed, and the sends after it go on by themselves', async () => {
+    const t = tab();
     t.write('eins', { giveBack: () => false });
     t.write('zwei');
-    t.write('anderswo', { conversation: OTHER });
-    await t.settle();
-    t.calls[0].reject(refusal);
-    await t.settle();
-    expect(t.status()).toEqual([
-      ['eins', 'failed'],
-      ['zwei', 'queued'],
-      ['anderswo', 'sending'],
-    ]);
+    t.write('drei');
+    await settle();
+    t.calls[0].reject(refusal());
+    await settle();
     t.calls[1].resolve();
-    await t.settle();
-
-    t.outbox.retry(t.calls[0].entry.tempId);
-    await t.settle();
-    expect(t.calls.map((c) => c.entry.content)).toEqual(['eins', 'anderswo', 'eins']);
+    await settle();
     t.calls[2].resolve();
-    await t.settle();
+    await settle();
+    expect(t.status()).toEqual([['eins', 'failed']]);
+    expect(t.stored.map((m) => m.content)).toEqual(['zwei', 'drei']);
+    // "Erneut senden".
+    t.state.commit({ type: 'retry', tempId: t.calls[0].entry.tempId });
+    await settle();
     t.calls[3].resolve();
-    await t.settle();
-    expect(t.stored.map((m) => m.content)).toEqual(['anderswo', 'eins', 'zwei']);
+    await settle();
+    expect(t.stored.map((m) => m.content)).toEqual(['zwei', 'drei', 'eins']);
   });
 
-  it('is not put back when a later text of its conversation waits behind it, so it is not overtaken', async () => {
-    const t = setup();
+  it('is not put back while a later send of its conversation exists, so nothing overtakes it unseen', async () => {
+    const t = tab();
     const giveBack = vi.fn(() => true);
     t.write('eins', { giveBack });
     t.write('zwei');
-    await t.settle();
-    t.calls[0].reject(refusal);
-    await t.settle();
+    await settle();
+    t.calls[0].reject(refusal());
+    await settle();
     expect(giveBack).not.toHaveBeenCalled();
-    t.outbox.discard(t.calls[0].entry.tempId);
-    await t.settle();
-    expect(t.calls.map((c) => c.entry.content)).toEqual(['eins', 'zwei']);
-  });
-});
-
-describe('a send that gets no answer or a passing server error', () => {
-  const noAnswer = () => new ApiError('Netzwerkfehler', { isNetworkError: true });
-
-  it('waits like a text written offline: nothing goes back into the editor, the next text stays its own', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const t = setup();
-    const giveBack = vi.fn(() => true);
-    t.write('A1', { giveBack });
-    await t.settle();
-    // The connection went; the request layer noticed with this very send.
-    t.state.since = null;
-    t.state.online = false;
-    t.calls[0].reject(noAnswer());
-    await t.settle();
-    t.write('A2', { giveBack });
-    t.write('A3', { giveBack });
-    await t.settle();
-    expect(giveBack).not.toHaveBeenCalled();
-    expect(t.reports).toEqual([]);
-    expect(t.status()).toEqual([
-      ['A1', 'queued'],
-      ['A2', 'queued'],
-      ['A3', 'queued'],
-    ]);
-
-    // Back: A1 may have arrived, so the newest page is asked first once things settled.
-    t.state.online = true;
-    t.runTimers();
-    t.advance(SETTLE_MS);
-    t.runTimers();
-    await t.settle();
-    expect(t.ports.newestPage).toHaveBeenCalledTimes(1);
-    for (let i = 1; i <= 3; i++) {
-      t.calls[i].resolve();
-      await t.settle();
-    }
-    expect(t.calls.map((c) => c.entry.content)).toEqual(['A1', 'A1', 'A2', 'A3']);
-    expect(t.stored.map((m) => m.content)).toEqual(['A1', 'A2', 'A3']);
-  });
-
-  it('a passing server error is tried again after 1, 2, 4 … s, and after a few in a row waits for the user', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const t = setup();
-    t.write('eins', { giveBack: () => true });
-    t.write('zwei');
-    await t.settle();
-    for (let i = 0; i < PASSING_FAILURE_LIMIT; i++) {
-      t.calls[i].reject(new ApiError('Fehler 503', { status: 503 }));
-      await t.settle();
-      if (i < PASSING_FAILURE_LIMIT - 1) {
-        expect(t.status()).toEqual([
-          ['eins', 'queued'],
-          ['zwei', 'queued'],
-        ]);
-        t.runTimers();
-        await t.settle();
-      }
-    }
-    // Beside the 15 s answer timeouts of each send.
-    expect(t.delays.filter((ms) => ms !== 15_000)).toEqual([1000, 2000, 4000, 8000]);
-    expect(t.calls.map((c) => c.entry.content)).toEqual(Array(PASSING_FAILURE_LIMIT).fill('eins'));
-    // Listed as failed ("Erneut senden", "Verwerfen"); the later text waits behind it, in order.
-    expect(t.status()).toEqual([
-      ['eins', 'failed'],
-      ['zwei', 'queued'],
-    ]);
-    expect(t.reports).toEqual(['Wartende Nachricht nicht gesendet: Fehler 503']);
-  });
-});
-
-describe('texts written offline', () => {
-  it('wait while the browser is offline and go out in order once it is back', async () => {
-    const t = setup({ waiting: true });
-    t.state.online = false;
-    t.write('A1');
-    t.write('A2');
-    await t.settle();
-    expect(t.calls).toEqual([]);
-    t.state.online = true;
-    void t.outbox.flush();
-    await t.settle();
-    t.calls[0].resolve();
-    await t.settle();
-    t.calls[1].resolve();
-    await t.settle();
-    expect(t.stored.map((m) => m.content)).toEqual(['A1', 'A2']);
-  });
-
-  it('a passing server error stops the run and keeps the text and those after it; a refusal is reported and the next goes', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const t = setup({ waiting: true });
-    t.write('eins');
-    t.write('zwei', { conversation: OTHER });
-    await t.settle();
-    t.calls[0].reject(new ApiError('Fehler 503', { status: 503 }));
-    await t.settle();
-    expect(t.status()).toEqual([
-      ['eins', 'queued'],
-      ['zwei', 'queued'],
-    ]);
-    expect(t.calls).toHaveLength(1);
-
-    void t.outbox.flush();
-    await t.settle();
-    t.calls[1].reject(new ApiError('Keine Berechtigung', { status: 403 }));
-    await t.settle();
-    expect(t.reports).toEqual(['Wartende Nachricht nicht gesendet: Keine Berechtigung']);
     expect(t.status()).toEqual([
       ['eins', 'failed'],
       ['zwei', 'sending'],
     ]);
   });
 
-  it('a text the storage cannot hold goes back to its writer, or stays listed as failed', async () => {
-    const t = setup({ waiting: true });
-    t.state.saveFails = true;
+  it('a waiting send refused later is reported as a waiting one, and the next goes', async () => {
+    const t = tab(browser(), { waiting: true });
+    t.write('eins');
+    t.write('zwei', { conversation: OTHER });
+    await settle();
+    t.calls[0].reject(new ApiError('Keine Berechtigung', { status: 403 }));
+    await settle();
+    expect(t.reports).toEqual(['Wartende Nachricht nicht gesendet: Keine Berechtigung']);
+    expect(t.status()).toEqual([
+      ['eins', 'failed'],
+      ['zwei', 'sending'],
+    ]);
+  });
+});
+
+describe('a send that gets no answer or a passing server error keeps its place', () => {
+  it('a 5xx streak is tried again after 1, 2, 4 … 30 s, never becomes failed, and all go out in order once the server answers', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const t = tab();
+    t.write('eins', { giveBack: () => true });
+    for (const text of ['zwei', 'drei', 'vier', 'fünf', 'sechs']) t.write(text);
+    await settle();
+    const pauses: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      t.calls[i].reject(serverError());
+      await settle();
+      pauses.push(...t.pauses());
+      // Not before its pause is over: a new send meanwhile does not hurry it.
+      if (i === 2) t.write('sieben', { conversation: OTHER });
+      await settle();
+      expect(t.calls).toHaveLength(i + 1);
+      t.advance(pauses.at(-1)!);
+      t.runTimers();
+      await settle();
+    }
+    expect(pauses).toEqual([1000, 2000, 4000, 8000, 16_000, MAX_RETRY_DELAY_MS, MAX_RETRY_DELAY_MS]);
+    expect(t.reports).toEqual([]);
+    expect(t.status().every(([, s]) => s !== 'failed')).toBe(true);
+    for (let i = 7; i < 14; i++) {
+      t.calls[i].resolve();
+      await settle();
+    }
+    const all = ['eins', 'zwei', 'drei', 'vier', 'fünf', 'sechs', 'sieben'];
+    expect(t.calls.map((c) => c.entry.content).slice(7)).toEqual(all);
+    expect(t.stored.map((m) => m.content)).toEqual(all);
+  });
+
+  it('the connection or the stream coming back tries at once, without waiting out the pause', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const t = tab();
+    t.write('eins');
+    await settle();
+    for (let i = 0; i < 5; i++) {
+      t.calls[i].reject(serverError());
+      await settle();
+      t.advance(60_000);
+      t.runTimers();
+      await settle();
+    }
+    t.calls[5].reject(serverError());
+    await settle();
+    expect(t.pauses()).toEqual([MAX_RETRY_DELAY_MS]);
+    t.runner.connectionBack();
+    await settle();
+    expect(t.calls).toHaveLength(7);
+    // The pauses start anew.
+    t.calls[6].reject(serverError());
+    await settle();
+    expect(t.pauses()).toEqual([1000]);
+  });
+
+  it('without an answer it waits like a send written offline; once back, the newest page is asked before sending again', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const t = tab();
+    const giveBack = vi.fn(() => true);
+    t.write('A1', { giveBack });
+    await settle();
+    t.net.since = null;
+    t.net.online = false;
+    t.calls[0].reject(noAnswer());
+    await settle();
+    t.write('A2', { giveBack });
+    await settle();
+    expect(giveBack).not.toHaveBeenCalled();
+    expect(t.reports).toEqual([]);
+    expect(t.status()).toEqual([
+      ['A1', 'queued'],
+      ['A2', 'queued'],
+    ]);
+    t.net.online = true;
+    t.runTimers();
+    t.advance(SETTLE_MS);
+    t.runTimers();
+    await settle();
+    expect(t.ports.newestPage).toHaveBeenCalledTimes(1);
+    for (let i = 1; i <= 2; i++) {
+      t.calls[i].resolve();
+      await settle();
+    }
+    expect(t.calls.map((c) => c.entry.content)).toEqual(['A1', 'A1', 'A2']);
+    expect(t.stored.map((m) => m.content)).toEqual(['A1', 'A2']);
+  });
+});
+
+describe('sends written offline', () => {
+  it('wait while the browser is offline and go out in order once it is back', async () => {
+    const t = tab(browser(), { waiting: true });
+    t.net.online = false;
+    t.write('A1');
+    t.pick({ type: 'gif', url: 'https://g/1.gif', preview: '', title: 'Hallo', dims: null });
+    t.pick({ type: 'poll', question: 'Pizza?', options: ['Ja', 'Nein'], duration: 60 });
+    await settle();
+    expect(t.calls).toEqual([]);
+    t.net.online = true;
+    t.runner.connectionBack();
+    for (let i = 0; i < 3; i++) {
+      await settle();
+      t.calls[i].resolve();
+    }
+    await settle();
+    expect(t.stored.map((m) => m.type)).toEqual(['text', 'gif', 'poll']);
+  });
+
+  it('a send the storage cannot hold goes back to its writer, or stays listed as failed', () => {
+    const b = browser();
+    const t = tab(b, { waiting: true });
+    b.failSaves(true);
     t.write('passt nicht', { giveBack: () => true });
     expect(t.status()).toEqual([]);
     t.write('auch nicht', { giveBack: () => false });
     expect(t.status()).toEqual([['auch nicht', 'failed']]);
     expect(t.reports).toEqual(['Speicher voll', 'Speicher voll']);
-  });
-});
-
-describe('the author of a text', () => {
-  it('a queued text written by one user is not sent after another user signs in on the same browser', async () => {
-    const t = setup({ waiting: true });
-    t.state.online = false;
-    t.write('von Alice');
-    t.outbox.setUser(2);
-    t.state.online = true;
-    await t.outbox.flush();
-    expect(t.calls).toEqual([]);
-    t.outbox.sendText({ conversation: CHANNEL, content: 'von Bob', replyTo: null, author: BOB });
-    await t.settle();
-    expect(t.calls.map((c) => c.entry.content)).toEqual(['von Bob']);
-    t.calls[0].resolve();
-    await t.settle();
-    t.outbox.setUser(1);
-    await t.settle();
-    expect(t.calls.map((c) => c.entry.content)).toEqual(['von Bob', 'von Alice']);
   });
 });
 
@@ -410,42 +505,108 @@ describe('after a reload', () => {
     ...over,
   });
 
-  it('a text that was on its way is looked for in the newest page once the connection is back a moment, and not sent again', async () => {
+  it('a send that was on its way is looked for in the newest page once the connection is back a moment, and not sent again', async () => {
     const copy = storedCopy(onItsWay(), { id: 41 });
-    const t = setup({ stored: [onItsWay()], page: [copy] });
-    await t.outbox.flush();
+    const t = tab(browser({ stored: [onItsWay()] }), { page: [copy] });
+    await settle();
     // Just loaded: a request of the page before may still come in.
     expect(t.ports.newestPage).not.toHaveBeenCalled();
     t.advance(SETTLE_MS);
     t.runTimers();
-    await t.settle();
+    await settle();
     expect(t.ports.newestPage).toHaveBeenCalledWith(CHANNEL);
     expect(t.calls).toEqual([]);
     expect(t.stored.map((m) => [m.id, m.tempId])).toEqual([[41, 'old']]);
   });
 
   it('is sent once when the newest page does not hold it', async () => {
-    const t = setup({ stored: [onItsWay()], page: [] });
+    const t = tab(browser({ stored: [onItsWay()] }), { page: [] });
     t.advance(SETTLE_MS);
-    void t.outbox.flush();
-    await t.settle();
+    t.runTimers();
+    await settle();
     expect(t.calls.map((c) => c.entry.content)).toEqual(['unterwegs']);
   });
 });
 
-describe('files and voice messages that wait in the outbox', () => {
-  const kinds = (t: ReturnType<typeof setup>) =>
-    t.outbox.store.getState().entries.map((e) => [e.attachment?.type ?? 'text', e.content, e.status]);
+describe('two tabs of one user', () => {
+  it('share one list; only one sends, and a closed sender’s texts go out from the other, each tab’s in its order', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const b = browser();
+    const a = tab(b, { name: 'A', waiting: true });
+    const c = tab(b, { name: 'B', waiting: true });
+    for (const t of [a, c]) t.net.online = false;
+    a.write('A1');
+    c.write('B1');
+    a.write('A2');
+    c.write('B2');
+    await settle();
+    // Each sees every entry; neither overwrote the other's.
+    expect(a.status().map(([text]) => text)).toEqual(['A1', 'B1', 'A2', 'B2']);
+    expect(c.status().map(([text]) => text)).toEqual(['A1', 'B1', 'A2', 'B2']);
+    expect(b.kept.size).toBe(4);
+    expect(b.holder()).toBe('A');
+    // A sends the first, and is closed with it on its way.
+    a.net.online = true;
+    a.runner.connectionBack();
+    await settle();
+    expect(a.calls.map((x) => x.entry.content)).toEqual(['A1']);
+    expect(c.calls).toEqual([]);
+    b.close('A');
+    await settle();
+    expect(b.holder()).toBe('B');
+    c.net.online = true;
+    c.runner.connectionBack();
+    await settle();
+    c.advance(SETTLE_MS);
+    c.runTimers();
+    // A1 may have arrived: B looks first (not there), then sends all four in order.
+    for (let i = 0; i < 4; i++) {
+      await settle();
+      c.calls[i].resolve();
+    }
+    await settle();
+    expect(c.ports.newestPage).toHaveBeenCalledTimes(1);
+    expect(c.stored.map((m) => m.content)).toEqual(['A1', 'B1', 'A2', 'B2']);
+    expect(b.kept.size).toBe(0);
+  });
 
-  it('are stored with their bytes first and go out after the texts before them, in the order written', async () => {
-    const t = setup({ waiting: true });
-    t.state.online = false;
+  it('a copy the sending tab received reaches the other tab’s lists, and a refusal there goes back into this tab’s editor', async () => {
+    const b = browser();
+    const a = tab(b, { name: 'A' });
+    const c = tab(b, { name: 'B' });
+    a.write('von A');
+    await settle();
+    const giveBack = vi.fn(() => true);
+    c.write('von B', { giveBack });
+    await settle();
+    a.calls[0].resolve();
+    await settle();
+    expect(c.stored.map((m) => [m.content, m.tempId])).toEqual([['von A', 'A1']]);
+    expect(c.state.tempIdOf(c.stored[0].id)).toBe('A1');
+    // B's text is sent by A, the sending tab.
+    expect(a.calls[1].entry.content).toBe('von B');
+    a.calls[1].reject(refusal());
+    await settle();
+    expect(giveBack).toHaveBeenCalledWith('von B');
+    expect(c.reports).toEqual(['Keine Schreibberechtigung']);
+    expect(a.reports).toEqual([]);
+    expect(c.status()).toEqual([]);
+    await settle();
+    expect(a.status()).toEqual([]);
+  });
+});
+
+describe('uploads', () => {
+  const kinds = (t: ReturnType<typeof tab>) =>
+    t.state.store.getState().entries.map((e) => [e.attachment?.type ?? 'text', e.content, e.status]);
+
+  it('are stored with their bytes first and go out with the texts in the order written', async () => {
+    const t = tab(browser(), { waiting: true });
+    t.net.online = false;
     t.write('vorher');
     await t.upload('voice');
     await t.upload('file', 'bild.png', 'Urlaub');
     t.write('nachher');
-    await t.settle();
-    expect(t.calls).toEqual([]);
     expect(kinds(t)).toEqual([
       ['text', 'vorher', 'queued'],
       ['voice', '', 'queued'],
@@ -453,74 +614,113 @@ describe('files and voice messages that wait in the outbox', () => {
       ['text', 'nachher', 'queued'],
     ]);
     expect(t.bytes.size).toBe(2);
-
-    t.state.online = true;
-    void t.outbox.flush();
+    t.net.online = true;
+    t.runner.connectionBack();
     for (let i = 0; i < 4; i++) {
-      await t.settle();
-      const e = t.calls[i].entry;
-      t.calls[i].resolve(
-        storedCopy(e, e.attachment ? { type: e.attachment.type, file_name: e.attachment.fileName } : {}),
-      );
+      await settle();
+      t.calls[i].resolve();
     }
-    await t.settle();
+    await settle();
     expect(t.calls.map((c) => [c.entry.attachment?.type ?? 'text', c.entry.replyTo])).toEqual([
       ['text', null],
       ['voice', 77],
       ['file', 77],
       ['text', null],
     ]);
-    expect(t.stored.map((m) => m.type)).toEqual(['text', 'voice', 'file', 'text']);
-    // Done: nothing left waiting, not even the bytes.
     expect(kinds(t)).toEqual([]);
     expect(t.bytes.size).toBe(0);
   });
 
-  it('fail before anything is listed when the bytes cannot be stored', async () => {
-    const t = setup({ waiting: true });
-    t.state.bytesFail = true;
-    await expect(t.upload('voice')).rejects.toThrow('Kein Platz für die Datei');
-    expect(kinds(t)).toEqual([]);
-    t.state.bytesFail = false;
-    t.state.saveFails = true;
-    await expect(t.upload('voice')).rejects.toThrow('Speicher voll');
-    expect(kinds(t)).toEqual([]);
-    expect(t.bytes.size).toBe(0);
+  it('online: progress shows while it goes, and a cancel stops the request and drops the bytes', async () => {
+    const t = tab();
+    const tempId = await t.upload('file', 'gross.png');
+    const outcome = t.writers.outcome(tempId);
+    await settle();
+    t.calls[0].progress(40);
+    expect(t.state.store.getState().progress).toEqual({ [tempId]: 40 });
+    t.state.drop(tempId);
+    expect(t.calls[0].signal.aborted).toBe(true);
+    t.calls[0].reject(new Error('Upload abgebrochen'));
+    await settle();
+    expect(await outcome).toEqual({ kind: 'dropped' });
+    expect(t.state.store.getState().progress).toEqual({});
+    expect([kinds(t), t.bytes.size, t.reports]).toEqual([[], 0, []]);
   });
 
-  it('a stream copy confirms an upload only by its kind and file name; a text never takes it', async () => {
-    const t = setup();
-    await t.upload('file', 'bild.png');
-    await t.settle();
-    const e = t.calls[0].entry;
-    t.outbox.noteStoredMessage(CHANNEL, storedCopy(e, { type: 'file', file_name: 'anders.png' }));
-    t.outbox.noteStoredMessage(CHANNEL, storedCopy(e, { type: 'voice' }));
-    t.outbox.noteStoredMessage(CHANNEL, storedCopy(e, { type: 'text' }));
-    expect(kinds(t)).toEqual([['file', '', 'sending']]);
-    t.outbox.noteStoredMessage(CHANNEL, storedCopy(e, { type: 'file', file_name: 'bild.png' }));
-    expect(kinds(t)).toEqual([]);
-    expect(t.bytes.size).toBe(0);
+  it('a 502 keeps it waiting (its writer hears so) until a later try stores it once', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const t = tab(browser(), { page: [] });
+    const tempId = await t.upload('file', 'bild.png');
+    const outcome = t.writers.outcome(tempId);
+    await settle();
+    t.calls[0].reject(new ApiError('Fehler 502', { status: 502 }));
+    await settle();
+    expect(await outcome).toEqual({ kind: 'waiting' });
+    // A gateway cannot say whether it was stored: the page is asked before the next try.
+    t.advance(1000);
+    t.runTimers();
+    await settle();
+    t.advance(SETTLE_MS);
+    t.runTimers();
+    await settle();
+    expect(t.ports.newestPage).toHaveBeenCalledTimes(1);
+    t.calls[1].resolve();
+    await settle();
+    expect(t.stored.map((m) => m.file_name)).toEqual(['bild.png']);
   });
 
-  it('a refused upload stays listed with its bytes until the user drops it', async () => {
-    const t = setup({ waiting: true });
-    await t.upload('voice');
-    await t.settle();
+  it('a refused upload stays listed with its bytes until it is dropped; its writer hears why', async () => {
+    const t = tab();
+    const tempId = await t.upload('voice');
+    const outcome = t.writers.outcome(tempId);
+    await settle();
     t.calls[0].reject(new ApiError('Datei zu groß', { status: 413 }));
-    await t.settle();
-    expect(t.reports).toEqual(['Wartende Nachricht nicht gesendet: Datei zu groß']);
-    expect(kinds(t)).toEqual([['voice', '', 'failed']]);
-    expect(t.bytes.size).toBe(1);
-    t.outbox.discard(t.calls[0].entry.tempId);
-    expect(kinds(t)).toEqual([]);
-    expect(t.bytes.size).toBe(0);
+    expect(await outcome).toEqual({ kind: 'refused', error: 'Datei zu groß', gaveBack: false });
+    expect([kinds(t), t.bytes.size]).toEqual([[['voice', '', 'failed']], 1]);
+    t.state.drop(tempId);
+    await settle();
+    expect([kinds(t), t.bytes.size]).toEqual([[], 0]);
   });
 
-  it('a conversation with entries on their way makes a new upload wait behind them', async () => {
-    const t = setup();
-    expect(t.outbox.hasWaiting(CHANNEL)).toBe(false);
-    t.write('unterwegs');
-    expect(t.outbox.hasWaiting(CHANNEL)).toBe(true);
-    expect(t.outbox.hasWaiting(OTHER)).toBe(false);
+  it('a stream copy confirms an upload only by its kind and file name', async () => {
+    const t = tab();
+    await t.upload('file', 'bild.png');
+    await settle();
+    const e = t.calls[0].entry;
+    t.runner.noteStoredMessage(CHANNEL, storedCopy(e, { file_name: 'anders.png' }));
+    t.runner.noteStoredMessage(CHANNEL, storedCopy(e, { type: 'voice' }));
+    t.runner.noteStoredMessage(CHANNEL, storedCopy(e, { type: 'text' }));
+    expect(kinds(t)).toEqual([['file', '', 'sending']]);
+    t.runner.noteStoredMessage(CHANNEL, storedCopy(e));
+    await settle();
+    expect([kinds(t), t.bytes.size]).toEqual([[], 0]);
+  });
+});
+
+describe('a live share’s start', () => {
+  it('is confirmed by its answer, which the sending tab’s live session takes up; its writer hears when it is through', async () => {
+    const t = tab();
+    const started = vi.fn();
+    t.state.onLiveStart(started);
+    const tempId = t.pick({ type: 'location_live', lat: 52.5, lng: 13.4, accuracy: 5, duration: 15 });
+    const outcome = t.writers.outcome(tempId, true);
+    await settle();
+    // Its stream copy comes first: it names no session to run, so it confirms nothing.
+    t.runner.noteStoredMessage(
+      CHANNEL,
+      storedCopy(t.calls[0].entry, { content: JSON.stringify({ lat: 52.5, lng: 13.4 }) }),
+    );
+    expect(t.status()).toHaveLength(1);
+    t.calls[0].resolve(null, { sessionId: 's1', messageId: 9 });
+    expect(await outcome).toEqual({
+      kind: 'stored',
+      message: null,
+      answer: { sessionId: 's1', messageId: 9 },
+    });
+    expect(started).toHaveBeenCalledWith(
+      expect.objectContaining({ tempId }),
+      { sessionId: 's1', messageId: 9 },
+      null,
+    );
   });
 });

@@ -1,31 +1,13 @@
-// The one owner of outgoing messages: texts, and files and voice messages that wait for the
-// connection. Every one is an entry here from before its request until the server's copy is
-// known; lists show the entries as pending copies, the runner sends them one at a time in the
-// order written, and the entries survive reloads (in local storage, an upload's bytes beside it
-// in the upload store).
-import { createStore } from 'zustand/vanilla';
+// The outbox's sending half: while this tab holds the sender lock, it sends the entries one at a
+// time in the order written, by their kind (texts, uploads with progress and cancel, picks),
+// keeps an entry's place through every passing trouble (no answer, a cut-off answer, a time-out,
+// a server error) with a growing pause between tries, and lets only a refusal step an entry out
+// of the line. The entries themselves are the state's (outboxState.ts).
 import type { Message } from '@/core/records/message';
-import {
-  conversationKey,
-  findStoredCopy,
-  hasLaterInConversation,
-  matchStreamCopy,
-  nextToSend,
-  outboxReducer,
-  targetIdOf,
-  type Author,
-  type Conversation,
-  type OutboxAction,
-  type OutboxAttachment,
-  type OutboxEntry,
-} from './outboxRules';
-
-/** A host's own send function (DM view, thread panel): used for its texts in this page life. */
-export type ConversationSend = (
-  conversationId: number,
-  content: string,
-  replyTo?: number,
-) => Promise<Message>;
+import { findStoredCopy, hasSendable, matchStreamCopy, nextToSend } from './outboxLine';
+import type { Conversation, OutboxEntry } from './outboxRules';
+import type { NewSend, OutboxState, StoredNote } from './outboxState';
+import type { SenderLock } from './senderLock';
 
 /** How a failed attempt counts. */
 export type FailureKind =
@@ -33,13 +15,26 @@ export type FailureKind =
   | 'connection'
   /** The server answered with a passing trouble (5xx, timeout, rate limit). */
   | 'passing'
-  /** The server refused this text; trying again unchanged will not help. */
+  /** The server refused this send; trying again unchanged will not help. */
   | 'refusal';
 
-/** What the outbox reaches outside itself; the app's ports are in outboxPorts.ts, tests pass fakes. */
-export interface OutboxPorts {
-  /** Sends a text, or an upload with the bytes stored for it. */
-  send(entry: OutboxEntry): Promise<Message>;
+export interface SendControl {
+  /** Cancels an upload on its way (the user dropped its entry). */
+  signal: AbortSignal;
+  /** Upload progress in whole percents. */
+  onProgress(percent: number): void;
+}
+
+/** A send's answer: the stored copy, and for a live share's start the session it answers too. */
+export interface SendAnswer {
+  message: Message | null;
+  answer?: unknown;
+}
+
+/** What the runner reaches outside itself; the app's ports are in outboxPorts.ts, tests pass fakes. */
+export interface RunnerPorts {
+  /** Sends an entry by its kind (an upload with the bytes stored for it). */
+  send(entry: OutboxEntry, control: SendControl): Promise<SendAnswer>;
   /** Stores an upload's bytes before its entry is written; fails when they cannot be kept. */
   storeAttachment(entry: OutboxEntry, bytes: Blob): Promise<void>;
   /** The upload is done or dropped; failures are the port's own. */
@@ -47,9 +42,7 @@ export interface OutboxPorts {
   /** The conversation's newest page, to find a copy an earlier request may have stored. */
   newestPage(conversation: Conversation): Promise<Message[]>;
   classify(err: unknown): FailureKind;
-  /** Whether a text written now must wait in the offline queue instead of being sent. */
-  mustWait(): boolean;
-  /** Whether waiting texts may be tried now. */
+  /** Whether waiting entries may be tried now. */
   mayTryWaiting(): boolean;
   /** Since when the connection has been back (ms), or null while it is gone. */
   connectedSince(): number | null;
@@ -58,13 +51,14 @@ export interface OutboxPorts {
    * lost answer may have left the request layer's flag on "offline" with nothing to clear it).
    */
   connectionMayBeBack(): void;
-  load(): OutboxEntry[];
-  /** Stores the whole outbox; throws when it could not. */
-  save(entries: readonly OutboxEntry[]): void;
+  /** Something says the connection is back (the browser, the event stream). */
+  noteConnectionBack(): void;
+  lock: SenderLock;
+  /** A stored copy this tab's sending received, for the other tabs' lists. */
+  announce(note: StoredNote): void;
   /** An error toast. */
   report(message: string): void;
   now(): number;
-  newTempId(): string;
   setTimer(fn: () => void, ms: number): unknown;
   clearTimer(handle: unknown): void;
 }
@@ -73,12 +67,12 @@ export interface OutboxPorts {
 export const SETTLE_MS = 2000;
 /** A send without an answer by then counts as one whose answer was lost (it may have arrived). */
 export const SEND_TIMEOUT_MS = 15_000;
-/** A text the server fails this often in a row (5xx, rate limit) waits for the user instead. */
-export const PASSING_FAILURE_LIMIT = 5;
+/** The longest pause between tries. */
+export const MAX_RETRY_DELAY_MS = 30_000;
 
 /** 1 s, 2 s, 4 s … up to 30 s between tries of what could not go out. */
 export function retryDelayMs(attempt: number): number {
-  return Math.min(1000 * 2 ** Math.max(0, attempt), 30_000);
+  return Math.min(1000 * 2 ** Math.max(0, attempt), MAX_RETRY_DELAY_MS);
 }
 
 /** An upload may take as long as its bytes need at a slow 20 kB/s, and a minute at least. */
@@ -95,227 +89,74 @@ export class SendTimeoutError extends Error {
   }
 }
 
-export interface TextRequest {
-  conversation: Conversation;
-  /** Trimmed, emoticons replaced. */
-  content: string;
-  replyTo: number | null;
-  author: Author;
-  send?: ConversationSend;
-  /**
-   * Takes a refused text back into the editor, only when the editor is empty; answers whether it
-   * did. Without it (or when it cannot) the text stays listed as a failed entry.
-   */
-  giveBack?: (content: string) => boolean;
-  /** Waits for the next replay (the stream's return) even when the connection seems fine. */
-  later?: boolean;
-  /** A caller that must know the temporary id beforehand may name it; it must be unique. */
-  tempId?: string;
-}
-
-/** A file or voice message that waits for the connection (or for the entries before it). */
-export interface UploadRequest {
-  conversation: Conversation;
-  attachment: OutboxAttachment;
+/** A file or voice message for the outbox; its bytes are stored before its entry is written. */
+export interface UploadRequest extends Omit<NewSend, 'attachment' | 'pick'> {
+  attachment: NonNullable<NewSend['attachment']>;
   bytes: Blob;
-  /** The caption (a batch's first file only), "" for none. */
-  caption: string;
-  replyTo: number | null;
-  author: Author;
-  /** Written while the connection is gone: it waits for the next replay. */
-  later?: boolean;
+  /** Takes a refused upload back into its writer's tray; answers whether it did. */
+  giveBack?: () => boolean;
 }
 
-export type StoredListener = (conversation: Conversation, message: Message) => void;
-
-interface OutboxState {
-  entries: readonly OutboxEntry[];
-  /** The signed-in user: only their entries are shown and sent. */
-  userId: number | null;
-}
-
-const RECENT_CONFIRMATIONS = 500;
-
-/** A gateway that gave up (502, 504) cannot say whether the server behind it stored the text. */
+/** A gateway that gave up (502, 504) cannot say whether the server behind it stored the send. */
 function mayHaveStored(err: unknown): boolean {
   const status = (err as { status?: unknown } | null)?.status;
   return status === 502 || status === 504;
 }
 
-export function createOutbox(ports: OutboxPorts) {
-  const store = createStore<OutboxState>(() => ({
-    entries: outboxReducer(ports.load(), { type: 'restored' }),
-    userId: null,
-  }));
-  const liveSends = new Map<string, ConversationSend>();
-  const giveBacks = new Map<string, (content: string) => boolean>();
-  /** Stored message id → the temporary id of the entry it confirmed, so lists keep its element. */
-  const confirmed = new Map<number, string>();
-  /** Conversation key → the newest stored message id seen in it. */
-  const newestSeen = new Map<string, number>();
-  const listeners = new Set<StoredListener>();
+const messageOf = (err: unknown, fallback: string) => (err instanceof Error && err.message) || fallback;
+
+export function createOutboxRunner(state: OutboxState, ports: RunnerPorts) {
+  const entries = () => state.store.getState().entries;
+  const userId = () => state.store.getState().userId;
   /** Ends the wait for a send's answer once its entry is confirmed another way. */
   const settled = new Map<string, () => void>();
-  /** Temporary id → passing server failures in a row. */
-  const passingFailures = new Map<string, number>();
+  /** The entry on its way and how to stop it. */
+  const inFlight = new Map<string, AbortController>();
   let settleTimer: unknown = null;
   let retryTimer: unknown = null;
   let retryAttempt = 0;
+  /** No try before this time (ms): a passing trouble's pause. */
+  let retryAt = 0;
+  let running: Promise<void> | null = null;
+  let again = false;
 
-  const entries = () => store.getState().entries;
+  const find = (tempId: string) => entries().find((e) => e.tempId === tempId);
 
-  function persist(next: readonly OutboxEntry[]): void {
-    try {
-      ports.save(next);
-    } catch (err) {
-      console.warn('[Outbox] could not store the outbox:', err instanceof Error ? err.message : err);
+  function clearTimers(): void {
+    if (settleTimer !== null) ports.clearTimer(settleTimer);
+    if (retryTimer !== null) ports.clearTimer(retryTimer);
+    settleTimer = null;
+    retryTimer = null;
+  }
+
+  /** Asks for the lock while there is something to send, and gives it up when there is not. */
+  function wake(): void {
+    if (hasSendable(entries(), userId())) {
+      if (ports.lock.held()) void flush();
+      else ports.lock.acquire(granted);
+    } else if (!running && ports.lock.held()) {
+      clearTimers();
+      ports.lock.release();
     }
   }
 
-  function commit(action: OutboxAction): boolean {
-    const before = entries();
-    const next = outboxReducer(before, action);
-    if (next === before) return false;
-    persist(next);
-    store.setState({ entries: next });
-    return true;
-  }
-
-  function seen(conversation: Conversation, id: number): void {
-    const key = conversationKey(conversation);
-    if ((newestSeen.get(key) ?? 0) < id) newestSeen.set(key, id);
-  }
-
-  /** The entry is done: its stored copy goes to every list that shows the conversation. */
-  function confirm(entry: OutboxEntry, message: Message): void {
-    if (!commit({ type: 'stored', tempId: entry.tempId })) return;
-    if (entry.attachment) ports.dropAttachment(entry.tempId);
-    retryAttempt = 0;
-    passingFailures.delete(entry.tempId);
-    settled.get(entry.tempId)?.();
-    liveSends.delete(entry.tempId);
-    giveBacks.delete(entry.tempId);
-    confirmed.set(message.id, entry.tempId);
-    if (confirmed.size > RECENT_CONFIRMATIONS) confirmed.delete(confirmed.keys().next().value as number);
-    seen(entry.conversation, message.id);
-    const copy: Message = { ...message, tempId: entry.tempId };
-    for (const listener of listeners) {
-      try {
-        listener(entry.conversation, copy);
-      } catch (err) {
-        console.warn(
-          '[Outbox] a list could not take a stored copy:',
-          err instanceof Error ? err.message : err,
-        );
-      }
-    }
-  }
-
-  function refuse(entry: OutboxEntry, message: string): void {
-    ports.report(entry.waited ? `Wartende Nachricht nicht gesendet: ${message}` : message);
-    const giveBack = giveBacks.get(entry.tempId);
-    // Back into the editor only when nothing waits behind it, so no later text overtakes it.
-    if (
-      giveBack &&
-      !entry.waited &&
-      !hasLaterInConversation(entries(), entry.tempId) &&
-      giveBack(entry.content)
-    ) {
-      commit({ type: 'discard', tempId: entry.tempId });
-      liveSends.delete(entry.tempId);
-      giveBacks.delete(entry.tempId);
-      return;
-    }
-    commit({ type: 'refused', tempId: entry.tempId, error: message });
-  }
-
-  /** A new entry waiting for its first send. */
-  function newEntry(
-    tempId: string,
-    req: Pick<TextRequest, 'conversation' | 'content' | 'replyTo' | 'author' | 'later'> & {
-      attachment?: OutboxAttachment;
-    },
-  ): OutboxEntry {
-    return {
-      tempId,
-      conversation: req.conversation,
-      content: req.content,
-      ...(req.attachment ? { attachment: req.attachment } : {}),
-      replyTo: req.replyTo,
-      author: req.author,
-      createdAt: ports.now(),
-      status: 'queued',
-      mayBeStored: false,
-      waited: req.later === true || ports.mustWait(),
-      afterId: newestSeen.get(conversationKey(req.conversation)) ?? null,
-      error: null,
-    };
-  }
-
-  /** Writes a text into the outbox and starts sending; returns its temporary id. */
-  function sendText(req: TextRequest): string {
-    const tempId = req.tempId ?? ports.newTempId();
-    const entry = newEntry(tempId, req);
-    if (req.send) liveSends.set(tempId, req.send);
-    if (req.giveBack) giveBacks.set(tempId, req.giveBack);
-    const next = outboxReducer(entries(), { type: 'add', entry });
-    try {
-      // Stored before any request, so a reload cannot lose it.
-      ports.save(next);
-      store.setState({ entries: next });
-    } catch (err) {
-      const message = err instanceof Error ? err.message : 'Nachricht konnte nicht gespeichert werden';
-      if (entry.waited) {
-        // It cannot wait for the connection unstored: back to its writer, or listed as failed.
-        ports.report(message);
-        if (req.giveBack?.(req.content)) return tempId;
-        store.setState({ entries: [...entries(), { ...entry, status: 'failed', error: message }] });
-        return tempId;
-      }
-      // Online it still goes out; only a reload during the request could lose it.
-      console.warn('[Outbox] sending a text that could not be stored:', message);
-      store.setState({ entries: next });
-    }
-    if (!req.later) void flush();
-    return tempId;
-  }
-
-  /**
-   * Writes an upload into the outbox once its bytes are stored, and starts sending when nothing
-   * needs to wait. Fails (and nothing is listed) when the bytes or the entry cannot be stored.
-   */
-  async function sendUpload(req: UploadRequest): Promise<string> {
-    const tempId = ports.newTempId();
-    const entry = newEntry(tempId, { ...req, content: req.caption });
-    await ports.storeAttachment(entry, req.bytes);
-    const next = outboxReducer(entries(), { type: 'add', entry });
-    try {
-      ports.save(next);
-    } catch (err) {
-      ports.dropAttachment(tempId);
-      throw err;
-    }
-    store.setState({ entries: next });
+  /** This tab sends from now on: what the one before had on its way may have arrived. */
+  function granted(): void {
+    if (inFlight.size === 0) state.commit({ type: 'restored' });
     void flush();
-    return tempId;
   }
 
-  /** Whether entries of the signed-in user wait in the conversation: a new send goes behind them. */
-  function hasWaiting(conversation: Conversation): boolean {
-    const key = conversationKey(conversation);
-    const userId = store.getState().userId;
-    return entries().some((e) => e.author.id === userId && conversationKey(e.conversation) === key);
-  }
+  state.store.subscribe((s, prev) => {
+    if (s.entries === prev.entries && s.userId === prev.userId) return;
+    const now = new Set(s.entries.map((e) => e.tempId));
+    // Dropped (here or in another tab) while on its way: its request stops too.
+    for (const [tempId, controller] of inFlight) if (!now.has(tempId)) controller.abort();
+    // An upload that leaves the list needs its bytes no more.
+    for (const e of prev.entries) if (e.attachment && !now.has(e.tempId)) ports.dropAttachment(e.tempId);
+    wake();
+  });
 
-  function sendFor(entry: OutboxEntry): Promise<Message> {
-    if (entry.attachment) return ports.send(entry);
-    const own = liveSends.get(entry.tempId);
-    if (!own) return ports.send(entry);
-    const target = targetIdOf(entry.conversation);
-    return entry.replyTo != null ? own(target, entry.content, entry.replyTo) : own(target, entry.content);
-  }
-
-  /** Asks the runner to come back once the connection has been back long enough. */
+  /** Comes back once the connection has been back long enough. */
   function flushWhenSettled(since: number): void {
     if (settleTimer !== null) return;
     const wait = Math.max(0, since + SETTLE_MS - ports.now());
@@ -327,11 +168,13 @@ export function createOutbox(ports: OutboxPorts) {
 
   /** Comes back after a growing pause to try what could not go out (no answer, a server error). */
   function retryLater(): void {
-    if (retryTimer !== null) return;
     const delay = retryDelayMs(retryAttempt);
     retryAttempt++;
+    retryAt = ports.now() + delay;
+    if (retryTimer !== null) ports.clearTimer(retryTimer);
     retryTimer = ports.setTimer(() => {
       retryTimer = null;
+      retryAt = 0;
       ports.connectionMayBeBack();
       void flush();
     }, delay);
@@ -356,23 +199,35 @@ export function createOutbox(ports: OutboxPorts) {
     try {
       page = await ports.newestPage(entry.conversation);
     } catch (err) {
-      // Unreadable for good (no access): send rather than lose the text.
+      // Unreadable for good (no access): send rather than lose it.
       if (ports.classify(err) === 'refusal') return 'send';
       retryLater();
       return 'wait';
     }
-    for (const m of page) seen(entry.conversation, m.id);
-    const copy = findStoredCopy(entry, page, new Set(confirmed.keys()));
+    for (const m of page) state.seen(entry.conversation, m.id);
+    const copy = findStoredCopy(entry, page, state.takenIds());
     if (!copy) return 'send';
-    console.log('[Outbox] an earlier request had stored the text; not sent again');
-    confirm(entry, copy);
+    console.log('[Outbox] an earlier request had stored it; not sent again');
+    confirmed(entry, copy);
     return 'found';
+  }
+
+  function confirmed(entry: OutboxEntry, message: Message | null, answer?: unknown): void {
+    settled.get(entry.tempId)?.();
+    if (!state.confirm(entry, message, answer)) return;
+    retryAttempt = 0;
+    retryAt = 0;
+    if (message) ports.announce({ tempId: entry.tempId, conversation: entry.conversation, message });
+    // The sending tab runs the live share it started.
+    if (entry.pick?.type === 'location_live') state.liveStarted(entry, answer, message);
   }
 
   async function runOnce(): Promise<void> {
     for (;;) {
-      const entry = nextToSend(entries(), store.getState().userId);
+      if (!ports.lock.held()) return;
+      const entry = nextToSend(entries(), userId());
       if (!entry) return;
+      if (retryAt > ports.now()) return;
       if (entry.waited && !ports.mayTryWaiting()) return;
       if (entry.mayBeStored) {
         const look = await lookForCopy(entry);
@@ -380,35 +235,36 @@ export function createOutbox(ports: OutboxPorts) {
         if (look === 'found') continue;
       }
       // The entry may have been confirmed from the stream or dropped while we looked.
-      const current = entries().find((e) => e.tempId === entry.tempId);
-      if (!current || current.status !== 'queued' || !commit({ type: 'start', tempId: entry.tempId }))
+      const current = find(entry.tempId);
+      if (!current || current.status !== 'queued' || !state.commit({ type: 'start', tempId: entry.tempId }))
         continue;
-      let message: Message | null;
+      let answer: SendAnswer | null;
       try {
-        message = await answerOf(current);
+        answer = await answerOf(current);
       } catch (err) {
+        // Dropped meanwhile (a cancelled upload): nothing more to do with it.
+        if (!find(current.tempId)) continue;
         const kind = ports.classify(err);
-        const text = (err instanceof Error && err.message) || 'Nachricht konnte nicht gesendet werden';
-        // Only the server's refusal goes back to the user. Without an answer (the connection is
-        // gone, the answer was cut off) a text waits like one written offline; a passing server
-        // error is tried again, a few times.
-        const failures = kind === 'passing' ? (passingFailures.get(current.tempId) ?? 0) + 1 : 0;
-        if (kind === 'refusal' || failures >= PASSING_FAILURE_LIMIT) {
-          passingFailures.delete(current.tempId);
-          refuse(current, text);
+        const text = messageOf(err, 'Nachricht konnte nicht gesendet werden');
+        if (kind === 'refusal') {
+          // It steps out of the line; the ones after it go on.
+          if (current.waited) ports.report(`Wartende Nachricht nicht gesendet: ${text}`);
+          state.commit({ type: 'refused', tempId: current.tempId, error: text });
           continue;
         }
-        if (kind === 'passing') passingFailures.set(current.tempId, failures);
+        // No answer, or a passing trouble: it keeps its place and is tried again.
         console.warn('[Outbox] sending stopped, kept for later:', text);
-        commit({
+        state.commit({
           type: 'deferred',
           tempId: current.tempId,
           answered: kind === 'passing' && !mayHaveStored(err),
         });
         retryLater();
         return;
+      } finally {
+        state.setProgress(current.tempId, null);
       }
-      if (message) confirm(current, message);
+      if (answer) confirmed(current, answer.message, answer.answer);
     }
   }
 
@@ -416,21 +272,34 @@ export function createOutbox(ports: OutboxPorts) {
    * The send's answer; null when the entry was confirmed meanwhile (its copy came by the
    * stream). A request that hangs counts as one whose answer was lost.
    */
-  function answerOf(entry: OutboxEntry): Promise<Message | null> {
-    return new Promise<Message | null>((resolve, reject) => {
+  function answerOf(entry: OutboxEntry): Promise<SendAnswer | null> {
+    const controller = new AbortController();
+    return new Promise<SendAnswer | null>((resolve, reject) => {
       const timer = ports.setTimer(() => reject(new SendTimeoutError()), answerTimeoutMs(entry));
       const done = () => {
         ports.clearTimer(timer);
         settled.delete(entry.tempId);
+        inFlight.delete(entry.tempId);
       };
       settled.set(entry.tempId, () => {
         done();
         resolve(null);
       });
-      sendFor(entry).then(
-        (m) => {
+      inFlight.set(entry.tempId, controller);
+      const control: SendControl = {
+        signal: controller.signal,
+        onProgress: (percent) => state.setProgress(entry.tempId, percent),
+      };
+      let sending: Promise<SendAnswer>;
+      try {
+        sending = ports.send(entry, control);
+      } catch (err) {
+        sending = Promise.reject(err);
+      }
+      sending.then(
+        (a) => {
           done();
-          resolve(m);
+          resolve(a);
         },
         (err: unknown) => {
           done();
@@ -439,9 +308,6 @@ export function createOutbox(ports: OutboxPorts) {
       );
     });
   }
-
-  let running: Promise<void> | null = null;
-  let again = false;
 
   /**
    * Sends what can go out now. While a run goes on, a further call makes it look once more when
@@ -452,80 +318,79 @@ export function createOutbox(ports: OutboxPorts) {
       again = true;
       return running;
     }
-    // The run forgets itself in the same step in which it sees nothing more to do, so a call
-    // arriving after that starts a new run instead of being lost to one that is ending.
-    running = (async () => {
+    // Marked as running before it starts: its own changes wake the runner, and must find it
+    // running. It forgets itself in the same step in which it sees nothing more to do, so a
+    // call arriving after that starts a new run instead of being lost to one that is ending.
+    let done!: () => void;
+    const run = new Promise<void>((resolve) => (done = resolve));
+    running = run;
+    void (async () => {
       try {
         do {
           again = false;
           await runOnce();
         } while (again);
       } catch (err) {
-        console.warn('[Outbox] run failed:', err instanceof Error ? err.message : err);
+        console.warn('[Outbox] run failed:', messageOf(err, String(err)));
       } finally {
         running = null;
+        done();
       }
+      if (!hasSendable(entries(), userId())) wake();
     })();
-    return running;
+    return run;
   }
 
-  /** A stored message from the stream; it may be the copy of an entry whose answer has not come. */
-  function noteStoredMessage(conversation: Conversation, message: Message): void {
-    seen(conversation, message.id);
-    const entry = matchStreamCopy(entries(), conversation, message);
-    if (entry && !confirmed.has(message.id)) confirm(entry, message);
+  /**
+   * Writes an upload into the outbox once its bytes are stored, and starts sending when nothing
+   * needs to wait. Fails (and nothing is listed) when the bytes or the entry cannot be stored.
+   */
+  async function sendUpload(req: UploadRequest): Promise<string> {
+    const { bytes, giveBack, ...send } = req;
+    const entry = state.newEntry(send);
+    await ports.storeAttachment(entry, bytes);
+    try {
+      state.add(entry, giveBack ? { giveBack: () => giveBack() } : {});
+    } catch (err) {
+      ports.dropAttachment(entry.tempId);
+      throw err;
+    }
+    return entry.tempId;
   }
+
+  wake();
 
   return {
-    store,
-    sendText,
+    /** A stored message from the stream; it may be the copy of an entry whose answer has not come. */
+    noteStoredMessage(conversation: Conversation, message: Message): void {
+      state.seen(conversation, message.id);
+      if (state.tempIdOf(message.id)) return;
+      const entry = matchStreamCopy(entries(), conversation, message);
+      if (entry) confirmed(entry, message);
+    },
+    flush: () => {
+      wake();
+      return running ?? Promise.resolve();
+    },
     sendUpload,
-    hasWaiting,
-    flush,
-    noteStoredMessage,
-    /** "Erneut senden" on a failed entry. */
-    retry(tempId: string): void {
-      if (commit({ type: 'retry', tempId })) void flush();
-    },
-    /** "Verwerfen" on a failed entry. */
-    discard(tempId: string): void {
-      const upload = entries().find((e) => e.tempId === tempId)?.attachment;
-      if (!commit({ type: 'discard', tempId })) return;
-      if (upload) ports.dropAttachment(tempId);
-      liveSends.delete(tempId);
-      giveBacks.delete(tempId);
-      void flush();
-    },
-    /** The signed-in user changed: their entries (and only theirs) show and go out. */
-    setUser(userId: number | null): void {
-      if (store.getState().userId === userId) return;
-      store.setState({ userId });
-      if (userId !== null) void flush();
-    },
-    /** The temporary id of the entry a stored message confirmed, so the list keeps its element. */
-    tempIdOf(messageId: number): string | undefined {
-      return confirmed.get(messageId);
-    },
-    onStored(listener: StoredListener): () => void {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    /** Sign-out: every entry goes. */
-    clear(): void {
-      if (settleTimer !== null) ports.clearTimer(settleTimer);
-      if (retryTimer !== null) ports.clearTimer(retryTimer);
-      settleTimer = null;
-      retryTimer = null;
+    /** The connection or the event stream is back: what waits is tried at once, the pauses start anew. */
+    connectionBack(): void {
+      ports.noteConnectionBack();
       retryAttempt = 0;
-      passingFailures.clear();
-      liveSends.clear();
-      giveBacks.clear();
-      persist([]);
-      store.setState({ entries: [] });
+      retryAt = 0;
+      if (retryTimer !== null) ports.clearTimer(retryTimer);
+      retryTimer = null;
+      wake();
+    },
+    /** Sign-out: nothing more is sent, and the lock goes. */
+    stop(): void {
+      clearTimers();
+      retryAttempt = 0;
+      retryAt = 0;
+      for (const controller of inFlight.values()) controller.abort();
+      ports.lock.release();
     },
   };
 }
 
-export type Outbox = ReturnType<typeof createOutbox>;
+export type OutboxRunner = ReturnType<typeof createOutboxRunner>;

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '@/core/api/request';
-import type { OutboxEntry } from './outboxRules';
+import { testEntry } from '@/test/outboxEntries';
+import type { Conversation, OutboxEntry } from './outboxRules';
 
 vi.mock('@/core/api/rest', () => {
   const fn = (name: string) => vi.fn(async (...args: unknown[]) => ({ name, args }));
@@ -19,6 +20,11 @@ vi.mock('@/core/api/rest', () => {
         'sendNoteMessage',
         'sendThreadReply',
         'sendDMThreadReply',
+        'sendGif',
+        'sendSticker',
+        'createPoll',
+        'sendLocation',
+        'startLiveLocation',
         'getMessages',
         'getDMMessages',
         'getNoteMessages',
@@ -41,23 +47,17 @@ vi.mock('@/core/queue/uploadQueue', async (importOriginal) => ({
   }),
 }));
 
-const { appOutboxPorts, classifyFailure, fromStored, newestPage, sendEntry, storeAttachment, toStored } =
-  await import('./outboxPorts');
+const { classifyFailure, newestPage, sendEntry: sendWith, storeAttachment } = await import('./outboxPorts');
 
-const entry = (over: Partial<OutboxEntry> = {}): OutboxEntry => ({
-  tempId: 't',
-  conversation: { kind: 'channel', id: 5 },
-  content: 'x',
-  replyTo: null,
-  author: { id: 1, username: 'alice', display_name: 'Alice', avatar: null },
-  createdAt: 1000,
-  status: 'queued',
-  mayBeStored: false,
-  waited: true,
-  afterId: 40,
-  error: null,
-  ...over,
-});
+const control = { signal: new AbortController().signal, onProgress: () => {} };
+/** The send's answer as the fakes give it: the called function's name and arguments. */
+const sendEntry = async (e: OutboxEntry) => {
+  const { message, answer } = await sendWith(e, control);
+  return (message ?? answer) as unknown as { name: string; args: unknown[] };
+};
+
+const entry = (over: Partial<OutboxEntry> = {}) =>
+  testEntry('t', { content: 'x', waited: true, afterId: 40, ...over });
 
 describe('each conversation kind has its own send and newest page', () => {
   it.each([
@@ -101,7 +101,7 @@ describe('an upload entry', () => {
       attachment: { ...attachment, type },
     });
     await storeAttachment(e, new Blob(['png'], { type: 'image/png' }));
-    const answer = (await sendEntry(e)) as unknown as { name: string; args: unknown[] };
+    const answer = await sendEntry(e);
     expect([answer.name, answer.args[0]]).toEqual([fn, id]);
     if (type === 'voice') expect(answer.args.slice(2)).toEqual([9]);
     else {
@@ -116,7 +116,7 @@ describe('an upload entry', () => {
   });
 
   it('whose bytes are gone is refused for good, so it cannot hold the queue', async () => {
-    const err = await sendEntry(entry({ tempId: 'gone', attachment })).catch((e: unknown) => e);
+    const err = await sendWith(entry({ tempId: 'gone', attachment }), control).catch((e: unknown) => e);
     expect(classifyFailure(err)).toBe('refusal');
   });
 });
@@ -136,48 +136,55 @@ describe('failures', () => {
   });
 });
 
-describe('the connection', () => {
-  it('a text written while the browser reports no network waits, though no request has failed yet', () => {
-    const onLine = vi.spyOn(navigator, 'onLine', 'get');
-    onLine.mockReturnValue(true);
-    expect(appOutboxPorts.mustWait()).toBe(false);
-    onLine.mockReturnValue(false);
-    expect(appOutboxPorts.mustWait()).toBe(true);
+describe('a pick', () => {
+  it.each<[string, OutboxEntry['pick'], Conversation, string, unknown[]]>([
+    [
+      'a GIF in a thread goes to its root',
+      { type: 'gif', url: 'https://g/1.gif', preview: 'p', title: 't', dims: [1] },
+      { kind: 'thread', id: 5, threadRootId: 77 },
+      'sendGif',
+      ['thread', 77, 'https://g/1.gif', 'p', 't', [1], 9],
+    ],
+    [
+      'a sticker in a DM',
+      { type: 'sticker', stickerId: 4, url: '/s', emoji: null },
+      { kind: 'dm', id: 3 },
+      'sendSticker',
+      ['dm', 3, 4, 9],
+    ],
+    [
+      'a poll in a channel',
+      { type: 'poll', question: 'Pizza?', options: ['Ja', 'Nein'], duration: 60 },
+      { kind: 'channel', id: 5 },
+      'createPoll',
+      [5, 'Pizza?', ['Ja', 'Nein'], 60],
+    ],
+    [
+      'a location',
+      { type: 'location', lat: 1, lng: 2, accuracy: null, address: 'Hier' },
+      { kind: 'channel', id: 5 },
+      'sendLocation',
+      ['channel', 5, 1, 2, undefined, 'Hier'],
+    ],
+    [
+      'a live share’s start answers its session, not a message',
+      { type: 'location_live', lat: 1, lng: 2, accuracy: 3, duration: 15 },
+      { kind: 'dm', id: 3 },
+      'startLiveLocation',
+      ['dm', 3, 1, 2, 3, 15],
+    ],
+  ])('%s', async (_name, pick, conversation, fn, args) => {
+    expect(await sendEntry(entry({ pick, conversation, content: '', replyTo: 9 }))).toEqual({
+      name: fn,
+      args,
+    });
   });
-});
 
-describe('the stored form', () => {
-  it('keeps an entry as it was, in the queue’s own fields', () => {
-    const thread = entry({
-      conversation: { kind: 'thread', id: 5, threadRootId: 77 },
-      status: 'failed',
-      error: 'nein',
-    });
-    const stored = toStored(thread);
-    expect(stored).toMatchObject({
-      type: 'channel',
-      kind: 'thread',
-      channelId: 5,
-      threadRootId: 77,
-      userId: 1,
-      timestamp: 1000,
-    });
-    expect(fromStored(stored)).toEqual(thread);
-    const voice = entry({
-      attachment: { type: 'voice', fileName: 'voice.webm', mime: 'audio/webm', size: 9 },
-    });
-    expect(fromStored(toStored(voice))).toEqual(voice);
-  });
-
-  it('an entry of an older build without its author belongs to nobody', () => {
-    const old = fromStored({
-      type: 'dm',
-      kind: 'dm',
-      channelId: 3,
-      content: 'alt',
-      tempId: 'o',
-      timestamp: 5,
-    });
-    expect(old).toMatchObject({ author: { id: 0 }, status: 'queued', waited: true, mayBeStored: false });
+  it('a poll outside a channel is refused for good, so it cannot hold the line', async () => {
+    const pick = { type: 'poll' as const, question: 'x', options: ['a', 'b'], duration: 0 };
+    const err = await sendWith(entry({ pick, conversation: { kind: 'dm', id: 3 } }), control).catch(
+      (e: unknown) => e,
+    );
+    expect(classifyFailure(err)).toBe('refusal');
   });
 });

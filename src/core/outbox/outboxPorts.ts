@@ -1,28 +1,27 @@
-// The app's side of the outbox: the REST sends and pages by conversation kind, the stored form in
-// local storage (an upload's bytes in the upload store), the connection as the request layer and
-// the browser report it, and toasts.
+// The app's side of the outbox's sending: the REST sends and pages by conversation kind and
+// entry kind, the upload store for an upload's bytes, the connection as the request layer and
+// the browser report it, the sender lock, and toasts.
 import { ApiError, isNetworkOffline } from '@/core/api/request';
 import {
   FILE_UPLOADS,
   VOICE_UPLOADS,
+  createPoll,
   getDMMessages,
+  getDMThreadReplies,
   getMessages,
   getNoteMessages,
-  getDMThreadReplies,
   getThreadReplies,
   sendDMMessage,
+  sendDMThreadReply,
+  sendGif,
+  sendLocation,
   sendMessage,
   sendNoteMessage,
-  sendDMThreadReply,
+  sendSticker,
   sendThreadReply,
+  startLiveLocation,
 } from '@/core/api/rest';
-import { onAppEvent } from '@/core/events/appEvents';
-import {
-  getOfflineMessageQueue,
-  queuedSendType,
-  writeOfflineMessageQueue,
-  type QueuedMessage,
-} from '@/core/queue/messageQueue';
+import { isThreadKind } from '@/core/queue/messageQueue';
 import {
   enqueuePendingUpload,
   pendingUploadFile,
@@ -30,10 +29,9 @@ import {
   removePendingUpload,
 } from '@/core/queue/uploadQueue';
 import type { Message } from '@/core/records/message';
-import { useToastStore } from '@/core/ui/toastStore';
-import type { FailureKind, OutboxPorts } from './outbox';
-import { isThreadKind } from '@/core/queue/messageQueue';
-import { targetIdOf, type Conversation, type OutboxEntry } from './outboxRules';
+import type { FailureKind, RunnerPorts, SendAnswer, SendControl } from './outbox';
+import { targetIdOf, type Conversation, type OutboxEntry, type OutboxPick } from './outboxRules';
+import { appSenderLock } from './senderLock';
 
 /** The stored bytes of an upload entry are gone: sending it again cannot help. */
 export class MissingUploadError extends Error {
@@ -44,7 +42,16 @@ export class MissingUploadError extends Error {
   }
 }
 
-async function sendUploadEntry(e: OutboxEntry): Promise<Message> {
+/** A pick its conversation cannot take (a poll outside a channel): the server would refuse it too. */
+export class UnsupportedPickError extends Error {
+  readonly status = 400;
+  constructor() {
+    super('Das kann in dieser Unterhaltung nicht gesendet werden');
+    this.name = 'UnsupportedPickError';
+  }
+}
+
+async function sendUploadEntry(e: OutboxEntry, control: SendControl): Promise<Message> {
   const kind = e.conversation.kind;
   const target = targetIdOf(e.conversation);
   const record = await readPendingUpload(e.tempId);
@@ -54,25 +61,83 @@ async function sendUploadEntry(e: OutboxEntry): Promise<Message> {
     target,
     pendingUploadFile(record),
     e.content,
-    undefined,
-    undefined,
+    control.onProgress,
+    control.signal,
     null,
     e.replyTo,
   );
 }
 
-/** The conversation kind's send; the reply id is left out when there is none. */
-export function sendEntry(e: OutboxEntry): Promise<Message> {
-  if (e.attachment) return sendUploadEntry(e);
-  const send = {
-    note: sendNoteMessage,
-    thread: sendThreadReply,
-    dm_thread: sendDMThreadReply,
-    dm: sendDMMessage,
-    channel: sendMessage,
-  }[e.conversation.kind];
+/** Locations and live shares go to channels and DMs only. */
+function locationKind(c: Conversation): 'channel' | 'dm' {
+  if (c.kind === 'channel' || c.kind === 'dm') return c.kind;
+  throw new UnsupportedPickError();
+}
+
+async function sendPick(e: OutboxEntry, pick: OutboxPick): Promise<SendAnswer> {
+  const c = e.conversation;
+  const target = targetIdOf(c);
+  switch (pick.type) {
+    case 'gif':
+      return {
+        message: await sendGif(c.kind, target, pick.url, pick.preview, pick.title, pick.dims, e.replyTo),
+      };
+    case 'sticker':
+      return { message: await sendSticker(c.kind, target, pick.stickerId, e.replyTo) };
+    case 'poll':
+      if (c.kind !== 'channel') throw new UnsupportedPickError();
+      return { message: await createPoll(c.id, pick.question, pick.options, pick.duration || undefined) };
+    case 'location':
+      return {
+        message: await sendLocation(
+          locationKind(c),
+          c.id,
+          pick.lat,
+          pick.lng,
+          pick.accuracy ?? undefined,
+          pick.address,
+        ),
+      };
+    case 'location_live':
+      // The answer names the session; the message comes by the stream.
+      return {
+        message: null,
+        answer: await startLiveLocation(
+          locationKind(c),
+          c.id,
+          pick.lat,
+          pick.lng,
+          pick.accuracy ?? undefined,
+          pick.duration,
+        ),
+      };
+  }
+}
+
+function textSend(kind: Conversation['kind']) {
+  switch (kind) {
+    case 'note':
+      return sendNoteMessage;
+    case 'thread':
+      return sendThreadReply;
+    case 'dm_thread':
+      return sendDMThreadReply;
+    case 'dm':
+      return sendDMMessage;
+    default:
+      return sendMessage;
+  }
+}
+
+/** The entry's send by its kind and its conversation's; the reply id is left out when there is none. */
+export async function sendEntry(e: OutboxEntry, control: SendControl): Promise<SendAnswer> {
+  if (e.attachment) return { message: await sendUploadEntry(e, control) };
+  if (e.pick) return sendPick(e, e.pick);
+  const send = textSend(e.conversation.kind);
   const target = targetIdOf(e.conversation);
-  return e.replyTo != null ? send(target, e.content, e.replyTo) : send(target, e.content);
+  return {
+    message: await (e.replyTo != null ? send(target, e.content, e.replyTo) : send(target, e.content)),
+  };
 }
 
 export function newestPage(c: Conversation): Promise<Message[]> {
@@ -101,79 +166,21 @@ export function classifyFailure(err: unknown): FailureKind {
   return status >= 400 ? 'refusal' : 'connection';
 }
 
-export function toStored(e: OutboxEntry): QueuedMessage {
-  const { kind, id, threadRootId } = e.conversation;
-  return {
-    type: queuedSendType(kind),
-    kind,
-    channelId: id,
-    ...(isThreadKind(kind) ? { threadRootId } : {}),
-    content: e.content,
-    ...(e.attachment ? { attachment: e.attachment } : {}),
-    replyTo: e.replyTo,
-    tempId: e.tempId,
-    timestamp: e.createdAt,
-    userId: e.author.id,
-    author: { username: e.author.username, display_name: e.author.display_name, avatar: e.author.avatar },
-    status: e.status,
-    mayBeStored: e.mayBeStored,
-    waited: e.waited,
-    afterId: e.afterId,
-    error: e.error,
-  };
-}
-
-/** An entry of an older build carries no author: it belongs to nobody and is never sent. */
-export function fromStored(q: QueuedMessage): OutboxEntry {
-  return {
-    tempId: q.tempId,
-    conversation: {
-      kind: q.kind,
-      id: q.channelId,
-      ...(isThreadKind(q.kind) ? { threadRootId: q.threadRootId } : {}),
-    },
-    content: q.content,
-    ...(q.attachment ? { attachment: q.attachment } : {}),
-    replyTo: q.replyTo ?? null,
-    author: {
-      id: q.userId ?? 0,
-      username: q.author?.username ?? '',
-      display_name: q.author?.display_name ?? null,
-      avatar: q.author?.avatar ?? null,
-    },
-    createdAt: q.timestamp,
-    status: q.status ?? 'queued',
-    mayBeStored: q.mayBeStored ?? false,
-    waited: q.waited ?? true,
-    afterId: typeof q.afterId === 'number' ? q.afterId : null,
-    error: q.error ?? null,
-  };
-}
+const browserOnline = () => typeof navigator === 'undefined' || navigator.onLine !== false;
 
 // The connection as far as this page can tell: gone on the browser's "offline" and on a request
 // that got no answer; back on "online", on an answered request and when the event stream opens.
-let connectedSince: number | null =
-  typeof navigator !== 'undefined' && navigator.onLine === false ? null : Date.now();
+let connectedSince: number | null = browserOnline() && !isNetworkOffline() ? Date.now() : null;
 
 export function noteConnectionBack(): void {
   connectedSince ??= Date.now();
 }
 
-function noteConnectionLost(): void {
+export function noteConnectionLost(): void {
   connectedSince = null;
 }
 
-if (typeof window !== 'undefined') {
-  window.addEventListener('online', noteConnectionBack);
-  window.addEventListener('offline', noteConnectionLost);
-  onAppEvent('offline-status-change', ({ offline }) =>
-    offline ? noteConnectionLost() : noteConnectionBack(),
-  );
-}
-
-const browserOnline = () => typeof navigator === 'undefined' || navigator.onLine !== false;
-
-/** Waiting texts are tried once something says the connection is back, never on a guess. */
+/** Waiting entries are tried once something says the connection is back, never on a guess. */
 const connectionBack = () => connectedSince !== null && browserOnline();
 
 /** The bytes go into the upload store in the record shape the queue has always had. */
@@ -199,24 +206,22 @@ function dropAttachment(tempId: string): void {
   );
 }
 
-export const appOutboxPorts: OutboxPorts = {
-  send: sendEntry,
-  storeAttachment,
-  dropAttachment,
-  newestPage,
-  classify: classifyFailure,
-  // The browser may know the connection is gone before any request has failed.
-  mustWait: () => isNetworkOffline() || !browserOnline(),
-  mayTryWaiting: connectionBack,
-  connectedSince: () => connectedSince,
-  connectionMayBeBack: () => {
-    if (browserOnline()) noteConnectionBack();
-  },
-  load: () => getOfflineMessageQueue().map(fromStored),
-  save: (entries) => writeOfflineMessageQueue(entries.map(toStored)),
-  report: (message) => useToastStore.getState().add(message, 'error'),
-  now: () => Date.now(),
-  newTempId: () => crypto.randomUUID(),
-  setTimer: (fn, ms) => setTimeout(fn, ms),
-  clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+export function appRunnerPorts(tab: string): Omit<RunnerPorts, 'announce' | 'report'> {
+  return {
+    send: sendEntry,
+    storeAttachment,
+    dropAttachment,
+    newestPage,
+    classify: classifyFailure,
+    mayTryWaiting: connectionBack,
+    connectedSince: () => connectedSince,
+    connectionMayBeBack: () => {
+      if (browserOnline()) noteConnectionBack();
+    },
+    noteConnectionBack,
+    lock: appSenderLock(tab),
+    now: () => Date.now(),
+    setTimer: (fn, ms) => setTimeout(fn, ms),
+    clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  };
+}

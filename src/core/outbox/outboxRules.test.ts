@@ -1,31 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import type { Message } from '@/core/records/message';
+import { ALICE, testEntry } from '@/test/outboxEntries';
+import { findStoredCopy, matchStreamCopy, nextToSend } from './outboxLine';
 import {
   conversationKey,
   conversationOf,
-  findStoredCopy,
-  matchStreamCopy,
-  nextToSend,
   outboxReducer,
+  pendingCopy,
+  takeStoredChange,
   type OutboxAction,
   type OutboxEntry,
+  type OutboxPick,
 } from './outboxRules';
 
-const author = { id: 1, username: 'alice', display_name: 'Alice', avatar: null };
-const entry = (tempId: string, over: Partial<OutboxEntry> = {}): OutboxEntry => ({
-  tempId,
-  conversation: { kind: 'channel', id: 5 },
-  content: tempId,
-  replyTo: null,
-  author,
-  createdAt: Date.UTC(2027, 0, 5, 18, 30),
-  status: 'queued',
-  mayBeStored: false,
-  waited: false,
-  afterId: null,
-  error: null,
-  ...over,
-});
+const author = ALICE;
+const entry = testEntry;
 const stored = (id: number, over: Partial<Message> = {}): Message => ({
   id,
   channel_id: 5,
@@ -125,12 +114,27 @@ describe('which text goes out next', () => {
   it.each<[string, OutboxEntry[], number | null, string | null]>([
     ['the oldest waiting one', [entry('a'), entry('b')], 1, 'a'],
     ['none while one is on its way', [entry('a', { status: 'sending' }), entry('b')], 1, null],
-    ['a failed one holds its conversation', [entry('a', { status: 'failed' }), entry('b')], 1, null],
     [
-      'but not another conversation',
-      [entry('a', { status: 'failed' }), entry('b'), entry('c', { conversation: other })],
+      'a refused one has stepped out of the line: the next goes',
+      [entry('a', { status: 'failed' }), entry('b')],
+      1,
+      'b',
+    ],
+    [
+      'a refused one in the middle holds nothing back',
+      [
+        entry('a', { status: 'failed' }),
+        entry('b', { status: 'failed' }),
+        entry('c', { conversation: other }),
+      ],
       1,
       'c',
+    ],
+    [
+      'one waiting for a retry keeps its place at the head',
+      [entry('a', { waited: true }), entry('b')],
+      1,
+      'a',
     ],
     ['only the signed-in author’s', [entry('a', { author: { ...author, id: 2 } }), entry('b')], 1, 'b'],
     ['none without a signed-in user', [entry('a')], null, null],
@@ -198,5 +202,185 @@ describe('the conversation of a stored copy from the stream', () => {
   ])('%s', (_name, over, kind, key) => {
     const c = conversationOf(stored(9, over), kind);
     expect(c && conversationKey(c)).toBe(key);
+  });
+});
+
+describe('another tab’s change to the shared list', () => {
+  const list = [entry('a', { createdAt: 10 }), entry('c', { createdAt: 30 })];
+  it.each<[string, string, OutboxEntry | null, string[] | 'same']>([
+    [
+      'an entry written meanwhile goes in its place in the order written',
+      'b',
+      entry('b', { createdAt: 20 }),
+      ['a', 'b', 'c'],
+    ],
+    ['two tabs in one millisecond: by temporary id', 'b', entry('b', { createdAt: 10 }), ['a', 'b', 'c']],
+    [
+      'a new status replaces the entry where it stands',
+      'a',
+      entry('a', { createdAt: 10, status: 'sending' }),
+      ['a', 'c'],
+    ],
+    ['a removed entry goes', 'a', null, ['c']],
+    ['a removal of an entry not listed changes nothing', 'x', null, 'same'],
+    ['the same stored form changes nothing', 'a', entry('a', { createdAt: 10 }), 'same'],
+  ])('%s', (_name, tempId, changed, expected) => {
+    const after = takeStoredChange(list, tempId, changed);
+    if (expected === 'same') expect(after).toBe(list);
+    else expect(after.map((e) => e.tempId)).toEqual(expected);
+    if (changed?.status === 'sending') expect(after[0].status).toBe('sending');
+  });
+});
+
+describe('picks: their stored copy and their pending copy', () => {
+  const at = (pick: OutboxPick) => entry('p', { pick, content: '', mayBeStored: true, status: 'sending' });
+  const gif: OutboxPick = {
+    type: 'gif',
+    url: 'https://g/1.gif',
+    preview: 'https://g/1.png',
+    title: 'Hallo',
+    dims: [1, 2],
+  };
+  const sticker: OutboxPick = { type: 'sticker', stickerId: 7, url: '/s/7.png', emoji: '😀' };
+  const poll: OutboxPick = { type: 'poll', question: ' Pizza? ', options: ['Ja', 'Nein'], duration: 60 };
+  const place: OutboxPick = { type: 'location', lat: 52.5, lng: 13.4, accuracy: 10, address: 'Berlin' };
+  it.each<[string, OutboxPick, Partial<Message>, boolean]>([
+    [
+      'a GIF by its address',
+      gif,
+      { type: 'gif', content: JSON.stringify({ url: 'https://g/1.gif', title: 'x' }) },
+      true,
+    ],
+    [
+      'another GIF is no copy',
+      gif,
+      { type: 'gif', content: JSON.stringify({ url: 'https://g/2.gif' }) },
+      false,
+    ],
+    [
+      'a sticker by its id',
+      sticker,
+      { type: 'sticker', content: JSON.stringify({ stickerId: 7, url: '/x' }) },
+      true,
+    ],
+    ['a poll by its question as the server trims it', poll, { type: 'poll', content: 'Pizza?' }, true],
+    [
+      'a location by its point',
+      place,
+      { type: 'location', content: JSON.stringify({ lat: 52.5, lng: 13.4 }) },
+      true,
+    ],
+    ['a text of equal content is no pick', poll, { type: 'text', content: 'Pizza?' }, false],
+    ['an unreadable content is no copy', sticker, { type: 'sticker', content: '{oops' }, false],
+  ])('%s', (_name, pick, over, matches) => {
+    expect(matchStreamCopy([at(pick)], { kind: 'channel', id: 5 }, stored(9, over))?.tempId ?? null).toBe(
+      matches ? 'p' : null,
+    );
+  });
+
+  it('a text never takes a pick’s copy, and a pick shows as its own type until stored', () => {
+    expect(
+      matchStreamCopy(
+        [entry('t', { content: '', mayBeStored: true })],
+        { kind: 'channel', id: 5 },
+        stored(9, { type: 'gif', content: '' }),
+      ),
+    ).toBeNull();
+    expect(pendingCopy(at(gif))).toMatchObject({
+      type: 'gif',
+      content: JSON.stringify({ url: gif.url, preview: gif.preview, title: 'Hallo' }),
+    });
+    expect(pendingCopy(at(poll))).toMatchObject({ type: 'poll', content: ' Pizza? ' });
+  });
+});
+
+describe('a line of sends through faults', () => {
+  const line = () => ['a', 'b', 'c'].map((id, i) => entry(id, { createdAt: i }));
+  const start = (tempId: string): OutboxAction => ({ type: 'start', tempId });
+  const fivexx = (tempId: string): OutboxAction[] => [
+    start(tempId),
+    { type: 'deferred', tempId, answered: true },
+  ];
+  const refuse = (tempId: string): OutboxAction[] => [
+    start(tempId),
+    { type: 'refused', tempId, error: 'Nein' },
+  ];
+  const store = (tempId: string): OutboxAction[] => [start(tempId), { type: 'stored', tempId }];
+  it.each<[string, OutboxAction[], string | null, [string, string][]]>([
+    [
+      'a 5xx streak keeps the head in its place, waiting, never failed',
+      [...fivexx('a'), ...fivexx('a'), ...fivexx('a'), ...fivexx('a'), ...fivexx('a'), ...fivexx('a')],
+      'a',
+      [
+        ['a', 'queued'],
+        ['b', 'queued'],
+        ['c', 'queued'],
+      ],
+    ],
+    [
+      'a network failure leaves the head waiting, maybe stored',
+      [start('a'), { type: 'deferred', tempId: 'a', answered: false }],
+      'a',
+      [
+        ['a', 'queued'],
+        ['b', 'queued'],
+        ['c', 'queued'],
+      ],
+    ],
+    [
+      'a refusal at the head steps out: the next goes',
+      refuse('a'),
+      'b',
+      [
+        ['a', 'failed'],
+        ['b', 'queued'],
+        ['c', 'queued'],
+      ],
+    ],
+    [
+      'a refusal in the middle: those after it go on in order',
+      [...store('a'), ...refuse('b')],
+      'c',
+      [
+        ['b', 'failed'],
+        ['c', 'queued'],
+      ],
+    ],
+    [
+      '"Erneut senden" puts it back in the line where it was written',
+      [...refuse('a'), { type: 'retry', tempId: 'a' }],
+      'a',
+      [
+        ['a', 'queued'],
+        ['b', 'queued'],
+        ['c', 'queued'],
+      ],
+    ],
+    [
+      '"Verwerfen" drops it',
+      [...refuse('a'), { type: 'discard', tempId: 'a' }],
+      'b',
+      [
+        ['b', 'queued'],
+        ['c', 'queued'],
+      ],
+    ],
+    [
+      'a reload while the head was on its way: it waits, maybe stored, and holds the line',
+      [start('a'), { type: 'restored' }],
+      'a',
+      [
+        ['a', 'queued'],
+        ['b', 'queued'],
+        ['c', 'queued'],
+      ],
+    ],
+  ])('%s', (_name, actions, next, shape) => {
+    const after = actions.reduce<readonly OutboxEntry[]>(
+      (list, action) => outboxReducer(list, action),
+      line(),
+    );
+    expect(nextToSend(after, 1)?.tempId ?? null).toBe(next);
+    expect(after.map((e) => [e.tempId, e.status])).toEqual(shape);
   });
 });

@@ -1,10 +1,12 @@
-// The outbox's rules as pure functions: the entries of outgoing texts, their transitions, which
-// entry goes out next, and how a stored message found on the stream or in the newest page is
-// matched to its entry. The runner in outbox.ts applies them; nothing here touches the network.
-import { isThreadKind, type QueuedConversationKind } from '@/core/queue/messageQueue';
+// The outbox's rules as pure functions: the entries of everything a user sends (texts, files and
+// voice messages, GIFs, stickers, polls, locations), their transitions, how a list of entries
+// takes another tab's change, and the pending copies the lists show. Which entry goes out next
+// and how a stored copy is matched to its entry are the sending half's (outboxLine.ts); nothing
+// here touches the network or the storage.
+import { isThreadKind, type QueuedConversationKind, type QueuedPick } from '@/core/queue/messageQueue';
 import type { Message, OutgoingStatus, PendingMessage } from '@/core/records/message';
 
-/** Where a text goes. Channels, DMs, notes and threads number their ids independently. */
+/** Where a send goes. Channels, DMs, notes and threads number their ids independently. */
 export type ConversationKind = QueuedConversationKind;
 
 export interface Conversation {
@@ -43,22 +45,29 @@ export interface OutboxAttachment {
   size: number;
 }
 
+/** A pick from the composer's pickers and dialogs, sent as a message of its own type. */
+export type OutboxPick = QueuedPick;
+
+export type PickType = OutboxPick['type'];
+
 export interface OutboxEntry {
   tempId: string;
   conversation: Conversation;
-  /** Trimmed, emoticons replaced: exactly what is sent (an upload's caption, "" for none). */
+  /** Trimmed, emoticons replaced: exactly what is sent (an upload's caption, "" for none or a pick). */
   content: string;
   /** A file or voice message; absent for a text. */
   attachment?: OutboxAttachment;
+  /** A GIF, sticker, poll or location; absent for a text. */
+  pick?: OutboxPick;
   replyTo: number | null;
   /** Only this user's session ever sends it. */
   author: Author;
-  /** When it was written (ms). */
+  /** When it was written (ms); entries go out in this order, a tab's own strictly one after another. */
   createdAt: number;
   status: OutgoingStatus;
   /** A request for it may have reached the server: look for the stored copy before sending again. */
   mayBeStored: boolean;
-  /** It waited in the offline queue; a refusal is then reported as a waiting text's. */
+  /** It waited (offline, for a retry, or from an earlier page life); a refusal is reported as a waiting text's. */
   waited: boolean;
   /** The newest message id known in its conversation when it was written: its copy comes later. */
   afterId: number | null;
@@ -73,17 +82,18 @@ export type OutboxAction =
   /** The server's copy is known (its answer, the stream, or the newest page): the entry is done. */
   | { type: 'stored'; tempId: string }
   /**
-   * No answer (connection lost, answer cut off) or a passing server error: it waits again. An
-   * answer (`answered`) says this attempt stored nothing; without one it may have.
+   * No answer (connection lost, answer cut off, time-out) or a passing server error: it keeps
+   * its place and waits for the next try. An answer (`answered`) says this attempt stored
+   * nothing; without one it may have.
    */
   | { type: 'deferred'; tempId: string; answered: boolean }
-  /** The server refused it: it waits for the user. */
+  /** The server refused it: it steps out of the line and waits for the user. */
   | { type: 'refused'; tempId: string; error: string }
   /** The user asks to send a failed entry again. */
   | { type: 'retry'; tempId: string }
-  /** The user drops a failed entry, or its text went back into the editor. */
+  /** The user drops an entry (a failed one, an upload on its way), or it went back to its writer. */
   | { type: 'discard'; tempId: string }
-  /** A new page life: what was on its way may have arrived. */
+  /** This tab became the sending one: what another tab, or an earlier page, had on its way may have arrived. */
   | { type: 'restored' };
 
 const ALLOWED: Record<OutboxAction['type'], readonly OutgoingStatus[] | null> = {
@@ -97,6 +107,11 @@ const ALLOWED: Record<OutboxAction['type'], readonly OutgoingStatus[] | null> = 
   restored: null,
 };
 
+/** Entries in the order written; equal times (two tabs in one millisecond) by temporary id. */
+export function byOrderWritten(a: OutboxEntry, b: OutboxEntry): number {
+  return a.createdAt - b.createdAt || (a.tempId < b.tempId ? -1 : a.tempId > b.tempId ? 1 : 0);
+}
+
 /**
  * Applies one transition. An action that does not fit the entry's state (an answer for an entry
  * already done, a retry of one not failed) leaves the list as it was, the same array.
@@ -104,7 +119,7 @@ const ALLOWED: Record<OutboxAction['type'], readonly OutgoingStatus[] | null> = 
 export function outboxReducer(entries: readonly OutboxEntry[], action: OutboxAction): readonly OutboxEntry[] {
   if (action.type === 'add') {
     if (entries.some((e) => e.tempId === action.entry.tempId)) return entries;
-    return [...entries, action.entry];
+    return withEntry(entries, action.entry);
   }
   if (action.type === 'restored') {
     if (!entries.some((e) => e.status === 'sending')) return entries;
@@ -141,31 +156,37 @@ export function outboxReducer(entries: readonly OutboxEntry[], action: OutboxAct
   return out;
 }
 
-/**
- * The entry to send next, or null. One send at a time for the whole outbox, in the order written;
- * only the signed-in author's entries go out; a failed entry holds the later ones of its
- * conversation until the user sends it again or drops it.
- */
-export function nextToSend(entries: readonly OutboxEntry[], userId: number | null): OutboxEntry | null {
-  if (userId === null) return null;
-  const mine = entries.filter((e) => e.author.id === userId);
-  if (mine.some((e) => e.status === 'sending')) return null;
-  const held = new Set<string>();
-  for (const e of mine) {
-    const key = conversationKey(e.conversation);
-    if (held.has(key)) continue;
-    if (e.status === 'failed') held.add(key);
-    else if (e.status === 'queued') return e;
-  }
-  return null;
+/** The list with an entry put in (or in place of the one with its id), in the order written. */
+export function withEntry(entries: readonly OutboxEntry[], entry: OutboxEntry): readonly OutboxEntry[] {
+  const rest = entries.filter((e) => e.tempId !== entry.tempId);
+  let at = rest.length;
+  while (at > 0 && byOrderWritten(rest[at - 1], entry) > 0) at--;
+  return [...rest.slice(0, at), entry, ...rest.slice(at)];
 }
 
-/** Whether later entries of the same conversation wait behind this one. */
-export function hasLaterInConversation(entries: readonly OutboxEntry[], tempId: string): boolean {
+/**
+ * Another tab wrote an entry (or removed it, `entry` null): the list as this tab then sees it;
+ * the same array when it already did.
+ */
+export function takeStoredChange(
+  entries: readonly OutboxEntry[],
+  tempId: string,
+  entry: OutboxEntry | null,
+): readonly OutboxEntry[] {
   const i = entries.findIndex((e) => e.tempId === tempId);
-  if (i < 0) return false;
-  const key = conversationKey(entries[i].conversation);
-  return entries.slice(i + 1).some((e) => conversationKey(e.conversation) === key);
+  if (!entry) return i < 0 ? entries : entries.filter((e) => e.tempId !== tempId);
+  if (i >= 0 && sameStoredForm(entries[i], entry)) return entries;
+  return withEntry(entries, entry);
+}
+
+function sameStoredForm(a: OutboxEntry, b: OutboxEntry): boolean {
+  return (
+    a.status === b.status &&
+    a.mayBeStored === b.mayBeStored &&
+    a.waited === b.waited &&
+    a.error === b.error &&
+    a.createdAt === b.createdAt
+  );
 }
 
 /** The conversation a stored message belongs to, as far as its fields tell. */
@@ -177,63 +198,23 @@ export function conversationOf(m: Message, kind: ConversationKind): Conversation
   return { kind, id };
 }
 
+export type EntryType = 'text' | OutboxAttachment['type'] | PickType;
+
 /** The message type an entry's stored copy has. */
-export const entryType = (e: OutboxEntry): 'text' | 'voice' | 'file' => e.attachment?.type ?? 'text';
+export const entryType = (e: OutboxEntry): EntryType => e.attachment?.type ?? e.pick?.type ?? 'text';
 
-function isCopyOf(e: OutboxEntry, m: Message): boolean {
-  if (e.author.id !== m.user_id || e.content !== m.content) return false;
-  if (e.afterId !== null && m.id <= e.afterId) return false;
-  // Uploads often carry no text: their kind (and a file its name) tells them apart.
-  if (!e.attachment) return m.type !== 'voice' && m.type !== 'file';
-  if (m.type !== e.attachment.type) return false;
-  return e.attachment.type === 'voice' || m.file_name === e.attachment.fileName;
-}
-
-/**
- * The entry a stored message from the stream confirms, if any: the first entry of that
- * conversation whose request may have reached the server, with the same author and text.
- * The send's own answer confirms by temporary id; this is only for a copy that comes first.
- */
-export function matchStreamCopy(
-  entries: readonly OutboxEntry[],
-  conversation: Conversation,
-  m: Message,
-): OutboxEntry | null {
-  return (
-    entries.find(
-      (e) =>
-        e.mayBeStored &&
-        e.status !== 'failed' &&
-        sameConversation(e.conversation, conversation) &&
-        isCopyOf(e, m),
-    ) ?? null
-  );
-}
-
-/** Server times carry no zone and mean UTC. */
-function serverTime(value: string): number {
-  const zoned = /(?:Z|[+-]\d{2}:?\d{2})$/.test(value) ? value : `${value.replace(' ', 'T')}Z`;
-  return new Date(zoned).getTime();
-}
-
-/** Clocks of client and server differ a little; a copy may carry a time just before the entry's. */
-export const CLOCK_SLACK_MS = 60_000;
-
-/**
- * The stored copy of an entry whose earlier request may have arrived, looked for in the
- * conversation's newest page: same author and text, newer than what was known when it was
- * written, and not taken by another entry already.
- */
-export function findStoredCopy(
-  entry: OutboxEntry,
-  page: readonly Message[],
-  taken: ReadonlySet<number>,
-): Message | null {
-  const candidates = page
-    .filter((m) => !taken.has(m.id) && isCopyOf(entry, m))
-    .filter((m) => entry.afterId !== null || serverTime(m.created_at) >= entry.createdAt - CLOCK_SLACK_MS)
-    .sort((a, b) => a.id - b.id);
-  return candidates[0] ?? null;
+/** What a pending pick shows until its stored copy replaces it. */
+function pickContent(pick: OutboxPick): string {
+  switch (pick.type) {
+    case 'gif':
+      return JSON.stringify({ url: pick.url, preview: pick.preview, title: pick.title });
+    case 'sticker':
+      return JSON.stringify({ url: pick.url, emoji: pick.emoji, stickerId: pick.stickerId });
+    case 'poll':
+      return pick.question;
+    default:
+      return JSON.stringify({ lat: pick.lat, lng: pick.lng });
+  }
 }
 
 /** The pending copy a list shows for an entry. */
@@ -244,7 +225,7 @@ export function pendingCopy(e: OutboxEntry): PendingMessage {
     tempId: e.tempId,
     ...(c.kind === 'dm' ? { dm_channel_id: c.id } : c.kind === 'channel' ? { channel_id: c.id } : {}),
     ...(isThreadKind(c.kind) ? { thread_id: c.threadRootId ?? null } : {}),
-    content: e.content,
+    content: e.pick ? pickContent(e.pick) : e.content,
     user_id: e.author.id,
     username: e.author.username,
     display_name: e.author.display_name,

@@ -1,12 +1,16 @@
-// The stored form of the outbox (local storage): every outgoing text, and every file or voice
-// message waiting for the connection, from before its request until the server confirmed it, so
-// that nothing written is lost to a reload. An upload's bytes wait in the upload store under the
-// same temporary id. The outbox (core/outbox) owns the entries; this module only reads and
-// writes them.
+// The stored form of the outbox (local storage): everything a user sends, from before its
+// request until the server confirmed it, so that nothing written is lost to a reload or a closed
+// tab. Each entry has a key of its own, so tabs writing at once never overwrite each other's;
+// another tab hears of every change through the browser's storage event. An upload's bytes wait
+// in the upload store under the same temporary id. The outbox (core/outbox) owns the entries;
+// this module only reads and writes them, and reads the single list earlier builds kept.
 import { evictOldestCachedResponses, readCachedResponse } from '@/core/api/request';
 import type { OutgoingStatus } from '@/core/records/message';
 
+/** Where earlier builds kept the whole queue as one list; read so their texts still go out. */
 export const MESSAGE_QUEUE_KEY = 'zorvik_msg_queue';
+/** One key per entry: this and its temporary id. */
+export const OUTBOX_ENTRY_PREFIX = 'zorvik_outbox:';
 
 /** Which send operation replays an entry. */
 export type QueuedSendType = 'channel' | 'dm';
@@ -22,6 +26,15 @@ export function isThreadKind(kind: string): kind is 'thread' | 'dm_thread' {
   return kind === 'thread' || kind === 'dm_thread';
 }
 
+/** A pick from the composer's pickers and dialogs, sent as a message of its own type. */
+export type QueuedPick =
+  | { type: 'gif'; url: string; preview: string; title: string; dims: unknown }
+  | { type: 'sticker'; stickerId: number; url: string; emoji: string | null }
+  | { type: 'poll'; question: string; options: string[]; duration: number }
+  | { type: 'location'; lat: number; lng: number; accuracy: number | null; address: string }
+  /** The start of a live share. */
+  | { type: 'location_live'; lat: number; lng: number; accuracy: number | null; duration: number };
+
 export interface QueuedMessage {
   type: QueuedSendType;
   kind: QueuedConversationKind;
@@ -32,6 +45,8 @@ export interface QueuedMessage {
   content: string;
   /** A file or voice message (its bytes are in the upload store); absent for a text. */
   attachment?: QueuedAttachment;
+  /** A GIF, sticker, poll or location; absent for a text. */
+  pick?: QueuedPick;
   replyTo?: number | null;
   tempId: string;
   timestamp: number;
@@ -67,7 +82,55 @@ function readAttachment(v: unknown): QueuedAttachment | null {
   };
 }
 
-export type NewQueuedMessage = Omit<QueuedMessage, 'timestamp'>;
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const accuracyOf = (v: unknown) => (finite(v) && v >= 0 ? v : null);
+
+function readPick(v: unknown): QueuedPick | null {
+  if (!v || typeof v !== 'object') return null;
+  const p = v as Record<string, unknown>;
+  switch (p.type) {
+    case 'gif':
+      return typeof p.url === 'string' && p.url
+        ? { type: 'gif', url: p.url, preview: text(p.preview), title: text(p.title), dims: p.dims ?? null }
+        : null;
+    case 'sticker':
+      return isPositiveId(p.stickerId)
+        ? {
+            type: 'sticker',
+            stickerId: p.stickerId,
+            url: text(p.url),
+            emoji: typeof p.emoji === 'string' ? p.emoji : null,
+          }
+        : null;
+    case 'poll': {
+      const options = Array.isArray(p.options) ? p.options.filter((o) => typeof o === 'string') : [];
+      return typeof p.question === 'string' && options.length >= 2
+        ? { type: 'poll', question: p.question, options, duration: finite(p.duration) ? p.duration : 0 }
+        : null;
+    }
+    case 'location':
+    case 'location_live':
+      if (!finite(p.lat) || !finite(p.lng)) return null;
+      return p.type === 'location'
+        ? {
+            type: 'location',
+            lat: p.lat,
+            lng: p.lng,
+            accuracy: accuracyOf(p.accuracy),
+            address: text(p.address),
+          }
+        : {
+            type: 'location_live',
+            lat: p.lat,
+            lng: p.lng,
+            accuracy: accuracyOf(p.accuracy),
+            duration: finite(p.duration) ? p.duration : 15,
+          };
+    default:
+      return null;
+  }
+}
 
 /** The text could not be stored for later; the caller must show it as a failed send. */
 export class OfflineQueueError extends Error {
@@ -101,16 +164,26 @@ function readEntry(raw: unknown, legacyUser?: () => number | undefined): QueuedM
   if (!raw || typeof raw !== 'object') return null;
   const e = raw as Partial<QueuedMessage>;
   if (e.type !== 'channel' && e.type !== 'dm') return null;
-  if (typeof e.tempId !== 'string' || typeof e.content !== 'string' || !isPositiveId(e.channelId))
+  if (
+    typeof e.tempId !== 'string' ||
+    !e.tempId ||
+    typeof e.content !== 'string' ||
+    !isPositiveId(e.channelId)
+  )
     return null;
   const kind = e.kind ?? e.type;
   if (!KINDS.includes(kind) || queuedSendType(kind) !== e.type) return null;
   if (isThreadKind(kind) && !isPositiveId(e.threadRootId)) return null;
-  const entry = { ...e, kind } as QueuedMessage;
+  const entry = { ...e, kind, timestamp: finite(e.timestamp) ? e.timestamp : 0 } as QueuedMessage;
   if (e.attachment !== undefined) {
     const attachment = readAttachment(e.attachment);
     if (!attachment) return null;
     entry.attachment = attachment;
+  }
+  if (e.pick !== undefined) {
+    const pick = readPick(e.pick);
+    if (!pick) return null;
+    entry.pick = pick;
   }
   if (e.status !== undefined && !STATUSES.includes(e.status)) return null;
   if (e.userId !== undefined && !isPositiveId(e.userId)) return null;
@@ -121,57 +194,114 @@ function readEntry(raw: unknown, legacyUser?: () => number | undefined): QueuedM
   return entry;
 }
 
+function parse(value: string | null): unknown {
+  if (value === null) return null;
+  try {
+    return JSON.parse(value) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+function legacyOwner(): () => number | undefined {
+  let owner: number | undefined | null = null;
+  return () => (owner === null ? (owner = cachedSessionUserId()) : owner);
+}
+
+/** The list an earlier build left under "zorvik_msg_queue", oldest first; empty when there is none. */
 export function getOfflineMessageQueue(): QueuedMessage[] {
   let parsed: unknown;
   try {
-    const text = localStorage.getItem(MESSAGE_QUEUE_KEY);
-    if (text === null) return [];
-    parsed = JSON.parse(text);
+    parsed = parse(localStorage.getItem(MESSAGE_QUEUE_KEY));
   } catch {
     return [];
   }
   if (!Array.isArray(parsed)) return [];
-  let owner: number | undefined | null = null;
-  const legacyUser = () => (owner === null ? (owner = cachedSessionUserId()) : owner);
-  return parsed.map((raw) => readEntry(raw, legacyUser)).filter((e): e is QueuedMessage => e !== null);
+  const owner = legacyOwner();
+  return parsed.map((raw) => readEntry(raw, owner)).filter((e): e is QueuedMessage => e !== null);
 }
 
-/** Writes the whole queue; on a full storage drops ten cached responses and tries once more. */
-export function writeOfflineMessageQueue(queue: readonly QueuedMessage[]): void {
-  if (queue.length === 0) {
-    try {
-      localStorage.removeItem(MESSAGE_QUEUE_KEY);
-      return;
-    } catch {
-      throw new OfflineQueueError();
-    }
-  }
-  const text = JSON.stringify(queue);
+/** The earlier builds' list is handed over: it goes (a failed removal only reads it once more). */
+export function forgetOfflineMessageQueue(): void {
   try {
-    localStorage.setItem(MESSAGE_QUEUE_KEY, text);
+    localStorage.removeItem(MESSAGE_QUEUE_KEY);
+  } catch {
+    // storage unavailable: nothing to forget
+  }
+}
+
+export const storedEntryKey = (tempId: string) => OUTBOX_ENTRY_PREFIX + tempId;
+
+/** The temporary id an entry's key names, or null for any other key. */
+export function tempIdOfKey(key: string | null): string | null {
+  return key?.startsWith(OUTBOX_ENTRY_PREFIX) ? key.slice(OUTBOX_ENTRY_PREFIX.length) || null : null;
+}
+
+/** An entry's stored text read back; null when it is none (removed, unreadable, of another shape). */
+export function readStoredEntry(value: string | null): QueuedMessage | null {
+  return readEntry(parse(value), legacyOwner());
+}
+
+function storedKeys(): string[] {
+  const keys: string[] = [];
+  for (let i = 0; i < localStorage.length; i++) {
+    const key = localStorage.key(i);
+    if (tempIdOfKey(key)) keys.push(key!);
+  }
+  return keys;
+}
+
+/** Every tab's entries, in the order written. */
+export function readStoredEntries(): QueuedMessage[] {
+  let keys: string[];
+  try {
+    keys = storedKeys();
+  } catch {
+    return [];
+  }
+  return keys
+    .map((key) => {
+      const entry = readStoredEntry(localStorage.getItem(key));
+      // A key names its entry: one stored under another id is no entry of this key.
+      return entry && storedEntryKey(entry.tempId) === key ? entry : null;
+    })
+    .filter((e): e is QueuedMessage => e !== null)
+    .sort((a, b) => a.timestamp - b.timestamp || (a.tempId < b.tempId ? -1 : 1));
+}
+
+/** Writes one entry; on a full storage drops ten cached responses and tries once more. */
+export function writeStoredEntry(entry: QueuedMessage): void {
+  const key = storedEntryKey(entry.tempId);
+  const value = JSON.stringify(entry);
+  try {
+    localStorage.setItem(key, value);
     return;
   } catch {
     // most likely the quota: make room below
   }
   try {
     evictOldestCachedResponses(10);
-    localStorage.setItem(MESSAGE_QUEUE_KEY, text);
+    localStorage.setItem(key, value);
   } catch {
     throw new OfflineQueueError();
   }
 }
 
-/** Appends a text; throws `OfflineQueueError` when it could not be stored. */
-export function enqueueOfflineMessage(entry: NewQueuedMessage): QueuedMessage {
-  if (!entry.kind || !readEntry(entry))
-    throw new OfflineQueueError('Die Unterhaltung der Nachricht ist ungültig.');
-  const queued: QueuedMessage = { ...entry, timestamp: Date.now() };
-  writeOfflineMessageQueue([...getOfflineMessageQueue(), queued]);
-  return queued;
+/** Removes one entry; throws when it could not (it would be sent again). */
+export function removeStoredEntry(tempId: string): void {
+  try {
+    localStorage.removeItem(storedEntryKey(tempId));
+  } catch {
+    throw new OfflineQueueError('Die Nachricht konnte nicht aus dem Speicher entfernt werden.');
+  }
 }
 
-/** Removes every entry with the id; the key goes away with the last one. */
-export function removeOfflineMessage(tempId: string): void {
-  // A failed removal (it throws) would send the text again on the next replay.
-  writeOfflineMessageQueue(getOfflineMessageQueue().filter((e) => e.tempId !== tempId));
+/** Sign-out: every entry goes, and the earlier builds' list with them. */
+export function clearStoredEntries(): void {
+  try {
+    for (const key of storedKeys()) localStorage.removeItem(key);
+  } catch {
+    // storage unavailable: nothing stored either
+  }
+  forgetOfflineMessageQueue();
 }

@@ -6,7 +6,7 @@ import type { Message, PendingMessage } from '@/core/records/message';
 import { ApiError, setNetworkOffline } from '@/core/api/request';
 import { outbox } from '@/core/outbox';
 import { pendingCopy } from '@/core/outbox/outboxRules';
-import { MESSAGE_QUEUE_KEY } from '@/core/queue/messageQueue';
+import { readStoredEntries } from '@/core/queue/messageQueue';
 import { useAppStore } from '@/core/store/appStore';
 import { useToastStore } from '@/core/ui/toastStore';
 import { MessageComposer, type MessageComposerProps } from './MessageComposer';
@@ -27,8 +27,10 @@ const me = {
 /** The outbox's entries as the lists show them. */
 const pendingCopies = () => outbox.store.getState().entries.map(pendingCopy);
 
-beforeEach(() => {
+beforeEach(async () => {
   outbox.clear();
+  // The sending half is there, as it is once the signed-in services came.
+  await outbox.flush();
   sendMessage.mockReset();
   useAppStore.setState({
     user: me,
@@ -41,6 +43,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  // What waits would go out once the connection is back, into the next test.
+  outbox.clear();
   setNetworkOffline(false);
 });
 
@@ -51,7 +55,7 @@ function mount(props: Partial<MessageComposerProps> = {}) {
 }
 
 const pressEnter = (dom: HTMLElement) => fireEvent.keyDown(dom, { key: 'Enter' });
-const queued = () => JSON.parse(localStorage.getItem(MESSAGE_QUEUE_KEY) ?? '[]');
+const queued = () => readStoredEntries();
 const flush = () => act(async () => {});
 const storedMessage = (content: string) => ({ id: 900, content }) as Message;
 
@@ -126,15 +130,11 @@ describe('sending a text', () => {
   });
 
   it.each<[string, Partial<MessageComposerProps>, object]>([
-    ['a DM', { onSendMessage: vi.fn() }, { type: 'dm', kind: 'dm', channelId: 5 }],
-    [
-      'a note',
-      { onSendMessage: vi.fn(), channelType: 'note' },
-      { type: 'channel', kind: 'note', channelId: 5 },
-    ],
+    ['a DM', { conversation: { kind: 'dm' } }, { type: 'dm', kind: 'dm', channelId: 5 }],
+    ['a note', { channelType: 'note' }, { type: 'channel', kind: 'note', channelId: 5 }],
     [
       'a thread',
-      { onSendMessage: vi.fn(), offlineConversation: { kind: 'thread', threadRootId: 40 } },
+      { conversation: { kind: 'thread', threadRootId: 40 } },
       { type: 'channel', kind: 'thread', channelId: 5, threadRootId: 40 },
     ],
   ])('an offline text of %s is queued for that kind of conversation', (_label, props, entry) => {
@@ -217,8 +217,8 @@ describe('sending a text', () => {
 describe('typing notices', () => {
   it('announce typing on input and end it at the send', async () => {
     const onTyping = vi.fn();
-    const onSendMessage = vi.fn().mockResolvedValue(storedMessage('x'));
-    const { dom, editor } = mount({ onTyping, onSendMessage });
+    sendMessage.mockResolvedValue(storedMessage('x'));
+    const { dom, editor } = mount({ onTyping });
     act(() => void editor.commands.insertContent('tipp'));
     expect(onTyping.mock.calls).toEqual([[true]]);
     act(() => pressEnter(dom));
@@ -242,7 +242,7 @@ describe('who may write', () => {
     [
       'a warned user in a DM',
       { warnedUntil: future.toISOString() },
-      { onSendMessage: vi.fn() },
+      { conversation: { kind: 'dm' } },
       /Du bist verwarnt/,
     ],
     [
@@ -254,7 +254,7 @@ describe('who may write', () => {
     [
       'a DM under a channel without the write right',
       { channelPermissions: { can_read: true, can_write: 0, can_manage: false } },
-      { onSendMessage: vi.fn() },
+      { conversation: { kind: 'dm' } },
       null,
     ],
     ['a warning that has ended', { warnedUntil: '2020-01-01 10:00:00' }, {}, null],
@@ -289,9 +289,9 @@ describe('reply bar', () => {
 describe('location entry', () => {
   it.each<[string, Partial<MessageComposerProps>, boolean]>([
     ['a channel', {}, true],
-    ['a direct message (a host send)', { onSendMessage: vi.fn() }, true],
-    ['a note', { channelType: 'note', onSendMessage: vi.fn() }, false],
-    ['a thread', { onSendMessage: vi.fn(), offlineConversation: { kind: 'thread', threadRootId: 7 } }, false],
+    ['a direct message', { conversation: { kind: 'dm' } }, true],
+    ['a note', { channelType: 'note' }, false],
+    ['a thread', { conversation: { kind: 'thread', threadRootId: 7 } }, false],
   ])('in %s: offered %s', (_label, props, offered) => {
     render(<MessageComposer channelId={5} {...props} />);
     expect(screen.queryByRole('button', { name: 'Standort' }) !== null).toBe(offered);

@@ -15,9 +15,7 @@ import {
   type RefObject,
 } from 'react';
 import type { Editor } from '@tiptap/core';
-import { createPoll } from '@/core/api/rest/messages';
-import { sendGif, sendSticker } from '@/core/api/rest/stickers';
-import { conversationKey } from '@/core/outbox';
+import { conversationKey, type OutboxPick } from '@/core/outbox';
 import { useAppStore } from '@/core/store/appStore';
 import { ContextMenu, type ContextMenuItem } from '@/core/ui';
 import {
@@ -34,7 +32,6 @@ import {
   StickerIcon,
   XIcon,
 } from '@/core/ui/icons';
-import { useToast } from '@/core/ui/toastStore';
 import { readCustomEmojiToken } from '../content/customEmojiTokens';
 import { EmojiPicker } from '../pickers/lazyPickers';
 import { useShareLocationDialog } from '../location/useShareLocationDialog';
@@ -49,13 +46,14 @@ import { hapticMedium } from '@/core/platform/haptics';
 import { PollDialog } from './PollDialog';
 import { emptyPollDraft, pollOptionsToSend, type PollDraft } from './pollDraft';
 import { DEFAULT_PLACEHOLDER, RichTextEditor, type RichTextEditorHandle } from './RichTextEditor';
-import { sendTextMessage, type OfflineConversation, type TextSendFunction } from './sendText';
+import { sendPickMessage, sendTextMessage, type ComposerConversation } from './sendText';
 import { readToolbarFlag, writeToolbarFlag } from './toolbarFlag';
 import { useTypingNotices } from './useTypingNotices';
 import { useVoiceMessage } from './useVoiceMessage';
 import { useAttachments } from './useAttachments';
 import { StagedFilesPanel, UploadProgressBar } from './StagedFiles';
 import { lazyOnline } from '@/core/ui/lazyOnline';
+import { useLongWait } from './longWait';
 
 const CameraCaptureDialog = lazyOnline(() =>
   import('./CameraCaptureDialog').then((m) => ({ default: m.CameraCaptureDialog })),
@@ -74,16 +72,12 @@ export interface MessageComposerProps {
   replyTo?: ReplyTarget | null;
   onCancelReply?: () => void;
   onSent?: () => void;
-  /** A host's own text send makes the conversation DM-kind and lifts the channel write check. */
-  onSendMessage?: TextSendFunction;
-  /** A host's own voice upload (conversation id, recording, reply id); default by conversation kind. */
-  onUploadVoice?: (conversationId: number, recording: Blob, replyTo?: number | null) => Promise<unknown>;
   /**
-   * The conversation's kind, when it is not the composer's plain channel. Default: "dm" with a
-   * host send, "note" for notes, else "channel". The thread panel passes {kind: "thread",
-   * threadRootId}: texts, uploads and picks then go into that thread.
+   * The conversation's kind, when it is not a plain channel: the DM view passes {kind: "dm"},
+   * the thread panel {kind: "thread" or "dm_thread", threadRootId}; texts, uploads and picks
+   * then go there. Everything is sent by the outbox; only a channel binds by its write rights.
    */
-  offlineConversation?: OfflineConversation;
+  conversation?: ComposerConversation;
   hideVoiceRecord?: boolean;
   hideToolbar?: boolean;
   compact?: boolean;
@@ -125,17 +119,13 @@ function useRerenderAt(time: number | null) {
   }, [time]);
 }
 
-const errorText = (err: unknown, fallback: string) => (err instanceof Error && err.message) || fallback;
-
 export function MessageComposer(props: MessageComposerProps) {
-  const { channelId, channelType, replyTo, onCancelReply, onSendMessage, compact, placeholder, autoFocus } =
-    props;
+  const { channelId, channelType, replyTo, onCancelReply, compact, placeholder, autoFocus } = props;
   const user = useAppStore((s) => s.user);
   const members = useAppStore((s) => s.members);
   const canWrite = useAppStore((s) => s.channelPermissions?.can_write);
   const warnedUntil = useAppStore((s) => s.warnedUntil);
   const gifEnabled = useAppStore((s) => s.features?.gif === true);
-  const toast = useToast();
 
   const editorRef = useRef<RichTextEditorHandle>(null);
   const [editor, setEditor] = useState<Editor | null>(null);
@@ -145,20 +135,14 @@ export function MessageComposer(props: MessageComposerProps) {
   const narrow = useNarrow(boxRef);
   const typing = useTypingNotices(props.onTyping, channelId);
 
-  const hasOwnSend = Boolean(onSendMessage);
-  const kind = composerKind({ channelType, hasOwnSend, offlineConversation: props.offlineConversation });
-  const target = composerTarget({
-    channelId,
-    channelType,
-    hasOwnSend,
-    offlineConversation: props.offlineConversation,
-  });
+  const kind = composerKind({ channelType, conversation: props.conversation });
+  const target = composerTarget({ channelId, channelType, conversation: props.conversation });
   const targetKey = target ? conversationKey(target.conversation) : null;
+  const longWait = useLongWait(target?.conversation ?? null);
   const menuLayout = Boolean(compact) || narrow;
   const layout = composerLayout({
     menuLayout,
     kind,
-    hasOwnSend,
     hideToolbar: Boolean(props.hideToolbar),
     hideVoiceRecord: Boolean(props.hideVoiceRecord),
     gifEnabled,
@@ -180,12 +164,11 @@ export function MessageComposer(props: MessageComposerProps) {
   const [stickerOpen, setStickerOpen] = useState(false);
   const [pollOpen, setPollOpen] = useState(false);
   const [pollDraft, setPollDraft] = useState<PollDraft>(emptyPollDraft);
-  const [creatingPoll, setCreatingPoll] = useState(false);
   // Offered in channels and DMs only (composerLayout): a note has no place on a map, and a
   // thread's root id names no conversation a location could go to.
   const location = useShareLocationDialog(kind === 'dm' ? 'dm' : 'channel', channelId);
 
-  const notice = writeNotice({ warnedUntil, hasOwnSend, canWrite });
+  const notice = writeNotice({ warnedUntil, channelRights: kind === 'channel', canWrite });
   useRerenderAt(notice?.kind === 'warned' && warnedUntil ? readServerTime(warnedUntil).getTime() : null);
 
   // Read by the sends through a reference, so callbacks always see the newest props.
@@ -200,10 +183,7 @@ export function MessageComposer(props: MessageComposerProps) {
     return { target: t, user: me, replyId: p.replyTo?.id ?? null, onSent: p.onSent };
   }, []);
 
-  const voice = useVoiceMessage(
-    useCallback(() => ({ ...sendContext(), hostUpload: latest.current.props.onUploadVoice }), [sendContext]),
-    targetKey,
-  );
+  const voice = useVoiceMessage(sendContext, targetKey);
   const sendVoice = voice.send;
 
   const files = useAttachments(
@@ -249,9 +229,9 @@ export function MessageComposer(props: MessageComposerProps) {
       void sendFiles();
       return;
     }
-    const { props: p, user: me, targetKey: sentTo } = latest.current;
+    const { props: p, user: me, target: to, targetKey: sentTo } = latest.current;
     const text = (editorRef.current?.getMarkdown() || lastText.current).trim();
-    if (!text || !p.channelId || !me) return;
+    if (!text || !to || !me) return;
     const content = replaceEmoticons(text);
     const replyId = p.replyTo?.id ?? null;
 
@@ -262,16 +242,11 @@ export function MessageComposer(props: MessageComposerProps) {
     setMore(null);
     p.onSent?.();
 
-    const dmKind = Boolean(p.onSendMessage);
     sendTextMessage({
-      conversationId: p.channelId,
+      conversation: to.conversation,
       content,
       replyTo: replyId,
-      conversation: p.offlineConversation ?? {
-        kind: p.channelType === 'note' ? 'note' : dmKind ? 'dm' : 'channel',
-      },
       user: me,
-      send: p.onSendMessage,
       giveBack: (sentText) => {
         const editor = editorRef.current;
         // Into an empty editor of the same conversation only: text typed meanwhile is never glued
@@ -352,44 +327,29 @@ export function MessageComposer(props: MessageComposerProps) {
   }, []);
   const closeEmoji = useCallback(() => setEmojiOpen(false), []);
 
+  /** A pick goes into the outbox like a text: its row shows at once, a failure stays on it. */
+  const sendPick = (pick: OutboxPick, replies = true): boolean => {
+    const { props: p, target: t, user: me } = latest.current;
+    if (!t || !me) return false;
+    sendPickMessage(t.conversation, pick, me, replies ? (p.replyTo?.id ?? null) : null);
+    p.onSent?.();
+    return true;
+  };
+
   const sendPickedGif = (gif: GifChoice) => {
-    const { props: p, target: t } = latest.current;
-    if (!t || t.conversation.kind === 'note') return;
-    sendGif(
-      t.conversation.kind,
-      t.targetId,
-      gif.url,
-      gif.preview ?? '',
-      gif.title,
-      gif.dims as never,
-      p.replyTo?.id ?? null,
-    )
-      .then(() => p.onSent?.())
-      .catch((err: unknown) => toast.error(errorText(err, 'GIF konnte nicht gesendet werden')));
+    // The server places GIFs in channels, DMs and their threads.
+    if (latest.current.target?.conversation.kind === 'note') return;
+    sendPick({ type: 'gif', url: gif.url, preview: gif.preview ?? '', title: gif.title, dims: gif.dims });
   };
 
-  const sendPickedSticker = (sticker: StickerChoice) => {
-    const { props: p, target: t } = latest.current;
-    if (!t) return;
-    sendSticker(t.conversation.kind, t.targetId, sticker.id, p.replyTo?.id ?? null)
-      .then(() => p.onSent?.())
-      .catch((err: unknown) => toast.error(errorText(err, 'Sticker konnte nicht gesendet werden')));
-  };
+  const sendPickedSticker = (sticker: StickerChoice) =>
+    sendPick({ type: 'sticker', stickerId: sticker.id, url: sticker.url, emoji: sticker.emoji });
 
-  const createDraftPoll = async () => {
-    const { props: p } = latest.current;
-    if (!p.channelId) return;
-    setCreatingPoll(true);
-    try {
-      await createPoll(p.channelId, pollDraft.question, pollOptionsToSend(pollDraft), pollDraft.duration);
-      setPollOpen(false);
-      setPollDraft(emptyPollDraft());
-      p.onSent?.();
-    } catch (err) {
-      toast.error(errorText(err, 'Umfrage konnte nicht erstellt werden'));
-    } finally {
-      setCreatingPoll(false);
-    }
+  const createDraftPoll = () => {
+    const { question, duration } = pollDraft;
+    if (!sendPick({ type: 'poll', question, options: pollOptionsToSend(pollDraft), duration }, false)) return;
+    setPollOpen(false);
+    setPollDraft(emptyPollDraft());
   };
 
   if (notice) {
@@ -600,6 +560,14 @@ export function MessageComposer(props: MessageComposerProps) {
         tabIndex={-1}
         onChange={(e) => stageFiles(Array.from(e.currentTarget.files ?? []))}
       />
+      {longWait && (
+        <p
+          role="status"
+          className="mb-2 rounded-panel border border-warning/40 bg-warning-soft px-3 py-2 text-sm text-warning-text"
+        >
+          Nachrichten warten seit über einer Minute auf den Server. Es wird weiter versucht, sie zu senden.
+        </p>
+      )}
       {replyTo && (
         <div className="flex items-center gap-2 rounded-t-panel border border-b-0 border-line-strong bg-surface-sunken px-3 py-1.5 text-sm">
           <div className="min-w-0 flex-1 truncate text-fg-muted">
@@ -734,8 +702,7 @@ export function MessageComposer(props: MessageComposerProps) {
         <PollDialog
           draft={pollDraft}
           onChange={setPollDraft}
-          creating={creatingPoll}
-          onCreate={() => void createDraftPoll()}
+          onCreate={createDraftPoll}
           onClose={() => setPollOpen(false)}
         />
       )}

@@ -2,7 +2,8 @@ import type { Editor } from '@tiptap/core';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CurrentUser } from '@/core/api/records';
-import { setNetworkOffline } from '@/core/api/request';
+import { ApiError, setNetworkOffline } from '@/core/api/request';
+import { UploadRefusedError } from '@/core/api/upload';
 import { outbox } from '@/core/outbox';
 import { pendingCopy } from '@/core/outbox/outboxRules';
 import { useAppStore } from '@/core/store/appStore';
@@ -16,6 +17,7 @@ vi.mock('idb', () => import('@/test/fakeIdb'));
 
 const api = vi.hoisted(() => ({
   createPoll: vi.fn(),
+  sendMessage: vi.fn(),
   sendGif: vi.fn(),
   sendSticker: vi.fn(),
   voice: {
@@ -24,13 +26,15 @@ const api = vi.hoisted(() => ({
     note: vi.fn(),
     thread: vi.fn(),
   },
+  file: { channel: vi.fn() },
 }));
 vi.mock('@/core/api/rest/messages', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/api/rest/messages')>()),
   createPoll: api.createPoll,
+  sendMessage: api.sendMessage,
 }));
 vi.mock('@/core/api/rest/stickers', () => ({ sendGif: api.sendGif, sendSticker: api.sendSticker }));
-vi.mock('@/core/api/rest/conversationUploads', () => ({ VOICE_UPLOADS: api.voice, FILE_UPLOADS: {} }));
+vi.mock('@/core/api/rest/conversationUploads', () => ({ VOICE_UPLOADS: api.voice, FILE_UPLOADS: api.file }));
 
 // Pickers that hand over a fixed choice at a click, as the real ones do.
 vi.mock('./composerPickers', () => ({
@@ -110,8 +114,10 @@ vi.mock('./voiceRecorder', async (importOriginal) => {
 
 const me = { id: 1, username: 'alice', displayName: 'Alice Adler', avatar: null } as CurrentUser;
 
-beforeEach(() => {
+beforeEach(async () => {
   outbox.clear();
+  // The sending half is there, as it is once the signed-in services came.
+  await outbox.flush();
   resetFakeIdb();
   localStorage.clear();
   vi.clearAllMocks();
@@ -129,6 +135,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  // What waits would go out once the connection is back, into the next test.
+  outbox.clear();
   setNetworkOffline(false);
   vi.useRealTimers();
 });
@@ -140,6 +148,7 @@ function mount(props: Partial<MessageComposerProps> = {}) {
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const pendingCopies = () => outbox.store.getState().entries.map(pendingCopy);
 const toasts = () => useToastStore.getState().toasts.map((t) => t.message);
 
 describe('the control bar and the "Mehr" menu', () => {
@@ -191,7 +200,7 @@ describe('the control bar and the "Mehr" menu', () => {
 
   it.each<[string, Partial<MessageComposerProps>, { gif?: boolean }, string[], string[]]>([
     ['a channel', {}, { gif: true }, ['Umfrage', 'GIF', 'Sticker', 'Emoji', 'Sprachnachricht'], []],
-    ['a DM', { onSendMessage: vi.fn() }, { gif: true }, ['GIF', 'Sticker'], ['Umfrage']],
+    ['a DM', { conversation: { kind: 'dm' } }, { gif: true }, ['GIF', 'Sticker'], ['Umfrage']],
     ['without the gif feature', {}, {}, ['Umfrage', 'Sticker'], ['GIF']],
     [
       'a host hiding voice and toolbar',
@@ -287,22 +296,10 @@ describe('emoji, GIF and sticker picks', () => {
 
   it.each<[string, Partial<MessageComposerProps>, string, number, boolean]>([
     ['a channel', {}, 'channel', 5, true],
-    ['a DM', { onSendMessage: vi.fn() }, 'dm', 5, true],
-    ['a note', { onSendMessage: vi.fn(), channelType: 'note' }, 'note', 5, false],
-    [
-      'a thread',
-      { onSendMessage: vi.fn(), offlineConversation: { kind: 'thread', threadRootId: 40 } },
-      'thread',
-      40,
-      true,
-    ],
-    [
-      'a DM thread',
-      { onSendMessage: vi.fn(), offlineConversation: { kind: 'dm_thread', threadRootId: 41 } },
-      'dm_thread',
-      41,
-      true,
-    ],
+    ['a DM', { conversation: { kind: 'dm' } }, 'dm', 5, true],
+    ['a note', { channelType: 'note' }, 'note', 5, false],
+    ['a thread', { conversation: { kind: 'thread', threadRootId: 40 } }, 'thread', 40, true],
+    ['a DM thread', { conversation: { kind: 'dm_thread', threadRootId: 41 } }, 'dm_thread', 41, true],
   ])('in %s, picks go to that conversation with the reply', async (_n, props, kind, id, gif) => {
     api.sendGif.mockResolvedValue({ id: 1 });
     api.sendSticker.mockResolvedValue({ id: 2 });
@@ -330,12 +327,32 @@ describe('emoji, GIF and sticker picks', () => {
     expect(api.sendSticker).toHaveBeenCalledWith(kind, id, 12, 77);
   });
 
-  it('a failed GIF send says so', async () => {
-    api.sendGif.mockRejectedValue(new Error('GIF-Dienst nicht erreichbar'));
+  it('a pick is listed at once; a refused one says why and stays listed as not sent', async () => {
+    api.sendGif.mockRejectedValue(new ApiError('GIFs sind hier gesperrt', { status: 403 }));
     mount();
     fireEvent.click(button('GIF'));
     fireEvent.click(button('Katze wählen'));
-    await waitFor(() => expect(toasts()).toEqual(['GIF-Dienst nicht erreichbar']));
+    expect(pendingCopies()).toEqual([
+      expect.objectContaining({ type: 'gif', content: expect.stringContaining('https://gifs/a.gif') }),
+    ]);
+    await waitFor(() => expect(toasts()).toEqual(['GIFs sind hier gesperrt']));
+    expect(pendingCopies()).toEqual([expect.objectContaining({ type: 'gif', _status: 'failed' })]);
+  });
+
+  it('offline, a GIF and a sticker wait in the outbox and go out in order once the connection is back', async () => {
+    setNetworkOffline(true);
+    api.sendGif.mockResolvedValue({ id: 1, type: 'gif', content: '{}' });
+    api.sendSticker.mockResolvedValue({ id: 2, type: 'sticker', content: '{}' });
+    mount();
+    fireEvent.click(button('GIF'));
+    fireEvent.click(button('Katze wählen'));
+    fireEvent.click(button('Sticker'));
+    fireEvent.click(button('Sticker 12 wählen'));
+    expect(pendingCopies().map((m) => m.type)).toEqual(['gif', 'sticker']);
+    expect(api.sendGif).not.toHaveBeenCalled();
+    setNetworkOffline(false);
+    await waitFor(() => expect(pendingCopies()).toEqual([]));
+    expect(api.sendGif.mock.invocationCallOrder[0]).toBeLessThan(api.sendSticker.mock.invocationCallOrder[0]);
   });
 });
 
@@ -374,8 +391,8 @@ describe('the poll dialog', () => {
     expect(within(dialog).getAllByPlaceholderText(/^Option \d+$/)).toHaveLength(2);
   });
 
-  it('a refused poll says why and keeps the dialog with its content; cancel keeps the draft too', async () => {
-    api.createPoll.mockRejectedValue(new Error(''));
+  it('a refused poll says why and stays listed with its question; cancel keeps a draft', async () => {
+    api.createPoll.mockRejectedValue(new ApiError('Text zu lang', { status: 400 }));
     mount();
     let dialog = openPoll();
     fireEvent.change(within(dialog).getByPlaceholderText('Was möchtest du fragen?'), {
@@ -383,14 +400,14 @@ describe('the poll dialog', () => {
     });
     fireEvent.change(within(dialog).getByPlaceholderText('Option 1'), { target: { value: 'Heute' } });
     fireEvent.change(within(dialog).getByPlaceholderText('Option 2'), { target: { value: 'Morgen' } });
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Erstellen' }));
-    await waitFor(() => expect(toasts()).toEqual(['Umfrage konnte nicht erstellt werden']));
-    expect((within(dialog).getByRole('button', { name: 'Erstellen' }) as HTMLButtonElement).disabled).toBe(
-      false,
-    );
     fireEvent.click(within(dialog).getByRole('button', { name: 'Abbrechen' }));
     dialog = openPoll();
     expect((within(dialog).getByPlaceholderText('Option 2') as HTMLInputElement).value).toBe('Morgen');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Erstellen' }));
+    await waitFor(() => expect(toasts()).toEqual(['Text zu lang']));
+    expect(pendingCopies()).toEqual([
+      expect.objectContaining({ type: 'poll', content: 'Wann?', _status: 'failed', _error: 'Text zu lang' }),
+    ]);
   });
 
   it('ten options hide "Option hinzufügen"; two show no remove button', () => {
@@ -426,18 +443,36 @@ describe('voice messages', () => {
     expect(screen.queryByRole('region', { name: 'Sprachnachricht senden?' })).toBeNull();
   });
 
-  it('a refused upload keeps the recording so it can be sent again', async () => {
-    api.voice.channel.mockRejectedValueOnce(new Error('Datei zu groß')).mockResolvedValueOnce({ id: 71 });
-    const onSent = vi.fn();
-    mount({ onSent });
+  it('a refused upload gives the recording back, once, so it can be sent again', async () => {
+    api.voice.channel
+      .mockRejectedValueOnce(new UploadRefusedError('Datei zu groß', 413))
+      .mockResolvedValueOnce({ id: 71 });
+    mount();
     const panel = await record();
     fireEvent.click(within(panel).getByRole('button', { name: 'Senden' }));
     await waitFor(() => expect(toasts()).toEqual(['Datei zu groß']));
-    expect(screen.getByRole('region', { name: 'Sprachnachricht senden?' })).toBe(panel);
-    expect(onSent).not.toHaveBeenCalled();
+    await screen.findByRole('region', { name: 'Sprachnachricht senden?' });
+    // Back with its writer: it is no entry of the list any more.
+    expect(pendingCopies()).toEqual([]);
     fireEvent.keyDown(window, { key: 'Enter' });
-    await waitFor(() => expect(onSent).toHaveBeenCalled());
-    expect(api.voice.channel).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(api.voice.channel).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(pendingCopies()).toEqual([]));
+    expect(toasts()).toEqual(['Datei zu groß']);
+  });
+
+  it('a server error on the way is no failure: the recording waits in the outbox and goes out on a later try', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    api.voice.channel
+      .mockRejectedValueOnce(new UploadRefusedError('Fehler 503', 503))
+      .mockResolvedValueOnce({ id: 71, type: 'voice', content: '' });
+    mount();
+    const panel = await record();
+    fireEvent.click(within(panel).getByRole('button', { name: 'Senden' }));
+    await waitFor(() => expect(pendingCopies()).toEqual([expect.objectContaining({ _status: 'queued' })]));
+    expect(screen.queryByRole('region', { name: 'Sprachnachricht senden?' })).toBeNull();
+    expect(toasts()).toEqual([]);
+    outbox.connectionBack();
+    await waitFor(() => expect(api.voice.channel).toHaveBeenCalledTimes(2), { timeout: 4000 });
   });
 
   it('offline: one outbox entry of type voice and one pending copy without text; no request', async () => {
@@ -459,7 +494,7 @@ describe('voice messages', () => {
 
   it('in a thread the recording goes into the thread', async () => {
     api.voice.thread.mockResolvedValue({ id: 72 });
-    mount({ onSendMessage: vi.fn(), offlineConversation: { kind: 'thread', threadRootId: 40 } });
+    mount({ conversation: { kind: 'thread', threadRootId: 40 } });
     const panel = await record();
     fireEvent.click(within(panel).getByRole('button', { name: 'Senden' }));
     await waitFor(() => expect(api.voice.thread).toHaveBeenCalledWith(40, expect.any(Blob), null));
@@ -487,5 +522,100 @@ describe('voice messages', () => {
     await act(async () => vi.advanceTimersByTimeAsync(500));
     expect(mic.tracks).toHaveLength(1);
     expect(mic.tracks[0].stopped).toBe(true);
+  });
+});
+
+describe('files', () => {
+  const pdf = (name: string) => new File(['%PDF'], name, { type: 'application/pdf' });
+  function stage(files: File[]) {
+    const input = document.querySelector('.message-composer input[type="file"]') as HTMLInputElement;
+    Object.defineProperty(input, 'files', { value: files, configurable: true });
+    fireEvent.change(input);
+  }
+
+  it('go through the outbox one after another, with the upload’s progress shown and the caption on the first', async () => {
+    let finish!: (m: unknown) => void;
+    api.file.channel
+      .mockImplementationOnce((_id, _file, _caption, onProgress: (p: number) => void) => {
+        onProgress(40);
+        return new Promise((resolve) => (finish = resolve));
+      })
+      .mockResolvedValueOnce({ id: 81, type: 'file', file_name: 'b.pdf', content: '' });
+    const { editor } = mount({ replyTo: { id: 77, username: 'bob' } });
+    stage([pdf('a.pdf'), pdf('b.pdf')]);
+    act(() => void editor.commands.insertContent('Zwei Pläne'));
+    fireEvent.click(
+      within(screen.getByRole('region', { name: '2 Dateien senden?' })).getByRole('button', {
+        name: 'Senden',
+      }),
+    );
+    await waitFor(() => expect(screen.getByRole('status').textContent).toMatch(/a\.pdf \(1\/2\).*40%/));
+    expect(pendingCopies()).toEqual([
+      expect.objectContaining({ file_name: 'a.pdf', content: 'Zwei Pläne', _status: 'sending' }),
+    ]);
+    finish({ id: 80, type: 'file', file_name: 'a.pdf', content: 'Zwei Pläne' });
+    await waitFor(() => expect(api.file.channel).toHaveBeenCalledTimes(2));
+    expect(api.file.channel.mock.calls.map((c) => [(c[1] as File).name, c[2], c[6]])).toEqual([
+      ['a.pdf', 'Zwei Pläne', 77],
+      ['b.pdf', '', null],
+    ]);
+    await waitFor(() => expect(pendingCopies()).toEqual([]));
+    expect(screen.queryByRole('region', { name: /senden\?$/ })).toBeNull();
+  });
+
+  it('a refused file goes back into the tray with the caption, and says why once', async () => {
+    api.file.channel.mockRejectedValueOnce(new UploadRefusedError('Datei zu groß', 413));
+    const { editor } = mount();
+    stage([pdf('a.pdf'), pdf('b.pdf')]);
+    act(() => void editor.commands.insertContent('Pläne'));
+    fireEvent.click(
+      within(screen.getByRole('region', { name: '2 Dateien senden?' })).getByRole('button', {
+        name: 'Senden',
+      }),
+    );
+    await screen.findByRole('region', { name: '2 Dateien senden?' });
+    await waitFor(() => expect(editor.getText()).toBe('Pläne'));
+    expect(toasts()).toEqual(['Datei zu groß']);
+    expect(pendingCopies()).toEqual([]);
+    expect(api.file.channel).toHaveBeenCalledTimes(1);
+  });
+
+  it('the cancel stops the upload on its way: nothing stays listed and the files stay staged', async () => {
+    api.file.channel.mockImplementationOnce(
+      (_id, _file, _caption, _progress, signal: AbortSignal) =>
+        new Promise((_resolve, reject) =>
+          signal.addEventListener('abort', () => reject(new Error('Upload abgebrochen'))),
+        ),
+    );
+    mount();
+    stage([pdf('a.pdf')]);
+    fireEvent.click(
+      within(screen.getByRole('region', { name: 'Datei senden?' })).getByRole('button', { name: 'Senden' }),
+    );
+    await waitFor(() => expect(api.file.channel).toHaveBeenCalled());
+    fireEvent.click(button('Upload abbrechen'));
+    await screen.findByRole('region', { name: 'Datei senden?' });
+    expect([pendingCopies(), toasts()]).toEqual([[], []]);
+  });
+});
+
+describe('sends that wait long', () => {
+  it('after a minute the conversation says that they wait and are tried again; it goes once they are out', async () => {
+    vi.useFakeTimers({ now: Date.UTC(2027, 0, 5, 12), shouldAdvanceTime: true });
+    setNetworkOffline(true);
+    api.sendMessage.mockResolvedValue({ id: 90, type: 'text', content: 'wartet' });
+    const { dom, editor } = mount();
+    act(() => void editor.commands.insertContent('wartet'));
+    act(() => void fireEvent.keyDown(dom, { key: 'Enter' }));
+    const notice = () => screen.queryByText(/warten seit über einer Minute auf den Server/);
+    await act(async () => vi.advanceTimersByTimeAsync(59_000));
+    expect(notice()).toBeNull();
+    await act(async () => vi.advanceTimersByTimeAsync(2000));
+    expect(notice()?.textContent).toBe(
+      'Nachrichten warten seit über einer Minute auf den Server. Es wird weiter versucht, sie zu senden.',
+    );
+    setNetworkOffline(false);
+    await waitFor(() => expect(notice()).toBeNull());
+    expect(api.sendMessage).toHaveBeenCalledWith(5, 'wartet');
   });
 });

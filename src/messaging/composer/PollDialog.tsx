@@ -17,12 +17,11 @@ import {
 export interface PollDialogProps {
   draft: PollDraft;
   onChange: (draft: PollDraft) => void;
-  creating: boolean;
   onCreate: () => void;
   onClose: () => void;
 }
 
-export function PollDialog({ draft, onChange, creating, onCreate, onClose }: PollDialogProps) {
+export function PollDialog({ draft, onChange, onCreate, onClose }: PollDialogProps) {
   const questionRef = useRef<HTMLInputElement>(null);
   const ids = useId();
   useEffect(() => questionRef.current?.focus(), []);
@@ -35,7 +34,7 @@ export function PollDialog({ draft, onChange, creating, onCreate, onClose }: Pol
       <form
         onSubmit={(e) => {
           e.preventDefault();
-          if (canCreatePoll(draft, creating)) onCreate();
+          if (canCreatePoll(draft)) onCreate();
         }}
         className="flex flex-col gap-4"
       >
@@ -111,8 +110,8 @@ export function PollDialog({ draft, onChange, creating, onCreate, onClose }: Pol
           <button type="button" className={buttonClass('secondary')} onClick={onClose}>
             Abbrechen
           </button>
-          <button type="submit" className={buttonClass('primary')} disabled={!canCreatePoll(draft, creating)}>
-            {creating ? 'Erstelle...' : 'Erstellen'}
+          <button type="submit" className={buttonClass('primary')} disabled={!canCreatePoll(draft)}>
+            Erstellen
           </button>
         </div>
       </form>

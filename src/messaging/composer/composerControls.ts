@@ -9,8 +9,6 @@ export interface ControlsInput {
   /** Compact (prop) or narrow: the controls move into the "Mehr" menu. */
   menuLayout: boolean;
   kind: ComposerKind;
-  /** The host passed its own text send: no polls (they exist for channels only). */
-  hasOwnSend: boolean;
   hideToolbar: boolean;
   hideVoiceRecord: boolean;
   /** The server's feature flag `gif`. */
@@ -31,7 +29,8 @@ export interface ComposerLayout {
 }
 
 export function composerLayout(input: ControlsInput): ComposerLayout {
-  const poll = !input.hasOwnSend;
+  // Polls exist in channels only.
+  const poll = input.kind === 'channel';
   // A note has no place on a map, and a thread's root names no conversation a location could go to.
   const location = input.locationAvailable && (input.kind === 'channel' || input.kind === 'dm');
   const picks: ComposerControl[] = [

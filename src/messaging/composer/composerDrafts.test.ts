@@ -36,10 +36,9 @@ describe('the poll being written', () => {
     let d = addPollOption(emptyPollDraft());
     d = setPollOption(setPollOption(setPollOption(d, 0, 'Pizza'), 1, '   '), 2, 'Pasta ');
     expect(pollOptionsToSend(d)).toEqual(['Pizza', 'Pasta ']);
-    expect(canCreatePoll({ ...d, question: '   ' }, false)).toBe(false);
-    expect(canCreatePoll({ ...d, question: 'Essen?' }, false)).toBe(true);
-    expect(canCreatePoll({ ...d, question: 'Essen?' }, true)).toBe(false);
-    expect(canCreatePoll({ ...setPollOption(d, 2, ''), question: 'Essen?' }, false)).toBe(false);
+    expect(canCreatePoll({ ...d, question: '   ' })).toBe(false);
+    expect(canCreatePoll({ ...d, question: 'Essen?' })).toBe(true);
+    expect(canCreatePoll({ ...setPollOption(d, 2, ''), question: 'Essen?' })).toBe(false);
   });
 
   it('holds between 2 and 10 options', () => {

@@ -2,8 +2,8 @@
 
 export interface WriteNoticeInput {
   warnedUntil: string | null | undefined;
-  /** A host with its own send function (DM, note, thread) is not bound by channel rights. */
-  hasOwnSend: boolean;
+  /** Only a channel's own composer is bound by the channel's rights (DMs, notes and threads are not). */
+  channelRights: boolean;
   canWrite: boolean | 0 | 1 | undefined;
   now?: Date;
 }
@@ -28,7 +28,7 @@ export function formatWarningEnd(date: Date): string {
 
 export function writeNotice({
   warnedUntil,
-  hasOwnSend,
+  channelRights,
   canWrite,
   now = new Date(),
 }: WriteNoticeInput): WriteNotice {
@@ -39,7 +39,7 @@ export function writeNotice({
       text: `\u26A0\uFE0F Du bist verwarnt und kannst bis ${formatWarningEnd(end)} keine Nachrichten senden`,
     };
   }
-  if (!hasOwnSend && (canWrite === false || canWrite === 0)) {
+  if (channelRights && (canWrite === false || canWrite === 0)) {
     return { kind: 'no-permission', text: 'Du hast keine Schreibberechtigung in diesem Kanal' };
   }
   return null;

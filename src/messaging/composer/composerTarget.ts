@@ -3,16 +3,14 @@
 // that thread and never to the DM that happens to have the root's number.
 import type { Conversation } from '@/core/outbox';
 import { isThreadKind } from '@/core/queue/messageQueue';
-import type { OfflineConversation } from './sendText';
+import type { ComposerConversation } from './sendText';
 
 export type ComposerKind = Conversation['kind'];
 
 export interface ComposerTargetInput {
   channelId?: number | null;
   channelType?: 'note';
-  /** The host passed its own text send (DM, note, thread). */
-  hasOwnSend: boolean;
-  offlineConversation?: OfflineConversation;
+  conversation?: ComposerConversation;
 }
 
 export interface ComposerTarget {
@@ -22,9 +20,8 @@ export interface ComposerTarget {
 }
 
 export function composerKind(input: Omit<ComposerTargetInput, 'channelId'>): ComposerKind {
-  if (input.offlineConversation) return input.offlineConversation.kind;
-  if (input.channelType === 'note') return 'note';
-  return input.hasOwnSend ? 'dm' : 'channel';
+  if (input.conversation) return input.conversation.kind;
+  return input.channelType === 'note' ? 'note' : 'channel';
 }
 
 /** The composer's conversation, or null while it has none (nothing can be sent then). */
@@ -33,7 +30,7 @@ export function composerTarget(input: ComposerTargetInput): ComposerTarget | nul
   if (!id) return null;
   const kind = composerKind(input);
   if (isThreadKind(kind)) {
-    const root = input.offlineConversation?.threadRootId;
+    const root = input.conversation?.threadRootId;
     if (!root) return null;
     return { conversation: { kind, id, threadRootId: root }, targetId: root };
   }

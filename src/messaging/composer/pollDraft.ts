@@ -34,8 +34,8 @@ export function pollOptionsToSend(draft: PollDraft): string[] {
   return draft.options.filter((o) => o.trim() !== '');
 }
 
-export function canCreatePoll(draft: PollDraft, creating: boolean): boolean {
-  return !creating && draft.question.trim() !== '' && pollOptionsToSend(draft).length >= POLL_MIN_OPTIONS;
+export function canCreatePoll(draft: PollDraft): boolean {
+  return draft.question.trim() !== '' && pollOptionsToSend(draft).length >= POLL_MIN_OPTIONS;
 }
 
 export function addPollOption(draft: PollDraft): PollDraft {

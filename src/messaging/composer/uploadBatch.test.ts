@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { UPLOAD_CANCELLED } from '@/core/api/upload';
-import type { Message } from '@/core/records/message';
 import { progressText, stagedFile, type UploadProgress } from './attachmentRules';
-import { runUploadBatch, type BatchPorts } from './uploadBatch';
+import { ReportedUploadError, runUploadBatch, type BatchPorts } from './uploadBatch';
 
 const file = (name: string, type: string) => new File([new Uint8Array(10)], name, { type });
 
@@ -11,7 +10,6 @@ function setup(over: Partial<BatchPorts> = {}, input: { compressImages?: boolean
   const calls: { name: string; caption: string; replyTo: number | null }[] = [];
   const labels: string[] = [];
   const sentIndexes: number[] = [];
-  let id = 100;
   const ports: BatchPorts = {
     shouldConvert: () => true,
     convert: vi.fn(async (item) => file(item.file.name.replace(/\.\w+$/, '.mp4'), 'video/mp4')),
@@ -20,9 +18,7 @@ function setup(over: Partial<BatchPorts> = {}, input: { compressImages?: boolean
     upload: vi.fn(async (f, caption, replyTo, onProgress) => {
       calls.push({ name: f.name, caption, replyTo });
       onProgress(50);
-      return { id: id++ } as Message;
     }),
-    uploaded: vi.fn(),
     ...over,
   };
   const run = (names: [string, string][]) =>
@@ -55,7 +51,6 @@ describe('sending a batch of staged files', () => {
       { name: 'b.mp4', caption: '', replyTo: null },
       { name: 'c.pdf', caption: '', replyTo: null },
     ]);
-    expect(t.ports.uploaded).toHaveBeenCalledTimes(3);
     expect(t.labels).toContain('Video wird optimiert...');
     // The count never runs backwards, not even between a conversion and its upload.
     const counts = t.labels.map((l) => /\((\d)\/3\)$/.exec(l)?.[1]).filter(Boolean);
@@ -78,15 +73,15 @@ describe('sending a batch of staged files', () => {
   it('a refused upload stops the batch there: earlier files count as sent, later ones are never tried', async () => {
     const upload = vi
       .fn<BatchPorts['upload']>()
-      .mockResolvedValueOnce({ id: 1 } as Message)
-      .mockRejectedValueOnce(new Error('Datei zu groß'));
+      .mockResolvedValueOnce()
+      .mockRejectedValueOnce(new ReportedUploadError('Datei zu groß'));
     const t = setup({ upload });
     const outcome = await t.run([
       ['a.pdf', ''],
       ['b.pdf', ''],
       ['c.pdf', ''],
     ]);
-    expect(outcome).toEqual({ status: 'failed', sent: 1, error: 'Datei zu groß' });
+    expect(outcome).toEqual({ status: 'failed', sent: 1, error: 'Datei zu groß', reported: true });
     expect(upload).toHaveBeenCalledTimes(2);
     expect(t.sentIndexes).toEqual([0]);
   });
@@ -130,6 +125,7 @@ describe('sending a batch of staged files', () => {
       status: 'failed',
       sent: 0,
       error: 'FFmpeg konnte nicht geladen werden: HTTP 404',
+      reported: false,
     });
     expect(t.ports.upload).not.toHaveBeenCalled();
   });

@@ -1,9 +1,9 @@
 // One "Senden" of the staged files: each file prepared (video converted, picture shrunk) and
-// uploaded as its own message, strictly one after another; the caption and the reply go with the
-// first. The run tells after each file that it is through, so the composer takes exactly the sent
-// files out of the tray: a failure or a cancel leaves the rest staged, nothing is lost.
+// handed to the outbox as its own message, strictly one after another; the caption and the reply
+// go with the first. The run tells after each file that it is through (stored, or waiting in the
+// outbox), so the composer takes exactly those files out of the tray: a refusal or a cancel
+// leaves the rest staged, nothing is lost.
 import { UPLOAD_CANCELLED, UPLOAD_FAILED } from '@/core/api/upload';
-import type { Message } from '@/core/records/message';
 import { isImageFile, isVideoFile, type StagedFile, type UploadProgress } from './attachmentRules';
 
 export interface BatchPorts {
@@ -14,15 +14,22 @@ export interface BatchPorts {
   /** A phone picker's placeholder as a file with its bytes. */
   readDevicePath(item: StagedFile): Promise<File>;
   compress(file: File): Promise<File>;
+  /** Hands the file to the outbox; resolves once it is stored or waits there to be sent later. */
   upload(
     file: File,
     caption: string,
     replyTo: number | null,
     onProgress: (percent: number) => void,
     signal: AbortSignal,
-  ): Promise<Message>;
-  /** A stored copy came back: the lists place it. */
-  uploaded(message: Message): void;
+  ): Promise<void>;
+}
+
+/** The outbox refused the file and has told the user already. */
+export class ReportedUploadError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ReportedUploadError';
+  }
 }
 
 export interface BatchInput {
@@ -36,7 +43,8 @@ export interface BatchInput {
 export type BatchOutcome =
   | { status: 'done'; sent: number }
   | { status: 'cancelled'; sent: number }
-  | { status: 'failed'; sent: number; error: string };
+  /** `reported`: the user has been told already. */
+  | { status: 'failed'; sent: number; error: string; reported: boolean };
 
 const messageOf = (err: unknown) => (err instanceof Error && err.message) || UPLOAD_FAILED;
 
@@ -80,7 +88,7 @@ export async function runUploadBatch(
       if (input.compressImages && isImageFile(file)) file = await ports.compress(file);
       set({ index: i + 1, name: file.name, uploadPercent: 0 });
       const first = i === 0;
-      const stored = await ports.upload(
+      await ports.upload(
         file,
         first ? input.caption : '',
         first ? input.replyTo : null,
@@ -89,11 +97,10 @@ export async function runUploadBatch(
       );
       sent += 1;
       onFileSent(i);
-      if (stored && typeof stored.id === 'number') ports.uploaded(stored);
     }
     return { status: 'done', sent };
   } catch (err) {
     if (signal.aborted || messageOf(err) === UPLOAD_CANCELLED) return { status: 'cancelled', sent };
-    return { status: 'failed', sent, error: messageOf(err) };
+    return { status: 'failed', sent, error: messageOf(err), reported: err instanceof ReportedUploadError };
   }
 }

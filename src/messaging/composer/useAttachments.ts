@@ -1,11 +1,10 @@
 // The composer's files: the staged tray (chooser, drop, paste, camera, the phone's picker), its
-// order, and its send: uploaded at once with progress and cancel, or written into the outbox
-// while offline (or while earlier messages of the conversation still wait). Only the files that
-// went out leave the tray; on a failure the rest stays staged, and an unused caption goes back
-// into the editor.
+// order, and its send: each file prepared and handed to the outbox, which uploads it with
+// progress (the cancel stops it) in order with everything else sent here; while offline they are
+// handed as they are. Only the files that went out (or wait in the outbox) leave the tray; on a
+// refusal or a cancel the rest stays staged, and an unused caption goes back into the editor.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FILE_UPLOADS } from '@/core/api/rest/conversationUploads';
-import { emitAppEvent } from '@/core/events/appEvents';
+import { UPLOAD_CANCELLED } from '@/core/api/upload';
 import { connectionIsGone, outbox } from '@/core/outbox';
 import { getPhonePlatform } from '@/core/platform/phoneShell';
 import { useAppStore } from '@/core/store/appStore';
@@ -32,7 +31,7 @@ import {
 import { loadFfmpeg } from './media/videoConversion';
 import { convertWholeVideo } from './media/wholeVideo';
 import { outboxAuthor, type ComposerUser } from './sendText';
-import { runUploadBatch, type BatchPorts } from './uploadBatch';
+import { ReportedUploadError, runUploadBatch, type BatchPorts } from './uploadBatch';
 
 export interface AttachmentContext {
   target: ComposerTarget | null;
@@ -63,6 +62,29 @@ function nativePlaceholder(pick: Awaited<ReturnType<typeof pickNativeMedia>>): S
   const file = new File([], pick.name, { type: pick.mimeType || (video ? 'video/mp4' : 'image/jpeg') });
   Object.defineProperty(file, 'size', { value: pick.size });
   return stagedFile(file, pick);
+}
+
+/**
+ * Follows a file the outbox uploads: its progress, and the composer's cancel dropping it.
+ * Resolves once it is stored or waits in the outbox for a later try.
+ */
+async function uploadOutcome(tempId: string, onProgress: (percent: number) => void, signal: AbortSignal) {
+  const cancel = () => outbox.discard(tempId);
+  if (signal.aborted) cancel();
+  signal.addEventListener('abort', cancel);
+  const stop = outbox.store.subscribe((s) => {
+    const percent = s.progress[tempId];
+    if (percent !== undefined) onProgress(percent);
+  });
+  try {
+    const outcome = await outbox.outcome(tempId);
+    if (outcome.kind === 'dropped') throw new Error(UPLOAD_CANCELLED);
+    // The outbox has told the user why.
+    if (outcome.kind === 'refused') throw new ReportedUploadError(outcome.error);
+  } finally {
+    stop();
+    signal.removeEventListener('abort', cancel);
+  }
 }
 
 export function useAttachments(context: () => AttachmentContext, conversationKey: string | null) {
@@ -161,35 +183,48 @@ export function useAttachments(context: () => AttachmentContext, conversationKey
     let error: string | null = null;
     let done = false;
     setUploading(true);
+    const author = outboxAuthor(user);
+    // A refusal goes back into the tray only while the composer still shows this conversation.
+    const giveBack = () => keyRef.current === batchKey;
     try {
-      const offline = connectionIsGone();
-      if (offline || outbox.hasWaiting(target.conversation)) {
+      if (connectionIsGone()) {
         // Waiting files are sent as they are: no conversion or shrinking without the connection.
         for (const item of items) {
           const file = item.native ? await readDevicePath(item) : item.file;
           await outbox.sendUpload({
-            later: offline,
+            later: true,
             conversation: target.conversation,
             attachment: { type: 'file', fileName: file.name, mime: file.type, size: file.size },
             bytes: file,
-            caption: sent === 0 ? caption : '',
+            content: sent === 0 ? caption : '',
             replyTo: sent === 0 ? ctx.replyId : null,
-            author: outboxAuthor(user),
+            author,
           });
           sent += 1;
           dropSent(item);
         }
         done = true;
       } else {
-        const upload = FILE_UPLOADS[target.conversation.kind];
         const ports: BatchPorts = {
           shouldConvert: convertsVideo,
           convert: convertWholeVideo,
           readDevicePath,
           compress: compressImageForUpload,
-          upload: (file, text, replyTo, onProgress, signal) =>
-            upload(target.targetId, file, text, onProgress, signal, null, replyTo),
-          uploaded: (message) => emitAppEvent('upload-complete', message),
+          upload: async (file, content, replyTo, onProgress, signal) => {
+            // Behind entries still waiting, it goes out after them: no need to wait for it here.
+            const behind = outbox.hasWaiting(target.conversation);
+            const tempId = await outbox.sendUpload({
+              conversation: target.conversation,
+              attachment: { type: 'file', fileName: file.name, mime: file.type, size: file.size },
+              bytes: file,
+              content,
+              replyTo,
+              author,
+              giveBack,
+            });
+            if (behind) return;
+            await uploadOutcome(tempId, onProgress, signal);
+          },
         };
         const outcome = await runUploadBatch(
           {
@@ -205,7 +240,7 @@ export function useAttachments(context: () => AttachmentContext, conversationKey
         );
         sent = outcome.sent;
         done = outcome.status === 'done';
-        if (outcome.status === 'failed') error = outcome.error;
+        if (outcome.status === 'failed' && !outcome.reported) error = outcome.error;
       }
     } catch (err) {
       error = (err instanceof Error && err.message) || 'Datei konnte nicht gespeichert werden';

@@ -1,11 +1,9 @@
 // The composer's voice message: recording, the recorded message waiting for "Senden", and its
-// send: uploaded at once, or written into the outbox while offline (or while earlier messages of
-// the conversation still wait). A failed upload keeps the recording, so it can be sent again or
-// queued once the connection is gone.
+// send into the outbox, which uploads it in order with everything else sent here (at once, or
+// once the connection is back). A refusal while the composer still shows the conversation puts
+// the recording back for another try.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { VOICE_UPLOADS, type VoiceSend } from '@/core/api/rest/conversationUploads';
 import { UPLOAD_FAILED } from '@/core/api/upload';
-import { emitAppEvent } from '@/core/events/appEvents';
 import { connectionIsGone, outbox } from '@/core/outbox';
 import { VOICE_FILE_NAME } from '@/core/queue/uploadQueue';
 import { useAppStore } from '@/core/store/appStore';
@@ -26,8 +24,6 @@ export interface VoiceSendContext {
   target: ComposerTarget | null;
   user: ComposerUser | null;
   replyId: number | null;
-  /** The host's own voice upload; it gets the composer's conversation id. */
-  hostUpload?: (conversationId: number, recording: Blob, replyTo?: number | null) => Promise<unknown>;
   onSent?: () => void;
 }
 
@@ -44,6 +40,10 @@ export function useVoiceMessage(
   const recorderRef = useRef<VoiceRecorder | null>(null);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const sendingRef = useRef(false);
+  const conversationKeyRef = useRef(conversationKey);
+  useEffect(() => {
+    conversationKeyRef.current = conversationKey;
+  }, [conversationKey]);
 
   // One recorder per conversation: a recording, or a recording waiting to be sent, never moves
   // on to the next conversation the composer shows.
@@ -112,37 +112,34 @@ export function useVoiceMessage(
 
   const send = useCallback(async () => {
     const recordingToSend = voice;
-    const { target, user, replyId, hostUpload, onSent } = context();
+    const { target, user, replyId, onSent } = context();
     if (!recordingToSend || !target || !user || sendingRef.current) return;
     sendingRef.current = true;
     setSending(true);
+    const sentTo = conversationKeyRef.current;
     try {
-      const offline = connectionIsGone();
-      if (offline || outbox.hasWaiting(target.conversation)) {
-        await outbox.sendUpload({
-          later: offline,
-          conversation: target.conversation,
-          attachment: {
-            type: 'voice',
-            fileName: VOICE_FILE_NAME,
-            mime: recordingToSend.type || 'audio/webm',
-            size: recordingToSend.size,
-          },
-          bytes: recordingToSend,
-          caption: '',
-          replyTo: replyId,
-          author: outboxAuthor(user),
-        });
-      } else {
-        const upload: VoiceSend = hostUpload
-          ? (_id, blob, reply) => hostUpload(target.conversation.id, blob, reply) as never
-          : VOICE_UPLOADS[target.conversation.kind];
-        const stored = await upload(target.targetId, recordingToSend, replyId);
-        // Placed in the list even when the stream that would bring it is down.
-        if (stored && typeof stored.id === 'number') emitAppEvent('upload-complete', stored);
-      }
+      const tempId = await outbox.sendUpload({
+        later: connectionIsGone(),
+        conversation: target.conversation,
+        attachment: {
+          type: 'voice',
+          fileName: VOICE_FILE_NAME,
+          mime: recordingToSend.type || 'audio/webm',
+          size: recordingToSend.size,
+        },
+        bytes: recordingToSend,
+        content: '',
+        replyTo: replyId,
+        author: outboxAuthor(user),
+        // A refusal while it is still the recording shown puts it back for another try.
+        giveBack: () => conversationKeyRef.current === sentTo,
+      });
+      // Its row shows in the list from now on; the recording waits here only for a refusal.
       setVoice((current) => (current === recordingToSend ? null : current));
       onSent?.();
+      const outcome = await outbox.outcome(tempId);
+      if (outcome.kind === 'refused' && outcome.gaveBack && conversationKeyRef.current === sentTo)
+        setVoice((current) => current ?? recordingToSend);
     } catch (err) {
       toast.error((err instanceof Error && err.message) || UPLOAD_FAILED);
     } finally {

@@ -6,6 +6,8 @@ import {
 } from '@/core/platform/locationTracking';
 import { installFakePhoneShell } from '@/core/platform/phoneShell';
 import { useAppStore } from '@/core/store';
+import { ApiError } from '@/core/api/request';
+import { outbox } from '@/core/outbox';
 
 vi.mock('@/core/api/rest', async (original) => ({
   ...(await original<typeof import('@/core/api/rest')>()),
@@ -55,7 +57,11 @@ const sentLats = () => rest.updateLiveLocation.mock.calls.map((c) => c[1]);
 const endedEvents: string[] = [];
 const onEnded = (e: Event) => endedEvents.push((e as CustomEvent<{ sessionId: string }>).detail.sessionId);
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The start goes through the outbox, which sends the signed-in user's entries.
+  useAppStore.setState({ user: { id: 1, username: 'alice', displayName: 'Alice', avatar: null } as never });
+  outbox.clear();
+  await outbox.flush();
   vi.useFakeTimers({ now: T0 });
   endedEvents.length = 0;
   window.addEventListener('location-live-ended', onEnded);
@@ -181,7 +187,7 @@ describe('a live session in the browser', () => {
       'the server refuses',
       () => {
         installGeolocation();
-        rest.startLiveLocation.mockRejectedValue(new Error('Keine Schreibberechtigung'));
+        rest.startLiveLocation.mockRejectedValue(new ApiError('Keine Schreibberechtigung', { status: 403 }));
       },
       'Keine Schreibberechtigung',
     ],

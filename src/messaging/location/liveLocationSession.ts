@@ -1,7 +1,7 @@
 // The own live-location session: one position fix on demand, starting and stopping the session,
 // sending positions at most every 5 s, the end at its expiry, and in the phone app the native
 // tracking service with its return from the background. One session per page, held here.
-import { startLiveLocation, stopLiveLocation, updateLiveLocation } from '@/core/api/rest';
+import { stopLiveLocation, updateLiveLocation } from '@/core/api/rest';
 import type { ConversationKind } from '@/core/api/rest/location';
 import {
   getLocationTracking,
@@ -10,9 +10,11 @@ import {
   type TrackedPosition,
 } from '@/core/platform/locationTracking';
 import { isPhoneShell } from '@/core/platform/phoneShell';
+import { outbox } from '@/core/outbox';
+import type { Message } from '@/core/records/message';
 import { useAppStore } from '@/core/store';
 import { emitLiveLocationEnded } from './liveLocationEvents';
-import { readEndTime, readPosition, type Position } from './locationContent';
+import { readEndTime, readLocationContent, readPosition, type Position } from './locationContent';
 
 export const LIVE_LOCATION_DURATIONS = [
   { minutes: 15, label: '15 Min' },
@@ -37,6 +39,8 @@ export interface LiveLocationStart {
 
 interface EngineState {
   sessionId: string | null;
+  /** The running session's start, as the server answered it. */
+  current: LiveLocationStart | null;
   /** Between the running check and the stored session: a second start is refused meanwhile. */
   starting: boolean;
   lastPosition: Position | null;
@@ -56,6 +60,7 @@ interface EngineState {
 
 const engine: EngineState = {
   sessionId: null,
+  current: null,
   starting: false,
   lastPosition: null,
   lastUpdateTime: 0,
@@ -209,35 +214,74 @@ function armEnd(start: LiveLocationStart, durationMinutes: number, startedAt: nu
 }
 
 /**
- * Starts sharing the device's position in a conversation for `duration` minutes. Fails with
- * "Bereits ein Live-Standort aktiv" while one runs (or starts), else with the fix's or the
- * server's failure; nothing is kept then.
+ * Starts sharing the device's position in a conversation for `duration` minutes: the start goes
+ * through the outbox like every send (it waits there for the connection, and a refusal shows on
+ * its row too); the tab that sends it runs the session. Fails with "Bereits ein Live-Standort
+ * aktiv" while one runs (or starts), else with the fix's or the server's failure; nothing is
+ * kept then. Resolves to the session once it runs here (null when another tab of the browser
+ * sent the start, and runs it).
  */
 export async function startLiveLocationSession(
   channelType: ConversationKind,
   channelId: number,
   duration: number,
-): Promise<LiveLocationStart> {
+): Promise<LiveLocationStart | null> {
   if (engine.sessionId || engine.starting) throw new Error(ALREADY_ACTIVE);
+  const user = useAppStore.getState().user;
+  if (!user) throw new Error('Live-Standort konnte nicht gestartet werden');
   engine.starting = true;
-  let start: LiveLocationStart;
-  let fix: Position;
   try {
-    fix = await getCurrentLocation();
-    start = readStart(
-      await startLiveLocation(channelType, channelId, fix.lat, fix.lng, fix.accuracy ?? undefined, duration),
-    );
+    const fix = await getCurrentLocation();
+    const tempId = outbox.sendPick({
+      conversation: { kind: channelType, id: channelId },
+      pick: { type: 'location_live', lat: fix.lat, lng: fix.lng, accuracy: fix.accuracy, duration },
+      replyTo: null,
+      author: {
+        id: user.id,
+        username: user.username,
+        display_name: user.displayName || null,
+        avatar: user.avatar ?? null,
+      },
+    });
+    const outcome = await outbox.outcome(tempId, true);
+    if (outcome.kind === 'refused') throw new Error(outcome.error);
+    if (outcome.kind === 'dropped') throw new Error('Live-Standort wurde nicht gestartet');
+    return engine.current;
   } finally {
     engine.starting = false;
   }
+}
+
+/** The session the server answered a start with, from the answer or its stored message. */
+function startOf(answer: unknown, message: Message | null): LiveLocationStart {
+  if (answer !== undefined) return readStart(answer);
+  const content = readLocationContent(message?.content);
+  return readStart({
+    sessionId: content?.sessionId,
+    expiresAt: content?.expiresAt,
+    messageId: message?.id ?? null,
+  });
+}
+
+/** This tab's sending stored a live share's start: it runs the session from now on. */
+async function runStartedSession(
+  pick: { lat: number; lng: number; accuracy: number | null; duration: number },
+  kind: ConversationKind,
+  channelId: number,
+  start: LiveLocationStart,
+): Promise<void> {
+  // One session per page: a second start stored meanwhile stays the server's to end.
+  if (engine.sessionId) return;
+  const { duration } = pick;
   const startedAt = Date.now();
   const { sessionId } = start;
   engine.sessionId = sessionId;
-  engine.lastPosition = fix;
+  engine.current = start;
+  engine.lastPosition = { lat: pick.lat, lng: pick.lng, accuracy: pick.accuracy };
   engine.lastUpdateTime = startedAt;
   useAppStore.getState().setActiveLocationSession({
     sessionId,
-    channelType,
+    channelType: kind,
     channelId,
     duration,
     expiresAt: start.expiresAt,
@@ -252,27 +296,41 @@ export async function startLiveLocationSession(
         sessionId,
         apiBase: API_BASE_FOR_NATIVE,
         messageId: start.messageId === null ? '' : String(start.messageId),
-        channelType,
+        channelType: kind,
       });
     } catch (err) {
       console.warn('[LocationTracking] startTracking:', err);
     }
     // The session may have ended while the shell started tracking.
-    if (engine.sessionId !== sessionId) return start;
+    if (engine.sessionId !== sessionId) return;
     engine.removeUpdates = listenTo<TrackedPosition>(plugin, 'locationUpdate', handleLivePosition);
     engine.removeActions = listenTo<{ action: string }>(plugin, 'locationAction', handleNativeAction);
   } else {
     startWebWatch();
   }
   armEnd(start, duration, startedAt);
-  return start;
 }
+
+outbox.onLiveStart((entry, answer, message) => {
+  const { pick, conversation } = entry;
+  if (pick?.type !== 'location_live' || (conversation.kind !== 'channel' && conversation.kind !== 'dm'))
+    return;
+  let start: LiveLocationStart;
+  try {
+    start = startOf(answer, message);
+  } catch (err) {
+    console.warn('[LocationTracking] live start without a session:', err);
+    return;
+  }
+  void runStartedSession(pick, conversation.kind, conversation.id, start);
+});
 
 /** Ends the own session if one runs; never fails. */
 export async function stopLiveLocationSession(): Promise<void> {
   const sessionId = engine.sessionId;
   if (!sessionId) return;
   engine.sessionId = null;
+  engine.current = null;
   engine.lastSendTime = 0;
   engine.lastPosition = null;
   if (engine.endTimer !== null) clearTimeout(engine.endTimer);

@@ -1,8 +1,9 @@
 // The composer's way into location sharing: the "Standort" entry opens the share dialog (loaded
 // on first use with its map), and the choice goes out once or starts the live session.
 import { Suspense, useCallback, useState, type ReactNode } from 'react';
-import { sendLocation } from '@/core/api/rest';
 import type { ConversationKind } from '@/core/api/rest/location';
+import { useAppStore } from '@/core/store';
+import { sendPickMessage } from '../composer/sendText';
 import { startLiveLocationSession } from './liveLocationSession';
 import type { LocationChoice } from './useShareLocation';
 import { lazyOnline } from '@/core/ui/lazyOnline';
@@ -11,7 +12,10 @@ const ShareLocationDialog = lazyOnline(() =>
   import('./ShareLocationDialog').then((m) => ({ default: m.ShareLocationDialog })),
 );
 
-/** Live starts the session with a fresh fix of its own; the point shown is for one-time shares. */
+/**
+ * Live starts the session with a fresh fix of its own; the point shown is for one-time shares,
+ * which go into the outbox like a text (its row shows at once, a failure stays on it).
+ */
 export async function sendLocationChoice(
   choice: LocationChoice,
   kind: ConversationKind,
@@ -21,14 +25,16 @@ export async function sendLocationChoice(
     await startLiveLocationSession(kind, conversationId, choice.duration ?? 15);
     return;
   }
-  await sendLocation(
-    kind,
-    conversationId,
-    choice.lat,
-    choice.lng,
-    choice.accuracy ?? undefined,
-    choice.address,
-  );
+  const user = useAppStore.getState().user;
+  if (!user) throw new Error('Standort konnte nicht gesendet werden');
+  const pick = {
+    type: 'location' as const,
+    lat: choice.lat,
+    lng: choice.lng,
+    accuracy: choice.accuracy ?? null,
+    address: choice.address ?? '',
+  };
+  sendPickMessage({ kind, id: conversationId }, pick, user, null);
 }
 
 /** `open` for a button or menu entry; `dialog` goes anywhere in the composer's tree. */

@@ -1,137 +1,110 @@
-// Replay of the offline queues: the outbox's waiting messages first (texts and the uploads it
-// owns, in the order written), then uploads an older build queued, in queue order, each record
-// removed only after its own successful send. Only one replay runs at a time, so a reconnect
-// during a replay can never send an entry twice.
-import { FILE_UPLOADS, VOICE_UPLOADS } from '@/core/api/rest';
+// What an earlier build left waiting: its one list of texts under "zorvik_msg_queue" and the files
+// and voice messages of its upload store that no outbox entry owns. They are handed to the
+// outbox, which sends them in the order written with everything else; nothing here sends. Run at
+// the event stream's first opening and at every return, it then asks the outbox to try at once.
 import { errorText } from '@/core/events/payload';
-import { outbox } from '@/core/outbox';
-import { isThreadKind } from '@/core/queue/messageQueue';
+import { outbox, type Author, type OutboxEntry } from '@/core/outbox';
+import { fromStored } from '@/core/outbox/outboxStorage';
 import {
-  getPendingUploads,
-  pendingUploadFile,
-  removePendingUpload,
-  type PendingUpload,
-} from '@/core/queue/uploadQueue';
-import { useToastStore } from '@/core/ui';
+  forgetOfflineMessageQueue,
+  getOfflineMessageQueue,
+  isThreadKind,
+  type QueuedMessage,
+} from '@/core/queue/messageQueue';
+import { enqueuePendingUpload, getPendingUploads, type PendingUpload } from '@/core/queue/uploadQueue';
+import { useAppStore } from '@/core/store';
 
 export interface ReplayPorts {
-  /** The outbox sends what waits (texts and its uploads); resolves when it has sent all it could. */
-  flushTexts(): Promise<void>;
-  getUploads(): Promise<PendingUpload[]>;
-  removeUpload(id: string): Promise<void>;
-  sendUpload(record: PendingUpload): Promise<unknown>;
-  /** A permanently refused upload: the user hears why. */
-  reportDropped(id: string, message: string): void;
+  readTexts(): QueuedMessage[];
+  forgetTexts(): void;
+  readUploads(): Promise<PendingUpload[]>;
+  /** The record is an outbox entry's bytes from now on. */
+  markAdopted(record: PendingUpload): Promise<void>;
+  adopt(entries: OutboxEntry[]): void;
+  /** Who sent an upload of an earlier build: the signed-in user (the store is emptied at sign-out). */
+  writer(): Author | null;
+  /** What waits is tried at once. */
+  tryNow(): void;
 }
 
-function sendQueuedUpload(r: PendingUpload): Promise<unknown> {
-  const kind = r.kind ?? (r.isDM ? 'dm' : 'channel');
-  const id = isThreadKind(kind) ? (r.threadRootId as number) : r.channelId;
-  if (r.type === 'voice') return VOICE_UPLOADS[kind](id, r.blob);
-  return FILE_UPLOADS[kind](id, pendingUploadFile(r), r.content ?? '');
+function writer(): Author | null {
+  const user = useAppStore.getState().user;
+  if (!user) return null;
+  return {
+    id: user.id,
+    username: user.username,
+    display_name: user.displayName || null,
+    avatar: user.avatar ?? null,
+  };
 }
 
 export const defaultReplayPorts: ReplayPorts = {
-  flushTexts: () => outbox.flush(),
-  getUploads: getPendingUploads,
-  removeUpload: removePendingUpload,
-  sendUpload: sendQueuedUpload,
-  reportDropped: (_id, message) => {
-    useToastStore.getState().add(`Wartende Nachricht nicht gesendet: ${message}`, 'error');
-  },
+  readTexts: getOfflineMessageQueue,
+  forgetTexts: forgetOfflineMessageQueue,
+  readUploads: getPendingUploads,
+  markAdopted: (record) => enqueuePendingUpload({ ...record, byOutbox: true }).then(() => undefined),
+  adopt: outbox.adopt,
+  writer,
+  tryNow: outbox.connectionBack,
 };
 
-/**
- * A refusal that a later try cannot change (4xx but timeout and rate limit). Keeping such an
- * entry would block every entry behind it forever.
- */
-export function isPermanentRefusal(err: unknown): boolean {
-  const status = (err as { status?: unknown } | null)?.status;
-  return typeof status === 'number' && status >= 400 && status < 500 && status !== 408 && status !== 429;
+/** An upload an earlier build queued, as the outbox entry that owns its bytes (under its id). */
+export function uploadEntry(r: PendingUpload, author: Author): OutboxEntry | null {
+  const kind = r.kind ?? (r.isDM ? 'dm' : 'channel');
+  if (isThreadKind(kind) && !r.threadRootId) return null;
+  return {
+    tempId: r.id,
+    conversation: { kind, id: r.channelId, ...(isThreadKind(kind) ? { threadRootId: r.threadRootId } : {}) },
+    content: r.content ?? '',
+    attachment: { type: r.type, fileName: r.fileName, mime: r.blob.type, size: r.blob.size },
+    replyTo: null,
+    author,
+    createdAt: r.timestamp,
+    status: 'queued',
+    mayBeStored: false,
+    waited: true,
+    afterId: null,
+    error: null,
+  };
 }
 
-/**
- * Sends each entry in order. A permanent refusal drops that entry and goes on; any other
- * failure stops with it and everything after it kept. A failed removal stops too: going on
- * could send the same entry again on the next replay and again after it.
- */
-async function replayEntries<T>(
-  area: string,
-  entries: readonly T[],
-  idOf: (entry: T) => string,
-  send: (entry: T) => Promise<unknown>,
-  remove: (id: string) => void | Promise<void>,
-  reportDropped: ReplayPorts['reportDropped'],
-  fallbackMessage: string,
-): Promise<void> {
-  for (const entry of entries) {
-    const id = idOf(entry);
-    try {
-      await send(entry);
-    } catch (err) {
-      if (!isPermanentRefusal(err)) {
-        console.warn(`[OfflineQueue] ${area} replay stopped, kept for later:`, errorText(err));
-        return;
-      }
-      console.warn(`[OfflineQueue] ${area} refused for good, dropped:`, errorText(err));
-      try {
-        await remove(id);
-      } catch (removeErr) {
-        console.warn(`[OfflineQueue] ${area} could not be removed:`, errorText(removeErr));
-        return;
-      }
-      reportDropped(id, (err instanceof Error && err.message) || fallbackMessage);
-      continue;
-    }
-    try {
-      await remove(id);
-    } catch (err) {
-      console.warn(`[OfflineQueue] ${area} sent but not removed, replay stopped:`, errorText(err));
-      return;
-    }
+async function adoptOnce(ports: ReplayPorts): Promise<void> {
+  const texts = ports.readTexts();
+  if (texts.length > 0) {
+    ports.adopt(texts.map(fromStored));
+    ports.forgetTexts();
   }
-}
-
-async function replayOnce(ports: ReplayPorts): Promise<void> {
-  await ports.flushTexts();
+  const author = ports.writer();
+  if (!author) return;
   let uploads: PendingUpload[];
   try {
-    uploads = await ports.getUploads();
+    uploads = await ports.readUploads();
   } catch (err) {
     console.warn('[OfflineQueue] upload queue unreadable, skipped:', errorText(err));
     return;
   }
-  await replayEntries(
-    'upload',
-    // The outbox sends its own uploads (flushTexts above) in order with the texts.
-    uploads.filter((r) => !r.byOutbox),
-    (r) => r.id,
-    ports.sendUpload,
-    ports.removeUpload,
-    ports.reportDropped,
-    'Upload fehlgeschlagen',
-  );
+  for (const record of uploads.filter((r) => !r.byOutbox)) {
+    const entry = uploadEntry(record, author);
+    if (!entry) continue;
+    ports.adopt([entry]);
+    // Not marked: it is offered again next time, and taken as the entry it already is.
+    await ports
+      .markAdopted(record)
+      .catch((err: unknown) =>
+        console.warn('[OfflineQueue] upload not marked as the outbox’s:', errorText(err)),
+      );
+  }
 }
 
 let running: Promise<void> | null = null;
-let following: Promise<void> | null = null;
 
-/**
- * Replays both queues. While a replay runs, a further call waits for it and then replays once
- * more (for entries queued meanwhile); any number of such calls share that one follow-up.
- */
+/** Hands what an earlier build left to the outbox (one run at a time), then has it tried at once. */
 export function replayOfflineQueues(ports: ReplayPorts = defaultReplayPorts): Promise<void> {
-  if (!running) {
-    running = replayOnce(ports)
-      .catch((err: unknown) => console.warn('[OfflineQueue] replay failed:', errorText(err)))
-      .finally(() => {
-        running = null;
-      });
-    return running;
-  }
-  following ??= running.then(() => {
-    following = null;
-    return replayOfflineQueues(ports);
-  });
-  return following;
+  running ??= adoptOnce(ports)
+    .catch((err: unknown) => console.warn('[OfflineQueue] replay failed:', errorText(err)))
+    .finally(() => {
+      running = null;
+      ports.tryNow();
+    });
+  return running;
 }
