@@ -7,6 +7,7 @@ import { holdRequest } from './support/hold.ts';
 import { shootBothThemes } from './support/screenshots.ts';
 import { signInDemoUser } from './support/session.ts';
 import { stackPerFile } from './support/stack.ts';
+import { storedOutbox } from './support/storedOutbox.ts';
 
 const SHOTS = '/tmp/attachments-shots';
 mkdirSync(SHOTS, { recursive: true });
@@ -216,7 +217,7 @@ describe('attachments in the composer', () => {
     await context.setOffline(true);
     await panel.getByRole('button', { name: 'Senden' }).click();
     await expect.poll(() => panel.count()).toBe(0);
-    const queued = () => page.evaluate(() => JSON.parse(localStorage.getItem('zorvik_msg_queue') ?? '[]'));
+    const queued = () => storedOutbox(page);
     await expect.poll(async () => (await queued()).length).toBe(2);
     expect(await queued()).toEqual([
       expect.objectContaining({
@@ -232,7 +233,7 @@ describe('attachments in the composer', () => {
     expect(await posts()).toEqual([]);
     await context.setOffline(false);
     await expect.poll(async () => (await posts()).length, { timeout: 15_000 }).toBe(2);
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('zorvik_msg_queue'))).toBe(null);
+    await expect.poll(async () => (await storedOutbox(page)).length).toBe(0);
     expect((await posts()).map((r) => [formOf(r).files[0].name, formOf(r).fields.content ?? null])).toEqual([
       ['eins.png', 'Später'],
       ['zwei.png', null],

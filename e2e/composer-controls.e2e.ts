@@ -5,6 +5,7 @@ import { expectNoSeriousA11yFindings } from './support/a11y.ts';
 import { shootBothThemes } from './support/screenshots.ts';
 import { signInDemoUser } from './support/session.ts';
 import { stackPerFile } from './support/stack.ts';
+import { storedOutbox } from './support/storedOutbox.ts';
 
 const SHOTS = '/tmp/composer-controls-shots';
 mkdirSync(SHOTS, { recursive: true });
@@ -120,10 +121,9 @@ describe('the composer controls', () => {
     await shootBothThemes(page, SHOTS, 'poll-dialog');
     await dialog.getByRole('button', { name: 'Erstellen' }).click();
     await expect.poll(() => dialog.count()).toBe(0);
-    const sent = await posts('/messages/channel/5/poll');
-    expect(sent.map((r) => r.body)).toEqual([
-      { question: 'Wann treffen wir uns?', options: ['Samstag', 'Sonntag'], duration: 1440 },
-    ]);
+    await expect
+      .poll(async () => (await posts('/messages/channel/5/poll')).map((r) => r.body))
+      .toEqual([{ question: 'Wann treffen wir uns?', options: ['Samstag', 'Sonntag'], duration: 1440 }]);
     await rows(page).filter({ hasText: 'Wann treffen wir uns?' }).waitFor();
     expect(problems.errors).toEqual([]);
   });
@@ -166,8 +166,9 @@ describe('voice messages with the fake microphone', () => {
 
     await panel.getByRole('button', { name: 'Senden' }).click();
     await expect.poll(() => panel.count()).toBe(0);
+    // Handed to the outbox: it goes out from there.
+    await expect.poll(async () => (await posts('/messages/channel/5/voice')).length).toBe(1);
     const sent = await posts('/messages/channel/5/voice');
-    expect(sent).toHaveLength(1);
     const body = sent[0].body as { files: { field: string; name: string; size: number }[] };
     expect(body.files).toEqual([{ field: 'voice', name: 'voice.webm', size: expect.any(Number) }]);
     expect(body.files[0].size).toBeGreaterThan(1000);
@@ -185,7 +186,7 @@ describe('voice messages with the fake microphone', () => {
       .filter({ hasText: 'Sprachnachricht' })
       .and(page.locator('[data-pending="true"]'));
     await expect.poll(() => pending.count()).toBe(1);
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('zorvik_msg_queue') ?? '[]'));
+    const stored = await storedOutbox(page);
     expect(stored).toEqual([
       expect.objectContaining({
         kind: 'channel',
@@ -202,7 +203,7 @@ describe('voice messages with the fake microphone', () => {
       .poll(async () => (await posts('/messages/channel/5/voice')).length, { timeout: 15_000 })
       .toBe(1);
     await expect.poll(() => pending.count(), { timeout: 10_000 }).toBe(0);
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('zorvik_msg_queue'))).toBe(null);
+    await expect.poll(async () => (await storedOutbox(page)).length).toBe(0);
     // Another reconnect sends nothing again.
     const streams = async () => ((await stack.control.call('streams')) as { count: number }).count;
     const open = await streams();
@@ -227,11 +228,14 @@ describe('voice messages with the fake microphone', () => {
     });
     await panel.getByRole('button', { name: 'Senden' }).click();
     await page.getByText('Sprachnachricht zu groß').waitFor();
-    expect(await panel.isVisible()).toBe(true);
+    // Back with its writer, and no row of it in the list.
+    await panel.waitFor();
     expect(await panel.locator('[data-bar]').count()).toBe(32);
+    expect(await rows(page).getByText('Nicht gesendet').count()).toBe(0);
     await panel.getByRole('button', { name: 'Senden' }).click();
     await expect.poll(() => panel.count()).toBe(0);
-    expect(await posts('/messages/channel/5/voice')).toHaveLength(2);
+    await expect.poll(async () => (await posts('/messages/channel/5/voice')).length).toBe(2);
+    await rows(page).getByRole('group', { name: 'Sprachnachricht' }).waitFor();
     expect(problems.errors.filter((e) => !e.includes('413'))).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { stackPerFile } from './support/stack.ts';
 import { signInDemoUser, type DemoUser } from './support/session.ts';
+import { storedOutbox } from './support/storedOutbox.ts';
 
 const stack = stackPerFile();
 beforeEach(async () => stack.control.call('seed-history', { channelId: 5, count: 3, days: 0 }));
@@ -154,7 +155,7 @@ describe('writing in a channel', () => {
     await expect.poll(async () => (await editor.innerText()).trim()).toBe('');
     const entry = withText(page, 'Später senden');
     await expect.poll(() => entry.getAttribute('data-pending')).toBe('true');
-    const queue = await page.evaluate(() => JSON.parse(localStorage.getItem('zorvik_msg_queue') ?? '[]'));
+    const queue = await storedOutbox(page);
     expect(queue).toEqual([
       expect.objectContaining({ type: 'channel', channelId: 5, content: 'Später senden', replyTo: null }),
     ]);
@@ -172,9 +173,7 @@ describe('writing in a channel', () => {
     await expect.poll(channelLoads, { timeout: 15_000 }).toBeGreaterThan(loadsOffline);
     const sent = await posts();
     expect(sent.map((r) => r.body)).toEqual([{ content: 'Später senden' }]);
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('zorvik_msg_queue') ?? '[]'))).toEqual(
-      [],
-    );
+    expect(await storedOutbox(page)).toEqual([]);
     await expect.poll(() => withText(page, 'Später senden').count()).toBe(1);
   });
 });

@@ -104,8 +104,9 @@ describe('sharing a location once', () => {
     await dialog.getByRole('button', { name: 'Standort senden' }).click();
     await dialog.waitFor({ state: 'detached' });
 
+    // Handed to the outbox, which sends it.
+    await expect.poll(async () => (await requests('POST', '/location/share')).length).toBe(1);
     const shares = await requests('POST', '/location/share');
-    expect(shares).toHaveLength(1);
     const body = shares[0].body as Record<string, unknown>;
     expect(body).toMatchObject({ channelType: 'channel', channelId: 5, address: ADDRESS });
     // The picked point, not the device's position; a picked point has no accuracy.
@@ -144,6 +145,7 @@ describe('sharing a location once', () => {
     expect(await search.inputValue()).toBe('');
     await dialog.getByRole('button', { name: 'Standort senden' }).click();
     await dialog.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await requests('POST', '/location/share')).length).toBe(1);
     const [share] = await requests('POST', '/location/share');
     expect(share.body).toMatchObject({
       lat: 51.0504,

@@ -1,7 +1,8 @@
 // Delivery benchmark: 200 numbered texts typed into the composer and sent with Enter while a
-// seeded driver flips the network, drops and refuses the event stream, answers sends with 5xx,
-// slowly or cut off, and reloads the page three times (each time failing its session check
-// once); two seeds. Prints what the server stored against what was typed.
+// seeded driver flips the network, drops and refuses the event stream, answers sends with 5xx
+// (among them two streaks of six in a row), slowly or cut off, and reloads the page three times
+// (each time failing its session check once); two seeds. Prints what the server stored against
+// what was typed.
 // Run: npm run bench (needs a test build: npm run build:test, or TALVANO_TEST_DIST=<folder>).
 import { runFaultJourney } from '../e2e/support/faultJourney.ts';
 import { startStack } from '../e2e/support/stack.ts';
@@ -18,6 +19,7 @@ try {
       count: 200,
       seed,
       reloadsAfter: [50, 100, 150],
+      streaksAt: [30, 120],
       settleMs: 90_000,
     });
     const faults = Object.entries(r.faults)

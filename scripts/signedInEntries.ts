@@ -14,4 +14,4 @@ export const SIGNED_IN_ENTRIES = ['src/shell/MainLayout.tsx'];
 export const LOGIN_ENTRIES = ['src/shell/login/LoginScreen.tsx'];
 
 /** What the signed-in area fetches when the browser is idle after its first screen. */
-export const LATE_ENTRIES = ['src/shell/startup/signedInServices.ts', 'src/core/outbox/sending.ts'];
+export const LATE_ENTRIES = ['src/shell/startup/signedInServices.ts'];

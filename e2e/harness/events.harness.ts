@@ -1,5 +1,6 @@
 // Drives the event dispatcher without the app root: sign in over REST, open the stream into a
 // fresh run, and record the window events the dispatcher sends and the texts the outbox gives up.
+import { setNetworkOffline } from '@/core/api/request';
 import { login } from '@/core/api/rest';
 import { outbox, type ConversationKind } from '@/core/outbox';
 import { useAppStore } from '@/core/store';
@@ -50,8 +51,12 @@ interface QueuedText {
   tempId: string;
 }
 
-/** A text waiting for the next replay, written by the demo user alice (id 1) unless named. */
+/**
+ * A text waiting for the next replay, written by the demo user alice (id 1) unless named: the
+ * page's requests count as gone until the next one is answered (or the stream opens again).
+ */
 function enqueueOfflineMessage(t: QueuedText, author = { id: 1, username: 'alice' }): void {
+  setNetworkOffline(true);
   outbox.sendText({
     conversation: { kind: t.kind, id: t.channelId, threadRootId: t.threadRootId },
     content: t.content,

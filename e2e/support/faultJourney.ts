@@ -1,8 +1,8 @@
 // A user on a bad connection, as a seeded script: numbered texts typed into the composer and sent
 // with Enter while the network goes and comes back, the event stream drops or is refused, sends
-// are answered 5xx, slowly or cut off half-way, and the page reloads (its session check failing
-// once each time). Afterwards it counts what the server stored against what was typed. The
-// journey test and the delivery benchmark share it.
+// are answered 5xx (now and then six times in a row), slowly or cut off half-way, and the page
+// reloads (its session check failing once each time). Afterwards it counts what the server stored
+// against what was typed. The journey test and the delivery benchmark share it.
 import type { Page } from 'playwright-core';
 import type { Stack } from './stack.ts';
 import { signInDemoUser } from './session.ts';
@@ -16,6 +16,8 @@ export interface FaultJourneyOptions {
   seed: number;
   /** Texts after which the page reloads (1-based). */
   reloadsAfter: number[];
+  /** Texts before which the server answers the next six sends 5xx in a row (1-based). */
+  streaksAt?: number[];
   /** How long the texts may take to arrive once the faults have stopped. */
   settleMs?: number;
 }
@@ -121,6 +123,12 @@ export async function runFaultJourney(stack: Stack, opts: FaultJourneyOptions): 
       await page.reload();
       await waitForChannel(page);
       continue;
+    }
+    if (opts.streaksAt?.includes(i)) {
+      // Six server errors in a row: the text waits, tried again after growing pauses, and so do
+      // those written after it; none becomes "Nicht gesendet".
+      count('5xx streak');
+      await stack.control.fault({ path: SEND_PATH, method: 'POST', status: 503, times: 6 });
     }
     const r = random();
     if (offlineLeft > 0) {

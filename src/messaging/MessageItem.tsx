@@ -513,7 +513,7 @@ function MessageItemImpl(props: MessageItemProps) {
         {...gestures.handlers}
         className={`group relative px-4 transition-colors focus-visible:-outline-offset-2 ${showHeader ? 'mt-3 pt-0.5' : ''} ${
           isSearchActive ? 'bg-accent-soft ring-1 ring-accent/50 ring-inset' : 'hover:bg-surface-hover/60'
-        } ${menu ? 'bg-surface-hover/60' : ''} ${message._pending && message._status !== 'failed' ? 'opacity-60' : ''} ${
+        } ${menu ? 'bg-surface-hover/60' : ''} ${
           touch ? 'touch-pan-y select-none [-webkit-touch-callout:none]' : ''
         }`}
       >
@@ -584,7 +584,11 @@ function MessageItemImpl(props: MessageItemProps) {
                   onCancel={finishEditing}
                 />
               )}
-              <div id={`${labelId}-body`} className="text-fg">
+              {/* A send on its way reads muted, not faded: faded, its time and label lost their contrast. */}
+              <div
+                id={`${labelId}-body`}
+                className={message._pending && message._status !== 'failed' ? 'text-fg-muted' : 'text-fg'}
+              >
                 {!(editing && message.type === 'text') && (
                   <MessageBody
                     message={message}

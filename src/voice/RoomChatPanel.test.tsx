@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { outbox } from '@/core/outbox';
 import type { Message } from '@/core/records/message';
+import { useAppStore } from '@/core/store';
 import { testMessage } from '@/test/messages';
 import { testRoomChat } from '@/test/roomChat';
 import { RoomChatPanel } from './RoomChatPanel';
@@ -47,5 +49,39 @@ describe('the room chat while the cards are missing', () => {
     );
     expect(scrollToBottom).toHaveBeenCalled();
     expect(screen.queryByRole('status', { name: 'Chat wird geladen' })).toBeNull();
+  });
+});
+
+describe('the room chat’s own sends', () => {
+  it('show after its messages while they are on their way, as the channel view shows them', async () => {
+    await act(async () => cardsCode.deliver());
+    useAppStore.setState({ user: { id: 1, username: 'alice', displayName: 'Alice', avatar: null } as never });
+    outbox.clear();
+    outbox.sendText({
+      conversation: { kind: 'channel', id: 7 },
+      content: 'Hört ihr mich?',
+      replyTo: null,
+      author: { id: 1, username: 'alice', display_name: 'Alice', avatar: null },
+      later: true,
+    });
+    outbox.sendText({
+      conversation: { kind: 'channel', id: 5 },
+      content: 'anderswo',
+      replyTo: null,
+      author: { id: 1, username: 'alice', display_name: 'Alice', avatar: null },
+      later: true,
+    });
+    render(
+      <RoomChatPanel
+        channelId={7}
+        chat={testRoomChat({ messages: [testMessage({ id: 1, channel_id: 7, content: 'Hallo' })] })}
+        closing={false}
+        onClose={noop}
+      />,
+    );
+    await vi.waitFor(() =>
+      expect(screen.getAllByTestId('row').map((r) => r.textContent)).toEqual(['Hallo', 'Hört ihr mich?']),
+    );
+    outbox.clear();
   });
 });

@@ -11,7 +11,8 @@ import { isServerEventName, readServerEvent } from '@/core/events/serverEvents';
 import type { Message, PendingMessage } from '@/core/records/message';
 import { useAppStore } from '@/core/store';
 import { useToastStore } from '@/core/ui/toastStore';
-import { moduleAheadOnce } from '@/core/ui/lazyOnline';
+import { loadAheadWhenOnline, moduleAheadOnce } from '@/core/ui/lazyOnline';
+import { whenIdle } from '@/core/ui/whenIdle';
 import type { UploadRequest } from './outbox';
 import {
   conversationKey,
@@ -60,7 +61,8 @@ type SendingModule = typeof import('./sending');
 type Sending = ReturnType<SendingModule['startSending']>;
 const isSending = (m: unknown): m is SendingModule =>
   typeof (m as Partial<SendingModule> | null)?.startSending === 'function';
-const loadSending = moduleAheadOnce(() => import('./sending'), isSending);
+// Asked for even while offline: its chunk (the signed-in services') is usually here already.
+const loadSending = moduleAheadOnce(() => import('./sending'), isSending, true);
 
 let half: Sending | null = null;
 function sending(): Promise<Sending> {
@@ -68,8 +70,17 @@ function sending(): Promise<Sending> {
   return loadSending().then((m) => (half ??= m.startSending(state, tab)));
 }
 
-/** The sending half comes once the signed-in user has an entry (any tab's): written, restored or waiting. */
+/**
+ * The sending half comes once the signed-in user has an entry (any tab's): written, restored or
+ * waiting; and is fetched ahead once the browser is idle after sign-in, while online, so a send
+ * made offline later finds it here.
+ */
+let aheadAsked = false;
 function needsSending(): void {
+  if (!aheadAsked && state.store.getState().userId !== null) {
+    aheadAsked = true;
+    whenIdle(() => void loadAheadWhenOnline(sending).catch(() => {}));
+  }
   if (half) return;
   const { entries, userId } = state.store.getState();
   if (userId !== null && entries.some((e) => e.author.id === userId))

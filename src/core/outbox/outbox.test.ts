@@ -519,6 +519,25 @@ describe('after a reload', () => {
     expect(t.stored.map((m) => [m.id, m.tempId])).toEqual([[41, 'old']]);
   });
 
+  it('one an earlier build left on its way, handed over while this tab sends, holds nothing up', async () => {
+    const t = tab(browser(), { page: [] });
+    t.write('neu');
+    await settle();
+    t.calls[0].resolve();
+    await settle();
+    t.state.adopt([onItsWay({ tempId: 'legacy', afterId: null })]);
+    t.write('danach');
+    await settle();
+    t.advance(SETTLE_MS);
+    t.runTimers();
+    await settle();
+    t.calls[1].resolve();
+    await settle();
+    t.calls[2].resolve();
+    await settle();
+    expect(t.stored.map((m) => m.content)).toEqual(['neu', 'unterwegs', 'danach']);
+  });
+
   it('is sent once when the newest page does not hold it', async () => {
     const t = tab(browser({ stored: [onItsWay()] }), { page: [] });
     t.advance(SETTLE_MS);

@@ -140,9 +140,8 @@ export function createOutboxRunner(state: OutboxState, ports: RunnerPorts) {
     }
   }
 
-  /** This tab sends from now on: what the one before had on its way may have arrived. */
+  /** This tab sends from now on. */
   function granted(): void {
-    if (inFlight.size === 0) state.commit({ type: 'restored' });
     void flush();
   }
 
@@ -225,6 +224,9 @@ export function createOutboxRunner(state: OutboxState, ports: RunnerPorts) {
   async function runOnce(): Promise<void> {
     for (;;) {
       if (!ports.lock.held()) return;
+      // Nothing of this tab is on its way between two sends: an entry that says so was on its way
+      // from the tab that sent before (closed, reloaded) or an earlier build, and may have arrived.
+      if (entries().some((e) => e.status === 'sending')) state.commit({ type: 'restored' });
       const entry = nextToSend(entries(), userId());
       if (!entry) return;
       if (retryAt > ports.now()) return;

@@ -53,10 +53,15 @@ function importAnew<T>(error: unknown, load: () => Promise<T>, isModule: (m: unk
  * A module fetched ahead of its use that must come in the end: asked for only while online, and
  * when the connection went while it was on its way, asked for again once it is back, under a
  * new address (the old one stays failed). Its chunk must need no other chunk that can fail with
- * it (vite.config.ts groups what it needs into it).
+ * it (vite.config.ts groups what it needs into it). `askNow` asks even while offline: a module
+ * whose chunk is already here comes at once.
  */
-export function loadModuleAhead<T>(load: () => Promise<T>, isModule: (m: unknown) => m is T): Promise<T> {
-  if (offline()) return onceOnline().then(() => loadModuleAhead(load, isModule));
+export function loadModuleAhead<T>(
+  load: () => Promise<T>,
+  isModule: (m: unknown) => m is T,
+  askNow = false,
+): Promise<T> {
+  if (offline() && !askNow) return onceOnline().then(() => loadModuleAhead(load, isModule));
   return load().catch((error: unknown) => {
     if (!offline()) throw error;
     return loadModuleAhead(importAnew(error, load, isModule), isModule);
@@ -67,10 +72,11 @@ export function loadModuleAhead<T>(load: () => Promise<T>, isModule: (m: unknown
 export function moduleAheadOnce<T>(
   load: () => Promise<T>,
   isModule: (m: unknown) => m is T,
+  askNow = false,
 ): () => Promise<T> {
   let pending: Promise<T> | null = null;
   return () =>
-    (pending ??= loadModuleAhead(load, isModule).catch((error: unknown) => {
+    (pending ??= loadModuleAhead(load, isModule, askNow).catch((error: unknown) => {
       pending = null;
       throw error;
     }));

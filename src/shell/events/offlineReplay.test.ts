@@ -42,7 +42,7 @@ function earlierBuild(texts: QueuedMessage[], uploads: PendingUpload[], author: 
     markAdopted: async (r) => void marked.push(r.id),
     adopt: (entries) => void adopted.push(...entries),
     writer: () => author,
-    tryNow: vi.fn(),
+    tryNow: vi.fn(async () => {}),
   };
   return { ports, adopted, marked, listKept: () => listKept };
 }

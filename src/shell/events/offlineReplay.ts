@@ -1,7 +1,8 @@
 // What an earlier build left waiting: its one list of texts under "zorvik_msg_queue" and the files
 // and voice messages of its upload store that no outbox entry owns. They are handed to the
 // outbox, which sends them in the order written with everything else; nothing here sends. Run at
-// the event stream's first opening and at every return, it then asks the outbox to try at once.
+// the event stream's first opening, at every return and when requests are answered again, it
+// then has the outbox try what waits.
 import { errorText } from '@/core/events/payload';
 import { outbox, type Author, type OutboxEntry } from '@/core/outbox';
 import { fromStored } from '@/core/outbox/outboxStorage';
@@ -11,7 +12,7 @@ import {
   isThreadKind,
   type QueuedMessage,
 } from '@/core/queue/messageQueue';
-import { enqueuePendingUpload, getPendingUploads, type PendingUpload } from '@/core/queue/uploadQueue';
+import type { PendingUpload } from '@/core/queue/uploadQueue';
 import { useAppStore } from '@/core/store';
 
 export interface ReplayPorts {
@@ -23,8 +24,8 @@ export interface ReplayPorts {
   adopt(entries: OutboxEntry[]): void;
   /** Who sent an upload of an earlier build: the signed-in user (the store is emptied at sign-out). */
   writer(): Author | null;
-  /** What waits is tried at once. */
-  tryNow(): void;
+  /** What waits is tried now; resolves when the outbox's run is through. */
+  tryNow(): Promise<void>;
 }
 
 function writer(): Author | null {
@@ -38,14 +39,21 @@ function writer(): Author | null {
   };
 }
 
+// The upload store comes with the outbox's sending half, not with this chunk: a chunk that
+// needs the other could not be fetched anew on its own once the connection cut it.
+const uploadStore = () => import('@/core/queue/uploadQueue');
+
 export const defaultReplayPorts: ReplayPorts = {
   readTexts: getOfflineMessageQueue,
   forgetTexts: forgetOfflineMessageQueue,
-  readUploads: getPendingUploads,
-  markAdopted: (record) => enqueuePendingUpload({ ...record, byOutbox: true }).then(() => undefined),
+  readUploads: () => uploadStore().then((m) => m.getPendingUploads()),
+  markAdopted: (record) =>
+    uploadStore()
+      .then((m) => m.enqueuePendingUpload({ ...record, byOutbox: true }))
+      .then(() => undefined),
   adopt: outbox.adopt,
   writer,
-  tryNow: outbox.connectionBack,
+  tryNow: outbox.flush,
 };
 
 /** An upload an earlier build queued, as the outbox entry that owns its bytes (under its id). */
@@ -98,13 +106,17 @@ async function adoptOnce(ports: ReplayPorts): Promise<void> {
 
 let running: Promise<void> | null = null;
 
-/** Hands what an earlier build left to the outbox (one run at a time), then has it tried at once. */
+/**
+ * Hands what an earlier build left to the outbox (one run at a time), then has what waits tried:
+ * resolves once the outbox's run is through (a reconnect's "sse-reconnect" comes after it).
+ */
 export function replayOfflineQueues(ports: ReplayPorts = defaultReplayPorts): Promise<void> {
   running ??= adoptOnce(ports)
     .catch((err: unknown) => console.warn('[OfflineQueue] replay failed:', errorText(err)))
+    .then(() => ports.tryNow())
+    .catch((err: unknown) => console.warn('[OfflineQueue] outbox not tried:', errorText(err)))
     .finally(() => {
       running = null;
-      ports.tryNow();
     });
   return running;
 }
