@@ -390,6 +390,8 @@ export function createOutboxRunner(state: OutboxState, ports: RunnerPorts) {
       retryAttempt = 0;
       retryAt = 0;
       for (const controller of inFlight.values()) controller.abort();
+      // A run waiting for an answer ends now: its entry is gone.
+      for (const end of [...settled.values()]) end();
       ports.lock.release();
     },
   };

@@ -580,6 +580,27 @@ describe('files', () => {
     expect(api.file.channel).toHaveBeenCalledTimes(1);
   });
 
+  it('behind a text still on its way a file leaves the tray at once; refused later, it stays listed as not sent', async () => {
+    let answer!: (m: unknown) => void;
+    api.sendMessage.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    api.file.channel.mockRejectedValueOnce(new UploadRefusedError('Datei zu groß', 413));
+    const { dom, editor } = mount();
+    act(() => void editor.commands.insertContent('zuerst'));
+    act(() => void fireEvent.keyDown(dom, { key: 'Enter' }));
+    stage([pdf('a.pdf')]);
+    fireEvent.click(
+      within(screen.getByRole('region', { name: 'Datei senden?' })).getByRole('button', { name: 'Senden' }),
+    );
+    await waitFor(() => expect(pendingCopies().map((m) => m.type)).toEqual(['text', 'file']));
+    // Out of the tray, and the composer free again, while the file waits for its turn.
+    await waitFor(() => expect(screen.queryByRole('status')).toBeNull());
+    expect(screen.queryByRole('region', { name: 'Datei senden?' })).toBeNull();
+    answer({ id: 90, type: 'text', content: 'zuerst' });
+    await waitFor(() => expect(toasts()).toEqual(['Datei zu groß']));
+    expect(pendingCopies()).toEqual([expect.objectContaining({ file_name: 'a.pdf', _status: 'failed' })]);
+    expect(screen.queryByRole('region', { name: 'Datei senden?' })).toBeNull();
+  });
+
   it('the cancel stops the upload on its way: nothing stays listed and the files stay staged', async () => {
     api.file.channel.mockImplementationOnce(
       (_id, _file, _caption, _progress, signal: AbortSignal) =>

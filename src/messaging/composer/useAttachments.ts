@@ -220,7 +220,8 @@ export function useAttachments(context: () => AttachmentContext, conversationKey
               content,
               replyTo,
               author,
-              giveBack,
+              // One that goes after others is out of the tray already: a refusal leaves it listed.
+              giveBack: behind ? undefined : giveBack,
             });
             if (behind) return;
             await uploadOutcome(tempId, onProgress, signal);

@@ -117,6 +117,8 @@ export function useVoiceMessage(
     sendingRef.current = true;
     setSending(true);
     const sentTo = conversationKeyRef.current;
+    // Behind sends still waiting it goes out after them: the composer does not wait for it.
+    const behind = outbox.hasWaiting(target.conversation);
     try {
       const tempId = await outbox.sendUpload({
         later: connectionIsGone(),
@@ -132,11 +134,12 @@ export function useVoiceMessage(
         replyTo: replyId,
         author: outboxAuthor(user),
         // A refusal while it is still the recording shown puts it back for another try.
-        giveBack: () => conversationKeyRef.current === sentTo,
+        giveBack: behind ? undefined : () => conversationKeyRef.current === sentTo,
       });
       // Its row shows in the list from now on; the recording waits here only for a refusal.
       setVoice((current) => (current === recordingToSend ? null : current));
       onSent?.();
+      if (behind) return;
       const outcome = await outbox.outcome(tempId);
       if (outcome.kind === 'refused' && outcome.gaveBack && conversationKeyRef.current === sentTo)
         setVoice((current) => current ?? recordingToSend);
