@@ -1,22 +1,14 @@
 // The open thread: its root message, the replies page by page and live, and a compact composer
 // that answers in the thread. Beside the conversation as a resizable column; full screen on
 // phones, where the back button closes it.
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type KeyboardEvent,
-  type PointerEvent as ReactPointerEvent,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { deleteDMMessage, editDMMessage } from '@/core/api/rest';
 import { useOutgoing, type Conversation } from '@/core/outbox';
 import type { ChatMessage, Message } from '@/core/records/message';
 import { useAppStore } from '@/core/store';
 import type { ActiveThread } from '@/core/store/records';
 import { useNarrowLayout, useOverlayBackHandler } from '@/core/ui';
+import { useSizeDrag } from '@/core/ui/useSizeDrag';
 import { ArrowDownIcon, ArrowLeftIcon, XIcon } from '@/core/ui/icons';
 import { LazyMessageComposer } from './lazyEditors';
 import { buildRows } from './messageList';
@@ -35,69 +27,17 @@ import {
 import { useThreadReplies } from './useThreadReplies';
 import { useCardHold } from './lazyCards';
 
-const KEY_STEP = 16;
-
-/**
- * A drag of one of the panel's handles: the size follows the pointer while it is held and is
- * stored on release; the page shows the resize cursor and selects no text meanwhile. Keyboard
- * users resize with the arrows. The width handle sits on the left edge, so left widens.
- */
-function useSizeDrag(rule: SizeRule, axis: 'width' | 'height', label: string) {
-  const [size, setSize] = useState(() => readSize(rule));
-  const sizeRef = useRef(size);
-  sizeRef.current = size;
-  const grow = axis === 'width' ? 'ArrowLeft' : 'ArrowDown';
-  const shrink = axis === 'width' ? 'ArrowRight' : 'ArrowUp';
-
-  const onPointerDown = (e: ReactPointerEvent<HTMLElement>) => {
-    if (e.button !== 0) return;
-    e.preventDefault();
-    const start = { y: e.clientY, size: sizeRef.current };
-    const body = document.body.style;
-    const before = { cursor: body.cursor, userSelect: body.userSelect };
-    body.cursor = axis === 'width' ? 'col-resize' : 'row-resize';
-    body.userSelect = 'none';
-    const move = (ev: PointerEvent) =>
-      setSize(
-        clampSize(
-          rule,
-          axis === 'width' ? window.innerWidth - ev.clientX : start.size + ev.clientY - start.y,
-        ),
-      );
-    const up = () => {
-      window.removeEventListener('pointermove', move);
-      window.removeEventListener('pointerup', up);
-      window.removeEventListener('pointercancel', up);
-      body.cursor = before.cursor;
-      body.userSelect = before.userSelect;
-      writeSize(rule, sizeRef.current);
-    };
-    window.addEventListener('pointermove', move);
-    window.addEventListener('pointerup', up);
-    window.addEventListener('pointercancel', up);
-  };
-
-  const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
-    const step = e.key === grow ? KEY_STEP : e.key === shrink ? -KEY_STEP : 0;
-    if (!step) return;
-    e.preventDefault();
-    const next = clampSize(rule, sizeRef.current + step);
-    setSize(next);
-    writeSize(rule, next);
-  };
-
-  const handle = {
-    role: 'separator',
-    'aria-orientation': axis === 'width' ? 'vertical' : 'horizontal',
-    'aria-label': label,
-    'aria-valuemin': rule.min,
-    'aria-valuemax': rule.max,
-    'aria-valuenow': size,
-    tabIndex: 0,
-    onPointerDown,
-    onKeyDown,
-  } as const;
-  return { size, handle };
+/** A handle of the panel: the width one on the left edge (left widens), the root's height below it. */
+function useSizeHandle(rule: SizeRule, edge: 'left' | 'bottom', label: string) {
+  return useSizeDrag({
+    initial: () => readSize(rule),
+    clamp: (n) => clampSize(rule, n),
+    store: (n) => writeSize(rule, n),
+    edge,
+    min: rule.min,
+    max: rule.max,
+    label,
+  });
 }
 
 function countLabel(n: number): string {
@@ -141,8 +81,8 @@ function OpenThread({ thread }: { thread: ActiveThread }) {
   const [showDown, setShowDown] = useState(false);
   useEffect(() => setReplyTo(null), [root.id]);
 
-  const width = useSizeDrag(PANEL_WIDTH, 'width', 'Breite des Threads ändern');
-  const height = useSizeDrag(ROOT_HEIGHT, 'height', 'Höhe der Ursprungsnachricht ändern');
+  const width = useSizeHandle(PANEL_WIDTH, 'left', 'Breite des Threads ändern');
+  const height = useSizeHandle(ROOT_HEIGHT, 'bottom', 'Höhe der Ursprungsnachricht ändern');
 
   const listRef = useRef<HTMLDivElement>(null);
   const listKeys = useMessageListKeys(listRef);

@@ -323,7 +323,7 @@ export function createFakeApi(identity = 'alice#desktop'): FakeApi {
     announceAnswer: { success: true },
     permissions: { can_read: true, can_write: true, can_manage: false },
     sipCalls: [],
-    sipAvailable: { available: false },
+    sipAvailable: { available: false, canOutbound: false, outboundTrunks: [] },
     transferAnswer: {},
     argsOf: (fn) => calls.filter((c) => c.fn === fn).map((c) => c.args),
     hold(fn) {

@@ -305,7 +305,7 @@ describe('participant marks', () => {
 describe("the channel's telephone calls", () => {
   it('a call that rings and then starts is one entry; its end or its participant leaving removes it', async () => {
     rig.api.sipCalls = [{ callId: 'c0', phoneNumber: '+49301' }];
-    rig.api.sipAvailable = { available: true, canOutbound: true };
+    rig.api.sipAvailable = { available: true, canOutbound: true, outboundTrunks: [] };
     await joined();
     expect(rig.store.getState().sipCalls.map((c) => c.callId)).toEqual(['c0']);
     expect(rig.engine.getState().sip).toEqual({ available: true, canOutbound: true, outboundTrunks: [] });

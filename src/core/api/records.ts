@@ -145,34 +145,8 @@ export interface ChannelPermissions {
   can_manage: Flag;
 }
 
-export interface DMChannel {
-  id: number;
-  other_user_id: number;
-  other_display_name: string | null;
-  other_username: string;
-  other_avatar: string | null;
-}
-
-export interface Friend {
-  /** The friend's user id. */
-  id: number;
-}
-
-export interface FriendRequest {
-  id: number;
-  /** The other user: the sender of a received request, the receiver of a sent one. */
-  user_id: number;
-}
-
-export interface BlockedUser {
-  user_id: number;
-}
-
-/** A personal note channel; its entries are `Message` records. */
-export interface Note {
-  id: number;
-  title: string;
-}
+// The private side's lists are read by the normalisers of core/records/direct.ts.
+export type { BlockedUser, DMChannel, Friend, FriendRequest, Note } from '@/core/records/direct';
 
 /** The profile any screen can open; passed through unchanged. */
 export interface UserProfile {

@@ -5,6 +5,10 @@ import { useAppStore } from '@/core/store';
 import { useConfirmStore, useToastStore } from '@/core/ui';
 import { confirmOpenRequest } from '@/core/ui/confirmStore';
 import { normalizeSpaceMember } from '@/core/records/spaces';
+import { normalizeFriendRequest } from '@/core/records/direct';
+
+const request = (id: number, userId: number) =>
+  normalizeFriendRequest({ id, user_id: userId, username: `u${userId}` })!;
 import {
   addFriend,
   changeMemberRole,
@@ -189,10 +193,10 @@ describe('social actions', () => {
 
   it('a friend request goes by user name and refreshes the sent requests', async () => {
     vi.mocked(rest.sendFriendRequest).mockResolvedValue({ success: true });
-    vi.mocked(rest.getSentFriendRequests).mockResolvedValue([{ id: 7, user_id: 2 }]);
+    vi.mocked(rest.getSentFriendRequests).mockResolvedValue([request(7, 2)]);
     await addFriend(bob);
     expect(rest.sendFriendRequest).toHaveBeenCalledWith('bob');
-    expect(useAppStore.getState().sentFriendRequests).toEqual([{ id: 7, user_id: 2 }]);
+    expect(useAppStore.getState().sentFriendRequests).toEqual([request(7, 2)]);
     expect(toasts()).toEqual([['success', 'Freundschaftsanfrage gesendet']]);
   });
 

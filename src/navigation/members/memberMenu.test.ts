@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { normalizeChannel, normalizeSpaceMember, type SpaceMember } from '@/core/records/spaces';
 import { memberMenuEntries, type MemberMenuContext } from './memberMenu';
+import { normalizeBlockedUser, normalizeFriend, normalizeFriendRequest } from '@/core/records/direct';
+
+// Friend and request rows as the readers give them, from their ids.
+const friend = (id: number) => normalizeFriend({ id, username: `u${id}` })!;
+const request = (id: number, userId: number) =>
+  normalizeFriendRequest({ id, user_id: userId, username: `u${userId}` })!;
+const blocked = (id: number) => normalizeBlockedUser({ user_id: id, username: `u${id}` })!;
 
 const ME = 1;
 const SPACE = 70;
@@ -21,7 +28,7 @@ function context(overrides: Partial<MemberMenuContext> & { ownRole?: string } = 
     members: [member(ME, { role: ownRole }), member(2), member(3, { role: 'admin' })],
     channels: [],
     groups: [{ id: 9, name: 'G', color: '#fff', show_in_memberlist: false, position: 0, memberIds: [] }],
-    friends: [{ id: 2 }, { id: 3 }],
+    friends: [friend(2), friend(3)],
     sentFriendRequests: [],
     friendRequests: [],
     blockedUsers: [],
@@ -57,17 +64,17 @@ describe('member menu entries', () => {
     ['a stranger can be asked for friendship', { friends: [] }, member(2), ['profile', 'add-friend']],
     [
       'not again while a sent request is open',
-      { friends: [], sentFriendRequests: [{ id: 5, user_id: 2 }] },
+      { friends: [], sentFriendRequests: [request(5, 2)] },
       member(2),
       ['profile'],
     ],
     [
       'nor while a received one is open',
-      { friends: [], friendRequests: [{ id: 5, user_id: 2 }] },
+      { friends: [], friendRequests: [request(5, 2)] },
       member(2),
       ['profile'],
     ],
-    ['nor a blocked user', { friends: [], blockedUsers: [{ user_id: 2 }] }, member(2), ['profile']],
+    ['nor a blocked user', { friends: [], blockedUsers: [blocked(2)] }, member(2), ['profile']],
     ['nor by a space guest', { friends: [], isSpaceGuest: true }, member(2), ['profile']],
     ['nor a guest', { friends: [] }, member(2, { role: 'guest' }), ['profile']],
     ['nor a bot', { friends: [] }, member(2, { is_bot: 1 }), ['profile']],
@@ -79,7 +86,7 @@ describe('member menu entries', () => {
     ],
     [
       'the owner does not promote a friend who is blocked',
-      { ownRole: 'owner', blockedUsers: [{ user_id: 2 }] },
+      { ownRole: 'owner', blockedUsers: [blocked(2)] },
       member(2),
       ['profile', 'dm', 'groups', 'remove'],
     ],

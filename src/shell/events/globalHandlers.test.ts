@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CurrentUser } from '@/core/api/records';
+import { normalizeFriend, normalizeFriendRequest } from '@/core/records/direct';
 import { createAppStore, type AppStore, type AppStoreHook } from '@/core/store';
+
+// Friend and request rows as the readers give them, from their ids.
+const friend = (id: number) => normalizeFriend({ id, username: `u${id}` })!;
+const request = (id: number, userId: number) =>
+  normalizeFriendRequest({ id, user_id: userId, username: `u${userId}` })!;
 
 vi.mock('@/core/api/rest', async (original) => ({
   ...(await original<typeof import('@/core/api/rest')>()),
@@ -384,14 +390,14 @@ describe('call transfer', () => {
 
 describe('friend lists', () => {
   it('reload all three lists; a failing one leaves the others', async () => {
-    vi.mocked(rest.getFriends).mockResolvedValue([{ id: 2 }]);
+    vi.mocked(rest.getFriends).mockResolvedValue([friend(2)]);
     vi.mocked(rest.getFriendRequests).mockRejectedValue(new Error('Netzwerkfehler'));
-    vi.mocked(rest.getSentFriendRequests).mockResolvedValue([{ id: 5, user_id: 3 }]);
-    seed({ friendRequests: [{ id: 1, user_id: 4 }] });
+    vi.mocked(rest.getSentFriendRequests).mockResolvedValue([request(5, 3)]);
+    seed({ friendRequests: [request(1, 4)] });
     applyGlobalHandler('friend-accepted', {}, ctx);
     await vi.waitFor(() => expect(store.getState().sentFriendRequests).toHaveLength(1));
-    expect(store.getState().friends).toEqual([{ id: 2 }]);
-    expect(store.getState().friendRequests).toEqual([{ id: 1, user_id: 4 }]);
+    expect(store.getState().friends).toEqual([friend(2)]);
+    expect(store.getState().friendRequests).toEqual([request(1, 4)]);
   });
 });
 

@@ -1,24 +1,28 @@
 // Direct messages, their read state and typing signal, nudges and the call log.
-import type { ApiOk, DMChannel, JsonRecord, MuteMode } from '../records';
+import type { ApiOk, JsonRecord, MuteMode } from '../records';
 import type { Message } from '@/core/records/message';
+import {
+  readDMChannel,
+  readDMChannels,
+  readDMUnreadTotal,
+  type DMChannel,
+  type DMUnreadTotal,
+} from '@/core/records/direct';
 import { PAGE_SIZE } from './messages';
 import { fileSend, get, query, seg, send, voiceSend, messageList, oneMessage } from './util';
 import { ifGiven } from './optional';
 
 export type CallFilter = 'all' | 'incoming' | 'outgoing' | 'missed';
 
-export interface DMUnreadTotal {
-  total: number;
-  missedCalls?: number;
-}
+export type { DMUnreadTotal };
 
 export function getDMChannels(): Promise<DMChannel[]> {
-  return get('/dm');
+  return get('/dm').then(readDMChannels);
 }
 
 /** Opens or finds the DM with that user. */
 export function openDMChannel(userId: number): Promise<DMChannel> {
-  return send('POST', '/dm', { userId });
+  return send('POST', '/dm', { userId }).then(readDMChannel);
 }
 
 export function deleteDMChannel(dmChannelId: number): Promise<ApiOk> {
@@ -85,7 +89,7 @@ export function getDMReadStatus(dmChannelId: number): Promise<JsonRecord> {
 }
 
 export function getDMUnreadTotal(): Promise<DMUnreadTotal> {
-  return get('/dm/unread');
+  return get('/dm/unread').then(readDMUnreadTotal);
 }
 
 export function muteDM(dmChannelId: number, mode: MuteMode = 'all'): Promise<ApiOk> {

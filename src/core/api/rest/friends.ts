@@ -1,9 +1,17 @@
 // Friends, friend requests and blocks.
-import type { ApiOk, BlockedUser, Friend, FriendRequest, JsonRecord } from '../records';
+import type { ApiOk, JsonRecord } from '../records';
+import {
+  readBlockedUsers,
+  readFriendRequests,
+  readFriends,
+  type BlockedUser,
+  type Friend,
+  type FriendRequest,
+} from '@/core/records/direct';
 import { get, seg, send } from './util';
 
 export function getFriends(): Promise<Friend[]> {
-  return get('/friends');
+  return get('/friends').then(readFriends);
 }
 
 export function getFriendsPresence(): Promise<JsonRecord> {
@@ -12,11 +20,11 @@ export function getFriendsPresence(): Promise<JsonRecord> {
 
 /** Received requests. */
 export function getFriendRequests(): Promise<FriendRequest[]> {
-  return get('/friends/requests');
+  return get('/friends/requests').then(readFriendRequests);
 }
 
 export function getSentFriendRequests(): Promise<FriendRequest[]> {
-  return get('/friends/requests/sent');
+  return get('/friends/requests/sent').then(readFriendRequests);
 }
 
 /** An empty message is left out. */
@@ -42,7 +50,7 @@ export function revokeAllSentRequests(): Promise<ApiOk> {
 }
 
 export function getBlockedUsers(): Promise<BlockedUser[]> {
-  return get('/blocks');
+  return get('/blocks').then(readBlockedUsers);
 }
 
 export function blockUser(userId: number): Promise<ApiOk> {

@@ -1,16 +1,17 @@
 // Personal note channels; their entries are message records.
-import type { ApiOk, Note } from '../records';
+import type { ApiOk } from '../records';
 import type { Message } from '@/core/records/message';
+import { readNote, readNotes, type Note } from '@/core/records/direct';
 import { PAGE_SIZE } from './messages';
 import { fileSend, get, query, seg, send, voiceSend, messageList, oneMessage } from './util';
 import { ifGiven } from './optional';
 
 export function getNotes(): Promise<Note[]> {
-  return get('/notes');
+  return get('/notes').then(readNotes);
 }
 
 export function createNote(title: string): Promise<Note> {
-  return send('POST', '/notes', { title });
+  return send('POST', '/notes', { title }).then(readNote);
 }
 
 export function renameNote(noteId: number, title: string): Promise<ApiOk> {

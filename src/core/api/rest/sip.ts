@@ -3,17 +3,9 @@ import type { ApiOk } from '../records';
 import { get, seg, send } from './util';
 import { ifGiven, type Id } from './optional';
 import type { MediaServerToken } from './voice';
+import { readSipAvailability, type SipAvailability, type SipTrunkChoice } from '@/core/records/direct';
 
-export interface SipTrunkChoice {
-  id: number;
-  name: string;
-}
-
-export interface SipAvailability {
-  available: boolean;
-  canOutbound?: boolean;
-  outboundTrunks?: SipTrunkChoice[];
-}
+export type { SipAvailability, SipTrunkChoice };
 
 /** A personal outbound call: the room to enter and the call it belongs to. */
 export interface OutboundSipCall extends MediaServerToken {
@@ -54,7 +46,8 @@ const withoutEmptyTrunk = <T extends { trunkId?: Id | null }>(req: T): T => ({
   trunkId: ifGiven(req.trunkId),
 });
 
-export const getSipAvailable = () => get<SipAvailability>('/sip/available');
+export const getSipAvailable = (): Promise<SipAvailability> =>
+  get('/sip/available').then(readSipAvailability);
 
 /** Dials out into a voice channel. */
 export const placeSipCall = (req: ChannelSipCallRequest) =>
