@@ -149,6 +149,8 @@ export const DEMO_ACCOUNTS = [
   { username: 'alice', password: 'alice123', display_name: 'Alice Adler', role: 'admin' as const },
   { username: 'bob', password: 'bob123', display_name: 'Bob Berger', role: 'user' as const },
   { username: 'clara', password: 'clara123', display_name: 'Clara Conrad', role: 'user' as const },
+  // Nobody's friend: a stranger who wrote to Alice.
+  { username: 'dora', password: 'dora123', display_name: 'Dora Dietrich', role: 'user' as const },
 ];
 
 // Hashing is slow on purpose; the seed hashes once per process and reuses the result on reset.
@@ -292,6 +294,7 @@ export function seedState(): ServerState {
     dmChannels: [
       { id: 20, user_a: 1, user_b: 2, created_at: ago(60 * 24 * 5) },
       { id: 21, user_a: 3, user_b: 1, created_at: ago(60 * 24 * 2) },
+      { id: 22, user_a: 4, user_b: 1, created_at: ago(60) },
     ],
     // user_a asked user_b: Clara's request to Alice is still open.
     friendships: [
@@ -328,6 +331,7 @@ export function seedState(): ServerState {
     [null, 20, 1, 'Klar, worum geht es?', 40],
     [11, null, 3, 'Diesen Monat: "Der Process". Wer liest mit, @alice?', 60 * 2],
     [null, 21, 3, 'Hast du meine Anfrage gesehen?', 60 * 2],
+    [null, 22, 4, 'Hallo Alice, kennen wir uns aus dem Lesekreis?', 10],
   ];
   for (const [channel, dm, user, content, min] of seedMessages) {
     s.messages.push({
@@ -347,6 +351,17 @@ export function seedState(): ServerState {
       edited_at: null,
     });
   }
+  // Bob rang Alice after their chat and she missed it: the newest entry of their conversation.
+  s.messages.push({
+    ...s.messages[s.messages.length - 1],
+    id: s.nextId++,
+    channel_id: null,
+    dm_channel_id: 20,
+    user_id: 2,
+    content: JSON.stringify({ outcome: 'missed', callerId: 2, duration: 0 }),
+    type: 'call_event',
+    created_at: ago(30),
+  });
   // A poll in "projekte"; its options and votes live with the poll family (routes/pollState.ts).
   s.messages.push({
     ...s.messages[s.messages.length - 1],

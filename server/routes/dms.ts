@@ -1,9 +1,11 @@
-// Direct conversations between two users: the list, the messages and sends.
+// Direct conversations between two users: the list, the messages and sends, each user's mute
+// mode, and deleting a conversation (for both, with its messages).
 import type { AppDeps } from '../app.ts';
 import { HttpError, intParam, requireUser, type Ctx } from '../http.ts';
 import type { Router } from '../router.ts';
 import { pageMessages, sqlTime, type DMChannelRow, type ServerState, type UserRow } from '../state.ts';
 import { readKey } from './channels.ts';
+import { blockedBetween, directTables, muteKey } from './directTables.ts';
 import { beforeId, messageRecord, newTextMessage, pageLimit } from './messages.ts';
 
 const otherOf = (dm: DMChannelRow, userId: number) => (dm.user_a === userId ? dm.user_b : dm.user_a);
@@ -22,6 +24,21 @@ function unreadIn(state: ServerState, user: UserRow, dm: DMChannelRow): number {
   return state.messages.filter((m) => m.dm_channel_id === dm.id && m.user_id !== user.id && m.id > mark)
     .length;
 }
+
+/** Missed calls of the user: call entries the other member rang that went unanswered. */
+function missedCallsOf(state: ServerState, user: UserRow, dm: DMChannelRow): number {
+  return state.messages.filter((m) => {
+    if (m.dm_channel_id !== dm.id || m.type !== 'call_event' || m.user_id === user.id) return false;
+    try {
+      return (JSON.parse(m.content) as { outcome?: unknown }).outcome === 'missed';
+    } catch {
+      return false;
+    }
+  }).length;
+}
+
+const mineOf = (state: ServerState, user: UserRow) =>
+  state.dmChannels.filter((d) => d.user_a === user.id || d.user_b === user.id);
 
 function dmRecord(ctx: Ctx, dm: DMChannelRow, user: UserRow) {
   const other = ctx.state.users.find((u) => u.id === otherOf(dm, user.id))!;
@@ -42,7 +59,7 @@ function dmRecord(ctx: Ctx, dm: DMChannelRow, user: UserRow) {
     last_message_type: last?.type ?? null,
     last_message_at: last?.created_at ?? null,
     unread_count: unreadIn(ctx.state, user, dm),
-    mute_mode: null,
+    mute_mode: directTables(ctx.state).dmMutes.get(muteKey(user.id, dm.id)) ?? null,
     created_at: dm.created_at,
   };
 }
@@ -74,10 +91,17 @@ export function registerDMs(r: Router, { hub }: AppDeps): void {
     return dmRecord(ctx, dm, user);
   });
 
+  // Conversations muted entirely do not count; those on mentions only do.
   r.get('/dm/unread', (ctx) => {
     const user = requireUser(ctx);
-    const mine = ctx.state.dmChannels.filter((d) => d.user_a === user.id || d.user_b === user.id);
-    return { total: mine.reduce((n, d) => n + unreadIn(ctx.state, user, d), 0), missedCalls: 0 };
+    const mine = mineOf(ctx.state, user);
+    const { dmMutes } = directTables(ctx.state);
+    return {
+      total: mine
+        .filter((d) => dmMutes.get(muteKey(user.id, d.id)) !== 'all')
+        .reduce((n, d) => n + unreadIn(ctx.state, user, d), 0),
+      missedCalls: mine.reduce((n, d) => n + missedCallsOf(ctx.state, user, d), 0),
+    };
   });
 
   r.put('/dm/read-all', (ctx) => {
@@ -101,6 +125,8 @@ export function registerDMs(r: Router, { hub }: AppDeps): void {
 
   r.post('/dm/:dmId/messages', (ctx) => {
     const { user, dm } = requireDM(ctx);
+    if (blockedBetween(ctx.state, dm.user_a, dm.user_b))
+      throw new HttpError(403, 'Du kannst dieser Person keine Nachrichten senden');
     const record = messageRecord(ctx, newTextMessage(ctx, user, { channel_id: null, dm_channel_id: dm.id }));
     hub.emit('dm-message', record, [dm.user_a, dm.user_b]);
     return record;
@@ -114,6 +140,28 @@ export function registerDMs(r: Router, { hub }: AppDeps): void {
     );
     ctx.state.readMarks.set(readKey(user.id, 'dm', dm.id), newest);
     hub.emit('dm-read', { dmChannelId: dm.id, userId: user.id }, [dm.user_a, dm.user_b]);
+    return { success: true };
+  });
+
+  r.delete('/dm/:dmId', (ctx) => {
+    const { dm } = requireDM(ctx);
+    ctx.state.dmChannels = ctx.state.dmChannels.filter((d) => d.id !== dm.id);
+    ctx.state.messages = ctx.state.messages.filter((m) => m.dm_channel_id !== dm.id);
+    hub.emit('dm-channel-deleted', { id: dm.id }, [dm.user_a, dm.user_b]);
+    return { success: true };
+  });
+
+  r.put('/dm/:dmId/mute', (ctx) => {
+    const { user, dm } = requireDM(ctx);
+    const mode = ctx.body.mode ?? 'all';
+    if (mode !== 'all' && mode !== 'mentions') throw new HttpError(400, 'Ungültiger Modus');
+    directTables(ctx.state).dmMutes.set(muteKey(user.id, dm.id), mode);
+    return { success: true, mode };
+  });
+
+  r.delete('/dm/:dmId/mute', (ctx) => {
+    const { user, dm } = requireDM(ctx);
+    directTables(ctx.state).dmMutes.delete(muteKey(user.id, dm.id));
     return { success: true };
   });
 }

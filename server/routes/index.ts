@@ -19,6 +19,7 @@ import { registerLinkPreviews } from './linkPreviews.ts';
 import { registerMedia } from './media.ts';
 import { registerMembers } from './members.ts';
 import { registerMessages } from './messages.ts';
+import { registerNotes } from './notes.ts';
 import { registerPolls } from './polls.ts';
 import { registerPlayingStatus } from './playingStatus.ts';
 import { registerRadioControl, registerRoomMedia } from './roomMedia.ts';
@@ -53,6 +54,7 @@ export function registerRoutes(r: Router, deps: AppDeps): void {
   registerDMs(r, deps);
   registerLocation(r, deps);
   registerFriends(r, deps);
+  registerNotes(r, deps);
   registerVoiceChannels(r, deps);
   registerVoiceModeration(r, deps);
   registerRoomMedia(r, deps);
