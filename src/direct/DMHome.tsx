@@ -1,40 +1,234 @@
-// The direct-message area of "/dm", "/dm/:dmChannelId" and "/dm/note/:noteId".
-import { useParams } from 'react-router';
+// The private side on "/dm", "/dm/:dmChannelId" and "/dm/note/:noteId": the resizable sidebar
+// with its four tabs beside the open note or conversation (one of the two at a time on phones),
+// and the dialogs, menus and story screens the home hosts.
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { isPhoneShell } from '@/core/platform/phoneShell';
+import type { Note } from '@/core/records/direct';
 import { useAppStore } from '@/core/store';
-import { SipCallButton } from '@/voice';
-import { PagePlaceholder } from '@/core/ui/PagePlaceholder';
+import { readStored, writeStored } from '@/core/store/storage';
+import { buttonClass } from '@/core/ui/buttonStyles';
+import { ContextMenu } from '@/core/ui/ContextMenu';
+import type { ContextMenuItem } from '@/core/ui/contextMenuItems';
+import { Modal } from '@/core/ui/Modal';
+import { useOverlayBackHandler } from '@/core/ui/overlayBackStack';
+import { useNarrowLayout } from '@/core/ui/useNarrowLayout';
+import { useSizeDrag } from '@/core/ui/useSizeDrag';
+import { UserPlusIcon } from '@/core/ui/icons';
+import { SipDialer } from '@/voice';
+import { AddFriendDialog } from './AddFriendDialog';
+import { CreateNoteDialog } from './CreateNoteDialog';
+import { dmActions } from './dmActions';
 import { DMChatView } from './DMChatView';
-import { RingingCalls } from './RingingCalls';
+import { DMHomeContext, type DMHomeApi } from './dmHomeContext';
+import {
+  clampSidebarWidth,
+  readDMPlace,
+  readSidebarWidth,
+  SIDEBAR_MAX,
+  SIDEBAR_MIN,
+  SIDEBAR_WIDTH_KEY,
+  storyRings,
+} from './dmHomeRules';
+import { reloadNotes } from './dmLoaders';
+import { DMSidebar } from './DMSidebar';
+import { FriendsActivitySidebar } from './FriendsActivitySidebar';
+import { StoryDashboard, StoryEditor, StoryViewer } from './lazyStories';
+import { NotePane } from './NotePane';
+import { RenameNoteDialog } from './RenameNoteDialog';
+import { useDMHomeData } from './useDMHomeData';
 
-/** What the home shows for the tab the store remembers (a tapped notification may choose it). */
-const TAB_PAGES: Record<string, { title: string; text: string }> = {
-  friends: { title: 'Freunde', text: 'Deine Freunde und Freundschaftsanfragen findest du hier.' },
-  calls: { title: 'Anrufe', text: 'Deine Anrufe und verpassten Anrufe findest du hier.' },
-};
-const CHATS_PAGE = {
-  title: 'Direktnachrichten',
-  text: 'Deine privaten Unterhaltungen, Notizen, Freunde und Anrufe findest du hier.',
-};
+const SIDEBAR_RULE = {
+  initial: () => readSidebarWidth(readStored(SIDEBAR_WIDTH_KEY)),
+  clamp: clampSidebarWidth,
+  store: (width: number) => void writeStored(SIDEBAR_WIDTH_KEY, String(width)),
+  edge: 'right',
+  min: SIDEBAR_MIN,
+  max: SIDEBAR_MAX,
+  label: 'Breite der Seitenleiste',
+} as const;
+
+/** Below this width the friends' activity covers the page, so opening a chat closes it. */
+const ACTIVITY_COVERS_BELOW = 640;
+
+interface StoryViewerTarget {
+  userId: number;
+  startIndex: number;
+}
+
+function Placeholder({ onAddFriend }: { onAddFriend: () => void }) {
+  return (
+    <section aria-label="Direktnachrichten" className="flex h-full items-center justify-center p-6">
+      <div className="max-w-sm text-center">
+        <h2 className="text-xl font-semibold text-fg">Direktnachrichten</h2>
+        <p className="mt-2 text-sm text-fg-muted">Wähle eine Unterhaltung oder finde neue Freunde</p>
+        <button type="button" className={buttonClass('primary', 'mt-5')} onClick={onAddFriend}>
+          <UserPlusIcon size={16} /> Freund hinzufügen
+        </button>
+      </div>
+    </section>
+  );
+}
 
 export function DMHome() {
-  const { dmChannelId } = useParams();
-  const tab = useAppStore((s) => s.dmActiveTab);
-  const page = TAB_PAGES[tab] ?? CHATS_PAGE;
+  const navigate = useNavigate();
+  const { pathname } = useLocation();
+  const place = useMemo(() => readDMPlace(pathname), [pathname]);
+  const placeRef = useRef(place);
+  placeRef.current = place;
+  const narrow = useNarrowLayout();
+  const { sipAvailability } = useDMHomeData(place, navigate);
+
+  const [addFriendOpen, setAddFriendOpen] = useState(false);
+  const [createNoteOpen, setCreateNoteOpen] = useState(false);
+  const [menu, setMenu] = useState<{ x: number; y: number; items: ContextMenuItem[] } | null>(null);
+  const [renaming, setRenaming] = useState<Note | null>(null);
+  const [storyEditorOpen, setStoryEditorOpen] = useState(false);
+  const [viewerTarget, setViewerTarget] = useState<StoryViewerTarget | null>(null);
+  const [dashboardOpen, setDashboardOpen] = useState(false);
+  const [dialerOpen, setDialerOpen] = useState(false);
+
+  const stories = useAppStore((s) => s.stories);
+  const rings = useMemo(() => storyRings(stories), [stories]);
+  const pendingStoryMedia = useAppStore((s) => s.pendingStoryMedia);
+  const activityOpen = useAppStore((s) => s.friendsActivitySidebarOpen);
+  const width = useSizeDrag(SIDEBAR_RULE);
+
+  // Media handed over by the share and forward dialogs opens the story editor, also at mount.
+  useEffect(() => {
+    if (pendingStoryMedia) setStoryEditorOpen(true);
+  }, [pendingStoryMedia]);
+
+  // On a small window the friends' activity would cover the chat just opened.
+  const somethingOpen = place.noteId !== null || place.dmChannelId !== null;
+  useEffect(() => {
+    const s = useAppStore.getState();
+    if (somethingOpen && s.friendsActivitySidebarOpen && window.innerWidth < ACTIVITY_COVERS_BELOW)
+      s.toggleFriendsActivitySidebar();
+  }, [somethingOpen, place.noteId, place.dmChannelId]);
+
+  // The phone app's back button leads from a chat to the list; browsers do that with their history.
+  useOverlayBackHandler(
+    isPhoneShell() && somethingOpen && !storyEditorOpen && viewerTarget === null,
+    () => navigate('/dm'),
+    'dm-back',
+  );
+
+  const actions = useMemo(() => dmActions(navigate, () => placeRef.current, setRenaming), [navigate]);
+  const api = useMemo<DMHomeApi>(
+    () => ({
+      place,
+      actions,
+      rings,
+      openMenu: (x, y, items) => setMenu({ x, y, items }),
+      openStory: (userId) => setViewerTarget({ userId, startIndex: rings.firstUnviewed(userId) }),
+      openCreateNote: () => setCreateNoteOpen(true),
+    }),
+    [place, actions, rings],
+  );
+
+  const closeEditor = useCallback(() => {
+    setStoryEditorOpen(false);
+    useAppStore.getState().clearPendingStoryMedia();
+  }, []);
+  const viewStory = useCallback(
+    (userId: number, startIndex: number) => setViewerTarget({ userId, startIndex }),
+    [],
+  );
+  const toList = useCallback(() => navigate('/dm'), [navigate]);
+
+  const showSidebar = !narrow || !somethingOpen;
+  const showPane = !narrow || somethingOpen;
   return (
-    <div className="flex h-full min-h-0 flex-col">
-      <RingingCalls />
-      <div className="min-h-0 flex-1">
-        {dmChannelId ? (
-          <DMChatView />
-        ) : (
-          <PagePlaceholder
-            title={page.title}
-            text={page.text}
-            sidebarButton
-            action={tab === 'calls' ? <SipCallButton /> : undefined}
-          />
-        )}
+    <DMHomeContext.Provider value={api}>
+      <div data-native-bg className="flex h-full min-h-0 w-full">
+        {showSidebar ? (
+          <aside
+            aria-label="Nachrichten"
+            className={`relative flex h-full min-h-0 shrink-0 flex-col bg-surface ${narrow ? 'w-full' : 'border-r border-line'}`}
+            style={narrow ? undefined : { width: width.size }}
+          >
+            <DMSidebar
+              narrow={narrow}
+              canDial={sipAvailability.canOutbound}
+              onAddFriend={() => setAddFriendOpen(true)}
+              onOpenDialer={() => setDialerOpen(true)}
+              onCreateStory={() => setStoryEditorOpen(true)}
+              onViewStory={viewStory}
+              onOpenDashboard={() => setDashboardOpen(true)}
+            />
+            {narrow ? null : (
+              <div
+                {...width.handle}
+                className="absolute top-0 -right-0.5 z-10 h-full w-1 cursor-col-resize touch-none transition-colors hover:bg-accent/50 focus-visible:bg-accent focus-visible:-outline-offset-1"
+              />
+            )}
+          </aside>
+        ) : null}
+        {showPane ? (
+          <div className="flex min-h-0 min-w-0 flex-1 flex-col">
+            {place.noteId !== null ? (
+              <NotePane
+                key={`note-${place.noteId}`}
+                noteId={place.noteId}
+                onBack={narrow ? toList : undefined}
+              />
+            ) : place.dmChannelId !== null ? (
+              <DMChatView
+                key={`dm-${place.dmChannelId}`}
+                dmChannelId={place.dmChannelId}
+                onBack={narrow ? toList : undefined}
+              />
+            ) : (
+              <Placeholder onAddFriend={() => setAddFriendOpen(true)} />
+            )}
+          </div>
+        ) : null}
+        {activityOpen ? (
+          <FriendsActivitySidebar onClose={() => useAppStore.getState().toggleFriendsActivitySidebar()} />
+        ) : null}
       </div>
-    </div>
+
+      <AddFriendDialog isOpen={addFriendOpen} onClose={() => setAddFriendOpen(false)} />
+      <CreateNoteDialog
+        isOpen={createNoteOpen}
+        onClose={() => setCreateNoteOpen(false)}
+        onCreated={(note) => {
+          void reloadNotes();
+          navigate(`/dm/note/${note.id}`);
+        }}
+      />
+      {renaming ? <RenameNoteDialog note={renaming} onClose={() => setRenaming(null)} /> : null}
+      {menu ? <ContextMenu x={menu.x} y={menu.y} items={menu.items} onClose={() => setMenu(null)} /> : null}
+      {dialerOpen ? (
+        <Modal isOpen onClose={() => setDialerOpen(false)} title="Telefonanruf">
+          <Suspense fallback={null}>
+            <SipDialer
+              mode="user"
+              initialNumber=""
+              outboundTrunks={sipAvailability.outboundTrunks}
+              onCallPlaced={(call) => useAppStore.getState().setPendingOutboundSipCall(call)}
+              onClose={() => setDialerOpen(false)}
+            />
+          </Suspense>
+        </Modal>
+      ) : null}
+      <Suspense fallback={null}>
+        {storyEditorOpen ? (
+          <StoryEditor initialMedia={pendingStoryMedia} onClose={closeEditor} onCreated={closeEditor} />
+        ) : null}
+        {dashboardOpen ? (
+          <StoryDashboard onClose={() => setDashboardOpen(false)} onViewStory={viewStory} />
+        ) : null}
+        {viewerTarget ? (
+          <StoryViewer
+            stories={stories}
+            initialUserId={viewerTarget.userId}
+            initialIndex={viewerTarget.startIndex}
+            onClose={() => setViewerTarget(null)}
+          />
+        ) : null}
+      </Suspense>
+    </DMHomeContext.Provider>
   );
 }

@@ -1,2 +1,1 @@
 export { LazyDMHome as DMHome, LazyUserProfileModal as UserProfileModal } from './lazyParts';
-export { DMChatView } from './DMChatView';

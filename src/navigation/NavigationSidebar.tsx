@@ -14,6 +14,8 @@ import {
   readSectionOpen,
   writeCollapsed,
   writeSectionOpen,
+  CHANNEL_PANEL_MAX_WIDTH,
+  CHANNEL_PANEL_MIN_WIDTH,
   type SectionKind,
 } from './panelMemory';
 import { SidebarDialogHost } from './SidebarDialogHost';
@@ -100,6 +102,13 @@ export function NavigationSidebar() {
             onNavigateAway={closeDrawer}
           />
           <div
+            role="separator"
+            aria-orientation="vertical"
+            aria-label="Breite der Kanalleiste"
+            aria-valuemin={CHANNEL_PANEL_MIN_WIDTH}
+            aria-valuemax={CHANNEL_PANEL_MAX_WIDTH}
+            aria-valuenow={width}
+            tabIndex={0}
             {...handleProps}
             className="absolute top-0 -right-0.5 z-10 h-full w-1 cursor-col-resize touch-none transition-colors hover:bg-accent/50 focus-visible:bg-accent focus-visible:-outline-offset-1"
           />

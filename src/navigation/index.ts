@@ -4,3 +4,4 @@ export { PhaseFade } from './PhaseFade';
 export { ChannelHeader } from './header/ChannelHeader';
 export { LazySpaceOverview as SpaceOverview } from './overview/LazySpaceOverview';
 export { logoutFromSidebar } from './logoutFromSidebar';
+export { useLongPress } from './longPress';

@@ -81,8 +81,8 @@ export async function loadDMUnreadTotal(): Promise<void> {
   try {
     const answer = await getDMUnreadTotal();
     const store = useAppStore.getState();
-    store.setTotalDMUnread(Number(answer.total) || 0);
-    store.setMissedCallCount(Number(answer.missedCalls) || 0);
+    store.setTotalDMUnread(answer.total);
+    store.setMissedCallCount(answer.missedCalls);
   } catch {
     // keep the shown totals
   }

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import type { Channel, Space } from '@/core/api/records';
 import { getChannels } from '@/core/api/rest/channels';
-import { getFriends } from '@/core/api/rest/friends';
+import { getFriends } from '@/core/api/rest/people';
 import { getSpaces } from '@/core/api/rest/spaces';
 import { CachedImage, Modal } from '@/core/ui';
 import { SpinnerIcon } from '@/core/ui/icons';

@@ -13,13 +13,8 @@ import {
   updateVoiceStatus,
 } from '@/core/api/rest/voice';
 import { getMyChannelPermissions } from '@/core/api/rest/channels';
-import {
-  acceptSipCall,
-  getSipAvailable,
-  getSipCalls,
-  hangupSipUserCall,
-  joinSipCall,
-} from '@/core/api/rest/sip';
+import { acceptSipCall, getSipCalls, hangupSipUserCall, joinSipCall } from '@/core/api/rest/sip';
+import { getSipAvailable } from '@/core/api/rest/sipAccess';
 import {
   getBroadcastState,
   getBroadcastStats,

@@ -1,4 +1,4 @@
 export { VoiceRoom, type VoiceRoomProps } from './VoiceRoom';
 export { LazyVoiceRoom } from './lazyVoiceRoom';
+export { LazySipDialer as SipDialer } from './lazySipDialer';
 export { stripDeviceSuffix } from './mediaIdentity';
-export { SipCallButton } from './SipCallButton';

@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { readDMUnreadTotal, readFriendRequests } from './direct';
 import {
   readBlockedUsers,
   readDMChannel,
   readDMChannels,
-  readDMUnreadTotal,
-  readFriendRequests,
   readFriends,
   readNotes,
   readSipAvailability,
-} from './direct';
+} from './directLists';
 import { MalformedAnswerError } from './message';
 
 describe('list answers of the private side', () => {
@@ -33,7 +32,7 @@ describe('list answers of the private side', () => {
         other_display_name: '',
         other_status: 'busy',
         other_status_text: '',
-        unread_count: '3',
+        unread_count: 3,
         last_message: '{"outcome":"missed"}',
         last_message_type: 'call_event',
         mute_mode: 'everything',

@@ -102,7 +102,9 @@ export function readId(v: unknown): number | null {
 const idOrNull = (v: unknown) => readId(v);
 const textOr = (v: unknown, fallback: string) => (typeof v === 'string' ? v : fallback);
 const textOrNull = (v: unknown) => (typeof v === 'string' ? v : null);
-const countOf = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.trunc(v) : 0);
+/** A count of zero or more; anything else counts as none. */
+export const countOf = (v: unknown) =>
+  typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.trunc(v) : 0;
 const flagOf = (v: unknown): Flag | undefined =>
   v === true || v === false || v === 0 || v === 1 ? v : v === '1' ? 1 : v === '0' ? 0 : undefined;
 

@@ -201,3 +201,11 @@ export {
   // own that the first screens' chunks must name.
   Star as LikeIcon,
 } from 'lucide-react';
+
+// Direct messages: blocked people, ending a friendship, notes and friends' activity.
+export {
+  CircleSlash as BlockedIcon,
+  UserRoundMinus as RemoveFriendIcon,
+  NotebookPen as NoteIcon,
+  UsersRound as FriendsActivityIcon,
+} from 'lucide-react';

@@ -78,13 +78,13 @@ describe('size drag', () => {
   });
 
   it('unmounted during a drag, it gives the page its cursor back and stores nothing', () => {
-    document.body.style.cursor = 'wait';
     const { handle, store, view } = setup();
     press(handle, 100);
+    expect(document.body.style.userSelect).toBe('none');
     view.unmount();
-    expect(document.body.style.cursor).toBe('wait');
+    expect(document.body.style.cursor).toBe('');
+    expect(document.body.style.userSelect).toBe('');
     release();
     expect(store).not.toHaveBeenCalled();
-    document.body.style.cursor = '';
   });
 });

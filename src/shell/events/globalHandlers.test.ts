@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CurrentUser } from '@/core/api/records';
-import { normalizeFriend, normalizeFriendRequest } from '@/core/records/direct';
+import { normalizeFriendRequest } from '@/core/records/direct';
+import { normalizeFriend } from '@/core/records/directLists';
 import { createAppStore, type AppStore, type AppStoreHook } from '@/core/store';
 
 // Friend and request rows as the readers give them, from their ids.

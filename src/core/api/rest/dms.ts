@@ -1,13 +1,7 @@
 // Direct messages, their read state and typing signal, nudges and the call log.
-import type { ApiOk, JsonRecord, MuteMode } from '../records';
+import type { ApiOk, JsonRecord } from '../records';
 import type { Message } from '@/core/records/message';
-import {
-  readDMChannel,
-  readDMChannels,
-  readDMUnreadTotal,
-  type DMChannel,
-  type DMUnreadTotal,
-} from '@/core/records/direct';
+import { readDMUnreadTotal, type DMUnreadTotal } from '@/core/records/direct';
 import { PAGE_SIZE } from './messages';
 import { fileSend, get, query, seg, send, voiceSend, messageList, oneMessage } from './util';
 import { ifGiven } from './optional';
@@ -15,19 +9,6 @@ import { ifGiven } from './optional';
 export type CallFilter = 'all' | 'incoming' | 'outgoing' | 'missed';
 
 export type { DMUnreadTotal };
-
-export function getDMChannels(): Promise<DMChannel[]> {
-  return get('/dm').then(readDMChannels);
-}
-
-/** Opens or finds the DM with that user. */
-export function openDMChannel(userId: number): Promise<DMChannel> {
-  return send('POST', '/dm', { userId }).then(readDMChannel);
-}
-
-export function deleteDMChannel(dmChannelId: number): Promise<ApiOk> {
-  return send('DELETE', `/dm/${seg(dmChannelId)}`);
-}
 
 export function getDMMessages(dmChannelId: number, before?: number): Promise<Message[]> {
   return messageList(
@@ -76,10 +57,6 @@ export function removeDMReaction(messageId: number, emoji: string): Promise<ApiO
   return send('DELETE', `/dm/messages/${seg(messageId)}/reactions/${seg(emoji)}`);
 }
 
-export function markDMRead(dmChannelId: number): Promise<ApiOk> {
-  return send('PUT', `/dm/${seg(dmChannelId)}/read`);
-}
-
 export function markAllDMsRead(): Promise<ApiOk> {
   return send('PUT', '/dm/read-all');
 }
@@ -92,25 +69,12 @@ export function getDMUnreadTotal(): Promise<DMUnreadTotal> {
   return get('/dm/unread').then(readDMUnreadTotal);
 }
 
-export function muteDM(dmChannelId: number, mode: MuteMode = 'all'): Promise<ApiOk> {
-  return send('PUT', `/dm/${seg(dmChannelId)}/mute`, { mode });
-}
-
-export function unmuteDM(dmChannelId: number): Promise<ApiOk> {
-  return send('DELETE', `/dm/${seg(dmChannelId)}/mute`);
-}
-
 export function sendTypingIndicator(dmChannelId: number, isTyping: boolean): Promise<ApiOk> {
   return send('POST', `/dm/${seg(dmChannelId)}/typing`, { isTyping });
 }
 
 export function getDMFriendRequestStatus(dmChannelId: number): Promise<JsonRecord> {
   return get(`/dm/${seg(dmChannelId)}/friend-request-status`);
-}
-
-/** Asks that user to join the sender in voice. */
-export function sendNudge(targetUserId: number): Promise<ApiOk> {
-  return send('POST', '/nudge', { targetUserId });
 }
 
 export function getCallHistory(filter: CallFilter = 'all', limit = 50): Promise<JsonRecord[]> {

@@ -1,26 +1,9 @@
-// Personal note channels; their entries are message records.
+// Personal note channels' entries, which are message records; the notes themselves are noteList.ts.
 import type { ApiOk } from '../records';
 import type { Message } from '@/core/records/message';
-import { readNote, readNotes, type Note } from '@/core/records/direct';
 import { PAGE_SIZE } from './messages';
 import { fileSend, get, query, seg, send, voiceSend, messageList, oneMessage } from './util';
 import { ifGiven } from './optional';
-
-export function getNotes(): Promise<Note[]> {
-  return get('/notes').then(readNotes);
-}
-
-export function createNote(title: string): Promise<Note> {
-  return send('POST', '/notes', { title }).then(readNote);
-}
-
-export function renameNote(noteId: number, title: string): Promise<ApiOk> {
-  return send('PUT', `/notes/${seg(noteId)}`, { title });
-}
-
-export function deleteNote(noteId: number): Promise<ApiOk> {
-  return send('DELETE', `/notes/${seg(noteId)}`);
-}
 
 export function getNoteMessages(noteId: number, before?: number): Promise<Message[]> {
   return messageList(

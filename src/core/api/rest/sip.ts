@@ -3,9 +3,7 @@ import type { ApiOk } from '../records';
 import { get, seg, send } from './util';
 import { ifGiven, type Id } from './optional';
 import type { MediaServerToken } from './voice';
-import { readSipAvailability, type SipAvailability, type SipTrunkChoice } from '@/core/records/direct';
-
-export type { SipAvailability, SipTrunkChoice };
+export type { SipAvailability, SipTrunkChoice } from '@/core/records/direct';
 
 /** A personal outbound call: the room to enter and the call it belongs to. */
 export interface OutboundSipCall extends MediaServerToken {
@@ -45,9 +43,6 @@ const withoutEmptyTrunk = <T extends { trunkId?: Id | null }>(req: T): T => ({
   ...req,
   trunkId: ifGiven(req.trunkId),
 });
-
-export const getSipAvailable = (): Promise<SipAvailability> =>
-  get('/sip/available').then(readSipAvailability);
 
 /** Dials out into a voice channel. */
 export const placeSipCall = (req: ChannelSipCallRequest) =>

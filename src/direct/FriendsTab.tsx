@@ -1,0 +1,142 @@
+// The "Freunde" tab: the friends by the chosen filter and search, the open requests, and the
+// block list. The requests' own answers (accept, decline, withdraw) come with their section.
+import { type BlockedUser, type FriendRequest } from '@/core/records/direct';
+import { personName } from '@/core/records/directLists';
+import { useAppStore } from '@/core/store';
+import { nameInitial } from '@/core/records/spaces';
+import { CachedImage } from '@/core/ui/CachedImage';
+import { EmptyList } from './ChatsTab';
+import { useDMHome } from './dmHomeContext';
+import { FriendEntry } from './FriendEntry';
+import { IconButton } from './IconButton';
+import { listedFriends } from './entryRules';
+import { UserPlusIcon } from '@/core/ui/icons';
+
+function Heading({ text, count }: { text: string; count: number }) {
+  return (
+    <h3 className="px-3 pt-3 pb-1 text-xs font-semibold tracking-wide text-fg-muted uppercase">
+      {text} ({count})
+    </h3>
+  );
+}
+
+function PersonLine({ person, muted }: { person: FriendRequest | BlockedUser; muted?: boolean }) {
+  const name = personName(person);
+  return (
+    <span className="flex min-w-0 flex-1 items-center gap-3">
+      {person.avatar ? (
+        <CachedImage
+          src={person.avatar}
+          alt=""
+          className={`size-9 shrink-0 rounded-full object-cover ${muted ? 'opacity-50' : ''}`}
+        />
+      ) : (
+        <span
+          aria-hidden="true"
+          className="flex size-9 shrink-0 items-center justify-center rounded-full bg-surface-active text-sm font-semibold text-fg-muted"
+        >
+          {nameInitial(name)}
+        </span>
+      )}
+      <span className="flex min-w-0 flex-col">
+        <span className="truncate text-sm font-medium text-fg">{name}</span>
+        <span className="truncate text-xs text-fg-muted">{muted ? 'Blockiert' : `@${person.username}`}</span>
+      </span>
+    </span>
+  );
+}
+
+function Requests({
+  list,
+  heading,
+  empty,
+}: {
+  list: readonly FriendRequest[];
+  heading: string;
+  empty: string;
+}) {
+  if (list.length === 0) return <EmptyList text={empty} />;
+  return (
+    <section aria-label={heading}>
+      <Heading text={heading} count={list.length} />
+      <ul className="flex flex-col gap-0.5 px-2">
+        {list.map((r) => (
+          <li key={r.id} className="flex min-h-12 items-center rounded-control px-3 py-1.5">
+            <PersonLine person={r} />
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+function BlockList() {
+  const blocked = useAppStore((s) => s.blockedUsers);
+  const query = useAppStore((s) => s.dmSearchQuery);
+  const home = useDMHome();
+  if (blocked.length === 0 || query) return null;
+  return (
+    <section aria-label="Blockiert">
+      <Heading text="Blockiert" count={blocked.length} />
+      <ul className="flex flex-col gap-0.5 px-2 pb-2">
+        {blocked.map((b) => (
+          <li
+            key={b.user_id}
+            className="group flex min-h-12 items-center rounded-control px-3 py-1.5 hover:bg-surface-hover"
+          >
+            <PersonLine person={b} muted />
+            <IconButton
+              label={`${personName(b)} entblocken`}
+              tooltip="Entblocken"
+              className="opacity-0 group-hover:opacity-100 group-focus-within:opacity-100 focus-visible:opacity-100 [@media(hover:none)]:opacity-100"
+              onClick={() => home.actions.unblock(b.user_id, personName(b))}
+            >
+              <UserPlusIcon size={16} />
+            </IconButton>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+function Friends({ filter }: { filter: string }) {
+  const friends = useAppStore((s) => s.friends);
+  const query = useAppStore((s) => s.dmSearchQuery);
+  const listed = listedFriends(friends, query, filter);
+  if (listed.length === 0)
+    return (
+      <EmptyList
+        text={query ? 'Keine Ergebnisse' : filter === 'online' ? 'Niemand online' : 'Noch keine Freunde'}
+      />
+    );
+  const heading = filter === 'online' ? 'Online' : 'Alle Freunde';
+  return (
+    <section aria-label={heading}>
+      <Heading text={heading} count={listed.length} />
+      <ul className="flex flex-col gap-0.5 px-2">
+        {listed.map((f) => (
+          <FriendEntry key={f.id} friend={f} />
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+export function FriendsTab() {
+  const filter = useAppStore((s) => s.friendsFilter);
+  const received = useAppStore((s) => s.friendRequests);
+  const sent = useAppStore((s) => s.sentFriendRequests);
+  return (
+    <div className="pb-2">
+      {filter === 'received' ? (
+        <Requests list={received} heading="Empfangene Anfragen" empty="Keine empfangenen Anfragen" />
+      ) : filter === 'sent' ? (
+        <Requests list={sent} heading="Gesendete Anfragen" empty="Keine gesendeten Anfragen" />
+      ) : (
+        <Friends filter={filter} />
+      )}
+      <BlockList />
+    </div>
+  );
+}
