@@ -4,7 +4,9 @@ import { useAppStore } from '@/core/store';
 import type { Note } from '@/core/records/direct';
 import { buttonClass } from '@/core/ui/buttonStyles';
 import { NoteIcon, PlusIcon } from '@/core/ui/icons';
+import { LoadFailedNotice } from '@/core/ui/LoadFailedNotice';
 import { Tooltip } from '@/core/ui/Tooltip';
+import type { DMList } from './useDMHomeData';
 import { ConversationEntry } from './ConversationEntry';
 import { useDMHome } from './dmHomeContext';
 import { noteMenu } from './dmMenus';
@@ -13,6 +15,29 @@ import { listedConversations, listedNotes, notePreview } from './entryRules';
 
 export function EmptyList({ text }: { text: string }) {
   return <p className="px-4 py-8 text-center text-sm text-fg-muted">{text}</p>;
+}
+
+const FAILED_TEXTS: Record<DMList, string> = {
+  dms: 'Die Unterhaltungen konnten nicht geladen werden.',
+  notes: 'Die Notizen konnten nicht geladen werden.',
+  friends: 'Die Freunde konnten nicht geladen werden.',
+};
+
+/**
+ * What an empty list shows: its empty text once loaded, a spinner while its first load runs, and
+ * the failure with "Erneut versuchen" when that load failed.
+ */
+export function EmptyOrLoading({ list, text }: { list: DMList; text: string }) {
+  const { loads, retry } = useDMHome();
+  if (loads[list] === 'failed')
+    return <LoadFailedNotice text={FAILED_TEXTS[list]} onRetry={() => retry(list)} className="px-4 py-8" />;
+  if (loads[list] === 'loading')
+    return (
+      <div role="status" aria-label="Wird geladen" className="flex justify-center p-6">
+        <span className="size-5 animate-spin rounded-full border-2 border-line-strong border-t-accent" />
+      </div>
+    );
+  return <EmptyList text={text} />;
 }
 
 export function ChatsTab() {
@@ -25,7 +50,11 @@ function ConversationList({ sort }: { sort: string }) {
   const query = useAppStore((s) => s.dmSearchQuery);
   const listed = listedConversations(dms, query, sort);
   if (listed.length === 0)
-    return <EmptyList text={query ? 'Keine Ergebnisse' : 'Noch keine Unterhaltungen'} />;
+    return query ? (
+      <EmptyList text="Keine Ergebnisse" />
+    ) : (
+      <EmptyOrLoading list="dms" text="Noch keine Unterhaltungen" />
+    );
   return (
     <ul aria-label="Unterhaltungen" className="flex flex-col gap-0.5 p-2">
       {listed.map((dm) => (
@@ -50,7 +79,11 @@ function NoteList() {
         <PlusIcon size={16} /> Neue Notiz
       </button>
       {listed.length === 0 ? (
-        <EmptyList text={query ? 'Keine Ergebnisse' : 'Noch keine Notizen'} />
+        query ? (
+          <EmptyList text="Keine Ergebnisse" />
+        ) : (
+          <EmptyOrLoading list="notes" text="Noch keine Notizen" />
+        )
       ) : (
         <ul aria-label="Notizen" className="flex flex-col gap-0.5">
           {listed.map((note) => (

@@ -77,7 +77,7 @@ export function DMHome() {
   const placeRef = useRef(place);
   placeRef.current = place;
   const narrow = useNarrowLayout();
-  const { sipAvailability } = useDMHomeData(place, navigate);
+  const { sipAvailability, loads, retry } = useDMHomeData(place, navigate);
 
   const [addFriendOpen, setAddFriendOpen] = useState(false);
   const [createNoteOpen, setCreateNoteOpen] = useState(false);
@@ -123,8 +123,10 @@ export function DMHome() {
       openMenu: (x, y, items) => setMenu({ x, y, items }),
       openStory: (userId) => setViewerTarget({ userId, startIndex: rings.firstUnviewed(userId) }),
       openCreateNote: () => setCreateNoteOpen(true),
+      loads,
+      retry,
     }),
-    [place, actions, rings],
+    [place, actions, rings, loads, retry],
   );
 
   const closeEditor = useCallback(() => {

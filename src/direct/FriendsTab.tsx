@@ -5,7 +5,7 @@ import { personName } from '@/core/records/directLists';
 import { useAppStore } from '@/core/store';
 import { nameInitial } from '@/core/records/spaces';
 import { CachedImage } from '@/core/ui/CachedImage';
-import { EmptyList } from './ChatsTab';
+import { EmptyList, EmptyOrLoading } from './ChatsTab';
 import { useDMHome } from './dmHomeContext';
 import { FriendEntry } from './FriendEntry';
 import { IconButton } from './IconButton';
@@ -105,10 +105,10 @@ function Friends({ filter }: { filter: string }) {
   const query = useAppStore((s) => s.dmSearchQuery);
   const listed = listedFriends(friends, query, filter);
   if (listed.length === 0)
-    return (
-      <EmptyList
-        text={query ? 'Keine Ergebnisse' : filter === 'online' ? 'Niemand online' : 'Noch keine Freunde'}
-      />
+    return query ? (
+      <EmptyList text="Keine Ergebnisse" />
+    ) : (
+      <EmptyOrLoading list="friends" text={filter === 'online' ? 'Niemand online' : 'Noch keine Freunde'} />
     );
   const heading = filter === 'online' ? 'Online' : 'Alle Freunde';
   return (

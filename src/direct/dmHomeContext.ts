@@ -5,6 +5,7 @@ import { useAppStore } from '@/core/store';
 import type { ContextMenuItem } from '@/core/ui/contextMenuItems';
 import type { DMPlace, StoryRings } from './dmHomeRules';
 import type { DMActions, MenuState } from './dmMenus';
+import type { DMList, LoadState } from './useDMHomeData';
 
 export interface DMHomeApi {
   place: DMPlace;
@@ -14,6 +15,9 @@ export interface DMHomeApi {
   /** Opens the story viewer at the user's first unseen story. */
   openStory(userId: number): void;
   openCreateNote(): void;
+  /** Where each list's first load stands, and its "Erneut versuchen". */
+  loads: Record<DMList, LoadState>;
+  retry(list: DMList): void;
 }
 
 export const DMHomeContext = createContext<DMHomeApi | null>(null);

@@ -2,7 +2,7 @@
 // (read against the place open when each arrives), a reload after the stream came back, and the
 // read mark of a conversation as it opens. The friend lists' reload on friend events is the
 // app's global handlers'; this only follows a received request to the "Freunde" tab.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { markDMRead } from '@/core/api/rest/dmList';
 import { idField } from '@/core/events/payload';
 import { useServerEvent, useServerReconnect } from '@/core/events/useServerEvent';
@@ -14,10 +14,21 @@ import {
   reloadBlocks,
   reloadDMChannels,
   reloadDMChannelsAndUnread,
+  reloadDMUnread,
   reloadFriendLists,
   reloadNotes,
   reloadStories,
 } from './dmLoaders';
+
+/** The lists whose first load the tabs wait for, and show as failed with "Erneut versuchen". */
+export type DMList = 'dms' | 'notes' | 'friends';
+export type LoadState = 'loading' | 'ready' | 'failed';
+
+const LOADERS: Record<DMList, () => Promise<boolean>> = {
+  dms: reloadDMChannels,
+  notes: reloadNotes,
+  friends: reloadFriendLists,
+};
 
 const DM_HOME_EVENTS = [
   'friend-request',
@@ -34,14 +45,38 @@ const DM_HOME_EVENTS = [
 
 export function useDMHomeData(place: DMPlace, navigate: (path: string) => void) {
   const [sipAvailability, setSipAvailability] = useState<SipAvailability>(NO_SIP);
+  const [loads, setLoads] = useState<Record<DMList, LoadState>>({
+    dms: 'loading',
+    notes: 'loading',
+    friends: 'loading',
+  });
   const placeRef = useRef(place);
   placeRef.current = place;
 
+  // Once a list has come, later failed reloads keep it; a later success ends a failed first load.
+  const load = useCallback((list: DMList) => {
+    void LOADERS[list]().then((ok) =>
+      setLoads((now) =>
+        now[list] === 'ready' || (!ok && now[list] === 'failed')
+          ? now
+          : { ...now, [list]: ok ? 'ready' : 'failed' },
+      ),
+    );
+  }, []);
+  const retry = useCallback(
+    (list: DMList) => {
+      setLoads((now) => ({ ...now, [list]: 'loading' }));
+      load(list);
+    },
+    [load],
+  );
+
   useEffect(() => {
-    void reloadFriendLists();
-    void reloadDMChannelsAndUnread();
+    load('friends');
+    load('dms');
+    void reloadDMUnread();
     void reloadStories();
-    void reloadNotes();
+    load('notes');
     void reloadBlocks();
     let live = true;
     // Dialling out is the calls tab's; the voice engine shares the code that asks.
@@ -54,7 +89,7 @@ export function useDMHomeData(place: DMPlace, navigate: (path: string) => void) 
     return () => {
       live = false;
     };
-  }, []);
+  }, [load]);
 
   useServerEvent(DM_HOME_EVENTS, (event, data) => {
     const open = placeRef.current;
@@ -100,8 +135,9 @@ export function useDMHomeData(place: DMPlace, navigate: (path: string) => void) 
   });
 
   useServerReconnect(() => {
-    void reloadFriendLists();
-    void reloadDMChannelsAndUnread();
+    load('friends');
+    load('dms');
+    void reloadDMUnread();
     void reloadStories();
   });
 
@@ -117,5 +153,5 @@ export function useDMHomeData(place: DMPlace, navigate: (path: string) => void) 
     );
   }, [dmChannelId]);
 
-  return { sipAvailability };
+  return { sipAvailability, loads, retry };
 }

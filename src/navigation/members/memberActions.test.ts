@@ -6,9 +6,6 @@ import { useConfirmStore, useToastStore } from '@/core/ui';
 import { confirmOpenRequest } from '@/core/ui/confirmStore';
 import { normalizeSpaceMember } from '@/core/records/spaces';
 import { normalizeFriendRequest } from '@/core/records/direct';
-
-const request = (id: number, userId: number) =>
-  normalizeFriendRequest({ id, user_id: userId, username: `u${userId}` })!;
 import {
   addFriend,
   changeMemberRole,
@@ -31,6 +28,8 @@ vi.mock('@/core/api/rest', () => ({
   setMemberRole: vi.fn(),
 }));
 
+const request = (id: number, userId: number) =>
+  normalizeFriendRequest({ id, user_id: userId, username: `u${userId}` })!;
 const SPACE = 70;
 const bob = normalizeSpaceMember({
   id: 2,

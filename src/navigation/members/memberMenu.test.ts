@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { normalizeChannel, normalizeSpaceMember, type SpaceMember } from '@/core/records/spaces';
 import { memberMenuEntries, type MemberMenuContext } from './memberMenu';
 import { normalizeFriendRequest } from '@/core/records/direct';
-import { normalizeFriend } from '@/core/records/directLists';
-import { normalizeBlockedUser } from '@/core/records/directLists';
+import { normalizeBlockedUser, normalizeFriend } from '@/core/records/directLists';
 
 // Friend and request rows as the readers give them, from their ids.
 const friend = (id: number) => normalizeFriend({ id, username: `u${id}` })!;
