@@ -58,7 +58,7 @@ async function answeredCall(page: Page) {
     phoneNumber: '+4930123456',
     callerName: 'Praxis Weber',
   })) as { callId: string };
-  const ringing = page.getByRole('group', { name: 'Anruf von Praxis Weber' });
+  const ringing = page.getByRole('alertdialog', { name: 'Eingehender SIP-Anruf von Praxis Weber' });
   await ringing.getByRole('button', { name: 'Annehmen' }).click();
   await tile(page, 'Alice Adler').waitFor();
   await stack.control.call('sip-party', { callId, action: 'join', tone: 330 });

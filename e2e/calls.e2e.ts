@@ -35,7 +35,8 @@ describe('private calls between two browsers', () => {
     expect(await requests('/livekit/dm-token')).toEqual([{ dmChannelId: 20 }]);
     expect(await storeFlag(alice.page, 'isDMCall')).toBe(true);
 
-    const ringing = bob.page.getByRole('group', { name: 'Anruf von Alice Adler' });
+    // The call pop-up rings on the DM home too.
+    const ringing = bob.page.getByRole('alertdialog', { name: 'Eingehender Anruf von Alice Adler' });
     await ringing.getByText('Ruft an...').waitFor();
     await shootBothThemes(bob.page, SHOTS, 'dm-ringing');
     await ringing.getByRole('button', { name: 'Annehmen' }).click();
@@ -72,9 +73,8 @@ describe('private calls between two browsers', () => {
     const bob = await open('bob', '/dm');
     await alice.page.getByRole('button', { name: 'Anrufen' }).click();
     await tile(alice.page, 'Alice Adler').waitFor();
-    // The call pop-up offers the same answers; these are the DM home's.
     await bob.page
-      .getByRole('group', { name: 'Anruf von Alice Adler' })
+      .getByRole('alertdialog', { name: 'Eingehender Anruf von Alice Adler' })
       .getByRole('button', { name: 'Ablehnen' })
       .click();
     await expect.poll(() => requests('/livekit/dm-reject')).toEqual([{ dmChannelId: 20 }]);
@@ -86,7 +86,7 @@ describe('private calls between two browsers', () => {
     const alice = await open('alice', '/dm/20', { width: 360, height: 740 });
     const bob = await open('bob', '/dm', { width: 360, height: 740 });
     await alice.page.getByRole('button', { name: 'Anrufen' }).click();
-    const ringing = bob.page.getByRole('group', { name: 'Anruf von Alice Adler' });
+    const ringing = bob.page.getByRole('alertdialog', { name: 'Eingehender Anruf von Alice Adler' });
     await ringing.getByRole('button', { name: 'Annehmen' }).waitFor();
     await shootBothThemes(bob.page, SHOTS, 'dm-ringing-phone');
     await ringing.getByRole('button', { name: 'Annehmen' }).click();
@@ -104,7 +104,7 @@ describe('telephone calls', () => {
       phoneNumber: '+4930123456',
       callerName: 'Praxis Weber',
     })) as { callId: string };
-    const ringing = alice.page.getByRole('group', { name: 'Anruf von Praxis Weber' });
+    const ringing = alice.page.getByRole('alertdialog', { name: 'Eingehender SIP-Anruf von Praxis Weber' });
     await ringing.getByText('SIP-Anruf...').waitFor();
     await shootBothThemes(alice.page, SHOTS, 'sip-ringing');
     await ringing.getByRole('button', { name: 'Annehmen' }).click();
@@ -123,7 +123,7 @@ describe('telephone calls', () => {
     await expect
       .poll(() => requests('/sip/hangup-user-call'))
       .toEqual([{ callId, joinToken: expect.any(String) }]);
-    await alice.page.getByRole('heading', { name: 'Anrufe' }).waitFor();
+    await alice.page.getByRole('tabpanel', { name: 'Anrufe' }).waitFor();
     expect(new URL(alice.page.url()).pathname).toBe('/dm');
     expect(alice.problems.errors).toEqual([]);
   });

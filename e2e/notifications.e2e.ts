@@ -217,11 +217,11 @@ describe('notification taps', () => {
       ]);
     await tapNotification(page, 0);
     await expect.poll(() => pathOf(page)).toBe('/dm');
-    await page.getByRole('region', { name: 'Freunde' }).waitFor();
+    await page.getByRole('tabpanel', { name: 'Freunde' }).waitFor();
     await page.screenshot({ path: `${SHOTS}/friends-tab.png` });
 
     await workerTap(page, 'action:calls');
-    await page.getByRole('region', { name: 'Anrufe' }).waitFor();
+    await page.getByRole('tabpanel', { name: 'Anrufe' }).waitFor();
 
     // Taps without a place in the app lead nowhere: the next one is followed from where the
     // user was, and back returns there.

@@ -43,7 +43,11 @@ export function newUserRow(state: ServerState, fields: (id: number) => AccountFi
 }
 
 function signIn(ctx: Ctx, user: UserRow) {
-  if (user.status === 'offline') user.status = 'online';
+  // Signing in brings a user online, which the others see as it happens.
+  if (user.status === 'offline') {
+    user.status = 'online';
+    ctx.hub.emit('user-status', { userId: user.id, status: 'online', statusText: user.status_text ?? '' });
+  }
   sendJson(ctx.res, 200, currentUserRecord(user), { 'Set-Cookie': newSessionCookie(ctx.state, user.id) });
 }
 

@@ -118,8 +118,8 @@ describe('voice moderation by an owner', () => {
 
   it('taking and giving the speak right tells the target first, then everyone the new flags', async () => {
     await voiceJoin(2, 7);
-    const events = recordEvents();
     const owner = await signedIn(alice);
+    const events = recordEvents();
     await api(owner, 'POST', '/livekit/revoke-speak', { channelId: 7, userId: 2 });
     await api(owner, 'POST', '/livekit/grant-speak', { channelId: 7, userId: 2 });
     expect(

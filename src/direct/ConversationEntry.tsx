@@ -47,8 +47,17 @@ export const ConversationEntry = memo(function ConversationEntry({ dm }: { dm: D
     ),
   );
 
-  const status = PRESENCE_LABEL[normalizeStatus(dm.other_status)];
-  const countLabel = unread && !blocked && !muted ? `, ${dm.unread_count} ungelesen` : '';
+  // The entry's name repeats what it shows, in its order, then the presence the dot shows:
+  // "Bob Berger, Verpasster Anruf, 2 ungelesen, Online".
+  const second = blocked ? 'Blockiert' : (line?.text ?? preview);
+  const label = [
+    name,
+    second,
+    muted ? 'stummgeschaltet' : unread && !blocked ? `${badgeText(dm.unread_count)} ungelesen` : null,
+    blocked ? null : PRESENCE_LABEL[normalizeStatus(dm.other_status)],
+  ]
+    .filter(Boolean)
+    .join(', ');
   return (
     <li className={`relative rounded-control ${open ? 'bg-surface-active' : 'hover:bg-surface-hover'}`}>
       {unread && !open ? (
@@ -57,7 +66,7 @@ export const ConversationEntry = memo(function ConversationEntry({ dm }: { dm: D
       <button
         type="button"
         aria-current={open ? 'page' : undefined}
-        aria-label={`${name}${blocked ? ', blockiert' : `, ${status}`}${countLabel}${muted ? ', stummgeschaltet' : ''}`}
+        aria-label={label}
         onClick={() => home.actions.navigate(`/dm/${dm.id}`)}
         {...menu}
         className="flex min-h-15 w-full items-center gap-3 rounded-control px-3 py-2 text-left select-none focus-visible:-outline-offset-2 [-webkit-touch-callout:none]"
@@ -79,7 +88,7 @@ export const ConversationEntry = memo(function ConversationEntry({ dm }: { dm: D
             >
               {name}
             </span>
-          </Tooltip>
+          </Tooltip>{' '}
           {blocked ? (
             <span className="flex items-center gap-1 text-xs text-fg-subtle">
               <BlockedIcon size={12} /> Blockiert
@@ -93,7 +102,7 @@ export const ConversationEntry = memo(function ConversationEntry({ dm }: { dm: D
               </span>
             </Tooltip>
           ) : null}
-        </span>
+        </span>{' '}
         {muted ? (
           <BellOffIcon size={16} className="shrink-0 text-fg-subtle" aria-hidden="true" />
         ) : unread && !blocked ? (

@@ -66,7 +66,7 @@ function Tabs({ tab, panelId }: { tab: DMTab; panelId: string }) {
     refs.current[next]?.focus();
   };
   return (
-    <div role="tablist" aria-label="Bereiche" className="grid shrink-0 grid-cols-4 gap-1 px-2 pb-2">
+    <div role="tablist" aria-label="Bereiche" className="grid shrink-0 grid-cols-4 gap-1 px-2 pt-1 pb-2">
       {DM_TABS.map((t, i) => {
         const selected = t.key === tab;
         const badge = badges[t.key];
@@ -91,12 +91,12 @@ function Tabs({ tab, panelId }: { tab: DMTab; panelId: string }) {
                 : 'text-fg-muted hover:bg-surface-hover hover:text-fg'
             }`}
           >
-            <span className="truncate">{t.label}</span>
+            <span className="truncate">{t.label}</span>{' '}
             {badge ? (
               badge.text ? (
                 <span
                   aria-hidden="true"
-                  className="absolute top-0.5 right-0.5 flex h-4 min-w-[18px] items-center justify-center rounded-full bg-danger px-1 text-[10px] leading-none font-semibold text-danger-fg ring-2 ring-surface"
+                  className="absolute -top-1.5 right-0.5 flex h-4 min-w-[18px] items-center justify-center rounded-full bg-danger px-1 text-[10px] leading-none font-semibold text-danger-fg ring-2 ring-surface"
                 >
                   {badge.text}
                 </span>
@@ -189,7 +189,7 @@ function Chips({ tab }: { tab: 'chats' | 'friends' }) {
     <div
       role="group"
       aria-label={tab === 'chats' ? 'Sortierung' : 'Filter'}
-      className="flex shrink-0 gap-1.5 overflow-x-auto px-2 pb-2"
+      className="flex shrink-0 flex-wrap gap-1.5 px-2 pb-2"
     >
       {chips.map((c) => (
         <Chip key={c.key} active={c.active} onClick={c.pick}>
