@@ -54,7 +54,9 @@ describe('private calls between two browsers', () => {
     // The server ends the call for Bob too ("dm-call-ended"), whose engine sends its own leave.
     await expect.poll(() => requests('/livekit/dm-leave')).toHaveLength(2);
     await expect.poll(() => storeFlag(bob.page, 'isDMCall')).toBe(false);
-    await bob.page.getByRole('heading', { name: 'Direktnachrichten' }).waitFor();
+    // Accepting opened the conversation, which shows again once the call is over.
+    await expect.poll(() => new URL(bob.page.url()).pathname).toBe('/dm/20');
+    await bob.page.getByRole('heading', { name: 'Alice Adler' }).waitFor();
     expect(await storeFlag(alice.page, 'isDMCall')).toBe(false);
     expect([...alice.problems.errors, ...bob.problems.errors]).toEqual([]);
   });
