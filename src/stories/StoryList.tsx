@@ -21,7 +21,7 @@ export function StoryList({ onCreateStory, onViewStory, onOpenDashboard }: Story
     <div className="flex flex-col gap-2 p-2">
       <div className="flex gap-2 px-1">
         <button type="button" className={buttonClass('primary', 'flex-1')} onClick={onCreateStory}>
-          <PlusIcon size={16} /> Story erstellen
+          <PlusIcon size={16} /> Neue Story
         </button>
         <button type="button" className={buttonClass('secondary', 'flex-1')} onClick={onOpenDashboard}>
           Meine Stories
