@@ -6,8 +6,9 @@ import { emitAppEvent } from '@/core/events/appEvents';
 import { dmPartnerName } from '@/core/records/directLists';
 import { useAppStore } from '@/core/store';
 import { buttonClass } from '@/core/ui/buttonStyles';
-import { ArrowLeftIcon, PhoneIcon } from '@/core/ui/icons';
+import { PhoneIcon } from '@/core/ui/icons';
 import { callInConversation } from './dmActions';
+import { PaneHeader } from './PaneHeader';
 
 export function DMChatView({ dmChannelId, onBack }: { dmChannelId: number; onBack?: () => void }) {
   const dm = useAppStore((s) => s.dmChannels.find((d) => d.id === dmChannelId));
@@ -33,20 +34,7 @@ export function DMChatView({ dmChannelId, onBack }: { dmChannelId: number; onBac
 
   return (
     <section aria-label={name ?? 'Unterhaltung'} className="flex h-full min-h-0 flex-col">
-      <header
-        data-native-bg="header"
-        className="flex h-12 shrink-0 items-center gap-2 border-b border-line bg-surface px-3"
-      >
-        {onBack ? (
-          <button
-            type="button"
-            className="-ml-1 flex size-10 items-center justify-center rounded-control text-fg-muted hover:bg-surface-hover hover:text-fg"
-            aria-label="Zurück zu den Nachrichten"
-            onClick={onBack}
-          >
-            <ArrowLeftIcon size={20} />
-          </button>
-        ) : null}
+      <PaneHeader onBack={onBack}>
         <h2 className="min-w-0 flex-1 truncate text-base font-semibold text-fg">{name ?? 'Unterhaltung'}</h2>
         {callHere ? (
           <button
@@ -68,7 +56,7 @@ export function DMChatView({ dmChannelId, onBack }: { dmChannelId: number; onBac
             {calling ? 'Verbinde...' : 'Anrufen'}
           </button>
         )}
-      </header>
+      </PaneHeader>
       {incoming ? (
         <div
           role="region"

@@ -6,7 +6,8 @@ import * as noteList from '@/core/api/rest/noteList';
 import * as people from '@/core/api/rest/people';
 import { normalizeDMChannel, normalizeNote } from '@/core/records/directLists';
 import { useAppStore } from '@/core/store';
-import { confirmOpenRequest, useConfirmStore } from '@/core/ui/confirmStore';
+import { useConfirmStore } from '@/core/ui/confirmStore';
+import { answerConfirmation } from '@/test/confirm';
 import { useToastStore } from '@/core/ui/toastStore';
 import {
   callFriend,
@@ -53,14 +54,7 @@ const dm = normalizeDMChannel({
 })!;
 const note = normalizeNote({ id: 5, title: 'Ideen' })!;
 
-/** Waits for the confirmation the action asks and answers it. */
-async function answer(yes: boolean) {
-  await flush();
-  expect(useConfirmStore.getState().isOpen).toBe(true);
-  if (yes) confirmOpenRequest();
-  else useConfirmStore.getState().close();
-  await flush();
-}
+const answer = answerConfirmation;
 
 beforeEach(() => {
   vi.clearAllMocks();
