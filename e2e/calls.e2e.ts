@@ -84,6 +84,21 @@ describe('private calls between two browsers', () => {
     await alice.page.getByRole('button', { name: 'Anrufen' }).waitFor();
   });
 
+  it('a call ringing in the conversation Bob has open rings in its pane, where he takes it', async () => {
+    const alice = await open('alice', '/dm/20');
+    const bob = await open('bob', '/dm/20');
+    await alice.page.getByRole('button', { name: 'Anrufen' }).click();
+    const banner = bob.page.getByRole('region', { name: 'Eingehender Anruf' });
+    await banner.getByText('ruft an...').waitFor();
+    // The layout's pop-up leaves this conversation's call to the pane.
+    expect(await bob.page.getByRole('alertdialog').count()).toBe(0);
+    await shootBothThemes(bob.page, SHOTS, 'dm-ringing-in-pane');
+    await banner.getByRole('button', { name: 'Annehmen' }).click();
+    await tile(bob.page, 'Alice Adler').waitFor();
+    await expect.poll(() => requests('/livekit/dm-token')).toHaveLength(2);
+    expect([...alice.problems.errors, ...bob.problems.errors]).toEqual([]);
+  });
+
   it('looks right at phone width', async () => {
     const alice = await open('alice', '/dm/20', { width: 360, height: 740 });
     const bob = await open('bob', '/dm', { width: 360, height: 740 });

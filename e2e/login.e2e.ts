@@ -67,8 +67,8 @@ describe('registration', () => {
   }
 
   async function fillRegistration(page: Page, password: string, confirmation: string) {
-    await page.getByLabel('Benutzername').fill('dora');
-    await page.getByLabel('Anzeigename').fill('Dora Dachs');
+    await page.getByLabel('Benutzername').fill('erik');
+    await page.getByLabel('Anzeigename').fill('Erik Eber');
     await page.getByLabel('Passwort', { exact: true }).fill(password);
     await page.getByLabel('Passwort bestaetigen').fill(confirmation);
     await page.getByRole('checkbox').check();
@@ -99,7 +99,7 @@ describe('registration', () => {
     await page.getByRole('status').filter({ hasText: 'Konto erfolgreich erstellt' }).waitFor();
     await page.getByRole('button', { name: 'Abmelden' }).waitFor();
     const sent = (await stack.control.log()).find((r) => r.path === '/auth/register');
-    expect(sent?.body).toEqual({ username: 'dora', password: 'geheim1', displayName: 'Dora Dachs' });
+    expect(sent?.body).toEqual({ username: 'erik', password: 'geheim1', displayName: 'Erik Eber' });
   });
 
   it('a fresh server whose configuration answers after the session check opens on the administrator form', async () => {

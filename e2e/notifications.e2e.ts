@@ -232,7 +232,7 @@ describe('notification taps', () => {
     expect(new URL(page.url()).origin).toBe(stack.url);
     await page.goBack();
     await expect.poll(() => pathOf(page)).toBe('/dm');
-    await page.getByRole('region', { name: 'Anrufe' }).waitFor();
+    await page.getByRole('tabpanel', { name: 'Anrufe' }).waitFor();
     expect(problems.errors).toEqual([]);
   });
 

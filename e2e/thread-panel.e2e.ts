@@ -150,7 +150,7 @@ describe('thread panel', () => {
       window.dispatchEvent(new CustomEvent('notification-navigate', { detail: 'action:friends' })),
     );
     await expect.poll(() => new URL(page.url()).pathname).toBe('/dm');
-    await page.getByRole('region', { name: 'Freunde' }).waitFor();
+    await page.getByRole('tabpanel', { name: 'Freunde' }).waitFor();
     expect(await panel(page).count()).toBe(0);
     // Back in the channel, the thread stays closed until opened again.
     await page.goBack();
