@@ -198,7 +198,7 @@ describe('call transfer', () => {
     const { room } = await inSipCall();
     rig.api.transferAnswer = { joinToken: 'jt-channel', roomName: 'sip-c7', spaceId: 1 };
     rig.api.participants = { '21': [{ userId: 2, username: 'bob', deviceType: 'desktop', isMuted: true }] };
-    rig.api.sipAvailable = { available: true, canOutbound: true };
+    rig.api.sipAvailable = { available: true, canOutbound: true, outboundTrunks: [] };
     await rig.engine.transferActiveCall({ type: 'channel', targetId: 21, targetName: 'Lounge' });
     await settle();
     expect(rig.engine.getState().session).toMatchObject({ kind: 'channel', channelId: 21, callId: null });
