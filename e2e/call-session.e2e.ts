@@ -59,7 +59,7 @@ async function answeredCall(page: Page) {
     callerName: 'Praxis Weber',
   })) as { callId: string };
   await page
-    .getByRole('group', { name: 'Anruf von Praxis Weber' })
+    .getByRole('alertdialog', { name: 'Eingehender SIP-Anruf von Praxis Weber' })
     .getByRole('button', { name: 'Annehmen' })
     .click();
   await tile(page, 'Alice Adler').waitFor();
@@ -145,7 +145,7 @@ describe('a private call between two browsers', () => {
     const bob = await open('bob', '/dm');
     await alice.page.getByRole('button', { name: 'Anrufen' }).click();
     await bob.page
-      .getByRole('group', { name: 'Anruf von Alice Adler' })
+      .getByRole('alertdialog', { name: 'Eingehender Anruf von Alice Adler' })
       .getByRole('button', { name: 'Annehmen' })
       .click();
     await tile(bob.page, 'Alice Adler').waitFor();
