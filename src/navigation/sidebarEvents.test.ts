@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as rest from '@/core/api/rest';
 import * as sound from '@/core/sound';
+import { readPendingInvites } from '@/core/records/spaceDiscovery';
 import { useAppStore } from '@/core/store';
 import { deliver } from '@/test/serverEvents';
 import { handleSidebarSseEvent as handle, type SidebarEventName } from './sidebarEvents';
@@ -123,7 +124,7 @@ describe('reloads', () => {
     useAppStore.getState().setTotalDMUnread(4);
     vi.mocked(rest.getDMUnreadTotal).mockRejectedValueOnce(new Error('offline'));
     handleSidebarSseEvent('dm-message', {});
-    vi.mocked(rest.getMyInvites).mockResolvedValueOnce([{}, {}]);
+    vi.mocked(rest.getMyInvites).mockResolvedValueOnce(readPendingInvites([{ id: 1 }, { id: 2 }]));
     handleSidebarSseEvent('space-invite-pending', {});
     await flush();
     expect(useAppStore.getState().totalDMUnread).toBe(4);

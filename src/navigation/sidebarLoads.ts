@@ -91,7 +91,7 @@ export async function loadDMUnreadTotal(): Promise<void> {
 export async function loadPendingInvites(): Promise<void> {
   try {
     const invites = await getMyInvites();
-    useSidebarStore.setState({ pendingInviteCount: Array.isArray(invites) ? invites.length : 0 });
+    useSidebarStore.setState({ pendingInviteCount: invites.length });
   } catch {
     // keep the shown count
   }

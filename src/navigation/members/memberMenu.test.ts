@@ -122,6 +122,24 @@ describe('member menu entries', () => {
       ['profile', 'remove'],
     ],
     [
+      'an admin is offered no removal of himself',
+      { ownRole: 'admin', friends: [] },
+      member(ME, { role: 'admin' }),
+      ['profile', 'add-friend', 'groups'],
+    ],
+    [
+      'the owner promotes no guest, even a befriended one',
+      { ownRole: 'owner' },
+      member(2, { role: 'guest' }),
+      ['profile', 'dm', 'remove'],
+    ],
+    [
+      'a server administrator who is a plain member promotes nobody',
+      { ownRole: 'member', user: { id: ME, isAdmin: true } },
+      member(2),
+      ['profile', 'dm', 'groups', 'remove'],
+    ],
+    [
       'nobody removes or regroups the owner',
       { ownRole: 'admin', friends: [] },
       member(4, { role: 'owner' }),

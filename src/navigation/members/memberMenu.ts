@@ -3,6 +3,14 @@
 import type { BlockedUser, CurrentUser, Friend, FriendRequest } from '@/core/api/records';
 import type { VoicePresenceEntry } from '@/core/api/rest/voice';
 import type { Channel, SpaceMember } from '@/core/records/spaces';
+import {
+  canManageSpace,
+  canRemoveSpaceMember,
+  memberRoleChange,
+  memberUserId,
+  ownSpaceRole,
+  type SpaceRoleContext,
+} from '@/core/records/spaceRoles';
 import type { MemberGroup } from './memberList';
 
 export interface MemberMenuContext {
@@ -35,12 +43,11 @@ export type MemberMenuEntry =
   | 'separator';
 
 /** The member's user id: `user_id`, else `id`. */
-export const targetUserId = (m: Pick<SpaceMember, 'id' | 'user_id'>) => m.user_id || m.id;
+export const targetUserId = memberUserId;
 
-export function canManageSpace(ctx: Pick<MemberMenuContext, 'user' | 'members'>): boolean {
-  if (ctx.user.isAdmin) return true;
-  const own = ctx.members.find((m) => m.user_id === ctx.user.id);
-  return own?.role === 'owner' || own?.role === 'admin';
+/** The user's role in the open space, by his own entry of its member list. */
+function roleContext(ctx: Pick<MemberMenuContext, 'user' | 'members'>): SpaceRoleContext {
+  return { ownRole: ownSpaceRole(ctx.members, ctx.user.id), user: ctx.user };
 }
 
 /** The member's voice entry when the user can follow there: in this space, not already there, not private to others. */
@@ -61,8 +68,9 @@ export function memberMenuEntries(ctx: MemberMenuContext, member: SpaceMember): 
   const hasRequest =
     ctx.sentFriendRequests.some((r) => r.user_id === userId) ||
     ctx.friendRequests.some((r) => r.user_id === userId);
-  const ownRole = ctx.members.find((m) => m.user_id === ctx.user.id)?.role;
-  const manages = canManageSpace(ctx);
+  const roles = roleContext(ctx);
+  const manages = canManageSpace(roles);
+  const roleChange = memberRoleChange(roles, member);
 
   const out: MemberMenuEntry[] = ['profile'];
   if (isFriend) out.push('dm');
@@ -83,8 +91,8 @@ export function memberMenuEntries(ctx: MemberMenuContext, member: SpaceMember): 
     ctx.voicePresenceMap[member.id]?.channelId !== ctx.voiceChannelId
   )
     out.push('invite-voice');
-  if (ownRole === 'owner' && member.role !== 'owner' && isFriend && !isBlocked)
-    out.push('separator', member.role === 'admin' ? 'demote' : 'promote');
+  if (roleChange && isFriend && !isBlocked)
+    out.push('separator', roleChange === 'member' ? 'demote' : 'promote');
   if (
     manages &&
     ctx.groups.length > 0 &&
@@ -93,6 +101,6 @@ export function memberMenuEntries(ctx: MemberMenuContext, member: SpaceMember): 
     member.role !== 'owner'
   )
     out.push('separator', 'groups');
-  if (manages && member.role !== 'owner') out.push('separator', 'remove');
+  if (canRemoveSpaceMember(roles, member)) out.push('separator', 'remove');
   return out;
 }

@@ -7,6 +7,13 @@ import {
   type Space,
   type SpaceGroup,
 } from '@/core/records/spaces';
+import {
+  readDiscoverPage,
+  readJoinAnswer,
+  readPendingInvites,
+  type DiscoverSpacesPage,
+  type PendingSpaceInvite,
+} from '@/core/records/spaceDiscovery';
 import type { ApiOk, JsonRecord, MuteMode } from '../records';
 import { sendMultipart } from '../upload';
 import { get, query, seg, send, UPLOAD_FAILED } from './util';
@@ -16,12 +23,14 @@ export interface Position {
   position: number;
 }
 
+/** What the space settings save, all keys at once; a rename sends the name alone. */
 export interface SpaceChanges {
   name?: string;
   description?: string;
-  accessType?: string;
-  category?: string;
-  /** Comma-joined. */
+  accessType?: 'private' | 'request' | 'public';
+  /** null when no category is chosen. */
+  category?: string | null;
+  /** Comma-joined, without blanks. */
   tags?: string;
   botsAllowed?: boolean;
   soundboardEnabled?: boolean;
@@ -55,24 +64,33 @@ export function createSpace(space: { name: string; [key: string]: unknown }): Pr
   return send('POST', '/spaces', space).then((raw) => readRecord(raw, normalizeSpace, 'kein Space'));
 }
 
-export function updateSpace(spaceId: number, changes: SpaceChanges): Promise<ApiOk> {
-  return send('PUT', `/spaces/${seg(spaceId)}`, changes);
+// The answers of these changes carry nothing the client reads.
+const done = (): void => undefined;
+
+export function updateSpace(spaceId: number, changes: SpaceChanges): Promise<void> {
+  return send('PUT', `/spaces/${seg(spaceId)}`, changes).then(done);
 }
 
-export function deleteSpace(spaceId: number): Promise<ApiOk> {
-  return send('DELETE', `/spaces/${seg(spaceId)}`);
+export function deleteSpace(spaceId: number): Promise<void> {
+  return send('DELETE', `/spaces/${seg(spaceId)}`).then(done);
 }
 
 export function reorderSpaces(order: Position[]): Promise<ApiOk> {
   return send('PUT', '/spaces/reorder', { order });
 }
 
-export function uploadSpaceAvatar(spaceId: number, image: Blob): Promise<JsonRecord> {
-  return sendMultipart('POST', `/spaces/${seg(spaceId)}/avatar`, [['avatar', image]], UPLOAD_FAILED, true);
+export function uploadSpaceAvatar(spaceId: number, image: Blob): Promise<void> {
+  return sendMultipart(
+    'POST',
+    `/spaces/${seg(spaceId)}/avatar`,
+    [['avatar', image]],
+    UPLOAD_FAILED,
+    true,
+  ).then(done);
 }
 
-export function deleteSpaceAvatar(spaceId: number): Promise<ApiOk> {
-  return send('DELETE', `/spaces/${seg(spaceId)}/avatar`);
+export function deleteSpaceAvatar(spaceId: number): Promise<void> {
+  return send('DELETE', `/spaces/${seg(spaceId)}/avatar`).then(done);
 }
 
 export function leaveSpace(spaceId: number): Promise<ApiOk> {
@@ -92,7 +110,7 @@ export function unmuteSpace(spaceId: number): Promise<ApiOk> {
 }
 
 /** Texts go along only when not empty; offset and limit whenever given, 0 included. */
-export function discoverSpaces(filter: DiscoverFilter = {}): Promise<JsonRecord> {
+export function discoverSpaces(filter: DiscoverFilter = {}): Promise<DiscoverSpacesPage> {
   const q = query(
     [
       ['search', filter.search],
@@ -104,15 +122,16 @@ export function discoverSpaces(filter: DiscoverFilter = {}): Promise<JsonRecord>
     ],
     true,
   );
-  return get(`/spaces/discover${q}`);
+  return get(`/spaces/discover${q}`).then(readDiscoverPage);
 }
 
-export function requestJoinSpace(spaceId: number): Promise<ApiOk> {
-  return send('POST', `/spaces/${seg(spaceId)}/request`);
+/** `joined`: a member at once (public space); else a join request waits for approval. */
+export function requestJoinSpace(spaceId: number): Promise<{ joined: boolean }> {
+  return send('POST', `/spaces/${seg(spaceId)}/request`).then(readJoinAnswer);
 }
 
-export function cancelJoinRequest(spaceId: number): Promise<ApiOk> {
-  return send('DELETE', `/spaces/${seg(spaceId)}/request`);
+export function cancelJoinRequest(spaceId: number): Promise<void> {
+  return send('DELETE', `/spaces/${seg(spaceId)}/request`).then(done);
 }
 
 export function getJoinRequests(spaceId: number): Promise<JsonRecord[]> {
@@ -128,12 +147,12 @@ export function revokeInvite(spaceId: number, requestId: number): Promise<ApiOk>
   return send('DELETE', `/spaces/${seg(spaceId)}/requests/${seg(requestId)}`);
 }
 
-export function getMyInvites(): Promise<JsonRecord[]> {
-  return get('/spaces/invites');
+export function getMyInvites(): Promise<PendingSpaceInvite[]> {
+  return get('/spaces/invites').then(readPendingInvites);
 }
 
-export function handleMyInvite(inviteId: number, action: JoinAction): Promise<ApiOk> {
-  return send('PUT', `/spaces/invites/${seg(inviteId)}`, { action });
+export function handleMyInvite(inviteId: number, action: JoinAction): Promise<void> {
+  return send('PUT', `/spaces/invites/${seg(inviteId)}`, { action }).then(done);
 }
 
 export function getSpaceGroups(): Promise<SpaceGroup[]> {
