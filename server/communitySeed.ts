@@ -1,6 +1,13 @@
 // A larger demo space: Clara's "Gemeinschaftsgarten" with 150 members in several member groups, a few
 // bots and guests, and every kind of presence, so the member list has something to show.
-import { sqlTime, type ChannelRow, type ServerState, type UserRow } from './state.ts';
+import {
+  DEFAULT_SPACE_SETTINGS,
+  sqlTime,
+  type ChannelRow,
+  type ServerState,
+  type SpaceRow,
+  type UserRow,
+} from './state.ts';
 
 /** A named, coloured group of members within a space (not a folder of the space rail). */
 export interface MemberGroupRow {
@@ -186,6 +193,9 @@ export function seedCommunity(s: ServerState): void {
     owner_id: 3,
     avatar_url: null,
     access_type: 'public',
+    ...DEFAULT_SPACE_SETTINGS,
+    category: 'community',
+    tags: 'garten,nachbarschaft',
     is_active: 1,
     created_at: ago(60 * 24 * 60),
   });
@@ -268,4 +278,101 @@ export function seedCommunity(s: ServerState): void {
     { id: 91, user_a: id(50), user_b: 3, status: 'accepted', created_at: ago(60 * 24 * 20) },
     { id: 92, user_a: 3, user_b: id(60), status: 'pending', created_at: ago(60 * 24) },
   );
+}
+
+/** A discoverable space as seeds and tests make it: the owner, one text channel, no avatar. */
+export interface DiscoverableSeed {
+  name: string;
+  description?: string;
+  accessType?: 'public' | 'request';
+  category?: string;
+  /** Already as stored: lower case, comma-joined. */
+  tags?: string;
+  rulesText?: string;
+}
+
+export function addDiscoverableSpace(
+  s: ServerState,
+  ownerId: number,
+  seed: DiscoverableSeed,
+  ids: { spaceId: number; channelId: number },
+): SpaceRow {
+  const now = sqlTime();
+  const space: SpaceRow = {
+    id: ids.spaceId,
+    name: seed.name,
+    description: seed.description ?? '',
+    owner_id: ownerId,
+    avatar_url: null,
+    access_type: seed.accessType ?? 'public',
+    ...DEFAULT_SPACE_SETTINGS,
+    category: seed.category ?? '',
+    tags: seed.tags ?? '',
+    rules_enabled: seed.rulesText ? 1 : 0,
+    rules_text: seed.rulesText ?? '',
+    is_active: 1,
+    created_at: now,
+  };
+  s.spaces.push(space);
+  s.members.push({ space_id: space.id, user_id: ownerId, role: 'owner', joined_at: now });
+  s.channels.push({
+    id: ids.channelId,
+    space_id: space.id,
+    name: 'allgemein',
+    type: 'text',
+    position: 0,
+    topic: null,
+    is_private: 0,
+    created_at: now,
+  });
+  return space;
+}
+
+/** Spaces of gardeners that none of the demo accounts belongs to, for discovery in the demo. */
+export const DEMO_DISCOVERY = {
+  photo: { spaceId: 110, channelId: 113 },
+  running: { spaceId: 111, channelId: 114 },
+  retro: { spaceId: 112, channelId: 115 },
+} as const;
+
+export function seedDemoDiscovery(s: ServerState): void {
+  const gardener = (n: number) => COMMUNITY.firstUserId + n;
+  const members = (spaceId: number, from: number, count: number) => {
+    for (let n = from; n < from + count; n++)
+      s.members.push({ space_id: spaceId, user_id: gardener(n), role: 'member', joined_at: sqlTime() });
+  };
+  addDiscoverableSpace(
+    s,
+    gardener(12),
+    {
+      name: 'Fotoclub',
+      description: 'Wir zeigen unsere Bilder und gehen **monatlich** auf Fototour.',
+      category: 'kunst',
+      tags: 'fotografie,natur',
+      rulesText:
+        '**Willkommen im Fotoclub!**\n\n1. **Eigene Bilder** — Zeige nur Fotos, die du selbst gemacht hast.\n2. **Freundlich bleiben** — Kritik ist willkommen, wenn sie hilft.',
+    },
+    DEMO_DISCOVERY.photo,
+  );
+  members(DEMO_DISCOVERY.photo.spaceId, 13, 11);
+  addDiscoverableSpace(
+    s,
+    gardener(30),
+    {
+      name: 'Laufgruppe Nord',
+      description: 'Dienstags und samstags 10 km am Kanal.',
+      accessType: 'request',
+      category: 'sport',
+      tags: 'laufen,draußen',
+    },
+    DEMO_DISCOVERY.running,
+  );
+  members(DEMO_DISCOVERY.running.spaceId, 31, 5);
+  addDiscoverableSpace(
+    s,
+    gardener(45),
+    { name: 'Retro-Konsolen', description: 'Alte Spiele, neue Freunde.', category: 'gaming', tags: 'retro' },
+    DEMO_DISCOVERY.retro,
+  );
+  members(DEMO_DISCOVERY.retro.spaceId, 46, 3);
 }

@@ -1,5 +1,5 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
-import { seedCommunity } from './communitySeed.ts';
+import { seedCommunity, seedDemoDiscovery } from './communitySeed.ts';
 
 /** Server timestamps carry no zone and are UTC, as the real server writes them. */
 export function sqlTime(d: Date = new Date()): string {
@@ -32,13 +32,39 @@ export interface UserRow {
   settings: Record<string, unknown>;
 }
 
-export interface SpaceRow {
+/** What a space's managers set in its settings besides name, description and access. */
+export interface SpaceSettings {
+  /** One of the ten categories, or "" for none. */
+  category: string;
+  /** Lower-case tags joined by commas. */
+  tags: string;
+  bots_allowed: 0 | 1;
+  soundboard_enabled: 0 | 1;
+  rules_enabled: 0 | 1;
+  rules_text: string;
+  invite_only_admins: 0 | 1;
+}
+
+export const DEFAULT_SPACE_SETTINGS: SpaceSettings = {
+  category: '',
+  tags: '',
+  bots_allowed: 0,
+  soundboard_enabled: 1,
+  rules_enabled: 0,
+  rules_text: '',
+  invite_only_admins: 0,
+};
+
+export type SpaceAccess = 'public' | 'private' | 'request';
+
+export interface SpaceRow extends SpaceSettings {
   id: number;
   name: string;
   description: string;
   owner_id: number;
   avatar_url: string | null;
-  access_type: 'public' | 'private' | 'invite';
+  /** "public" spaces are joined at once, "request" ones after approval; both are discoverable. */
+  access_type: SpaceAccess;
   is_active: number;
   created_at: string;
 }
@@ -185,6 +211,7 @@ export function seedState(): ServerState {
         owner_id: 1,
         avatar_url: null,
         access_type: 'private',
+        ...DEFAULT_SPACE_SETTINGS,
         is_active: 1,
         created_at: ago(60 * 24 * 20),
       },
@@ -195,6 +222,9 @@ export function seedState(): ServerState {
         owner_id: 2,
         avatar_url: '/api/space-avatars/2.svg',
         access_type: 'public',
+        ...DEFAULT_SPACE_SETTINGS,
+        category: 'gaming',
+        tags: 'brettspiele,freitag',
         is_active: 1,
         created_at: ago(60 * 24 * 10),
       },
@@ -205,6 +235,7 @@ export function seedState(): ServerState {
         owner_id: 3,
         avatar_url: '/api/space-avatars/3.svg',
         access_type: 'private',
+        ...DEFAULT_SPACE_SETTINGS,
         is_active: 1,
         created_at: ago(60 * 24 * 8),
       },
@@ -374,6 +405,7 @@ export function seedState(): ServerState {
     created_at: ago(60 * 2 + 40),
   });
   seedCommunity(s);
+  seedDemoDiscovery(s);
   return s;
 }
 

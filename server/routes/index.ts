@@ -25,6 +25,8 @@ import { registerPlayingStatus } from './playingStatus.ts';
 import { registerRadioControl, registerRoomMedia } from './roomMedia.ts';
 import { registerSpaceInvites } from './spaceInvites.ts';
 import { registerSpaceAdmin } from './spaceAdmin.ts';
+import { registerSpaceDiscovery } from './spaceDiscovery.ts';
+import { registerSpaceSettings } from './spaceSettings.ts';
 import { registerSpaceRail } from './spaceRail.ts';
 import { registerSpaces } from './spaces.ts';
 import { registerStickers } from './stickers.ts';
@@ -42,6 +44,8 @@ export function registerRoutes(r: Router, deps: AppDeps): void {
   registerSpaces(r, deps);
   registerSpaceRail(r, deps);
   registerSpaceAdmin(r, deps);
+  registerSpaceSettings(r, deps);
+  registerSpaceDiscovery(r, deps);
   registerMembers(r, deps);
   registerChannels(r, deps);
   registerMedia(r, deps);

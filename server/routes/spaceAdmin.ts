@@ -1,9 +1,16 @@
-// Making and changing spaces and channels: a new space with its first channels, renaming a space,
-// and creating, editing and deleting channels, each announced to the space's members.
+// Making spaces and channels: a new space with its first channels, and creating, editing and
+// deleting channels, each announced to the space's members. A space's own settings (its rename
+// among them) live in spaceSettings.ts.
 import type { AppDeps } from '../app.ts';
 import { HttpError, intParam, type Ctx } from '../http.ts';
 import type { Router } from '../router.ts';
-import { sqlTime, type ChannelRow, type ServerState, type SpaceRow } from '../state.ts';
+import {
+  DEFAULT_SPACE_SETTINGS,
+  sqlTime,
+  type ChannelRow,
+  type ServerState,
+  type SpaceRow,
+} from '../state.ts';
 import { channelRecord, requireChannel } from './channels.ts';
 import { requireMember, spaceRecord } from './spaces.ts';
 
@@ -59,6 +66,7 @@ export function registerSpaceAdmin(r: Router, { hub }: AppDeps): void {
       owner_id: user.id,
       avatar_url: null,
       access_type: 'private',
+      ...DEFAULT_SPACE_SETTINGS,
       is_active: 1,
       created_at: now,
     };
@@ -78,14 +86,6 @@ export function registerSpaceAdmin(r: Router, { hub }: AppDeps): void {
     });
     hub.emit('space-joined', { spaceId: space.id }, [user.id]);
     return spaceRecord(ctx.state, space, user);
-  });
-
-  r.put('/spaces/:spaceId', (ctx) => {
-    const { space } = requireManager(ctx, intParam(ctx, 'spaceId'));
-    if (ctx.body.name !== undefined) space.name = nameOf(ctx.body.name, 'Name');
-    if (typeof ctx.body.description === 'string') space.description = ctx.body.description.trim();
-    hub.emit('space-updated', { spaceId: space.id }, membersOf(ctx.state, space.id));
-    return { success: true };
   });
 
   r.post('/channels', (ctx) => {

@@ -47,13 +47,13 @@ export function spaceRecord(state: ServerState, s: SpaceRow, user: UserRow) {
     unread_count: unread,
     mention_count: mentions,
     access_type: s.access_type,
-    invite_only_admins: 0,
-    category: '',
-    tags: '',
-    bots_allowed: 0,
-    soundboard_enabled: 1,
-    rules_enabled: 0,
-    rules_text: '',
+    invite_only_admins: s.invite_only_admins,
+    category: s.category,
+    tags: s.tags,
+    bots_allowed: s.bots_allowed,
+    soundboard_enabled: s.soundboard_enabled,
+    rules_enabled: s.rules_enabled,
+    rules_text: s.rules_text,
     created_at: s.created_at,
   };
 }
@@ -91,10 +91,5 @@ export function registerSpaces(r: Router, { controlVerbs, getState }: AppDeps): 
       .filter((g) => g.user_id === user.id)
       .sort((a, b) => a.position - b.position)
       .map(({ user_id: _owner, ...g }) => g);
-  });
-
-  r.get('/spaces/invites', (ctx) => {
-    requireUser(ctx);
-    return [];
   });
 }
