@@ -1,6 +1,8 @@
 export { ChannelMessageView } from './ChannelMessageView';
 export { ThreadPanel } from './lazyPanels';
 export { EmojiPicker, GifPicker } from './pickers/lazyPickers';
+export { ImageCropper } from './pickers/lazyImageCropper';
+export type { ImageCropperProps } from './pickers/ImageCropper';
 export type { EmojiPickerProps } from './pickers/EmojiPicker';
 export type { GifPickerProps } from './pickers/GifPicker';
 export type { GifChoice } from './pickers/gifResults';

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as rest from '@/core/api/rest';
 import * as sound from '@/core/sound';
-import { readPendingInvites } from '@/core/records/spaceDiscovery';
 import { useAppStore } from '@/core/store';
 import { deliver } from '@/test/serverEvents';
 import { handleSidebarSseEvent as handle, type SidebarEventName } from './sidebarEvents';
@@ -13,7 +12,7 @@ vi.mock('@/core/api/rest', () => ({
   getChannels: vi.fn(),
   getDMUnreadTotal: vi.fn(),
   getFriendRequests: vi.fn(),
-  getMyInvites: vi.fn(),
+  countMyInvites: vi.fn(),
   getSpaceMembers: vi.fn(),
   getSpaces: vi.fn(),
   getVoiceParticipants: vi.fn(),
@@ -124,7 +123,7 @@ describe('reloads', () => {
     useAppStore.getState().setTotalDMUnread(4);
     vi.mocked(rest.getDMUnreadTotal).mockRejectedValueOnce(new Error('offline'));
     handleSidebarSseEvent('dm-message', {});
-    vi.mocked(rest.getMyInvites).mockResolvedValueOnce(readPendingInvites([{ id: 1 }, { id: 2 }]));
+    vi.mocked(rest.countMyInvites).mockResolvedValueOnce(2);
     handleSidebarSseEvent('space-invite-pending', {});
     await flush();
     expect(useAppStore.getState().totalDMUnread).toBe(4);

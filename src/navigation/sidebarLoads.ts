@@ -5,7 +5,7 @@ import {
   getChannels,
   getDMUnreadTotal,
   getFriendRequests,
-  getMyInvites,
+  countMyInvites,
   getSpaceMembers,
   getSpaces,
   getVoiceParticipants,
@@ -90,8 +90,7 @@ export async function loadDMUnreadTotal(): Promise<void> {
 
 export async function loadPendingInvites(): Promise<void> {
   try {
-    const invites = await getMyInvites();
-    useSidebarStore.setState({ pendingInviteCount: invites.length });
+    useSidebarStore.setState({ pendingInviteCount: await countMyInvites() });
   } catch {
     // keep the shown count
   }

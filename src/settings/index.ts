@@ -1,4 +1,5 @@
 export { SettingsModal } from './SettingsModal';
-export { SpaceSettingsModal } from './SpaceSettingsModal';
+export { LazySpaceSettingsModal as SpaceSettingsModal } from './spaceSettings/LazySpaceSettingsModal';
+export type { SpaceSettingsModalProps } from './spaceSettings/SpaceSettingsModal';
 export { ChannelSettingsModal } from './ChannelSettingsModal';
-export { DiscoverSpacesModal } from './DiscoverSpacesModal';
+export { LazyDiscoverSpacesModal as DiscoverSpacesModal } from './discovery/LazyDiscoverSpacesModal';

@@ -57,7 +57,7 @@ export function resolveUrl(u: string | null | undefined): string | null | undefi
   return nativeOrigin + u;
 }
 
-function originOf(url: string): string | null {
+export function originOf(url: string): string | null {
   try {
     return new URL(url, window.location.href).origin;
   } catch {
@@ -86,28 +86,6 @@ export function safeMediaSrc(address: string, proxy: boolean): string | null {
   const trusted = [originOf(API_BASE), mediaHost ? originOf(mediaHost) : null];
   if (origin !== null && trusted.includes(origin)) return resolveUrl(address);
   return proxy ? resolveUrl(`/api/gif/proxy?url=${encodeURIComponent(address)}`) : null;
-}
-
-/**
- * A picture address from another user's record (a space's avatar), kept only when it names one
- * of the app's media paths on its own server or the media host; anything else (another site, a
- * script or data address, an API path that does something) gives null and the initial shows.
- */
-export function appMediaAddress(value: unknown): string | null {
-  if (typeof value !== 'string' || value === '') return null;
-  let url: URL;
-  try {
-    url = new URL(value, window.location.href);
-  } catch {
-    return null;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-  const ownOrigins = [originOf(API_BASE), window.location.origin];
-  const onMediaHost = mediaHost !== '' && url.origin === originOf(mediaHost);
-  // The media host serves the same paths without the leading "/api" (MEDIA_HOST_PATHS).
-  const path = onMediaHost ? `/api${url.pathname}` : url.pathname;
-  if (!onMediaHost && !ownOrigins.includes(url.origin)) return null;
-  return MEDIA_HOST_PREFIXES.some((p) => path.startsWith(p)) ? value : null;
 }
 
 function rewriteValue(v: unknown): unknown {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readDiscoverPage, readJoinAnswer, readPendingInvites } from './spaceDiscovery';
+import { readDiscoverPage, readJoinAnswer, readPendingInvites, spaceTags } from './spaceDiscovery';
 
 const space = (id: number, more: Record<string, unknown> = {}) => ({ id, name: `Space ${id}`, ...more });
 
@@ -14,6 +14,11 @@ describe('discover answers', () => {
     const page = readDiscoverPage({ spaces: [space(1), space(2)], total: 30, hasMore: true });
     expect(page).toMatchObject({ total: 30, hasMore: true });
     expect(readDiscoverPage({})).toEqual({ spaces: [], total: 0, hasMore: false });
+  });
+
+  it('tags come from their comma-joined form without blanks or empties', () => {
+    expect(spaceTags({ tags: 'a, ,b,' })).toEqual(['a', 'b']);
+    expect(spaceTags({ tags: null })).toEqual([]);
   });
 
   it.each([null, 'Fehler', 42])('an answer that is neither (%s) fails the load', (raw) => {
@@ -78,9 +83,9 @@ describe('invitations and joins', () => {
   });
 
   it('a join answer says whether the user is a member now', () => {
-    expect(readJoinAnswer({ joined: true })).toEqual({ joined: true });
-    expect(readJoinAnswer({ joined: false, requestId: 3 })).toEqual({ joined: false });
-    expect(readJoinAnswer({})).toEqual({ joined: false });
+    expect(readJoinAnswer({ joined: true })).toEqual({ joined: true, requestId: null });
+    expect(readJoinAnswer({ joined: false, requestId: 3 })).toEqual({ joined: false, requestId: 3 });
+    expect(readJoinAnswer({})).toEqual({ joined: false, requestId: null });
     expect(() => readJoinAnswer('ok')).toThrow(/Unerwartete Antwort/);
   });
 });

@@ -1,7 +1,7 @@
 // Spaces other people run, as discovery and invitations show them. Their names, texts and
 // pictures come from strangers: avatars are kept only when they name the app's media paths, and
 // the texts are rendered by the message reader, never as HTML.
-import { appMediaAddress } from '@/core/api/urls';
+import { appMediaAddress } from '@/core/api/mediaAddress';
 import { MalformedAnswerError, readId } from './message';
 import { flagOn, readList } from './spaces';
 
@@ -88,6 +88,14 @@ export function normalizePendingSpaceInvite(raw: Raw): PendingSpaceInvite | null
   };
 }
 
+/** A space's tags from their stored form, comma-joined (own spaces and discovered ones alike). */
+export function spaceTags(space: { tags?: string | null }): string[] {
+  return (space.tags ?? '')
+    .split(',')
+    .map((t) => t.trim())
+    .filter(Boolean);
+}
+
 const present = <T>(list: (T | null)[]): T[] => list.filter((x): x is T => x !== null);
 
 /**
@@ -110,8 +118,14 @@ export function readPendingInvites(raw: unknown): PendingSpaceInvite[] {
   return present(readList(raw, normalizePendingSpaceInvite, 'keine Einladungsliste'));
 }
 
-/** The join answer: whether the user is a member now (public space) or asked (approval needed). */
-export function readJoinAnswer(raw: unknown): { joined: boolean } {
+export interface JoinAnswer {
+  /** A member now (public space); else a join request waits for approval. */
+  joined: boolean;
+  /** The waiting request, when the server names it. */
+  requestId: number | null;
+}
+
+export function readJoinAnswer(raw: unknown): JoinAnswer {
   if (!isRecord(raw)) throw new MalformedAnswerError('keine Beitrittsantwort');
-  return { joined: flagOn(raw.joined) };
+  return { joined: flagOn(raw.joined), requestId: readId(raw.requestId) };
 }

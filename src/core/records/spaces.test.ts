@@ -11,7 +11,6 @@ import {
   normalizeSpaceMember,
   normalizeVoiceInvite,
   parseServerTime,
-  spaceTags,
 } from './spaces';
 
 describe('normalisers fill defaults and read 0/1 flags', () => {
@@ -84,6 +83,5 @@ describe('small readers', () => {
     ]);
     expect(nameInitial('werkstatt')).toBe('W');
     expect(nameInitial('')).toBe('?');
-    expect(spaceTags({ tags: 'a, ,b,' })).toEqual(['a', 'b']);
   });
 });

@@ -213,13 +213,6 @@ export function nameInitial(name: string | null | undefined): string {
   return first ? first.toUpperCase() : '?';
 }
 
-export function spaceTags(space: Pick<SpaceRow, 'tags'>): string[] {
-  return (space.tags ?? '')
-    .split(',')
-    .map((t) => t.trim())
-    .filter(Boolean);
-}
-
 export function memberDisplayName(m: Pick<SpaceMemberRow, 'display_name' | 'username'>): string {
   return m.display_name || m.username;
 }

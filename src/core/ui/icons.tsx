@@ -209,3 +209,19 @@ export {
   NotebookPen as NoteIcon,
   UsersRound as FriendsActivityIcon,
 } from 'lucide-react';
+
+// Space settings and discovery: categories, access types, tags and rules.
+export {
+  Coffee as LifestyleIcon,
+  GraduationCap as EducationIcon,
+  Cpu as TechnologyIcon,
+  Palette as ArtIcon,
+  Trophy as SportIcon,
+  Clapperboard as EntertainmentIcon,
+  Shapes as OtherIcon,
+  KeyRound as RequestAccessIcon,
+  ImageUp as ChangeImageIcon,
+  // Not the friends' activity glyph: a glyph two lazily loaded screens share becomes a file of
+  // its own that the first screens' chunks must name.
+  Boxes as MemberGroupsIcon,
+} from 'lucide-react';

@@ -66,6 +66,14 @@ describe('keys', () => {
     expect(onCancel).toHaveBeenCalledTimes(1);
   });
 
+  it('without a submit action Enter starts a new paragraph', () => {
+    const { dom, editor, ref } = mount();
+    type(editor, 'eins');
+    key(dom, 'Enter');
+    type(editor, 'zwei');
+    expect(ref.current?.getMarkdown()).toBe('eins\n\nzwei');
+  });
+
   it('Enter submits even inside a code block on a device without touch', () => {
     const onSubmit = vi.fn();
     const { dom, editor } = mount({ onSubmit });

@@ -131,7 +131,8 @@ export function RichTextEditor(props: RichTextEditorProps) {
           return true;
         }
         if (event.key === 'Enter' && !event.shiftKey && !event.isComposing) {
-          if (tracker.hasEntries()) return false;
+          // Without a submit action (the rules editor) Enter starts a new line or list item.
+          if (!latest.current.onSubmit || tracker.hasEntries()) return false;
           if (IS_TOUCH_DEVICE && !sendOnEnterSetting()) return false;
           event.preventDefault();
           latest.current.onSubmit?.();

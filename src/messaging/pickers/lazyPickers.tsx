@@ -8,7 +8,7 @@ import type { SaveStickerDialogProps } from './SaveStickerDialog';
 import type { StickerCreatorProps } from './StickerCreator';
 import type { StickerPickerProps } from './StickerPicker';
 
-function lazyPicker<P extends { onClose: () => void }>(
+export function lazyPicker<P extends { onClose: () => void }>(
   load: () => Promise<ComponentType<P>>,
   failure: string,
   name: string,

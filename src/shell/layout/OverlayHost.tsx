@@ -1,17 +1,17 @@
 // The dialogs any screen may open through the store: the profile, the user settings and space
 // discovery. Hosted once by the main layout, so no subsystem imports another's dialog. None of
-// them is part of the first screen: the host and their code come when the browser is idle, or
-// when one is first opened before that (the opener keeps the focus meanwhile, and the dialog
-// takes it); the layout mounts the host while one is asked for.
+// them is part of the first screen: the host (with the user settings) and the profile's code come
+// when the browser is idle, or when one is first opened before that (the opener keeps the focus
+// meanwhile, and the dialog takes it); discovery's code comes when it first opens. The layout
+// mounts the host while one is asked for. The settings come by name, not as the whole face: a
+// dynamic import of the face would tie every settings dialog to the guest's voice screen, which
+// imports the user settings too.
 import { Suspense, type ReactNode } from 'react';
 import { useAppStore } from '@/core/store';
 import { UserProfileModal } from '@/direct';
 import { lazyOnline } from '@/core/ui/lazyOnline';
+import { DiscoverSpacesModal, SettingsModal } from '@/settings';
 
-const SettingsModal = lazyOnline(() => import('@/settings').then((m) => ({ default: m.SettingsModal })));
-const DiscoverSpacesModal = lazyOnline(() =>
-  import('@/settings').then((m) => ({ default: m.DiscoverSpacesModal })),
-);
 // Only the Android app shows this section, and only inside the settings.
 const PushSettings = lazyOnline(() =>
   import('@/shell/push/AndroidPushSettings').then((m) => ({ default: m.AndroidPushSettingsSection })),
@@ -21,11 +21,9 @@ function Late({ children }: { children: ReactNode }) {
   return <Suspense fallback={null}>{children}</Suspense>;
 }
 
-/** The dialogs' code, fetched ahead when the browser is idle. */
+/** The profile's code, fetched ahead when the browser is idle. */
 export function preloadOverlays(): Promise<void> {
-  return Promise.all(
-    [SettingsModal, DiscoverSpacesModal, UserProfileModal].map((part) => part.preload()),
-  ).then(() => undefined);
+  return UserProfileModal.preload().then(() => undefined);
 }
 
 export function OverlayHost() {

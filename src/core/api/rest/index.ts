@@ -1,5 +1,7 @@
 export * from './auth';
 export * from './spaces';
+export * from './discovery';
+export * from './spaceSettings';
 export * from './spaceMembers';
 export * from './channels';
 export * from './messages';

@@ -1,4 +1,6 @@
-// Spaces, discovery, join requests and invitations, and the rail's space groups.
+// Spaces, join requests of a space, and the rail's space groups. A space's settings are in
+// spaceSettings.ts, discovery and the user's own invitations and join requests in discovery.ts.
+import { MalformedAnswerError } from '@/core/records/message';
 import {
   normalizeSpace,
   normalizeSpaceGroup,
@@ -7,21 +9,15 @@ import {
   type Space,
   type SpaceGroup,
 } from '@/core/records/spaces';
-import {
-  readDiscoverPage,
-  readJoinAnswer,
-  readPendingInvites,
-  type DiscoverSpacesPage,
-  type PendingSpaceInvite,
-} from '@/core/records/spaceDiscovery';
 import type { ApiOk, JsonRecord, MuteMode } from '../records';
-import { sendMultipart } from '../upload';
-import { get, query, seg, send, UPLOAD_FAILED } from './util';
+import { get, seg, send } from './util';
 
 export interface Position {
   id: number;
   position: number;
 }
+
+export type JoinAction = 'accept' | 'reject';
 
 /** What the space settings save, all keys at once; a rename sends the name alone. */
 export interface SpaceChanges {
@@ -39,17 +35,6 @@ export interface SpaceChanges {
   inviteOnlyAdmins?: boolean;
 }
 
-export interface DiscoverFilter {
-  search?: string;
-  category?: string;
-  sort?: string;
-  dir?: string;
-  offset?: number;
-  limit?: number;
-}
-
-export type JoinAction = 'accept' | 'reject';
-
 export interface SidebarItemPosition {
   type: 'space' | 'group';
   id: number;
@@ -60,37 +45,17 @@ export function getSpaces(): Promise<Space[]> {
   return get('/spaces').then((raw) => readList(raw, normalizeSpace, 'keine Space-Liste'));
 }
 
+/** The answer is not read. */
+export function updateSpace(spaceId: number, changes: SpaceChanges): Promise<unknown> {
+  return send('PUT', `/spaces/${seg(spaceId)}`, changes);
+}
+
 export function createSpace(space: { name: string; [key: string]: unknown }): Promise<Space> {
   return send('POST', '/spaces', space).then((raw) => readRecord(raw, normalizeSpace, 'kein Space'));
 }
 
-// The answers of these changes carry nothing the client reads.
-const done = (): void => undefined;
-
-export function updateSpace(spaceId: number, changes: SpaceChanges): Promise<void> {
-  return send('PUT', `/spaces/${seg(spaceId)}`, changes).then(done);
-}
-
-export function deleteSpace(spaceId: number): Promise<void> {
-  return send('DELETE', `/spaces/${seg(spaceId)}`).then(done);
-}
-
 export function reorderSpaces(order: Position[]): Promise<ApiOk> {
   return send('PUT', '/spaces/reorder', { order });
-}
-
-export function uploadSpaceAvatar(spaceId: number, image: Blob): Promise<void> {
-  return sendMultipart(
-    'POST',
-    `/spaces/${seg(spaceId)}/avatar`,
-    [['avatar', image]],
-    UPLOAD_FAILED,
-    true,
-  ).then(done);
-}
-
-export function deleteSpaceAvatar(spaceId: number): Promise<void> {
-  return send('DELETE', `/spaces/${seg(spaceId)}/avatar`).then(done);
 }
 
 export function leaveSpace(spaceId: number): Promise<ApiOk> {
@@ -109,31 +74,6 @@ export function unmuteSpace(spaceId: number): Promise<ApiOk> {
   return send('DELETE', `/spaces/${seg(spaceId)}/mute`);
 }
 
-/** Texts go along only when not empty; offset and limit whenever given, 0 included. */
-export function discoverSpaces(filter: DiscoverFilter = {}): Promise<DiscoverSpacesPage> {
-  const q = query(
-    [
-      ['search', filter.search],
-      ['category', filter.category],
-      ['sort', filter.sort],
-      ['dir', filter.dir],
-      ['offset', filter.offset],
-      ['limit', filter.limit],
-    ],
-    true,
-  );
-  return get(`/spaces/discover${q}`).then(readDiscoverPage);
-}
-
-/** `joined`: a member at once (public space); else a join request waits for approval. */
-export function requestJoinSpace(spaceId: number): Promise<{ joined: boolean }> {
-  return send('POST', `/spaces/${seg(spaceId)}/request`).then(readJoinAnswer);
-}
-
-export function cancelJoinRequest(spaceId: number): Promise<void> {
-  return send('DELETE', `/spaces/${seg(spaceId)}/request`).then(done);
-}
-
 export function getJoinRequests(spaceId: number): Promise<JsonRecord[]> {
   return get(`/spaces/${seg(spaceId)}/requests`);
 }
@@ -147,12 +87,12 @@ export function revokeInvite(spaceId: number, requestId: number): Promise<ApiOk>
   return send('DELETE', `/spaces/${seg(spaceId)}/requests/${seg(requestId)}`);
 }
 
-export function getMyInvites(): Promise<PendingSpaceInvite[]> {
-  return get('/spaces/invites').then(readPendingInvites);
-}
-
-export function handleMyInvite(inviteId: number, action: JoinAction): Promise<void> {
-  return send('PUT', `/spaces/invites/${seg(inviteId)}`, { action }).then(done);
+/** How many invitations wait for the user: the discover button's badge needs no more. */
+export function countMyInvites(): Promise<number> {
+  return get('/spaces/invites').then((raw) => {
+    if (!Array.isArray(raw)) throw new MalformedAnswerError('keine Einladungsliste');
+    return raw.length;
+  });
 }
 
 export function getSpaceGroups(): Promise<SpaceGroup[]> {
