@@ -66,6 +66,14 @@ describe('keys', () => {
     expect(onCancel).toHaveBeenCalledTimes(1);
   });
 
+  it('a given first text is not reported away as an empty change', async () => {
+    const onUpdate = vi.fn();
+    const ref = createRef<RichTextEditorHandle>();
+    render(<RichTextEditor ref={ref} initialContent="**Regeln**" onUpdate={onUpdate} />);
+    await waitFor(() => expect(ref.current?.getMarkdown()).toBe('**Regeln**'));
+    expect(onUpdate).not.toHaveBeenCalled();
+  });
+
   it('without a submit action Enter starts a new paragraph', () => {
     const { dom, editor, ref } = mount();
     type(editor, 'eins');

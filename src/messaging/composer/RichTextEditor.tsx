@@ -178,8 +178,9 @@ export function RichTextEditor(props: RichTextEditorProps) {
   const editorRef = useRef<Editor | null>(null);
   editorRef.current = editor;
 
+  // No update event: one sent before the first text is in reported an empty editor to onUpdate.
   useEffect(() => {
-    if (editor && !editor.isDestroyed) editor.setEditable(!disabled);
+    if (editor && !editor.isDestroyed) editor.setEditable(!disabled, false);
   }, [editor, disabled]);
 
   useEffect(() => {

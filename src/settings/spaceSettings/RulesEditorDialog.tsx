@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { buttonClass, Modal } from '@/core/ui';
 import { MessageContent, RichTextEditor } from '@/messaging';
+import './rulesEditor.css';
 
 export function RulesEditorDialog({
   rulesText,
@@ -16,7 +17,7 @@ export function RulesEditorDialog({
   const [draft, setDraft] = useState(rulesText);
   return (
     <Modal isOpen onClose={onClose} title="Verhaltensregeln bearbeiten" width="2xl">
-      <div className="min-h-32 rounded-control border border-line-strong bg-surface-sunken px-3 py-2 text-sm focus-within:outline-2 focus-within:outline-offset-2 focus-within:outline-focus">
+      <div className="rules-editor-surface min-h-32 rounded-control border border-line-strong bg-surface-sunken px-3 py-2 text-sm focus-within:outline-2 focus-within:outline-offset-2 focus-within:outline-focus">
         <RichTextEditor
           placeholder="Verhaltensregeln eingeben..."
           ariaLabel="Verhaltensregeln"

@@ -40,7 +40,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   const id = useId();
   return (
     <section aria-labelledby={id} className="flex flex-col gap-2">
-      <h3 id={id} className="text-xs font-semibold tracking-wide text-fg-muted uppercase">
+      <h3 id={id} className="text-sm font-medium text-fg">
         {title}
       </h3>
       {children}

@@ -4,7 +4,7 @@
 // A tab stays mounted once shown, so its state survives switching tabs.
 import { useId, useRef, useState, type ComponentType, type KeyboardEvent } from 'react';
 import { useAppStore } from '@/core/store';
-import { Modal } from '@/core/ui';
+import { Modal, useNarrowWindow } from '@/core/ui';
 import { BotIcon, MemberGroupsIcon, SettingsIcon, UsersIcon, type IconComponent } from '@/core/ui/icons';
 import { canManageSpace, ownSpaceRole, type SpaceRoleContext } from '@/core/records/spaceRoles';
 import { SpaceBotsTab } from './SpaceBotsTab';
@@ -66,6 +66,8 @@ export function SpaceSettingsModal({ spaceId, initialTab, onClose }: SpaceSettin
     setShown((s) => (s.has(tab) ? s : new Set(s).add(tab)));
   };
 
+  // Four tabs fit a phone's width only without their icons.
+  const compact = useNarrowWindow(640);
   const baseId = useId();
   const tabRefs = useRef<Partial<Record<SpaceSettingsTabId, HTMLButtonElement | null>>>({});
   const onTabKey = (e: KeyboardEvent<HTMLDivElement>) => {
@@ -81,7 +83,7 @@ export function SpaceSettingsModal({ spaceId, initialTab, onClose }: SpaceSettin
 
   const props: SpaceSettingsTabProps = { spaceId: id, space, roles, canManage, memberList, general, onClose };
   return (
-    <Modal isOpen onClose={onClose} title="Space-Einstellungen">
+    <Modal isOpen onClose={onClose} title="Space-Einstellungen" width="lg">
       <div
         role="tablist"
         aria-label="Bereiche"
@@ -99,13 +101,13 @@ export function SpaceSettingsModal({ spaceId, initialTab, onClose }: SpaceSettin
             aria-controls={`${baseId}-panel-${tab}`}
             tabIndex={current === tab ? 0 : -1}
             onClick={() => select(tab)}
-            className={`flex min-h-9 flex-1 items-center justify-center gap-1.5 rounded-control px-2.5 text-sm font-medium whitespace-nowrap transition-colors ${
+            className={`flex min-h-9 flex-1 items-center justify-center gap-1.5 rounded-control px-2 text-xs font-medium whitespace-nowrap transition-colors sm:text-sm ${
               current === tab
                 ? 'bg-surface-raised text-fg shadow-sm'
                 : 'text-fg-muted hover:bg-surface-hover hover:text-fg'
             }`}
           >
-            <Icon size={16} />
+            {!compact && <Icon size={16} />}
             {label}
           </button>
         ))}

@@ -120,9 +120,11 @@ export function useSpaceGeneralFields({
 
   const [autosave] = useState(
     () =>
-      new Autosave<{ spaceId: number; fields: SpaceGeneralFields }>(
+      new Autosave<number>(
         {
-          async save({ spaceId: id, fields: f }) {
+          // The fields as they are when the save goes out: a newer record may have refreshed some.
+          async save(id) {
+            const f = current.current;
             await updateSpace(id, spaceSettingsUpdate(f));
             useAppStore.getState().setSpaces(await getSpaces());
             // The server takes a space's bots out when bots are no longer allowed.
@@ -142,7 +144,7 @@ export function useSpaceGeneralFields({
       const next = { ...current.current, ...patch };
       show(next);
       const { spaceId: id, canManage: manages } = latest.current;
-      if (manages && id !== null && base.current !== null) autosave.change({ spaceId: id, fields: next });
+      if (manages && id !== null && base.current !== null) autosave.change(id);
     },
     [autosave, show],
   );
