@@ -1,4 +1,5 @@
 export { SettingsModal } from './SettingsModal';
+export { LazySettingsModal, preloadSettingsModal } from './LazySettingsModal';
 export { LazySpaceSettingsModal as SpaceSettingsModal } from './spaceSettings/LazySpaceSettingsModal';
 export type { SpaceSettingsModalProps } from './spaceSettings/SpaceSettingsModal';
 export { ChannelSettingsModal } from './ChannelSettingsModal';

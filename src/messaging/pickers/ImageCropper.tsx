@@ -3,6 +3,7 @@
 import { useCallback, useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
 import { buttonClass } from '@/core/ui';
+import { fitWithin } from './imageScaling';
 
 export interface ImageCropperProps {
   /** A data URL. */
@@ -11,6 +12,8 @@ export interface ImageCropperProps {
   shape: 'rect' | 'round';
   onCropComplete: (blob: Blob) => void;
   onClose: () => void;
+  /** The result's longest side at most (an avatar needs no camera's full resolution). */
+  maxSize?: number;
 }
 
 function loadImage(src: string): Promise<HTMLImageElement> {
@@ -22,19 +25,27 @@ function loadImage(src: string): Promise<HTMLImageElement> {
   });
 }
 
-/** The area of the image in its own pixels, drawn on a canvas of that size. */
-export async function cropToBlob(src: string, area: Area): Promise<Blob | null> {
+/** The area of the image in its own pixels, drawn on a canvas of that size (or within `maxSize`). */
+export async function cropToBlob(src: string, area: Area, maxSize = Infinity): Promise<Blob | null> {
   const img = await loadImage(src);
   const canvas = document.createElement('canvas');
-  canvas.width = Math.max(1, Math.round(area.width));
-  canvas.height = Math.max(1, Math.round(area.height));
+  const size = fitWithin(Math.max(1, Math.round(area.width)), Math.max(1, Math.round(area.height)), maxSize);
+  canvas.width = size.width;
+  canvas.height = size.height;
   const ctx = canvas.getContext('2d');
   if (!ctx) return null;
   ctx.drawImage(img, area.x, area.y, area.width, area.height, 0, 0, canvas.width, canvas.height);
   return new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
 }
 
-export function ImageCropper({ imageSrc, aspect, shape, onCropComplete, onClose }: ImageCropperProps) {
+export function ImageCropper({
+  imageSrc,
+  aspect,
+  shape,
+  onCropComplete,
+  onClose,
+  maxSize,
+}: ImageCropperProps) {
   const [crop, setCrop] = useState({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
   const [area, setArea] = useState<Area | null>(null);
@@ -48,7 +59,7 @@ export function ImageCropper({ imageSrc, aspect, shape, onCropComplete, onClose 
     setBusy(true);
     setFailed(false);
     try {
-      const blob = await cropToBlob(imageSrc, area);
+      const blob = await cropToBlob(imageSrc, area, maxSize);
       if (blob) onCropComplete(blob);
       else setFailed(true);
     } catch {

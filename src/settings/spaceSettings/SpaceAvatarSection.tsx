@@ -7,7 +7,7 @@ import { UploadRefusedError, UPLOAD_FAILED } from '@/core/api/upload';
 import { appMediaAddress } from '@/core/api/mediaAddress';
 import { nameInitial, type Space } from '@/core/records/spaces';
 import { buttonClass, CachedImage, useOverlayBackHandler, useToast } from '@/core/ui';
-import { useBackdropClose } from '@/core/ui/backdrop';
+import { closeOnEscape, useBackdropClose } from '@/core/ui/backdrop';
 import { useFocusTrap } from '@/core/ui/focusManagement';
 import { ChangeImageIcon } from '@/core/ui/icons';
 import { useAppStore } from '@/core/store';
@@ -20,6 +20,9 @@ const readAsDataUrl = (file: File) =>
     reader.onerror = () => reject(reader.error ?? new Error());
     reader.readAsDataURL(file);
   });
+
+/** Avatars show at most a few dozen pixels; a phone photo's full size would be megabytes. */
+const AVATAR_MAX_SIZE = 512;
 
 const refreshSpaces = async () => useAppStore.getState().setSpaces(await getSpaces());
 
@@ -116,7 +119,7 @@ export function SpaceAvatarSection({ spaceId, space }: { spaceId: number; space:
   );
 }
 
-/** The cropper over the dialog: back and the backdrop cancel it. */
+/** The cropper over the dialog: back, Escape and the backdrop cancel it. */
 function CropOverlay({
   image,
   onCrop,
@@ -138,9 +141,17 @@ function CropOverlay({
       <div
         ref={panel}
         tabIndex={-1}
+        onKeyDown={closeOnEscape(onClose)}
         className="relative h-full max-h-[80vh] w-full max-w-md overflow-hidden rounded-panel border border-line shadow-dialog outline-none"
       >
-        <ImageCropper imageSrc={image} aspect={1} shape="round" onCropComplete={onCrop} onClose={onClose} />
+        <ImageCropper
+          imageSrc={image}
+          aspect={1}
+          shape="round"
+          maxSize={AVATAR_MAX_SIZE}
+          onCropComplete={onCrop}
+          onClose={onClose}
+        />
       </div>
     </div>,
     document.body,

@@ -1,16 +1,16 @@
 // The dialogs any screen may open through the store: the profile, the user settings and space
 // discovery. Hosted once by the main layout, so no subsystem imports another's dialog. None of
-// them is part of the first screen: the host (with the user settings) and the profile's code come
-// when the browser is idle, or when one is first opened before that (the opener keeps the focus
-// meanwhile, and the dialog takes it); discovery's code comes when it first opens. The layout
-// mounts the host while one is asked for. The settings come by name, not as the whole face: a
-// dynamic import of the face would tie every settings dialog to the guest's voice screen, which
-// imports the user settings too.
+// them is part of the first screen: the host and the code of the profile and the user settings
+// come when the browser is idle, or when one is first opened before that (the opener keeps the
+// focus meanwhile, and the dialog takes it); discovery's code comes when it first opens. The
+// layout mounts the host while one is asked for. The settings' loaders come by name, not as a
+// dynamic import of the whole face: that would tie every settings dialog to the guest's voice
+// screen, which imports the user settings too.
 import { Suspense, type ReactNode } from 'react';
 import { useAppStore } from '@/core/store';
 import { UserProfileModal } from '@/direct';
 import { lazyOnline } from '@/core/ui/lazyOnline';
-import { DiscoverSpacesModal, SettingsModal } from '@/settings';
+import { DiscoverSpacesModal, LazySettingsModal as SettingsModal, preloadSettingsModal } from '@/settings';
 
 // Only the Android app shows this section, and only inside the settings.
 const PushSettings = lazyOnline(() =>
@@ -21,9 +21,9 @@ function Late({ children }: { children: ReactNode }) {
   return <Suspense fallback={null}>{children}</Suspense>;
 }
 
-/** The profile's code, fetched ahead when the browser is idle. */
+/** The profile's and the user settings' code, fetched ahead when the browser is idle. */
 export function preloadOverlays(): Promise<void> {
-  return UserProfileModal.preload().then(() => undefined);
+  return Promise.all([UserProfileModal.preload(), preloadSettingsModal()]).then(() => undefined);
 }
 
 export function OverlayHost() {

@@ -1,6 +1,5 @@
 // Spaces, join requests of a space, and the rail's space groups. A space's settings are in
 // spaceSettings.ts, discovery and the user's own invitations and join requests in discovery.ts.
-import { MalformedAnswerError } from '@/core/records/message';
 import {
   normalizeSpace,
   normalizeSpaceGroup,
@@ -87,12 +86,9 @@ export function revokeInvite(spaceId: number, requestId: number): Promise<ApiOk>
   return send('DELETE', `/spaces/${seg(spaceId)}/requests/${seg(requestId)}`);
 }
 
-/** How many invitations wait for the user: the discover button's badge needs no more. */
+/** How many invitations wait for the user (the discover button's badge); an answer that is no list counts none. */
 export function countMyInvites(): Promise<number> {
-  return get('/spaces/invites').then((raw) => {
-    if (!Array.isArray(raw)) throw new MalformedAnswerError('keine Einladungsliste');
-    return raw.length;
-  });
+  return get('/spaces/invites').then((raw) => (Array.isArray(raw) ? raw.length : 0));
 }
 
 export function getSpaceGroups(): Promise<SpaceGroup[]> {
