@@ -316,6 +316,8 @@ describe('every kind of send goes through the outbox', () => {
       status: 502,
       times: 2,
     });
+    // The composer comes after the list's first page: the drop needs its frame.
+    await page.getByRole('combobox', { name: 'Nachricht' }).waitFor();
     await page.evaluate(async () => {
       const canvas = document.createElement('canvas');
       canvas.width = 40;

@@ -540,6 +540,7 @@ describe('after a reload', () => {
 
   it('is sent once when the newest page does not hold it', async () => {
     const t = tab(browser({ stored: [onItsWay()] }), { page: [] });
+    await settle();
     t.advance(SETTLE_MS);
     t.runTimers();
     await settle();
@@ -587,6 +588,28 @@ describe('two tabs of one user', () => {
     expect(c.ports.newestPage).toHaveBeenCalledTimes(1);
     expect(c.stored.map((m) => m.content)).toEqual(['A1', 'B1', 'A2', 'B2']);
     expect(b.kept.size).toBe(0);
+  });
+
+  it('a tab that takes over from one closed mid-send waits a moment from the takeover before it looks, though its connection was back long before', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const b = browser();
+    const a = tab(b, { name: 'A' });
+    const c = tab(b, { name: 'B' });
+    a.write('A1');
+    await settle();
+    c.advance(60_000);
+    expect(a.calls.map((x) => x.entry.content)).toEqual(['A1']);
+    // A goes with A1 on its way; its request may still arrive after B took over.
+    b.close('A');
+    await settle();
+    expect(b.holder()).toBe('B');
+    c.runTimers();
+    await settle();
+    expect(c.ports.newestPage).not.toHaveBeenCalled();
+    c.advance(SETTLE_MS);
+    c.runTimers();
+    await settle();
+    expect(c.ports.newestPage).toHaveBeenCalledTimes(1);
   });
 
   it('a copy the sending tab received reaches the other tab’s lists, and a refusal there goes back into this tab’s editor', async () => {

@@ -113,6 +113,7 @@ export function createOutboxRunner(state: OutboxState, ports: RunnerPorts) {
   /** The entry on its way and how to stop it. */
   const inFlight = new Map<string, AbortController>();
   let settleTimer: unknown = null;
+  let sendingSince: number | null = null;
   let retryTimer: unknown = null;
   let retryAttempt = 0;
   /** No try before this time (ms): a passing trouble's pause. */
@@ -142,6 +143,8 @@ export function createOutboxRunner(state: OutboxState, ports: RunnerPorts) {
 
   /** This tab sends from now on. */
   function granted(): void {
+    // What the tab before had on its way may still be arriving, however long the connection is back.
+    sendingSince = ports.now();
     void flush();
   }
 
@@ -181,15 +184,17 @@ export function createOutboxRunner(state: OutboxState, ports: RunnerPorts) {
 
   /**
    * Before sending again an entry whose earlier request may have arrived: once the connection has
-   * been back for a moment (a request of a page before a reload can still come in), look for its
+   * been back, and this tab has been the sending one, for a moment (a request of a page before a
+   * reload, or of the tab that sent before, can still come in), look for its
    * copy in the newest page. "found": confirmed; "send": not there; "wait": not yet possible.
    */
   async function lookForCopy(entry: OutboxEntry): Promise<'found' | 'send' | 'wait'> {
-    const since = ports.connectedSince();
-    if (since === null) {
+    const connected = ports.connectedSince();
+    if (connected === null) {
       retryLater();
       return 'wait';
     }
+    const since = Math.max(connected, sendingSince ?? 0);
     if (ports.now() - since < SETTLE_MS) {
       flushWhenSettled(since);
       return 'wait';
