@@ -1,15 +1,27 @@
 // The Fediverse bridge: an in-memory home timeline of 45 posts that every demo user shares (with
-// their own likes, boosts, bookmarks and removals), posting, editing, deleting, media uploads and
-// the count events. Remote people, their avatars and media are served from this server's origin,
-// as a bridge that keeps copies of remote media would. Control verbs switch federation off (a
-// 503 timeline), keep the session from announcing it, hold back the count events and bring in
-// posts from outside.
+// their own likes, boosts, bookmarks and removals), threads of answers (which stay out of the
+// timeline), posting, editing, deleting, media uploads and the count events; bookmarks, trends,
+// search over accounts, hashtags and posts, and following by address. Remote people, their
+// avatars and media are served from this server's origin, as a bridge that keeps copies of
+// remote media would. Control verbs switch federation off (a 503 timeline), keep the session
+// from announcing it, hold back the count events and bring in posts from outside.
 import type { AppDeps } from '../app.ts';
 import { HttpError, requireUser, sendJson, type Ctx } from '../http.ts';
 import type { Router } from '../router.ts';
 import type { ServerState, UserRow } from '../state.ts';
 import { readMultipart } from '../uploads.ts';
 import { readDemoFile, type DemoFile } from './demoMedia.ts';
+import {
+  accountIdOf,
+  authorRecord,
+  FOLLOWED_AT_START,
+  handleOf,
+  profileRecord,
+  REMOTE,
+  remoteByHandle,
+  type RemoteAccount,
+} from './fediverseAccounts.ts';
+import { registerFediverseNotifications } from './fediverseNotifications.ts';
 import { initialsSvg, sendFile } from './media.ts';
 
 const MAX_LENGTH = 500;
@@ -17,13 +29,6 @@ const PAGE_DEFAULT = 20;
 const PAGE_MAX = 40;
 const VISIBILITIES = ['public', 'unlisted', 'followers'];
 const LOCAL_DOMAIN = 'talvano.example';
-
-interface RemoteAccount {
-  key: string;
-  username: string;
-  domain: string;
-  display_name: string;
-}
 
 interface MediaRow {
   /** A demo file or an upload, served under /api/fediverse/files/. */
@@ -48,10 +53,11 @@ interface PostRow {
   } | null;
   likes: number;
   boosts: number;
-  replies: number;
   created_at: string;
   /** A boost: the boosted post's id (the author is then the booster). */
   reblogOf?: string;
+  /** An answer: the answered post's id. Answers live in threads, not on the timeline. */
+  inReplyTo?: string;
 }
 
 interface Upload {
@@ -76,16 +82,27 @@ interface FediverseTables {
   announce: boolean | null;
   /** Toggles change the counts without sending the count event (tests send it themselves). */
   quietUpdates: boolean;
+  /** Per user, the keys of the remote accounts followed. */
+  following: Map<number, Set<string>>;
 }
 
-const REMOTE: RemoteAccount[] = [
-  { key: 'mara', username: 'mara', domain: 'social.example', display_name: 'Mara Nordlicht' },
-  { key: 'jonas', username: 'jonas', domain: 'mastodon.example', display_name: 'Jonas Feld' },
-  { key: 'lea', username: 'lea', domain: 'chaos.example', display_name: 'Lea Sturm' },
-  { key: 'werkstatt', username: 'werkstatt', domain: 'verein.example', display_name: 'Offene Werkstatt' },
-  { key: 'nachrichten', username: 'nachrichten', domain: 'news.example', display_name: 'Stadtnachrichten' },
-  { key: 'fremd', username: 'gewinn', domain: 'spam.example', display_name: 'Gewinnspiel 🎁' },
+/** Trends as remote servers count them: some by `posts_count`, some by `uses`, one unused. */
+const TRENDING_HASHTAGS: ({ name: string; posts_count: number } | { name: string; uses: number })[] = [
+  { name: 'RepairCafe', posts_count: 128 },
+  { name: 'Nachhaltigkeit', posts_count: 96 },
+  { name: 'OpenSource', uses: 85 },
+  { name: 'Bibliothek', posts_count: 64 },
+  { name: 'Fahrrad', uses: 51 },
+  { name: 'Solar', posts_count: 47 },
+  { name: 'Podcast', uses: 33 },
+  { name: 'Hackspace', posts_count: 28 },
+  { name: 'Nachbarschaft', posts_count: 19 },
+  { name: 'Kiel', uses: 12 },
+  { name: 'Flohmarkt', posts_count: 5 },
+  { name: 'Lindenhain', posts_count: 0 },
 ];
+const TRENDING_POSTS = 5;
+const SEARCH_LIMIT = 20;
 
 const DEMO_MEDIA: Record<string, DemoFile> = {
   'mandelbrot.jpg': 'mandelbrot.jpg',
@@ -133,10 +150,11 @@ function seedTables(): FediverseTables {
     timelineStatus: null,
     announce: true,
     quietUpdates: false,
+    following: new Map(),
   };
   const now = Date.now();
   // Oldest first, so the sequence grows towards the newest.
-  const entries: Omit<PostRow, 'id' | 'seq' | 'created_at' | 'likes' | 'boosts' | 'replies'>[] = [];
+  const entries: Omit<PostRow, 'id' | 'seq' | 'created_at' | 'likes' | 'boosts'>[] = [];
   const remote = (k: string, content: string, extra: Partial<PostRow> = {}) =>
     entries.push({ author: { remote: k }, content, media: [], card: null, ...extra });
   const filler = [
@@ -242,7 +260,6 @@ function seedTables(): FediverseTables {
       seq: t.nextSeq++,
       likes: (i * 7) % 23,
       boosts: (i * 3) % 11,
-      replies: i % 4,
       created_at: new Date(now - age).toISOString(),
     });
   });
@@ -263,12 +280,41 @@ function seedTables(): FediverseTables {
       card: null,
       likes: 0,
       boosts: 0,
-      replies: 0,
       reblogOf: of.id,
       created_at: new Date(now - minutesAgo * 60_000).toISOString(),
     });
   boost('lea', repair, 3);
   boost('jonas', video, 1);
+  // Threads: Mara's post has an answer and an answer to that; Alice's own post one answer.
+  const own = t.posts.find((p) => 'userId' in p.author && p.author.userId === 1)!;
+  const answer = (id: string, by: string, to: PostRow, content: string, minutesAgo: number) =>
+    t.posts.push({
+      id,
+      seq: t.nextSeq++,
+      author: { remote: by },
+      content,
+      media: [],
+      card: null,
+      likes: 1,
+      boosts: 0,
+      inReplyTo: to.id,
+      created_at: new Date(now - minutesAgo * 60_000).toISOString(),
+    });
+  answer(
+    'r1',
+    'jonas',
+    repair,
+    `<p>${mention('mara', 'social.example')} Ein Toaster von 1962! Gibt es ein Foto?</p>`,
+    30,
+  );
+  answer(
+    'r2',
+    'mara',
+    t.posts[t.posts.length - 1],
+    `<p>${mention('jonas', 'mastodon.example')} Kommt morgen, versprochen.</p>`,
+    20,
+  );
+  answer('r3', 'werkstatt', own, '<p>Gern! Wir bringen den Lötkolben mit.</p>', 12);
   return t;
 }
 
@@ -283,6 +329,8 @@ export function federationAnnounced(state: ServerState): boolean | undefined {
 
 const originOf = (ctx: Ctx) => `http://${ctx.req.headers.host ?? '127.0.0.1'}`;
 
+const remoteOf = (key: string) => REMOTE.find((x) => x.key === key) ?? REMOTE[0];
+
 function accountRecord(ctx: Ctx, author: PostRow['author']) {
   if ('userId' in author) {
     const u = ctx.state.users.find((x) => x.id === author.userId);
@@ -296,20 +344,12 @@ function accountRecord(ctx: Ctx, author: PostRow['author']) {
       domain: LOCAL_DOMAIN,
     };
   }
-  const a = REMOTE.find((x) => x.key === author.remote) ?? REMOTE[0];
-  return {
-    id: `remote-${a.key}`,
-    username: a.username,
-    acct: `${a.username}@${a.domain}`,
-    display_name: a.display_name,
-    avatar: `${originOf(ctx)}/api/fediverse/avatars/${a.key}.svg`,
-    domain: a.domain,
-  };
+  return authorRecord(originOf(ctx), remoteOf(author.remote));
 }
 
 function apIdOf(p: PostRow): string {
   if ('userId' in p.author) return `https://${LOCAL_DOMAIN}/posts/${p.id}`;
-  const a = REMOTE.find((x) => x.key === (p.author as { remote: string }).remote) ?? REMOTE[0];
+  const a = remoteOf((p.author as { remote: string }).remote);
   // Mara's post is the one the chat's demo card names.
   return p.id === 'demo-1' ? 'https://social.example/@mara/1' : `https://${a.domain}/@${a.username}/${p.id}`;
 }
@@ -343,9 +383,45 @@ function postRecord(ctx: Ctx, t: FediverseTables, p: PostRow, user: UserRow): Re
     })),
     card: p.card && { ...p.card, image: p.card.image ? mediaUrl(ctx, p.card.image) : null },
     ...flags,
-    replies_count: shown.replies,
+    replies_count: answersTo(t, shown.id).length,
     created_at: p.created_at,
   };
+}
+
+/** The direct answers to a post, oldest first. */
+const answersTo = (t: FediverseTables, id: string) =>
+  t.posts.filter((p) => p.inReplyTo === id).sort((a, b) => a.seq - b.seq);
+
+/** A post in its conversation: what it answers, oldest first, and all answers below it in reading order. */
+function threadOf(t: FediverseTables, post: PostRow) {
+  const ancestors: PostRow[] = [];
+  for (let up = post.inReplyTo; up;) {
+    const parent = t.posts.find((p) => p.id === up);
+    if (!parent || ancestors.includes(parent)) break;
+    ancestors.unshift(parent);
+    up = parent.inReplyTo;
+  }
+  const descendants: PostRow[] = [];
+  const walk = (id: string) =>
+    answersTo(t, id).forEach((a) => {
+      descendants.push(a);
+      walk(a.id);
+    });
+  walk(post.id);
+  return { ancestors, descendants };
+}
+
+const plainText = (html: string) =>
+  html
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/&amp;/g, '&')
+    .replace(/\s+/g, ' ')
+    .toLowerCase();
+
+function followedBy(t: FediverseTables, user: UserRow): Set<string> {
+  let set = t.following.get(user.id);
+  if (!set) t.following.set(user.id, (set = new Set(FOLLOWED_AT_START)));
+  return set;
 }
 
 /** Newest first, without what the user took off it (a boost goes with the post it boosts). */
@@ -353,7 +429,10 @@ function timelineOf(t: FediverseTables, user: UserRow): PostRow[] {
   const gone = (id: string) => t.removed.has(key(user.id, id));
   return t.posts
     .filter(
-      (p) => !gone(p.id) && !(p.reblogOf && (gone(p.reblogOf) || !t.posts.some((x) => x.id === p.reblogOf))),
+      (p) =>
+        !gone(p.id) &&
+        !p.inReplyTo &&
+        !(p.reblogOf && (gone(p.reblogOf) || !t.posts.some((x) => x.id === p.reblogOf))),
     )
     .sort((a, b) => b.seq - a.seq);
 }
@@ -399,7 +478,6 @@ function addNewPost(
     card: null,
     likes: 0,
     boosts: 0,
-    replies: 0,
     created_at: new Date().toISOString(),
   };
   t.posts.push(post);
@@ -408,6 +486,28 @@ function addNewPost(
 
 export function registerFediverse(r: Router, deps: AppDeps): void {
   const tables = (ctx: Ctx) => fediverseTables(ctx.state);
+  const notifier = registerFediverseNotifications(r, deps, {
+    seeds(state, user) {
+      const t = fediverseTables(state);
+      const own = t.posts.find((p) => !p.inReplyTo && 'userId' in p.author && p.author.userId === user.id);
+      const answer = own && answersTo(t, own.id)[0];
+      return {
+        own: own?.id,
+        answerToOwn: answer?.id,
+        poll: t.posts.find((p) => p.content.includes('fedi-poll'))?.id,
+        mentioned: 'demo-1',
+      };
+    },
+    record(ctx, user, postId) {
+      const t = tables(ctx);
+      const post = t.posts.find((p) => p.id === postId);
+      return post ? postRecord(ctx, t, post, user) : null;
+    },
+  });
+  const profiles = (ctx: Ctx, user: UserRow, accounts: RemoteAccount[]) => {
+    const followed = followedBy(tables(ctx), user);
+    return accounts.map((a) => profileRecord(originOf(ctx), a, followed.has(a.key)));
+  };
 
   const sendUpdate = (t: FediverseTables, p: PostRow) => {
     if (t.quietUpdates) return;
@@ -486,13 +586,18 @@ export function registerFediverse(r: Router, deps: AppDeps): void {
         }</div></div>`;
     }
     if (spoiler) html = `<details><summary>${escapeHtml(spoiler)}</summary>${html}</details>`;
-    if (b.inReplyTo !== undefined) {
-      const target = findPost(t, String(b.inReplyTo));
-      target.replies++;
-    }
+    const answered = b.inReplyTo !== undefined ? findPost(t, String(b.inReplyTo)) : null;
     const post = addNewPost(t, { userId: user.id }, html, media);
-    const others = ctx.state.users.filter((u) => u.id !== user.id).map((u) => u.id);
-    deps.hub.emit('fediverse-new-post', { id: post.id }, others);
+    if (answered) {
+      // An answer goes to its thread, and to the answered person when they are one of ours.
+      post.inReplyTo = answered.id;
+      const author = 'userId' in answered.author ? answered.author.userId : null;
+      const to = ctx.state.users.find((u) => u.id === author && u.id !== user.id);
+      if (to) notifier.notifyReply(ctx.state, to, user.id, post.id);
+    } else {
+      const others = ctx.state.users.filter((u) => u.id !== user.id).map((u) => u.id);
+      deps.hub.emit('fediverse-new-post', { id: post.id }, others);
+    }
     return postRecord(ctx, t, post, user);
   });
 
@@ -519,6 +624,118 @@ export function registerFediverse(r: Router, deps: AppDeps): void {
     } else {
       t.removed.add(key(user.id, post.id));
     }
+    return { success: true };
+  });
+
+  r.get('/fediverse/posts/:postId/thread', (ctx) => {
+    const user = requireUser(ctx);
+    const t = tables(ctx);
+    const post = findPost(t, ctx.params.postId);
+    const { ancestors, descendants } = threadOf(t, post);
+    const records = (list: PostRow[]) => list.map((p) => postRecord(ctx, t, p, user));
+    return {
+      ancestors: records(ancestors),
+      post: postRecord(ctx, t, post, user),
+      descendants: records(descendants),
+    };
+  });
+
+  r.get('/fediverse/bookmarks', (ctx) => {
+    const user = requireUser(ctx);
+    const t = tables(ctx);
+    const marked = t.posts
+      .filter((p) => !p.reblogOf && t.bookmarks.has(key(user.id, p.id)))
+      .sort((a, b) => b.seq - a.seq);
+    return { posts: marked.map((p) => postRecord(ctx, t, p, user)) };
+  });
+
+  r.get('/fediverse/trending/hashtags', (ctx) => {
+    requireUser(ctx);
+    return { hashtags: TRENDING_HASHTAGS };
+  });
+
+  r.get('/fediverse/trending/posts', (ctx) => {
+    const user = requireUser(ctx);
+    const t = tables(ctx);
+    const top = timelineOf(t, user)
+      .filter((p) => !p.reblogOf)
+      .sort((a, b) => b.likes - a.likes || b.seq - a.seq)
+      .slice(0, TRENDING_POSTS);
+    return top.map((p) => postRecord(ctx, t, p, user));
+  });
+
+  // "#tag" finds the tag and its posts; "@name@instance" the account; other text anything that holds it.
+  r.get('/fediverse/search', (ctx) => {
+    const user = requireUser(ctx);
+    const t = tables(ctx);
+    const q = (ctx.query.get('q') ?? '').trim().toLowerCase();
+    const tagOnly = q.startsWith('#');
+    const words = q.replace(/^[#@]/, '');
+    if (!words) return { accounts: [], hashtags: [], statuses: [] };
+    const accounts = tagOnly
+      ? []
+      : REMOTE.filter((a) =>
+          [a.username, a.display_name, handleOf(a)].some((v) => v.toLowerCase().includes(words)),
+        );
+    // Each tag once, spelt as it first appears (the trends', else the posts' "#<span>Name</span>").
+    const tags = new Map<string, string>();
+    for (const name of [
+      ...TRENDING_HASHTAGS.map((h) => h.name),
+      ...t.posts.flatMap((p) => [...p.content.matchAll(/#<span>([\w-]+)<\/span>/g)].map((m) => m[1])),
+    ])
+      if (!tags.has(name.toLowerCase())) tags.set(name.toLowerCase(), name);
+    const hashtags = q.startsWith('@')
+      ? []
+      : [...tags.values()]
+          .filter((name) => name.toLowerCase().includes(words))
+          .map((name) => ({
+            name,
+            uses: t.posts.filter((p) => p.content.toLowerCase().includes(`/tags/${name.toLowerCase()}"`))
+              .length,
+          }));
+    const statuses = q.startsWith('@')
+      ? []
+      : timelineOf(t, user)
+          .filter((p) => !p.reblogOf)
+          .filter((p) =>
+            tagOnly
+              ? p.content.toLowerCase().includes(`/tags/${words}"`)
+              : plainText(p.content).includes(words),
+          )
+          .slice(0, SEARCH_LIMIT);
+    return {
+      accounts: profiles(ctx, user, accounts.slice(0, SEARCH_LIMIT)),
+      hashtags,
+      statuses: statuses.map((p) => postRecord(ctx, t, p, user)),
+    };
+  });
+
+  r.get('/fediverse/following', (ctx) => {
+    const user = requireUser(ctx);
+    const followed = followedBy(tables(ctx), user);
+    return {
+      accounts: profiles(
+        ctx,
+        user,
+        REMOTE.filter((a) => followed.has(a.key)),
+      ),
+    };
+  });
+
+  r.post('/fediverse/follow', (ctx) => {
+    const user = requireUser(ctx);
+    const address = typeof ctx.body.address === 'string' ? ctx.body.address : '';
+    const account = remoteByHandle(address);
+    if (!account) throw new HttpError(404, 'Account nicht gefunden');
+    followedBy(tables(ctx), user).add(account.key);
+    return { success: true, id: accountIdOf(account) };
+  });
+
+  r.delete('/fediverse/follow/:accountId', (ctx) => {
+    const user = requireUser(ctx);
+    const account = REMOTE.find((a) => accountIdOf(a) === ctx.params.accountId);
+    if (!account) throw new HttpError(404, 'Account nicht gefunden');
+    followedBy(tables(ctx), user).delete(account.key);
     return { success: true };
   });
 

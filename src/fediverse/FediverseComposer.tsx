@@ -38,6 +38,8 @@ export interface FediverseComposerProps {
   replyTo?: FediversePost | null;
   onClearReply?: () => void;
   onPosted?: () => void;
+  /** The text field takes the focus when the composer shows (and always when its target changes). */
+  autoFocus?: boolean;
 }
 
 /** One attached file before posting. */
@@ -59,7 +61,12 @@ const TEXT_MAX_HEIGHT = 320;
 const TOOL =
   'flex size-9 items-center justify-center rounded-control text-fg-muted hover:bg-surface-hover hover:text-fg disabled:opacity-40';
 
-export function FediverseComposer({ replyTo = null, onClearReply, onPosted }: FediverseComposerProps) {
+export function FediverseComposer({
+  replyTo = null,
+  onClearReply,
+  onPosted,
+  autoFocus = true,
+}: FediverseComposerProps) {
   const [draft, setDraft] = useState<ComposerDraft>({
     text: '',
     visibility: 'public',
@@ -84,6 +91,15 @@ export function FediverseComposer({ replyTo = null, onClearReply, onPosted }: Fe
     mediaRef.current = media;
   }, [media]);
   useEffect(() => () => mediaRef.current.forEach((m) => URL.revokeObjectURL(m.preview)), []);
+
+  // Another post to answer: the field is where the user writes next.
+  const replyId = replyTo ? shownPost(replyTo).id : null;
+  const lastTarget = useRef(replyId);
+  useEffect(() => {
+    if (lastTarget.current === replyId) return;
+    lastTarget.current = replyId;
+    textRef.current?.focus();
+  }, [replyId]);
 
   // The field grows with its text up to a height, then scrolls.
   useEffect(() => {
@@ -197,14 +213,16 @@ export function FediverseComposer({ replyTo = null, onClearReply, onPosted }: Fe
       {target && (
         <div className="mb-2 flex items-center gap-2 rounded-control bg-accent-soft px-3 py-1.5 text-sm text-accent-text">
           <span className="min-w-0 flex-1 truncate">Antwort auf @{target.acct || target.username}</span>
-          <button
-            type="button"
-            aria-label="Antwort abbrechen"
-            onClick={onClearReply}
-            className="rounded-control p-1 hover:bg-surface-hover"
-          >
-            <XIcon size={16} />
-          </button>
+          {onClearReply && (
+            <button
+              type="button"
+              aria-label="Antwort abbrechen"
+              onClick={onClearReply}
+              className="rounded-control p-1 hover:bg-surface-hover"
+            >
+              <XIcon size={16} />
+            </button>
+          )}
         </div>
       )}
       {draft.warningOn && (
@@ -218,7 +236,7 @@ export function FediverseComposer({ replyTo = null, onClearReply, onPosted }: Fe
       )}
       <textarea
         ref={textRef}
-        autoFocus
+        autoFocus={autoFocus}
         aria-label="Beitragstext"
         placeholder="Was gibt's Neues?"
         rows={3}

@@ -5,11 +5,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as rest from '@/core/api/rest';
 import { ApiError } from '@/core/api/request';
 import { useAppStore } from '@/core/store';
+import { overlayBackStack } from '@/core/ui';
 import { FediversePage } from './FediversePage';
 
 vi.mock('@/core/api/rest', async (original) => ({
   ...(await original<typeof rest>()),
   getFediverseTimeline: vi.fn(),
+  // The bell's panel loads its lists; what they hold is its own test's.
+  getFediverseNotifications: vi.fn(() => Promise.resolve([])),
+  getFediverseFollowRequests: vi.fn(() => Promise.resolve([])),
 }));
 const getTimeline = vi.mocked(rest.getFediverseTimeline);
 
@@ -85,6 +89,17 @@ describe('the tab screen', () => {
     screen.getByRole('complementary', { name: 'Benachrichtigungen' });
     fireEvent.click(screen.getByRole('button', { name: 'Benachrichtigungen schließen' }));
     expect(screen.queryByRole('complementary')).toBeNull();
+  });
+
+  it('while open, the panel stands on the back stack: the back gesture closes it first', async () => {
+    render(<FediversePage />);
+    fireEvent.click(screen.getByRole('button', { name: 'Benachrichtigungen' }));
+    screen.getByRole('complementary', { name: 'Benachrichtigungen' });
+    expect(overlayBackStack.map((e) => e.label)).toEqual(['fediverse-notifications']);
+    act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+    expect(screen.queryByRole('complementary')).toBeNull();
+    expect(overlayBackStack).toEqual([]);
+    screen.getByRole('tab', { name: 'Home' });
   });
 
   it('the panel takes its stored width, and a drag stores the new one only when released', () => {

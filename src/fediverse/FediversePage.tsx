@@ -1,13 +1,14 @@
 // The Fediverse screen of "/fediverse": it first makes sure federation is on at the server, then
 // shows the four tabs and the bell with its notifications panel, or an opened post in their place.
 import './fediverse.css';
-import { useEffect, useRef, useState, type MouseEvent as ReactMouseEvent } from 'react';
+import { Suspense, useEffect, useRef, useState, type MouseEvent as ReactMouseEvent } from 'react';
 import { getFediverseTimeline } from '@/core/api/rest';
 import { ApiError } from '@/core/api/request';
 import type { FediversePost } from '@/core/records/fediverse';
 import { useAppStore } from '@/core/store';
 import { badgeLabel } from '@/core/store/unreadCounting';
-import { useNarrowLayout } from '@/core/ui';
+import { useNarrowLayout, useOverlayBackHandler } from '@/core/ui';
+import { lazyOnline } from '@/core/ui/lazyOnline';
 import {
   BookmarkIcon,
   CompassIcon,
@@ -19,14 +20,29 @@ import {
   XIcon,
   type IconComponent,
 } from '@/core/ui/icons';
-import { FediverseBookmarks } from './FediverseBookmarks';
-import { FediverseExplore } from './FediverseExplore';
-import { FediverseFollowingList } from './FediverseFollowingList';
 import { FediverseHomeTimeline } from './FediverseHomeTimeline';
-import { FediverseNotificationsPanel } from './FediverseNotificationsPanel';
-import { FediverseThreadView } from './FediverseThreadView';
 import { CenteredSpinner } from './fediverseParts';
 import { draggedPanelWidth, storedPanelWidth, storePanelWidth } from './notificationsPanelWidth';
+
+// The home tab comes with the page; the other tabs, the thread and the bell's panel each load
+// when first opened.
+const FediverseExplore = lazyOnline(() =>
+  import('./FediverseExplore').then((m) => ({ default: m.FediverseExplore })),
+);
+const FediverseBookmarks = lazyOnline(() =>
+  import('./FediverseBookmarks').then((m) => ({ default: m.FediverseBookmarks })),
+);
+const FediverseFollowingList = lazyOnline(() =>
+  import('./FediverseFollowingList').then((m) => ({ default: m.FediverseFollowingList })),
+);
+const FediverseThreadView = lazyOnline(() =>
+  import('./FediverseThreadView').then((m) => ({ default: m.FediverseThreadView })),
+);
+const FediverseNotificationsPanel = lazyOnline(() =>
+  import('./FediverseNotificationsPanel').then((m) => ({ default: m.FediverseNotificationsPanel })),
+);
+
+const viewLoading = <CenteredSpinner label="Wird geladen" />;
 
 export type FediverseTab = 'home' | 'explore' | 'bookmarks' | 'following';
 
@@ -78,7 +94,12 @@ export function FediversePage() {
         </div>
       </section>
     );
-  if (threadPost) return <FediverseThreadView post={threadPost} onBack={() => setThreadPost(null)} />;
+  if (threadPost)
+    return (
+      <Suspense fallback={viewLoading}>
+        <FediverseThreadView post={threadPost} onBack={() => setThreadPost(null)} />
+      </Suspense>
+    );
   return <TabScreen panelOpen={panelOpen} setPanelOpen={setPanelOpen} onOpenThread={setThreadPost} />;
 }
 
@@ -185,9 +206,11 @@ function TabScreen({
           className="flex min-h-0 min-w-0 flex-1 flex-col"
         >
           {tab === 'home' && <FediverseHomeTimeline onOpenThread={onOpenThread} />}
-          {tab === 'explore' && <FediverseExplore onOpenThread={onOpenThread} />}
-          {tab === 'bookmarks' && <FediverseBookmarks onOpenThread={onOpenThread} />}
-          {tab === 'following' && <FediverseFollowingList />}
+          <Suspense fallback={viewLoading}>
+            {tab === 'explore' && <FediverseExplore onOpenThread={onOpenThread} />}
+            {tab === 'bookmarks' && <FediverseBookmarks onOpenThread={onOpenThread} />}
+            {tab === 'following' && <FediverseFollowingList />}
+          </Suspense>
         </div>
         {panelOpen && (
           <NotificationsSide
@@ -223,6 +246,8 @@ function NotificationsSide({
   const drag = useRef<{ x: number; width: number } | null>(null);
   const endDrag = useRef<(() => void) | null>(null);
   useEffect(() => () => endDrag.current?.(), []);
+  // While shown, the back gesture closes the panel first.
+  useOverlayBackHandler(true, onClose, 'fediverse-notifications');
 
   const startDrag = (e: ReactMouseEvent) => {
     if (e.button !== 0) return;
@@ -282,7 +307,9 @@ function NotificationsSide({
         </button>
       </div>
       <div className="flex min-h-0 flex-1 flex-col overflow-y-auto">
-        <FediverseNotificationsPanel onOpenThread={onOpenThread} />
+        <Suspense fallback={viewLoading}>
+          <FediverseNotificationsPanel onOpenThread={onOpenThread} />
+        </Suspense>
       </div>
     </aside>
   );

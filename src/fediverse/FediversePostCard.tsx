@@ -21,6 +21,7 @@ import {
 } from '@/core/ui/icons';
 import { formatCompactRelativeTime } from './compactRelativeTime';
 import { FediverseMediaGrid } from './FediverseMediaGrid';
+import { RemoteAvatar } from './RemoteAvatar';
 import { FediversePostEditForm } from './FediversePostEditForm';
 import { editMediaFromShown, type FediverseEditMedia } from './fediverseMedia';
 import { AFTER_MENU_MS, usePostCard } from './usePostCard';
@@ -110,7 +111,7 @@ export function FediversePostCard({ post, onReply, onOpenThread, onDeleted }: Fe
         </p>
       )}
       <div className="flex items-start gap-3">
-        <Avatar account={shown.account} name={name} />
+        <RemoteAvatar src={shown.account.avatar} name={name} />
         <div className="min-w-0 flex-1">
           <div className="flex items-start gap-2">
             <div className="min-w-0 flex-1">
@@ -216,28 +217,6 @@ export function FediversePostCard({ post, onReply, onOpenThread, onDeleted }: Fe
         />
       )}
     </article>
-  );
-}
-
-function Avatar({ account, name }: { account: FediverseAccount; name: string }) {
-  const [failed, setFailed] = useState(false);
-  const src = remoteWebAddress(account.avatar);
-  return (
-    <span className="flex size-10 shrink-0 items-center justify-center overflow-hidden rounded-full bg-accent-soft text-sm font-semibold text-accent-text">
-      {src && !failed ? (
-        <img
-          src={src}
-          alt=""
-          loading="lazy"
-          decoding="async"
-          referrerPolicy="no-referrer"
-          onError={() => setFailed(true)}
-          className="h-full w-full object-cover"
-        />
-      ) : (
-        name.charAt(0).toUpperCase() || '?'
-      )}
-    </span>
   );
 }
 

@@ -54,12 +54,14 @@ describe('Fediverse answers, bare or wrapped', () => {
     expect(readFediverseFollowRequests({ requests: [{ follow_id: 4 }] })).toEqual([]);
   });
 
-  it('a thread needs its post; search results and edits need an object; an upload needs its address', () => {
+  it('threads, search results and edits need an object; an upload needs its address', () => {
     expect(readFediverseThread({ post: post(), descendants: [post({ id: 2 })] })).toMatchObject({
       ancestors: [],
       descendants: [{ id: 2 }],
     });
-    expect(() => readFediverseThread({ ancestors: [] })).toThrow(MalformedAnswerError);
+    // Without its post the view shows the one it opened.
+    expect(readFediverseThread({ ancestors: [post()] })).toMatchObject({ post: null, descendants: [] });
+    expect(() => readFediverseThread([post()])).toThrow(MalformedAnswerError);
     expect(readFediverseSearchResult({ statuses: [post()] })).toMatchObject({ accounts: [], hashtags: [] });
     expect(readFediverseEditAnswer({ id: 1 })).toEqual({ content: null });
     expect(() => readFediverseEditAnswer([])).toThrow(MalformedAnswerError);

@@ -85,7 +85,8 @@ export interface FediverseFollowRequest {
 
 export interface FediverseThread {
   ancestors: FediversePost[];
-  post: FediversePost;
+  /** Null when the server sent none: the view shows the post it opened. */
+  post: FediversePost | null;
   descendants: FediversePost[];
 }
 
@@ -317,11 +318,10 @@ export const readFediverseFollowRequests = (answer: unknown): FediverseFollowReq
   Array.isArray(answer) ? readEach(answer, readFollowRequest, 'follow requests') : [];
 
 export function readFediverseThread(answer: unknown): FediverseThread {
-  const post = isRecord(answer) ? readFediversePost(answer.post) : null;
-  if (!isRecord(answer) || !post) throw new MalformedAnswerError('kein Beitragsverlauf');
+  if (!isRecord(answer)) throw new MalformedAnswerError('kein Beitragsverlauf');
   return {
     ancestors: innerList(answer.ancestors, readFediversePost, 'posts'),
-    post,
+    post: readFediversePost(answer.post),
     descendants: innerList(answer.descendants, readFediversePost, 'posts'),
   };
 }

@@ -225,3 +225,6 @@ export {
   // its own that the first screens' chunks must name.
   Boxes as MemberGroupsIcon,
 } from 'lucide-react';
+
+// The Fediverse notifications panel, explore and following tabs.
+export { CheckCheck as MarkAllReadIcon, UserX as UnfollowIcon } from 'lucide-react';
