@@ -1,10 +1,16 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { BrowserContextOptions, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { expectNoSeriousA11yFindings, settleAnimations } from './support/a11y.ts';
-import { markStreamOpen, streamOpened } from './support/pageWatch.ts';
-import { signInDemoUser, type DemoUser } from './support/session.ts';
+import {
+  checkBothThemes as checkThemes,
+  expectFitsWidth,
+  expectNothingRan,
+  type FediverseOpenOptions,
+  openFediverse as open,
+  PHONE,
+} from './support/fediverse.ts';
+import type { DemoUser } from './support/session.ts';
 import { stackPerFile } from './support/stack.ts';
 
 // The Fediverse page against the stand-in's bridge: 45 posts on a shared home timeline (Mara's
@@ -16,29 +22,9 @@ const PICTURE = fileURLToPath(new URL('../server/demo-media/testbild.jpg', impor
 const stack = stackPerFile();
 beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 
-/** Signed in with the settings switch for the Fediverse stored on, as the settings dialog stores it. */
-async function openFediverse(user: DemoUser, path = '/fediverse', opts: BrowserContextOptions = {}) {
-  const opened = await stack.newPage({ viewport: { width: 1280, height: 900 }, ...opts });
-  await opened.context.addInitScript(() => {
-    const stored = JSON.parse(localStorage.getItem('audioSettings') ?? '{}') as object;
-    localStorage.setItem('audioSettings', JSON.stringify({ ...stored, fediverseEnabled: true }));
-  });
-  await markStreamOpen(opened.page);
-  await signInDemoUser(opened.page, user, path);
-  await streamOpened(opened.page);
-  return opened;
-}
-
-/** The accessibility check and a screenshot in the light theme, then both again in the dark one. */
-async function checkBothThemes(page: Page, name: string) {
-  for (const theme of ['light', 'dark'] as const) {
-    await page.evaluate((dark) => document.documentElement.classList.toggle('dark', dark), theme === 'dark');
-    await settleAnimations(page);
-    await expectNoSeriousA11yFindings(page);
-    await page.screenshot({ path: `${SHOTS}/${name}-${theme}.png` });
-  }
-  await page.evaluate(() => document.documentElement.classList.remove('dark'));
-}
+const openFediverse = (user: DemoUser, path?: string, opts?: FediverseOpenOptions) =>
+  open(stack, user, path, opts);
+const checkBothThemes = (page: Page, name: string) => checkThemes(page, SHOTS, name);
 
 const feed = (page: Page) => page.getByRole('feed', { name: 'Home-Timeline' });
 const cards = (page: Page) => feed(page).getByRole('article');
@@ -86,18 +72,12 @@ describe('the home timeline', () => {
     const { page, problems } = await openFediverse('alice');
     const hostile = card(page, 'Gewinnspiel 🎁');
     await hostile.getByText('Du hast gewonnen!').waitFor();
-    expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
     const hrefs = await feed(page)
       .locator('a[href]')
       .evaluateAll((links) => links.map((a) => a.getAttribute('href') ?? ''));
     expect(hrefs.length).toBeGreaterThan(0);
     expect(hrefs.filter((h) => !/^(https?:|mailto:)/.test(h))).toEqual([]);
-    const handlers = await page.evaluate(() =>
-      [...document.querySelectorAll('*')].flatMap((el) =>
-        [...el.attributes].filter((a) => a.name.startsWith('on')).map((a) => `${el.nodeName} ${a.name}`),
-      ),
-    );
-    expect(handlers).toEqual([]);
+    await expectNothingRan(page);
     expect(await hostile.locator('form, input, style, [style], script').count()).toBe(0);
     // Neither overlay covers the page: the bell above them still takes the click.
     await page.getByRole('button', { name: 'Benachrichtigungen' }).click();
@@ -171,7 +151,7 @@ describe('media and single posts', () => {
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
 
     await six.getByText('Sechs Bilder vom Flohmarkt').click();
-    const single = page.getByRole('region', { name: 'Beitrag' });
+    const single = page.getByRole('region', { name: 'Thread' });
     await single.getByText('Sechs Bilder vom Flohmarkt').waitFor();
     await checkBothThemes(page, 'post');
     await single.getByRole('button', { name: 'Zurück' }).click();
@@ -314,14 +294,9 @@ describe('two people on the timeline', () => {
 
 describe('at phone width', () => {
   it('the page fits 360 px, its tabs show their icons, and the bell opens over the list', async () => {
-    const { page, problems } = await openFediverse('alice', '/fediverse', {
-      viewport: { width: 360, height: 780 },
-      hasTouch: true,
-      isMobile: true,
-    });
+    const { page, problems } = await openFediverse('alice', '/fediverse', PHONE);
     await cards(page).first().waitFor();
-    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
-    expect(overflow).toBeLessThanOrEqual(0);
+    await expectFitsWidth(page);
     await checkBothThemes(page, 'home-phone');
     await page.getByRole('button', { name: 'Benachrichtigungen' }).click();
     const panel = page.getByRole('complementary', { name: 'Benachrichtigungen' });

@@ -109,7 +109,7 @@ describe('searching', () => {
     await act(async () => held[1].resolve(newer));
     await act(async () => held[0].resolve(FOUND));
     expect(screen.queryByRole('region', { name: 'Accounts' })).toBeNull();
-    screen.getByRole('button', { name: 'Bücher' });
+    screen.getByRole('button', { name: '#Bücher' });
     // Typing on drops what is still on its way for the text before.
     typeText('bibl');
     await wait(300);
@@ -124,7 +124,7 @@ describe('searching', () => {
     expect((field() as HTMLInputElement).value).toBe('#RepairCafe');
     expect(api.fediverseSearch.mock.calls).toEqual([['#RepairCafe']]);
     await act(async () => {});
-    fireEvent.click(screen.getByRole('button', { name: 'Bibliothek' }));
+    fireEvent.click(screen.getByRole('button', { name: '#Bibliothek' }));
     expect(api.fediverseSearch).toHaveBeenLastCalledWith('#Bibliothek');
   });
 

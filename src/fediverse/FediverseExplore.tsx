@@ -57,8 +57,7 @@ export function FediverseExplore({ onOpenThread }: { onOpenThread: (post: Fedive
                       onClick={() => explore.searchHashtag(tag.name)}
                       className="inline-flex min-h-9 items-center gap-1 rounded-full bg-surface-sunken px-3 text-sm font-medium text-accent-text hover:bg-surface-hover"
                     >
-                      <HashIcon size={15} />
-                      {tag.name}
+                      <HashIcon size={15} />#{tag.name}
                     </button>
                   </li>
                 ))}

@@ -205,7 +205,7 @@ function ProfileCard({
         )}
       </div>
       <div className="flex min-w-0 flex-1 flex-col gap-2 px-4 pb-4">
-        <div className="flex items-end gap-3">
+        <div className="flex items-end justify-between gap-3">
           <div className="fedi-profile-avatar rounded-full ring-4 ring-surface-raised">
             <RemoteAvatar
               src={account.avatar}
@@ -214,19 +214,19 @@ function ProfileCard({
               onOpen={onOpenAvatar}
             />
           </div>
-          <div className="min-w-0 flex-1 pt-2">
-            <p className="truncate text-sm font-semibold text-fg">{name}</p>
-            {handle && <p className="truncate text-xs text-fg-subtle">@{handle}</p>}
-          </div>
           <button
             type="button"
             disabled={busy}
             onClick={onUnfollow}
-            className="inline-flex min-h-9 shrink-0 items-center gap-1.5 rounded-control border border-line-strong px-3 text-sm font-semibold text-fg hover:bg-danger-soft hover:text-danger-text disabled:opacity-60"
+            className="mt-2 inline-flex min-h-9 shrink-0 items-center gap-1.5 rounded-control border border-line-strong px-3 text-sm font-semibold text-fg hover:bg-danger-soft hover:text-danger-text disabled:opacity-60"
           >
             {busy ? <SpinnerIcon size={16} className="animate-spin" /> : <UnfollowIcon size={16} />}
             Entfolgen
           </button>
+        </div>
+        <div className="min-w-0">
+          <p className="truncate font-semibold text-fg">{name}</p>
+          {handle && <p className="truncate text-xs text-fg-subtle">@{handle}</p>}
         </div>
         {summary && (
           <div

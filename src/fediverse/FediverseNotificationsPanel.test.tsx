@@ -68,7 +68,7 @@ describe('opening and filtering', () => {
       expect.stringContaining('Kai folgt dir jetzt'),
     ]);
     // The "Anfragen" chip counts the requests listed.
-    screen.getByRole('button', { name: 'Anfragen, 2' });
+    screen.getByRole('button', { name: /^Anfragen\W+2$/ });
   });
 
   it('"Follows" asks for follows only and neither asks for nor shows follow requests', async () => {
@@ -164,7 +164,7 @@ describe('follow requests', () => {
     expect(screen.queryByRole('listitem', { name: 'Nora' })).toBeNull();
     request('Kai');
     expect(buttons().map((b) => b.disabled)).toEqual([false, false]);
-    screen.getByRole('button', { name: 'Anfragen, 1' });
+    screen.getByRole('button', { name: /^Anfragen\W+1$/ });
   });
 
   it('a failed reject keeps the request and frees the buttons', async () => {

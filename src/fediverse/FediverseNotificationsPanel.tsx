@@ -43,7 +43,6 @@ export function FediverseNotificationsPanel({
                 key={value}
                 type="button"
                 aria-pressed={active}
-                aria-label={count > 0 ? `${label}, ${count}` : undefined}
                 onClick={() => panel.setFilter(value)}
                 className={`inline-flex min-h-8 items-center gap-1.5 rounded-full px-3 text-xs font-medium ${
                   active
@@ -52,6 +51,7 @@ export function FediverseNotificationsPanel({
                 }`}
               >
                 {label}
+                {count > 0 && <span className="sr-only">, </span>}
                 {count > 0 && (
                   <span
                     className={`rounded-full px-1.5 py-0.5 text-[11px] leading-none font-semibold tabular-nums ${
