@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // The thread's cards place sanitised HTML (DOMPurify needs jsdom).
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as rest from '@/core/api/rest';
 import { readFediversePost, readFediverseThread, type FediversePost } from '@/core/records/fediverse';
@@ -49,6 +49,8 @@ async function shown(opened: FediversePost = OPENED, onBack = () => {}) {
     </>,
   );
   await screen.findByRole('textbox', { name: 'Beitragstext' });
+  // The composer's code may be there before the thread's answer: wait for that too.
+  await waitFor(() => expect(screen.queryByRole('status', { name: 'Thread wird geladen' })).toBeNull());
 }
 
 describe('the thread', () => {
