@@ -1,7 +1,10 @@
 // The lint rules that keep the subsystems apart, run on small fixtures placed where the wrong
 // import would stand.
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
+import { appEventNames, MAY_USE, SUBSYSTEMS } from './eslint.config.js';
 
 const eslint = new ESLint({ cwd: import.meta.dirname });
 
@@ -25,8 +28,8 @@ const FIXTURES: [string, string, string, RegExp | null][] = [
   ],
   [
     'a subsystem reaches into another one',
-    'src/messaging/fixture.ts',
-    "import { logoutFromSidebar } from '@/navigation/logoutFromSidebar';\nexport const x = logoutFromSidebar;\n",
+    'src/navigation/fixture.ts',
+    "import { MessageItem } from '@/messaging/MessageItem';\nexport const x = MessageItem;\n",
     /only through its index\.ts/,
   ],
   [
@@ -49,8 +52,8 @@ const FIXTURES: [string, string, string, RegExp | null][] = [
   ],
   [
     'a subsystem imports another through its index and core by module',
-    'src/messaging/fixture.ts',
-    "import { logoutFromSidebar } from '@/navigation';\nimport { useAppStore } from '@/core/store';\nexport const x = [logoutFromSidebar, useAppStore];\n",
+    'src/navigation/fixture.ts',
+    "import { MessageItem } from '@/messaging';\nimport { useAppStore } from '@/core/store';\nexport const x = [MessageItem, useAppStore];\n",
     null,
   ],
   [
@@ -78,6 +81,72 @@ const FIXTURES: [string, string, string, RegExp | null][] = [
     /emitAppEvent/,
   ],
   [
+    'a single step up leaves a subsystem from its top folder',
+    'src/messaging/fixture.ts',
+    "import { SpaceRail } from '../navigation/SpaceRail';\nexport const x = SpaceRail;\n",
+    /stays inside its subsystem/,
+  ],
+  [
+    'a single step up leaves a subsystem on demand',
+    'src/voice/fixture.ts',
+    "export const load = () => import('../messaging');\n",
+    /stays inside its subsystem/,
+  ],
+  [
+    'a single step up from a sub-folder stays in the subsystem',
+    'src/messaging/composer/fixture.ts',
+    "import { PAGE_SIZE } from '../messageList';\nexport const x = PAGE_SIZE;\n",
+    null,
+  ],
+  [
+    'shared test code reaches into a subsystem',
+    'src/test/fixture.ts',
+    "import type { RoomChat } from '@/voice/useRoomChat';\nexport type X = RoomChat;\n",
+    /only through its index\.ts/,
+  ],
+  [
+    'shared test code climbs out of src/test',
+    'src/test/fixture.ts',
+    "import { outbox } from '../core/outbox';\nexport const x = outbox;\n",
+    /stays inside its subsystem/,
+  ],
+  [
+    'a subsystem uses one the direction does not allow',
+    'src/messaging/fixture.ts',
+    "export const load = () => import('@/stories');\n",
+    /messaging may not use this subsystem/,
+  ],
+  [
+    'a subsystem uses one below it',
+    'src/direct/fixture.ts',
+    "import { SipCallButton } from '@/voice';\nexport const x = SipCallButton;\n",
+    null,
+  ],
+  [
+    'a screen listens to an app event by its name',
+    'src/navigation/fixture.ts',
+    "export const on = (f: () => void) => window.addEventListener('sse-reconnect', f);\n",
+    /useAppEvent or onAppEvent/,
+  ],
+  [
+    'a screen listens to a browser event of the window',
+    'src/navigation/fixture.ts',
+    "export const on = (f: () => void) => window.addEventListener('online', f);\n",
+    null,
+  ],
+  [
+    'two modules import each other',
+    'src/core/events/payload.ts',
+    "import { readServerEvent } from './serverEvents';\nexport const x = readServerEvent;\n",
+    /Dependency cycle/,
+  ],
+  [
+    'a type import back is no cycle',
+    'src/core/events/payload.ts',
+    "import type { ServerEventName } from './serverEvents';\nexport type X = ServerEventName;\n",
+    null,
+  ],
+  [
     'the event contract sends them itself',
     'src/core/events/fixture.ts',
     "export const send = () => window.dispatchEvent(new CustomEvent('sse', { detail: null }));\n",
@@ -90,5 +159,31 @@ describe('import direction and app events', () => {
     const found = await problems(filePath, code);
     if (expected === null) expect(found).toEqual([]);
     else expect(found).toEqual([expect.stringMatching(expected)]);
+  });
+});
+
+describe('the map itself', () => {
+  it('names exactly the subsystem folders under src/', () => {
+    const folders = readdirSync(join(import.meta.dirname, 'src'), { withFileTypes: true })
+      .filter((d) => d.isDirectory() && d.name !== 'test')
+      .map((d) => d.name);
+    expect([...SUBSYSTEMS].sort()).toEqual(folders.sort());
+  });
+
+  it('declares a direction for every feature subsystem, without a cycle', () => {
+    const features = SUBSYSTEMS.filter((s) => s !== 'core' && s !== 'shell');
+    expect(Object.keys(MAY_USE).sort()).toEqual([...features].sort());
+    const uses = MAY_USE as Record<string, string[]>;
+    const reaches = (from: string, seen: string[]): boolean =>
+      uses[from].some((to) => seen.includes(to) || reaches(to, [...seen, to]));
+    for (const s of features) expect(reaches(s, [s]), s).toBe(false);
+  });
+
+  it('knows the app events by their names in the contract', () => {
+    const names = appEventNames();
+    expect(names).toEqual(
+      expect.arrayContaining(['sse', 'sse-reconnect', 'auth-expired', 'upload-complete']),
+    );
+    expect(names).not.toContain('online');
   });
 });

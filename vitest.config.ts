@@ -8,7 +8,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', '*.test.ts'],
     environment: 'happy-dom',
-    setupFiles: [`${root}src/test/setup.ts`],
+    setupFiles: [`${root}vitest.setup.ts`],
     restoreMocks: true,
   },
 });

@@ -1,6 +1,6 @@
 // A story shared into a conversation, or an answer to one: its picture, poster frame or colour,
 // the author, and whether it can still be watched; a click opens it in the story viewer.
-import { Suspense, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { resolveUrl } from '@/core/api/urls';
 import { useVideoThumbnail } from '@/core/media/useVideoThumbnail';
 import type { ChatMessage } from '@/core/records/message';
@@ -8,9 +8,6 @@ import { useAppStore } from '@/core/store';
 import { CachedImage, useToast } from '@/core/ui';
 import { ClockIcon, PlayIcon } from '@/core/ui/icons';
 import { readStoryShare, storyExpired, storyMediaPath } from './cardContent';
-import { lazyOnline } from '@/core/ui/lazyOnline';
-
-const StoryViewer = lazyOnline(() => import('@/stories').then((m) => ({ default: m.StoryViewer })));
 
 const CLOCK_MS = 60_000;
 const DEFAULT_STORY_COLOR = '#667eea';
@@ -29,7 +26,6 @@ export function StoryCard({ message }: { message: ChatMessage }) {
   const now = useClock(CLOCK_MS);
   const toast = useToast();
   const stories = useAppStore((s) => s.stories);
-  const [viewer, setViewer] = useState<{ userId: number; index: number } | null>(null);
   const [imageFailed, setImageFailed] = useState(false);
   const media = storyMediaPath(story?.imagePath ?? null);
   const poster = useVideoThumbnail(story?.storyType === 'video' && media ? resolveUrl(media) : null);
@@ -50,7 +46,8 @@ export function StoryCard({ message }: { message: ChatMessage }) {
     }
     const userId = story.userId ?? found.user_id;
     const index = stories.filter((s) => s.user_id === userId).findIndex((s) => s.id === story.storyId);
-    setViewer({ userId, index: Math.max(0, index) });
+    // The shell hosts the viewer (stories sit above messaging on the map).
+    useAppStore.getState().setStoryViewer({ userId, index: Math.max(0, index) });
   };
 
   return (
@@ -118,16 +115,6 @@ export function StoryCard({ message }: { message: ChatMessage }) {
       </button>
       {message.type === 'story_reply' && story.replyText && (
         <p className="mt-1 text-[15px] break-words whitespace-pre-wrap text-fg">{story.replyText}</p>
-      )}
-      {viewer && (
-        <Suspense fallback={null}>
-          <StoryViewer
-            stories={stories}
-            initialUserId={viewer.userId}
-            initialIndex={viewer.index}
-            onClose={() => setViewer(null)}
-          />
-        </Suspense>
       )}
     </div>
   );

@@ -93,21 +93,18 @@ describe('story card', () => {
     screen.getByText('Story abgelaufen');
   });
 
-  it('opens the viewer at the story among its author’s stories', async () => {
+  it('asks the shell for the viewer at the story among its author’s stories', () => {
     useAppStore.setState({
       stories: [
         { id: 3, user_id: 2, username: 'bob', type: 'color', text: 'Erste' },
         { id: 4, user_id: 1, type: 'color', text: 'Andere' },
         { id: 9, user_id: 2, type: 'color', text: 'Zweite' },
       ] as never,
+      storyViewer: null,
     });
     show(message('story', share()));
     fireEvent.click(screen.getByRole('button', { name: /Bob Berger Story ansehen/ }));
-    const viewer = await screen.findByRole('dialog', { name: 'Story von bob' });
-    expect(viewer.textContent).toContain('Zweite');
-    expect(viewer.textContent).toContain('2 / 2');
-    fireEvent.click(screen.getByRole('button', { name: 'Schließen' }));
-    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(useAppStore.getState().storyViewer).toEqual({ userId: 2, index: 1 });
   });
 
   it.each([

@@ -13,6 +13,7 @@ import {
 import { Navigate, Route, Routes, useLocation, useNavigate } from 'react-router';
 import { useShallow } from 'zustand/react/shallow';
 import { useAppStore } from '@/core/store';
+import { linkOutbox } from '@/core/store/outboxLink';
 import { DesktopTitleBar, DesktopUpdateDialog } from './desktopParts';
 import { SkipLinksSlot } from './layout/SkipLinks';
 import { LoadingView } from './startup/LoadingView';
@@ -212,6 +213,7 @@ function Content({ scroll, path, children }: { scroll: boolean; path: string; ch
 
 /** A reload of a signed-in address starts its session check, chunks and reads before rendering. */
 export function startForAddress(pathname: string): void {
+  linkOutbox(() => import('@/core/outbox').then((m) => m.outbox));
   if (!namesSignedInArea(pathname) && !isInvitePath(pathname)) LoginPart.preload().catch(() => {});
   startSignedInAddress(pathname, prefetchSignedIn);
 }

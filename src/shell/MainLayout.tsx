@@ -228,7 +228,7 @@ export function MainLayout() {
   const isFeed = useAppStore((s) => s.channels.find((c) => c.id === s.activeChannelId)?.type === 'feed');
   const isSpaceGuest = useAppStore((s) => s.isSpaceGuest);
   const overlayAsked = useAppStore(
-    (s) => s.settingsOpen || s.profileModalUserId !== null || s.showDiscoverSpaces,
+    (s) => s.settingsOpen || s.profileModalUserId !== null || s.showDiscoverSpaces || s.storyViewer !== null,
   );
 
   // After sign-in (or a start straight into the app) nothing has the focus yet: the main content

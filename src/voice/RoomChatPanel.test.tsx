@@ -4,7 +4,7 @@ import { outbox } from '@/core/outbox';
 import type { Message } from '@/core/records/message';
 import { useAppStore } from '@/core/store';
 import { testMessage } from '@/test/messages';
-import { testRoomChat } from '@/test/roomChat';
+import { testRoomChat } from './roomChatTestKit';
 import { RoomChatPanel } from './RoomChatPanel';
 
 // The cards' code arrives when the test says so.

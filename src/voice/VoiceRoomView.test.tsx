@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { useAppStore } from '@/core/store';
 import { sessionReducer, type VoiceSession } from '@/core/voice/voiceSession';
 import { IDLE_ROOM_STATE, type VoiceRoomState } from './roomState';
-import { testRoomChat } from '@/test/roomChat';
+import { testRoomChat } from './roomChatTestKit';
 import { VoiceRoomView } from './VoiceRoomView';
 
 const noop = () => {};

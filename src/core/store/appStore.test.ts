@@ -24,6 +24,8 @@ const mediaCache = await import('@/core/media/mediaCache');
 const uploadQueue = await import('@/core/queue/uploadQueue');
 const urls = await import('@/core/api/urls');
 const { restApi } = await import('@/core/api/restApi');
+// The page's start links the outbox for sign-out (shell/App.tsx).
+(await import('./outboxLink')).linkOutbox(() => import('@/core/outbox').then((m) => m.outbox));
 
 type Store = ReturnType<typeof createAppStore>;
 type State = ReturnType<Store['getState']>;

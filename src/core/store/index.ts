@@ -8,6 +8,6 @@ export {
   type AudioSettings,
   type VoiceHotkeys,
 } from './audioSettings';
-export type { ActiveChannelType } from './navigationSlice';
+export type { ActiveChannelType, StoryViewerTarget } from './navigationSlice';
 export type { UnreadState, StoredMuteMode } from './unreadSlice';
 export type * from './records';

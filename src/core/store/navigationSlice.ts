@@ -12,6 +12,11 @@ export const MEMBERS_SIDEBAR_PER_SPACE_KEY = 'membersSidebarPerSpace';
 export const MEMBERS_SIDEBAR_LEGACY_KEY = 'membersSidebarOpen';
 export const FRIENDS_ACTIVITY_SIDEBAR_KEY = 'friendsActivitySidebarOpen';
 
+export interface StoryViewerTarget {
+  userId: number;
+  index: number;
+}
+
 export interface NavigationSlice {
   activeSpaceId: number | null;
   activeChannelId: number | null;
@@ -24,6 +29,8 @@ export interface NavigationSlice {
   profileModalUserId: number | null;
   /** The user settings dialog, opened from anywhere and hosted by the shell. */
   settingsOpen: boolean;
+  /** The story viewer at a user's story (its place among theirs), hosted by the shell. */
+  storyViewer: StoryViewerTarget | null;
   mobileSidebarOpen: boolean;
   membersSidebarOpen: boolean;
   membersSidebarPerSpace: Record<number, boolean>;
@@ -39,6 +46,7 @@ export interface NavigationSlice {
   setShowDiscoverSpaces: (flag: boolean) => void;
   setProfileModalUserId: (id: number | null) => void;
   setSettingsOpen: (flag: boolean) => void;
+  setStoryViewer: (target: StoryViewerTarget | null) => void;
   setMobileSidebarOpen: (flag: boolean) => void;
   toggleMembersSidebar: () => void;
   toggleFriendsActivitySidebar: () => void;
@@ -73,6 +81,7 @@ export function navigationUserState() {
     showDiscoverSpaces: false,
     profileModalUserId: null,
     settingsOpen: false,
+    storyViewer: null,
   } satisfies Partial<NavigationSlice>;
 }
 
@@ -126,6 +135,7 @@ export const createNavigationSlice: StateCreator<AppStore, [], [], NavigationSli
   setShowDiscoverSpaces: (showDiscoverSpaces) => set({ showDiscoverSpaces }),
   setProfileModalUserId: (profileModalUserId) => set({ profileModalUserId }),
   setSettingsOpen: (settingsOpen) => set({ settingsOpen }),
+  setStoryViewer: (storyViewer) => set({ storyViewer }),
   setMobileSidebarOpen: (mobileSidebarOpen) => set({ mobileSidebarOpen }),
 
   toggleMembersSidebar: () => {

@@ -1,6 +1,7 @@
-// The dialogs any screen may open through the store: the profile, the user settings and space
-// discovery. Hosted once by the main layout, so no subsystem imports another's dialog. None of
-// them is part of the first screen: the host and the code of the profile and the user settings
+// The dialogs any screen may open through the store: the profile, the user settings, space
+// discovery and the story viewer. Hosted once by the main layout, so no subsystem imports
+// another's dialog. None of them is part of the first screen: the host and the code of the
+// profile and the user settings
 // come when the browser is idle, or when one is first opened before that (the opener keeps the
 // focus meanwhile, and the dialog takes it); discovery's code comes when it first opens. The
 // layout mounts the host while one is asked for. The settings' loaders come by name, not as a
@@ -12,6 +13,7 @@ import { UserProfileModal } from '@/direct';
 import { lazyOnline } from '@/core/ui/lazyOnline';
 import { DiscoverSpacesModal, LazySettingsModal as SettingsModal, preloadSettingsModal } from '@/settings';
 
+const StoryViewer = lazyOnline(() => import('@/stories').then((m) => ({ default: m.StoryViewer })));
 // Only the Android app shows this section, and only inside the settings.
 const PushSettings = lazyOnline(() =>
   import('@/shell/push/AndroidPushSettings').then((m) => ({ default: m.AndroidPushSettingsSection })),
@@ -30,7 +32,10 @@ export function OverlayHost() {
   const settingsOpen = useAppStore((s) => s.settingsOpen);
   const profileUserId = useAppStore((s) => s.profileModalUserId);
   const showDiscoverSpaces = useAppStore((s) => s.showDiscoverSpaces);
-  const { setSettingsOpen, setProfileModalUserId, setShowDiscoverSpaces } = useAppStore.getState();
+  const storyViewer = useAppStore((s) => s.storyViewer);
+  const stories = useAppStore((s) => s.stories);
+  const { setSettingsOpen, setProfileModalUserId, setShowDiscoverSpaces, setStoryViewer } =
+    useAppStore.getState();
   return (
     <>
       {settingsOpen && (
@@ -55,6 +60,16 @@ export function OverlayHost() {
       {profileUserId !== null && (
         <Late>
           <UserProfileModal userId={profileUserId} onClose={() => setProfileModalUserId(null)} />
+        </Late>
+      )}
+      {storyViewer && (
+        <Late>
+          <StoryViewer
+            stories={stories}
+            initialUserId={storyViewer.userId}
+            initialIndex={storyViewer.index}
+            onClose={() => setStoryViewer(null)}
+          />
         </Late>
       )}
     </>

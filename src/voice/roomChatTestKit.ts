@@ -1,5 +1,5 @@
 // A voice room's chat for tests: loaded, at its end, nothing older to load.
-import type { RoomChat } from '@/voice/useRoomChat';
+import type { RoomChat } from './useRoomChat';
 
 const noop = () => {};
 

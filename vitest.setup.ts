@@ -1,3 +1,4 @@
+// The unit tests' setup: clean-up after each test and the Markdown reader loaded once per file.
 import { afterEach, beforeAll } from 'vitest';
 import { cleanup } from '@testing-library/react';
 
