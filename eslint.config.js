@@ -106,6 +106,28 @@ function forbiddenImports(own) {
   ];
 }
 
+// Families whose answers are not read yet claim their types through rest/unread.ts; no other
+// module may. Each family leaves the list with its readers.
+export const UNREAD_FAMILIES = [
+  'adminDiscord',
+  'adminGames',
+  'adminServer',
+  'adminSip',
+  'bots',
+  'dms',
+  'friends',
+  'notes',
+  'roomMedia',
+  'sip',
+  'soundboard',
+  'stories',
+  'voice',
+];
+const UNREAD = {
+  regex: '(^|\\/)unread$',
+  message: 'Read the answer with a reader (core/records) instead of claiming its type unread.',
+};
+
 const CLIMB_OUT = {
   regex: '^\\.\\.\\/\\.\\.\\/',
   message: "Use the '@/' alias instead of climbing out of a folder.",
@@ -128,8 +150,13 @@ function forbiddenDynamicImports(patterns) {
  * The import and syntax rules of one subsystem's files: `top` for those in its top folder,
  * `rawEvents` where window events may be sent and heard directly.
  */
-function boundaryRules(own, top, rawEvents) {
-  const patterns = [...forbiddenImports(own), CLIMB_OUT, ...(top ? [STEP_OUT] : [])];
+function boundaryRules(own, top, rawEvents, unread = false) {
+  const patterns = [
+    ...forbiddenImports(own),
+    CLIMB_OUT,
+    ...(top ? [STEP_OUT] : []),
+    ...(unread ? [] : [UNREAD]),
+  ];
   return {
     'no-restricted-imports': ['error', { patterns }],
     'no-restricted-syntax': [
@@ -166,6 +193,10 @@ export default tseslint.config(
   },
   ...boundaryConfigs,
   {
+    files: UNREAD_FAMILIES.map((f) => `src/core/api/rest/${f}.ts`),
+    rules: { 'no-restricted-imports': boundaryRules('core', false, false, true)['no-restricted-imports'] },
+  },
+  {
     files: ['src/core/events/**/*.{ts,tsx}'],
     rules: { 'no-restricted-syntax': boundaryRules('core', false, true)['no-restricted-syntax'] },
   },
@@ -191,7 +222,7 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    files: ['*.config.{ts,js}'],
+    files: ['*.config.{ts,js}', '*.config.d.ts'],
     rules: { 'no-restricted-syntax': 'off' },
   },
 );

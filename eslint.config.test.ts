@@ -1,10 +1,10 @@
 // The lint rules that keep the subsystems apart, run on small fixtures placed where the wrong
 // import would stand.
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
-import { appEventNames, MAY_USE, SUBSYSTEMS } from './eslint.config.js';
+import { appEventNames, MAY_USE, SUBSYSTEMS, UNREAD_FAMILIES } from './eslint.config.js';
 
 const eslint = new ESLint({ cwd: import.meta.dirname });
 
@@ -147,6 +147,18 @@ const FIXTURES: [string, string, string, RegExp | null][] = [
     null,
   ],
   [
+    'a family claims an answer type without a reader',
+    'src/core/api/rest/channels.ts',
+    "import { unreadGet } from './unread';\nexport const x = () => unreadGet<{ id: number }>('/x');\n",
+    /Read the answer with a reader/,
+  ],
+  [
+    'a family not read yet still claims its types',
+    'src/core/api/rest/dms.ts',
+    "import { unreadGet } from './unread';\nexport const x = () => unreadGet<{ id: number }>('/x');\n",
+    null,
+  ],
+  [
     'the event contract sends them itself',
     'src/core/events/fixture.ts',
     "export const send = () => window.dispatchEvent(new CustomEvent('sse', { detail: null }));\n",
@@ -177,6 +189,17 @@ describe('the map itself', () => {
     const reaches = (from: string, seen: string[]): boolean =>
       uses[from].some((to) => seen.includes(to) || reaches(to, [...seen, to]));
     for (const s of features) expect(reaches(s, [s]), s).toBe(false);
+  });
+
+  it('lets only the families that still claim unread answers use the escape hatch', () => {
+    const claiming = readdirSync(join(import.meta.dirname, 'src/core/api/rest'))
+      .filter((f) => /^[a-zA-Z]+\.ts$/.test(f))
+      .filter((f) =>
+        readFileSync(join(import.meta.dirname, 'src/core/api/rest', f), 'utf8').includes("from './unread'"),
+      )
+      .map((f) => f.replace(/\.ts$/, ''));
+    // A family that reads all its answers leaves the list.
+    expect([...UNREAD_FAMILIES].sort()).toEqual(claiming.sort());
   });
 
   it('knows the app events by their names in the contract', () => {

@@ -162,13 +162,14 @@ describe('uploads', () => {
         type: 'application/octet-stream',
       });
       const progress: number[] = [];
-      const answer = await c.uploadWithProgress<{ file_size: number; content: string }>(
+      // The stored message, as the file send's reader takes it.
+      const answer = (await c.uploadWithProgress(
         `${c.API_BASE}/messages/channel/5/file`,
         'file',
         file,
         'Großes Paket',
         (p) => progress.push(p),
-      );
+      )) as { file_size: number; content: string };
       return { progress, size: answer.file_size, content: answer.content };
     });
     expect(result.size).toBe(6 * 1024 * 1024);

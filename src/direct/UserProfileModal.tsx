@@ -17,10 +17,8 @@ export function UserProfileModal({ userId, onClose }: { userId: number; onClose:
     let current = true;
     getUserProfile(userId)
       .then((p) => {
-        const raw = p as unknown as Record<string, unknown>;
-        const username = typeof raw.username === 'string' ? raw.username : undefined;
-        const name = typeof raw.display_name === 'string' && raw.display_name ? raw.display_name : username;
-        if (current) setProfile({ name: name ?? 'Unbekannt', username, avatar: raw.avatar as string | null });
+        if (current)
+          setProfile({ name: p.displayName || p.username, username: p.username, avatar: p.avatar });
       })
       .catch(() => current && setFailed(true));
     return () => {

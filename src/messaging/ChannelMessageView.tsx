@@ -193,7 +193,7 @@ export function ChannelMessageView() {
   ]);
 
   useEffect(() => {
-    if (data.loading || canRead === false || canRead === 0) return;
+    if (data.loading || !canRead) return;
     return scroll.attachObservers();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [data.loading, canRead, scroll.attachObservers]);
@@ -261,7 +261,7 @@ export function ChannelMessageView() {
   };
   const dragHandlers = { onDragEnter: takeFiles, onDragOver: takeFiles, onDrop: takeFiles };
 
-  const noAccess = canRead === false || canRead === 0;
+  const noAccess = !canRead;
   const listKeys = useMessageListKeys(scroll.scrollerRef, !noAccess);
   const win = scroll.window;
   const visibleRows = rows.slice(win.start, win.end);

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { getLinkPreview } from '@/core/api/rest';
 import { CachedImage } from '@/core/ui';
-import { isEmptyPreview, linkPreviewCache, readLinkPreview, siteLine, type LinkPreview } from './linkPreview';
+import { isEmptyPreview, linkPreviewCache, siteLine, type LinkPreview } from './linkPreview';
 
 export function LinkPreviewCard({ url }: { url: string }) {
   const [shown, setShown] = useState<{ url: string; preview: LinkPreview } | null>(() => {
@@ -22,8 +22,7 @@ export function LinkPreviewCard({ url }: { url: string }) {
     setShown(null);
     let live = true;
     getLinkPreview(url)
-      .then((raw) => {
-        const preview = readLinkPreview(raw);
+      .then((preview) => {
         if (isEmptyPreview(preview)) return;
         linkPreviewCache.set(url, preview);
         if (live) setShown({ url, preview });

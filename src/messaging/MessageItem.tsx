@@ -42,7 +42,7 @@ import { MESSAGE_ACTIONS_ATTR, MESSAGE_ROW_ATTR } from './messageListKeys';
 import { MessageReactions } from './MessageReactions';
 import { MessageActionBar, MessageMenu, ReadReceiptsPopover } from './lazyMessageParts';
 import { useStickerActions } from './useStickerActions';
-import { readReceiptList, type ReadReceipt } from './readReceipts';
+import type { ReadReceipt } from '@/core/records/readMarks';
 import { useMessageActions } from './useMessageActions';
 import { useMessageGestures } from './useMessageGestures';
 import {
@@ -187,7 +187,7 @@ function Readers({
     setLoading(true);
     if (channelId === undefined) return setLoading(false);
     getChannelReadReceipts(channelId, messageId)
-      .then((a) => setList(readReceiptList(a)))
+      .then(setList)
       .catch(() => setList([]))
       .finally(() => setLoading(false));
   };

@@ -6,7 +6,8 @@ import { useFocusTrap } from '@/core/ui/focusManagement';
 import { SpinnerIcon } from '@/core/ui/icons';
 import { currentViewport } from '@/core/ui/overlayPlacement';
 import { formatReadTime } from './messageTime';
-import { placeReadersPopover, type ReadReceipt } from './readReceipts';
+import type { ReadReceipt } from '@/core/records/readMarks';
+import { placeReadersPopover } from './readReceipts';
 
 export interface ReadReceiptsPopoverProps {
   x: number;

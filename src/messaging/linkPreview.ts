@@ -1,29 +1,7 @@
-// Link previews as the server builds them, read field by field and kept for the page's life.
+// Link previews kept for the page's life, and how a card names the site.
+import type { LinkPreview } from '@/core/records/linkPreview';
 
-export interface LinkPreview {
-  title: string;
-  description: string;
-  /** Only web addresses or the server's own paths; anything else is dropped. */
-  image: string;
-  siteName: string;
-}
-
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
-
-function safeImage(v: unknown): string {
-  const s = text(v);
-  return /^https?:\/\//i.test(s) || (s.startsWith('/') && !s.startsWith('//')) ? s : '';
-}
-
-export function readLinkPreview(raw: unknown): LinkPreview {
-  const r = typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {};
-  return {
-    title: text(r.title),
-    description: text(r.description),
-    image: safeImage(r.image),
-    siteName: text(r.siteName),
-  };
-}
+export type { LinkPreview };
 
 /** A preview without title, description and image shows no card. */
 export const isEmptyPreview = (p: LinkPreview) => !p.title && !p.description && !p.image;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { placeReadersPopover, readReceiptList } from './readReceipts';
+import { placeReadersPopover } from './readReceipts';
 
 const VIEW = { width: 400, height: 600 };
 const BOX = { width: 240, height: 200 };
@@ -17,28 +17,5 @@ describe('readers pop-over placement', () => {
 
   it('keeps a pop-over taller than the view at the top margin', () => {
     expect(placeReadersPopover(40, 100, { width: 240, height: 700 }, VIEW).top).toBe(16);
-  });
-});
-
-describe('answers', () => {
-  it('reads the readers and leaves out entries without a user', () => {
-    expect(
-      readReceiptList({
-        readers: [
-          {
-            user_id: 2,
-            username: 'bob',
-            display_name: 'Bob',
-            avatar: null,
-            updated_at: '2027-01-05 18:30:00',
-          },
-          { username: 'ohne id' },
-        ],
-      }),
-    ).toEqual([
-      { user_id: 2, username: 'bob', display_name: 'Bob', avatar: '', updated_at: '2027-01-05 18:30:00' },
-    ]);
-    expect(readReceiptList(null)).toEqual([]);
-    expect(readReceiptList({ readers: 'x' })).toEqual([]);
   });
 });

@@ -1,37 +1,5 @@
-// Readers of a channel message as the server lists them, and where their pop-over goes.
-import { readId } from '@/core/records/message';
+// Where the readers' pop-over of a message goes.
 import type { Size, Viewport } from '@/core/ui/overlayPlacement';
-
-export interface ReadReceipt {
-  user_id: number;
-  username: string;
-  display_name: string;
-  avatar: string;
-  /** Server time of the read; empty when unknown. */
-  updated_at: string;
-}
-
-/** The answer's `readers`; entries without a user id are left out, anything else gives none. */
-export function readReceiptList(answer: unknown): ReadReceipt[] {
-  const list = (answer as { readers?: unknown } | null)?.readers;
-  if (!Array.isArray(list)) return [];
-  const str = (v: unknown) => (typeof v === 'string' ? v : '');
-  return list.flatMap((r) => {
-    if (typeof r !== 'object' || r === null) return [];
-    const x = r as Record<string, unknown>;
-    const id = readId(x.user_id);
-    if (id === null) return [];
-    return [
-      {
-        user_id: id,
-        username: str(x.username),
-        display_name: str(x.display_name),
-        avatar: str(x.avatar),
-        updated_at: str(x.updated_at),
-      },
-    ];
-  });
-}
 
 const MARGIN = 16;
 

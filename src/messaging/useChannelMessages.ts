@@ -250,7 +250,7 @@ export function useChannelMessages(channelId: number | null, hooks: ListScrollHo
     const out = applyServerEvent(listRef.current, event, {
       channelId: id,
       ownUserId: store.user?.id ?? null,
-      canRead: store.channelPermissions.can_read !== false && store.channelPermissions.can_read !== 0,
+      canRead: store.channelPermissions.can_read,
       tempIdOf: outbox.tempIdOf,
     });
     if (out.list !== listRef.current) {

@@ -3,7 +3,7 @@
 import { useEffect, useId, useState } from 'react';
 import * as rest from '@/core/api/rest';
 import { copyText } from '@/core/platform/clipboard';
-import { normalizeList, normalizeVoiceInvite, type Channel, type VoiceInvite } from '@/core/records/spaces';
+import type { Channel, VoiceInvite } from '@/core/records/spaces';
 import { buttonClass } from '@/core/ui/buttonStyles';
 import { ClockIcon, CopyIcon, DeactivateIcon, LockIcon, SpinnerIcon } from '@/core/ui/icons';
 import { Modal } from '@/core/ui/Modal';
@@ -23,7 +23,7 @@ import {
 } from './guestInvite';
 
 async function loadInvites(channelId: number): Promise<VoiceInvite[]> {
-  return normalizeList(await rest.getChannelInvites(channelId), normalizeVoiceInvite);
+  return rest.getChannelInvites(channelId);
 }
 
 export function GuestInviteDialog({ channel, onClose }: { channel: Channel; onClose: () => void }) {

@@ -4,13 +4,12 @@ import * as rest from '@/core/api/rest';
 import { useAppStore } from '@/core/store';
 import { useToast } from '@/core/ui/toastStore';
 import { SingleFieldDialog } from './dialogParts';
-import { normalizeList, normalizeSpace } from '@/core/records/spaces';
 import { useSidebarStore } from './sidebarStore';
 
 export const GROUP_NAME_MAX = 64;
 
 async function reloadSpaces(): Promise<void> {
-  useAppStore.getState().setSpaces(normalizeList(await rest.getSpaces(), normalizeSpace));
+  useAppStore.getState().setSpaces(await rest.getSpaces());
 }
 
 /** The typed name survives "Abbrechen"; only a created space empties it. */

@@ -1,7 +1,7 @@
 // What a channel's menu does. Every failing request shows its error as a toast and changes nothing.
 import * as rest from '@/core/api/rest';
 import { copyText } from '@/core/platform/clipboard';
-import { normalizeChannel, normalizeList, type Channel, type MuteMode } from '@/core/records/spaces';
+import type { Channel, MuteMode } from '@/core/records/spaces';
 import type { AppStoreHook } from '@/core/store';
 import { requestConfirmation } from '@/core/ui/confirmStore';
 import type { ToastApi } from '@/core/ui/toastStore';
@@ -51,7 +51,7 @@ export async function reloadOpenSpaceChannels(
 ): Promise<void> {
   const spaceId = store.getState().activeSpaceId;
   if (spaceId === null) return;
-  const channels = normalizeList(await api.getChannels(spaceId), normalizeChannel);
+  const channels = await api.getChannels(spaceId);
   if (store.getState().activeSpaceId === spaceId) store.getState().setChannels(channels);
 }
 

@@ -31,7 +31,6 @@ describe('channel reorder', () => {
     let shownDuringRequest: string[] = [];
     vi.mocked(api.reorderChannels).mockImplementation(async () => {
       shownDuringRequest = positions(store);
-      return { success: true };
     });
     await actions.reorder(planChannelDrop(store.getState().channels, 5, text(6, 1)));
     expect(api.reorderChannels).toHaveBeenCalledWith(1, [

@@ -4,7 +4,7 @@
 // failing request shows its error and changes nothing; the participant lists follow through the
 // server's voice events.
 import * as rest from '@/core/api/rest';
-import { normalizeChannel, normalizeList, type Channel, type VoiceParticipant } from '@/core/records/spaces';
+import type { Channel, VoiceParticipant } from '@/core/records/spaces';
 import type { AppStoreHook } from '@/core/store';
 import type { ToastApi } from '@/core/ui/toastStore';
 import { errorMessage } from './actionErrors';
@@ -90,7 +90,7 @@ export function createChannelListActions({ store, toast, api = REST_PORTS }: Cha
     } catch (err) {
       toast.error(errorMessage(err));
       try {
-        const channels = normalizeList(await api.getChannels(spaceId), normalizeChannel);
+        const channels = await api.getChannels(spaceId);
         if (state().activeSpaceId === spaceId) state().setChannels(channels);
       } catch {
         // the optimistic order stays until the next reload

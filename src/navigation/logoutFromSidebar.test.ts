@@ -35,7 +35,6 @@ describe('logoutFromSidebar', () => {
     });
     vi.mocked(rest.guestLeave).mockImplementationOnce(async () => {
       order.push('guestLeave');
-      return {};
     });
     await logoutFromSidebar(() => order.push('reload'));
     expect(order).toEqual(['disconnect', 'guestLeave', 'reload']);

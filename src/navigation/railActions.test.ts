@@ -33,9 +33,10 @@ function setup(api: Partial<RailApi> = {}) {
       return answer;
     });
   const fullApi = {
-    getSpaces: ok('getSpaces', serverSpaces),
-    getSpaceGroups: ok('getSpaceGroups', serverGroups),
-    createSpaceGroup: ok('createSpaceGroup', { id: 41, name: 'Gruppe', collapsed: 0, position: 0 }),
+    // The REST functions answer records read from the server's rows.
+    getSpaces: ok('getSpaces', serverSpaces.map(normalizeSpace)),
+    getSpaceGroups: ok('getSpaceGroups', serverGroups.map(normalizeSpaceGroup)),
+    createSpaceGroup: ok('createSpaceGroup', normalizeSpaceGroup({ id: 41, name: 'Gruppe', collapsed: 0 })),
     updateSpaceGroup: ok('updateSpaceGroup'),
     deleteSpaceGroup: ok('deleteSpaceGroup'),
     setSpaceGroup: ok('setSpaceGroup'),
@@ -121,7 +122,7 @@ describe('folders', () => {
 describe('leaving a space', () => {
   it('leaves its voice channel first, then the space, and opens "/dm" when it was open', async () => {
     const { actions, store, navigate, toast, calls } = setup({
-      getSpaces: vi.fn(async () => serverSpaces.filter((s) => s.id !== 3)) as unknown as RailApi['getSpaces'],
+      getSpaces: vi.fn(async () => serverSpaces.filter((s) => s.id !== 3).map(normalizeSpace)),
     });
     store.getState().setActiveSpace(3);
     store.getState().joinVoice(30, 'room-30', 'Runde', 3);

@@ -15,13 +15,7 @@ import {
   type RailDropPlan,
   type RailItem,
 } from './railItems';
-import {
-  normalizeList,
-  normalizeSpace,
-  normalizeSpaceGroup,
-  type MuteMode,
-  type Space,
-} from '@/core/records/spaces';
+import type { MuteMode, Space } from '@/core/records/spaces';
 
 export type RailApi = Pick<
   typeof rest,
@@ -85,14 +79,14 @@ export function createRailActions({ store, toast, navigate, api = REST_PORTS, co
   }
 
   async function reloadSpaces(): Promise<void> {
-    state().setSpaces(normalizeList(await api.getSpaces(), normalizeSpace));
+    state().setSpaces(await api.getSpaces());
   }
 
   /** Both lists are stored once both answers are in. */
   async function reloadSpacesAndGroups(): Promise<void> {
     const [spaces, groups] = await Promise.all([api.getSpaces(), api.getSpaceGroups()]);
-    state().setSpaces(normalizeList(spaces, normalizeSpace));
-    state().setSpaceGroups(normalizeList(groups, normalizeSpaceGroup));
+    state().setSpaces(spaces);
+    state().setSpaceGroups(groups);
   }
 
   async function persistSidebarOrder(list: RailItem[]): Promise<void> {
@@ -136,8 +130,7 @@ export function createRailActions({ store, toast, navigate, api = REST_PORTS, co
   }
 
   async function createGroup(name: string, spaceIds: number[]): Promise<void> {
-    const group = await api.createSpaceGroup({ name, spaceIds });
-    state().addSpaceGroup(normalizeSpaceGroup(group as unknown as Record<string, unknown>));
+    state().addSpaceGroup(await api.createSpaceGroup({ name, spaceIds }));
     await reloadSpaces();
     toast.success('Gruppe erstellt');
   }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as rest from '@/core/api/rest';
 import * as sound from '@/core/sound';
 import { useAppStore } from '@/core/store';
+import { normalizeSpace } from '@/core/records/spaces';
 import { deliver } from '@/test/serverEvents';
 import { handleSidebarSseEvent as handle, type SidebarEventName } from './sidebarEvents';
 import { refreshSidebarAfterReconnect } from './sidebarLoads';
@@ -99,7 +100,9 @@ describe('broadcast-sync', () => {
 
 describe('reloads', () => {
   it('"member-role-changed" for another space reloads only the space list', async () => {
-    vi.mocked(rest.getSpaces).mockResolvedValue([{ id: 2, name: 'Spieleabend', role: 'admin' }] as never);
+    vi.mocked(rest.getSpaces).mockResolvedValue([
+      normalizeSpace({ id: 2, name: 'Spieleabend', role: 'admin' }),
+    ]);
     handleSidebarSseEvent('member-role-changed', { spaceId: 2 });
     await flush();
     expect(rest.getSpaceMembers).not.toHaveBeenCalled();

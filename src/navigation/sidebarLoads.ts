@@ -11,7 +11,6 @@ import {
   getVoiceParticipants,
 } from '@/core/api/rest';
 import { useAppStore } from '@/core/store';
-import { normalizeChannel, normalizeList, normalizeSpace, normalizeSpaceMember } from '@/core/records/spaces';
 import {
   participantChangeCount,
   updateLiveBroadcasts,
@@ -98,7 +97,7 @@ export async function loadPendingInvites(): Promise<void> {
 
 export async function reloadSpaces(): Promise<void> {
   try {
-    useAppStore.getState().setSpaces(normalizeList(await getSpaces(), normalizeSpace));
+    useAppStore.getState().setSpaces(await getSpaces());
   } catch {
     // keep the shown spaces
   }
@@ -106,7 +105,7 @@ export async function reloadSpaces(): Promise<void> {
 
 export async function reloadChannels(spaceId: number): Promise<void> {
   try {
-    const channels = normalizeList(await getChannels(spaceId), normalizeChannel);
+    const channels = await getChannels(spaceId);
     // The answer of a space the user has left in the meantime must not replace the new one's.
     if (useAppStore.getState().activeSpaceId === spaceId) useAppStore.getState().setChannels(channels);
   } catch {
@@ -116,7 +115,7 @@ export async function reloadChannels(spaceId: number): Promise<void> {
 
 export async function reloadMembers(spaceId: number): Promise<void> {
   try {
-    const members = normalizeList(await getSpaceMembers(spaceId), normalizeSpaceMember);
+    const members = await getSpaceMembers(spaceId);
     if (useAppStore.getState().activeSpaceId === spaceId) useAppStore.getState().setMembers(members);
   } catch {
     // keep the shown members

@@ -140,17 +140,18 @@ export interface MemberGroup {
 
 /** The own rights in a channel. */
 export interface ChannelPermissions {
-  can_read: Flag;
-  can_write: Flag;
-  can_manage: Flag;
+  can_read: boolean;
+  can_write: boolean;
+  can_manage: boolean;
 }
 
 // The private side's lists are read by the normalisers of core/records/direct.ts.
 export type { BlockedUser, DMChannel, Friend, FriendRequest, Note } from '@/core/records/direct';
 
-/** The profile any screen can open; passed through unchanged. */
+/** The profile any screen can open; the profile dialog reads more of it as it grows. */
 export interface UserProfile {
   id: number;
   username: string;
-  [key: string]: unknown;
+  displayName: string | null;
+  avatar: string | null;
 }

@@ -191,14 +191,14 @@ const ahead = new Map<string, KeptAnswer>();
 let collectingAhead = false;
 
 /** Sends a read ahead (or takes the answer to it sent already) and keeps its answer for the screens. */
-function keepAhead<T>(
+function keepAhead(
   path: string,
   options: ApiRequestOptions,
   retries: number,
   at: number,
   sent?: Promise<Response>,
 ) {
-  const entry: KeptAnswer = { at, answer: sendRequest<T>(path, options, retries, true, sent) };
+  const entry: KeptAnswer = { at, answer: sendRequest(path, options, retries, true, sent) };
   ahead.set(path, entry);
   entry.answer.then(
     (data) => {
@@ -209,7 +209,7 @@ function keepAhead<T>(
       if (err instanceof ApiError && err.status === 401 && ahead.get(path) === entry) ahead.delete(path);
     },
   );
-  return entry.answer as Promise<T>;
+  return entry.answer;
 }
 
 /**
@@ -252,34 +252,30 @@ export function aheadFetchedAt(path: string): number | undefined {
   return kept && Date.now() - kept.at < AHEAD_ANSWER_MS ? kept.at : undefined;
 }
 
-export function apiRequest<T = unknown>(
-  path: string,
-  options: ApiRequestOptions = {},
-  retries = 2,
-): Promise<T> {
+/** The server's answer, unread: REST functions read it field by field (core/records). */
+export function apiRequest(path: string, options: ApiRequestOptions = {}, retries = 2): Promise<unknown> {
   if ((options.method ?? 'GET').toUpperCase() === 'GET') {
     // A read kept already (the page's start sent it) is not sent twice.
-    if (collectingAhead)
-      return (ahead.get(path)?.answer as Promise<T>) ?? keepAhead<T>(path, options, retries, Date.now());
+    if (collectingAhead) return ahead.get(path)?.answer ?? keepAhead(path, options, retries, Date.now());
     const kept = ahead.get(path);
     if (kept) {
       ahead.delete(path);
       if (Date.now() - kept.at < AHEAD_ANSWER_MS) {
-        return kept.answer as Promise<T>;
+        return kept.answer;
       }
     }
   }
-  return sendRequest<T>(path, options, retries);
+  return sendRequest(path, options, retries);
 }
 
-async function sendRequest<T>(
+async function sendRequest(
   path: string,
   options: ApiRequestOptions,
   retries: number,
   ahead = false,
   /** The answer to this request when it was already sent (`keepEarlyReads`). */
   sent?: Promise<Response>,
-): Promise<T> {
+): Promise<unknown> {
   const method = (options.method ?? 'GET').toUpperCase();
   const ttl = method === 'GET' ? getCacheRule(path) : undefined;
 
@@ -297,7 +293,7 @@ async function sendRequest<T>(
     setNetworkOffline(true);
     if (ttl !== undefined) {
       const cached = readCachedResponse(path);
-      if (cached !== undefined) return cached as T;
+      if (cached !== undefined) return cached;
     }
     throw new ApiError('Netzwerkfehler', { isNetworkError: true });
   }
@@ -305,7 +301,7 @@ async function sendRequest<T>(
 
   if (res.status === 502 && retries > 0) {
     await new Promise((resolve) => setTimeout(resolve, RETRY_DELAY_MS));
-    return sendRequest<T>(path, options, retries - 1, ahead);
+    return sendRequest(path, options, retries - 1, ahead);
   }
 
   if (!res.ok) {
@@ -314,8 +310,8 @@ async function sendRequest<T>(
   }
 
   // 204 and other empty successes carry no data; they are not worth caching.
-  if (text.trim() === '') return {} as T;
+  if (text.trim() === '') return {};
   const data = rewriteApiUrls(JSON.parse(text) as unknown);
   if (ttl !== undefined) writeCachedResponse(path, data, ttl);
-  return data as T;
+  return data;
 }

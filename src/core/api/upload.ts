@@ -113,7 +113,7 @@ function postWithProgress(
  * rewritten JSON answer, or an empty object when a success carries none. Fails with a text fit
  * for a toast; a cancellation fails with "Upload abgebrochen".
  */
-export function uploadWithProgress<T = unknown>(
+export function uploadWithProgress(
   url: string,
   fieldName: string,
   file: Blob,
@@ -122,13 +122,13 @@ export function uploadWithProgress<T = unknown>(
   signal?: AbortSignal,
   extraFields?: Record<string, string>,
   replyTo?: number | string | null,
-): Promise<T> {
+): Promise<unknown> {
   const form = new FormData();
   form.append(fieldName, file, fileNameOf(file));
   if (caption) form.append('content', caption);
   if (replyTo != null) form.append('replyTo', String(replyTo));
   for (const [name, value] of Object.entries(extraFields ?? {})) form.append(name, value);
-  return postWithProgress('uploadWithProgress', url, form, onProgress, signal) as Promise<T>;
+  return postWithProgress('uploadWithProgress', url, form, onProgress, signal);
 }
 
 export interface StoryMediaOptions {
@@ -160,12 +160,12 @@ const STORY_FIELDS = [
   'mentions',
 ] as const satisfies readonly (keyof StoryMediaOptions)[];
 
-export function createMediaStory<T = unknown>(
+export function createMediaStory(
   media: Blob,
   options: StoryMediaOptions = {},
   signal?: AbortSignal,
   onProgress?: ProgressCallback,
-): Promise<T> {
+): Promise<unknown> {
   const form = new FormData();
   form.append('media', media, fileNameOf(media));
   for (const name of STORY_FIELDS) {
@@ -173,13 +173,7 @@ export function createMediaStory<T = unknown>(
     if (value === undefined || value === null || value === '' || value === false) continue;
     form.append(name, value === true ? '1' : String(value));
   }
-  return postWithProgress(
-    'createMediaStory',
-    `${API_BASE}/stories/media`,
-    form,
-    onProgress,
-    signal,
-  ) as Promise<T>;
+  return postWithProgress('createMediaStory', `${API_BASE}/stories/media`, form, onProgress, signal);
 }
 
 export const createImageStory = createMediaStory;
@@ -191,13 +185,13 @@ export type MultipartField = string | Blob | { file: Blob; fileName: string };
  * The plain multipart send: one request, no progress, no retry. Fields whose value is undefined
  * are left out. Fails with the server's `error` text or the given fallback.
  */
-export async function sendMultipart<T = unknown>(
+export async function sendMultipart(
   method: string,
   path: string,
   fields: [string, MultipartField | undefined][],
   fallback: string,
   rewrite: boolean,
-): Promise<T> {
+): Promise<unknown> {
   const form = new FormData();
   for (const [name, value] of fields) {
     if (value === undefined) continue;
@@ -209,7 +203,7 @@ export async function sendMultipart<T = unknown>(
   const res = await fetch(API_BASE + path, { method, body: form, credentials: 'include' });
   const text = await res.text();
   if (!res.ok) throw new UploadRefusedError(serverErrorText(text) ?? fallback, res.status);
-  if (text.trim() === '') return {} as T;
+  if (text.trim() === '') return {};
   const data = JSON.parse(text) as unknown;
-  return (rewrite ? rewriteApiUrls(data) : data) as T;
+  return rewrite ? rewriteApiUrls(data) : data;
 }

@@ -1,18 +1,16 @@
 // Readers for event payloads: the server's JSON is outside input, so every field is checked
 // before a handler uses it.
+import { isRecord, readId } from '@/core/records/fields';
 
 export type Payload = Record<string, unknown>;
 
 export function asPayload(data: unknown): Payload {
-  return data && typeof data === 'object' && !Array.isArray(data) ? (data as Payload) : {};
+  return isRecord(data) ? data : {};
 }
 
 /** A positive integer id; ids sent as decimal text are accepted too. */
 export function idField(p: Payload, key: string): number | null {
-  const v = p[key];
-  if (typeof v === 'number') return Number.isSafeInteger(v) && v > 0 ? v : null;
-  if (typeof v === 'string' && /^[1-9]\d{0,15}$/.test(v)) return Number(v);
-  return null;
+  return readId(p[key]);
 }
 
 export function textField(p: Payload, key: string): string | null {

@@ -2,6 +2,9 @@
 // answer, or the pending copy of an outgoing text the outbox shows until the server confirms it.
 // Channels, threads, DMs, notes and the voice chat share this one type.
 import type { ChannelType, Flag, MessageType } from '@/core/api/records';
+import { count, filled, isRecord, MalformedAnswerError, readId, text, textOrNull } from './fields';
+
+export { MalformedAnswerError, readId } from './fields';
 
 /** One reaction of one user; a custom emoji is the token ":custom:<id>:<name>:". */
 export interface Reaction {
@@ -80,28 +83,6 @@ export interface PendingMessage extends MessageFields {
 /** One entry of a message list. */
 export type ChatMessage = Message | PendingMessage;
 
-/** An answer that does not have the shape the client needs; screens show their error state. */
-export class MalformedAnswerError extends Error {
-  constructor(what: string) {
-    super(`Unerwartete Antwort des Servers (${what})`);
-    this.name = 'MalformedAnswerError';
-  }
-}
-
-type Raw = Record<string, unknown>;
-
-const isRecord = (v: unknown): v is Raw => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** A positive integer id; decimal text is accepted too. */
-export function readId(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isSafeInteger(v) && v > 0 ? v : null;
-  if (typeof v === 'string' && /^[1-9]\d{0,15}$/.test(v)) return Number(v);
-  return null;
-}
-
-const idOrNull = (v: unknown) => readId(v);
-const textOr = (v: unknown, fallback: string) => (typeof v === 'string' ? v : fallback);
-const textOrNull = (v: unknown) => (typeof v === 'string' ? v : null);
 /** A count of zero or more; anything else counts as none. */
 export const countOf = (v: unknown) =>
   typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.trunc(v) : 0;
@@ -155,19 +136,19 @@ export function normalizeMessage(raw: unknown, arrivedAt?: () => string): Messag
   if (id === null || userId === null || createdAt === null) return null;
   const m: Message = {
     id,
-    channel_id: idOrNull(raw.channel_id),
-    dm_channel_id: idOrNull(raw.dm_channel_id),
-    thread_id: idOrNull(raw.thread_id),
+    channel_id: readId(raw.channel_id),
+    dm_channel_id: readId(raw.dm_channel_id),
+    thread_id: readId(raw.thread_id),
     user_id: userId,
-    username: textOr(raw.username, ''),
+    username: text(raw.username),
     display_name: textOrNull(raw.display_name),
     avatar: textOrNull(raw.avatar),
-    type: typeof raw.type === 'string' && raw.type ? raw.type : 'text',
-    content: textOr(raw.content, ''),
-    reply_to: idOrNull(raw.reply_to),
+    type: filled(raw.type) ?? 'text',
+    content: text(raw.content),
+    reply_to: readId(raw.reply_to),
     created_at: createdAt,
     reactions: readReactions(raw.reactions),
-    thread_reply_count: countOf(raw.thread_reply_count),
+    thread_reply_count: count(raw.thread_reply_count),
     thread_repliers: readRepliers(raw.thread_repliers),
   };
   const texts = [

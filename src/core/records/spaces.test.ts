@@ -6,6 +6,7 @@ import {
   inviteExpired,
   nameInitial,
   normalizeChannel,
+  normalizeMemberGroup,
   normalizeSpace,
   normalizeSpaceGroup,
   normalizeSpaceMember,
@@ -49,6 +50,25 @@ describe('normalisers fill defaults and read 0/1 flags', () => {
     expect(normalizeChannel({ id: 5, soundboard_enabled: 0 }).soundboard_enabled).toBe(false);
     expect(channelOffersVoiceJoin({ is_private: 1, is_member: 0 })).toBe(false);
     expect(channelOffersVoiceJoin({ is_private: 1, is_member: 1 })).toBe(true);
+  });
+
+  it('a member group reads its flag, position and member ids', () => {
+    expect(
+      normalizeMemberGroup({
+        id: '8',
+        name: 'Imkerei',
+        color: '#d97706',
+        show_in_memberlist: 0,
+        members: [{ user_id: 3 }, { user_id: '4' }, null, { id: 5 }],
+      }),
+    ).toEqual({
+      id: 8,
+      name: 'Imkerei',
+      color: '#d97706',
+      show_in_memberlist: false,
+      position: 0,
+      memberIds: [3, 4],
+    });
   });
 
   it('a member keeps a ring key only when the server sent one', () => {

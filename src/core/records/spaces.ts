@@ -3,8 +3,8 @@
 // so screens test plain booleans and never guess what a missing key meant.
 import type {
   Channel as ChannelRow,
+  ChannelPermissions,
   ChannelType,
-  Flag,
   MuteMode,
   PresenceStatus,
   Space as SpaceRow,
@@ -12,11 +12,24 @@ import type {
   SpaceMember as SpaceMemberRow,
   SpaceRole,
 } from '@/core/api/records';
-import type { VoiceInvite } from '@/core/api/rest/invites';
-import { MalformedAnswerError } from './message';
+import type { VoiceInvite } from './invites';
+import {
+  flagOn,
+  int,
+  intOrNull,
+  isRecord,
+  oneOf,
+  readId,
+  readRecord,
+  text,
+  textOrNull,
+  type Raw,
+} from './fields';
 import type { VoiceParticipant as VoiceParticipantRow } from '@/core/api/rest/voice';
 
 export type { ChannelType, MuteMode, PresenceStatus, SpaceRole, VoiceInvite };
+export { flagOn } from './fields';
+export { normalizeVoiceInvite } from './invites';
 
 export interface Space extends SpaceRow {
   position: number;
@@ -53,25 +66,10 @@ export interface SpaceMember extends SpaceMemberRow {
 
 export type VoiceParticipant = VoiceParticipantRow & Record<string, unknown>;
 
-type Raw = Record<string, unknown>;
-
-/** Truth of a server flag; `fallback` when the key is missing or null. */
-export function flagOn(value: Flag | null | undefined | unknown, fallback = false): boolean {
-  if (value === undefined || value === null) return fallback;
-  return Boolean(value) && value !== '0';
-}
-
-const int = (v: unknown, fallback = 0): number => {
-  const n = typeof v === 'string' ? Number(v) : v;
-  return typeof n === 'number' && Number.isFinite(n) ? Math.trunc(n) : fallback;
-};
-const intOrNull = (v: unknown): number | null => (v === undefined || v === null || v === '' ? null : int(v));
-const text = (v: unknown, fallback = ''): string => (typeof v === 'string' ? v : fallback);
-const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 const muteMode = (v: unknown): MuteMode | null => (v === 'all' || v === 'mentions' ? v : null);
 
 const ROLES: readonly SpaceRole[] = ['owner', 'admin', 'member', 'guest'];
-const role = (v: unknown): SpaceRole => (ROLES.includes(v as SpaceRole) ? (v as SpaceRole) : 'member');
+const role = (v: unknown): SpaceRole => oneOf(v, ROLES, 'member');
 const STATUSES: readonly PresenceStatus[] = ['online', 'away', 'dnd', 'offline'];
 const CHANNEL_TYPES: readonly ChannelType[] = ['text', 'voice', 'feed'];
 
@@ -110,7 +108,7 @@ export function normalizeSpaceGroup(raw: Raw): SpaceGroup {
 }
 
 export function normalizeChannel(raw: Raw): Channel {
-  const type = CHANNEL_TYPES.includes(raw.type as ChannelType) ? (raw.type as ChannelType) : 'text';
+  const type = oneOf(raw.type, CHANNEL_TYPES, 'text');
   return {
     ...(raw as Partial<ChannelRow>),
     id: int(raw.id),
@@ -139,7 +137,7 @@ export function normalizeSpaceMember(raw: Raw): SpaceMember {
     username: text(raw.username),
     display_name: textOrNull(raw.display_name),
     avatar: textOrNull(raw.avatar),
-    status: STATUSES.includes(raw.status as PresenceStatus) ? (raw.status as PresenceStatus) : 'offline',
+    status: oneOf(raw.status, STATUSES, 'offline'),
     status_text: textOrNull(raw.status_text),
     role: role(raw.role),
     is_bot: flagOn(raw.is_bot),
@@ -149,36 +147,40 @@ export function normalizeSpaceMember(raw: Raw): SpaceMember {
   return member;
 }
 
-export function normalizeVoiceInvite(raw: Raw): VoiceInvite {
+/** A member group as the member list uses it: flags as booleans, its members' ids. */
+export interface MemberGroup {
+  id: number;
+  name: string;
+  color: string;
+  show_in_memberlist: boolean;
+  position: number;
+  /** In the server's order. */
+  memberIds: number[];
+}
+
+export function normalizeMemberGroup(raw: Raw): MemberGroup {
+  const members = Array.isArray(raw.members) ? raw.members : [];
   return {
     id: int(raw.id),
-    code: text(raw.code),
-    password_hash: textOrNull(raw.password_hash) || null,
-    expires_at: textOrNull(raw.expires_at) || null,
-    use_count: int(raw.use_count),
-    max_uses: intOrNull(raw.max_uses),
+    name: text(raw.name),
+    color: text(raw.color),
+    show_in_memberlist: flagOn(raw.show_in_memberlist),
+    position: int(raw.position),
+    memberIds: members.flatMap((m) => (isRecord(m) ? (readId(m.user_id) ?? []) : [])),
   };
 }
 
-/** Normalises a list answer; anything that is not a list of objects gives an empty list. */
-export function normalizeList<T>(raw: unknown, normalize: (r: Raw) => T): T[] {
-  if (!Array.isArray(raw)) return [];
-  return raw.filter((r): r is Raw => typeof r === 'object' && r !== null).map(normalize);
-}
-
-/**
- * A list answer of the server, entry by entry. An answer that is no list is malformed: the
- * screen shows its error instead of an empty list. Entries that are no objects are left out.
- */
-export function readList<T>(raw: unknown, normalize: (r: Raw) => T, what: string): T[] {
-  if (!Array.isArray(raw)) throw new MalformedAnswerError(what);
-  return normalizeList(raw, normalize);
-}
-
-/** A single record answer; one that is no object is malformed. */
-export function readRecord<T>(raw: unknown, normalize: (r: Raw) => T, what: string): T {
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) throw new MalformedAnswerError(what);
-  return normalize(raw as Raw);
+/** The own rights in a channel; a missing right falls back to what a channel allows by default. */
+export function readChannelPermissions(raw: unknown): ChannelPermissions {
+  return readRecord(
+    raw,
+    (r) => ({
+      can_read: flagOn(r.can_read, true),
+      can_write: flagOn(r.can_write, true),
+      can_manage: flagOn(r.can_manage),
+    }),
+    'keine Rechte',
+  );
 }
 
 /**

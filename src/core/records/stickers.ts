@@ -2,7 +2,7 @@
 // pictures may be loaded from.
 import { asPayload, idField, type Payload } from '@/core/events/payload';
 import { resolveUrl, safeMediaSrc } from '@/core/api/urls';
-import { MalformedAnswerError } from './message';
+import { MalformedAnswerError } from './fields';
 
 export interface StickerPack {
   id: number;

@@ -1,7 +1,9 @@
 // The signed-in user as the session check, login and registration answer it, read field by
 // field: an answer without a usable id and name is no user (a failed check, never a sign-in).
-import type { CurrentUser, PresenceStatus } from '@/core/api/records';
-import { readId } from './message';
+// Beside it the other answers about the user and the session: the server's public
+// configuration, the synced settings and a user's profile.
+import type { AppConfig, CurrentUser, PresenceStatus, UserProfile } from '@/core/api/records';
+import { filled, isRecord, readId, readRecord, text } from './fields';
 
 const STATUSES: readonly PresenceStatus[] = ['online', 'away', 'dnd', 'offline'];
 
@@ -23,4 +25,52 @@ export function normalizeCurrentUser(raw: unknown): CurrentUser | null {
     if (typeof r[key] === 'boolean') user[key] = r[key];
   if (typeof r.ringColor === 'string') user.ringColor = r.ringColor;
   return user;
+}
+
+/** The server's public configuration; an answer that is no object is malformed. */
+export function readAppConfig(raw: unknown): AppConfig {
+  return readRecord(
+    raw,
+    (r) => {
+      const oidc = isRecord(r.oidc) ? r.oidc : null;
+      return {
+        oidc: oidc && {
+          enabled: oidc.enabled === true,
+          ...(typeof oidc.issuerUrl === 'string' ? { issuerUrl: oidc.issuerUrl } : {}),
+          ...(typeof oidc.host === 'string' ? { host: oidc.host } : {}),
+        },
+        registrationEnabled: r.registrationEnabled === true,
+        isFirstSetup: r.isFirstSetup === true,
+        features: isRecord(r.features) ? r.features : {},
+        mediaUrl: text(r.mediaUrl),
+      };
+    },
+    'keine Konfiguration',
+  );
+}
+
+/**
+ * The synced settings of an answer or event: every synced setting is a switch, so only keys with
+ * a true or false value are taken (the store keeps those it syncs).
+ */
+export function readSyncedSettings(raw: unknown): Record<string, boolean> {
+  const out: Record<string, boolean> = {};
+  if (isRecord(raw))
+    for (const [key, value] of Object.entries(raw)) if (typeof value === 'boolean') out[key] = value;
+  return out;
+}
+
+/** A user's profile; one without an id and name is malformed. */
+export function readUserProfile(raw: unknown): UserProfile {
+  return readRecord(
+    raw,
+    (r) => {
+      const id = readId(r.id);
+      const username = filled(r.username);
+      return id === null || username === null
+        ? null
+        : { id, username, displayName: filled(r.displayName), avatar: filled(r.avatar) };
+    },
+    'kein Profil',
+  );
 }

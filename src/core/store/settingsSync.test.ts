@@ -10,7 +10,7 @@ const put = vi.mocked(restApi.updateUserSettings);
 
 beforeEach(() => {
   vi.useFakeTimers();
-  put.mockReset().mockResolvedValue({ success: true });
+  put.mockReset().mockResolvedValue(undefined);
 });
 afterEach(() => vi.useRealTimers());
 

@@ -70,8 +70,8 @@ beforeEach(async () => {
     expiresAt: sqlTime(T0 + 15 * 60_000),
     messageId: 42,
   });
-  rest.updateLiveLocation.mockResolvedValue({ success: true });
-  rest.stopLiveLocation.mockResolvedValue({ success: true });
+  rest.updateLiveLocation.mockResolvedValue(undefined);
+  rest.stopLiveLocation.mockResolvedValue(undefined);
   useAppStore.getState().clearActiveLocationSession();
 });
 
@@ -88,7 +88,6 @@ describe('a live session in the browser', () => {
     const sentAt: number[] = [];
     rest.updateLiveLocation.mockImplementation(async () => {
       sentAt.push(Date.now() - T0);
-      return { success: true };
     });
     const start = await startLiveLocationSession('channel', 5, 15);
     expect(start).toEqual({ sessionId: 's1', expiresAt: sqlTime(T0 + 15 * 60_000), messageId: 42 });

@@ -44,7 +44,7 @@ beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
   useAppStore.setState({ user: { id: 1, username: 'alice' } as never });
   rest.getLiveLocation.mockResolvedValue({ lat: 52.51, lng: 13.41, accuracy: 5 });
-  rest.stopLiveLocation.mockResolvedValue({ success: true });
+  rest.stopLiveLocation.mockResolvedValue(undefined);
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -30,13 +30,11 @@ import { GifAwareImage } from '../content/GifAwareImage';
 import {
   addableEmojis,
   ownLibraryLine,
-  readEmojiLibraries,
   shareName,
   sharedLibraryLine,
   type EmojiLibraries,
   type EmojiLibrary,
 } from './emojiLibraries';
-import { readCustomEmojis } from './emojiPickerModel';
 
 export interface EmojiManagerProps {
   own: readonly CustomEmoji[];
@@ -85,7 +83,7 @@ export function EmojiManager({ own, onOwnRemoved, onReloadEmojis, onClose }: Emo
   const loadLibraries = useCallback(async (): Promise<EmojiLibraries | null> => {
     setLibrariesLoading(true);
     try {
-      const fresh = readEmojiLibraries(await getEmojiLibraries());
+      const fresh = await getEmojiLibraries();
       setLibraries(fresh);
       return fresh;
     } catch {
@@ -401,7 +399,7 @@ function LibraryView({
 
   const loadEmojis = useCallback(async () => {
     try {
-      setEmojis(readCustomEmojis(await getEmojiLibraryEmojis(library.id)));
+      setEmojis(await getEmojiLibraryEmojis(library.id));
     } catch {
       setEmojis([]);
     }

@@ -25,7 +25,6 @@ import {
   emojiGrid,
   pickedText,
   placeEmojiPicker,
-  readCustomEmojis,
   type ElementPick,
   type Placement,
 } from './emojiPickerModel';
@@ -48,10 +47,7 @@ interface EmojiLists {
   shared: CustomEmoji[];
 }
 
-async function loadAvailable(): Promise<EmojiLists> {
-  const answer = await getAllAvailableEmojis();
-  return { own: readCustomEmojis(answer?.own), shared: readCustomEmojis(answer?.shared) };
-}
+const loadAvailable = (): Promise<EmojiLists> => getAllAvailableEmojis();
 
 function readAsDataUrl(file: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -90,7 +86,7 @@ export function EmojiPicker({ onSelect, onClose, triggerRef, visible = true }: E
         setCustomEmojiCache(found.own, found.shared);
       } catch {
         try {
-          const own = readCustomEmojis(await getCustomEmojis());
+          const own = await getCustomEmojis();
           if (!live) return;
           setLists({ own, shared: [] });
           setCustomEmojiCache(own, []);
@@ -187,9 +183,8 @@ export function EmojiPicker({ onSelect, onClose, triggerRef, visible = true }: E
     if (!pendingImage || name.length < 2 || uploading) return;
     setUploading(true);
     try {
-      const created = readCustomEmojis([await uploadCustomEmoji(pendingImage, name)]);
-      if (created.length > 0) setLists((l) => ({ ...l, own: [created[0], ...l.own] }));
-      else void reload();
+      const created = await uploadCustomEmoji(pendingImage, name);
+      setLists((l) => ({ ...l, own: [created, ...l.own] }));
       dropImage();
     } catch (err) {
       toast.error(err instanceof Error && err.message ? err.message : 'Upload fehlgeschlagen');

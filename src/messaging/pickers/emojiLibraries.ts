@@ -1,64 +1,7 @@
-// Emoji libraries as the server lists them, read field by field.
-import type { CustomEmoji } from '@/core/api/rest/customEmojis';
+// How the emoji manager words and filters the libraries (read in core/records/customEmojis).
+import type { CustomEmoji, EmojiLibrary, LibraryShare } from '@/core/records/customEmojis';
 
-export interface LibraryShare {
-  userId: number;
-  username: string;
-  display_name?: string;
-}
-
-export interface EmojiLibrary {
-  id: number;
-  name: string;
-  emojiCount: number;
-  /** Own libraries: the users it is shared with. */
-  shares: LibraryShare[];
-  /** Shared libraries: the owner's display name. */
-  owner_name?: string;
-}
-
-export interface EmojiLibraries {
-  own: EmojiLibrary[];
-  shared: EmojiLibrary[];
-}
-
-const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
-
-function readShares(value: unknown): LibraryShare[] {
-  if (!Array.isArray(value)) return [];
-  return value.flatMap((v): LibraryShare[] => {
-    const r = (v ?? {}) as Record<string, unknown>;
-    const userId = Number(r.userId);
-    const username = text(r.username);
-    if (!Number.isInteger(userId) || !username) return [];
-    const display = text(r.display_name);
-    return [display ? { userId, username, display_name: display } : { userId, username }];
-  });
-}
-
-function readLibrary(v: unknown): EmojiLibrary[] {
-  if (!v || typeof v !== 'object') return [];
-  const r = v as Record<string, unknown>;
-  const id = Number(r.id);
-  const name = text(r.name);
-  if (!Number.isInteger(id) || !name) return [];
-  const count = Number(r.emojiCount);
-  const lib: EmojiLibrary = {
-    id,
-    name,
-    emojiCount: Number.isFinite(count) && count >= 0 ? count : 0,
-    shares: readShares(r.shares),
-  };
-  const owner = text(r.owner_name);
-  if (owner) lib.owner_name = owner;
-  return [lib];
-}
-
-export function readEmojiLibraries(value: unknown): EmojiLibraries {
-  const r = (value && typeof value === 'object' ? value : {}) as Record<string, unknown>;
-  const list = (v: unknown) => (Array.isArray(v) ? v.flatMap(readLibrary) : []);
-  return { own: list(r.own), shared: list(r.shared) };
-}
+export type { EmojiLibraries, EmojiLibrary, LibraryShare } from '@/core/records/customEmojis';
 
 /** "3 Emojis · 2 geteilt" */
 export const ownLibraryLine = (lib: EmojiLibrary) =>

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { CustomEmoji } from '@/core/api/rest/customEmojis';
+import type { CustomEmoji } from '@/core/records/customEmojis';
 import {
   customCategories,
   emojiGrid,
   normalizeEmojiName,
   pickedText,
   placeEmojiPicker,
-  readCustomEmojis,
   type PlacementInput,
 } from './emojiPickerModel';
 
@@ -76,22 +75,6 @@ it.each([
   ['a'.repeat(40), 'a'.repeat(32)],
 ])('the name field turns %j into %j', (typed, name) => {
   expect(normalizeEmojiName(typed)).toBe(name);
-});
-
-it('reads only usable emojis from an answer', () => {
-  expect(
-    readCustomEmojis([
-      { id: 12, name: 'party_parrot', url: '/a' },
-      { id: '13', name: 'ok', url: '/b', library_name: 'Tiere' },
-      { id: 14, name: 'Bad Name', url: '/c' },
-      { id: 15, name: 'nourl' },
-      null,
-    ]),
-  ).toEqual([
-    { id: 12, name: 'party_parrot', url: '/a' },
-    { id: 13, name: 'ok', url: '/b', library_name: 'Tiere' },
-  ]);
-  expect(readCustomEmojis({ own: [] })).toEqual([]);
 });
 
 describe('placement', () => {

@@ -1,26 +1,10 @@
 // The emoji popover's decisions: which custom categories the picker element gets, what a pick
 // reports, where the popover stands, and how an upload name is typed.
-import type { CustomEmoji } from '@/core/api/rest/customEmojis';
+import type { CustomEmoji } from '@/core/records/customEmojis';
 import { customEmojiToken } from '../content/customEmojiTokens';
 
-const NAME = /^[a-z0-9_]{2,32}$/;
 export const EMOJI_NAME_MAX = 32;
 const SHARED_FALLBACK = 'Geteilt';
-
-/** Custom emojis from an answer, entry by entry; entries without id, usable name or address drop out. */
-export function readCustomEmojis(value: unknown): CustomEmoji[] {
-  if (!Array.isArray(value)) return [];
-  return value.flatMap((v): CustomEmoji[] => {
-    if (!v || typeof v !== 'object') return [];
-    const r = v as Record<string, unknown>;
-    const id = Number(r.id);
-    if (!Number.isInteger(id) || typeof r.name !== 'string' || !NAME.test(r.name)) return [];
-    if (typeof r.url !== 'string' || r.url === '') return [];
-    const entry: CustomEmoji = { id, name: r.name, url: r.url };
-    if (typeof r.library_name === 'string') entry.library_name = r.library_name;
-    return [entry];
-  });
-}
 
 /** One category of image emojis as the picker element takes it. */
 export interface PickerCategory {

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setMediaUrl } from '@/core/api/urls';
-import { gifProxyUrl, readGifPage } from './gifResults';
+import { readGifPage } from '@/core/records/gifs';
+import { gifProxyUrl } from './gifResults';
 import { GifSearch, SEARCH_DELAY_MS, TRENDING_DELAY_MS, type GifSource } from './gifSearch';
+import type { GifPage } from '@/core/records/gifs';
 
 /** A source whose answers the test releases one by one. */
 function scriptedSource() {
@@ -13,8 +15,14 @@ function scriptedSource() {
     fail: () => void;
   }[] = [];
   const ask = (kind: 'trending' | 'search', query?: string, page?: string) =>
-    new Promise<unknown>((resolve, reject) =>
-      calls.push({ kind, query, page, answer: resolve, fail: () => reject(new Error('Netzwerkfehler')) }),
+    new Promise<GifPage>((resolve, reject) =>
+      calls.push({
+        kind,
+        query,
+        page,
+        answer: (v) => resolve(readGifPage(v)),
+        fail: () => reject(new Error('Netzwerkfehler')),
+      }),
     );
   const source: GifSource = {
     trending: (page) => ask('trending', undefined, page),
@@ -130,6 +138,7 @@ describe('GIF answers and addresses', () => {
 
   it('reads a page field by field', () => {
     expect(readGifPage({})).toEqual({ results: [], nextPage: null });
+    expect(() => readGifPage([])).toThrow('Unerwartete Antwort');
     expect(
       readGifPage({
         results: [{ id: 7, url: 'https://g.example/a.gif', dims: [1, 2] }, { title: 'no url' }, null],

@@ -1,11 +1,11 @@
 // The GIF picker's list: trending at first, a search while the user types (after a pause), and
 // further pages while the user scrolls. An answer counts only while it is the newest request for
 // the text that stands in the field: a slow answer for an older text never replaces newer results.
-import { readGifPage, type GifResult } from './gifResults';
+import type { GifPage, GifResult } from './gifResults';
 
 export interface GifSource {
-  trending(page?: string): Promise<unknown>;
-  search(query: string, page?: string): Promise<unknown>;
+  trending(page?: string): Promise<GifPage>;
+  search(query: string, page?: string): Promise<GifPage>;
 }
 
 export interface GifSearchState {
@@ -64,7 +64,7 @@ export class GifSearch {
     const seq = ++this.seq;
     this.set({ loading: true });
     try {
-      const page = readGifPage(await (text ? this.source.search(text) : this.source.trending()));
+      const page = await (text ? this.source.search(text) : this.source.trending());
       if (seq !== this.seq || text !== this.current()) return;
       this.set({ results: page.results, nextPage: page.nextPage });
     } catch {
@@ -86,9 +86,7 @@ export class GifSearch {
     const text = this.current();
     this.set({ loadingMore: true });
     try {
-      const page = readGifPage(
-        await (text ? this.source.search(text, nextPage) : this.source.trending(nextPage)),
-      );
+      const page = await (text ? this.source.search(text, nextPage) : this.source.trending(nextPage));
       if (seq !== this.seq || text !== this.current()) return;
       this.set({ results: [...this.state.results, ...page.results], nextPage: page.nextPage });
     } catch {

@@ -3,7 +3,7 @@
 import { uploadSticker } from '@/core/api/rest/stickers';
 import { normalizeStickerImage } from './normalizeStickerImage';
 import { dataUrlToBlob } from './dataUrls';
-import { readOneSticker, type Sticker } from '@/core/records/stickers';
+import type { Sticker } from '@/core/records/stickers';
 
 export const STICKER_FILE_NAME = 'sticker.webp';
 
@@ -15,5 +15,5 @@ export async function stickerFile(image: Blob): Promise<File> {
 /** Normalises and uploads one picture (a blob or a data URL) into the pack; no emoji is sent. */
 export async function uploadStickerImage(packId: number, image: Blob | string): Promise<Sticker> {
   const blob = typeof image === 'string' ? dataUrlToBlob(image) : image;
-  return readOneSticker(await uploadSticker(packId, await stickerFile(blob)));
+  return uploadSticker(packId, await stickerFile(blob));
 }

@@ -60,8 +60,8 @@ beforeEach(() => {
   useToastStore.setState({ toasts: [] });
   vi.mocked(rest.getPinnedMessages).mockResolvedValue([]);
   vi.mocked(rest.getChannelThreads).mockResolvedValue([]);
-  vi.mocked(rest.muteChannel).mockResolvedValue({ success: true });
-  vi.mocked(rest.unmuteChannel).mockResolvedValue({ success: true });
+  vi.mocked(rest.muteChannel).mockResolvedValue(undefined);
+  vi.mocked(rest.unmuteChannel).mockResolvedValue(undefined);
 });
 
 describe('title and controls', () => {

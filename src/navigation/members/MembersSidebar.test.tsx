@@ -161,9 +161,9 @@ describe('events', () => {
         id: 9,
         name: 'Gartenteam',
         color: '#16a34a',
-        show_in_memberlist: 1,
+        show_in_memberlist: true,
         position: 0,
-        members: [{ user_id: 3 }],
+        memberIds: [3],
       },
     ]);
     setup();

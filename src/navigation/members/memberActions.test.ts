@@ -68,7 +68,7 @@ beforeEach(() => {
 describe('promoting and demoting', () => {
   it('asks first, then sets the role, reloads the members and says so', async () => {
     const promoted = { ...bob, role: 'admin' as const };
-    vi.mocked(rest.setMemberRole).mockResolvedValue({ success: true });
+    vi.mocked(rest.setMemberRole).mockResolvedValue(undefined);
     vi.mocked(rest.getSpaceMembers).mockResolvedValue([promoted, clara]);
     const done = changeMemberRole(SPACE, bob, 'admin');
     await flush();
@@ -112,7 +112,7 @@ describe('promoting and demoting', () => {
 
 describe('removing a member', () => {
   it('asks, removes on the server and drops the member from the list', async () => {
-    vi.mocked(rest.removeSpaceMember).mockResolvedValue({ success: true });
+    vi.mocked(rest.removeSpaceMember).mockResolvedValue(undefined);
     const done = removeMember(SPACE, bob);
     await flush();
     expect(useConfirmStore.getState()).toMatchObject({
@@ -128,7 +128,7 @@ describe('removing a member', () => {
   });
 
   it('a member who joined while the question was open stays in the list', async () => {
-    vi.mocked(rest.removeSpaceMember).mockResolvedValue({ success: true });
+    vi.mocked(rest.removeSpaceMember).mockResolvedValue(undefined);
     const done = removeMember(SPACE, bob);
     await flush();
     const newcomer = normalizeSpaceMember({ id: 4, username: 'dora' });
@@ -164,7 +164,7 @@ describe('member groups', () => {
     ['adds a member who is not in the group', bob, 'addMemberGroupUser', 'Zu "Gartenteam" hinzugefügt'],
     ['takes a member out who is', clara, 'removeMemberGroupUser', 'Aus "Gartenteam" entfernt'],
   ] as const)('%s, then reloads the groups', async (_name, target, call, message) => {
-    vi.mocked(rest[call]).mockResolvedValue({ success: true });
+    vi.mocked(rest[call]).mockResolvedValue(undefined);
     const reload = vi.fn().mockResolvedValue(undefined);
     await toggleGroupMembership(SPACE, group, target, reload);
     expect(rest[call]).toHaveBeenCalledWith(SPACE, 81, target.id);

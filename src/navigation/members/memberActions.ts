@@ -14,7 +14,7 @@ import {
 import type { VoicePresenceEntry } from '@/core/api/rest/voice';
 import { useAppStore } from '@/core/store';
 import { requestConfirmation, useToastStore } from '@/core/ui';
-import { normalizeList, normalizeSpaceMember, type SpaceMember } from '@/core/records/spaces';
+import type { SpaceMember } from '@/core/records/spaces';
 import { shownName, type MemberGroup } from './memberList';
 import { targetUserId } from './memberMenu';
 
@@ -28,7 +28,7 @@ function failed(err: unknown, fallback = 'Aktion fehlgeschlagen'): void {
 }
 
 async function reloadSpaceMembers(spaceId: number): Promise<void> {
-  const members = normalizeList(await getSpaceMembers(spaceId), normalizeSpaceMember);
+  const members = await getSpaceMembers(spaceId);
   if (useAppStore.getState().activeSpaceId === spaceId) useAppStore.getState().setMembers(members);
 }
 

@@ -5,7 +5,6 @@ import {
   flattenMemberList,
   groupMembers,
   memberNameColors,
-  normalizeMemberGroup,
   onlineMemberCount,
   rowNameColor,
   sortMembers,
@@ -168,26 +167,5 @@ describe('virtualised window', () => {
     ['end of the list', 8000, 600, 200, { start: 176, end: 200 }],
   ])('%s', (_name, scrollTop, height, count, range) => {
     expect(visibleRange(scrollTop, height, count)).toEqual(range);
-  });
-});
-
-describe('member groups from the server', () => {
-  it('reads flags, positions and member ids field by field', () => {
-    expect(
-      normalizeMemberGroup({
-        id: '8',
-        name: 'Imkerei',
-        color: '#d97706',
-        show_in_memberlist: 0,
-        members: [{ user_id: 3 }, { user_id: '4' }, null, { id: 5 }],
-      }),
-    ).toEqual({
-      id: 8,
-      name: 'Imkerei',
-      color: '#d97706',
-      show_in_memberlist: false,
-      position: 0,
-      memberIds: [3, 4],
-    });
   });
 });

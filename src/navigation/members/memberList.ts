@@ -1,10 +1,11 @@
 // The member list as the sidebar shows it: filtering, grouping into categories, ordering and
 // flattening into one list of headers and rows, plus the fixed-slot window of a long list.
 // Pure functions over store snapshots, so every rule can be checked without a page.
-import type { MemberGroup as MemberGroupRow } from '@/core/api/records';
 import type { VoicePresenceEntry } from '@/core/api/rest/voice';
 import type { StoryRecord } from '@/core/api/rest/stories';
-import { flagOn, normalizeList, type PresenceStatus, type SpaceMember } from '@/core/records/spaces';
+import { type MemberGroup, type PresenceStatus, type SpaceMember } from '@/core/records/spaces';
+
+export type { MemberGroup };
 
 export const MEMBER_ROW_HEIGHT = 44;
 export const MEMBER_LIST_OVERSCAN = 5;
@@ -69,38 +70,6 @@ export const MEMBER_ROLE_GROUPS: Record<RoleCategoryKey, CategoryStyle> = {
   guest: role('guest', 'Gäste', 'role-guest', 'guest', 3),
   bot: role('bot', 'Bots', 'role-bot', 'bot', 4),
 };
-
-/** A member group as the list uses it: flags as booleans, member ids as a set. */
-export interface MemberGroup {
-  id: number;
-  name: string;
-  color: string;
-  show_in_memberlist: boolean;
-  position: number;
-  /** In the server's order. */
-  memberIds: number[];
-}
-
-const int = (v: unknown, fallback = 0) => {
-  const n = typeof v === 'string' ? Number(v) : v;
-  return typeof n === 'number' && Number.isFinite(n) ? Math.trunc(n) : fallback;
-};
-
-export function normalizeMemberGroup(raw: Record<string, unknown>): MemberGroup {
-  const members = Array.isArray(raw.members) ? (raw.members as unknown[]) : [];
-  return {
-    id: int(raw.id),
-    name: typeof raw.name === 'string' ? raw.name : '',
-    color: typeof raw.color === 'string' ? raw.color : '',
-    show_in_memberlist: flagOn(raw.show_in_memberlist as MemberGroupRow['show_in_memberlist']),
-    position: int(raw.position),
-    memberIds: members
-      .map((m) => (m && typeof m === 'object' ? int((m as Record<string, unknown>).user_id, NaN) : NaN))
-      .filter((id) => Number.isFinite(id)),
-  };
-}
-
-export const normalizeMemberGroups = (raw: unknown) => normalizeList(raw, normalizeMemberGroup);
 
 export function groupCategoryKey(groupId: number): CategoryKey {
   return `group-${groupId}`;

@@ -10,7 +10,6 @@ import {
 } from '@/core/api/rest';
 import { useServerEvent } from '@/core/events/useServerEvent';
 import { useAppStore } from '@/core/store';
-import { normalizeList, normalizeSpaceMember } from '@/core/records/spaces';
 import { reloadMembers } from '../sidebarLoads';
 import {
   applyMemberUpdated,
@@ -19,7 +18,7 @@ import {
   MEMBER_EVENT_NAMES,
   MEMBER_GROUP_EVENTS,
 } from './memberEvents';
-import { normalizeMemberGroups, type MemberGroup } from './memberList';
+import type { MemberGroup } from './memberList';
 
 const ignore = () => {};
 const listOr = <T>(value: T[]) => (Array.isArray(value) ? value : []);
@@ -47,7 +46,7 @@ export function useMemberGroups(spaceId: number | null, open: boolean) {
     const id = useAppStore.getState().activeSpaceId;
     if (id === null) return;
     try {
-      const groups = normalizeMemberGroups(await getMemberGroups(id));
+      const groups = await getMemberGroups(id);
       if (useAppStore.getState().activeSpaceId !== id) return;
       // An unchanged answer keeps the list as it is: regrouping thousands of members is not free.
       setLoaded((prev) =>
@@ -104,7 +103,7 @@ export function useMemberListFallback(spaceId: number | null, open: boolean, emp
   const load = useCallback(async (id: number) => {
     setState({ spaceId: id, phase: 'loading' });
     try {
-      const members = normalizeList(await getSpaceMembers(id), normalizeSpaceMember);
+      const members = await getSpaceMembers(id);
       if (useAppStore.getState().activeSpaceId === id) useAppStore.getState().setMembers(members);
       setState({ spaceId: id, phase: 'done' });
     } catch {

@@ -6,7 +6,7 @@ import type { CurrentUser } from '@/core/api/records';
 import { connectSSE } from '@/core/api/sse';
 import { emitServerEvent } from '@/core/events/useServerEvent';
 import { useAppStore } from '@/core/store';
-import { normalizeChannel, normalizeList, normalizeSpaceMember, type Channel } from '@/core/records/spaces';
+import { normalizeChannel, type Channel } from '@/core/records/spaces';
 import { createSessionEndWatch } from './sessionEndWatch';
 
 export type MicrophoneAccess = 'asking' | 'granted' | 'denied';
@@ -77,7 +77,7 @@ export function useGuestSeed(): void {
       (members) => {
         // The visit may have ended meanwhile; a signed-out store keeps no members.
         if (useAppStore.getState().guestSpaceId !== spaceId) return;
-        useAppStore.getState().setMembers(normalizeList(members, normalizeSpaceMember));
+        useAppStore.getState().setMembers(members);
       },
       () => {},
     );

@@ -9,13 +9,7 @@ import { getDeviceType } from '@/core/api/urls';
 import type { AppStoreHook } from '@/core/store';
 import { LAST_CHANNEL_KEY, LAST_SPACE_KEY } from '@/core/store/navigationSlice';
 import { removeStored } from '@/core/store/storage';
-import {
-  normalizeChannel,
-  normalizeList,
-  normalizeSpace,
-  normalizeSpaceGroup,
-  normalizeSpaceMember,
-} from '@/core/records/spaces';
+import type { Channel, Space, SpaceGroup } from '@/core/records/spaces';
 import { channelSeeds, spaceSeeds } from './unreadSeeds';
 
 export type LoaderApi = Pick<
@@ -57,20 +51,19 @@ export function createSpaceLoaders({ store, navigate, showError, api = REST_PORT
   const state = () => store.getState();
 
   async function loadSpaces(): Promise<void> {
-    let rawSpaces: unknown;
-    let rawGroups: unknown;
+    let spaces: Space[];
+    let groups: SpaceGroup[];
     try {
-      [rawSpaces, rawGroups] = await Promise.all([api.getSpaces(), api.getSpaceGroups()]);
+      [spaces, groups] = await Promise.all([api.getSpaces(), api.getSpaceGroups()]);
     } catch {
       // The rail keeps what it shows; an empty one says the load failed.
       state().setListLoadFailed('spaces', true);
       return;
     }
-    const spaces = normalizeList(rawSpaces, normalizeSpace);
     const s = state();
     s.setListLoadFailed('spaces', false);
     s.setSpaces(spaces);
-    s.setSpaceGroups(normalizeList(rawGroups, normalizeSpaceGroup));
+    s.setSpaceGroups(groups);
     const seeds = spaceSeeds(spaces);
     s.setSpaceMutes(seeds.spaceMutes);
     s.setSpaceUnreads(seeds.spaceUnreads);
@@ -102,9 +95,9 @@ export function createSpaceLoaders({ store, navigate, showError, api = REST_PORT
     spaceId: number,
     { isReconnect = false, retries = 0 }: { isReconnect?: boolean; retries?: number } = {},
   ): Promise<void> {
-    let raw: unknown;
+    let channels: Channel[];
     try {
-      raw = await api.getChannels(spaceId);
+      channels = await api.getChannels(spaceId);
     } catch (err) {
       // A refusal for a space already left says nothing about the open one.
       if (state().activeSpaceId !== spaceId) return;
@@ -113,7 +106,6 @@ export function createSpaceLoaders({ store, navigate, showError, api = REST_PORT
     }
     const s = state();
     if (s.activeSpaceId !== spaceId) return;
-    const channels = normalizeList(raw, normalizeChannel);
     if (isReconnect && channels.length === 0 && s.channels.length > 0) {
       // Right after a reconnect the server may briefly answer nothing; keep the list.
       retryChannels(spaceId, retries);
@@ -151,7 +143,7 @@ export function createSpaceLoaders({ store, navigate, showError, api = REST_PORT
 
   async function loadMembers(spaceId: number): Promise<void> {
     try {
-      const members = normalizeList(await api.getSpaceMembers(spaceId), normalizeSpaceMember);
+      const members = await api.getSpaceMembers(spaceId);
       if (state().activeSpaceId !== spaceId) return;
       state().setMembers(members);
       state().setListLoadFailed('members', false);

@@ -50,8 +50,10 @@ export function GuestEntry() {
         window.location.assign(`/space/${encodeURIComponent(String(result.spaceId ?? ''))}`);
         return;
       }
+      // Without its guest account and space the join cannot be entered.
+      if (!result.userId || !result.spaceId) throw new Error('Beitritt fehlgeschlagen');
       const user: CurrentUser = {
-        id: Number(result.userId),
+        id: result.userId,
         username: result.username ?? trimmedName,
         displayName: result.displayName ?? trimmedName,
         isGuest: true,
@@ -61,7 +63,7 @@ export function GuestEntry() {
         status: 'online',
         statusText: '',
       };
-      useAppStore.getState().setSpaceGuestMode(Number(result.spaceId), user);
+      useAppStore.getState().setSpaceGuestMode(result.spaceId, user);
     } catch (err) {
       toast.error(errorText(err, 'Beitritt fehlgeschlagen'));
     } finally {

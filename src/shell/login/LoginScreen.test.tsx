@@ -111,7 +111,7 @@ describe('external sign-in in the phone app', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const open = vi.fn(async () => {});
     const uninstall = installFakePhoneShell('android', { Browser: { open } });
-    vi.mocked(rest.pollAuth).mockResolvedValue({ status: 'pending' });
+    vi.mocked(rest.pollAuth).mockResolvedValue({ status: 'pending', token: null });
     try {
       show({ oidcConfig: { enabled: true } });
       await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Im Browser anmelden' })));

@@ -11,7 +11,7 @@ import { useToast } from '@/core/ui/toastStore';
 import { whenIdle } from '@/core/ui/whenIdle';
 import { Spinner } from '../startup/Spinner';
 import { loadBrowserPlugin } from '../startup/systemBrowser';
-import { createExternalPoller, type PollAnswer, type TokenLoginAnswer } from './externalSignIn';
+import { createExternalPoller } from './externalSignIn';
 import { Emblem, LINK_BUTTON_CLASS } from './fieldParts';
 import { GuestEntry } from './GuestEntry';
 import { LoginForm } from './LoginForm';
@@ -81,8 +81,8 @@ export function LoginScreen() {
   const poller = useMemo(
     () =>
       createExternalPoller({
-        pollAuth: (code) => pollAuth(code) as Promise<PollAnswer>,
-        tokenLogin: (token) => tokenLogin(token) as Promise<TokenLoginAnswer>,
+        pollAuth,
+        tokenLogin,
         writeCookie: (cookie) => {
           document.cookie = cookie;
         },

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createExternalPoller, type ExternalPollDeps, type PollAnswer } from './externalSignIn';
+import type { PollAnswer } from '@/core/api/rest/auth';
+import { createExternalPoller, type ExternalPollDeps } from './externalSignIn';
 
 function setup(answers: (PollAnswer | Error)[] = [], overrides: Partial<ExternalPollDeps> = {}) {
   const deps = {
     pollAuth: vi.fn(async () => {
-      const next = answers.shift() ?? { status: 'pending' };
+      const next = answers.shift() ?? { status: 'pending', token: null };
       if (next instanceof Error) throw next;
       return next;
     }),
@@ -39,7 +40,10 @@ describe('external sign-in poll', () => {
   });
 
   it('a ready answer stops polling, trades the token for a 30-day cookie and reloads', async () => {
-    const { deps, poller } = setup([{ status: 'pending' }, { status: 'ready', token: 't-1' }]);
+    const { deps, poller } = setup([
+      { status: 'pending', token: null },
+      { status: 'ready', token: 't-1' },
+    ]);
     poller.start('code-1');
     await vi.advanceTimersByTimeAsync(4000);
     expect(deps.tokenLogin).toHaveBeenCalledWith('t-1');
@@ -51,7 +55,7 @@ describe('external sign-in poll', () => {
 
   it('a token login without a cookie still reloads; a failed one is logged and waits', async () => {
     const noCookie = setup([{ status: 'ready', token: 't' }], {
-      tokenLogin: vi.fn(async () => ({ success: false })),
+      tokenLogin: vi.fn(async () => ({ success: false, sessionCookie: null })),
     });
     noCookie.poller.start('c');
     await vi.advanceTimersByTimeAsync(2000);

@@ -4,15 +4,7 @@ export const POLL_INTERVAL_MS = 2000;
 export const MAX_POLLS = 60;
 export const SESSION_COOKIE_MAX_AGE_S = 30 * 24 * 60 * 60;
 
-export interface PollAnswer {
-  status?: string;
-  token?: string;
-}
-
-export interface TokenLoginAnswer {
-  success?: boolean;
-  sessionCookie?: string;
-}
+import type { PollAnswer, TokenLoginAnswer } from '@/core/api/rest/auth';
 
 export interface ExternalPollDeps {
   pollAuth: (code: string) => Promise<PollAnswer>;

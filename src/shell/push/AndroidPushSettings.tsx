@@ -25,7 +25,7 @@ function useFcmAvailable(): boolean {
   useEffect(() => {
     let live = true;
     getPushProviders().then(
-      ({ providers }) => live && setAvailable(Array.isArray(providers) && providers.includes('fcm')),
+      (providers) => live && setAvailable(providers.includes('fcm')),
       () => live && setAvailable(false),
     );
     return () => {

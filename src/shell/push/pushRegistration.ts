@@ -307,14 +307,14 @@ export async function registerApnsPush(): Promise<void> {
 // ---- Start choice and sign-out -------------------------------------------------------------
 
 async function startIos(): Promise<void> {
-  let providers: unknown;
+  let providers: string[];
   try {
-    providers = (await getPushProviders()).providers;
+    providers = await getPushProviders();
   } catch {
     console.log('[Push] Provider-Abfrage fehlgeschlagen');
     return;
   }
-  if (!Array.isArray(providers) || !providers.includes('apns')) {
+  if (!providers.includes('apns')) {
     console.log('[Push] APNs nicht auf dem Server konfiguriert');
     return;
   }
@@ -328,13 +328,13 @@ async function startIos(): Promise<void> {
 
 async function startAndroid(store: AppStoreHook): Promise<void> {
   if ((store.getState().audioSettings.pushProvider || 'unified_push') !== 'fcm') return initUnifiedPush();
-  let providers: unknown;
+  let providers: string[];
   try {
-    providers = (await getPushProviders()).providers;
+    providers = await getPushProviders();
   } catch {
     return initUnifiedPush();
   }
-  if (Array.isArray(providers) && providers.includes('fcm')) return initFcmPush();
+  if (providers.includes('fcm')) return initFcmPush();
   console.log('[Push] FCM nicht verfügbar, nutze UnifiedPush');
   store.getState().setAudioSetting('pushProvider', 'unified_push');
   return initUnifiedPush();

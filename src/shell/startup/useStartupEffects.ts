@@ -168,7 +168,7 @@ export function useStartupEffects(): void {
   useEffect(() => {
     if (!member || !platformAllows('android')) return;
     getNativeToken()
-      .then(({ token }) =>
+      .then((token) =>
         getPhonePlugin<NativeAuthBridgePlugin>('NativeAuthBridgePlugin')?.storeCredentials({
           serverUrl: window.location.origin,
           authToken: token,

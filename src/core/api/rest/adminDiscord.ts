@@ -1,6 +1,7 @@
 // Administration: bridges between voice channels and an outside chat service.
 import type { ApiOk } from '../records';
-import { get, seg, send } from './util';
+import { seg } from './util';
+import { unreadGet, unreadSend } from './unread';
 import { type Id } from './optional';
 
 export interface DiscordBridgeForm {
@@ -37,28 +38,28 @@ export interface DiscordStatus {
   [key: string]: unknown;
 }
 
-export const getDiscordBridges = () => get<DiscordBridge[]>('/admin/discord/bridges');
+export const getDiscordBridges = () => unreadGet<DiscordBridge[]>('/admin/discord/bridges');
 
 export const createDiscordBridge = (bridge: DiscordBridgeForm) =>
-  send<DiscordBridge>('POST', '/admin/discord/bridges', bridge);
+  unreadSend<DiscordBridge>('POST', '/admin/discord/bridges', bridge);
 
 export const updateDiscordBridge = (bridgeId: Id, change: { autoConnect?: boolean; textBridge?: boolean }) =>
-  send<DiscordBridge>('PUT', `/admin/discord/bridges/${seg(bridgeId)}`, change);
+  unreadSend<DiscordBridge>('PUT', `/admin/discord/bridges/${seg(bridgeId)}`, change);
 
 export const deleteDiscordBridge = (bridgeId: Id) =>
-  send<ApiOk>('DELETE', `/admin/discord/bridges/${seg(bridgeId)}`);
+  unreadSend<ApiOk>('DELETE', `/admin/discord/bridges/${seg(bridgeId)}`);
 
 export const startDiscordBridge = (bridgeId: Id) =>
-  send<ApiOk>('POST', `/admin/discord/bridges/${seg(bridgeId)}/start`);
+  unreadSend<ApiOk>('POST', `/admin/discord/bridges/${seg(bridgeId)}/start`);
 
 export const stopDiscordBridge = (bridgeId: Id) =>
-  send<ApiOk>('POST', `/admin/discord/bridges/${seg(bridgeId)}/stop`);
+  unreadSend<ApiOk>('POST', `/admin/discord/bridges/${seg(bridgeId)}/stop`);
 
-export const getDiscordGuilds = () => get<DiscordGuild[]>('/admin/discord/guilds');
+export const getDiscordGuilds = () => unreadGet<DiscordGuild[]>('/admin/discord/guilds');
 
 export const getDiscordGuildChannels = (guildId: Id) =>
-  get<DiscordChannel[]>(`/admin/discord/guilds/${seg(guildId)}/channels`);
+  unreadGet<DiscordChannel[]>(`/admin/discord/guilds/${seg(guildId)}/channels`);
 
-export const getDiscordStatus = () => get<DiscordStatus>('/admin/discord/status');
+export const getDiscordStatus = () => unreadGet<DiscordStatus>('/admin/discord/status');
 
-export const getDiscordVoiceChannels = () => get<DiscordChannel[]>('/admin/discord/voice-channels');
+export const getDiscordVoiceChannels = () => unreadGet<DiscordChannel[]>('/admin/discord/voice-channels');

@@ -1,7 +1,8 @@
 // Administration: the games catalogue behind game detection.
 import { sendMultipart } from '../upload';
 import type { ApiOk } from '../records';
-import { get, query, seg, send, UPLOAD_FAILED } from './util';
+import { query, seg, UPLOAD_FAILED } from './util';
+import { unreadAnswer, unreadGet, unreadSend } from './unread';
 import type { Id } from './optional';
 
 export interface AdminGame {
@@ -59,7 +60,7 @@ export interface UnknownProcess {
 
 /** page, limit, sort and dir always, in that order; search and filter only when not empty. */
 export const getAdminGames = (f: AdminGamesFilter = {}) =>
-  get<AdminGamesPage>(
+  unreadGet<AdminGamesPage>(
     `/admin/games${query(
       [
         ['page', f.page ?? 1],
@@ -73,48 +74,46 @@ export const getAdminGames = (f: AdminGamesFilter = {}) =>
     )}`,
   );
 
-export const createGame = (game: GameForm) => send<AdminGame>('POST', '/admin/games', game);
+export const createGame = (game: GameForm) => unreadSend<AdminGame>('POST', '/admin/games', game);
 
 export const updateGame = (gameId: Id, game: GameForm) =>
-  send<AdminGame>('PUT', `/admin/games/${seg(gameId)}`, game);
+  unreadSend<AdminGame>('PUT', `/admin/games/${seg(gameId)}`, game);
 
-export const deleteGame = (gameId: Id) => send<ApiOk>('DELETE', `/admin/games/${seg(gameId)}`);
+export const deleteGame = (gameId: Id) => unreadSend<ApiOk>('DELETE', `/admin/games/${seg(gameId)}`);
 
 export const uploadGameCover = (gameId: Id, image: Blob) =>
-  sendMultipart<AdminGame>(
-    'POST',
-    `/admin/games/${seg(gameId)}/cover`,
-    [['cover', image]],
-    UPLOAD_FAILED,
-    false,
+  unreadAnswer<AdminGame>(
+    sendMultipart('POST', `/admin/games/${seg(gameId)}/cover`, [['cover', image]], UPLOAD_FAILED, false),
   );
 
-export const deleteGameCover = (gameId: Id) => send<ApiOk>('DELETE', `/admin/games/${seg(gameId)}/cover`);
+export const deleteGameCover = (gameId: Id) =>
+  unreadSend<ApiOk>('DELETE', `/admin/games/${seg(gameId)}/cover`);
 
 export const steamSearchGames = (text: string) =>
-  get<{ appid: number; name: string }[]>(`/admin/games/steam-search?q=${encodeURIComponent(text)}`);
+  unreadGet<{ appid: number; name: string }[]>(`/admin/games/steam-search?q=${encodeURIComponent(text)}`);
 
-export const steamImportGame = (appid: Id) => send<AdminGame>('POST', '/admin/games/steam-import', { appid });
+export const steamImportGame = (appid: Id) =>
+  unreadSend<AdminGame>('POST', '/admin/games/steam-import', { appid });
 
-export const steamDbSync = () => send<ApiOk>('POST', '/admin/games/steamdb-sync');
+export const steamDbSync = () => unreadSend<ApiOk>('POST', '/admin/games/steamdb-sync');
 
 /** Starts a background job on the server. */
-export const startMetadataJob = () => send<ApiOk>('POST', '/admin/games/fetch-missing-metadata');
+export const startMetadataJob = () => unreadSend<ApiOk>('POST', '/admin/games/fetch-missing-metadata');
 
-export const getMetadataJobStatus = () => get<MetadataJobStatus>('/admin/games/metadata-job-status');
+export const getMetadataJobStatus = () => unreadGet<MetadataJobStatus>('/admin/games/metadata-job-status');
 
-export const cancelMetadataJob = () => send<ApiOk>('POST', '/admin/games/cancel-metadata-job');
+export const cancelMetadataJob = () => unreadSend<ApiOk>('POST', '/admin/games/cancel-metadata-job');
 
 export const importGames = (data: GamesImport) =>
-  send<GamesImportResult>('POST', '/admin/games/import', data);
+  unreadSend<GamesImportResult>('POST', '/admin/games/import', data);
 
 /** Process names not yet assigned to a game. */
-export const getUnknownProcesses = () => get<UnknownProcess[]>('/admin/games/unknown-processes');
+export const getUnknownProcesses = () => unreadGet<UnknownProcess[]>('/admin/games/unknown-processes');
 
 export const assignProcessToGame = (processName: string, gameId: Id) =>
-  send<ApiOk>('POST', '/admin/games/assign-process', { processName, gameId });
+  unreadSend<ApiOk>('POST', '/admin/games/assign-process', { processName, gameId });
 
 export const dismissProcess = (processName: string) =>
-  send<ApiOk>('POST', '/admin/games/dismiss-process', { processName });
+  unreadSend<ApiOk>('POST', '/admin/games/dismiss-process', { processName });
 
-export const dismissAllProcesses = () => send<ApiOk>('POST', '/admin/games/dismiss-all-processes');
+export const dismissAllProcesses = () => unreadSend<ApiOk>('POST', '/admin/games/dismiss-all-processes');

@@ -1,6 +1,7 @@
 // Administration: users, spaces, server statistics and the server's connection settings.
 import type { ApiOk } from '../records';
-import { get, seg, send } from './util';
+import { seg } from './util';
+import { unreadGet, unreadSend } from './unread';
 import { ifGiven, type Id } from './optional';
 
 /** A settings form of the console, sent and received as the console's page holds it. */
@@ -43,37 +44,39 @@ export interface ConnectionTestResult {
   [key: string]: unknown;
 }
 
-export const getUsers = () => get<AdminUser[]>('/admin/users');
+export const getUsers = () => unreadGet<AdminUser[]>('/admin/users');
 
-export const createUser = (user: NewAdminUser) => send<AdminUser>('POST', '/admin/users', user);
+export const createUser = (user: NewAdminUser) => unreadSend<AdminUser>('POST', '/admin/users', user);
 
 export const updateUser = (userId: Id, change: AdminUserChange) =>
-  send<ApiOk>('PUT', `/admin/users/${seg(userId)}`, change);
+  unreadSend<ApiOk>('PUT', `/admin/users/${seg(userId)}`, change);
 
-export const deleteUser = (userId: Id) => send<ApiOk>('DELETE', `/admin/users/${seg(userId)}`);
+export const deleteUser = (userId: Id) => unreadSend<ApiOk>('DELETE', `/admin/users/${seg(userId)}`);
 
-export const deleteAllGuests = () => send<ApiOk & { deleted?: number }>('DELETE', '/admin/users/guests');
+export const deleteAllGuests = () =>
+  unreadSend<ApiOk & { deleted?: number }>('DELETE', '/admin/users/guests');
 
-export const getAdminSpaces = () => get<AdminSpace[]>('/admin/spaces');
+export const getAdminSpaces = () => unreadGet<AdminSpace[]>('/admin/spaces');
 
 export const adminTransferOwner = (spaceId: Id, newOwnerId: Id) =>
-  send<ApiOk>('PUT', `/admin/spaces/${seg(spaceId)}/owner`, { newOwnerId });
+  unreadSend<ApiOk>('PUT', `/admin/spaces/${seg(spaceId)}/owner`, { newOwnerId });
 
 export const adminToggleSpaceActive = (spaceId: Id, isActive: boolean) =>
-  send<ApiOk>('PUT', `/admin/spaces/${seg(spaceId)}/active`, { isActive });
+  unreadSend<ApiOk>('PUT', `/admin/spaces/${seg(spaceId)}/active`, { isActive });
 
-export const getAdminStats = () => get<Record<string, unknown>>('/admin/stats');
+export const getAdminStats = () => unreadGet<Record<string, unknown>>('/admin/stats');
 
-export const adminCleanupSip = () => send<ApiOk>('POST', '/admin/debug/cleanup-sip');
+export const adminCleanupSip = () => unreadSend<ApiOk>('POST', '/admin/debug/cleanup-sip');
 
-export const adminCleanupDm = () => send<ApiOk>('POST', '/admin/debug/cleanup-dm');
+export const adminCleanupDm = () => unreadSend<ApiOk>('POST', '/admin/debug/cleanup-dm');
 
 // Server settings and connection tests
 
 const settings = (area: string) => ({
-  get: () => get<AdminSettings>(`/admin/settings/${area}`),
-  update: (form: AdminSettings) => send<ApiOk>('PUT', `/admin/settings/${area}`, form),
-  test: (form: AdminSettings) => send<ConnectionTestResult>('POST', `/admin/settings/${area}/test`, form),
+  get: () => unreadGet<AdminSettings>(`/admin/settings/${area}`),
+  update: (form: AdminSettings) => unreadSend<ApiOk>('PUT', `/admin/settings/${area}`, form),
+  test: (form: AdminSettings) =>
+    unreadSend<ConnectionTestResult>('POST', `/admin/settings/${area}/test`, form),
 });
 
 const auth = settings('auth');

@@ -1,6 +1,7 @@
 // Administration: SIP trunks, dispatch rules and who may call out.
 import type { ApiOk } from '../records';
-import { get, seg, send } from './util';
+import { seg } from './util';
+import { unreadGet, unreadSend } from './unread';
 import { type Id } from './optional';
 import type { AdminSettings } from './adminServer';
 
@@ -50,45 +51,47 @@ export interface SipUser {
   display_name?: string | null;
 }
 
-export const getSipTrunks = () => get<SipTrunk[]>('/admin/sip/trunks');
+export const getSipTrunks = () => unreadGet<SipTrunk[]>('/admin/sip/trunks');
 
 export const createSipInboundTrunk = (trunk: InboundTrunkForm) =>
-  send<SipTrunk>('POST', '/admin/sip/trunks/inbound', trunk);
+  unreadSend<SipTrunk>('POST', '/admin/sip/trunks/inbound', trunk);
 
 export const createSipOutboundTrunk = (trunk: OutboundTrunkForm) =>
-  send<SipTrunk>('POST', '/admin/sip/trunks/outbound', trunk);
+  unreadSend<SipTrunk>('POST', '/admin/sip/trunks/outbound', trunk);
 
 export const updateSipInboundTrunk = (trunkId: Id, trunk: Partial<InboundTrunkForm>) =>
-  send<SipTrunk>('PUT', `/admin/sip/trunks/inbound/${seg(trunkId)}`, trunk);
+  unreadSend<SipTrunk>('PUT', `/admin/sip/trunks/inbound/${seg(trunkId)}`, trunk);
 
 export const updateSipOutboundTrunk = (trunkId: Id, trunk: Partial<OutboundTrunkForm>) =>
-  send<SipTrunk>('PUT', `/admin/sip/trunks/outbound/${seg(trunkId)}`, trunk);
+  unreadSend<SipTrunk>('PUT', `/admin/sip/trunks/outbound/${seg(trunkId)}`, trunk);
 
-export const deleteSipTrunk = (trunkId: Id) => send<ApiOk>('DELETE', `/admin/sip/trunks/${seg(trunkId)}`);
+export const deleteSipTrunk = (trunkId: Id) =>
+  unreadSend<ApiOk>('DELETE', `/admin/sip/trunks/${seg(trunkId)}`);
 
-export const getSipDispatchRules = () => get<SipDispatchRule[]>('/admin/sip/dispatch-rules');
+export const getSipDispatchRules = () => unreadGet<SipDispatchRule[]>('/admin/sip/dispatch-rules');
 
 export const createSipDispatchRule = (rule: SipDispatchRuleForm) =>
-  send<SipDispatchRule>('POST', '/admin/sip/dispatch-rules', rule);
+  unreadSend<SipDispatchRule>('POST', '/admin/sip/dispatch-rules', rule);
 
 export const updateSipDispatchRule = (ruleId: Id, rule: AdminSettings) =>
-  send<SipDispatchRule>('PUT', `/admin/sip/dispatch-rules/${seg(ruleId)}`, rule);
+  unreadSend<SipDispatchRule>('PUT', `/admin/sip/dispatch-rules/${seg(ruleId)}`, rule);
 
 export const deleteSipDispatchRule = (ruleId: Id) =>
-  send<ApiOk>('DELETE', `/admin/sip/dispatch-rules/${seg(ruleId)}`);
+  unreadSend<ApiOk>('DELETE', `/admin/sip/dispatch-rules/${seg(ruleId)}`);
 
-export const getSipSettings = () => get<AdminSettings>('/admin/sip/settings');
+export const getSipSettings = () => unreadGet<AdminSettings>('/admin/sip/settings');
 
-export const updateSipSettings = (form: AdminSettings) => send<ApiOk>('PUT', '/admin/sip/settings', form);
+export const updateSipSettings = (form: AdminSettings) =>
+  unreadSend<ApiOk>('PUT', '/admin/sip/settings', form);
 
-export const getSipVoiceChannels = () => get<SipVoiceChannel[]>('/admin/sip/voice-channels');
+export const getSipVoiceChannels = () => unreadGet<SipVoiceChannel[]>('/admin/sip/voice-channels');
 
-export const getSipUsers = () => get<SipUser[]>('/admin/sip/users');
+export const getSipUsers = () => unreadGet<SipUser[]>('/admin/sip/users');
 
-export const getSipOutboundPermissions = () => get<SipUser[]>('/admin/sip/outbound-permissions');
+export const getSipOutboundPermissions = () => unreadGet<SipUser[]>('/admin/sip/outbound-permissions');
 
 export const grantSipOutboundPermission = (userId: Id) =>
-  send<ApiOk>('POST', '/admin/sip/outbound-permissions', { userId });
+  unreadSend<ApiOk>('POST', '/admin/sip/outbound-permissions', { userId });
 
 export const revokeSipOutboundPermission = (userId: Id) =>
-  send<ApiOk>('DELETE', `/admin/sip/outbound-permissions/${seg(userId)}`);
+  unreadSend<ApiOk>('DELETE', `/admin/sip/outbound-permissions/${seg(userId)}`);

@@ -1,10 +1,15 @@
 // Sign-in, session, profile, presence and synced settings.
-import type { ApiOk, AppConfig, CurrentUser, JsonRecord, PresenceStatus, UserProfile } from '../records';
+import type { AppConfig, CurrentUser, JsonRecord, PresenceStatus, UserProfile } from '../records';
 import { sendMultipart } from '../upload';
 import { API_BASE, getDeviceType, type DeviceType } from '../urls';
-import { MalformedAnswerError } from '@/core/records/message';
-import { normalizeCurrentUser } from '@/core/records/user';
-import { get, query, seg, send, UPLOAD_FAILED } from './util';
+import { filled, MalformedAnswerError, readRecord } from '@/core/records/fields';
+import {
+  normalizeCurrentUser,
+  readAppConfig,
+  readSyncedSettings,
+  readUserProfile,
+} from '@/core/records/user';
+import { get, noAnswer, query, seg, send, UPLOAD_FAILED } from './util';
 
 /** The user an answer names; an answer that names none is malformed. */
 function signedInUser(answer: Promise<unknown>): Promise<CurrentUser> {
@@ -34,8 +39,20 @@ export interface MusicStatus {
 /** What the desktop shell's game watcher reports. */
 export type GameStatus = JsonRecord;
 
+/** The phone sign-in's poll: "ready" with a one-time token once the browser side is done. */
+export interface PollAnswer {
+  status: string;
+  token: string | null;
+}
+
+/** A token sign-in's answer: the session cookie as "name=value" for the page to keep. */
+export interface TokenLoginAnswer {
+  success: boolean;
+  sessionCookie: string | null;
+}
+
 export function getPublicConfig(): Promise<AppConfig> {
-  return get('/auth/config');
+  return get('/auth/config').then(readAppConfig);
 }
 
 /** The only request with a header of its own: the server keeps one session per device kind. */
@@ -53,8 +70,8 @@ export function register(username: string, password: string, displayName?: strin
   );
 }
 
-export function logout(): Promise<ApiOk> {
-  return send('POST', '/auth/logout');
+export function logout(): Promise<void> {
+  return send('POST', '/auth/logout').then(noAnswer);
 }
 
 /** Builds the single sign-on start address; nothing is sent. */
@@ -62,59 +79,71 @@ export function getOidcLoginUrl(params?: Record<string, string>): string {
   return `${API_BASE}/auth/oidc/login${params ? query(Object.entries(params), true) : ''}`;
 }
 
-export function pollAuth(code: string): Promise<JsonRecord> {
-  return get(`/auth/poll-auth${query([['code', code]])}`);
-}
-
-export function tokenLogin(token: string): Promise<CurrentUser> {
-  return signedInUser(
-    get(
-      `/auth/token-login${query([
-        ['token', token],
-        ['mobile', 1],
-      ])}`,
+export function pollAuth(code: string): Promise<PollAnswer> {
+  return get(`/auth/poll-auth${query([['code', code]])}`).then((raw) =>
+    readRecord(
+      raw,
+      (r) => ({ status: filled(r.status) ?? '', token: filled(r.token) }),
+      'keine Anmeldeabfrage',
     ),
   );
 }
 
-export function getNativeToken(): Promise<{ token: string }> {
-  return get('/auth/native-token');
+/** Trades the phone sign-in's one-time token for a session; the answer names its cookie. */
+export function tokenLogin(token: string): Promise<TokenLoginAnswer> {
+  return get(
+    `/auth/token-login${query([
+      ['token', token],
+      ['mobile', 1],
+    ])}`,
+  ).then((raw) =>
+    readRecord(
+      raw,
+      (r) => ({ success: r.success === true, sessionCookie: filled(r.sessionCookie) }),
+      'keine Anmeldung',
+    ),
+  );
 }
 
-export function getSessions(): Promise<JsonRecord[]> {
+/** The token the phone shell keeps to sign in by itself; an answer without one is malformed. */
+export function getNativeToken(): Promise<string> {
+  return get('/auth/native-token').then((raw) => readRecord(raw, (r) => filled(r.token), 'kein Token'));
+}
+
+export function getSessions(): Promise<unknown> {
   return get('/auth/sessions');
 }
 
-export function revokeSession(sessionId: string | number): Promise<ApiOk> {
-  return send('DELETE', `/auth/sessions/${seg(sessionId)}`);
+export function revokeSession(sessionId: string | number): Promise<void> {
+  return send('DELETE', `/auth/sessions/${seg(sessionId)}`).then(noAnswer);
 }
 
-export function changePassword(change: JsonRecord): Promise<ApiOk> {
-  return send('PUT', '/auth/password', change);
+export function changePassword(change: JsonRecord): Promise<void> {
+  return send('PUT', '/auth/password', change).then(noAnswer);
 }
 
-export function updateProfile(profile: { displayName?: string; [key: string]: unknown }): Promise<ApiOk> {
-  return send('PUT', '/auth/profile', profile);
+export function updateProfile(profile: { displayName?: string; [key: string]: unknown }): Promise<void> {
+  return send('PUT', '/auth/profile', profile).then(noAnswer);
 }
 
-export function uploadAvatar(image: Blob): Promise<JsonRecord> {
+export function uploadAvatar(image: Blob): Promise<unknown> {
   return sendMultipart('PUT', '/auth/avatar', [['avatar', image]], UPLOAD_FAILED, true);
 }
 
-export function uploadBanner(image: Blob): Promise<JsonRecord> {
+export function uploadBanner(image: Blob): Promise<unknown> {
   return sendMultipart('PUT', '/auth/banner', [['banner', image]], UPLOAD_FAILED, true);
 }
 
-export function deleteBanner(): Promise<ApiOk> {
-  return send('DELETE', '/auth/banner');
+export function deleteBanner(): Promise<void> {
+  return send('DELETE', '/auth/banner').then(noAnswer);
 }
 
-export function updateStatus(change: StatusChange): Promise<ApiOk> {
-  return send('PUT', '/auth/status', change);
+export function updateStatus(change: StatusChange): Promise<void> {
+  return send('PUT', '/auth/status', change).then(noAnswer);
 }
 
-export function sendHeartbeat(away: boolean, deviceType: DeviceType): Promise<ApiOk> {
-  return send('POST', '/auth/heartbeat', { away, deviceType });
+export function sendHeartbeat(away: boolean, deviceType: DeviceType): Promise<void> {
+  return send('POST', '/auth/heartbeat', { away, deviceType }).then(noAnswer);
 }
 
 /** Both ids null reports that nothing is open. */
@@ -122,63 +151,66 @@ export function reportViewing(
   channelId: number | null,
   dmChannelId: number | null,
   deviceType: DeviceType,
-): Promise<ApiOk> {
-  return send('POST', '/viewing', { channelId, dmChannelId, deviceType });
+): Promise<void> {
+  return send('POST', '/viewing', { channelId, dmChannelId, deviceType }).then(noAnswer);
 }
 
 /** null clears the music line; the DELETE still names the device whose music stopped. */
-export function updateMusicStatus(music: MusicStatus | null): Promise<ApiOk> {
+export function updateMusicStatus(music: MusicStatus | null): Promise<void> {
   const deviceType = getDeviceType();
-  return music
-    ? send('PUT', '/auth/music-status', { ...music, deviceType })
-    : send('DELETE', '/auth/music-status', { deviceType });
+  return (
+    music
+      ? send('PUT', '/auth/music-status', { ...music, deviceType })
+      : send('DELETE', '/auth/music-status', { deviceType })
+  ).then(noAnswer);
 }
 
-export function updateGameStatus(game: GameStatus | null): Promise<ApiOk> {
-  return game ? send('PUT', '/auth/game-status', game) : send('DELETE', '/auth/game-status');
+export function updateGameStatus(game: GameStatus | null): Promise<void> {
+  return (game ? send('PUT', '/auth/game-status', game) : send('DELETE', '/auth/game-status')).then(noAnswer);
 }
 
-export function getGameHistory(userId: number): Promise<JsonRecord[]> {
+export function getGameHistory(userId: number): Promise<unknown> {
   return get(`/auth/user/${seg(userId)}/game-history`);
 }
 
-export function getGameDetectionList(): Promise<JsonRecord[]> {
+export function getGameDetectionList(): Promise<unknown> {
   return get('/auth/games/detection-list');
 }
 
-export function updateLinkedAccount(platform: string, username: string): Promise<ApiOk> {
-  return send('PUT', '/auth/linked-accounts', { platform, username });
+export function updateLinkedAccount(platform: string, username: string): Promise<void> {
+  return send('PUT', '/auth/linked-accounts', { platform, username }).then(noAnswer);
 }
 
-export function deleteLinkedAccount(platform: string): Promise<ApiOk> {
-  return send('DELETE', `/auth/linked-accounts/${seg(platform)}`);
+export function deleteLinkedAccount(platform: string): Promise<void> {
+  return send('DELETE', `/auth/linked-accounts/${seg(platform)}`).then(noAnswer);
 }
 
 export function getUserProfile(userId: number): Promise<UserProfile> {
-  return get(`/auth/user/${seg(userId)}`);
+  return get(`/auth/user/${seg(userId)}`).then(readUserProfile);
 }
 
-export function searchUsers(text: string): Promise<JsonRecord[]> {
+export function searchUsers(text: string): Promise<unknown> {
   return get(`/users/search?q=${encodeURIComponent(text)}`);
 }
 
-export function getUserSettings(): Promise<JsonRecord> {
-  return get('/auth/settings');
+/** The synced settings (switches) as the server keeps them. */
+export function getUserSettings(): Promise<Record<string, boolean>> {
+  return get('/auth/settings').then(readSyncedSettings);
 }
 
 /** Only the changed synced keys are sent. */
-export function updateUserSettings(changed: JsonRecord): Promise<ApiOk> {
-  return send('PUT', '/auth/settings', changed);
+export function updateUserSettings(changed: JsonRecord): Promise<void> {
+  return send('PUT', '/auth/settings', changed).then(noAnswer);
 }
 
-export function getBackgrounds(): Promise<JsonRecord[]> {
+export function getBackgrounds(): Promise<unknown> {
   return get('/backgrounds');
 }
 
-export function uploadBackground(image: Blob): Promise<JsonRecord> {
+export function uploadBackground(image: Blob): Promise<unknown> {
   return sendMultipart('POST', '/backgrounds', [['background', image]], UPLOAD_FAILED, true);
 }
 
-export function deleteBackground(backgroundId: number): Promise<ApiOk> {
-  return send('DELETE', `/backgrounds/${seg(backgroundId)}`);
+export function deleteBackground(backgroundId: number): Promise<void> {
+  return send('DELETE', `/backgrounds/${seg(backgroundId)}`).then(noAnswer);
 }

@@ -1,7 +1,8 @@
 // Bots and API tokens of the developer portal, and the console's legacy widget bots.
 import { sendMultipart, type MultipartField } from '../upload';
 import type { ApiOk } from '../records';
-import { get, seg, send } from './util';
+import { seg } from './util';
+import { unreadAnswer, unreadGet, unreadSend } from './unread';
 import { type Id } from './optional';
 
 export interface Bot {
@@ -38,57 +39,57 @@ export interface WidgetBot {
 /** The caller's form goes out as it is, files under their own names. */
 const formFields = (form: FormData): [string, MultipartField][] => [...form.entries()];
 
-export const getMyBots = () => get<Bot[]>('/bots');
+export const getMyBots = () => unreadGet<Bot[]>('/bots');
 
 export const createBot = (form: FormData) =>
-  sendMultipart<Bot>('POST', '/bots', formFields(form), 'Fehler', true);
+  unreadAnswer<Bot>(sendMultipart('POST', '/bots', formFields(form), 'Fehler', true));
 
 export const updateBot = (botId: Id, form: FormData) =>
-  sendMultipart<Bot>('PUT', `/bots/${seg(botId)}`, formFields(form), 'Fehler', true);
+  unreadAnswer<Bot>(sendMultipart('PUT', `/bots/${seg(botId)}`, formFields(form), 'Fehler', true));
 
-export const deleteBot = (botId: Id) => send<ApiOk>('DELETE', `/bots/${seg(botId)}`);
+export const deleteBot = (botId: Id) => unreadSend<ApiOk>('DELETE', `/bots/${seg(botId)}`);
 
 export const regenerateBotToken = (botId: Id) =>
-  send<{ token: string }>('POST', `/bots/${seg(botId)}/regenerate-token`);
+  unreadSend<{ token: string }>('POST', `/bots/${seg(botId)}/regenerate-token`);
 
 /** Bots a space owner may add. */
-export const getAvailableBots = () => get<Bot[]>('/bots/available');
+export const getAvailableBots = () => unreadGet<Bot[]>('/bots/available');
 
-export const getSpaceBots = (spaceId: Id) => get<SpaceBot[]>(`/bots/space/${seg(spaceId)}`);
+export const getSpaceBots = (spaceId: Id) => unreadGet<SpaceBot[]>(`/bots/space/${seg(spaceId)}`);
 
 /** `permissions` comma-joined; a new bot gets "read,write". */
 export const addSpaceBot = (spaceId: Id, botId: Id, permissions: string) =>
-  send<ApiOk>('POST', `/bots/space/${seg(spaceId)}`, { botId, permissions });
+  unreadSend<ApiOk>('POST', `/bots/space/${seg(spaceId)}`, { botId, permissions });
 
 export const updateSpaceBotPermissions = (spaceId: Id, botId: Id, permissions: string) =>
-  send<ApiOk>('PUT', `/bots/space/${seg(spaceId)}/${seg(botId)}`, { permissions });
+  unreadSend<ApiOk>('PUT', `/bots/space/${seg(spaceId)}/${seg(botId)}`, { permissions });
 
 export const removeSpaceBot = (spaceId: Id, botId: Id) =>
-  send<ApiOk>('DELETE', `/bots/space/${seg(spaceId)}/${seg(botId)}`);
+  unreadSend<ApiOk>('DELETE', `/bots/space/${seg(spaceId)}/${seg(botId)}`);
 
-export const getDeveloperTokens = () => get<DeveloperToken[]>('/developer/tokens');
+export const getDeveloperTokens = () => unreadGet<DeveloperToken[]>('/developer/tokens');
 
 export const createDeveloperToken = (name: string) =>
-  send<DeveloperToken>('POST', '/developer/tokens', { name });
+  unreadSend<DeveloperToken>('POST', '/developer/tokens', { name });
 
 export const deleteDeveloperToken = (tokenId: Id) =>
-  send<ApiOk>('DELETE', `/developer/tokens/${seg(tokenId)}`);
+  unreadSend<ApiOk>('DELETE', `/developer/tokens/${seg(tokenId)}`);
 
 export const regenerateDeveloperToken = (tokenId: Id) =>
-  send<DeveloperToken>('POST', `/developer/tokens/${seg(tokenId)}/regenerate`);
+  unreadSend<DeveloperToken>('POST', `/developer/tokens/${seg(tokenId)}/regenerate`);
 
 // Widget bots of the administration console
 
-export const getBots = () => get<WidgetBot[]>('/bots/legacy');
+export const getBots = () => unreadGet<WidgetBot[]>('/bots/legacy');
 
 /** The widgets a voice room may start. */
-export const getAvailableWidgets = () => get<WidgetBot[]>('/bots/legacy/available');
+export const getAvailableWidgets = () => unreadGet<WidgetBot[]>('/bots/legacy/available');
 
 export const adminCreateBot = (widget: Record<string, unknown>) =>
-  send<WidgetBot>('POST', '/bots/legacy', widget);
+  unreadSend<WidgetBot>('POST', '/bots/legacy', widget);
 
 /** The whole form, or `is_active` alone to switch the widget. */
 export const adminUpdateBot = (widgetId: Id, changes: Record<string, unknown>) =>
-  send<WidgetBot>('PUT', `/bots/legacy/${seg(widgetId)}`, changes);
+  unreadSend<WidgetBot>('PUT', `/bots/legacy/${seg(widgetId)}`, changes);
 
-export const adminDeleteBot = (widgetId: Id) => send<ApiOk>('DELETE', `/bots/legacy/${seg(widgetId)}`);
+export const adminDeleteBot = (widgetId: Id) => unreadSend<ApiOk>('DELETE', `/bots/legacy/${seg(widgetId)}`);

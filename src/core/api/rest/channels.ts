@@ -1,9 +1,11 @@
 // Channels: settings, read state, mute, access lists and permissions.
-import { normalizeChannel, readList, readRecord, type Channel } from '@/core/records/spaces';
-import type { ApiOk, ChannelPermissions, ChannelType, JsonRecord, MuteMode, SpaceRole } from '../records';
+import { readList, readRecord } from '@/core/records/fields';
+import { readReadReceipts, readReadStates, type ReadReceipt, type ReadState } from '@/core/records/readMarks';
+import { normalizeChannel, readChannelPermissions, type Channel } from '@/core/records/spaces';
+import type { ChannelPermissions, ChannelType, MuteMode, SpaceRole } from '../records';
 import type { Position } from './spaces';
 import { aheadAnswerIn } from '../request';
-import { get, seg, send } from './util';
+import { get, noAnswer, seg, send } from './util';
 
 /** 1 allows, 0 denies, a missing key falls back to the default. */
 export interface PermissionValues {
@@ -32,81 +34,85 @@ export function createChannel(channel: NewChannel): Promise<Channel> {
 export function updateChannel(
   channelId: number,
   changes: { name?: string; description?: string },
-): Promise<ApiOk> {
-  return send('PUT', `/channels/${seg(channelId)}`, changes);
+): Promise<void> {
+  return send('PUT', `/channels/${seg(channelId)}`, changes).then(noAnswer);
 }
 
-export function deleteChannel(channelId: number): Promise<ApiOk> {
-  return send('DELETE', `/channels/${seg(channelId)}`);
+export function deleteChannel(channelId: number): Promise<void> {
+  return send('DELETE', `/channels/${seg(channelId)}`).then(noAnswer);
 }
 
 /** The order of the channels of one type. */
-export function reorderChannels(spaceId: number, order: Position[]): Promise<ApiOk> {
-  return send('PUT', `/channels/reorder/${seg(spaceId)}`, { order });
+export function reorderChannels(spaceId: number, order: Position[]): Promise<void> {
+  return send('PUT', `/channels/reorder/${seg(spaceId)}`, { order }).then(noAnswer);
 }
 
-export function markChannelRead(channelId: number): Promise<ApiOk> {
-  return send('PUT', `/channels/${seg(channelId)}/read`);
+export function markChannelRead(channelId: number): Promise<void> {
+  return send('PUT', `/channels/${seg(channelId)}/read`).then(noAnswer);
 }
 
-export function markSpaceRead(spaceId: number): Promise<ApiOk> {
-  return send('PUT', `/channels/space/${seg(spaceId)}/read-all`);
+export function markSpaceRead(spaceId: number): Promise<void> {
+  return send('PUT', `/channels/space/${seg(spaceId)}/read-all`).then(noAnswer);
 }
 
-export function getChannelReadStatusSummary(channelId: number): Promise<JsonRecord> {
-  return get(`/channels/${seg(channelId)}/read-status-summary`);
+const summaryPath = (channelId: number) => `/channels/${seg(channelId)}/read-status-summary`;
+
+/** The readers' states by user id. */
+export function getChannelReadStatusSummary(channelId: number): Promise<Record<string, ReadState>> {
+  return get(summaryPath(channelId)).then(readReadStates);
 }
 
 /** The readers' states the next `getChannelReadStatusSummary` will get, when already in. */
-export function readStatusSummaryIn(channelId: number): JsonRecord | undefined {
-  return aheadAnswerIn(`/channels/${seg(channelId)}/read-status-summary`)?.data as JsonRecord | undefined;
+export function readStatusSummaryIn(channelId: number): Record<string, ReadState> | undefined {
+  const kept = aheadAnswerIn(summaryPath(channelId));
+  return kept && readReadStates(kept.data);
 }
 
-export function getChannelReadReceipts(channelId: number, messageId: number): Promise<JsonRecord[]> {
-  return get(`/channels/${seg(channelId)}/read-receipts/${seg(messageId)}`);
+export function getChannelReadReceipts(channelId: number, messageId: number): Promise<ReadReceipt[]> {
+  return get(`/channels/${seg(channelId)}/read-receipts/${seg(messageId)}`).then(readReadReceipts);
 }
 
-export function muteChannel(channelId: number, mode: MuteMode = 'all'): Promise<ApiOk> {
-  return send('PUT', `/channels/${seg(channelId)}/mute`, { mode });
+export function muteChannel(channelId: number, mode: MuteMode = 'all'): Promise<void> {
+  return send('PUT', `/channels/${seg(channelId)}/mute`, { mode }).then(noAnswer);
 }
 
-export function unmuteChannel(channelId: number): Promise<ApiOk> {
-  return send('DELETE', `/channels/${seg(channelId)}/mute`);
+export function unmuteChannel(channelId: number): Promise<void> {
+  return send('DELETE', `/channels/${seg(channelId)}/mute`).then(noAnswer);
 }
 
-export function toggleChannelPrivate(channelId: number, isPrivate: boolean): Promise<ApiOk> {
-  return send('PUT', `/channels/${seg(channelId)}/private`, { isPrivate });
+export function toggleChannelPrivate(channelId: number, isPrivate: boolean): Promise<void> {
+  return send('PUT', `/channels/${seg(channelId)}/private`, { isPrivate }).then(noAnswer);
 }
 
-export function toggleBroadcastAutostart(channelId: number, enabled: boolean): Promise<ApiOk> {
-  return send('PUT', `/channels/${seg(channelId)}/broadcast-autostart`, { enabled });
+export function toggleBroadcastAutostart(channelId: number, enabled: boolean): Promise<void> {
+  return send('PUT', `/channels/${seg(channelId)}/broadcast-autostart`, { enabled }).then(noAnswer);
 }
 
-export function toggleSpeakPermission(channelId: number, enabled: boolean): Promise<ApiOk> {
-  return send('PUT', `/channels/${seg(channelId)}/speak-permission`, { enabled });
+export function toggleSpeakPermission(channelId: number, enabled: boolean): Promise<void> {
+  return send('PUT', `/channels/${seg(channelId)}/speak-permission`, { enabled }).then(noAnswer);
 }
 
-export function toggleChannelNsfw(channelId: number, enabled: boolean): Promise<ApiOk> {
-  return send('PUT', `/channels/${seg(channelId)}/nsfw`, { enabled });
+export function toggleChannelNsfw(channelId: number, enabled: boolean): Promise<void> {
+  return send('PUT', `/channels/${seg(channelId)}/nsfw`, { enabled }).then(noAnswer);
 }
 
-export function toggleChannelSoundboard(channelId: number, enabled: boolean): Promise<ApiOk> {
-  return send('PUT', `/channels/${seg(channelId)}/soundboard`, { enabled });
+export function toggleChannelSoundboard(channelId: number, enabled: boolean): Promise<void> {
+  return send('PUT', `/channels/${seg(channelId)}/soundboard`, { enabled }).then(noAnswer);
 }
 
-export function getChannelMembers(channelId: number): Promise<JsonRecord[]> {
+export function getChannelMembers(channelId: number): Promise<unknown> {
   return get(`/channels/${seg(channelId)}/members`);
 }
 
-export function addChannelMember(channelId: number, userId: number): Promise<ApiOk> {
-  return send('POST', `/channels/${seg(channelId)}/members`, { userId });
+export function addChannelMember(channelId: number, userId: number): Promise<void> {
+  return send('POST', `/channels/${seg(channelId)}/members`, { userId }).then(noAnswer);
 }
 
-export function removeChannelMember(channelId: number, userId: number): Promise<ApiOk> {
-  return send('DELETE', `/channels/${seg(channelId)}/members/${seg(userId)}`);
+export function removeChannelMember(channelId: number, userId: number): Promise<void> {
+  return send('DELETE', `/channels/${seg(channelId)}/members/${seg(userId)}`).then(noAnswer);
 }
 
-export function getChannelPermissions(channelId: number): Promise<JsonRecord> {
+export function getChannelPermissions(channelId: number): Promise<unknown> {
   return get(`/channels/${seg(channelId)}/permissions`);
 }
 
@@ -115,23 +121,25 @@ export function setChannelRolePermissions(
   channelId: number,
   role: SpaceRole,
   permissions: PermissionValues,
-): Promise<ApiOk> {
-  return send('PUT', `/channels/${seg(channelId)}/permissions/role`, { role, ...permissions });
+): Promise<void> {
+  return send('PUT', `/channels/${seg(channelId)}/permissions/role`, { role, ...permissions }).then(noAnswer);
 }
 
 export function setChannelUserPermissions(
   channelId: number,
   userId: number,
   permissions: PermissionValues,
-): Promise<ApiOk> {
-  return send('PUT', `/channels/${seg(channelId)}/permissions/user`, { userId, ...permissions });
+): Promise<void> {
+  return send('PUT', `/channels/${seg(channelId)}/permissions/user`, { userId, ...permissions }).then(
+    noAnswer,
+  );
 }
 
-export function removeChannelUserPermissions(channelId: number, userId: number): Promise<ApiOk> {
-  return send('DELETE', `/channels/${seg(channelId)}/permissions/user/${seg(userId)}`);
+export function removeChannelUserPermissions(channelId: number, userId: number): Promise<void> {
+  return send('DELETE', `/channels/${seg(channelId)}/permissions/user/${seg(userId)}`).then(noAnswer);
 }
 
-export function getChannelGroupPermissions(channelId: number): Promise<JsonRecord[]> {
+export function getChannelGroupPermissions(channelId: number): Promise<unknown> {
   return get(`/channels/${seg(channelId)}/permissions/groups`);
 }
 
@@ -139,19 +147,29 @@ export function setChannelGroupPermissions(
   channelId: number,
   groupId: number,
   permissions: PermissionValues,
-): Promise<ApiOk> {
-  return send('PUT', `/channels/${seg(channelId)}/permissions/group`, { groupId, ...permissions });
+): Promise<void> {
+  return send('PUT', `/channels/${seg(channelId)}/permissions/group`, { groupId, ...permissions }).then(
+    noAnswer,
+  );
 }
 
-export function removeChannelGroupPermissions(channelId: number, groupId: number): Promise<ApiOk> {
-  return send('DELETE', `/channels/${seg(channelId)}/permissions/group/${seg(groupId)}`);
+export function removeChannelGroupPermissions(channelId: number, groupId: number): Promise<void> {
+  return send('DELETE', `/channels/${seg(channelId)}/permissions/group/${seg(groupId)}`).then(noAnswer);
 }
+
+const rightsPath = (channelId: number) => `/channels/${seg(channelId)}/my-permissions`;
 
 export function getMyChannelPermissions(channelId: number): Promise<ChannelPermissions> {
-  return get(`/channels/${seg(channelId)}/my-permissions`);
+  return get(rightsPath(channelId)).then(readChannelPermissions);
 }
 
-/** The rights the next `getMyChannelPermissions` will get, when already in. */
+/** The rights the next `getMyChannelPermissions` will get, when already in (and readable). */
 export function myChannelPermissionsIn(channelId: number): ChannelPermissions | undefined {
-  return aheadAnswerIn(`/channels/${seg(channelId)}/my-permissions`)?.data as ChannelPermissions | undefined;
+  const kept = aheadAnswerIn(rightsPath(channelId));
+  try {
+    return kept && readChannelPermissions(kept.data);
+  } catch {
+    // Unreadable: the request that takes the answer fails the same way.
+    return undefined;
+  }
 }

@@ -1,19 +1,20 @@
 // Custom emojis and shared emoji libraries.
-import type { ApiOk, JsonRecord } from '../records';
+import {
+  readAvailableEmojis,
+  readCustomEmojis,
+  readEmojiLibraries,
+  readOneCustomEmoji,
+  type CustomEmoji,
+  type EmojiLibraries,
+} from '@/core/records/customEmojis';
 import { sendMultipart } from '../upload';
-import { get, seg, send, UPLOAD_FAILED } from './util';
+import { get, noAnswer, seg, send, UPLOAD_FAILED } from './util';
 
-export interface CustomEmoji {
-  id: number;
-  name: string;
-  url: string;
-  /** Set on emojis of a library shared with the user. */
-  library_name?: string;
-}
+export type { CustomEmoji };
 
 /** The user's own emojis. */
 export function getCustomEmojis(): Promise<CustomEmoji[]> {
-  return get('/custom-emojis');
+  return get('/custom-emojis').then(readCustomEmojis);
 }
 
 export function uploadCustomEmoji(image: Blob, name: string): Promise<CustomEmoji> {
@@ -26,56 +27,56 @@ export function uploadCustomEmoji(image: Blob, name: string): Promise<CustomEmoj
     ],
     UPLOAD_FAILED,
     true,
-  );
+  ).then(readOneCustomEmoji);
 }
 
-export function deleteCustomEmoji(emojiId: number): Promise<ApiOk> {
-  return send('DELETE', `/custom-emojis/${seg(emojiId)}`);
+export function deleteCustomEmoji(emojiId: number): Promise<void> {
+  return send('DELETE', `/custom-emojis/${seg(emojiId)}`).then(noAnswer);
 }
 
 /** Every emoji the user may use: the own ones and those of libraries shared with the user. */
 export function getAllAvailableEmojis(): Promise<{ own: CustomEmoji[]; shared: CustomEmoji[] }> {
-  return get('/custom-emojis/all-available');
+  return get('/custom-emojis/all-available').then(readAvailableEmojis);
 }
 
-/** {own, shared}: the user's libraries and those shared with the user (read by the manager). */
-export function getEmojiLibraries(): Promise<unknown> {
-  return get('/custom-emojis/libraries');
+/** The user's libraries and those shared with the user. */
+export function getEmojiLibraries(): Promise<EmojiLibraries> {
+  return get('/custom-emojis/libraries').then(readEmojiLibraries);
 }
 
-export function createEmojiLibrary(name: string): Promise<JsonRecord> {
-  return send('POST', '/custom-emojis/libraries', { name });
+export function createEmojiLibrary(name: string): Promise<void> {
+  return send('POST', '/custom-emojis/libraries', { name }).then(noAnswer);
 }
 
-export function updateEmojiLibrary(libraryId: number, name: string): Promise<ApiOk> {
-  return send('PUT', `/custom-emojis/libraries/${seg(libraryId)}`, { name });
+export function updateEmojiLibrary(libraryId: number, name: string): Promise<void> {
+  return send('PUT', `/custom-emojis/libraries/${seg(libraryId)}`, { name }).then(noAnswer);
 }
 
-export function deleteEmojiLibrary(libraryId: number): Promise<ApiOk> {
-  return send('DELETE', `/custom-emojis/libraries/${seg(libraryId)}`);
+export function deleteEmojiLibrary(libraryId: number): Promise<void> {
+  return send('DELETE', `/custom-emojis/libraries/${seg(libraryId)}`).then(noAnswer);
 }
 
-export function getEmojiLibraryEmojis(libraryId: number): Promise<unknown> {
-  return get(`/custom-emojis/libraries/${seg(libraryId)}/emojis`);
+export function getEmojiLibraryEmojis(libraryId: number): Promise<CustomEmoji[]> {
+  return get(`/custom-emojis/libraries/${seg(libraryId)}/emojis`).then(readCustomEmojis);
 }
 
-export function addEmojiToLibrary(libraryId: number, emojiId: number): Promise<ApiOk> {
-  return send('POST', `/custom-emojis/libraries/${seg(libraryId)}/emojis`, { emojiId });
+export function addEmojiToLibrary(libraryId: number, emojiId: number): Promise<void> {
+  return send('POST', `/custom-emojis/libraries/${seg(libraryId)}/emojis`, { emojiId }).then(noAnswer);
 }
 
-export function removeEmojiFromLibrary(libraryId: number, emojiId: number): Promise<ApiOk> {
-  return send('DELETE', `/custom-emojis/libraries/${seg(libraryId)}/emojis/${seg(emojiId)}`);
+export function removeEmojiFromLibrary(libraryId: number, emojiId: number): Promise<void> {
+  return send('DELETE', `/custom-emojis/libraries/${seg(libraryId)}/emojis/${seg(emojiId)}`).then(noAnswer);
 }
 
-export function shareEmojiLibrary(libraryId: number, username: string): Promise<ApiOk> {
-  return send('POST', `/custom-emojis/libraries/${seg(libraryId)}/share`, { username });
+export function shareEmojiLibrary(libraryId: number, username: string): Promise<void> {
+  return send('POST', `/custom-emojis/libraries/${seg(libraryId)}/share`, { username }).then(noAnswer);
 }
 
-export function unshareEmojiLibrary(libraryId: number, userId: number): Promise<ApiOk> {
-  return send('DELETE', `/custom-emojis/libraries/${seg(libraryId)}/share/${seg(userId)}`);
+export function unshareEmojiLibrary(libraryId: number, userId: number): Promise<void> {
+  return send('DELETE', `/custom-emojis/libraries/${seg(libraryId)}/share/${seg(userId)}`).then(noAnswer);
 }
 
 /** Stops using a library shared with the user. */
-export function leaveEmojiLibrary(libraryId: number): Promise<ApiOk> {
-  return send('DELETE', `/custom-emojis/libraries/${seg(libraryId)}/leave`);
+export function leaveEmojiLibrary(libraryId: number): Promise<void> {
+  return send('DELETE', `/custom-emojis/libraries/${seg(libraryId)}/leave`).then(noAnswer);
 }

@@ -39,7 +39,7 @@ const done = () => undefined;
 
 /** Newest first; `before` pages further back. Status 503: federation is off on the server. */
 export const getFediverseTimeline = (before?: FediverseId | null, limit = FEDIVERSE_TIMELINE_PAGE_SIZE) =>
-  get<unknown>(
+  get(
     `/fediverse/timeline${query([
       ['before', before],
       ['limit', limit],
@@ -48,50 +48,43 @@ export const getFediverseTimeline = (before?: FediverseId | null, limit = FEDIVE
 
 /** "all" is the server's default and is not sent. */
 export const getFediverseNotifications = (type?: string | null) =>
-  get<unknown>(`/fediverse/notifications${query([['type', type === 'all' ? undefined : type]])}`).then(
+  get(`/fediverse/notifications${query([['type', type === 'all' ? undefined : type]])}`).then(
     readFediverseNotificationList,
   );
 
-export const markFediverseNotificationsRead = () =>
-  send<unknown>('POST', '/fediverse/notifications/read').then(done);
+export const markFediverseNotificationsRead = () => send('POST', '/fediverse/notifications/read').then(done);
 
 export const getFediverseFollowing = (refresh = false) =>
-  get<unknown>(`/fediverse/following${query([['refresh', refresh || undefined]])}`).then(
-    readFediverseAccountList,
-  );
+  get(`/fediverse/following${query([['refresh', refresh || undefined]])}`).then(readFediverseAccountList);
 
-export const getFediverseBookmarks = () => get<unknown>('/fediverse/bookmarks').then(readFediversePostList);
+export const getFediverseBookmarks = () => get('/fediverse/bookmarks').then(readFediversePostList);
 
 export const getFediverseThread = (postId: FediverseId) =>
-  get<unknown>(`/fediverse/posts/${seg(postId)}/thread`).then(readFediverseThread);
+  get(`/fediverse/posts/${seg(postId)}/thread`).then(readFediverseThread);
 
 export const fediverseSearch = (text: string) =>
-  get<unknown>(`/fediverse/search?q=${encodeURIComponent(text)}`).then(readFediverseSearchResult);
+  get(`/fediverse/search?q=${encodeURIComponent(text)}`).then(readFediverseSearchResult);
 
 export const getFediverseTrendingHashtags = () =>
-  get<unknown>('/fediverse/trending/hashtags').then(readFediverseHashtagList);
+  get('/fediverse/trending/hashtags').then(readFediverseHashtagList);
 
-export const getFediverseTrendingPosts = () =>
-  get<unknown>('/fediverse/trending/posts').then(readFediversePostList);
+export const getFediverseTrendingPosts = () => get('/fediverse/trending/posts').then(readFediversePostList);
 
 export const createFediversePost = (post: FediversePostRequest) =>
-  send<unknown>('POST', '/fediverse/posts', post).then(done);
+  send('POST', '/fediverse/posts', post).then(done);
 
 /** Attachments are sent only when given, so an edit of the text alone keeps the media. */
 export const editFediversePost = (
   postId: FediverseId,
   content: string,
   attachments?: FediverseAttachmentRef[],
-) =>
-  send<unknown>('PUT', `/fediverse/posts/${seg(postId)}`, { content, attachments }).then(
-    readFediverseEditAnswer,
-  );
+) => send('PUT', `/fediverse/posts/${seg(postId)}`, { content, attachments }).then(readFediverseEditAnswer);
 
 export const deleteFediversePost = (postId: FediverseId) =>
-  send<unknown>('DELETE', `/fediverse/posts/${seg(postId)}`).then(done);
+  send('DELETE', `/fediverse/posts/${seg(postId)}`).then(done);
 
 const postAction = (postId: FediverseId, action: 'like' | 'boost' | 'bookmark', method: 'POST' | 'DELETE') =>
-  send<unknown>(method, `/fediverse/posts/${seg(postId)}/${action}`).then(done);
+  send(method, `/fediverse/posts/${seg(postId)}/${action}`).then(done);
 
 export const likeFediversePost = (postId: FediverseId) => postAction(postId, 'like', 'POST');
 export const unlikeFediversePost = (postId: FediverseId) => postAction(postId, 'like', 'DELETE');
@@ -102,22 +95,22 @@ export const unbookmarkFediversePost = (postId: FediverseId) => postAction(postI
 
 /** `address` as the explore view has it: the handle with a leading at sign. */
 export const followFediverseAccount = (address: string) =>
-  send<unknown>('POST', '/fediverse/follow', { address }).then(done);
+  send('POST', '/fediverse/follow', { address }).then(done);
 
 export const unfollowFediverseAccount = (accountId: FediverseId) =>
-  send<unknown>('DELETE', `/fediverse/follow/${seg(accountId)}`).then(done);
+  send('DELETE', `/fediverse/follow/${seg(accountId)}`).then(done);
 
 export const getFediverseFollowRequests = () =>
-  get<unknown>('/fediverse/follow-requests').then(readFediverseFollowRequests);
+  get('/fediverse/follow-requests').then(readFediverseFollowRequests);
 
 export const acceptFediverseFollowRequest = (followId: FediverseId) =>
-  send<unknown>('POST', `/fediverse/follow-requests/${seg(followId)}/accept`).then(done);
+  send('POST', `/fediverse/follow-requests/${seg(followId)}/accept`).then(done);
 
 export const rejectFediverseFollowRequest = (followId: FediverseId) =>
-  send<unknown>('POST', `/fediverse/follow-requests/${seg(followId)}/reject`).then(done);
+  send('POST', `/fediverse/follow-requests/${seg(followId)}/reject`).then(done);
 
 /** The file alone, with progress but no cancel, caption or reply. */
 export const uploadFediverseMedia = (file: Blob, onProgress?: ProgressCallback) =>
-  uploadWithProgress<unknown>(`${API_BASE}/fediverse/media`, 'file', file, undefined, onProgress).then(
+  uploadWithProgress(`${API_BASE}/fediverse/media`, 'file', file, undefined, onProgress).then(
     readFediverseUploadedMedia,
   );

@@ -1,66 +1,27 @@
 // Guest links into voice channels and spaces.
-import { normalizeVoiceInvite, readList } from '@/core/records/spaces';
-import type { ApiOk } from '../records';
-import { get, seg, send } from './util';
+import { readList } from '@/core/records/fields';
+import {
+  normalizeVoiceInvite,
+  readCreatedInvite,
+  readGuestJoinResult,
+  readSpaceInviteInfo,
+  readVoiceInviteInfo,
+  type CreatedInvite,
+  type GuestJoinResult,
+  type SpaceInviteInfo,
+  type VoiceInvite,
+  type VoiceInviteInfo,
+} from '@/core/records/invites';
+import { get, noAnswer, seg, send } from './util';
 import { ifGiven, type Id } from './optional';
+
+export type { CreatedInvite, GuestJoinResult, SpaceInviteInfo, VoiceInvite, VoiceInviteInfo };
 
 export interface InviteOptions {
   password?: string | null;
   /** ISO time. */
   expiresAt?: string | null;
   maxUses?: number | null;
-}
-
-/** A guest link into one voice channel. */
-export interface VoiceInvite {
-  id: number;
-  code: string;
-  /** Only its presence is used. */
-  password_hash: string | null;
-  /** UTC; a value without "Z" has its blank replaced by "T". */
-  expires_at: string | null;
-  use_count: number;
-  max_uses: number | null;
-}
-
-/** A guest link into a space, listed alike. */
-export type SpaceInvite = VoiceInvite;
-
-export interface CreatedInvite {
-  code: string;
-  id?: number;
-}
-
-export interface VoiceInviteInfo {
-  spaceName: string;
-  channelName: string;
-  spaceAvatar: string | null;
-  hasPassword: boolean;
-  expiresAt: string | null;
-}
-
-export interface SpaceInviteInfo {
-  spaceName: string;
-  spaceAvatar: string | null;
-  memberCount: number;
-  hasPassword: boolean;
-  expiresAt: string | null;
-  /** When set, every guest of this invite bears this name. */
-  guestDisplayName: string | null;
-}
-
-export interface GuestJoinResult {
-  /** The requester is sent into the space instead of becoming a guest. */
-  redirect?: boolean;
-  existingSession?: boolean;
-  spaceId?: number;
-  channelId?: number;
-  channelName?: string;
-  spaceName?: string;
-  userId?: number;
-  username?: string;
-  displayName?: string;
-  avatar?: string | null;
 }
 
 /** Each option only when set; an empty password or limit means none. */
@@ -75,35 +36,42 @@ const guestJoin = (displayName: string, password?: string | null) => ({
   password: ifGiven(password),
 });
 
-export const createVoiceInvite = (channelId: Id, options: InviteOptions = {}) =>
-  send<CreatedInvite>('POST', '/voice-invites', { channelId, ...inviteOptions(options) });
+export const createVoiceInvite = (channelId: Id, options: InviteOptions = {}): Promise<CreatedInvite> =>
+  send('POST', '/voice-invites', { channelId, ...inviteOptions(options) }).then(readCreatedInvite);
 
 export const getChannelInvites = (channelId: Id): Promise<VoiceInvite[]> =>
   get(`/voice-invites/channel/${seg(channelId)}`).then((raw) =>
     readList(raw, normalizeVoiceInvite, 'keine Einladungsliste'),
   );
 
-export const deactivateInvite = (inviteId: Id) => send<ApiOk>('DELETE', `/voice-invites/${seg(inviteId)}`);
+export const deactivateInvite = (inviteId: Id): Promise<void> =>
+  send('DELETE', `/voice-invites/${seg(inviteId)}`).then(noAnswer);
 
-export const getInviteInfo = (code: string) => get<VoiceInviteInfo>(`/voice-invites/${seg(code)}/info`);
+export const getInviteInfo = (code: string): Promise<VoiceInviteInfo> =>
+  get(`/voice-invites/${seg(code)}/info`).then(readVoiceInviteInfo);
 
-export const joinAsGuest = (code: string, displayName: string, password?: string | null) =>
-  send<GuestJoinResult>('POST', `/voice-invites/${seg(code)}/join`, guestJoin(displayName, password));
+/** A guest join by a voice link ("voice-invites") or a space link ("space-invites"). */
+const joinBy =
+  (kind: 'voice-invites' | 'space-invites') =>
+  (code: string, displayName: string, password?: string | null): Promise<GuestJoinResult> =>
+    send('POST', `/${kind}/${seg(code)}/join`, guestJoin(displayName, password)).then(readGuestJoinResult);
 
-export const createSpaceInvite = (spaceId: Id, options: InviteOptions = {}) =>
-  send<CreatedInvite>('POST', '/space-invites', { spaceId, ...inviteOptions(options) });
+export const joinAsGuest = joinBy('voice-invites');
 
-export const getSpaceInvites = (spaceId: Id) => get<SpaceInvite[]>(`/space-invites/space/${seg(spaceId)}`);
+export const createSpaceInvite = (spaceId: Id, options: InviteOptions = {}): Promise<unknown> =>
+  send('POST', '/space-invites', { spaceId, ...inviteOptions(options) });
 
-export const deactivateSpaceInvite = (inviteId: Id) =>
-  send<ApiOk>('DELETE', `/space-invites/${seg(inviteId)}`);
+export const getSpaceInvites = (spaceId: Id): Promise<unknown> => get(`/space-invites/space/${seg(spaceId)}`);
 
-export const getSpaceInviteInfo = (code: string) => get<SpaceInviteInfo>(`/space-invites/${seg(code)}/info`);
+export const deactivateSpaceInvite = (inviteId: Id): Promise<void> =>
+  send('DELETE', `/space-invites/${seg(inviteId)}`).then(noAnswer);
 
-export const joinSpaceAsGuest = (code: string, displayName: string, password?: string | null) =>
-  send<GuestJoinResult>('POST', `/space-invites/${seg(code)}/join`, guestJoin(displayName, password));
+export const getSpaceInviteInfo = (code: string): Promise<SpaceInviteInfo> =>
+  get(`/space-invites/${seg(code)}/info`).then(readSpaceInviteInfo);
 
-export const updateGuestDisplayName = (displayName: string) =>
-  send<ApiOk>('PUT', '/space-invites/guest/display-name', { displayName });
+export const joinSpaceAsGuest = joinBy('space-invites');
 
-export const guestLeave = () => send<ApiOk>('POST', '/space-invites/guest/leave');
+export const updateGuestDisplayName = (displayName: string): Promise<void> =>
+  send('PUT', '/space-invites/guest/display-name', { displayName }).then(noAnswer);
+
+export const guestLeave = (): Promise<void> => send('POST', '/space-invites/guest/leave').then(noAnswer);

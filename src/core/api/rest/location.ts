@@ -1,7 +1,6 @@
 // Location messages and live locations.
-import type { ApiOk, JsonRecord } from '../records';
 import type { Message } from '@/core/records/message';
-import { get, oneMessage, seg, send } from './util';
+import { get, noAnswer, oneMessage, seg, send } from './util';
 
 export type ConversationKind = 'channel' | 'dm';
 
@@ -16,7 +15,7 @@ export function sendLocation(
   return oneMessage(send('POST', '/location/share', { channelType, channelId, lat, lng, accuracy, address }));
 }
 
-/** Answers the live session. */
+/** Answers the live session (read by the live location's session). */
 export function startLiveLocation(
   channelType: ConversationKind,
   channelId: number,
@@ -24,7 +23,7 @@ export function startLiveLocation(
   lng: number,
   accuracy: number | undefined,
   duration: number,
-): Promise<JsonRecord> {
+): Promise<unknown> {
   return send('POST', '/location/live/start', { channelType, channelId, lat, lng, accuracy, duration });
 }
 
@@ -33,21 +32,20 @@ export function updateLiveLocation(
   lat: number,
   lng: number,
   accuracy?: number,
-): Promise<ApiOk> {
-  return send('POST', '/location/live/update', { sessionId, lat, lng, accuracy });
+): Promise<void> {
+  return send('POST', '/location/live/update', { sessionId, lat, lng, accuracy }).then(noAnswer);
 }
 
-export function stopLiveLocation(sessionId: string): Promise<ApiOk> {
-  return send('POST', '/location/live/stop', { sessionId });
+export function stopLiveLocation(sessionId: string): Promise<void> {
+  return send('POST', '/location/live/stop', { sessionId }).then(noAnswer);
 }
 
-export function getLiveLocation(sessionId: string): Promise<JsonRecord> {
+/** A live session's newest position (read by the location card). */
+export function getLiveLocation(sessionId: string): Promise<unknown> {
   return get(`/location/live/${seg(sessionId)}`);
 }
 
-export function getActiveLiveSessions(
-  kind: ConversationKind,
-  conversationId: number,
-): Promise<{ sessions: JsonRecord[] }> {
+/** The conversation's running live sessions, under `sessions` (read by the live map). */
+export function getActiveLiveSessions(kind: ConversationKind, conversationId: number): Promise<unknown> {
   return get(`/location/live/active/${seg(kind)}/${seg(conversationId)}`);
 }

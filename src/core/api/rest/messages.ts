@@ -1,7 +1,7 @@
 // Channel messages with reactions, pins, polls and link previews.
-import type { ApiOk, JsonRecord } from '../records';
+import { readLinkPreview, type LinkPreview } from '@/core/records/linkPreview';
 import type { Message } from '@/core/records/message';
-import { fileSend, get, query, seg, send, voiceSend, messageList, oneMessage } from './util';
+import { fileSend, get, noAnswer, query, seg, send, voiceSend, messageList, oneMessage } from './util';
 import { ifGiven } from './optional';
 import { normalizeMessageList } from '@/core/records/message';
 import { aheadAnswerIn, aheadFetchedAt } from '../request';
@@ -54,13 +54,13 @@ export function editMessage(messageId: number, content: string): Promise<Message
   return oneMessage(send('PUT', `/messages/${seg(messageId)}`, { content }));
 }
 
-export function deleteMessage(messageId: number): Promise<ApiOk> {
-  return send('DELETE', `/messages/${seg(messageId)}`);
+export function deleteMessage(messageId: number): Promise<void> {
+  return send('DELETE', `/messages/${seg(messageId)}`).then(noAnswer);
 }
 
 /** Deletes every message of the channel. */
-export function purgeChannel(channelId: number): Promise<ApiOk> {
-  return send('DELETE', `/messages/channel/${seg(channelId)}/purge`);
+export function purgeChannel(channelId: number): Promise<void> {
+  return send('DELETE', `/messages/channel/${seg(channelId)}/purge`).then(noAnswer);
 }
 
 export const uploadFile = fileSend(oneMessage, (id) => `/messages/channel/${seg(id)}/file`);
@@ -71,21 +71,21 @@ export function getPinnedMessages(channelId: number): Promise<Message[]> {
   return messageList(get(`/messages/channel/${seg(channelId)}/pinned`));
 }
 
-export function pinMessage(messageId: number): Promise<ApiOk> {
-  return send('POST', `/messages/${seg(messageId)}/pin`);
+export function pinMessage(messageId: number): Promise<void> {
+  return send('POST', `/messages/${seg(messageId)}/pin`).then(noAnswer);
 }
 
-export function unpinMessage(messageId: number): Promise<ApiOk> {
-  return send('DELETE', `/messages/${seg(messageId)}/pin`);
+export function unpinMessage(messageId: number): Promise<void> {
+  return send('DELETE', `/messages/${seg(messageId)}/pin`).then(noAnswer);
 }
 
 /** The emoji travels raw in the body here and encoded in the path of the removal. */
-export function addReaction(messageId: number, emoji: string): Promise<ApiOk> {
-  return send('POST', `/messages/${seg(messageId)}/reactions`, { emoji });
+export function addReaction(messageId: number, emoji: string): Promise<void> {
+  return send('POST', `/messages/${seg(messageId)}/reactions`, { emoji }).then(noAnswer);
 }
 
-export function removeReaction(messageId: number, emoji: string): Promise<ApiOk> {
-  return send('DELETE', `/messages/${seg(messageId)}/reactions/${seg(emoji)}`);
+export function removeReaction(messageId: number, emoji: string): Promise<void> {
+  return send('DELETE', `/messages/${seg(messageId)}/reactions/${seg(emoji)}`).then(noAnswer);
 }
 
 /** `duration` is left out when the composer sets none. */
@@ -100,14 +100,14 @@ export function createPoll(
   );
 }
 
-export function votePoll(messageId: number, optionId: number): Promise<ApiOk> {
-  return send('POST', `/messages/${seg(messageId)}/poll-vote`, { optionId });
+export function votePoll(messageId: number, optionId: number): Promise<void> {
+  return send('POST', `/messages/${seg(messageId)}/poll-vote`, { optionId }).then(noAnswer);
 }
 
-export function endPoll(messageId: number): Promise<ApiOk> {
-  return send('POST', `/messages/${seg(messageId)}/poll-end`);
+export function endPoll(messageId: number): Promise<void> {
+  return send('POST', `/messages/${seg(messageId)}/poll-end`).then(noAnswer);
 }
 
-export function getLinkPreview(url: string): Promise<JsonRecord> {
-  return get(`/link-preview?url=${encodeURIComponent(url)}`);
+export function getLinkPreview(url: string): Promise<LinkPreview> {
+  return get(`/link-preview?url=${encodeURIComponent(url)}`).then(readLinkPreview);
 }

@@ -1,6 +1,6 @@
 // Reports of messages and the warnings administrators give.
-import type { ApiOk } from '../records';
-import { get, seg, send } from './util';
+import { filled, readRecord } from '@/core/records/fields';
+import { get, noAnswer, seg, send } from './util';
 import { type Id } from './optional';
 
 /** The message fields are null when the report concerns no message. */
@@ -15,17 +15,6 @@ export interface NewReport {
   reportedUserId: Id | null;
 }
 
-export interface Report {
-  id: number;
-  reason: string;
-  status?: string;
-  admin_note?: string | null;
-  reported_user_id?: number | null;
-  reporter_id?: number;
-  created_at?: string;
-  [key: string]: unknown;
-}
-
 export interface Warning {
   userId: Id;
   duration: number;
@@ -36,22 +25,33 @@ export interface Warning {
 export interface WarningStatus {
   /** Server time, or null when the user is not warned. */
   warnedUntil: string | null;
-  reason?: string | null;
+  reason: string | null;
 }
 
-export const createReport = (report: NewReport) => send<ApiOk>('POST', '/reports', report);
+export const createReport = (report: NewReport): Promise<void> =>
+  send('POST', '/reports', report).then(noAnswer);
 
-export const getReports = () => get<Report[]>('/reports');
+export const getReports = (): Promise<unknown> => get('/reports');
 
-export const resolveReport = (reportId: Id, adminNote: string) =>
-  send<ApiOk>('PUT', `/reports/${seg(reportId)}/resolve`, { adminNote });
+export const resolveReport = (reportId: Id, adminNote: string): Promise<void> =>
+  send('PUT', `/reports/${seg(reportId)}/resolve`, { adminNote }).then(noAnswer);
 
-export const deleteReport = (reportId: Id) => send<ApiOk>('DELETE', `/reports/${seg(reportId)}`);
+export const deleteReport = (reportId: Id): Promise<void> =>
+  send('DELETE', `/reports/${seg(reportId)}`).then(noAnswer);
 
 /** An empty reason is sent as null. */
-export const warnUser = (warning: Warning) =>
-  send<ApiOk>('POST', '/reports/warn', { ...warning, reason: warning.reason || null });
+export const warnUser = (warning: Warning): Promise<void> =>
+  send('POST', '/reports/warn', { ...warning, reason: warning.reason || null }).then(noAnswer);
 
-export const unwarnUser = (userId: Id) => send<ApiOk>('POST', '/reports/unwarn', { userId });
+export const unwarnUser = (userId: Id): Promise<void> =>
+  send('POST', '/reports/unwarn', { userId }).then(noAnswer);
 
-export const getWarningStatus = () => get<WarningStatus>('/reports/warning-status');
+/** The end of the own warning; a missing or empty one means the user is not warned. */
+export const getWarningStatus = (): Promise<WarningStatus> =>
+  get('/reports/warning-status').then((raw) =>
+    readRecord(
+      raw,
+      (r) => ({ warnedUntil: filled(r.warnedUntil), reason: filled(r.reason) }),
+      'kein Warnstatus',
+    ),
+  );

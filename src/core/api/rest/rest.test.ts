@@ -6,10 +6,22 @@ import * as upload from '../upload';
 const rec = recordFetchPerTest();
 const last = () => rec.last();
 
-// Operations read their answers: lists must be lists, sends a stored message, sign-ins a user.
-const STORED = { id: 1, user_id: 1, username: 'alice', content: 'x', created_at: '2027-01-05 18:30:00' };
+// Operations read their answers: lists must be lists, a GIF page an object, sends a stored
+// message (or sticker, or emoji: one record that is all of them), sign-ins a user.
+const STORED = {
+  id: 1,
+  user_id: 1,
+  username: 'alice',
+  content: 'x',
+  created_at: '2027-01-05 18:30:00',
+  name: 'party',
+  url: '/x.png',
+};
 beforeEach(() => {
-  rec.reply = ({ method, url }) => Response.json(method === 'GET' && !url.includes('/auth/') ? [] : STORED);
+  rec.reply = ({ method, url }) =>
+    Response.json(
+      method !== 'GET' || url.includes('/auth/') ? STORED : url.includes('/tenor/') ? { results: [] } : [],
+    );
 });
 
 /** The device header of each request so far, as the stubbed fetch received them. */

@@ -1,6 +1,7 @@
 // Shared media of a voice room: watch-together, relayed streams and broadcasts.
 import type { ApiOk } from '../records';
-import { get, query, seg, send } from './util';
+import { query, seg } from './util';
+import { unreadGet, unreadSend } from './unread';
 import { ifGiven, type Id } from './optional';
 
 export interface StartedBy {
@@ -94,60 +95,63 @@ const dmQuery = (isDM?: boolean) => query([['isDM', isDM ? true : undefined]]);
 // Watch-together and stream synchronisation
 
 export const getYoutubeSync = (channelId: Id) =>
-  get<YoutubeSyncState | null>(`/youtube-sync/${seg(channelId)}`);
+  unreadGet<YoutubeSyncState | null>(`/youtube-sync/${seg(channelId)}`);
 
 export const startYoutubeSync = (channelId: Id, videoId: string, videoTitle: string) =>
-  send<ApiOk>('POST', `/youtube-sync/${seg(channelId)}/start`, { videoId, videoTitle });
+  unreadSend<ApiOk>('POST', `/youtube-sync/${seg(channelId)}/start`, { videoId, videoTitle });
 
 export const updateYoutubeSync = (channelId: Id, update: { isPlaying: boolean; currentTime: number }) =>
-  send<ApiOk>('POST', `/youtube-sync/${seg(channelId)}/update`, update);
+  unreadSend<ApiOk>('POST', `/youtube-sync/${seg(channelId)}/update`, update);
 
-export const stopYoutubeSync = (channelId: Id) => send<ApiOk>('POST', `/youtube-sync/${seg(channelId)}/stop`);
+export const stopYoutubeSync = (channelId: Id) =>
+  unreadSend<ApiOk>('POST', `/youtube-sync/${seg(channelId)}/stop`);
 
-export const getStreamSync = (channelId: Id) => get<StreamSyncState | null>(`/stream-sync/${seg(channelId)}`);
+export const getStreamSync = (channelId: Id) =>
+  unreadGet<StreamSyncState | null>(`/stream-sync/${seg(channelId)}`);
 
 export const startStreamSync = (channelId: Id, url: string, streamType: string, volume: number) =>
-  send<ApiOk>('POST', `/stream-sync/${seg(channelId)}/start`, { url, streamType, volume });
+  unreadSend<ApiOk>('POST', `/stream-sync/${seg(channelId)}/start`, { url, streamType, volume });
 
 /** The now-playing information of a radio stream. */
 export const updateStreamMetadata = (channelId: Id, metadata: StreamMetadata) =>
-  send<ApiOk>('POST', `/stream-sync/${seg(channelId)}/metadata`, { metadata });
+  unreadSend<ApiOk>('POST', `/stream-sync/${seg(channelId)}/metadata`, { metadata });
 
-export const stopStreamSync = (channelId: Id) => send<ApiOk>('POST', `/stream-sync/${seg(channelId)}/stop`);
+export const stopStreamSync = (channelId: Id) =>
+  unreadSend<ApiOk>('POST', `/stream-sync/${seg(channelId)}/stop`);
 
 // Broadcasts; in a DM call the channel id holds the DM's id and isDM is set
 
 export const getBroadcastState = (channelId: Id, isDM = false) =>
-  get<Broadcast | Broadcast[] | null>(`/broadcast/${seg(channelId)}${dmQuery(isDM)}`);
+  unreadGet<Broadcast | Broadcast[] | null>(`/broadcast/${seg(channelId)}${dmQuery(isDM)}`);
 
 export const startBroadcast = (channelId: Id, inputType: string, isDM = false) =>
-  send<Broadcast>('POST', `/broadcast/${seg(channelId)}/start`, { inputType, isDM });
+  unreadSend<Broadcast>('POST', `/broadcast/${seg(channelId)}/start`, { inputType, isDM });
 
 export const stopBroadcast = (channelId: Id, broadcastId?: Id | null, isDM = false) =>
-  send<ApiOk>('POST', `/broadcast/${seg(channelId)}/stop`, {
+  unreadSend<ApiOk>('POST', `/broadcast/${seg(channelId)}/stop`, {
     broadcastId: ifGiven(broadcastId),
     isDM,
   });
 
-export const getUserBroadcast = () => get<Broadcast | null>('/broadcast/user/current');
+export const getUserBroadcast = () => unreadGet<Broadcast | null>('/broadcast/user/current');
 
-export const getBroadcastBackend = () => get<BroadcastBackend>('/broadcast/backend');
+export const getBroadcastBackend = () => unreadGet<BroadcastBackend>('/broadcast/backend');
 
 export const getActiveBroadcastChannels = (spaceId: Id) =>
-  get<ActiveBroadcastChannels>(`/broadcast/space/${seg(spaceId)}/active`);
+  unreadGet<ActiveBroadcastChannels>(`/broadcast/space/${seg(spaceId)}/active`);
 
 export const getBroadcastStats = (channelId: Id, isDM = false) =>
-  get<BroadcastStats>(`/broadcast/stats/channel/${seg(channelId)}${dmQuery(isDM)}`);
+  unreadGet<BroadcastStats>(`/broadcast/stats/channel/${seg(channelId)}${dmQuery(isDM)}`);
 
 /** The user's personal ingest key. */
-export const getStreamKey = () => get<StreamKey>('/broadcast/stream-key');
+export const getStreamKey = () => unreadGet<StreamKey>('/broadcast/stream-key');
 
-export const generateStreamKey = () => send<StreamKey>('POST', '/broadcast/stream-key/generate');
+export const generateStreamKey = () => unreadSend<StreamKey>('POST', '/broadcast/stream-key/generate');
 
-export const deleteStreamKey = () => send<ApiOk>('DELETE', '/broadcast/stream-key');
+export const deleteStreamKey = () => unreadSend<ApiOk>('DELETE', '/broadcast/stream-key');
 
 /** Every running broadcast, for the administration console. */
-export const getAdminBroadcasts = () => get<Broadcast[]>('/broadcast/admin/list');
+export const getAdminBroadcasts = () => unreadGet<Broadcast[]>('/broadcast/admin/list');
 
 export const deleteAdminBroadcast = (broadcastId: Id) =>
-  send<ApiOk>('DELETE', `/broadcast/admin/${seg(broadcastId)}`);
+  unreadSend<ApiOk>('DELETE', `/broadcast/admin/${seg(broadcastId)}`);

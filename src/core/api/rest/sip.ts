@@ -1,6 +1,7 @@
 // Telephone calls through the server's SIP trunks.
 import type { ApiOk } from '../records';
-import { get, seg, send } from './util';
+import { seg } from './util';
+import { unreadGet, unreadSend } from './unread';
 import { ifGiven, type Id } from './optional';
 import type { MediaServerToken } from './voice';
 export type { SipAvailability, SipTrunkChoice } from '@/core/records/direct';
@@ -46,24 +47,25 @@ const withoutEmptyTrunk = <T extends { trunkId?: Id | null }>(req: T): T => ({
 
 /** Dials out into a voice channel. */
 export const placeSipCall = (req: ChannelSipCallRequest) =>
-  send<ApiOk>('POST', '/sip/call', withoutEmptyTrunk(req));
+  unreadSend<ApiOk>('POST', '/sip/call', withoutEmptyTrunk(req));
 
 export const placeSipUserCall = (req: UserSipCallRequest) =>
-  send<OutboundSipCall>('POST', '/sip/user-call', withoutEmptyTrunk(req));
+  unreadSend<OutboundSipCall>('POST', '/sip/user-call', withoutEmptyTrunk(req));
 
-export const hangupSipCall = (callId: string) => send<ApiOk>('POST', '/sip/hangup', { callId });
+export const hangupSipCall = (callId: string) => unreadSend<ApiOk>('POST', '/sip/hangup', { callId });
 
 export const hangupSipUserCall = (callId: string, joinToken: string) =>
-  send<ApiOk>('POST', '/sip/hangup-user-call', { callId, joinToken });
+  unreadSend<ApiOk>('POST', '/sip/hangup-user-call', { callId, joinToken });
 
 export const sendSipDtmf = (callId: string, digits: string) =>
-  send<ApiOk>('POST', '/sip/dtmf', { callId, digits });
+  unreadSend<ApiOk>('POST', '/sip/dtmf', { callId, digits });
 
-export const getSipCalls = (channelId: Id) => get<SipCall[]>(`/sip/calls/${seg(channelId)}`);
+export const getSipCalls = (channelId: Id) => unreadGet<SipCall[]>(`/sip/calls/${seg(channelId)}`);
 
 export const acceptSipCall = (callId: string) =>
-  send<MediaServerToken>('POST', '/sip/accept-call', { callId });
+  unreadSend<MediaServerToken>('POST', '/sip/accept-call', { callId });
 
-export const rejectSipCall = (callId: string) => send<ApiOk>('POST', '/sip/reject-call', { callId });
+export const rejectSipCall = (callId: string) => unreadSend<ApiOk>('POST', '/sip/reject-call', { callId });
 
-export const joinSipCall = (callId: string) => send<MediaServerToken>('POST', '/sip/join-call', { callId });
+export const joinSipCall = (callId: string) =>
+  unreadSend<MediaServerToken>('POST', '/sip/join-call', { callId });

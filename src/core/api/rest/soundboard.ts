@@ -1,7 +1,8 @@
 // The soundboard: own sounds, shared libraries and playing a sound into a voice channel.
 import { sendMultipart } from '../upload';
 import type { ApiOk } from '../records';
-import { get, seg, send, UPLOAD_FAILED } from './util';
+import { seg, UPLOAD_FAILED } from './util';
+import { unreadAnswer, unreadGet, unreadSend } from './unread';
 import { ifGiven, isEmpty, type Id } from './optional';
 
 export interface SoundboardSound {
@@ -31,7 +32,7 @@ export interface SoundboardStatus {
   enabled: boolean;
 }
 
-export const getSoundboardSounds = () => get<SoundboardSound[]>('/soundboard/sounds');
+export const getSoundboardSounds = () => unreadGet<SoundboardSound[]>('/soundboard/sounds');
 
 /** "duration" goes along only when known and not 0; the server measures the file otherwise. */
 export const uploadSoundboardSound = (
@@ -40,84 +41,89 @@ export const uploadSoundboardSound = (
   emoji?: string | null,
   duration?: number | null,
 ) =>
-  sendMultipart<SoundboardSound>(
-    'POST',
-    '/soundboard/sounds',
-    [
-      ['file', file],
-      ['name', name],
-      ['emoji', ifGiven(emoji)],
-      ['duration', duration ? String(duration) : undefined],
-    ],
-    UPLOAD_FAILED,
-    false,
+  unreadAnswer<SoundboardSound>(
+    sendMultipart(
+      'POST',
+      '/soundboard/sounds',
+      [
+        ['file', file],
+        ['name', name],
+        ['emoji', ifGiven(emoji)],
+        ['duration', duration ? String(duration) : undefined],
+      ],
+      UPLOAD_FAILED,
+      false,
+    ),
   );
 
 /** A trimmed copy always states its duration, even 0. */
 export const trimSoundboardSound = (soundId: Id, file: Blob, duration: number) =>
-  sendMultipart<SoundboardSound>(
-    'PUT',
-    `/soundboard/sounds/${seg(soundId)}/trim`,
-    [
-      ['file', file],
-      ['duration', String(duration)],
-    ],
-    'Trim fehlgeschlagen',
-    false,
+  unreadAnswer<SoundboardSound>(
+    sendMultipart(
+      'PUT',
+      `/soundboard/sounds/${seg(soundId)}/trim`,
+      [
+        ['file', file],
+        ['duration', String(duration)],
+      ],
+      'Trim fehlgeschlagen',
+      false,
+    ),
   );
 
 export const updateSoundboardSound = (soundId: Id, changes: { name?: string; emoji?: string | null }) =>
-  send<SoundboardSound>('PUT', `/soundboard/sounds/${seg(soundId)}`, changes);
+  unreadSend<SoundboardSound>('PUT', `/soundboard/sounds/${seg(soundId)}`, changes);
 
 export const deleteSoundboardSound = (soundId: Id) =>
-  send<ApiOk>('DELETE', `/soundboard/sounds/${seg(soundId)}`);
+  unreadSend<ApiOk>('DELETE', `/soundboard/sounds/${seg(soundId)}`);
 
 export const reorderSoundboardSounds = (order: Id[]) =>
-  send<ApiOk>('PUT', '/soundboard/sounds/reorder', { order });
+  unreadSend<ApiOk>('PUT', '/soundboard/sounds/reorder', { order });
 
-export const getSoundboardLibraries = () => get<SoundboardLibrary[]>('/soundboard/libraries');
+export const getSoundboardLibraries = () => unreadGet<SoundboardLibrary[]>('/soundboard/libraries');
 
-export const getPublicSoundboardLibraries = () => get<SoundboardLibrary[]>('/soundboard/libraries/public');
+export const getPublicSoundboardLibraries = () =>
+  unreadGet<SoundboardLibrary[]>('/soundboard/libraries/public');
 
 export const createSoundboardLibrary = (library: { name: string; isPublic: boolean }) =>
-  send<SoundboardLibrary>('POST', '/soundboard/libraries', library);
+  unreadSend<SoundboardLibrary>('POST', '/soundboard/libraries', library);
 
 export const updateSoundboardLibrary = (libraryId: Id, changes: { name?: string; isPublic?: boolean }) =>
-  send<SoundboardLibrary>('PUT', `/soundboard/libraries/${seg(libraryId)}`, changes);
+  unreadSend<SoundboardLibrary>('PUT', `/soundboard/libraries/${seg(libraryId)}`, changes);
 
 export const deleteSoundboardLibrary = (libraryId: Id) =>
-  send<ApiOk>('DELETE', `/soundboard/libraries/${seg(libraryId)}`);
+  unreadSend<ApiOk>('DELETE', `/soundboard/libraries/${seg(libraryId)}`);
 
 export const getSoundboardLibrarySounds = (libraryId: Id) =>
-  get<SoundboardSound[]>(`/soundboard/libraries/${seg(libraryId)}/sounds`);
+  unreadGet<SoundboardSound[]>(`/soundboard/libraries/${seg(libraryId)}/sounds`);
 
 export const addSoundToLibrary = (libraryId: Id, soundId: Id) =>
-  send<ApiOk>('POST', `/soundboard/libraries/${seg(libraryId)}/sounds`, { soundId });
+  unreadSend<ApiOk>('POST', `/soundboard/libraries/${seg(libraryId)}/sounds`, { soundId });
 
 export const removeSoundFromLibrary = (libraryId: Id, soundId: Id) =>
-  send<ApiOk>('DELETE', `/soundboard/libraries/${seg(libraryId)}/sounds/${seg(soundId)}`);
+  unreadSend<ApiOk>('DELETE', `/soundboard/libraries/${seg(libraryId)}/sounds/${seg(soundId)}`);
 
 export const reorderLibrarySounds = (libraryId: Id, order: Id[]) =>
-  send<ApiOk>('PUT', `/soundboard/libraries/${seg(libraryId)}/sounds/reorder`, { order });
+  unreadSend<ApiOk>('PUT', `/soundboard/libraries/${seg(libraryId)}/sounds/reorder`, { order });
 
 export const shareSoundboardLibrary = (libraryId: Id, username: string) =>
-  send<ApiOk>('POST', `/soundboard/libraries/${seg(libraryId)}/share`, { username });
+  unreadSend<ApiOk>('POST', `/soundboard/libraries/${seg(libraryId)}/share`, { username });
 
 export const unshareSoundboardLibrary = (libraryId: Id, userId: Id) =>
-  send<ApiOk>('DELETE', `/soundboard/libraries/${seg(libraryId)}/share/${seg(userId)}`);
+  unreadSend<ApiOk>('DELETE', `/soundboard/libraries/${seg(libraryId)}/share/${seg(userId)}`);
 
 export const getSoundboardLibraryShares = (libraryId: Id) =>
-  get<SoundboardLibraryShare[]>(`/soundboard/libraries/${seg(libraryId)}/shares`);
+  unreadGet<SoundboardLibraryShare[]>(`/soundboard/libraries/${seg(libraryId)}/shares`);
 
 export const copySoundboardLibrary = (libraryId: Id) =>
-  send<SoundboardLibrary>('POST', `/soundboard/libraries/${seg(libraryId)}/copy`);
+  unreadSend<SoundboardLibrary>('POST', `/soundboard/libraries/${seg(libraryId)}/copy`);
 
 /** Plays the sound in the voice channel for everyone there. */
 export const playSoundboardSound = (soundId: Id, channelId: Id, spaceId: Id) =>
-  send<ApiOk>('POST', '/soundboard/play', { soundId, channelId, spaceId });
+  unreadSend<ApiOk>('POST', '/soundboard/play', { soundId, channelId, spaceId });
 
 /** Whether the soundboard may be used in the space, or in one of its channels. */
 export const getSoundboardStatus = (spaceId: Id, channelId?: Id | null) =>
-  get<SoundboardStatus>(
+  unreadGet<SoundboardStatus>(
     `/soundboard/status/${seg(spaceId)}${isEmpty(channelId) ? '' : `/${seg(channelId)}`}`,
   );

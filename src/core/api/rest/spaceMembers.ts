@@ -1,8 +1,14 @@
 // Members, roles, member groups and guests of a space.
-import { normalizeSpaceMember, readList, type SpaceMember } from '@/core/records/spaces';
-import type { ApiOk, Flag, JsonRecord, MemberGroup } from '../records';
+import { readList } from '@/core/records/fields';
+import {
+  normalizeMemberGroup,
+  normalizeSpaceMember,
+  type MemberGroup,
+  type SpaceMember,
+} from '@/core/records/spaces';
+import type { Flag } from '../records';
 import type { Position } from './spaces';
-import { get, seg, send } from './util';
+import { get, noAnswer, seg, send } from './util';
 
 export interface MemberGroupFields {
   name?: string;
@@ -16,23 +22,25 @@ export function getSpaceMembers(spaceId: number): Promise<SpaceMember[]> {
   );
 }
 
-export function addSpaceMember(spaceId: number, username: string): Promise<ApiOk> {
-  return send('POST', `/spaces/${seg(spaceId)}/members`, { username });
+export function addSpaceMember(spaceId: number, username: string): Promise<void> {
+  return send('POST', `/spaces/${seg(spaceId)}/members`, { username }).then(noAnswer);
 }
 
-export function removeSpaceMember(spaceId: number, userId: number): Promise<ApiOk> {
-  return send('DELETE', `/spaces/${seg(spaceId)}/members/${seg(userId)}`);
+export function removeSpaceMember(spaceId: number, userId: number): Promise<void> {
+  return send('DELETE', `/spaces/${seg(spaceId)}/members/${seg(userId)}`).then(noAnswer);
 }
 
-export function setMemberRole(spaceId: number, userId: number, role: 'admin' | 'member'): Promise<ApiOk> {
-  return send('PUT', `/spaces/${seg(spaceId)}/members/${seg(userId)}/role`, { role });
+export function setMemberRole(spaceId: number, userId: number, role: 'admin' | 'member'): Promise<void> {
+  return send('PUT', `/spaces/${seg(spaceId)}/members/${seg(userId)}/role`, { role }).then(noAnswer);
 }
 
 export function getMemberGroups(spaceId: number): Promise<MemberGroup[]> {
-  return get(`/spaces/${seg(spaceId)}/groups`);
+  return get(`/spaces/${seg(spaceId)}/groups`).then((raw) =>
+    readList(raw, normalizeMemberGroup, 'keine Gruppenliste'),
+  );
 }
 
-export function createMemberGroup(spaceId: number, group: MemberGroupFields): Promise<MemberGroup> {
+export function createMemberGroup(spaceId: number, group: MemberGroupFields): Promise<unknown> {
   return send('POST', `/spaces/${seg(spaceId)}/groups`, group);
 }
 
@@ -40,30 +48,32 @@ export function updateMemberGroup(
   spaceId: number,
   groupId: number,
   changes: MemberGroupFields,
-): Promise<ApiOk> {
-  return send('PUT', `/spaces/${seg(spaceId)}/groups/${seg(groupId)}`, changes);
+): Promise<void> {
+  return send('PUT', `/spaces/${seg(spaceId)}/groups/${seg(groupId)}`, changes).then(noAnswer);
 }
 
-export function deleteMemberGroup(spaceId: number, groupId: number): Promise<ApiOk> {
-  return send('DELETE', `/spaces/${seg(spaceId)}/groups/${seg(groupId)}`);
+export function deleteMemberGroup(spaceId: number, groupId: number): Promise<void> {
+  return send('DELETE', `/spaces/${seg(spaceId)}/groups/${seg(groupId)}`).then(noAnswer);
 }
 
-export function reorderMemberGroups(spaceId: number, order: Position[]): Promise<ApiOk> {
-  return send('PUT', `/spaces/${seg(spaceId)}/groups/reorder`, { order });
+export function reorderMemberGroups(spaceId: number, order: Position[]): Promise<void> {
+  return send('PUT', `/spaces/${seg(spaceId)}/groups/reorder`, { order }).then(noAnswer);
 }
 
-export function addMemberGroupUser(spaceId: number, groupId: number, userId: number): Promise<ApiOk> {
-  return send('POST', `/spaces/${seg(spaceId)}/groups/${seg(groupId)}/members`, { userId });
+export function addMemberGroupUser(spaceId: number, groupId: number, userId: number): Promise<void> {
+  return send('POST', `/spaces/${seg(spaceId)}/groups/${seg(groupId)}/members`, { userId }).then(noAnswer);
 }
 
-export function removeMemberGroupUser(spaceId: number, groupId: number, userId: number): Promise<ApiOk> {
-  return send('DELETE', `/spaces/${seg(spaceId)}/groups/${seg(groupId)}/members/${seg(userId)}`);
+export function removeMemberGroupUser(spaceId: number, groupId: number, userId: number): Promise<void> {
+  return send('DELETE', `/spaces/${seg(spaceId)}/groups/${seg(groupId)}/members/${seg(userId)}`).then(
+    noAnswer,
+  );
 }
 
-export function getSpaceGuests(spaceId: number): Promise<JsonRecord[]> {
+export function getSpaceGuests(spaceId: number): Promise<unknown> {
   return get(`/spaces/${seg(spaceId)}/guests`);
 }
 
-export function removeSpaceGuest(spaceId: number, guestId: number): Promise<ApiOk> {
-  return send('DELETE', `/spaces/${seg(spaceId)}/guests/${seg(guestId)}`);
+export function removeSpaceGuest(spaceId: number, guestId: number): Promise<void> {
+  return send('DELETE', `/spaces/${seg(spaceId)}/guests/${seg(guestId)}`).then(noAnswer);
 }

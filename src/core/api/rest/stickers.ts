@@ -1,7 +1,8 @@
 // GIF search and sends, sticker packs and sticker sends.
-import type { ApiOk, JsonRecord } from '../records';
 import type { Message } from '@/core/records/message';
+import { readGifPage, type GifPage } from '@/core/records/gifs';
 import {
+  readOneSticker,
   readOneStickerPack,
   readStickerCapabilities,
   readStickerPacks,
@@ -15,16 +16,16 @@ import type { ConversationKind } from './location';
 
 /** GIFs and stickers also go to notes and into threads (a thread named by its root message). */
 export type PickConversationKind = ConversationKind | 'note' | 'thread' | 'dm_thread';
-import { get, oneMessage, query, seg, send, UPLOAD_FAILED } from './util';
+import { get, noAnswer, oneMessage, query, seg, send, UPLOAD_FAILED } from './util';
 import { ifGiven } from './optional';
 
-export function searchGifs(text: string, page?: number | string): Promise<JsonRecord> {
+export function searchGifs(text: string, page?: number | string): Promise<GifPage> {
   const more = page === undefined || page === '' ? '' : `&page=${encodeURIComponent(page)}`;
-  return get(`/tenor/search?q=${encodeURIComponent(text)}${more}`);
+  return get(`/tenor/search?q=${encodeURIComponent(text)}${more}`).then(readGifPage);
 }
 
-export function getTrendingGifs(page?: number | string): Promise<JsonRecord> {
-  return get(`/tenor/trending${query([['page', page]])}`);
+export function getTrendingGifs(page?: number | string): Promise<GifPage> {
+  return get(`/tenor/trending${query([['page', page]])}`).then(readGifPage);
 }
 
 export function sendGif(
@@ -83,20 +84,19 @@ export async function createStickerPack(
 export function updateStickerPack(
   packId: number,
   changes: { name?: string; [key: string]: unknown },
-): Promise<ApiOk> {
-  return send('PUT', `/stickers/packs/${seg(packId)}`, changes);
+): Promise<void> {
+  return send('PUT', `/stickers/packs/${seg(packId)}`, changes).then(noAnswer);
 }
 
-export function deleteStickerPack(packId: number): Promise<ApiOk> {
-  return send('DELETE', `/stickers/packs/${seg(packId)}`);
+export function deleteStickerPack(packId: number): Promise<void> {
+  return send('DELETE', `/stickers/packs/${seg(packId)}`).then(noAnswer);
 }
 
 export async function getPackStickers(packId: number): Promise<Sticker[]> {
   return readStickers(await get(`/stickers/packs/${seg(packId)}/stickers`));
 }
 
-/** The answer is read by the caller (`readOneSticker`). */
-export function uploadSticker(packId: number, image: Blob, emoji?: string): Promise<JsonRecord> {
+export function uploadSticker(packId: number, image: Blob, emoji?: string): Promise<Sticker> {
   return sendMultipart(
     'POST',
     `/stickers/packs/${seg(packId)}/stickers`,
@@ -106,28 +106,28 @@ export function uploadSticker(packId: number, image: Blob, emoji?: string): Prom
     ],
     UPLOAD_FAILED,
     true,
-  );
+  ).then(readOneSticker);
 }
 
-export function deleteSticker(stickerId: number): Promise<ApiOk> {
-  return send('DELETE', `/stickers/stickers/${seg(stickerId)}`);
+export function deleteSticker(stickerId: number): Promise<void> {
+  return send('DELETE', `/stickers/stickers/${seg(stickerId)}`).then(noAnswer);
 }
 
 /** Copies a sticker seen in a message into one of the user's packs. */
-export function saveSticker(stickerId: number, targetPackId: number): Promise<ApiOk> {
-  return send('POST', `/stickers/stickers/${seg(stickerId)}/save`, { targetPackId });
+export function saveSticker(stickerId: number, targetPackId: number): Promise<void> {
+  return send('POST', `/stickers/stickers/${seg(stickerId)}/save`, { targetPackId }).then(noAnswer);
 }
 
-export function addStickerPack(packId: number): Promise<ApiOk> {
-  return send('POST', `/stickers/packs/${seg(packId)}/add`);
+export function addStickerPack(packId: number): Promise<void> {
+  return send('POST', `/stickers/packs/${seg(packId)}/add`).then(noAnswer);
 }
 
-export function removeStickerPack(packId: number): Promise<ApiOk> {
-  return send('DELETE', `/stickers/packs/${seg(packId)}/remove`);
+export function removeStickerPack(packId: number): Promise<void> {
+  return send('DELETE', `/stickers/packs/${seg(packId)}/remove`).then(noAnswer);
 }
 
-export function shareStickerPack(packId: number, userId: number): Promise<ApiOk> {
-  return send('POST', `/stickers/packs/${seg(packId)}/share`, { userId });
+export function shareStickerPack(packId: number, userId: number): Promise<void> {
+  return send('POST', `/stickers/packs/${seg(packId)}/share`, { userId }).then(noAnswer);
 }
 
 export function sendSticker(

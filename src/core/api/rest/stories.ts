@@ -1,6 +1,7 @@
 // Stories: 24-hour posts of images, videos or text on a colour.
 import type { ApiOk } from '../records';
-import { get, seg, send } from './util';
+import { seg } from './util';
+import { unreadGet, unreadSend } from './unread';
 import { ifGiven, type Id } from './optional';
 
 // The media upload runs on the progress transport; it is served from here under both names.
@@ -50,26 +51,26 @@ export interface StoryLikeAnswer {
   like_count?: number;
 }
 
-export const getStories = () => get<StoryRecord[]>('/stories');
+export const getStories = () => unreadGet<StoryRecord[]>('/stories');
 
-export const getMyStories = () => get<StoryRecord[]>('/stories/mine');
+export const getMyStories = () => unreadGet<StoryRecord[]>('/stories/mine');
 
 /** The normal filter is the server's default and goes without a `filter` key. */
 export const createColorStory = (story: ColorStory) =>
-  send<StoryRecord>('POST', '/stories/color', {
+  unreadSend<StoryRecord>('POST', '/stories/color', {
     ...story,
     filter: story.filter === 'normal' ? undefined : ifGiven(story.filter),
   });
 
-export const deleteStory = (storyId: Id) => send<ApiOk>('DELETE', `/stories/${seg(storyId)}`);
+export const deleteStory = (storyId: Id) => unreadSend<ApiOk>('DELETE', `/stories/${seg(storyId)}`);
 
-export const markStoryViewed = (storyId: Id) => send<ApiOk>('POST', `/stories/${seg(storyId)}/view`);
+export const markStoryViewed = (storyId: Id) => unreadSend<ApiOk>('POST', `/stories/${seg(storyId)}/view`);
 
-export const getStoryViewers = (storyId: Id) => get<StoryViewer[]>(`/stories/${seg(storyId)}/viewers`);
+export const getStoryViewers = (storyId: Id) => unreadGet<StoryViewer[]>(`/stories/${seg(storyId)}/viewers`);
 
 /** The server flips the like. */
 export const toggleStoryLike = (storyId: Id) =>
-  send<StoryLikeAnswer>('POST', `/stories/${seg(storyId)}/like`);
+  unreadSend<StoryLikeAnswer>('POST', `/stories/${seg(storyId)}/like`);
 
 export const replyToStory = (storyId: Id, text: string) =>
-  send<ApiOk>('POST', `/stories/${seg(storyId)}/reply`, { text });
+  unreadSend<ApiOk>('POST', `/stories/${seg(storyId)}/reply`, { text });

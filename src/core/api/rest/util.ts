@@ -30,18 +30,20 @@ export function query(pairs: [string, QueryValue][], form = false): string {
   return `?${given.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join('&')}`;
 }
 
-// Thin JSON verbs over the request function; a body of undefined sends none.
-export function get<T>(path: string, headers?: Record<string, string>): Promise<T> {
-  return apiRequest<T>(path, headers ? { method: 'GET', headers } : { method: 'GET' });
+// Thin JSON verbs over the request function; a body of undefined sends none. Their answers are
+// unknown: each operation reads its own with a reader (core/records, or beside its family).
+export function get(path: string, headers?: Record<string, string>): Promise<unknown> {
+  return apiRequest(path, headers ? { method: 'GET', headers } : { method: 'GET' });
 }
 
-export function send<T>(
-  method: 'POST' | 'PUT' | 'PATCH' | 'DELETE',
-  path: string,
-  body?: object,
-): Promise<T> {
-  return apiRequest<T>(path, body === undefined ? { method } : { method, body: JSON.stringify(body) });
+export type Method = 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export function send(method: Method, path: string, body?: object): Promise<unknown> {
+  return apiRequest(path, body === undefined ? { method } : { method, body: JSON.stringify(body) });
 }
+
+/** The reader of an operation whose answer says only that it worked: its body is not read. */
+export function noAnswer(): void {}
 
 /** A page or list of messages, read entry by entry; an answer that is no list fails. */
 export function messageList(answer: Promise<unknown>): Promise<Message[]> {
@@ -74,7 +76,7 @@ export function fileSend<T>(
 ): FileSend<T> {
   return (id, file, caption = '', onProgress, signal, mediaGroup, replyTo) =>
     read(
-      uploadWithProgress<unknown>(
+      uploadWithProgress(
         API_BASE + path(id),
         'file',
         file,
@@ -91,7 +93,7 @@ export function fileSend<T>(
 export function voiceSend<T>(read: (answer: Promise<unknown>) => Promise<T>, path: (id: number) => string) {
   return (id: number, recording: Blob, replyTo?: number | null): Promise<T> =>
     read(
-      sendMultipart<unknown>(
+      sendMultipart(
         'POST',
         path(id),
         [

@@ -1,8 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { recordFetchPerTest, type RecordedRequest } from '@/test/fetchRecorder';
 import { restApi } from '../restApi';
 
 const rec = recordFetchPerTest();
+// A new guest link's answer names its code.
+beforeEach(() => {
+  rec.reply = () => Response.json({ success: true, id: 3, code: 'c0de' });
+});
 
 const muted = { isMuted: true, isDeafened: false, hasCam: false, hasScreen: true };
 

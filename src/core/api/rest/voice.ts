@@ -1,7 +1,8 @@
 // Voice rooms on the media server, DM calls, and moderation inside channels.
 import type { ApiOk } from '../records';
 import type { DeviceType } from '../urls';
-import { get, seg, send } from './util';
+import { seg } from './util';
+import { unreadGet, unreadSend } from './unread';
 import { type Id } from './optional';
 
 /** What lets the client enter a media room; `joinToken` names the session in later voice calls. */
@@ -109,7 +110,7 @@ const mediaKeys = (s: VoiceMediaState | undefined): Partial<VoiceMediaState> =>
   s ? { isMuted: s.isMuted, isDeafened: s.isDeafened, hasCam: s.hasCam, hasScreen: s.hasScreen } : {};
 
 export const getLivekitToken = (channelId: Id, deviceType: DeviceType, prevJoinToken?: string | null) =>
-  send<MediaServerToken>('POST', '/livekit/token', {
+  unreadSend<MediaServerToken>('POST', '/livekit/token', {
     channelId,
     deviceType,
     prevJoinToken: prevJoinToken || undefined,
@@ -122,7 +123,7 @@ export const leaveVoiceChannel = (
   deviceType: DeviceType,
   switching?: boolean,
 ) =>
-  send<ApiOk>('POST', '/livekit/leave', {
+  unreadSend<ApiOk>('POST', '/livekit/leave', {
     channelId,
     joinToken,
     deviceType,
@@ -130,7 +131,8 @@ export const leaveVoiceChannel = (
   });
 
 /** A leave naming the channel alone: for a session whose room never handed over its controls. */
-export const leaveVoiceChannelById = (channelId: Id) => send<ApiOk>('POST', '/livekit/leave', { channelId });
+export const leaveVoiceChannelById = (channelId: Id) =>
+  unreadSend<ApiOk>('POST', '/livekit/leave', { channelId });
 
 /** Without a join token the key is left out. */
 export const updateVoiceStatus = (
@@ -139,7 +141,7 @@ export const updateVoiceStatus = (
   deviceType: DeviceType,
   joinToken?: string | null,
 ) =>
-  send<ApiOk>('POST', '/livekit/voice-status', {
+  unreadSend<ApiOk>('POST', '/livekit/voice-status', {
     channelId,
     ...mediaKeys(state),
     deviceType,
@@ -148,7 +150,7 @@ export const updateVoiceStatus = (
 
 /** `speakerIds`: the media-room identities speaking now. */
 export const updateVoiceSpeakers = (channelId: Id, speakerIds: string[]) =>
-  send<ApiOk>('POST', '/livekit/voice-speakers', { channelId, speakerIds });
+  unreadSend<ApiOk>('POST', '/livekit/voice-speakers', { channelId, speakerIds });
 
 export const announceVoicePresence = (
   channelId: Id,
@@ -156,49 +158,51 @@ export const announceVoicePresence = (
   joinToken: string,
   state?: VoiceMediaState,
 ) =>
-  send<AnnounceAnswer>('POST', '/livekit/announce-presence', {
+  unreadSend<AnnounceAnswer>('POST', '/livekit/announce-presence', {
     channelId,
     deviceType,
     joinToken,
     ...mediaKeys(state),
   });
 
-export const getVoicePresence = () => get<Record<string, VoicePresenceEntry>>('/livekit/voice-presence');
+export const getVoicePresence = () =>
+  unreadGet<Record<string, VoicePresenceEntry>>('/livekit/voice-presence');
 
 /** Keys are channel ids as decimal text. */
 export const getVoiceParticipants = (spaceId: Id) =>
-  get<Record<string, VoiceParticipant[]>>(`/livekit/participants/${seg(spaceId)}`);
+  unreadGet<Record<string, VoiceParticipant[]>>(`/livekit/participants/${seg(spaceId)}`);
 
 export const kickVoiceUser = (channelId: Id, userId: Id) =>
-  send<ApiOk>('POST', '/livekit/kick', { channelId, userId });
+  unreadSend<ApiOk>('POST', '/livekit/kick', { channelId, userId });
 
 export const forceMuteVoiceUser = (channelId: Id, userId: Id) =>
-  send<ApiOk>('POST', '/livekit/force-mute', { channelId, userId });
+  unreadSend<ApiOk>('POST', '/livekit/force-mute', { channelId, userId });
 
 export const grantSpeak = (channelId: Id, userId: Id) =>
-  send<ApiOk>('POST', '/livekit/grant-speak', { channelId, userId });
+  unreadSend<ApiOk>('POST', '/livekit/grant-speak', { channelId, userId });
 
 export const revokeSpeak = (channelId: Id, userId: Id) =>
-  send<ApiOk>('POST', '/livekit/revoke-speak', { channelId, userId });
+  unreadSend<ApiOk>('POST', '/livekit/revoke-speak', { channelId, userId });
 
 export const moveVoiceUser = (userId: Id, fromChannelId: Id, toChannelId: Id) =>
-  send<ApiOk>('POST', '/livekit/move-user', { userId, fromChannelId, toChannelId });
+  unreadSend<ApiOk>('POST', '/livekit/move-user', { userId, fromChannelId, toChannelId });
 
 export const getDMCallToken = (dmChannelId: Id) =>
-  send<MediaServerToken>('POST', '/livekit/dm-token', { dmChannelId });
+  unreadSend<MediaServerToken>('POST', '/livekit/dm-token', { dmChannelId });
 
 export const leaveDMCall = (dmChannelId: Id, joinToken: string) =>
-  send<ApiOk>('POST', '/livekit/dm-leave', { dmChannelId, joinToken });
+  unreadSend<ApiOk>('POST', '/livekit/dm-leave', { dmChannelId, joinToken });
 
-export const rejectDMCall = (dmChannelId: Id) => send<ApiOk>('POST', '/livekit/dm-reject', { dmChannelId });
+export const rejectDMCall = (dmChannelId: Id) =>
+  unreadSend<ApiOk>('POST', '/livekit/dm-reject', { dmChannelId });
 
 export const getDMCallStatus = (dmChannelId: Id) =>
-  get<DMCallStatus>(`/livekit/dm-call-active/${seg(dmChannelId)}`);
+  unreadGet<DMCallStatus>(`/livekit/dm-call-active/${seg(dmChannelId)}`);
 
-export const getPendingCalls = () => get<PendingCalls>('/livekit/pending-calls');
+export const getPendingCalls = () => unreadGet<PendingCalls>('/livekit/pending-calls');
 
 export const sendCallHold = (roomName: string, holding: boolean) =>
-  send<ApiOk>('POST', '/livekit/call-hold', { roomName, holding });
+  unreadSend<ApiOk>('POST', '/livekit/call-hold', { roomName, holding });
 
 /** Where the session goes on: a telephone call moved into a channel gets a new join token. */
 export interface CallTransferAnswer {
@@ -208,25 +212,26 @@ export interface CallTransferAnswer {
 }
 
 export const transferCall = (transfer: CallTransfer) =>
-  send<CallTransferAnswer>('POST', '/livekit/call-transfer', transfer);
+  unreadSend<CallTransferAnswer>('POST', '/livekit/call-transfer', transfer);
 
 // Moderation in channels
 
 /** Without a reason the key is not sent. */
 export const banFromChannel = (channelId: Id, userId: Id, reason?: string) =>
-  send<ApiOk>('POST', '/moderation/ban', { channelId, userId, reason });
+  unreadSend<ApiOk>('POST', '/moderation/ban', { channelId, userId, reason });
 
 /** `duration` as the moderation menu offers it. */
 export const timeoutFromChannel = (channelId: Id, userId: Id, duration: number, reason?: string) =>
-  send<ApiOk>('POST', '/moderation/timeout', { channelId, userId, duration, reason });
+  unreadSend<ApiOk>('POST', '/moderation/timeout', { channelId, userId, duration, reason });
 
 export const unbanFromChannel = (channelId: Id, userId: Id) =>
-  send<ApiOk>('DELETE', '/moderation/ban', { channelId, userId });
+  unreadSend<ApiOk>('DELETE', '/moderation/ban', { channelId, userId });
 
-export const getChannelBans = (channelId: Id) => get<ChannelBan[]>(`/moderation/bans/${seg(channelId)}`);
+export const getChannelBans = (channelId: Id) =>
+  unreadGet<ChannelBan[]>(`/moderation/bans/${seg(channelId)}`);
 
 export const forceCamOff = (channelId: Id, userId: Id) =>
-  send<ApiOk>('POST', '/moderation/force-cam-off', { channelId, userId });
+  unreadSend<ApiOk>('POST', '/moderation/force-cam-off', { channelId, userId });
 
 export const forceScreenOff = (channelId: Id, userId: Id) =>
-  send<ApiOk>('POST', '/moderation/force-screen-off', { channelId, userId });
+  unreadSend<ApiOk>('POST', '/moderation/force-screen-off', { channelId, userId });
