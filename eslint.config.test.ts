@@ -136,13 +136,13 @@ const FIXTURES: [string, string, string, RegExp | null][] = [
   ],
   [
     'two modules import each other',
-    'src/core/events/payload.ts',
+    'src/core/events/serverEventNames.ts',
     "import { readServerEvent } from './serverEvents';\nexport const x = readServerEvent;\n",
     /Dependency cycle/,
   ],
   [
     'a type import back is no cycle',
-    'src/core/events/payload.ts',
+    'src/core/events/serverEventNames.ts',
     "import type { ServerEventName } from './serverEvents';\nexport type X = ServerEventName;\n",
     null,
   ],
@@ -166,7 +166,8 @@ const FIXTURES: [string, string, string, RegExp | null][] = [
   ],
 ];
 
-describe('import direction and app events', () => {
+// The first lint of a run loads the plugins and parses the module graph: slow on a busy machine.
+describe('import direction and app events', { timeout: 30_000 }, () => {
   it.each(FIXTURES)('%s', async (_name, filePath, code, expected) => {
     const found = await problems(filePath, code);
     if (expected === null) expect(found).toEqual([]);

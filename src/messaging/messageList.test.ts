@@ -153,10 +153,17 @@ describe('the newest page asked for again', () => {
 
 describe('readers stand at the message they read last', () => {
   it('groups by last read id and leaves out users without one', () => {
+    const state = (lastReadMessageId: number | null, username: string) => ({
+      lastReadMessageId,
+      readAt: null,
+      username,
+      displayName: null,
+      avatar: null,
+    });
     const map = readersByMessage({
-      '2': { lastReadMessageId: 10, username: 'bob' },
-      '3': { lastReadMessageId: 10, username: 'clara' },
-      '4': { lastReadMessageId: null, username: 'dora' },
+      '2': state(10, 'bob'),
+      '3': state(10, 'clara'),
+      '4': state(null, 'dora'),
     });
     expect([...map.keys()]).toEqual([10]);
     expect(map.get(10)!.map((r) => r.userId)).toEqual([2, 3]);
@@ -266,13 +273,7 @@ describe('server events change the list', () => {
       apply(list, 'channel-read', { channelId: 5, userId: 2, lastReadMessageId: 3, username: 'bob' }).reader,
     ).toEqual({
       userId: 2,
-      state: {
-        lastReadMessageId: 3,
-        readAt: undefined,
-        username: 'bob',
-        displayName: undefined,
-        avatar: undefined,
-      },
+      state: { lastReadMessageId: 3, readAt: null, username: 'bob', displayName: null, avatar: null },
     });
   });
 

@@ -2,6 +2,9 @@
 // search hits; readers by message; and applying server and composer events to the list.
 import type { ServerEventArgs } from '@/core/events/serverEvents';
 import { entryKey, type ChatMessage, type Message } from '@/core/records/message';
+import type { ReadState } from '@/core/records/readMarks';
+
+export type { ReadState };
 import { dayKey, dayLabel, parseServerTime } from './messageTime';
 
 export const PAGE_SIZE = 50;
@@ -60,14 +63,6 @@ export function shownList(list: Message[], results: readonly Message[]): Message
   const extra = results.filter((m) => !listed.has(m.id));
   if (extra.length === 0) return list;
   return [...list, ...extra].sort((a, b) => a.id - b.id);
-}
-
-export interface ReadState {
-  lastReadMessageId?: number | null;
-  readAt?: string | null;
-  username?: string;
-  displayName?: string | null;
-  avatar?: string | null;
 }
 
 export interface MessageReader extends ReadState {
@@ -196,20 +191,7 @@ export function applyServerEvent(
     case 'channel-read': {
       if (data.channelId !== c) return { list };
       if (ctx.ownUserId !== null && data.userId === ctx.ownUserId) return { list };
-      const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
-      return {
-        list,
-        reader: {
-          userId: data.userId,
-          state: {
-            lastReadMessageId: data.lastReadMessageId ?? undefined,
-            readAt: text(data.readAt),
-            username: text(data.username),
-            displayName: text(data.displayName),
-            avatar: text(data.avatar),
-          },
-        },
-      };
+      return { list, reader: { userId: data.userId, state: data.state } };
     }
     default:
       return { list };

@@ -1,6 +1,6 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { emitServerEvent as dispatchServerEvent } from '@/core/events/useServerEvent';
+import { emitServerEvent as dispatchServerEvent } from '@/core/events/serverEvents';
 import { eventStreamPort } from '@/core/api/eventStreamPort';
 import { useAppStore } from '@/core/store';
 import { outbox } from '@/core/outbox';

@@ -1,7 +1,7 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { outbox } from '@/core/outbox';
-import { emitServerEvent } from '@/core/events/useServerEvent';
+import { emitServerEvent } from '@/core/events/serverEvents';
 import type { Message } from '@/core/records/message';
 import { useThreadReplies } from './useThreadReplies';
 

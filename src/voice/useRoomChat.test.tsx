@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { emitServerEvent } from '@/core/events/useServerEvent';
+import { emitServerEvent } from '@/core/events/serverEvents';
 import type { Message } from '@/core/records/message';
 import { testMessage } from '@/test/messages';
 import { OLDER_PAGE_LOCK_MS, useRoomChat, type RoomChat } from './useRoomChat';

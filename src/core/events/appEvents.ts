@@ -4,16 +4,13 @@
 import { useEffect, useRef } from 'react';
 import type { NativeCallAction } from '@/core/platform/callNotification';
 import type { Payload } from './payload';
+import type { ServerEventMessage } from './serverEvents';
 
-/** The detail of the window event "sse": a server event, or a screen's own of the same shape. */
-export interface ServerEventMessage<T = unknown> {
-  event: string;
-  data: T;
-}
+export type { ServerEventMessage };
 
 /** Every app event with its detail; `undefined` means the event carries none. */
 export interface AppEventMap {
-  /** Every server event, re-sent by the dispatcher; screens hear it through useServerEvent. */
+  /** Every server event, read once where it arrived; screens hear it through useServerEvent. */
   sse: ServerEventMessage;
   /** The event stream is open again after a loss: every list reloads. */
   'sse-reconnect': undefined;

@@ -139,3 +139,9 @@ export const LOCAL_SERVER_EVENT_NAMES = [
 ] as const;
 
 export type ServerEventName = (typeof SERVER_EVENT_NAMES)[number] | (typeof LOCAL_SERVER_EVENT_NAMES)[number];
+
+const KNOWN = new Set<string>([...SERVER_EVENT_NAMES, ...LOCAL_SERVER_EVENT_NAMES]);
+
+export function isServerEventName(name: unknown): name is ServerEventName {
+  return typeof name === 'string' && KNOWN.has(name);
+}

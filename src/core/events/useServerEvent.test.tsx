@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { ServerEventName } from './serverEvents';
-import { emitServerEvent, useServerEvent, useServerReconnect } from './useServerEvent';
+import { emitServerEvent, type ServerEventName } from './serverEvents';
+import { emitServerEvent as announce, useServerEvent, useServerReconnect } from './useServerEvent';
 
 function Probe(props: {
   names: ServerEventName[];
@@ -51,6 +51,19 @@ describe('useServerEvent', () => {
     expect(onEvent.mock.calls).toEqual([
       ['message-deleted', { id: 12, channelId: 5, thread_id: null }],
       ['new-message', expect.objectContaining({ id: 4, user_id: 2, content: 'hallo', reactions: [] })],
+    ]);
+  });
+
+  it("a screen's own announcement is read like the stream's and keeps its order", async () => {
+    const onEvent = vi.fn();
+    render(<Probe names={['voice-join', 'voice-leave']} onEvent={onEvent} />);
+    announce('voice-join', { channelId: '7', userId: 2 });
+    announce('voice-leave', { userId: 2 });
+    announce('voice-leave', { channelId: 7, userId: 2 });
+    await vi.waitFor(() => expect(onEvent).toHaveBeenCalledTimes(2));
+    expect(onEvent.mock.calls).toEqual([
+      ['voice-join', { channelId: 7, userId: 2 }],
+      ['voice-leave', { channelId: 7, userId: 2 }],
     ]);
   });
 

@@ -1,22 +1,21 @@
-// Screens hear server events through the window event "sse" that the dispatcher re-sends for
-// every stream event (and screens send for their own changes). Each payload is read by its
-// event's reader first; one that cannot be read reaches no handler.
+// Screens hear server events through the window event "sse", which carries each event's typed
+// value: the stream's dispatch and the screens that announce their own changes read an event once,
+// where it arrives (`emitServerEvent` in serverEvents.ts).
 import { useEffect, useMemo, useRef } from 'react';
-import { emitAppEvent, useAppEvent } from './appEvents';
-import {
-  isServerEventName,
-  readServerEvent,
-  type ServerEventHandler,
-  type ServerEventName,
-} from './serverEvents';
+import { useAppEvent } from './appEvents';
+import type { ServerEventHandler, ServerEventName } from './serverEvents';
 
-/** Sends a server event of the dispatcher's shape to every screen. */
-export function emitServerEvent(event: ServerEventName, data: unknown): void {
-  emitAppEvent('sse', { event, data });
+/**
+ * A server event a screen's own code announces (the voice engine's join and leave), read by its
+ * reader as the stream's events are. The readers come with the stream's dispatch, not with the
+ * screens that listen, so the event goes out once they are there (in the order sent).
+ */
+export function emitServerEvent(name: string, raw: unknown): void {
+  void import('./serverEvents').then((m) => m.emitServerEvent(name, raw));
 }
 
 /**
- * Calls the handler for every "sse" event whose name is in `names`, with the payload its reader
+ * Calls the handler for every "sse" event whose name is in `names`, with the value its reader
  * gave. The handler may change between renders; the latest one runs, without re-subscribing.
  */
 export function useServerEvent<N extends ServerEventName>(
@@ -30,11 +29,8 @@ export function useServerEvent<N extends ServerEventName>(
   const key = names.join('\n');
   const wanted = useMemo(() => new Set<string>(key.split('\n')), [key]);
   useAppEvent('sse', (detail) => {
-    if (!detail || !isServerEventName(detail.event) || !wanted.has(detail.event)) return;
-    const name = detail.event as N;
-    const data = readServerEvent(name, detail.data);
-    if (data === null) return;
-    (latest.current as (event: N, data: unknown) => void)(name, data);
+    if (!detail || !wanted.has(detail.event)) return;
+    (latest.current as (event: string, data: unknown) => void)(detail.event, detail.data);
   });
 }
 

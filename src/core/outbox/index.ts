@@ -7,7 +7,6 @@ import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 import { isNetworkOffline } from '@/core/api/request';
 import { onAppEvent } from '@/core/events/appEvents';
-import { isServerEventName, readServerEvent } from '@/core/events/serverEvents';
 import type { Message, PendingMessage } from '@/core/records/message';
 import { useAppStore } from '@/core/store';
 import { useToastStore } from '@/core/ui/toastStore';
@@ -155,14 +154,16 @@ const STREAM_KINDS = {
 // temporary id and keeps the pending copy's element.
 if (typeof window !== 'undefined') {
   onAppEvent('sse', (detail) => {
-    const name = detail?.event;
-    const kind = STREAM_KINDS[name as keyof typeof STREAM_KINDS];
-    if (!kind || !isServerEventName(name)) return;
-    const message = readServerEvent(name, detail.data) as Message | null;
-    if (!message) return;
-    const conversation = conversationOf(message, kind);
+    if (
+      detail?.event !== 'new-message' &&
+      detail?.event !== 'dm-message' &&
+      detail?.event !== 'thread-message' &&
+      detail?.event !== 'dm-thread-message'
+    )
+      return;
+    const conversation = conversationOf(detail.data, STREAM_KINDS[detail.event]);
     // Only an entry of the signed-in user can be its copy, and they bring the sending half.
-    if (conversation) half?.runner.noteStoredMessage(conversation, message);
+    if (conversation) half?.runner.noteStoredMessage(conversation, detail.data);
   });
 }
 

@@ -6,13 +6,13 @@ import {
   inviteExpired,
   nameInitial,
   normalizeChannel,
-  normalizeMemberGroup,
   normalizeSpace,
   normalizeSpaceGroup,
   normalizeSpaceMember,
   normalizeVoiceInvite,
   parseServerTime,
 } from './spaces';
+import { normalizeMemberGroup } from './memberGroups';
 
 describe('normalisers fill defaults and read 0/1 flags', () => {
   it('a bare space', () => {

@@ -13,18 +13,7 @@ import type {
   SpaceRole,
 } from '@/core/api/records';
 import type { VoiceInvite } from './invites';
-import {
-  flagOn,
-  int,
-  intOrNull,
-  isRecord,
-  oneOf,
-  readId,
-  readRecord,
-  text,
-  textOrNull,
-  type Raw,
-} from './fields';
+import { flagOn, int, intOrNull, oneOf, readRecord, text, textOrNull, type Raw } from './fields';
 import type { VoiceParticipant as VoiceParticipantRow } from '@/core/api/rest/voice';
 
 export type { ChannelType, MuteMode, PresenceStatus, SpaceRole, VoiceInvite };
@@ -145,29 +134,6 @@ export function normalizeSpaceMember(raw: Raw): SpaceMember {
   // "Has a ring colour key" matters to the participant list (null there means: show no ring).
   if ('ring_color' in raw) member.ring_color = textOrNull(raw.ring_color);
   return member;
-}
-
-/** A member group as the member list uses it: flags as booleans, its members' ids. */
-export interface MemberGroup {
-  id: number;
-  name: string;
-  color: string;
-  show_in_memberlist: boolean;
-  position: number;
-  /** In the server's order. */
-  memberIds: number[];
-}
-
-export function normalizeMemberGroup(raw: Raw): MemberGroup {
-  const members = Array.isArray(raw.members) ? raw.members : [];
-  return {
-    id: int(raw.id),
-    name: text(raw.name),
-    color: text(raw.color),
-    show_in_memberlist: flagOn(raw.show_in_memberlist),
-    position: int(raw.position),
-    memberIds: members.flatMap((m) => (isRecord(m) ? (readId(m.user_id) ?? []) : [])),
-  };
 }
 
 /** The own rights in a channel; a missing right falls back to what a channel allows by default. */

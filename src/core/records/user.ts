@@ -1,9 +1,9 @@
 // The signed-in user as the session check, login and registration answer it, read field by
 // field: an answer without a usable id and name is no user (a failed check, never a sign-in).
 // Beside it the other answers about the user and the session: the server's public
-// configuration, the synced settings and a user's profile.
-import type { AppConfig, CurrentUser, PresenceStatus, UserProfile } from '@/core/api/records';
-import { filled, isRecord, readId, readRecord, text } from './fields';
+// configuration and the synced settings.
+import type { AppConfig, CurrentUser, PresenceStatus } from '@/core/api/records';
+import { isRecord, readId, readRecord, text } from './fields';
 
 const STATUSES: readonly PresenceStatus[] = ['online', 'away', 'dnd', 'offline'];
 
@@ -58,19 +58,4 @@ export function readSyncedSettings(raw: unknown): Record<string, boolean> {
   if (isRecord(raw))
     for (const [key, value] of Object.entries(raw)) if (typeof value === 'boolean') out[key] = value;
   return out;
-}
-
-/** A user's profile; one without an id and name is malformed. */
-export function readUserProfile(raw: unknown): UserProfile {
-  return readRecord(
-    raw,
-    (r) => {
-      const id = readId(r.id);
-      const username = filled(r.username);
-      return id === null || username === null
-        ? null
-        : { id, username, displayName: filled(r.displayName), avatar: filled(r.avatar) };
-    },
-    'kein Profil',
-  );
 }

@@ -3,7 +3,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Message } from '@/core/records/message';
 import * as rest from '@/core/api/rest';
 import { ApiError } from '@/core/api/request';
-import { emitServerEvent as dispatchServerEvent } from '@/core/events/useServerEvent';
+import { emitServerEvent as dispatchServerEvent } from '@/core/events/serverEvents';
 import { useAppStore } from '@/core/store';
 import { useToastStore } from '@/core/ui';
 import { normalizeChannel, normalizeSpace } from '@/core/records/spaces';

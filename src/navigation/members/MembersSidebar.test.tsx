@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as rest from '@/core/api/rest';
-import { emitServerEvent } from '@/core/events/useServerEvent';
+import { emitServerEvent } from '@/core/events/serverEvents';
 import { useAppStore } from '@/core/store';
 import { normalizeSpaceMember } from '@/core/records/spaces';
 import { MembersSidebar } from './MembersSidebar';

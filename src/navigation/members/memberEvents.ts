@@ -1,7 +1,7 @@
 // Server events that change the open space's member list. The patches are pure: they take the
 // list as the store holds it when the event arrives and return the new one (the same list when
 // the event names nobody in it).
-import { LOCAL_SERVER_EVENT_NAMES } from '@/core/events/serverEvents';
+import { LOCAL_SERVER_EVENT_NAMES } from '@/core/events/serverEventNames';
 import { normalizeStatus } from '@/core/ui/StatusDot';
 import type { SpaceMember } from '@/core/records/spaces';
 

@@ -3,7 +3,8 @@
 // Pure functions over store snapshots, so every rule can be checked without a page.
 import type { VoicePresenceEntry } from '@/core/api/rest/voice';
 import type { StoryRecord } from '@/core/api/rest/stories';
-import { type MemberGroup, type PresenceStatus, type SpaceMember } from '@/core/records/spaces';
+import type { MemberGroup } from '@/core/records/memberGroups';
+import type { PresenceStatus, SpaceMember } from '@/core/records/spaces';
 
 export type { MemberGroup };
 

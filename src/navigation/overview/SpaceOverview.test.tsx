@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as rest from '@/core/api/rest';
-import { emitServerEvent as dispatchServerEvent } from '@/core/events/useServerEvent';
+import { emitServerEvent as dispatchServerEvent } from '@/core/events/serverEvents';
 import { useAppStore } from '@/core/store';
 import { normalizeChannel, normalizeSpace, type VoiceParticipant } from '@/core/records/spaces';
 import { participantMarks, shownParticipants } from './overviewCards';

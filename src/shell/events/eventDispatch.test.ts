@@ -281,7 +281,9 @@ describe('connectEventStream', () => {
     const early = FakeEventSource.instances[0];
     early.open();
     const send = (id: number) =>
-      early.dispatchEvent(new MessageEvent('new-message', { data: JSON.stringify({ id, channel_id: 5 }) }));
+      early.dispatchEvent(
+        new MessageEvent('new-message', { data: JSON.stringify({ id, channel_id: 5, user_id: 2 }) }),
+      );
     send(1);
     send(2);
     const heard: unknown[] = [];

@@ -15,8 +15,12 @@ import { connectSSE } from '@/core/api/sse';
 import { getDeviceType } from '@/core/api/urls';
 import { emitAppEvent, onAppEvent } from '@/core/events/appEvents';
 import { errorText } from '@/core/events/payload';
-import { isServerEventName, type ServerEventName } from '@/core/events/serverEvents';
-import { emitServerEvent } from '@/core/events/useServerEvent';
+import {
+  isServerEventName,
+  readServerEvent,
+  type ServerEventMessage,
+  type ServerEventName,
+} from '@/core/events/serverEvents';
 import { noteConnectionBack } from '@/core/outbox';
 import { useAppStore, type AppStoreHook } from '@/core/store';
 import { eventServices, navigateByHistory } from './eventServices';
@@ -27,7 +31,7 @@ import { endStreamRun, isRecentCallEnd, type StreamRun } from './streamRun';
 export type PendingCallsForm = 'set-only' | 'set-or-clear';
 
 /** The registration point of the notification rules; null restores the silent default. */
-export function setNotificationRules(rules: ((name: string, data: unknown) => void) | null): void {
+export function setNotificationRules(rules: ((message: ServerEventMessage) => void) | null): void {
   eventServices.notifyForServerEvent = rules ?? (() => {});
 }
 
@@ -40,17 +44,27 @@ function contextFor(run: StreamRun, store: AppStoreHook): HandlerContext {
   return { store, run, services: eventServices, now: Date.now };
 }
 
-/** One server event: "sse" first (screens see the store as it was), then the store, then rules. */
-export function handleServerEvent(name: string, data: unknown, ctx: HandlerContext): void {
+/**
+ * One server event, read once here by its name's reader: "sse" first (screens see the store as it
+ * was), then the store, then the rules, all with the same typed value. A payload its reader cannot
+ * use reaches none of them.
+ */
+export function handleServerEvent(name: string, raw: unknown, ctx: HandlerContext): void {
   if (!isServerEventName(name)) return;
-  emitServerEvent(name, data);
+  const data = readServerEvent(name, raw);
+  if (data === null) {
+    console.warn(`[SSE] ${name} unreadable, not delivered`);
+    return;
+  }
+  const message = { event: name, data } as ServerEventMessage;
+  emitAppEvent('sse', message);
   try {
-    applyGlobalHandler(name, data, ctx);
+    applyGlobalHandler(message, ctx);
   } catch (err) {
     console.warn(`[SSE] ${name} not applied:`, errorText(err));
   }
   try {
-    ctx.services.notifyForServerEvent(name, data);
+    ctx.services.notifyForServerEvent(message);
   } catch (err) {
     console.warn(`[SSE] notification rules failed for ${name}:`, errorText(err));
   }

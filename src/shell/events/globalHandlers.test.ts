@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CurrentUser } from '@/core/api/records';
 import { normalizeFriendRequest } from '@/core/records/direct';
 import { normalizeFriend } from '@/core/records/directLists';
+import type { ServerEventMessage } from '@/core/events/serverEvents';
 import { createAppStore, type AppStore, type AppStoreHook } from '@/core/store';
+import type { HandlerContext } from './globalHandlers';
 
 // Friend and request rows as the readers give them, from their ids.
 const friend = (id: number) => normalizeFriend({ id, username: `u${id}` })!;
@@ -17,7 +19,16 @@ vi.mock('@/core/api/rest', async (original) => ({
 }));
 
 const rest = await import('@/core/api/rest');
-const { applyGlobalHandler, PRESENCE_REMOVAL_DELAY_MS } = await import('./globalHandlers');
+const { applyGlobalHandler: applyRead, PRESENCE_REMOVAL_DELAY_MS } = await import('./globalHandlers');
+const { isServerEventName, readServerEvent } = await import('@/core/events/serverEvents');
+
+/** An event as the dispatch hands it over: read by its reader first; one it cannot read throws. */
+function applyGlobalHandler(event: string, raw: unknown, context: HandlerContext): void {
+  if (!isServerEventName(event)) return;
+  const data = readServerEvent(event, raw);
+  if (data === null) throw new Error('payload unreadable');
+  applyRead({ event, data } as ServerEventMessage, context);
+}
 const { handleServerEvent } = await import('./eventDispatch');
 const { newStreamRun } = await import('./streamRun');
 
@@ -40,7 +51,7 @@ const services = {
   navigate: vi.fn(),
   refreshVoicePresence: vi.fn(async () => {}),
 };
-let ctx: Parameters<typeof applyGlobalHandler>[2];
+let ctx: HandlerContext;
 
 function seed(patch: Partial<AppStore>): void {
   store.setState(patch);
@@ -460,18 +471,21 @@ describe('one event through the dispatcher', () => {
     ['user-ring-color', { userId: 2, ringColor: 42 }],
     ['music-status', 'not an object'],
     ['sip-incoming-call', [1, 2]],
-  ])('a malformed %s payload is logged and the next event still applies', (event, payload) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const heard = vi.fn();
-    window.addEventListener('sse', heard);
-    expect(() => handleServerEvent(event, payload, ctx)).not.toThrow();
-    handleServerEvent('fediverse-notification', {}, ctx);
-    window.removeEventListener('sse', heard);
-    expect(heard).toHaveBeenCalledTimes(2);
-    expect(warn.mock.calls[0][0]).toMatch(/^\[SSE\] /);
-    expect(services.notifyForServerEvent).toHaveBeenCalledTimes(2);
-    expect(store.getState().fediverseNotificationUnread).toBe(1);
-  });
+  ])(
+    'a malformed %s payload is logged, reaches no one, and the next event still applies',
+    (event, payload) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const heard = vi.fn();
+      window.addEventListener('sse', heard);
+      expect(() => handleServerEvent(event, payload, ctx)).not.toThrow();
+      handleServerEvent('fediverse-notification', {}, ctx);
+      window.removeEventListener('sse', heard);
+      expect(heard).toHaveBeenCalledTimes(1);
+      expect(warn.mock.calls[0][0]).toMatch(/^\[SSE\] /);
+      expect(services.notifyForServerEvent).toHaveBeenCalledTimes(1);
+      expect(store.getState().fediverseNotificationUnread).toBe(1);
+    },
+  );
 
   it('failing notification rules do not undo the store change', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});

@@ -1,26 +1,11 @@
 // The server events that concern the whole app, applied to the store. Screens handle every
 // other name (and these too, if they care) through the "sse" window event.
 import { getFriendRequests, getFriends, getSentFriendRequests } from '@/core/api/rest';
-import type { IncomingDMCall, IncomingSipCall, VoicePresenceEntry } from '@/core/api/rest/voice';
 import { getDesktopShellBridge } from '@/core/platform/desktopShell';
 import type { AppStore, AppStoreHook } from '@/core/store';
-import type { VoiceNudge } from '@/core/store/records';
 import { emitAppEvent } from '@/core/events/appEvents';
-import {
-  asPayload,
-  callIdField,
-  errorText,
-  idField,
-  optionalText,
-  textField,
-  type Payload,
-} from '@/core/events/payload';
-import {
-  isServerEventName,
-  readServerEvent,
-  type ServerEventMap,
-  type ServerEventName,
-} from '@/core/events/serverEvents';
+import { errorText } from '@/core/events/payload';
+import type { ServerEventMap, ServerEventMessage, ServerEventName } from '@/core/events/serverEvents';
 import { isRecentCallEnd, type StreamRun } from './streamRun';
 
 export const PRESENCE_REMOVAL_DELAY_MS = 2000;
@@ -28,7 +13,7 @@ export const CALL_TRANSFER_DELAY_MS = 300;
 
 /** What the handlers reach outside the store; the app fills these in (tests pass fakes). */
 export interface EventServices {
-  notifyForServerEvent(name: string, data: unknown): void;
+  notifyForServerEvent(message: ServerEventMessage): void;
   stopLiveLocationSession(): unknown;
   dismissNativeNotification(tag: string): void;
   navigate(path: string): void;
@@ -67,31 +52,14 @@ function patchWhere<T>(list: T[], match: (item: T) => boolean, patch: Record<str
   return changed ? next : list;
 }
 
-const field = (item: unknown, key: string): unknown => (item as Record<string, unknown>)[key];
-
-function presenceEntry(p: Payload): VoicePresenceEntry {
-  const entry: Record<string, unknown> = {
-    channelId: p.channelId ?? null,
-    channelName: p.channelName ?? null,
-    spaceId: p.spaceId ?? null,
-    spaceName: p.spaceName ?? null,
-  };
-  if (p.isDMCall === true) entry.isDMCall = true;
-  if (p.dmChannelId) entry.dmChannelId = p.dmChannelId;
-  if (p.isSipCall === true) entry.isSipCall = true;
-  for (const key of ['sipRoomName', 'sipCallId', 'callDirection'] as const) if (p[key]) entry[key] = p[key];
-  return entry as unknown as VoicePresenceEntry;
-}
-
-function voicePresence(p: Payload, { store, run }: HandlerContext): void {
-  const userId = idField(p, 'userId');
-  if (userId === null || typeof p.inVoice !== 'boolean') throw new Error('userId or inVoice missing');
+function voicePresence(p: ServerEventMap['voice-presence'], { store, run }: HandlerContext): void {
+  const { userId } = p;
   const timers = run.presenceRemovalTimers;
   const pending = timers.get(userId);
   if (pending !== undefined) clearTimeout(pending);
   timers.delete(userId);
   if (p.inVoice) {
-    store.getState().setVoicePresence(userId, presenceEntry(p));
+    store.getState().setVoicePresence(userId, p.entry);
     return;
   }
   // Moving between rooms reports a leave just before the join; waiting avoids a flicker.
@@ -114,9 +82,11 @@ function reloadFriendLists({ store }: HandlerContext): void {
   void load(getSentFriendRequests, (l) => store.getState().setSentFriendRequests(l));
 }
 
-function sipIncomingCall(p: Payload, { store, run, now }: HandlerContext): void {
-  const callId = callIdField(p);
-  if (callId === null) throw new Error('callId missing');
+function sipIncomingCall(
+  call: ServerEventMap['sip-incoming-call'],
+  { store, run, now }: HandlerContext,
+): void {
+  const { callId } = call;
   const s = store.getState();
   if (s.pendingSipCall?.callId === callId || (s.isSipUserCall && s.sipUserCallInfo?.callId === callId)) {
     console.log('[SIP Incoming] Blocked:', callId, 'already handling this call');
@@ -127,27 +97,18 @@ function sipIncomingCall(p: Payload, { store, run, now }: HandlerContext): void 
     return;
   }
   console.log('[SIP Incoming] Showing popup for', callId, '| inVoice=', s.isInVoiceChannel);
-  const roomName = textField(p, 'roomName');
-  if (roomName && roomName === s.voiceRoomName && s.voiceDisconnectFn)
+  if (call.roomName && call.roomName === s.voiceRoomName && s.voiceDisconnectFn)
     void runDisconnect(s.voiceDisconnectFn, 'sip-incoming-call');
-  const call: IncomingSipCall = {
-    callId,
-    roomName: roomName ?? '',
-    phoneNumber: optionalText(p, 'phoneNumber') ?? '',
-    callerName: optionalText(p, 'callerName') ?? '',
-  };
   store.getState().setIncomingSipCall(call);
 }
 
-async function callTransferred(p: Payload, { store, services }: HandlerContext): Promise<void> {
+async function callTransferred(
+  p: ServerEventMap['call-transferred'],
+  { store, services }: HandlerContext,
+): Promise<void> {
   const disconnect = store.getState().voiceDisconnectFn;
   if (!disconnect) return;
-  const type = p.type;
-  const spaceId = idField(p, 'spaceId');
-  const channelId = idField(p, 'channelId');
-  const dmChannelId = idField(p, 'dmChannelId');
-  const target = asPayload(p.targetUser);
-  const targetId = idField(target, 'id');
+  const { type, spaceId, channelId, dmChannelId, targetUser } = p;
   // Checked before leaving: a transfer we cannot follow must not end the call.
   const follow =
     type === 'channel' && spaceId !== null && channelId !== null
@@ -155,17 +116,10 @@ async function callTransferred(p: Payload, { store, services }: HandlerContext):
           services.navigate(`/space/${spaceId}/${channelId}`);
           store.getState().setPendingVoiceJoin(channelId);
         }
-      : type === 'dm-call' && dmChannelId !== null && targetId !== null
+      : type === 'dm-call' && dmChannelId !== null && targetUser !== null
         ? () => {
             services.navigate(`/dm/${dmChannelId}`);
-            store.getState().setPendingDMCall({
-              dmChannelId,
-              otherUser: {
-                id: targetId,
-                name: optionalText(target, 'name') ?? '',
-                avatar: optionalText(target, 'avatar') ?? null,
-              },
-            });
+            store.getState().setPendingDMCall({ dmChannelId, otherUser: targetUser });
           }
         : null;
   if (!follow) throw new Error(`unusable transfer of type ${String(type)}`);
@@ -173,7 +127,7 @@ async function callTransferred(p: Payload, { store, services }: HandlerContext):
   setTimeout(follow, CALL_TRANSFER_DELAY_MS);
 }
 
-const friendListsHandler = (_p: Payload, ctx: HandlerContext) => reloadFriendLists(ctx);
+const friendListsHandler = (_p: unknown, ctx: HandlerContext) => reloadFriendLists(ctx);
 
 export const GLOBAL_HANDLERS: { readonly [K in ServerEventName]?: Handler<K> } = {
   // Counted here, not by a screen: badges stay right whatever is shown.
@@ -182,23 +136,11 @@ export const GLOBAL_HANDLERS: { readonly [K in ServerEventName]?: Handler<K> } =
   },
   'user-status': (p, { store }) => {
     const { user, setUser } = store.getState();
-    const status = textField(p, 'status');
-    if (user && status && idField(p, 'userId') === user.id)
-      setUser({ ...user, status: status as typeof user.status });
+    if (user && p.status && p.userId === user.id) setUser({ ...user, status: p.status });
   },
   'voice-presence': voicePresence,
-  'music-status': (p, { store }) => {
-    const userId = idField(p, 'userId');
-    if (userId === null) throw new Error('userId missing');
-    const music = p.music && typeof p.music === 'object' ? p.music : null;
-    store.getState().setMusicPresence(userId, music as AppStore['musicPresenceMap'][number] | null);
-  },
-  'game-status': (p, { store }) => {
-    const userId = idField(p, 'userId');
-    if (userId === null) throw new Error('userId missing');
-    const game = p.game && typeof p.game === 'object' ? p.game : null;
-    store.getState().setGamePresence(userId, game as AppStore['gamePresenceMap'][number]);
-  },
+  'music-status': (p, { store }) => store.getState().setMusicPresence(p.userId, p.music),
+  'game-status': (p, { store }) => store.getState().setGamePresence(p.userId, p.game),
   'settings-updated': (p, { store }) => store.getState().applySyncedSettings(p),
   'games-updated': () => {
     const refresh = getDesktopShellBridge()?.refreshGameList;
@@ -207,9 +149,8 @@ export const GLOBAL_HANDLERS: { readonly [K in ServerEventName]?: Handler<K> } =
   'location-live-update': (p) => emitAppEvent('location-live-update', p),
   'location-live-ended': (p, { store, services }) => {
     emitAppEvent('location-live-ended', p);
-    const sessionId = p.sessionId;
     const s = store.getState();
-    if (sessionId === undefined || s.activeLocationSession?.sessionId !== sessionId) return;
+    if (s.activeLocationSession?.sessionId !== p.sessionId) return;
     s.clearActiveLocationSession();
     try {
       void Promise.resolve(services.stopLiveLocationSession()).catch(() => {});
@@ -226,30 +167,19 @@ export const GLOBAL_HANDLERS: { readonly [K in ServerEventName]?: Handler<K> } =
     s.setFediverseNotificationUnread(s.fediverseNotificationUnread + 1);
   },
   'fediverse-post-updated': (p) => emitAppEvent('fediverse-post-updated', p),
-  'user-avatar-updated': (p, { store }) => {
-    const userId = idField(p, 'userId');
-    const avatar = optionalText(p, 'avatar');
-    if (userId === null || avatar === undefined) throw new Error('userId or avatar malformed');
+  'user-avatar-updated': ({ userId, avatar }, { store }) => {
     const s = store.getState();
     if (s.user?.id === userId) s.setUser({ ...s.user, avatar });
     if (s.members.length > 0) s.setMembers(patchWhere(s.members, (m) => m.id === userId, { avatar }));
   },
-  'member-updated': (p, { store }) => {
-    const userId = idField(p, 'userId');
-    const displayName = textField(p, 'displayName');
-    if (userId === null || displayName === null) return;
+  'member-updated': ({ userId, displayName }, { store }) => {
     const s = store.getState();
-    if (s.members.length === 0) return;
+    if (displayName === null || s.members.length === 0) return;
     s.setMembers(
-      patchWhere(s.members, (m) => m.id === userId || field(m, 'user_id') === userId, {
-        display_name: displayName,
-      }),
+      patchWhere(s.members, (m) => m.id === userId || m.user_id === userId, { display_name: displayName }),
     );
   },
-  'user-ring-color': (p, { store }) => {
-    const userId = idField(p, 'userId');
-    const ringColor = optionalText(p, 'ringColor');
-    if (userId === null || ringColor === undefined) throw new Error('userId or ringColor malformed');
+  'user-ring-color': ({ userId, ringColor }, { store }) => {
     const s = store.getState();
     if (s.user?.id === userId) s.setUser({ ...s.user, ringColor: ringColor ?? undefined });
     if (s.members.length > 0)
@@ -261,48 +191,34 @@ export const GLOBAL_HANDLERS: { readonly [K in ServerEventName]?: Handler<K> } =
     if (s.friends.length > 0)
       s.setFriends(patchWhere(s.friends, (f) => f.id === userId, { ring_color: ringColor }));
   },
-  warned: (p, { store }) => store.getState().setWarnedUntil(optionalText(p, 'warnedUntil') ?? null),
-  'dm-call-started': (p, { store, run }) => {
-    const dmChannelId = idField(p, 'dmChannelId');
-    if (dmChannelId === null) throw new Error('dmChannelId missing');
-    run.recentDMCallEnds.delete(dmChannelId);
+  warned: (p, { store }) => store.getState().setWarnedUntil(p.warnedUntil),
+  'dm-call-started': (call, { store, run }) => {
+    run.recentDMCallEnds.delete(call.dmChannelId);
     const s = store.getState();
-    if (s.voiceRoomName === `dm-${dmChannelId}` && s.voiceDisconnectFn)
+    if (s.voiceRoomName === `dm-${call.dmChannelId}` && s.voiceDisconnectFn)
       void runDisconnect(s.voiceDisconnectFn, 'dm-call-started');
-    const call: IncomingDMCall = {
-      dmChannelId,
-      callerId: idField(p, 'callerId') ?? 0,
-      callerName: optionalText(p, 'callerName') ?? '',
-      callerAvatar: optionalText(p, 'callerAvatar') ?? null,
-    };
     store.getState().setIncomingDMCall(call);
   },
-  'dm-call-ended': (p, { store, run, now }) => {
-    const dmChannelId = idField(p, 'dmChannelId');
-    if (dmChannelId === null) throw new Error('dmChannelId missing');
+  'dm-call-ended': ({ dmChannelId }, { store, run, now }) => {
     run.recentDMCallEnds.set(dmChannelId, now());
     const s = store.getState();
     if (s.incomingDMCall?.dmChannelId === dmChannelId) s.clearIncomingDMCall();
     if (s.pendingDMCall?.dmChannelId === dmChannelId) s.setPendingDMCall(null);
   },
-  'dm-call-answered': (p, { store, run, now }) => {
-    const dmChannelId = idField(p, 'dmChannelId');
-    if (dmChannelId === null) throw new Error('dmChannelId missing');
+  'dm-call-answered': ({ dmChannelId }, { store, run, now }) => {
     run.recentDMCallEnds.set(dmChannelId, now());
     const s = store.getState();
     if (s.incomingDMCall?.dmChannelId === dmChannelId) s.clearIncomingDMCall();
   },
   'sip-incoming-call': sipIncomingCall,
-  'sip-incoming-call-ended': (p, { store, run, now }) => {
-    const callId = callIdField(p);
+  'sip-incoming-call-ended': ({ callId }, { store, run, now }) => {
     if (callId === null) return;
     run.recentSipCallEnds.set(callId, now());
     const s = store.getState();
     if (s.incomingSipCall?.callId === callId) s.clearIncomingSipCall();
     if (s.pendingSipCall?.callId === callId) s.setPendingSipCall(null);
   },
-  'sip-call-answered': (p, { store, run, now }) => {
-    const callId = callIdField(p);
+  'sip-call-answered': ({ callId }, { store, run, now }) => {
     if (callId === null) return;
     run.recentSipCallEnds.set(callId, now());
     store.getState().clearIncomingSipCall();
@@ -317,27 +233,21 @@ export const GLOBAL_HANDLERS: { readonly [K in ServerEventName]?: Handler<K> } =
   'friend-accepted': friendListsHandler,
   'friend-removed': friendListsHandler,
   'friend-request-revoked': friendListsHandler,
-  'voice-nudge': (p, { store }) => {
+  'voice-nudge': (nudge, { store }) => {
     const s = store.getState();
-    if (s.user?.status === 'dnd') return;
-    if (idField(p, 'fromUserId') === null) throw new Error('fromUserId missing');
-    s.setIncomingNudge(p as unknown as VoiceNudge);
+    if (s.user?.status !== 'dnd') s.setIncomingNudge(nudge);
   },
   'friend-request-dismissed': (_p, { services }) => services.dismissNativeNotification('friend-request'),
-  'dm-read': (p, { services }) => {
-    const id = idField(p, 'dmChannelId');
-    if (id !== null) services.dismissNativeNotification(`dm-message-${id}`);
+  'dm-read': ({ dmChannelId }, { services }) => {
+    if (dmChannelId !== null) services.dismissNativeNotification(`dm-message-${dmChannelId}`);
   },
-  'mark-channel-read': (p, { services }) => {
-    const id = idField(p, 'channelId');
-    if (id !== null) services.dismissNativeNotification(`new-message-${id}`);
+  'mark-channel-read': ({ channelId }, { services }) => {
+    if (channelId !== null) services.dismissNativeNotification(`new-message-${channelId}`);
   },
 };
 
-/** Applies the global handler of the name, if any. Throws on a payload it cannot use. */
-export function applyGlobalHandler(name: string, data: unknown, ctx: HandlerContext): void {
-  if (!isServerEventName(name) || !Object.hasOwn(GLOBAL_HANDLERS, name)) return;
-  const payload = readServerEvent(name, data);
-  if (payload === null) throw new Error('payload unreadable');
-  (GLOBAL_HANDLERS[name] as Handler<typeof name>)(payload, ctx);
+/** Applies the global handler of the event, if any. Throws when its handler cannot use it. */
+export function applyGlobalHandler({ event, data }: ServerEventMessage, ctx: HandlerContext): void {
+  if (!Object.hasOwn(GLOBAL_HANDLERS, event)) return;
+  (GLOBAL_HANDLERS[event] as (p: typeof data, ctx: HandlerContext) => void)(data, ctx);
 }

@@ -63,7 +63,7 @@ describe('guest voice screen', () => {
     expect(screen.getByText('Raum')).toBeTruthy();
   });
 
-  it('re-sends every server event as "sse", opens its stream without a device type and closes it on leaving', async () => {
+  it('re-sends every server event as "sse", read, opens its stream without a device type and closes it on leaving', async () => {
     rest.getSpaceMembers.mockRejectedValue(new Error('offline'));
     await showGuest('Besprechung');
     expect(sse.connectSSE).toHaveBeenCalledTimes(1);
@@ -74,7 +74,7 @@ describe('guest voice screen', () => {
     window.removeEventListener('sse', heard);
     expect((heard.mock.calls[0][0] as CustomEvent).detail).toEqual({
       event: 'voice-join',
-      data: { channelId: 7 },
+      data: { channelId: 7, userId: null },
     });
     // A failed member list leaves the store's list alone.
     expect(useAppStore.getState().members).toEqual([]);

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { getSpaceMembers } from '@/core/api/rest';
 import type { CurrentUser } from '@/core/api/records';
 import { connectSSE } from '@/core/api/sse';
-import { emitServerEvent } from '@/core/events/useServerEvent';
+import { emitServerEvent } from '@/core/events/serverEvents';
 import { useAppStore } from '@/core/store';
 import { normalizeChannel, type Channel } from '@/core/records/spaces';
 import { createSessionEndWatch } from './sessionEndWatch';

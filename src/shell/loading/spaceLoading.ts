@@ -4,7 +4,6 @@
 import { ApiError } from '@/core/api/request';
 import type { ServerEventArgs } from '@/core/events/serverEvents';
 import * as rest from '@/core/api/rest';
-import type { StoryRecord } from '@/core/api/rest/stories';
 import { getDeviceType } from '@/core/api/urls';
 import type { AppStoreHook } from '@/core/store';
 import { LAST_CHANNEL_KEY, LAST_SPACE_KEY } from '@/core/store/navigationSlice';
@@ -297,7 +296,7 @@ export function createSpaceLoaders({ store, navigate, showError, api = REST_PORT
     const s = state();
     switch (event) {
       case 'story-created':
-        if (!s.stories.some((st) => st.id === d.id)) s.addStory(d as unknown as StoryRecord);
+        if (!s.stories.some((st) => st.id === d.id)) s.addStory(d);
         return;
       case 'story-deleted':
         s.removeStory(d.id);

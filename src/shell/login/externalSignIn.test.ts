@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PollAnswer } from '@/core/api/rest/auth';
+import type { PollAnswer } from '@/core/api/rest/phoneSignIn';
 import { createExternalPoller, type ExternalPollDeps } from './externalSignIn';
 
 function setup(answers: (PollAnswer | Error)[] = [], overrides: Partial<ExternalPollDeps> = {}) {

@@ -4,7 +4,7 @@ export const POLL_INTERVAL_MS = 2000;
 export const MAX_POLLS = 60;
 export const SESSION_COOKIE_MAX_AGE_S = 30 * 24 * 60 * 60;
 
-import type { PollAnswer, TokenLoginAnswer } from '@/core/api/rest/auth';
+import type { PollAnswer, TokenLoginAnswer } from '@/core/api/rest/phoneSignIn';
 
 export interface ExternalPollDeps {
   pollAuth: (code: string) => Promise<PollAnswer>;

@@ -3,7 +3,8 @@ import type { CurrentUser } from '@/core/api/records';
 import type { Channel } from '@/core/records/spaces';
 import { createAppStore, type AppStore } from '@/core/store';
 import { testUser } from '@/test/currentUser';
-import { notifyForServerEvent, planNotification, type RuleState } from './notificationRules';
+import { readServerEvent, type ServerEventMessage, type ServerEventName } from '@/core/events/serverEvents';
+import { notifyForServerEvent, planNotification, type RuleDeps, type RuleState } from './notificationRules';
 
 const ME = testUser();
 
@@ -363,6 +364,12 @@ describe('reactions, voice joins, calls, friends and spaces', () => {
   });
 });
 
+/** An event as the dispatch hands it over: read by its reader, then given to the rules. */
+function notify(name: ServerEventName, raw: unknown, deps: RuleDeps): void {
+  const data = readServerEvent(name, raw);
+  if (data !== null) notifyForServerEvent({ event: name, data } as ServerEventMessage, deps);
+}
+
 describe('notifyForServerEvent', () => {
   function setup(user: CurrentUser = ME, settings: Record<string, unknown> = {}) {
     const store = createAppStore();
@@ -380,11 +387,11 @@ describe('notifyForServerEvent', () => {
     const order: string[] = [];
     deps.show.mockImplementation(() => order.push('show'));
     deps.playMessageSound.mockImplementation(() => order.push('sound'));
-    notifyForServerEvent('new-message', msg(), deps);
+    notify('new-message', msg(), deps);
     expect(deps.show).toHaveBeenCalledWith('#allgemein', 'Alice: hi', 'ch-5', '/space/1/5');
     expect(order).toEqual(['show', 'sound']);
 
-    notifyForServerEvent('dm-call-started', { dmChannelId: 20, callerName: 'Alice' }, deps);
+    notify('dm-call-started', { dmChannelId: 20, callerName: 'Alice' }, deps);
     expect(deps.playCallSound).toHaveBeenCalledTimes(1);
   });
 
@@ -395,7 +402,7 @@ describe('notifyForServerEvent', () => {
       ['dm-call-started', { dmChannelId: 20 }],
       ['friend-request', { display_name: 'Clara' }],
     ] as const)
-      notifyForServerEvent(name, data, deps);
+      notify(name, data, deps);
     expect(deps.show).not.toHaveBeenCalled();
     expect(deps.playMessageSound).not.toHaveBeenCalled();
     expect(deps.playCallSound).not.toHaveBeenCalled();
@@ -404,7 +411,7 @@ describe('notifyForServerEvent', () => {
 
   it('a friend request turns the DM home to its friends tab', () => {
     const { store, deps } = setup();
-    notifyForServerEvent('friend-request', { display_name: 'Clara' }, deps);
+    notify('friend-request', { display_name: 'Clara' }, deps);
     expect(store.getState().dmActiveTab).toBe('friends');
     expect(deps.show).toHaveBeenCalledWith(
       'Freundschaftsanfrage',
@@ -418,7 +425,7 @@ describe('notifyForServerEvent', () => {
   it('a space guest gets nothing', () => {
     const { store, deps } = setup();
     store.setState({ isGuest: true, isSpaceGuest: true });
-    notifyForServerEvent('new-message', msg(), deps);
+    notify('new-message', msg(), deps);
     expect(deps.show).not.toHaveBeenCalled();
     expect(deps.playMessageSound).not.toHaveBeenCalled();
   });

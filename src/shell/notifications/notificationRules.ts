@@ -2,6 +2,7 @@
 // the open conversation, the user's switches and the mute modes. `planNotification` decides from
 // a store snapshot; `notifyForServerEvent` applies its answer.
 import { asPayload, callIdField, idField, textField, type Payload } from '@/core/events/payload';
+import type { ServerEventMessage } from '@/core/events/serverEvents';
 import { playJoinSound, playMessageSound } from '@/core/sound';
 import { useAppStore, type AppStore, type AppStoreHook } from '@/core/store';
 import type { AudioSettings } from '@/core/store/audioSettings';
@@ -425,12 +426,15 @@ const defaultDeps: RuleDeps = {
   playCallSound: playJoinSound,
 };
 
-/** Runs after the screens and the global handlers have seen the event. */
-export function notifyForServerEvent(name: string, data: unknown, deps: RuleDeps = defaultDeps): void {
+/** Runs after the screens and the global handlers have seen the event, with its typed value. */
+export function notifyForServerEvent(
+  { event, data }: ServerEventMessage,
+  deps: RuleDeps = defaultDeps,
+): void {
   const state = deps.store.getState();
   // Guests get no notifications; the rules are registered for members only, this guards the rest.
   if (state.isGuest) return;
-  const plan = planNotification(name, data, state);
+  const plan = planNotification(event, data, state);
   if (!plan) return;
   if (plan.openFriendsTab) state.setDmActiveTab('friends');
   const { title, body, tag, target } = plan.notification;

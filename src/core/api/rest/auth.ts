@@ -1,14 +1,9 @@
 // Sign-in, session, profile, presence and synced settings.
-import type { AppConfig, CurrentUser, JsonRecord, PresenceStatus, UserProfile } from '../records';
+import type { AppConfig, CurrentUser, JsonRecord, PresenceStatus } from '../records';
 import { sendMultipart } from '../upload';
 import { API_BASE, getDeviceType, type DeviceType } from '../urls';
 import { filled, MalformedAnswerError, readRecord } from '@/core/records/fields';
-import {
-  normalizeCurrentUser,
-  readAppConfig,
-  readSyncedSettings,
-  readUserProfile,
-} from '@/core/records/user';
+import { normalizeCurrentUser, readAppConfig, readSyncedSettings } from '@/core/records/user';
 import { get, noAnswer, query, seg, send, UPLOAD_FAILED } from './util';
 
 /** The user an answer names; an answer that names none is malformed. */
@@ -39,18 +34,6 @@ export interface MusicStatus {
 /** What the desktop shell's game watcher reports. */
 export type GameStatus = JsonRecord;
 
-/** The phone sign-in's poll: "ready" with a one-time token once the browser side is done. */
-export interface PollAnswer {
-  status: string;
-  token: string | null;
-}
-
-/** A token sign-in's answer: the session cookie as "name=value" for the page to keep. */
-export interface TokenLoginAnswer {
-  success: boolean;
-  sessionCookie: string | null;
-}
-
 export function getPublicConfig(): Promise<AppConfig> {
   return get('/auth/config').then(readAppConfig);
 }
@@ -77,32 +60,6 @@ export function logout(): Promise<void> {
 /** Builds the single sign-on start address; nothing is sent. */
 export function getOidcLoginUrl(params?: Record<string, string>): string {
   return `${API_BASE}/auth/oidc/login${params ? query(Object.entries(params), true) : ''}`;
-}
-
-export function pollAuth(code: string): Promise<PollAnswer> {
-  return get(`/auth/poll-auth${query([['code', code]])}`).then((raw) =>
-    readRecord(
-      raw,
-      (r) => ({ status: filled(r.status) ?? '', token: filled(r.token) }),
-      'keine Anmeldeabfrage',
-    ),
-  );
-}
-
-/** Trades the phone sign-in's one-time token for a session; the answer names its cookie. */
-export function tokenLogin(token: string): Promise<TokenLoginAnswer> {
-  return get(
-    `/auth/token-login${query([
-      ['token', token],
-      ['mobile', 1],
-    ])}`,
-  ).then((raw) =>
-    readRecord(
-      raw,
-      (r) => ({ success: r.success === true, sessionCookie: filled(r.sessionCookie) }),
-      'keine Anmeldung',
-    ),
-  );
 }
 
 /** The token the phone shell keeps to sign in by itself; an answer without one is malformed. */
@@ -183,10 +140,6 @@ export function updateLinkedAccount(platform: string, username: string): Promise
 
 export function deleteLinkedAccount(platform: string): Promise<void> {
   return send('DELETE', `/auth/linked-accounts/${seg(platform)}`).then(noAnswer);
-}
-
-export function getUserProfile(userId: number): Promise<UserProfile> {
-  return get(`/auth/user/${seg(userId)}`).then(readUserProfile);
 }
 
 export function searchUsers(text: string): Promise<unknown> {

@@ -1,0 +1,49 @@
+// A space's member groups and who is in them; the member list and its menus use them, so they
+// come with those and not with the first screen.
+import { readList } from '@/core/records/fields';
+import { normalizeMemberGroup, type MemberGroup } from '@/core/records/memberGroups';
+import type { Flag } from '../records';
+import type { Position } from './spaces';
+import { get, noAnswer, seg, send } from './util';
+
+export interface MemberGroupFields {
+  name?: string;
+  color?: string;
+  show_in_memberlist?: Flag;
+}
+
+export function getMemberGroups(spaceId: number): Promise<MemberGroup[]> {
+  return get(`/spaces/${seg(spaceId)}/groups`).then((raw) =>
+    readList(raw, normalizeMemberGroup, 'keine Gruppenliste'),
+  );
+}
+
+export function createMemberGroup(spaceId: number, group: MemberGroupFields): Promise<unknown> {
+  return send('POST', `/spaces/${seg(spaceId)}/groups`, group);
+}
+
+export function updateMemberGroup(
+  spaceId: number,
+  groupId: number,
+  changes: MemberGroupFields,
+): Promise<void> {
+  return send('PUT', `/spaces/${seg(spaceId)}/groups/${seg(groupId)}`, changes).then(noAnswer);
+}
+
+export function deleteMemberGroup(spaceId: number, groupId: number): Promise<void> {
+  return send('DELETE', `/spaces/${seg(spaceId)}/groups/${seg(groupId)}`).then(noAnswer);
+}
+
+export function reorderMemberGroups(spaceId: number, order: Position[]): Promise<void> {
+  return send('PUT', `/spaces/${seg(spaceId)}/groups/reorder`, { order }).then(noAnswer);
+}
+
+export function addMemberGroupUser(spaceId: number, groupId: number, userId: number): Promise<void> {
+  return send('POST', `/spaces/${seg(spaceId)}/groups/${seg(groupId)}/members`, { userId }).then(noAnswer);
+}
+
+export function removeMemberGroupUser(spaceId: number, groupId: number, userId: number): Promise<void> {
+  return send('DELETE', `/spaces/${seg(spaceId)}/groups/${seg(groupId)}/members/${seg(userId)}`).then(
+    noAnswer,
+  );
+}
