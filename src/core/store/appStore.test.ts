@@ -392,6 +392,40 @@ describe('unread actions over the counting rules', () => {
   });
 });
 
+describe("a user's changes wherever the lists show them", () => {
+  it('a ring colour reaches the own user, the members, the DMs and the friends; a picture the user and members', () => {
+    const store = createAppStore();
+    const s = store.getState();
+    s.setUser(USER);
+    s.setMembers([{ id: 5, user_id: 5 } as never, { id: 6, user_id: 6 } as never]);
+    s.setDMChannels([{ id: 20, other_user_id: 5 } as never]);
+    s.setFriends([{ id: 7 } as never]);
+    const friends = store.getState().friends;
+    store.getState().setUserRingColor(5, '#f00');
+    expect(store.getState()).toMatchObject({
+      user: { ringColor: '#f00' },
+      members: [{ id: 5, ring_color: '#f00' }, { id: 6 }],
+      dmChannels: [{ other_ring_color: '#f00' }],
+    });
+    // A list without the user keeps its identity: nothing redraws for nothing.
+    expect(store.getState().friends).toBe(friends);
+    store.getState().setUserAvatar(5, '/a.png');
+    expect(store.getState().user?.avatar).toBe('/a.png');
+    expect(store.getState().members[0]).toMatchObject({ avatar: '/a.png' });
+    store.getState().removeMember(6);
+    expect(store.getState().members.map((m) => m.id)).toEqual([5]);
+  });
+
+  it("a channel's mode keeps the list of muted channels in step", () => {
+    const store = createAppStore();
+    store.getState().setChannelMute(5, 'all');
+    store.getState().setChannelMute(5, 'mentions');
+    expect(store.getState()).toMatchObject({ mutedChannels: [5], channelMutes: { 5: 'mentions' } });
+    store.getState().setChannelMute(5, null);
+    expect(store.getState()).toMatchObject({ mutedChannels: [], channelMutes: { 5: null } });
+  });
+});
+
 describe('the offline banner', () => {
   it('starts on when the page starts offline, whose failing requests change no flag', () => {
     requestLayer.offline = true;
@@ -408,7 +442,7 @@ describe('signing out', () => {
     s.setSpaces([{ id: 1, name: 'Werkstatt' } as Space]);
     s.setActiveSpace(1);
     s.setActiveChannel(9, 'text');
-    s.setChannelUnread(9, 4);
+    s.setChannelUnreads({ 9: 4 });
     s.setDMMute(3, 'all');
     s.setTotalDMUnread(2);
     s.joinVoice(9, 'room-9', 'Lounge', 1);

@@ -17,9 +17,7 @@ export interface HandOverSlice {
   clearForwardMessage: () => void;
   setActiveLocationSession: (session: LiveLocationSession | null) => void;
   clearActiveLocationSession: () => void;
-  setPendingStoryMedia: (media: PendingStoryMedia | null) => void;
   clearPendingStoryMedia: () => void;
-  setShareStory: (story: StoryRecord | null) => void;
   clearShareStory: () => void;
 }
 
@@ -41,8 +39,6 @@ export const createHandOverSlice: StateCreator<AppStore, [], [], HandOverSlice> 
   clearForwardMessage: () => set({ forwardMessage: null }),
   setActiveLocationSession: (activeLocationSession) => set({ activeLocationSession }),
   clearActiveLocationSession: () => set({ activeLocationSession: null }),
-  setPendingStoryMedia: (pendingStoryMedia) => set({ pendingStoryMedia }),
   clearPendingStoryMedia: () => set({ pendingStoryMedia: null }),
-  setShareStory: (shareStory) => set({ shareStory }),
   clearShareStory: () => set({ shareStory: null }),
 });

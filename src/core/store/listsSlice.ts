@@ -49,6 +49,14 @@ export interface ListsSlice {
   setSpaceGroups: (list: SpaceGroup[]) => void;
   setChannels: (list: Channel[]) => void;
   setMembers: (list: SpaceMember[]) => void;
+  /** A member who left or was removed goes from the open space's list. */
+  removeMember: (userId: number) => void;
+  /** A user's new picture, on the own user and in the member list. */
+  setUserAvatar: (userId: number, avatar: string | null) => void;
+  /** A user's new ring colour wherever the lists show them (own user, members, DMs, friends). */
+  setUserRingColor: (userId: number, ringColor: string | null) => void;
+  /** A member's new display name in the member list. */
+  setMemberDisplayName: (userId: number, displayName: string) => void;
   setChannelPermissions: (permissions: ChannelPermissions, channelId?: number | null) => void;
   setFriends: (list: Friend[]) => void;
   setFriendRequests: (list: FriendRequest[]) => void;
@@ -108,6 +116,21 @@ export function listsUserState() {
   } satisfies Partial<ListsSlice>;
 }
 
+/** A copy of the list with matching entries patched; the same list when nothing matched. */
+function patchWhere<T>(
+  list: T[],
+  match: (item: T) => boolean,
+  patch: Partial<T> | Record<string, unknown>,
+): T[] {
+  let changed = false;
+  const next = list.map((item) => {
+    if (!match(item)) return item;
+    changed = true;
+    return { ...item, ...patch };
+  });
+  return changed ? next : list;
+}
+
 const loaded = (now: Record<StoreList, boolean>, list: StoreList) =>
   now[list] ? now : { ...now, [list]: true };
 
@@ -127,6 +150,27 @@ export const createListsSlice: StateCreator<AppStore, [], [], ListsSlice> = (set
     setSpaceGroups: (spaceGroups) => set({ spaceGroups }),
     setChannels: (channels) => set((s) => ({ channels, listLoaded: loaded(s.listLoaded, 'channels') })),
     setMembers: (members) => set((s) => ({ members, listLoaded: loaded(s.listLoaded, 'members') })),
+    removeMember: (userId) => set((s) => ({ members: s.members.filter((m) => m.user_id !== userId) })),
+    setUserAvatar: (userId, avatar) =>
+      set((s) => ({
+        user: s.user?.id === userId ? { ...s.user, avatar } : s.user,
+        members: patchWhere(s.members, (m) => m.id === userId, { avatar }),
+      })),
+    setUserRingColor: (userId, ringColor) =>
+      set((s) => ({
+        user: s.user?.id === userId ? { ...s.user, ringColor: ringColor ?? undefined } : s.user,
+        members: patchWhere(s.members, (m) => m.id === userId, { ring_color: ringColor }),
+        dmChannels: patchWhere(s.dmChannels, (d) => d.other_user_id === userId, {
+          other_ring_color: ringColor,
+        }),
+        friends: patchWhere(s.friends, (f) => f.id === userId, { ring_color: ringColor }),
+      })),
+    setMemberDisplayName: (userId, displayName) =>
+      set((s) => ({
+        members: patchWhere(s.members, (m) => m.id === userId || m.user_id === userId, {
+          display_name: displayName,
+        }),
+      })),
     setChannelPermissions: (channelPermissions, channelId = null) =>
       set({ channelPermissions, channelPermissionsFor: channelId }),
     setFriends: (friends) => set({ friends }),

@@ -14,7 +14,6 @@ export interface StoriesSlice {
   markStoryViewed: (id: number) => void;
   updateStoryViewCount: (id: number, n: number) => void;
   updateStoryLikeCount: (id: number, n: number) => void;
-  updateStoryLike: (id: number, liked: boolean, n: number) => void;
 }
 
 export function storiesUserState() {
@@ -33,6 +32,5 @@ export const createStoriesSlice: StateCreator<AppStore, [], [], StoriesSlice> = 
     markStoryViewed: (id) => patchStory(id, { viewed: 1 }),
     updateStoryViewCount: (id, n) => patchStory(id, { view_count: n }),
     updateStoryLikeCount: (id, n) => patchStory(id, { like_count: n }),
-    updateStoryLike: (id, liked, n) => patchStory(id, { liked: liked ? 1 : 0, like_count: n }),
   };
 };

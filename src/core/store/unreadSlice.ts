@@ -33,9 +33,9 @@ export interface UnreadSlice {
   setDMMutes: (map: Record<number, MuteMode>) => void;
   setTotalDMUnread: (n: number) => void;
   setMissedCallCount: (n: number) => void;
-  setChannelUnread: (channelId: number, n: number) => void;
   setSpaceUnread: (spaceId: number, n: number) => void;
   setSpaceMention: (spaceId: number, n: number) => void;
+  /** A channel's notification mode; the list of muted channels follows it. */
   setChannelMute: (channelId: number, mode: StoredMuteMode) => void;
   setSpaceMute: (spaceId: number, mode: StoredMuteMode) => void;
   setDMMute: (dmId: number, mode: MuteMode | null | undefined) => void;
@@ -102,12 +102,19 @@ export const createUnreadSlice: StateCreator<AppStore, [], [], UnreadSlice> = (s
   setDMMutes: (dmMutes) => set({ dmMutes: { ...dmMutes } }),
   setTotalDMUnread: (totalDMUnread) => set({ totalDMUnread }),
   setMissedCallCount: (missedCallCount) => set({ missedCallCount }),
-  setChannelUnread: (channelId, n) =>
-    set((s) => ({ channelUnreads: { ...s.channelUnreads, [channelId]: n } })),
   setSpaceUnread: (spaceId, n) => set((s) => ({ spaceUnreads: { ...s.spaceUnreads, [spaceId]: n } })),
   setSpaceMention: (spaceId, n) => set((s) => ({ spaceMentions: { ...s.spaceMentions, [spaceId]: n } })),
   setChannelMute: (channelId, mode) =>
-    set((s) => ({ channelMutes: { ...s.channelMutes, [channelId]: mode } })),
+    set((s) => {
+      const listed = s.mutedChannels.includes(channelId);
+      const mutedChannels =
+        mode && !listed
+          ? [...s.mutedChannels, channelId]
+          : !mode && listed
+            ? s.mutedChannels.filter((id) => id !== channelId)
+            : s.mutedChannels;
+      return { channelMutes: { ...s.channelMutes, [channelId]: mode }, mutedChannels };
+    }),
   setSpaceMute: (spaceId, mode) => set((s) => ({ spaceMutes: { ...s.spaceMutes, [spaceId]: mode } })),
   setDMMute: (dmId, mode) =>
     set((s) => {

@@ -8,9 +8,5 @@ export async function setChannelMode(channelId: number, mode: MuteMode | null): 
   if (mode) await muteChannel(channelId, mode);
   else await unmuteChannel(channelId);
   // Read after the answer: another change may have landed meanwhile.
-  const s = useAppStore.getState();
-  s.setChannelMute(channelId, mode);
-  const listed = s.mutedChannels.includes(channelId);
-  if (mode && !listed) s.setMutedChannels([...s.mutedChannels, channelId]);
-  else if (!mode && listed) s.setMutedChannels(s.mutedChannels.filter((id) => id !== channelId));
+  useAppStore.getState().setChannelMute(channelId, mode);
 }

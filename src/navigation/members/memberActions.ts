@@ -112,7 +112,7 @@ export async function removeMember(spaceId: number, member: SpaceMember) {
   }
   // From the list as it stands now: members who joined or changed while the question was open stay.
   const s = useAppStore.getState();
-  if (s.activeSpaceId === spaceId) s.setMembers(s.members.filter((m) => m.user_id !== userId));
+  if (s.activeSpaceId === spaceId) s.removeMember(userId);
   toast(`${name} entfernt`);
 }
 

@@ -41,17 +41,6 @@ function runDisconnect(fn: NonNullable<AppStore['voiceDisconnectFn']>, why: stri
   }
 }
 
-/** A copy of the list with matching entries patched; the same list when nothing matched. */
-function patchWhere<T>(list: T[], match: (item: T) => boolean, patch: Record<string, unknown>): T[] {
-  let changed = false;
-  const next = list.map((item) => {
-    if (!match(item)) return item;
-    changed = true;
-    return { ...item, ...patch };
-  });
-  return changed ? next : list;
-}
-
 function voicePresence(p: ServerEventMap['voice-presence'], { store, run }: HandlerContext): void {
   const { userId } = p;
   const timers = run.presenceRemovalTimers;
@@ -167,30 +156,12 @@ export const GLOBAL_HANDLERS: { readonly [K in ServerEventName]?: Handler<K> } =
     s.setFediverseNotificationUnread(s.fediverseNotificationUnread + 1);
   },
   'fediverse-post-updated': (p) => emitAppEvent('fediverse-post-updated', p),
-  'user-avatar-updated': ({ userId, avatar }, { store }) => {
-    const s = store.getState();
-    if (s.user?.id === userId) s.setUser({ ...s.user, avatar });
-    if (s.members.length > 0) s.setMembers(patchWhere(s.members, (m) => m.id === userId, { avatar }));
-  },
+  'user-avatar-updated': ({ userId, avatar }, { store }) => store.getState().setUserAvatar(userId, avatar),
   'member-updated': ({ userId, displayName }, { store }) => {
-    const s = store.getState();
-    if (displayName === null || s.members.length === 0) return;
-    s.setMembers(
-      patchWhere(s.members, (m) => m.id === userId || m.user_id === userId, { display_name: displayName }),
-    );
+    if (displayName !== null) store.getState().setMemberDisplayName(userId, displayName);
   },
-  'user-ring-color': ({ userId, ringColor }, { store }) => {
-    const s = store.getState();
-    if (s.user?.id === userId) s.setUser({ ...s.user, ringColor: ringColor ?? undefined });
-    if (s.members.length > 0)
-      s.setMembers(patchWhere(s.members, (m) => m.id === userId, { ring_color: ringColor }));
-    if (s.dmChannels.length > 0)
-      s.setDMChannels(
-        patchWhere(s.dmChannels, (d) => d.other_user_id === userId, { other_ring_color: ringColor }),
-      );
-    if (s.friends.length > 0)
-      s.setFriends(patchWhere(s.friends, (f) => f.id === userId, { ring_color: ringColor }));
-  },
+  'user-ring-color': ({ userId, ringColor }, { store }) =>
+    store.getState().setUserRingColor(userId, ringColor),
   warned: (p, { store }) => store.getState().setWarnedUntil(p.warnedUntil),
   'dm-call-started': (call, { store, run }) => {
     run.recentDMCallEnds.delete(call.dmChannelId);

@@ -218,8 +218,8 @@ export function createSpaceLoaders({ store, navigate, showError, api = REST_PORT
     }
     s.markListsLoading(['channels', 'members']);
     const loads = Promise.all([loadChannels(spaceId), loadMembers(spaceId)]);
-    s.setSpaceUnreads({ ...s.spaceUnreads, [spaceId]: 0 });
-    s.setSpaceMentions({ ...s.spaceMentions, [spaceId]: 0 });
+    s.setSpaceUnread(spaceId, 0);
+    s.setSpaceMention(spaceId, 0);
     return loads.then(ignore);
   }
 
