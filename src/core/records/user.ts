@@ -36,8 +36,8 @@ export function readAppConfig(raw: unknown): AppConfig {
       return {
         oidc: oidc && {
           enabled: oidc.enabled === true,
-          ...(typeof oidc.issuerUrl === 'string' ? { issuerUrl: oidc.issuerUrl } : {}),
-          ...(typeof oidc.host === 'string' ? { host: oidc.host } : {}),
+          issuerUrl: text(oidc.issuerUrl),
+          host: text(oidc.host),
         },
         registrationEnabled: r.registrationEnabled === true,
         isFirstSetup: r.isFirstSetup === true,

@@ -19,7 +19,7 @@ describe('answers read once', () => {
       () => restApi.getPublicConfig(),
       { oidc: { enabled: 1, host: 'sso.example' }, features: { gif: true }, extra: 1 },
       {
-        oidc: { enabled: false, host: 'sso.example' },
+        oidc: { enabled: false, issuerUrl: '', host: 'sso.example' },
         registrationEnabled: false,
         isFirstSetup: false,
         features: { gif: true },

@@ -23,6 +23,7 @@ export * from './voice';
 export * from './sip';
 export * from './sipAccess';
 export * from './invites';
+export * from './spaceGuests';
 export * from './roomMedia';
 export * from './soundboard';
 export * from './stories';

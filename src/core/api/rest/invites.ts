@@ -70,8 +70,3 @@ export const getSpaceInviteInfo = (code: string): Promise<SpaceInviteInfo> =>
   get(`/space-invites/${seg(code)}/info`).then(readSpaceInviteInfo);
 
 export const joinSpaceAsGuest = joinBy('space-invites');
-
-export const updateGuestDisplayName = (displayName: string): Promise<void> =>
-  send('PUT', '/space-invites/guest/display-name', { displayName }).then(noAnswer);
-
-export const guestLeave = (): Promise<void> => send('POST', '/space-invites/guest/leave').then(noAnswer);
