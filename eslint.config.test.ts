@@ -206,7 +206,7 @@ describe('the map itself', () => {
   it('knows the app events by their names in the contract', () => {
     const names = appEventNames();
     expect(names).toEqual(
-      expect.arrayContaining(['sse', 'sse-reconnect', 'auth-expired', 'upload-complete']),
+      expect.arrayContaining(['sse', 'sse-reconnect', 'auth-expired', 'close-message-ctx-menu']),
     );
     expect(names).not.toContain('online');
   });
