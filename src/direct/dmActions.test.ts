@@ -75,7 +75,7 @@ describe('blocking', () => {
   });
 
   it('"yes" blocks, says so and reloads the friend lists and the block list; a refusal shows the server’s text', async () => {
-    vi.mocked(blocks.blockUser).mockResolvedValueOnce({ success: true });
+    vi.mocked(blocks.blockUser).mockResolvedValueOnce(undefined);
     let done = confirmBlockUser(2, 'Bob Berger');
     await answer(true);
     await done;
@@ -102,8 +102,8 @@ describe('notification mode', () => {
     ['all notifications again', 'all', null, 'Alle Benachrichtigungen aktiviert', true],
   ])('%s', async (_name, current, next, toast, reloadsUnread) => {
     if (current) useAppStore.getState().setDMMute(20, current);
-    vi.mocked(dmList.muteDM).mockResolvedValue({ success: true });
-    vi.mocked(dmList.unmuteDM).mockResolvedValue({ success: true });
+    vi.mocked(dmList.muteDM).mockResolvedValue(undefined);
+    vi.mocked(dmList.unmuteDM).mockResolvedValue(undefined);
     await setMuteMode(20, current, next);
     if (next) expect(dmList.muteDM).toHaveBeenCalledWith(20, next);
     else expect(dmList.unmuteDM).toHaveBeenCalledWith(20);
@@ -122,7 +122,7 @@ describe('notification mode', () => {
 
 describe('deleting a conversation', () => {
   it('leaves it for "/dm" only when it is the open one', async () => {
-    vi.mocked(dmList.deleteDMChannel).mockResolvedValue({ success: true });
+    vi.mocked(dmList.deleteDMChannel).mockResolvedValue(undefined);
     const navigate = vi.fn();
     for (const open of [20, 21]) {
       const done = confirmDeleteChat(dm, navigate, () => open);
@@ -160,7 +160,7 @@ describe('notes', () => {
     expect(navigate).not.toHaveBeenCalled();
     expect(toasts()).toEqual([['error', 'Notiz nicht gefunden']]);
 
-    vi.mocked(noteList.deleteNote).mockResolvedValueOnce({ success: true });
+    vi.mocked(noteList.deleteNote).mockResolvedValueOnce(undefined);
     const again = confirmDeleteNote(note, navigate, () => 5);
     await answer(true);
     await again;

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as dmList from '@/core/api/rest/dmList';
 import { emitAppEvent } from '@/core/events/appEvents';
-import { emitServerEvent } from '@/core/events/useServerEvent';
+import { emitServerEvent } from '@/core/events/serverEvents';
 import { normalizeDMChannel, normalizeFriend } from '@/core/records/directLists';
 import { useAppStore } from '@/core/store';
 import * as loaders from './dmLoaders';

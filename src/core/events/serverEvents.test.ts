@@ -34,7 +34,11 @@ describe('event readers', () => {
       { userId: 2, music: { title: 'Song', artist: 'Band', albumArt: null } },
     ],
     ['music-status', { userId: 2, music: { artist: 'ohne Titel' } }, { userId: 2, music: null }],
-    ['user-status', { userId: 2, status: 'schläft' }, { userId: 2, status: null }],
+    [
+      'user-status',
+      { userId: 2, status: 'schläft' },
+      { userId: 2, status: null, statusText: null, lastSeen: null },
+    ],
     [
       'dm-call-started',
       { dmChannelId: '20', callerName: 'Alice' },

@@ -121,8 +121,10 @@ function channelRead(
 
 const STATUSES: readonly PresenceStatus[] = ['online', 'away', 'dnd', 'offline'];
 
-function userStatus(raw: unknown) {
-  const p = withIds(['userId'])(raw);
+function userStatus(
+  raw: unknown,
+): (Fields<'userId', never, 'statusText' | 'lastSeen'> & { status: PresenceStatus | null }) | null {
+  const p = withIds(['userId'], [], ['statusText', 'lastSeen'])(raw);
   return (
     p && { ...p, status: STATUSES.includes(p.status as PresenceStatus) ? (p.status as PresenceStatus) : null }
   );

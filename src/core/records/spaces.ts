@@ -17,7 +17,7 @@ import { flagOn, int, intOrNull, oneOf, readRecord, text, textOrNull, type Raw }
 import type { VoiceParticipant as VoiceParticipantRow } from '@/core/api/rest/voice';
 
 export type { ChannelType, MuteMode, PresenceStatus, SpaceRole, VoiceInvite };
-export { flagOn } from './fields';
+export { flagOn, readList, readRecord } from './fields';
 export { normalizeVoiceInvite } from './invites';
 
 export interface Space extends SpaceRow {

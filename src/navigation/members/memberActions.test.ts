@@ -191,7 +191,7 @@ describe('social actions', () => {
   });
 
   it('a friend request goes by user name and refreshes the sent requests', async () => {
-    vi.mocked(rest.sendFriendRequest).mockResolvedValue({ success: true });
+    vi.mocked(rest.sendFriendRequest).mockResolvedValue(undefined);
     vi.mocked(rest.getSentFriendRequests).mockResolvedValue([request(7, 2)]);
     await addFriend(bob);
     expect(rest.sendFriendRequest).toHaveBeenCalledWith('bob');

@@ -1,9 +1,8 @@
 // Direct messages, their read state and typing signal, nudges and the call log.
-import type { ApiOk, JsonRecord } from '../records';
 import type { Message } from '@/core/records/message';
 import { readDMUnreadTotal, type DMUnreadTotal } from '@/core/records/direct';
 import { PAGE_SIZE } from './messages';
-import { fileSend, get, query, seg, send, voiceSend, messageList, oneMessage } from './util';
+import { fileSend, get, query, seg, send, voiceSend, messageList, oneMessage, noAnswer } from './util';
 import { ifGiven } from './optional';
 
 export type CallFilter = 'all' | 'incoming' | 'outgoing' | 'missed';
@@ -41,27 +40,27 @@ export function editDMMessage(messageId: number, content: string): Promise<Messa
   return oneMessage(send('PUT', `/dm/messages/${seg(messageId)}`, { content }));
 }
 
-export function deleteDMMessage(messageId: number): Promise<ApiOk> {
-  return send('DELETE', `/dm/messages/${seg(messageId)}`);
+export function deleteDMMessage(messageId: number): Promise<void> {
+  return send('DELETE', `/dm/messages/${seg(messageId)}`).then(noAnswer);
 }
 
 export const uploadDMFile = fileSend(oneMessage, (id) => `/dm/${seg(id)}/messages/file`);
 
 export const uploadDMVoice = voiceSend(oneMessage, (id) => `/dm/${seg(id)}/messages/voice`);
 
-export function addDMReaction(messageId: number, emoji: string): Promise<ApiOk> {
-  return send('POST', `/dm/messages/${seg(messageId)}/reactions`, { emoji });
+export function addDMReaction(messageId: number, emoji: string): Promise<void> {
+  return send('POST', `/dm/messages/${seg(messageId)}/reactions`, { emoji }).then(noAnswer);
 }
 
-export function removeDMReaction(messageId: number, emoji: string): Promise<ApiOk> {
-  return send('DELETE', `/dm/messages/${seg(messageId)}/reactions/${seg(emoji)}`);
+export function removeDMReaction(messageId: number, emoji: string): Promise<void> {
+  return send('DELETE', `/dm/messages/${seg(messageId)}/reactions/${seg(emoji)}`).then(noAnswer);
 }
 
-export function markAllDMsRead(): Promise<ApiOk> {
-  return send('PUT', '/dm/read-all');
+export function markAllDMsRead(): Promise<void> {
+  return send('PUT', '/dm/read-all').then(noAnswer);
 }
 
-export function getDMReadStatus(dmChannelId: number): Promise<JsonRecord> {
+export function getDMReadStatus(dmChannelId: number): Promise<unknown> {
   return get(`/dm/${seg(dmChannelId)}/read-status`);
 }
 
@@ -69,15 +68,15 @@ export function getDMUnreadTotal(): Promise<DMUnreadTotal> {
   return get('/dm/unread').then(readDMUnreadTotal);
 }
 
-export function sendTypingIndicator(dmChannelId: number, isTyping: boolean): Promise<ApiOk> {
-  return send('POST', `/dm/${seg(dmChannelId)}/typing`, { isTyping });
+export function sendTypingIndicator(dmChannelId: number, isTyping: boolean): Promise<void> {
+  return send('POST', `/dm/${seg(dmChannelId)}/typing`, { isTyping }).then(noAnswer);
 }
 
-export function getDMFriendRequestStatus(dmChannelId: number): Promise<JsonRecord> {
+export function getDMFriendRequestStatus(dmChannelId: number): Promise<unknown> {
   return get(`/dm/${seg(dmChannelId)}/friend-request-status`);
 }
 
-export function getCallHistory(filter: CallFilter = 'all', limit = 50): Promise<JsonRecord[]> {
+export function getCallHistory(filter: CallFilter = 'all', limit = 50): Promise<unknown> {
   return get(
     `/dm/calls${query([
       ['filter', filter],
@@ -86,10 +85,10 @@ export function getCallHistory(filter: CallFilter = 'all', limit = 50): Promise<
   );
 }
 
-export function deleteCallHistory(): Promise<ApiOk> {
-  return send('DELETE', '/dm/calls');
+export function deleteCallHistory(): Promise<void> {
+  return send('DELETE', '/dm/calls').then(noAnswer);
 }
 
-export function markCallsSeen(): Promise<ApiOk> {
-  return send('PUT', '/dm/mark-calls-seen');
+export function markCallsSeen(): Promise<void> {
+  return send('PUT', '/dm/mark-calls-seen').then(noAnswer);
 }

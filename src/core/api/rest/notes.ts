@@ -1,8 +1,7 @@
 // Personal note channels' entries, which are message records; the notes themselves are noteList.ts.
-import type { ApiOk } from '../records';
 import type { Message } from '@/core/records/message';
 import { PAGE_SIZE } from './messages';
-import { fileSend, get, query, seg, send, voiceSend, messageList, oneMessage } from './util';
+import { fileSend, get, query, seg, send, voiceSend, messageList, oneMessage, noAnswer } from './util';
 import { ifGiven } from './optional';
 
 export function getNoteMessages(noteId: number, before?: number): Promise<Message[]> {
@@ -28,8 +27,8 @@ export function editNoteMessage(messageId: number, content: string): Promise<Mes
   return oneMessage(send('PUT', `/notes/messages/${seg(messageId)}`, { content }));
 }
 
-export function deleteNoteMessage(messageId: number): Promise<ApiOk> {
-  return send('DELETE', `/notes/messages/${seg(messageId)}`);
+export function deleteNoteMessage(messageId: number): Promise<void> {
+  return send('DELETE', `/notes/messages/${seg(messageId)}`).then(noAnswer);
 }
 
 export const uploadNoteFile = fileSend(oneMessage, (id) => `/notes/${seg(id)}/messages/file`);

@@ -2,39 +2,38 @@
 // requests, sending, answering and ending friendships, opening a conversation with someone and
 // inviting someone into voice. No part of the first screen uses these (the sidebar only counts
 // the received requests, friends.ts), so they come with the screens that do.
-import type { ApiOk, JsonRecord } from '../records';
 import { readFriendRequests, type DMChannel, type Friend, type FriendRequest } from '@/core/records/direct';
 import { readDMChannel, readFriends } from '@/core/records/directLists';
-import { get, seg, send } from './util';
+import { get, seg, send, noAnswer } from './util';
 
 export function getFriends(): Promise<Friend[]> {
   return get('/friends').then(readFriends);
 }
 
-export function getFriendsPresence(): Promise<JsonRecord> {
+export function getFriendsPresence(): Promise<unknown> {
   return get('/friends/presence');
 }
 
 /** An empty message is left out. */
-export function sendFriendRequest(username: string, message?: string): Promise<ApiOk> {
-  return send('POST', '/friends', { username, message: message || undefined });
+export function sendFriendRequest(username: string, message?: string): Promise<void> {
+  return send('POST', '/friends', { username, message: message || undefined }).then(noAnswer);
 }
 
-export function acceptFriendRequest(requestId: number): Promise<ApiOk> {
-  return send('PUT', `/friends/${seg(requestId)}/accept`);
+export function acceptFriendRequest(requestId: number): Promise<void> {
+  return send('PUT', `/friends/${seg(requestId)}/accept`).then(noAnswer);
 }
 
 /** Removes a friend, declines a received request or withdraws a sent one. */
-export function removeFriend(id: number): Promise<ApiOk> {
-  return send('DELETE', `/friends/${seg(id)}`);
+export function removeFriend(id: number): Promise<void> {
+  return send('DELETE', `/friends/${seg(id)}`).then(noAnswer);
 }
 
-export function rejectAllFriendRequests(): Promise<ApiOk> {
-  return send('DELETE', '/friends/requests/received/all');
+export function rejectAllFriendRequests(): Promise<void> {
+  return send('DELETE', '/friends/requests/received/all').then(noAnswer);
 }
 
-export function revokeAllSentRequests(): Promise<ApiOk> {
-  return send('DELETE', '/friends/requests/sent/all');
+export function revokeAllSentRequests(): Promise<void> {
+  return send('DELETE', '/friends/requests/sent/all').then(noAnswer);
 }
 
 export function getSentFriendRequests(): Promise<FriendRequest[]> {
@@ -42,8 +41,8 @@ export function getSentFriendRequests(): Promise<FriendRequest[]> {
 }
 
 /** Asks that user to join the sender in voice. */
-export function sendNudge(targetUserId: number): Promise<ApiOk> {
-  return send('POST', '/nudge', { targetUserId });
+export function sendNudge(targetUserId: number): Promise<void> {
+  return send('POST', '/nudge', { targetUserId }).then(noAnswer);
 }
 
 /** Opens or finds the DM with that user. */

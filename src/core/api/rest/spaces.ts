@@ -8,8 +8,8 @@ import {
   type Space,
   type SpaceGroup,
 } from '@/core/records/spaces';
-import type { ApiOk, JsonRecord, MuteMode } from '../records';
-import { get, seg, send } from './util';
+import type { MuteMode } from '../records';
+import { get, seg, send, noAnswer } from './util';
 
 export interface Position {
   id: number;
@@ -53,37 +53,37 @@ export function createSpace(space: { name: string; [key: string]: unknown }): Pr
   return send('POST', '/spaces', space).then((raw) => readRecord(raw, normalizeSpace, 'kein Space'));
 }
 
-export function reorderSpaces(order: Position[]): Promise<ApiOk> {
-  return send('PUT', '/spaces/reorder', { order });
+export function reorderSpaces(order: Position[]): Promise<void> {
+  return send('PUT', '/spaces/reorder', { order }).then(noAnswer);
 }
 
-export function leaveSpace(spaceId: number): Promise<ApiOk> {
-  return send('POST', `/spaces/${seg(spaceId)}/leave`);
+export function leaveSpace(spaceId: number): Promise<void> {
+  return send('POST', `/spaces/${seg(spaceId)}/leave`).then(noAnswer);
 }
 
-export function transferSpaceOwner(spaceId: number, newOwnerId: number): Promise<ApiOk> {
-  return send('PUT', `/spaces/${seg(spaceId)}/transfer-owner`, { newOwnerId });
+export function transferSpaceOwner(spaceId: number, newOwnerId: number): Promise<void> {
+  return send('PUT', `/spaces/${seg(spaceId)}/transfer-owner`, { newOwnerId }).then(noAnswer);
 }
 
-export function muteSpace(spaceId: number, mode: MuteMode): Promise<ApiOk> {
-  return send('PUT', `/spaces/${seg(spaceId)}/mute`, { mode });
+export function muteSpace(spaceId: number, mode: MuteMode): Promise<void> {
+  return send('PUT', `/spaces/${seg(spaceId)}/mute`, { mode }).then(noAnswer);
 }
 
-export function unmuteSpace(spaceId: number): Promise<ApiOk> {
-  return send('DELETE', `/spaces/${seg(spaceId)}/mute`);
+export function unmuteSpace(spaceId: number): Promise<void> {
+  return send('DELETE', `/spaces/${seg(spaceId)}/mute`).then(noAnswer);
 }
 
-export function getJoinRequests(spaceId: number): Promise<JsonRecord[]> {
+export function getJoinRequests(spaceId: number): Promise<unknown> {
   return get(`/spaces/${seg(spaceId)}/requests`);
 }
 
-export function handleJoinRequest(spaceId: number, requestId: number, action: JoinAction): Promise<ApiOk> {
-  return send('PUT', `/spaces/${seg(spaceId)}/requests/${seg(requestId)}`, { action });
+export function handleJoinRequest(spaceId: number, requestId: number, action: JoinAction): Promise<void> {
+  return send('PUT', `/spaces/${seg(spaceId)}/requests/${seg(requestId)}`, { action }).then(noAnswer);
 }
 
 /** Withdraws a pending invitation of the space. */
-export function revokeInvite(spaceId: number, requestId: number): Promise<ApiOk> {
-  return send('DELETE', `/spaces/${seg(spaceId)}/requests/${seg(requestId)}`);
+export function revokeInvite(spaceId: number, requestId: number): Promise<void> {
+  return send('DELETE', `/spaces/${seg(spaceId)}/requests/${seg(requestId)}`).then(noAnswer);
 }
 
 /** How many invitations wait for the user (the discover button's badge); an answer that is no list counts none. */
@@ -104,22 +104,22 @@ export function createSpaceGroup(group: { name: string; spaceIds: number[] }): P
 export function updateSpaceGroup(
   groupId: number,
   changes: { name?: string; collapsed?: boolean },
-): Promise<ApiOk> {
-  return send('PUT', `/spaces/groups/${seg(groupId)}`, changes);
+): Promise<void> {
+  return send('PUT', `/spaces/groups/${seg(groupId)}`, changes).then(noAnswer);
 }
 
-export function deleteSpaceGroup(groupId: number): Promise<ApiOk> {
-  return send('DELETE', `/spaces/groups/${seg(groupId)}`);
+export function deleteSpaceGroup(groupId: number): Promise<void> {
+  return send('DELETE', `/spaces/groups/${seg(groupId)}`).then(noAnswer);
 }
 
 export function reorderSidebarItems(
   items: SidebarItemPosition[],
   groupSpaces: Record<number, Position[]>,
-): Promise<ApiOk> {
-  return send('PUT', '/spaces/groups/reorder', { items, groupSpaces });
+): Promise<void> {
+  return send('PUT', '/spaces/groups/reorder', { items, groupSpaces }).then(noAnswer);
 }
 
 /** null takes the space out of its group, so it is sent as null, not left out. */
-export function setSpaceGroup(spaceId: number, groupId: number | null): Promise<ApiOk> {
-  return send('PUT', `/spaces/${seg(spaceId)}/group`, { groupId: groupId ?? null });
+export function setSpaceGroup(spaceId: number, groupId: number | null): Promise<void> {
+  return send('PUT', `/spaces/${seg(spaceId)}/group`, { groupId: groupId ?? null }).then(noAnswer);
 }
