@@ -12,7 +12,6 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 // The outbox's face also wires the outbox up, so it keeps its side effects.
 const isReexportFace = (id: string) =>
   /\/src\/[\w/]+\/index\.ts$/.test(id) && !id.endsWith('/src/core/outbox/index.ts');
-const appVersion = (JSON.parse(readFileSync(`${root}package.json`, 'utf8')) as { version: string }).version;
 
 /** Writes /version.json with the build's stamp; open pages compare it with their own. */
 function buildStamp(buildTime: number): Plugin {
@@ -273,7 +272,6 @@ function baseConfig(mode: string, buildTime: number): UserConfig {
     optimizeDeps: { exclude: ['@ffmpeg/ffmpeg'] },
     define: {
       'import.meta.env.VITE_BUILD_TIME': JSON.stringify(String(buildTime)),
-      'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion),
     },
     resolve: { alias: { '@': `${root}src` } },
     build: {

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePhoneShell } from '@/core/platform/phoneShell';
 import { useAppStore } from '@/core/store';
-import { authenticateBiometric, BiometricLockScreen } from './BiometricLockScreen';
+import { BiometricLockScreen } from './BiometricLockScreen';
 
 let uninstall: (() => void) | undefined;
 afterEach(() => {
@@ -18,17 +18,6 @@ function phoneWith(authenticate: (o: { reason: string }) => Promise<{ success: b
 }
 
 const settle = () => act(async () => {});
-
-describe('authenticateBiometric', () => {
-  it.each([
-    ['outside the phone app', () => undefined],
-    ['when the plugin throws', () => phoneWith(() => Promise.reject(new Error('cancelled')))],
-    ['when the plugin answers false', () => phoneWith(async () => ({ success: false }))],
-  ])('answers false %s', async (_name, setup) => {
-    setup();
-    await expect(authenticateBiometric('Entsperre Talvano')).resolves.toEqual({ success: false });
-  });
-});
 
 describe('BiometricLockScreen', () => {
   beforeEach(() => {

@@ -1,30 +1,12 @@
 // Its own chunk, loaded when the phone app locks: it brings the signed-in sheet along.
 import '@/app.css';
 import { useCallback, useEffect, useState } from 'react';
-import { getPhonePlugin, isPhoneShell } from '@/core/platform/phoneShell';
+import { authenticateBiometric } from '@/core/platform/biometric';
 import { useAppStore } from '@/core/store';
 import { buttonClass } from '@/core/ui/buttonStyles';
 import { FingerprintIcon, LockIcon } from '@/core/ui/icons';
 
-export interface BiometricPlugin {
-  authenticate(options: { reason: string }): Promise<{ success: boolean }>;
-}
-
-export const BIOMETRIC_PLUGIN = 'Biometric';
 const UNLOCK_REASON = 'Entsperre Talvano';
-
-/** Asks the phone's biometric check; success is false outside the phone app or on any error. */
-export async function authenticateBiometric(reason: string): Promise<{ success: boolean }> {
-  if (!isPhoneShell()) return { success: false };
-  const plugin = getPhonePlugin<BiometricPlugin>(BIOMETRIC_PLUGIN);
-  if (!plugin || typeof plugin.authenticate !== 'function') return { success: false };
-  try {
-    const result = await plugin.authenticate({ reason });
-    return { success: result?.success === true };
-  } catch {
-    return { success: false };
-  }
-}
 
 /** Covers the phone app while it is locked; the biometric check (or joining a voice room) unlocks. */
 export function BiometricLockScreen() {

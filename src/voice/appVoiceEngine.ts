@@ -48,6 +48,7 @@ import {
 } from '@/core/api/urls';
 import { isServerEventName } from '@/core/events/serverEvents';
 import { emitServerEvent } from '@/core/events/useServerEvent';
+import { appBackgroundProcessing } from '@/core/media/webCameraBackground';
 import { hapticHeavy, hapticMedium } from '@/core/platform/haptics';
 import { getPhonePlatform } from '@/core/platform/phoneShell';
 import { useAppStore } from '@/core/store';
@@ -56,7 +57,6 @@ import { createMediaRoom } from './mediaRoomChoice';
 import { nativePhoneBridges } from './phoneBridges';
 import { radioService } from './radioService';
 import { createVoiceEngine, type VoiceEngine } from './voiceEngine';
-import { webBackgrounds } from './webCameraBackground';
 import { webRoomMediaPlayback } from './webRoomMedia';
 import { createWebVoiceAudio } from './webVoiceAudio';
 
@@ -103,7 +103,7 @@ export function createAppVoiceEngine({ openCallList, navigate }: AppVoiceEngineH
     createRoom: createMediaRoom,
     audio: createWebVoiceAudio(),
     phone: nativePhoneBridges,
-    backgrounds: webBackgrounds(),
+    backgrounds: appBackgroundProcessing(),
     isAndroidShell: () => getPhonePlatform() === 'android',
     stopNativeScreenCapture: () =>
       import('@/core/platform/screenCapture').then((m) => m.stopNativeScreenCapture()),

@@ -4,8 +4,8 @@ import {
   createFakeBackgroundProcessing,
   type FakeBackgroundProcessing,
   type TrackBackgroundProcessor,
-} from './cameraBackground';
-import { backgroundLabel, deviceMenuEntries, readBackgrounds, type DeviceMenuState } from './deviceMenu';
+} from '@/core/media/cameraBackground';
+import { backgroundLabel, deviceMenuEntries, type DeviceMenuState } from './deviceMenu';
 import type { CameraCaptureOptions } from './mediaRoom';
 import { createEngineRig, stubVideoTrack, type EngineRig } from './voiceEngineTestKit';
 
@@ -76,13 +76,6 @@ describe('the device menu entries', () => {
     ['.jpg', 'Bild'],
     ['noext', 'noext'],
   ])('names the image %s as "%s"', (filename, label) => expect(backgroundLabel(filename)).toBe(label));
-
-  it('reads the server list field by field', () => {
-    expect(readBackgrounds([{ url: '/a.png', filename: 'a.png' }, { filename: 'b' }, null, 'x'])).toEqual([
-      { url: '/a.png', filename: 'a.png' },
-    ]);
-    expect(readBackgrounds({ error: 'x' })).toEqual([]);
-  });
 });
 
 let rig: EngineRig;

@@ -1,5 +1,6 @@
 // The room's device menu: a heading, one entry per device of the kind (the saved one marked), and
 // for the camera the background effects. Built as plain entries so the rules run without a DOM.
+import type { BackgroundImage } from '@/core/records/userSettings';
 import type { AudioSettings } from '@/core/store/audioSettings';
 
 export type DeviceMenuType = 'mic' | 'cam' | 'speaker';
@@ -16,10 +17,7 @@ export interface DeviceMenuState {
   devices: MenuDevice[];
 }
 
-export interface CameraBackground {
-  url: string;
-  filename: string;
-}
+export type CameraBackground = BackgroundImage;
 
 export type DeviceMenuEntry =
   | { kind: 'heading'; label: string }
@@ -76,12 +74,3 @@ export function deviceMenuEntries(
 }
 
 /** Reads the background list of the server field by field; entries without an address are dropped. */
-export function readBackgrounds(answer: unknown): CameraBackground[] {
-  if (!Array.isArray(answer)) return [];
-  return answer.flatMap((entry: unknown) => {
-    if (!entry || typeof entry !== 'object') return [];
-    const { url, filename } = entry as Record<string, unknown>;
-    if (typeof url !== 'string' || url === '') return [];
-    return [{ url, filename: typeof filename === 'string' ? filename : '' }];
-  });
-}

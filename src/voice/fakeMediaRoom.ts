@@ -23,7 +23,11 @@ import type {
   ScreenShareCaptureOptions,
   TrackSource,
 } from './mediaRoom';
-import { runsOnTrack, type BackgroundProcessor, type TrackBackgroundProcessor } from './cameraBackground';
+import {
+  runsOnTrack,
+  type BackgroundProcessor,
+  type TrackBackgroundProcessor,
+} from '@/core/media/cameraBackground';
 import { plausibleStats } from './fakeStats';
 import type { MediaRoomOptions } from './roomOptions';
 

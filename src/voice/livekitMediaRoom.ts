@@ -21,7 +21,7 @@ import {
   type VideoCaptureOptions,
   type VideoCodec,
 } from 'livekit-client';
-import { runsOnTrack } from './cameraBackground';
+import { runsOnTrack } from '@/core/media/cameraBackground';
 import type {
   CameraCaptureOptions,
   ConnectionQuality,

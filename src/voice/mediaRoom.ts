@@ -2,7 +2,7 @@
 // participants and their publications, and the room events the engine reacts to. The adapter over
 // livekit-client and the scriptable fake both implement it; the engine touches neither directly,
 // and `mediaRoomChoice.ts` beside them picks one by the token's address.
-import type { BackgroundProcessor } from './cameraBackground';
+import type { BackgroundProcessor } from '@/core/media/cameraBackground';
 import type { MediaRoomOptions } from './roomOptions';
 
 export type TrackSource = 'microphone' | 'camera' | 'screen_share' | 'screen_share_audio' | 'unknown';

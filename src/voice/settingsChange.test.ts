@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_AUDIO_SETTINGS, type AudioSettings } from '@/core/store/audioSettings';
-import { createFakeBackgroundProcessing, type FakeBackgroundProcessing } from './cameraBackground';
+import { createFakeBackgroundProcessing, type FakeBackgroundProcessing } from '@/core/media/cameraBackground';
 import { settingsChanges, type SettingsChanges } from './settingsChange';
 import { createEngineRig, stubVideoTrack, type EngineRig } from './voiceEngineTestKit';
 

@@ -1,4 +1,4 @@
-// Who speaks, decided from microphone levels on the analyser's 0-255 scale, one tick at a time;
+// Who speaks, decided from microphone levels (core/voice/levels.ts), one tick at a time;
 // the voice-activity gate rides on the same tick. Pure: the engine reads the levels, calls a step
 // and applies what the step returns.
 
@@ -13,15 +13,6 @@ export const GATE_HOLD_MS = 250;
 export const GATE_GRACE_MS = 2000;
 export const STICKY_SCORE_MAX = 25;
 export const STICKY_SCORE_ENTER = 10;
-/** Frequency bins averaged into a level (0 to 22 of 128: the voice band at common rates). */
-export const LEVEL_BINS = 23;
-
-/** Mean of the first bins of an analyser's byte frequency data. */
-export function levelOf(bins: ArrayLike<number>): number {
-  let sum = 0;
-  for (let i = 0; i < LEVEL_BINS; i++) sum += bins[i] ?? 0;
-  return sum / LEVEL_BINS;
-}
 
 export interface LevelReading {
   identity: string;

@@ -2,14 +2,9 @@
 // their small arrow), filled with the platform's devices of that kind, and for the camera with
 // the background images the server offers.
 import { useCallback, useState } from 'react';
-import { getBackgrounds } from '@/core/api/rest/auth';
+import { getBackgrounds } from '@/core/api/rest/backgrounds';
 import type { EngineHolder } from './engineHolder';
-import {
-  readBackgrounds,
-  type CameraBackground,
-  type DeviceMenuState,
-  type DeviceMenuType,
-} from './deviceMenu';
+import type { CameraBackground, DeviceMenuState, DeviceMenuType } from './deviceMenu';
 
 export interface MenuOpening {
   preventDefault(): void;
@@ -40,10 +35,7 @@ export function useDeviceMenu(holder: EngineHolder) {
         // The first camera menu loads the background processor; when it cannot run here the
         // menu is drawn again with its entries disabled.
         void engine.prepareBackgrounds().then(() => setPrepared((n) => n + 1));
-        getBackgrounds().then(
-          (answer) => setBackgrounds(readBackgrounds(answer)),
-          () => {},
-        );
+        getBackgrounds().then(setBackgrounds, () => {});
       }
     },
     [holder],

@@ -3,10 +3,10 @@
 // track the room publishes.
 import { getPhonePlatform } from '@/core/platform/phoneShell';
 import type { AudioSettings } from '@/core/store/audioSettings';
+import { levelAnalyser, levelOf } from '@/core/voice/levels';
 import { isBluetoothLabel, microphoneRequest } from './microphoneConstraints';
 import { createNoiseSuppressorNode, loadNoiseSuppressor } from './noiseSuppressor';
 import { startHoldMelody, type HoldMelody } from './holdMelody';
-import { levelOf } from './speaking';
 import type {
   AnalysisGraph,
   ChainEnvironment,
@@ -28,10 +28,7 @@ export const MIC_COMPRESSOR_SETTINGS = {
 const bins = new Uint8Array(128);
 
 function analyserMeter(ctx: AudioContext, source: AudioNode, trackId: string, own?: () => void): LevelMeter {
-  const analyser = ctx.createAnalyser();
-  analyser.fftSize = 256;
-  analyser.smoothingTimeConstant = 0.08;
-  source.connect(analyser);
+  const analyser = levelAnalyser(ctx, source);
   return {
     trackId,
     level() {

@@ -1,9 +1,10 @@
 // The server's event stream: one EventSource, the subscribed event names, payloads parsed and
 // media paths rewritten before they reach the single callback.
 import { SERVER_EVENT_NAMES, type ServerEventName } from '@/core/events/serverEventNames';
+import { PACKAGE_MANIFEST } from '@/core/packageManifest';
 import { API_BASE, rewriteApiUrls } from './urls';
 
-export const CLIENT_VERSION = '1.0.91';
+export const CLIENT_VERSION = PACKAGE_MANIFEST.version;
 
 export type SseEventHandler = (name: ServerEventName, payload: unknown) => void;
 

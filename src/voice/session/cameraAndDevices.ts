@@ -2,7 +2,7 @@
 // device menu's picks. The controls ask the session model whether a source may start (the speak
 // right) and write what was published back into it.
 import type { CameraCaptureOptions, LocalPublication } from '../mediaRoom';
-import { backgroundOptions, type BackgroundProcessor } from '../cameraBackground';
+import { backgroundOptions, type BackgroundProcessor } from '@/core/media/cameraBackground';
 import type { DeviceMenuType } from '../deviceMenu';
 import { createVideoControls, type CameraFacing } from '../videoControls';
 import { errorMessage, ignore, type EngineContext } from './engineContext';

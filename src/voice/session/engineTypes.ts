@@ -12,7 +12,7 @@ import type { ChannelPermissions } from '@/core/api/records';
 import type { SipAvailability, SipCall } from '@/core/api/rest/sip';
 import type { DeviceType } from '@/core/api/urls';
 import type { AppStoreHook } from '@/core/store';
-import type { BackgroundProcessing } from '../cameraBackground';
+import type { BackgroundProcessing } from '@/core/media/cameraBackground';
 import type { MediaRoomFactory } from '../mediaRoom';
 import type { PhoneBridges } from '../phoneBridges';
 import type { RoomMediaDeps } from '../roomMedia';

@@ -155,15 +155,3 @@ export function getUserSettings(): Promise<Record<string, boolean>> {
 export function updateUserSettings(changed: JsonRecord): Promise<void> {
   return send('PUT', '/auth/settings', changed).then(noAnswer);
 }
-
-export function getBackgrounds(): Promise<unknown> {
-  return get('/backgrounds');
-}
-
-export function uploadBackground(image: Blob): Promise<unknown> {
-  return sendMultipart('POST', '/backgrounds', [['background', image]], UPLOAD_FAILED, true);
-}
-
-export function deleteBackground(backgroundId: number): Promise<void> {
-  return send('DELETE', `/backgrounds/${seg(backgroundId)}`).then(noAnswer);
-}

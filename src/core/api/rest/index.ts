@@ -1,6 +1,7 @@
 export * from './auth';
 export * from './phoneSignIn';
 export * from './profiles';
+export * from './backgrounds';
 export * from './spaces';
 export * from './discovery';
 export * from './spaceSettings';

@@ -1,6 +1,6 @@
 // The camera background as the app runs it: person segmentation in WebAssembly, with its script,
 // graph and model served from the app's own origin and loaded with the first use (the camera
-// menu, or a saved effect when the camera starts). The engine itself lives in
+// menu, a saved effect when the camera starts, or the settings' camera preview). The engine itself lives in
 // `selfieSegmentation.ts`, a chunk of its own.
 import type { BackgroundOptions, BackgroundProcessing, BackgroundProcessor } from './cameraBackground';
 import type { Segmenter } from './selfieSegmentation';
@@ -95,10 +95,22 @@ export function createWebBackgroundProcessing({
   };
 }
 
-/** The app's processing: the configured model on this page's origin. */
-export const webBackgrounds = (): BackgroundProcessing =>
-  createWebBackgroundProcessing({
+let appProcessing: BackgroundProcessing | null = null;
+
+/**
+ * The app's processing: the configured model on this page's origin. One per page, shared by the
+ * voice engine and the settings' camera preview, so a model that failed to load counts for both.
+ */
+export function appBackgroundProcessing(): BackgroundProcessing {
+  appProcessing ??= createWebBackgroundProcessing({
     modelUrl: BACKGROUND_MODEL_URL,
     assetBase: BACKGROUND_ASSET_BASE,
     origin: window.location.origin,
   });
+  return appProcessing;
+}
+
+/** Whether camera background effects can run on this device; asked anew on every call. */
+export function isBackgroundProcessingSupported(): boolean {
+  return appBackgroundProcessing().isSupported();
+}
