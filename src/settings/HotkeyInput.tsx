@@ -2,7 +2,8 @@
 // records it sees every key press first, so no hotkey of the page fires meanwhile.
 import { useEffect, useRef, useState } from 'react';
 import { buttonClass } from '@/core/ui';
-import { createHotkeyRecorder, formatHotkey } from './hotkeyRecorder';
+import { createHotkeyRecorder } from './hotkeyRecorder';
+import { formatHotkey } from './settingsTables';
 
 export interface HotkeyInputProps {
   value: string;

@@ -1,5 +1,6 @@
 // One on/off setting: its line, a hint below it and the switch at the right.
 import { useId } from 'react';
+import { ToggleSwitch } from '@/core/ui/ToggleSwitch';
 
 export function SettingsSwitch({
   label,
@@ -27,25 +28,15 @@ export function SettingsSwitch({
           </p>
         )}
       </div>
-      <button
-        type="button"
-        role="switch"
-        aria-checked={checked}
-        aria-labelledby={`${id}-label`}
-        aria-describedby={hint ? `${id}-hint` : undefined}
-        disabled={disabled}
-        onClick={() => onChange(!checked)}
-        className={`relative mt-0.5 inline-flex h-6 w-11 shrink-0 items-center rounded-full transition-colors disabled:cursor-not-allowed disabled:opacity-50 ${
-          checked ? 'bg-accent' : 'bg-line-strong'
-        }`}
-      >
-        <span
-          aria-hidden="true"
-          className={`inline-block size-5 rounded-full bg-surface-raised shadow transition-transform ${
-            checked ? 'translate-x-5' : 'translate-x-0.5'
-          }`}
+      <span className="mt-0.5 flex shrink-0">
+        <ToggleSwitch
+          enabled={checked}
+          onChange={onChange}
+          labelledBy={`${id}-label`}
+          describedBy={hint ? `${id}-hint` : undefined}
+          disabled={disabled}
         />
-      </button>
+      </span>
     </div>
   );
 }

@@ -5,18 +5,16 @@ import { isPhoneShell } from '@/core/platform/phoneShell';
 import { useAppStore } from '@/core/store';
 import { DEFAULT_AUDIO_SETTINGS, type VoiceHotkeys } from '@/core/store/audioSettings';
 import { HotkeyInput } from './HotkeyInput';
+import { HOTKEY_ACTIONS } from './settingsTables';
 
-const HOTKEY_ACTIONS: ReadonlyArray<{ key: keyof VoiceHotkeys; label: string; hint?: string }> = [
-  { key: 'toggleMic', label: 'Mikrofon stumm/ein' },
-  { key: 'toggleDeaf', label: 'Taub stellen/aufheben' },
-  { key: 'toggleCam', label: 'Kamera ein/aus' },
-  { key: 'ptt', label: 'Push-to-Talk (halten)', hint: 'Taste halten zum Sprechen' },
-];
+/** Under its action: what the key does while held. */
+const HINTS: Partial<Record<keyof VoiceHotkeys, string>> = { ptt: 'Taste halten zum Sprechen' };
 
 export function VoiceHotkeySettings() {
   const hotkeys = useAppStore((s) => s.audioSettings.hotkeys) ?? DEFAULT_AUDIO_SETTINGS.hotkeys;
   const setAudioSetting = useAppStore((s) => s.setAudioSetting);
   if (isPhoneShell()) return null;
+  // The only writer of the bindings: always the whole object.
   const update = (key: keyof VoiceHotkeys, value: string) => {
     setAudioSetting('hotkeys', { ...hotkeys, [key]: value });
     // The desktop shell binds the keys system-wide as well.
@@ -24,7 +22,7 @@ export function VoiceHotkeySettings() {
   };
 
   return (
-    <section aria-labelledby="voice-hotkeys-title" className="mt-5">
+    <section aria-labelledby="voice-hotkeys-title">
       <h3 id="voice-hotkeys-title" className="text-sm font-semibold text-fg">
         Hotkeys
       </h3>
@@ -33,11 +31,11 @@ export function VoiceHotkeySettings() {
         der Sprachkanal aktiv ist.
       </p>
       <ul className="mt-3 divide-y divide-line rounded-panel border border-line">
-        {HOTKEY_ACTIONS.map(({ key, label, hint }) => (
+        {HOTKEY_ACTIONS.map(({ key, label }) => (
           <li key={key} className="flex flex-wrap items-center justify-between gap-2 px-3 py-2.5">
             <span className="min-w-0">
               <span className="block text-sm text-fg">{label}</span>
-              {hint ? <span className="block text-xs text-fg-subtle">{hint}</span> : null}
+              {HINTS[key] ? <span className="block text-xs text-fg-subtle">{HINTS[key]}</span> : null}
             </span>
             <HotkeyInput label={label} value={hotkeys[key] ?? ''} onChange={(value) => update(key, value)} />
           </li>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createHotkeyRecorder, formatHotkey, type RecorderKey, type RecorderStep } from './hotkeyRecorder';
+import { createHotkeyRecorder, type RecorderKey, type RecorderStep } from './hotkeyRecorder';
 
 type Press = ['down' | 'up', string, string?];
 
@@ -85,16 +85,5 @@ describe('recording a hotkey', () => {
     ],
   ])('%s', (_name, presses, expected) => {
     expect(play(presses)).toEqual(expected);
-  });
-
-  it.each([
-    ['', 'Nicht belegt'],
-    ['KeyM', 'M'],
-    ['KeyA+KeyB', 'A + B'],
-    ['ctrl+shift+KeyM', 'Strg + Shift + M'],
-    ['alt+Numpad7', 'Alt + Num 7'],
-    ['F13', 'F13'],
-  ])('shows %j as %j', (hotkey, label) => {
-    expect(formatHotkey(hotkey)).toBe(label);
   });
 });

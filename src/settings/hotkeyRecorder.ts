@@ -1,6 +1,8 @@
 // Records one hotkey as the settings' hotkey field captures it: modifiers ("ctrl", "alt",
 // "shift", in this order) before one key code, a single key code (bound on its release), or two
-// key codes held together. Escape cancels; the Meta key is never recorded.
+// key codes held together. Escape cancels; the Meta key is never recorded. Held keys show by
+// their labels alone (`KEY_CODE_LABELS`).
+import { keyLabel, modifierLabel } from './settingsTables';
 
 export const MODIFIER_CODES: ReadonlySet<string> = new Set([
   'ControlLeft',
@@ -24,52 +26,13 @@ export interface RecorderKey {
 export type RecorderStep =
   { kind: 'continue'; preview: string } | { kind: 'done'; hotkey: string } | { kind: 'cancel' };
 
-const KEY_LABELS: Record<string, string> = {
-  Space: 'Leertaste',
-  Enter: 'Enter',
-  Backspace: 'Rücktaste',
-  Tab: 'Tab',
-  ArrowUp: '↑',
-  ArrowDown: '↓',
-  ArrowLeft: '←',
-  ArrowRight: '→',
-  Backquote: '`',
-  Minus: '-',
-  Equal: '=',
-  Comma: ',',
-  Period: '.',
-  Slash: '/',
-};
-
-/** The label of one key code ("KeyM" → "M", "Numpad7" → "Num 7"); unknown codes show as they are. */
-export function keyLabel(code: string): string {
-  const letter = /^Key([A-Z])$/.exec(code);
-  if (letter) return letter[1];
-  const digit = /^Digit(\d)$/.exec(code);
-  if (digit) return digit[1];
-  const numpad = /^Numpad(\d)$/.exec(code);
-  if (numpad) return `Num ${numpad[1]}`;
-  return KEY_LABELS[code] ?? code;
-}
-
-const MODIFIER_LABELS: Record<string, string> = { ctrl: 'Strg', alt: 'Alt', shift: 'Shift' };
-
-/** A stored hotkey for display: "ctrl+shift+KeyM" → "Strg + Shift + M"; "" → "Nicht belegt". */
-export function formatHotkey(hotkey: string): string {
-  if (!hotkey) return 'Nicht belegt';
-  return hotkey
-    .split('+')
-    .map((part) => MODIFIER_LABELS[part] ?? keyLabel(part))
-    .join(' + ');
-}
-
 const downModifiers = (e: RecorderKey) =>
   [e.ctrlKey && 'ctrl', e.altKey && 'alt', e.shiftKey && 'shift'].filter((m): m is string => !!m);
 
 export function createHotkeyRecorder() {
   const held: string[] = [];
   const preview = (e: RecorderKey): RecorderStep => {
-    const parts = [...downModifiers(e).map((m) => MODIFIER_LABELS[m]), ...held.map(keyLabel)];
+    const parts = [...downModifiers(e).map(modifierLabel), ...held.map(keyLabel)];
     return { kind: 'continue', preview: parts.length ? `${parts.join(' + ')} ...` : '' };
   };
   return {

@@ -228,3 +228,19 @@ export {
 
 // The Fediverse notifications panel, explore and following tabs.
 export { CheckCheck as MarkAllReadIcon, UserX as UnfollowIcon } from 'lucide-react';
+
+// The user settings: the hotkeys tab and the entries of the audio and video tabs.
+export {
+  Keyboard as KeyboardIcon,
+  BellDot as NotificationSettingsIcon,
+  AudioWaveform as NoiseSuppressionIcon,
+  Repeat as EchoCancellationIcon,
+  AudioLines as VoiceActivationIcon,
+  SlidersHorizontal as MicGainIcon,
+  Gauge as BitrateIcon,
+  Volume1 as DuckingIcon,
+  Film as VideoCodecIcon,
+  Sparkles as VirtualBackgroundIcon,
+  Webcam as CameraDeviceIcon,
+  CloudUpload as UploadBackgroundIcon,
+} from 'lucide-react';
