@@ -4,9 +4,9 @@
 // concern: joining a channel (session/channelSession), leaving (session/leave), the microphone
 // chain (session/microphone), mute, deafen and push-to-talk (session/micControls), speaking
 // detection, the speak right and moderation, the channel's watchers, the server's events,
-// camera and devices, settings changes, page unload, and the calls (calls/). The media server,
-// the audio graph and the phone shell are reached only through their ports, so all of it runs
-// in tests against fakes. This file puts the parts together and is the engine's face.
+// camera and devices, the camera's hand-over to the settings' preview, settings changes, page
+// unload, and the calls (calls/). The media server, the audio graph and the phone shell are
+// reached only through their ports, so all of it runs in tests against fakes. This file puts the parts together and is the engine's face.
 import { voicePort, type VoiceControls } from '@/core/voice/voicePort';
 import type { MediaRoom } from './mediaRoom';
 import { applyLocalAudio } from './localAudio';
@@ -19,6 +19,7 @@ import { watchPendingCalls } from './calls/pendingCalls';
 import { createPrivateCalls } from './calls/privateCalls';
 import { createTelephoneCalls } from './calls/telephoneCalls';
 import { createCameraAndDevices } from './session/cameraAndDevices';
+import { createCameraHandOver } from './session/cameraHandOver';
 import { createChannelSession } from './session/channelSession';
 import { createChannelWatchers } from './session/channelWatchers';
 import { createConnection } from './session/connection';
@@ -62,6 +63,7 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
   const speakRight = createSpeakRight(ctx, participants, microphone, controls);
   const camera = createCameraAndDevices(ctx, participants, microphone, controls);
   const settings = createSettingsReaction(ctx, { microphone, speaking, participants, controls, camera });
+  const handOver = createCameraHandOver(ctx, { camera, participants, controls });
   const channel = createChannelWatchers(ctx, disconnectVoice);
 
   // Hold and transfer are made after the leave, which stops a held call's melody.
@@ -233,7 +235,10 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
   }
 
   const { toggleMicrophone, toggleDeafen, pushToTalk } = controls;
-  const { toggleCamera, switchCamera, toggleScreenShare, switchScreenShareSource } = camera.video;
+  const { switchCamera, toggleScreenShare, switchScreenShareSource } = camera.video;
+  // While the settings' preview holds the camera, a toggle only says whether it comes back.
+  const toggleCamera = (): Promise<void> =>
+    handOver.toggleWhilePreviewHolds() ? Promise.resolve() : camera.video.toggleCamera();
 
   const voiceControls: VoiceControls = {
     disconnect: calls.hangUpByUser,
@@ -318,6 +323,7 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
       stopOverlayView();
       stopOverlayStore();
       settings.dispose();
+      handOver.dispose();
       ctx.media?.dispose();
       speaking.stop();
       ctx.dispose();

@@ -22,6 +22,7 @@ const session = (over: Partial<VoiceSession> = {}): VoiceSession => ({
   deafened: false,
   canSpeak: true,
   camera: false,
+  cameraLent: false,
   screen: false,
   resumePhase: null,
   ...over,
@@ -195,6 +196,55 @@ describe('microphone, deafen and push-to-talk', () => {
       session({ canSpeak: false, screen: true }),
       { type: 'video', source: 'screen', on: false },
       { screen: false },
+    ],
+    [
+      'the preview takes a camera that is on: it goes off and is owed back',
+      session({ camera: true }),
+      { type: 'lendCamera' },
+      { camera: false, cameraLent: true },
+    ],
+    ['a camera that is off is not lent', session(), { type: 'lendCamera' }, 'refused'],
+    [
+      'a toggle while lent gives up getting it back',
+      session({ cameraLent: true }),
+      { type: 'cameraReturn', wanted: false },
+      { camera: false, cameraLent: false },
+    ],
+    [
+      'a toggle while the preview holds it asks for it when the preview ends',
+      session(),
+      { type: 'cameraReturn', wanted: true },
+      { camera: false, cameraLent: true },
+    ],
+    [
+      'without the speak right nothing is owed back',
+      session({ canSpeak: false }),
+      { type: 'cameraReturn', wanted: true },
+      'refused',
+    ],
+    [
+      'a lost speak right drops the camera owed back',
+      session({ cameraLent: true }),
+      { type: 'speakRight', granted: false },
+      { canSpeak: false, cameraLent: false },
+    ],
+    [
+      'the camera back on settles the loan',
+      session({ cameraLent: true }),
+      { type: 'video', source: 'camera', on: true },
+      { camera: true, cameraLent: false },
+    ],
+    [
+      'a held call lends its camera too',
+      sip({ phase: 'on_hold', camera: true }),
+      { type: 'lendCamera' },
+      { cameraLent: true },
+    ],
+    [
+      'nothing is lent while connecting',
+      session({ phase: 'connecting', camera: true }),
+      { type: 'lendCamera' },
+      'refused',
     ],
   ])('%s', (_name, before, action, outcome) => expectOutcome(before, action, outcome));
 

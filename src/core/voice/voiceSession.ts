@@ -33,6 +33,11 @@ export interface VoiceSession {
   deafened: boolean;
   canSpeak: boolean;
   camera: boolean;
+  /**
+   * The camera was on when the settings' preview took it: it comes back when the preview ends.
+   * A camera toggle meanwhile changes only this wish.
+   */
+  cameraLent: boolean;
   screen: boolean;
   /** While transferring: the phase a refused transfer goes back to. */
   resumePhase: 'connected' | 'on_hold' | null;
@@ -65,6 +70,10 @@ export type VoiceSessionAction =
   | { type: 'forceMute' }
   | { type: 'speakRight'; granted: boolean }
   | { type: 'video'; source: 'camera' | 'screen'; on: boolean }
+  /** The settings' camera preview takes the camera: the published one goes off until it ends. */
+  | { type: 'lendCamera' }
+  /** Whether the lent camera comes back when the preview ends. */
+  | { type: 'cameraReturn'; wanted: boolean }
   | { type: 'ringing' }
   | { type: 'partyArrived' }
   | { type: 'hold' }
@@ -92,6 +101,8 @@ const ALLOWED: Record<VoiceSessionAction['type'], readonly Phase[] | null> = {
   forceMute: ['connected', 'on_hold', 'transferring'],
   speakRight: ['connected', 'on_hold', 'transferring'],
   video: ['connected', 'on_hold', 'transferring'],
+  lendCamera: ['connected', 'on_hold', 'transferring'],
+  cameraReturn: ['connected', 'on_hold', 'transferring'],
   ringing: ['connecting', 'connected', 'on_hold', 'transferring'],
   partyArrived: ['connecting', 'connected', 'on_hold', 'transferring'],
   hold: ['connected'],
@@ -167,6 +178,7 @@ function started(a: Extract<VoiceSessionAction, { type: 'start' }>): VoiceSessio
     deafened: false,
     canSpeak: true,
     camera: false,
+    cameraLent: false,
     screen: false,
     resumePhase: null,
   };
@@ -193,10 +205,17 @@ function change(s: VoiceSession, a: VoiceSessionAction): Partial<VoiceSession> |
     case 'forceMute':
       return { micWanted: false, pushToTalk: false };
     case 'speakRight':
-      return a.granted ? { canSpeak: true } : { canSpeak: false, pushToTalk: false, screen: false };
+      return a.granted
+        ? { canSpeak: true }
+        : { canSpeak: false, pushToTalk: false, screen: false, cameraLent: false };
     case 'video':
       if (a.on && !s.canSpeak) return null;
-      return a.source === 'camera' ? { camera: a.on } : { screen: a.on };
+      return a.source === 'camera' ? { camera: a.on, cameraLent: false } : { screen: a.on };
+    case 'lendCamera':
+      return s.camera ? { camera: false, cameraLent: true } : null;
+    case 'cameraReturn':
+      if (a.wanted && !s.canSpeak) return null;
+      return { cameraLent: a.wanted };
     case 'ringing':
       return s.kind === 'sip' && s.dialling === 'waiting' ? { dialling: 'ringing' } : null;
     case 'partyArrived':
