@@ -3,6 +3,7 @@ import type { Router } from '../router.ts';
 import { registerAccount } from './account.ts';
 import { registerAppUpdates } from './appUpdates.ts';
 import { registerAuth } from './auth.ts';
+import { registerBackgrounds } from './backgrounds.ts';
 import { registerBroadcastStatsControl } from './broadcastStats.ts';
 import { registerCalls } from './calls.ts';
 import { registerChannels } from './channels.ts';
@@ -49,6 +50,7 @@ export function registerRoutes(r: Router, deps: AppDeps): void {
   registerMembers(r, deps);
   registerChannels(r, deps);
   registerMedia(r, deps);
+  registerBackgrounds(r, deps);
   registerDemoMedia(r, deps);
   registerDemoCards(r, deps);
   registerMessages(r, deps);

@@ -3,6 +3,7 @@ import type { Ctx } from '../http.ts';
 import type { Router } from '../router.ts';
 import { sendJson } from '../http.ts';
 import { contentTypeFor } from '../static.ts';
+import { DEMO_BACKGROUND as DEMO_BACKGROUND_NAME } from './backgrounds.ts';
 
 const PALETTE = ['#6366f1', '#0ea5e9', '#10b981', '#f59e0b', '#ef4444', '#a855f7', '#ec4899'];
 
@@ -73,17 +74,8 @@ export function registerMedia(r: Router, deps: AppDeps): void {
     if (!space) return sendJson(ctx.res, 404, { error: 'Bild nicht gefunden' });
     sendFile(ctx, initialsSvg(space.name, space.id + 3), 'image/svg+xml');
   });
-  // The camera backgrounds on offer: the demo picture and whatever tests stored.
-  const DEMO_BACKGROUND = '/backgrounds/Abendrot.svg';
-  r.get('/backgrounds', (ctx) => {
-    const stored = [...ctx.state.media.keys()].filter((p) => p.startsWith('/backgrounds/'));
-    const paths = [DEMO_BACKGROUND, ...stored.filter((p) => p !== DEMO_BACKGROUND)];
-    sendJson(
-      ctx.res,
-      200,
-      paths.map((p) => ({ url: `/api${p}`, filename: p.slice('/backgrounds/'.length) })),
-    );
-  });
+  // The demo camera background; the lists, uploads and deletions are in backgrounds.ts.
+  const DEMO_BACKGROUND = `/backgrounds/${DEMO_BACKGROUND_NAME}`;
   r.get(DEMO_BACKGROUND, (ctx) => {
     const stored = ctx.state.media.get(ctx.path);
     if (stored) return sendFile(ctx, stored.body, stored.type);
