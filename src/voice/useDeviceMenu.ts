@@ -2,7 +2,6 @@
 // their small arrow), filled with the platform's devices of that kind, and for the camera with
 // the background images the server offers.
 import { useCallback, useState } from 'react';
-import { getBackgrounds } from '@/core/api/rest/backgrounds';
 import type { EngineHolder } from './engineHolder';
 import type { CameraBackground, DeviceMenuState, DeviceMenuType } from './deviceMenu';
 
@@ -35,7 +34,10 @@ export function useDeviceMenu(holder: EngineHolder) {
         // The first camera menu loads the background processor; when it cannot run here the
         // menu is drawn again with its entries disabled.
         void engine.prepareBackgrounds().then(() => setPrepared((n) => n + 1));
-        getBackgrounds().then(setBackgrounds, () => {});
+        // Loaded with the first camera menu: the settings' video tab uses the same family.
+        import('@/core/api/rest/backgrounds')
+          .then((rest) => rest.getBackgrounds())
+          .then(setBackgrounds, () => {});
       }
     },
     [holder],

@@ -86,6 +86,7 @@ describe('media-blob cache', () => {
     ['/api/avatars/1.svg', true],
     ['https://host.example/files/x.png', true],
     ['https://cdn.example/pic.png', false],
+    ['data:image/png;base64,iVBORw0KGgo=', false],
     ['', false],
     [null, false],
   ])('treats %s as cacheable: %s', (url, expected) => {

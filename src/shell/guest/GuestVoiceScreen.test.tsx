@@ -4,7 +4,7 @@ import { MemoryRouter } from 'react-router';
 import type { CurrentUser } from '@/core/api/records';
 
 vi.mock('@/voice', () => ({ VoiceRoom: () => <p>Raum</p> }));
-vi.mock('@/settings', () => ({ SettingsModal: () => null }));
+vi.mock('@/settings', () => ({ LazySettingsModal: () => null }));
 vi.mock('@/core/api/rest', () => ({ getSpaceMembers: vi.fn() }));
 vi.mock('@/core/api/sse', () => ({ connectSSE: vi.fn() }));
 

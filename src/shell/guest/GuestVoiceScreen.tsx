@@ -14,7 +14,7 @@ import {
   SpeakerSortIcon,
   Tooltip,
 } from '@/core/ui';
-import { SettingsModal } from '@/settings';
+import { LazySettingsModal } from '@/settings';
 import { VoiceRoom } from '@/voice';
 import { Spinner } from '../startup/Spinner';
 import {
@@ -159,6 +159,7 @@ export function GuestVoiceScreen() {
   const { access, retry } = useMicrophoneAccess();
   const ended = useGuestVisitEnded();
   const [settingsOpen, setSettingsOpen] = useState(false);
+  const [settingsAsked, setSettingsAsked] = useState(false);
   useGuestEventStream(user, ended);
   useGuestSeed();
 
@@ -186,11 +187,19 @@ export function GuestVoiceScreen() {
   if (access === 'denied') return <DeniedFace onRetry={retry} onCancel={cancel} />;
   return (
     <div className="flex h-full min-h-0 flex-1 flex-col">
-      <GuestHeader onOpenSettings={() => setSettingsOpen(true)} />
+      <GuestHeader
+        onOpenSettings={() => {
+          setSettingsAsked(true);
+          setSettingsOpen(true);
+        }}
+      />
       <div className="flex min-h-0 flex-1 flex-col">
         <VoiceRoom />
       </div>
-      <SettingsModal isOpen={settingsOpen} onClose={() => setSettingsOpen(false)} />
+      {/* Its code comes with the first opening; from then on it stays mounted. */}
+      {settingsAsked ? (
+        <LazySettingsModal isOpen={settingsOpen} onClose={() => setSettingsOpen(false)} />
+      ) : null}
     </div>
   );
 }
