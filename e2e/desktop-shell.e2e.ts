@@ -112,6 +112,7 @@ describe('tray and hotkeys', () => {
     const bridge = shell(page);
     await page.getByRole('button', { name: 'Einstellungen' }).click();
     const dialog = page.getByRole('dialog', { name: 'Einstellungen' });
+    await dialog.getByRole('tab', { name: 'Hotkeys' }).click();
     await dialog.getByRole('button', { name: 'Push-to-Talk (halten): Nicht belegt' }).click();
     await page.keyboard.press('KeyV');
     await expect

@@ -103,6 +103,7 @@ describe('Android', () => {
     await openRail(page);
     await page.getByRole('button', { name: 'Einstellungen' }).click();
     const dialog = page.getByRole('dialog', { name: 'Einstellungen' });
+    await dialog.getByRole('tab', { name: 'Meldungen' }).click();
     const panel = dialog.getByRole('region', { name: 'Push-Benachrichtigungen (Android)' });
     await panel.getByRole('radio', { name: /Firebase Cloud Messaging/ }).waitFor();
     expect(await panel.getByRole('radio', { name: /Google Push-Dienst/ }).isChecked()).toBe(true);

@@ -106,6 +106,7 @@ describe('microphone, deafen and their hotkeys', () => {
     const { page, problems } = await inBesprechung();
     await page.getByRole('button', { name: 'Einstellungen' }).click();
     const dialog = page.getByRole('dialog', { name: 'Einstellungen' });
+    await dialog.getByRole('tab', { name: 'Hotkeys' }).click();
     await dialog.getByRole('button', { name: 'Push-to-Talk (halten): Nicht belegt' }).click();
     await page.keyboard.press('KeyV');
     await dialog.getByRole('button', { name: 'Push-to-Talk (halten): V' }).waitFor();
@@ -253,10 +254,9 @@ describe('session supervision', () => {
     await expect.poll(() => tile(page, 'Alice Adler').innerText()).toContain('Taubgeschaltet');
     await shot(page, 'deafened-phone');
     await page.evaluate(() => window.__talvanoStore?.getState().setSettingsOpen(true));
-    await page
-      .getByRole('dialog', { name: 'Einstellungen' })
-      .getByRole('button', { name: /^Push-to-Talk/ })
-      .waitFor();
+    const dialog = page.getByRole('dialog', { name: 'Einstellungen' });
+    await dialog.getByRole('tab', { name: 'Hotkeys' }).click();
+    await dialog.getByRole('button', { name: /^Push-to-Talk/ }).waitFor();
     await shot(page, 'hotkey-settings-phone');
     expect(problems.errors).toEqual([]);
   });

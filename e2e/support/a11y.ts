@@ -86,6 +86,20 @@ export async function expectNoSeriousA11yFindings(page: Page, options: A11yOptio
   throw new Error(`Accessibility findings on ${page.url()}:\n${lines.join('\n')}`);
 }
 
+/** The same check in the light and then in the dark theme; the page is left light. */
+export async function expectNoSeriousA11yFindingsInBothThemes(
+  page: Page,
+  options: A11yOptions = {},
+): Promise<void> {
+  await expectNoSeriousA11yFindings(page, options);
+  await page.evaluate(() => document.documentElement.classList.add('dark'));
+  try {
+    await expectNoSeriousA11yFindings(page, options);
+  } finally {
+    await page.evaluate(() => document.documentElement.classList.remove('dark'));
+  }
+}
+
 export interface FocusState {
   /** Tag, role and accessible-ish name of the focused element, for messages. */
   describe: string;
