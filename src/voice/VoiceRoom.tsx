@@ -2,8 +2,7 @@
 // the store's pending slots and closes the room when it unmounts; the layout therefore only hides
 // it. The engine itself (media server client, audio graph, noise suppression) loads with the
 // first session.
-import { Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import type { RemotePublication } from './mediaRoom';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { getDeviceType, isDesktopShell } from '@/core/api/urls';
 import type { ServerEventName } from '@/core/events/serverEvents';
@@ -17,21 +16,32 @@ import { startRejoinWatch } from './rejoinWatch';
 import { channelToFollow } from './sessionFollow';
 import { watchPageUnload } from './pageUnload';
 import { storedRejoin, VOICE_REJOIN_KEY } from './sessionKeys';
-import { ROOM_MEDIA_EVENTS, type RoomMedia } from './roomMedia';
+import { ROOM_MEDIA_EVENTS } from './roomMedia';
 import { useRoomMedia } from './useRoomMedia';
 import { useParticipantStats } from './useParticipantStats';
 import { useRoomChat } from './useRoomChat';
+import { useRoomPlayback } from './useRoomPlayback';
 import { useRoomWatchers } from './useRoomWatchers';
-import { VoiceRoomView, type CallHandlers, type ChatHandlers, type VideoHandlers } from './VoiceRoomView';
+import { useSharedMediaPanel } from './useSharedMediaPanel';
 import { DeviceMenu } from './DeviceMenu';
+import { ParticipantStatsPanel } from './ParticipantStatsPanel';
 import { useDeviceMenu } from './useDeviceMenu';
 import { lazyOnline } from '@/core/ui/lazyOnline';
+import {
+  VoiceRoomScreen,
+  type CallHandlers,
+  type RoomChatControl,
+  type RoomMediaView,
+  type VideoHandlers,
+} from '@/voice_room';
 
 // Both load when first opened: most sessions never transfer or dial.
 const CallTransferDialog = lazyOnline(() =>
   import('./CallTransferDialog').then((m) => ({ default: m.CallTransferDialog })),
 );
 const SipDialer = lazyOnline(() => import('./SipDialer').then((m) => ({ default: m.SipDialer })));
+// The chat brings the message list and the composer: loaded when it first opens.
+const RoomChatPanel = lazyOnline(() => import('./RoomChatPanel').then((m) => ({ default: m.RoomChatPanel })));
 
 export interface VoiceRoomProps {
   sipCallExpanded?: boolean;
@@ -64,41 +74,7 @@ const SESSION_EVENTS = [
   'sip-call-ended',
 ] as const satisfies readonly ServerEventName[];
 
-/** One received microphone, played through the room so the chosen output device applies. */
-function RemoteAudioPlayer({ publication }: { publication: RemotePublication }) {
-  const ref = useRef<HTMLAudioElement>(null);
-  useEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    publication.attach(element);
-    return () => publication.detach(element);
-  }, [publication]);
-  return <audio ref={ref} autoPlay hidden />;
-}
-
-/** A participant's screen-share audio (another's relay among it), at the level the room sets. */
-function StreamAudioPlayer({
-  identity,
-  publication,
-  media,
-}: {
-  identity: string;
-  publication: RemotePublication;
-  media: RoomMedia;
-}) {
-  const ref = useRef<HTMLAudioElement>(null);
-  useEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    publication.attach(element);
-    const unregister = media.registerStreamAudio(identity, publication.name, { gain: null, element });
-    return () => {
-      unregister();
-      publication.detach(element);
-    };
-  }, [identity, publication, media]);
-  return <audio ref={ref} autoPlay hidden />;
-}
+const NO_AUDIO: readonly [] = [];
 
 const inShell = () => isDesktopShell() || isPhoneShell();
 const isTouchDevice = () => 'ontouchstart' in window || (navigator.maxTouchPoints ?? 0) > 0;
@@ -124,8 +100,6 @@ export function VoiceRoom({ sipCallExpanded = false }: VoiceRoomProps) {
   const room = useSyncExternalStore(holder.subscribe, holder.getState);
   const [loadingEngine, setLoadingEngine] = useState(false);
   const [rejoinPending, setRejoinPending] = useState(false);
-  const [gridPage, setGridPage] = useState(0);
-  const [customTileOrder] = useState<readonly string[]>([]);
   const [dialpadOpen, setDialpadOpen] = useState(false);
   const voiceChannelId = useAppStore((s) => s.voiceChannelId);
   const voiceSpaceId = useAppStore((s) => s.voiceSpaceId);
@@ -284,22 +258,62 @@ export function VoiceRoom({ sipCallExpanded = false }: VoiceRoomProps) {
   useEffect(() => {
     if (membersOpen) closeChatRef.current();
   }, [membersOpen]);
-  const chat: ChatHandlers = {
-    channelId: chatChannelId,
-    open: chatOpen,
-    closing: chatClosing,
-    toggle: () => (chatOpen ? closeChat() : setChatOpen(true)),
-    close: closeChat,
-    room: roomChat,
-  };
+  const chat: RoomChatControl | null =
+    chatChannelId === null
+      ? null
+      : {
+          channelId: chatChannelId,
+          open: chatOpen,
+          unread: roomChat.unread,
+          toggle: () => (chatOpen ? closeChat() : setChatOpen(true)),
+          panel: chatOpen ? (
+            <Suspense fallback={null}>
+              <RoomChatPanel
+                channelId={chatChannelId}
+                chat={roomChat}
+                closing={chatClosing}
+                onClose={closeChat}
+              />
+            </Suspense>
+          ) : null,
+        };
   const stats = useParticipantStats(
     (identity) => holder.current()?.readParticipantStats(identity) ?? Promise.resolve(null),
     room.participants,
     room.connected,
   );
+  const [statsName, setStatsName] = useState('');
+  const participantsRef = useRef(room.participants);
+  useEffect(() => {
+    participantsRef.current = room.participants;
+  });
+  const { openStats } = stats;
+  const onOpenStats = useCallback(
+    (identity: string, name: string) => {
+      const participant = participantsRef.current.find((p) => p.identity === identity);
+      if (!participant) return;
+      setStatsName(name);
+      openStats(participant);
+    },
+    [openStats],
+  );
 
-  // Leaving starts the next room on its first page.
-  if (!room.connected && gridPage !== 0) setGridPage(0);
+  // Every received voice and share sound plays, whichever tiles the screen draws.
+  useRoomPlayback({
+    connected: room.connected,
+    microphones: room.remoteAudio,
+    screenAudio: mediaState?.streamAudio ?? NO_AUDIO,
+    media,
+  });
+  const sharedMedia = useSharedMediaPanel(media, mediaState, room.connected);
+  const mediaView = useMemo<RoomMediaView>(
+    () => ({
+      state: mediaState,
+      setScreenShareAudioVolume: (identity, percent) => media?.setScreenShareAudioVolume(identity, percent),
+      toggleHiddenBroadcast: (id) => media?.toggleHiddenBroadcast(id),
+    }),
+    [media, mediaState],
+  );
 
   const video = useMemo<VideoHandlers>(
     () => ({
@@ -333,22 +347,9 @@ export function VoiceRoom({ sipCallExpanded = false }: VoiceRoomProps) {
   );
   const voiceOpen = (activeChannelType === 'voice' || activeIsVoice) && activeChannelId !== null;
 
-  // The received voices play whichever screen shows, also the idle face of another channel.
   return (
     <>
-      {room.remoteAudio.map(({ identity, publication }) => (
-        <RemoteAudioPlayer key={identity} publication={publication} />
-      ))}
-      {media &&
-        mediaState?.streamAudio.map(({ identity, publication }) => (
-          <StreamAudioPlayer
-            key={`${identity}/${publication.name}/${publication.track?.id ?? ''}`}
-            identity={identity}
-            publication={publication}
-            media={media}
-          />
-        ))}
-      <VoiceRoomView
+      <VoiceRoomScreen
         channelId={voiceOpen ? activeChannelId : null}
         sipCallExpanded={sipCallExpanded}
         onSpacePath={onSpacePath}
@@ -356,11 +357,19 @@ export function VoiceRoom({ sipCallExpanded = false }: VoiceRoomProps) {
         joining={loadingEngine || room.connecting}
         rejoinPending={rejoinPending}
         onJoin={join}
-        onToggleMic={() => void holder.current()?.toggleMicrophone()}
-        onToggleDeaf={() => void holder.current()?.toggleDeafen()}
-        onLeave={() => void holder.current()?.hangUpByUser()}
-        video={video}
-        call={call}
+        controls={{
+          onToggleMic: () => void holder.current()?.toggleMicrophone(),
+          onToggleDeaf: () => void holder.current()?.toggleDeafen(),
+          onLeave: () => void holder.current()?.hangUpByUser(),
+          video,
+          call,
+          onOpenDevices: (event, type) => void devices.open(event, type),
+          loudspeaker: android ? { on: speakerphoneOn, toggle: toggleSpeakerphone } : null,
+        }}
+        media={mediaView}
+        chat={chat}
+        sharedMedia={sharedMedia}
+        onOpenStats={onOpenStats}
         sidePanel={
           dialpadShown && voiceChannelId !== null ? (
             <Suspense fallback={null}>
@@ -375,15 +384,14 @@ export function VoiceRoom({ sipCallExpanded = false }: VoiceRoomProps) {
             </Suspense>
           ) : null
         }
-        onOpenDevices={(event, type) => void devices.open(event, type)}
-        loudspeaker={android ? { on: speakerphoneOn, toggle: toggleSpeakerphone } : null}
-        gridPage={gridPage}
-        onGridPage={setGridPage}
-        customTileOrder={customTileOrder}
-        shared={{ media, state: mediaState }}
-        chat={chat}
-        stats={stats}
       />
+      {stats.statsTarget ? (
+        <ParticipantStatsPanel
+          name={statsName || stats.statsTarget.name}
+          data={stats.statsData}
+          onClose={stats.closeStats}
+        />
+      ) : null}
       {room.transferDialogOpen ? (
         <Suspense fallback={null}>
           <CallTransferDialog

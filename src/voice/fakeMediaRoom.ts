@@ -119,8 +119,6 @@ export interface FakeCapture {
 
 export interface FakeRemotePublication extends RemotePublication {
   readonly enabled: boolean;
-  /** The playback level last set (1 until then). */
-  readonly volume: number;
 }
 
 export interface FakeMediaRoom extends MediaRoom {
@@ -298,11 +296,7 @@ function remotePublication(
   name: string = source,
 ): FakeRemotePublicationImpl {
   let enabled = true;
-  let volume = 1;
   let muted = false;
-  const elements = new Set<HTMLMediaElement>();
-  // An element plays at most at full level; the fake has no gain stage above it.
-  const applyVolume = (element: HTMLMediaElement) => (element.volume = Math.min(1, Math.max(0, volume)));
   return {
     source,
     name,
@@ -317,25 +311,15 @@ function remotePublication(
     get enabled() {
       return enabled;
     },
-    get volume() {
-      return volume;
-    },
     setEnabled(on) {
       enabled = on;
       track.enabled = on;
     },
-    setVolume(level) {
-      volume = level;
-      elements.forEach(applyVolume);
-    },
     attach(element) {
-      elements.add(element);
-      applyVolume(element);
       element.srcObject = new MediaStream([track]);
       void element.play?.().catch(() => {});
     },
     detach(element) {
-      elements.delete(element);
       element.srcObject = null;
     },
     getStats: async () => stats(),

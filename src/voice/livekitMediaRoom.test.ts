@@ -87,10 +87,8 @@ describe('the media room over the media-server library', () => {
 describe('received voices', () => {
   /** A participant of the library's own classes with one microphone publication. */
   function bobWithMicrophone() {
-    const volumes: number[] = [];
     const track = Object.create(RemoteAudioTrack.prototype) as RemoteAudioTrack;
     const media = stubTrack('bob');
-    Object.defineProperty(track, 'setVolume', { value: (v: number) => void volumes.push(v) });
     Object.defineProperty(track, 'mediaStreamTrack', { get: () => media });
     const pub = Object.assign(Object.create(RemoteTrackPublication.prototype) as RemoteTrackPublication, {
       source: Track.Source.Microphone,
@@ -105,7 +103,6 @@ describe('received voices', () => {
     });
     Object.defineProperty(bob, 'trackPublications', { get: () => new Map([['TR_b', pub]]) });
     lib.remotes.set('bob#desktop', bob);
-    return volumes;
   }
 
   it('are one wrapper per participant and track, so their players are not attached anew on every read', () => {
@@ -118,12 +115,7 @@ describe('received voices', () => {
     expect(first.publications()[0]).toBe(first.publication('microphone'));
   });
 
-  it("play up to twice as loud through the room's gain stage, never below silence", () => {
-    const volumes = bobWithMicrophone();
-    const room = createLivekitMediaRoom(sipCallRoomOptions(DEFAULT_AUDIO_SETTINGS, false));
-    const mic = room.remoteParticipants()[0].publication('microphone')!;
-    for (const v of [1.5, 2.6, -1]) mic.setVolume(v);
-    expect(volumes).toEqual([1.5, 2, 0]);
-    expect(livekitRoomOptions(sipCallRoomOptions(DEFAULT_AUDIO_SETTINGS, false)).webAudioMix).toBe(true);
+  it("are played by the room screen's own gain stages: the library mixes nothing itself", () => {
+    expect(livekitRoomOptions(sipCallRoomOptions(DEFAULT_AUDIO_SETTINGS, false)).webAudioMix).toBe(false);
   });
 });

@@ -3,8 +3,7 @@
 import {
   ConnectionQuality as LkQuality,
   LocalVideoTrack,
-  RemoteAudioTrack,
-  RemoteParticipant as LkRemoteParticipantClass,
+    RemoteParticipant as LkRemoteParticipantClass,
   RemoteTrackPublication as RemoteTrackPublicationClass,
   Room,
   RoomEvent,
@@ -64,8 +63,9 @@ export function livekitRoomOptions(options: MediaRoomOptions): RoomOptions {
     dynacast: options.dynacast,
     audioCaptureDefaults: options.audioCapture,
     audioOutput: {},
-    // Received voices play through a gain stage, so a participant's level can go above 100 %.
-    webAudioMix: true,
+    // The room screen plays received sound through its own gain stages (levels up to 200 %), so
+    // the library mixes nothing itself.
+    webAudioMix: false,
     publishDefaults: {
       audioPreset: { maxBitrate: options.audioMaxBitrate },
       ...(video && {
@@ -154,9 +154,6 @@ function wrapLocalPublication(pub: LocalTrackPublication): LocalPublication {
   };
 }
 
-/** The highest playback level of a received voice: twice as sent. */
-export const MAX_REMOTE_VOLUME = 2;
-
 // One wrapper per publication and participant: the room screen keys its players by them, and a
 // new wrapper at every read re-attached every remote audio element at each speaker change.
 const remoteWrappers = new WeakMap<RemoteTrackPublication, RemotePublication>();
@@ -183,11 +180,6 @@ function wrapRemotePublication(pub: RemoteTrackPublication): RemotePublication {
       return pub.isMuted;
     },
     setEnabled: (enabled) => pub.setEnabled(enabled),
-    setVolume: (volume) => {
-      // The room mixes through web audio: the library's gain node takes levels above 1.
-      if (pub.track instanceof RemoteAudioTrack)
-        pub.track.setVolume(Math.min(MAX_REMOTE_VOLUME, Math.max(0, volume)));
-    },
     attach: (element) => void pub.track?.attach(element),
     detach: (element) => void pub.track?.detach(element),
     getStats: async () => (await pub.track?.getRTCStatsReport()) ?? null,

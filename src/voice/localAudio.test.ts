@@ -1,7 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeRemotePublication } from './fakeMediaRoom';
+import { describe, expect, it } from 'vitest';
 import { playbackVolume } from './localAudio';
-import { createEngineRig, stubTrack, type EngineRig } from './voiceEngineTestKit';
 
 describe('playbackVolume', () => {
   it.each([
@@ -18,52 +16,5 @@ describe('playbackVolume', () => {
 
   it('another device of the same user keeps its own level', () => {
     expect(playbackVolume({ 'bob#mobile': { muted: true } }, 'bob#desktop')).toBe(1);
-  });
-});
-
-describe('the engine plays each voice at its local level', () => {
-  let rig: EngineRig;
-  beforeEach(() => {
-    vi.useFakeTimers();
-    rig = createEngineRig();
-  });
-  afterEach(() => {
-    rig.engine.dispose();
-    vi.useRealTimers();
-  });
-
-  const micOf = (identity: string) =>
-    rig
-      .room()
-      .remoteParticipants()
-      .find((p) => p.identity === identity)
-      ?.publication('microphone') as FakeRemotePublication | undefined;
-
-  it('a choice made during the call applies at once, one made before applies on arrival', async () => {
-    await rig.engine.joinVoiceChannel(20);
-    rig.room().addRemoteParticipant('bob#desktop', { track: stubTrack('bob') });
-    expect(micOf('bob#desktop')?.volume).toBe(1);
-
-    rig.store.getState().setLocalAudioOverride('bob#desktop', { muted: true });
-    expect(micOf('bob#desktop')?.volume).toBe(0);
-    rig.store.getState().setLocalAudioOverride('bob#desktop', { muted: false, volume: 40 });
-    expect(micOf('bob#desktop')?.volume).toBe(0.4);
-
-    rig.store.getState().setLocalAudioOverride('clara#mobile', { muted: true });
-    rig.room().addRemoteParticipant('clara#mobile', { track: stubTrack('clara') });
-    expect(micOf('clara#mobile')?.volume).toBe(0);
-    expect(micOf('bob#desktop')?.volume).toBe(0.4);
-  });
-
-  it('an attached element follows the level, capped at full volume', async () => {
-    await rig.engine.joinVoiceChannel(20);
-    rig.room().addRemoteParticipant('bob#desktop', { track: stubTrack('bob') });
-    const element = { volume: 1, srcObject: null } as unknown as HTMLMediaElement;
-    globalThis.MediaStream ??= class {} as never;
-    micOf('bob#desktop')!.attach(element);
-    rig.store.getState().setLocalAudioOverride('bob#desktop', { volume: 180 });
-    expect(element.volume).toBe(1);
-    rig.store.getState().setLocalAudioOverride('bob#desktop', { muted: true });
-    expect(element.volume).toBe(0);
   });
 });

@@ -2,8 +2,7 @@
 // the others at their chosen level (100 % when unset). Entries are kept under the media-room
 // identity; older ones under the bare user name still count.
 import type { LocalAudioOverride } from '@/core/store';
-import type { MediaRoom } from './mediaRoom';
-import { stripDeviceSuffix } from './mediaIdentity';
+import { stripDeviceSuffix } from '@/core/voice/mediaIdentity';
 
 type Overrides = Readonly<Record<string, LocalAudioOverride>>;
 
@@ -15,12 +14,4 @@ export function playbackVolume(overrides: Overrides, identity: string): number {
   const percent = own?.volume ?? bare?.volume;
   if (typeof percent !== 'number' || !Number.isFinite(percent)) return 1;
   return Math.min(200, Math.max(0, percent)) / 100;
-}
-
-/** Every received microphone of the room at its local level. */
-export function applyLocalAudio(room: MediaRoom, overrides: Overrides): void {
-  for (const participant of room.remoteParticipants()) {
-    const mic = participant.publication('microphone');
-    if (mic?.track) mic.setVolume(playbackVolume(overrides, participant.identity));
-  }
 }

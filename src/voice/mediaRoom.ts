@@ -98,8 +98,6 @@ export interface RemotePublication {
   readonly isMuted: boolean;
   /** Asks the server to send (true) or stop sending (false) this track: deafening uses it. */
   setEnabled(enabled: boolean): void;
-  /** Playback level of an audio track, 1 as sent; above 1 only where the room mixes through gain. */
-  setVolume(volume: number): void;
   /** Plays or shows the track in the element (through the room, so the output device applies). */
   attach(element: HTMLMediaElement): void;
   detach(element: HTMLMediaElement): void;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { buildOverlayData, sameOverlay, type OverlayInput } from './overlayData';
-import type { ParticipantTile } from './roomState';
+import type { RoomParticipant } from './roomState';
 
-const tile = (identity: string, over: Partial<ParticipantTile> = {}): ParticipantTile => ({
+const tile = (identity: string, over: Partial<RoomParticipant> = {}): RoomParticipant => ({
   identity,
   name: identity,
   isLocal: false,

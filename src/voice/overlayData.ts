@@ -4,7 +4,13 @@
 import type { SpaceMember } from '@/core/records/spaces';
 import type { CurrentUser } from '@/core/api/records';
 import type { VoiceOverlayData, VoiceOverlayParticipant } from '@/core/store/records';
-import { isSipIdentity, stripDeviceSuffix } from './mediaIdentity';
+import {
+  isOutsideIdentity,
+  isSipIdentity,
+  participantDeafened,
+  participantMuted,
+  stripDeviceSuffix,
+} from '@/core/voice/mediaIdentity';
 import type { VoiceRoomState } from './roomState';
 
 export interface OverlayInput {
@@ -14,8 +20,6 @@ export interface OverlayInput {
   members: readonly Pick<SpaceMember, 'username' | 'display_name' | 'avatar'>[];
   avatarMap: Readonly<Record<string, string | null>>;
 }
-
-const isBridged = (identity: string) => identity.startsWith('discord-bridge-');
 
 /** The overlay's record; null without participants (the overlay hides). */
 export function buildOverlayData({
@@ -29,7 +33,7 @@ export function buildOverlayData({
   const participants = room.participants.map((tile): VoiceOverlayParticipant => {
     const stripped = stripDeviceSuffix(tile.identity);
     const sip = isSipIdentity(tile.identity);
-    const outside = sip || isBridged(tile.identity);
+    const outside = isOutsideIdentity(tile.identity);
     const member = members.find((m) => m.username === stripped);
     const marks = room.participantStates[tile.identity];
     const avatar = outside
@@ -37,13 +41,12 @@ export function buildOverlayData({
       : tile.isLocal
         ? (user?.avatar ?? null)
         : (member?.avatar ?? avatarMap[stripped] ?? null);
-    const remoteMuted = marks?.isMuted ?? (tile.withoutMicrophone ? !outside : tile.micMuted);
     return {
       identity: tile.identity,
       name: (tile.isLocal ? tile.name : member?.display_name || tile.name) || stripped || 'Unbekannt',
       avatar,
-      isMuted: tile.isLocal ? !room.micEnabled : remoteMuted,
-      isDeafened: tile.isLocal ? room.deafened : (marks?.isDeafened ?? false),
+      isMuted: participantMuted(tile, room.micEnabled, marks),
+      isDeafened: participantDeafened(tile, room.deafened, marks),
       isSpeaking: room.speaking.has(tile.identity),
       isSip: sip,
     };

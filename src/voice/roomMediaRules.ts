@@ -11,7 +11,7 @@ import type {
 import { asPayload, type Payload } from '@/core/events/payload';
 import type { LocalAudioOverride } from '@/core/store/records';
 import { playbackVolume } from './localAudio';
-import { stripDeviceSuffix } from './mediaIdentity';
+import { stripDeviceSuffix } from '@/core/voice/mediaIdentity';
 
 export const SOUNDBOARD_MAX_SECONDS = 10;
 export const DEFAULT_STREAM_VOLUME = 80;

@@ -13,7 +13,7 @@ export interface VideoFeed {
   detach(element: HTMLVideoElement): void;
 }
 
-export interface ParticipantTile {
+export interface RoomParticipant {
   identity: string;
   name: string;
   isLocal: boolean;
@@ -23,6 +23,8 @@ export interface ParticipantTile {
   /** Present while the participant's camera or screen share sends video. */
   camera?: VideoFeed;
   screen?: VideoFeed;
+  /** A remote participant sends screen-share audio (a share's sound or a relayed stream). */
+  screenAudio?: true;
 }
 
 export interface RemoteAudio {
@@ -52,7 +54,7 @@ export interface VoiceRoomState {
   /** A media room exists (a voice channel or a call with media). */
   connected: boolean;
   /** The local participant first, then the remote ones as the room lists them. */
-  participants: readonly ParticipantTile[];
+  participants: readonly RoomParticipant[];
   /** Received microphones to play. */
   remoteAudio: readonly RemoteAudio[];
   speaking: ReadonlySet<string>;

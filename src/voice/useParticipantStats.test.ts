@@ -2,10 +2,10 @@ import { act, renderHook } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAppStore } from '@/core/store';
 import type { RawReading } from './participantStats';
-import type { ParticipantTile } from './roomState';
+import type { RoomParticipant } from './roomState';
 import { useParticipantStats } from './useParticipantStats';
 
-const tiles: ParticipantTile[] = [
+const tiles: RoomParticipant[] = [
   { identity: 'alice#desktop', name: 'Alice', isLocal: true, micMuted: false },
   { identity: 'bob#mobile', name: 'Bob', isLocal: false, micMuted: false },
 ];

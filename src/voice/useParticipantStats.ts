@@ -8,18 +8,18 @@ import {
   type RawReading,
   type StatsTarget,
 } from './participantStats';
-import type { ParticipantTile } from './roomState';
+import type { RoomParticipant } from './roomState';
 
 export interface ParticipantStatsView {
   statsTarget: StatsTarget | null;
   statsData: ParticipantStatsReading | null;
-  openStats(tile: ParticipantTile): void;
+  openStats(tile: RoomParticipant): void;
   closeStats(): void;
 }
 
 export function useParticipantStats(
   read: (identity: string) => Promise<RawReading | null>,
-  participants: readonly ParticipantTile[],
+  participants: readonly RoomParticipant[],
   connected: boolean,
 ): ParticipantStatsView {
   const [shown, setShown] = useState<{ target: StatsTarget | null; data: ParticipantStatsReading | null }>({

@@ -9,7 +9,6 @@
 // reached only through their ports, so all of it runs in tests against fakes. This file puts the parts together and is the engine's face.
 import { voicePort, type VoiceControls } from '@/core/voice/voicePort';
 import type { MediaRoom } from './mediaRoom';
-import { applyLocalAudio } from './localAudio';
 import { buildOverlayData, sameOverlay } from './overlayData';
 import { readRoomParticipant } from './participantStats';
 import { createRoomMedia } from './roomMedia';
@@ -177,12 +176,6 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
 
   const restore = createRestore(ctx);
 
-  // Local volume and mute choices apply at once to every voice the room plays.
-  const stopLocalAudio = store.subscribe((s, prev) => {
-    if (ctx.room && s.localAudioOverrides !== prev.localAudioOverrides)
-      applyLocalAudio(ctx.room, s.localAudioOverrides);
-  });
-
   // The desktop shell's overlay shows the room; elsewhere it stays empty.
   function writeOverlay(): void {
     if (!deps.isDesktopShell?.()) return;
@@ -319,7 +312,6 @@ export function createVoiceEngine(deps: VoiceEngineDeps) {
       sessionEvents.stopAwaitingMove();
       for (const stop of ctx.sessionWatchers) stop();
       ctx.sessionWatchers = [];
-      stopLocalAudio();
       stopOverlayView();
       stopOverlayStore();
       settings.dispose();

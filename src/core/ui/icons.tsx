@@ -187,6 +187,17 @@ export {
 // Voice room: participant statistics.
 export { Activity as StatsIcon } from 'lucide-react';
 
+// Voice room: tiles, their inset and volume, the strip and the layouts (glyphs no other screen uses).
+export {
+  Volume1 as VolumeLowIcon,
+  Fullscreen as TileFullscreenIcon,
+  Shrink as TileFullscreenExitIcon,
+  Grip as TileDragIcon,
+  VideoOff as CameraHiddenIcon,
+  LayoutGrid as GridLayoutIcon,
+  Presentation as SpotlightLayoutIcon,
+} from 'lucide-react';
+
 // The Fediverse page: its tabs and bell, the post card's actions and the composer.
 export {
   House as HomeIcon,

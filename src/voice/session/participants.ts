@@ -2,10 +2,9 @@
 // a new voice is metered and played at its local level (silent while deafened or held), and a
 // camera or share the room took down is no longer reported as on.
 import { mediaFlags, remoteAudioOn } from '@/core/voice/voiceSession';
-import { applyLocalAudio } from '../localAudio';
 import type { MediaRoom, TrackSource } from '../mediaRoom';
-import { isSipIdentity, stripDeviceSuffix } from '../mediaIdentity';
-import type { ParticipantTile } from '../roomState';
+import { isSipIdentity, stripDeviceSuffix } from '@/core/voice/mediaIdentity';
+import type { RoomParticipant } from '../roomState';
 import { localVideoFeed, remoteVideoFeed } from '../videoFeeds';
 import { ignore, type EngineContext } from './engineContext';
 import { SUBSCRIBED_ANALYSER_DELAY_MS } from './engineTypes';
@@ -22,7 +21,7 @@ export function createParticipants(ctx: EngineContext) {
     if (!room) return;
     const remotes = room.remoteParticipants();
     const local = room.localParticipant;
-    const participants: ParticipantTile[] = [
+    const participants: RoomParticipant[] = [
       {
         identity: local.identity,
         name: ownName(),
@@ -39,6 +38,11 @@ export function createParticipants(ctx: EngineContext) {
         withoutMicrophone: p.publication('microphone') ? undefined : (true as const),
         camera: remoteVideoFeed(p.publication('camera')),
         screen: remoteVideoFeed(p.publication('screen_share')),
+        screenAudio: p
+          .publications()
+          .some((pub) => pub.source === 'screen_share_audio' && pub.track !== null && !pub.isMuted)
+          ? (true as const)
+          : undefined,
       })),
     ];
     const remoteAudio = remotes.flatMap((p) => {
@@ -135,7 +139,6 @@ export function mediaListeners(
       if (!current()) return;
       if (publication.kind === 'audio') {
         if (!remoteAudioOn(ctx.session)) publication.setEnabled(false);
-        applyLocalAudio(r, ctx.state().localAudioOverrides);
         ctx.later(() => current() && speaking.attach(p), SUBSCRIBED_ANALYSER_DELAY_MS);
       }
       participants.refresh();

@@ -2,16 +2,16 @@ import { render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useAppStore } from '@/core/store';
 import { sessionReducer, type VoiceSession } from '@/core/voice/voiceSession';
-import { IDLE_ROOM_STATE, type VoiceRoomState } from './roomState';
-import { testRoomChat } from './roomChatTestKit';
-import { VoiceRoomView } from './VoiceRoomView';
+import type { VoiceRoomState } from '@/voice';
+import { IDLE_ROOM_STATE } from '@/test/voiceRoom';
+import { VoiceRoomScreen } from './VoiceRoomScreen';
 
 const noop = () => {};
-const chatRoom = testRoomChat();
+
 
 function show({ sipCallExpanded = false, onSpacePath = true, room = {} as Partial<VoiceRoomState> } = {}) {
   render(
-    <VoiceRoomView
+    <VoiceRoomScreen
       channelId={7}
       sipCallExpanded={sipCallExpanded}
       onSpacePath={onSpacePath}
@@ -19,32 +19,31 @@ function show({ sipCallExpanded = false, onSpacePath = true, room = {} as Partia
       joining={false}
       rejoinPending={false}
       onJoin={noop}
-      onToggleMic={noop}
-      onToggleDeaf={noop}
-      onLeave={noop}
-      onOpenDevices={noop}
-      loudspeaker={null}
-      video={{
-        toggleCamera: noop,
-        switchCamera: noop,
-        toggleScreenShare: noop,
-        switchScreenShareSource: noop,
-        touch: false,
-        phone: false,
+      controls={{
+        onToggleMic: noop,
+        onToggleDeaf: noop,
+        onLeave: noop,
+        onOpenDevices: noop,
+        loudspeaker: null,
+        video: {
+          toggleCamera: noop,
+          switchCamera: noop,
+          toggleScreenShare: noop,
+          switchScreenShareSource: noop,
+          touch: false,
+          phone: false,
+        },
+        call: {
+          onToggleHold: noop,
+          onOpenTransfer: noop,
+          onToggleDialpad: noop,
+          dialpadOpen: false,
+          channelCallCount: 0,
+        },
       }}
-      gridPage={0}
-      onGridPage={noop}
-      customTileOrder={[]}
-      chat={{ channelId: null, open: false, closing: false, toggle: noop, close: noop, room: chatRoom }}
-      stats={{ statsTarget: null, statsData: null, openStats: noop, closeStats: noop }}
-      shared={{ media: null, state: null }}
-      call={{
-        onToggleHold: noop,
-        onOpenTransfer: noop,
-        onToggleDialpad: noop,
-        dialpadOpen: false,
-        channelCallCount: 0,
-      }}
+      media={{ state: null, setScreenShareAudioVolume: noop, toggleHiddenBroadcast: noop }}
+      chat={null}
+      onOpenStats={noop}
     />,
   );
 }
@@ -117,6 +116,7 @@ describe('a telephone call on screen', () => {
     useAppStore.setState(sip(null, '+4930999'));
     show({ sipCallExpanded: true, room: { session: dialled(...steps) } });
     expect(screen.getByRole('listitem', { name: '+4930999' }).textContent).toContain(status);
+    expect(screen.getByRole('listitem', { name: '+4930999' }).textContent).toContain('Telefon');
   });
 
   it('on hold the microphone button is locked: nothing it could do would reach the call', () => {

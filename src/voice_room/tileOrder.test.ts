@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { customOrder, speakersFirst, tileLayout, VOICE_GRID_PAGE_SIZE } from './tileOrder';
+import { customOrder, gridOrder, gridPageOf, speakersFirst, swapTiles, VOICE_GRID_PAGE_SIZE } from './tileOrder';
 
 const tile = (identity: string, isLocal = false) => ({ identity, isLocal });
 const ids = (tiles: ReadonlyArray<{ identity: string }>) => tiles.map((t) => t.identity);
@@ -25,43 +25,46 @@ describe('custom order', () => {
   });
 });
 
-describe('tile layout', () => {
+describe('grid order and pages', () => {
   const sixty = [tile('me', true), ...Array.from({ length: 59 }, (_, i) => tile(`p${i + 1}`))];
 
   it('60 participants: speakers first in pages of 30, even with sorting by speaker off', () => {
-    const sticky = new Set(['p59', 'p40']);
-    const input = { participants: sixty, sticky, sortBySpeaker: false, customTileOrder: ['p5'], page: 0 };
-    const first = tileLayout(input);
+    const ordered = gridOrder({
+      participants: sixty,
+      sticky: new Set(['p59', 'p40']),
+      sortBySpeaker: false,
+      customTileOrder: ['p5'],
+    });
+    const first = gridPageOf(ordered, 0);
     expect(first.pageCount).toBe(2);
     expect(first.tiles).toHaveLength(VOICE_GRID_PAGE_SIZE);
     expect(ids(first.tiles).slice(0, 4)).toEqual(['p40', 'p59', 'me', 'p1']);
 
-    const second = tileLayout({ ...input, page: 1 });
+    const second = gridPageOf(ordered, 1);
     expect(second.tiles).toHaveLength(30);
     expect(second.tiles.at(-1)?.identity).toBe('p58');
     expect(new Set([...ids(first.tiles), ...ids(second.tiles)]).size).toBe(60);
   });
 
   it('a page beyond the end (participants left) shows the last page', () => {
-    const fifty = sixty.slice(0, 50);
-    const layout = tileLayout({
-      participants: fifty,
-      sticky: new Set(),
-      sortBySpeaker: false,
-      customTileOrder: [],
-      page: 5,
-    });
-    expect(layout).toMatchObject({ page: 1, pageCount: 2 });
-    expect(layout.tiles).toHaveLength(20);
+    expect(gridPageOf(sixty.slice(0, 50), 5)).toMatchObject({ page: 1, pageCount: 2 });
+    expect(gridPageOf(sixty.slice(0, 50), 5).tiles).toHaveLength(20);
   });
 
-  it('a small room keeps the dragged order unless sorting by speaker is on', () => {
-    const input = { participants: room, sticky: new Set(['d']), customTileOrder: ['b'], page: 3 };
-    expect(tileLayout({ ...input, sortBySpeaker: false })).toEqual({
-      tiles: customOrder(room, ['b']),
-      pageCount: 1,
-      page: 0,
-    });
-    expect(ids(tileLayout({ ...input, sortBySpeaker: true }).tiles)).toEqual(['d', 'me', 'a', 'b', 'c']);
+  it('a small room keeps the dragged order unless sorting by speaker is on, and never pages', () => {
+    const input = { participants: room, sticky: new Set(['d']), customTileOrder: ['b'] };
+    expect(ids(gridOrder({ ...input, sortBySpeaker: false }))).toEqual(['b', 'me', 'a', 'c', 'd']);
+    expect(ids(gridOrder({ ...input, sortBySpeaker: true }))).toEqual(['d', 'me', 'a', 'b', 'c']);
+    expect(gridPageOf(room, 3)).toMatchObject({ page: 0, pageCount: 1 });
+  });
+});
+
+describe('a tile dropped on another', () => {
+  it.each([
+    ['D onto A with [A, B] stored: both named, swapped', ['A', 'B'], 'D', 'A', ['D', 'B', 'A']],
+    ['nothing stored: the room order, swapped', [], 'C', 'A', ['C', 'B', 'A', 'D']],
+    ['those who left drop out of the stored order', ['X', 'B', 'A'], 'A', 'B', ['A', 'B']],
+  ])('%s', (_name, order, dragged, target, expected) => {
+    expect(swapTiles(order, ['A', 'B', 'C', 'D'], dragged, target)).toEqual(expected);
   });
 });

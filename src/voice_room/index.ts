@@ -1,0 +1,8 @@
+export { VoiceRoomScreen, type VoiceRoomScreenProps } from './VoiceRoomScreen';
+export type {
+  CallHandlers,
+  RoomChatControl,
+  RoomControlHandlers,
+  VideoHandlers,
+} from './RoomControls';
+export type { RoomMediaView } from './VoiceRoomView';
