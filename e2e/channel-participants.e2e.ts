@@ -229,8 +229,9 @@ describe('the participant menu', () => {
     const bob = entry(page, 'Besprechung', 'Bob Berger');
     // The engine hears Bob: his entry shows him speaking.
     await expect.poll(() => bob.innerText()).toContain('spricht');
+    // The room plays his voice through its gain stage, faded in to full level.
     const bobVolumes = () =>
-      page.evaluate(() => [...document.querySelectorAll('audio')].map((a) => a.volume));
+      page.evaluate(() => window.__talvanoRoomAudio?.paths().map((p) => Math.round(p.level * 100) / 100));
     await expect.poll(bobVolumes).toEqual([1]);
 
     await bob.click({ button: 'right' });

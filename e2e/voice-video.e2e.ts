@@ -113,11 +113,11 @@ describe('a large room', () => {
         window.__talvanoFakeRoom?.addRemoteParticipant(`gast${i}#desktop`, { name: `Gast ${i}` });
       }
     });
-    await page.getByText('Seite 1 von 2').waitFor();
+    await page.getByText('1 / 2 (60 Teilnehmer)').waitFor();
     await expect.poll(() => tiles(page).getByRole('listitem').count()).toBe(30);
     await tiles(page).getByRole('listitem', { name: 'Alice Adler' }).waitFor();
     await page.getByRole('button', { name: 'Nächste Seite' }).click();
-    await page.getByText('Seite 2 von 2').waitFor();
+    await page.getByText('2 / 2 (60 Teilnehmer)').waitFor();
     await tiles(page).getByRole('listitem', { name: 'Gast 59' }).waitFor();
     expect(await tiles(page).getByRole('listitem', { name: 'Alice Adler' }).count()).toBe(0);
     await shot(page, 'large-room');

@@ -158,10 +158,16 @@ export interface FakeMediaRoom extends MediaRoom {
   /** Options of every camera track restart, in order. */
   readonly cameraRestarts: ReadonlyArray<CameraCaptureOptions>;
   /**
-   * Publishes (a track) or unpublishes (null) a remote participant's track of this source and name
-   * (the source's own name when absent); other names of the source stay.
+   * Publishes (a track, or "painted" for a moving test picture in the browser) or unpublishes
+   * (null) a remote participant's track of this source and name (the source's own name when
+   * absent); other names of the source stay.
    */
-  setRemoteTrack(identity: string, source: TrackSource, track: MediaStreamTrack | null, name?: string): void;
+  setRemoteTrack(
+    identity: string,
+    source: TrackSource,
+    track: MediaStreamTrack | 'painted' | null,
+    name?: string,
+  ): void;
   setConnectionQuality(identity: string, quality: ConnectionQuality): void;
   /** Statistics a remote participant's publication of this source answers from now on (null: none). */
   setRemoteStats(identity: string, source: TrackSource, report: RTCStatsReport | null): void;
@@ -335,6 +341,8 @@ interface FakeRemote {
   publications: Map<string, FakeRemotePublicationImpl>;
   stats: Map<TrackSource, RTCStatsReport | null>;
   quality: ConnectionQuality;
+  /** What ends the participant's scripted tracks and pictures when they go. */
+  stops: Array<() => void>;
   stop: () => void;
 }
 
@@ -682,6 +690,7 @@ export function createFakeMediaRoom(options: MediaRoomOptions): FakeMediaRoom {
         publications,
         stats,
         quality: 3,
+        stops,
         stop: () => stops.forEach((s) => s()),
         participant: {
           identity: remoteIdentity,
@@ -709,9 +718,10 @@ export function createFakeMediaRoom(options: MediaRoomOptions): FakeMediaRoom {
       remote.stop();
       if (connected) emit('participantDisconnected', remote.participant);
     },
-    setRemoteTrack(remoteIdentity, source, track, name = source) {
+    setRemoteTrack(remoteIdentity, source, scripted, name = source) {
       const remote = remotes.get(remoteIdentity);
       if (!remote) return;
+      const track = scripted === 'painted' ? paintedTrack(remote.stops) : scripted;
       const key = publicationKey(source, name);
       const old = remote.publications.get(key);
       if (old) {

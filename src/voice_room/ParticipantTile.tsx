@@ -118,7 +118,7 @@ function Avatar({
   const fill = isSip ? 'bg-warning text-warning-fg' : speaking && !ringColor && !avatar ? 'bg-success-button text-success-fg' : 'bg-accent text-accent-fg';
   return (
     <span
-      className={`relative flex aspect-square items-center justify-center rounded-full ${compact ? 'w-10' : 'w-1/3 max-w-[100px]'}`}
+      className={`relative flex aspect-square items-center justify-center rounded-full ${compact ? 'w-9' : 'w-1/3 max-w-[100px]'}`}
     >
       {speaking ? <span className="absolute inset-0 animate-speak-halo rounded-full" aria-hidden /> : null}
       <span
@@ -314,7 +314,7 @@ function ParticipantTileView(props: ParticipantTileProps) {
   return (
     <div
       ref={tileRef}
-      className={`group relative aspect-video w-full overflow-hidden ${
+      className={`group @container relative aspect-video w-full overflow-hidden ${
         fullscreen ? 'rounded-none' : 'rounded-panel'
       } ${videoShown ? 'bg-black' : 'border border-line bg-surface-raised'} ${
         speaking && !fullscreen ? 'ring-2 ring-success shadow-[0_0_16px_var(--color-success)]' : ''
@@ -323,7 +323,11 @@ function ParticipantTileView(props: ParticipantTileProps) {
       {main ? (
         <div className="absolute inset-0">{drawPicture(main, false)}</div>
       ) : (
-        <div className={`flex size-full flex-col items-center justify-center ${compact ? 'gap-1 pb-5' : 'gap-2 pb-8'}`}>
+        <div
+          className={`flex size-full flex-col items-center justify-center ${
+            compact ? 'pb-5' : 'gap-2 pb-8 @max-[15rem]:pb-7'
+          }`}
+        >
           <Avatar
             name={name}
             avatar={avatar}
@@ -333,7 +337,11 @@ function ParticipantTileView(props: ParticipantTileProps) {
             compact={compact}
           />
           {compact ? null : (
-            <Tooltip text={name} placement="bottom" className="flex max-w-[85%] items-center gap-1.5">
+            <Tooltip
+              text={name}
+              placement="bottom"
+              className="flex max-w-[85%] items-center gap-1.5 @max-[15rem]:hidden"
+            >
               {isBroadcast ? <LiveBadge /> : null}
               <span className="truncate text-sm font-medium text-fg">{name}</span>
             </Tooltip>
@@ -381,17 +389,17 @@ function ParticipantTileView(props: ParticipantTileProps) {
 
       {videoShown && hasScreenShare && (!insetMode || mainIsScreen) ? (
         <span
-          className={`absolute top-2 left-2 inline-flex items-center gap-1 rounded bg-info px-1.5 py-0.5 text-xs font-medium text-white ${
+          className={`absolute top-2 left-2 inline-flex items-center gap-1 rounded bg-accent px-1.5 py-0.5 text-xs font-medium text-accent-fg ${
             compact ? '' : 'pr-2'
           }`}
         >
           <MonitorIcon size={12} />
-          <span className={compact ? 'sr-only' : ''}>Bildschirmfreigabe</span>
+          <span className={compact ? 'sr-only' : '@max-[15rem]:sr-only'}>Bildschirmfreigabe</span>
         </span>
       ) : null}
 
       <div
-        className={`absolute top-2 flex gap-1 opacity-0 transition-opacity group-focus-within:opacity-100 group-hover:opacity-100 max-sm:opacity-100 ${
+        className={`absolute top-2 flex gap-1 opacity-0 transition-opacity group-focus-within:opacity-100 group-hover:opacity-100 max-sm:opacity-100 max-sm:@max-[15rem]:opacity-0 ${
           onDragHandleDown ? 'right-11' : 'right-2'
         }`}
       >
@@ -406,11 +414,6 @@ function ParticipantTileView(props: ParticipantTileProps) {
         {videoShown && !compact ? (
           <IconButton label={fullscreen ? 'Vollbild beenden' : 'Vollbild'} onClick={toggleFullscreen}>
             {fullscreen ? <TileFullscreenExitIcon size={16} /> : <TileFullscreenIcon size={16} />}
-          </IconButton>
-        ) : null}
-        {onOpenStats && !compact ? (
-          <IconButton label={`Statistiken von ${name}`} onClick={() => onOpenStats(participant.identity, name)}>
-            <StatsIcon size={16} />
           </IconButton>
         ) : null}
       </div>
@@ -429,8 +432,10 @@ function ParticipantTileView(props: ParticipantTileProps) {
       ) : null}
 
       <div
-        className={`absolute bottom-1.5 left-1.5 flex max-w-[calc(100%-0.75rem)] items-center gap-1 rounded-control ${bar} ${
-          compact ? 'px-1 py-0.5 text-[11px]' : 'px-2 py-1 text-xs'
+        className={`absolute flex items-center gap-1 rounded-control ${bar} ${
+          compact
+            ? 'bottom-1 left-1 max-w-[calc(100%-0.5rem)] px-1 py-px text-[11px]'
+            : 'bottom-1.5 left-1.5 max-w-[calc(100%-0.75rem)] px-2 py-0.5 text-xs'
         }`}
       >
         {statusIcon}
@@ -460,6 +465,22 @@ function ParticipantTileView(props: ParticipantTileProps) {
             compact={compact}
             onChange={(percent) => onScreenShareAudioVolumeChange(participant.identity, percent)}
           />
+        ) : null}
+        {onOpenStats && !compact ? (
+          <Tooltip text={`Statistiken von ${name}`} force delay={300}>
+            <button
+              type="button"
+              aria-label={`Statistiken von ${name}`}
+              className="inline-flex size-6 shrink-0 items-center justify-center rounded-control hover:bg-white/20"
+              onClick={(e) => {
+                e.stopPropagation();
+                onOpenStats(participant.identity, name);
+              }}
+              onDoubleClick={(e) => e.stopPropagation()}
+            >
+              <StatsIcon size={13} />
+            </button>
+          </Tooltip>
         ) : null}
       </div>
     </div>
