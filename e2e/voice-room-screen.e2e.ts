@@ -39,7 +39,8 @@ const box = async (l: Locator) => {
 /** A played track's level as the room's playback reads it. */
 const levelOf = (page: Page, identity: string) =>
   page.evaluate(
-    (id) => window.__talvanoRoomAudio?.paths().find((p) => p.identity === id && p.source === 'microphone')?.level,
+    (id) =>
+      window.__talvanoRoomAudio?.paths().find((p) => p.identity === id && p.source === 'microphone')?.level,
     identity,
   );
 
@@ -113,7 +114,9 @@ describe('the stage', () => {
       window.__talvanoFakeRoom!.addRemoteParticipant('bob#desktop', { silent: true, camera: true }),
     );
     await expect.poll(() => cells(page).count()).toBe(2);
-    await page.evaluate(() => window.__talvanoFakeRoom!.setRemoteTrack('bob#desktop', 'screen_share', 'painted'));
+    await page.evaluate(() =>
+      window.__talvanoFakeRoom!.setRemoteTrack('bob#desktop', 'screen_share', 'painted'),
+    );
 
     const stage = onStage(page, 'Bob Berger');
     const screen = stage.locator('video[aria-label="Bildschirm von Bob Berger"]');
@@ -214,6 +217,31 @@ describe('the stage', () => {
     await page.getByRole('button', { name: 'Grid-Ansicht' }).click();
     await expect.poll(() => cells(page).count()).toBe(3);
     await look(page, 'grid-phone');
+    expect(problems.errors).toEqual([]);
+  });
+});
+
+describe('side panels', () => {
+  it('exclude each other: the dial pad closes the member list, the list closes the pad, the chat closes the pad', async () => {
+    await stack.control.call('sip-offer', { available: true, canOutbound: true, outboundTrunks: [] });
+    const { page, problems } = await inBesprechung();
+    const members = page.locator('[data-sidebar="members"]').getByRole('list', { name: 'Mitglieder' });
+    const pad = page.getByRole('region', { name: 'SIP Anruf' });
+    await page.getByRole('button', { name: 'Mitgliederliste' }).click();
+    await members.waitFor();
+
+    await page.getByRole('button', { name: 'SIP Anruf' }).click();
+    await pad.waitFor();
+    await members.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Mitgliederliste' }).click();
+    await members.waitFor();
+    await pad.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'SIP Anruf' }).click();
+    await pad.waitFor();
+    await page.getByRole('button', { name: 'Chat', exact: true }).click();
+    await page.getByRole('complementary', { name: 'Chat' }).waitFor();
+    await pad.waitFor({ state: 'detached' });
     expect(problems.errors).toEqual([]);
   });
 });

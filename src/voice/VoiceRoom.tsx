@@ -76,6 +76,11 @@ const SESSION_EVENTS = [
 
 const NO_AUDIO: readonly [] = [];
 
+function closeMembersSidebar(): void {
+  const s = useAppStore.getState();
+  if (s.membersSidebarOpen) s.toggleMembersSidebar();
+}
+
 const inShell = () => isDesktopShell() || isPhoneShell();
 const isTouchDevice = () => 'ontouchstart' in window || (navigator.maxTouchPoints ?? 0) > 0;
 
@@ -253,10 +258,13 @@ export function VoiceRoom({ sipCallExpanded = false }: VoiceRoomProps) {
   useEffect(() => {
     closeChatRef.current = closeChat;
   });
-  // The member list takes the chat's place.
+  // The side panels exclude each other: the member list takes the place of the chat and the dial
+  // pad, and either of those closes the list.
   const membersOpen = useAppStore((s) => s.membersSidebarOpen);
   useEffect(() => {
-    if (membersOpen) closeChatRef.current();
+    if (!membersOpen) return;
+    closeChatRef.current();
+    setDialpadOpen(false);
   }, [membersOpen]);
   const chat: RoomChatControl | null =
     chatChannelId === null
@@ -265,7 +273,12 @@ export function VoiceRoom({ sipCallExpanded = false }: VoiceRoomProps) {
           channelId: chatChannelId,
           open: chatOpen,
           unread: roomChat.unread,
-          toggle: () => (chatOpen ? closeChat() : setChatOpen(true)),
+          toggle: () => {
+            if (chatOpen) return closeChat();
+            setChatOpen(true);
+            setDialpadOpen(false);
+            closeMembersSidebar();
+          },
           panel: chatOpen ? (
             <Suspense fallback={null}>
               <RoomChatPanel
@@ -331,7 +344,13 @@ export function VoiceRoom({ sipCallExpanded = false }: VoiceRoomProps) {
     () => ({
       onToggleHold: () => void holder.current()?.toggleCallHold(),
       onOpenTransfer: () => holder.current()?.setTransferDialogOpen(true),
-      onToggleDialpad: () => setDialpadOpen((open) => !open),
+      onToggleDialpad: () => {
+        if (!dialpadOpen) {
+          closeChatRef.current();
+          closeMembersSidebar();
+        }
+        setDialpadOpen(!dialpadOpen);
+      },
       dialpadOpen,
       channelCallCount,
     }),

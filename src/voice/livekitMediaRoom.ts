@@ -3,7 +3,7 @@
 import {
   ConnectionQuality as LkQuality,
   LocalVideoTrack,
-    RemoteParticipant as LkRemoteParticipantClass,
+  RemoteParticipant as LkRemoteParticipantClass,
   RemoteTrackPublication as RemoteTrackPublicationClass,
   Room,
   RoomEvent,

@@ -186,7 +186,12 @@ describe('the room plays every received voice', () => {
     const r = rig();
     r.playback.sync([
       voice('bob#desktop'),
-      { identity: 'bob#desktop', source: 'screen_share_audio', name: 'screen_share_audio', track: stubTrack('s') },
+      {
+        identity: 'bob#desktop',
+        source: 'screen_share_audio',
+        name: 'screen_share_audio',
+        track: stubTrack('s'),
+      },
     ]);
     expect(r.registered.size).toBe(1);
     r.playback.close();

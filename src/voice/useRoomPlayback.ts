@@ -24,7 +24,8 @@ function webPorts(media: () => RoomMedia | null): PlaybackPorts {
     createElement: () => document.createElement('audio'),
     later: (fn, ms) => void setTimeout(fn, ms),
     microphoneLevel: (identity) => playbackVolume(useAppStore.getState().localAudioOverrides, identity),
-    registerScreenAudio: (identity, name, entry) => media()?.registerStreamAudio(identity, name, entry) ?? (() => {}),
+    registerScreenAudio: (identity, name, entry) =>
+      media()?.registerStreamAudio(identity, name, entry) ?? (() => {}),
     onNextGesture(fn) {
       const run = () => {
         stop();

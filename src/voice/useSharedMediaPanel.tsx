@@ -11,7 +11,11 @@ const SharedMediaPanel = lazyOnline(() =>
   import('./SharedMediaPanel').then((m) => ({ default: m.SharedMediaPanel })),
 );
 
-export function useSharedMediaPanel(media: RoomMedia | null, state: RoomMediaState | null, connected: boolean) {
+export function useSharedMediaPanel(
+  media: RoomMedia | null,
+  state: RoomMediaState | null,
+  connected: boolean,
+) {
   const isDMCall = useAppStore((s) => s.isDMCall);
   const isSipUserCall = useAppStore((s) => s.isSipUserCall);
   const voiceChannelId = useAppStore((s) => s.voiceChannelId);

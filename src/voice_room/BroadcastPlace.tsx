@@ -40,7 +40,13 @@ export function LiveBadge({ className = '' }: { className?: string }) {
 }
 
 /** A broadcast the user hid here: its starter, and how to show it again. */
-export function HiddenBroadcast({ starterName, compact = false }: { starterName: string; compact?: boolean }) {
+export function HiddenBroadcast({
+  starterName,
+  compact = false,
+}: {
+  starterName: string;
+  compact?: boolean;
+}) {
   return (
     <div className="flex size-full flex-col items-center justify-center gap-1 bg-surface-sunken px-3 text-center text-fg-muted">
       {compact ? (

@@ -115,7 +115,11 @@ function Avatar({
         ? 'ring-[3px] ring-success'
         : ''
       : '';
-  const fill = isSip ? 'bg-warning text-warning-fg' : speaking && !ringColor && !avatar ? 'bg-success-button text-success-fg' : 'bg-accent text-accent-fg';
+  const fill = isSip
+    ? 'bg-warning text-warning-fg'
+    : speaking && !ringColor && !avatar
+      ? 'bg-success-button text-success-fg'
+      : 'bg-accent text-accent-fg';
   return (
     <span
       className={`relative flex aspect-square items-center justify-center rounded-full ${compact ? 'w-9' : 'w-1/3 max-w-[100px]'}`}

@@ -75,7 +75,13 @@ const DEVICE_ARROW_LABELS: Record<DeviceMenuType, string> = {
 };
 
 /** The small arrow beside a control that opens its device menu. */
-function DeviceArrow({ type, onOpen }: { type: DeviceMenuType; onOpen: RoomControlHandlers['onOpenDevices'] }) {
+function DeviceArrow({
+  type,
+  onOpen,
+}: {
+  type: DeviceMenuType;
+  onOpen: RoomControlHandlers['onOpenDevices'];
+}) {
   return (
     <button
       type="button"

@@ -8,7 +8,6 @@ import { VoiceRoomScreen } from './VoiceRoomScreen';
 
 const noop = () => {};
 
-
 function show({ sipCallExpanded = false, onSpacePath = true, room = {} as Partial<VoiceRoomState> } = {}) {
   render(
     <VoiceRoomScreen

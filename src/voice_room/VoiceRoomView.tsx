@@ -121,7 +121,15 @@ function Pager({
 }
 
 /** A broadcast of someone not in the room: its player's place, or the placeholder while hidden. */
-function BroadcastView({ place, compact, liveBadge }: { place: BroadcastPlace; compact: boolean; liveBadge: boolean }) {
+function BroadcastView({
+  place,
+  compact,
+  liveBadge,
+}: {
+  place: BroadcastPlace;
+  compact: boolean;
+  liveBadge: boolean;
+}) {
   return place.hidden ? (
     <HiddenBroadcast starterName={place.starterName} compact={compact} />
   ) : (
@@ -216,7 +224,8 @@ export function VoiceRoomView({
   };
 
   const layoutSwitch: LayoutSwitch | null =
-    !isSipUserCall && (layout.participantCount > 1 || layout.gridBroadcasts.length + layout.attachedBroadcasts.size > 0)
+    !isSipUserCall &&
+    (layout.participantCount > 1 || layout.gridBroadcasts.length + layout.attachedBroadcasts.size > 0)
       ? {
           spotlightActive: layout.spotlightActive,
           chosen: choices.layoutMode !== 'auto',
@@ -230,7 +239,10 @@ export function VoiceRoomView({
 
   const spotlight = (
     <div className="flex size-full min-h-0 flex-col items-center gap-2 p-2 sm:p-3">
-      <div className="flex min-h-0 w-full flex-1 items-center justify-center" style={{ containerType: 'size' }}>
+      <div
+        className="flex min-h-0 w-full flex-1 items-center justify-center"
+        style={{ containerType: 'size' }}
+      >
         <div className="aspect-video" style={{ width: 'min(100cqw, 100cqh * 16 / 9)' }}>
           {layout.stageParticipant ? (
             <div
@@ -263,7 +275,10 @@ export function VoiceRoomView({
           Teilnehmer einblenden
         </button>
       ) : (
-        <div className="group/strip relative flex w-full flex-col items-center" onTouchStart={() => setStripTouched(true)}>
+        <div
+          className="group/strip relative flex w-full flex-col items-center"
+          onTouchStart={() => setStripTouched(true)}
+        >
           <button
             type="button"
             className={`${buttonClass('ghost', 'min-h-7 px-2 py-0.5 text-xs')} absolute -top-8 z-10 bg-surface-raised shadow-menu transition-opacity group-hover/strip:opacity-100 focus-visible:opacity-100 ${
@@ -277,7 +292,10 @@ export function VoiceRoomView({
             <ChevronDownIcon size={14} />
             Teilnehmer ausblenden
           </button>
-          <ul aria-label="Teilnehmer" className="flex max-w-full justify-center-safe gap-2 overflow-x-auto p-1">
+          <ul
+            aria-label="Teilnehmer"
+            className="flex max-w-full justify-center-safe gap-2 overflow-x-auto p-1"
+          >
             {layout.thumbnailBroadcasts.map((place) => (
               <li
                 key={place.id}
@@ -294,7 +312,11 @@ export function VoiceRoomView({
             {layout.thumbnailParticipants.map((p) => {
               const inputs = layout.tileInputs(p, 'strip');
               const red = layout.attachedBroadcasts.has(p.identity) && !inputs.broadcastDisabled;
-              const ring = red ? 'ring-2 ring-danger' : layout.screenSharers.includes(p.identity) ? 'ring-2 ring-info' : '';
+              const ring = red
+                ? 'ring-2 ring-danger'
+                : layout.screenSharers.includes(p.identity)
+                  ? 'ring-2 ring-info'
+                  : '';
               return (
                 <li
                   key={p.identity}
@@ -327,9 +349,14 @@ export function VoiceRoomView({
   const { gridColumns: columns } = layout;
   const grid = (
     <div className="flex size-full flex-col items-center justify-center-safe overflow-y-auto p-3 sm:p-4">
-      <div className="flex w-full flex-col items-center" style={{ maxWidth: gridWidth(columns, layout.participantCount) }}>
+      <div
+        className="flex w-full flex-col items-center"
+        style={{ maxWidth: gridWidth(columns, layout.participantCount) }}
+      >
         {layout.gridBroadcasts.length > 0 ? (
-          <div className={`flex w-full flex-col items-center ${layout.compactTiles ? 'mb-2 gap-2' : 'mb-3 gap-3'}`}>
+          <div
+            className={`flex w-full flex-col items-center ${layout.compactTiles ? 'mb-2 gap-2' : 'mb-3 gap-3'}`}
+          >
             {layout.gridBroadcasts.map((place) => (
               <div
                 key={place.id}
@@ -413,7 +440,11 @@ export function VoiceRoomView({
 
   return (
     <div className="relative flex h-full min-h-0 flex-1">
-      <section aria-label={title} data-native-bg className="flex h-full min-h-0 min-w-0 flex-1 flex-col bg-app">
+      <section
+        aria-label={title}
+        data-native-bg
+        className="flex h-full min-h-0 min-w-0 flex-1 flex-col bg-app"
+      >
         <div className="relative min-h-0 flex-1" style={{ containerType: 'size' }}>
           {layout.spotlight ? spotlight : grid}
         </div>

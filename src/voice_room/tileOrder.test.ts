@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { customOrder, gridOrder, gridPageOf, speakersFirst, swapTiles, VOICE_GRID_PAGE_SIZE } from './tileOrder';
+import {
+  customOrder,
+  gridOrder,
+  gridPageOf,
+  speakersFirst,
+  swapTiles,
+  VOICE_GRID_PAGE_SIZE,
+} from './tileOrder';
 
 const tile = (identity: string, isLocal = false) => ({ identity, isLocal });
 const ids = (tiles: ReadonlyArray<{ identity: string }>) => tiles.map((t) => t.identity);

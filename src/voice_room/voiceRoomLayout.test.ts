@@ -9,7 +9,12 @@ import {
 } from './voiceRoomLayout';
 
 const feed = (key: string): VideoFeed => ({ key, attach: () => {}, detach: () => {} });
-const local: RoomParticipant = { identity: 'alice#desktop', name: 'Alice Adler', isLocal: true, micMuted: false };
+const local: RoomParticipant = {
+  identity: 'alice#desktop',
+  name: 'Alice Adler',
+  isLocal: true,
+  micMuted: false,
+};
 const remote = (identity: string, over: Partial<RoomParticipant> = {}): RoomParticipant => ({
   identity,
   name: identity,
@@ -55,7 +60,10 @@ function layout(over: Partial<LayoutInput> = {}, view: Partial<LayoutInput['view
 }
 
 const ids = (list: ReadonlyArray<{ identity: string }>) => list.map((p) => p.identity);
-const crowd = (n: number) => [local, ...Array.from({ length: n - 1 }, (_, i) => remote(`gast${i + 1}#desktop`))];
+const crowd = (n: number) => [
+  local,
+  ...Array.from({ length: n - 1 }, (_, i) => remote(`gast${i + 1}#desktop`)),
+];
 
 describe('computeVoiceRoomLayout', () => {
   it.each<[string, () => VoiceRoomLayout, (l: VoiceRoomLayout) => void]>([
@@ -252,6 +260,12 @@ describe('tile inputs', () => {
       'grid',
       { isMutedOverride: true, isSip: false, compact: false },
     ],
+    [
+      'a participant without name or identity is "Unbekannt"',
+      remote('', { name: '' }),
+      'grid',
+      { displayName: 'Unbekannt' },
+    ],
   ])('%s', (_name, participant, place, expected) => {
     expect(base().tileInputs(participant, place)).toMatchObject(expected);
   });
@@ -268,14 +282,21 @@ describe('tile inputs', () => {
   it.each<[string, Partial<LayoutInput>, boolean]>([
     ['started by someone else, nobody muted', {}, false],
     ['started by the signed-in user', { user: { id: 9 } }, true],
-    ['its ingress participant is muted here', { localAudioOverrides: { 'broadcast-x': { muted: true } } }, true],
+    [
+      'its ingress participant is muted here',
+      { localAudioOverrides: { 'broadcast-x': { muted: true } } },
+      true,
+    ],
     [
       'its ingress participant is muted in the room',
       { participants: [local, remote('broadcast-x', { micMuted: true })] },
       true,
     ],
   ])('a broadcast place plays silent when %s', (_name, over, forceMuted) => {
-    const l = layout({ broadcasts: [broadcast('dora', 'b1', { participantIdentity: 'broadcast-x' })], ...over });
+    const l = layout({
+      broadcasts: [broadcast('dora', 'b1', { participantIdentity: 'broadcast-x' })],
+      ...over,
+    });
     const place = l.stageBroadcast ?? l.gridBroadcasts[0];
     expect(place?.forceMuted).toBe(forceMuted);
   });

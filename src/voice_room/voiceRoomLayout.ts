@@ -268,7 +268,8 @@ export function computeVoiceRoomLayout(input: LayoutInput): VoiceRoomLayout {
       isSpeaking: input.speaking.has(p.identity),
       hasScreenShare: attached ? false : p.screen !== undefined,
       broadcastWhepUrl: attached?.whepUrl ?? null,
-      broadcastForceMuted: attached !== undefined && input.user !== null && attached.startedBy?.id === input.user.id,
+      broadcastForceMuted:
+        attached !== undefined && input.user !== null && attached.startedBy?.id === input.user.id,
       avatar: outside ? null : ((p.isLocal ? input.user?.avatar : member?.avatar) ?? null),
       ringColor: outside ? null : ((p.isLocal ? input.user?.ringColor : member?.ring_color) ?? null),
       localMuted: audio?.muted === true,
