@@ -26,6 +26,7 @@ import { useSharedMediaPanel } from './useSharedMediaPanel';
 import { DeviceMenu } from './DeviceMenu';
 import { ParticipantStatsPanel } from './ParticipantStatsPanel';
 import { useDeviceMenu } from './useDeviceMenu';
+import { LazySipDialer as SipDialer } from './lazySipDialer';
 import { lazyOnline } from '@/core/ui/lazyOnline';
 import {
   VoiceRoomScreen,
@@ -35,11 +36,10 @@ import {
   type VideoHandlers,
 } from '@/voice_room';
 
-// Both load when first opened: most sessions never transfer or dial.
+// Loads when first opened, as the dial pad does: most sessions never transfer or dial.
 const CallTransferDialog = lazyOnline(() =>
   import('./CallTransferDialog').then((m) => ({ default: m.CallTransferDialog })),
 );
-const SipDialer = lazyOnline(() => import('./SipDialer').then((m) => ({ default: m.SipDialer })));
 // The chat brings the message list and the composer: loaded when it first opens.
 const RoomChatPanel = lazyOnline(() => import('./RoomChatPanel').then((m) => ({ default: m.RoomChatPanel })));
 
