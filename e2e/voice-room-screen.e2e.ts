@@ -221,6 +221,23 @@ describe('the stage', () => {
   });
 });
 
+describe("the room's own sheet", () => {
+  it('styles the room only: a text channel opened beside the running room keeps its header as it was', async () => {
+    const { page, problems } = await inBesprechung();
+    await page
+      .getByRole('region', { name: 'Textchat' })
+      .getByRole('button', { name: /^allgemein/ })
+      .click();
+    const header = page.getByRole('banner');
+    await header.getByRole('heading', { name: 'allgemein' }).waitFor();
+    // "hidden md:block": the room's copy of ".hidden" must not win over the app's "md:block".
+    await expect
+      .poll(() => header.getByRole('button', { name: /^Kanalbeschreibung anzeigen/ }).isVisible())
+      .toBe(true);
+    expect(problems.errors).toEqual([]);
+  });
+});
+
 describe('side panels', () => {
   it('exclude each other: the dial pad closes the member list, the list closes the pad, the chat closes the pad', async () => {
     await stack.control.call('sip-offer', { available: true, canOutbound: true, outboundTrunks: [] });

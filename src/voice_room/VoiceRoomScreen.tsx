@@ -6,7 +6,7 @@ import { useAppStore } from '@/core/store';
 import { buttonClass } from '@/core/ui';
 import { PhoneIcon, SpeakerIcon, SpinnerIcon } from '@/core/ui/icons';
 import type { VoiceRoomState } from '@/voice';
-import type { RoomChatControl, RoomControlHandlers } from './RoomControls';
+import type { RoomChatControl, RoomControlHandlers } from './room/RoomControls';
 import { VoiceRoomView, type RoomMediaView, type VoiceRoomViewProps } from './VoiceRoomView';
 import { INITIAL_VIEW_CHOICES, type RoomViewChoices } from './voiceRoomLayout';
 

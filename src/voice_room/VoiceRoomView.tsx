@@ -1,32 +1,21 @@
-// The connected room: the main area (a stage with the strip below it, or the grid with its pages
-// and broadcast rows), the side panels beside it, and the controls along the bottom. What stands
-// where is the layout's (voiceRoomLayout.ts); this file draws it and turns the user's gestures
-// into the layout's choices.
-import { useCallback, useMemo, useState, type MouseEvent as ReactMouseEvent } from 'react';
-import './voiceRoom.css';
+// The connected room: the main area and the controls, the shared media's panel between them and
+// the side panels beside them. The layout (voiceRoomLayout.ts) decides what the main area shows;
+// the room's own markup lives in room/ and is styled by its own sheet, inside the elements marked
+// "data-voice-room". This frame and the panels other parts hand in stay outside that mark, on the
+// app's sheet.
+import { useMemo } from 'react';
+import './room/voiceRoom.css';
 import { useAppStore } from '@/core/store';
-import { buttonClass } from '@/core/ui';
-import { ChevronDownIcon, ChevronLeftIcon, ChevronRightIcon, ChevronUpIcon } from '@/core/ui/icons';
-import type { RoomMediaState, RoomParticipant, VoiceRoomState } from '@/voice';
-import { BroadcastStandIn, HiddenBroadcast } from './BroadcastPlace';
-import { ParticipantTile, tileLabel } from './ParticipantTile';
+import type { RoomMediaState, VoiceRoomState } from '@/voice';
 import {
   RoomControls,
   type LayoutSwitch,
   type RoomChatControl,
   type RoomControlHandlers,
-} from './RoomControls';
-import { useTileDrag } from './useTileDrag';
-import {
-  computeVoiceRoomLayout,
-  type BroadcastPlace,
-  type GridColumns,
-  type RoomViewChoices,
-  type TileInputs,
-  type TilePlace,
-} from './voiceRoomLayout';
+} from './room/RoomControls';
+import { RoomMainArea } from './room/RoomMainArea';
+import { computeVoiceRoomLayout, type RoomViewChoices } from './voiceRoomLayout';
 
-/** The room's shared media as the view uses them. */
 export interface RoomMediaView {
   state: RoomMediaState | null;
   setScreenShareAudioVolume: (identity: string, percent: number) => void;
@@ -55,94 +44,6 @@ const NO_BROADCASTS: RoomMediaState['shownBroadcasts'] = [];
 const NO_IDS: ReadonlySet<string> = new Set();
 const NO_VOLUMES: RoomMediaState['screenShareAudioVolumes'] = {};
 
-const NARROW_COLUMNS = { 1: 'grid-cols-1', 2: 'grid-cols-2' } as const;
-const SMALL_COLUMNS = { 1: 'sm:grid-cols-1', 2: 'sm:grid-cols-2', 3: 'sm:grid-cols-3' } as const;
-const LARGE_COLUMNS = {
-  1: 'lg:grid-cols-1',
-  2: 'lg:grid-cols-2',
-  3: 'lg:grid-cols-3',
-  4: 'lg:grid-cols-4',
-  5: 'lg:grid-cols-5',
-  6: 'lg:grid-cols-6',
-} as const;
-
-/** The strip packs its entries closer from this many on. */
-export const THUMBNAIL_STRIP_DENSE_COUNT = 6;
-
-/**
- * How wide the grid may be: its cap, and for small rooms no wider than the height cap allows
- * (the main area is a size container, so `cqh` is its height).
- */
-function gridWidth(columns: GridColumns, count: number): string | undefined {
-  const { maxWidthRem, heightCap } = columns;
-  if (maxWidthRem === null) return undefined;
-  if (heightCap === null) return `${maxWidthRem}rem`;
-  const rows = count <= 2 ? 1 : 2;
-  const across = Math.max(1, Math.min(count, 2));
-  return `min(${maxWidthRem}rem, calc(${heightCap * 100}cqh * ${(across * 16) / (rows * 9)}))`;
-}
-
-function Pager({
-  page,
-  pageCount,
-  count,
-  onPage,
-}: {
-  page: number;
-  pageCount: number;
-  count: number;
-  onPage: (page: number) => void;
-}) {
-  return (
-    <nav aria-label="Teilnehmerseiten" className="flex items-center justify-center gap-2 pt-3">
-      <button
-        type="button"
-        className={buttonClass('ghost')}
-        aria-label="Vorherige Seite"
-        disabled={page === 0}
-        onClick={() => onPage(page - 1)}
-      >
-        <ChevronLeftIcon />
-      </button>
-      <span className="text-sm text-fg-muted tabular-nums">
-        {page + 1} / {pageCount} ({count} Teilnehmer)
-      </span>
-      <button
-        type="button"
-        className={buttonClass('ghost')}
-        aria-label="Nächste Seite"
-        disabled={page >= pageCount - 1}
-        onClick={() => onPage(page + 1)}
-      >
-        <ChevronRightIcon />
-      </button>
-    </nav>
-  );
-}
-
-/** A broadcast of someone not in the room: its player's place, or the placeholder while hidden. */
-function BroadcastView({
-  place,
-  compact,
-  liveBadge,
-}: {
-  place: BroadcastPlace;
-  compact: boolean;
-  liveBadge: boolean;
-}) {
-  return place.hidden ? (
-    <HiddenBroadcast starterName={place.starterName} compact={compact} />
-  ) : (
-    <BroadcastStandIn
-      whepUrl={place.whepUrl}
-      starterName={place.starterName}
-      liveBadge={liveBadge}
-      compact={compact}
-      forceMuted={place.forceMuted}
-    />
-  );
-}
-
 export function VoiceRoomView({
   title,
   room,
@@ -162,8 +63,6 @@ export function VoiceRoomView({
   const localAudioOverrides = useAppStore((s) => s.localAudioOverrides);
   const localVideoOverrides = useAppStore((s) => s.localVideoOverrides);
   const isSipUserCall = useAppStore((s) => s.isSipUserCall);
-  const [thumbnailsHidden, setThumbnailsHidden] = useState(false);
-  const [stripTouched, setStripTouched] = useState(false);
 
   // Before the room lists anyone (a call's first moment) the own tile stands alone.
   const ownName = useAppStore((s) => s.user?.displayName || s.user?.username || 'Du');
@@ -192,37 +91,6 @@ export function VoiceRoomView({
     view: choices,
   });
 
-  const presentIds = useMemo(() => participants.map((p) => p.identity), [participants]);
-  const setOrder = useCallback(
-    (customTileOrder: string[]) => onChoices((c) => ({ ...c, customTileOrder })),
-    [onChoices],
-  );
-  const drag = useTileDrag(presentIds, choices.customTileOrder, setOrder);
-  const { setScreenShareAudioVolume } = media;
-
-  const stageParticipant = (identity: string) =>
-    onChoices((c) => ({ ...c, spotlightIdentity: identity, spotlightBroadcastId: null }));
-  const stageBroadcast = (id: string) =>
-    onChoices((c) => ({ ...c, spotlightBroadcastId: id, spotlightIdentity: null }));
-  // The menus come with their own part; until then a right click shows or hides a broadcast here.
-  const broadcastMenu = (place: BroadcastPlace) => (e: ReactMouseEvent) => {
-    e.preventDefault();
-    media.toggleHiddenBroadcast(place.id);
-  };
-
-  const tile = (p: RoomParticipant, at: TilePlace) => {
-    const inputs = layout.tileInputs(p, at);
-    return (
-      <ParticipantTile
-        {...inputs}
-        note={p.isLocal && room.callOnHold ? 'Gehalten' : undefined}
-        onScreenShareAudioVolumeChange={setScreenShareAudioVolume}
-        onOpenStats={onOpenStats}
-        onDragHandleDown={at === 'grid' && layout.participantCount > 1 ? drag.start : undefined}
-      />
-    );
-  };
-
   const layoutSwitch: LayoutSwitch | null =
     !isSipUserCall &&
     (layout.participantCount > 1 || layout.gridBroadcasts.length + layout.attachedBroadcasts.size > 0)
@@ -234,210 +102,6 @@ export function VoiceRoomView({
         }
       : null;
 
-  const stripCount = layout.thumbnailBroadcasts.length + layout.thumbnailParticipants.length;
-  const dense = stripCount > THUMBNAIL_STRIP_DENSE_COUNT;
-
-  const spotlight = (
-    <div className="flex size-full min-h-0 flex-col items-center gap-2 p-2 sm:p-3">
-      <div
-        className="flex min-h-0 w-full flex-1 items-center justify-center"
-        style={{ containerType: 'size' }}
-      >
-        <div className="aspect-video" style={{ width: 'min(100cqw, 100cqh * 16 / 9)' }}>
-          {layout.stageParticipant ? (
-            <div
-              role="group"
-              aria-label={tileLabel(layout.tileInputs(layout.stageParticipant, 'stage'))}
-              data-participant-id={layout.stageParticipant.identity}
-              className="size-full"
-            >
-              {tile(layout.stageParticipant, 'stage')}
-            </div>
-          ) : layout.stageBroadcast ? (
-            <div
-              role="group"
-              aria-label={`Broadcast von ${layout.stageBroadcast.starterName}`}
-              className="size-full overflow-hidden rounded-panel"
-              onContextMenu={broadcastMenu(layout.stageBroadcast)}
-            >
-              <BroadcastView place={layout.stageBroadcast} compact={false} liveBadge />
-            </div>
-          ) : null}
-        </div>
-      </div>
-      {stripCount === 0 ? null : thumbnailsHidden ? (
-        <button
-          type="button"
-          className={buttonClass('ghost', 'min-h-8 text-xs')}
-          onClick={() => setThumbnailsHidden(false)}
-        >
-          <ChevronUpIcon size={14} />
-          Teilnehmer einblenden
-        </button>
-      ) : (
-        <div
-          className="group/strip relative flex w-full flex-col items-center"
-          onTouchStart={() => setStripTouched(true)}
-        >
-          <button
-            type="button"
-            className={`${buttonClass('ghost', 'min-h-7 px-2 py-0.5 text-xs')} absolute -top-8 z-10 bg-surface-raised shadow-menu transition-opacity group-hover/strip:opacity-100 focus-visible:opacity-100 ${
-              stripTouched ? 'opacity-100' : 'opacity-0'
-            }`}
-            onClick={() => {
-              setThumbnailsHidden(true);
-              setStripTouched(false);
-            }}
-          >
-            <ChevronDownIcon size={14} />
-            Teilnehmer ausblenden
-          </button>
-          <ul
-            aria-label="Teilnehmer"
-            className="flex max-w-full justify-center-safe gap-2 overflow-x-auto p-1"
-          >
-            {layout.thumbnailBroadcasts.map((place) => (
-              <li
-                key={place.id}
-                aria-label={`Broadcast von ${place.starterName}`}
-                className={`relative aspect-video shrink-0 overflow-hidden rounded-panel ring-2 ${
-                  place.hidden ? 'opacity-50 ring-line-strong' : 'cursor-pointer ring-danger'
-                } w-36 sm:w-44 md:w-48`}
-                onClick={() => (place.hidden ? undefined : stageBroadcast(place.id))}
-                onContextMenu={broadcastMenu(place)}
-              >
-                <BroadcastView place={place} compact liveBadge={false} />
-              </li>
-            ))}
-            {layout.thumbnailParticipants.map((p) => {
-              const inputs = layout.tileInputs(p, 'strip');
-              const red = layout.attachedBroadcasts.has(p.identity) && !inputs.broadcastDisabled;
-              const ring = red
-                ? 'ring-2 ring-danger'
-                : layout.screenSharers.includes(p.identity)
-                  ? 'ring-2 ring-info'
-                  : '';
-              return (
-                <li
-                  key={p.identity}
-                  aria-label={tileLabel(inputs)}
-                  data-participant-id={p.identity}
-                  className={`relative shrink-0 cursor-pointer rounded-panel ${ring} ${
-                    dense ? 'w-24 sm:w-28' : 'w-28 sm:w-36 md:w-40'
-                  }`}
-                  onClick={() => stageParticipant(p.identity)}
-                >
-                  <button
-                    type="button"
-                    aria-label={`${tileLabel(inputs)} groß zeigen`}
-                    className="absolute inset-0 rounded-panel"
-                    onClick={(e) => {
-                      e.stopPropagation();
-                      stageParticipant(p.identity);
-                    }}
-                  />
-                  {tile(p, 'strip')}
-                </li>
-              );
-            })}
-          </ul>
-        </div>
-      )}
-    </div>
-  );
-
-  const { gridColumns: columns } = layout;
-  const grid = (
-    <div className="flex size-full flex-col items-center justify-center-safe overflow-y-auto p-3 sm:p-4">
-      <div
-        className="flex w-full flex-col items-center"
-        style={{ maxWidth: gridWidth(columns, layout.participantCount) }}
-      >
-        {layout.gridBroadcasts.length > 0 ? (
-          <div
-            className={`flex w-full flex-col items-center ${layout.compactTiles ? 'mb-2 gap-2' : 'mb-3 gap-3'}`}
-          >
-            {layout.gridBroadcasts.map((place) => (
-              <div
-                key={place.id}
-                role="group"
-                aria-label={`Broadcast von ${place.starterName}`}
-                className="aspect-video w-full max-w-[42rem] overflow-hidden rounded-panel"
-                onDoubleClick={() =>
-                  place.hidden
-                    ? undefined
-                    : onChoices((c) => ({
-                        ...c,
-                        spotlightBroadcastId: place.id,
-                        spotlightIdentity: null,
-                        layoutMode: 'spotlight',
-                      }))
-                }
-                onContextMenu={broadcastMenu(place)}
-              >
-                <BroadcastView place={place} compact={false} liveBadge />
-              </div>
-            ))}
-          </div>
-        ) : null}
-        <ul
-          aria-label="Teilnehmer"
-          className={`grid w-full ${NARROW_COLUMNS[columns.narrow]} ${SMALL_COLUMNS[columns.small]} ${
-            LARGE_COLUMNS[columns.large]
-          } ${layout.compactTiles ? 'gap-2' : 'gap-3'}`}
-        >
-          {layout.gridParticipants.map((p, at) => {
-            const inputs = layout.tileInputs(p, 'grid');
-            const centred = layout.centreLastCell && at === 2;
-            const dragged = drag.source === p.identity;
-            return (
-              <li
-                key={p.identity}
-                aria-label={tileLabel(inputs)}
-                data-participant-id={p.identity}
-                className={`rounded-panel transition-[opacity,transform] ${
-                  centred ? 'col-span-2 mx-auto w-[calc(50%-0.375rem)]' : ''
-                } ${dragged ? 'scale-95 opacity-40' : ''} ${
-                  drag.target === p.identity ? 'ring-2 ring-accent ring-offset-2 ring-offset-app' : ''
-                }`}
-                onDoubleClick={() =>
-                  onChoices((c) => ({
-                    ...c,
-                    spotlightIdentity: p.identity,
-                    spotlightBroadcastId: null,
-                    layoutMode: 'spotlight',
-                  }))
-                }
-              >
-                {tile(p, 'grid')}
-              </li>
-            );
-          })}
-          {dialledParty ? (
-            <li aria-label={dialledParty.name}>
-              <ParticipantTile
-                {...DIALLED_INPUTS}
-                participant={{ ...DIALLED_INPUTS.participant, name: dialledParty.name }}
-                displayName={dialledParty.name}
-                note={dialledParty.status}
-              />
-            </li>
-          ) : null}
-        </ul>
-      </div>
-      {layout.pageCount > 1 ? (
-        <Pager
-          page={layout.currentPage}
-          pageCount={layout.pageCount}
-          count={layout.participantCount}
-          onPage={(page) =>
-            onChoices((c) => ({ ...c, gridPage: Math.min(Math.max(0, page), layout.pageCount - 1) }))
-          }
-        />
-      ) : null}
-    </div>
-  );
-
   return (
     <div className="relative flex h-full min-h-0 flex-1">
       <section
@@ -445,11 +109,21 @@ export function VoiceRoomView({
         data-native-bg
         className="flex h-full min-h-0 min-w-0 flex-1 flex-col bg-app"
       >
-        <div className="relative min-h-0 flex-1" style={{ containerType: 'size' }}>
-          {layout.spotlight ? spotlight : grid}
+        <div data-voice-room className="relative min-h-0 flex-1" style={{ containerType: 'size' }}>
+          <RoomMainArea
+            layout={layout}
+            participants={participants}
+            choices={choices}
+            onChoices={onChoices}
+            onHold={room.callOnHold}
+            setScreenShareAudioVolume={media.setScreenShareAudioVolume}
+            toggleHiddenBroadcast={media.toggleHiddenBroadcast}
+            onOpenStats={onOpenStats}
+            dialledParty={dialledParty}
+          />
         </div>
         {sharedMedia?.panel}
-        <div data-native-bg="header" className="border-t border-line bg-surface p-3 sm:p-4">
+        <div data-native-bg="header" data-voice-room className="border-t border-line bg-surface p-4">
           <RoomControls
             room={room}
             controls={controls}
@@ -468,25 +142,3 @@ export function VoiceRoomView({
     </div>
   );
 }
-
-/** The party of a dialled telephone call, before it is in the room. */
-const DIALLED_INPUTS: TileInputs = {
-  participant: { identity: 'sip-dialled', name: '', isLocal: false, micMuted: false },
-  displayName: '',
-  isLocal: false,
-  isMutedOverride: false,
-  isDeafened: false,
-  isSpeaking: false,
-  hasScreenShare: false,
-  broadcastWhepUrl: null,
-  broadcastForceMuted: false,
-  avatar: null,
-  ringColor: null,
-  localMuted: false,
-  isSip: true,
-  isBroadcast: false,
-  camDisabled: false,
-  broadcastDisabled: false,
-  screenShareAudioVolume: null,
-  compact: false,
-};

@@ -2,7 +2,7 @@
 // drags, the cell under the pointer is the target, and the release swaps the two in the arranged
 // order. Plain pointer tracking, so touch and mouse drag alike.
 import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { swapTiles } from './tileOrder';
+import { swapTiles } from '../tileOrder';
 
 /** Travel (|dx| + |dy|) after which a press on a handle drags. */
 export const TILE_DRAG_THRESHOLD_PX = 5;

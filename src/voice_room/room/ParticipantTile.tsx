@@ -26,7 +26,7 @@ import { BroadcastStandIn, LiveBadge } from './BroadcastPlace';
 import { FeedVideo } from './FeedVideo';
 import { clampInset, insetDragged, type Point } from './insetDrag';
 import { ScreenAudioControl } from './ScreenAudioControl';
-import type { TileInputs } from './voiceRoomLayout';
+import type { TileInputs } from '../voiceRoomLayout';
 
 export interface ParticipantTileProps extends TileInputs {
   /** Stores a new screen-share sound volume; used while `screenShareAudioVolume` is given. */

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { VideoFeed } from '@/voice';
 import { ParticipantTile, shownName } from './ParticipantTile';
-import type { TileInputs } from './voiceRoomLayout';
+import type { TileInputs } from '../voiceRoomLayout';
 
 const feed = (key: string): VideoFeed => ({ key, attach: () => {}, detach: () => {} });
 
