@@ -88,6 +88,30 @@ export interface TileInputs {
   compact: boolean;
 }
 
+/** A tile told nothing but its participant (a dialled party before it is in the room). */
+export function blankTileInputs(participant: RoomParticipant): TileInputs {
+  return {
+    participant,
+    displayName: participant.name,
+    isLocal: participant.isLocal,
+    isMutedOverride: false,
+    isDeafened: false,
+    isSpeaking: false,
+    hasScreenShare: false,
+    broadcastWhepUrl: null,
+    broadcastForceMuted: false,
+    avatar: null,
+    ringColor: null,
+    localMuted: false,
+    isSip: isOutsideIdentity(participant.identity),
+    isBroadcast: false,
+    camDisabled: false,
+    broadcastDisabled: false,
+    screenShareAudioVolume: null,
+    compact: false,
+  };
+}
+
 /** A broadcast of someone not in the room, with the place the view gives it. */
 export interface BroadcastPlace {
   broadcast: Broadcast;

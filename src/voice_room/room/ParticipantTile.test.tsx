@@ -2,30 +2,14 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { VideoFeed } from '@/voice';
 import { ParticipantTile, shownName } from './ParticipantTile';
-import type { TileInputs } from '../voiceRoomLayout';
+import { blankTileInputs, type TileInputs } from '../voiceRoomLayout';
 
 const feed = (key: string): VideoFeed => ({ key, attach: () => {}, detach: () => {} });
 
 function tile(over: Partial<TileInputs> = {}) {
   const inputs: TileInputs = {
-    participant: { identity: 'bob#desktop', name: 'Bob', isLocal: false, micMuted: false },
+    ...blankTileInputs({ identity: 'bob#desktop', name: 'Bob', isLocal: false, micMuted: false }),
     displayName: 'Bob Berger',
-    isLocal: false,
-    isMutedOverride: false,
-    isDeafened: false,
-    isSpeaking: false,
-    hasScreenShare: false,
-    broadcastWhepUrl: null,
-    broadcastForceMuted: false,
-    avatar: null,
-    ringColor: null,
-    localMuted: false,
-    isSip: false,
-    isBroadcast: false,
-    camDisabled: false,
-    broadcastDisabled: false,
-    screenShareAudioVolume: null,
-    compact: false,
     ...over,
   };
   return render(<ParticipantTile {...inputs} />);

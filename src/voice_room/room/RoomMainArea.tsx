@@ -5,13 +5,13 @@ import { useCallback, useMemo, useState, type MouseEvent as ReactMouseEvent } fr
 import { buttonClass } from '@/core/ui';
 import { ChevronDownIcon, ChevronLeftIcon, ChevronRightIcon, ChevronUpIcon } from '@/core/ui/icons';
 import type { RoomParticipant } from '@/voice';
-import type {
-  BroadcastPlace,
-  GridColumns,
-  RoomViewChoices,
-  TileInputs,
-  TilePlace,
-  VoiceRoomLayout,
+import {
+  blankTileInputs,
+  type BroadcastPlace,
+  type GridColumns,
+  type RoomViewChoices,
+  type TilePlace,
+  type VoiceRoomLayout,
 } from '../voiceRoomLayout';
 import { BroadcastStandIn, HiddenBroadcast } from './BroadcastPlace';
 import { ParticipantTile, tileLabel } from './ParticipantTile';
@@ -119,28 +119,6 @@ function BroadcastView({
     />
   );
 }
-
-/** The party of a dialled telephone call, before it is in the room. */
-const DIALLED_INPUTS: TileInputs = {
-  participant: { identity: 'sip-dialled', name: '', isLocal: false, micMuted: false },
-  displayName: '',
-  isLocal: false,
-  isMutedOverride: false,
-  isDeafened: false,
-  isSpeaking: false,
-  hasScreenShare: false,
-  broadcastWhepUrl: null,
-  broadcastForceMuted: false,
-  avatar: null,
-  ringColor: null,
-  localMuted: false,
-  isSip: true,
-  isBroadcast: false,
-  camDisabled: false,
-  broadcastDisabled: false,
-  screenShareAudioVolume: null,
-  compact: false,
-};
 
 export function RoomMainArea({
   layout,
@@ -367,9 +345,12 @@ export function RoomMainArea({
           {dialledParty ? (
             <li aria-label={dialledParty.name}>
               <ParticipantTile
-                {...DIALLED_INPUTS}
-                participant={{ ...DIALLED_INPUTS.participant, name: dialledParty.name }}
-                displayName={dialledParty.name}
+                {...blankTileInputs({
+                  identity: 'sip-dialled',
+                  name: dialledParty.name,
+                  isLocal: false,
+                  micMuted: false,
+                })}
                 note={dialledParty.status}
               />
             </li>
