@@ -2,8 +2,9 @@
 // for the camera the background effects. Built as plain entries so the rules run without a DOM.
 import type { BackgroundImage } from '@/core/records/userSettings';
 import type { AudioSettings } from '@/core/store/audioSettings';
+import type { DeviceMenuType } from '@/core/voice/roomView';
 
-export type DeviceMenuType = 'mic' | 'cam' | 'speaker';
+export type { DeviceMenuType };
 
 export interface MenuDevice {
   deviceId: string;

@@ -3,15 +3,9 @@
 // (user name, "#", device type). Events are read field by field: only booleans enter the map.
 import type { VoiceParticipant } from '@/core/api/rest/voice';
 
-export interface VoiceParticipantState {
-  isMuted?: boolean;
-  isDeafened?: boolean;
-  hasCam?: boolean;
-  hasScreen?: boolean;
-  canSpeak?: boolean;
-}
+import type { ParticipantStates, VoiceParticipantState } from '@/core/voice/roomView';
 
-export type ParticipantStates = Readonly<Record<string, VoiceParticipantState>>;
+export type { ParticipantStates, VoiceParticipantState };
 
 const FLAGS = ['isMuted', 'isDeafened', 'hasCam', 'hasScreen', 'canSpeak'] as const;
 

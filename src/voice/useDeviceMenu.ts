@@ -2,14 +2,11 @@
 // their small arrow), filled with the platform's devices of that kind, and for the camera with
 // the background images the server offers.
 import { useCallback, useState } from 'react';
+import type { MenuOpening } from '@/core/voice/roomView';
 import type { EngineHolder } from './engineHolder';
 import type { CameraBackground, DeviceMenuState, DeviceMenuType } from './deviceMenu';
 
-export interface MenuOpening {
-  preventDefault(): void;
-  clientX: number;
-  clientY: number;
-}
+export type { MenuOpening } from '@/core/voice/roomView';
 
 export function useDeviceMenu(holder: EngineHolder) {
   const [menu, setMenu] = useState<DeviceMenuState | null>(null);

@@ -2,19 +2,18 @@ import { render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useAppStore } from '@/core/store';
 import { sessionReducer, type VoiceSession } from '@/core/voice/voiceSession';
-import type { VoiceRoomState } from '@/voice';
-import { IDLE_ROOM_STATE } from '@/test/voiceRoom';
+import { IDLE_ROOM_SCREEN, type RoomScreenState } from '@/core/voice/roomView';
 import { VoiceRoomScreen } from './VoiceRoomScreen';
 
 const noop = () => {};
 
-function show({ sipCallExpanded = false, onSpacePath = true, room = {} as Partial<VoiceRoomState> } = {}) {
+function show({ sipCallExpanded = false, onSpacePath = true, room = {} as Partial<RoomScreenState> } = {}) {
   render(
     <VoiceRoomScreen
       channelId={7}
       sipCallExpanded={sipCallExpanded}
       onSpacePath={onSpacePath}
-      room={{ ...IDLE_ROOM_STATE, connected: true, ...room }}
+      room={{ ...IDLE_ROOM_SCREEN, connected: true, ...room }}
       joining={false}
       rejoinPending={false}
       onJoin={noop}

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { useAppStore } from '@/core/store';
 import { buttonClass } from '@/core/ui';
 import { PhoneIcon, SpeakerIcon, SpinnerIcon } from '@/core/ui/icons';
-import type { VoiceRoomState } from '@/voice';
+import type { RoomScreenState } from '@/core/voice/roomView';
 import type { RoomChatControl, RoomControlHandlers } from './room/RoomControls';
 import { VoiceRoomView, type RoomMediaView, type VoiceRoomViewProps } from './VoiceRoomView';
 import { INITIAL_VIEW_CHOICES, type RoomViewChoices } from './voiceRoomLayout';
@@ -15,7 +15,7 @@ export interface VoiceRoomScreenProps {
   channelId: number | null;
   sipCallExpanded: boolean;
   onSpacePath: boolean;
-  room: VoiceRoomState;
+  room: RoomScreenState;
   joining: boolean;
   rejoinPending: boolean;
   onJoin: (channelId: number) => void;
@@ -109,7 +109,7 @@ export function IdleJoinScreen({
 }
 
 /** The layout's choices for this controller's life; a new channel or a leave starts on page one. */
-function useViewChoices(room: VoiceRoomState) {
+function useViewChoices(room: RoomScreenState) {
   const voiceChannelId = useAppStore((s) => s.voiceChannelId);
   const [choices, setChoices] = useState<RoomViewChoices>(INITIAL_VIEW_CHOICES);
   const roomKey = room.connected ? `${voiceChannelId ?? ''}` : null;

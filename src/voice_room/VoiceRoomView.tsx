@@ -6,7 +6,8 @@
 import { useMemo } from 'react';
 import './room/voiceRoom.css';
 import { useAppStore } from '@/core/store';
-import type { RoomMediaState, VoiceRoomState } from '@/voice';
+import type { Broadcast } from '@/core/api/rest/roomMedia';
+import type { RoomScreenState } from '@/core/voice/roomView';
 import {
   RoomControls,
   type LayoutSwitch,
@@ -16,8 +17,17 @@ import {
 import { RoomMainArea } from './room/RoomMainArea';
 import { computeVoiceRoomLayout, type RoomViewChoices } from './voiceRoomLayout';
 
+/** What the view reads of the room's shared media. */
+export interface SharedMediaState {
+  /** The channel's broadcasts that play (active, on the WHEP backend, with an address). */
+  shownBroadcasts: readonly Broadcast[];
+  /** Hidden on this device, by ingress id. */
+  hiddenBroadcasts: ReadonlySet<string>;
+  screenShareAudioVolumes: Readonly<Record<string, number>>;
+}
+
 export interface RoomMediaView {
-  state: RoomMediaState | null;
+  state: SharedMediaState | null;
   setScreenShareAudioVolume: (identity: string, percent: number) => void;
   /** Hides a broadcast on this device, or shows it again. */
   toggleHiddenBroadcast: (id: string) => void;
@@ -25,7 +35,7 @@ export interface RoomMediaView {
 
 export interface VoiceRoomViewProps {
   title: string;
-  room: VoiceRoomState;
+  room: RoomScreenState;
   controls: RoomControlHandlers;
   media: RoomMediaView;
   choices: RoomViewChoices;
@@ -40,9 +50,9 @@ export interface VoiceRoomViewProps {
   dialledParty?: { name: string; status: string } | null;
 }
 
-const NO_BROADCASTS: RoomMediaState['shownBroadcasts'] = [];
+const NO_BROADCASTS: SharedMediaState['shownBroadcasts'] = [];
 const NO_IDS: ReadonlySet<string> = new Set();
-const NO_VOLUMES: RoomMediaState['screenShareAudioVolumes'] = {};
+const NO_VOLUMES: SharedMediaState['screenShareAudioVolumes'] = {};
 
 export function VoiceRoomView({
   title,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Broadcast } from '@/core/api/rest/roomMedia';
-import type { RoomParticipant, VideoFeed } from '@/voice';
+import type { RoomParticipant, VideoFeed } from '@/core/voice/roomView';
 import {
   computeVoiceRoomLayout,
   INITIAL_VIEW_CHOICES,

@@ -12,7 +12,7 @@ import {
   participantMuted,
   stripDeviceSuffix,
 } from '@/core/voice/mediaIdentity';
-import type { ParticipantStates, RoomParticipant } from '@/voice';
+import type { ParticipantStates, RoomParticipant } from '@/core/voice/roomView';
 import { gridOrder, gridPageOf, VOICE_GRID_PAGING_THRESHOLD, type OrderInput } from './tileOrder';
 
 /** From this many participants the grid's tiles are small. */

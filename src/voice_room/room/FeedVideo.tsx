@@ -1,7 +1,7 @@
 // A video element that plays one feed: a new track behind the feed attaches anew, and the element
 // lets go of it when the feed changes or the element goes.
 import { useEffect, useRef } from 'react';
-import type { VideoFeed } from '@/voice';
+import type { VideoFeed } from '@/core/voice/roomView';
 
 export function FeedVideo({
   feed,

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { VideoFeed } from '@/voice';
+import type { VideoFeed } from '@/core/voice/roomView';
 import { ParticipantTile, shownName } from './ParticipantTile';
 import { blankTileInputs, type TileInputs } from '../voiceRoomLayout';
 

@@ -21,7 +21,7 @@ import {
   VideoIcon,
 } from '@/core/ui/icons';
 import { isPhoneIdentity } from '@/core/voice/mediaIdentity';
-import type { VideoFeed } from '@/voice';
+import type { VideoFeed } from '@/core/voice/roomView';
 import { BroadcastStandIn, LiveBadge } from './BroadcastPlace';
 import { FeedVideo } from './FeedVideo';
 import { clampInset, insetDragged, type Point } from './insetDrag';

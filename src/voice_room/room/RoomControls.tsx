@@ -14,7 +14,7 @@ import {
   VideoIcon,
 } from '@/core/ui/icons';
 import { microphoneControl } from '@/core/voice/voiceSession';
-import type { DeviceMenuType, MenuOpening, VoiceRoomState } from '@/voice';
+import type { DeviceMenuType, MenuOpening, RoomScreenState } from '@/core/voice/roomView';
 
 export interface VideoHandlers {
   toggleCamera: () => void;
@@ -103,7 +103,7 @@ function VideoButtons({
   video,
   onOpenDevices,
 }: {
-  room: VoiceRoomState;
+  room: RoomScreenState;
   video: VideoHandlers;
   onOpenDevices: RoomControlHandlers['onOpenDevices'];
 }) {
@@ -170,7 +170,7 @@ function ChatButton({ chat }: { chat: RoomChatControl }) {
   );
 }
 
-function CallControls({ room, call }: { room: VoiceRoomState; call: CallHandlers }) {
+function CallControls({ room, call }: { room: RoomScreenState; call: CallHandlers }) {
   const isDMCall = useAppStore((s) => s.isDMCall);
   const isSipUserCall = useAppStore((s) => s.isSipUserCall);
   if (!room.connected) return null;
@@ -259,7 +259,7 @@ export function RoomControls({
   layout,
   extra,
 }: {
-  room: VoiceRoomState;
+  room: RoomScreenState;
   controls: RoomControlHandlers;
   /** The voice channel's chat; calls have none. */
   chat: RoomChatControl | null;

@@ -4,7 +4,7 @@
 import { useCallback, useMemo, useState, type MouseEvent as ReactMouseEvent } from 'react';
 import { buttonClass } from '@/core/ui';
 import { ChevronDownIcon, ChevronLeftIcon, ChevronRightIcon, ChevronUpIcon } from '@/core/ui/icons';
-import type { RoomParticipant } from '@/voice';
+import type { RoomParticipant } from '@/core/voice/roomView';
 import {
   blankTileInputs,
   type BroadcastPlace,
