@@ -5,7 +5,7 @@ import { entryKey, type ChatMessage, type Message } from '@/core/records/message
 import type { ReadState } from '@/core/records/readMarks';
 
 export type { ReadState };
-import { dayKey, dayLabel, parseServerTime } from './messageTime';
+import { dayKey, dayLabel, serverDate } from './messageTime';
 
 export const PAGE_SIZE = 50;
 /** A new author header after this much silence from the same author. */
@@ -39,13 +39,13 @@ export function buildRows(list: readonly ChatMessage[], now = new Date()): Messa
     const album = m.media_group ? groups.get(m.media_group)! : undefined;
     if (album && album[0] !== m) continue;
     const prev = i > 0 ? list[i - 1] : undefined;
-    const time = parseServerTime(m.created_at);
+    const time = serverDate(m.created_at);
     const showHeader =
       !prev ||
       !sameText(prev.user_id, m.user_id) ||
       (!prev._pending &&
         !m._pending &&
-        time.getTime() - parseServerTime(prev.created_at).getTime() > HEADER_GAP_MS);
+        time.getTime() - serverDate(prev.created_at).getTime() > HEADER_GAP_MS);
     const key = dayKey(time);
     const row: MessageRow = { key: entryKey(m), message: m, showHeader };
     if (album) row.album = album;

@@ -1,25 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import {
-  dayLabel,
-  formatFullTimestamp,
-  formatMessageTime,
-  formatThreadReplyAge,
-  parseServerTime,
-} from './messageTime';
+import { dayLabel, formatFullTimestamp, formatMessageTime, formatThreadReplyAge } from './messageTime';
 
 describe('server times', () => {
-  it.each([
-    ['2027-01-05 18:30:00', '2027-01-05T18:30:00.000Z'],
-    ['2027-01-05T18:30:00Z', '2027-01-05T18:30:00.000Z'],
-    ['2027-01-05T20:30:00+02:00', '2027-01-05T18:30:00.000Z'],
-    ['2027-01-05T20:30:00+0200', '2027-01-05T18:30:00.000Z'],
-  ])('%s is %s', (text, iso) => {
-    expect(parseServerTime(text).toISOString()).toBe(iso);
-  });
-
-  it('an empty value is an invalid date and formats as nothing', () => {
-    expect(Number.isNaN(parseServerTime('').getTime())).toBe(true);
+  it('an empty or unreadable value formats as nothing', () => {
     expect(formatMessageTime('')).toBe('');
+    expect(formatFullTimestamp('gestern')).toBe('');
   });
 
   it('formats today as HH:MM and other days with the date, in local time', () => {

@@ -1,13 +1,9 @@
 // Server times carry no zone and mean UTC ("2027-01-05 18:30:00"); pending entries carry ISO
-// times with "Z". Every label here reads them through parseServerTime.
+// times with "Z". Every label here reads them through the core's parseServerTime.
+import { parseServerTime } from '@/core/records/serverTime';
 
-const ZONED = /(?:Z|[+-]\d{2}:?\d{2})$/;
-
-export function parseServerTime(value: string | null | undefined): Date {
-  if (!value) return new Date(NaN);
-  if (ZONED.test(value)) return new Date(value);
-  return new Date(`${value.replace(' ', 'T')}Z`);
-}
+/** The moment a server time names; an unreadable one is an invalid date, which labels leave out. */
+export const serverDate = (value: string | null | undefined): Date => parseServerTime(value) ?? new Date(NaN);
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -24,26 +20,26 @@ const timeOf = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
 
 /** HH:MM today, else DD.MM HH:MM. */
 export function formatMessageTime(value: string, now = new Date()): string {
-  const d = parseServerTime(value);
+  const d = serverDate(value);
   if (Number.isNaN(d.getTime())) return '';
   return sameDay(d, now) ? timeOf(d) : `${pad(d.getDate())}.${pad(d.getMonth() + 1)} ${timeOf(d)}`;
 }
 
 /** HH:MM, for the hover time of rows without a header. */
 export function formatShortTime(value: string): string {
-  const d = parseServerTime(value);
+  const d = serverDate(value);
   return Number.isNaN(d.getTime()) ? '' : timeOf(d);
 }
 
 /** DD.MM.YYYY HH:MM:SS. */
 export function formatFullTimestamp(value: string): string {
-  const d = parseServerTime(value);
+  const d = serverDate(value);
   if (Number.isNaN(d.getTime())) return '';
   return `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()} ${timeOf(d)}:${pad(d.getSeconds())}`;
 }
 
 export function formatThreadReplyAge(value: string, now = Date.now()): string {
-  const m = Math.floor((now - parseServerTime(value).getTime()) / 60000);
+  const m = Math.floor((now - serverDate(value).getTime()) / 60000);
   if (!(m >= 1)) return 'Gerade eben';
   if (m < 60) return `Vor ${m} Min`;
   const h = Math.floor(m / 60);
@@ -84,7 +80,7 @@ export function dayLabel(d: Date, now = new Date()): string {
 
 /** DD.MM.YYYY HH:MM Uhr, for read marks. */
 export function formatReadTime(value: string): string {
-  const d = parseServerTime(value);
+  const d = serverDate(value);
   if (Number.isNaN(d.getTime())) return '';
   return `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()} ${timeOf(d)} Uhr`;
 }

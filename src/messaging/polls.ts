@@ -1,6 +1,6 @@
 // The poll of a "poll" message, read field by field, and what its card shows: time left, shares,
 // winners and whether results are visible.
-import { parseServerTime } from './messageTime';
+import { parseServerTime } from '@/core/records/serverTime';
 
 export interface PollOption {
   id: number;
@@ -46,9 +46,9 @@ export function readPoll(v: unknown): Poll | null {
  */
 export function formatPollTimeLeft(expiresAt: string | null, now = Date.now()): string | null {
   if (!expiresAt) return null;
-  const end = parseServerTime(expiresAt).getTime();
-  if (Number.isNaN(end)) return null;
-  const left = end - now;
+  const end = parseServerTime(expiresAt);
+  if (!end) return null;
+  const left = end.getTime() - now;
   if (left <= 0) return 'Beendet';
   const minutes = Math.floor(left / 60_000);
   const d = Math.floor(minutes / 1440);

@@ -2,7 +2,7 @@
 // invitation's end reads.
 import type { InviteOptions } from '@/core/api/rest';
 import { callDesktopShell } from '@/core/platform/desktopShell';
-import { parseServerTime } from '@/core/records/spaces';
+import { parseServerTime } from '@/core/records/serverTime';
 
 export const INVITE_EXPIRY_CHOICES: readonly { label: string; minutes: number | null }[] = [
   { label: 'Nie', minutes: null },

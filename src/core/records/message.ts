@@ -5,6 +5,7 @@ import type { ChannelType, Flag, MessageType } from '@/core/api/records';
 import { count, filled, isRecord, MalformedAnswerError, readId, text, textOrNull } from './fields';
 
 export { MalformedAnswerError, readId } from './fields';
+import { parseServerTime } from './serverTime';
 
 /** One reaction of one user; a custom emoji is the token ":custom:<id>:<name>:". */
 export interface Reaction {
@@ -90,11 +91,7 @@ const flagOf = (v: unknown): Flag | undefined =>
   v === true || v === false || v === 0 || v === 1 ? v : v === '1' ? 1 : v === '0' ? 0 : undefined;
 
 /** A time the list can place: server text ("2027-01-05 18:30:00") or ISO text. */
-function readTime(v: unknown): string | null {
-  if (typeof v !== 'string' || v.trim() === '') return null;
-  const zoned = /(?:Z|[+-]\d{2}:?\d{2})$/.test(v) ? v : `${v.replace(' ', 'T')}Z`;
-  return Number.isNaN(new Date(zoned).getTime()) ? null : v;
-}
+const readTime = (v: unknown): string | null => (typeof v === 'string' && parseServerTime(v) ? v : null);
 
 /** The reactions of a message or a reaction event; unusable entries are left out. */
 export function readReactions(v: unknown): Reaction[] {

@@ -10,7 +10,6 @@ import {
   normalizeSpaceGroup,
   normalizeSpaceMember,
   normalizeVoiceInvite,
-  parseServerTime,
 } from './spaces';
 import { normalizeMemberGroup } from './memberGroups';
 
@@ -86,12 +85,13 @@ describe('normalisers fill defaults and read 0/1 flags', () => {
 
 describe('server times are UTC', () => {
   it('an invitation expires at its time in UTC, whatever the local zone', () => {
-    expect(parseServerTime('2027-01-05 18:30:00')?.toISOString()).toBe('2027-01-05T18:30:00.000Z');
-    expect(parseServerTime('2027-01-05T18:30:00Z')?.toISOString()).toBe('2027-01-05T18:30:00.000Z');
-    expect(parseServerTime('kein Datum')).toBeNull();
     const inv = normalizeVoiceInvite({ id: 1, code: 'x', expires_at: '2027-01-05 18:30:00' });
     expect(inviteExpired(inv, Date.UTC(2027, 0, 5, 18, 29))).toBe(false);
     expect(inviteExpired(inv, Date.UTC(2027, 0, 5, 18, 30))).toBe(true);
+    // A time with its offset was unreadable here before ("…+02:00Z"), and such an invite never expired.
+    const zoned = normalizeVoiceInvite({ id: 2, code: 'y', expires_at: '2027-01-05T20:30:00+02:00' });
+    expect(inviteExpired(zoned, Date.UTC(2027, 0, 5, 18, 29))).toBe(false);
+    expect(inviteExpired(zoned, Date.UTC(2027, 0, 5, 18, 30))).toBe(true);
     expect(inviteExpired({ expires_at: null })).toBe(false);
   });
 });

@@ -14,6 +14,7 @@ import type {
 } from '@/core/api/records';
 import type { VoiceInvite } from './invites';
 import { flagOn, int, intOrNull, oneOf, readRecord, text, textOrNull, type Raw } from './fields';
+import { parseServerTime } from './serverTime';
 import type { VoiceParticipant as VoiceParticipantRow } from '@/core/api/rest/voice';
 
 export type { ChannelType, MuteMode, PresenceStatus, SpaceRole, VoiceInvite };
@@ -147,17 +148,6 @@ export function readChannelPermissions(raw: unknown): ChannelPermissions {
     }),
     'keine Rechte',
   );
-}
-
-/**
- * Server times carry no zone and mean UTC ("2027-01-05 18:30:00"). Read as they stand the
- * browser would take them for local time and invitations would expire hours off.
- */
-export function parseServerTime(value: string | null | undefined): Date | null {
-  if (!value) return null;
-  const iso = value.endsWith('Z') ? value : `${value.replace(' ', 'T')}Z`;
-  const d = new Date(iso);
-  return Number.isNaN(d.getTime()) ? null : d;
 }
 
 export function inviteExpired(invite: Pick<VoiceInvite, 'expires_at'>, now = Date.now()): boolean {

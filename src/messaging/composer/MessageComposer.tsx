@@ -38,7 +38,8 @@ import { useShareLocationDialog } from '../location/useShareLocationDialog';
 import { composerLayout, type ComposerControl } from './composerControls';
 import { GifPicker, StickerPicker, type GifChoice, type StickerChoice } from './composerPickers';
 import { BarButton, RecordingBar, VoiceConfirmPanel } from './ComposerParts';
-import { readServerTime, replyPreview, writeNotice, type ReplyTarget } from './composerRules';
+import { replyPreview, writeNotice, type ReplyTarget } from './composerRules';
+import { parseServerTime } from '@/core/records/serverTime';
 import { composerKind, composerTarget } from './composerTarget';
 import { replaceEmoticons } from './emoticons';
 import { FormatToolbar, LinkForm } from './FormatToolbar';
@@ -169,7 +170,7 @@ export function MessageComposer(props: MessageComposerProps) {
   const location = useShareLocationDialog(kind === 'dm' ? 'dm' : 'channel', channelId);
 
   const notice = writeNotice({ warnedUntil, channelRights: kind === 'channel', canWrite });
-  useRerenderAt(notice?.kind === 'warned' && warnedUntil ? readServerTime(warnedUntil).getTime() : null);
+  useRerenderAt(notice?.kind === 'warned' ? (parseServerTime(warnedUntil)?.getTime() ?? null) : null);
 
   // Read by the sends through a reference, so callbacks always see the newest props.
   const latest = useRef({ props, user, target, targetKey });

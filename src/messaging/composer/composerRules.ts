@@ -1,4 +1,5 @@
 // What the composer shows around the editor: the write notice and the reply preview.
+import { parseServerTime } from '@/core/records/serverTime';
 
 export interface WriteNoticeInput {
   warnedUntil: string | null | undefined;
@@ -9,12 +10,6 @@ export interface WriteNoticeInput {
 }
 
 export type WriteNotice = { kind: 'warned'; text: string } | { kind: 'no-permission'; text: string } | null;
-
-/** Server times without a zone are UTC. */
-export function readServerTime(value: string): Date {
-  const zoned = /(Z|[+-]\d{2}:?\d{2})$/i.test(value);
-  return new Date(zoned ? value : `${value.replace(' ', 'T')}Z`);
-}
 
 export function formatWarningEnd(date: Date): string {
   return date.toLocaleString('de-DE', {
@@ -32,8 +27,8 @@ export function writeNotice({
   canWrite,
   now = new Date(),
 }: WriteNoticeInput): WriteNotice {
-  const end = warnedUntil ? readServerTime(warnedUntil) : null;
-  if (end && !Number.isNaN(end.getTime()) && end.getTime() > now.getTime()) {
+  const end = parseServerTime(warnedUntil);
+  if (end && end.getTime() > now.getTime()) {
     return {
       kind: 'warned',
       text: `\u26A0\uFE0F Du bist verwarnt und kannst bis ${formatWarningEnd(end)} keine Nachrichten senden`,

@@ -1,6 +1,6 @@
 // The content of "location" and "location_live" messages, read field by field, and the texts the
 // cards and the live map derive from it.
-import { parseServerTime } from '@/messaging/messageTime';
+import { parseServerTime } from '@/core/records/serverTime';
 import { readCoordinates } from './mapServices';
 
 /** A point with its accuracy in metres (empty for picked or searched points). */
@@ -43,8 +43,7 @@ const finiteOrNull = (value: unknown): number | null => {
 export function readEndTime(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value !== 'string') return null;
-  const t = parseServerTime(value).getTime();
-  return Number.isNaN(t) ? null : t;
+  return parseServerTime(value)?.getTime() ?? null;
 }
 
 /** Null for content that is not a JSON object with a usable latitude and longitude. */

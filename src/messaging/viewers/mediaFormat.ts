@@ -1,14 +1,14 @@
 // Texts of the media viewers: header date and size, playback times, and where a download goes.
 import { isOwnServerUrl } from '@/core/api/urls';
 import { formatAttachmentSize } from '../attachments';
-import { parseServerTime } from '../messageTime';
+import { parseServerTime } from '@/core/records/serverTime';
 
 const GIB = 1024 ** 3;
 
 /** "05.03.2025 um 14:07" in local time; a server time without zone counts as UTC. */
 export function formatMediaDate(date: string | null | undefined): string {
   const d = parseServerTime(date);
-  if (Number.isNaN(d.getTime())) return '';
+  if (!d) return '';
   const day = d.toLocaleDateString('de-DE', { day: '2-digit', month: '2-digit', year: 'numeric' });
   const time = d.toLocaleTimeString('de-DE', { hour: '2-digit', minute: '2-digit' });
   return `${day} um ${time}`;

@@ -1,6 +1,6 @@
 // The dates and counts a pinned or thread entry shows; the header's own buttons need them too,
 // the entries' previews (messagePreview.ts) only come with the lists.
-import { parseServerTime } from '@/core/records/spaces';
+import { parseServerTime } from '@/core/records/serverTime';
 
 /** The day a message was pinned, as a German date ("5.1.2027"); empty when unknown. */
 export function pinnedDate(value: string | null | undefined): string {
