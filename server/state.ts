@@ -28,6 +28,8 @@ export interface UserRow {
   status: 'online' | 'away' | 'dnd' | 'offline';
   status_text: string | null;
   ring_color: string | null;
+  /** When the user was last online; written by the platform in any zone, with an offset or without. */
+  last_seen?: string | null;
   created_at: string;
   settings: Record<string, unknown>;
 }
@@ -350,7 +352,14 @@ export function seedState(): ServerState {
     },
     extra: {},
   };
-  const seedMessages: [number | null, number | null, number, string, number][] = [
+  seedBobHistory(s, now);
+  // Last online: Bob an hour and a half ago; Clara three hours ago, in the time of a server two
+  // hours east of UTC; Dora two days ago.
+  const at = (min: number) => new Date(now - min * 60_000);
+  s.users[1].last_seen = sqlTime(at(90));
+  s.users[2].last_seen = `${new Date(at(180).getTime() + 2 * 3_600_000).toISOString().slice(0, 19)}+02:00`;
+  s.users[3].last_seen = sqlTime(at(60 * 48));
+  const seedMessages: [number | null, number | null, number, string, number, string?][] = [
     [5, null, 2, 'Hallo zusammen! Schön, dass ihr da seid.', 60 * 26],
     [5, null, 1, 'Willkommen in der **Werkstatt** :)', 60 * 25],
     [5, null, 3, 'Wer ist heute Abend in der Besprechung?', 30],
@@ -361,17 +370,19 @@ export function seedState(): ServerState {
     [null, 20, 2, 'Hast du kurz Zeit?', 45],
     [null, 20, 1, 'Klar, worum geht es?', 40],
     [11, null, 3, 'Diesen Monat: "Der Process". Wer liest mit, @alice?', 60 * 2],
+    // Clara's friend request, as the server writes it into their conversation.
+    [null, 21, 3, 'Ich würde dich gern als Freundin hinzufügen.', 60 * 3, 'friend_request'],
     [null, 21, 3, 'Hast du meine Anfrage gesehen?', 60 * 2],
     [null, 22, 4, 'Hallo Alice, kennen wir uns aus dem Lesekreis?', 10],
   ];
-  for (const [channel, dm, user, content, min] of seedMessages) {
+  for (const [channel, dm, user, content, min, type = 'text'] of seedMessages) {
     s.messages.push({
       id: s.nextId++,
       channel_id: channel,
       dm_channel_id: dm,
       user_id: user,
       content,
-      type: 'text',
+      type,
       reply_to: null,
       file_path: null,
       file_name: null,
@@ -382,6 +393,9 @@ export function seedState(): ServerState {
       edited_at: null,
     });
   }
+  // Alice saw Clara's request come in, not yet the text after it.
+  const request = s.messages.find((m) => m.type === 'friend_request')!;
+  s.readMarks.set(`1:dm:21`, request.id);
   // Bob rang Alice after their chat and she missed it: the newest entry of their conversation.
   s.messages.push({
     ...s.messages[s.messages.length - 1],
@@ -410,6 +424,63 @@ export function seedState(): ServerState {
 }
 
 export const DEMO_POLL_QUESTION = 'Wann treffen wir uns zur Planung?';
+
+const BOB_LINES = [
+  'Hast du am Wochenende schon was vor?',
+  'Noch nicht, vielleicht Radfahren.',
+  'Klingt gut, ich wäre dabei.',
+  'Hast du die Fotos vom Ausflug bekommen?',
+  'Ja, die sind super geworden!',
+  'Wann treffen wir uns morgen?',
+  'Um zehn am Bahnhof?',
+  'Passt mir.',
+  'Ich bringe Kaffee mit.',
+  'Danke dir 😊',
+  'Hast du den Link noch?',
+  'Schicke ich dir gleich.',
+];
+
+/**
+ * Alice's and Bob's older history in their DM 20, read by both: 97 entries over the three weeks
+ * before today's chat, with an early "Urlaub" for the search, an answered call and an invitation
+ * into the voice channel "Besprechung".
+ */
+function seedBobHistory(s: ServerState, now: number): void {
+  const count = 97;
+  const start = now - 21 * 86_400_000;
+  const end = now - 90 * 60_000;
+  const step = (end - start) / (count - 1);
+  const row = (i: number, user: number, type: string, content: string): MessageRow => ({
+    id: s.nextId++,
+    channel_id: null,
+    dm_channel_id: 20,
+    user_id: user,
+    content,
+    type,
+    reply_to: null,
+    file_path: null,
+    file_name: null,
+    file_size: null,
+    file_type: null,
+    media_group: null,
+    created_at: sqlTime(new Date(start + step * i)),
+    edited_at: null,
+  });
+  for (let i = 0; i < count; i++) {
+    // Runs of three by one author, so that grouping shows.
+    const user = Math.floor(i / 3) % 2 === 0 ? 2 : 1;
+    if (i === 2) s.messages.push(row(i, 2, 'text', 'Wie war eigentlich dein Urlaub am Meer?'));
+    else if (i === 40)
+      s.messages.push(row(i, 2, 'call_event', JSON.stringify({ outcome: 'answered', duration: 185 })));
+    else if (i === 60)
+      s.messages.push(
+        row(i, 2, 'nudge_event', JSON.stringify({ spaceId: 1, channelId: 7, channelName: 'Besprechung' })),
+      );
+    else s.messages.push(row(i, user, 'text', `${BOB_LINES[i % BOB_LINES.length]}`));
+  }
+  // Keyed as routes/channels.ts's readKey does.
+  for (const user of [1, 2]) s.readMarks.set(`${user}:dm:20`, s.nextId - 1);
+}
 
 /**
  * One page of a conversation, oldest first: the newest `limit` messages older than `before`
