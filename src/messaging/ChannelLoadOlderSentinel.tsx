@@ -1,9 +1,10 @@
-// Asks for the next older page when the top of the list comes within 200 px of the view.
+// Asks for the next older page when the top of the list comes within its margin (200 px unless
+// given) of the view.
 import { useEffect, useRef } from 'react';
 
 /**
  * The list's scrolling box. Measured against the page's viewport alone, the box's own clipping
- * would hide the sentinel until it is really in view, and the 200 px head start would be lost.
+ * would hide the sentinel until it is really in view, and the head start would be lost.
  */
 function scrollingAncestor(el: HTMLElement): HTMLElement | null {
   for (let p = el.parentElement; p; p = p.parentElement) {
@@ -16,9 +17,15 @@ function scrollingAncestor(el: HTMLElement): HTMLElement | null {
 export interface ChannelLoadOlderSentinelProps {
   onIntersect: () => void;
   loading?: boolean;
+  /** How far above the view, in px, the next page is asked for. */
+  margin?: number;
 }
 
-export function ChannelLoadOlderSentinel({ onIntersect, loading }: ChannelLoadOlderSentinelProps) {
+export function ChannelLoadOlderSentinel({
+  onIntersect,
+  loading,
+  margin = 200,
+}: ChannelLoadOlderSentinelProps) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = ref.current;
@@ -27,11 +34,11 @@ export function ChannelLoadOlderSentinel({ onIntersect, loading }: ChannelLoadOl
       (entries) => {
         if (entries.some((e) => e.isIntersecting)) onIntersect();
       },
-      { root: scrollingAncestor(el), rootMargin: '200px 0px 0px 0px' },
+      { root: scrollingAncestor(el), rootMargin: `${margin}px 0px 0px 0px` },
     );
     observer.observe(el);
     return () => observer.disconnect();
-  }, [onIntersect]);
+  }, [onIntersect, margin]);
   return (
     <div ref={ref} className="flex h-10 items-center justify-center" aria-hidden={!loading}>
       {loading && (

@@ -1,5 +1,11 @@
-// Placeholder rows while a channel's first page loads.
-export const CHANNEL_SKELETON_ROWS: readonly { header: boolean; w1: string; w2?: string }[] = [
+// Placeholder rows while a channel's (or a conversation's) first page loads.
+export interface SkeletonRow {
+  header: boolean;
+  w1: string;
+  w2?: string;
+}
+
+export const CHANNEL_SKELETON_ROWS: readonly SkeletonRow[] = [
   { header: true, w1: '72%', w2: '38%' },
   { header: false, w1: '55%' },
   { header: false, w1: '85%', w2: '45%' },
@@ -8,14 +14,14 @@ export const CHANNEL_SKELETON_ROWS: readonly { header: boolean; w1: string; w2?:
   { header: true, w1: '78%' },
 ];
 
-export function ChannelMessageSkeleton() {
+export function ChannelMessageSkeleton({ rows = CHANNEL_SKELETON_ROWS }: { rows?: readonly SkeletonRow[] }) {
   return (
     <div
       className="flex animate-pulse flex-col gap-3 px-4 py-4"
       aria-busy="true"
       aria-label="Nachrichten werden geladen"
     >
-      {CHANNEL_SKELETON_ROWS.map((row, i) => (
+      {rows.map((row, i) => (
         <div key={i} className={`flex gap-3 ${row.header ? 'mt-2' : ''}`}>
           <div className="w-10 shrink-0">
             {row.header && <div className="h-10 w-10 rounded-full bg-surface-sunken" />}

@@ -13,6 +13,7 @@ import { preloadWhenIdle } from '@/core/ui/lazyOnline';
 import type { ChatMessage, Message } from '@/core/records/message';
 import { ChannelLoadOlderSentinel } from './ChannelLoadOlderSentinel';
 import { ChannelMessageSkeleton } from './ChannelMessageSkeleton';
+import { DaySeparator } from './DaySeparator';
 import { preloadCardsWhenIdle, useCardHold } from './lazyCards';
 import { LazyChatSearchBar as ChatSearchBar } from './lazyPanels';
 import type { MessageComposerHandle } from './composer/MessageComposer';
@@ -60,18 +61,6 @@ function useShownChannel(activeChannelId: number | null, loading: boolean) {
   }, [activeChannelId]);
   useEffect(() => () => void (timer.current && clearTimeout(timer.current)), []);
   return { shown, phase, setPhase };
-}
-
-function DaySeparator({ label }: { label: string }) {
-  return (
-    <div className="relative mx-4 mt-5 mb-1 flex items-center" role="separator" aria-label={label}>
-      <div className="h-px flex-1 bg-line" />
-      <span className="mx-3 rounded-full border border-line bg-surface px-3 py-0.5 text-xs font-semibold text-fg-muted">
-        {label}
-      </span>
-      <div className="h-px flex-1 bg-line" />
-    </div>
-  );
 }
 
 export function ChannelMessageView() {

@@ -7,11 +7,20 @@ export type { EmojiPickerProps } from './pickers/EmojiPicker';
 export type { GifPickerProps } from './pickers/GifPicker';
 export type { GifChoice } from './pickers/gifResults';
 export { MessageItem, type MessageItemProps } from './MessageItem';
-export { ReportMessageDialog, type ReportMessageDialogProps } from './ReportMessageDialog';
+export { ReportMessageDialog } from './lazyMessageParts';
+export type { ReportMessageDialogProps } from './ReportMessageDialog';
 export type { ChatSearchBarProps } from './ChatSearchBar';
 export { LazyChatSearchBar as ChatSearchBar } from './lazyPanels';
 export { ChannelLoadOlderSentinel, type ChannelLoadOlderSentinelProps } from './ChannelLoadOlderSentinel';
-export { ChannelMessageSkeleton } from './ChannelMessageSkeleton';
+export { ChannelMessageSkeleton, type SkeletonRow } from './ChannelMessageSkeleton';
+export { DaySeparator } from './DaySeparator';
+export { formatShortTime } from './messageTime';
+export { MessageJumpContext } from './messageJump';
+export { useMessageListKeys } from './messageListKeys';
+export { useMessageScroller } from './useMessageScroller';
+export type { ListScrollHooks } from './useChannelMessages';
+export { LazyMessageComposer } from './lazyEditors';
+export type { MessageComposerHandle } from './composer/MessageComposer';
 export type { ChatMessage, Message, Reaction } from '@/core/records/message';
 export { MessageComposer, type MessageComposerProps } from './composer/MessageComposer';
 export {
@@ -37,6 +46,19 @@ export { stopLiveLocationSession } from './location/liveLocationStop';
 export { useShareLocationDialog, sendLocationChoice } from './location/useShareLocationDialog';
 export {
   applyServerEvent as applyChannelEvent,
+  buildRows,
   CHANNEL_LIST_EVENTS,
+  countThreadReply,
+  mergeNewestPage,
+  NOTICE_TYPES,
+  olderCursor,
+  PAGE_SIZE as MESSAGE_PAGE_SIZE,
+  patchMessage,
   placeStored as placeStoredMessage,
+  prependPage,
+  removeStored as removeStoredMessage,
+  replaceMessage,
+  shownList,
+  uncountThreadReply,
+  type MessageRow,
 } from './messageList';

@@ -58,8 +58,35 @@ describe('rows: headers, albums and day separators', () => {
       ] as ChatMessage[],
       [true, false],
     ],
+    [
+      'exactly five minutes later still under the same header, a millisecond more not',
+      [
+        msg({ created_at: '2027-05-12 10:00:00' }),
+        msg({ created_at: '2027-05-12T10:05:00Z' }),
+        msg({ user_id: 2, created_at: '2027-05-12 10:05:00' }),
+        msg({ user_id: 2, created_at: '2027-05-12T10:10:00.001Z' }),
+      ],
+      [true, false, true, true],
+    ],
+    [
+      'a notice between two messages of one author starts no header on the second',
+      [msg(), msg({ type: 'call_event', user_id: 2 }), msg({ created_at: at(0, 10, 1) })],
+      [true, true, false],
+    ],
   ])('%s', (_name, list, headers) => {
     expect(buildRows(list, NOW).map((r) => r.showHeader)).toEqual(headers);
+  });
+
+  it('a notice counts for the day separator: the message after it on its day gets none', () => {
+    const rows = buildRows(
+      [
+        msg({ created_at: at(1, 10) }),
+        msg({ type: 'nudge_event', created_at: at(0, 9) }),
+        msg({ created_at: at(0, 10) }),
+      ],
+      NOW,
+    );
+    expect(rows.map((r) => r.day ?? null)).toEqual([expect.any(String), 'Heute', null]);
   });
 
   it('labels days as today, yesterday and German dates, once per day', () => {

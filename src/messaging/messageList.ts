@@ -23,6 +23,12 @@ export interface MessageRow {
 
 const sameText = (a: unknown, b: unknown) => String(a) === String(b);
 
+/**
+ * Entries the server writes into a conversation itself (a call's outcome, an invitation, a friend
+ * request): drawn as notices, they start no author header and stand in no author's run.
+ */
+export const NOTICE_TYPES: ReadonlySet<string> = new Set(['call_event', 'nudge_event', 'friend_request']);
+
 /** One row per visible entry; later album members fold into their first member. */
 export function buildRows(list: readonly ChatMessage[], now = new Date()): MessageRow[] {
   const groups = new Map<string, ChatMessage[]>();
@@ -34,11 +40,13 @@ export function buildRows(list: readonly ChatMessage[], now = new Date()): Messa
   }
   const rows: MessageRow[] = [];
   let lastVisibleDay: string | null = null;
-  for (let i = 0; i < list.length; i++) {
-    const m = list[i];
+  // The nearest earlier entry that is no notice; album members count, drawn or not.
+  let author: ChatMessage | undefined;
+  for (const m of list) {
+    const prev = author;
+    if (!NOTICE_TYPES.has(m.type)) author = m;
     const album = m.media_group ? groups.get(m.media_group)! : undefined;
     if (album && album[0] !== m) continue;
-    const prev = i > 0 ? list[i - 1] : undefined;
     const time = serverDate(m.created_at);
     const showHeader =
       !prev ||
@@ -99,13 +107,33 @@ export interface EventOutcome {
   reader?: { userId: number; state: ReadState };
 }
 
-const patch = (list: Message[], id: number, change: (m: Message) => Message) => {
+/** The list with the message of that id changed; the same list when it is not there. */
+export const patchMessage = (list: Message[], id: number, change: (m: Message) => Message) => {
   const i = list.findIndex((m) => m.id === id);
   if (i < 0) return list;
   const next = list.slice();
   next[i] = change(list[i]);
   return next;
 };
+
+/** A reply came into the thread of a listed root: its count and newest reply time follow. */
+export const countThreadReply = (list: Message[], reply: { thread_id: number; created_at: unknown }) =>
+  patchMessage(list, reply.thread_id, (m) => ({
+    ...m,
+    thread_reply_count: (m.thread_reply_count ?? 0) + 1,
+    thread_latest_reply_at: typeof reply.created_at === 'string' ? reply.created_at : null,
+  }));
+
+/** A reply of a listed root's thread was deleted; the count never goes below 0. */
+export const uncountThreadReply = (list: Message[], rootId: number) =>
+  patchMessage(list, rootId, (m) => ({
+    ...m,
+    thread_reply_count: Math.max(0, (m.thread_reply_count ?? 1) - 1),
+  }));
+
+/** A message replaced whole by its updated copy; a former pending entry keeps its tempId and so its element. */
+export const replaceMessage = (list: Message[], data: Message) =>
+  patchMessage(list, data.id, (m) => (m.tempId ? { ...data, tempId: m.tempId } : data));
 
 /** The server events the channel view applies to its list. */
 export const CHANNEL_LIST_EVENTS = [
@@ -144,34 +172,32 @@ export function applyServerEvent(
       };
     case 'message-updated':
       if (data.channel_id !== c) return { list };
-      // Replaced whole; a former pending entry keeps its tempId and so its element.
-      return { list: patch(list, data.id, (m) => (m.tempId ? { ...data, tempId: m.tempId } : data)) };
+      return { list: replaceMessage(list, data) };
     case 'message-deleted': {
       let next = list;
       if (data.channelId === c) next = removeStored(next, data.id);
-      if (data.thread_id !== null)
-        next = patch(next, data.thread_id, (m) => ({
-          ...m,
-          thread_reply_count: Math.max(0, (m.thread_reply_count ?? 1) - 1),
-        }));
+      if (data.thread_id !== null) next = uncountThreadReply(next, data.thread_id);
       return { list: next };
     }
     case 'reaction-added':
     case 'reaction-removed':
       if (data.channelId !== c) return { list };
       return {
-        list: patch(list, data.messageId, (m) => ({ ...m, reactions: data.reactions })),
+        list: patchMessage(list, data.messageId, (m) => ({ ...m, reactions: data.reactions })),
         scroll: true,
       };
     case 'poll-vote':
     case 'poll-ended':
       if (data.channelId !== c) return { list };
-      return { list: patch(list, data.messageId, (m) => ({ ...m, poll: data.poll })) };
+      return { list: patchMessage(list, data.messageId, (m) => ({ ...m, poll: data.poll })) };
     case 'message-pinned':
     case 'message-unpinned':
       if (data.channelId !== c) return { list };
       return {
-        list: patch(list, data.messageId, (m) => ({ ...m, is_pinned: event === 'message-pinned' ? 1 : 0 })),
+        list: patchMessage(list, data.messageId, (m) => ({
+          ...m,
+          is_pinned: event === 'message-pinned' ? 1 : 0,
+        })),
       };
     case 'channel-permissions-updated':
       return { list, reloadPermissions: data.channelId === c };
@@ -181,13 +207,7 @@ export function applyServerEvent(
       return { list: data.channelId === c ? [] : list };
     case 'thread-message':
       if (data.channel_id !== c) return { list };
-      return {
-        list: patch(list, data.thread_id, (m) => ({
-          ...m,
-          thread_reply_count: (m.thread_reply_count ?? 0) + 1,
-          thread_latest_reply_at: typeof data.created_at === 'string' ? data.created_at : null,
-        })),
-      };
+      return { list: countThreadReply(list, data) };
     case 'channel-read': {
       if (data.channelId !== c) return { list };
       if (ctx.ownUserId !== null && data.userId === ctx.ownUserId) return { list };

@@ -215,17 +215,28 @@ describe('sending a text', () => {
 });
 
 describe('typing notices', () => {
-  it('announce typing on input and end it at the send', async () => {
+  it('announce typing at every input while it flows, and end it at the send', async () => {
     const onTyping = vi.fn();
     sendMessage.mockResolvedValue(storedMessage('x'));
     const { dom, editor } = mount({ onTyping });
+    const calls = () => onTyping.mock.calls.map(([typing]) => typing as boolean);
+    // An update that leaves the text as it was (the editor redrawn for a new layout) is no typing.
+    act(() => void editor.commands.setContent(''));
+    expect(calls()).toEqual([]);
     act(() => void editor.commands.insertContent('tipp'));
-    expect(onTyping.mock.calls).toEqual([[true]]);
+    const first = calls().length;
+    expect(first).toBeGreaterThan(0);
+    // Typing on renews the notice (the host spaces the reports out): the other side drops one that
+    // is not renewed.
+    act(() => void editor.commands.insertContent(' weiter'));
+    expect(calls().length).toBeGreaterThan(first);
+    expect(new Set(calls())).toEqual(new Set([true]));
     act(() => pressEnter(dom));
-    expect(onTyping.mock.calls).toEqual([[true], [false]]);
+    expect(calls().at(-1)).toBe(false);
+    const atSend = calls().length;
     await flush();
     // Emptying the editor at the send does not count as typing again.
-    expect(onTyping.mock.calls).toEqual([[true], [false]]);
+    expect(calls()).toHaveLength(atSend);
   });
 });
 

@@ -663,9 +663,12 @@ export function MessageComposer(props: MessageComposerProps) {
             onSubmit={handleSend}
             onEditorChange={setEditor}
             onUpdate={(md) => {
+              // The editor also reports updates that change no text (a resize, a new layout):
+              // only a changed text is typing.
+              const changed = md !== lastText.current;
               lastText.current = md;
               setHasText(md.trim() !== '');
-              typing.activity();
+              if (changed) typing.activity();
             }}
             onInputActivity={typing.activity}
           />

@@ -1,4 +1,5 @@
-// Typing notices for hosts that want them (the DM view): on while input flows, off 3 s after.
+// Typing notices for hosts that want them (the DM view): on at every input while it flows (the
+// host spaces its reports out; the other side forgets a notice not renewed), off 3 s after.
 import { useCallback, useEffect, useRef } from 'react';
 
 const TYPING_TIMEOUT_MS = 3000;
@@ -28,10 +29,8 @@ export function useTypingNotices(onTyping: ((typing: boolean) => void) | undefin
 
   const activity = useCallback(() => {
     if (!latest.current || Date.now() < suppressedUntil.current) return;
-    if (!typing.current) {
-      typing.current = true;
-      latest.current(true);
-    }
+    typing.current = true;
+    latest.current(true);
     clearTimer();
     timer.current = setTimeout(end, TYPING_TIMEOUT_MS);
   }, [end]);

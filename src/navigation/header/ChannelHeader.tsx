@@ -21,7 +21,7 @@ import { useAppStore } from '@/core/store';
 import { Tooltip, useNarrowLayout, useOverlayBackHandler, useToast } from '@/core/ui';
 import { setChannelMode } from './channelMode';
 import type { HeaderListPanelProps } from './HeaderListPanel';
-import type { HeaderMenuEntry, HeaderMenuProps } from './HeaderMenu';
+import type { HeaderMenuEntry, HeaderMenuProps, HeaderPhoneMenuProps } from './HeaderMenu';
 
 // The whole description opens on a tap only.
 const DescriptionView = lazyOnline(() =>
@@ -31,11 +31,19 @@ const DescriptionView = lazyOnline(() =>
 const ListPanel = lazyOnline(() => import('./HeaderListPanel').then((m) => ({ default: m.HeaderListPanel })));
 // The notification-mode and overflow menus open on a click.
 const Menu = lazyOnline(() => import('./HeaderMenu').then((m) => ({ default: m.HeaderMenu })));
-const LATE_PARTS = [Menu, ListPanel, DescriptionView];
+const PhoneMenuPart = lazyOnline(() => import('./HeaderMenu').then((m) => ({ default: m.HeaderPhoneMenu })));
+const LATE_PARTS = [Menu, PhoneMenuPart, ListPanel, DescriptionView];
 function HeaderMenu(props: HeaderMenuProps) {
   return (
     <Suspense fallback={null}>
       <Menu {...props} />
+    </Suspense>
+  );
+}
+function PhoneMenu(props: HeaderPhoneMenuProps) {
+  return (
+    <Suspense fallback={null}>
+      <PhoneMenuPart {...props} />
     </Suspense>
   );
 }
@@ -65,7 +73,7 @@ import {
 import { LinkifiedText } from './LinkifiedText';
 import { linkifyPieces } from './linkify';
 import { lastReplyTime, pinnedDate, replyCountLabel } from './entryLabels';
-import { panelPlace, type PanelPlace } from './panelPlace';
+import { menuPlace, panelPlace, type PanelPlace } from './panelPlace';
 import { useChannelList } from './useChannelList';
 import { usePopoverDismiss } from './usePopoverDismiss';
 import { lazyOnline, preloadWhenIdle } from '@/core/ui/lazyOnline';
@@ -87,13 +95,6 @@ const errorText = (err: unknown) =>
   err instanceof Error && err.message ? err.message : 'Einstellung konnte nicht gespeichert werden';
 
 const boxOf = (ref: RefObject<HTMLElement | null>) => ref.current?.getBoundingClientRect() ?? null;
-
-/** Fixed under a button, right edges aligned. */
-function under(ref: RefObject<HTMLElement | null>, gap: number): CSSProperties {
-  const box = boxOf(ref);
-  if (!box) return { top: 64, right: 8 };
-  return { top: box.bottom + gap, right: Math.max(8, window.innerWidth - box.right) };
-}
 
 export function ChannelHeader() {
   useEffect(() => preloadWhenIdle(LATE_PARTS), []);
@@ -279,7 +280,7 @@ function HeaderBar({ view }: { view: HeaderView }) {
             popup="menu"
             danger={mode !== null}
             className="hidden md:inline-flex"
-            onClick={() => (modeMenu ? closeModeMenu() : setModeMenu(under(modeButton, 8)))}
+            onClick={() => (modeMenu ? closeModeMenu() : setModeMenu(menuPlace(boxOf(modeButton), 8)))}
           >
             {mode ? <BellOffIcon size={19} /> : <BellIcon size={19} />}
           </BarButton>
@@ -289,7 +290,7 @@ function HeaderBar({ view }: { view: HeaderView }) {
             pressed={phoneMenu !== null}
             popup="menu"
             className="md:hidden"
-            onClick={() => (phoneMenu ? closePhoneMenu() : setPhoneMenu(under(moreButton, 4)))}
+            onClick={() => (phoneMenu ? closePhoneMenu() : setPhoneMenu(menuPlace(boxOf(moreButton), 4)))}
           >
             <MoreIcon size={20} />
           </BarButton>
@@ -320,7 +321,9 @@ function HeaderBar({ view }: { view: HeaderView }) {
           menuRef={modeMenuRef}
         />
       ) : null}
-      {phoneMenu ? <PhoneMenu entries={phoneEntries} style={phoneMenu} onClose={closePhoneMenu} /> : null}
+      {phoneMenu ? (
+        <PhoneMenu label="Kanaloptionen" entries={phoneEntries} style={phoneMenu} onClose={closePhoneMenu} />
+      ) : null}
       {pinnedPlace ? (
         <HeaderListPanel
           title="Angeheftete Nachrichten"
@@ -366,27 +369,6 @@ function HeaderBar({ view }: { view: HeaderView }) {
         </Suspense>
       ) : null}
     </header>
-  );
-}
-
-/** Over a transparent layer that takes the tap closing it, so that tap reaches nothing below. */
-function PhoneMenu({
-  entries,
-  style,
-  onClose,
-}: {
-  entries: HeaderMenuEntry[];
-  style: CSSProperties;
-  onClose: () => void;
-}) {
-  const menuRef = useRef<HTMLDivElement>(null);
-  const layerRef = useRef<HTMLDivElement>(null);
-  usePopoverDismiss(true, [menuRef, layerRef], onClose);
-  return (
-    <>
-      <div ref={layerRef} className="fixed inset-0 z-[69]" aria-hidden="true" onClick={onClose} />
-      <HeaderMenu label="Kanaloptionen" entries={entries} style={style} menuRef={menuRef} />
-    </>
   );
 }
 

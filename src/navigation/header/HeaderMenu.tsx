@@ -1,4 +1,4 @@
-// The small drop-down menus of the header (notification mode, phone overflow). Arrow keys move
+// The small drop-down menus of the header (notification mode, phone overflow), also the DM pane's. Arrow keys move
 // between entries; the checked entry, else the first, takes the focus when the menu opens.
 import {
   useEffect,
@@ -8,6 +8,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { usePopoverDismiss } from './usePopoverDismiss';
 
 export interface HeaderMenuEntry {
   label: string;
@@ -85,5 +86,25 @@ export function HeaderMenu({ label, entries, style, menuRef, choice = false }: H
         </button>
       ))}
     </div>
+  );
+}
+
+export interface HeaderPhoneMenuProps {
+  label: string;
+  entries: readonly HeaderMenuEntry[];
+  style: CSSProperties;
+  onClose: () => void;
+}
+
+/** The phone layout's overflow menu, over a transparent layer that takes the tap closing it. */
+export function HeaderPhoneMenu({ label, entries, style, onClose }: HeaderPhoneMenuProps) {
+  const menuRef = useRef<HTMLDivElement>(null);
+  const layerRef = useRef<HTMLDivElement>(null);
+  usePopoverDismiss(true, [menuRef, layerRef], onClose);
+  return (
+    <>
+      <div ref={layerRef} className="fixed inset-0 z-[69]" aria-hidden="true" onClick={onClose} />
+      <HeaderMenu label={label} entries={entries} style={style} menuRef={menuRef} />
+    </>
   );
 }

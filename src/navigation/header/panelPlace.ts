@@ -1,5 +1,6 @@
 // Where the pinned and threads panels open: under their header button, or spanning a phone
-// window. A hidden button reports a box with every edge at 0.
+// window. A hidden button reports a box with every edge at 0. The header's menus hang under
+// their button.
 
 export const NARROW_PANEL_MAX = 640;
 const GAP = 8;
@@ -33,4 +34,10 @@ export function panelPlace(box: ButtonBox | null, windowWidth: number, width: nu
   // hangs from the header's right edge.
   const right = usable(box) ? windowWidth - box.right : SIDE;
   return { top, right, width, narrow: false };
+}
+
+/** A menu fixed `gap` px under its button, right edges aligned (below the header without one). */
+export function menuPlace(box: ButtonBox | null, gap: number): { top: number; right: number } {
+  if (!box) return { top: FALLBACK_TOP, right: GAP };
+  return { top: box.bottom + gap, right: Math.max(GAP, window.innerWidth - box.right) };
 }
