@@ -46,9 +46,10 @@ describe('private calls between two browsers', () => {
     await expect.poll(() => requests('/livekit/dm-token')).toHaveLength(2);
     await shootBothThemes(alice.page, SHOTS, 'dm-call');
 
-    // Back to the messages and to the call again.
+    // Back to the messages (the pane's call button says she is in it) and, from the call bar, to the call again.
     await alice.page.getByRole('button', { name: 'Nachrichten', exact: true }).click();
-    await alice.page.getByRole('button', { name: 'Zum Anruf' }).click();
+    await alice.page.getByRole('button', { name: 'Bereits im Anruf' }).waitFor();
+    await alice.page.getByRole('button', { name: /^Anruf anzeigen/ }).click();
     await alice.page.getByRole('button', { name: 'Verlassen' }).click();
 
     // The server ends the call for Bob too ("dm-call-ended"), whose engine sends its own leave.

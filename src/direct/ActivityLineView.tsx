@@ -5,12 +5,12 @@ import { Tooltip } from '@/core/ui/Tooltip';
 import { MusicIcon, SpeakerIcon } from '@/core/ui/icons';
 import type { ActivityLine } from './entryRules';
 
-function Line({ line }: { line: ActivityLine }) {
+/** `plain`: on a selected entry, whose background leaves the lines' colours too faint. */
+function Line({ line, plain }: { line: ActivityLine; plain: boolean }) {
   const voice = line.kind === 'voice';
+  const tone = plain ? 'text-fg' : voice ? 'text-success-text' : 'text-activity-music';
   return (
-    <span
-      className={`flex min-w-0 items-center gap-1 text-xs ${voice ? 'text-success-text' : 'text-activity-music'}`}
-    >
+    <span className={`flex min-w-0 items-center gap-1 text-xs ${tone}`}>
       {voice ? <SpeakerIcon size={12} className="shrink-0" /> : <MusicIcon size={12} className="shrink-0" />}
       <Tooltip text={line.text} className="min-w-0">
         <span className="block truncate">{line.text}</span>
@@ -19,11 +19,19 @@ function Line({ line }: { line: ActivityLine }) {
   );
 }
 
-export function ActivityLineView({ line, phase }: { line: ActivityLine; phase: number }) {
-  if (!line.alternates) return <Line line={line} />;
+export function ActivityLineView({
+  line,
+  phase,
+  plain = false,
+}: {
+  line: ActivityLine;
+  phase: number;
+  plain?: boolean;
+}) {
+  if (!line.alternates) return <Line line={line} plain={plain} />;
   return (
     <PhaseFade phaseKey={phase % 2 === 1 ? 'odd' : 'even'} className="min-w-0">
-      <Line line={line} />
+      <Line line={line} plain={plain} />
     </PhaseFade>
   );
 }

@@ -83,21 +83,23 @@ export const ConversationEntry = memo(function ConversationEntry({ dm }: { dm: D
           <Tooltip text={name} className="min-w-0">
             <span
               className={`block truncate text-sm leading-snug ${
-                blocked ? 'text-fg-subtle' : unread ? 'font-semibold text-fg' : 'font-medium text-fg'
+                blocked && !open ? 'text-fg-subtle' : unread ? 'font-semibold text-fg' : 'font-medium text-fg'
               }`}
             >
               {name}
             </span>
           </Tooltip>{' '}
           {blocked ? (
-            <span className="flex items-center gap-1 text-xs text-fg-subtle">
+            <span className={`flex items-center gap-1 text-xs ${open ? 'text-fg' : 'text-fg-subtle'}`}>
               <BlockedIcon size={12} /> Blockiert
             </span>
           ) : line ? (
-            <ActivityLineView line={line} phase={phase} />
+            <ActivityLineView line={line} phase={phase} plain={open} />
           ) : preview ? (
             <Tooltip text={preview} className="min-w-0">
-              <span className={`block truncate text-xs ${unread ? 'font-medium text-fg' : 'text-fg-muted'}`}>
+              <span
+                className={`block truncate text-xs ${unread ? 'font-medium text-fg' : open ? 'text-fg' : 'text-fg-muted'}`}
+              >
                 {preview}
               </span>
             </Tooltip>

@@ -19,7 +19,7 @@ import { SipDialer } from '@/voice';
 import { AddFriendDialog } from './AddFriendDialog';
 import { CreateNoteDialog } from './CreateNoteDialog';
 import { dmActions } from './dmActions';
-import { DMChatView } from './DMChatView';
+import { DMPane } from './DMPane';
 import { DMHomeContext, type DMHomeApi } from './dmHomeContext';
 import {
   clampSidebarWidth,
@@ -176,7 +176,7 @@ export function DMHome() {
                 onBack={narrow ? toList : undefined}
               />
             ) : place.dmChannelId !== null ? (
-              <DMChatView
+              <DMPane
                 key={`dm-${place.dmChannelId}`}
                 dmChannelId={place.dmChannelId}
                 onBack={narrow ? toList : undefined}

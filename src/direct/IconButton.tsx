@@ -1,5 +1,5 @@
 // A button that shows only its icon: its name is its label, shown as a tooltip on pointing.
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { Tooltip } from '@/core/ui/Tooltip';
 
 export function IconButton({
@@ -8,6 +8,9 @@ export function IconButton({
   onClick,
   className = '',
   pressed,
+  popup,
+  disabled,
+  buttonRef,
   children,
 }: {
   label: string;
@@ -15,17 +18,26 @@ export function IconButton({
   tooltip?: string;
   onClick: () => void;
   className?: string;
+  /** Shown highlighted; with `popup`, whether its pop-up is open. */
   pressed?: boolean;
+  /** It opens a menu or a dialog: says so, and whether it is open, instead of pressed. */
+  popup?: 'menu' | 'dialog';
+  disabled?: boolean;
+  buttonRef?: RefObject<HTMLButtonElement | null>;
   children: ReactNode;
 }) {
   return (
     <Tooltip text={tooltip} force delay={300} placement="bottom" className="flex">
       <button
+        ref={buttonRef}
         type="button"
         aria-label={label}
-        aria-pressed={pressed}
+        aria-pressed={popup ? undefined : pressed}
+        aria-haspopup={popup}
+        aria-expanded={popup ? Boolean(pressed) : undefined}
+        disabled={disabled}
         onClick={onClick}
-        className={`flex size-9 items-center justify-center rounded-control transition-colors ${
+        className={`flex size-9 items-center justify-center rounded-control transition-colors disabled:cursor-default ${
           pressed ? 'bg-accent-soft text-accent-text' : 'text-fg-muted hover:bg-surface-hover hover:text-fg'
         } ${className}`}
       >

@@ -7,7 +7,7 @@ export function PaneHeader({ onBack, children }: { onBack?: () => void; children
   return (
     <header
       data-native-bg="header"
-      className="flex h-12 shrink-0 items-center gap-2 border-b border-line bg-surface px-3"
+      className="flex h-14 shrink-0 items-center gap-2 border-b border-line bg-surface px-3"
     >
       {onBack ? (
         <button

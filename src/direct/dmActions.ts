@@ -3,7 +3,7 @@
 import type { MuteMode } from '@/core/api/records';
 import { deleteDMChannel, markDMRead, muteDM, unmuteDM } from '@/core/api/rest/dmList';
 import { blockUser, unblockUser } from '@/core/api/rest/blocks';
-import { openDMChannel, removeFriend, sendNudge } from '@/core/api/rest/people';
+import { acceptFriendRequest, openDMChannel, removeFriend, sendNudge } from '@/core/api/rest/people';
 import { deleteNote, renameNote } from '@/core/api/rest/noteList';
 import type { VoicePresenceEntry } from '@/core/api/rest/voice';
 import { type DMChannel, type Friend, type Note } from '@/core/records/direct';
@@ -151,6 +151,47 @@ export async function setMuteMode(
   state().setDMMute(dmId, next);
   if (next === 'all' || current === 'all') void reloadDMUnread();
   toast(MUTE_TOASTS[next ?? 'none']);
+}
+
+/**
+ * The open conversation's mode from its header: sent even when it is already set, without a
+ * success toast. Resolves whether it went through (a refusal shows the server's text). The unread
+ * total leaves out conversations muted entirely, so it is asked again whenever "all" comes or goes.
+ */
+export async function setOpenDMMuteMode(dmId: number, next: MuteMode | null): Promise<boolean> {
+  const before = state().dmMutes[dmId] ?? null;
+  try {
+    if (next === null) await unmuteDM(dmId);
+    else await muteDM(dmId, next);
+  } catch (err) {
+    failed(err);
+    return false;
+  }
+  state().setDMMute(dmId, next);
+  if ((next === 'all') !== (before === 'all')) void reloadDMUnread();
+  return true;
+}
+
+/** "Annehmen" on a friend request: the friend lists follow, and with them the conversation's footer. */
+export async function acceptRequest(requestId: number): Promise<void> {
+  try {
+    await acceptFriendRequest(requestId);
+  } catch (err) {
+    failed(err);
+    return;
+  }
+  void reloadFriendLists();
+}
+
+/** "Ablehnen" on a friend request. */
+export async function declineRequest(requestId: number): Promise<void> {
+  try {
+    await removeFriend(requestId);
+  } catch (err) {
+    failed(err);
+    return;
+  }
+  void reloadFriendLists();
 }
 
 export async function markRead(dmId: number): Promise<void> {

@@ -71,6 +71,11 @@ describe('event readers', () => {
     ['story-created', { id: 4, user_id: '2', view_count: '3' }, { id: 4, user_id: 2, view_count: 3 }],
     ['location-live-ended', { sessionId: 12 }, { sessionId: '12' }],
     ['dm-typing', { dmChannelId: 20, userId: 2 }, { dmChannelId: 20, userId: 2, isTyping: true }],
+    [
+      'dm-read',
+      { dmChannelId: 20, userId: '2', lastReadMessageId: 'viele', readAt: '2027-01-05 18:30:00' },
+      { dmChannelId: 20, userId: 2, lastReadMessageId: null, readAt: '2027-01-05 18:30:00' },
+    ],
     ['fediverse-notification', null, {}],
     ['warned', { warnedUntil: '' }, { warnedUntil: null }],
   ])('%s reads %j', (name, raw, read) => {

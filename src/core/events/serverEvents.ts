@@ -293,7 +293,7 @@ const READERS = {
   'dm-message-deleted': withIds(['id'], ['dm_channel_id', 'thread_id']),
   'dm-reaction-added': readDMReactionEvent,
   'dm-reaction-removed': readDMReactionEvent,
-  'dm-read': withIds([], ['dmChannelId']),
+  'dm-read': withIds([], ['dmChannelId', 'userId', 'lastReadMessageId'], ['readAt']),
   'dm-typing': dmTyping,
   'dm-channel-deleted': withIds(['id']),
   'note-message': liveMessage,

@@ -213,12 +213,14 @@ export {
   Star as LikeIcon,
 } from 'lucide-react';
 
-// Direct messages: blocked people, ending a friendship, notes and friends' activity.
+// Direct messages: blocked people, ending a friendship, notes and friends' activity, a call
+// nobody took in a conversation.
 export {
   CircleSlash as BlockedIcon,
   UserRoundMinus as RemoveFriendIcon,
   NotebookPen as NoteIcon,
   UsersRound as FriendsActivityIcon,
+  PhoneMissed as MissedCallIcon,
 } from 'lucide-react';
 
 // Space settings and discovery: categories, access types, tags and rules.

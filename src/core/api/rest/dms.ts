@@ -1,4 +1,5 @@
-// Direct messages, their read state and typing signal, nudges and the call log.
+// Direct messages and their sends, the unread total and the call log. The open conversation's
+// read state, typing and call status are dmChat.ts.
 import type { Message } from '@/core/records/message';
 import { readDMUnreadTotal, type DMUnreadTotal } from '@/core/records/direct';
 import { PAGE_SIZE } from './messages';
@@ -60,16 +61,8 @@ export function markAllDMsRead(): Promise<void> {
   return send('PUT', '/dm/read-all').then(noAnswer);
 }
 
-export function getDMReadStatus(dmChannelId: number): Promise<unknown> {
-  return get(`/dm/${seg(dmChannelId)}/read-status`);
-}
-
 export function getDMUnreadTotal(): Promise<DMUnreadTotal> {
   return get('/dm/unread').then(readDMUnreadTotal);
-}
-
-export function sendTypingIndicator(dmChannelId: number, isTyping: boolean): Promise<void> {
-  return send('POST', `/dm/${seg(dmChannelId)}/typing`, { isTyping }).then(noAnswer);
 }
 
 export function getDMFriendRequestStatus(dmChannelId: number): Promise<unknown> {

@@ -12,6 +12,7 @@ export * from './messages';
 export * from './threads';
 export * from './dms';
 export * from './dmList';
+export * from './dmChat';
 export * from './notes';
 export * from './noteList';
 export * from './friends';

@@ -81,13 +81,6 @@ export interface PendingCalls {
   pendingSip: IncomingSipCall | null;
 }
 
-export interface DMCallStatus {
-  active: boolean;
-  callerUserId?: number;
-  callerName?: string;
-  callerAvatar?: string | null;
-}
-
 export interface AnnounceAnswer extends ApiOk {
   /** Another device took the session over. */
   superseded?: boolean;
@@ -195,9 +188,6 @@ export const leaveDMCall = (dmChannelId: Id, joinToken: string) =>
 
 export const rejectDMCall = (dmChannelId: Id) =>
   unreadSend<ApiOk>('POST', '/livekit/dm-reject', { dmChannelId });
-
-export const getDMCallStatus = (dmChannelId: Id) =>
-  unreadGet<DMCallStatus>(`/livekit/dm-call-active/${seg(dmChannelId)}`);
 
 export const getPendingCalls = () => unreadGet<PendingCalls>('/livekit/pending-calls');
 
