@@ -389,11 +389,14 @@ describe('at phone width', () => {
     await page.getByRole('searchbox', { name: 'Nachrichten durchsuchen' }).waitFor();
     await header(page).getByRole('button', { name: 'Weitere Optionen' }).tap();
     await menu.getByRole('menuitem', { name: 'Threads' }).tap();
-    await page.getByRole('dialog', { name: 'Threads' }).getByText('Keine aktiven Threads').waitFor();
+    const threads = page.getByRole('dialog', { name: 'Threads' });
+    await threads.getByText('Keine aktiven Threads').waitFor();
+    await settleAnimations(threads);
     await shootBothThemes(page, SHOTS, 'phone-threads');
+    await checkBothThemes(page, '[role="dialog"]');
     // The phone's way back closes the pop-up first.
     await page.goBack();
-    await expect.poll(() => page.getByRole('dialog', { name: 'Threads' }).count()).toBe(0);
+    await expect.poll(() => threads.count()).toBe(0);
     expect(new URL(page.url()).pathname).toBe('/dm/20');
     expect(problems.errors).toEqual([]);
   });
