@@ -12,6 +12,7 @@ import { handleOutsideService, OUTSIDE_PREFIX } from './outsideServices.ts';
 import { MEDIA_ROOM_PATH, MediaRooms } from './mediaRooms.ts';
 import { DEFAULT_NOW_PLAYING, handleRadio, type NowPlaying } from './radio.ts';
 import { registerRoutes } from './routes/index.ts';
+import { adminRefusal } from './routes/admin.ts';
 import { seedDemoCards } from './routes/demoCards.ts';
 import { seedDemoMedia } from './routes/demoMedia.ts';
 
@@ -149,6 +150,9 @@ export async function startStandIn(opts: StandInOptions): Promise<StandIn> {
       hub.add(res, user.id, url.searchParams.get('deviceType'));
       return;
     }
+
+    const refusal = adminRefusal(path, user);
+    if (refusal) return sendJson(res, refusal.status, { error: refusal.message });
 
     const match = router.match(method, path);
     if (!match) return sendJson(res, 404, { error: `Unbekannter Endpunkt: ${method} /api${path}` });

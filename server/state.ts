@@ -1,4 +1,5 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { seedAdminAccounts } from './adminSeed.ts';
 import { seedCommunity, seedDemoDiscovery } from './communitySeed.ts';
 
 /** Server timestamps carry no zone and are UTC, as the real server writes them. */
@@ -420,6 +421,7 @@ export function seedState(): ServerState {
   });
   seedCommunity(s);
   seedDemoDiscovery(s);
+  seedAdminAccounts(s);
   return s;
 }
 

@@ -1,6 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { AppDeps } from '../app.ts';
 import { clearSessionCookie, newSessionCookie } from '../app.ts';
+import { accountDeactivated } from '../adminSeed.ts';
 import { HttpError, requireUser, sendJson, type Ctx } from '../http.ts';
 import type { Router } from '../router.ts';
 import { hashPassword, sqlTime, verifyPassword, type ServerState, type UserRow } from '../state.ts';
@@ -128,6 +129,7 @@ export function registerAuth(r: Router, deps: AppDeps): void {
     if (!user || !verifyPassword(String(password ?? ''), user.password_hash)) {
       throw new HttpError(401, 'Benutzername oder Passwort falsch');
     }
+    if (accountDeactivated(ctx.state, user.id)) throw new HttpError(403, 'Dein Konto wurde deaktiviert');
     signIn(ctx, user);
   });
 

@@ -1,6 +1,7 @@
 import type { AppDeps } from '../app.ts';
 import type { Router } from '../router.ts';
 import { registerAccount } from './account.ts';
+import { registerAdmin } from './admin.ts';
 import { registerAppUpdates } from './appUpdates.ts';
 import { registerAuth } from './auth.ts';
 import { registerBackgrounds } from './backgrounds.ts';
@@ -78,4 +79,5 @@ export function registerRoutes(r: Router, deps: AppDeps): void {
   registerPlayingStatus(r, deps);
   registerStickers(r, deps);
   registerFediverse(r, deps);
+  registerAdmin(r, deps);
 }

@@ -1,41 +1,32 @@
 // Administration: users, spaces, server statistics and the server's connection settings.
 import type { ApiOk } from '../records';
-import { seg } from './util';
+import { get, noAnswer, seg, send } from './util';
 import { unreadGet, unreadSend } from './unread';
 import { ifGiven, type Id } from './optional';
+import {
+  readAdminSpaces,
+  readAdminUsers,
+  readDeletedCount,
+  type AdminSpaceRow,
+  type AdminUserRow,
+} from '@/core/records/admin';
 
 /** A settings form of the console, sent and received as the console's page holds it. */
 export type AdminSettings = Record<string, unknown>;
 
-export interface AdminUser {
-  id: number;
-  username: string;
-  display_name?: string | null;
-  is_admin?: boolean | number;
-  is_active?: boolean | number;
-  is_guest?: boolean | number;
-  ring_color?: string | null;
-  created_at?: string;
-  [key: string]: unknown;
-}
+export type { AdminSpaceRow, AdminUserRow } from '@/core/records/admin';
 
+/** A new account; texts left empty are sent as "". */
 export interface NewAdminUser {
   username: string;
   password: string;
-  [field: string]: unknown;
+  displayName: string;
+  email: string;
+  isAdmin: boolean;
 }
 
 /** One change at a time; an empty `ringColor` removes the ring. */
 export type AdminUserChange = { ringColor: string } | { isAdmin: boolean } | { isActive: boolean };
-
-export interface AdminSpace {
-  id: number;
-  name: string;
-  owner_id?: number;
-  is_active?: boolean | number;
-  member_count?: number;
-  [key: string]: unknown;
-}
 
 export interface ConnectionTestResult {
   success: boolean;
@@ -44,25 +35,31 @@ export interface ConnectionTestResult {
   [key: string]: unknown;
 }
 
-export const getUsers = () => unreadGet<AdminUser[]>('/admin/users');
+// The console's users and spaces: lists read entry by entry; the changes' answers say only that
+// they worked.
+export const getUsers = (): Promise<AdminUserRow[]> => get('/admin/users').then(readAdminUsers);
 
-export const createUser = (user: NewAdminUser) => unreadSend<AdminUser>('POST', '/admin/users', user);
+export const createUser = (user: NewAdminUser): Promise<void> =>
+  send('POST', '/admin/users', user).then(noAnswer);
 
-export const updateUser = (userId: Id, change: AdminUserChange) =>
-  unreadSend<ApiOk>('PUT', `/admin/users/${seg(userId)}`, change);
+export const updateUser = (userId: Id, change: AdminUserChange): Promise<void> =>
+  send('PUT', `/admin/users/${seg(userId)}`, change).then(noAnswer);
 
-export const deleteUser = (userId: Id) => unreadSend<ApiOk>('DELETE', `/admin/users/${seg(userId)}`);
+export const deleteUser = (userId: Id): Promise<void> =>
+  send('DELETE', `/admin/users/${seg(userId)}`).then(noAnswer);
 
-export const deleteAllGuests = () =>
-  unreadSend<ApiOk & { deleted?: number }>('DELETE', '/admin/users/guests');
+/** Removes every guest account; resolves to how many went. */
+export const deleteAllGuests = (): Promise<number> =>
+  send('DELETE', '/admin/users/guests').then(readDeletedCount);
 
-export const getAdminSpaces = () => unreadGet<AdminSpace[]>('/admin/spaces');
+export const getAdminSpaces = (): Promise<AdminSpaceRow[]> => get('/admin/spaces').then(readAdminSpaces);
 
-export const adminTransferOwner = (spaceId: Id, newOwnerId: Id) =>
-  unreadSend<ApiOk>('PUT', `/admin/spaces/${seg(spaceId)}/owner`, { newOwnerId });
+export const adminTransferOwner = (spaceId: Id, newOwnerId: Id): Promise<void> =>
+  send('PUT', `/admin/spaces/${seg(spaceId)}/owner`, { newOwnerId }).then(noAnswer);
 
-export const adminToggleSpaceActive = (spaceId: Id, isActive: boolean) =>
-  unreadSend<ApiOk>('PUT', `/admin/spaces/${seg(spaceId)}/active`, { isActive });
+/** `isActive` false hides the space from its members. */
+export const adminToggleSpaceActive = (spaceId: Id, isActive: boolean): Promise<void> =>
+  send('PUT', `/admin/spaces/${seg(spaceId)}/active`, { isActive }).then(noAnswer);
 
 export const getAdminStats = () => unreadGet<Record<string, unknown>>('/admin/stats');
 
