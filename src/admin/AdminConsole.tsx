@@ -1,11 +1,220 @@
-// The server administration console of "/admin".
+// The server administration console of "/admin": the title, the tab bar and the chosen tab's
+// content. The users and spaces tabs are its own and keep their lists and table state while
+// other tabs show; every other tab is a page of its own chunk (adminPages.ts). Only server
+// administrators get it: anyone else reaching the address sees a notice and sends nothing.
+import { useCallback, useEffect, useId, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import type { NewAdminUser } from '@/core/api/rest/adminServer';
+import { getAdminSpaces, getUsers } from '@/core/api/rest/adminServer';
+import { useAppStore } from '@/core/store';
+import { buttonClass } from '@/core/ui/buttonStyles';
+import { AdminOnlyIcon, MenuIcon, PlusIcon, TrashIcon } from '@/core/ui/icons';
 import { PagePlaceholder } from '@/core/ui/PagePlaceholder';
+import { useToast } from '@/core/ui/toastStore';
+import { ADMIN_PAGES } from './adminPages';
+import { AdminPageSlot } from './AdminPageSlot';
+import { AdminSpinner } from './AdminSpinner';
+import { ADMIN_TABS, type AdminTabKey } from './adminTabs';
+import { spaceActions } from './spaces/spaceActions';
+import { SpacesTab } from './spaces/SpacesTab';
+import { SPACE_COLUMNS } from './spaces/spaceTable';
+import { useClientTable } from './table/useClientTable';
+import { useServerList } from './table/useServerList';
+import { CreateUserDialog, EMPTY_NEW_USER } from './users/CreateUserDialog';
+import { userActions } from './users/userActions';
+import { UsersTab } from './users/UsersTab';
+import { guestCount, USER_COLUMNS } from './users/userTable';
 
 export function AdminConsole() {
+  const myId = useAppStore((s) => (s.user?.isAdmin ? s.user.id : null));
+  if (myId === null)
+    return (
+      <PagePlaceholder
+        title="Verwaltung"
+        text="Die Verwaltung steht nur Administratoren des Servers offen."
+        icon={<AdminOnlyIcon size={26} />}
+        sidebarButton
+      />
+    );
+  return <Console myId={myId} />;
+}
+
+function Console({ myId }: { myId: number }) {
+  const toast = useToast();
+  const users = useServerList(getUsers);
+  const usersTable = useClientTable(users.rows, USER_COLUMNS);
+  const spaces = useServerList(getAdminSpaces);
+  const spacesTable = useClientTable(spaces.rows, SPACE_COLUMNS);
+  const [tab, setTab] = useState<AdminTabKey>('users');
+  const [creating, setCreating] = useState(false);
+  const [form, setForm] = useState<NewAdminUser>(EMPTY_NEW_USER);
+  const oidc = useAppStore((s) => s.oidcConfig?.enabled === true);
+  const setMobileSidebarOpen = useAppStore((s) => s.setMobileSidebarOpen);
+  const { reload: reloadUsers, setRows: setUserRows } = users;
+  const { reload: reloadSpaces } = spaces;
+  const forUsers = useMemo(
+    () => userActions({ toast, reload: reloadUsers, setRows: setUserRows }),
+    [toast, reloadUsers, setUserRows],
+  );
+  const forSpaces = useMemo(() => spaceActions({ toast, reload: reloadSpaces }), [toast, reloadSpaces]);
+  const guests = guestCount(users.rows);
+  const ids = useId();
+
+  // The users load once when the console opens, then after each change made here.
+  useEffect(() => void reloadUsers(), [reloadUsers]);
+
+  const closeCreate = useCallback(() => {
+    setCreating(false);
+    setForm((f) => ({ ...f, password: '' }));
+  }, []);
+  const create = async (typed: NewAdminUser) => {
+    const ok = await forUsers.create(typed);
+    if (ok) {
+      setCreating(false);
+      setForm(EMPTY_NEW_USER);
+    }
+    return ok;
+  };
+
+  // Until the first load of the users has ended, the console shows a spinner alone.
+  if (users.status === 'loading' && users.rows.length === 0) return <AdminSpinner />;
+
   return (
-    <PagePlaceholder
-      title="Administration"
-      text="Hier verwaltest du Nutzer, Spaces, Meldungen und die Einstellungen des Servers."
-    />
+    <section aria-label="Verwaltung" className="flex h-full min-h-0 flex-col bg-app">
+      <header className="flex min-h-14 shrink-0 items-center gap-2 border-b border-line bg-surface px-3 sm:px-5">
+        <button
+          type="button"
+          className="-ml-1 rounded-control p-2 text-fg-muted hover:bg-surface-hover hover:text-fg md:hidden"
+          aria-label="Seitenleiste öffnen"
+          onClick={() => setMobileSidebarOpen(true)}
+        >
+          <MenuIcon size={20} />
+        </button>
+        <h1 className="min-w-0 flex-1 truncate text-lg font-semibold text-fg">Verwaltung</h1>
+        {tab === 'users' && guests > 0 ? (
+          <button
+            type="button"
+            className={buttonClass('danger', 'px-3')}
+            aria-label={`Gäste löschen (${guests})`}
+            onClick={() => void forUsers.removeGuests(guests)}
+          >
+            <TrashIcon size={16} />
+            <span className="hidden sm:inline">Gäste löschen ({guests})</span>
+            <span className="sm:hidden">Gäste ({guests})</span>
+          </button>
+        ) : null}
+        {tab === 'users' && !oidc ? (
+          <button
+            type="button"
+            className={buttonClass('primary', 'px-3')}
+            aria-label="Neuer Benutzer"
+            onClick={() => setCreating(true)}
+          >
+            <PlusIcon size={16} />
+            <span className="hidden sm:inline">Neuer Benutzer</span>
+            <span className="sm:hidden">Neu</span>
+          </button>
+        ) : null}
+      </header>
+      <TabBar chosen={tab} onChoose={setTab} idPrefix={ids} />
+      <div
+        role="tabpanel"
+        id={`${ids}-panel`}
+        aria-labelledby={`${ids}-tab-${tab}`}
+        className="min-h-0 flex-1 overflow-y-auto"
+      >
+        {tab === 'users' ? (
+          <UsersTab
+            table={usersTable}
+            users={users.rows}
+            status={users.status}
+            onRetry={() => void reloadUsers()}
+            actions={forUsers}
+            myId={myId}
+          />
+        ) : tab === 'spaces' ? (
+          <SpacesTab spaces={spaces} table={spacesTable} users={users.rows} actions={forSpaces} />
+        ) : (
+          // Keyed: another tab closes the page, and choosing it again opens it afresh.
+          <AdminPageSlot key={tab} part={ADMIN_PAGES[tab]} />
+        )}
+      </div>
+      <CreateUserDialog
+        isOpen={creating}
+        form={form}
+        onChange={setForm}
+        onClose={closeCreate}
+        onCreate={create}
+      />
+    </section>
+  );
+}
+
+/**
+ * The tabs: a click or Enter chooses one; the arrow keys, Home and End move between them (a page
+ * is fetched only when its tab is chosen). Icons alone below medium width, with their label as name.
+ */
+function TabBar({
+  chosen,
+  onChoose,
+  idPrefix,
+}: {
+  chosen: AdminTabKey;
+  onChoose(key: AdminTabKey): void;
+  idPrefix: string;
+}) {
+  const list = useRef<HTMLDivElement>(null);
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const tabs = Array.from(list.current?.querySelectorAll<HTMLButtonElement>('[role="tab"]') ?? []);
+    const at = tabs.indexOf(document.activeElement as HTMLButtonElement);
+    if (at < 0) return;
+    const to =
+      e.key === 'ArrowRight'
+        ? (at + 1) % tabs.length
+        : e.key === 'ArrowLeft'
+          ? (at - 1 + tabs.length) % tabs.length
+          : e.key === 'Home'
+            ? 0
+            : e.key === 'End'
+              ? tabs.length - 1
+              : null;
+    if (to === null) return;
+    e.preventDefault();
+    tabs[to].focus();
+  };
+  return (
+    <div
+      ref={list}
+      role="tablist"
+      aria-label="Bereiche der Verwaltung"
+      onKeyDown={onKeyDown}
+      className="flex shrink-0 gap-1 overflow-x-auto border-b border-line bg-surface px-2 sm:px-4"
+    >
+      {ADMIN_TABS.map(({ key, label, icon: Icon }) => {
+        const selected = key === chosen;
+        return (
+          <button
+            key={key}
+            type="button"
+            role="tab"
+            id={`${idPrefix}-tab-${key}`}
+            aria-selected={selected}
+            aria-controls={`${idPrefix}-panel`}
+            aria-label={label}
+            title={label}
+            tabIndex={selected ? 0 : -1}
+            onClick={() => onChoose(key)}
+            className={`relative inline-flex min-h-11 shrink-0 items-center gap-2 px-2.5 text-sm font-medium transition-colors focus-visible:-outline-offset-2 md:px-3 ${
+              selected ? 'text-accent-text' : 'text-fg-muted hover:text-fg'
+            }`}
+          >
+            <Icon size={17} />
+            <span className="hidden md:inline">{label}</span>
+            {selected ? (
+              <span aria-hidden="true" className="absolute inset-x-1 bottom-0 h-0.5 rounded-full bg-accent" />
+            ) : null}
+          </button>
+        );
+      })}
+    </div>
   );
 }

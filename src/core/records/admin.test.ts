@@ -14,6 +14,7 @@ describe('the console’s lists are read entry by entry', () => {
         ring_color: '#ef4444',
       },
       { id: '7', username: 'gast-7', display_name: null, is_guest: true, is_active: false, avatar: null },
+      { id: 10, username: 'bunt', ring_color: 'red;background:url(x)' },
       { id: 8, username: 'ohne-flags' },
       { id: 0, username: 'no-id' },
       { id: 9, username: '' },
@@ -33,6 +34,7 @@ describe('the console’s lists are read entry by entry', () => {
         client_version: '',
       },
       expect.objectContaining({ id: 7, display_name: '', is_guest: true, is_active: false, avatar: '' }),
+      expect.objectContaining({ id: 10, ring_color: '' }),
       // Without a flag an account counts as active, not as an administrator or a guest.
       expect.objectContaining({ id: 8, is_admin: false, is_guest: false, is_active: true }),
     ]);

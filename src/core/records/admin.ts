@@ -41,6 +41,8 @@ const count = (v: unknown): number => {
   return typeof n === 'number' && Number.isFinite(n) && n > 0 ? Math.trunc(n) : 0;
 };
 const present = <T>(row: T | null): row is T => row !== null;
+// The colour goes into a style: anything but a hex colour counts as no ring.
+const hexColour = (v: unknown): string => (typeof v === 'string' && /^#[0-9a-fA-F]{3,8}$/.test(v) ? v : '');
 
 /** An account without a usable id or name is left out: no action could name it. */
 export function normalizeAdminUser(raw: Raw): AdminUserRow | null {
@@ -52,7 +54,7 @@ export function normalizeAdminUser(raw: Raw): AdminUserRow | null {
     username,
     display_name: text(raw.display_name),
     avatar: text(raw.avatar),
-    ring_color: text(raw.ring_color),
+    ring_color: hexColour(raw.ring_color),
     is_admin: flagOn(raw.is_admin),
     is_guest: flagOn(raw.is_guest),
     // An account is active unless the server says otherwise.

@@ -257,3 +257,34 @@ export {
   Webcam as CameraDeviceIcon,
   CloudUpload as UploadBackgroundIcon,
 } from 'lucide-react';
+
+// Administration console: its tabs, table marks and row actions. Glyphs no other screen uses:
+// one shared with a lazily loaded screen would split off as a chunk of its own, and one the
+// signed-in chunks hold would need a new export there, both costing the first screen bytes.
+export {
+  ArrowUpNarrowWide as SortAscendingIcon,
+  ArrowDownNarrowWide as SortDescendingIcon,
+  ChevronsUpDown as SortableIcon,
+  UserCog as AccountsIcon,
+  LayoutDashboard as SpacesIcon,
+  Cable as BridgeIcon,
+  Puzzle as WidgetIcon,
+  RadioTower as IngressIcon,
+  MonitorPlay as StreamingIcon,
+  Server as ServerIcon,
+  Key as KeyIcon,
+  MessageSquareWarning as ReportsIcon,
+  Network as FederationIcon,
+  ChartNoAxesCombined as ServerStatsIcon,
+  Paintbrush as RingColorIcon,
+  ShieldPlus as GrantAdminIcon,
+  ShieldOff as RevokeAdminIcon,
+  ShieldUser as AdminOnlyIcon,
+  UserCheck as ActivateUserIcon,
+  UserRoundX as DeactivateUserIcon,
+  Power as SwitchOnIcon,
+  PowerOff as SwitchOffIcon,
+  ArrowRightLeft as HandOverIcon,
+  View as ShowPasswordIcon,
+  EyeClosed as HidePasswordIcon,
+} from 'lucide-react';
