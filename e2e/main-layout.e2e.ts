@@ -55,10 +55,10 @@ describe('main layout', () => {
     await expect.poll(() => page.getByRole('region', { name: 'Nachrichten' }).isVisible()).toBe(true);
 
     await go(page, '/admin');
-    await expect.poll(() => page.getByRole('region', { name: 'Administration' }).isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('region', { name: 'Verwaltung' }).isVisible()).toBe(true);
     await go(page, '/space/1');
     await expect.poll(() => page.getByRole('button', { name: 'allgemein' }).last().isVisible()).toBe(true);
-    expect(await page.getByRole('region', { name: 'Administration' }).count()).toBe(0);
+    expect(await page.getByRole('region', { name: 'Verwaltung' }).count()).toBe(0);
     expect(problems.errors).toEqual([]);
   });
 

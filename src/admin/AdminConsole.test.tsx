@@ -74,7 +74,7 @@ describe('the console', () => {
     useAppStore.setState({ oidcConfig: { enabled: true } } as never);
     render(<AdminConsole />);
     await settle();
-    expect(screen.queryByRole('button', { name: 'Neuer Benutzer' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Neu/ })).toBeNull();
     useAppStore.setState({ oidcConfig: null } as never);
   });
 });
@@ -85,12 +85,12 @@ describe('the new account dialog', () => {
   it('forgets the password on "Abbrechen" and keeps the rest for the next opening', async () => {
     render(<AdminConsole />);
     await settle();
-    fireEvent.click(screen.getByRole('button', { name: 'Neuer Benutzer' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Neu/ }));
     fireEvent.change(field('Benutzername'), { target: { value: 'testkonto' } });
     fireEvent.change(field('Passwort'), { target: { value: 'geheim1' } });
     expect(field('Passwort').autocomplete).toBe('new-password');
     fireEvent.click(screen.getByRole('button', { name: 'Abbrechen' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Neuer Benutzer' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Neu/ }));
     expect([field('Benutzername').value, field('Passwort').value]).toEqual(['testkonto', '']);
     expect((screen.getByRole('button', { name: 'Erstellen' }) as HTMLButtonElement).disabled).toBe(true);
   });
@@ -99,7 +99,7 @@ describe('the new account dialog', () => {
     let answer: (r: Response) => void = () => {};
     render(<AdminConsole />);
     await settle();
-    fireEvent.click(screen.getByRole('button', { name: 'Neuer Benutzer' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Neu/ }));
     fireEvent.change(field('Benutzername'), { target: { value: 'testkonto' } });
     fireEvent.change(field('Passwort'), { target: { value: 'geheim1' } });
     rec.reply = ({ method }) =>
@@ -116,7 +116,7 @@ describe('the new account dialog', () => {
     ]);
     expect(toasts()).toContain('Benutzer erstellt');
     expect(screen.queryByRole('dialog', { name: 'Neuer Benutzer' })).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Neuer Benutzer' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Neu/ }));
     expect(field('Benutzername').value).toBe('');
   });
 });

@@ -89,29 +89,27 @@ function Console({ myId }: { myId: number }) {
         >
           <MenuIcon size={20} />
         </button>
-        <h1 className="min-w-0 flex-1 truncate text-lg font-semibold text-fg">Verwaltung</h1>
+        <h1 className="min-w-0 flex-1 truncate text-base font-semibold text-fg sm:text-lg">Verwaltung</h1>
         {tab === 'users' && guests > 0 ? (
           <button
             type="button"
-            className={buttonClass('danger', 'px-3')}
-            aria-label={`Gäste löschen (${guests})`}
+            className={buttonClass('danger')}
             onClick={() => void forUsers.removeGuests(guests)}
           >
-            <TrashIcon size={16} />
-            <span className="hidden sm:inline">Gäste löschen ({guests})</span>
-            <span className="sm:hidden">Gäste ({guests})</span>
+            <TrashIcon size={16} className="hidden sm:block" />
+            {/* "Gäste (2)" on narrow screens; the name is what shows. */}
+            <span>
+              Gäste<span className="hidden sm:inline"> löschen</span> ({guests})
+            </span>
           </button>
         ) : null}
         {tab === 'users' && !oidc ? (
-          <button
-            type="button"
-            className={buttonClass('primary', 'px-3')}
-            aria-label="Neuer Benutzer"
-            onClick={() => setCreating(true)}
-          >
-            <PlusIcon size={16} />
-            <span className="hidden sm:inline">Neuer Benutzer</span>
-            <span className="sm:hidden">Neu</span>
+          <button type="button" className={buttonClass('primary')} onClick={() => setCreating(true)}>
+            <PlusIcon size={16} className="hidden sm:block" />
+            {/* "Neu" on narrow screens. */}
+            <span>
+              Neu<span className="hidden sm:inline">er Benutzer</span>
+            </span>
           </button>
         ) : null}
       </header>

@@ -59,7 +59,7 @@ export function SpacesTab({ spaces, table, users, actions }: SpacesTabProps) {
                   field="owner"
                   sort={table.sort}
                   onSort={table.sortBy}
-                  className="w-[38%] md:w-48"
+                  className="w-[30%] md:w-48"
                 />
                 <SortHeader
                   label="Mitglieder"
@@ -77,7 +77,7 @@ export function SpacesTab({ spaces, table, users, actions }: SpacesTabProps) {
                 />
                 <th
                   scope="col"
-                  className="w-28 px-3 py-2 text-right text-xs font-semibold tracking-wide text-fg-muted uppercase"
+                  className="w-24 px-2 py-2 text-right text-xs sm:w-28 sm:px-3 font-semibold tracking-wide text-fg-muted uppercase"
                 >
                   Aktionen
                 </th>
@@ -120,8 +120,8 @@ function SpaceRow({ space, onToggle, onOwner }: { space: AdminSpaceRow; onToggle
   return (
     // A deactivated space's line is dimmed by its ground and muted text, which keep their contrast.
     <tr className={`transition-colors hover:bg-surface-hover ${space.is_active ? '' : 'bg-surface-sunken'}`}>
-      <td className="px-3 py-2">
-        <div className="flex min-w-0 items-center gap-3">
+      <td className="px-2 py-2 sm:px-3">
+        <div className="flex min-w-0 items-center gap-2 sm:gap-3">
           <AdminAvatar src={space.avatar} name={space.name} shape="square" muted={!space.is_active} />
           <div className="min-w-0">
             <p className={`truncate font-medium ${space.is_active ? 'text-fg' : 'text-fg-muted'}`}>
@@ -133,9 +133,11 @@ function SpaceRow({ space, onToggle, onOwner }: { space: AdminSpaceRow; onToggle
           </div>
         </div>
       </td>
-      <td className="px-3 py-2">
+      <td className="px-2 py-2 sm:px-3">
         <div className="flex min-w-0 items-center gap-2">
-          <AdminAvatar src={space.owner_avatar} name={owner} size="sm" />
+          <span className="hidden sm:flex">
+            <AdminAvatar src={space.owner_avatar} name={owner} size="sm" />
+          </span>
           <span className="truncate text-fg">{owner}</span>
         </div>
       </td>
@@ -145,7 +147,7 @@ function SpaceRow({ space, onToggle, onOwner }: { space: AdminSpaceRow; onToggle
           {space.is_active ? 'Aktiv' : 'Deaktiviert'}
         </StatusChip>
       </td>
-      <td className="px-3 py-2">
+      <td className="px-2 py-2 sm:px-3">
         <div className="flex items-center justify-end gap-0.5">
           <RowAction label={space.is_active ? 'Deaktivieren' : 'Aktivieren'} onClick={onToggle}>
             {space.is_active ? <SwitchOffIcon size={16} /> : <SwitchOnIcon size={16} />}

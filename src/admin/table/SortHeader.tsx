@@ -24,7 +24,7 @@ export function SortHeader<F extends string>({
     <th
       scope="col"
       aria-sort={sorted ? (sort.dir === 'asc' ? 'ascending' : 'descending') : undefined}
-      className={`px-3 py-2 text-left font-medium ${className}`}
+      className={`px-2 py-2 text-left font-medium sm:px-3 ${className}`}
     >
       <button
         type="button"

@@ -54,7 +54,8 @@ export function RingColorPopover({ ringColor, at, onChoose, onClose }: RingColor
         aria-busy={busy || undefined}
         tabIndex={-1}
         onKeyDown={closeOnEscape(onClose)}
-        style={place ? { top: place.top, left: place.left } : { visibility: 'hidden' }}
+        // Off screen until placed, not hidden: the focus moves into it as it opens.
+        style={place ?? { top: -10000, left: -10000 }}
         className="fixed w-max animate-pop-in rounded-panel border border-line bg-surface-raised p-3 text-fg shadow-menu outline-none"
       >
         <p className="mb-2 text-xs font-semibold tracking-wide text-fg-muted uppercase">Ring-Farbe</p>

@@ -91,7 +91,7 @@ export function UsersTab({ table, users, status, onRetry, actions, myId }: Users
                 />
                 <th
                   scope="col"
-                  className="w-44 px-3 py-2 text-right text-xs font-semibold tracking-wide text-fg-muted uppercase sm:w-40"
+                  className="w-40 px-2 py-2 text-right text-xs font-semibold tracking-wide text-fg-muted uppercase sm:w-40 sm:px-3"
                 >
                   Aktionen
                 </th>
@@ -148,7 +148,7 @@ function UserRow({
   const manage = !user.is_guest && !own;
   return (
     <tr className="transition-colors hover:bg-surface-hover">
-      <td className="px-3 py-2">
+      <td className="px-2 py-2 sm:px-3">
         <div className="flex min-w-0 items-center gap-3">
           <AdminAvatar src={user.avatar} name={name} muted={!user.is_active} ringColor={user.ring_color} />
           <div className="min-w-0">
@@ -170,7 +170,7 @@ function UserRow({
       <td className={`${HIDDEN_NARROW} truncate px-3 py-2 font-mono text-xs text-fg-muted`}>
         {user.client_version || '—'}
       </td>
-      <td className="px-3 py-2">
+      <td className="px-2 py-2 sm:px-3">
         <div className="flex items-center justify-end gap-0.5">
           <RowAction
             label="Ring-Farbe"

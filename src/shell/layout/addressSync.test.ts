@@ -246,6 +246,21 @@ describe('voice room visibility', () => {
       showChannelHeader: false,
     });
   });
+  it('the console brings its own header and shows no space’s members, also during a call', () => {
+    const v = layoutView(
+      '/admin',
+      calls({ activeChannelType: 'admin', isInVoiceChannel: true }),
+      false,
+      false,
+    );
+    expect(v).toMatchObject({
+      region: 'other',
+      voiceRoomMounted: true,
+      voiceRoomInView: false,
+      showChannelHeader: false,
+      showMembersSidebar: false,
+    });
+  });
   it('a pending call mounts the room before it is joined', () => {
     expect(layoutView('/', calls({ sessionAhead: true }), false, false).voiceRoomMounted).toBe(true);
     expect(layoutView('/', calls(), false, false).voiceRoomMounted).toBe(false);

@@ -200,6 +200,8 @@ export function layoutView(
 ): LayoutView {
   const onDM = isDMPath(path);
   const onFediverse = isFediversePath(path);
+  // The console is a page of its own: its header is its banner, and no space's members beside it.
+  const onAdmin = path === '/admin';
   const voiceOpen = calls.activeChannelType === 'voice';
   const voiceRoomInView =
     (voiceOpen && !onDM) ||
@@ -212,9 +214,11 @@ export function layoutView(
     region,
     voiceRoomMounted,
     voiceRoomInView,
-    showChannelHeader: !onDM && !onFediverse && !(calls.isSipUserCall && sipCallExpanded),
+    showChannelHeader: !onDM && !onFediverse && !onAdmin && !(calls.isSipUserCall && sipCallExpanded),
     showMembersSidebar:
-      region === 'other' && (!voiceRoomInView || voiceOpen || (calls.isSipUserCall && !sipCallExpanded)),
+      region === 'other' &&
+      !onAdmin &&
+      (!voiceRoomInView || voiceOpen || (calls.isSipUserCall && !sipCallExpanded)),
   };
 }
 
