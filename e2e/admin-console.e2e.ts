@@ -9,7 +9,7 @@ import { stackPerFile } from './support/stack.ts';
 
 // alice (1) administers the server; bob (2) owns "Spieleabend" (2) and is a plain member of
 // "Werkstatt" (1); clara (3) owns "Lesekreis" (3) and the garden's 149 gardeners. Seeds beside
-// them: two guest accounts, the deactivated "Dieter Damm" and the deactivated "Fotoclub".
+// them: two guest accounts, the deactivated "Dieter Damm" and the deactivated "Bastelkeller".
 const SHOTS = '/tmp/admin-console-shots';
 const TABS = [
   'Benutzer',
@@ -224,7 +224,7 @@ describe('the administration console', () => {
     const row = page.getByRole('row', { name: /Spieleabend/ });
     await row.waitFor();
     await page
-      .getByRole('row', { name: /Fotoclub/ })
+      .getByRole('row', { name: /Bastelkeller/ })
       .getByText('Deaktiviert')
       .waitFor();
     await shootBothThemes(page, SHOTS, 'spaces');

@@ -1,7 +1,7 @@
 // What only the administration console sees of the accounts: guest accounts, deactivated ones,
 // the client version each account last reported and the e-mail given at creation. Seeded with
 // two guests, a deactivated account and a deactivated space, so the console has each kind to show.
-import { sqlTime, type ServerState, type UserRow } from './state.ts';
+import { DEFAULT_SPACE_SETTINGS, sqlTime, type ServerState, type UserRow } from './state.ts';
 
 export interface AdminTables {
   /** Guest accounts made outside the invite families (those know their own guests). */
@@ -75,6 +75,7 @@ export function seedAdminAccounts(s: ServerState): void {
     owner_id: 3,
     avatar_url: null,
     access_type: 'private',
+    ...DEFAULT_SPACE_SETTINGS,
     is_active: 0,
     created_at: day(200),
   });
