@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ADMIN_SEED } from '../server/adminSeed.ts';
-import { expectNoSeriousA11yFindings } from './support/a11y.ts';
+import { expectNoSeriousA11yFindingsInBothThemes } from './support/a11y.ts';
 import { shootBothThemes } from './support/screenshots.ts';
 import { openSignedIn } from './support/session.ts';
 import { stackPerFile } from './support/stack.ts';
@@ -76,9 +76,7 @@ describe('the administration console', () => {
     expect(chunks.some((p) => /\/assets\/admin-[\w-]+\.js$/.test(p))).toBe(true);
     expect(chunks.filter((p) => /(GameManagement|ServerStats|SipManagement)-/.test(p))).toEqual([]);
     await shootBothThemes(page, SHOTS, 'users');
-    await expectNoSeriousA11yFindings(page);
-    await page.evaluate(() => document.documentElement.classList.add('dark'));
-    await expectNoSeriousA11yFindings(page);
+    await expectNoSeriousA11yFindingsInBothThemes(page);
 
     const bob = await openSignedIn(stack, 'bob', '/space/1/5');
     const bobChunks: string[] = [];
@@ -147,9 +145,7 @@ describe('the administration console', () => {
     await dialog.getByLabel('Passwort', { exact: true }).fill('geheim123');
     await dialog.getByRole('button', { name: 'Passwort anzeigen' }).click();
     expect(await dialog.getByLabel('Passwort', { exact: true }).getAttribute('type')).toBe('text');
-    await expectNoSeriousA11yFindings(page);
-    await page.evaluate(() => document.documentElement.classList.add('dark'));
-    await expectNoSeriousA11yFindings(page);
+    await expectNoSeriousA11yFindingsInBothThemes(page);
     await shootBothThemes(page, SHOTS, 'create-user');
     await dialog.getByRole('button', { name: 'Abbrechen' }).click();
     await page.getByRole('button', { name: 'Neuer Benutzer' }).click();
@@ -177,9 +173,7 @@ describe('the administration console', () => {
     await findBob(page);
     await userRow(page, 'Bob Berger').getByRole('button', { name: 'Ring-Farbe' }).click();
     const popover = page.getByRole('dialog', { name: 'Ring-Farbe' });
-    await expectNoSeriousA11yFindings(page);
-    await page.evaluate(() => document.documentElement.classList.add('dark'));
-    await expectNoSeriousA11yFindings(page);
+    await expectNoSeriousA11yFindingsInBothThemes(page);
     await shootBothThemes(page, SHOTS, 'ring-colour');
     // Escape closes it; the table beneath is not reached until then.
     await page.keyboard.press('Escape');
@@ -228,7 +222,7 @@ describe('the administration console', () => {
       .getByText('Deaktiviert')
       .waitFor();
     await shootBothThemes(page, SHOTS, 'spaces');
-    await expectNoSeriousA11yFindings(page);
+    await expectNoSeriousA11yFindingsInBothThemes(page);
 
     await row.getByRole('button', { name: 'Deaktivieren' }).click();
     await expect
@@ -245,10 +239,7 @@ describe('the administration console', () => {
       .click();
     const dialog = page.getByRole('dialog', { name: 'Eigentümer ändern' });
     await dialog.getByRole('searchbox', { name: 'Benutzer suchen' }).fill('clara');
-    await expectNoSeriousA11yFindings(page);
-    await page.evaluate(() => document.documentElement.classList.add('dark'));
-    await expectNoSeriousA11yFindings(page);
-    await page.evaluate(() => document.documentElement.classList.remove('dark'));
+    await expectNoSeriousA11yFindingsInBothThemes(page);
     await dialog.getByRole('button', { name: /Clara Conrad/ }).click();
     await expect
       .poll(() => confirm(page).innerText())
@@ -293,7 +284,7 @@ describe('the administration console', () => {
     const width = await page.evaluate(() => document.documentElement.scrollWidth);
     expect(width).toBeLessThanOrEqual(360);
     await shootBothThemes(page, SHOTS, 'users-phone');
-    await expectNoSeriousA11yFindings(page);
+    await expectNoSeriousA11yFindingsInBothThemes(page);
     await page.getByRole('tab', { name: 'Spaces' }).click();
     await page.getByRole('row', { name: /Spieleabend/ }).waitFor();
     await shootBothThemes(page, SHOTS, 'spaces-phone');
