@@ -15,6 +15,7 @@ import { registerRoutes } from './routes/index.ts';
 import { adminRefusal } from './routes/admin.ts';
 import { seedDemoCards } from './routes/demoCards.ts';
 import { seedDemoMedia } from './routes/demoMedia.ts';
+import { noteSessionUse } from './sessions.ts';
 
 const DEMO_MEDIA_CHANNEL = 6;
 
@@ -140,6 +141,7 @@ export async function startStandIn(opts: StandInOptions): Promise<StandIn> {
     const sid = parseCookies(req.headers.cookie)[SESSION_COOKIE] ?? null;
     const userId = sid ? state.sessions.get(sid) : undefined;
     const user = userId ? (state.users.find((u) => u.id === userId) ?? null) : null;
+    if (user && sid) noteSessionUse(state, sid, req);
 
     if (method === 'GET' && path === '/events') {
       if (hub.refuseNext > 0) {
@@ -147,7 +149,7 @@ export async function startStandIn(opts: StandInOptions): Promise<StandIn> {
         return sendJson(res, 503, { error: 'Stream abgelehnt (Test)' });
       }
       if (!user) return sendJson(res, 401, { error: 'Nicht angemeldet' });
-      hub.add(res, user.id, url.searchParams.get('deviceType'));
+      hub.add(res, user.id, url.searchParams.get('deviceType'), sid);
       return;
     }
 

@@ -5,6 +5,8 @@ interface Client {
   userId: number | null;
   res: ServerResponse;
   deviceType: string | null;
+  /** The sign-in the stream was opened with; a revoked sign-in loses its streams. */
+  sessionId: string | null;
 }
 
 /** The event stream: one response per open stream, events written as named SSE frames. */
@@ -14,7 +16,12 @@ export class EventHub {
   /** How many upcoming stream requests to refuse (test control). */
   refuseNext = 0;
 
-  add(res: ServerResponse, userId: number | null, deviceType: string | null): void {
+  add(
+    res: ServerResponse,
+    userId: number | null,
+    deviceType: string | null,
+    sessionId: string | null = null,
+  ): void {
     res.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-store',
@@ -23,7 +30,7 @@ export class EventHub {
     });
     // A short retry keeps reconnects quick; the browser's client does the reconnecting.
     res.write('retry: 1000\n\n');
-    const client: Client = { id: this.nextId++, userId, res, deviceType };
+    const client: Client = { id: this.nextId++, userId, res, deviceType, sessionId };
     this.clients.add(client);
     const ping = setInterval(() => res.write(': ping\n\n'), 15_000);
     res.on('close', () => {
@@ -58,6 +65,10 @@ export class EventHub {
 
   dropUser(userId: number): void {
     for (const c of [...this.clients]) if (c.userId === userId) c.res.destroy();
+  }
+
+  dropSession(sessionId: string): void {
+    for (const c of [...this.clients]) if (c.sessionId === sessionId) c.res.destroy();
   }
 
   count(): number {

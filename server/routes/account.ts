@@ -1,7 +1,7 @@
-// The signed-in account: presence, status, profile, synced settings, viewing reports, and the
-// profiles and search of other users.
+// The signed-in account: presence, status, name, synced settings, viewing reports, and the search
+// of other users. Profiles are profiles.ts.
 import type { AppDeps } from '../app.ts';
-import { HttpError, intParam, requireUser } from '../http.ts';
+import { HttpError, requireUser } from '../http.ts';
 import type { Router } from '../router.ts';
 import { publicUser, type UserRow } from '../state.ts';
 import { GUEST_NAME_MAX, guestSpaceOf } from './spaceInvites.ts';
@@ -74,38 +74,6 @@ export function registerAccount(r: Router, { hub }: AppDeps): void {
   r.post('/viewing', (ctx) => {
     requireUser(ctx);
     return { success: true };
-  });
-
-  r.get('/auth/user/:userId', (ctx) => {
-    const me = requireUser(ctx);
-    const u = ctx.state.users.find((x) => x.id === intParam(ctx, 'userId'));
-    if (!u) throw new HttpError(404, 'Benutzer nicht gefunden');
-    const spacesOf = (id: number) =>
-      new Set(ctx.state.members.filter((m) => m.user_id === id).map((m) => m.space_id));
-    const mine = spacesOf(me.id);
-    const friendship = ctx.state.friendships.find(
-      (f) => (f.user_a === me.id && f.user_b === u.id) || (f.user_b === me.id && f.user_a === u.id),
-    );
-    return {
-      id: u.id,
-      username: u.username,
-      displayName: u.display_name,
-      avatar: u.avatar_url,
-      banner: u.banner_url,
-      ringColor: u.ring_color,
-      status: u.status,
-      statusText: u.status_text,
-      lastSeen: null,
-      createdAt: u.created_at,
-      sharedSpaces: ctx.state.spaces
-        .filter((s) => mine.has(s.id) && spacesOf(u.id).has(s.id) && u.id !== me.id)
-        .map((s) => ({ id: s.id, name: s.name })),
-      friendship: friendship
-        ? { status: friendship.status, direction: friendship.user_a === me.id ? 'sent' : 'received' }
-        : null,
-      isBlocked: false,
-      linkedAccounts: [],
-    };
   });
 
   r.get('/users/search', (ctx) => {

@@ -59,7 +59,7 @@ export function registerFriends(r: Router, { hub }: AppDeps): void {
       created_at: sqlTime(),
     };
     ctx.state.friendships.push(row);
-    hub.emit('friend-request', { id: row.id, fromUserId: me.id, ...person(me) }, [other.id]);
+    hub.emit('friend-request', { id: row.id, user_id: me.id, fromUserId: me.id, ...person(me) }, [other.id]);
     hub.emit('friend-request-sent', { id: row.id, toUserId: other.id }, [me.id]);
     return { success: true, id: row.id };
   });

@@ -24,6 +24,7 @@ import { registerMessages } from './messages.ts';
 import { registerNotes } from './notes.ts';
 import { registerPolls } from './polls.ts';
 import { registerPlayingStatus } from './playingStatus.ts';
+import { registerProfiles } from './profiles.ts';
 import { registerRadioControl, registerRoomMedia } from './roomMedia.ts';
 import { registerSpaceInvites } from './spaceInvites.ts';
 import { registerSpaceAdmin } from './spaceAdmin.ts';
@@ -77,6 +78,7 @@ export function registerRoutes(r: Router, deps: AppDeps): void {
   registerDevicePush(r, deps);
   registerAppUpdates(r, deps);
   registerPlayingStatus(r, deps);
+  registerProfiles(r, deps);
   registerStickers(r, deps);
   registerFediverse(r, deps);
   registerAdmin(r, deps);
