@@ -148,10 +148,5 @@ export interface ChannelPermissions {
 // The private side's lists are read by the normalisers of core/records/direct.ts.
 export type { BlockedUser, DMChannel, Friend, FriendRequest, Note } from '@/core/records/direct';
 
-/** The profile any screen can open; the profile dialog reads more of it as it grows. */
-export interface UserProfile {
-  id: number;
-  username: string;
-  displayName: string | null;
-  avatar: string | null;
-}
+// The profile any screen can open is read by core/records/profile.ts.
+export type { UserProfile } from '@/core/records/profile';

@@ -1,4 +1,5 @@
-// Sign-in, session, profile, presence and synced settings.
+// Sign-in, session, presence and synced settings. Profiles, their pictures and the own sign-ins
+// are profiles.ts: only the profile dialog calls them.
 import type { AppConfig, CurrentUser, JsonRecord, PresenceStatus } from '../records';
 import { sendMultipart } from '../upload';
 import { API_BASE, getDeviceType, type DeviceType } from '../urls';
@@ -67,32 +68,12 @@ export function getNativeToken(): Promise<string> {
   return get('/auth/native-token').then((raw) => readRecord(raw, (r) => filled(r.token), 'kein Token'));
 }
 
-export function getSessions(): Promise<unknown> {
-  return get('/auth/sessions');
-}
-
-export function revokeSession(sessionId: string | number): Promise<void> {
-  return send('DELETE', `/auth/sessions/${seg(sessionId)}`).then(noAnswer);
-}
-
 export function changePassword(change: JsonRecord): Promise<void> {
   return send('PUT', '/auth/password', change).then(noAnswer);
 }
 
 export function updateProfile(profile: { displayName?: string; [key: string]: unknown }): Promise<void> {
   return send('PUT', '/auth/profile', profile).then(noAnswer);
-}
-
-export function uploadAvatar(image: Blob): Promise<unknown> {
-  return sendMultipart('PUT', '/auth/avatar', [['avatar', image]], UPLOAD_FAILED, true);
-}
-
-export function uploadBanner(image: Blob): Promise<unknown> {
-  return sendMultipart('PUT', '/auth/banner', [['banner', image]], UPLOAD_FAILED, true);
-}
-
-export function deleteBanner(): Promise<void> {
-  return send('DELETE', '/auth/banner').then(noAnswer);
 }
 
 export function updateStatus(change: StatusChange): Promise<void> {
@@ -126,20 +107,8 @@ export function updateGameStatus(game: GameStatus | null): Promise<void> {
   return (game ? send('PUT', '/auth/game-status', game) : send('DELETE', '/auth/game-status')).then(noAnswer);
 }
 
-export function getGameHistory(userId: number): Promise<unknown> {
-  return get(`/auth/user/${seg(userId)}/game-history`);
-}
-
 export function getGameDetectionList(): Promise<unknown> {
   return get('/auth/games/detection-list');
-}
-
-export function updateLinkedAccount(platform: string, username: string): Promise<void> {
-  return send('PUT', '/auth/linked-accounts', { platform, username }).then(noAnswer);
-}
-
-export function deleteLinkedAccount(platform: string): Promise<void> {
-  return send('DELETE', `/auth/linked-accounts/${seg(platform)}`).then(noAnswer);
 }
 
 export function searchUsers(text: string): Promise<unknown> {

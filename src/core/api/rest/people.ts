@@ -4,14 +4,16 @@
 // the received requests, friends.ts), so they come with the screens that do.
 import { readFriendRequests, type DMChannel, type Friend, type FriendRequest } from '@/core/records/direct';
 import { readDMChannel, readFriends } from '@/core/records/directLists';
+import { readFriendsPresence, type FriendsPresence } from '@/core/records/profile';
 import { get, seg, send, noAnswer } from './util';
 
 export function getFriends(): Promise<Friend[]> {
   return get('/friends').then(readFriends);
 }
 
-export function getFriendsPresence(): Promise<unknown> {
-  return get('/friends/presence');
+/** The friends' games and music now, by user id. */
+export function getFriendsPresence(): Promise<FriendsPresence> {
+  return get('/friends/presence').then(readFriendsPresence);
 }
 
 /** An empty message is left out. */

@@ -281,7 +281,14 @@ describe('multipart sends', () => {
   });
 
   it.each<[string, () => Promise<unknown>, string, string, string[]]>([
-    ['avatar', () => restApi.uploadAvatar(new Blob(['a'])), 'PUT', '/api/auth/avatar', ['avatar']],
+    // The recorder answers {}, which names no new avatar: the send is still made as it should be.
+    [
+      'avatar',
+      () => restApi.uploadAvatar(new Blob(['a'])).catch(() => {}),
+      'PUT',
+      '/api/auth/avatar',
+      ['avatar'],
+    ],
     [
       'space picture',
       () => restApi.uploadSpaceAvatar(2, new Blob(['a'])),
