@@ -32,7 +32,7 @@ import {
 } from './dmHomeRules';
 import { reloadNotes } from './dmLoaders';
 import { DMSidebar } from './DMSidebar';
-import { FriendsActivitySidebar } from './FriendsActivitySidebar';
+import { ACTIVITY_COVERS_BELOW, FriendsActivitySidebar } from './FriendsActivitySidebar';
 import { StoryDashboard, StoryEditor, StoryViewer } from './lazyStories';
 import { NotePane } from './NotePane';
 import { RenameNoteDialog } from './RenameNoteDialog';
@@ -47,9 +47,6 @@ const SIDEBAR_RULE = {
   max: SIDEBAR_MAX,
   label: 'Breite der Seitenleiste',
 } as const;
-
-/** Below this width the friends' activity covers the page, so opening a chat closes it. */
-const ACTIVITY_COVERS_BELOW = 640;
 
 interface StoryViewerTarget {
   userId: number;

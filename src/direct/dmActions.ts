@@ -43,23 +43,25 @@ export async function openDMWithUser(userId: number, navigate: Navigate): Promis
   void reloadDMChannels();
 }
 
-export async function confirmBlockUser(userId: number, name: string): Promise<void> {
+/** Blocks after asking; resolves whether the block went through. */
+export async function confirmBlockUser(userId: number, name: string): Promise<boolean> {
   const yes = await requestConfirmation({
     title: 'Benutzer blockieren',
     message: `"${name}" blockieren? Diese Person kann dir keine Nachrichten oder Freundschaftsanfragen mehr senden.`,
     confirmLabel: 'Blockieren',
     danger: true,
   });
-  if (!yes) return;
+  if (!yes) return false;
   try {
     await blockUser(userId);
   } catch (err) {
     failed(err);
-    return;
+    return false;
   }
   toast('Benutzer blockiert');
   void reloadFriendLists();
   void reloadBlocks();
+  return true;
 }
 
 export async function unblockUserAndReload(userId: number, name: string): Promise<void> {

@@ -52,7 +52,10 @@ export function friendActivityLists(
 }
 
 /** "gerade eben", "59 Min.", "1 Std.", "2 Std. 5 Min."; nothing without a start. */
-export function formatActiveSince(startedAt: GamePresenceEntry['startedAt'], now = Date.now()): string | null {
+export function formatActiveSince(
+  startedAt: GamePresenceEntry['startedAt'],
+  now = Date.now(),
+): string | null {
   const start = startedAtMs(startedAt);
   if (start === null) return null;
   const minutes = Math.floor((now - start) / 60_000);

@@ -13,7 +13,7 @@ const escapeHost = (host: string) => host.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 export interface LinkedPlatform {
   id: string;
   label: string;
-  /** The badge's colours (white on the platform's colour). */
+  /** The badge's colours: the platform's own (slate, blue, green, red) as the theme has them. */
   badge: string;
   profileUrl: ((name: string) => string) | null;
   /** Finds the name in a pasted address; its first group is the name. */
@@ -24,25 +24,25 @@ export const LINKED_ACCOUNT_PLATFORMS: readonly LinkedPlatform[] = [
   {
     id: 'steam',
     label: 'Steam',
-    badge: 'bg-slate-700',
+    badge: 'bg-fg-muted text-surface',
     profileUrl: (name) => `https://${STEAM_COMMUNITY_HOST}/id/${encodeURIComponent(name)}/`,
     pattern: new RegExp(`${escapeHost(STEAM_COMMUNITY_HOST)}/(?:id|profiles)/([^/\\s?#]+)`, 'i'),
   },
   {
     id: 'psn',
     label: 'PlayStation',
-    badge: 'bg-blue-700',
+    badge: 'bg-accent text-accent-fg',
     profileUrl: (name) => `https://${PSN_PROFILE_HOST}/${encodeURIComponent(name)}`,
     pattern: new RegExp(`${escapeHost(PSN_PROFILE_HOST)}/([^/\\s?#]+)`, 'i'),
   },
   {
     id: 'xbox',
     label: 'Xbox',
-    badge: 'bg-green-700',
+    badge: 'bg-success-button text-success-fg',
     profileUrl: (name) => `https://${XBOX_HOST}/play/user/${encodeURIComponent(name)}`,
     pattern: new RegExp(`${escapeHost(XBOX_HOST)}/.*?(?:user|gamertag)[/=]([^/\\s?#&]+)`, 'i'),
   },
-  { id: 'nintendo', label: 'Nintendo', badge: 'bg-red-700', profileUrl: null, pattern: null },
+  { id: 'nintendo', label: 'Nintendo', badge: 'bg-danger text-danger-fg', profileUrl: null, pattern: null },
 ];
 
 export const linkedPlatform = (id: string): LinkedPlatform | undefined =>

@@ -2,6 +2,8 @@ export { ChannelMessageView } from './ChannelMessageView';
 export { ThreadPanel } from './lazyPanels';
 export { EmojiPicker, GifPicker } from './pickers/lazyPickers';
 export { ImageCropper } from './pickers/lazyImageCropper';
+export { ImageCropperDialog } from './pickers/ImageCropperDialog';
+export { blobToDataUrl } from './pickers/dataUrls';
 export type { ImageCropperProps } from './pickers/ImageCropper';
 export type { EmojiPickerProps } from './pickers/EmojiPicker';
 export type { GifPickerProps } from './pickers/GifPicker';

@@ -1,25 +1,14 @@
 // The space's avatar: a click on it chooses a picture, which the square cropper cuts round; the
 // result is uploaded at once (the avatar is no auto-saved field).
-import { useId, useRef, useState, type ChangeEvent } from 'react';
-import { createPortal } from 'react-dom';
+import { useId, useState, type ChangeEvent } from 'react';
 import { getSpaces, uploadSpaceAvatar, deleteSpaceAvatar } from '@/core/api/rest';
 import { UploadRefusedError, UPLOAD_FAILED } from '@/core/api/upload';
 import { appMediaAddress } from '@/core/api/mediaAddress';
 import { nameInitial, type Space } from '@/core/records/spaces';
-import { buttonClass, CachedImage, useOverlayBackHandler, useToast } from '@/core/ui';
-import { closeOnEscape, useBackdropClose } from '@/core/ui/backdrop';
-import { useFocusTrap } from '@/core/ui/focusManagement';
+import { buttonClass, CachedImage, useToast } from '@/core/ui';
 import { ChangeImageIcon } from '@/core/ui/icons';
 import { useAppStore } from '@/core/store';
-import { ImageCropper } from '@/messaging';
-
-const readAsDataUrl = (file: File) =>
-  new Promise<string>((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => (typeof reader.result === 'string' ? resolve(reader.result) : reject(new Error()));
-    reader.onerror = () => reject(reader.error ?? new Error());
-    reader.readAsDataURL(file);
-  });
+import { blobToDataUrl, ImageCropperDialog } from '@/messaging';
 
 /** Avatars show at most a few dozen pixels; a phone photo's full size would be megabytes. */
 const AVATAR_MAX_SIZE = 512;
@@ -39,7 +28,7 @@ export function SpaceAvatarSection({ spaceId, space }: { spaceId: number; space:
     e.target.value = '';
     if (!file) return;
     try {
-      setImage(await readAsDataUrl(file));
+      setImage(await blobToDataUrl(file));
     } catch {
       toast.error('Das Bild konnte nicht gelesen werden');
     }
@@ -113,47 +102,16 @@ export function SpaceAvatarSection({ spaceId, space }: { spaceId: number; space:
         )}
       </div>
       {image && (
-        <CropOverlay image={image} onCrop={(blob) => void upload(blob)} onClose={() => setImage(null)} />
-      )}
-    </div>
-  );
-}
-
-/** The cropper over the dialog: back, Escape and the backdrop cancel it. */
-function CropOverlay({
-  image,
-  onCrop,
-  onClose,
-}: {
-  image: string;
-  onCrop: (blob: Blob) => void;
-  onClose: () => void;
-}) {
-  const panel = useRef<HTMLDivElement>(null);
-  useOverlayBackHandler(true, onClose, 'space-avatar-cropper');
-  useFocusTrap(panel, true);
-  const backdrop = useBackdropClose(onClose);
-  return createPortal(
-    <div
-      className="fixed inset-0 z-[60] flex items-center justify-center bg-scrim p-3 backdrop-blur-sm"
-      {...backdrop}
-    >
-      <div
-        ref={panel}
-        tabIndex={-1}
-        onKeyDown={closeOnEscape(onClose)}
-        className="relative h-full max-h-[80vh] w-full max-w-md overflow-hidden rounded-panel border border-line shadow-dialog outline-none"
-      >
-        <ImageCropper
+        <ImageCropperDialog
+          label="space-avatar-cropper"
           imageSrc={image}
           aspect={1}
           shape="round"
           maxSize={AVATAR_MAX_SIZE}
-          onCropComplete={onCrop}
-          onClose={onClose}
+          onCropComplete={(blob) => void upload(blob)}
+          onClose={() => setImage(null)}
         />
-      </div>
-    </div>,
-    document.body,
+      )}
+    </div>
   );
 }

@@ -1,6 +1,8 @@
 import { eventStreamPort } from '@/core/api/eventStreamPort';
 import { holdEventStream } from '@/core/api/heldStream';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '@/core/api/request';
+import { onAppEvent } from '@/core/events/appEvents';
 import type { CurrentUser } from '@/core/api/records';
 import { createAppStore, type AppStore, type AppStoreHook } from '@/core/store';
 
@@ -10,6 +12,7 @@ vi.mock('@/core/api/rest', async (original) => ({
   updateVoiceStatus: vi.fn(async () => ({})),
   getPendingCalls: vi.fn(),
   reportViewing: vi.fn(async () => ({})),
+  checkSession: vi.fn(async () => ({})),
 }));
 vi.mock('./offlineReplay', () => ({ replayOfflineQueues: vi.fn(async () => {}) }));
 
@@ -235,6 +238,36 @@ describe('connectEventStream', () => {
     expect(streams).toHaveLength(5);
     vi.unstubAllGlobals();
   });
+
+  it.each([
+    ['gone (401)', new ApiError('Nicht angemeldet', { status: 401 }), 1],
+    ['there', null, 0],
+    ['unknown (no answer)', new ApiError('Netzwerkfehler', { isNetworkError: true }), 0],
+  ])(
+    'a refused stream asks the session check; a session %s signs out %i time(s)',
+    async (_what, err, expiries) => {
+      vi.stubGlobal('EventSource', FakeEventSource);
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      if (err) vi.mocked(rest.checkSession).mockRejectedValueOnce(err);
+      else vi.mocked(rest.checkSession).mockResolvedValueOnce(ME);
+      const expired = vi.fn();
+      const stop = onAppEvent('auth-expired', expired);
+      FakeEventSource.instances = [];
+      const run = newStreamRun();
+      connectEventStream(run, store);
+      vi.mocked(rest.checkSession).mockClear();
+      // A drop the browser retries by itself says nothing about the session.
+      FakeEventSource.instances[0].fail(false);
+      expect(rest.checkSession).not.toHaveBeenCalled();
+      FakeEventSource.instances[0].fail(true);
+      await vi.waitFor(() => expect(rest.checkSession).toHaveBeenCalledOnce());
+      await Promise.resolve();
+      expect(expired).toHaveBeenCalledTimes(expiries);
+      stop();
+      endStreamRun(run);
+      vi.unstubAllGlobals();
+    },
+  );
 
   it('an ended run reopens nothing', async () => {
     vi.useFakeTimers();

@@ -4,6 +4,7 @@
 // reload ("sse-reconnect").
 import {
   announceVoicePresence,
+  checkSession,
   getPendingCalls,
   reportViewing,
   updateVoiceStatus,
@@ -23,6 +24,7 @@ import {
 } from '@/core/events/serverEvents';
 import { noteConnectionBack } from '@/core/outbox';
 import { useAppStore, type AppStoreHook } from '@/core/store';
+import { sessionIsGone } from '@/shell/startup/sessionRestore';
 import { eventServices, navigateByHistory } from './eventServices';
 import { applyGlobalHandler, type HandlerContext } from './globalHandlers';
 import { replayOfflineQueues } from './offlineReplay';
@@ -186,6 +188,17 @@ export function streamReopenDelayMs(attempt: number): number {
 }
 
 /**
+ * A refused stream can mean the session is gone (signed out from another browser, expired): the
+ * session check tells, and a gone session signs out as an expired one does. Any other answer
+ * leaves it to the reopening.
+ */
+function checkSessionAfterRefusal(): void {
+  checkSession().catch((err: unknown) => {
+    if (sessionIsGone(err)) emitAppEvent('auth-expired');
+  });
+}
+
+/**
  * A browser's stream gives up for good after a refused reopening (any answer but 200): only a
  * new stream brings the events back. Tried after a growing pause; the stream effect also opens
  * it at once when the browser says it is online again.
@@ -236,7 +249,9 @@ export function connectEventStream(run: StreamRun, store: AppStoreHook = useAppS
     // A stream replaced or ended meanwhile is no longer this run's concern.
     if (run.holder.current !== stream || run.ended) return;
     store.getState().setEventStreamDown(true);
-    if (stream.readyState === EventSource.CLOSED) scheduleReopen(run, store);
+    if (stream.readyState !== EventSource.CLOSED) return;
+    checkSessionAfterRefusal();
+    scheduleReopen(run, store);
   });
   replayWhenBackOnline(store);
   run.holder.current = stream;
