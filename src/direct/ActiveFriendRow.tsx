@@ -151,7 +151,7 @@ export const ActiveFriendRow = memo(function ActiveFriendRow({
               </span>
             }
           >
-            <span className={`min-w-0 ${joinable ? 'pr-22' : ''}`}>
+            <span className="min-w-0" style={joinable ? { paddingRight: 88 } : undefined}>
               <span className={line}>{voiceInfo.spaceName || voiceInfo.channelName || 'Im Gespräch'}</span>
               {voiceInfo.spaceName && voiceInfo.channelName ? (
                 <span className="block truncate text-fg-muted">{voiceInfo.channelName}</span>

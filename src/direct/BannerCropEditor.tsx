@@ -4,7 +4,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { buttonClass } from '@/core/ui/buttonStyles';
 import { Modal } from '@/core/ui/Modal';
-import { SpinnerIcon, ZoomInIcon, ZoomOutIcon } from '@/core/ui/icons';
+import { SpinnerIcon } from '@/core/ui/icons';
 import {
   BANNER_HEIGHT,
   BANNER_WIDTH,
@@ -25,6 +25,14 @@ export interface BannerCropEditorProps {
 }
 
 const KEY_STEP = 8;
+/** The 3 × 3 guide grid: lines at one and two thirds of each side. */
+const LINE = 'rgb(255 255 255 / 0.5)';
+const GUIDES = [90, 180]
+  .map(
+    (deg) =>
+      `linear-gradient(${deg}deg, transparent calc(33.33% - 0.5px), ${LINE} 0 calc(33.33% + 0.5px), transparent 0 calc(66.67% - 0.5px), ${LINE} 0 calc(66.67% + 0.5px), transparent 0)`,
+  )
+  .join(', ');
 const JPEG_QUALITY = 0.92;
 
 function encode(img: HTMLImageElement, v: CropView): Promise<Blob | null> {
@@ -150,8 +158,13 @@ export function BannerCropEditor({ imageUrl, onSave, onCancel }: BannerCropEdito
               if (e.touches.length === 1) startDrag(e.touches[0].clientX, e.touches[0].clientY);
             }}
             onKeyDown={onKeyDown}
-            className="absolute top-0 left-0 origin-top-left cursor-grab touch-none overflow-hidden bg-surface-sunken select-none active:cursor-grabbing"
-            style={{ width: FRAME_WIDTH, height: FRAME_HEIGHT, transform: `scale(${shownScale})` }}
+            className="absolute top-0 left-0 cursor-grab touch-none overflow-hidden bg-surface-sunken select-none"
+            style={{
+              width: FRAME_WIDTH,
+              height: FRAME_HEIGHT,
+              transform: `scale(${shownScale})`,
+              transformOrigin: 'top left',
+            }}
           >
             <img
               ref={img}
@@ -159,24 +172,31 @@ export function BannerCropEditor({ imageUrl, onSave, onCancel }: BannerCropEdito
               alt=""
               draggable={false}
               onLoad={(e) => setView(fitPicture(e.currentTarget.naturalWidth, e.currentTarget.naturalHeight))}
-              className="pointer-events-none absolute max-w-none"
+              className="pointer-events-none absolute"
               style={
                 view
-                  ? { left: view.x, top: view.y, width: view.w * view.scale, height: view.h * view.scale }
+                  ? {
+                      left: view.x,
+                      top: view.y,
+                      width: view.w * view.scale,
+                      height: view.h * view.scale,
+                      maxWidth: 'none',
+                    }
                   : { visibility: 'hidden' }
               }
             />
-            <div aria-hidden="true" className="pointer-events-none absolute inset-0">
-              <span className="absolute inset-y-0 left-1/3 w-px bg-white/50" />
-              <span className="absolute inset-y-0 left-2/3 w-px bg-white/50" />
-              <span className="absolute inset-x-0 top-1/3 h-px bg-white/50" />
-              <span className="absolute inset-x-0 top-2/3 h-px bg-white/50" />
-            </div>
+            <div
+              aria-hidden="true"
+              className="pointer-events-none absolute inset-0"
+              style={{ backgroundImage: GUIDES }}
+            />
           </div>
         </div>
       </div>
       <div className="mt-4 flex items-center gap-3 text-fg-muted">
-        <ZoomOutIcon size={18} />
+        <span aria-hidden="true" className="w-4 text-center text-lg leading-none">
+          −
+        </span>
         <input
           type="range"
           aria-label="Zoom"
@@ -188,7 +208,9 @@ export function BannerCropEditor({ imageUrl, onSave, onCancel }: BannerCropEdito
           onChange={(e) => view && setView(zoomTo(view, Number(e.target.value) / 100))}
           className="min-w-0 flex-1 accent-accent"
         />
-        <ZoomInIcon size={18} />
+        <span aria-hidden="true" className="w-4 text-center text-lg leading-none">
+          +
+        </span>
       </div>
       <div className="mt-5 flex justify-end gap-2">
         <button type="button" className={buttonClass('secondary')} onClick={onCancel}>

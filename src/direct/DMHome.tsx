@@ -12,7 +12,8 @@ import { ContextMenu } from '@/core/ui/ContextMenu';
 import type { ContextMenuItem } from '@/core/ui/contextMenuItems';
 import { Modal } from '@/core/ui/Modal';
 import { useOverlayBackHandler } from '@/core/ui/overlayBackStack';
-import { useNarrowLayout } from '@/core/ui/useNarrowLayout';
+import { lazyOnline } from '@/core/ui/lazyOnline';
+import { useNarrowLayout, useNarrowWindow } from '@/core/ui/useNarrowLayout';
 import { useSizeDrag } from '@/core/ui/useSizeDrag';
 import { UserPlusIcon } from '@/core/ui/icons';
 import { SipDialer } from '@/voice';
@@ -32,11 +33,18 @@ import {
 } from './dmHomeRules';
 import { reloadNotes } from './dmLoaders';
 import { DMSidebar } from './DMSidebar';
-import { ACTIVITY_COVERS_BELOW, FriendsActivitySidebar } from './FriendsActivitySidebar';
 import { StoryDashboard, StoryEditor, StoryViewer } from './lazyStories';
 import { NotePane } from './NotePane';
 import { RenameNoteDialog } from './RenameNoteDialog';
 import { useDMHomeData } from './useDMHomeData';
+
+/** Below this width the friends' activity covers the page, so opening a chat closes it. */
+const ACTIVITY_COVERS_BELOW = 640;
+
+// Beside the chats only while asked for ("Freundes-Aktivität"); its code comes then.
+const FriendsActivitySidebar = lazyOnline(() =>
+  import('./FriendsActivitySidebar').then((m) => ({ default: m.FriendsActivitySidebar })),
+);
 
 const SIDEBAR_RULE = {
   initial: () => readSidebarWidth(readStored(SIDEBAR_WIDTH_KEY)),
@@ -74,6 +82,7 @@ export function DMHome() {
   const placeRef = useRef(place);
   placeRef.current = place;
   const narrow = useNarrowLayout();
+  const activityCovers = useNarrowWindow(ACTIVITY_COVERS_BELOW);
   const { sipAvailability, loads, retry } = useDMHomeData(place, navigate);
 
   const [addFriendOpen, setAddFriendOpen] = useState(false);
@@ -184,7 +193,12 @@ export function DMHome() {
           </div>
         ) : null}
         {activityOpen ? (
-          <FriendsActivitySidebar onClose={() => useAppStore.getState().toggleFriendsActivitySidebar()} />
+          <Suspense fallback={null}>
+            <FriendsActivitySidebar
+              covering={activityCovers}
+              onClose={() => useAppStore.getState().toggleFriendsActivitySidebar()}
+            />
+          </Suspense>
         ) : null}
       </div>
 

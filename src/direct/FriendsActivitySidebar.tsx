@@ -11,7 +11,6 @@ import type { Friend } from '@/core/records/direct';
 import { useAppStore } from '@/core/store';
 import { readStored, writeStored } from '@/core/store/storage';
 import { closeOnEscape } from '@/core/ui/backdrop';
-import { useNarrowWindow } from '@/core/ui/useNarrowLayout';
 import { useOverlayBackHandler } from '@/core/ui/overlayBackStack';
 import { useSizeDrag } from '@/core/ui/useSizeDrag';
 import { FriendsActivityIcon, SearchIcon, XIcon } from '@/core/ui/icons';
@@ -25,9 +24,6 @@ import {
   friendActivityLists,
   initialActivityWidth,
 } from './friendsActivity';
-
-/** Below this width the panel covers the page (and opening a chat closes it, DMHome). */
-export const ACTIVITY_COVERS_BELOW = 640;
 
 const WIDTH_RULE = {
   initial: () => initialActivityWidth(readStored(ACTIVITY_WIDTH_KEY), window.innerWidth),
@@ -52,7 +48,13 @@ function loadPresenceSnapshot(): void {
 
 const showProfile = (friend: Friend) => useAppStore.getState().setProfileModalUserId(friend.id);
 
-export function FriendsActivitySidebar({ onClose }: { onClose: () => void }) {
+export interface FriendsActivitySidebarProps {
+  onClose: () => void;
+  /** Small windows: the panel covers the page instead of standing beside it (the DM home decides). */
+  covering: boolean;
+}
+
+export function FriendsActivitySidebar({ onClose, covering }: FriendsActivitySidebarProps) {
   const navigate = useNavigate();
   const friends = useAppStore((s) => s.friends);
   const voice = useAppStore((s) => s.voicePresenceMap);
@@ -61,7 +63,6 @@ export function FriendsActivitySidebar({ onClose }: { onClose: () => void }) {
   const ownGame = useAppStore((s) => (s.user ? (s.gamePresenceMap[s.user.id]?.name ?? null) : null));
   const inVoice = useAppStore((s) => (s.isInVoiceChannel ? s.voiceChannelId : null));
   const [search, setSearch] = useState('');
-  const covering = useNarrowWindow(ACTIVITY_COVERS_BELOW);
   const width = useSizeDrag({ ...WIDTH_RULE, max: activityMaxWidth(window.innerWidth) });
   // On the page it covers, the back gesture closes it; beside the chats the history is the chats'.
   useOverlayBackHandler(covering, onClose, 'activity');
@@ -95,7 +96,7 @@ export function FriendsActivitySidebar({ onClose }: { onClose: () => void }) {
       {covering ? null : (
         <div
           {...width.handle}
-          className="absolute top-0 -left-0.5 z-10 h-full w-1 cursor-col-resize touch-none transition-colors hover:bg-accent/50 focus-visible:bg-accent focus-visible:-outline-offset-1"
+          className="absolute top-0 left-0 z-10 h-full w-1 cursor-col-resize touch-none transition-colors hover:bg-accent/50 focus-visible:bg-accent focus-visible:-outline-offset-1"
         />
       )}
       <header

@@ -56,7 +56,8 @@ export function GameActivitySection({ history }: { history: GameHistoryEntry[] }
         {many ? (
           <ChevronDownIcon
             size={16}
-            className={`shrink-0 text-fg-subtle transition-transform ${expanded ? 'rotate-180' : ''}`}
+            className="shrink-0 text-fg-subtle transition-transform"
+            style={expanded ? { transform: 'rotate(180deg)' } : undefined}
           />
         ) : null}
       </button>

@@ -30,8 +30,11 @@ export function LatestStoryCard({
     <button
       type="button"
       onClick={onOpen}
-      className="relative flex h-16 w-full items-center overflow-hidden rounded-panel bg-tooltip text-left"
-      style={type === 'color' ? { backgroundColor: textField(p, 'bg_color') || '#667eea' } : undefined}
+      className="relative flex w-full items-center overflow-hidden rounded-panel bg-tooltip text-left"
+      style={{
+        height: 64,
+        backgroundColor: type === 'color' ? textField(p, 'bg_color') || '#667eea' : undefined,
+      }}
     >
       {type === 'video' && poster ? (
         <img src={poster} alt="" className="absolute inset-0 size-full object-cover" />

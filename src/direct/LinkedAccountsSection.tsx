@@ -15,13 +15,14 @@ import {
 } from './linkedAccounts';
 
 const NAME_MAX = 64;
+const turned = (open: boolean) => (open ? { transform: 'rotate(180deg)' } : undefined);
 
 function Badge({ platform }: { platform: string }) {
   const known = linkedPlatform(platform);
   return (
     <span
       aria-hidden="true"
-      className={`flex size-7 shrink-0 items-center justify-center rounded-control text-xs font-bold ${known?.badge ?? 'bg-fg-muted text-surface'}`}
+      className={`flex size-7 shrink-0 items-center justify-center rounded-control text-xs font-bold ${known?.badge ?? 'bg-tooltip text-tooltip-fg'}`}
     >
       {known ? known.label.charAt(0) : '?'}
     </span>
@@ -80,7 +81,8 @@ export function LinkedAccountsSection({ profile, userId, own, onProfile }: Linke
             </span>
             <ChevronDownIcon
               size={16}
-              className={`shrink-0 text-fg-subtle transition-transform ${expanded ? 'rotate-180' : ''}`}
+              className="shrink-0 text-fg-subtle transition-transform"
+              style={turned(expanded)}
             />
           </button>
           {expanded ? (

@@ -116,7 +116,7 @@ export function ProfileActions({ profile, block, onProfile, onClose }: ProfileAc
             className="w-full resize-none rounded-control border border-line-strong bg-surface-sunken px-3 py-2 text-sm text-fg placeholder:text-fg-subtle"
           />
           {counter ? (
-            <p className={`-mt-1 text-right text-[11px] ${COUNTER_TONE[counter.tone]}`} aria-live="polite">
+            <p className={`text-right text-[11px] ${COUNTER_TONE[counter.tone]}`} aria-live="polite">
               {counter.text}
             </p>
           ) : null}
@@ -157,7 +157,7 @@ export function ProfileActions({ profile, block, onProfile, onClose }: ProfileAc
                 onClick={() => void call()}
                 className={`flex size-10 items-center justify-center rounded-control border sm:size-9 ${
                   calling
-                    ? 'border-success-text bg-success-soft text-success-text'
+                    ? 'border-success/40 bg-success-soft text-success-text'
                     : 'border-line-strong text-fg-muted hover:bg-surface-hover hover:text-fg'
                 } disabled:cursor-not-allowed`}
               >

@@ -56,8 +56,8 @@ export function MusicProgressBar({ currentTime, duration }: { currentTime?: stri
         className="h-1 min-w-0 flex-1 overflow-hidden rounded-full bg-surface-active"
       >
         <span
-          className="block h-full rounded-full bg-activity-music transition-[width] duration-500"
-          style={{ width: `${percent}%` }}
+          className="block h-full rounded-full bg-accent"
+          style={{ width: `${percent}%`, transition: 'width 0.5s' }}
         />
       </span>
       <span>{duration}</span>

@@ -24,17 +24,20 @@ export function ProfileAvatar({ profile, name, unviewedStories, click, onMenu, o
   const picture = profile.avatar ? (
     <CachedImage src={profile.avatar} alt="" className="size-20 rounded-full object-cover" />
   ) : (
-    <span className="flex size-20 items-center justify-center rounded-full bg-linear-to-br from-accent to-activity-game text-3xl font-semibold text-accent-fg">
+    <span className="flex size-20 items-center justify-center rounded-full bg-accent text-3xl font-semibold text-accent-fg">
       {nameInitial(profile.displayName || profile.username) || '?'}
     </span>
   );
   const ringed = unviewedStories || !!profile.ringColor;
   const body = (
     <span
-      className={`relative block rounded-full ${ringed ? 'p-[3px]' : ''} ${
+      className={`relative block rounded-full ${
         unviewedStories ? 'bg-linear-to-tr from-story-ring-from to-story-ring-to' : ''
       }`}
-      style={!unviewedStories && profile.ringColor ? { backgroundColor: profile.ringColor } : undefined}
+      style={{
+        padding: ringed ? 3 : 0,
+        backgroundColor: !unviewedStories && profile.ringColor ? profile.ringColor : undefined,
+      }}
     >
       <span className="block rounded-full bg-surface-raised p-0.5">{picture}</span>
       <StatusDot

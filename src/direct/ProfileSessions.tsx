@@ -55,7 +55,8 @@ export function ProfileSessions() {
         <span className="flex-1">Aktive Sitzungen</span>
         <ChevronDownIcon
           size={16}
-          className={`text-fg-subtle transition-transform ${open ? 'rotate-180' : ''}`}
+          className="text-fg-subtle transition-transform"
+          style={open ? { transform: 'rotate(180deg)' } : undefined}
         />
       </button>
       {open ? (

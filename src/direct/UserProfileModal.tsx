@@ -19,8 +19,8 @@ import { useOverlayBackHandler } from '@/core/ui/overlayBackStack';
 import { StatusDot } from '@/core/ui/StatusDot';
 import { Tooltip } from '@/core/ui/Tooltip';
 import { useToast } from '@/core/ui/toastStore';
-import { CameraIcon, SpinnerIcon, TrashIcon, XIcon } from '@/core/ui/icons';
-import { blobToDataUrl, CustomEmojiText, ImageCropperDialog } from '@/messaging';
+import { PencilIcon, SpinnerIcon, TrashIcon, XIcon } from '@/core/ui/icons';
+import { CustomEmojiText, ImageCropperDialog } from '@/messaging';
 import { GameActivitySection } from './GameActivitySection';
 import { LatestStoryCard } from './LatestStoryCard';
 import { BannerCropEditor, StoryViewer } from './lazyProfileParts';
@@ -86,8 +86,9 @@ function ProfileCard({ userId, onClose }: { userId: number; onClose: () => void 
   const [avatarImage, setAvatarImage] = useState<string | null>(null);
   const [bannerBusy, setBannerBusy] = useState(false);
 
-  // A chosen banner's object address lives until the editor closes.
+  // A chosen picture's object address lives until its editor closes.
   useEffect(() => () => void (bannerImage && URL.revokeObjectURL(bannerImage)), [bannerImage]);
+  useEffect(() => () => void (avatarImage && URL.revokeObjectURL(avatarImage)), [avatarImage]);
 
   const name = profile ? profileName(profile) : '';
   const hasAvatar = !!profile?.avatar;
@@ -130,16 +131,11 @@ function ProfileCard({ userId, onClose }: { userId: number; onClose: () => void 
     }
   };
 
-  const chooseAvatar = async (e: ChangeEvent<HTMLInputElement>) => {
+  const chooseAvatar = (e: ChangeEvent<HTMLInputElement>) => {
     const file = e.target.files?.[0];
     e.target.value = '';
     // A single-sign-on user's picture is the provider's.
-    if (!file || me?.isOidc) return;
-    try {
-      setAvatarImage(await blobToDataUrl(file));
-    } catch {
-      toast.error('Das Bild konnte nicht gelesen werden');
-    }
+    if (file && !me?.isOidc) setAvatarImage(URL.createObjectURL(file));
   };
 
   const saveAvatar = async (blob: Blob) => {
@@ -183,9 +179,9 @@ function ProfileCard({ userId, onClose }: { userId: number; onClose: () => void 
         aria-busy={loading}
         tabIndex={-1}
         onKeyDown={closeOnEscape(onClose)}
-        className="relative flex max-h-[90vh] w-full max-w-sm animate-pop-in flex-col overflow-hidden rounded-panel border border-line bg-surface-raised text-fg shadow-dialog outline-none"
+        className="relative flex max-h-[85vh] w-full max-w-sm animate-pop-in flex-col overflow-hidden rounded-panel border border-line bg-surface-raised text-fg shadow-dialog outline-none"
       >
-        <div className="group relative h-24 shrink-0 bg-linear-to-br from-accent to-activity-music">
+        <div className="group relative h-24 shrink-0 bg-linear-to-tr from-story-ring-from to-story-ring-to">
           {profile?.banner ? (
             <CachedImage src={profile.banner} alt="" className="size-full object-cover" />
           ) : null}
@@ -195,9 +191,9 @@ function ProfileCard({ userId, onClose }: { userId: number; onClose: () => void 
                 type="button"
                 aria-label="Banner ändern"
                 onClick={() => bannerInput.current?.click()}
-                className="absolute inset-0 flex items-center justify-center bg-black/55 text-white opacity-0 transition-opacity group-focus-within:opacity-100 group-hover:opacity-100 focus-visible:-outline-offset-4"
+                className="absolute inset-0 flex items-center justify-center bg-black/55 text-white opacity-0 transition-opacity group-focus-within:opacity-100 group-hover:opacity-100 focus-visible:-outline-offset-2"
               >
-                <CameraIcon size={22} />
+                <PencilIcon size={22} />
               </button>
               <input
                 ref={bannerInput}
@@ -235,7 +231,7 @@ function ProfileCard({ userId, onClose }: { userId: number; onClose: () => void 
 
         {profile ? (
           <>
-            <div className="relative -mt-11 shrink-0 px-4">
+            <div className="relative shrink-0 px-4" style={{ marginTop: -44 }}>
               <ProfileAvatar
                 profile={profile}
                 name={name}
@@ -251,14 +247,12 @@ function ProfileCard({ userId, onClose }: { userId: number; onClose: () => void 
                 tabIndex={-1}
                 aria-hidden="true"
                 className="sr-only"
-                onChange={(e) => void chooseAvatar(e)}
+                onChange={chooseAvatar}
               />
             </div>
             <div className="flex min-h-0 flex-1 flex-col gap-3 overflow-y-auto overscroll-contain px-4 pt-2 pb-4">
               <div>
-                <h2 className="text-lg leading-tight font-bold break-words text-fg">
-                  {name}
-                </h2>
+                <h2 className="text-lg leading-tight font-bold break-words text-fg">{name}</h2>
                 <p className="text-sm text-fg-muted">@{profile.username}</p>
               </div>
               {profile.statusText ? (
@@ -298,7 +292,8 @@ function ProfileCard({ userId, onClose }: { userId: number; onClose: () => void 
           <div
             role="status"
             aria-label="Profil wird geladen"
-            className="absolute inset-x-0 top-24 bottom-0 flex items-start justify-center bg-surface-raised/80 pt-10"
+            className="absolute inset-x-0 bottom-0 flex items-start justify-center bg-surface-raised/90 pt-8"
+            style={{ top: 96 }}
           >
             <SpinnerIcon size={24} className="animate-spin text-fg-muted" />
           </div>
@@ -316,7 +311,7 @@ function ProfileCard({ userId, onClose }: { userId: number; onClose: () => void 
           <CachedImage
             src={profile.avatar}
             alt={`Profilbild von ${name}`}
-            className="mx-auto max-h-[70vh] max-w-full rounded-panel object-contain"
+            className="mx-auto max-h-[80vh] max-w-full rounded-panel object-contain"
           />
         </Modal>
       ) : null}

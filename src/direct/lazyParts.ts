@@ -4,5 +4,5 @@ import { lazyOnline } from '@/core/ui/lazyOnline';
 
 export const LazyDMHome = lazyOnline(() => import('./DMHome').then((m) => ({ default: m.DMHome })));
 export const LazyUserProfileModal = lazyOnline(() =>
-  import('./UserProfileModal').then((m) => ({ default: m.UserProfileModal })),
+  import('./ProfileLoader').then((m) => ({ default: m.UserProfileModalLoader })),
 );

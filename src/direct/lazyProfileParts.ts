@@ -5,4 +5,5 @@ import { lazyOnline } from '@/core/ui/lazyOnline';
 export const BannerCropEditor = lazyOnline(() =>
   import('./BannerCropEditor').then((m) => ({ default: m.BannerCropEditor })),
 );
-export { StoryViewer } from './lazyStories';
+// Its own loader, not the DM home's: a module both chunks import would become a file of its own.
+export const StoryViewer = lazyOnline(() => import('@/stories').then((m) => ({ default: m.StoryViewer })));

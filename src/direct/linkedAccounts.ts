@@ -24,7 +24,7 @@ export const LINKED_ACCOUNT_PLATFORMS: readonly LinkedPlatform[] = [
   {
     id: 'steam',
     label: 'Steam',
-    badge: 'bg-fg-muted text-surface',
+    badge: 'bg-tooltip text-tooltip-fg',
     profileUrl: (name) => `https://${STEAM_COMMUNITY_HOST}/id/${encodeURIComponent(name)}/`,
     pattern: new RegExp(`${escapeHost(STEAM_COMMUNITY_HOST)}/(?:id|profiles)/([^/\\s?#]+)`, 'i'),
   },

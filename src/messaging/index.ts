@@ -3,7 +3,6 @@ export { ThreadPanel } from './lazyPanels';
 export { EmojiPicker, GifPicker } from './pickers/lazyPickers';
 export { ImageCropper } from './pickers/lazyImageCropper';
 export { ImageCropperDialog } from './pickers/ImageCropperDialog';
-export { blobToDataUrl } from './pickers/dataUrls';
 export type { ImageCropperProps } from './pickers/ImageCropper';
 export type { EmojiPickerProps } from './pickers/EmojiPicker';
 export type { GifPickerProps } from './pickers/GifPicker';

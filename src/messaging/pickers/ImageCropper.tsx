@@ -6,7 +6,7 @@ import { buttonClass } from '@/core/ui';
 import { fitWithin } from './imageScaling';
 
 export interface ImageCropperProps {
-  /** A data URL. */
+  /** A data or object URL. */
   imageSrc: string;
   aspect: number;
   shape: 'rect' | 'round';

@@ -8,10 +8,18 @@ import { nameInitial, type Space } from '@/core/records/spaces';
 import { buttonClass, CachedImage, useToast } from '@/core/ui';
 import { ChangeImageIcon } from '@/core/ui/icons';
 import { useAppStore } from '@/core/store';
-import { blobToDataUrl, ImageCropperDialog } from '@/messaging';
+import { ImageCropperDialog } from '@/messaging';
 
 /** Avatars show at most a few dozen pixels; a phone photo's full size would be megabytes. */
 const AVATAR_MAX_SIZE = 512;
+
+const readAsDataUrl = (file: File) =>
+  new Promise<string>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => (typeof reader.result === 'string' ? resolve(reader.result) : reject(new Error()));
+    reader.onerror = () => reject(reader.error ?? new Error());
+    reader.readAsDataURL(file);
+  });
 
 const refreshSpaces = async () => useAppStore.getState().setSpaces(await getSpaces());
 
@@ -28,7 +36,7 @@ export function SpaceAvatarSection({ spaceId, space }: { spaceId: number; space:
     e.target.value = '';
     if (!file) return;
     try {
-      setImage(await blobToDataUrl(file));
+      setImage(await readAsDataUrl(file));
     } catch {
       toast.error('Das Bild konnte nicht gelesen werden');
     }
