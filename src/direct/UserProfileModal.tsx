@@ -250,7 +250,11 @@ function ProfileCard({ userId, onClose }: { userId: number; onClose: () => void 
                 onChange={chooseAvatar}
               />
             </div>
-            <div className="flex min-h-0 flex-1 flex-col gap-3 overflow-y-auto overscroll-contain px-4 pt-2 pb-4">
+            {/* A new user starts with the sections closed and the request form empty. */}
+            <div
+              key={profile.id}
+              className="flex min-h-0 flex-1 flex-col gap-3 overflow-y-auto overscroll-contain px-4 pt-2 pb-4"
+            >
               <div>
                 <h2 className="text-lg leading-tight font-bold break-words text-fg">{name}</h2>
                 <p className="text-sm text-fg-muted">@{profile.username}</p>
