@@ -23,7 +23,7 @@ import { PencilIcon, SpinnerIcon, TrashIcon, XIcon } from '@/core/ui/icons';
 import { CustomEmojiText, ImageCropperDialog } from '@/messaging';
 import { GameActivitySection } from './GameActivitySection';
 import { LatestStoryCard } from './LatestStoryCard';
-import { BannerCropEditor, StoryViewer } from './lazyProfileParts';
+import { BannerCropEditor } from './lazyProfileParts';
 import { LinkedAccountsSection } from './LinkedAccountsSection';
 import { ProfileActions } from './ProfileActions';
 import { InVoiceCard, ListeningNowCard, PlayingNowCard } from './ProfileActivityCards';
@@ -80,7 +80,7 @@ function ProfileCard({ userId, onClose }: { userId: number; onClose: () => void 
   const own = me?.id === userId;
   const facts = storyFacts(stories, userId, own);
 
-  const [viewer, setViewer] = useState<'avatar' | 'story' | null>(null);
+  const [avatarViewer, setAvatarViewer] = useState(false);
   const [menu, setMenu] = useState<{ x: number; y: number } | null>(null);
   const [bannerImage, setBannerImage] = useState<string | null>(null);
   const [avatarImage, setAvatarImage] = useState<string | null>(null);
@@ -98,7 +98,11 @@ function ProfileCard({ userId, onClose }: { userId: number; onClose: () => void 
     ? avatarMenu({ hasStories, hasAvatar, own, singleSignOn: own && me?.isOidc === true })
     : [];
 
-  const open = (target: AvatarTarget) => setViewer(target);
+  // The story viewer is the overlay host's, over everything.
+  const open = (target: AvatarTarget) =>
+    target === 'avatar'
+      ? setAvatarViewer(true)
+      : useAppStore.getState().setStoryViewer({ userId, index: facts.startIndex });
 
   const chooseBanner = (e: ChangeEvent<HTMLInputElement>) => {
     const file = e.target.files?.[0];
@@ -143,8 +147,7 @@ function ProfileCard({ userId, onClose }: { userId: number; onClose: () => void 
     try {
       const avatar = await uploadAvatar(new File([blob], 'avatar.png', { type: 'image/png' }));
       change((p) => ({ ...p, avatar }));
-      const user = useAppStore.getState().user;
-      if (user) useAppStore.getState().setUser({ ...user, avatar });
+      useAppStore.getState().setUserAvatar(userId, avatar);
       toast.success('Profilbild aktualisiert');
     } catch (err) {
       toast.error(uploadFailure(err));
@@ -310,8 +313,8 @@ function ProfileCard({ userId, onClose }: { userId: number; onClose: () => void 
     <>
       {card}
       {menu ? <ContextMenu x={menu.x} y={menu.y} items={menuItems()} onClose={() => setMenu(null)} /> : null}
-      {viewer === 'avatar' && profile?.avatar ? (
-        <Modal isOpen onClose={() => setViewer(null)} title={`Profilbild von ${name}`} width="2xl">
+      {avatarViewer && profile?.avatar ? (
+        <Modal isOpen onClose={() => setAvatarViewer(false)} title={`Profilbild von ${name}`} width="2xl">
           <CachedImage
             src={profile.avatar}
             alt={`Profilbild von ${name}`}
@@ -325,14 +328,6 @@ function ProfileCard({ userId, onClose }: { userId: number; onClose: () => void 
             imageUrl={bannerImage}
             onSave={saveBanner}
             onCancel={() => setBannerImage(null)}
-          />
-        ) : null}
-        {viewer === 'story' && hasStories ? (
-          <StoryViewer
-            stories={stories}
-            initialUserId={userId}
-            initialIndex={facts.startIndex}
-            onClose={() => setViewer(null)}
           />
         ) : null}
       </Suspense>

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as profiles from '@/core/api/rest/profiles';
-import { emitServerEvent } from '@/core/events/useServerEvent';
+import { emitServerEvent } from '@/core/events/serverEvents';
 import { readUserProfile, type UserProfile } from '@/core/records/profile';
 import { useToastStore } from '@/core/ui/toastStore';
 import { useUserProfile } from './useUserProfile';
@@ -55,13 +55,14 @@ describe('the profile dialog’s data', () => {
     const bob = deferred<UserProfile>();
     vi.mocked(profiles.getUserProfile).mockReturnValue(bob.promise);
     const { result } = renderHook(() => useUserProfile(2));
-    act(() => emitServerEvent('user-status', { userId: 2, status: 'dnd' }));
+    const announce = (name: string, data: object) => act(() => void emitServerEvent(name, data));
+    announce('user-status', { userId: 2, status: 'dnd' });
     bob.resolve(person(2, 'bob'));
     await flush();
     expect(result.current.profile?.status).toBe('online');
-    act(() => emitServerEvent('user-status', { userId: 3, status: 'away' }));
-    act(() => emitServerEvent('user-avatar-updated', { userId: 2, avatar: '/api/avatars/2-neu.png' }));
-    act(() => emitServerEvent('friend-request', { id: 90, user_id: 2 }));
+    announce('user-status', { userId: 3, status: 'away' });
+    announce('user-avatar-updated', { userId: 2, avatar: '/api/avatars/2-neu.png' });
+    announce('friend-request', { id: 90, user_id: 2 });
     expect(result.current.profile).toMatchObject({
       status: 'online',
       avatar: '/api/avatars/2-neu.png',
