@@ -240,12 +240,13 @@ describe('connectEventStream', () => {
   });
 
   it.each([
-    ['gone (401)', new ApiError('Nicht angemeldet', { status: 401 }), 1],
-    ['there', null, 0],
-    ['unknown (no answer)', new ApiError('Netzwerkfehler', { isNetworkError: true }), 0],
+    ['gone (401)', 1, new ApiError('Nicht angemeldet', { status: 401 })],
+    ['there', 0, null],
+    ['unknown (no answer)', 0, new ApiError('Netzwerkfehler', { isNetworkError: true })],
   ])(
-    'a refused stream asks the session check; a session %s signs out %i time(s)',
-    async (_what, err, expiries) => {
+    'a refused stream asks the session check when it reopens; a session %s signs out %i time(s)',
+    async (_what, expiries, err) => {
+      vi.useFakeTimers();
       vi.stubGlobal('EventSource', FakeEventSource);
       vi.spyOn(console, 'warn').mockImplementation(() => {});
       if (err) vi.mocked(rest.checkSession).mockRejectedValueOnce(err);
@@ -260,8 +261,10 @@ describe('connectEventStream', () => {
       FakeEventSource.instances[0].fail(false);
       expect(rest.checkSession).not.toHaveBeenCalled();
       FakeEventSource.instances[0].fail(true);
-      await vi.waitFor(() => expect(rest.checkSession).toHaveBeenCalledOnce());
-      await Promise.resolve();
+      // Not at once: a page being left closes its stream too, and has no timers left to ask.
+      expect(rest.checkSession).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(rest.checkSession).toHaveBeenCalledOnce();
       expect(expired).toHaveBeenCalledTimes(expiries);
       stop();
       endStreamRun(run);

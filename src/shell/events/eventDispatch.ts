@@ -210,7 +210,11 @@ function scheduleReopen(run: StreamRun, store: AppStoreHook): void {
   console.warn(`[SSE] Stream geschlossen, neuer Versuch in ${Math.round(delay / 1000)}s`);
   run.reopenTimer = setTimeout(() => {
     run.reopenTimer = null;
-    if (!run.ended && needsNewStream(run)) connectEventStream(run, store);
+    if (run.ended || !needsNewStream(run)) return;
+    // Asked when the reopening is due, not at the refusal: a page being left closes its stream
+    // too, and would ask as it goes.
+    checkSessionAfterRefusal();
+    connectEventStream(run, store);
   }, delay);
 }
 
@@ -249,9 +253,7 @@ export function connectEventStream(run: StreamRun, store: AppStoreHook = useAppS
     // A stream replaced or ended meanwhile is no longer this run's concern.
     if (run.holder.current !== stream || run.ended) return;
     store.getState().setEventStreamDown(true);
-    if (stream.readyState !== EventSource.CLOSED) return;
-    checkSessionAfterRefusal();
-    scheduleReopen(run, store);
+    if (stream.readyState === EventSource.CLOSED) scheduleReopen(run, store);
   });
   replayWhenBackOnline(store);
   run.holder.current = stream;
