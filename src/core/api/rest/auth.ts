@@ -1,11 +1,10 @@
 // Sign-in, session, presence and synced settings. Profiles, their pictures and the own sign-ins
 // are profiles.ts: only the profile dialog calls them.
 import type { AppConfig, CurrentUser, JsonRecord, PresenceStatus } from '../records';
-import { sendMultipart } from '../upload';
 import { API_BASE, getDeviceType, type DeviceType } from '../urls';
 import { filled, MalformedAnswerError, readRecord } from '@/core/records/fields';
 import { normalizeCurrentUser, readAppConfig, readSyncedSettings } from '@/core/records/user';
-import { get, noAnswer, query, seg, send, UPLOAD_FAILED } from './util';
+import { get, noAnswer, query, send } from './util';
 
 /** The user an answer names; an answer that names none is malformed. */
 function signedInUser(answer: Promise<unknown>): Promise<CurrentUser> {
