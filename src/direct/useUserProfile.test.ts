@@ -69,4 +69,18 @@ describe('the profile dialog’s data', () => {
       friendship: { status: 'pending', direction: 'received' },
     });
   });
+
+  it('forgets the music named at loading once the user’s player stops', async () => {
+    const song = { title: 'Song', artist: 'Band' };
+    vi.mocked(profiles.getUserProfile).mockResolvedValue(
+      readUserProfile({ id: 2, username: 'bob', status: 'online', musicStatus: song }),
+    );
+    const { result } = renderHook(() => useUserProfile(2));
+    await flush();
+    expect(result.current.profile?.musicStatus).toMatchObject(song);
+    act(() => void emitServerEvent('music-status', { userId: 3, music: null }));
+    expect(result.current.profile?.musicStatus).toMatchObject(song);
+    act(() => void emitServerEvent('music-status', { userId: 2, music: null }));
+    expect(result.current.profile?.musicStatus).toBeNull();
+  });
 });

@@ -35,6 +35,14 @@ export function useUserProfile(userId: number) {
     setProfile((p) => (p && p.id === userId ? applyProfileEvent(p, event, data) : p)),
   );
 
+  // The music named at loading stands in only until the user's player reports again; a player
+  // that stops removes the store's entry, which would bring the loaded song back.
+  useServerEvent(['music-status'], (_event, data) =>
+    setProfile((p) =>
+      p && p.id === userId && data.userId === userId ? { ...p, musicStatus: data.music } : p,
+    ),
+  );
+
   /** A change made here (a request that went through) or a profile loaded anew. */
   const change = useCallback(
     (next: UserProfile | ((p: UserProfile) => UserProfile)) =>
