@@ -1,6 +1,11 @@
 // The unit tests' setup: clean-up after each test and the Markdown reader loaded once per file.
 import { afterEach, beforeAll } from 'vitest';
 import { cleanup } from '@testing-library/react';
+import { markFirstScreenShown } from '@/core/ui/whenIdle';
+
+// Components are tested as they behave once the page's first screen has shown: what waits for it
+// (fetching ahead, the signed-in services) is tested on its own (whenIdle.test.ts, lazyOnline.test.ts).
+markFirstScreenShown();
 
 // Without Vitest globals Testing Library cannot register its own clean-up.
 afterEach(() => {

@@ -7,12 +7,16 @@ import { App, startForAddress } from '@/shell/App';
 
 // Browsers keep audio locked until a gesture; the first tap or key opens it for the page's life.
 armAudioUnlock();
-startForAddress(window.location.pathname);
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <BrowserRouter>
-      <App />
-    </BrowserRouter>
-  </StrictMode>,
-);
+const render = () =>
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <BrowserRouter>
+        <App />
+      </BrowserRouter>
+    </StrictMode>,
+  );
+// A reload of a signed-in address renders once its layout can (see startForAddress).
+const ready = startForAddress(window.location.pathname);
+if (ready) void ready.then(render);
+else render();

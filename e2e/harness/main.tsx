@@ -8,6 +8,7 @@ import '@/index.css';
 // Components of every screen mount here: the full sheet, not only the first screens' classes.
 import '@/app.css';
 import './harness.css';
+import { markFirstScreenShown } from '@/core/ui/whenIdle';
 
 interface HarnessModule {
   expose?: Record<string, unknown>;
@@ -23,6 +24,8 @@ for (const m of Object.values(modules)) {
 }
 (window as unknown as { __talvano: Record<string, unknown> }).__talvano = exposed;
 
+// Components mount here as they would once the app's first screen has shown.
+markFirstScreenShown();
 const params = new URLSearchParams(location.search);
 if (params.get('theme') === 'dark') document.documentElement.classList.add('dark');
 const mount = params.get('mount');

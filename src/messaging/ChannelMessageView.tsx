@@ -10,6 +10,7 @@ import { buttonClass } from '@/core/ui/buttonStyles';
 import { useAppStore } from '@/core/store';
 import { ArrowDownIcon } from '@/core/ui/icons';
 import { preloadWhenIdle } from '@/core/ui/lazyOnline';
+import { markFirstScreenShown } from '@/core/ui/whenIdle';
 import type { ChatMessage, Message } from '@/core/records/message';
 import { ChannelLoadOlderSentinel } from './ChannelLoadOlderSentinel';
 import { ChannelMessageSkeleton } from './ChannelMessageSkeleton';
@@ -105,11 +106,14 @@ export function ChannelMessageView() {
           if (revealTimer.current) clearTimeout(revealTimer.current);
           // Committed in this frame, so that it paints the list's fade-in.
           flushSync(() => scrollRef.current?.reveal(() => setPhase('in')));
+          // The page's first screen, if this is it: its first messages are laid out.
+          markFirstScreenShown();
         };
         requestAnimationFrame(() => requestAnimationFrame(run));
         revealTimer.current = setTimeout(run, REVEAL_FALLBACK_MS);
       },
       onFirstPageFailed: () => {
+        markFirstScreenShown();
         setPhase('in');
         scrollRef.current?.unlockAfter(0);
       },
@@ -251,6 +255,9 @@ export function ChannelMessageView() {
   const dragHandlers = { onDragEnter: takeFiles, onDragOver: takeFiles, onDrop: takeFiles };
 
   const noAccess = !canRead;
+  useEffect(() => {
+    if (noAccess) markFirstScreenShown();
+  }, [noAccess]);
   const listKeys = useMessageListKeys(scroll.scrollerRef, !noAccess);
   const win = scroll.window;
   const visibleRows = rows.slice(win.start, win.end);

@@ -5,8 +5,7 @@
 // in later waits (with those after it) until they are. A load that fails, or takes longer than
 // HOLD_MAX_MS, holds nothing any more: such a card then shows once its code is there.
 import { useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { loadWhenOnline } from '@/core/ui/lazyOnline';
-import { whenIdle } from '@/core/ui/whenIdle';
+import { fetchAheadWhenIdle, loadWhenOnline } from '@/core/ui/lazyOnline';
 import type { ChatMessage } from '@/core/records/message';
 
 type Cards = typeof import('./messageCards');
@@ -65,11 +64,9 @@ export function loadCards(): Promise<Cards> {
 
 const ask = () => void loadCards().catch(() => {});
 
-/** Fetches the cards once the browser is idle after the first screen. */
+/** Fetches the cards ahead of their use (`fetchAheadWhenIdle`). */
 export function preloadCardsWhenIdle(): () => void {
-  return whenIdle(() => {
-    if (!cards) ask();
-  });
+  return fetchAheadWhenIdle(() => (cards ? Promise.resolve() : loadCards()));
 }
 
 const subscribe = (listener: () => void) => {

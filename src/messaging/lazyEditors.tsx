@@ -2,10 +2,9 @@
 // part of reading: the composer loads once the message list shows its first page, the inline
 // editor when a message is first edited. The emoji data follows the composer when idle.
 import { Suspense, useEffect, useState } from 'react';
-import { whenIdle } from '@/core/ui/whenIdle';
 import type { MessageComposerProps } from './composer/MessageComposer';
 import type { MessageEditorProps } from './MessageEditor';
-import { lazyOnline, loadAheadWhenOnline } from '@/core/ui/lazyOnline';
+import { fetchAheadWhenIdle, lazyOnline } from '@/core/ui/lazyOnline';
 
 const loadComposer = () => import('./composer/MessageComposer');
 
@@ -31,13 +30,8 @@ export function LazyMessageComposer({ waitFor, ...props }: MessageComposerProps 
   }, [waitFor]);
   useEffect(() => {
     if (!start) return;
-    // Asked for while online only: a chunk whose fetch failed stays failed for the page's life.
-    whenIdle(() =>
-      loadAheadWhenOnline(() => import('./composer/emojiData')).then(
-        (m) => m.initEmojiData(),
-        () => {},
-      ),
-    );
+    // Fetched ahead: the ":" suggestion answers from a small list of its own until it is there.
+    return fetchAheadWhenIdle(() => import('./composer/emojiData').then((m) => m.initEmojiData()));
   }, [start]);
   if (!start) return <ComposerPlaceholder />;
   return (

@@ -3,7 +3,7 @@
 import { useEffect } from 'react';
 import { useServerEvent, useServerReconnect } from '@/core/events/useServerEvent';
 import { useAppStore } from '@/core/store';
-import { whenIdle } from '@/core/ui';
+import { afterFirstScreen } from '@/core/ui';
 import { handleSidebarSseEvent, SIDEBAR_EVENT_NAMES } from './sidebarEvents';
 import {
   loadActiveBroadcasts,
@@ -29,7 +29,7 @@ export function useSidebarFrame(): void {
   // otherwise render the sidebar again before the channel's first messages show.
   useEffect(
     () =>
-      whenIdle(() => {
+      afterFirstScreen(() => {
         void loadFriendRequests();
         void loadDMUnreadTotal();
         void loadPendingInvites();
@@ -39,7 +39,7 @@ export function useSidebarFrame(): void {
 
   useEffect(() => {
     if (activeSpaceId === null) return;
-    const cancel = whenIdle(loadVoiceState, SIDEBAR_IDLE_MS);
+    const cancel = afterFirstScreen(loadVoiceState, SIDEBAR_IDLE_MS);
     const timer = setInterval(loadVoiceState, VOICE_POLL_INTERVAL_MS);
     return () => {
       cancel();

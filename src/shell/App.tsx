@@ -5,12 +5,12 @@ import {
   Suspense,
   useEffect,
   useLayoutEffect,
-  useRef,
   useState,
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { Navigate, Route, Routes, useLocation, useNavigate } from 'react-router';
+import { Navigate, Route, Routes, useLocation, useNavigate, type NavigateFunction } from 'react-router';
+import { holdEventStream } from '@/core/api/heldStream';
 import { useShallow } from 'zustand/react/shallow';
 import { useAppStore } from '@/core/store';
 import { linkOutbox } from '@/core/store/outboxLink';
@@ -20,13 +20,13 @@ import { LoadingView } from './startup/LoadingView';
 import { OfflineBanner } from './startup/OfflineBanner';
 import { ShellErrorBoundary } from './startup/ShellErrorBoundary';
 import { chooseShell } from './startup/shellChoice';
-import { isInvitePath } from './startup/guards';
+import { isInvitePath, signedInKind } from './startup/guards';
 import { namesSignedInArea } from './startup/firstReads';
 import { startSignedInAddress } from './startup/startAhead';
-import { useStartupEffects } from './startup/useStartupEffects';
+import { startSessionRestore, useStartupEffects } from './startup/useStartupEffects';
 import { ToastList } from './ToastList';
 import { lazyOnline, moduleAheadOnce } from '@/core/ui/lazyOnline';
-import { whenIdle } from '@/core/ui/whenIdle';
+import { afterFirstScreen, markFirstScreenShown } from '@/core/ui/whenIdle';
 import { withoutSuspense } from '@/core/ui/withoutSuspense';
 
 // The signed-in area (layout, message list, banners, shared dialogs) is fetched while the
@@ -52,32 +52,48 @@ function prefetchSignedIn(): void {
   void loadMainLayout().catch(() => {});
 }
 /**
+ * The router's navigation for the layout's first loads, which may run before the router is
+ * there: until then they change the address the router starts from.
+ */
+const layoutNavigate: { current: NavigateFunction } = {
+  current: ((to: string, options?: { replace?: boolean }) =>
+    window.history[options?.replace ? 'replaceState' : 'pushState'](null, '', to)) as NavigateFunction,
+};
+/** The layout's module once its first loads have run on the answers fetched ahead (or timed out). */
+let preparedLayout: MainLayoutModule | null = null;
+let layoutPrepared: Promise<MainLayoutModule> | null = null;
+const prepareLayout = () =>
+  (layoutPrepared ??= loadMainLayout()
+    .then((m) => Promise.all([m.loadBeforeLayout(layoutNavigate), m.preloadUserParts()]).then(() => m))
+    .then(
+      (m) => (preparedLayout = m),
+      (error: unknown) => {
+        layoutPrepared = null;
+        throw error;
+      },
+    ));
+/**
  * The layout once its chunk is there, the loading view until then. Not a lazy component: React
  * holds back a suspended tree's reveal for a while after its fallback showed, and a cold start
  * would wait for that although the chunk, fetched during the session check, is long there.
  */
 function SignedInLayout() {
-  const [layout, setLayout] = useState<MainLayoutModule | null>(mainLayoutModule);
+  const [layout, setLayout] = useState<MainLayoutModule | null>(preparedLayout ?? mainLayoutModule);
   const [failure, setFailure] = useState<unknown>(null);
-  const navigate = useNavigate();
-  const navigateRef = useRef(navigate);
-  navigateRef.current = navigate;
   useEffect(() => {
     if (layout) return;
     let current = true;
     // The layout's first loads run on the answers fetched ahead, so it renders once with them.
-    loadMainLayout()
-      .then((m) => Promise.all([m.loadBeforeLayout(navigateRef), m.preloadUserParts()]).then(() => m))
-      .then(
-        (m) => {
-          if (!current) return;
-          // The banner's update and the layout's go into one render. Made in the layout's commit,
-          // it would be synchronous and run every effect of the layout before its first paint.
-          markLayoutShown(m);
-          setLayout(m);
-        },
-        (err: unknown) => current && setFailure(err ?? new Error('layout not loaded')),
-      );
+    prepareLayout().then(
+      (m) => {
+        if (!current) return;
+        // The banner's update and the layout's go into one render. Made in the layout's commit,
+        // it would be synchronous and run every effect of the layout before its first paint.
+        markLayoutShown(m);
+        setLayout(m);
+      },
+      (err: unknown) => current && setFailure(err ?? new Error('layout not loaded')),
+    );
     return () => {
       current = false;
     };
@@ -102,8 +118,8 @@ const isIdleParts = (m: unknown): m is IdlePartsModule =>
 // content's error boundary, would take the whole page (and the texts waiting in it) down.
 const loadIdleParts = moduleAheadOnce(() => import('./idleParts'), isIdleParts);
 /**
- * A signed-in part needed neither by the first screen nor before the browser is idle after the
- * layout showed: mounted then (and fetched then, while online), nothing before.
+ * A signed-in part needed neither by the first screen nor before the browser is idle after it
+ * showed: mounted then (and fetched then, while online), nothing before.
  */
 function idlePart<K extends keyof IdlePartsModule>(name: K) {
   const Part = lazyOnline(() => loadIdleParts().then((m) => ({ default: m[name] as ComponentType })));
@@ -115,7 +131,7 @@ function idlePart<K extends keyof IdlePartsModule>(name: K) {
       let live = true;
       loadMainLayout().then(
         () => {
-          if (live) cancel = whenIdle(() => setWanted(true));
+          if (live) cancel = afterFirstScreen(() => setWanted(true));
         },
         () => {},
       );
@@ -211,14 +227,46 @@ function Content({ scroll, path, children }: { scroll: boolean; path: string; ch
   );
 }
 
-/** A reload of a signed-in address starts its session check, chunks and reads before rendering. */
-export function startForAddress(pathname: string): void {
+/** The longest a reload of a signed-in address holds its first render back for its layout. */
+export const FIRST_RENDER_WAIT_MS = 300;
+
+/**
+ * A reload of a signed-in address starts its session check, chunks and reads before rendering,
+ * and renders first once it can render the layout: the session's answer is in the store, the
+ * layout's chunks are there and its first loads have run (`prepareLayout`). Rendered at once,
+ * the page showed the loading view, then the signed-in shell without the layout, each with its
+ * work and paint, before the layout (about 10 ms of a cold start). Settles then, or after
+ * `FIRST_RENDER_WAIT_MS` (the page then renders as before); null for other addresses, which
+ * render at once.
+ */
+export function startForAddress(pathname: string): Promise<void> | null {
   linkOutbox(() => import('@/core/outbox').then((m) => m.outbox));
+  // Before any paint, so that the first screen shows in its theme.
+  useAppStore.getState().initTheme();
   if (!namesSignedInArea(pathname) && !isInvitePath(pathname)) LoginPart.preload().catch(() => {});
   startSignedInAddress(pathname, prefetchSignedIn);
+  if (!namesSignedInArea(pathname)) return null;
+  const ready = startSessionRestore().then(() => {
+    const kind = signedInKind(useAppStore.getState());
+    if (kind !== 'member' && kind !== 'spaceGuest') return;
+    // As the start-up effects would once the shell has rendered: the stream opens at sign-in.
+    holdEventStream();
+    return prepareLayout().then((m) => markLayoutShown(m));
+  });
+  return new Promise((settled) => {
+    const timer = setTimeout(settled, FIRST_RENDER_WAIT_MS);
+    void ready
+      .catch(() => {})
+      .then(() => {
+        clearTimeout(timer);
+        settled();
+      });
+  });
 }
 
 export function App() {
+  // The layout's first loads navigate with the router once it is there.
+  layoutNavigate.current = useNavigate();
   useStartupEffects();
   // One dialog for every face, so a change of face keeps what the shell's updater reported.
   return (
@@ -241,6 +289,10 @@ function Face() {
   );
   const biometricLocked = useAppStore((s) => s.biometricLocked);
   const shell = chooseShell(state, pathname);
+  // The login screen and the signed-in layout say themselves when their first screen has shown.
+  useEffect(() => {
+    if (shell === 'voiceGuest' || shell === 'voiceInvite' || shell === 'spaceInvite') markFirstScreenShown();
+  }, [shell]);
 
   switch (shell) {
     case 'voiceGuest':

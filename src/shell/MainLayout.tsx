@@ -28,6 +28,7 @@ import { useSpaceLoaders } from './loading/useSpaceLoaders';
 export { loadBeforeLayout } from './loading/useSpaceLoaders';
 import { eventServices } from './events/eventServices';
 import { lazyOnline, preloadWhenIdle } from '@/core/ui/lazyOnline';
+import { markFirstScreenShown } from '@/core/ui/whenIdle';
 import { withoutSuspense } from '@/core/ui/withoutSuspense';
 
 // What the signed-in page shows above the layout from its first screen comes with it.
@@ -92,7 +93,10 @@ const VoiceRoom = withoutSuspense(LazyVoiceRoom, <PageFallback />);
 const GuestBanner = withoutSuspense(GuestBannerPart, null);
 const OverlayHost = withoutSuspense(OverlayPart, null);
 
-// Fetched when the browser is idle after the first screen.
+/** The latest a channel's first page may take before what waits for the first screen starts anyway. */
+const FIRST_SCREEN_LATEST_MS = 5000;
+
+// Fetched ahead once the first screen has shown.
 const LATE_PARTS = [
   overlaysAhead,
   ActiveCallBar,
@@ -235,6 +239,17 @@ export function MainLayout() {
   // takes it, so the keyboard and screen readers start there instead of at the page's top.
   const mainRef = useRef<HTMLElement>(null);
   useEffect(() => preloadWhenIdle(LATE_PARTS), []);
+  // A channel's message view says when its first page is laid out; any other content has shown
+  // with the layout.
+  const channelViewShown = channelShown && view.region === 'other' && !view.voiceRoomInView;
+  useEffect(() => {
+    if (!channelViewShown) {
+      markFirstScreenShown();
+      return;
+    }
+    const latest = setTimeout(markFirstScreenShown, FIRST_SCREEN_LATEST_MS);
+    return () => clearTimeout(latest);
+  }, [channelViewShown]);
   useEffect(() => {
     const now = document.activeElement;
     if (!now || now === document.body) mainRef.current?.focus({ preventScroll: true });
@@ -242,9 +257,7 @@ export function MainLayout() {
 
   return (
     <div className="flex h-dvh w-full overflow-hidden bg-app text-fg">
-      {channelShown && view.region === 'other' && !view.voiceRoomInView ? (
-        <SkipLinks composer={!isFeed} />
-      ) : null}
+      {channelViewShown ? <SkipLinks composer={!isFeed} /> : null}
       <NavigationSidebar />
       <div className="flex min-w-0 flex-1 flex-col">
         {isSpaceGuest ? <GuestBanner /> : null}

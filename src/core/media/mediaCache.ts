@@ -4,6 +4,7 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import { isOwnServerUrl, mediaCacheKey } from '@/core/api/urls';
 import { isPhoneShell } from '@/core/platform/phoneShell';
+import { fetchAheadWhenIdle } from '@/core/ui/lazyOnline';
 
 export const MEDIA_CACHE_DB = 'zorvik_media';
 export const MEDIA_CACHE_STORE = 'blobs';
@@ -124,11 +125,6 @@ export async function clearMediaCache(): Promise<void> {
 
 const prefetched = new Set<string>();
 
-function whenIdle(run: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 10_000 });
-  else setTimeout(run, 4000);
-}
-
 /**
  * Fetches a media file whole; the session cookie goes only to the own server. Fails on a
  * non-success answer as on a network failure.
@@ -145,15 +141,13 @@ export function prefetchToMediaCache(url: string): void {
   const key = mediaCacheKey(url);
   if (prefetched.has(key)) return;
   prefetched.add(key);
-  whenIdle(() => {
-    void (async () => {
-      try {
-        const blob = await fetchMediaBlob(url);
-        if (blob.size > 0) await putCachedMediaBlob(key, blob);
-      } catch {
-        // the image itself has loaded; caching it is a bonus
-      }
-    })();
+  fetchAheadWhenIdle(async () => {
+    try {
+      const blob = await fetchMediaBlob(url);
+      if (blob.size > 0) await putCachedMediaBlob(key, blob);
+    } catch {
+      // the image itself has loaded; caching it is a bonus
+    }
   });
 }
 

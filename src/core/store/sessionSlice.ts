@@ -1,6 +1,6 @@
 import type { StateCreator } from 'zustand';
 import { clearResponseCache, isNetworkOffline } from '@/core/api/request';
-import { whenIdle } from '@/core/ui/whenIdle';
+import { afterFirstScreen } from '@/core/ui/whenIdle';
 import { setMediaUrl } from '@/core/api/urls';
 import type { AppConfig, CurrentUser, OidcConfig } from '@/core/api/records';
 import type { AppStore } from './appStore';
@@ -105,9 +105,9 @@ export const createSessionSlice: StateCreator<AppStore, [], [], SessionSlice> = 
     // loaded it before anyone can sign out. A page that starts without a session (its check
     // answered that the session is gone) clears what an earlier one left once it is idle, so the
     // login screen does not wait on that code.
-    const mediaCache = (get().user ? Promise.resolve() : new Promise<void>((idle) => whenIdle(idle))).then(
-      () => import('@/core/media/mediaCache'),
-    );
+    const mediaCache = (
+      get().user ? Promise.resolve() : new Promise<void>((idle) => afterFirstScreen(idle))
+    ).then(() => import('@/core/media/mediaCache'));
     cleanUpStep('clearServiceWorkerMediaCache', () =>
       mediaCache.then((m) => m.clearServiceWorkerMediaCache()),
     );

@@ -35,4 +35,4 @@ export { useNarrowLayout, useNarrowWindow } from './useNarrowLayout';
 export { buttonClass, type ButtonVariant } from './buttonStyles';
 export { LoadFailedNotice } from './LoadFailedNotice';
 export * from './icons';
-export { whenIdle } from './whenIdle';
+export { afterFirstScreen, markFirstScreenShown, whenIdle } from './whenIdle';

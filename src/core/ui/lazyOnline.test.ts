@@ -59,3 +59,118 @@ describe('loading code', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('fetching ahead of use', () => {
+  // Fresh modules: the first screen has not shown yet (the test setup marks it for other tests).
+  let idle: Array<() => void> = [];
+  const runIdle = async () => {
+    const due = idle;
+    idle = [];
+    due.forEach((run) => run());
+    // Let the fetches' promise chains settle.
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+  const connection = (info: { saveData?: boolean; effectiveType?: string } | undefined) =>
+    Object.defineProperty(navigator, 'connection', { value: info, configurable: true });
+  async function freshModules() {
+    vi.resetModules();
+    idle = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    const screen = await import('./whenIdle');
+    const lazy = await import('./lazyOnline');
+    return { ...screen, ...lazy };
+  }
+  /** A fetch that settles when the test says so. */
+  const deferredFetch = () => {
+    let settle: (failed?: boolean) => void = () => {};
+    const load = vi.fn(
+      () =>
+        new Promise<void>(
+          (resolve, reject) => (settle = (failed) => (failed ? reject(new Error('x')) : resolve())),
+        ),
+    );
+    return { load, settle: (failed?: boolean) => settle(failed) };
+  };
+
+  afterEach(() => {
+    connection(undefined);
+    vi.unstubAllGlobals();
+  });
+
+  it('starts after the first screen has shown, one fetch at a time in the order asked', async () => {
+    setOnline(true);
+    const { fetchAheadWhenIdle, markFirstScreenShown } = await freshModules();
+    const [first, second, third] = [deferredFetch(), deferredFetch(), deferredFetch()];
+    fetchAheadWhenIdle(first.load);
+    fetchAheadWhenIdle(second.load);
+    fetchAheadWhenIdle(third.load);
+    // The browser is idle long before the first screen, while it waits for the network.
+    await runIdle();
+    expect(first.load).not.toHaveBeenCalled();
+
+    markFirstScreenShown();
+    await runIdle();
+    expect(first.load).toHaveBeenCalledTimes(1);
+    expect(second.load).not.toHaveBeenCalled();
+    await runIdle();
+    expect(second.load).not.toHaveBeenCalled();
+    // A failed fetch is left to the first use; the next one follows it.
+    first.settle(true);
+    await runIdle();
+    await runIdle();
+    expect(second.load).toHaveBeenCalledTimes(1);
+    expect(third.load).not.toHaveBeenCalled();
+    second.settle();
+    await runIdle();
+    await runIdle();
+    expect(third.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes back a fetch that has not started', async () => {
+    setOnline(true);
+    const { fetchAheadWhenIdle, markFirstScreenShown } = await freshModules();
+    const [kept, taken] = [deferredFetch(), deferredFetch()];
+    const takeBack = fetchAheadWhenIdle(taken.load);
+    fetchAheadWhenIdle(kept.load);
+    takeBack();
+    markFirstScreenShown();
+    await runIdle();
+    expect(taken.load).not.toHaveBeenCalled();
+    expect(kept.load).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['saves data', { saveData: true, effectiveType: '4g' }, false],
+    ['is slow (2g)', { effectiveType: '2g' }, false],
+    ['is slow (slow-2g)', { effectiveType: 'slow-2g' }, false],
+    ['is slow (3g)', { effectiveType: '3g' }, false],
+    ['is fast (4g)', { saveData: false, effectiveType: '4g' }, true],
+    ['says nothing', undefined, true],
+  ])('on a connection that %s fetches ahead: %s', async (_, info, fetched) => {
+    setOnline(true);
+    connection(info);
+    const { fetchAheadWhenIdle, markFirstScreenShown } = await freshModules();
+    const part = deferredFetch();
+    markFirstScreenShown();
+    fetchAheadWhenIdle(part.load);
+    await runIdle();
+    expect(part.load).toHaveBeenCalledTimes(fetched ? 1 : 0);
+  });
+
+  it('the work the page needs after its first screen waits for it, not for the connection', async () => {
+    connection({ saveData: true });
+    const { afterFirstScreen, markFirstScreenShown } = await freshModules();
+    const needed = vi.fn();
+    const cancelled = vi.fn();
+    afterFirstScreen(needed);
+    const cancel = afterFirstScreen(cancelled);
+    await runIdle();
+    expect(needed).not.toHaveBeenCalled();
+    cancel();
+    markFirstScreenShown();
+    await runIdle();
+    expect(needed).toHaveBeenCalledTimes(1);
+    expect(cancelled).not.toHaveBeenCalled();
+  });
+});

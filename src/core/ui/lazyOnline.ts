@@ -3,7 +3,7 @@
 // load waits (behind its fallback) until the browser is online again and asks once more. A
 // failure while online is a real fault and still fails as before.
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-import { whenIdle } from './whenIdle';
+import { afterFirstScreen } from './whenIdle';
 
 export function loadWhenOnline<T>(load: () => Promise<T>): Promise<T> {
   return load().catch((error: unknown) => {
@@ -115,14 +115,63 @@ export function lazyOnline<T extends ComponentType<any>>(load: () => Promise<{ d
   });
 }
 
+type ConnectionInfo = { saveData?: boolean; effectiveType?: string };
+const SLOW_CONNECTIONS: ReadonlySet<string> = new Set(['slow-2g', '2g', '3g']);
+
 /**
- * Fetches the parts' code once the browser is idle (and online); a failure leaves it to their
- * first use.
+ * Whether the browser reports a connection that saves data or is slow: nothing is fetched ahead
+ * on it, everything loads on first use.
  */
-export function preloadWhenIdle(parts: readonly { preload(): Promise<void> }[]): void {
-  whenIdle(() => {
-    void loadAheadWhenOnline(async () => {
-      for (const part of parts) part.preload().catch(() => {});
-    });
+export function fetchAheadRefused(): boolean {
+  if (typeof navigator === 'undefined') return false;
+  const connection = (navigator as Navigator & { connection?: ConnectionInfo }).connection;
+  return (
+    !!connection && (connection.saveData === true || SLOW_CONNECTIONS.has(connection.effectiveType ?? ''))
+  );
+}
+
+// What is fetched ahead of its use waits for the first screen, then goes one fetch at a time,
+// each when the browser is idle: together they were some sixty files that queued on the
+// browser's connections beside what the user asked for.
+const aheadQueue: Array<() => Promise<unknown>> = [];
+let aheadBusy = false;
+
+function fetchNextAhead(): void {
+  if (aheadBusy || aheadQueue.length === 0) return;
+  aheadBusy = true;
+  afterFirstScreen(() => {
+    const next = aheadQueue.shift();
+    if (!next || fetchAheadRefused()) {
+      aheadQueue.length = 0;
+      aheadBusy = false;
+      return;
+    }
+    void loadAheadWhenOnline(next)
+      .catch(() => {})
+      .then(() => {
+        aheadBusy = false;
+        fetchNextAhead();
+      });
   });
+}
+
+/**
+ * Fetches ahead of its use what `load` loads: after the first screen, one at a time, when the
+ * browser is idle and online, and not at all on a slow or data-saving connection (a failure
+ * leaves it to the first use). The returned function takes it back while it still waits.
+ */
+export function fetchAheadWhenIdle(load: () => Promise<unknown>): () => void {
+  const entry = () => load();
+  aheadQueue.push(entry);
+  fetchNextAhead();
+  return () => {
+    const at = aheadQueue.indexOf(entry);
+    if (at >= 0) aheadQueue.splice(at, 1);
+  };
+}
+
+/** Fetches the parts' code ahead (`fetchAheadWhenIdle`), each on its own; returns a take-back. */
+export function preloadWhenIdle(parts: readonly { preload(): Promise<void> }[]): () => void {
+  const takeBacks = parts.map((part) => fetchAheadWhenIdle(() => part.preload()));
+  return () => takeBacks.forEach((takeBack) => takeBack());
 }

@@ -10,3 +10,38 @@ export function whenIdle(run: () => void, timeoutMs = 2000): () => void {
   const timer = setTimeout(run, 200);
   return () => clearTimeout(timer);
 }
+
+// The page's first screen: a channel's first page laid out and revealed, another page's layout,
+// the login form. The browser is idle long before that while it waits for the network, so work
+// that merely waits for idle time would compete with the first screen for the connection and the
+// main thread; `afterFirstScreen` waits for this mark first.
+let firstScreenShown = false;
+const waitingForFirstScreen = new Set<() => void>();
+
+/** The page's first screen has been laid out; work held for it may start. Later calls do nothing. */
+export function markFirstScreenShown(): void {
+  if (firstScreenShown) return;
+  firstScreenShown = true;
+  const waiting = [...waitingForFirstScreen];
+  waitingForFirstScreen.clear();
+  waiting.forEach((start) => start());
+}
+
+export const isFirstScreenShown = (): boolean => firstScreenShown;
+
+/**
+ * `whenIdle` once the page's first screen has shown (its timeout counts from then). For work the
+ * page needs, only not before its first screen: the signed-in services, the sidebar's badges.
+ */
+export function afterFirstScreen(run: () => void, timeoutMs = 2000): () => void {
+  let cancelIdle: (() => void) | null = null;
+  const start = () => {
+    cancelIdle = whenIdle(run, timeoutMs);
+  };
+  if (firstScreenShown) start();
+  else waitingForFirstScreen.add(start);
+  return () => {
+    waitingForFirstScreen.delete(start);
+    cancelIdle?.();
+  };
+}

@@ -26,6 +26,7 @@ async function freshPage(): Promise<Modules> {
     return vi.importActual<typeof import('./MarkdownReader')>('./MarkdownReader');
   });
   const { MessageContent } = await import('./MessageContent');
+  (await import('@/core/ui/whenIdle')).markFirstScreenShown();
   const { useAppStore } = await import('@/core/store/appStore');
   return {
     MessageContent,

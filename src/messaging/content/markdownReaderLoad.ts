@@ -2,8 +2,7 @@
 // when the browser is idle after the first message, and at once when a text needs it. Until it
 // is there, such a text shows as typed.
 import { useEffect, useSyncExternalStore } from 'react';
-import { loadWhenOnline } from '@/core/ui/lazyOnline';
-import { whenIdle } from '@/core/ui/whenIdle';
+import { fetchAheadWhenIdle, loadWhenOnline } from '@/core/ui/lazyOnline';
 
 type Reader = typeof import('./MarkdownReader');
 
@@ -35,7 +34,7 @@ export function loadMarkdownReader(): Promise<Reader> {
 function preloadMarkdownReader(): void {
   if (reader || idleLoadPlanned) return;
   idleLoadPlanned = true;
-  whenIdle(() => void loadMarkdownReader().catch(() => {}));
+  fetchAheadWhenIdle(() => (reader ? Promise.resolve() : loadMarkdownReader()));
 }
 
 const subscribe = (notify: () => void) => {

@@ -5,7 +5,7 @@
 import { useEffect, useState } from 'react';
 import { useAppStore } from '@/core/store';
 import { useNarrowLayout } from '@/core/ui/useNarrowLayout';
-import { whenIdle } from '@/core/ui/whenIdle';
+import { afterFirstScreen } from '@/core/ui/whenIdle';
 
 type SidebarModule = typeof import('./MembersSidebar');
 let loaded: SidebarModule | null = null;
@@ -33,9 +33,10 @@ export function MembersSidebar() {
         () => window.addEventListener('online', load, { once: true }),
       );
     };
-    whenIdle(load);
+    const cancel = afterFirstScreen(load);
     return () => {
       current = false;
+      cancel();
       window.removeEventListener('online', load);
     };
   }, [sidebar]);

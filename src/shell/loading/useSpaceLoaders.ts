@@ -4,7 +4,7 @@ import { useNavigate, type NavigateFunction } from 'react-router';
 import { myChannelPermissionsIn } from '@/core/api/rest';
 import { useServerEvent, useServerReconnect } from '@/core/events/useServerEvent';
 import { useAppStore } from '@/core/store';
-import { useToastStore, whenIdle } from '@/core/ui';
+import { afterFirstScreen, useToastStore } from '@/core/ui';
 import { addressToStore, channelFromAddress } from '../layout/addressSync';
 import { spaceAddress } from '../startup/firstReads';
 import {
@@ -111,7 +111,7 @@ export function useSpaceLoaders(): void {
   useEffect(() => {
     aheadSpace.current ??= takeLoadedAhead();
     if (aheadSpace.current === null) void loaders.loadSpaces();
-    return whenIdle(() => void loaders.loadStoriesOnce(), 1000);
+    return afterFirstScreen(() => void loaders.loadStoriesOnce(), 1000);
   }, [loaders]);
   useEffect(() => {
     const ahead = aheadSpace.current;

@@ -8,7 +8,8 @@ import { callDesktopShell } from '@/core/platform/desktopShell';
 import { useAppStore } from '@/core/store';
 import { buttonClass } from '@/core/ui/buttonStyles';
 import { useToast } from '@/core/ui/toastStore';
-import { whenIdle } from '@/core/ui/whenIdle';
+import { fetchAheadWhenIdle } from '@/core/ui/lazyOnline';
+import { markFirstScreenShown } from '@/core/ui/whenIdle';
 import { Spinner } from '../startup/Spinner';
 import { loadBrowserPlugin } from '../startup/systemBrowser';
 import { createExternalPoller } from './externalSignIn';
@@ -18,7 +19,8 @@ import { LoginForm } from './LoginForm';
 import type { RegistrationFields } from './RegistrationForm';
 import { readReturnCode, shouldRedirectToProvider } from './returnCodes';
 
-// Most visits sign in: the registration form loads when the browser is idle, or when it is asked for.
+// Most visits sign in: the registration form is fetched ahead once the login screen has shown, or
+// loads when it is asked for.
 const loadRegistration = () => import('./RegistrationForm');
 const RegistrationForm = lazy(() => loadRegistration().then((m) => ({ default: m.RegistrationForm })));
 
@@ -50,8 +52,10 @@ export function LoginScreen() {
   const isFirstSetup = useAppStore((s) => s.isFirstSetup);
   const configLoaded = useAppStore((s) => s.configLoaded);
   const mayRegister = registrationEnabled || isFirstSetup;
+  // Runs after the screen's first paint: what is fetched ahead may follow.
+  useEffect(() => markFirstScreenShown(), []);
   useEffect(() => {
-    if (mayRegister) whenIdle(() => void loadRegistration().catch(() => {}));
+    if (mayRegister) return fetchAheadWhenIdle(loadRegistration);
   }, [mayRegister]);
 
   // Read before the redirect is decided: a screen opened with a return code never redirects.

@@ -7,7 +7,7 @@ import type { CurrentUser } from '@/core/api/records';
 import { installFakePhoneShell, type PhonePlatform } from '@/core/platform/phoneShell';
 import { useAppStore } from '@/core/store';
 import { shellServices } from './services';
-import { loadSignedInServices, useStartupEffects } from './useStartupEffects';
+import { loadSignedInServices, startSessionRestore, useStartupEffects } from './useStartupEffects';
 
 // Every service the effects reach records its name, so the order of one sign-in can be read.
 const calls: string[] = [];
@@ -197,6 +197,23 @@ describe('start-up effects', () => {
       'stream',
       'pending-calls',
     ]);
+  });
+
+  it('a session restore started before the first render is taken over: the session is asked for once', async () => {
+    sessionAnswer = Promise.resolve(MEMBER);
+    await startSessionRestore();
+    expect(useAppStore.getState().isAuthenticated).toBe(true);
+    render(
+      <MemoryRouter>
+        <Root />
+      </MemoryRouter>,
+    );
+    await act(async () => {
+      runIdle();
+      await loadSignedInServices();
+    });
+    expect(calls.filter((name) => name === 'session')).toEqual(['session']);
+    expect(calls).toEqual(expect.arrayContaining(['config', 'viewing', 'stream', 'pending-calls']));
   });
 
   it('an iOS member gets the VoIP token listener and no Android credential hand-off', async () => {

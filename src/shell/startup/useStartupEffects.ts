@@ -16,7 +16,7 @@ import { onAppEvent } from '@/core/events/appEvents';
 import { getPhonePlugin } from '@/core/platform/phoneShell';
 import { useAppStore } from '@/core/store';
 import { moduleAheadOnce } from '@/core/ui/lazyOnline';
-import { whenIdle } from '@/core/ui/whenIdle';
+import { afterFirstScreen } from '@/core/ui/whenIdle';
 import { leaveSessionForInvite, loadPublicConfig } from './configLoad';
 import { isInvitePath, isMember, isMemberOrSpaceGuest, platformAllows, signedInKind } from './guards';
 import { createSessionRestore } from './sessionRestore';
@@ -43,8 +43,8 @@ export const loadSignedInServices: () => Promise<SignedInServices> = moduleAhead
 );
 
 /**
- * The services once the browser is idle after sign-in and their chunk is there: the chunk is
- * fetched then, not with the first screen. Their effects (the stream's dispatch, pending calls,
+ * The services once the browser is idle after the first screen and their chunk is there: the
+ * chunk is fetched then, not with the first screen. Their effects (the stream's dispatch, pending calls,
  * presence, viewing reports) and the answers they bring wait for the first screen: run at once,
  * they fell between the layout's render and the message list's. The stream itself is open from
  * sign-in and holds its events until the dispatch takes it.
@@ -54,7 +54,7 @@ function useSignedInServices(signedIn: boolean): SignedInServices | null {
   useEffect(() => {
     if (!signedIn || services) return;
     let current = true;
-    const cancel = whenIdle(
+    const cancel = afterFirstScreen(
       () =>
         void loadSignedInServices().then(
           (m) => current && setServices(m),
@@ -72,6 +72,25 @@ function useSignedInServices(signedIn: boolean): SignedInServices | null {
     };
   }, [signedIn, services]);
   return services;
+}
+
+const restoreDeps = () => ({
+  getState: useAppStore.getState,
+  checkSession,
+  getWarningStatus,
+  getUserSettings,
+});
+/** A session restore started before the first render, which effect 1 takes over. */
+let restoreAhead: ReturnType<typeof createSessionRestore> | null = null;
+
+/**
+ * Starts the session restore before the first render (a reload of a signed-in address renders
+ * first once its answer is in); the start-up effects take it over instead of starting another.
+ * Settles once the first answer is applied (or a retry is planned).
+ */
+export function startSessionRestore(): Promise<void> {
+  restoreAhead = createSessionRestore(restoreDeps());
+  return restoreAhead.restoreSession(0);
 }
 
 export function useStartupEffects(): void {
@@ -99,14 +118,11 @@ export function useStartupEffects(): void {
     const store = useAppStore;
     store.getState().initTheme();
     void loadPublicConfig(store, getPublicConfig);
-    const restore = createSessionRestore({
-      getState: store.getState,
-      checkSession,
-      getWarningStatus,
-      getUserSettings,
-    });
+    const started = restoreAhead;
+    restoreAhead = null;
+    const restore = started ?? createSessionRestore(restoreDeps());
     if (isInvitePath(window.location.pathname)) leaveSessionForInvite(store);
-    else void restore.restoreSession(0);
+    else if (!started) void restore.restoreSession(0);
     return restore.cancel;
   }, []);
 
