@@ -29,19 +29,28 @@ export function markFirstScreenShown(): void {
 
 export const isFirstScreenShown = (): boolean => firstScreenShown;
 
+/** Runs `run` at once if the first screen has shown, else when it has; returns a cancel. */
+export function onFirstScreen(run: () => void): () => void {
+  if (firstScreenShown) {
+    run();
+    return () => {};
+  }
+  const start = () => run();
+  waitingForFirstScreen.add(start);
+  return () => void waitingForFirstScreen.delete(start);
+}
+
 /**
  * `whenIdle` once the page's first screen has shown (its timeout counts from then). For work the
  * page needs, only not before its first screen: the signed-in services, the sidebar's badges.
  */
 export function afterFirstScreen(run: () => void, timeoutMs = 2000): () => void {
   let cancelIdle: (() => void) | null = null;
-  const start = () => {
+  const cancelWait = onFirstScreen(() => {
     cancelIdle = whenIdle(run, timeoutMs);
-  };
-  if (firstScreenShown) start();
-  else waitingForFirstScreen.add(start);
+  });
   return () => {
-    waitingForFirstScreen.delete(start);
+    cancelWait();
     cancelIdle?.();
   };
 }

@@ -1,12 +1,14 @@
 // Stored message text as the reader sees it: Markdown (GFM) with the app's own tokens. Most
-// texts hold no Markdown at all and show as the paragraph the reader would make of them; the
-// reader itself (MarkdownReader.tsx) loads apart from the message list.
+// texts hold no Markdown at all and show as the paragraph the reader would make of them; most
+// of the rest hold emphasis, code and links only, which the small reader reads
+// (paragraphReader.tsx); the full reader (MarkdownReader.tsx) loads apart from the message list.
 import { useMemo, type ReactNode } from 'react';
 import { useAppStore } from '@/core/store/appStore';
 import { decorateParagraphText, highlightSearchMatches, type DecorationContext } from './decorateText';
 import { useMarkdownReader } from './markdownReaderLoad';
 import { MessageLink, messageContentClass } from './messageLinks';
 import { messageUrlTransform } from './messageUrlTransform';
+import { ReadParagraph, readParagraph } from './paragraphReader';
 import { plainTextPieces, readsAsPlainParagraph, showsAsPlainText } from './plainMessageText';
 
 export { callTelephoneNumber } from './messageLinks';
@@ -73,11 +75,13 @@ export function MessageContent({ content, className, large, searchQuery }: Messa
   const text = content ?? '';
   const asTyped = !!text && showsAsPlainText(text);
   const plain = asTyped || !text || readsAsPlainParagraph(text);
-  const reader = useMarkdownReader(!plain);
+  const read = useMemo(() => (plain ? null : readParagraph(text)), [plain, text]);
+  const reader = useMarkdownReader(!plain && !read);
   const body = useMemo(() => {
     if (!text) return null;
     if (asTyped) return <PlainMessageText text={text} searchQuery={searchQuery} />;
     if (plain) return <PlainParagraph text={text} searchQuery={searchQuery} decoration={decoration} />;
+    if (read) return <ReadParagraph nodes={read} searchQuery={searchQuery} decoration={decoration} />;
     if (!reader) return <PlainMessageText text={text} searchQuery={searchQuery} decoration={decoration} />;
     return (
       <reader.MarkdownText
@@ -87,7 +91,7 @@ export function MessageContent({ content, className, large, searchQuery }: Messa
         searchQuery={searchQuery}
       />
     );
-  }, [text, asTyped, plain, reader, searchQuery, decoration, viewerUsername, large]);
+  }, [text, asTyped, plain, read, reader, searchQuery, decoration, viewerUsername, large]);
   if (!body) return null;
   return <div className={messageContentClass(className)}>{body}</div>;
 }

@@ -5,6 +5,7 @@ import type { CurrentUser } from '@/core/api/records';
 // Every case starts from a page that has not loaded the reader yet (the test setup loads it).
 type Modules = {
   MessageContent: typeof import('./MessageContent').MessageContent;
+  markFirstScreenShown: () => void;
   setUser: (user: CurrentUser) => void;
   readerAsked: () => number;
 };
@@ -12,7 +13,7 @@ type Modules = {
 let arrive: () => void = () => {};
 let failFirst = false;
 
-async function freshPage(): Promise<Modules> {
+async function freshPage({ firstScreenShown = true } = {}): Promise<Modules> {
   vi.resetModules();
   let asked = 0;
   let gate = new Promise<void>((resolve) => (arrive = resolve));
@@ -26,10 +27,12 @@ async function freshPage(): Promise<Modules> {
     return vi.importActual<typeof import('./MarkdownReader')>('./MarkdownReader');
   });
   const { MessageContent } = await import('./MessageContent');
-  (await import('@/core/ui/whenIdle')).markFirstScreenShown();
+  const { markFirstScreenShown } = await import('@/core/ui/whenIdle');
+  if (firstScreenShown) markFirstScreenShown();
   const { useAppStore } = await import('@/core/store/appStore');
   return {
     MessageContent,
+    markFirstScreenShown,
     setUser: (user) => useAppStore.setState({ user }),
     readerAsked: () => asked,
   };
@@ -71,10 +74,10 @@ describe('a text with Markdown before the reader is there', () => {
     failFirst = true;
     const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     const page = await freshPage();
-    const { container } = render(<page.MessageContent content="ein *wichtiger* Satz" />);
+    const { container } = render(<page.MessageContent content="> ein *wichtiger* Satz" />);
     await vi.waitFor(() => expect(page.readerAsked()).toBe(1));
     await Promise.resolve();
-    expect(container.textContent).toBe('ein *wichtiger* Satz');
+    expect(container.textContent).toBe('> ein *wichtiger* Satz');
     expect(container.querySelector('em')).toBeNull();
 
     online.mockReturnValue(true);
@@ -86,19 +89,38 @@ describe('a text with Markdown before the reader is there', () => {
   it('after a failed load while online keeps the text as typed, and a text shown later asks again', async () => {
     failFirst = true;
     const page = await freshPage();
-    const { container, rerender } = render(<page.MessageContent content="ein *wichtiger* Satz" />);
+    const { container, rerender } = render(<page.MessageContent content="> ein *wichtiger* Satz" />);
     await vi.waitFor(() => expect(page.readerAsked()).toBe(1));
     await new Promise((resolve) => setTimeout(resolve, 20));
-    rerender(<page.MessageContent content="ein *wichtiger* Satz" className="text-sm" />);
-    rerender(<page.MessageContent content="ein *wichtiger* Satz" />);
+    rerender(<page.MessageContent content="> ein *wichtiger* Satz" className="text-sm" />);
+    rerender(<page.MessageContent content="> ein *wichtiger* Satz" />);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(page.readerAsked()).toBe(1);
-    expect(container.textContent).toBe('ein *wichtiger* Satz');
+    expect(container.textContent).toBe('> ein *wichtiger* Satz');
 
-    render(<page.MessageContent content="noch **ein** Text" />);
+    render(<page.MessageContent content="- noch **ein** Text" />);
     expect((await screen.findByText('ein', { selector: 'strong' })).tagName).toBe('STRONG');
     expect(page.readerAsked()).toBe(2);
     expect(container.querySelector('em')?.textContent).toBe('wichtiger');
+  });
+
+  it('a first page of emphasis, code and links shows them at once; a text that needs the full reader asks for it once the first screen has shown', async () => {
+    const page = await freshPage({ firstScreenShown: false });
+    const { container } = render(
+      <>
+        <page.MessageContent content="Willkommen in der **Werkstatt**, siehe `plan.md`" />
+        <page.MessageContent content={'Liste:\n- a'} />
+      </>,
+    );
+    expect(container.querySelector('strong')?.textContent).toBe('Werkstatt');
+    expect(container.querySelector('code')?.textContent).toBe('plan.md');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(page.readerAsked()).toBe(0);
+
+    page.markFirstScreenShown();
+    await vi.waitFor(() => expect(page.readerAsked()).toBe(1));
+    arrive();
+    expect((await screen.findByText('a', { selector: 'li' })).tagName).toBe('LI');
   });
 
   it('loads the reader when idle after a page of texts that need none', async () => {

@@ -1,8 +1,10 @@
-// The Markdown reader is not needed for a message list's first page of ordinary text: it loads
-// when the browser is idle after the first message, and at once when a text needs it. Until it
-// is there, such a text shows as typed.
+// The full Markdown reader is not needed for a message list's first page of ordinary text, nor
+// for texts of emphasis, code and links, which the small reader (paragraphReader.tsx) reads: it
+// is fetched ahead once the first screen has shown, and asked for when a text needs it (on the
+// first screen, once that has shown). Until it is there, such a text shows as typed.
 import { useEffect, useSyncExternalStore } from 'react';
 import { fetchAheadWhenIdle, loadWhenOnline } from '@/core/ui/lazyOnline';
+import { onFirstScreen } from '@/core/ui/whenIdle';
 
 type Reader = typeof import('./MarkdownReader');
 
@@ -30,7 +32,7 @@ export function loadMarkdownReader(): Promise<Reader> {
   return loading;
 }
 
-/** Fetches the reader once the browser is idle, e.g. while a channel's first page is on its way. */
+/** Fetches the reader ahead of its use (`fetchAheadWhenIdle`). */
 function preloadMarkdownReader(): void {
   if (reader || idleLoadPlanned) return;
   idleLoadPlanned = true;
@@ -43,16 +45,27 @@ const subscribe = (notify: () => void) => {
 };
 const currentReader = () => reader;
 
-/** The reader once it is there. Asks for it at once when `needed`, else when the browser is idle. */
+let askedForFirstScreen = false;
+/** Asks for the reader, once the page's first screen has shown: it would hold that screen back. */
+function askForReader(): void {
+  if (askedForFirstScreen) return;
+  askedForFirstScreen = true;
+  onFirstScreen(() => {
+    askedForFirstScreen = false;
+    void loadMarkdownReader().catch(() => {});
+  });
+}
+
+/** The reader once it is there. Asks for it when `needed`, else fetches it ahead. */
 export function useMarkdownReader(needed: boolean): Reader | null {
   const loaded = useSyncExternalStore(subscribe, currentReader, currentReader);
   // Asked for while rendering, not only after the commit: the list's first commit and its
   // measuring come before effects run, and the reader's chunk can arrive meanwhile.
-  if (needed && !loaded && !lastLoadFailed) void loadMarkdownReader().catch(() => {});
+  if (needed && !loaded && !lastLoadFailed) askForReader();
   useEffect(() => {
     if (reader) return;
     // After a failure the text stays as typed; a text shown later asks again.
-    if (needed) void loadMarkdownReader().catch(() => {});
+    if (needed) askForReader();
     else preloadMarkdownReader();
   }, [needed]);
   return loaded;
