@@ -24,6 +24,23 @@ describe('first-screen bytes', () => {
     // The page's start script, outside the manifest, counts for both.
     expect(screens.login.chunks['pageStart.js']).toBeGreaterThan(0);
     expect(screens.channel.chunks['pageStart.js']).toBeGreaterThan(0);
+    // The layout comes with the small sheet of its own utilities; every part that loads later
+    // brings the full one, so none shows unstyled; the login screen's parts need neither.
+    expect(
+      Object.keys(screens.channel.chunks)
+        .filter((name) => name.endsWith('.css'))
+        .sort(),
+    ).toEqual(['MainLayout.css', 'main.css']);
+    for (const part of [
+      'src/shell/idleParts.ts',
+      'src/navigation/RailMenu.tsx',
+      'src/messaging/MessageMenu.tsx',
+      'src/messaging/MessageEditor.tsx',
+      'src/navigation/members/MembersSidebar.tsx',
+      'src/messaging/ThreadPanel.tsx',
+    ])
+      expect([part, screens.lateSheets[part]]).toEqual([part, expect.arrayContaining(['app.css'])]);
+    expect(screens.lateSheets['src/shell/login/RegistrationForm.tsx']).toEqual(['main.css']);
   });
 
   it('a screen over its budget is reported with the chunks that grew', () => {
@@ -31,6 +48,7 @@ describe('first-screen bytes', () => {
       bare: { chunks: { 'index.js': 1000 }, total: 1000 },
       login: { chunks: { 'main.js': 1400, 'main.css': 300 }, total: 1700 },
       channel: { chunks: { 'main.js': 1400, 'MainLayout.js': 900, 'voice.js': 100 }, total: 2400 },
+      lateSheets: {},
     };
     const baseline = {
       login: { 'main.js': 1200, 'main.css': 300 },

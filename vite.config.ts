@@ -25,10 +25,10 @@ function buildStamp(buildTime: number): Plugin {
 }
 
 /**
- * The signed-in sheet without the theme variables and @property rules the page's own sheet
- * already has (scripts/repeatedSheetRules.ts). Its name takes the hash of what it now holds, so
- * a cached copy of another build's is never taken for it; the chunks that load it and the
- * manifest are told the new name before they are written.
+ * The signed-in sheets (the layout's and the full one, any other) without the theme variables and
+ * @property rules the page's own sheet already has (scripts/repeatedSheetRules.ts). Each one's
+ * name takes the hash of what it now holds, so a cached copy of another build's is never taken
+ * for it; the chunks that load it and the manifest are told the new name before they are written.
  */
 function signedInSheetWithoutCopies(): Plugin {
   return {
@@ -40,34 +40,40 @@ function signedInSheetWithoutCopies(): Plugin {
         (file): file is Rolldown.OutputAsset => file.type === 'asset' && file.fileName.endsWith('.css'),
       );
       const first = sheets.find((sheet) => sheet.names.includes('main.css'));
-      const second = sheets.find((sheet) => sheet.names.includes('app.css'));
-      if (!first || !second) return;
-      const source = withoutRepeatedRules(String(second.source), String(first.source));
-      if (source === String(second.source)) return;
-      const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
-      const oldName = second.fileName;
-      const newName = oldName.replace(/-[\w-]{8}\.css$/, `-${hash}.css`);
-      delete bundle[oldName];
-      this.emitFile({
-        type: 'asset',
-        fileName: newName,
-        source,
-        originalFileName: second.originalFileNames[0],
-      });
-      for (const file of Object.values(bundle)) {
-        // A page that links the sheet itself (the test harness).
-        if (file.type === 'asset' && file.fileName.endsWith('.html')) {
-          const html = String(file.source);
-          if (html.includes(oldName)) file.source = html.replaceAll(oldName, newName);
-        }
-        if (file.type !== 'chunk') continue;
-        const css = (file as Rolldown.OutputChunk & { viteMetadata?: { importedCss: Set<string> } })
-          .viteMetadata?.importedCss;
-        if (css?.delete(oldName)) css.add(newName);
-        if (file.code.includes(oldName)) file.code = file.code.replaceAll(oldName, newName);
-      }
+      if (!first) return;
+      // Sheets without the theme (a library's) stay as they are.
+      for (const second of sheets)
+        if (second !== first) withoutCopiesOf(first, second, bundle, (file) => this.emitFile(file));
     },
   };
+}
+
+/** `second` without what it repeats of `first`, under a name of its own; every reference follows. */
+function withoutCopiesOf(
+  first: Rolldown.OutputAsset,
+  second: Rolldown.OutputAsset,
+  bundle: Rolldown.OutputBundle,
+  emitFile: (file: { type: 'asset'; fileName: string; source: string; originalFileName?: string }) => void,
+): void {
+  const source = withoutRepeatedRules(String(second.source), String(first.source));
+  if (source === String(second.source)) return;
+  const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
+  const oldName = second.fileName;
+  const newName = oldName.replace(/-[\w-]{8}\.css$/, `-${hash}.css`);
+  delete bundle[oldName];
+  emitFile({ type: 'asset', fileName: newName, source, originalFileName: second.originalFileNames[0] });
+  for (const file of Object.values(bundle)) {
+    // A page that links the sheet itself (the test harness).
+    if (file.type === 'asset' && file.fileName.endsWith('.html')) {
+      const html = String(file.source);
+      if (html.includes(oldName)) file.source = html.replaceAll(oldName, newName);
+    }
+    if (file.type !== 'chunk') continue;
+    const css = (file as Rolldown.OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata
+      ?.importedCss;
+    if (css?.delete(oldName)) css.add(newName);
+    if (file.code.includes(oldName)) file.code = file.code.replaceAll(oldName, newName);
+  }
 }
 
 /**
@@ -312,6 +318,47 @@ function baseConfig(mode: string, buildTime: number): UserConfig {
   };
 }
 
+const SIGNED_IN_SHEET = `${root}src/signedInSheet.css`;
+const FULL_SHEET = `${root}src/app.css`;
+
+/**
+ * The signed-in layout's sheet with the utilities of `sources` (the modules a signed-in reload
+ * loads before its first screen) instead of every utility: about half the size of the full one.
+ * The first chunk's modules are among them, so the sheet orders their utilities as the full one
+ * would on top of the page's own.
+ */
+function signedInSheet(sources: readonly string[]): Plugin {
+  return {
+    name: 'talvano-signed-in-sheet',
+    apply: 'build',
+    enforce: 'pre',
+    load(id) {
+      if (id !== SIGNED_IN_SHEET) return null;
+      const sheet = readFileSync(SIGNED_IN_SHEET, 'utf8').replace("source('.')", 'source(none)');
+      const named = sources.map((file) => `@source './${file.slice(`${root}src/`.length)}';`);
+      return `${sheet}${named.join('\n')}\n`;
+    },
+  };
+}
+
+/**
+ * The parts loaded after the first screen (the modules something imports dynamically) bring the
+ * full sheet along: each imports it, so that a part's code runs only once the sheet is there and
+ * nothing shows unstyled. One sheet for all, fetched once.
+ */
+function fullSheetWithLateParts(parts: ReadonlySet<string>): Plugin {
+  return {
+    name: 'talvano-full-sheet',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!parts.has(id)) return null;
+      // On the module's first line, so that no line of its source map moves.
+      return { code: `import ${JSON.stringify(FULL_SHEET)};${code}`, map: null };
+    },
+  };
+}
+
 // The page's own start stays in the entry chunk: another page (the test harness) that shares the
 // modules around it must not run it.
 const isPageStart = (id: string) => id.endsWith('.html') || id === `${root}src/main.tsx`;
@@ -325,9 +372,25 @@ const isPageStart = (id: string) => id.endsWith('.html') || id === `${root}src/m
 async function firstLoadModules(
   mode: string,
   config: UserConfig,
-): Promise<{ first: Set<string>; signedIn: Set<string>; login: Set<string>; services: Set<string> }> {
+): Promise<{
+  first: Set<string>;
+  signedIn: Set<string>;
+  login: Set<string>;
+  services: Set<string>;
+  sheetSources: string[];
+  lateParts: Set<string>;
+}> {
+  const imported = new Set<string>();
+  const dynamicImports: Plugin = {
+    name: 'talvano-dynamic-imports',
+    generateBundle() {
+      for (const id of this.getModuleIds())
+        if ((this.getModuleInfo(id)?.dynamicImporters.length ?? 0) > 0) imported.add(id);
+    },
+  };
   const built = await build({
     ...config,
+    plugins: [...(config.plugins ?? []), dynamicImports],
     root,
     mode,
     configFile: false,
@@ -356,11 +419,27 @@ async function firstLoadModules(
   const serviceFiles = [...closure(entriesOf(LATE_ENTRIES))].filter(
     (file) => !firstFiles.has(file) && !shared.includes(file),
   );
+  const first = modulesOf(firstFiles);
+  const signedIn = modulesOf(shared);
+  const login = modulesOf(loginFiles);
+  const services = modulesOf(serviceFiles);
+  const signedInAll = modulesOf(closure(entries));
+  const isSource = (id: string) => id.startsWith(`${root}src/`) && /\.tsx?$/.test(id);
+  // The core's own parts and the login and invite screens use the page's own sheet.
+  const ownSheet = (id: string) => /\/src\/(core|shell\/login|shell\/invite)\//.test(id);
+  const lateParts = new Set(
+    [...imported].filter(
+      (id) =>
+        isSource(id) && !ownSheet(id) && ![first, signedInAll, login, services].some((set) => set.has(id)),
+    ),
+  );
   return {
-    first: modulesOf(firstFiles),
-    signedIn: modulesOf(shared),
-    login: modulesOf(loginFiles),
-    services: modulesOf(serviceFiles),
+    first,
+    signedIn,
+    login,
+    services,
+    sheetSources: [...new Set([...first, ...signedInAll])].filter(isSource).sort(),
+    lateParts,
   };
 }
 
@@ -380,7 +459,11 @@ export default defineConfig(async ({ mode, command }) => {
   // The signed-in services, fetched after the first screen, come as one chunk that needs only
   // chunks already there: a fetch the connection cuts is made again under a new address
   // (`loadModuleAhead`), which would not help while a chunk it imports stays failed.
-  const { first, signedIn, login, services } = await firstLoadModules(mode, baseConfig(mode, buildTime));
+  const { first, signedIn, login, services, sheetSources, lateParts } = await firstLoadModules(
+    mode,
+    baseConfig(mode, buildTime),
+  );
+  config.plugins!.push(signedInSheet(sheetSources), fullSheetWithLateParts(lateParts));
   const loginEntryIds = LOGIN_ENTRIES.map((path) => root + path);
   const output = config.build!.rollupOptions!.output as Rolldown.OutputOptions;
   output.codeSplitting = {

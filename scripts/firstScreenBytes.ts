@@ -31,6 +31,7 @@ interface ManifestEntry {
   imports?: string[];
   css?: string[];
   isEntry?: boolean;
+  isDynamicEntry?: boolean;
 }
 type Manifest = Record<string, ManifestEntry>;
 
@@ -44,6 +45,8 @@ export interface FirstScreens {
   bare: ScreenBytes;
   login: ScreenBytes;
   channel: ScreenBytes;
+  /** The sheets (names without hash) each dynamically imported module brings, by source path. */
+  lateSheets: Record<string, string[]>;
 }
 
 /** A built file's name without its folder and content hash: "assets/main-Ab1_x.js" → "main.js". */
@@ -121,7 +124,7 @@ export async function buildBarePage(outDir: string): Promise<ScreenBytes> {
 }
 
 /** Builds the client (production mode) into `outDir`; the login screen's and channel view's files. */
-export async function buildClient(outDir: string): Promise<{ login: ScreenBytes; channel: ScreenBytes }> {
+export async function buildClient(outDir: string): Promise<Omit<FirstScreens, 'bare'>> {
   await productionBuild({
     root,
     configFile: join(root, 'vite.config.ts'),
@@ -135,7 +138,18 @@ export async function buildClient(outDir: string): Promise<{ login: ScreenBytes;
   // The login screen's chunk is asked for at page start, beside the session check.
   const login = new Set([...page, ...staticClosure(manifest, ['index.html', ...LOGIN_ENTRIES])]);
   const channel = new Set([...page, ...staticClosure(manifest, ['index.html', ...CHANNEL_VIEW_MODULES])]);
-  return { login: measure(outDir, login), channel: measure(outDir, channel) };
+  const lateSheets = Object.fromEntries(
+    Object.entries(manifest)
+      .filter(([, entry]) => entry.isDynamicEntry)
+      .map(([key]) => [
+        key,
+        [...staticClosure(manifest, [key])]
+          .filter((file) => file.endsWith('.css'))
+          .map(chunkName)
+          .sort(),
+      ]),
+  );
+  return { login: measure(outDir, login), channel: measure(outDir, channel), lateSheets };
 }
 
 /**

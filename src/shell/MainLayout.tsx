@@ -1,7 +1,7 @@
 // The one screen behind every signed-in route: sidebar, header and call bars, the chosen content,
 // the member sidebar and the thread panel. The voice room stays mounted (hidden when not in view)
 // for as long as a media room is open or about to open, so navigation never ends a call.
-import '@/app.css';
+import '@/signedInSheet.css';
 import { Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { useLocation, useParams } from 'react-router';
 import { useShallow } from 'zustand/react/shallow';
