@@ -1,5 +1,6 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
+import { generatedTexts } from '@/test/generatedTexts';
 import { MarkdownText } from './MarkdownReader';
 import { ReadParagraph, readParagraph } from './paragraphReader';
 
@@ -111,14 +112,8 @@ describe('the small Markdown reader', () => {
       '\u00a0',
       '😀',
     ];
-    let seed = 23;
-    const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
     let read = 0;
-    for (let n = 0; n < 4000; n++) {
-      const text = Array.from(
-        { length: 1 + Math.floor(next() * 10) },
-        () => alphabet[Math.floor(next() * alphabet.length)],
-      ).join('');
+    for (const text of generatedTexts(alphabet, 4000, 10, 23)) {
       if (!readParagraph(text)) continue;
       read++;
       expect([text, viaSmallReader(text)]).toEqual([text, viaFullReader(text)]);

@@ -1,5 +1,6 @@
 import { render } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { generatedTexts } from '@/test/generatedTexts';
 import type { CurrentUser } from '@/core/api/records';
 import { useAppStore } from '@/core/store/appStore';
 import { MarkdownText } from './MarkdownReader';
@@ -67,14 +68,8 @@ describe('a text without Markdown', () => {
       '"',
       '\u00a0',
     ];
-    let seed = 17;
-    const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
     let taken = 0;
-    for (let n = 0; n < 400; n++) {
-      const text = Array.from(
-        { length: 1 + Math.floor(next() * 12) },
-        () => alphabet[Math.floor(next() * alphabet.length)],
-      ).join('');
+    for (const text of generatedTexts(alphabet, 400, 12, 17)) {
       if (!readsAsPlainParagraph(text)) continue;
       taken++;
       expect([text, viaFastPath(text)]).toEqual([text, viaReader(text)]);
