@@ -6,6 +6,7 @@ import { expectNoSeriousA11yFindings } from './support/a11y.ts';
 import { holdRequest } from './support/hold.ts';
 import { shootBothThemes } from './support/screenshots.ts';
 import { signInDemoUser } from './support/session.ts';
+import { streamOpen } from './support/pageWatch.ts';
 import { stackPerFile } from './support/stack.ts';
 import { storedOutbox } from './support/storedOutbox.ts';
 
@@ -22,14 +23,11 @@ const WIDE = { width: 1100, height: 760 };
 const NARROW = { width: 700, height: 800 };
 
 async function openChannel(opts: BrowserContextOptions = {}) {
-  const before = ((await stack.control.call('streams')) as { count: number }).count;
   const opened = await stack.newPage({ viewport: WIDE, ...opts });
   await signInDemoUser(opened.page, 'alice', '/space/1/5');
   const editor = opened.page.getByRole('combobox', { name: 'Nachricht' });
   await editor.waitFor();
-  await expect
-    .poll(async () => ((await stack.control.call('streams')) as { count: number }).count)
-    .toBe(before + 1);
+  await streamOpen(opened.page);
   return { ...opened, editor };
 }
 

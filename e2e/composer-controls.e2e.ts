@@ -4,6 +4,7 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 import { expectNoSeriousA11yFindings } from './support/a11y.ts';
 import { shootBothThemes } from './support/screenshots.ts';
 import { signInDemoUser } from './support/session.ts';
+import { streamOpen } from './support/pageWatch.ts';
 import { stackPerFile } from './support/stack.ts';
 import { storedOutbox } from './support/storedOutbox.ts';
 
@@ -17,14 +18,11 @@ const WIDE = { width: 1100, height: 760 };
 
 /** The channel "/space/1/5" signed in, with the stream open before anything is sent. */
 async function openChannel(opts: BrowserContextOptions = {}) {
-  const before = ((await stack.control.call('streams')) as { count: number }).count;
   const opened = await stack.newPage({ viewport: WIDE, permissions: ['microphone'], ...opts });
   await signInDemoUser(opened.page, 'alice', '/space/1/5');
   const editor = opened.page.getByRole('combobox', { name: 'Nachricht' });
   await editor.waitFor();
-  await expect
-    .poll(async () => ((await stack.control.call('streams')) as { count: number }).count)
-    .toBe(before + 1);
+  await streamOpen(opened.page);
   return { ...opened, editor };
 }
 
@@ -205,11 +203,9 @@ describe('voice messages with the fake microphone', () => {
     await expect.poll(() => pending.count(), { timeout: 10_000 }).toBe(0);
     await expect.poll(async () => (await storedOutbox(page)).length).toBe(0);
     // Another reconnect sends nothing again.
-    const streams = async () => ((await stack.control.call('streams')) as { count: number }).count;
-    const open = await streams();
+    const opens = await streamOpen(page);
     await stack.control.dropStreams();
-    // Every page still open reconnects, this one among them.
-    await expect.poll(streams, { timeout: 15_000 }).toBe(open);
+    await streamOpen(page, opens);
     expect(await posts('/messages/channel/5/voice')).toHaveLength(1);
     // The browser logs the requests the switch and the dropped stream cut off.
     expect(

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { streamOpen } from './support/pageWatch.ts';
 import { stackPerFile } from './support/stack.ts';
 import { signInDemoUser, type DemoUser } from './support/session.ts';
 import { storedOutbox } from './support/storedOutbox.ts';
@@ -11,16 +12,13 @@ const SHOTS = '/tmp/rvmsg-shots';
 
 /** The channel "/space/1/5" in a signed-in page, its stream open before anything is sent. */
 async function openChannel(user: DemoUser = 'alice', viewport = { width: 1100, height: 760 }) {
-  const before = ((await stack.control.call('streams')) as { count: number }).count;
   const opened = await stack.newPage({ viewport });
   await signInDemoUser(opened.page, user, '/space/1/5');
   const editor = opened.page.getByRole('combobox', { name: 'Nachricht' });
   await editor.waitFor();
   await expect.poll(() => rows(opened.page).count()).toBe(3);
   // The stored copy arrives by the stream; a send before it opened could pass unseen.
-  await expect
-    .poll(async () => ((await stack.control.call('streams')) as { count: number }).count)
-    .toBe(before + 1);
+  await streamOpen(opened.page);
   return { ...opened, editor };
 }
 

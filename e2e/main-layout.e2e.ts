@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { markStreamOpen, streamOpened } from './support/pageWatch.ts';
+import { streamOpen } from './support/pageWatch.ts';
 import { signInDemoUser } from './support/session.ts';
 import { shootBothThemes } from './support/screenshots.ts';
 import { startStack, type Stack } from './support/stack.ts';
@@ -84,11 +84,10 @@ describe('main layout', () => {
 
   it('a deactivated space shows its toast and is left', async () => {
     const { page } = await stack.newPage();
-    await markStreamOpen(page);
     await signInDemoUser(page, 'bob', '/space/1');
     await expect.poll(() => page.getByRole('button', { name: 'allgemein' }).last().isVisible()).toBe(true);
     // The event is sent only to open streams.
-    await streamOpened(page);
+    await streamOpen(page);
     await stack.control.call('space-active', { spaceId: 1, active: false });
     await stack.control.emit(
       'space-deactivated',

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { expectNoSeriousA11yFindings } from './support/a11y.ts';
 import { shootBothThemes } from './support/screenshots.ts';
 import { holdRequest } from './support/hold.ts';
-import { markStreamOpen, streamOpened } from './support/pageWatch.ts';
+import { streamOpen } from './support/pageWatch.ts';
 import { signInDemoUser } from './support/session.ts';
 import { startStack, type Stack } from './support/stack.ts';
 
@@ -191,9 +191,8 @@ describe('cards whose code comes after the list', () => {
   it('a card message that comes in before its code waits with those after it, and shows drawn', async () => {
     const { page, problems } = await stack.newPage({ viewport: { width: 1200, height: 900 } });
     const code = await holdRequest(page, CARDS_CODE);
-    await markStreamOpen(page);
     await signInDemoUser(page, 'alice', '/space/1/5');
-    await streamOpened(page);
+    await streamOpen(page);
     await log(page).getByText('Ich bin dabei.').waitFor();
     await code.arrived;
     const { id } = (await stack.control.call('card-message', {

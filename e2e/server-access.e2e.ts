@@ -2,6 +2,7 @@
 // expiry, uploads with progress and the event stream, against the stand-in.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { streamOpen } from './support/pageWatch.ts';
 import { openHarness, startStack, type Stack } from './support/stack.ts';
 import type { CoreHarness } from './harness/core.harness.ts';
 
@@ -227,9 +228,7 @@ describe('event stream', () => {
         dt === 'auto' ? c.getDeviceType() : (dt ?? undefined),
       );
     }, deviceType ?? null);
-    await expect
-      .poll(async () => (await stack.control.call('streams')) as { count: number })
-      .toEqual({ count: 1 });
+    await streamOpen(page);
   }
   const events = (page: Page) =>
     page.evaluate(() => (window as unknown as { __events: [string, unknown][] }).__events);

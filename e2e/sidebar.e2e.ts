@@ -3,7 +3,7 @@ import type { BrowserContextOptions, Page, Request } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { signInDemoUser } from './support/session.ts';
 import { settleAnimations } from './support/a11y.ts';
-import { markStreamOpen, playedSounds, recordSounds, streamOpened } from './support/pageWatch.ts';
+import { playedSounds, recordSounds, streamOpen } from './support/pageWatch.ts';
 import { stackPerFile } from './support/stack.ts';
 
 // Seed: alice (1) owns "Werkstatt" (1) with text channels allgemein (5) and projekte (6), the
@@ -19,10 +19,9 @@ async function openApp(path = '/space/1/5', opts: BrowserContextOptions = {}, { 
   const { page, problems } = await stack.newPage({ viewport: { width: 1100, height: 720 }, ...opts });
   // A running page clock, for tests that jump past a limit instead of waiting it out.
   if (clock) await page.clock.install();
-  await markStreamOpen(page);
   await recordSounds(page);
   await signInDemoUser(page, 'alice', path);
-  await streamOpened(page);
+  await streamOpen(page);
   return { page, problems };
 }
 
@@ -147,7 +146,7 @@ describe('voice participants', () => {
     page.on('requestfailed', answered);
     await page.reload();
     await expect.poll(() => voice.innerText()).toContain('Bob Berger');
-    await streamOpened(page);
+    await streamOpen(page);
     // A participants answer still under way would win over the leave (last answer wins).
     await expect.poll(() => asked.size).toBe(0);
     await stack.control.call('voice-leave', { userId: 2, channelId: 7 });

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import type { Stack } from './stack.ts';
 import { signInDemoUser } from './session.ts';
-import { markStreamOpen, streamOpened } from './pageWatch.ts';
+import { streamOpen } from './pageWatch.ts';
 
 const CHANNEL = 5;
 const SEND_PATH = `/messages/channel/${CHANNEL}`;
@@ -90,10 +90,9 @@ export async function runFaultJourney(stack: Stack, opts: FaultJourneyOptions): 
     }[];
   const before = new Set((await history()).map((m) => m.id));
   const { page, context } = await stack.newPage({ viewport: { width: 1100, height: 760 } });
-  await markStreamOpen(page);
   await signInDemoUser(page, 'alice', `/space/1/${CHANNEL}`);
   await waitForChannel(page);
-  await streamOpened(page);
+  await streamOpen(page);
 
   const faults: Record<string, number> = {};
   const count = (kind: string) => (faults[kind] = (faults[kind] ?? 0) + 1);

@@ -2,7 +2,7 @@
 // login screen does, so a journey can start behind the login screen.
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../../server/state.ts';
-import { markStreamOpen, streamOpened } from './pageWatch.ts';
+import { streamOpen } from './pageWatch.ts';
 import type { Stack } from './stack.ts';
 
 export type DemoUser = (typeof DEMO_ACCOUNTS)[number]['username'];
@@ -46,8 +46,7 @@ export async function openSignedIn(stack: Stack, user: DemoUser, path: string, o
   const { clock, ...contextOptions } = opts;
   const opened = await stack.newPage(contextOptions);
   if (clock) await opened.page.clock.install();
-  await markStreamOpen(opened.page);
   const me = await signInDemoUser(opened.page, user, path);
-  await streamOpened(opened.page);
+  await streamOpen(opened.page);
   return { ...opened, me };
 }

@@ -12,6 +12,7 @@ import {
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startStandIn, type StandIn } from '../../server/app.ts';
 import type { Fault, LoggedRequest } from '../../server/control.ts';
+import { watchStreams } from './pageWatch.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -142,6 +143,7 @@ export async function startStack({ chromiumArgs = [] }: { chromiumArgs?: string[
       // A locator that never matches fails with its own message instead of the test's timeout.
       context.setDefaultTimeout(20_000);
       await context.addInitScript(reportLiveHandlerViolations);
+      await watchStreams(context);
       const page = await context.newPage();
       const problems: PageProblems = { errors: [] };
       page.on('pageerror', (e) => problems.errors.push(`pageerror: ${e.message}`));

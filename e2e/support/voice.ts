@@ -2,7 +2,7 @@
 // journey. It returns once her own tile shows and the page's event stream is open, so events
 // the journey sends from then on reach the page.
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { streamOpen } from './pageWatch.ts';
 import { signInDemoUser } from './session.ts';
 import type { PageProblems, Stack } from './stack.ts';
 
@@ -22,11 +22,9 @@ export async function joinBesprechung(
 ): Promise<{ page: Page; problems: PageProblems }> {
   const { page, problems } = await stack.newPage({ viewport, permissions });
   await prepare?.(page);
-  const streams = async () => ((await stack.control.call('streams')) as { count: number }).count;
-  const before = await streams();
   await signInDemoUser(page, 'alice', '/space/1/7');
   await page.getByRole('button', { name: 'Beitreten', exact: true }).click();
   await participantTile(page, 'Alice Adler').waitFor();
-  await expect.poll(streams).toBe(before + 1);
+  await streamOpen(page);
   return { page, problems };
 }
