@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { markStreamOpen, playedSounds, recordSounds, streamOpened } from './support/pageWatch.ts';
+import { playedSounds, recordSounds, streamOpen } from './support/pageWatch.ts';
 import { signInDemoUser, type DemoUser } from './support/session.ts';
 import { stackPerFile } from './support/stack.ts';
 
@@ -21,9 +21,8 @@ interface Shown {
   closed: boolean;
 }
 
-/** The page spies: notifications shown, sounds started, the stream's opening. */
+/** The page spies: notifications shown, sounds started. */
 async function installSpies(page: Page, { worker = false } = {}): Promise<void> {
-  await markStreamOpen(page);
   await recordSounds(page);
   await page.addInitScript((keepWorker) => {
     const w = window as unknown as Record<string, unknown>;
@@ -73,7 +72,7 @@ async function openApp(user: DemoUser = 'bob', path = '/space/1/6', opts: { work
   });
   await installSpies(page, opts);
   const me = await signInDemoUser(page, user, path);
-  await streamOpened(page);
+  await streamOpen(page);
   return { page, problems, me };
 }
 
@@ -140,7 +139,7 @@ describe('notifications for new messages', () => {
     await channelRow(page, 'allgemein').waitFor();
     await page.context().request.put('/api/channels/6/mute', { data: { mode: 'all' } });
     await page.reload();
-    await streamOpened(page);
+    await streamOpen(page);
     await expect
       .poll(() => channelRow(page, 'projekte').getAttribute('aria-label'))
       .toMatch(/Stummgeschaltet/);
@@ -275,6 +274,9 @@ describe('presence heartbeat', () => {
       (await stack.control.log())
         .filter((r) => r.path === '/auth/heartbeat')
         .map((r) => (r.body as { away: boolean }).away);
+    // The heartbeat starts with the signed-in services, after the first screen: the viewing
+    // report, one of them, says they run.
+    await expect.poll(async () => (await stack.control.log()).some((r) => r.path === '/viewing')).toBe(true);
     await stack.control.clearLog();
     // The installed clock runs on by itself between steps; the idle time only ever comes early.
     await page.clock.runFor(31_000);

@@ -9,6 +9,8 @@ import type { MentionMember } from './mentionEntries';
 vi.mock('@/core/api/rest/customEmojis', () => ({
   getAllAvailableEmojis: vi.fn().mockRejectedValue(new Error('offline')),
 }));
+// The suggestion answers from its small built-in list: the data set installs nothing here.
+vi.mock('./emojiData', () => ({ initEmojiData: () => Promise.resolve() }));
 
 const members: MentionMember[] = [
   { user_id: 2, username: 'bob', display_name: 'Bob Berger' },

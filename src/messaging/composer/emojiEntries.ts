@@ -1,5 +1,6 @@
 // What the ":" suggestion offers: the page's custom emojis first, then the emoji data set.
 import { getAllAvailableEmojis } from '@/core/api/rest/customEmojis';
+import { loadWhenOnline } from '@/core/ui/lazyOnline';
 
 export interface CustomEmoji {
   id: number | string;
@@ -73,7 +74,7 @@ export const fallbackEmojiSearch: EmojiSearch = (query) => {
 let emojiSearch: EmojiSearch = fallbackEmojiSearch;
 let searchArriving: Promise<unknown> | null = null;
 
-/** Installs the full emoji data set's search (done once at start). */
+/** Installs the full emoji data set's search (done once per page). */
 export function setEmojiSearch(search: EmojiSearch): void {
   emojiSearch = search;
 }
@@ -88,6 +89,15 @@ export function expectEmojiSearch(arrival: Promise<unknown>): void {
 }
 
 async function currentSearch(): Promise<EmojiSearch> {
+  // Nothing has fetched the data set ahead yet (a slow connection fetches nothing ahead, a quick
+  // writer is sooner than the fetch): the suggestion asks for it itself.
+  if (emojiSearch === fallbackEmojiSearch && !searchArriving)
+    searchArriving = loadWhenOnline(() => import('./emojiData')).then(
+      (m) => m.initEmojiData(),
+      () => {
+        searchArriving = null;
+      },
+    );
   if (emojiSearch === fallbackEmojiSearch && searchArriving) {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise((done) => (timer = setTimeout(done, ARRIVAL_WAIT_MS)));
