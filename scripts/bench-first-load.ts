@@ -1,13 +1,15 @@
 // First load beside the bare page (React, react-dom, react-router, zustand; built by the same
-// Vite in this run): the built bytes of the first screens, the bytes Chromium actually fetched
-// until the login screen was usable and until the first message of "/space/1/5" showed, and the
-// time of a cold start there with a signed-in session (median of 7 fresh contexts).
+// Vite in this run): the built bytes of the first screens, the bytes of the files Chromium asked
+// for before the login screen was usable and before the first message of "/space/1/5" showed, and
+// the time of a cold start there with a signed-in session. Each round opens the bare page, the
+// login screen and the cold start once, in turn, in fresh contexts, so that a busy machine slows
+// all three alike; the figures are medians of BENCH_RUNS rounds (11).
 // Chromium is served the production build measured in step 1, as a user gets it (the test build
 // has the browser-test harness as a second entry, which splits the first chunk differently).
 // Run: npm run bench.
 import { createServer } from 'node:http';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page, Response } from 'playwright-core';
@@ -21,8 +23,8 @@ import {
   writeBaseline,
 } from './firstScreenBytes.ts';
 
-const RUNS = 7;
-const COLD_START_GOAL = 3;
+const RUNS = Number(process.env.BENCH_RUNS ?? 11);
+const COLD_START_GOAL = 2;
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const row = (label: string, value: string, bare: string, goal: string) =>
@@ -31,32 +33,44 @@ const row = (label: string, value: string, bare: string, goal: string) =>
   );
 
 /**
- * Records when each JS or CSS file's answer came; their bodies are read only once the page
- * showed what is measured: reading them over the debugging protocol while the page loads held
- * the page back, the more so the more files it fetches.
+ * Keeps each JS or CSS file's answer; their bodies are read only once the page showed what is
+ * measured: reading them over the debugging protocol while the page loads held the page back,
+ * the more so the more files it fetches.
  */
 function watchAssets(page: Page) {
-  const assets: Array<{ at: number; response: Response }> = [];
+  const answers = new Map<string, Response>();
   page.on('response', (response) => {
-    if (/\.(js|css)(\?|$)/.test(response.url())) assets.push({ at: Date.now(), response });
+    if (/\.(js|css)(\?|$)/.test(response.url())) answers.set(response.url(), response);
   });
-  /** gzip bytes of the files asked for up to `until` (Date.now()). */
+  /** gzip bytes of the files the page asked for before `until` (performance.now() of the page). */
   return async (until: number) => {
+    const asked = await page.evaluate(
+      (before) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime < before)
+          .map((entry) => entry.name),
+      until,
+    );
     let total = 0;
-    for (const a of assets)
-      if (a.at <= until)
-        total += await a.response.body().then(
-          (b) => gzipSync(b, { level: 9 }).length,
-          () => 0,
-        );
+    for (const url of asked)
+      total +=
+        (await answers
+          .get(url)
+          ?.body()
+          .then(
+            (b) => gzipSync(b, { level: 9 }).length,
+            () => 0,
+          )) ?? 0;
     return total;
   };
 }
 
 /**
- * Marks the first frame in which `selector` is laid out and not hidden, as performance.now() and
- * Date.now(), and the first frame in which it is also not fully transparent: the message list
- * fades in after its first page (two frames, then 300 ms), the bare page's button does not.
+ * Marks the first frame in which `selector` is laid out and not hidden, on the page's clock
+ * (performance.now()), and the first frame in which it is also not fully transparent: the
+ * message list fades in after its first page (two frames, then 300 ms), the bare page's button
+ * does not.
  * It says so on the console: waiting with `waitForFunction` would have Playwright compile its
  * injected script on the page's main thread while the page loads, about 10 ms in the middle of
  * what is measured.
@@ -69,7 +83,7 @@ const markVisible = (selector: string) => `
     const check = () => {
       const el = document.querySelector(${JSON.stringify(selector)});
       if (el && !window.__shown && el.checkVisibility({ visibilityProperty: true }))
-        window.__shown = { at: performance.now(), wall: Date.now() };
+        window.__shown = performance.now();
       if (el && el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) {
         window.__seen = performance.now();
         console.debug(${JSON.stringify(SEEN)});
@@ -80,13 +94,13 @@ const markVisible = (selector: string) => `
     requestAnimationFrame(check);
   })();`;
 
-type Marks = { at: number; wall: number; seen: number };
+type Marks = { at: number; seen: number };
 /** Called before the page is opened: waits for the mark's console line, then reads the marks. */
 async function shownAt(page: Page): Promise<Marks> {
   await page.waitForEvent('console', { predicate: (m) => m.text() === SEEN, timeout: 30_000 });
   return page.evaluate(() => {
-    const w = window as unknown as { __shown: { at: number; wall: number }; __seen: number };
-    return { ...w.__shown, seen: w.__seen };
+    const w = window as unknown as { __shown: number; __seen: number };
+    return { at: w.__shown, seen: w.__seen };
   });
 }
 
@@ -116,35 +130,39 @@ const bareUrl = `http://127.0.0.1:${(bareServer.address() as { port: number }).p
 
 const stack = await startStack();
 try {
-  /** `RUNS` fresh contexts opening `url` until `selector` shows: times and bytes fetched. */
-  const firstShown = async (url: string, selector: string, signedIn = false) => {
-    const times: number[] = [];
-    const seen: number[] = [];
-    const bytes: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const { page, context } = await stack.newPage();
-      if (signedIn) await signInDemoUser(page, 'alice');
-      const fetched = watchAssets(page);
-      await page.addInitScript(markVisible(selector));
-      const marks = shownAt(page);
-      await page.goto(url);
-      const shown = await marks;
-      times.push(shown.at);
-      seen.push(shown.seen);
-      bytes.push(await fetched(shown.wall));
-      await context.close();
-    }
-    return { times, seen, bytes };
+  type Run = { times: number[]; seen: number[]; bytes: number[] };
+  /** A fresh context opening `url` until `selector` shows: its times and the bytes it asked for. */
+  const firstShown = async (run: Run, url: string, selector: string, signedIn = false) => {
+    const { page, context } = await stack.newPage();
+    if (signedIn) await signInDemoUser(page, 'alice');
+    const fetched = watchAssets(page);
+    await page.addInitScript(markVisible(selector));
+    const marks = shownAt(page);
+    await page.goto(url);
+    const shown = await marks;
+    run.times.push(shown.at);
+    run.seen.push(shown.seen);
+    run.bytes.push(await fetched(shown.at));
+    await context.close();
   };
   // The bare page until its button is there; the login screen of a visitor until its sign-in
   // button is; a cold start of "/space/1/5" with a signed-in session to the first message.
-  const { times: bareTimes, bytes: bareBytes } = await firstShown(bareUrl, 'button');
-  const { times: loginTimes, bytes: loginBytes } = await firstShown('/', 'button[type="submit"]');
-  const {
-    times: coldTimes,
-    seen: coldSeen,
-    bytes: coldBytes,
-  } = await firstShown('/space/1/5', '[role="log"] [id^="msg-"]', true);
+  const empty = (): Run => ({ times: [], seen: [], bytes: [] });
+  const runs = { bare: empty(), login: empty(), cold: empty() };
+  const measures = [
+    () => firstShown(runs.bare, bareUrl, 'button'),
+    () => firstShown(runs.login, '/', 'button[type="submit"]'),
+    () => firstShown(runs.cold, '/space/1/5', '[role="log"] [id^="msg-"]', true),
+  ];
+  const loads: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    loads.push(loadavg()[0]);
+    // Every other round the other way round: none of them always follows the same one.
+    for (const measure of i % 2 ? [...measures].reverse() : measures) await measure();
+  }
+  const { times: bareTimes, bytes: bareBytes } = runs.bare;
+  const { times: loginTimes, bytes: loginBytes } = runs.login;
+  const { times: coldTimes, seen: coldSeen, bytes: coldBytes } = runs.cold;
 
   const bare = screens.bare.total;
   const tti = median(bareTimes);
@@ -153,7 +171,7 @@ try {
   console.log(
     '[Bench] Erster Aufruf neben der leeren Referenzseite (gzip; Zeiten: Median aus',
     RUNS,
-    'Läufen)',
+    `abwechselnden Runden, Last ${Math.min(...loads).toFixed(1)}–${Math.max(...loads).toFixed(1)})`,
   );
   row(
     'Gebaut: Anmeldung (JS+CSS)',
@@ -180,11 +198,13 @@ try {
     `≤ ${BYTE_GOALS.channel}× (${ratio(median(coldBytes), median(bareBytes))})`,
   );
   row('Anmeldung bedienbar nach', times(loginTimes), times(bareTimes), '–');
+  const spread = (xs: number[]) =>
+    `${Math.round(Math.min(...xs))}–${Math.round(Math.max(...xs))} ms gegen ${Math.round(Math.min(...bareTimes))}–${Math.round(Math.max(...bareTimes))} ms`;
   row(
     'Kaltstart /space/1/5 bis erste Nachricht',
     times(coldTimes),
     times(bareTimes),
-    `≤ ${COLD_START_GOAL}× (${ratio(median(coldTimes), tti)})`,
+    `≤ ${COLD_START_GOAL}× (${ratio(median(coldTimes), tti)}; ${spread(coldTimes)})`,
   );
   row('… bis die Liste eingeblendet wird', times(coldSeen), times(bareTimes), '–');
 } finally {
