@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { expectNoSeriousA11yFindings } from './support/a11y.ts';
-import { markStreamOpen, streamOpened } from './support/pageWatch.ts';
+import { streamOpen } from './support/pageWatch.ts';
 import { signInDemoUser } from './support/session.ts';
 import { stackPerFile } from './support/stack.ts';
 
@@ -190,9 +190,8 @@ describe('keyboard only', () => {
       await held;
       await route.continue();
     });
-    await markStreamOpen(page);
     await signInDemoUser(page, 'alice', '/space/1/5');
-    await streamOpened(page);
+    await streamOpen(page);
     const rows = page.getByRole('log', { name: 'Nachrichtenverlauf' }).getByRole('article');
     await expect.poll(() => rows.count()).toBe(6);
     await rows.last().focus();
