@@ -4,7 +4,7 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { expectNoSeriousA11yFindings, settleAnimations } from './a11y.ts';
-import { markStreamOpen, streamOpened } from './pageWatch.ts';
+import { streamOpen } from './pageWatch.ts';
 import { signInDemoUser, type DemoUser } from './session.ts';
 import type { Stack } from './stack.ts';
 
@@ -25,9 +25,8 @@ export async function openFediverse(
     localStorage.setItem('audioSettings', JSON.stringify({ ...stored, fediverseEnabled: true }));
   });
   if (clock) await opened.page.clock.install();
-  await markStreamOpen(opened.page);
   await signInDemoUser(opened.page, user, path);
-  await streamOpened(opened.page);
+  await streamOpen(opened.page);
   return opened;
 }
 
