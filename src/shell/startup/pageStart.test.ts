@@ -104,6 +104,34 @@ describe('the page start', () => {
     expect(asked).toHaveLength(8);
   });
 
+  it.each([
+    [
+      'a refusal',
+      401,
+      JSON.stringify({ error: 'Nicht angemeldet' }),
+      { status: 401, message: 'Nicht angemeldet' },
+    ],
+    // An empty answer is no user, as the session check reads it: no failure to build the answer.
+    [
+      'an empty answer',
+      204,
+      null,
+      { status: undefined, message: 'Unerwartete Antwort des Servers (kein Benutzer)' },
+    ],
+  ])(
+    'an early read, its body read ahead, hands the screen %s as it came',
+    async (_, status, body, failure) => {
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async () => new Response(body, { status, headers: { 'Content-Type': 'application/json' } })),
+      );
+      startPage('/dm/3', []);
+      startSignedInAddress('/dm/3', () => {});
+      const error = (await checkSession().catch((e: unknown) => e)) as { status?: number; message: string };
+      expect({ status: error.status, message: error.message }).toEqual(failure);
+    },
+  );
+
   it('a failed early read is no page error, and the screen that takes it gets the failure', async () => {
     vi.stubGlobal(
       'fetch',

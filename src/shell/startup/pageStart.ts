@@ -6,6 +6,24 @@ import type { EarlyRead } from '@/core/api/earlyReads';
 import { API_BASE, getDeviceType } from '@/core/api/urls';
 import { firstReadPaths, namesSignedInArea } from './firstReads';
 
+const NULL_BODY_STATUS: ReadonlySet<number> = new Set([101, 204, 205, 304]);
+
+/**
+ * The answer with its body read as soon as it arrives, while the page still waits for its first
+ * chunk: read by the app's start, it waited behind the evaluation of the chunks and the first
+ * chunk's other work (about 6 ms of a cold start, more on a busy machine).
+ */
+function readWhileWaiting(res: Response): Promise<Response> {
+  return res.text().then(
+    (text) =>
+      new Response(NULL_BODY_STATUS.has(res.status) ? null : text, {
+        status: res.status,
+        statusText: res.statusText,
+        headers: res.headers,
+      }),
+  );
+}
+
 /** `signedInFiles`: the signed-in area's chunks and sheets under /assets/, as the build names them. */
 export function startPage(pathname: string, signedInFiles: readonly string[]): void {
   if (!namesSignedInArea(pathname)) return;
@@ -15,7 +33,7 @@ export function startPage(pathname: string, signedInFiles: readonly string[]): v
     const answer = fetch(API_BASE + path, {
       credentials: 'include',
       headers: { 'Content-Type': 'application/json', ...headers },
-    });
+    }).then(readWhileWaiting);
     // A failure is the app's to report when it takes the answer; unread, it is no page error.
     answer.catch(() => {});
     reads[path] = { headers, at: Date.now(), answer };
