@@ -9,7 +9,7 @@ import { stackPerFile } from './support/stack.ts';
 import { openSignedIn, signInDemoUser } from './support/session.ts';
 import { runFaultJourney } from './support/faultJourney.ts';
 import { holdRequest } from './support/hold.ts';
-import { markStreamOpen, streamOpened } from './support/pageWatch.ts';
+import { streamOpen } from './support/pageWatch.ts';
 import { shootBothThemes } from './support/screenshots.ts';
 import { storedOutbox } from './support/storedOutbox.ts';
 
@@ -376,10 +376,9 @@ describe('every kind of send goes through the outbox', () => {
 /** A second tab of the same browser (one storage, one lock), signed in and on the channel. */
 async function secondTab(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  await markStreamOpen(page);
   await page.goto(`/space/1/${CHANNEL}`);
   await log(page).waitFor();
-  await streamOpened(page);
+  await streamOpen(page);
   return page;
 }
 
