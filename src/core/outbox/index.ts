@@ -11,7 +11,7 @@ import type { Message, PendingMessage } from '@/core/records/message';
 import { useAppStore } from '@/core/store';
 import { useToastStore } from '@/core/ui/toastStore';
 import { loadAheadWhenOnline, moduleAheadOnce } from '@/core/ui/lazyOnline';
-import { whenIdle } from '@/core/ui/whenIdle';
+import { afterFirstScreen } from '@/core/ui/whenIdle';
 import type { UploadRequest } from './outbox';
 import {
   conversationKey,
@@ -71,14 +71,14 @@ function sending(): Promise<Sending> {
 
 /**
  * The sending half comes once the signed-in user has an entry (any tab's): written, restored or
- * waiting; and is fetched ahead once the browser is idle after sign-in, while online, so a send
- * made offline later finds it here.
+ * waiting; and is fetched ahead once the browser is idle after the first screen, while online, so
+ * a send made offline later finds it here.
  */
 let aheadAsked = false;
 function needsSending(): void {
   if (!aheadAsked && state.store.getState().userId !== null) {
     aheadAsked = true;
-    whenIdle(() => void loadAheadWhenOnline(sending).catch(() => {}));
+    afterFirstScreen(() => void loadAheadWhenOnline(sending).catch(() => {}));
   }
   if (half) return;
   const { entries, userId } = state.store.getState();
