@@ -77,7 +77,8 @@ describe('the small Markdown reader', () => {
     expect(readParagraph(text)).toBeNull();
   });
 
-  it('agrees with the full reader for every generated text it reads', () => {
+  // About 1,500 renders of each reader: seconds on a busy machine.
+  it('agrees with the full reader for every generated text it reads', { timeout: 30_000 }, () => {
     // Pieces that are Markdown in some places and not in others, around ordinary text.
     const alphabet = [
       'a',
