@@ -9,8 +9,19 @@ import type { MentionMember } from './mentionEntries';
 vi.mock('@/core/api/rest/customEmojis', () => ({
   getAllAvailableEmojis: vi.fn().mockRejectedValue(new Error('offline')),
 }));
-// The suggestion answers from its small built-in list: the data set installs nothing here.
-vi.mock('./emojiData', () => ({ initEmojiData: () => Promise.resolve() }));
+// The data set, asked for by the first ":" query: the small built-in list and one emoji more.
+const initEmojiData = vi.hoisted(() => vi.fn());
+vi.mock('./emojiData', async () => {
+  const entries = await import('./emojiEntries');
+  initEmojiData.mockImplementation(async () =>
+    entries.setEmojiSearch((query) =>
+      query.startsWith('avoc')
+        ? [{ id: 'avocado', skins: [{ native: '\u{1F951}' }] }]
+        : entries.fallbackEmojiSearch(query),
+    ),
+  );
+  return { initEmojiData };
+});
 
 const members: MentionMember[] = [
   { user_id: 2, username: 'bob', display_name: 'Bob Berger' },
@@ -145,6 +156,14 @@ describe('mention suggestions', () => {
 });
 
 describe('emoji suggestions', () => {
+  // First of the file's ":" queries: nothing has fetched the data set ahead.
+  it('the first query asks for the data set and lists what only the data set knows', async () => {
+    const { editor } = mount();
+    type(editor, ':avoca');
+    await waitFor(() => expect(options()).toEqual([':avocado:']));
+    expect(initEmojiData).toHaveBeenCalledTimes(1);
+  });
+
   it('one letter lists nothing; two list the custom ones first, filled up with native ones', async () => {
     setCustomEmojiCache([{ id: 12, name: 'firecat', url: '/api/custom-emojis/12/file' }], []);
     const { editor } = mount();

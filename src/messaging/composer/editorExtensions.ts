@@ -11,7 +11,8 @@ import { StarterKit } from '@tiptap/starter-kit';
 import { Suggestion, type SuggestionOptions } from '@tiptap/suggestion';
 import { customEmojiUrl } from '@/messaging/content/CustomEmojiText';
 import { customEmojiToken } from '@/messaging/content/customEmojiTokens';
-import { emojiEntries, type EmojiEntry } from './emojiEntries';
+import { loadWhenOnline } from '@/core/ui/lazyOnline';
+import { emojiEntries, emojiSearchAsked, expectEmojiSearch, type EmojiEntry } from './emojiEntries';
 import { mentionEntries, type MentionEntry, type MentionMember } from './mentionEntries';
 import { createSuggestionPopup, type SuggestionTracker } from './suggestionPopup';
 
@@ -24,6 +25,22 @@ declare module '@tiptap/core' {
       insertCustomEmoji: (emojiId: string, name: string) => ReturnType;
     };
   }
+}
+
+/**
+ * The first ":" query asks for the emoji data set when nothing has fetched it ahead yet (a slow
+ * connection fetches nothing ahead, a quick writer is sooner than the fetch); the suggestion then
+ * waits for it as for one on its way.
+ */
+function askForEmojiData(): void {
+  if (emojiSearchAsked()) return;
+  expectEmojiSearch(
+    loadWhenOnline(() => import('./emojiData')).then(
+      (m) => m.initEmojiData(),
+      // A later query asks again.
+      () => expectEmojiSearch(null),
+    ),
+  );
 }
 
 export const CustomEmojiNode = Node.create({
@@ -181,7 +198,10 @@ export const EmojiSuggestion = Extension.create<EmojiSuggestionStorage>({
         char: ':',
         allowedPrefixes: [' ', '\n'],
         allow: allowedFor('customEmoji'),
-        items: ({ query }) => emojiEntries(query),
+        items: ({ query }) => {
+          if (query.length >= 2) askForEmojiData();
+          return emojiEntries(query);
+        },
         command: ({ editor, range, props }) => {
           if (props.kind === 'custom') {
             editor

@@ -36,17 +36,3 @@ describe('the ":" suggestion while the emoji data set is on its way', () => {
     expect((await answer).map((e) => e.name)).toEqual(['rocket']);
   });
 });
-
-describe('the ":" suggestion before anything fetched the data set ahead', () => {
-  it('asks for the data set itself and answers from it', async () => {
-    // A fresh page: a slow connection fetched nothing ahead.
-    vi.resetModules();
-    const page = await import('./emojiEntries');
-    vi.doMock('./emojiData', () => ({
-      initEmojiData: async () =>
-        page.setEmojiSearch(() => [{ id: 'avocado', skins: [{ native: '\u{1F951}' }] }]),
-    }));
-    expect((await page.emojiEntries('avoca')).map((e) => e.name)).toEqual(['avocado']);
-    vi.doUnmock('./emojiData');
-  });
-});

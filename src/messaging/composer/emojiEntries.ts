@@ -1,6 +1,5 @@
 // What the ":" suggestion offers: the page's custom emojis first, then the emoji data set.
 import { getAllAvailableEmojis } from '@/core/api/rest/customEmojis';
-import { loadWhenOnline } from '@/core/ui/lazyOnline';
 
 export interface CustomEmoji {
   id: number | string;
@@ -83,21 +82,15 @@ export function setEmojiSearch(search: EmojiSearch): void {
 // is on its way would show nothing until the next key, so it waits for the data a while.
 const ARRIVAL_WAIT_MS = 4000;
 
-/** The full data set's search is on its way. */
-export function expectEmojiSearch(arrival: Promise<unknown>): void {
+/** The full data set's search is on its way (null: it is no longer, its load failed). */
+export function expectEmojiSearch(arrival: Promise<unknown> | null): void {
   searchArriving = arrival;
 }
 
+/** Whether the full data set's search is installed or on its way. */
+export const emojiSearchAsked = (): boolean => emojiSearch !== fallbackEmojiSearch || searchArriving !== null;
+
 async function currentSearch(): Promise<EmojiSearch> {
-  // Nothing has fetched the data set ahead yet (a slow connection fetches nothing ahead, a quick
-  // writer is sooner than the fetch): the suggestion asks for it itself.
-  if (emojiSearch === fallbackEmojiSearch && !searchArriving)
-    searchArriving = loadWhenOnline(() => import('./emojiData')).then(
-      (m) => m.initEmojiData(),
-      () => {
-        searchArriving = null;
-      },
-    );
   if (emojiSearch === fallbackEmojiSearch && searchArriving) {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise((done) => (timer = setTimeout(done, ARRIVAL_WAIT_MS)));
