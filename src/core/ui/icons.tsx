@@ -208,9 +208,8 @@ export {
   LockOpen as UnlistedIcon,
   Images as AddMediaIcon,
   ChartBar as PostPollIcon,
-  // Not the guest screen's heart: a glyph two lazily loaded screens share becomes a file of its
-  // own that the first screens' chunks must name.
-  Star as LikeIcon,
+  // The guest screen's heart too: the glyph becomes a file of its own that the first chunks name.
+  Heart as LikeIcon,
 } from 'lucide-react';
 
 // Direct messages: blocked people, ending a friendship, notes and friends' activity, a call
