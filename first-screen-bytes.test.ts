@@ -41,6 +41,12 @@ describe('first-screen bytes', () => {
     ])
       expect([part, screens.lateSheets[part]]).toEqual([part, expect.arrayContaining(['app.css'])]);
     expect(screens.lateSheets['src/shell/login/RegistrationForm.tsx']).toEqual(['main.css']);
+    // A part with a sheet of its own (the voice room's) asks for the full sheet before it: added
+    // after it, the full sheet's utilities would win over the part's own ties.
+    const ownSheets = screens.preloadSheets.filter((sheets) => sheets.includes('app.css'));
+    expect(ownSheets.flat()).toContain('VoiceRoom.css');
+    for (const sheets of ownSheets)
+      expect(sheets.filter((name) => !['main.css', 'MainLayout.css'].includes(name))[0]).toBe('app.css');
   });
 
   it('a screen over its budget is reported with the chunks that grew', () => {
@@ -49,6 +55,7 @@ describe('first-screen bytes', () => {
       login: { chunks: { 'main.js': 1400, 'main.css': 300 }, total: 1700 },
       channel: { chunks: { 'main.js': 1400, 'MainLayout.js': 900, 'voice.js': 100 }, total: 2400 },
       lateSheets: {},
+      preloadSheets: [],
     };
     const baseline = {
       login: { 'main.js': 1200, 'main.css': 300 },

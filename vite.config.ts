@@ -42,21 +42,44 @@ function signedInSheetWithoutCopies(): Plugin {
       const first = sheets.find((sheet) => sheet.names.includes('main.css'));
       if (!first) return;
       // Sheets without the theme (a library's) stay as they are.
-      for (const second of sheets)
-        if (second !== first) withoutCopiesOf(first, second, bundle, (file) => this.emitFile(file));
+      for (const second of sheets) {
+        if (second === first) continue;
+        const name = withoutCopiesOf(first, second, bundle, (file) => this.emitFile(file));
+        if (second.names.includes('app.css')) fullSheetBeforeOwnSheets(name, bundle);
+      }
     },
   };
 }
 
-/** `second` without what it repeats of `first`, under a name of its own; every reference follows. */
+/**
+ * A part that brings a sheet of its own (the voice room's) asks for the full sheet before it: the
+ * browser adds the sheets in that order where neither is there yet, and the part's sheet must come
+ * later to win where both give a rule of the same weight.
+ */
+function fullSheetBeforeOwnSheets(full: string, bundle: Rolldown.OutputBundle): void {
+  for (const file of Object.values(bundle)) {
+    if (file.type !== 'chunk') continue;
+    const css = (file as Rolldown.OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata
+      ?.importedCss;
+    if (!css?.has(full) || css.size < 2) continue;
+    const others = [...css].filter((name) => name !== full);
+    css.clear();
+    for (const name of [full, ...others]) css.add(name);
+  }
+}
+
+/**
+ * `second` without what it repeats of `first`, under a name of its own; every reference follows.
+ * Gives the name it is written under.
+ */
 function withoutCopiesOf(
   first: Rolldown.OutputAsset,
   second: Rolldown.OutputAsset,
   bundle: Rolldown.OutputBundle,
   emitFile: (file: { type: 'asset'; fileName: string; source: string; originalFileName?: string }) => void,
-): void {
+): string {
   const source = withoutRepeatedRules(String(second.source), String(first.source));
-  if (source === String(second.source)) return;
+  if (source === String(second.source)) return second.fileName;
   const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
   const oldName = second.fileName;
   const newName = oldName.replace(/-[\w-]{8}\.css$/, `-${hash}.css`);
@@ -74,6 +97,7 @@ function withoutCopiesOf(
     if (css?.delete(oldName)) css.add(newName);
     if (file.code.includes(oldName)) file.code = file.code.replaceAll(oldName, newName);
   }
+  return newName;
 }
 
 /**

@@ -1,7 +1,7 @@
 // Bytes of the first screens: builds the client and the bare reference page with the same Vite,
 // then adds up the gzip size of the JS and CSS each screen needs before it is usable. Used by the
 // byte budget test (npm test) and by the bench, so both read the same figures.
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -47,6 +47,8 @@ export interface FirstScreens {
   channel: ScreenBytes;
   /** The sheets (names without hash) each dynamically imported module brings, by source path. */
   lateSheets: Record<string, string[]>;
+  /** The sheets each dynamic import of the build asks for, in the order the browser adds them. */
+  preloadSheets: string[][];
 }
 
 /** A built file's name without its folder and content hash: "assets/main-Ab1_x.js" → "main.js". */
@@ -108,6 +110,30 @@ async function productionBuild(config: InlineConfig): Promise<void> {
   }
 }
 
+/**
+ * Of each dynamic import in the built chunks, the sheets its preload list names, in its order:
+ * the browser adds those not yet on the page in that order, so a later one wins a tie.
+ */
+export function preloadSheetOrders(outDir: string): string[][] {
+  const orders = new Map<string, string[]>();
+  const assets = join(outDir, 'assets');
+  for (const file of readdirSync(assets).filter((name) => name.endsWith('.js'))) {
+    const code = readFileSync(join(assets, file), 'utf8');
+    const list = /__vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=(\[[^\]]*\])/.exec(code)?.[1];
+    if (!list) continue;
+    const deps = JSON.parse(list) as string[];
+    for (const call of code.matchAll(/__vite__mapDeps\(\[([\d,]+)\]\)/g)) {
+      const sheets = call[1]
+        .split(',')
+        .map((index) => deps[Number(index)])
+        .filter((dep) => dep.endsWith('.css'))
+        .map(chunkName);
+      orders.set(sheets.join(' '), sheets);
+    }
+  }
+  return [...orders.values()];
+}
+
 const readManifest = (outDir: string): Manifest =>
   JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Manifest;
 
@@ -149,7 +175,12 @@ export async function buildClient(outDir: string): Promise<Omit<FirstScreens, 'b
           .sort(),
       ]),
   );
-  return { login: measure(outDir, login), channel: measure(outDir, channel), lateSheets };
+  return {
+    login: measure(outDir, login),
+    channel: measure(outDir, channel),
+    lateSheets,
+    preloadSheets: preloadSheetOrders(outDir),
+  };
 }
 
 /**
