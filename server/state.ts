@@ -88,6 +88,10 @@ export interface ChannelRow {
   topic: string | null;
   is_private: number;
   created_at: string;
+  /** The switches of the channel settings; missing means off (the soundboard: on). */
+  is_nsfw?: 0 | 1;
+  broadcast_autostart?: 0 | 1;
+  soundboard_enabled?: 0 | 1;
 }
 
 export interface MessageRow {

@@ -2,6 +2,7 @@
 import type { AppDeps } from '../app.ts';
 import { HttpError, intParam, requireUser, type Ctx } from '../http.ts';
 import type { Router } from '../router.ts';
+import { channelRights } from '../channelRules.ts';
 import { sqlTime, type ChannelRow, type ServerState, type UserRow } from '../state.ts';
 import { messageTables } from './messages.ts';
 import { requireMember } from './spaces.ts';
@@ -29,6 +30,20 @@ function channelMutes(state: ServerState): Map<string, MuteMode> {
   return (state.extra.channelMutes ??= new Map<string, MuteMode>()) as Map<string, MuteMode>;
 }
 
+/** The channel named by a path or body value. */
+export function channelOf(state: ServerState, id: unknown): ChannelRow {
+  const channel = state.channels.find((c) => c.id === Number(id));
+  if (!channel) throw new HttpError(404, 'Kanal nicht gefunden');
+  return channel;
+}
+
+/** What the user may do in the channel; the control's read denial counts too. */
+export function rightsIn(state: ServerState, channel: ChannelRow, userId: number) {
+  const rights = channelRights(state, channel, userId);
+  if (messageTables(state).readDenied.has(`${userId}:${channel.id}`)) rights.can_read = 0;
+  return rights;
+}
+
 /** The channel, when the user is a member of its space. */
 export function requireChannel(ctx: Ctx, channelId: number): ChannelRow {
   const channel = ctx.state.channels.find((c) => c.id === channelId);
@@ -38,6 +53,8 @@ export function requireChannel(ctx: Ctx, channelId: number): ChannelRow {
 }
 
 export function channelRecord(state: ServerState, c: ChannelRow, user: UserRow) {
+  // A channel the user may not read shows him a lock.
+  const readable = rightsIn(state, c, user.id).can_read === 1;
   return {
     id: c.id,
     space_id: c.space_id,
@@ -47,12 +64,12 @@ export function channelRecord(state: ServerState, c: ChannelRow, user: UserRow) 
     position: c.position,
     unread_count: c.type === 'voice' ? 0 : unreadOf(state, user, c.id).unread,
     mute_mode: channelMutes(state).get(`${user.id}:${c.id}`) ?? null,
-    is_restricted: c.is_private,
+    is_restricted: readable ? c.is_private : 1,
     is_private: c.is_private,
-    is_member: 1,
-    is_nsfw: 0,
-    broadcast_autostart: 0,
-    soundboard_enabled: 1,
+    is_member: readable ? 1 : 0,
+    is_nsfw: c.is_nsfw ?? 0,
+    broadcast_autostart: c.broadcast_autostart ?? 0,
+    soundboard_enabled: c.soundboard_enabled ?? 1,
     created_at: c.created_at,
   };
 }
@@ -126,14 +143,6 @@ export function registerChannels(r: Router, { hub, controlVerbs, getState }: App
       return { can_read: 1, can_write: 0, can_manage: 0 };
     }
     const channel = requireChannel(ctx, channelId);
-    const role = ctx.state.members.find(
-      (m) => m.space_id === channel.space_id && m.user_id === user.id,
-    )?.role;
-    const denied = messageTables(ctx.state).readDenied.has(`${user.id}:${channel.id}`);
-    return {
-      can_read: denied ? 0 : 1,
-      can_write: role === 'guest' ? 0 : 1,
-      can_manage: role === 'owner' || role === 'admin' ? 1 : 0,
-    };
+    return rightsIn(ctx.state, channel, user.id);
   });
 }

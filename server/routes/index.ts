@@ -7,6 +7,8 @@ import { registerAuth } from './auth.ts';
 import { registerBackgrounds } from './backgrounds.ts';
 import { registerBroadcastStatsControl } from './broadcastStats.ts';
 import { registerCalls } from './calls.ts';
+import { registerChannelFeeds } from './channelFeeds.ts';
+import { registerChannelRights } from './channelRights.ts';
 import { registerChannels } from './channels.ts';
 import { registerDemoCards } from './demoCards.ts';
 import { registerDemoMedia } from './demoMedia.ts';
@@ -51,6 +53,8 @@ export function registerRoutes(r: Router, deps: AppDeps): void {
   registerSpaceDiscovery(r, deps);
   registerMembers(r, deps);
   registerChannels(r, deps);
+  registerChannelRights(r, deps);
+  registerChannelFeeds(r);
   registerMedia(r, deps);
   registerBackgrounds(r, deps);
   registerDemoMedia(r, deps);

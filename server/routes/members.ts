@@ -1,10 +1,11 @@
 // Members of a space, their roles, removal, and the space's member groups. Every change is
 // announced to the space's members on the event stream, as the real server does.
 import type { AppDeps } from '../app.ts';
+import { forgetGroupRules } from '../channelRules.ts';
 import { addGeneratedMembers, memberTables, type MemberGroupRow } from '../communitySeed.ts';
 import { HttpError, intParam, requireUser, type Ctx } from '../http.ts';
 import type { Router } from '../router.ts';
-import { sqlTime, type ServerState } from '../state.ts';
+import { sqlTime, type ServerState, type UserRow } from '../state.ts';
 import { requireMember } from './spaces.ts';
 import { voiceGuestOf } from './voiceInvites.ts';
 
@@ -39,7 +40,9 @@ function groupOf(state: ServerState, spaceId: number, groupId: number): MemberGr
   return group;
 }
 
-function groupRecord(g: MemberGroupRow) {
+const usersById = (state: ServerState) => new Map(state.users.map((u) => [u.id, u]));
+
+function groupRecord(g: MemberGroupRow, users: Map<number, UserRow>) {
   return {
     id: g.id,
     space_id: g.space_id,
@@ -47,7 +50,15 @@ function groupRecord(g: MemberGroupRow) {
     color: g.color,
     show_in_memberlist: g.show_in_memberlist,
     position: g.position,
-    members: g.user_ids.map((user_id) => ({ user_id })),
+    members: g.user_ids.map((user_id) => {
+      const u = users.get(user_id);
+      return {
+        user_id,
+        username: u?.username ?? '',
+        display_name: u?.display_name ?? null,
+        avatar: u?.avatar_url ?? null,
+      };
+    }),
     created_at: g.created_at,
   };
 }
@@ -136,9 +147,10 @@ export function registerMembers(r: Router, deps: AppDeps): void {
 
   r.get('/spaces/:spaceId/groups', (ctx) => {
     const { space } = requireMember(ctx, intParam(ctx, 'spaceId'));
+    const users = usersById(ctx.state);
     return memberTables(ctx.state)
       .groups.filter((g) => g.space_id === space.id)
-      .map(groupRecord);
+      .map((g) => groupRecord(g, users));
   });
 
   r.post('/spaces/:spaceId/groups', (ctx) => {
@@ -158,7 +170,7 @@ export function registerMembers(r: Router, deps: AppDeps): void {
     };
     groups.push(group);
     announce(ctx.state, spaceId, 'space-group-created', { groupId: group.id });
-    return groupRecord(group);
+    return groupRecord(group, usersById(ctx.state));
   });
 
   r.put('/spaces/:spaceId/groups/reorder', (ctx) => {
@@ -182,6 +194,7 @@ export function registerMembers(r: Router, deps: AppDeps): void {
     const group = groupOf(ctx.state, spaceId, intParam(ctx, 'groupId'));
     Object.assign(group, groupFields(ctx.body, true));
     announce(ctx.state, spaceId, 'space-group-updated', { groupId: group.id });
+    return groupRecord(group, usersById(ctx.state));
   });
 
   r.delete('/spaces/:spaceId/groups/:groupId', (ctx) => {
@@ -190,6 +203,7 @@ export function registerMembers(r: Router, deps: AppDeps): void {
     const group = groupOf(ctx.state, spaceId, intParam(ctx, 'groupId'));
     const tables = memberTables(ctx.state);
     tables.groups = tables.groups.filter((g) => g !== group);
+    forgetGroupRules(ctx.state, group.id);
     announce(ctx.state, spaceId, 'space-group-deleted', { groupId: group.id });
   });
 

@@ -2,7 +2,8 @@ import type { AppDeps } from '../app.ts';
 import { HttpError, intParam, requireUser, type Ctx } from '../http.ts';
 import type { Router } from '../router.ts';
 import { pageMessages, sqlTime, type MessageRow, type ServerState, type UserRow } from '../state.ts';
-import { readKey, requireChannel } from './channels.ts';
+import { readKey, requireChannel, rightsIn } from './channels.ts';
+import { requireManager } from './spaceAdmin.ts';
 import { readMultipart, storedFileName } from '../uploads.ts';
 import type { LoggedRequest } from '../control.ts';
 import { mediaTypeFor } from './media.ts';
@@ -162,8 +163,16 @@ export function messageRecord(ctx: Pick<Ctx, 'state'>, m: MessageRow) {
 function readableChannel(ctx: Ctx) {
   const user = requireUser(ctx);
   const channel = requireChannel(ctx, intParam(ctx, 'channelId'));
-  if (messageTables(ctx.state).readDenied.has(`${user.id}:${channel.id}`))
+  if (!rightsIn(ctx.state, channel, user.id).can_read)
     throw new HttpError(403, 'Keine Leseberechtigung in diesem Kanal');
+  return { user, channel };
+}
+
+/** The channel, when the user may write in it. */
+function writableChannel(ctx: Ctx) {
+  const { user, channel } = readableChannel(ctx);
+  if (!rightsIn(ctx.state, channel, user.id).can_write)
+    throw new HttpError(403, 'Keine Schreibberechtigung in diesem Kanal');
   return { user, channel };
 }
 
@@ -396,14 +405,29 @@ export function registerMessages(r: Router, deps: AppDeps): void {
   });
 
   r.post('/messages/channel/:channelId', (ctx) => {
-    const user = requireUser(ctx);
-    const channel = requireChannel(ctx, intParam(ctx, 'channelId'));
+    const { user, channel } = writableChannel(ctx);
     const record = messageRecord(
       ctx,
       newTextMessage(ctx, user, { channel_id: channel.id, dm_channel_id: null }),
     );
     hub.emit('new-message', record);
     return record;
+  });
+
+  // Emptying a channel: its managers only; every member's view empties on the event.
+  r.delete('/messages/channel/:channelId/purge', (ctx) => {
+    const channel = requireChannel(ctx, intParam(ctx, 'channelId'));
+    requireManager(ctx, channel.space_id);
+    const gone = new Set(ctx.state.messages.filter((m) => m.channel_id === channel.id).map((m) => m.id));
+    ctx.state.messages = ctx.state.messages.filter((m) => !gone.has(m.id));
+    const tables = messageTables(ctx.state);
+    for (const id of gone) {
+      tables.reactions.delete(id);
+      tables.pinned.delete(id);
+      tables.threadReplies.delete(id);
+    }
+    hub.emit('messages-purged', { channelId: channel.id });
+    return { success: true, deleted: gone.size };
   });
 
   r.put('/messages/:messageId', (ctx) => {
@@ -439,8 +463,8 @@ export function registerMessages(r: Router, deps: AppDeps): void {
   // A file, or a voice message under the part "voice": one stored message each.
   for (const suffix of ['file', 'voice'] as const) {
     r.post(`/messages/channel/:channelId/${suffix}`, async (ctx) => {
-      const user = requireUser(ctx);
-      const channelId = requireChannel(ctx, intParam(ctx, 'channelId')).id;
+      const { user, channel } = writableChannel(ctx);
+      const channelId = channel.id;
       const msg = await uploadedRow(ctx, user, suffix, { channel_id: channelId, dm_channel_id: null });
       ctx.state.messages.push(msg);
       const record = messageRecord(ctx, msg);

@@ -119,6 +119,29 @@ export function registerSpaceAdmin(r: Router, { hub }: AppDeps): void {
     return { success: true };
   });
 
+  // The switches of the channel settings, each for its kind of channel.
+  const SWITCHES = [
+    ['nsfw', 'is_nsfw', ['text']],
+    ['broadcast-autostart', 'broadcast_autostart', ['voice']],
+    ['soundboard', 'soundboard_enabled', ['voice']],
+  ] as const;
+  for (const [path, field, types] of SWITCHES) {
+    r.put(`/channels/:channelId/${path}`, (ctx) => {
+      const channel = requireChannel(ctx, intParam(ctx, 'channelId'));
+      requireManager(ctx, channel.space_id);
+      if (!(types as readonly string[]).includes(channel.type))
+        throw new HttpError(400, 'Diese Einstellung gibt es für diesen Kanal nicht');
+      if (typeof ctx.body.enabled !== 'boolean') throw new HttpError(400, 'enabled fehlt');
+      channel[field] = ctx.body.enabled ? 1 : 0;
+      hub.emit(
+        'channel-updated',
+        { id: channel.id, spaceId: channel.space_id, [field]: channel[field] },
+        membersOf(ctx.state, channel.space_id),
+      );
+      return { success: true };
+    });
+  }
+
   // The order of the channels of one type; the others keep their places.
   r.put('/channels/reorder/:spaceId', (ctx) => {
     const { space } = requireManager(ctx, intParam(ctx, 'spaceId'));

@@ -7,7 +7,8 @@ import { HttpError, type Ctx } from '../http.ts';
 import type { Router } from '../router.ts';
 import type { ServerState, UserRow } from '../state.ts';
 import { requireManager } from './spaceAdmin.ts';
-import { banFromVoice, timeOutOfVoice } from './voiceBars.ts';
+import { channelOf } from './channels.ts';
+import { banFromVoice, barsOf, liftBars, timeOutOfVoice } from './voiceBars.ts';
 import { join, leave, spaceAudience, tables, voiceChannel, type VoiceEntry } from './voiceChannels.ts';
 
 /** The longest time-out the stand-in takes (30 days, in minutes). */
@@ -101,7 +102,7 @@ export function registerVoiceModeration(r: Router, { hub }: AppDeps): void {
   r.post('/moderation/ban', (ctx) => {
     const channel = moderatedChannel(ctx, ctx.body.channelId);
     const user = userOf(ctx.state, ctx.body.userId);
-    banFromVoice(ctx.state, channel.id, user.id);
+    banFromVoice(ctx.state, channel.id, user.id, ctx.body.reason);
     removeFrom(ctx, channel.id, user, 'voice-ban', {});
     return { success: true };
   });
@@ -112,9 +113,35 @@ export function registerVoiceModeration(r: Router, { hub }: AppDeps): void {
     const minutes = Number(ctx.body.duration);
     if (!Number.isInteger(minutes) || minutes < 1 || minutes > TIMEOUT_MAX_MINUTES)
       throw new HttpError(400, 'Ungültige Dauer');
-    const until = timeOutOfVoice(ctx.state, channel.id, user.id, minutes);
+    const until = timeOutOfVoice(ctx.state, channel.id, user.id, minutes, ctx.body.reason);
     removeFrom(ctx, channel.id, user, 'voice-timeout', { expiresAt: until.toISOString() });
     return { success: true, expiresAt: until.toISOString() };
+  });
+
+  // A channel's bans and running time-outs, as its settings list them.
+  r.get('/moderation/bans/:channelId', (ctx) => {
+    const channel = channelOf(ctx.state, ctx.params.channelId);
+    requireManager(ctx, channel.space_id);
+    return barsOf(ctx.state, channel.id).map((bar) => {
+      const user = ctx.state.users.find((u) => u.id === bar.userId);
+      return {
+        id: bar.id,
+        userId: bar.userId,
+        username: user?.username ?? '',
+        displayName: user?.display_name ?? null,
+        avatar: user?.avatar_url ?? null,
+        ...(bar.until !== undefined ? { expiresAt: new Date(bar.until).toISOString() } : {}),
+        ...(bar.reason ? { reason: bar.reason } : {}),
+      };
+    });
+  });
+
+  r.delete('/moderation/ban', (ctx) => {
+    const channel = channelOf(ctx.state, ctx.body.channelId);
+    requireManager(ctx, channel.space_id);
+    const user = userOf(ctx.state, ctx.body.userId);
+    if (!liftBars(ctx.state, channel.id, user.id)) throw new HttpError(404, 'Kein Bann für diesen Nutzer');
+    return { success: true };
   });
 
   // The moved client hears where to go and joins there itself; until it does (or when it never
