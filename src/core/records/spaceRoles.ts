@@ -2,6 +2,7 @@
 // client asks these tests only to choose which controls to offer, so they are pure and cheap to
 // ask again whenever the member list reloads.
 import type { SpaceRole } from '@/core/api/records';
+import { readId } from './fields';
 import type { Space, SpaceMember } from './spaces';
 
 export type { SpaceRole };
@@ -159,12 +160,20 @@ export interface ChannelRoleRule extends PermissionTriple {
 
 /** null inherits, true allows, false denies. */
 export type OverrideValue = boolean | null;
+export type OverrideTriple = Record<ChannelPermissionKey, OverrideValue>;
 
-export interface ChannelUserOverride extends Record<ChannelPermissionKey, OverrideValue> {
+export interface ChannelUserOverride extends OverrideTriple {
   user_id: number;
   username: string;
   display_name: string | null;
   avatar: string | null;
+}
+
+/** A member group's rule in one channel. */
+export interface ChannelGroupRule extends PermissionTriple {
+  group_id: number;
+  group_name: string;
+  group_color: string;
 }
 
 /** What the channel settings read of getChannelPermissions. */
@@ -185,6 +194,8 @@ const triple = (r: Partial<Record<ChannelPermissionKey, unknown>>): PermissionTr
 const overrideValue = (v: unknown): OverrideValue =>
   v === true || v === 1 ? true : v === false || v === 0 ? false : null;
 const isRuleRole = (v: unknown): v is RuleRole => RULE_ROLES.includes(v as RuleRole);
+const userIdOf = (v: unknown): number | null => readId(v);
+const textOr = <T>(v: unknown, fallback: T): string | T => (typeof v === 'string' && v !== '' ? v : fallback);
 
 /** Reads the answer of getChannelPermissions; rules and overrides it cannot use are left out. */
 export function readChannelPermissionsAnswer(raw: unknown): ChannelPermissionsAnswer {
@@ -204,19 +215,40 @@ export function readChannelPermissionsAnswer(raw: unknown): ChannelPermissionsAn
     out.defaults = defaults;
   }
   if (Array.isArray(raw.userPermissions)) {
-    out.userPermissions = raw.userPermissions
-      .filter((r): r is Raw => isRecord(r) && typeof r.user_id === 'number')
-      .map((r) => ({
-        user_id: r.user_id as number,
-        username: typeof r.username === 'string' ? r.username : '',
-        display_name: typeof r.display_name === 'string' ? r.display_name : null,
-        avatar: typeof r.avatar === 'string' ? r.avatar : null,
-        can_read: overrideValue(r.can_read),
-        can_write: overrideValue(r.can_write),
-        can_manage: overrideValue(r.can_manage),
-      }));
+    out.userPermissions = raw.userPermissions.flatMap((r) => {
+      const userId = isRecord(r) ? userIdOf(r.user_id) : null;
+      if (!isRecord(r) || userId === null) return [];
+      return [
+        {
+          user_id: userId,
+          username: textOr(r.username, ''),
+          display_name: textOr(r.display_name, null),
+          avatar: textOr(r.avatar, null),
+          can_read: overrideValue(r.can_read),
+          can_write: overrideValue(r.can_write),
+          can_manage: overrideValue(r.can_manage),
+        },
+      ];
+    });
   }
   return out;
+}
+
+/** One entry of getChannelGroupPermissions; a rule without its group is left out. */
+export function normalizeChannelGroupRule(raw: Raw): ChannelGroupRule | null {
+  const groupId = userIdOf(raw.group_id);
+  if (groupId === null) return null;
+  return {
+    group_id: groupId,
+    group_name: textOr(raw.group_name, ''),
+    group_color: textOr(raw.group_color, ''),
+    ...triple(raw),
+  };
+}
+
+/** Whether the channel holds a rule of its own for guests (else they inherit the members' one). */
+export function hasGuestRule(answer: ChannelPermissionsAnswer): boolean {
+  return answer.rolePermissions?.some((r) => r.role === 'guest') ?? false;
 }
 
 const copyTable = (table: Partial<ChannelRoleTable>): ChannelRoleTable => ({

@@ -51,14 +51,19 @@ describe('normalisers fill defaults and read 0/1 flags', () => {
     expect(channelOffersVoiceJoin({ is_private: 1, is_member: 1 })).toBe(true);
   });
 
-  it('a member group reads its flag, position and member ids', () => {
+  it('a member group reads its flag, position and members; members without a user id are left out', () => {
     expect(
       normalizeMemberGroup({
         id: '8',
         name: 'Imkerei',
         color: '#d97706',
         show_in_memberlist: 0,
-        members: [{ user_id: 3 }, { user_id: '4' }, null, { id: 5 }],
+        members: [
+          { user_id: 3, username: 'clara', display_name: '', avatar: '/a.png' },
+          { user_id: '4' },
+          null,
+          { id: 5 },
+        ],
       }),
     ).toEqual({
       id: 8,
@@ -67,6 +72,10 @@ describe('normalisers fill defaults and read 0/1 flags', () => {
       show_in_memberlist: false,
       position: 0,
       memberIds: [3, 4],
+      members: [
+        { user_id: 3, username: 'clara', display_name: null, avatar: '/a.png' },
+        { user_id: 4, username: '', display_name: null, avatar: null },
+      ],
     });
   });
 

@@ -14,6 +14,9 @@ import { readStored, writeStored } from './storage';
 /** The lists the store loads for the sidebar, whose failed load the sidebar shows. */
 export type StoreList = 'spaces' | 'channels' | 'members';
 
+/** The switches of a channel its settings change. */
+export type ChannelSwitch = 'is_nsfw' | 'broadcast_autostart' | 'soundboard_enabled';
+
 export interface ListsSlice {
   spaces: Space[];
   spaceGroups: SpaceGroup[];
@@ -48,6 +51,8 @@ export interface ListsSlice {
   setSpaces: (list: Space[]) => void;
   setSpaceGroups: (list: SpaceGroup[]) => void;
   setChannels: (list: Channel[]) => void;
+  /** A channel's switches as the server accepted them, until its next list answer. */
+  patchChannel: (channelId: number, patch: Partial<Pick<Channel, ChannelSwitch>>) => void;
   setMembers: (list: SpaceMember[]) => void;
   /** A member who left or was removed goes from the open space's list. */
   removeMember: (userId: number) => void;
@@ -149,6 +154,8 @@ export const createListsSlice: StateCreator<AppStore, [], [], ListsSlice> = (set
     setSpaces: (spaces) => set((s) => ({ spaces, listLoaded: loaded(s.listLoaded, 'spaces') })),
     setSpaceGroups: (spaceGroups) => set({ spaceGroups }),
     setChannels: (channels) => set((s) => ({ channels, listLoaded: loaded(s.listLoaded, 'channels') })),
+    patchChannel: (channelId, patch) =>
+      set((s) => ({ channels: patchWhere<Channel>(s.channels, (c) => c.id === channelId, patch) })),
     setMembers: (members) => set((s) => ({ members, listLoaded: loaded(s.listLoaded, 'members') })),
     removeMember: (userId) => set((s) => ({ members: s.members.filter((m) => m.user_id !== userId) })),
     setUserAvatar: (userId, avatar) =>

@@ -236,6 +236,8 @@ export {
   // Not the friends' activity glyph: a glyph two lazily loaded screens share becomes a file of
   // its own that the first screens' chunks must name.
   Boxes as MemberGroupsIcon,
+  // The channel settings' rights: not the admin badge's shield, which the first screen carries.
+  ShieldCheck as ChannelRightsIcon,
 } from 'lucide-react';
 
 // The Fediverse notifications panel, explore and following tabs.

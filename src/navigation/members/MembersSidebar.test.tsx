@@ -164,6 +164,7 @@ describe('events', () => {
         show_in_memberlist: true,
         position: 0,
         memberIds: [3],
+        members: [],
       },
     ]);
     setup();

@@ -158,6 +158,7 @@ describe('member groups', () => {
     show_in_memberlist: true,
     position: 1,
     memberIds: [3],
+    members: [],
   };
 
   it.each([

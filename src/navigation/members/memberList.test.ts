@@ -24,6 +24,7 @@ const group = (id: number, fields: Partial<MemberGroup> = {}): MemberGroup => ({
   show_in_memberlist: true,
   position: 0,
   memberIds: [],
+  members: [],
   ...fields,
 });
 

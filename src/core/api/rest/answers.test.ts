@@ -85,8 +85,18 @@ describe('answers read once', () => {
     [
       'member groups with their members',
       () => restApi.getMemberGroups(1),
-      [{ id: 8, name: 'Imkerei', show_in_memberlist: 1, members: [{ user_id: 3 }] }],
-      [{ id: 8, name: 'Imkerei', color: '', show_in_memberlist: true, position: 0, memberIds: [3] }],
+      [{ id: 8, name: 'Imkerei', show_in_memberlist: 1, members: [{ user_id: 3, username: 'clara' }] }],
+      [
+        {
+          id: 8,
+          name: 'Imkerei',
+          color: '',
+          show_in_memberlist: true,
+          position: 0,
+          memberIds: [3],
+          members: [{ user_id: 3, username: 'clara', display_name: null, avatar: null }],
+        },
+      ],
     ],
     [
       "a voice link's info",

@@ -1,18 +1,12 @@
-// Channels: settings, read state, mute, access lists and permissions.
+// Channels: the list, read state, mute, access lists and the own rights (a manager's settings and
+// rule sets: channelAdmin.ts).
 import { readList, readRecord } from '@/core/records/fields';
 import { readReadReceipts, readReadStates, type ReadReceipt, type ReadState } from '@/core/records/readMarks';
 import { normalizeChannel, readChannelPermissions, type Channel } from '@/core/records/spaces';
-import type { ChannelPermissions, ChannelType, MuteMode, SpaceRole } from '../records';
+import type { ChannelPermissions, ChannelType, MuteMode } from '../records';
 import type { Position } from './spaces';
 import { aheadAnswerIn } from '../request';
 import { get, noAnswer, seg, send } from './util';
-
-/** 1 allows, 0 denies, a missing key falls back to the default. */
-export interface PermissionValues {
-  can_read?: 0 | 1;
-  can_write?: 0 | 1;
-  can_manage?: 0 | 1;
-}
 
 export interface NewChannel {
   spaceId: number;
@@ -84,20 +78,8 @@ export function toggleChannelPrivate(channelId: number, isPrivate: boolean): Pro
   return send('PUT', `/channels/${seg(channelId)}/private`, { isPrivate }).then(noAnswer);
 }
 
-export function toggleBroadcastAutostart(channelId: number, enabled: boolean): Promise<void> {
-  return send('PUT', `/channels/${seg(channelId)}/broadcast-autostart`, { enabled }).then(noAnswer);
-}
-
 export function toggleSpeakPermission(channelId: number, enabled: boolean): Promise<void> {
   return send('PUT', `/channels/${seg(channelId)}/speak-permission`, { enabled }).then(noAnswer);
-}
-
-export function toggleChannelNsfw(channelId: number, enabled: boolean): Promise<void> {
-  return send('PUT', `/channels/${seg(channelId)}/nsfw`, { enabled }).then(noAnswer);
-}
-
-export function toggleChannelSoundboard(channelId: number, enabled: boolean): Promise<void> {
-  return send('PUT', `/channels/${seg(channelId)}/soundboard`, { enabled }).then(noAnswer);
 }
 
 export function getChannelMembers(channelId: number): Promise<unknown> {
@@ -110,51 +92,6 @@ export function addChannelMember(channelId: number, userId: number): Promise<voi
 
 export function removeChannelMember(channelId: number, userId: number): Promise<void> {
   return send('DELETE', `/channels/${seg(channelId)}/members/${seg(userId)}`).then(noAnswer);
-}
-
-export function getChannelPermissions(channelId: number): Promise<unknown> {
-  return get(`/channels/${seg(channelId)}/permissions`);
-}
-
-// The permission object's keys win over the named key, as the server merges them.
-export function setChannelRolePermissions(
-  channelId: number,
-  role: SpaceRole,
-  permissions: PermissionValues,
-): Promise<void> {
-  return send('PUT', `/channels/${seg(channelId)}/permissions/role`, { role, ...permissions }).then(noAnswer);
-}
-
-export function setChannelUserPermissions(
-  channelId: number,
-  userId: number,
-  permissions: PermissionValues,
-): Promise<void> {
-  return send('PUT', `/channels/${seg(channelId)}/permissions/user`, { userId, ...permissions }).then(
-    noAnswer,
-  );
-}
-
-export function removeChannelUserPermissions(channelId: number, userId: number): Promise<void> {
-  return send('DELETE', `/channels/${seg(channelId)}/permissions/user/${seg(userId)}`).then(noAnswer);
-}
-
-export function getChannelGroupPermissions(channelId: number): Promise<unknown> {
-  return get(`/channels/${seg(channelId)}/permissions/groups`);
-}
-
-export function setChannelGroupPermissions(
-  channelId: number,
-  groupId: number,
-  permissions: PermissionValues,
-): Promise<void> {
-  return send('PUT', `/channels/${seg(channelId)}/permissions/group`, { groupId, ...permissions }).then(
-    noAnswer,
-  );
-}
-
-export function removeChannelGroupPermissions(channelId: number, groupId: number): Promise<void> {
-  return send('DELETE', `/channels/${seg(channelId)}/permissions/group/${seg(groupId)}`).then(noAnswer);
 }
 
 const rightsPath = (channelId: number) => `/channels/${seg(channelId)}/my-permissions`;

@@ -8,6 +8,7 @@ export * from './spaceSettings';
 export * from './spaceMembers';
 export * from './memberGroups';
 export * from './channels';
+export * from './channelAdmin';
 export * from './messages';
 export * from './threads';
 export * from './dms';

@@ -1,15 +1,20 @@
 // A space's member groups and who is in them; the member list and its menus use them, so they
 // come with those and not with the first screen.
-import { readList } from '@/core/records/fields';
-import { normalizeMemberGroup, type MemberGroup } from '@/core/records/memberGroups';
-import type { Flag } from '../records';
+import { readList, readRecord } from '@/core/records/fields';
+import {
+  normalizeMemberGroup,
+  normalizeNewMemberGroup,
+  readMemberGroupChanges,
+  type MemberGroup,
+  type MemberGroupChanges,
+} from '@/core/records/memberGroups';
 import type { Position } from './spaces';
 import { get, noAnswer, seg, send } from './util';
 
 export interface MemberGroupFields {
   name?: string;
   color?: string;
-  show_in_memberlist?: Flag;
+  show_in_memberlist?: boolean;
 }
 
 export function getMemberGroups(spaceId: number): Promise<MemberGroup[]> {
@@ -18,16 +23,19 @@ export function getMemberGroups(spaceId: number): Promise<MemberGroup[]> {
   );
 }
 
-export function createMemberGroup(spaceId: number, group: MemberGroupFields): Promise<unknown> {
-  return send('POST', `/spaces/${seg(spaceId)}/groups`, group);
+/** The new group, without members. */
+export function createMemberGroup(spaceId: number, group: Required<MemberGroupFields>): Promise<MemberGroup> {
+  return send('POST', `/spaces/${seg(spaceId)}/groups`, group).then((raw) =>
+    readRecord(raw, normalizeNewMemberGroup, 'keine Gruppe'),
+  );
 }
 
 export function updateMemberGroup(
   spaceId: number,
   groupId: number,
   changes: MemberGroupFields,
-): Promise<void> {
-  return send('PUT', `/spaces/${seg(spaceId)}/groups/${seg(groupId)}`, changes).then(noAnswer);
+): Promise<MemberGroupChanges> {
+  return send('PUT', `/spaces/${seg(spaceId)}/groups/${seg(groupId)}`, changes).then(readMemberGroupChanges);
 }
 
 export function deleteMemberGroup(spaceId: number, groupId: number): Promise<void> {

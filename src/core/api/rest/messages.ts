@@ -59,10 +59,6 @@ export function deleteMessage(messageId: number): Promise<void> {
 }
 
 /** Deletes every message of the channel. */
-export function purgeChannel(channelId: number): Promise<void> {
-  return send('DELETE', `/messages/channel/${seg(channelId)}/purge`).then(noAnswer);
-}
-
 export const uploadFile = fileSend(oneMessage, (id) => `/messages/channel/${seg(id)}/file`);
 
 export const uploadVoice = voiceSend(oneMessage, (id) => `/messages/channel/${seg(id)}/voice`);

@@ -196,11 +196,11 @@ describe('JSON bodies', () => {
       { emoji: '👍🏽' },
     ],
     [
-      'permission object wins over the role key',
-      () => restApi.setChannelRolePermissions(3, 'member', { can_read: 1, can_write: 0 }),
+      'a role rule carries the whole triple after its role',
+      () => restApi.setChannelRolePermissions(3, 'member', { can_manage: 0, can_write: 0, can_read: 1 }),
       'PUT',
       '/api/channels/3/permissions/role',
-      { role: 'member', can_read: 1, can_write: 0 },
+      { role: 'member', can_read: 1, can_write: 0, can_manage: 0 },
     ],
     [
       'channel mute defaults to all',

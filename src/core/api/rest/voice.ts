@@ -93,11 +93,6 @@ export interface CallTransfer {
   callType: string;
 }
 
-export interface ChannelBan {
-  user_id: number;
-  [key: string]: unknown;
-}
-
 /** Only the four media keys: a caller's record with routing keys must not overwrite ours. */
 const mediaKeys = (s: VoiceMediaState | undefined): Partial<VoiceMediaState> =>
   s ? { isMuted: s.isMuted, isDeafened: s.isDeafened, hasCam: s.hasCam, hasScreen: s.hasScreen } : {};
@@ -213,12 +208,6 @@ export const banFromChannel = (channelId: Id, userId: Id, reason?: string) =>
 /** `duration` as the moderation menu offers it. */
 export const timeoutFromChannel = (channelId: Id, userId: Id, duration: number, reason?: string) =>
   unreadSend<ApiOk>('POST', '/moderation/timeout', { channelId, userId, duration, reason });
-
-export const unbanFromChannel = (channelId: Id, userId: Id) =>
-  unreadSend<ApiOk>('DELETE', '/moderation/ban', { channelId, userId });
-
-export const getChannelBans = (channelId: Id) =>
-  unreadGet<ChannelBan[]>(`/moderation/bans/${seg(channelId)}`);
 
 export const forceCamOff = (channelId: Id, userId: Id) =>
   unreadSend<ApiOk>('POST', '/moderation/force-cam-off', { channelId, userId });
