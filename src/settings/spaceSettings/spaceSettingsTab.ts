@@ -17,4 +17,6 @@ export interface SpaceSettingsTabProps {
   /** The general fields with their auto-save; the bots tab's switch is one of them. */
   general: SpaceGeneralFieldsState;
   onClose: () => void;
+  /** Whether the tab is the one shown; a tab stays mounted once shown. */
+  active: boolean;
 }
