@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { expectNoSeriousA11yFindings, settleAnimations } from './support/a11y.ts';
+import { expectNoSeriousA11yFindingsInBothThemes, settleAnimations } from './support/a11y.ts';
 import { shootBothThemes } from './support/screenshots.ts';
 import { openSignedIn } from './support/session.ts';
 import { stackPerFile } from './support/stack.ts';
@@ -31,10 +31,9 @@ async function openSettings(page: Page, channel: string) {
 
 async function auditBothThemes(page: Page) {
   await settleAnimations(page);
-  await expectNoSeriousA11yFindings(page);
-  await page.evaluate(() => document.documentElement.classList.add('dark'));
-  await expectNoSeriousA11yFindings(page);
-  await page.evaluate(() => document.documentElement.classList.remove('dark'));
+  await expectNoSeriousA11yFindingsInBothThemes(page);
+  // The light theme's colours fade back in before any picture is taken.
+  await settleAnimations(page);
 }
 
 const requests = async (method: string, path: string) =>

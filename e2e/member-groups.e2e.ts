@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { expectNoSeriousA11yFindings, settleAnimations } from './support/a11y.ts';
+import { expectNoSeriousA11yFindingsInBothThemes, settleAnimations } from './support/a11y.ts';
 import { shootBothThemes } from './support/screenshots.ts';
 import { openSignedIn } from './support/session.ts';
 import { stackPerFile } from './support/stack.ts';
@@ -25,12 +25,13 @@ async function openGroupsTab(page: Page) {
   return dialog;
 }
 
+// The dialog only: the member list picks its group colours for the theme it renders in, which a
+// flipped class alone does not change.
 async function auditBothThemes(page: Page) {
   await settleAnimations(page);
-  await expectNoSeriousA11yFindings(page);
-  await page.evaluate(() => document.documentElement.classList.add('dark'));
-  await expectNoSeriousA11yFindings(page);
-  await page.evaluate(() => document.documentElement.classList.remove('dark'));
+  await expectNoSeriousA11yFindingsInBothThemes(page, { include: '[role="dialog"]' });
+  // The light theme's colours fade back in before any picture is taken.
+  await settleAnimations(page);
 }
 
 /** The cards' names in the order shown. */

@@ -9,6 +9,10 @@ export interface ToggleSwitchProps {
   labelledBy?: string;
   describedBy?: string;
   disabled?: boolean;
+  /** Shown on hover, for a switch whose name says what a click does. */
+  title?: string;
+  /** The channel rights show an allowed key green. */
+  tone?: 'accent' | 'success';
 }
 
 export function ToggleSwitch({
@@ -18,6 +22,8 @@ export function ToggleSwitch({
   labelledBy,
   describedBy,
   disabled,
+  title,
+  tone = 'accent',
 }: ToggleSwitchProps) {
   return (
     <button
@@ -28,9 +34,10 @@ export function ToggleSwitch({
       aria-labelledby={labelledBy}
       aria-describedby={describedBy}
       disabled={disabled}
+      title={title}
       onClick={() => onChange(!enabled)}
       className={`relative inline-flex h-6 w-11 shrink-0 items-center rounded-full transition-colors disabled:cursor-not-allowed disabled:opacity-50 ${
-        enabled ? 'bg-accent' : 'bg-line-strong'
+        enabled ? (tone === 'success' ? 'bg-success-button' : 'bg-accent') : 'bg-line-strong'
       }`}
     >
       <span

@@ -5,6 +5,7 @@ import { useId, useState } from 'react';
 import { addRssFeed, deleteRssFeed, testRssFeed, updateRssFeed } from '@/core/api/rest';
 import type { ChannelRssFeed } from '@/core/records/channelSettings';
 import { buttonClass, LoadFailedNotice, requestConfirmation, useToast } from '@/core/ui';
+import { ToggleSwitch } from '@/core/ui/ToggleSwitch';
 import { PlusIcon, RefreshIcon, SpinnerIcon, TrashIcon } from '@/core/ui/icons';
 import { errorText } from '../errorText';
 import { iconButton } from '../PersonPicker';
@@ -189,24 +190,14 @@ function FeedCard({
         >
           <RefreshIcon size={16} className={fetching ? 'animate-spin' : ''} />
         </button>
-        <button
-          type="button"
-          role="switch"
-          aria-checked={feed.is_active}
-          title={feed.is_active ? 'Deaktivieren' : 'Aktivieren'}
-          aria-label={feed.is_active ? 'Deaktivieren' : 'Aktivieren'}
-          onClick={() => onActive(!feed.is_active)}
-          className={`relative mt-2 inline-flex h-6 w-11 shrink-0 items-center rounded-full transition-colors ${
-            feed.is_active ? 'bg-accent' : 'bg-line-strong'
-          }`}
-        >
-          <span
-            aria-hidden="true"
-            className={`inline-block size-5 rounded-full bg-surface-raised shadow transition-transform ${
-              feed.is_active ? 'translate-x-5' : 'translate-x-0.5'
-            }`}
+        <span className="mt-2 flex shrink-0">
+          <ToggleSwitch
+            enabled={feed.is_active}
+            onChange={onActive}
+            label={feed.is_active ? 'Deaktivieren' : 'Aktivieren'}
+            title={feed.is_active ? 'Deaktivieren' : 'Aktivieren'}
           />
-        </button>
+        </span>
         <button
           type="button"
           title="Feed löschen"

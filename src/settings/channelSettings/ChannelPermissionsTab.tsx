@@ -222,12 +222,13 @@ export function ChannelPermissionsTab({
         title="Gruppen-Berechtigungen"
         hint="Gruppenrechte überschreiben Rollen-Standards · Mehrere Gruppen: höchstes Recht gewinnt"
       >
-        {groupsFailed ? (
-          <LoadFailedNotice text="Die Gruppenrechte konnten nicht geladen werden." onRetry={reloadGroups} />
-        ) : !groupEditor.editor ? (
-          <Loading />
-        ) : (
-          <>
+        <RuleListBody
+          failed={groupsFailed ? 'Die Gruppenrechte konnten nicht geladen werden.' : null}
+          onRetry={reloadGroups}
+          ready={groupEditor.editor !== null}
+          empty="Keine Gruppen-Berechtigungen"
+          label="Gruppenregeln"
+          picker={
             <SearchPicker
               label="Gruppe hinzufügen"
               placeholder="Gruppe hinzufügen..."
@@ -244,44 +245,38 @@ export function ChannelPermissionsTab({
                 </>
               )}
             />
-            {shownGroupRules.length === 0 ? (
-              <p className="text-sm text-fg-muted">Keine Gruppen-Berechtigungen</p>
-            ) : (
-              <ul aria-label="Gruppenregeln" className="flex flex-col gap-2">
-                {shownGroupRules.map(({ id, meta, values }) => (
-                  <RuleLine
-                    key={id}
-                    name={meta.group_name}
-                    lead={<GroupDot color={meta.group_color} />}
-                    onRemove={() => groupEditor.editor?.edit(id, { kind: 'remove' })}
-                    removeLabel="Gruppenregel entfernen"
-                  >
-                    {CHANNEL_PERMISSION_KEYS.map((k) => (
-                      <Cell key={k} label={labels[k]} Icon={icons[k]}>
-                        <PermissionSwitch
-                          value={Boolean(values[k])}
-                          label={`${meta.group_name}: ${labels[k]}`}
-                          onChange={(on) =>
-                            groupEditor.editor?.edit(id, { kind: 'set', key: k, value: bitOf(on) })
-                          }
-                        />
-                      </Cell>
-                    ))}
-                  </RuleLine>
-                ))}
-              </ul>
-            )}
-          </>
-        )}
+          }
+        >
+          {shownGroupRules.map(({ id, meta, values }) => (
+            <RuleLine
+              key={id}
+              name={meta.group_name}
+              lead={<GroupDot color={meta.group_color} />}
+              onRemove={() => groupEditor.editor?.edit(id, { kind: 'remove' })}
+              removeLabel="Gruppenregel entfernen"
+            >
+              {CHANNEL_PERMISSION_KEYS.map((k) => (
+                <Cell key={k} label={labels[k]} Icon={icons[k]}>
+                  <PermissionSwitch
+                    value={Boolean(values[k])}
+                    label={`${meta.group_name}: ${labels[k]}`}
+                    onChange={(on) => groupEditor.editor?.edit(id, { kind: 'set', key: k, value: bitOf(on) })}
+                  />
+                </Cell>
+              ))}
+            </RuleLine>
+          ))}
+        </RuleListBody>
       </Section>
 
       <Section title="Benutzer-Ausnahmen" hint="Grau = Rolle erben · Grün = Erlaubt · Rot = Verweigert">
-        {rolesFailed ? (
-          <LoadFailedNotice text="Die Ausnahmen konnten nicht geladen werden." onRetry={rules.reload} />
-        ) : !userEditor.editor ? (
-          <Loading />
-        ) : (
-          <>
+        <RuleListBody
+          failed={rolesFailed ? 'Die Ausnahmen konnten nicht geladen werden.' : null}
+          onRetry={rules.reload}
+          ready={userEditor.editor !== null}
+          empty="Keine Benutzer-Ausnahmen"
+          label="Ausnahmen"
+          picker={
             <SearchPicker
               label="Mitglied für Ausnahme suchen"
               placeholder="Mitglied für Ausnahme suchen..."
@@ -297,33 +292,28 @@ export function ChannelPermissionsTab({
                 </>
               )}
             />
-            {shownOverrides.length === 0 ? (
-              <p className="text-sm text-fg-muted">Keine Benutzer-Ausnahmen</p>
-            ) : (
-              <ul aria-label="Ausnahmen" className="flex flex-col gap-2">
-                {shownOverrides.map(({ id, meta, values }) => (
-                  <RuleLine
-                    key={id}
-                    name={userName(meta)}
-                    lead={<PersonAvatar name={userName(meta)} avatar={meta.avatar} />}
-                    onRemove={() => userEditor.editor?.edit(id, { kind: 'remove' })}
-                    removeLabel="Ausnahme entfernen"
-                  >
-                    {CHANNEL_PERMISSION_KEYS.map((k) => (
-                      <Cell key={k} label={labels[k]} Icon={icons[k]}>
-                        <PermissionTriState
-                          value={values[k]}
-                          label={`${userName(meta)}: ${labels[k]}`}
-                          onChange={(v) => userEditor.editor?.edit(id, { kind: 'set', key: k, value: v })}
-                        />
-                      </Cell>
-                    ))}
-                  </RuleLine>
-                ))}
-              </ul>
-            )}
-          </>
-        )}
+          }
+        >
+          {shownOverrides.map(({ id, meta, values }) => (
+            <RuleLine
+              key={id}
+              name={userName(meta)}
+              lead={<PersonAvatar name={userName(meta)} avatar={meta.avatar} />}
+              onRemove={() => userEditor.editor?.edit(id, { kind: 'remove' })}
+              removeLabel="Ausnahme entfernen"
+            >
+              {CHANNEL_PERMISSION_KEYS.map((k) => (
+                <Cell key={k} label={labels[k]} Icon={icons[k]}>
+                  <PermissionTriState
+                    value={values[k]}
+                    label={`${userName(meta)}: ${labels[k]}`}
+                    onChange={(v) => userEditor.editor?.edit(id, { kind: 'set', key: k, value: v })}
+                  />
+                </Cell>
+              ))}
+            </RuleLine>
+          ))}
+        </RuleListBody>
       </Section>
     </div>
   );
@@ -331,6 +321,41 @@ export function ChannelPermissionsTab({
 
 function hasValues<V, M>(entry: RuleEntry<V, M>): entry is RuleEntry<V, M> & { values: Triple<V> } {
   return entry.values !== null;
+}
+
+/** A section's list: its failed load, its loading, then the picker above the rules or the empty line. */
+function RuleListBody({
+  failed,
+  onRetry,
+  ready,
+  picker,
+  empty,
+  label,
+  children,
+}: {
+  /** The failed load's notice; null while nothing failed. */
+  failed: string | null;
+  onRetry: () => void;
+  ready: boolean;
+  picker: ReactNode;
+  empty: string;
+  label: string;
+  children: ReactNode[];
+}) {
+  if (failed) return <LoadFailedNotice text={failed} onRetry={onRetry} />;
+  if (!ready) return <Loading />;
+  return (
+    <>
+      {picker}
+      {children.length === 0 ? (
+        <p className="text-sm text-fg-muted">{empty}</p>
+      ) : (
+        <ul aria-label={label} className="flex flex-col gap-2">
+          {children}
+        </ul>
+      )}
+    </>
+  );
 }
 
 function Loading() {

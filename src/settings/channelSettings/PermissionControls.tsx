@@ -7,6 +7,7 @@ import {
   type ChannelPermissionKey,
   type OverrideValue,
 } from '@/core/records/spaceRoles';
+import { ToggleSwitch } from '@/core/ui/ToggleSwitch';
 import {
   EyeIcon,
   MicIcon,
@@ -45,25 +46,7 @@ export function PermissionSwitch({
   /** The switch's name for screen readers ("Mitglieder: Lesen"). */
   label: string;
 }) {
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={value}
-      aria-label={label}
-      onClick={() => onChange(!value)}
-      className={`relative inline-flex h-6 w-11 shrink-0 items-center rounded-full transition-colors ${
-        value ? 'bg-success-button' : 'bg-line-strong'
-      }`}
-    >
-      <span
-        aria-hidden="true"
-        className={`inline-block size-5 rounded-full bg-surface-raised shadow transition-transform ${
-          value ? 'translate-x-5' : 'translate-x-0.5'
-        }`}
-      />
-    </button>
-  );
+  return <ToggleSwitch enabled={value} onChange={onChange} label={label} tone="success" />;
 }
 
 type TriState = 'allow' | 'deny' | 'inherit';
