@@ -10,7 +10,8 @@ import {
   unbanFromChannel,
 } from '@/core/api/rest';
 import type { ChannelBan, ChannelRssFeed } from '@/core/records/channelSettings';
-import { parseServerTime, type Channel } from '@/core/records/spaces';
+import { parseServerTime } from '@/core/records/serverTime';
+import type { Channel } from '@/core/records/spaces';
 import { useAppStore } from '@/core/store';
 import type { ChannelSwitch } from '@/core/store/listsSlice';
 import { buttonClass, LoadFailedNotice, requestConfirmation, useToast } from '@/core/ui';
