@@ -28,7 +28,9 @@ function context(overrides: Partial<MemberMenuContext> & { ownRole?: string } = 
     spaceId: SPACE,
     members: [member(ME, { role: ownRole }), member(2), member(3, { role: 'admin' })],
     channels: [],
-    groups: [{ id: 9, name: 'G', color: '#fff', show_in_memberlist: false, position: 0, memberIds: [], members: [] }],
+    groups: [
+      { id: 9, name: 'G', color: '#fff', show_in_memberlist: false, position: 0, memberIds: [], members: [] },
+    ],
     friends: [friend(2), friend(3)],
     sentFriendRequests: [],
     friendRequests: [],

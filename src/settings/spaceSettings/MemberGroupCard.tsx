@@ -93,9 +93,7 @@ export function MemberGroupCard({
           </span>
           <span
             className={`shrink-0 rounded-full px-2 py-0.5 text-xs font-medium ${
-              group.show_in_memberlist
-                ? 'bg-accent-soft text-accent-text'
-                : 'bg-surface-active text-fg-muted'
+              group.show_in_memberlist ? 'bg-accent-soft text-accent-text' : 'bg-surface-active text-fg-muted'
             }`}
           >
             {group.show_in_memberlist ? 'Sichtbar' : 'Versteckt'}
