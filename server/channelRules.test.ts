@@ -108,6 +108,15 @@ describe('the rights a channel rule set gives', () => {
     expect(channelRights(state, channel, stranger.id)).toEqual(bits(0, 0, 0));
   });
 
+  it('every answer is the caller’s own: lowering a key of one changes no later answer', () => {
+    const state = seedState();
+    const channel = state.channels.find((c) => c.id === CHANNEL)!;
+    for (const userId of [1, 2]) {
+      channelRights(state, channel, userId).can_read = 0;
+      expect(channelRights(seedState(), channel, userId).can_read).toBe(1);
+    }
+  });
+
   it('a deleted group takes its rules in every channel along, and only its own', () => {
     const state = seedState();
     const { groups } = ruleTables(state);

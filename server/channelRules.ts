@@ -52,7 +52,8 @@ export function forgetGroupRules(state: ServerState, groupId: number): void {
 export function channelRights(state: ServerState, channel: ChannelRow, userId: number): Bits {
   const role = state.members.find((m) => m.space_id === channel.space_id && m.user_id === userId)?.role;
   if (!role) return { can_read: 0, can_write: 0, can_manage: 0 };
-  if (role === 'owner' || role === 'admin') return ALL;
+  // A copy: callers lower single keys of what they get (a read denial set by the control API).
+  if (role === 'owner' || role === 'admin') return { ...ALL };
   const t = ruleTables(state);
   const member = t.roles.get(ruleKey(channel.id, 'member'));
   const own = role === 'guest' ? (t.roles.get(ruleKey(channel.id, 'guest')) ?? member) : member;
