@@ -108,7 +108,10 @@ describe('prefetching into the media-blob cache', () => {
     prefetchToMediaCache('/api/avatars/7.svg?token=a');
     prefetchToMediaCache('/api/avatars/7.svg?token=b');
     prefetchToMediaCache('https://media.example/avatars/7.svg');
-    await settle();
+    // the downloads wait for an idle moment, which a busy machine may give late
+    await vi.waitFor(async () =>
+      expect(await getCachedMediaBlob('https://media.example/avatars/7.svg')).not.toBeNull(),
+    );
     expect(
       fetchMock.mock.calls
         .map((c) => c as unknown[])
@@ -123,14 +126,16 @@ describe('prefetching into the media-blob cache', () => {
   it('does not try a failed download again in the same page life, nor store empty blobs', async () => {
     const fetchMock = stubNetwork(() => new Response('', { status: 500 }));
     prefetchToMediaCache('/api/avatars/8.svg');
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
     await settle();
     prefetchToMediaCache('/api/avatars/8.svg');
     prefetchToMediaCache('blob:abc');
     prefetchToMediaCache('data:image/png;base64,AA');
     await settle();
     expect(fetchMock).toHaveBeenCalledTimes(1);
-    stubNetwork(() => new Response(''));
+    const emptyFetch = stubNetwork(() => new Response(''));
     prefetchToMediaCache('/api/avatars/9.svg');
+    await vi.waitFor(() => expect(emptyFetch).toHaveBeenCalledTimes(1));
     await settle();
     expect(await getCachedMediaBlob(`${location.origin}/api/avatars/9.svg`)).toBeNull();
   });
