@@ -9,6 +9,7 @@ import { seedState, type ServerState } from './state.ts';
 import { serveStatic } from './static.ts';
 import { serveTermsPage, TERMS_PATH } from './terms.ts';
 import { handleOutsideService, OUTSIDE_PREFIX } from './outsideServices.ts';
+import { serveWhepPublisher } from './whepPublisher.ts';
 import { MEDIA_ROOM_PATH, MediaRooms } from './mediaRooms.ts';
 import { DEFAULT_NOW_PLAYING, handleRadio, type NowPlaying } from './radio.ts';
 import { registerRoutes } from './routes/index.ts';
@@ -106,7 +107,9 @@ export async function startStandIn(opts: StandInOptions): Promise<StandIn> {
     const isMultipart = (req.headers['content-type'] ?? '').startsWith('multipart/');
     const text = method === 'GET' || method === 'HEAD' || isMultipart ? '' : await readText(req);
     let body: Record<string, unknown> = {};
-    if (text) {
+    // A WHEP offer is SDP text, not JSON.
+    if (text && (req.headers['content-type'] ?? '').startsWith('application/sdp')) body = { sdp: text };
+    else if (text) {
       try {
         body = JSON.parse(text);
       } catch {
@@ -196,6 +199,7 @@ export async function startStandIn(opts: StandInOptions): Promise<StandIn> {
     }
     const nowPlaying = (state.extra.radioNowPlaying as NowPlaying | undefined) ?? DEFAULT_NOW_PLAYING;
     if (handleRadio(url.pathname, res, nowPlaying)) return;
+    if (serveWhepPublisher(url.pathname, res)) return;
     if (!handleOutsideService(url.pathname, url.searchParams, res))
       sendJson(res, 404, { error: 'Nicht gefunden' });
   }

@@ -1,3 +1,4 @@
+import { request, type IncomingMessage } from 'node:http';
 import { describe, expect, it, vi } from 'vitest';
 import { DEMO_ACCOUNTS } from '../state.ts';
 import { standInVisitors } from '../testVisitors.ts';
@@ -8,6 +9,22 @@ const { standIn, visitor, api } = standInVisitors();
 const [alice, bob, clara] = DEMO_ACCOUNTS;
 const signedIn = (a: (typeof DEMO_ACCOUNTS)[number]) =>
   visitor({ username: a.username, password: a.password });
+
+/** Straight to the socket: the page environment's fetch would apply a browser's rules. */
+function raw(url: string, sdp?: string, timeoutMs = 5000): Promise<IncomingMessage> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: sdp === undefined ? 'GET' : 'POST' }, resolve);
+    req.on('error', reject);
+    req.setTimeout(timeoutMs, () => req.destroy(new Error('no answer')));
+    if (sdp !== undefined) req.setHeader('Content-Type', 'application/sdp');
+    req.end(sdp);
+  });
+}
+const textOf = async (res: IncomingMessage) => {
+  let text = '';
+  for await (const chunk of res) text += String(chunk);
+  return text;
+};
 
 function recordEvents() {
   const emit = vi.spyOn(standIn().hub, 'emit');
@@ -108,10 +125,52 @@ describe('shared media of a voice channel', () => {
     expect(data).toMatchObject({
       broadcastId: 'broadcast-7-2',
       inputType: 'whip',
-      ingressUrl: expect.stringContaining('whip'),
+      ingressUrl: expect.stringMatching(/\/stand-ins\/whep-publisher\?broadcast=broadcast-7-2&key=\w+$/),
     });
     const list = (await v.get('/api/broadcast/7').then((r) => r.json())) as unknown[];
     expect(list).toEqual([expect.objectContaining({ broadcastId: 'broadcast-7-2' })]);
+  });
+
+  it("a publisher page makes the broadcast play: viewers' offers reach it and its answers come back", async () => {
+    const events = recordEvents();
+    const v = await signedIn(bob);
+    const { data } = await api(v, 'POST', '/broadcast/7/start', { inputType: 'whip' });
+    const key = String(data.streamKey);
+    const base = standIn().url;
+    expect((await raw(`${base}/api/whep-publish/broadcast-7-2/events?key=wrong`)).statusCode).toBe(401);
+
+    const publisher = await raw(`${base}/api/whep-publish/broadcast-7-2/events?key=${key}`);
+    const active = events().find((e) => e.name === 'broadcast-sync' && e.payload.action === 'active');
+    const whepUrl = String(active?.payload.whepUrl);
+    expect(active?.payload).toMatchObject({ channelId: 7, backend: 'mediamtx', status: 'active' });
+    expect(whepUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\/whep\/broadcast-7-2\?token=\w+$/);
+    expect(whepUrl).not.toContain(key);
+    const list = (await v.get('/api/broadcast/7').then((r) => r.json())) as Record<string, unknown>[];
+    expect(list[0]).toMatchObject({ whepUrl, backend: 'mediamtx' });
+
+    expect((await raw(whepUrl.replace(/token=\w+/, 'token=guess'), 'v=0 offer')).statusCode).toBe(401);
+    const offered = new Promise<{ id: string; sdp: string }>((resolve) => {
+      let text = '';
+      publisher.on('data', (chunk) => {
+        text += String(chunk);
+        const data = /event: offer\ndata: (.*)\n/.exec(text)?.[1];
+        if (data) resolve(JSON.parse(data));
+      });
+    });
+    const viewer = raw(whepUrl, 'v=0 offer');
+    const offer = await offered;
+    expect(offer.sdp).toBe('v=0 offer');
+    await api(v, 'POST', '/whep-publish/broadcast-7-2/answer', { key, id: offer.id, sdp: 'v=0 answer' });
+    const answered = await viewer;
+    expect(answered.statusCode).toBe(201);
+    expect(answered.headers['content-type']).toBe('application/sdp');
+    expect(await textOf(answered)).toBe('v=0 answer');
+
+    // Without its publisher nobody is sending.
+    publisher.destroy();
+    await vi.waitFor(async () => expect((await raw(whepUrl, 'v=0 offer', 200)).statusCode).toBe(404), {
+      timeout: 3000,
+    });
   });
 
   it('the radio answers its now-playing and serves audio to other origins', async () => {

@@ -8,6 +8,13 @@ import { DEFAULT_NOW_PLAYING, DEMO_SOUNDS, toneWav } from '../radio.ts';
 import type { ServerState, UserRow } from '../state.ts';
 import { spaceAudience, tables, voiceChannel } from './voiceChannels.ts';
 import { broadcastStatsAnswer } from './broadcastStats.ts';
+import {
+  endWhepBroadcast,
+  liveFields,
+  publisherPagePath,
+  registerWhepRelay,
+  whepBroadcast,
+} from './whepRelay.ts';
 
 interface StartedBy {
   id: number;
@@ -61,6 +68,13 @@ function sharer(ctx: Ctx, channelId: number) {
   return { user, channel: { id: channel.id, space_id: channel.space_id as number | null }, audience };
 }
 
+/** Who hears of a channel's broadcasts: a DM's two members, else the channel's space. */
+function audienceOf(state: ServerState, channelId: number): number[] {
+  const dm = state.dmChannels.find((d) => d.id === channelId);
+  if (dm && !state.channels.some((c) => c.id === channelId)) return [dm.user_a, dm.user_b];
+  return spaceAudience(state, channelId);
+}
+
 const text = (v: unknown, max = 2000) => (typeof v === 'string' ? v.slice(0, max) : '');
 
 /** The demo sounds' files lie with the other media, where the media host serves them too. */
@@ -97,7 +111,15 @@ export function registerRoomMedia(r: Router, { hub, controlVerbs, getState }: Ap
       const user = ctx.state.users.find((u) => u.id === id);
       if (!user) return [];
       const broadcastId = broadcastIdOf(channel.id, id);
-      return [{ broadcastId, livekitIngressId: broadcastId, status: 'active', startedBy: startedBy(user) }];
+      return [
+        {
+          broadcastId,
+          livekitIngressId: broadcastId,
+          status: 'active',
+          startedBy: startedBy(user),
+          ...liveFields(ctx.state, broadcastId),
+        },
+      ];
     });
   });
 
@@ -111,6 +133,7 @@ export function registerRoomMedia(r: Router, { hub, controlVerbs, getState }: Ap
       channelId,
       users.filter((id) => id !== starter),
     );
+    endWhepBroadcast(ctx.state, String(ctx.body.broadcastId));
     const user = ctx.state.users.find((u) => u.id === starter);
     hub.emit(
       'broadcast-sync',
@@ -131,6 +154,9 @@ export function registerRoomMedia(r: Router, { hub, controlVerbs, getState }: Ap
     if (!users.includes(user.id)) tables(ctx.state).broadcasts.set(channel.id, [...users, user.id]);
     const broadcastId = broadcastIdOf(channel.id, user.id);
     const inputType = ctx.body.inputType === 'whip' ? 'whip' : 'rtmp';
+    const whep = whepBroadcast(ctx.state, broadcastId, channel.id, user.id);
+    // The stand-in's encoder is a page of its own: opened in a browser, it sends a test picture.
+    const origin = `http://${ctx.req.headers.host ?? '127.0.0.1'}`;
     const record = {
       broadcastId,
       livekitIngressId: broadcastId,
@@ -139,8 +165,9 @@ export function registerRoomMedia(r: Router, { hub, controlVerbs, getState }: Ap
       inputType,
       ingressUrl:
         inputType === 'whip'
-          ? `https://ingest.invalid/whip/${broadcastId}`
+          ? `${origin}${publisherPagePath(whep)}`
           : `rtmp://ingest.invalid/live/${broadcastId}`,
+      streamKey: whep.streamKey,
       startedBy: startedBy(user),
     };
     hub.emit('broadcast-sync', { channelId: channel.id, action: 'start', ...record }, audience);
@@ -264,6 +291,35 @@ export function registerRoomMedia(r: Router, { hub, controlVerbs, getState }: Ap
       return { success: true };
     });
   }
+
+  registerWhepRelay(r, (state, entry) => {
+    const user = state.users.find((u) => u.id === entry.userId);
+    if (!user) return;
+    hub.emit(
+      'broadcast-sync',
+      {
+        channelId: entry.channelId,
+        action: 'active',
+        broadcastId: entry.broadcastId,
+        livekitIngressId: entry.broadcastId,
+        startedBy: startedBy(user),
+        participantName: user.display_name || user.username,
+        ...liveFields(state, entry.broadcastId),
+      },
+      audienceOf(state, entry.channelId),
+    );
+  });
+
+  // Test control: a user's broadcast in a voice channel and the publisher page that sends it.
+  controlVerbs.set('whep-publisher', (body) => {
+    const state = getState();
+    const channelId = Number(body.channelId);
+    const userId = Number(body.userId);
+    const broadcastId = broadcastIdOf(channelId, userId);
+    const users = tables(state).broadcasts.get(channelId) ?? [];
+    if (!users.includes(userId)) tables(state).broadcasts.set(channelId, [...users, userId]);
+    return { broadcastId, path: publisherPagePath(whepBroadcast(state, broadcastId, channelId, userId)) };
+  });
 
   // Test control: a user's media stream or watch-together video runs in a voice channel.
   const starterOf = (id: unknown) => {

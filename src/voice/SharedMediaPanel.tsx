@@ -20,6 +20,39 @@ export interface SharedMediaPanelProps {
   spaceId: number | null;
   /** Private calls share media but have no soundboard. */
   withSoundboard: boolean;
+  /** Opened from the soundboard button: the soundboard stands first. */
+  soundboardFirst?: boolean;
+  screen: ScreenShareControl;
+}
+
+/** Starting a screen share, until the share dialog offers it. */
+export interface ScreenShareControl {
+  /** Phones share no screen. */
+  allowed: boolean;
+  active: boolean;
+  toggle: () => void;
+  switchSource: () => void;
+}
+
+function ScreenShare({ screen }: { screen: ScreenShareControl }) {
+  return (
+    <Section title="Bildschirm">
+      <div className="flex flex-wrap gap-2">
+        <button
+          type="button"
+          className={buttonClass(screen.active ? 'danger' : 'secondary')}
+          onClick={screen.toggle}
+        >
+          {screen.active ? 'Freigabe beenden' : 'Bildschirm teilen'}
+        </button>
+        {screen.active ? (
+          <button type="button" className={buttonClass('secondary')} onClick={screen.switchSource}>
+            Quelle wechseln
+          </button>
+        ) : null}
+      </div>
+    </Section>
+  );
 }
 
 function Section({ title, children }: { title: string; children: React.ReactNode }) {
@@ -357,7 +390,12 @@ export function SharedMediaPanel({
   channelId,
   spaceId,
   withSoundboard,
+  soundboardFirst = false,
+  screen,
 }: SharedMediaPanelProps) {
+  const soundboard = withSoundboard ? (
+    <Soundboard channelId={channelId} spaceId={spaceId} enabled={state.roomSoundboardEnabled} />
+  ) : null;
   return (
     <div
       role="region"
@@ -365,9 +403,9 @@ export function SharedMediaPanel({
       className="max-h-[50%] shrink-0 overflow-y-auto border-t border-line bg-surface p-3 sm:p-4"
     >
       <div className="mx-auto grid max-w-5xl gap-3 md:grid-cols-2">
-        {withSoundboard ? (
-          <Soundboard channelId={channelId} spaceId={spaceId} enabled={state.roomSoundboardEnabled} />
-        ) : null}
+        {soundboardFirst ? soundboard : null}
+        {screen.allowed ? <ScreenShare screen={screen} /> : null}
+        {soundboardFirst ? null : soundboard}
         <StreamShare media={media} state={state} />
         <WatchTogether media={media} state={state} />
         <Broadcasts media={media} state={state} />

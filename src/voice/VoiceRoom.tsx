@@ -318,7 +318,6 @@ export function VoiceRoom({ sipCallExpanded = false }: VoiceRoomProps) {
     screenAudio: mediaState?.streamAudio ?? NO_AUDIO,
     media,
   });
-  const sharedMedia = useSharedMediaPanel(media, mediaState, room.connected);
   const mediaView = useMemo<RoomMediaView>(
     () => ({
       state: mediaState,
@@ -339,6 +338,13 @@ export function VoiceRoom({ sipCallExpanded = false }: VoiceRoomProps) {
     }),
     [holder],
   );
+
+  const sharedMedia = useSharedMediaPanel(media, mediaState, room.connected, {
+    allowed: !video.phone,
+    active: room.screenActive,
+    toggle: video.toggleScreenShare,
+    switchSource: video.switchScreenShareSource,
+  });
 
   const call = useMemo<CallHandlers>(
     () => ({
@@ -384,6 +390,7 @@ export function VoiceRoom({ sipCallExpanded = false }: VoiceRoomProps) {
           call,
           onOpenDevices: (event, type) => void devices.open(event, type),
           loudspeaker: android ? { on: speakerphoneOn, toggle: toggleSpeakerphone } : null,
+          onError: (message) => useToastStore.getState().add(message, 'error'),
         }}
         media={mediaView}
         chat={chat}

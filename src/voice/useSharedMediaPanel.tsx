@@ -1,11 +1,13 @@
-// The "Medien" switch and the panel it opens (soundboard, stream, watch-together, broadcast),
-// loaded on first use; none in telephone calls or without a room. It stays until the control bar
-// and the share dialog take its place.
+// The panel of the room's shared media (screen, soundboard, stream, watch-together, broadcast),
+// loaded on first use, which the control bar's "Media teilen" and "Soundboard" open until the
+// share dialog and the soundboard panel take its place; none in telephone calls or without a
+// room.
 import { Suspense, useState } from 'react';
 import { useAppStore } from '@/core/store';
-import { buttonClass } from '@/core/ui';
 import { lazyOnline } from '@/core/ui/lazyOnline';
+import type { SharedMediaControl } from '@/voice_room';
 import type { RoomMedia, RoomMediaState } from './roomMedia';
+import type { ScreenShareControl } from './SharedMediaPanel';
 
 const SharedMediaPanel = lazyOnline(() =>
   import('./SharedMediaPanel').then((m) => ({ default: m.SharedMediaPanel })),
@@ -15,23 +17,14 @@ export function useSharedMediaPanel(
   media: RoomMedia | null,
   state: RoomMediaState | null,
   connected: boolean,
-) {
+  screen: ScreenShareControl,
+): SharedMediaControl | undefined {
   const isDMCall = useAppStore((s) => s.isDMCall);
   const isSipUserCall = useAppStore((s) => s.isSipUserCall);
   const voiceChannelId = useAppStore((s) => s.voiceChannelId);
   const voiceSpaceId = useAppStore((s) => s.voiceSpaceId);
-  const [open, setOpen] = useState(false);
+  const [open, setOpen] = useState<'media' | 'soundboard' | null>(null);
   if (!media || !state || !connected || isSipUserCall || voiceChannelId === null) return undefined;
-  const toggle = (
-    <button
-      type="button"
-      className={buttonClass('secondary')}
-      aria-expanded={open}
-      onClick={() => setOpen((was) => !was)}
-    >
-      Medien
-    </button>
-  );
   const panel = open ? (
     <Suspense fallback={null}>
       <SharedMediaPanel
@@ -40,8 +33,16 @@ export function useSharedMediaPanel(
         channelId={voiceChannelId}
         spaceId={voiceSpaceId}
         withSoundboard={!isDMCall}
+        soundboardFirst={open === 'soundboard'}
+        screen={screen}
       />
     </Suspense>
   ) : null;
-  return { toggle, panel };
+  return {
+    open,
+    toggle: (which) => setOpen((was) => (was === which ? null : which)),
+    panel,
+    ownShareRunning: state.streamHost || state.youtubeSync !== null,
+    soundboardEnabled: !isDMCall && state.roomSoundboardEnabled,
+  };
 }

@@ -23,6 +23,7 @@ function show({ sipCallExpanded = false, onSpacePath = true, room = {} as Partia
         onLeave: noop,
         onOpenDevices: noop,
         loudspeaker: null,
+        onError: noop,
         video: {
           toggleCamera: noop,
           switchCamera: noop,
@@ -83,7 +84,7 @@ describe('a call blocks the voice channel on screen', () => {
     useAppStore.setState(state);
     show(where);
     expect(screen.queryByText('Anruf aktiv')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Verlassen' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Auflegen' })).toBeTruthy();
   });
 });
 
@@ -124,7 +125,7 @@ describe('a telephone call on screen', () => {
       sipCallExpanded: true,
       room: { session: sessionReducer(session, { type: 'hold' }), callOnHold: true },
     });
-    const mic = screen.getByRole('button', { name: 'Stummschaltung aufheben' }) as HTMLButtonElement;
+    const mic = screen.getByRole('button', { name: 'Mikrofon ein' }) as HTMLButtonElement;
     expect(mic.disabled).toBe(true);
     expect(screen.getByRole('button', { name: 'Fortsetzen' })).toBeTruthy();
   });

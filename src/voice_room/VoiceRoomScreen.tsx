@@ -6,7 +6,7 @@ import { useAppStore } from '@/core/store';
 import { buttonClass } from '@/core/ui';
 import { PhoneIcon, SpeakerIcon, SpinnerIcon } from '@/core/ui/icons';
 import type { RoomScreenState } from '@/core/voice/roomView';
-import type { RoomChatControl, RoomControlHandlers } from './room/RoomControls';
+import type { RoomChatControl, RoomControlHandlers } from './room/ControlBar';
 import { VoiceRoomView, type RoomMediaView, type VoiceRoomViewProps } from './VoiceRoomView';
 import { INITIAL_VIEW_CHOICES, type RoomViewChoices } from './voiceRoomLayout';
 

@@ -9,11 +9,12 @@ import { useAppStore } from '@/core/store';
 import type { Broadcast } from '@/core/api/rest/roomMedia';
 import type { RoomScreenState } from '@/core/voice/roomView';
 import {
-  RoomControls,
+  ControlBar,
   type LayoutSwitch,
   type RoomChatControl,
   type RoomControlHandlers,
-} from './room/RoomControls';
+  type SharedMediaControl,
+} from './room/ControlBar';
 import { RoomMainArea } from './room/RoomMainArea';
 import { computeVoiceRoomLayout, type RoomViewChoices } from './voiceRoomLayout';
 
@@ -43,8 +44,8 @@ export interface VoiceRoomViewProps {
   chat: RoomChatControl | null;
   /** Drawn beside the main area (the dial pad). */
   sidePanel?: React.ReactNode;
-  /** The shared media's switch and panel, until the control bar and the share dialog come. */
-  sharedMedia?: { toggle: React.ReactNode; panel: React.ReactNode };
+  /** The shared media's panel, which the bar's media and soundboard buttons open. */
+  sharedMedia?: SharedMediaControl;
   onOpenStats: (identity: string, name: string) => void;
   /** A telephone call's tile of its own while the number is dialled. */
   dialledParty?: { name: string; status: string } | null;
@@ -133,13 +134,17 @@ export function VoiceRoomView({
           />
         </div>
         {sharedMedia?.panel}
-        <div data-native-bg="header" data-voice-room className="border-t border-line bg-surface p-4">
-          <RoomControls
+        <div
+          data-native-bg="header"
+          data-voice-room
+          className="border-t border-line bg-surface px-3 py-3 sm:px-4"
+        >
+          <ControlBar
             room={room}
             controls={controls}
             chat={chat}
             layout={layoutSwitch}
-            extra={sharedMedia?.toggle}
+            sharedMedia={sharedMedia}
           />
         </div>
       </section>

@@ -1,3 +1,9 @@
 export { VoiceRoomScreen, type VoiceRoomScreenProps } from './VoiceRoomScreen';
-export type { CallHandlers, RoomChatControl, RoomControlHandlers, VideoHandlers } from './room/RoomControls';
+export type {
+  CallHandlers,
+  RoomChatControl,
+  RoomControlHandlers,
+  SharedMediaControl,
+  VideoHandlers,
+} from './room/ControlBar';
 export type { RoomMediaView } from './VoiceRoomView';

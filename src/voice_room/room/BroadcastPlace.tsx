@@ -1,41 +1,36 @@
 // Where a broadcast shows: on the stage, in the strip, as a grid row or inside its starter's
-// tile. The player that fills it loads with its own part; until then the place names the starter
-// and carries the stream's address for it. A broadcast hidden on this device shows a placeholder.
+// tile, each through the WHEP player. A broadcast hidden on this device shows a placeholder.
+import { WhepPlayer } from './whep/WhepPlayer';
 
-/** The player's place: dark, 16:9 where its parent gives no shape, with the live badge when asked. */
-export function BroadcastStandIn({
+export { LiveBadge } from './whep/WhepPlayer';
+
+/** The broadcast's player, filling the place its parent gives it. */
+export function BroadcastVideo({
   whepUrl,
   starterName,
   liveBadge,
   compact = false,
+  embedded = false,
   forceMuted,
 }: {
   whepUrl: string;
   starterName: string;
   liveBadge: boolean;
   compact?: boolean;
-  /** The player keeps it silent. */
+  /** Inside its starter's tile, which names them. */
+  embedded?: boolean;
   forceMuted: boolean;
 }) {
   return (
-    <div
-      data-whep-url={whepUrl}
-      data-force-muted={forceMuted ? 'true' : 'false'}
-      aria-label={`Broadcast von ${starterName}`}
-      role="img"
-      className="relative flex size-full items-center justify-center bg-black text-white"
-    >
-      {liveBadge ? <LiveBadge className="absolute top-2 left-2" /> : null}
-      <span className={`truncate px-2 font-medium ${compact ? 'text-xs' : 'text-sm'}`}>{starterName}</span>
-    </div>
-  );
-}
-
-export function LiveBadge({ className = '' }: { className?: string }) {
-  return (
-    <span className={`rounded bg-danger px-1.5 py-0.5 text-[10px] font-bold text-danger-fg ${className}`}>
-      LIVE
-    </span>
+    <WhepPlayer
+      whepUrl={whepUrl}
+      className="size-full"
+      liveBadge={liveBadge}
+      participantName={embedded ? undefined : starterName}
+      embedded={embedded}
+      compact={compact}
+      forceMuted={forceMuted}
+    />
   );
 }
 

@@ -1,8 +1,19 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { VideoFeed } from '@/core/voice/roomView';
 import { ParticipantTile, shownName } from './ParticipantTile';
 import { blankTileInputs, type TileInputs } from '../voiceRoomLayout';
+
+// The page has no WebRTC here: every broadcast reads as connected.
+vi.mock('./whep/whepStreams', async (original) => ({
+  ...(await original<typeof import('./whep/whepStreams')>()),
+  whepStreams: {
+    subscribe: (_url: string, listener: (status: 'connected', stream: null) => void) =>
+      listener('connected', null),
+    unsubscribe: () => {},
+    reconnect: () => {},
+  },
+}));
 
 const feed = (key: string): VideoFeed => ({ key, attach: () => {}, detach: () => {} });
 

@@ -22,7 +22,7 @@ import {
 } from '@/core/ui/icons';
 import { isPhoneIdentity } from '@/core/voice/mediaIdentity';
 import type { VideoFeed } from '@/core/voice/roomView';
-import { BroadcastStandIn, LiveBadge } from './BroadcastPlace';
+import { BroadcastVideo, LiveBadge } from './BroadcastPlace';
 import { FeedVideo } from './FeedVideo';
 import { clampInset, insetDragged, type Point } from './insetDrag';
 import { ScreenAudioControl } from './ScreenAudioControl';
@@ -275,11 +275,12 @@ function ParticipantTileView(props: ParticipantTileProps) {
 
   const drawPicture = (picture: Picture, asInset: boolean) =>
     picture.kind === 'broadcast' ? (
-      <BroadcastStandIn
+      <BroadcastVideo
         whepUrl={broadcastWhepUrl ?? ''}
         starterName={name}
         liveBadge={!asInset}
         compact={compact || asInset}
+        embedded
         // The broadcast's sound follows the broadcaster's microphone.
         forceMuted={broadcastForceMuted || localMuted || isMutedOverride}
       />

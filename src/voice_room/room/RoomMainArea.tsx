@@ -13,7 +13,7 @@ import {
   type TilePlace,
   type VoiceRoomLayout,
 } from '../voiceRoomLayout';
-import { BroadcastStandIn, HiddenBroadcast } from './BroadcastPlace';
+import { BroadcastVideo, HiddenBroadcast } from './BroadcastPlace';
 import { ParticipantTile, tileLabel } from './ParticipantTile';
 import { useTileDrag } from './useTileDrag';
 
@@ -110,7 +110,7 @@ function BroadcastView({
   return place.hidden ? (
     <HiddenBroadcast starterName={place.starterName} compact={compact} />
   ) : (
-    <BroadcastStandIn
+    <BroadcastVideo
       whepUrl={place.whepUrl}
       starterName={place.starterName}
       liveBadge={liveBadge}
