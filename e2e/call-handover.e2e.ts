@@ -114,7 +114,7 @@ describe('a telephone call held and handed on', () => {
     await tile(page, 'Praxis Weber').waitFor();
     expect(await posted('/sip/hangup-user-call')).toEqual([]);
 
-    await page.getByRole('button', { name: 'Verlassen' }).click();
+    await page.getByRole('button', { name: 'Auflegen' }).click();
     await expect
       .poll(() => posted('/livekit/leave'))
       .toEqual([expect.objectContaining({ channelId: 7, joinToken: expect.any(String) })]);

@@ -32,10 +32,10 @@ const microphone = (page: Page) =>
   page.evaluate(() => {
     const track = window.__talvanoFakeRoom?.localParticipant.publication('microphone');
     const button = [...document.querySelectorAll('button')].find((b) =>
-      ['Stummschalten', 'Stummschaltung aufheben'].includes(b.textContent ?? ''),
+      ['Stummschalten', 'Mikrofon ein'].includes(b.getAttribute('aria-label') ?? ''),
     );
     return {
-      button: button?.textContent,
+      button: button?.getAttribute('aria-label'),
       locked: button?.disabled,
       store: window.__talvanoStore?.getState().voiceMicMuted,
       published: track?.name,
@@ -45,7 +45,7 @@ const microphone = (page: Page) =>
 
 /** Muted by the user, the microphone itself published (not the hold melody). */
 const MUTED_AND_SENT = {
-  button: 'Stummschaltung aufheben',
+  button: 'Mikrofon ein',
   locked: false,
   store: true,
   published: 'microphone',
@@ -84,7 +84,7 @@ describe('a telephone call', () => {
     await page.getByRole('button', { name: 'Fortsetzen', exact: true }).click();
     await page.getByRole('button', { name: 'Halten', exact: true }).waitFor();
     await expect.poll(() => microphone(page)).toEqual(MUTED_AND_SENT);
-    await page.getByRole('button', { name: 'Stummschaltung aufheben' }).click();
+    await page.getByRole('button', { name: 'Mikrofon ein' }).click();
     await page.getByText('Mikrofon aktiviert').waitFor();
     await expect
       .poll(() => microphone(page))
@@ -151,7 +151,7 @@ describe('a private call between two browsers', () => {
     await tile(bob.page, 'Alice Adler').waitFor();
     await alice.page.getByRole('button', { name: 'Stummschalten' }).click();
     await expect.poll(() => tile(bob.page, 'Alice Adler').innerText()).toContain('Stummgeschaltet');
-    await alice.page.getByRole('button', { name: 'Stummschaltung aufheben' }).click();
+    await alice.page.getByRole('button', { name: 'Mikrofon ein' }).click();
     await expect.poll(() => tile(bob.page, 'Alice Adler').innerText()).not.toContain('Stummgeschaltet');
     expect(await posted('/livekit/voice-status')).toContainEqual(
       expect.objectContaining({ channelId: 20, isMuted: true }),

@@ -50,7 +50,7 @@ describe('private calls between two browsers', () => {
     await alice.page.getByRole('button', { name: 'Nachrichten', exact: true }).click();
     await alice.page.getByRole('button', { name: 'Bereits im Anruf' }).waitFor();
     await alice.page.getByRole('button', { name: /^Anruf anzeigen/ }).click();
-    await alice.page.getByRole('button', { name: 'Verlassen' }).click();
+    await alice.page.getByRole('button', { name: 'Auflegen' }).click();
 
     // The server ends the call for Bob too ("dm-call-ended"), whose engine sends its own leave.
     await expect.poll(() => requests('/livekit/dm-leave')).toHaveLength(2);

@@ -195,7 +195,7 @@ describe('moving participants', () => {
     // Bob in his own browser, connected; Clara watches from hers.
     const bobPage = await openApp('bob', '/space/1/7');
     await bobPage.page.getByRole('button', { name: 'Beitreten', exact: true }).click();
-    await bobPage.page.getByRole('button', { name: 'Verlassen' }).waitFor();
+    await bobPage.page.getByRole('button', { name: 'Auflegen' }).waitFor();
     const clara = await openApp('clara');
     const bob = entry(page, 'Besprechung', 'Bob Berger');
     await bob.waitFor();
@@ -223,7 +223,7 @@ describe('the participant menu', () => {
   it('"Lokal stummschalten" silences the voice here, marks the entry and survives a reload', async () => {
     const { page, problems } = await openApp('alice', '/space/1/7');
     await page.getByRole('button', { name: 'Beitreten', exact: true }).click();
-    await page.getByRole('button', { name: 'Verlassen' }).waitFor();
+    await page.getByRole('button', { name: 'Auflegen' }).waitFor();
     await voiceJoin(2);
     await page.evaluate(() => window.__talvanoFakeRoom?.addRemoteParticipant('bob#desktop', { tone: 330 }));
     const bob = entry(page, 'Besprechung', 'Bob Berger');
@@ -262,7 +262,7 @@ describe('the participant menu', () => {
   it('an admin’s kick reaches the stand-in and the participant disappears in another browser', async () => {
     const bobPage = await openApp('bob', '/space/1/7');
     await bobPage.page.getByRole('button', { name: 'Beitreten', exact: true }).click();
-    await bobPage.page.getByRole('button', { name: 'Verlassen' }).waitFor();
+    await bobPage.page.getByRole('button', { name: 'Auflegen' }).waitFor();
     const { page, problems } = await openApp('clara', '/space/1/5');
     const bob = entry(page, 'Besprechung', 'Bob Berger');
     // A forced mute first: his client hears of it, every list marks him muted.
@@ -323,7 +323,7 @@ describe('the participant menu', () => {
 
     // A double click on a voice channel joins it.
     await channelRow(page, 'Sprachchat', 'Besprechung').dblclick();
-    await page.getByRole('button', { name: 'Verlassen' }).waitFor();
+    await page.getByRole('button', { name: 'Auflegen' }).waitFor();
     await entry(page, 'Besprechung', 'Bob Berger').waitFor();
     expect(problems.errors).toEqual([]);
   });

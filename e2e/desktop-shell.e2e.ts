@@ -66,7 +66,7 @@ describe('tray and hotkeys', () => {
     await bridge.clear();
 
     await page.getByRole('button', { name: 'Stummschalten' }).click();
-    await page.getByRole('button', { name: 'Stummschaltung aufheben' }).waitFor();
+    await page.getByRole('button', { name: 'Mikrofon ein' }).waitFor();
     await expect.poll(() => localMicMuted(page)).toBe(true);
     // The server has heard of it too, so every store change of the mute has happened.
     await expect
@@ -88,7 +88,7 @@ describe('tray and hotkeys', () => {
     await expect.poll(() => localMicMuted(page)).toBe(false);
     expect(await bridge.fire('onHotkeyAction', 'toggleMic')).toBe(1);
     await expect.poll(() => localMicMuted(page)).toBe(true);
-    await page.getByRole('button', { name: 'Stummschaltung aufheben' }).waitFor();
+    await page.getByRole('button', { name: 'Mikrofon ein' }).waitFor();
 
     await bridge.fire('onTrayAction', 'disconnect');
     await page.getByRole('button', { name: 'Beitreten', exact: true }).waitFor();
@@ -183,7 +183,7 @@ describe('overlay', () => {
       ['sip-1', null, false, true],
     ]);
 
-    await page.getByRole('button', { name: 'Verlassen' }).click();
+    await page.getByRole('button', { name: 'Auflegen' }).click();
     await expect.poll(async () => (await bridge.callsTo('updateOverlayState')).at(-1)).toEqual([null]);
     expect(problems.errors).toEqual([]);
   });

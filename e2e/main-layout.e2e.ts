@@ -149,14 +149,14 @@ describe('main layout', () => {
     const { page } = await stack.newPage();
     await signInDemoUser(page, 'bob', '/space/1/7');
     await page.getByRole('button', { name: 'Beitreten', exact: true }).click();
-    await expect.poll(() => page.getByRole('button', { name: 'Verlassen' }).isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('button', { name: 'Auflegen' }).isVisible()).toBe(true);
     await shot(page, 'voice-room');
     await stack.control.clearLog();
     await go(page, '/dm');
     await expect.poll(() => page.getByRole('region', { name: 'Direktnachrichten' }).isVisible()).toBe(true);
-    expect(await page.getByRole('button', { name: 'Verlassen' }).isVisible()).toBe(false);
+    expect(await page.getByRole('button', { name: 'Auflegen' }).isVisible()).toBe(false);
     await go(page, '/space/1/7');
-    await expect.poll(() => page.getByRole('button', { name: 'Verlassen' }).isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('button', { name: 'Auflegen' }).isVisible()).toBe(true);
     const log = await stack.control.log();
     expect(log.filter((r) => r.path === '/livekit/leave')).toEqual([]);
   });

@@ -40,7 +40,7 @@ const played = (page: Page) =>
   page.evaluate(() => (window.__played ?? []).filter((src) => !src.startsWith('blob:')));
 const requests = async (path: string) => (await stack.control.log()).filter((r) => r.path === path);
 const openPanel = async (page: Page) => {
-  await page.getByRole('button', { name: 'Medien' }).click();
+  await page.getByRole('button', { name: 'Media teilen' }).click();
   return page.getByRole('region', { name: 'Geteilte Medien' });
 };
 const sound = (fields: Record<string, unknown> = {}) => ({
@@ -174,7 +174,7 @@ describe('watch-together', () => {
     const panel = await openPanel(page);
     await panel.getByText('gestartet von').waitFor();
     const joinToken = await page.evaluate(() => window.__talvanoStore?.getState().voiceJoinToken);
-    await page.getByRole('button', { name: 'Verlassen' }).click();
+    await page.getByRole('button', { name: 'Auflegen' }).click();
     // A page of an earlier journey, signed out by the reset, may leave too: this is Bob's leave.
     await expect
       .poll(async () => (await requests('/livekit/leave')).map((r) => r.body))

@@ -50,7 +50,7 @@ const roomCamera = (page: Page) =>
 describe('the camera preview', () => {
   it("shows the fake camera mirrored; it takes the room's camera and closing the dialog gives it back", async () => {
     const { page, problems } = await joinBesprechung(stack, { permissions: ['microphone', 'camera'] });
-    await page.getByRole('button', { name: 'Kamera an' }).click();
+    await page.getByRole('button', { name: 'Kamera ein' }).click();
     await page.getByRole('button', { name: 'Kamera aus' }).waitFor();
     await expect.poll(() => roomCamera(page)).toEqual({ shown: true, live: true, previewHolds: false });
     const reportsBefore = (await stack.control.log()).filter(

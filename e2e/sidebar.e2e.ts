@@ -100,7 +100,7 @@ describe('voice participants', () => {
     // The own join shows the own entry and plays nothing.
     await expect.poll(() => voice.innerText()).toContain('Alice Adler');
     // Sounds follow once the room runs (the list shows the join already while it connects).
-    await page.getByRole('button', { name: 'Verlassen' }).waitFor();
+    await page.getByRole('button', { name: 'Auflegen' }).waitFor();
 
     await stack.control.call('voice-join', { userId: 2, channelId: 7 });
     await expect.poll(() => voice.innerText()).toContain('Bob Berger');
@@ -168,7 +168,7 @@ describe('voice participants', () => {
     await expect.poll(() => voice.getByText('Bob Berger').count()).toBe(1);
     // The others see the join as soon as the phone asks for its token; the phone knows the session
     // it must leave only once the answer is in, which on a busy machine comes later.
-    await phone.page.getByRole('button', { name: 'Verlassen' }).waitFor();
+    await phone.page.getByRole('button', { name: 'Auflegen' }).waitFor();
     // A plain browser does not rejoin after the reload, so the leave on unload must arrive.
     await phone.page.reload();
     await phone.page.getByRole('button', { name: 'Beitreten', exact: true }).waitFor();

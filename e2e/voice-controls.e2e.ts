@@ -55,7 +55,7 @@ describe('microphone, deafen and their hotkeys', () => {
       JSON.stringify({ muted: true, deafened: false }),
     );
     expect(await localMicMuted(page)).toBe(true);
-    await page.getByRole('button', { name: 'Stummschaltung aufheben' }).waitFor();
+    await page.getByRole('button', { name: 'Mikrofon ein' }).waitFor();
     await shot(page, 'muted');
 
     // In a text channel's editor, the session still running, "m" is a letter.
@@ -93,7 +93,7 @@ describe('microphone, deafen and their hotkeys', () => {
     expect(await localMicMuted(page)).toBe(true);
     await expect.poll(() => tile(page, 'Alice Adler').innerText()).toContain('Taubgeschaltet');
     // Unmuting while deafened is refused: the button says so.
-    expect(await page.getByRole('button', { name: 'Stummschaltung aufheben' }).isDisabled()).toBe(true);
+    expect(await page.getByRole('button', { name: 'Mikrofon ein' }).isDisabled()).toBe(true);
     await shot(page, 'deafened');
 
     await page.keyboard.press('KeyD');
@@ -183,13 +183,13 @@ describe('moderation events', () => {
     await page.getByRole('button', { name: 'Stummschalten' }).click();
     await emitToAlice('voice-speak-revoked', { channelId: 7 });
     await page.getByText('Sprechrecht entzogen').waitFor();
-    expect(await page.getByRole('button', { name: 'Stummschaltung aufheben' }).isDisabled()).toBe(true);
+    expect(await page.getByRole('button', { name: 'Mikrofon ein' }).isDisabled()).toBe(true);
     await shot(page, 'speak-right-revoked');
 
     await emitToAlice('voice-speak-granted', { channelId: 7 });
     await page.getByText('Du darfst jetzt sprechen').waitFor();
     expect(await localMicMuted(page)).toBe(true);
-    const button = page.getByRole('button', { name: 'Stummschaltung aufheben' });
+    const button = page.getByRole('button', { name: 'Mikrofon ein' });
     expect(await button.isEnabled()).toBe(true);
     await button.click();
     await expect.poll(() => localMicMuted(page)).toBe(false);

@@ -59,16 +59,16 @@ describe('device menu', () => {
 
   it('opens as a sheet at phone width from a right click on the deafen button', async () => {
     const { page, problems } = await inBesprechung({ width: 390, height: 800 });
-    await page.getByRole('button', { name: 'Taubschalten' }).click({ button: 'right' });
+    await page.getByRole('button', { name: 'Taub stellen' }).click({ button: 'right' });
     await menu(page).getByText('Ausgabegerät', { exact: true }).waitFor();
     await shootBothThemes(page, SHOTS, 'output-menu-phone');
-    expect(await page.getByRole('button', { name: 'Ton an' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Taubstellung aufheben' }).count()).toBe(0);
     expect(problems.errors).toEqual([]);
   });
 });
 
 async function cameraOn(page: Page) {
-  await page.getByRole('button', { name: 'Kamera an' }).click();
+  await page.getByRole('button', { name: 'Kamera ein' }).click();
   await page.getByRole('button', { name: 'Kamera aus' }).waitFor();
 }
 

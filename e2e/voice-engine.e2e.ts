@@ -60,7 +60,7 @@ describe('voice engine with the fake microphone', () => {
     expect(warnings.filter((w) => w.includes('[RNNoise]'))).toEqual([]);
     await shot(page, 'speaking');
 
-    await page.getByRole('button', { name: 'Verlassen' }).click();
+    await page.getByRole('button', { name: 'Auflegen' }).click();
     await join(page);
     await expect.poll(() => tile(page, 'Alice Adler').innerText()).toContain('Spricht');
     expect(wasmFetches).toHaveLength(1);

@@ -159,7 +159,7 @@ describe('guest voice screen', () => {
     await page.clock.install();
     await joinAsVoiceGuest(page);
     await page.getByRole('button', { name: 'Beitreten', exact: true }).click();
-    const leave = page.getByRole('button', { name: 'Verlassen' });
+    const leave = page.getByRole('button', { name: 'Auflegen' });
     await leave.waitFor();
     await expect.poll(async () => (await requests('POST', '/livekit/token')).length).toBe(1);
 

@@ -256,7 +256,7 @@ describe('side panels', () => {
 
     await page.getByRole('button', { name: 'SIP Anruf' }).click();
     await pad.waitFor();
-    await page.getByRole('button', { name: 'Chat', exact: true }).click();
+    await page.getByRole('button', { name: 'Chat öffnen' }).click();
     await page.getByRole('complementary', { name: 'Chat' }).waitFor();
     await pad.waitFor({ state: 'detached' });
     expect(problems.errors).toEqual([]);

@@ -22,7 +22,7 @@ describe('room chat', () => {
   it('opens at the newest 50, pages older ones in without moving the view, and sends', async () => {
     await stack.control.call('seed-history', { channelId: 7, count: 70 });
     const { page, problems } = await inBesprechung();
-    await page.getByRole('button', { name: 'Chat', exact: true }).click();
+    await page.getByRole('button', { name: 'Chat öffnen' }).click();
 
     const log = chatLog(page);
     await log.getByText('(#70)').waitFor();
@@ -68,7 +68,7 @@ describe('room chat', () => {
   it('at phone width the chat covers the room', async () => {
     await stack.control.call('seed-history', { channelId: 7, count: 5 });
     const { page, problems } = await inBesprechung({ width: 360, height: 740 });
-    await page.getByRole('button', { name: 'Chat', exact: true }).click();
+    await page.getByRole('button', { name: 'Chat öffnen' }).click();
     await chatLog(page).getByText('(#5)').waitFor();
     await shot(page, 'chat-phone');
     expect(problems.errors).toEqual([]);

@@ -42,13 +42,13 @@ describe('two users in one voice channel', () => {
 
     await bob.page.getByRole('button', { name: 'Stummschalten' }).click();
     await expect.poll(() => status(alice.page, 'Bob Berger')).toContain('Stummgeschaltet');
-    await alice.page.getByRole('button', { name: 'Taubschalten' }).click();
+    await alice.page.getByRole('button', { name: 'Taub stellen' }).click();
     await expect.poll(() => status(bob.page, 'Alice Adler')).toContain('Taubgeschaltet');
     await shootBothThemes(bob.page, SHOTS, 'marks');
-    await alice.page.getByRole('button', { name: 'Ton an' }).click();
+    await alice.page.getByRole('button', { name: 'Taubstellung aufheben' }).click();
     await expect.poll(() => status(bob.page, 'Alice Adler')).not.toContain('Taubgeschaltet');
 
-    await bob.page.getByRole('button', { name: 'Verlassen' }).click();
+    await bob.page.getByRole('button', { name: 'Auflegen' }).click();
     await expect.poll(() => tile(alice.page, 'Bob Berger').count()).toBe(0);
     // Closing the page takes the tile away as well.
     await join(bob.page);

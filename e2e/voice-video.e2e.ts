@@ -31,7 +31,7 @@ const shot = (page: Page, name: string) => shootBothThemes(page, SHOTS, name);
 describe('camera', () => {
   it('"Kamera an" publishes the fake camera at 1280 × 720 and 60 fps, shows it on the own tile and reports it', async () => {
     const { page, problems } = await inBesprechung();
-    await page.getByRole('button', { name: 'Kamera an' }).click();
+    await page.getByRole('button', { name: 'Kamera ein' }).click();
 
     await expect.poll(() => playing(page, 'Kamera von Alice Adler')).toBe(true);
     expect(
@@ -63,6 +63,8 @@ describe('camera', () => {
 describe('screen share', () => {
   it('shares the automatically chosen screen, shows it and reports hasScreen; "Freigabe beenden" ends it', async () => {
     const { page, problems } = await inBesprechung();
+    // Until the share dialog comes, the screen share starts in the shared-media panel.
+    await page.getByRole('button', { name: 'Media teilen' }).click();
     await page.getByRole('button', { name: 'Bildschirm teilen' }).click();
 
     await expect.poll(() => playing(page, 'Bildschirm von Alice Adler')).toBe(true);
@@ -92,14 +94,16 @@ describe('screen share', () => {
 
 describe('without the speak right', () => {
   it.each([
-    ['Kamera an', 'Sprechrecht erforderlich für Kamera', 'cameraRequests'],
-    ['Bildschirm teilen', 'Sprechrecht erforderlich für Bildschirmfreigabe', 'screenShareRequests'],
-  ] as const)('"%s" says "%s" and captures nothing', async (button, notice, requests) => {
+    ['the camera button', 'Kamera ein', 'Sprechrecht erforderlich für Kamera', 'cameraRequests'],
+    // The media button (the second of that name, after the microphone) opens nothing.
+    ['the media button', 'Sprechrecht erforderlich', 'Sprechrecht erforderlich', 'screenShareRequests'],
+  ] as const)('%s says "%s" and captures nothing', async (_which, button, notice, requests) => {
     const { page, problems } = await inBesprechung();
     await stack.control.emit('voice-speak-revoked', { channelId: 7 }, [1]);
     await page.getByText('Sprechrecht entzogen').waitFor();
-    await page.getByRole('button', { name: button }).click();
-    await page.getByText(notice).waitFor();
+    await page.getByRole('button', { name: button, exact: true }).last().click();
+    await page.getByRole('alert').getByText(notice, { exact: true }).waitFor();
+    expect(await page.getByRole('region', { name: 'Geteilte Medien' }).count()).toBe(0);
     expect(await page.evaluate((key) => window.__talvanoFakeRoom?.[key].length, requests)).toBe(0);
     expect(problems.errors).toEqual([]);
   });

@@ -35,22 +35,21 @@ export interface ScreenShareControl {
 }
 
 function ScreenShare({ screen }: { screen: ScreenShareControl }) {
+  // A running share ends from the bar's "Freigabe beenden".
   return (
     <Section title="Bildschirm">
-      <div className="flex flex-wrap gap-2">
-        <button
-          type="button"
-          className={buttonClass(screen.active ? 'danger' : 'secondary')}
-          onClick={screen.toggle}
-        >
-          {screen.active ? 'Freigabe beenden' : 'Bildschirm teilen'}
-        </button>
-        {screen.active ? (
+      {screen.active ? (
+        <div className="flex flex-wrap items-center gap-2">
+          <span className="text-sm text-fg">Dein Bildschirm wird geteilt</span>
           <button type="button" className={buttonClass('secondary')} onClick={screen.switchSource}>
             Quelle wechseln
           </button>
-        ) : null}
-      </div>
+        </div>
+      ) : (
+        <button type="button" className={buttonClass('secondary', 'self-start')} onClick={screen.toggle}>
+          Bildschirm teilen
+        </button>
+      )}
     </Section>
   );
 }
