@@ -135,13 +135,14 @@ function BarButton({
   /** Drawn as unavailable while still answering a click. */
   greyed?: boolean;
   pressed?: boolean;
+  /** The wrapper's display (inline-flex unless given). */
   className?: string;
   badge?: string | number | null;
   ring?: boolean;
   pulse?: boolean;
 }) {
   return (
-    <Tooltip text={label} force delay={300} className={`relative inline-flex ${className}`}>
+    <Tooltip text={label} force delay={300} className={`relative ${className || 'inline-flex'}`}>
       <button
         type="button"
         aria-label={label}
