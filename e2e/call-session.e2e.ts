@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { shootBothThemes } from './support/screenshots.ts';
 import { signInDemoUser, type DemoUser } from './support/session.ts';
 import { stackPerFile } from './support/stack.ts';
-import { participantTile as tile } from './support/voice.ts';
+import { answerTelephoneCall, participantTile as tile } from './support/voice.ts';
 
 // Seed: alice (1) and bob (2) share the DM 20; alice owns "Werkstatt" (1) with the voice channel
 // Besprechung (7). Telephone calls ring, are answered and end through the stand-in's control
@@ -52,21 +52,7 @@ const MUTED_AND_SENT = {
   trackMuted: true,
 };
 
-async function answeredCall(page: Page) {
-  const { callId } = (await stack.control.call('sip-incoming-call', {
-    userId: 1,
-    phoneNumber: '+4930123456',
-    callerName: 'Praxis Weber',
-  })) as { callId: string };
-  await page
-    .getByRole('alertdialog', { name: 'Eingehender SIP-Anruf von Praxis Weber' })
-    .getByRole('button', { name: 'Annehmen' })
-    .click();
-  await tile(page, 'Alice Adler').waitFor();
-  await stack.control.call('sip-party', { callId, action: 'join', tone: 330 });
-  await tile(page, 'Praxis Weber').waitFor();
-  return callId;
-}
+const answeredCall = (page: Page) => answerTelephoneCall(stack, page);
 
 describe('a telephone call', () => {
   it('muted, held and resumed: the button, the store and the published track agree at every step', async () => {

@@ -154,7 +154,7 @@ describe('main layout', () => {
     await stack.control.clearLog();
     await go(page, '/dm');
     await expect.poll(() => page.getByRole('region', { name: 'Direktnachrichten' }).isVisible()).toBe(true);
-    expect(await page.getByRole('button', { name: 'Auflegen' }).isVisible()).toBe(false);
+    expect(await page.getByRole('toolbar', { name: 'Anrufsteuerung' }).isVisible()).toBe(false);
     await go(page, '/space/1/7');
     await expect.poll(() => page.getByRole('button', { name: 'Auflegen' }).isVisible()).toBe(true);
     const log = await stack.control.log();

@@ -5,7 +5,7 @@ import { expectNoSeriousA11yFindingsInBothThemes } from './support/a11y.ts';
 import { shootBothThemes } from './support/screenshots.ts';
 import { signInDemoUser } from './support/session.ts';
 import { stackPerFile } from './support/stack.ts';
-import { joinBesprechung, participantTile as tile } from './support/voice.ts';
+import { answerTelephoneCall, joinBesprechung, participantTile as tile } from './support/voice.ts';
 
 // The bar under the running room, by call kind: Alice in "Besprechung" (7) of "Werkstatt" (1),
 // in a private call with Bob (DM 20) and in a telephone call the stand-in's gateway rings.
@@ -80,10 +80,10 @@ describe('in a voice channel', () => {
       window.__talvanoFakeRoom?.addRemoteParticipant('bob#desktop', { silent: true });
       window.__talvanoFakeRoom?.setRemoteTrack('bob#desktop', 'screen_share', 'painted');
     });
-    await bar(page).getByRole('button', { name: 'Weitere Optionen' }).waitFor();
+    await bar(page).getByRole('button', { name: 'Weitere Anrufoptionen' }).waitFor();
     for (const name of ['Media teilen', 'Soundboard', 'Grid-Ansicht'])
       expect(await bar(page).getByRole('button', { name }).isVisible()).toBe(false);
-    await bar(page).getByRole('button', { name: 'Weitere Optionen' }).click();
+    await bar(page).getByRole('button', { name: 'Weitere Anrufoptionen' }).click();
     const menu = page.getByRole('menu');
     await menu.getByRole('menuitem', { name: 'Media teilen' }).waitFor();
     await menu.getByRole('menuitem', { name: 'Soundboard' }).waitFor();
@@ -122,17 +122,7 @@ describe('in calls', () => {
       permissions: ['microphone'],
     });
     await signInDemoUser(page, 'alice', '/dm');
-    const { callId } = (await stack.control.call('sip-incoming-call', {
-      userId: 1,
-      phoneNumber: '+4930123456',
-      callerName: 'Praxis Weber',
-    })) as { callId: string };
-    await page
-      .getByRole('alertdialog', { name: 'Eingehender SIP-Anruf von Praxis Weber' })
-      .getByRole('button', { name: 'Annehmen' })
-      .click();
-    await stack.control.call('sip-party', { callId, action: 'join', tone: 330 });
-    await tile(page, 'Praxis Weber').waitFor();
+    await answerTelephoneCall(stack, page);
     expect(await labels(page)).toEqual([
       'Stummschalten',
       'Taub stellen',

@@ -40,7 +40,13 @@ const played = (page: Page) =>
   page.evaluate(() => (window.__played ?? []).filter((src) => !src.startsWith('blob:')));
 const requests = async (path: string) => (await stack.control.log()).filter((r) => r.path === path);
 const openPanel = async (page: Page) => {
-  await page.getByRole('button', { name: 'Media teilen' }).click();
+  // "Media verwalten" while a stream or watch-together runs; below 640 px in the overflow menu.
+  const name = /^Media (teilen|verwalten)$/;
+  if ((page.viewportSize()?.width ?? 1280) >= 640) await page.getByRole('button', { name }).click();
+  else {
+    await page.getByRole('button', { name: 'Weitere Anrufoptionen' }).click();
+    await page.getByRole('menuitem', { name }).click();
+  }
   return page.getByRole('region', { name: 'Geteilte Medien' });
 };
 const sound = (fields: Record<string, unknown> = {}) => ({
@@ -188,11 +194,8 @@ describe('broadcast', () => {
     const { page, problems } = await openRoom();
     const panel = await openPanel(page);
     await panel.getByRole('button', { name: 'Broadcast starten' }).click();
-    await panel
-      .getByText('rtmp://', { exact: false })
-      .or(panel.getByText('whip', { exact: false }))
-      .first()
-      .waitFor();
+    // The stand-in's encoder is its publisher page.
+    await panel.getByText('/stand-ins/whep-publisher?broadcast=broadcast-7-1', { exact: false }).waitFor();
     expect((await requests('/broadcast/7/start'))[0]?.body).toEqual({ inputType: 'whip', isDM: false });
     await page.getByText('Broadcast erstellt - verbinde deinen Encoder').first().waitFor();
     await expectNoSeriousA11yFindings(page);

@@ -93,7 +93,7 @@ describe('microphone, deafen and their hotkeys', () => {
     expect(await localMicMuted(page)).toBe(true);
     await expect.poll(() => tile(page, 'Alice Adler').innerText()).toContain('Taubgeschaltet');
     // Unmuting while deafened is refused: the button says so.
-    expect(await page.getByRole('button', { name: 'Mikrofon ein' }).isDisabled()).toBe(true);
+    expect(await page.getByRole('button', { name: 'Erst Taubstellung aufheben' }).isDisabled()).toBe(true);
     await shot(page, 'deafened');
 
     await page.keyboard.press('KeyD');
@@ -183,7 +183,10 @@ describe('moderation events', () => {
     await page.getByRole('button', { name: 'Stummschalten' }).click();
     await emitToAlice('voice-speak-revoked', { channelId: 7 });
     await page.getByText('Sprechrecht entzogen').waitFor();
-    expect(await page.getByRole('button', { name: 'Mikrofon ein' }).isDisabled()).toBe(true);
+    // The microphone button, before the media button of the same name.
+    expect(await page.getByRole('button', { name: 'Sprechrecht erforderlich' }).first().isDisabled()).toBe(
+      true,
+    );
     await shot(page, 'speak-right-revoked');
 
     await emitToAlice('voice-speak-granted', { channelId: 7 });

@@ -153,25 +153,16 @@ describe('the stage', () => {
 
   it('an active broadcast of someone not in the room takes the stage in "auto"; hidden here it shows its placeholder', async () => {
     const { page, problems } = await inBesprechung();
-    await stack.control.call('voice-broadcast', { channelId: 7, userIds: [3] });
-    await stack.control.emit(
-      'broadcast-sync',
-      {
-        channelId: 7,
-        action: 'active',
-        broadcastId: 'broadcast-7-3',
-        livekitIngressId: 'broadcast-7-3',
-        backend: 'mediamtx',
-        whepUrl: 'https://whep.invalid/broadcast-7-3',
-        participantIdentity: 'broadcast-7-3',
-        startedBy: { id: 3, username: 'clara', display_name: 'Clara Conrad' },
-      },
-      [1],
-    );
+    // Clara sends from the stand-in's publisher page, which makes her broadcast active.
+    const { path } = (await stack.control.call('whep-publisher', { channelId: 7, userId: 3 })) as {
+      path: string;
+    };
+    const publisher = await stack.newPage();
+    await publisher.page.goto(path);
     const place = onStage(page, 'Broadcast von Clara Conrad');
     await place.waitFor();
-    expect(await place.locator('[data-whep-url]').getAttribute('data-whep-url')).toBe(
-      'https://whep.invalid/broadcast-7-3',
+    expect(await place.locator('[data-whep-url]').getAttribute('data-whep-url')).toMatch(
+      /\/api\/whep\/broadcast-7-3\?token=\w+$/,
     );
     await place.getByText('LIVE').waitFor();
     await participantTile(page, 'Alice Adler').waitFor();
@@ -214,7 +205,9 @@ describe('the stage', () => {
     expect(stage.width).toBeGreaterThan(320);
     await look(page, 'stage-phone');
 
-    await page.getByRole('button', { name: 'Grid-Ansicht' }).click();
+    // At phone width the layout switch is in the bar's overflow menu.
+    await page.getByRole('button', { name: 'Weitere Anrufoptionen' }).click();
+    await page.getByRole('menuitem', { name: 'Grid-Ansicht' }).click();
     await expect.poll(() => cells(page).count()).toBe(3);
     await look(page, 'grid-phone');
     expect(problems.errors).toEqual([]);

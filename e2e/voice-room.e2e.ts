@@ -60,7 +60,7 @@ describe('room chat', () => {
       )
       .toBe(1);
 
-    await page.getByRole('button', { name: 'Chat schließen' }).click();
+    await page.getByRole('toolbar').getByRole('button', { name: 'Chat schließen' }).click();
     await page.getByRole('complementary', { name: 'Chat' }).waitFor({ state: 'detached' });
     expect(problems.errors).toEqual([]);
   });

@@ -45,7 +45,7 @@ describe('two users in one voice channel', () => {
     await alice.page.getByRole('button', { name: 'Taub stellen' }).click();
     await expect.poll(() => status(bob.page, 'Alice Adler')).toContain('Taubgeschaltet');
     await shootBothThemes(bob.page, SHOTS, 'marks');
-    await alice.page.getByRole('button', { name: 'Taubstellung aufheben' }).click();
+    await alice.page.getByRole('button', { name: 'Taubstellung aufheben', exact: true }).click();
     await expect.poll(() => status(bob.page, 'Alice Adler')).not.toContain('Taubgeschaltet');
 
     await bob.page.getByRole('button', { name: 'Auflegen' }).click();

@@ -28,3 +28,23 @@ export async function joinBesprechung(
   await streamOpen(page);
   return { page, problems };
 }
+
+/**
+ * The stand-in's gateway rings Alice (1) from "Praxis Weber"; she answers on the open page and
+ * the telephone party joins with a tone. Returns the call's id.
+ */
+export async function answerTelephoneCall(stack: Stack, page: Page): Promise<string> {
+  const { callId } = (await stack.control.call('sip-incoming-call', {
+    userId: 1,
+    phoneNumber: '+4930123456',
+    callerName: 'Praxis Weber',
+  })) as { callId: string };
+  await page
+    .getByRole('alertdialog', { name: 'Eingehender SIP-Anruf von Praxis Weber' })
+    .getByRole('button', { name: 'Annehmen' })
+    .click();
+  await participantTile(page, 'Alice Adler').waitFor();
+  await stack.control.call('sip-party', { callId, action: 'join', tone: 330 });
+  await participantTile(page, 'Praxis Weber').waitFor();
+  return callId;
+}

@@ -102,19 +102,19 @@ describe('the buttons by call kind', () => {
         'Soundboard',
         'SIP Anruf',
         'Grid-Ansicht',
-        'Weitere Optionen',
+        'Weitere Anrufoptionen',
         'Chat öffnen',
       ],
     ],
     [
       'a DM call',
       { isDMCall: true },
-      ['Kamera ein', 'Media teilen', 'Weiterleiten', 'Grid-Ansicht', 'Weitere Optionen', 'Nachrichten'],
+      ['Kamera ein', 'Media teilen', 'Weiterleiten', 'Grid-Ansicht', 'Weitere Anrufoptionen', 'Nachrichten'],
     ],
     [
       'a telephone call',
       { isSipUserCall: true },
-      ['Halten', 'Weiterleiten', 'Weitere Optionen', 'Minimieren'],
+      ['Halten', 'Weiterleiten', 'Weitere Anrufoptionen', 'Minimieren'],
     ],
   ])('%s', (_name, state, middle) => {
     useAppStore.setState(state);

@@ -444,7 +444,7 @@ export function ControlBar({
         ) : null}
         {overflow.length > 0 ? (
           <BarButton
-            label="Weitere Optionen"
+            label="Weitere Anrufoptionen"
             icon={<MoreIcon size={20} />}
             pressed={overflowAt !== null}
             onClick={(e) => {
