@@ -227,7 +227,13 @@ export function WhepPlayer({
         </span>
       ) : null}
       {compact ? null : (
-        <div className={`absolute bottom-2 flex items-end gap-1.5 ${embedded ? 'left-2' : 'right-2'}`}>
+        // Embedded, above the tile's name bar. The place around the player takes clicks (to the
+        // stage, swapping pictures): the controls keep theirs.
+        <div
+          className={`absolute flex items-end gap-1.5 ${embedded ? 'bottom-12 left-2' : 'right-2 bottom-2'}`}
+          onClick={(e) => e.stopPropagation()}
+          onPointerDown={(e) => e.stopPropagation()}
+        >
           {forceMuted ? null : <VolumeControl />}
           {embedded ? null : (
             <button
@@ -235,10 +241,7 @@ export function WhepPlayer({
               title={fullscreen ? 'Vollbild beenden' : 'Vollbild'}
               aria-label={fullscreen ? 'Vollbild beenden' : 'Vollbild'}
               className="flex size-8 items-center justify-center rounded bg-black/60 text-white hover:bg-black/80"
-              onClick={(e) => {
-                e.stopPropagation();
-                toggleFullscreen();
-              }}
+              onClick={toggleFullscreen}
             >
               {fullscreen ? <FullscreenExitIcon size={16} /> : <FullscreenEnterIcon size={16} />}
             </button>
