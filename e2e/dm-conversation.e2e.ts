@@ -351,7 +351,10 @@ describe('calls in the conversation', () => {
     await shootBothThemes(alice.page, SHOTS, 'call-waiting');
     await checkBothThemes(alice.page);
 
-    await bob.page.getByRole('button', { name: 'Verlassen' }).click();
+    await bob.page
+      .getByRole('toolbar', { name: 'Anrufsteuerung' })
+      .getByRole('button', { name: 'Auflegen' })
+      .click();
     await waiting.waitFor({ state: 'detached' });
     await header(alice.page).getByRole('button', { name: 'Anrufen' }).waitFor();
     expect([...alice.problems.errors, ...bob.problems.errors]).toEqual([]);
