@@ -289,3 +289,18 @@ export {
   View as ShowPasswordIcon,
   EyeClosed as HidePasswordIcon,
 } from 'lucide-react';
+
+// The voice room's control bar: glyphs of its own, so no other screen's glyph becomes a chunk
+// shared with the room.
+export {
+  PhoneForwarded as CallTransferIcon,
+  Minimize2 as CallMinimizeIcon,
+  MonitorUp as ShareMediaIcon,
+  RefreshCcwDot as FlipCameraIcon,
+  CircleEllipsis as CallMoreIcon,
+  Music4 as SoundboardIcon,
+  Ear as HearingIcon,
+  EarOff as DeafenedIcon,
+  CirclePause as HoldCallIcon,
+  CirclePlay as ResumeCallIcon,
+} from 'lucide-react';

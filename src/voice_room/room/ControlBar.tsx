@@ -8,27 +8,26 @@ import { emitAppEvent } from '@/core/events/appEvents';
 import { useAppStore } from '@/core/store';
 import { ContextMenu, Tooltip, type ContextMenuItem } from '@/core/ui';
 import {
+  CallMinimizeIcon,
+  CallTransferIcon,
   ChevronUpIcon,
-  ForwardIcon,
+  FlipCameraIcon,
+  ShareMediaIcon,
   GridLayoutIcon,
-  HangUpIcon,
-  HeadphonesIcon,
-  HeadphonesOffIcon,
+  HearingIcon,
+  DeafenedIcon,
   MessageIcon,
   MicIcon,
   MicOffIcon,
-  MinusIcon,
   MonitorIcon,
-  MoreIcon,
-  MusicIcon,
-  PauseIcon,
+  CallMoreIcon,
+  SoundboardIcon,
+  HoldCallIcon,
   PhoneIcon,
-  PlayIcon,
-  ShareIcon,
+  ResumeCallIcon,
   SmartphoneIcon,
   SpeakerIcon,
   SpotlightLayoutIcon,
-  SwitchCameraIcon,
   CameraHiddenIcon,
   VideoIcon,
 } from '@/core/ui/icons';
@@ -299,7 +298,7 @@ export function ControlBar({
   ) : isSipUserCall ? (
     <BarButton
       label="Minimieren"
-      icon={<MinusIcon size={20} />}
+      icon={<CallMinimizeIcon size={20} />}
       onClick={() => emitAppEvent('sip-call-minimize')}
     />
   ) : chat ? (
@@ -335,7 +334,7 @@ export function ControlBar({
         <WithCorner corner={<CornerButton type="speaker" onOpen={onOpenDevices} />}>
           <BarButton
             label={deaf ? 'Taubstellung aufheben' : 'Taub stellen'}
-            icon={deaf ? <HeadphonesOffIcon size={20} /> : <HeadphonesIcon size={20} />}
+            icon={deaf ? <DeafenedIcon size={20} /> : <HearingIcon size={20} />}
             tone={deaf ? 'red' : 'plain'}
             pressed={deaf}
             onClick={controls.onToggleDeaf}
@@ -369,7 +368,7 @@ export function ControlBar({
         {!isSipUserCall && room.camActive && video.touch ? (
           <BarButton
             label="Kamera wechseln"
-            icon={<SwitchCameraIcon size={20} />}
+            icon={<FlipCameraIcon size={20} />}
             onClick={video.switchCamera}
           />
         ) : null}
@@ -384,7 +383,7 @@ export function ControlBar({
         {!isSipUserCall && sharedMedia ? (
           <BarButton
             label={mediaLabel}
-            icon={<ShareIcon size={20} />}
+            icon={<ShareMediaIcon size={20} />}
             tone={ownShare ? 'green' : 'plain'}
             greyed={!speakRight && !ownShare}
             pressed={sharedMedia.open === 'media'}
@@ -395,7 +394,7 @@ export function ControlBar({
         {showSoundboard ? (
           <BarButton
             label="Soundboard"
-            icon={<MusicIcon size={20} />}
+            icon={<SoundboardIcon size={20} />}
             tone={sharedMedia?.open === 'soundboard' ? 'amber' : 'plain'}
             pressed={sharedMedia?.open === 'soundboard'}
             onClick={() => sharedMedia?.toggle('soundboard')}
@@ -405,7 +404,7 @@ export function ControlBar({
         {isSipUserCall ? (
           <BarButton
             label={room.callOnHold ? 'Fortsetzen' : 'Halten'}
-            icon={room.callOnHold ? <PlayIcon size={20} /> : <PauseIcon size={20} />}
+            icon={room.callOnHold ? <ResumeCallIcon size={20} /> : <HoldCallIcon size={20} />}
             tone={room.callOnHold ? 'amber' : 'plain'}
             pulse={room.callOnHold}
             pressed={room.callOnHold}
@@ -416,7 +415,7 @@ export function ControlBar({
         {isSipUserCall || isDMCall ? (
           <BarButton
             label="Weiterleiten"
-            icon={<ForwardIcon size={20} />}
+            icon={<CallTransferIcon size={20} />}
             onClick={call.onOpenTransfer}
             className={NARROW_HIDDEN}
           />
@@ -445,7 +444,7 @@ export function ControlBar({
         {overflow.length > 0 ? (
           <BarButton
             label="Weitere Anrufoptionen"
-            icon={<MoreIcon size={20} />}
+            icon={<CallMoreIcon size={20} />}
             pressed={overflowAt !== null}
             onClick={(e) => {
               const rect = e.currentTarget.getBoundingClientRect();
@@ -459,7 +458,13 @@ export function ControlBar({
 
       <div className="flex items-center gap-2">
         <span aria-hidden className="hidden h-8 w-px bg-line sm:block" />
-        <BarButton label="Auflegen" icon={<HangUpIcon size={20} />} tone="red" onClick={controls.onLeave} />
+        <BarButton
+          label="Auflegen"
+          // The handset laid down: the call bars' crossed-out phone would be a chunk shared with them.
+          icon={<PhoneIcon size={20} className="rotate-[135deg]" />}
+          tone="red"
+          onClick={controls.onLeave}
+        />
       </div>
 
       {overflowAt ? (

@@ -3,11 +3,11 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   AlertTriangleIcon,
-  FullscreenEnterIcon,
-  FullscreenExitIcon,
   SpeakerIcon,
   SpeakerMutedIcon,
   SpinnerIcon,
+  TileFullscreenExitIcon,
+  TileFullscreenIcon,
   VolumeLowIcon,
 } from '@/core/ui/icons';
 import { isWhepAddress, type WhepStatus } from './whepCache';
@@ -243,7 +243,7 @@ export function WhepPlayer({
               className="flex size-8 items-center justify-center rounded bg-black/60 text-white hover:bg-black/80"
               onClick={toggleFullscreen}
             >
-              {fullscreen ? <FullscreenExitIcon size={16} /> : <FullscreenEnterIcon size={16} />}
+              {fullscreen ? <TileFullscreenExitIcon size={16} /> : <TileFullscreenIcon size={16} />}
             </button>
           )}
         </div>
