@@ -29,7 +29,7 @@ const playing = (page: Page, label: string) =>
 const shot = (page: Page, name: string) => shootBothThemes(page, SHOTS, name);
 
 describe('camera', () => {
-  it('"Kamera an" publishes the fake camera at 1280 × 720 and 60 fps, shows it on the own tile and reports it', async () => {
+  it('"Kamera ein" publishes the fake camera at 1280 × 720 and 60 fps, shows it on the own tile and reports it', async () => {
     const { page, problems } = await inBesprechung();
     await page.getByRole('button', { name: 'Kamera ein' }).click();
 
