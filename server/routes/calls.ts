@@ -9,6 +9,7 @@ import { FAKE_ROSTER_URL } from '../mediaRooms.ts';
 import { HttpError, intParam, requireUser, type Ctx } from '../http.ts';
 import type { Router } from '../router.ts';
 import type { ServerState, UserRow } from '../state.ts';
+import { logCall } from './callLog.ts';
 import { join as joinVoiceChannel, mediaToken } from './voiceChannels.ts';
 
 /** What rings for each user right now; set by tests through the control verb "pending-calls". */
@@ -22,6 +23,8 @@ interface DMCall {
   callerId: number;
   /** Members in the call, by user id, with the join token of their session. */
   members: Map<number, string>;
+  /** When the other member took it up. */
+  answeredAt?: number;
 }
 
 interface UserCall {
@@ -34,6 +37,8 @@ interface UserCall {
   status: 'ringing' | 'active';
   /** The session that holds the call; a hang-up naming another one is stale. */
   joinToken: string | null;
+  /** When both ends were in the call. */
+  answeredAt?: number;
 }
 
 /** A telephone call dialled into a voice channel's room. */
@@ -63,6 +68,9 @@ function tables(state: ServerState): CallTables {
 }
 
 const newJoinToken = () => randomBytes(12).toString('hex');
+
+const secondsSince = (at: number | undefined) =>
+  at === undefined ? 0 : Math.round((Date.now() - at) / 1000);
 
 /** The device class as the user agent names it (DM tokens carry no device type). */
 function deviceOf(ctx: Ctx): 'desktop' | 'mobile' {
@@ -142,13 +150,50 @@ export function registerCalls(r: Router, deps: AppDeps): void {
   function endDMCall(state: ServerState, call: DMCall, reason?: string): void {
     tables(state).dm.delete(call.dmChannelId);
     const dm = state.dmChannels.find((d) => d.id === call.dmChannelId);
+    if (dm) {
+      const calleeId = dm.user_a === call.callerId ? dm.user_b : dm.user_a;
+      const duration = secondsSince(call.answeredAt);
+      const base = { type: 'dm' as const, duration, dmChannelId: dm.id };
+      const answered = call.answeredAt !== undefined;
+      logCall(state, {
+        ...base,
+        owner: call.callerId,
+        otherUserId: calleeId,
+        direction: 'outgoing',
+        outcome: answered ? 'answered' : reason === 'rejected' ? 'rejected' : 'cancelled',
+      });
+      logCall(state, {
+        ...base,
+        owner: calleeId,
+        otherUserId: call.callerId,
+        direction: 'incoming',
+        outcome: answered ? 'answered' : reason === 'rejected' ? 'rejected' : 'missed',
+      });
+    }
     const audience = dm ? [dm.user_a, dm.user_b] : [...call.members.keys()];
     for (const userId of call.members.keys()) announcePresence(userId, null, audience);
     hub.emit('dm-call-ended', { dmChannelId: call.dmChannelId, ...(reason ? { reason } : {}) }, audience);
   }
 
-  function endUserCall(state: ServerState, call: UserCall): void {
+  function endUserCall(state: ServerState, call: UserCall, rejected = false): void {
     tables(state).sip.delete(call.callId);
+    const incoming = call.direction === 'inbound';
+    logCall(state, {
+      owner: call.userId,
+      type: 'sip',
+      direction: incoming ? 'incoming' : 'outgoing',
+      outcome:
+        call.answeredAt !== undefined
+          ? 'answered'
+          : rejected
+            ? 'rejected'
+            : incoming
+              ? 'missed'
+              : 'cancelled',
+      duration: secondsSince(call.answeredAt),
+      phoneNumber: call.phoneNumber,
+      ...(call.callerName ? { displayName: call.callerName } : {}),
+    });
     if (call.joinToken) announcePresence(call.userId, null, [call.userId]);
     media.remove(call.roomName, partyIdentity(call));
     hub.emit('sip-incoming-call-ended', { callId: call.callId }, [call.userId]);
@@ -218,6 +263,7 @@ export function registerCalls(r: Router, deps: AppDeps): void {
     } else {
       // Taken up (or taken over by another device of a member): the ringing stops everywhere.
       if (!call.members.has(user.id)) hub.emit('dm-call-answered', { dmChannelId: dm.id }, [user.id]);
+      if (user.id !== call.callerId) call.answeredAt ??= Date.now();
       call.members.set(user.id, joinToken);
     }
     announcePresence(user.id, dmPresence(dm.id), [user.id, otherId]);
@@ -258,6 +304,7 @@ export function registerCalls(r: Router, deps: AppDeps): void {
     const call = userCall(ctx, user);
     if (call.status !== 'ringing') throw new HttpError(409, 'Der Anruf wurde bereits angenommen');
     call.status = 'active';
+    call.answeredAt = Date.now();
     call.joinToken = newJoinToken();
     hub.emit('sip-call-answered', { callId: call.callId }, [user.id]);
     announcePresence(user.id, sipPresence(call), [user.id]);
@@ -275,7 +322,7 @@ export function registerCalls(r: Router, deps: AppDeps): void {
   r.post('/sip/reject-call', (ctx) => {
     const user = requireUser(ctx);
     const call = userCall(ctx, user);
-    if (call.status === 'ringing') endUserCall(ctx.state, call);
+    if (call.status === 'ringing') endUserCall(ctx.state, call, true);
   });
 
   r.post('/sip/hangup-user-call', (ctx) => {
@@ -494,6 +541,7 @@ export function registerCalls(r: Router, deps: AppDeps): void {
     media.add(call.roomName, { identity, name: call.callerName || call.phoneNumber, tone });
     if (call.direction === 'outbound' && call.status === 'ringing') {
       call.status = 'active';
+      call.answeredAt = Date.now();
       hub.emit(
         'sip-call-started',
         { callId: call.callId, phoneNumber: call.phoneNumber, direction: 'outbound', status: 'active' },

@@ -1,7 +1,8 @@
 // The private side's own tables: per-user conversation mutes, blocks and notes. Kept in the
 // state's spare room, so a reset clears them; the demo notes are made on first use.
-import type { ServerState } from '../state.ts';
+import type { MessageRow, ServerState } from '../state.ts';
 import { sqlTime } from '../state.ts';
+import { storedFileName } from '../uploads.ts';
 
 export interface NoteRow {
   id: number;
@@ -10,14 +11,9 @@ export interface NoteRow {
   created_at: string;
 }
 
-/** An entry of a note; the note view's family reads and writes them. */
-export interface NoteMessageRow {
-  id: number;
+/** An entry of a note: a message of the owner's that belongs to no channel or conversation. */
+export interface NoteMessageRow extends MessageRow {
   note_id: number;
-  content: string;
-  type: string;
-  file_name: string | null;
-  created_at: string;
 }
 
 export interface DirectTables {
@@ -42,8 +38,20 @@ export function blockedBetween(state: ServerState, a: number, b: number): boolea
   return blocks.has(blockKey(a, b)) || blocks.has(blockKey(b, a));
 }
 
+/** A small grey picture (8 x 8 PNG) standing in for the sketch. */
+const SKETCH = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGPomLkKK2IYWhIAzdxywZbJGIUAAAAASUVORK5CYII=',
+  'base64',
+);
+const SKETCH_BYTES = () => SKETCH;
+
 /** Alice keeps a shopping list and a note with a sketch. */
 function demoTables(state: ServerState): DirectTables {
+  const storedFile = (name: string) => {
+    const stored = storedFileName(name);
+    state.media.set(`/files/download/${stored}`, { body: SKETCH_BYTES(), type: 'image/png', name });
+    return stored;
+  };
   const ago = (min: number) => sqlTime(new Date(Date.now() - min * 60_000));
   const note = (title: string, min: number): NoteRow => ({
     id: state.nextId++,
@@ -53,13 +61,28 @@ function demoTables(state: ServerState): DirectTables {
   });
   const shopping = note('Einkaufsliste', 60 * 24 * 3);
   const ideas = note('Ideen für die Werkstatt', 60 * 24);
-  const entry = (n: NoteRow, content: string, type: string, file: string | null, min: number) => ({
+  const entry = (
+    n: NoteRow,
+    content: string,
+    type: string,
+    file: string | null,
+    min: number,
+  ): NoteMessageRow => ({
     id: state.nextId++,
     note_id: n.id,
+    channel_id: null,
+    dm_channel_id: null,
+    user_id: n.user_id,
     content,
     type,
+    reply_to: null,
+    file_path: file && storedFile(file),
     file_name: file,
+    file_size: file ? SKETCH_BYTES().length : null,
+    file_type: file && 'image/png',
+    media_group: null,
     created_at: ago(min),
+    edited_at: null,
   });
   return {
     dmMutes: new Map(),
@@ -67,7 +90,7 @@ function demoTables(state: ServerState): DirectTables {
     notes: [shopping, ideas],
     noteMessages: [
       entry(shopping, 'Milch, Brot, Kaffee', 'text', null, 60 * 5),
-      entry(ideas, 'Werkbank-Skizze', 'file', 'skizze.png', 60 * 3),
+      entry(ideas, 'Werkbank-Skizze', 'file', 'werkbank-skizze.png', 60 * 3),
     ],
   };
 }

@@ -13,6 +13,7 @@ import {
   type ServerState,
   type UserRow,
 } from '../state.ts';
+import { callsSeenUpTo } from './callLog.ts';
 import { readKey } from './channels.ts';
 import { blockedBetween, directTables, muteKey } from './directTables.ts';
 import {
@@ -44,10 +45,12 @@ function unreadIn(state: ServerState, user: UserRow, dm: DMChannelRow): number {
     .length;
 }
 
-/** Missed calls of the user: call entries the other member rang that went unanswered. */
+/** Missed calls of the user: call entries the other member rang that went unanswered, since the user last looked. */
 function missedCallsOf(state: ServerState, user: UserRow, dm: DMChannelRow): number {
+  const seen = callsSeenUpTo(state, user.id);
   return state.messages.filter((m) => {
-    if (m.dm_channel_id !== dm.id || m.type !== 'call_event' || m.user_id === user.id) return false;
+    if (m.dm_channel_id !== dm.id || m.type !== 'call_event' || m.user_id === user.id || m.id <= seen)
+      return false;
     try {
       return (JSON.parse(m.content) as { outcome?: unknown }).outcome === 'missed';
     } catch {

@@ -59,7 +59,12 @@ export function registerFriends(r: Router, { hub }: AppDeps): void {
       created_at: sqlTime(),
     };
     ctx.state.friendships.push(row);
-    hub.emit('friend-request', { id: row.id, user_id: me.id, fromUserId: me.id, ...person(me) }, [other.id]);
+    const message = typeof ctx.body.message === 'string' ? ctx.body.message.trim().slice(0, 200) : '';
+    hub.emit(
+      'friend-request',
+      { id: row.id, user_id: me.id, fromUserId: me.id, ...person(me), ...(message ? { message } : {}) },
+      [other.id],
+    );
     hub.emit('friend-request-sent', { id: row.id, toUserId: other.id }, [me.id]);
     return { success: true, id: row.id };
   });
@@ -78,6 +83,25 @@ export function registerFriends(r: Router, { hub }: AppDeps): void {
     hub.emit('friend-accepted', { id: row.id, user_id: row.user_a }, [me.id]);
     return { success: true };
   });
+
+  // Every open request received, or sent, at once; each goes as a decline or a withdrawal would.
+  const dropAll =
+    (direction: 'received' | 'sent'): Handler =>
+    (ctx) => {
+      const me = requireUser(ctx);
+      const rows = ctx.state.friendships.filter(
+        (f) => f.status === 'pending' && (direction === 'received' ? f.user_b : f.user_a) === me.id,
+      );
+      ctx.state.friendships = ctx.state.friendships.filter((f) => !rows.includes(f));
+      for (const row of rows) {
+        const other = row.user_a === me.id ? row.user_b : row.user_a;
+        hub.emit('friend-request-revoked', { id: row.id, user_id: me.id }, [other]);
+        hub.emit('friend-request-revoked', { id: row.id, user_id: other }, [me.id]);
+      }
+      return { success: true, count: rows.length };
+    };
+  r.delete('/friends/requests/received/all', dropAll('received'));
+  r.delete('/friends/requests/sent/all', dropAll('sent'));
 
   // A friendship id ends the friendship; a request id declines or withdraws the request.
   r.delete('/friends/:id', (ctx) => {

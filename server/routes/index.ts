@@ -6,6 +6,7 @@ import { registerAppUpdates } from './appUpdates.ts';
 import { registerAuth } from './auth.ts';
 import { registerBackgrounds } from './backgrounds.ts';
 import { registerBroadcastStatsControl } from './broadcastStats.ts';
+import { registerCallLog } from './callLog.ts';
 import { registerCalls } from './calls.ts';
 import { registerChannelFeeds } from './channelFeeds.ts';
 import { registerChannelRights } from './channelRights.ts';
@@ -75,6 +76,7 @@ export function registerRoutes(r: Router, deps: AppDeps): void {
   registerStories(r, deps);
   registerWarnings(r, deps);
   registerCalls(r, deps);
+  registerCallLog(r, deps);
   registerSpaceInvites(r, deps);
   registerVoiceInvites(r, deps);
   registerCustomEmojis(r, deps);
