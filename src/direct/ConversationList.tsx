@@ -24,13 +24,25 @@ export function LoadOlderSentinel({ onIntersect, loading }: { onIntersect: () =>
   );
 }
 
+/** What a conversation's beginning and its empty state say. */
+export interface ConversationListTexts {
+  beginning: string;
+  emptyHint: string;
+}
+
+const DM_TEXTS: ConversationListTexts = {
+  beginning: 'Anfang der Unterhaltung',
+  emptyHint: 'Schreibe die erste Nachricht!',
+};
+
 export interface ConversationListProps {
   list: ListState;
   /** Draws one row's entry (the day separator stands above it already). */
   renderRow: (row: MessageRow) => ReactNode;
+  texts?: ConversationListTexts;
 }
 
-export function ConversationList({ list, renderRow }: ConversationListProps) {
+export function ConversationList({ list, renderRow, texts = DM_TEXTS }: ConversationListProps) {
   const { scroll, rows, phase } = list;
   const listKeys = useMessageListKeys(scroll.scrollerRef);
   const win = scroll.window;
@@ -61,7 +73,7 @@ export function ConversationList({ list, renderRow }: ConversationListProps) {
                 <LoadOlderSentinel onIntersect={list.loadOlder} loading={list.loadingOlder} />
               ) : (
                 <p className="px-4 pt-6 pb-2 text-center text-xs font-medium text-fg-subtle">
-                  Anfang der Unterhaltung
+                  {texts.beginning}
                 </p>
               )
             ) : null}
@@ -79,7 +91,7 @@ export function ConversationList({ list, renderRow }: ConversationListProps) {
             {loaded && rows.length === 0 ? (
               <div className="flex flex-1 flex-col items-center justify-center gap-1 p-8 text-center">
                 <p className="font-semibold text-fg">Noch keine Nachrichten</p>
-                <p className="text-sm text-fg-muted">Schreibe die erste Nachricht!</p>
+                <p className="text-sm text-fg-muted">{texts.emptyHint}</p>
               </div>
             ) : null}
             <div style={{ height: win.padTop }} aria-hidden="true" />

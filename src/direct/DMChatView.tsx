@@ -1,13 +1,12 @@
 // One DM conversation inside the DM pane: its messages page by page with the server's own
 // notices among them, the own sends still on their way, the other member's read marks, the
 // in-chat search (Ctrl+F), the report dialog, files dropped anywhere on it, and the footer.
-import { Suspense, useCallback, useEffect, useRef, useState, type DragEvent } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { deleteDMMessage, editDMMessage, getDMMessages, searchDMMessages } from '@/core/api/rest/dms';
 import { useAppEvent } from '@/core/events/appEvents';
 import { useOutgoing } from '@/core/outbox';
-import type { ChatMessage, Message } from '@/core/records/message';
+import type { ChatMessage } from '@/core/records/message';
 import { useAppStore } from '@/core/store';
-import { DownloadIcon } from '@/core/ui/icons';
 import {
   ChatSearchBar,
   MessageItem,
@@ -18,7 +17,9 @@ import {
 import { ConversationList } from './ConversationList';
 import { DMFooter } from './DMFooter';
 import { CallEventNotice, FriendRequestNotice, VoiceInviteNotice } from './DMNotices';
+import { FileDropOverlay, useFileDrop } from './FileDrop';
 import { useConversationList } from './useConversationList';
+import { useConversationSearch } from './useConversationSearch';
 import { useDMConversation } from './useDMConversation';
 
 export interface DMChatViewProps {
@@ -27,24 +28,19 @@ export interface DMChatViewProps {
   onOtherTyping?: (typing: boolean) => void;
 }
 
-const hasFiles = (e: DragEvent) => Array.from(e.dataTransfer?.types ?? []).includes('Files');
-
 export function DMChatView({ dmChannelId, onOtherTyping }: DMChatViewProps) {
   const [replyTo, setReplyTo] = useState<ChatMessage | null>(null);
   const [reportTarget, setReportTarget] = useState<ChatMessage | null>(null);
-  const [searchOpen, setSearchOpen] = useState(false);
-  const [query, setQuery] = useState('');
-  const [activeMatch, setActiveMatch] = useState<number | string | null>(null);
-  const [results, setResults] = useState<Message[]>([]);
-  const [dragOver, setDragOver] = useState(false);
-  const dragDepth = useRef(0);
   const composerRef = useRef<MessageComposerHandle>(null);
+  const drop = useFileDrop(composerRef);
 
+  const searchFn = useCallback((q: string) => searchDMMessages(dmChannelId, q), [dmChannelId]);
+  const search = useConversationSearch(searchFn);
   const outgoing = useOutgoing({ kind: 'dm', id: dmChannelId });
-  const list = useConversationList(dmChannelId, getDMMessages, { results, outgoing });
+  const list = useConversationList(dmChannelId, getDMMessages, { results: search.results, outgoing });
+  search.holdWith(list.scroll);
   const { readState, reportTyping } = useDMConversation(dmChannelId, list, onOtherTyping);
-  const { scroll } = list;
-  const { holdForSearch, releaseSearch, forceBottomSoon, toBottom } = scroll;
+  const { forceBottomSoon, toBottom } = list.scroll;
 
   // A thread named by a tapped notification opens once the messages are in.
   const pendingThreadId = useAppStore((s) => s.pendingThreadId);
@@ -56,34 +52,7 @@ export function DMChatView({ dmChannelId, onOtherTyping }: DMChatViewProps) {
     s.clearPendingThreadId();
   }, [pendingThreadId, list.loading, list.list, dmChannelId]);
 
-  const closeSearch = useCallback(() => {
-    setSearchOpen(false);
-    setQuery('');
-    setActiveMatch(null);
-    setResults([]);
-    releaseSearch();
-  }, [releaseSearch]);
-  // Ctrl+F anywhere opens the bar instead of the browser's own find; again, it stays open.
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (!(e.ctrlKey || e.metaKey) || e.key.toLowerCase() !== 'f') return;
-      e.preventDefault();
-      setSearchOpen(true);
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, []);
-  useAppEvent('toggle-chat-search', () => (searchOpen ? closeSearch() : setSearchOpen(true)));
   useAppEvent('ios-keyboard-open', () => toBottom(false));
-
-  const onActiveMatchChange = useCallback(
-    (id: number | string | null) => {
-      setActiveMatch(id);
-      if (id !== null) holdForSearch(id);
-    },
-    [holdForSearch],
-  );
-  const searchFn = useCallback((q: string) => searchDMMessages(dmChannelId, q), [dmChannelId]);
 
   const onSent = useCallback(() => {
     setReplyTo(null);
@@ -95,36 +64,6 @@ export function DMChatView({ dmChannelId, onOtherTyping }: DMChatViewProps) {
     },
     [dmChannelId],
   );
-
-  // Files dragged over the view are offered to the composer; the browser never opens them itself.
-  const drag = {
-    onDragEnter: (e: DragEvent) => {
-      if (!hasFiles(e)) return;
-      e.preventDefault();
-      dragDepth.current++;
-      setDragOver(true);
-    },
-    onDragOver: (e: DragEvent) => {
-      if (!hasFiles(e)) return;
-      e.preventDefault();
-      e.dataTransfer.dropEffect = composerRef.current ? 'copy' : 'none';
-    },
-    onDragLeave: (e: DragEvent) => {
-      if (!hasFiles(e)) return;
-      dragDepth.current--;
-      if (dragDepth.current <= 0) {
-        dragDepth.current = 0;
-        setDragOver(false);
-      }
-    },
-    onDrop: (e: DragEvent) => {
-      if (!hasFiles(e)) return;
-      e.preventDefault();
-      dragDepth.current = 0;
-      setDragOver(false);
-      composerRef.current?.stageFiles(Array.from(e.dataTransfer.files));
-    },
-  };
 
   const renderRow = (row: MessageRow) => {
     const m = row.message;
@@ -144,24 +83,15 @@ export function DMChatView({ dmChannelId, onOtherTyping }: DMChatViewProps) {
         messageReadTimes={readState.messageReadTimes}
         onReport={setReportTarget}
         onOpenThread={onOpenThread}
-        searchQuery={searchOpen ? query : undefined}
-        isSearchActive={activeMatch !== null && String(m.id) === String(activeMatch)}
+        searchQuery={search.open ? search.query : undefined}
+        isSearchActive={search.isActive(m.id)}
       />
     );
   };
 
   return (
-    <div className="relative flex min-h-0 flex-1 flex-col bg-surface" {...drag}>
-      {searchOpen ? (
-        <ChatSearchBar
-          messages={list.list}
-          searchFn={searchFn}
-          onActiveMatchChange={onActiveMatchChange}
-          onSearchResults={(r) => setResults(r ?? [])}
-          onQueryChange={setQuery}
-          onClose={closeSearch}
-        />
-      ) : null}
+    <div className="relative flex min-h-0 flex-1 flex-col bg-surface" {...drop.handlers}>
+      {search.open ? <ChatSearchBar messages={list.list} {...search.barProps} /> : null}
       <ConversationList list={list} renderRow={renderRow} />
       <DMFooter
         dmChannelId={dmChannelId}
@@ -172,15 +102,7 @@ export function DMChatView({ dmChannelId, onOtherTyping }: DMChatViewProps) {
         onSent={onSent}
         onTyping={reportTyping}
       />
-      {dragOver ? (
-        <div
-          aria-hidden="true"
-          className="pointer-events-none absolute inset-0 z-10 flex flex-col items-center justify-center gap-2 border-2 border-dashed border-accent bg-surface-raised/90 text-accent-text"
-        >
-          <DownloadIcon size={32} />
-          <p className="text-base font-semibold">Dateien hier ablegen</p>
-        </div>
-      ) : null}
+      {drop.dragOver ? <FileDropOverlay /> : null}
       {reportTarget ? (
         <Suspense fallback={null}>
           <ReportMessageDialog message={reportTarget} isDM onClose={() => setReportTarget(null)} />

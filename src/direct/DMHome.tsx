@@ -10,15 +10,15 @@ import { readStored, writeStored } from '@/core/store/storage';
 import { buttonClass } from '@/core/ui/buttonStyles';
 import { ContextMenu } from '@/core/ui/ContextMenu';
 import type { ContextMenuItem } from '@/core/ui/contextMenuItems';
-import { Modal } from '@/core/ui/Modal';
 import { useOverlayBackHandler } from '@/core/ui/overlayBackStack';
 import { lazyOnline } from '@/core/ui/lazyOnline';
 import { useNarrowLayout, useNarrowWindow } from '@/core/ui/useNarrowLayout';
 import { useSizeDrag } from '@/core/ui/useSizeDrag';
 import { UserPlusIcon } from '@/core/ui/icons';
-import { SipDialer } from '@/voice';
 import { AddFriendDialog } from './AddFriendDialog';
+import { confirmClearCallLog, startSipUserCall } from './callActions';
 import { CreateNoteDialog } from './CreateNoteDialog';
+import { DialerPanel } from './DialerPanel';
 import { dmActions } from './dmActions';
 import { DMPane } from './DMPane';
 import { DMHomeContext, type DMHomeApi } from './dmHomeContext';
@@ -28,14 +28,16 @@ import {
   readSidebarWidth,
   SIDEBAR_MAX,
   SIDEBAR_MIN,
+  shownTab,
   SIDEBAR_WIDTH_KEY,
   storyRings,
 } from './dmHomeRules';
 import { reloadNotes } from './dmLoaders';
 import { DMSidebar } from './DMSidebar';
 import { StoryDashboard, StoryEditor, StoryViewer } from './lazyStories';
-import { NotePane } from './NotePane';
+import { NoteChatView } from './NoteChatView';
 import { RenameNoteDialog } from './RenameNoteDialog';
+import { useCallLog } from './useCallLog';
 import { useDMHomeData } from './useDMHomeData';
 
 /** Below this width the friends' activity covers the page, so opening a chat closes it. */
@@ -84,6 +86,10 @@ export function DMHome() {
   const narrow = useNarrowLayout();
   const activityCovers = useNarrowWindow(ACTIVITY_COVERS_BELOW);
   const { sipAvailability, loads, retry } = useDMHomeData(place, navigate);
+  const tab = shownTab(useAppStore((s) => s.dmActiveTab));
+  const calls = useCallLog(tab);
+  const { reload: reloadCalls, cleared: callLogCleared } = calls;
+  const canDial = sipAvailability.canOutbound;
 
   const [addFriendOpen, setAddFriendOpen] = useState(false);
   const [createNoteOpen, setCreateNoteOpen] = useState(false);
@@ -144,6 +150,23 @@ export function DMHome() {
     [],
   );
   const toList = useCallback(() => navigate('/dm'), [navigate]);
+  // The calls tab reloads after a call it placed, when it is still the tab shown.
+  const reloadCallsIfShown = useCallback(() => {
+    if (shownTab(useAppStore.getState().dmActiveTab) === 'calls') void reloadCalls(true);
+  }, [reloadCalls]);
+  const dial = useCallback(
+    (phoneNumber: string) => {
+      const fromCalls = shownTab(useAppStore.getState().dmActiveTab) === 'calls';
+      void startSipUserCall(phoneNumber, {
+        canOutbound: canDial,
+        afterPlaced: fromCalls ? () => void reloadCalls(true) : undefined,
+      });
+    },
+    [canDial, reloadCalls],
+  );
+  const clearCalls = useCallback(() => {
+    void confirmClearCallLog().then((cleared) => cleared && callLogCleared());
+  }, [callLogCleared]);
 
   const showSidebar = !narrow || !somethingOpen;
   const showPane = !narrow || somethingOpen;
@@ -158,7 +181,10 @@ export function DMHome() {
           >
             <DMSidebar
               narrow={narrow}
-              canDial={sipAvailability.canOutbound}
+              canDial={canDial}
+              calls={calls}
+              onDial={dial}
+              onClearCalls={clearCalls}
               onAddFriend={() => setAddFriendOpen(true)}
               onOpenDialer={() => setDialerOpen(true)}
               onCreateStory={() => setStoryEditorOpen(true)}
@@ -176,7 +202,7 @@ export function DMHome() {
         {showPane ? (
           <div className="flex min-h-0 min-w-0 flex-1 flex-col">
             {place.noteId !== null ? (
-              <NotePane
+              <NoteChatView
                 key={`note-${place.noteId}`}
                 noteId={place.noteId}
                 onBack={narrow ? toList : undefined}
@@ -214,17 +240,14 @@ export function DMHome() {
       {renaming ? <RenameNoteDialog note={renaming} onClose={() => setRenaming(null)} /> : null}
       {menu ? <ContextMenu x={menu.x} y={menu.y} items={menu.items} onClose={() => setMenu(null)} /> : null}
       {dialerOpen ? (
-        <Modal isOpen onClose={() => setDialerOpen(false)} title="Telefonanruf">
-          <Suspense fallback={null}>
-            <SipDialer
-              mode="user"
-              initialNumber=""
-              outboundTrunks={sipAvailability.outboundTrunks}
-              onCallPlaced={(call) => useAppStore.getState().setPendingOutboundSipCall(call)}
-              onClose={() => setDialerOpen(false)}
-            />
-          </Suspense>
-        </Modal>
+        <DialerPanel
+          outboundTrunks={sipAvailability.outboundTrunks}
+          onCallPlaced={(call) => {
+            useAppStore.getState().setPendingOutboundSipCall(call);
+            reloadCallsIfShown();
+          }}
+          onClose={() => setDialerOpen(false)}
+        />
       ) : null}
       <Suspense fallback={null}>
         {storyEditorOpen ? (

@@ -11,10 +11,14 @@ import { CHAT_SORTS } from './entryRules';
 import { FriendsTab } from './FriendsTab';
 import { IconButton } from './IconButton';
 import { StoryList } from './lazyStories';
+import type { CallLogState } from './useCallLog';
 
 export interface DMSidebarProps {
   narrow: boolean;
   canDial: boolean;
+  calls: CallLogState;
+  onDial: (phoneNumber: string) => void;
+  onClearCalls: () => void;
   onAddFriend: () => void;
   onOpenDialer: () => void;
   onCreateStory: () => void;
@@ -258,7 +262,13 @@ export function DMSidebar(props: DMSidebarProps) {
         ) : tab === 'friends' ? (
           <FriendsTab />
         ) : tab === 'calls' ? (
-          <CallsTab canDial={props.canDial} onOpenDialer={props.onOpenDialer} />
+          <CallsTab
+            calls={props.calls}
+            canDial={props.canDial}
+            onOpenDialer={props.onOpenDialer}
+            onDial={props.onDial}
+            onClear={props.onClearCalls}
+          />
         ) : (
           <Suspense fallback={<TabLoading />}>
             <StoryList

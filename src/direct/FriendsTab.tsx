@@ -1,5 +1,6 @@
-// The "Freunde" tab: the friends by the chosen filter and search, the open requests, and the
-// block list. The requests' own answers (accept, decline, withdraw) come with their section.
+// The "Freunde" tab: the friends by the chosen filter and search, the open requests with their
+// answers (one by one, or all at once after asking), and the block list.
+import type { ReactNode } from 'react';
 import { type BlockedUser, type FriendRequest } from '@/core/records/direct';
 import { personName } from '@/core/records/directLists';
 import { useAppStore } from '@/core/store';
@@ -10,13 +11,24 @@ import { useDMHome } from './dmHomeContext';
 import { FriendEntry } from './FriendEntry';
 import { IconButton } from './IconButton';
 import { listedFriends } from './entryRules';
-import { UserPlusIcon } from '@/core/ui/icons';
+import { CheckIcon, UserPlusIcon, XIcon } from '@/core/ui/icons';
+import { buttonClass } from '@/core/ui/buttonStyles';
+import {
+  acceptFriendRequestAndReload,
+  confirmDeclineAllRequests,
+  confirmRevokeAllRequests,
+  declineFriendRequest,
+  revokeFriendRequest,
+} from './dmActions';
 
-function Heading({ text, count }: { text: string; count: number }) {
+function Heading({ text, count, children }: { text: string; count: number; children?: ReactNode }) {
   return (
-    <h3 className="px-3 pt-3 pb-1 text-xs font-semibold tracking-wide text-fg-muted uppercase">
-      {text} ({count})
-    </h3>
+    <div className="flex items-center gap-2 px-3 pt-3 pb-1">
+      <h3 className="min-w-0 flex-1 text-xs font-semibold tracking-wide text-fg-muted uppercase">
+        {text} ({count})
+      </h3>
+      {children}
+    </div>
   );
 }
 
@@ -39,32 +51,73 @@ function PersonLine({ person, muted }: { person: FriendRequest | BlockedUser; mu
         </span>
       )}
       <span className="flex min-w-0 flex-col">
-        <span className="truncate text-sm font-medium text-fg">{name}</span>
-        <span className="truncate text-xs text-fg-muted">{muted ? 'Blockiert' : `@${person.username}`}</span>
+        <span className="truncate text-sm font-medium text-fg" title={name}>
+          {name}
+        </span>
+        <span className="truncate text-xs text-fg-muted" title={muted ? undefined : `@${person.username}`}>
+          {muted ? 'Blockiert' : `@${person.username}`}
+        </span>
       </span>
     </span>
   );
 }
 
-function Requests({
-  list,
-  heading,
-  empty,
-}: {
-  list: readonly FriendRequest[];
-  heading: string;
-  empty: string;
-}) {
-  if (list.length === 0) return <EmptyList text={empty} />;
+function Requests({ kind }: { kind: 'received' | 'sent' }) {
+  const received = kind === 'received';
+  const list = useAppStore((s) => (received ? s.friendRequests : s.sentFriendRequests));
+  if (list.length === 0)
+    return <EmptyList text={received ? 'Keine empfangenen Anfragen' : 'Keine gesendeten Anfragen'} />;
+  const heading = received ? 'Empfangene Anfragen' : 'Gesendete Anfragen';
   return (
     <section aria-label={heading}>
-      <Heading text={heading} count={list.length} />
+      <Heading text={heading} count={list.length}>
+        {list.length > 1 ? (
+          <button
+            type="button"
+            className={buttonClass('ghost', 'min-h-8 px-2 text-xs text-danger-text')}
+            onClick={() => void (received ? confirmDeclineAllRequests() : confirmRevokeAllRequests())}
+          >
+            {received ? 'Alle ablehnen' : 'Alle zurückziehen'}
+          </button>
+        ) : null}
+      </Heading>
       <ul className="flex flex-col gap-0.5 px-2">
-        {list.map((r) => (
-          <li key={r.id} className="flex min-h-12 items-center rounded-control px-3 py-1.5">
-            <PersonLine person={r} />
-          </li>
-        ))}
+        {list.map((r) => {
+          const name = personName(r);
+          return (
+            <li key={r.id} className="flex min-h-12 items-center gap-1 rounded-control px-3 py-1.5">
+              <PersonLine person={r} />
+              {received ? (
+                <>
+                  <IconButton
+                    label={`Anfrage von ${name} annehmen`}
+                    tooltip="Annehmen"
+                    className="text-success-text"
+                    onClick={() => void acceptFriendRequestAndReload(r)}
+                  >
+                    <CheckIcon size={18} />
+                  </IconButton>
+                  <IconButton
+                    label={`Anfrage von ${name} ablehnen`}
+                    tooltip="Ablehnen"
+                    className="text-danger-text"
+                    onClick={() => void declineFriendRequest(r)}
+                  >
+                    <XIcon size={18} />
+                  </IconButton>
+                </>
+              ) : (
+                <IconButton
+                  label={`Anfrage an ${name} zurückziehen`}
+                  tooltip="Zurückziehen"
+                  onClick={() => void revokeFriendRequest(r)}
+                >
+                  <XIcon size={18} />
+                </IconButton>
+              )}
+            </li>
+          );
+        })}
       </ul>
     </section>
   );
@@ -125,17 +178,9 @@ function Friends({ filter }: { filter: string }) {
 
 export function FriendsTab() {
   const filter = useAppStore((s) => s.friendsFilter);
-  const received = useAppStore((s) => s.friendRequests);
-  const sent = useAppStore((s) => s.sentFriendRequests);
   return (
     <div className="pb-2">
-      {filter === 'received' ? (
-        <Requests list={received} heading="Empfangene Anfragen" empty="Keine empfangenen Anfragen" />
-      ) : filter === 'sent' ? (
-        <Requests list={sent} heading="Gesendete Anfragen" empty="Keine gesendeten Anfragen" />
-      ) : (
-        <Friends filter={filter} />
-      )}
+      {filter === 'received' || filter === 'sent' ? <Requests kind={filter} /> : <Friends filter={filter} />}
       <BlockList />
     </div>
   );

@@ -3,10 +3,17 @@
 import type { MuteMode } from '@/core/api/records';
 import { deleteDMChannel, markDMRead, muteDM, unmuteDM } from '@/core/api/rest/dmList';
 import { blockUser, unblockUser } from '@/core/api/rest/blocks';
-import { acceptFriendRequest, openDMChannel, removeFriend, sendNudge } from '@/core/api/rest/people';
+import {
+  acceptFriendRequest,
+  openDMChannel,
+  rejectAllFriendRequests,
+  removeFriend,
+  revokeAllSentRequests,
+  sendNudge,
+} from '@/core/api/rest/people';
 import { deleteNote, renameNote } from '@/core/api/rest/noteList';
 import type { VoicePresenceEntry } from '@/core/api/rest/voice';
-import { type DMChannel, type Friend, type Note } from '@/core/records/direct';
+import { type DMChannel, type Friend, type FriendRequest, type Note } from '@/core/records/direct';
 import { dmPartnerName, personName } from '@/core/records/directLists';
 import { useAppStore } from '@/core/store';
 import { requestConfirmation } from '@/core/ui/confirmStore';
@@ -20,6 +27,8 @@ import {
   reloadFriendLists,
   reloadFriends,
   reloadNotes,
+  reloadSentRequests,
+  reloadStories,
 } from './dmLoaders';
 
 export type Navigate = (path: string) => void;
@@ -175,17 +184,20 @@ export async function setOpenDMMuteMode(dmId: number, next: MuteMode | null): Pr
 }
 
 /** "Annehmen" on a friend request: the friend lists follow, and with them the conversation's footer. */
-export async function acceptRequest(requestId: number): Promise<void> {
+export async function acceptRequest(requestId: number): Promise<boolean> {
   try {
     await acceptFriendRequest(requestId);
   } catch (err) {
     failed(err);
-    return;
+    return false;
   }
   void reloadFriendLists();
+  return true;
 }
 
-/** "Ablehnen" on a friend request. */
+/** "Ablehnen" on a friend request, in the conversation's footer or the friends tab. */
+export const declineFriendRequest = (request: Pick<FriendRequest, 'id'>) => declineRequest(request.id);
+
 export async function declineRequest(requestId: number): Promise<void> {
   try {
     await removeFriend(requestId);
@@ -195,6 +207,52 @@ export async function declineRequest(requestId: number): Promise<void> {
   }
   void reloadFriendLists();
 }
+
+/** "Annehmen" in the friends tab: the new friend's stories become visible too. */
+export async function acceptFriendRequestAndReload(request: FriendRequest): Promise<void> {
+  if (!(await acceptRequest(request.id))) return;
+  toast(`${personName(request)} als Freund hinzugefügt`);
+  void reloadStories();
+}
+
+/** "Zurückziehen" on a sent request. */
+export async function revokeFriendRequest(request: FriendRequest): Promise<void> {
+  try {
+    await removeFriend(request.id);
+  } catch (err) {
+    failed(err);
+    return;
+  }
+  toast('Anfrage zurückgezogen');
+  void reloadSentRequests();
+}
+
+/** Every received (or sent) request at once, after asking; the toast names the server's count. */
+async function confirmAllRequests(kind: 'received' | 'sent', shown: number): Promise<void> {
+  const declining = kind === 'received';
+  const title = declining ? 'Alle Anfragen ablehnen' : 'Alle Anfragen zurückziehen';
+  const yes = await requestConfirmation({
+    title,
+    message: declining
+      ? `Alle ${shown} empfangenen Anfragen ablehnen?`
+      : `Alle ${shown} gesendeten Anfragen zurückziehen?`,
+    confirmLabel: declining ? 'Alle ablehnen' : 'Alle zurückziehen',
+    danger: true,
+  });
+  if (!yes) return;
+  let count: number;
+  try {
+    count = await (declining ? rejectAllFriendRequests() : revokeAllSentRequests());
+  } catch (err) {
+    failed(err);
+    return;
+  }
+  toast(declining ? `${count} Anfragen abgelehnt` : `${count} Anfragen zurückgezogen`);
+  void reloadFriendLists();
+}
+
+export const confirmDeclineAllRequests = () => confirmAllRequests('received', state().friendRequests.length);
+export const confirmRevokeAllRequests = () => confirmAllRequests('sent', state().sentFriendRequests.length);
 
 export async function markRead(dmId: number): Promise<void> {
   try {
@@ -228,7 +286,7 @@ export function callInConversation(dm: DMChannel): void {
  * Renames a note to the given title. A refusal shows the server's text and keeps the old name;
  * the list is loaded again either way. Resolves whether the rename went through.
  */
-export async function renameNoteTo(note: Note, title: string): Promise<boolean> {
+export async function renameNoteTo(note: Pick<Note, 'id' | 'title'>, title: string): Promise<boolean> {
   const trimmed = title.trim();
   if (!trimmed || trimmed === note.title) return true;
   try {

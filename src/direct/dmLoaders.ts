@@ -47,8 +47,12 @@ export function reloadFriendLists(): Promise<boolean> {
   return allOf([
     reloadFriends(),
     quietly(getFriendRequests().then((l) => state().setFriendRequests(l))),
-    quietly(getSentFriendRequests().then((l) => state().setSentFriendRequests(l))),
+    reloadSentRequests(),
   ]);
+}
+
+export function reloadSentRequests(): Promise<boolean> {
+  return quietly(getSentFriendRequests().then((l) => state().setSentFriendRequests(l)));
 }
 
 export function reloadFriends(): Promise<boolean> {

@@ -26,6 +26,8 @@ interface MessageFields {
   dm_channel_id?: number | null;
   /** Set on thread replies: the root message. */
   thread_id?: number | null;
+  /** Set on a note's entries: the note. */
+  note_id?: number;
   user_id: number;
   username: string;
   display_name: string | null;
@@ -173,6 +175,8 @@ export function normalizeMessage(raw: unknown, arrivedAt?: () => string): Messag
     m.channel_type = raw.channel_type as ChannelType;
   const spaceId = readId(raw.space_id);
   if (spaceId !== null) m.space_id = spaceId;
+  const noteId = readId(raw.note_id);
+  if (noteId !== null) m.note_id = noteId;
   return m;
 }
 

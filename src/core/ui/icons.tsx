@@ -213,13 +213,15 @@ export {
 } from 'lucide-react';
 
 // Direct messages: blocked people, ending a friendship, notes and friends' activity, a call
-// nobody took in a conversation.
+// nobody took in a conversation, the call log's directions.
 export {
   CircleSlash as BlockedIcon,
   UserRoundMinus as RemoveFriendIcon,
   NotebookPen as NoteIcon,
   UsersRound as FriendsActivityIcon,
   PhoneMissed as MissedCallIcon,
+  PhoneIncoming as IncomingCallIcon,
+  PhoneOutgoing as OutgoingCallIcon,
 } from 'lucide-react';
 
 // Space settings and discovery: categories, access types, tags and rules.

@@ -110,10 +110,6 @@ export function getGameDetectionList(): Promise<unknown> {
   return get('/auth/games/detection-list');
 }
 
-export function searchUsers(text: string): Promise<unknown> {
-  return get(`/users/search?q=${encodeURIComponent(text)}`);
-}
-
 /** The synced settings (switches) as the server keeps them. */
 export function getUserSettings(): Promise<Record<string, boolean>> {
   return get('/auth/settings').then(readSyncedSettings);

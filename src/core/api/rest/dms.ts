@@ -1,12 +1,10 @@
-// Direct messages and their sends, the unread total and the call log. The open conversation's
-// read state, typing and call status are dmChat.ts.
+// Direct messages and their sends, and the unread total. The open conversation's read state,
+// typing and call status are dmChat.ts; the call log is callLog.ts.
 import type { Message } from '@/core/records/message';
 import { readDMUnreadTotal, type DMUnreadTotal } from '@/core/records/direct';
 import { PAGE_SIZE } from './messages';
 import { fileSend, get, query, seg, send, voiceSend, messageList, oneMessage, noAnswer } from './util';
 import { ifGiven } from './optional';
-
-export type CallFilter = 'all' | 'incoming' | 'outgoing' | 'missed';
 
 export type { DMUnreadTotal };
 
@@ -67,21 +65,4 @@ export function getDMUnreadTotal(): Promise<DMUnreadTotal> {
 
 export function getDMFriendRequestStatus(dmChannelId: number): Promise<unknown> {
   return get(`/dm/${seg(dmChannelId)}/friend-request-status`);
-}
-
-export function getCallHistory(filter: CallFilter = 'all', limit = 50): Promise<unknown> {
-  return get(
-    `/dm/calls${query([
-      ['filter', filter],
-      ['limit', limit],
-    ])}`,
-  );
-}
-
-export function deleteCallHistory(): Promise<void> {
-  return send('DELETE', '/dm/calls').then(noAnswer);
-}
-
-export function markCallsSeen(): Promise<void> {
-  return send('PUT', '/dm/mark-calls-seen').then(noAnswer);
 }

@@ -14,6 +14,7 @@ export * from './threads';
 export * from './dms';
 export * from './dmList';
 export * from './dmChat';
+export * from './callLog';
 export * from './notes';
 export * from './noteList';
 export * from './friends';

@@ -3,6 +3,7 @@
 // inviting someone into voice. No part of the first screen uses these (the sidebar only counts
 // the received requests, friends.ts), so they come with the screens that do.
 import { readFriendRequests, type DMChannel, type Friend, type FriendRequest } from '@/core/records/direct';
+import { readRemovedCount, readUserSearch, type UserSearchResult } from '@/core/records/callLog';
 import { readDMChannel, readFriends } from '@/core/records/directLists';
 import { readFriendsPresence, type FriendsPresence } from '@/core/records/profile';
 import { get, seg, send, noAnswer } from './util';
@@ -14,6 +15,11 @@ export function getFriends(): Promise<Friend[]> {
 /** The friends' games and music now, by user id. */
 export function getFriendsPresence(): Promise<FriendsPresence> {
   return get('/friends/presence').then(readFriendsPresence);
+}
+
+/** People by user name or display name (the text as typed, encoded for the address). */
+export function searchUsers(text: string): Promise<UserSearchResult[]> {
+  return get(`/users/search?q=${encodeURIComponent(text)}`).then(readUserSearch);
 }
 
 /** An empty message is left out. */
@@ -30,12 +36,14 @@ export function removeFriend(id: number): Promise<void> {
   return send('DELETE', `/friends/${seg(id)}`).then(noAnswer);
 }
 
-export function rejectAllFriendRequests(): Promise<void> {
-  return send('DELETE', '/friends/requests/received/all').then(noAnswer);
+/** Declines every received request; resolves how many there were. */
+export function rejectAllFriendRequests(): Promise<number> {
+  return send('DELETE', '/friends/requests/received/all').then(readRemovedCount);
 }
 
-export function revokeAllSentRequests(): Promise<void> {
-  return send('DELETE', '/friends/requests/sent/all').then(noAnswer);
+/** Withdraws every sent request; resolves how many there were. */
+export function revokeAllSentRequests(): Promise<number> {
+  return send('DELETE', '/friends/requests/sent/all').then(readRemovedCount);
 }
 
 export function getSentFriendRequests(): Promise<FriendRequest[]> {
