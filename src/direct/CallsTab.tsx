@@ -98,34 +98,36 @@ function CallLine({
       : null;
   return (
     <li
-      className={`group relative flex items-center rounded-control ${
+      className={`group flex items-center rounded-control ${
         unseen ? 'bg-danger-soft' : 'hover:bg-surface-hover'
       }`}
     >
       <button
         type="button"
         onClick={onOpen}
-        aria-label={[name, label, time, unseen ? 'neu' : ''].filter(Boolean).join(', ')}
         className="flex min-h-14 min-w-0 flex-1 items-center gap-3 rounded-control px-3 py-2 text-left"
       >
         <Avatar entry={entry} name={name} />
         <span className="flex min-w-0 flex-1 flex-col">
-          <span
-            className={`truncate text-sm font-medium ${entry.outcome === 'missed' ? 'text-danger-text' : 'text-fg'}`}
-          >
-            {name}
+          <span className="flex min-w-0 items-baseline gap-2">
+            <span
+              className={`min-w-0 flex-1 truncate text-sm font-medium ${entry.outcome === 'missed' ? 'text-danger-text' : 'text-fg'}`}
+            >
+              {name}
+            </span>
+            {time ? <span className="sr-only">, </span> : null}
+            <span className="shrink-0 text-xs text-fg-muted">{time}</span>
           </span>
+          <span className="sr-only">, </span>
           <span className="flex min-w-0 items-center gap-1.5 text-xs text-fg-muted">
             <Icon size={14} className={`shrink-0 ${TONES[direction.tone]}`} />
             <span className="truncate">{label}</span>
           </span>
         </span>
-        <span className="shrink-0 text-xs text-fg-muted group-focus-within:invisible group-hover:invisible [@media(hover:none)]:invisible">
-          {time}
-        </span>
+        {unseen ? <span className="sr-only">, neu</span> : null}
       </button>
       {callBack || phone ? (
-        <span className="absolute top-1/2 right-2 flex -translate-y-1/2 opacity-0 group-focus-within:opacity-100 group-hover:opacity-100 [@media(hover:none)]:opacity-100">
+        <span className="flex shrink-0 pr-1 opacity-0 group-focus-within:opacity-100 group-hover:opacity-100 [@media(hover:none)]:opacity-100">
           {callBack ? (
             <IconButton label={`${name} zurückrufen`} tooltip="Zurückrufen" onClick={callBack}>
               <PhoneIcon size={16} />

@@ -14,6 +14,8 @@ import {
   confirmBlockUser,
   confirmDeleteChat,
   confirmDeleteNote,
+  confirmDeclineAllRequests,
+  confirmRevokeAllRequests,
   openDMWithUser,
   renameNoteTo,
   setMuteMode,
@@ -32,6 +34,8 @@ vi.mock('@/core/api/rest/people', () => ({
   openDMChannel: vi.fn(),
   removeFriend: vi.fn(),
   sendNudge: vi.fn(),
+  rejectAllFriendRequests: vi.fn(),
+  revokeAllSentRequests: vi.fn(),
 }));
 vi.mock('./dmLoaders', () => ({
   reloadBlocks: vi.fn(() => Promise.resolve(true)),
@@ -41,6 +45,8 @@ vi.mock('./dmLoaders', () => ({
   reloadFriendLists: vi.fn(() => Promise.resolve(true)),
   reloadFriends: vi.fn(() => Promise.resolve(true)),
   reloadNotes: vi.fn(() => Promise.resolve(true)),
+  reloadSentRequests: vi.fn(() => Promise.resolve(true)),
+  reloadStories: vi.fn(() => Promise.resolve(true)),
 }));
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -194,5 +200,41 @@ describe('opening and calling', () => {
     vi.mocked(people.openDMChannel).mockRejectedValueOnce(new Error('Netzwerkfehler'));
     await callFriend(friend);
     expect(toasts()).toEqual([['error', 'Anruf fehlgeschlagen']]);
+  });
+});
+
+describe('every request at once', () => {
+  const requests = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({
+      id: i + 1,
+      user_id: i + 3,
+      username: `u${i}`,
+      display_name: null,
+      avatar: null,
+    }));
+
+  it('asks with the number shown, then toasts the number the server removed and reloads the lists', async () => {
+    useAppStore.setState({ friendRequests: requests(2), sentFriendRequests: requests(3) });
+    vi.mocked(people.rejectAllFriendRequests).mockResolvedValueOnce(3);
+    let done = confirmDeclineAllRequests();
+    await flush();
+    expect(useConfirmStore.getState()).toMatchObject({
+      title: 'Alle Anfragen ablehnen',
+      message: 'Alle 2 empfangenen Anfragen ablehnen?',
+    });
+    await answer(true);
+    await done;
+    // A third came in meanwhile: the server's count is what went.
+    expect(toasts()).toEqual([['success', '3 Anfragen abgelehnt']]);
+    expect(loaders.reloadFriendLists).toHaveBeenCalledOnce();
+
+    vi.mocked(people.revokeAllSentRequests).mockRejectedValueOnce(refused('Zu viele Anfragen'));
+    done = confirmRevokeAllRequests();
+    await flush();
+    expect(useConfirmStore.getState().message).toBe('Alle 3 gesendeten Anfragen zurückziehen?');
+    await answer(true);
+    await done;
+    expect(toasts().at(-1)).toEqual(['error', 'Zu viele Anfragen']);
+    expect(loaders.reloadFriendLists).toHaveBeenCalledOnce();
   });
 });
