@@ -121,7 +121,9 @@ const NoteEntry = memo(function NoteEntry({ note }: { note: Note }) {
           </Tooltip>
           {preview ? (
             <Tooltip text={preview} className="min-w-0">
-              <span className={`block truncate text-xs ${open ? 'text-fg' : 'text-fg-muted'}`}>{preview}</span>
+              <span className={`block truncate text-xs ${open ? 'text-fg' : 'text-fg-muted'}`}>
+                {preview}
+              </span>
             </Tooltip>
           ) : null}
         </span>
