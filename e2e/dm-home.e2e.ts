@@ -177,7 +177,7 @@ describe('live, with a second user', () => {
     const dora = await openAs('dora');
     await dora.page.getByRole('button', { name: 'Freund hinzufügen' }).first().click();
     const add = dora.page.getByRole('dialog', { name: 'Freund hinzufügen' });
-    await add.getByRole('textbox').fill('alice');
+    await add.getByRole('combobox').fill('alice');
     await add.getByRole('button', { name: 'Anfrage senden' }).click();
     await toast(dora.page, 'Freundschaftsanfrage an alice gesendet').waitFor();
     await expect.poll(() => alice.page.getByRole('tabpanel', { name: 'Freunde' }).count()).toBe(1);
