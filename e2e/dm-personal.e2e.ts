@@ -266,6 +266,7 @@ describe('the call log', () => {
       .getByRole('listitem')
       .filter({ hasText: 'Praxis Weber' });
     await row.hover();
+    await shootBothThemes(page, SHOTS, 'call-hover');
     await row.getByRole('button', { name: 'Praxis Weber anrufen' }).click();
     const confirm = page.getByRole('alertdialog');
     await confirm.getByText('Möchtest du +4930123456 anrufen?').waitFor();

@@ -98,7 +98,7 @@ function CallLine({
       : null;
   return (
     <li
-      className={`group flex items-center rounded-control ${
+      className={`group relative flex items-center rounded-control ${
         unseen ? 'bg-danger-soft' : 'hover:bg-surface-hover'
       }`}
     >
@@ -116,7 +116,15 @@ function CallLine({
               {name}
             </span>
             {time ? <span className="sr-only">, </span> : null}
-            <span className="shrink-0 text-xs text-fg-muted">{time}</span>
+            <span
+              className={`shrink-0 text-xs text-fg-muted ${
+                callBack || phone
+                  ? '[@media(hover:hover)]:group-focus-within:invisible [@media(hover:hover)]:group-hover:invisible'
+                  : ''
+              }`}
+            >
+              {time}
+            </span>
           </span>
           <span className="sr-only">, </span>
           <span className="flex min-w-0 items-center gap-1.5 text-xs text-fg-muted">
@@ -127,7 +135,8 @@ function CallLine({
         {unseen ? <span className="sr-only">, neu</span> : null}
       </button>
       {callBack || phone ? (
-        <span className="flex shrink-0 pr-1 opacity-0 group-focus-within:opacity-100 group-hover:opacity-100 [@media(hover:none)]:opacity-100">
+        // Over the time where a pointer hovers; beside it on touch screens, always shown.
+        <span className="absolute top-1/2 right-2 flex -translate-y-1/2 opacity-0 group-focus-within:opacity-100 group-hover:opacity-100 [@media(hover:none)]:static [@media(hover:none)]:translate-y-0 [@media(hover:none)]:pr-1 [@media(hover:none)]:opacity-100">
           {callBack ? (
             <IconButton label={`${name} zurückrufen`} tooltip="Zurückrufen" onClick={callBack}>
               <PhoneIcon size={16} />
