@@ -15,6 +15,7 @@ import { registerDemoCards } from './demoCards.ts';
 import { registerDemoMedia } from './demoMedia.ts';
 import { registerCustomEmojis } from './customEmojis.ts';
 import { registerDevicePush } from './devicePush.ts';
+import { registerDeveloper } from './developer.ts';
 import { registerDMs } from './dms.ts';
 import { registerFediverse } from './fediverse.ts';
 import { registerFriends } from './friends.ts';
@@ -88,4 +89,5 @@ export function registerRoutes(r: Router, deps: AppDeps): void {
   registerStickers(r, deps);
   registerFediverse(r, deps);
   registerAdmin(r, deps);
+  registerDeveloper(r, deps);
 }

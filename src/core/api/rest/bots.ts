@@ -1,32 +1,34 @@
 // Bots and API tokens of the developer portal, and the console's legacy widget bots.
 import { sendMultipart, type MultipartField } from '../upload';
 import type { ApiOk } from '../records';
-import { seg } from './util';
-import { unreadAnswer, unreadGet, unreadSend } from './unread';
+import {
+  readApiTokens,
+  readCreatedApiToken,
+  readCreatedBot,
+  readDeveloperBot,
+  readDeveloperBots,
+  readRegeneratedApiToken,
+  readToken,
+  type ApiToken,
+  type DeveloperBot,
+  type WithToken,
+} from '@/core/records/developer';
+import { get, noAnswer, send, seg } from './util';
+import { unreadGet, unreadSend } from './unread';
 import { type Id } from './optional';
 
-export interface Bot {
-  id: number;
-  name: string;
-  description?: string | null;
-  avatar?: string | null;
-  token?: string;
-  created_at?: string;
-}
+export type { ApiToken, DeveloperBot, WithToken } from '@/core/records/developer';
+
+/** A bot as the server lists it. */
+export type Bot = DeveloperBot;
 
 export interface SpaceBot extends Bot {
   /** Comma-joined, e.g. "read,write". */
   permissions: string;
 }
 
-export interface DeveloperToken {
-  id: number;
-  name: string;
-  /** Present only in the answer that creates or regenerates it. */
-  token?: string;
-  created_at?: string;
-  last_used_at?: string | null;
-}
+/** A personal API token as the server lists it. */
+export type DeveloperToken = ApiToken;
 
 /** A widget bot of the administration console; its fields belong to the console's form. */
 export interface WidgetBot {
@@ -39,18 +41,21 @@ export interface WidgetBot {
 /** The caller's form goes out as it is, files under their own names. */
 const formFields = (form: FormData): [string, MultipartField][] => [...form.entries()];
 
-export const getMyBots = () => unreadGet<Bot[]>('/bots');
+// The developer portal's bots. A full token comes only in a creation's or a regeneration's
+// answer, read apart from the record.
+export const getMyBots = (): Promise<DeveloperBot[]> => get('/bots').then(readDeveloperBots);
 
-export const createBot = (form: FormData) =>
-  unreadAnswer<Bot>(sendMultipart('POST', '/bots', formFields(form), 'Fehler', true));
+export const createBot = (form: FormData): Promise<WithToken<DeveloperBot>> =>
+  sendMultipart('POST', '/bots', formFields(form), 'Fehler', true).then(readCreatedBot);
 
-export const updateBot = (botId: Id, form: FormData) =>
-  unreadAnswer<Bot>(sendMultipart('PUT', `/bots/${seg(botId)}`, formFields(form), 'Fehler', true));
+export const updateBot = (botId: Id, form: FormData): Promise<DeveloperBot> =>
+  sendMultipart('PUT', `/bots/${seg(botId)}`, formFields(form), 'Fehler', true).then(readDeveloperBot);
 
-export const deleteBot = (botId: Id) => unreadSend<ApiOk>('DELETE', `/bots/${seg(botId)}`);
+export const deleteBot = (botId: Id): Promise<void> => send('DELETE', `/bots/${seg(botId)}`).then(noAnswer);
 
-export const regenerateBotToken = (botId: Id) =>
-  unreadSend<{ token: string }>('POST', `/bots/${seg(botId)}/regenerate-token`);
+/** Resolves to the bot's new full token. */
+export const regenerateBotToken = (botId: Id): Promise<string> =>
+  send('POST', `/bots/${seg(botId)}/regenerate-token`).then(readToken);
 
 /** Bots a space owner may add. */
 export const getAvailableBots = () => unreadGet<Bot[]>('/bots/available');
@@ -67,16 +72,18 @@ export const updateSpaceBotPermissions = (spaceId: Id, botId: Id, permissions: s
 export const removeSpaceBot = (spaceId: Id, botId: Id) =>
   unreadSend<ApiOk>('DELETE', `/bots/space/${seg(spaceId)}/${seg(botId)}`);
 
-export const getDeveloperTokens = () => unreadGet<DeveloperToken[]>('/developer/tokens');
+// Personal API tokens of the developer portal.
+export const getDeveloperTokens = (): Promise<ApiToken[]> => get('/developer/tokens').then(readApiTokens);
 
-export const createDeveloperToken = (name: string) =>
-  unreadSend<DeveloperToken>('POST', '/developer/tokens', { name });
+export const createDeveloperToken = (name: string): Promise<WithToken<ApiToken>> =>
+  send('POST', '/developer/tokens', { name }).then(readCreatedApiToken);
 
-export const deleteDeveloperToken = (tokenId: Id) =>
-  unreadSend<ApiOk>('DELETE', `/developer/tokens/${seg(tokenId)}`);
+export const deleteDeveloperToken = (tokenId: Id): Promise<void> =>
+  send('DELETE', `/developer/tokens/${seg(tokenId)}`).then(noAnswer);
 
-export const regenerateDeveloperToken = (tokenId: Id) =>
-  unreadSend<DeveloperToken>('POST', `/developer/tokens/${seg(tokenId)}/regenerate`);
+/** Resolves to the new full token and, when the server gives one, its new preview. */
+export const regenerateDeveloperToken = (tokenId: Id): Promise<{ token: string; token_preview: string }> =>
+  send('POST', `/developer/tokens/${seg(tokenId)}/regenerate`).then(readRegeneratedApiToken);
 
 // Widget bots of the administration console
 
