@@ -2,7 +2,7 @@
 // content. The users and spaces tabs are its own and keep their lists and table state while
 // other tabs show; every other tab is a page of its own chunk (adminPages.ts). Only server
 // administrators get it: anyone else reaching the address sees a notice and sends nothing.
-import { useCallback, useEffect, useId, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { useCallback, useEffect, useId, useMemo, useState } from 'react';
 import type { NewAdminUser } from '@/core/api/rest/adminServer';
 import { getAdminSpaces, getUsers } from '@/core/api/rest/adminServer';
 import { useAppStore } from '@/core/store';
@@ -14,6 +14,7 @@ import { ADMIN_PAGES } from './adminPages';
 import { AdminPageSlot } from './AdminPageSlot';
 import { AdminSpinner } from './AdminSpinner';
 import { ADMIN_TABS, type AdminTabKey } from './adminTabs';
+import { TabBar } from './TabBar';
 import { spaceActions } from './spaces/spaceActions';
 import { SpacesTab } from './spaces/SpacesTab';
 import { SPACE_COLUMNS } from './spaces/spaceTable';
@@ -113,7 +114,13 @@ function Console({ myId }: { myId: number }) {
           </button>
         ) : null}
       </header>
-      <TabBar chosen={tab} onChoose={setTab} idPrefix={ids} />
+      <TabBar
+        tabs={ADMIN_TABS}
+        chosen={tab}
+        onChoose={setTab}
+        idPrefix={ids}
+        label="Bereiche der Verwaltung"
+      />
       <div
         role="tabpanel"
         id={`${ids}-panel`}
@@ -144,75 +151,5 @@ function Console({ myId }: { myId: number }) {
         onCreate={create}
       />
     </section>
-  );
-}
-
-/**
- * The tabs: a click or Enter chooses one; the arrow keys, Home and End move between them (a page
- * is fetched only when its tab is chosen). Icons alone below medium width, with their label as name.
- */
-function TabBar({
-  chosen,
-  onChoose,
-  idPrefix,
-}: {
-  chosen: AdminTabKey;
-  onChoose(key: AdminTabKey): void;
-  idPrefix: string;
-}) {
-  const list = useRef<HTMLDivElement>(null);
-  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    const tabs = Array.from(list.current?.querySelectorAll<HTMLButtonElement>('[role="tab"]') ?? []);
-    const at = tabs.indexOf(document.activeElement as HTMLButtonElement);
-    if (at < 0) return;
-    const to =
-      e.key === 'ArrowRight'
-        ? (at + 1) % tabs.length
-        : e.key === 'ArrowLeft'
-          ? (at - 1 + tabs.length) % tabs.length
-          : e.key === 'Home'
-            ? 0
-            : e.key === 'End'
-              ? tabs.length - 1
-              : null;
-    if (to === null) return;
-    e.preventDefault();
-    tabs[to].focus();
-  };
-  return (
-    <div
-      ref={list}
-      role="tablist"
-      aria-label="Bereiche der Verwaltung"
-      onKeyDown={onKeyDown}
-      className="flex shrink-0 gap-1 overflow-x-auto border-b border-line bg-surface px-2 sm:px-4"
-    >
-      {ADMIN_TABS.map(({ key, label, icon: Icon }) => {
-        const selected = key === chosen;
-        return (
-          <button
-            key={key}
-            type="button"
-            role="tab"
-            id={`${idPrefix}-tab-${key}`}
-            aria-selected={selected}
-            aria-controls={`${idPrefix}-panel`}
-            aria-label={label}
-            title={label}
-            tabIndex={selected ? 0 : -1}
-            onClick={() => onChoose(key)}
-            className={`relative inline-flex min-h-11 shrink-0 items-center gap-2 px-2.5 text-sm font-medium transition-colors focus-visible:-outline-offset-2 md:px-3 ${
-              selected ? 'text-accent-text' : 'text-fg-muted hover:text-fg'
-            }`}
-          >
-            <Icon size={17} />
-            <span className="hidden md:inline">{label}</span>
-            {selected ? (
-              <span aria-hidden="true" className="absolute inset-x-1 bottom-0 h-0.5 rounded-full bg-accent" />
-            ) : null}
-          </button>
-        );
-      })}
-    </div>
   );
 }

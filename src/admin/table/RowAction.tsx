@@ -7,12 +7,15 @@ export function RowAction({
   onClick,
   danger = false,
   tinted = false,
+  disabled = false,
   style,
   children,
 }: {
   label: string;
   onClick(e: MouseEvent<HTMLButtonElement>): void;
   danger?: boolean;
+  /** While its request runs, so a second click sends nothing. */
+  disabled?: boolean;
   /** Marks a set value (the user's ring colour). */
   tinted?: boolean;
   style?: CSSProperties;
@@ -24,8 +27,9 @@ export function RowAction({
         type="button"
         aria-label={label}
         onClick={onClick}
+        disabled={disabled}
         style={style}
-        className={`inline-flex size-9 items-center justify-center rounded-control transition-colors sm:size-8 ${
+        className={`inline-flex size-9 items-center justify-center rounded-control transition-colors disabled:cursor-not-allowed disabled:opacity-50 sm:size-8 ${
           danger
             ? 'text-fg-muted hover:bg-danger-soft hover:text-danger-text'
             : 'text-fg-muted hover:bg-surface-hover hover:text-fg'

@@ -306,3 +306,18 @@ export {
   CirclePause as HoldCallIcon,
   CirclePlay as ResumeCallIcon,
 } from 'lucide-react';
+
+// Developer portal: its tabs, the token field and the bot cards. Glyphs no other screen uses, for
+// the console's reason above.
+export {
+  BotMessageSquare as DeveloperBotsIcon,
+  SquareCode as EmbedIcon,
+  KeySquare as ApiTokensIcon,
+  BookOpenText as ApiDocsIcon,
+  ScanEye as RevealTokenIcon,
+  SquareAsterisk as MaskTokenIcon,
+  ClipboardCopy as CopyTokenIcon,
+  RotateCcwKey as RegenerateTokenIcon,
+  PencilLine as EditBotIcon,
+  FolderUp as ChooseAvatarIcon,
+} from 'lucide-react';

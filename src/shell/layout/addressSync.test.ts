@@ -246,13 +246,11 @@ describe('voice room visibility', () => {
       showChannelHeader: false,
     });
   });
-  it('the console brings its own header and shows no space’s members, also during a call', () => {
-    const v = layoutView(
-      '/admin',
-      calls({ activeChannelType: 'admin', isInVoiceChannel: true }),
-      false,
-      false,
-    );
+  it.each([
+    ['/admin', 'admin'],
+    ['/developer', 'developer'],
+  ] as const)('%s brings its own header and shows no space’s members, also during a call', (path, type) => {
+    const v = layoutView(path, calls({ activeChannelType: type, isInVoiceChannel: true }), false, false);
     expect(v).toMatchObject({
       region: 'other',
       voiceRoomMounted: true,

@@ -200,8 +200,9 @@ export function layoutView(
 ): LayoutView {
   const onDM = isDMPath(path);
   const onFediverse = isFediversePath(path);
-  // The console is a page of its own: its header is its banner, and no space's members beside it.
-  const onAdmin = path === '/admin';
+  // The console and the developer portal are pages of their own: their header is their banner,
+  // and no space's members beside them.
+  const onAdmin = path === '/admin' || path === '/developer';
   const voiceOpen = calls.activeChannelType === 'voice';
   const voiceRoomInView =
     (voiceOpen && !onDM) ||
