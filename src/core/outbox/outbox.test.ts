@@ -35,9 +35,14 @@ const storedCopy = (e: OutboxEntry, over: Partial<Message> = {}): Message => ({
   ...over,
 });
 
-/** One browser: the shared storage (with the storage event's delay), the copies' channel and the lock. */
+/**
+ * One browser: the shared storage (with the storage event's delay, which `holdEvents` stretches
+ * past the lock's hand-over, as a busy browser does), the copies' channel and the lock.
+ */
 function browser(opts: { stored?: OutboxEntry[] } = {}) {
   const kept = new Map<string, OutboxEntry>((opts.stored ?? []).map((e) => [e.tempId, e]));
+  let held: (() => void)[] | null = null;
+  let holdNotes = true;
   const watchers = new Map<string, (tempId: string | null, e: OutboxEntry | null) => void>();
   const channels = new Map<string, (note: StoredNote) => void>();
   const lockQueue: { tab: string; granted: () => void }[] = [];
@@ -56,10 +61,13 @@ function browser(opts: { stored?: OutboxEntry[] } = {}) {
       next.granted();
     });
   };
-  const tell = (from: string, tempId: string, e: OutboxEntry | null) =>
-    queueMicrotask(() => {
+  const tell = (from: string, tempId: string, e: OutboxEntry | null) => {
+    const deliver = () => {
       for (const [tab, watch] of watchers) if (tab !== from) watch(tempId, e);
-    });
+    };
+    if (held) held.push(deliver);
+    else queueMicrotask(deliver);
+  };
   const storage = (tab: string): OutboxStorage => ({
     load: () => [...kept.values()].sort((a, b) => a.createdAt - b.createdAt),
     write: (e) => {
@@ -97,11 +105,25 @@ function browser(opts: { stored?: OutboxEntry[] } = {}) {
     kept,
     storage,
     lock,
+    /** Storage events, and unless told otherwise the copies' notes, wait from now until `deliverEvents`. */
+    holdEvents: (what: { notes?: boolean } = {}) => {
+      holdNotes = what.notes ?? true;
+      held ??= [];
+    },
+    deliverEvents() {
+      const due = held ?? [];
+      held = null;
+      for (const deliver of due) deliver();
+    },
     holder: () => holder,
     failSaves: (fails: boolean) => (saveFails = fails),
     /** The copies' channel: a note posted by one tab reaches every other. */
     post: (from: string, note: StoredNote) => {
-      for (const [other, onNote] of channels) if (other !== from) onNote(structuredClone(note));
+      const deliver = () => {
+        for (const [other, onNote] of channels) if (other !== from) onNote(structuredClone(note));
+      };
+      if (held && holdNotes) held.push(deliver);
+      else deliver();
     },
     listen: (tab: string, onNote: (note: StoredNote) => void) => channels.set(tab, onNote),
     /** The tab is gone: it no longer hears anything, and its lock goes. */
@@ -178,7 +200,7 @@ function tab(
   };
   const writers = createWriters(state, (m) => reports.push(m));
   const runner = createOutboxRunner(state, ports);
-  b.listen(name, (note) => state.tell(note));
+  b.listen(name, (note) => state.takeNote(note));
   const stored: Message[] = [];
   state.onStored((_c, m) => stored.push(m));
   const write = (
@@ -610,6 +632,78 @@ describe('two tabs of one user', () => {
     c.runTimers();
     await settle();
     expect(c.ports.newestPage).toHaveBeenCalledTimes(1);
+  });
+
+  it('an entry another tab stored stays done here, though an older write of it comes after: it is not sent again', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const b = browser();
+    const a = tab(b, { name: 'A' });
+    const c = tab(b, { name: 'B', page: [] });
+    a.write('A1');
+    await settle();
+    const copy = storedCopy(a.calls[0].entry);
+    b.holdEvents();
+    // The request arrived, its answer is lost; B has the copy from its stream first.
+    a.calls[0].reject(noAnswer());
+    await settle();
+    c.runner.noteStoredMessage(CHANNEL, copy);
+    await settle();
+    b.deliverEvents();
+    await settle();
+    expect([a.status(), c.status()]).toEqual([[], []]);
+    // A goes; B, now the sending tab, has nothing to send.
+    b.close('A');
+    c.advance(SETTLE_MS);
+    c.runTimers();
+    await settle();
+    expect([c.calls, b.kept.size]).toEqual([[], 0]);
+  });
+
+  it('a text stored by the sending tab leaves the other tab’s list with the note of its copy, not only with the later storage event', async () => {
+    const b = browser();
+    const a = tab(b, { name: 'A' });
+    const c = tab(b, { name: 'B' });
+    a.write('A1');
+    c.write('von B');
+    a.write('A2');
+    await settle();
+    a.calls[0].resolve();
+    await settle();
+    expect(c.status()).toEqual([
+      ['von B', 'sending'],
+      ['A2', 'queued'],
+    ]);
+    b.holdEvents({ notes: false });
+    a.calls[1].resolve();
+    await settle();
+    // One row: the stored copy, in place of the pending one.
+    expect(c.status()).toEqual([['A2', 'queued']]);
+    expect(c.stored.map((m) => [m.content, m.tempId])).toEqual([
+      ['A1', 'A1'],
+      ['von B', 'B1'],
+    ]);
+    b.deliverEvents();
+    await settle();
+    expect(c.status()).toEqual([['A2', 'sending']]);
+  });
+
+  it('a write of an entry that has ended, from a tab that had not heard yet, is removed again', async () => {
+    const b = browser();
+    const a = tab(b, { name: 'A' });
+    const c = tab(b, { name: 'B' });
+    a.write('A1');
+    await settle();
+    const stale = a.state.store.getState().entries[0];
+    a.calls[0].resolve();
+    await settle();
+    expect(c.status()).toEqual([]);
+    b.holdEvents();
+    b.storage('C').write({ ...stale, status: 'queued', mayBeStored: true });
+    b.deliverEvents();
+    // Not even for a moment: the sending tab would take it up.
+    expect([a.status(), c.status()]).toEqual([[], []]);
+    await settle();
+    expect([a.status(), c.status(), b.kept.size]).toEqual([[], [], 0]);
   });
 
   it('a copy the sending tab received reaches the other tab’s lists, and a refusal there goes back into this tab’s editor', async () => {

@@ -209,7 +209,7 @@ export function createOutboxRunner(state: OutboxState, ports: RunnerPorts) {
       return 'wait';
     }
     for (const m of page) state.seen(entry.conversation, m.id);
-    const copy = findStoredCopy(entry, page, state.takenIds());
+    const copy = findStoredCopy(entry, page, state.taken());
     if (!copy) return 'send';
     console.log('[Outbox] an earlier request had stored it; not sent again');
     confirmed(entry, copy);
@@ -231,7 +231,7 @@ export function createOutboxRunner(state: OutboxState, ports: RunnerPorts) {
       if (!ports.lock.held()) return;
       // Nothing of this tab is on its way between two sends: an entry that says so was on its way
       // from the tab that sent before (closed, reloaded) or an earlier build, and may have arrived.
-      if (entries().some((e) => e.status === 'sending')) state.commit({ type: 'restored' });
+      if (entries().some((e) => e.status === 'sending')) state.restore();
       const entry = nextToSend(entries(), userId());
       if (!entry) return;
       if (retryAt > ports.now()) return;

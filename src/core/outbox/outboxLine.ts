@@ -106,16 +106,20 @@ export const CLOCK_SLACK_MS = 60_000;
 /**
  * The stored copy of an entry whose earlier request may have arrived, looked for in the
  * conversation's newest page: same author and content, newer than what was known when it was
- * written, and not taken by another entry already.
+ * written, and not taken by another entry already (`taken`: stored message id → the temporary id
+ * of the entry it confirmed). A copy this very entry took before is its copy: it was stored.
  */
 export function findStoredCopy(
   entry: OutboxEntry,
   page: readonly Message[],
-  taken: ReadonlySet<number>,
+  taken: ReadonlyMap<number, string>,
 ): Message | null {
+  const own = page.find((m) => taken.get(m.id) === entry.tempId);
+  if (own) return own;
   const candidates = page
     .filter((m) => !taken.has(m.id) && isCopyOf(entry, m))
     .filter((m) => entry.afterId !== null || serverTime(m.created_at) >= entry.createdAt - CLOCK_SLACK_MS)
     .sort((a, b) => a.id - b.id);
   return candidates[0] ?? null;
 }
+

@@ -164,25 +164,46 @@ describe('matching a stored copy to its entry', () => {
     ).toBeNull();
   });
 
-  it('the newest page gives each entry its own copy, never one another entry took or an older one', () => {
+  describe('the newest page gives each entry its own copy, never one another entry took or an older one', () => {
     const page = [
       stored(30, { content: 'ok' }),
       stored(31, { content: 'ok' }),
       stored(32, { content: 'anders' }),
     ];
     const first = entry('a', { content: 'ok', afterId: 29, mayBeStored: true });
-    expect(findStoredCopy(first, page, new Set())?.id).toBe(30);
-    expect(findStoredCopy(first, page, new Set([30]))?.id).toBe(31);
-    expect(findStoredCopy(entry('b', { content: 'ok', afterId: 31 }), page, new Set())).toBeNull();
-    // Without a known id, the copy's time counts: one from long before the text was written is no copy.
     const byTime = entry('c', { content: 'ok', createdAt: Date.UTC(2027, 0, 5, 18, 30) });
-    expect(
-      findStoredCopy(byTime, [stored(5, { content: 'ok', created_at: '2027-01-05 18:30:01' })], new Set())
-        ?.id,
-    ).toBe(5);
-    expect(
-      findStoredCopy(byTime, [stored(5, { content: 'ok', created_at: '2027-01-05 17:00:00' })], new Set()),
-    ).toBeNull();
+    it.each<[string, OutboxEntry, Message[], [number, string][], number | null]>([
+      ['the oldest copy newer than what was known', first, page, [], 30],
+      ['not one another entry took', first, page, [[30, 'x']], 31],
+      // It was stored, and this tab (or the tab before) knew: a list that still holds it sends it not again.
+      [
+        'one this entry took itself before',
+        first,
+        page,
+        [
+          [30, 'x'],
+          [31, 'a'],
+        ],
+        31,
+      ],
+      ['none newer than what was known', entry('b', { content: 'ok', afterId: 31 }), page, [], null],
+      [
+        'without a known id: one stored around when it was written',
+        byTime,
+        [stored(5, { content: 'ok', created_at: '2027-01-05 18:30:01' })],
+        [],
+        5,
+      ],
+      [
+        'without a known id: none from long before',
+        byTime,
+        [stored(5, { content: 'ok', created_at: '2027-01-05 17:00:00' })],
+        [],
+        null,
+      ],
+    ])('%s', (_name, e, messages, taken, expected) => {
+      expect(findStoredCopy(e, messages, new Map(taken))?.id ?? null).toBe(expected);
+    });
   });
 });
 
@@ -207,28 +228,51 @@ describe('the conversation of a stored copy from the stream', () => {
 
 describe('another tab’s change to the shared list', () => {
   const list = [entry('a', { createdAt: 10 }), entry('c', { createdAt: 30 })];
-  it.each<[string, string, OutboxEntry | null, string[] | 'same']>([
+  // Entries as tempId:status; `ended`: what this tab knows to be stored or dropped.
+  it.each<[string, string, OutboxEntry | null, string[], string[] | 'same']>([
     [
       'an entry written meanwhile goes in its place in the order written',
       'b',
       entry('b', { createdAt: 20 }),
-      ['a', 'b', 'c'],
+      [],
+      ['a:queued', 'b:queued', 'c:queued'],
     ],
-    ['two tabs in one millisecond: by temporary id', 'b', entry('b', { createdAt: 10 }), ['a', 'b', 'c']],
+    [
+      'two tabs in one millisecond: by temporary id',
+      'b',
+      entry('b', { createdAt: 10 }),
+      [],
+      ['a:queued', 'b:queued', 'c:queued'],
+    ],
     [
       'a new status replaces the entry where it stands',
       'a',
       entry('a', { createdAt: 10, status: 'sending' }),
-      ['a', 'c'],
+      [],
+      ['a:sending', 'c:queued'],
     ],
-    ['a removed entry goes', 'a', null, ['c']],
-    ['a removal of an entry not listed changes nothing', 'x', null, 'same'],
-    ['the same stored form changes nothing', 'a', entry('a', { createdAt: 10 }), 'same'],
-  ])('%s', (_name, tempId, changed, expected) => {
-    const after = takeStoredChange(list, tempId, changed);
+    ['a removed entry goes', 'a', null, [], ['c:queued']],
+    ['a removal of an entry not listed changes nothing', 'x', null, [], 'same'],
+    ['the same stored form changes nothing', 'a', entry('a', { createdAt: 10 }), [], 'same'],
+    // Its end came first (another tab's note, the stream); the event of an earlier write comes late.
+    [
+      'an ended entry written again does not come back',
+      'x',
+      entry('x', { status: 'sending' }),
+      ['x'],
+      'same',
+    ],
+    [
+      'an ended entry still listed goes at its late write',
+      'a',
+      entry('a', { createdAt: 10, status: 'sending' }),
+      ['a'],
+      ['c:queued'],
+    ],
+  ])('%s', (_name, tempId, changed, ended, expected) => {
+    const after = takeStoredChange(list, tempId, changed, new Set(ended));
     if (expected === 'same') expect(after).toBe(list);
-    else expect(after.map((e) => e.tempId)).toEqual(expected);
-    if (changed?.status === 'sending') expect(after[0].status).toBe('sending');
+    else expect(after.map((e) => `${e.tempId}:${e.status}`)).toEqual(expected);
   });
 });
 

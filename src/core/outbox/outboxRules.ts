@@ -166,15 +166,18 @@ export function withEntry(entries: readonly OutboxEntry[], entry: OutboxEntry): 
 
 /**
  * Another tab wrote an entry (or removed it, `entry` null): the list as this tab then sees it;
- * the same array when it already did.
+ * the same array when it already did. An entry that has ended (stored or dropped, here or in
+ * another tab) stays out: the storage event of an earlier write of it can come after its end is
+ * known (another tab's note, the stream), and it must not come back to be sent again.
  */
 export function takeStoredChange(
   entries: readonly OutboxEntry[],
   tempId: string,
   entry: OutboxEntry | null,
+  ended: ReadonlySet<string> = new Set(),
 ): readonly OutboxEntry[] {
   const i = entries.findIndex((e) => e.tempId === tempId);
-  if (!entry) return i < 0 ? entries : entries.filter((e) => e.tempId !== tempId);
+  if (!entry || ended.has(tempId)) return i < 0 ? entries : entries.filter((e) => e.tempId !== tempId);
   if (i >= 0 && sameStoredForm(entries[i], entry)) return entries;
   return withEntry(entries, entry);
 }

@@ -113,9 +113,16 @@ export function createOutboxState(ports: StatePorts) {
   const confirmed = new Map<number, string>();
   /** Conversation key → the newest stored message id seen in it. */
   const newestSeen = new Map<string, number>();
+  /** Entries that ended (stored or dropped, here or in another tab): an end is final. */
+  const ended = new Set<string>();
   const listeners = new Set<StoredListener>();
   const liveStarts = new Set<LiveStartListener>();
   let lastWritten = 0;
+
+  function markEnded(tempId: string): void {
+    ended.add(tempId);
+    if (ended.size > RECENT) ended.delete(ended.keys().next().value as string);
+  }
 
   const entries = () => store.getState().entries;
 
@@ -127,7 +134,10 @@ export function createOutboxState(ports: StatePorts) {
         if (old.get(e.tempId) !== e) ports.storage.write(e);
         old.delete(e.tempId);
       }
-      for (const tempId of old.keys()) ports.storage.remove(tempId);
+      for (const tempId of old.keys()) {
+        markEnded(tempId);
+        ports.storage.remove(tempId);
+      }
     } catch (err) {
       console.warn('[Outbox] could not store the outbox:', messageOf(err, String(err)));
     }
@@ -152,9 +162,19 @@ export function createOutboxState(ports: StatePorts) {
     if (ends.size > RECENT) ends.delete(ends.keys().next().value as string);
   }
 
-  ports.storage.watch((tempId, entry) =>
-    apply(tempId === null ? ports.storage.load() : takeStoredChange(entries(), tempId, entry)),
-  );
+  ports.storage.watch((tempId, entry) => {
+    if (tempId === null) return apply(ports.storage.load().filter((e) => !ended.has(e.tempId)));
+    if (!entry) markEnded(tempId);
+    else if (ended.has(tempId)) {
+      // A tab whose list had not heard of its end yet wrote it back: it goes again.
+      try {
+        ports.storage.remove(tempId);
+      } catch {
+        // the sending tab drops it when it comes to it
+      }
+    }
+    apply(takeStoredChange(entries(), tempId, entry, ended));
+  });
 
   function seen(conversation: Conversation, id: number): void {
     const key = conversationKey(conversation);
@@ -222,8 +242,15 @@ export function createOutboxState(ports: StatePorts) {
     add,
     seen,
     tell,
-    /** Stored ids taken by an entry already (a page lookup must not give them to another). */
-    takenIds: (): ReadonlySet<number> => new Set(confirmed.keys()),
+    /** Another tab's sending stored it: done here too, though the storage may say so only later. */
+    takeNote(note: StoredNote): void {
+      if (confirmed.has(note.message.id)) return;
+      markEnded(note.tempId);
+      tell(note);
+      apply(entries().filter((e) => e.tempId !== note.tempId));
+    },
+    /** Stored ids taken by an entry already, with its temporary id (a page lookup must not give them to another). */
+    taken: (): ReadonlyMap<number, string> => confirmed,
     /**
      * Writes a text or a pick into the outbox; returns its temporary id. A send that must wait
      * but cannot be kept goes back to its writer, or stays listed as failed.
@@ -249,6 +276,13 @@ export function createOutboxState(ports: StatePorts) {
       }
       if (message) tell({ tempId: entry.tempId, conversation: entry.conversation, message });
       return true;
+    },
+    /**
+     * This tab became the sending one: what another tab had on its way may have arrived. Only in
+     * this tab's list: it may not know yet that the entry is gone, and must not write it back.
+     */
+    restore(): void {
+      apply(outboxReducer(entries(), { type: 'restored' }));
     },
     /** Dropped by the user here (a failed entry, an upload on its way), or taken back by its writer. */
     drop(tempId: string): boolean {

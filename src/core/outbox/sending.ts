@@ -24,7 +24,7 @@ export function startSending(state: OutboxState, tab: string) {
   // Without broadcast channels a tab's lists get the copy from its own stream.
   const copies = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(CHANNEL_NAME);
   copies?.addEventListener('message', (event: MessageEvent<unknown>) => {
-    if (isNote(event.data) && !state.tempIdOf(event.data.message.id)) state.tell(event.data);
+    if (isNote(event.data)) state.takeNote(event.data);
   });
   const runner = createOutboxRunner(state, {
     ...appRunnerPorts(tab),
