@@ -8,7 +8,9 @@ import {
   SETTLE_MS,
   type RunnerPorts,
   type SendAnswer,
+  type SendLedger,
 } from './outbox';
+import { claimSend, type SendRecord } from './outboxLine';
 import { classifyFailure } from './outboxPorts';
 import type { Conversation, OutboxEntry, OutboxPick } from './outboxRules';
 import { createOutboxState, type OutboxStorage, type StoredNote } from './outboxState';
@@ -37,12 +39,14 @@ const storedCopy = (e: OutboxEntry, over: Partial<Message> = {}): Message => ({
 
 /**
  * One browser: the shared storage (with the storage event's delay, which `holdEvents` stretches
- * past the lock's hand-over, as a busy browser does), the copies' channel and the lock.
+ * past the lock's hand-over, as a busy browser does), the copies' channel, the lock and the
+ * record of who sent what.
  */
 function browser(opts: { stored?: OutboxEntry[] } = {}) {
   const kept = new Map<string, OutboxEntry>((opts.stored ?? []).map((e) => [e.tempId, e]));
+  const records = new Map<string, SendRecord>();
   let held: (() => void)[] | null = null;
-  let holdNotes = true;
+  let holding = { notes: true, records: true };
   const watchers = new Map<string, (tempId: string | null, e: OutboxEntry | null) => void>();
   const channels = new Map<string, (note: StoredNote) => void>();
   const lockQueue: { tab: string; granted: () => void }[] = [];
@@ -101,13 +105,28 @@ function browser(opts: { stored?: OutboxEntry[] } = {}) {
     },
     held: () => holder === tab,
   });
+  const ledger = (tab: string, now: () => number): SendLedger => ({
+    claim: async (tempId, lookedAt) => {
+      const { claim, write } = claimSend(records.get(tempId) ?? null, { tempId, tab, now: now(), lookedAt });
+      if (write) records.set(tempId, write);
+      return claim;
+    },
+    // Written after the fact, without waiting: it can come late like the events.
+    stored: (tempId) => {
+      const write = () => void records.set(tempId, { tempId, tab, at: now(), stored: true });
+      if (held && holding.records) held.push(write);
+      else write();
+    },
+  });
   return {
     kept,
     storage,
     lock,
-    /** Storage events, and unless told otherwise the copies' notes, wait from now until `deliverEvents`. */
-    holdEvents: (what: { notes?: boolean } = {}) => {
-      holdNotes = what.notes ?? true;
+    ledger,
+    records,
+    /** Storage events, and unless told otherwise notes and late records, wait from now until `deliverEvents`. */
+    holdEvents: (what: { notes?: boolean; records?: boolean } = {}) => {
+      holding = { notes: what.notes ?? true, records: what.records ?? true };
       held ??= [];
     },
     deliverEvents() {
@@ -122,7 +141,7 @@ function browser(opts: { stored?: OutboxEntry[] } = {}) {
       const deliver = () => {
         for (const [other, onNote] of channels) if (other !== from) onNote(structuredClone(note));
       };
-      if (held && holdNotes) held.push(deliver);
+      if (held && holding.notes) held.push(deliver);
       else deliver();
     },
     listen: (tab: string, onNote: (note: StoredNote) => void) => channels.set(tab, onNote),
@@ -189,6 +208,7 @@ function tab(
     },
     noteConnectionBack: () => (net.since ??= clock.now),
     lock: b.lock(name),
+    ledger: b.ledger(name, () => clock.now),
     announce: (note) => b.post(name, note),
     report: (m) => reports.push(m),
     now: () => clock.now,
@@ -541,6 +561,21 @@ describe('after a reload', () => {
     expect(t.stored.map((m) => [m.id, m.tempId])).toEqual([[41, 'old']]);
   });
 
+  it('a send that was on its way to a conversation whose page this user may not read is sent once, not looked for again and again', async () => {
+    const t = tab(browser({ stored: [onItsWay()] }));
+    // Given up after a few looks, so a loop shows as a failure, not as a hanging test.
+    let looks = 0;
+    vi.mocked(t.ports.newestPage).mockImplementation(async () => {
+      if (++looks > 3) return [];
+      throw refusal();
+    });
+    await settle();
+    t.advance(SETTLE_MS);
+    t.runTimers();
+    await settle();
+    expect([looks, t.calls.map((c) => c.entry.content)]).toEqual([1, ['unterwegs']]);
+  });
+
   it('one an earlier build left on its way, handed over while this tab sends, holds nothing up', async () => {
     const t = tab(browser(), { page: [] });
     t.write('neu');
@@ -634,6 +669,99 @@ describe('two tabs of one user', () => {
     expect(c.ports.newestPage).toHaveBeenCalledTimes(1);
   });
 
+  // A busy browser hands the lock on before it delivers the storage events of the tab before:
+  // the new sending tab's list still shows as waiting what that tab stored or had on its way.
+  describe('a tab that takes over before its list has heard what the tab before did', () => {
+    const copyOf = (content: string, id: number): Message => ({
+      id,
+      channel_id: CHANNEL.id,
+      user_id: ALICE.id,
+      username: 'alice',
+      display_name: 'Alice',
+      avatar: null,
+      type: 'text',
+      content,
+      created_at: '2027-01-05 18:30:00',
+    });
+
+    it('sends nothing again that the tab before stored or had on its way', async () => {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      const b = browser();
+      const a = tab(b, { name: 'A' });
+      const c = tab(b, { name: 'B', page: [copyOf('A2', 900)] });
+      a.write('A1');
+      c.write('B1');
+      a.write('A2');
+      await settle();
+      b.holdEvents({ records: false });
+      a.calls[0].resolve();
+      await settle();
+      a.calls[1].resolve();
+      await settle();
+      expect(a.calls.map((x) => x.entry.content)).toEqual(['A1', 'B1', 'A2']);
+      // B has heard only of A1's start: A1 and B1 are stored, A2 is on its way.
+      expect(c.status()).toEqual([
+        ['A1', 'sending'],
+        ['B1', 'queued'],
+        ['A2', 'queued'],
+      ]);
+      // A reloads with A2 on its way.
+      b.close('A');
+      await settle();
+      expect(b.holder()).toBe('B');
+      // A1 and B1 are known stored; A2's copy is looked for a moment after A's request.
+      expect(c.calls).toEqual([]);
+      expect(c.status()).toEqual([['A2', 'queued']]);
+      b.deliverEvents();
+      await settle();
+      c.advance(SETTLE_MS);
+      c.runTimers();
+      await settle();
+      expect(c.calls).toEqual([]);
+      expect(c.ports.newestPage).toHaveBeenCalledTimes(1);
+      expect([c.status(), b.kept.size]).toEqual([[], 0]);
+    });
+
+    it('sends what the tab before had on its way once its copy is not there a moment after', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const b = browser();
+      const a = tab(b, { name: 'A' });
+      const c = tab(b, { name: 'B', page: [] });
+      a.write('A1');
+      await settle();
+      b.holdEvents();
+      a.calls[0].reject(noAnswer());
+      b.close('A');
+      await settle();
+      c.advance(SETTLE_MS);
+      c.runTimers();
+      await settle();
+      expect(c.calls.map((x) => x.entry.content)).toEqual(['A1']);
+      expect(b.records.get('A1')?.tab).toBe('B');
+    });
+
+    it('writes nothing back that the tab before already removed', async () => {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      const b = browser();
+      const a = tab(b, { name: 'A' });
+      const c = tab(b, { name: 'B', page: [] });
+      a.write('A1');
+      await settle();
+      expect(c.status()).toEqual([['A1', 'sending']]);
+      b.holdEvents();
+      a.calls[0].resolve();
+      await settle();
+      b.close('A');
+      await settle();
+      b.deliverEvents();
+      await settle();
+      c.advance(SETTLE_MS);
+      c.runTimers();
+      await settle();
+      expect([c.calls, c.status(), b.kept.size]).toEqual([[], [], 0]);
+    });
+  });
+
   it('an entry another tab stored stays done here, though an older write of it comes after: it is not sent again', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const b = browser();
@@ -673,7 +801,7 @@ describe('two tabs of one user', () => {
       ['von B', 'sending'],
       ['A2', 'queued'],
     ]);
-    b.holdEvents({ notes: false });
+    b.holdEvents({ notes: false, records: false });
     a.calls[1].resolve();
     await settle();
     // One row: the stored copy, in place of the pending one.

@@ -4,7 +4,14 @@
 // a server error) with a growing pause between tries, and lets only a refusal step an entry out
 // of the line. The entries themselves are the state's (outboxState.ts).
 import type { Message } from '@/core/records/message';
-import { findStoredCopy, hasSendable, matchStreamCopy, nextToSend } from './outboxLine';
+import {
+  SETTLE_MS,
+  findStoredCopy,
+  hasSendable,
+  matchStreamCopy,
+  nextToSend,
+  type Claim,
+} from './outboxLine';
 import type { Conversation, OutboxEntry } from './outboxRules';
 import type { NewSend, OutboxState, StoredNote } from './outboxState';
 import type { SenderLock } from './senderLock';
@@ -23,6 +30,17 @@ export interface SendControl {
   signal: AbortSignal;
   /** Upload progress in whole percents. */
   onProgress(percent: number): void;
+}
+
+/**
+ * The record, shared by the browser's tabs, of which tab made a request for which entry (see
+ * `SendRecord`); each call reads and writes in one step, so two tabs never both get "send".
+ */
+export interface SendLedger {
+  /** Claims the entry's next request for this tab; `lookedAt`: when its copy was last looked for in vain. */
+  claim(tempId: string, lookedAt: number | null): Promise<Claim>;
+  /** Its stored copy is known; failures are the ledger's own. */
+  stored(tempId: string): void;
 }
 
 /** A send's answer: the stored copy, and for a live share's start the session it answers too. */
@@ -54,6 +72,7 @@ export interface RunnerPorts {
   /** Something says the connection is back (the browser, the event stream). */
   noteConnectionBack(): void;
   lock: SenderLock;
+  ledger: SendLedger;
   /** A stored copy this tab's sending received, for the other tabs' lists. */
   announce(note: StoredNote): void;
   /** An error toast. */
@@ -63,8 +82,9 @@ export interface RunnerPorts {
   clearTimer(handle: unknown): void;
 }
 
-/** How long the connection must have been back before an entry that may have arrived is compared. */
-export const SETTLE_MS = 2000;
+// How long the connection (and this tab's sending) must have lasted before an entry that may have
+// arrived is looked for; a rule of the line (outboxLine.ts), named here for the runner's callers.
+export { SETTLE_MS };
 /** A send without an answer by then counts as one whose answer was lost (it may have arrived). */
 export const SEND_TIMEOUT_MS = 15_000;
 /** The longest pause between tries. */
@@ -112,6 +132,10 @@ export function createOutboxRunner(state: OutboxState, ports: RunnerPorts) {
   const settled = new Map<string, () => void>();
   /** The entry on its way and how to stop it. */
   const inFlight = new Map<string, AbortController>();
+  /** Entries another page life made a request for, and when: their copy is looked for first. */
+  const elsewhere = new Map<string, number>();
+  /** When an entry's copy was last looked for in the newest page and not found. */
+  const looked = new Map<string, number>();
   let settleTimer: unknown = null;
   let sendingSince: number | null = null;
   let retryTimer: unknown = null;
@@ -155,6 +179,8 @@ export function createOutboxRunner(state: OutboxState, ports: RunnerPorts) {
     for (const [tempId, controller] of inFlight) if (!now.has(tempId)) controller.abort();
     // An upload that leaves the list needs its bytes no more.
     for (const e of prev.entries) if (e.attachment && !now.has(e.tempId)) ports.dropAttachment(e.tempId);
+    for (const map of [elsewhere, looked])
+      for (const tempId of map.keys()) if (!now.has(tempId)) map.delete(tempId);
     wake();
   });
 
@@ -194,7 +220,7 @@ export function createOutboxRunner(state: OutboxState, ports: RunnerPorts) {
       retryLater();
       return 'wait';
     }
-    const since = Math.max(connected, sendingSince ?? 0);
+    const since = Math.max(connected, sendingSince ?? 0, elsewhere.get(entry.tempId) ?? 0);
     if (ports.now() - since < SETTLE_MS) {
       flushWhenSettled(since);
       return 'wait';
@@ -203,14 +229,20 @@ export function createOutboxRunner(state: OutboxState, ports: RunnerPorts) {
     try {
       page = await ports.newestPage(entry.conversation);
     } catch (err) {
-      // Unreadable for good (no access): send rather than lose it.
-      if (ports.classify(err) === 'refusal') return 'send';
+      // Unreadable for good (no access): send rather than lose it, and look no more.
+      if (ports.classify(err) === 'refusal') {
+        looked.set(entry.tempId, ports.now());
+        return 'send';
+      }
       retryLater();
       return 'wait';
     }
     for (const m of page) state.seen(entry.conversation, m.id);
     const copy = findStoredCopy(entry, page, state.taken());
-    if (!copy) return 'send';
+    if (!copy) {
+      looked.set(entry.tempId, ports.now());
+      return 'send';
+    }
     console.log('[Outbox] an earlier request had stored it; not sent again');
     confirmed(entry, copy);
     return 'found';
@@ -219,6 +251,7 @@ export function createOutboxRunner(state: OutboxState, ports: RunnerPorts) {
   function confirmed(entry: OutboxEntry, message: Message | null, answer?: unknown): void {
     settled.get(entry.tempId)?.();
     if (!state.confirm(entry, message, answer)) return;
+    ports.ledger.stored(entry.tempId);
     retryAttempt = 0;
     retryAt = 0;
     if (message) ports.announce({ tempId: entry.tempId, conversation: entry.conversation, message });
@@ -236,15 +269,25 @@ export function createOutboxRunner(state: OutboxState, ports: RunnerPorts) {
       if (!entry) return;
       if (retryAt > ports.now()) return;
       if (entry.waited && !ports.mayTryWaiting()) return;
-      if (entry.mayBeStored) {
-        const look = await lookForCopy(entry);
-        if (look === 'wait') return;
-        if (look === 'found') continue;
-      }
-      // The entry may have been confirmed from the stream or dropped while we looked.
+      // This tab's list may not know yet what the tab that sent before did with it.
+      const claim = await ports.ledger.claim(entry.tempId, looked.get(entry.tempId) ?? null);
+      // The entry may have been confirmed from the stream or dropped meanwhile.
       const current = find(entry.tempId);
-      if (!current || current.status !== 'queued' || !state.commit({ type: 'start', tempId: entry.tempId }))
+      if (!current || current.status !== 'queued') continue;
+      if (claim.kind === 'stored') {
+        console.log('[Outbox] another tab had stored it; not sent again');
+        confirmed(current, null);
         continue;
+      }
+      if (claim.kind === 'elsewhere') elsewhere.set(current.tempId, claim.since);
+      if (claim.kind === 'elsewhere' || (current.mayBeStored && !looked.has(current.tempId))) {
+        // Found, or not there (claimed anew, now as looked for), or not yet possible.
+        if ((await lookForCopy(current)) === 'wait') return;
+        continue;
+      }
+      looked.delete(current.tempId);
+      elsewhere.delete(current.tempId);
+      if (!state.commit({ type: 'start', tempId: entry.tempId })) continue;
       let answer: SendAnswer | null;
       try {
         answer = await answerOf(current);

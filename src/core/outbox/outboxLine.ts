@@ -123,3 +123,53 @@ export function findStoredCopy(
   return candidates[0] ?? null;
 }
 
+/** How long a request may still be arriving after it was made (a page unloading, a slow proxy). */
+export const SETTLE_MS = 2000;
+
+/**
+ * Which tab started a send, shared by every tab of the browser and read and written in one step
+ * (the storage event that tells the other tabs of an entry's state can come after the sender
+ * lock has passed on, so a tab's list alone cannot say whether the tab before sent it).
+ */
+export interface SendRecord {
+  tempId: string;
+  /** The page life that made the request (a reload is another). */
+  tab: string;
+  /** When (ms). */
+  at: number;
+  /** Its stored copy is known: it is done, whatever a tab's list still says. */
+  stored: boolean;
+}
+
+/** What a tab may do with an entry it is about to send. */
+export type Claim =
+  | { kind: 'send' }
+  /** Stored already (by any tab): it is done. */
+  | { kind: 'stored' }
+  /** Another tab (or an earlier page) made a request for it at `since`: look for its copy first. */
+  | { kind: 'elsewhere'; since: number };
+
+export interface ClaimAsk {
+  tempId: string;
+  tab: string;
+  now: number;
+  /** When this tab last looked for the entry's copy in the newest page and found none. */
+  lookedAt: number | null;
+}
+
+/**
+ * The claim of a send and the record to keep for it (null: keep what is there). A request of
+ * another page life counts as possibly stored until this tab has looked for its copy a moment
+ * after it was made; only then does this tab take the send over.
+ */
+export function claimSend(
+  record: SendRecord | null,
+  ask: ClaimAsk,
+): { claim: Claim; write: SendRecord | null } {
+  const mine: SendRecord = { tempId: ask.tempId, tab: ask.tab, at: ask.now, stored: false };
+  if (record?.stored) return { claim: { kind: 'stored' }, write: null };
+  if (!record || record.tab === ask.tab) return { claim: { kind: 'send' }, write: mine };
+  if (ask.lookedAt !== null && ask.lookedAt >= record.at + SETTLE_MS)
+    return { claim: { kind: 'send' }, write: mine };
+  return { claim: { kind: 'elsewhere', since: record.at }, write: null };
+}

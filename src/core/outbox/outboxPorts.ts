@@ -31,6 +31,7 @@ import {
 import type { Message } from '@/core/records/message';
 import type { FailureKind, RunnerPorts, SendAnswer, SendControl } from './outbox';
 import { targetIdOf, type Conversation, type OutboxEntry, type OutboxPick } from './outboxRules';
+import { idbSendLedger } from './sendLedger';
 import { appSenderLock } from './senderLock';
 
 /** The stored bytes of an upload entry are gone: sending it again cannot help. */
@@ -220,6 +221,7 @@ export function appRunnerPorts(tab: string): Omit<RunnerPorts, 'announce' | 'rep
     },
     noteConnectionBack,
     lock: appSenderLock(tab),
+    ledger: idbSendLedger(tab),
     now: () => Date.now(),
     setTimer: (fn, ms) => setTimeout(fn, ms),
     clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),

@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { Message } from '@/core/records/message';
 import { ALICE, testEntry } from '@/test/outboxEntries';
-import { findStoredCopy, matchStreamCopy, nextToSend } from './outboxLine';
+import {
+  SETTLE_MS,
+  claimSend,
+  findStoredCopy,
+  matchStreamCopy,
+  nextToSend,
+  type Claim,
+  type ClaimAsk,
+  type SendRecord,
+} from './outboxLine';
 import {
   conversationKey,
   conversationOf,
@@ -204,6 +213,67 @@ describe('matching a stored copy to its entry', () => {
     ])('%s', (_name, e, messages, taken, expected) => {
       expect(findStoredCopy(e, messages, new Map(taken))?.id ?? null).toBe(expected);
     });
+  });
+});
+
+describe('claiming a send among the tabs', () => {
+  const T0 = 1_000_000;
+  const record = (over: Partial<SendRecord> = {}): SendRecord => ({
+    tempId: 'a',
+    tab: 'A',
+    at: T0,
+    stored: false,
+    ...over,
+  });
+  const ask = (over: Partial<ClaimAsk> = {}): ClaimAsk => ({
+    tempId: 'a',
+    tab: 'B',
+    now: T0 + 100,
+    lookedAt: null,
+    ...over,
+  });
+  const mine = { tempId: 'a', tab: 'B', at: T0 + 100, stored: false };
+  it.each<[string, SendRecord | null, ClaimAsk, Claim, SendRecord | null]>([
+    ['nobody sent it: this tab does', null, ask(), { kind: 'send' }, mine],
+    [
+      'this page sent it before (its answer lost): again',
+      record({ tab: 'B' }),
+      ask(),
+      { kind: 'send' },
+      mine,
+    ],
+    // The tab before had it on its way, though this tab's list still says it waits.
+    [
+      'another tab sent it: its copy is looked for first',
+      record(),
+      ask(),
+      { kind: 'elsewhere', since: T0 },
+      null,
+    ],
+    [
+      'looked for before that request could have arrived: still',
+      record(),
+      ask({ lookedAt: T0 + SETTLE_MS - 1 }),
+      { kind: 'elsewhere', since: T0 },
+      null,
+    ],
+    [
+      'looked for in vain a moment after that request: this tab sends it',
+      record(),
+      ask({ lookedAt: T0 + SETTLE_MS }),
+      { kind: 'send' },
+      mine,
+    ],
+    ['stored by another tab: done', record({ stored: true }), ask(), { kind: 'stored' }, null],
+    [
+      'stored, though looked for in vain: done',
+      record({ tab: 'B', stored: true }),
+      ask({ lookedAt: T0 + SETTLE_MS }),
+      { kind: 'stored' },
+      null,
+    ],
+  ])('%s', (_name, before, question, claim, write) => {
+    expect(claimSend(before, question)).toEqual({ claim, write });
   });
 });
 
