@@ -156,6 +156,8 @@ describe('the list follows the stream and the outbox', () => {
     const view = renderHook(() => useChannelMessages(5, hooks()));
     await flush();
     const tempId = write('Hallo');
+    // Its request goes out once the outbox has claimed it among the tabs.
+    await flush();
     act(() => dispatchServerEvent('new-message', { ...msg(80, 5, 'Hallo'), user_id: 1 }));
     act(() => dispatchServerEvent('message-updated', { ...msg(80, 5, 'Hallo!'), user_id: 1 }));
     const [entry] = view.result.current.list;

@@ -84,9 +84,11 @@ describe('sending a text', () => {
     expect(pending.id).toBe(`pending-${pending.tempId}`);
     expect(pending).not.toHaveProperty('dm_channel_id');
     expect(pending.created_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
-    expect(sendMessage).toHaveBeenCalledWith(5, 'Hallo \u{1F60A}', 77);
     expect(editor.isEmpty).toBe(true);
     expect(onSent).toHaveBeenCalledTimes(1);
+    // The request follows once the outbox has claimed the send among the tabs.
+    await flush();
+    expect(sendMessage).toHaveBeenCalledWith(5, 'Hallo \u{1F60A}', 77);
     // Stored before its request, so a reload while it is on its way cannot lose it.
     expect(queued()).toEqual([expect.objectContaining({ tempId: pending.tempId, status: 'sending' })]);
     await act(async () => answer(storedMessage('Hallo \u{1F60A}')));
@@ -99,8 +101,8 @@ describe('sending a text', () => {
     const { dom, editor } = mount();
     act(() => void editor.commands.insertContent('ohne Antwort'));
     act(() => pressEnter(dom));
-    expect(sendMessage.mock.calls[0]).toEqual([5, 'ohne Antwort']);
     await flush();
+    expect(sendMessage.mock.calls[0]).toEqual([5, 'ohne Antwort']);
   });
 
   it('sends nothing for a text of blanks only', () => {
@@ -209,8 +211,8 @@ describe('sending a text', () => {
     const { editor } = mount();
     act(() => void editor.commands.insertContent('Knopf'));
     fireEvent.click(screen.getByRole('button', { name: 'Senden' }));
-    expect(sendMessage).toHaveBeenCalledWith(5, 'Knopf');
     await flush();
+    expect(sendMessage).toHaveBeenCalledWith(5, 'Knopf');
   });
 });
 
