@@ -59,7 +59,7 @@ function discoverRecord(state: ServerState, s: SpaceRow, user: UserRow) {
 }
 
 /** Makes the user a member at the end of his rail; every answer still open for the space goes. */
-function addMember(deps: AppDeps, state: ServerState, space: SpaceRow, userId: number): void {
+export function addMember(deps: AppDeps, state: ServerState, space: SpaceRow, userId: number): void {
   state.members.push({ space_id: space.id, user_id: userId, role: 'member', joined_at: sqlTime() });
   const mine = state.spacePlacements.filter((p) => p.user_id === userId && p.group_id === null);
   const groups = state.spaceGroups.filter((g) => g.user_id === userId);

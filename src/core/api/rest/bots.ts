@@ -1,4 +1,5 @@
-// Bots and API tokens of the developer portal, and the console's legacy widget bots.
+// Bots and API tokens of the developer portal, and the console's legacy widget bots (a space's
+// bots: spaceBots.ts).
 import { sendMultipart, type MultipartField } from '../upload';
 import type { ApiOk } from '../records';
 import {
@@ -21,11 +22,6 @@ export type { ApiToken, DeveloperBot, WithToken } from '@/core/records/developer
 
 /** A bot as the server lists it. */
 export type Bot = DeveloperBot;
-
-export interface SpaceBot extends Bot {
-  /** Comma-joined, e.g. "read,write". */
-  permissions: string;
-}
 
 /** A personal API token as the server lists it. */
 export type DeveloperToken = ApiToken;
@@ -56,21 +52,6 @@ export const deleteBot = (botId: Id): Promise<void> => send('DELETE', `/bots/${s
 /** Resolves to the bot's new full token. */
 export const regenerateBotToken = (botId: Id): Promise<string> =>
   send('POST', `/bots/${seg(botId)}/regenerate-token`).then(readToken);
-
-/** Bots a space owner may add. */
-export const getAvailableBots = () => unreadGet<Bot[]>('/bots/available');
-
-export const getSpaceBots = (spaceId: Id) => unreadGet<SpaceBot[]>(`/bots/space/${seg(spaceId)}`);
-
-/** `permissions` comma-joined; a new bot gets "read,write". */
-export const addSpaceBot = (spaceId: Id, botId: Id, permissions: string) =>
-  unreadSend<ApiOk>('POST', `/bots/space/${seg(spaceId)}`, { botId, permissions });
-
-export const updateSpaceBotPermissions = (spaceId: Id, botId: Id, permissions: string) =>
-  unreadSend<ApiOk>('PUT', `/bots/space/${seg(spaceId)}/${seg(botId)}`, { permissions });
-
-export const removeSpaceBot = (spaceId: Id, botId: Id) =>
-  unreadSend<ApiOk>('DELETE', `/bots/space/${seg(spaceId)}/${seg(botId)}`);
 
 // Personal API tokens of the developer portal.
 export const getDeveloperTokens = (): Promise<ApiToken[]> => get('/developer/tokens').then(readApiTokens);

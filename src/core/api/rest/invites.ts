@@ -12,6 +12,7 @@ import {
   type VoiceInvite,
   type VoiceInviteInfo,
 } from '@/core/records/invites';
+import { normalizeSpaceInvite, type SpaceInvite } from '@/core/records/spaceMembership';
 import { get, noAnswer, seg, send } from './util';
 import { ifGiven, type Id } from './optional';
 
@@ -58,10 +59,13 @@ const joinBy =
 
 export const joinAsGuest = joinBy('voice-invites');
 
-export const createSpaceInvite = (spaceId: Id, options: InviteOptions = {}): Promise<unknown> =>
-  send('POST', '/space-invites', { spaceId, ...inviteOptions(options) });
+export const createSpaceInvite = (spaceId: Id, options: InviteOptions = {}): Promise<void> =>
+  send('POST', '/space-invites', { spaceId, ...inviteOptions(options) }).then(noAnswer);
 
-export const getSpaceInvites = (spaceId: Id): Promise<unknown> => get(`/space-invites/space/${seg(spaceId)}`);
+export const getSpaceInvites = (spaceId: Id): Promise<SpaceInvite[]> =>
+  get(`/space-invites/space/${seg(spaceId)}`).then((raw) =>
+    readList(raw, normalizeSpaceInvite, 'keine Einladungsliste'),
+  );
 
 export const deactivateSpaceInvite = (inviteId: Id): Promise<void> =>
   send('DELETE', `/space-invites/${seg(inviteId)}`).then(noAnswer);

@@ -1,5 +1,6 @@
 // Members, roles and guests of a space (member groups: memberGroups.ts).
 import { readList } from '@/core/records/fields';
+import { normalizeSpaceGuest, type SpaceGuest } from '@/core/records/spaceMembership';
 import { normalizeSpaceMember, type SpaceMember } from '@/core/records/spaces';
 import { get, noAnswer, seg, send } from './util';
 
@@ -21,8 +22,10 @@ export function setMemberRole(spaceId: number, userId: number, role: 'admin' | '
   return send('PUT', `/spaces/${seg(spaceId)}/members/${seg(userId)}/role`, { role }).then(noAnswer);
 }
 
-export function getSpaceGuests(spaceId: number): Promise<unknown> {
-  return get(`/spaces/${seg(spaceId)}/guests`);
+export function getSpaceGuests(spaceId: number): Promise<SpaceGuest[]> {
+  return get(`/spaces/${seg(spaceId)}/guests`).then((raw) =>
+    readList(raw, normalizeSpaceGuest, 'keine Gästeliste'),
+  );
 }
 
 export function removeSpaceGuest(spaceId: number, guestId: number): Promise<void> {

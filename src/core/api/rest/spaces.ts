@@ -61,29 +61,12 @@ export function leaveSpace(spaceId: number): Promise<void> {
   return send('POST', `/spaces/${seg(spaceId)}/leave`).then(noAnswer);
 }
 
-export function transferSpaceOwner(spaceId: number, newOwnerId: number): Promise<void> {
-  return send('PUT', `/spaces/${seg(spaceId)}/transfer-owner`, { newOwnerId }).then(noAnswer);
-}
-
 export function muteSpace(spaceId: number, mode: MuteMode): Promise<void> {
   return send('PUT', `/spaces/${seg(spaceId)}/mute`, { mode }).then(noAnswer);
 }
 
 export function unmuteSpace(spaceId: number): Promise<void> {
   return send('DELETE', `/spaces/${seg(spaceId)}/mute`).then(noAnswer);
-}
-
-export function getJoinRequests(spaceId: number): Promise<unknown> {
-  return get(`/spaces/${seg(spaceId)}/requests`);
-}
-
-export function handleJoinRequest(spaceId: number, requestId: number, action: JoinAction): Promise<void> {
-  return send('PUT', `/spaces/${seg(spaceId)}/requests/${seg(requestId)}`, { action }).then(noAnswer);
-}
-
-/** Withdraws a pending invitation of the space. */
-export function revokeInvite(spaceId: number, requestId: number): Promise<void> {
-  return send('DELETE', `/spaces/${seg(spaceId)}/requests/${seg(requestId)}`).then(noAnswer);
 }
 
 /** How many invitations wait for the user (the discover button's badge); an answer that is no list counts none. */
