@@ -34,7 +34,9 @@ const botUsers = (state: ServerState) => {
 
 const spaceBotIds = (state: ServerState, spaceId: number) => {
   const { bots } = memberTables(state);
-  return new Set(state.members.filter((m) => m.space_id === spaceId && bots.has(m.user_id)).map((m) => m.user_id));
+  return new Set(
+    state.members.filter((m) => m.space_id === spaceId && bots.has(m.user_id)).map((m) => m.user_id),
+  );
 };
 
 export function registerSpaceBots(r: Router, { hub }: AppDeps): void {

@@ -18,7 +18,8 @@ function joinRowOf(ctx: Ctx, spaceId: number, type: JoinRow['type']): JoinRow {
   const row = joinRows(ctx.state).find(
     (r) => r.id === intParam(ctx, 'requestId') && r.space_id === spaceId && r.type === type,
   );
-  if (!row) throw new HttpError(404, type === 'request' ? 'Anfrage nicht gefunden' : 'Einladung nicht gefunden');
+  if (!row)
+    throw new HttpError(404, type === 'request' ? 'Anfrage nicht gefunden' : 'Einladung nicht gefunden');
   return row;
 }
 
@@ -163,7 +164,13 @@ export function registerSpaceMembership(r: Router, deps: AppDeps): void {
     state.friendships = state.friendships.filter(
       (f) => !((f.user_a === a && f.user_b === b) || (f.user_a === b && f.user_b === a)),
     );
-    state.friendships.push({ id: state.nextId++, user_a: a, user_b: b, status: 'accepted', created_at: sqlTime() });
+    state.friendships.push({
+      id: state.nextId++,
+      user_a: a,
+      user_b: b,
+      status: 'accepted',
+      created_at: sqlTime(),
+    });
     return { success: true };
   });
 

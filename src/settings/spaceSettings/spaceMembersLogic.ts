@@ -53,9 +53,7 @@ export const EMPTY_GUEST_LINK_FORM: GuestLinkForm = { password: '', expiry: '', 
  * The options of a new link, or why none is made. A limit under 1 is refused rather than sent:
  * the server takes 0 for "unlimited", which is not what someone typing 0 asks for.
  */
-export function guestLinkOptions(
-  form: GuestLinkForm,
-): { options: InviteOptions } | { error: string } {
+export function guestLinkOptions(form: GuestLinkForm): { options: InviteOptions } | { error: string } {
   const options: InviteOptions = {};
   if (form.password) options.password = form.password;
   if (form.expiry) {

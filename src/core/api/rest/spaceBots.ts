@@ -22,8 +22,11 @@ export const getSpaceBots = (spaceId: Id): Promise<SpaceBot[]> =>
 export const addSpaceBot = (spaceId: Id, botId: Id, permissions: SpaceBotRight): Promise<void> =>
   send('POST', `/bots/space/${seg(spaceId)}`, { botId, permissions }).then(noAnswer);
 
-export const updateSpaceBotPermissions = (spaceId: Id, botId: Id, permissions: SpaceBotRight): Promise<void> =>
-  send('PUT', `/bots/space/${seg(spaceId)}/${seg(botId)}`, { permissions }).then(noAnswer);
+export const updateSpaceBotPermissions = (
+  spaceId: Id,
+  botId: Id,
+  permissions: SpaceBotRight,
+): Promise<void> => send('PUT', `/bots/space/${seg(spaceId)}/${seg(botId)}`, { permissions }).then(noAnswer);
 
 export const removeSpaceBot = (spaceId: Id, botId: Id): Promise<void> =>
   send('DELETE', `/bots/space/${seg(spaceId)}/${seg(botId)}`).then(noAnswer);
