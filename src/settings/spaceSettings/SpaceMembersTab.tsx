@@ -68,7 +68,7 @@ const REMOVE: RoleAction = {
   message: (name) => `Soll "${name}" entfernt werden?`,
   danger: true,
   done: 'Mitglied entfernt',
-  run: removeSpaceMember,
+  run: (spaceId, userId) => removeSpaceMember(spaceId, userId),
 };
 const TRANSFER: RoleAction = {
   title: 'Eigentümer übertragen',

@@ -14,6 +14,12 @@ vi.mock('@/core/api/rest', () => ({
   deleteSpace: vi.fn(),
   uploadSpaceAvatar: vi.fn(),
   deleteSpaceAvatar: vi.fn(),
+  // The members and bots tabs' own lists, empty here.
+  getSpaceBots: vi.fn(() => Promise.resolve([])),
+  getJoinRequests: vi.fn(() => Promise.resolve([])),
+  getFriends: vi.fn(() => Promise.resolve([])),
+  getSpaceInvites: vi.fn(() => Promise.resolve([])),
+  getSpaceGuests: vi.fn(() => Promise.resolve([])),
 }));
 
 const ME = 1;
