@@ -174,6 +174,22 @@ describe('guest links', () => {
     await toast(page, 'Einladung deaktiviert').waitFor();
     await expect.poll(() => guest.getByRole('listitem').filter({ hasText: code }).count()).toBe(0);
   });
+
+  it('a refused clipboard says so instead of "Link kopiert!"', async () => {
+    const { page, context } = await openApp();
+    await context.addInitScript(() => {
+      navigator.clipboard.writeText = () => Promise.reject(new DOMException('refused', 'NotAllowedError'));
+      document.execCommand = () => false;
+    });
+    await page.reload();
+    await channelRow(page, 'Sprachchat', 'Besprechung').click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'Gast-Einladungslink' }).click();
+    const guest = dialog(page, 'Gast-Einladung: Besprechung');
+    await guest.getByRole('button', { name: 'Link erstellen' }).click();
+    await guest.getByRole('button', { name: 'Kopieren' }).click();
+    await toast(page, 'Der Link konnte nicht kopiert werden').waitFor();
+    expect(await toast(page, 'Link kopiert!').count()).toBe(0);
+  });
 });
 
 describe('looks', () => {

@@ -65,8 +65,9 @@ export function GuestInviteDialog({ channel, onClose }: { channel: Channel; onCl
 
   const copy = async () => {
     if (!link) return;
-    await copyText(link);
-    toast.success('Link kopiert!');
+    // A refused clipboard says so: the user would otherwise paste something else.
+    if (await copyText(link)) toast.success('Link kopiert!');
+    else toast.error('Der Link konnte nicht kopiert werden');
   };
 
   const deactivate = async (invite: VoiceInvite) => {
