@@ -40,16 +40,17 @@ export function PersonLine({
   children?: ReactNode;
 }) {
   return (
-    <li className="flex min-h-12 items-center gap-3 py-1.5">
+    <li className="flex min-h-12 flex-wrap items-center gap-x-3 gap-y-1 py-1.5">
       {picture ?? <PersonAvatar name={name} avatar={avatar} />}
-      <div className="min-w-0 flex-1">
+      <div className="min-w-32 flex-1">
         <p className="flex items-center gap-1.5 text-sm text-fg">
           <span className="truncate">{name}</span>
           {badge}
         </p>
         {sub && <p className="truncate text-xs text-fg-subtle">{sub}</p>}
       </div>
-      {children && <div className="flex shrink-0 items-center gap-1">{children}</div>}
+      {/* Below the name where the line is too narrow for both. */}
+      {children && <div className="ml-auto flex shrink-0 items-center gap-1">{children}</div>}
     </li>
   );
 }
