@@ -11,7 +11,7 @@ import { useToast } from '@/core/ui/toastStore';
 import { fetchAheadWhenIdle } from '@/core/ui/lazyOnline';
 import { markFirstScreenShown } from '@/core/ui/whenIdle';
 import { Spinner } from '../startup/Spinner';
-import { loadBrowserPlugin } from '../startup/systemBrowser';
+import { loadBrowserPlugin } from '@/core/platform/systemBrowser';
 import { createExternalPoller } from './externalSignIn';
 import { Emblem, LINK_BUTTON_CLASS } from './fieldParts';
 import { GuestEntry } from './GuestEntry';

@@ -21,7 +21,7 @@ import { leaveSessionForInvite, loadPublicConfig } from './configLoad';
 import { isInvitePath, isMember, isMemberOrSpaceGuest, platformAllows, signedInKind } from './guards';
 import { createSessionRestore } from './sessionRestore';
 import { handleAuthExpired } from './sessionExpiry';
-import { handleExternalLinkClick } from './systemBrowser';
+import { handleExternalLinkClick } from '@/core/platform/systemBrowser';
 
 export const ACTIVITY_TICK_MS = 10_000;
 

@@ -1,12 +1,14 @@
 import { useEffect, useReducer } from 'react';
 import { isDesktopShell } from '@/core/api/urls';
-import {
-  subscribeDesktopShell,
-  tryDesktopShell,
-  type DesktopUpdaterInfo,
-} from '@/core/platform/desktopShell';
+import { subscribeDesktopShell, tryDesktopShell } from '@/core/platform/desktopShell';
 import { buttonClass } from '@/core/ui/buttonStyles';
-import { desktopUpdaterStep, INITIAL_DESKTOP_UPDATER, type DesktopUpdaterState } from './desktopUpdater';
+import {
+  desktopUpdaterStep,
+  INITIAL_DESKTOP_UPDATER,
+  progressReport,
+  statusReport,
+  type DesktopUpdaterState,
+} from '@/core/updates/desktopUpdater';
 import { UpdateDialogFrame, UpdateProgress } from './UpdateDialogFrame';
 
 type Action = Parameters<typeof desktopUpdaterStep>[1] | { kind: 'dismiss' };
@@ -20,11 +22,11 @@ export function DesktopUpdateDialog() {
   const [state, dispatch] = useReducer(reduce, INITIAL_DESKTOP_UPDATER);
   useEffect(() => {
     if (!isDesktopShell()) return;
-    const offStatus = subscribeDesktopShell('onUpdaterStatus', (status: unknown, info?: DesktopUpdaterInfo) =>
-      dispatch({ kind: 'status', status, version: info?.version }),
+    const offStatus = subscribeDesktopShell('onUpdaterStatus', (status: unknown, info?: unknown) =>
+      dispatch(statusReport(status, info)),
     );
     const offProgress = subscribeDesktopShell('onUpdaterProgress', (percent: unknown) =>
-      dispatch({ kind: 'progress', percent }),
+      dispatch(progressReport(percent)),
     );
     return () => {
       offStatus();

@@ -10,8 +10,8 @@ import {
   XIcon,
   type IconComponent,
 } from '@/core/ui/icons';
+import { ANDROID_DOWNLOAD_PATH } from '@/core/updates/downloads';
 import {
-  ANDROID_DOWNLOAD_PATH,
   desktopInstallerFor,
   detectClientPlatform,
   refineWithClientHints,

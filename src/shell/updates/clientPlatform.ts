@@ -1,8 +1,6 @@
 // Which installer a visitor's computer wants, from the user agent and, where the browser offers
 // them, its client hints.
-
-/** Where the Android app is downloaded (the download banner and the phone app's updater). */
-export const ANDROID_DOWNLOAD_PATH = '/api/updates/android/download';
+import { DESKTOP_UPDATES_PATH } from '@/core/updates/downloads';
 
 export type ClientOs = 'windows' | 'mac' | 'linux' | 'android' | 'ios' | 'unknown';
 export type ClientArch = 'x64' | 'arm64';
@@ -43,17 +41,15 @@ export interface DesktopInstaller {
   icon: 'windows' | 'mac' | 'linux';
 }
 
-const UPDATES = '/api/updates/electron';
-
 export function desktopInstallerFor(os: ClientOs, arch: ClientArch): DesktopInstaller {
   switch (os) {
     case 'mac':
-      return { path: `${UPDATES}/Talvano.dmg`, label: 'macOS', icon: 'mac' };
+      return { path: `${DESKTOP_UPDATES_PATH}/Talvano.dmg`, label: 'macOS', icon: 'mac' };
     case 'linux':
-      return { path: `${UPDATES}/Talvano-${arch}.AppImage`, label: 'Linux', icon: 'linux' };
+      return { path: `${DESKTOP_UPDATES_PATH}/Talvano-${arch}.AppImage`, label: 'Linux', icon: 'linux' };
     case 'windows':
-      return { path: `${UPDATES}/Talvano-Setup-${arch}.exe`, label: 'Windows', icon: 'windows' };
+      return { path: `${DESKTOP_UPDATES_PATH}/Talvano-Setup-${arch}.exe`, label: 'Windows', icon: 'windows' };
     default:
-      return { path: `${UPDATES}/Talvano-Setup-x64.exe`, label: 'Windows', icon: 'windows' };
+      return { path: `${DESKTOP_UPDATES_PATH}/Talvano-Setup-x64.exe`, label: 'Windows', icon: 'windows' };
   }
 }

@@ -1,20 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { getNativeAppVersion } from '@/core/api/urls';
 import { isPhoneShell } from '@/core/platform/phoneShell';
-import {
-  getAppUpdater,
-  nativeDownloadAddress,
-  onDownloadProgress,
-  openUpdateInBrowser,
-} from './androidInstaller';
+import { downloadAndInstallUpdate, getAppUpdater } from '@/core/updates/androidInstaller';
 import {
   ANDROID_CHECK_DELAY_MS,
   ANDROID_CHECK_INTERVAL_MS,
   fetchAndroidUpdate,
   isUpdateOffered,
   type AndroidUpdateInfo,
-} from './androidUpdate';
-import { APP_VERSION, BUILD_TIME } from './buildInfo';
+} from '@/core/updates/androidUpdate';
+import { APP_VERSION, BUILD_TIME } from '@/core/updates/buildInfo';
 
 export type OfferedUpdate = Pick<AndroidUpdateInfo, 'versionName' | 'url' | 'releaseNotes'>;
 
@@ -38,7 +33,6 @@ export function useAndroidUpdate() {
     progress: 0,
   });
   const patch = useCallback((p: Partial<AndroidUpdateState>) => setState((s) => ({ ...s, ...p })), []);
-  const stopProgress = useRef<(() => void) | null>(null);
 
   useEffect(() => {
     if (!isPhoneShell()) return;
@@ -64,37 +58,18 @@ export function useAndroidUpdate() {
       live = false;
       clearTimeout(first);
       clearInterval(every);
-      stopProgress.current?.();
     };
   }, [patch]);
-
-  const endProgress = () => {
-    stopProgress.current?.();
-    stopProgress.current = null;
-  };
 
   const startUpdate = useCallback(async () => {
     const update = state.update;
     if (!update) return;
-    const updater = getAppUpdater();
-    const address = nativeDownloadAddress(update.url);
-    if (!updater || !address) {
-      await openUpdateInBrowser(update.url);
-      return;
-    }
-    patch({ downloading: true, progress: 0 });
-    stopProgress.current = onDownloadProgress(updater, (progress) => patch({ progress }));
-    try {
-      await updater.downloadUpdate({ url: address });
-      endProgress();
-      patch({ downloaded: true, downloading: false });
-      await updater.installUpdate();
-    } catch (err) {
-      endProgress();
-      console.warn('[AndroidUpdate] Native download failed, falling back to browser:', err);
-      patch({ downloading: false });
-      await openUpdateInBrowser(update.url);
-    }
+    await downloadAndInstallUpdate(update.url, {
+      started: () => patch({ downloading: true, progress: 0 }),
+      progress: (progress) => patch({ progress }),
+      downloaded: () => patch({ downloaded: true, downloading: false }),
+      failed: () => patch({ downloading: false }),
+    });
   }, [state.update, patch]);
 
   const install = useCallback(async () => {

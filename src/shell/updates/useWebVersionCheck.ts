@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { isDesktopShell } from '@/core/api/urls';
 import { isPhoneShell } from '@/core/platform/phoneShell';
-import { BUILD_TIME } from './buildInfo';
+import { BUILD_TIME } from '@/core/updates/buildInfo';
 import {
   differsFromBuild,
   fetchServerBuildTime,

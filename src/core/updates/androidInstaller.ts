@@ -8,8 +8,8 @@ import {
   listenToPlugin,
   type ListeningPlugin,
 } from '@/core/platform/phoneShell';
-import { openInSystemBrowser } from '@/shell/startup/systemBrowser';
-import { ANDROID_DOWNLOAD_PATH } from './clientPlatform';
+import { openInSystemBrowser } from '@/core/platform/systemBrowser';
+import { ANDROID_DOWNLOAD_PATH } from './downloads';
 
 export const APP_UPDATER_PLUGIN = 'AppUpdater';
 
@@ -48,4 +48,39 @@ export function onDownloadProgress(updater: AppUpdaterPlugin, cb: (percent: numb
     (data) => cb(typeof data?.percent === 'number' && Number.isFinite(data.percent) ? data.percent : 0),
     'AndroidUpdate',
   );
+}
+
+/** What a download shows on its way: started, its progress, done, and a failure. */
+export interface AndroidDownloadSteps {
+  started(): void;
+  progress(percent: number): void;
+  downloaded(): void;
+  failed(): void;
+}
+
+/**
+ * Downloads the app with the shell's AppUpdater and installs it; without the plugin (iOS, an
+ * older shell), for another site's address, or when the download or installation fails, the
+ * address opens in the browser instead.
+ */
+export async function downloadAndInstallUpdate(url: string, steps: AndroidDownloadSteps): Promise<void> {
+  const updater = getAppUpdater();
+  const address = nativeDownloadAddress(url);
+  if (!updater || !address) {
+    await openUpdateInBrowser(url);
+    return;
+  }
+  steps.started();
+  const stopProgress = onDownloadProgress(updater, (percent) => steps.progress(percent));
+  try {
+    await updater.downloadUpdate({ url: address });
+    stopProgress();
+    steps.downloaded();
+    await updater.installUpdate();
+  } catch (err) {
+    stopProgress();
+    console.warn('[AndroidUpdate] Native download failed, falling back to browser:', err);
+    steps.failed();
+    await openUpdateInBrowser(url);
+  }
 }

@@ -1,17 +1,13 @@
-// The phone app's update check: the server names the current Android app; a newer version (or
-// the same version from another build) is offered.
+// The phone app's update rules: the server names its current Android app, and only a newer one
+// is offered: a higher version, or the same version from a later build. An older version or
+// build (a server rolled back) is never offered, so no one is led to install a downgrade.
 import { API_BASE } from '@/core/api/urls';
-import { ANDROID_DOWNLOAD_PATH } from './clientPlatform';
+import { readAndroidUpdate, type AndroidUpdateInfo } from '@/core/records/appUpdate';
+
+export type { AndroidUpdateInfo };
 
 export const ANDROID_CHECK_DELAY_MS = 8000;
 export const ANDROID_CHECK_INTERVAL_MS = 30 * 60 * 1000;
-
-export interface AndroidUpdateInfo {
-  versionName: string;
-  url: string;
-  releaseNotes: string;
-  buildTime: number;
-}
 
 /** True when the server's dotted version is greater than the own one, part by part. */
 export function isNewerVersion(server: string, own: string): boolean {
@@ -30,25 +26,9 @@ export function isNewerVersion(server: string, own: string): boolean {
 
 export function isUpdateOffered(info: AndroidUpdateInfo, ownVersion: string, ownBuildTime: number): boolean {
   if (isNewerVersion(info.versionName, ownVersion)) return true;
-  return info.buildTime !== 0 && ownBuildTime !== 0 && info.buildTime !== ownBuildTime;
-}
-
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
-
-/** Reads either answer: the update record, or the older `{ version }` of the fallback address. */
-export function readAndroidUpdate(body: unknown, fallback: boolean): AndroidUpdateInfo | null {
-  if (!body || typeof body !== 'object') return null;
-  const b = body as Record<string, unknown>;
-  const versionName = text(fallback ? b.version : b.versionName);
-  if (!versionName) return null;
-  if (fallback) return { versionName, url: ANDROID_DOWNLOAD_PATH, releaseNotes: '', buildTime: 0 };
-  const buildTime = typeof b.buildTime === 'number' && Number.isFinite(b.buildTime) ? b.buildTime : 0;
-  return {
-    versionName,
-    url: text(b.url) || ANDROID_DOWNLOAD_PATH,
-    releaseNotes: text(b.releaseNotes),
-    buildTime,
-  };
+  if (isNewerVersion(ownVersion, info.versionName)) return false;
+  // The same version: only a later build, and only when both builds are known.
+  return info.buildTime !== 0 && ownBuildTime !== 0 && info.buildTime > ownBuildTime;
 }
 
 async function getJson(path: string): Promise<{ ok: boolean; body: unknown }> {
@@ -56,7 +36,10 @@ async function getJson(path: string): Promise<{ ok: boolean; body: unknown }> {
   return { ok: res.ok, body: res.ok ? await res.json() : null };
 }
 
-/** The server's current Android app, or null (no answer, no version); never fails. */
+/**
+ * The server's current Android app, or null (no answer, no JSON, no version); never fails. The
+ * older address answers when the update address is not there.
+ */
 export async function fetchAndroidUpdate(): Promise<AndroidUpdateInfo | null> {
   try {
     const primary = await getJson('/updates/android');
