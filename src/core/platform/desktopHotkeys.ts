@@ -1,5 +1,9 @@
 // Hands the voice hotkeys to the desktop shell, which binds them system-wide. They are read from
 // the stored settings record, so the shell binds nothing before the user has a record of their own.
+// Push-to-talk stays in the page: the shell reports one action per press and never the release,
+// so a global push-to-talk could only toggle, and a missed second press would leave the
+// microphone open. The shell is handed an empty push-to-talk key, which also clears one an
+// earlier client gave it.
 import { isDesktopShell } from '@/core/api/urls';
 import { AUDIO_SETTINGS_KEY } from '@/core/store/audioSettings';
 import { readStoredObject } from '@/core/store/storage';
@@ -10,7 +14,8 @@ export function syncDesktopHotkeys(): void {
   const record = readStoredObject<{ hotkeys?: unknown }>(AUDIO_SETTINGS_KEY);
   if (!record) return;
   const { hotkeys } = record;
-  void tryDesktopShell('syncGlobalHotkeys', hotkeys && typeof hotkeys === 'object' ? hotkeys : {});
+  const bindings = hotkeys && typeof hotkeys === 'object' ? hotkeys : {};
+  void tryDesktopShell('syncGlobalHotkeys', { ...bindings, ptt: '' });
 }
 
 let pending: ReturnType<typeof setTimeout> | null = null;

@@ -85,10 +85,12 @@ describe('tray', () => {
     fake.fire('onTrayAction', 'something-else');
     expect([mic, deaf, leave].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
     fake.fire('onHotkeyAction', 'toggleMic');
-    fake.fire('onHotkeyAction', 'ptt');
     fake.fire('onHotkeyAction', 'toggleDeaf');
     fake.fire('onHotkeyAction', 'toggleCam');
-    expect([mic, deaf, cam].map((f) => f.mock.calls.length)).toEqual([3, 2, 1]);
+    expect([mic, deaf, cam].map((f) => f.mock.calls.length)).toEqual([2, 2, 1]);
+    // A press the shell reports without its release never opens the microphone.
+    fake.fire('onHotkeyAction', 'ptt');
+    expect(mic).toHaveBeenCalledTimes(2);
     expect(fake.handlerCount('onHotkeyAction')).toBe(1);
     expect(fake.handlerCount('onMusicUpdate')).toBe(1);
     expect(fake.handlerCount('onGameUpdate')).toBe(1);
@@ -174,11 +176,12 @@ describe('system-wide hotkeys', () => {
   it.each([
     ['no stored settings record', null, []],
     ['a record that does not parse', '{oops', []],
-    ['a record without hotkeys', '{"micGain":80}', [[{}]]],
+    ['a record without hotkeys', '{"micGain":80}', [[{ ptt: '' }]]],
+    // The shell reports presses only: push-to-talk stays in the page.
     [
       'a record with hotkeys',
       '{"hotkeys":{"toggleMic":"KeyM","ptt":"Space"}}',
-      [[{ toggleMic: 'KeyM', ptt: 'Space' }]],
+      [[{ toggleMic: 'KeyM', ptt: '' }]],
     ],
   ])('%s', async (_name, stored, expected) => {
     const { initDesktopBridge, store, fake } = await openPage();

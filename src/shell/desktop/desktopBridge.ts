@@ -93,8 +93,9 @@ function handleTrayAction(store: AppStoreHook, action: unknown): void {
 
 function handleHotkeyAction(store: AppStoreHook, action: unknown): void {
   const s = store.getState();
-  // The shell sends "ptt" once per press, so push-to-talk toggles like the microphone key.
-  if (action === 'toggleMic' || action === 'ptt') runRoomFunction(s.voiceToggleMicFn);
+  // "ptt" is never bound globally (see syncDesktopHotkeys): a shell that still sends it, one
+  // action per press without the release, would leave the microphone open, so it opens nothing.
+  if (action === 'toggleMic') runRoomFunction(s.voiceToggleMicFn);
   else if (action === 'toggleDeaf') runRoomFunction(s.voiceToggleDeafFn);
   else if (action === 'toggleCam') runRoomFunction(s.voiceToggleCamFn);
 }
