@@ -10,6 +10,7 @@ import {
   getWarningStatus,
 } from '@/core/api/rest';
 import { eventStreamPort } from '@/core/api/eventStreamPort';
+import { applyFontScale } from '@/core/api/urls';
 import { dropHeldStream, holdEventStream } from '@/core/api/heldStream';
 import { isNetworkOffline } from '@/core/api/request';
 import { onAppEvent } from '@/core/events/appEvents';
@@ -117,6 +118,8 @@ export function useStartupEffects(): void {
   useEffect(() => {
     const store = useAppStore;
     store.getState().initTheme();
+    // The phone app's text size is the user's choice from the last visit.
+    applyFontScale(store.getState().audioSettings.fontScale);
     void loadPublicConfig(store, getPublicConfig);
     const started = restoreAhead;
     restoreAhead = null;
