@@ -321,3 +321,29 @@ export {
   PencilLine as EditBotIcon,
   FolderUp as ChooseAvatarIcon,
 } from 'lucide-react';
+
+// The user settings: the general, notification, info and desktop tabs.
+export {
+  LogIn as DirectJoinIcon,
+  ALargeSmall as FontScaleIcon,
+  ImageDown as CompressImagesIcon,
+  CornerDownLeft as SendOnEnterIcon,
+  LockKeyhole as AppLockIcon,
+  Timer as LockTimeoutIcon,
+  MessageCircleMore as DirectMessageNotifyIcon,
+  PhoneCall as CallNotifyIcon,
+  UserRoundPlus as FriendRequestIcon,
+  Inbox as SpaceInviteIcon,
+  Headset as VoiceJoinIcon,
+  Speech as VoiceChatIcon,
+  MicVocal as VoiceSoundIcon,
+  Building2 as MakerIcon,
+  GitBranch as RepositoryIcon,
+  Rocket as AutostartIcon,
+  ArrowDownToLine as StartMinimizedIcon,
+  PanelBottomClose as TrayIcon,
+  ServerCog as ServerAddressIcon,
+  FileMusic as MusicFileIcon,
+  Layers as OverlayIcon,
+  Move as OverlayPositionIcon,
+} from 'lucide-react';

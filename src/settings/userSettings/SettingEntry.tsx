@@ -9,6 +9,12 @@ import type { IconComponent } from '@/core/ui/icons';
 export const numberOr = (value: unknown, fallback: number): number =>
   typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 
+/** A choice among buttons (codec, text size, overlay corner): the chosen one in the accent. */
+export const choiceLook = (chosen: boolean): string =>
+  chosen
+    ? 'border-accent bg-accent-soft text-accent-text'
+    : 'border-line-strong bg-surface text-fg hover:bg-surface-hover';
+
 export const SELECT_CLASS =
   'mt-2 block w-full rounded-control border border-line-strong bg-surface-sunken px-3 py-2 text-base text-fg transition-colors focus:border-accent sm:text-sm';
 

@@ -18,6 +18,7 @@ import { VIDEO_CODEC_OPTIONS } from '../settingsTables';
 import { CameraPreview } from './CameraPreview';
 import { useSettingsDialog } from './dialogState';
 import {
+  choiceLook,
   DeviceSelect,
   ImmediateNote,
   SettingEntry,
@@ -29,10 +30,6 @@ import { useBackgroundImages } from './useBackgroundImages';
 
 const CHOICE_CLASS =
   'flex min-h-12 items-center justify-center gap-1.5 rounded-control border px-2 py-2 text-sm font-medium transition-colors disabled:cursor-not-allowed disabled:opacity-50';
-const choiceLook = (chosen: boolean) =>
-  chosen
-    ? 'border-accent bg-accent-soft text-accent-text'
-    : 'border-line-strong bg-surface text-fg hover:bg-surface-hover';
 
 export function VideoSettingsTab() {
   const settings = useAppStore((s) => s.audioSettings);
