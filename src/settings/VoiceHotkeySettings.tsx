@@ -31,11 +31,14 @@ export function VoiceHotkeySettings() {
         der Sprachkanal aktiv ist.
       </p>
       <ul className="mt-3 divide-y divide-line rounded-panel border border-line">
-        {HOTKEY_ACTIONS.map(({ key, label }) => (
+        {HOTKEY_ACTIONS.map(({ key, label, icon: Icon }) => (
           <li key={key} className="flex flex-wrap items-center justify-between gap-2 px-3 py-2.5">
-            <span className="min-w-0">
-              <span className="block text-sm text-fg">{label}</span>
-              {HINTS[key] ? <span className="block text-xs text-fg-subtle">{HINTS[key]}</span> : null}
+            <span className="flex min-w-0 items-center gap-2.5">
+              <Icon size={16} aria-hidden="true" className="shrink-0 text-fg-muted" />
+              <span className="min-w-0">
+                <span className="block text-sm text-fg">{label}</span>
+                {HINTS[key] ? <span className="block text-xs text-fg-subtle">{HINTS[key]}</span> : null}
+              </span>
             </span>
             <HotkeyInput label={label} value={hotkeys[key] ?? ''} onChange={(value) => update(key, value)} />
           </li>
