@@ -113,11 +113,12 @@ describe('tray and hotkeys', () => {
     await page.getByRole('button', { name: 'Einstellungen' }).click();
     const dialog = page.getByRole('dialog', { name: 'Einstellungen' });
     await dialog.getByRole('tab', { name: 'Hotkeys' }).click();
-    await dialog.getByRole('button', { name: 'Push-to-Talk (halten): Nicht belegt' }).click();
+    await dialog.getByRole('button', { name: 'Kamera ein/aus: E', exact: true }).click();
     await page.keyboard.press('KeyV');
+    // Push-to-talk stays in the page: the shell reports presses only.
     await expect
       .poll(async () => (await bridge.callsTo('syncGlobalHotkeys')).at(-1))
-      .toEqual([{ toggleMic: 'KeyM', toggleDeaf: 'KeyD', toggleCam: 'KeyE', ptt: 'KeyV' }]);
+      .toEqual([{ toggleMic: 'KeyM', toggleDeaf: 'KeyD', toggleCam: 'KeyV', ptt: '' }]);
   });
 });
 
