@@ -14,7 +14,7 @@ const done = (accelerator: string): AcceleratorStep => ({ kind: 'done', accelera
 describe('the overlay accelerator', () => {
   it.each<[string, string, string, string, AcceleratorStep]>([
     ['Ctrl+Shift+O', 'O', 'KeyO', 'ctrl shift', done('Ctrl+Shift+O')],
-    ['Alt+Ctrl+F5 in the shell\'s order', 'F5', 'F5', 'alt ctrl', done('Ctrl+Alt+F5')],
+    ["Alt+Ctrl+F5 in the shell's order", 'F5', 'F5', 'alt ctrl', done('Ctrl+Alt+F5')],
     ['a lower-case letter', 'o', 'KeyO', '', done('O')],
     ['the space bar', ' ', 'Space', 'shift', done('Shift+Space')],
     ['an arrow', 'ArrowLeft', 'ArrowLeft', 'alt', done('Alt+Left')],
