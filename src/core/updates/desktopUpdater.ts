@@ -73,10 +73,16 @@ export interface UpdaterPanelState {
   error: string;
 }
 
-export const INITIAL_UPDATER_PANEL: UpdaterPanelState = { status: 'none', version: '', percent: 0, error: '' };
+export const INITIAL_UPDATER_PANEL: UpdaterPanelState = {
+  status: 'none',
+  version: '',
+  percent: 0,
+  error: '',
+};
 
 export function updaterPanelStep(state: UpdaterPanelState, event: DesktopUpdaterEvent): UpdaterPanelState {
-  if (event.kind === 'progress') return { ...state, status: 'downloading', percent: percentOf(event.percent) };
+  if (event.kind === 'progress')
+    return { ...state, status: 'downloading', percent: percentOf(event.percent) };
   const status = REPORTED.find((s) => s === event.status);
   if (!status) return state;
   const next = { ...state, status };
@@ -90,4 +96,6 @@ export function updaterPanelStep(state: UpdaterPanelState, event: DesktopUpdater
 
 /** The shell's error as the panel says it; a broken download names the server's file. */
 export const updaterErrorText = (error: string): string =>
-  error.includes('checksum') ? 'Update-Datei auf dem Server ist beschädigt. Bitte später erneut versuchen.' : error;
+  error.includes('checksum')
+    ? 'Update-Datei auf dem Server ist beschädigt. Bitte später erneut versuchen.'
+    : error;

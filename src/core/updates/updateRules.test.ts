@@ -182,7 +182,10 @@ describe("the settings' updater panel", () => {
     ],
     [
       'an unknown status changes nothing',
-      [{ kind: 'status', status: 'up-to-date' }, { kind: 'status', status: 'rebooting' }],
+      [
+        { kind: 'status', status: 'up-to-date' },
+        { kind: 'status', status: 'rebooting' },
+      ],
       { status: 'up-to-date', version: '', percent: 0, error: '' },
     ],
   ] as const)('%s', (_name, events, expected) => {

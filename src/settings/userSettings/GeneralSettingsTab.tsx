@@ -57,7 +57,11 @@ export function GeneralSettingsTab() {
         />
       ) : null}
       {phoneApp ? (
-        <SettingEntry icon={FontScaleIcon} label="Schriftgröße" description="Skalierung der Benutzeroberfläche">
+        <SettingEntry
+          icon={FontScaleIcon}
+          label="Schriftgröße"
+          description="Skalierung der Benutzeroberfläche"
+        >
           {({ labelId }) => (
             <div role="group" aria-labelledby={labelId} className="mt-2 grid grid-cols-3 gap-2">
               {FONT_SCALES.map(({ value, label }) => (
@@ -162,7 +166,11 @@ function AppLockEntries({ label }: { label: string }) {
         )}
       />
       {enabled ? (
-        <SettingEntry icon={LockTimeoutIcon} label="Sperr-Timeout" description="Wann soll die App gesperrt werden?">
+        <SettingEntry
+          icon={LockTimeoutIcon}
+          label="Sperr-Timeout"
+          description="Wann soll die App gesperrt werden?"
+        >
           {({ labelId, descriptionId }) => (
             <select
               aria-labelledby={labelId}

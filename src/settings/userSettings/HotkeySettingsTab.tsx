@@ -10,7 +10,9 @@ export function HotkeySettingsTab() {
       <VoiceHotkeySettings />
       {isDesktopShell() ? (
         <section aria-label="Globaler Hotkey" className="space-y-2 border-t border-line pt-3">
-          <p className="text-xs text-fg-subtle">Globaler Hotkey — funktioniert auch außerhalb der App (z.B. im Spiel).</p>
+          <p className="text-xs text-fg-subtle">
+            Globaler Hotkey — funktioniert auch außerhalb der App (z.B. im Spiel).
+          </p>
           <OverlayHotkeyEntry />
         </section>
       ) : null}

@@ -63,7 +63,9 @@ export function InfoSettingsTab() {
   const native = useSettingsDialog((s) => s.nativeVersion);
   const desktopShell = isDesktopShell();
   const phoneApp = isPhoneShell();
-  const shown = native ? `${native.version}${native.build ? ` (${native.build})` : ''}` : PACKAGE_MANIFEST.version;
+  const shown = native
+    ? `${native.version}${native.build ? ` (${native.build})` : ''}`
+    : PACKAGE_MANIFEST.version;
   const current = native?.version ?? PACKAGE_MANIFEST.version;
 
   return (

@@ -32,8 +32,8 @@ export function IosPushSettings() {
             </p>
             {configured ? null : (
               <p className="mt-2 text-xs text-fg-muted">
-                Der Server muss mit einem APNs-Schluessel konfiguriert werden, damit Push-Benachrichtigungen auf
-                iOS funktionieren.
+                Der Server muss mit einem APNs-Schluessel konfiguriert werden, damit Push-Benachrichtigungen
+                auf iOS funktionieren.
               </p>
             )}
           </>

@@ -166,14 +166,16 @@ function NotificationNote() {
       <p className="flex gap-2">
         <InfoIcon size={14} className="mt-0.5 shrink-0" aria-hidden="true" />
         <span>
-          Benachrichtigungen werden nur angezeigt wenn das Fenster nicht im Fokus ist. Du kannst einzelne Kanäle
-          über das Kontextmenü stummschalten.
+          Benachrichtigungen werden nur angezeigt wenn das Fenster nicht im Fokus ist. Du kannst einzelne
+          Kanäle über das Kontextmenü stummschalten.
         </span>
       </p>
       {permission === 'denied' ? (
         <p role="alert" className="flex gap-2 text-warning-text">
           <AlertTriangleIcon size={14} className="mt-0.5 shrink-0" aria-hidden="true" />
-          <span>Benachrichtigungen wurden im Browser blockiert. Bitte erlaube sie in den Browser-Einstellungen.</span>
+          <span>
+            Benachrichtigungen wurden im Browser blockiert. Bitte erlaube sie in den Browser-Einstellungen.
+          </span>
         </p>
       ) : null}
       {permission === 'default' ? (

@@ -36,7 +36,10 @@ function UpdatePanel({ face }: { face: PanelFace }) {
           aria-valuenow={Math.round(progress)}
           className="mt-2 h-1.5 overflow-hidden rounded-full bg-surface-sunken"
         >
-          <div className="h-full rounded-full bg-accent transition-[width]" style={{ width: `${progress}%` }} />
+          <div
+            className="h-full rounded-full bg-accent transition-[width]"
+            style={{ width: `${progress}%` }}
+          />
         </div>
       ) : null}
       <button
@@ -57,7 +60,11 @@ export function desktopPanelFace({ status, version, percent, error }: UpdaterPan
   const search = { ...check, onClick: () => void tryDesktopShell('checkForUpdate') };
   switch (status) {
     case 'checking':
-      return { icon: DownloadIcon, line: 'Suche nach Updates...', button: { label: 'Suche...', disabled: true } };
+      return {
+        icon: DownloadIcon,
+        line: 'Suche nach Updates...',
+        button: { label: 'Suche...', disabled: true },
+      };
     case 'available':
       return {
         icon: DownloadIcon,

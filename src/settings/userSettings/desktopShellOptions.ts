@@ -10,7 +10,12 @@ import {
   tryDesktopShell,
 } from '@/core/platform/desktopShell';
 import { useToastStore } from '@/core/ui/toastStore';
-import { progressReport, statusReport, updaterPanelStep, type DesktopUpdaterEvent } from '@/core/updates/desktopUpdater';
+import {
+  progressReport,
+  statusReport,
+  updaterPanelStep,
+  type DesktopUpdaterEvent,
+} from '@/core/updates/desktopUpdater';
 import {
   INITIAL_DESKTOP_OPTIONS,
   patchDesktopOptions,
@@ -49,7 +54,12 @@ const SETTERS: Record<StoredKey, string> = {
   overlayPosition: 'setOverlayPosition',
 };
 
-export const OVERLAY_CORNERS: readonly OverlayCorner[] = ['top-left', 'top-right', 'bottom-left', 'bottom-right'];
+export const OVERLAY_CORNERS: readonly OverlayCorner[] = [
+  'top-left',
+  'top-right',
+  'bottom-left',
+  'bottom-right',
+];
 
 const offered = (member: string) => typeof getDesktopShellBridge()?.[member] === 'function';
 
@@ -100,7 +110,10 @@ export async function changeDesktopOption<K extends StoredKey>(
   return true;
 }
 
-const shell = (member: string, ...args: unknown[]) => () => tryDesktopShell(member, ...args);
+const shell =
+  (member: string, ...args: unknown[]) =>
+  () =>
+    tryDesktopShell(member, ...args);
 
 export const switchSpotify = (on: boolean) =>
   changeDesktopOption('spotify', on, shell(on ? 'startSpotifyWatcher' : 'stopSpotifyWatcher'));
@@ -144,7 +157,9 @@ export function followDesktopShell(): void {
   followed = bridge;
   const step = (event: DesktopUpdaterEvent) =>
     useSettingsDialog.setState((s) => ({ desktopUpdater: updaterPanelStep(s.desktopUpdater, event) }));
-  subscribeDesktopShell('onUpdaterStatus', (status: unknown, info?: unknown) => step(statusReport(status, info)));
+  subscribeDesktopShell('onUpdaterStatus', (status: unknown, info?: unknown) =>
+    step(statusReport(status, info)),
+  );
   subscribeDesktopShell('onUpdaterProgress', (percent: unknown) => step(progressReport(percent)));
   subscribeDesktopShell('onOverlayEnabledSync', (on: unknown) => {
     if (typeof on === 'boolean') patchDesktopOptions({ overlayEnabled: on });

@@ -28,7 +28,12 @@ const OWN_NAMES = new Set([
   'ScrollLock',
   'Pause',
 ]);
-const ARROWS: Record<string, string> = { ArrowUp: 'Up', ArrowDown: 'Down', ArrowLeft: 'Left', ArrowRight: 'Right' };
+const ARROWS: Record<string, string> = {
+  ArrowUp: 'Up',
+  ArrowDown: 'Down',
+  ArrowLeft: 'Left',
+  ArrowRight: 'Right',
+};
 const KEYPAD: Record<string, string> = {
   Decimal: 'numdec',
   Add: 'numadd',

@@ -23,7 +23,10 @@ export function useSettingsOpening(isOpen: boolean): void {
         const { version, build } = answer ?? {};
         if (typeof version === 'string' && version)
           useSettingsDialog.setState({
-            nativeVersion: { version, build: typeof build === 'string' || typeof build === 'number' ? String(build) : '' },
+            nativeVersion: {
+              version,
+              build: typeof build === 'string' || typeof build === 'number' ? String(build) : '',
+            },
           });
       });
   }, []);
