@@ -270,9 +270,13 @@ describe('presence heartbeat', () => {
     await installSpies(page);
     await signInDemoUser(page, 'bob', '/space/1/6');
     await channelRow(page, 'allgemein').waitFor();
+    // Pages of the file's earlier journeys stay open and beat too (away, once idle for 30 s):
+    // only this page's session counts.
+    const session = (await context.cookies()).map((c) => `${c.name}=${c.value}`);
+    const ours = (cookie: unknown) => typeof cookie === 'string' && session.some((c) => cookie.includes(c));
     const beats = async () =>
       (await stack.control.log())
-        .filter((r) => r.path === '/auth/heartbeat')
+        .filter((r) => r.path === '/auth/heartbeat' && ours(r.headers.cookie))
         .map((r) => (r.body as { away: boolean }).away);
     // The heartbeat starts with the signed-in services, after the first screen: the viewing
     // report, one of them, says they run.
