@@ -119,7 +119,6 @@ export const UNREAD_FAMILIES = [
   'roomMedia',
   'sip',
   'soundboard',
-  'stories',
   'voice',
 ];
 const UNREAD = {

@@ -7,7 +7,7 @@ import { HttpError } from '../http.ts';
 import type { Router } from '../router.ts';
 import { sqlTime, type ServerState } from '../state.ts';
 import { messageRecord, newMessageRow } from './messages.ts';
-import { storyList } from './stories.ts';
+import { addStory } from './stories.ts';
 
 const DEMO_DIR = new URL('../demo-media/', import.meta.url);
 export const CARD_TYPES = ['story', 'story_reply', 'fediverse_post', 'embed'] as const;
@@ -47,6 +47,20 @@ export function seedDemoCards(state: ServerState, channelId: number): number[] {
     type: 'image/jpeg',
     name: 'bob-werkbank.jpg',
   });
+  // Bob's older colour story Alice has seen, then his photo she has not; Clara's shows to Alice
+  // once she accepts Clara's request.
+  const colour = (userId: number, min: number, bg_color: string, text: string) => ({
+    id: state.nextId++,
+    user_id: userId,
+    type: 'color',
+    bg_color,
+    text,
+    text_position: '50,45',
+    text_size: 'large',
+    created_at: ago(min),
+    expires_at: iso(24 * 60 - min),
+  });
+  addStory(state, colour(2, 300, '#0f766e', 'Kaffee mit Aussicht ☕'), { viewedBy: [1] });
   const story = {
     id: state.nextId++,
     user_id: 2,
@@ -59,9 +73,9 @@ export function seedDemoCards(state: ServerState, channelId: number): number[] {
     text: 'Neue Werkbank!',
     created_at: ago(120),
     expires_at: iso(22 * 60),
-    viewed: 0,
   };
-  storyList(state).push(story);
+  addStory(state, story);
+  addStory(state, colour(3, 50, '#7c3aed', 'Bald ist Wochenende! 🎉'));
   const bob = { userId: 2, username: 'bob', displayName: 'Bob Berger', avatar: '/api/avatars/2.svg' };
   return [
     addCardMessage(state, {

@@ -1,39 +1,92 @@
-// Stories of the user and their friends, and the switch that deactivates a space for tests.
+// Stories: each user sees their own and their friends' stories that have not expired, each with
+// whether that user has seen and likes it. The control verb "stories" replaces the whole list;
+// also the switch that deactivates a space for tests.
 import type { AppDeps } from '../app.ts';
 import { requireUser } from '../http.ts';
 import type { Router } from '../router.ts';
+import type { ServerState, UserRow } from '../state.ts';
 
+/** A story as stored: the server's fields, and who has seen (with when) and who likes it. */
 export interface StoryRow {
   id: number;
   user_id: number;
-  viewed?: number;
-  view_count?: number;
-  liked?: number;
-  like_count?: number;
-  created_at?: string;
+  created_at: string;
+  expires_at?: string;
   [field: string]: unknown;
 }
 
-const stories = new WeakMap<object, StoryRow[]>();
+interface StoredStory {
+  row: StoryRow;
+  viewedBy: Map<number, string>;
+  likedBy: Set<number>;
+}
 
-/** The stories GET /stories lists for the state (everyone sees all of them here). */
-export function storyList(state: object): StoryRow[] {
+const stories = new WeakMap<object, StoredStory[]>();
+
+function storiesOf(state: object): StoredStory[] {
   let list = stories.get(state);
   if (!list) stories.set(state, (list = []));
   return list;
 }
 
-export function registerStories(r: Router, { getState, controlVerbs }: AppDeps): void {
-  const listOf = storyList;
-
-  r.get('/stories', (ctx) => {
-    requireUser(ctx);
-    return listOf(ctx.state);
+/** Adds a story; `viewedBy` and `likedBy` name the users who have seen it and like it. */
+export function addStory(
+  state: object,
+  row: StoryRow,
+  { viewedBy = [], likedBy = [] }: { viewedBy?: number[]; likedBy?: number[] } = {},
+): void {
+  storiesOf(state).push({
+    row,
+    viewedBy: new Map(viewedBy.map((id) => [id, row.created_at])),
+    likedBy: new Set(likedBy),
   });
+}
 
+function friendsOf(state: ServerState, userId: number): Set<number> {
+  const ids = new Set<number>();
+  for (const f of state.friendships)
+    if (f.status === 'accepted' && (f.user_a === userId || f.user_b === userId))
+      ids.add(f.user_a === userId ? f.user_b : f.user_a);
+  return ids;
+}
+
+/** A server time without a zone is UTC. */
+const timeOf = (t: string) => Date.parse(t.endsWith('Z') ? t : `${t.replace(' ', 'T')}Z`);
+
+/** What GET /stories lists for that user, in the stored order (oldest first). */
+export function storiesFor(state: ServerState, me: UserRow, now = Date.now()): Record<string, unknown>[] {
+  const friends = friendsOf(state, me.id);
+  return storiesOf(state)
+    .filter(({ row }) => row.user_id === me.id || friends.has(row.user_id))
+    .filter(({ row }) => !row.expires_at || timeOf(row.expires_at) > now)
+    .map(({ row, viewedBy, likedBy }) => {
+      const author = state.users.find((u) => u.id === row.user_id);
+      return {
+        username: author?.username ?? '',
+        display_name: author?.display_name ?? '',
+        avatar: author?.avatar_url ?? '',
+        ...row,
+        viewed: viewedBy.has(me.id) ? 1 : 0,
+        liked: likedBy.has(me.id) ? 1 : 0,
+        view_count: [...viewedBy.keys()].filter((id) => id !== row.user_id).length,
+        like_count: likedBy.size,
+      };
+    });
+}
+
+export function registerStories(r: Router, { getState, controlVerbs }: AppDeps): void {
+  r.get('/stories', (ctx) => storiesFor(ctx.state, requireUser(ctx)));
+
+  // { stories: [{ id, user_id, type, created_at, …, viewed_by?: [ids], liked_by?: [ids] }] }
   controlVerbs.set('stories', (body) => {
-    const list = listOf(getState());
-    list.splice(0, list.length, ...((body.stories as StoryRow[] | undefined) ?? []));
+    const state = getState();
+    storiesOf(state).length = 0;
+    const rows = Array.isArray(body.stories) ? (body.stories as Record<string, unknown>[]) : [];
+    for (const { viewed_by, liked_by, ...row } of rows)
+      addStory(state, row as StoryRow, {
+        viewedBy: Array.isArray(viewed_by) ? viewed_by.map(Number) : [],
+        likedBy: Array.isArray(liked_by) ? liked_by.map(Number) : [],
+      });
     return { success: true };
   });
 

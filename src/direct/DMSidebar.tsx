@@ -1,6 +1,6 @@
 // The DM home's sidebar: its header, the four tabs with their badges, the search with the chips
 // of the "Chats" and "Freunde" tabs, and the shown tab's content.
-import { Suspense, useEffect, useId, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { useAppStore } from '@/core/store';
 import { FriendsActivityIcon, MenuIcon, SearchIcon, UserPlusIcon, XIcon } from '@/core/ui/icons';
 import { CallsTab } from './CallsTab';
@@ -8,9 +8,9 @@ import { ChatsTab } from './ChatsTab';
 import { badgeText, chatsBadgeCount, DM_TABS, hasUnseenStories, shownTab, type DMTab } from './dmHomeRules';
 import { useDMHome } from './dmHomeContext';
 import { CHAT_SORTS } from './entryRules';
+import { StoryList } from '@/stories';
 import { FriendsTab } from './FriendsTab';
 import { IconButton } from './IconButton';
-import { StoryList } from './lazyStories';
 import type { CallLogState } from './useCallLog';
 
 export interface DMSidebarProps {
@@ -204,14 +204,6 @@ function Chips({ tab }: { tab: 'chats' | 'friends' }) {
   );
 }
 
-function TabLoading() {
-  return (
-    <div role="status" aria-label="Wird geladen" className="flex justify-center p-6">
-      <span className="size-5 animate-spin rounded-full border-2 border-line-strong border-t-accent" />
-    </div>
-  );
-}
-
 export function DMSidebar(props: DMSidebarProps) {
   const tab = shownTab(useAppStore((s) => s.dmActiveTab));
   const activityOpen = useAppStore((s) => s.friendsActivitySidebarOpen);
@@ -270,13 +262,11 @@ export function DMSidebar(props: DMSidebarProps) {
             onClear={props.onClearCalls}
           />
         ) : (
-          <Suspense fallback={<TabLoading />}>
-            <StoryList
-              onCreateStory={props.onCreateStory}
-              onViewStory={props.onViewStory}
-              onOpenDashboard={props.onOpenDashboard}
-            />
-          </Suspense>
+          <StoryList
+            onCreateStory={props.onCreateStory}
+            onViewStory={props.onViewStory}
+            onOpenDashboard={props.onOpenDashboard}
+          />
         )}
       </div>
     </>

@@ -10,6 +10,7 @@ import { useConfirmStore } from '@/core/ui/confirmStore';
 import { answerConfirmation } from '@/test/confirm';
 import { useToastStore } from '@/core/ui/toastStore';
 import {
+  acceptRequest,
   callFriend,
   confirmBlockUser,
   confirmDeleteChat,
@@ -31,6 +32,7 @@ vi.mock('@/core/api/rest/dmList', () => ({
 }));
 vi.mock('@/core/api/rest/noteList', () => ({ deleteNote: vi.fn(), renameNote: vi.fn() }));
 vi.mock('@/core/api/rest/people', () => ({
+  acceptFriendRequest: vi.fn(),
   openDMChannel: vi.fn(),
   removeFriend: vi.fn(),
   sendNudge: vi.fn(),
@@ -236,5 +238,22 @@ describe('every request at once', () => {
     await done;
     expect(toasts().at(-1)).toEqual(['error', 'Zu viele Anfragen']);
     expect(loaders.reloadFriendLists).toHaveBeenCalledOnce();
+  });
+});
+
+describe('accepting a friend request', () => {
+  it('reloads the friend lists and the stories, which now hold the new friend’s', async () => {
+    vi.mocked(people.acceptFriendRequest).mockResolvedValue();
+    await acceptRequest(31);
+    expect(people.acceptFriendRequest).toHaveBeenCalledWith(31);
+    expect(loaders.reloadFriendLists).toHaveBeenCalledOnce();
+    expect(loaders.reloadStories).toHaveBeenCalledOnce();
+  });
+
+  it('a refusal shows the server’s text and reloads nothing', async () => {
+    vi.mocked(people.acceptFriendRequest).mockRejectedValue(refused('Anfrage nicht gefunden'));
+    await acceptRequest(31);
+    expect(loaders.reloadStories).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([['error', 'Anfrage nicht gefunden']]);
   });
 });

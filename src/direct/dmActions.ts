@@ -183,7 +183,10 @@ export async function setOpenDMMuteMode(dmId: number, next: MuteMode | null): Pr
   return true;
 }
 
-/** "Annehmen" on a friend request: the friend lists follow, and with them the conversation's footer. */
+/**
+ * "Annehmen" on a friend request: the friend lists follow, and with them the conversation's
+ * footer; the new friend's stories come with the story list.
+ */
 export async function acceptRequest(requestId: number): Promise<boolean> {
   try {
     await acceptFriendRequest(requestId);
@@ -192,6 +195,7 @@ export async function acceptRequest(requestId: number): Promise<boolean> {
     return false;
   }
   void reloadFriendLists();
+  void reloadStories();
   return true;
 }
 
@@ -208,11 +212,10 @@ export async function declineRequest(requestId: number): Promise<void> {
   void reloadFriendLists();
 }
 
-/** "Annehmen" in the friends tab: the new friend's stories become visible too. */
+/** "Annehmen" in the friends tab (the lists and stories follow as in the footer), with a toast. */
 export async function acceptFriendRequestAndReload(request: FriendRequest): Promise<void> {
   if (!(await acceptRequest(request.id))) return;
   toast(`${personName(request)} als Freund hinzugefügt`);
-  void reloadStories();
 }
 
 /** "Zurückziehen" on a sent request. */

@@ -11,6 +11,7 @@ import {
   readSidebarWidth,
   storyRings,
 } from './dmHomeRules';
+import { testStory } from '@/test/stories';
 
 const dm = (id: number, otherId: number, fields: Record<string, unknown> = {}): DMChannel =>
   normalizeDMChannel({ id, other_user_id: otherId, other_username: `u${otherId}`, ...fields })!;
@@ -63,7 +64,8 @@ describe('tab badges', () => {
   });
 
   it('stories: only someone else’s unseen story lights the tab', () => {
-    const story = (user_id: number, viewed?: number): StoryRecord => ({ id: user_id * 10, user_id, viewed });
+    const story = (userId: number, viewed: 0 | 1 = 0): StoryRecord =>
+      testStory(userId * 10, userId, { viewed });
     expect(hasUnseenStories([story(1)], 1)).toBe(false);
     expect(hasUnseenStories([story(2, 1)], 1)).toBe(false);
     expect(hasUnseenStories([story(1), story(2)], 1)).toBe(true);
@@ -73,11 +75,11 @@ describe('tab badges', () => {
 describe('story rings', () => {
   it('ring the users with an unseen story and start at their first unseen one', () => {
     const stories = [
-      { id: 1, user_id: 2, viewed: 1 },
-      { id: 2, user_id: 3 },
-      { id: 3, user_id: 2, viewed: 1 },
-      { id: 4, user_id: 2 },
-      { id: 5, user_id: 4, viewed: 1 },
+      testStory(1, 2, { viewed: 1 }),
+      testStory(2, 3),
+      testStory(3, 2, { viewed: 1 }),
+      testStory(4, 2),
+      testStory(5, 4, { viewed: 1 }),
     ];
     const rings = storyRings(stories);
     expect([...rings.ringed].sort()).toEqual([2, 3]);

@@ -62,8 +62,6 @@ export function reloadFriends(): Promise<boolean> {
 export function reloadStories(): Promise<boolean> {
   return quietly(
     getStories().then((list) => {
-      // The stories family reads its records itself; an answer that is no list changes nothing.
-      if (!Array.isArray(list)) return;
       state().setStories(list);
       state().setStoriesLoaded(true);
     }),

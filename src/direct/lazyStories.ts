@@ -1,8 +1,7 @@
-// The story screens the DM home hosts load when first shown: the "Stories" tab, the editor, the
+// The story screens the DM home opens over itself load when first shown: the editor, the
 // dashboard and the viewer are no part of opening a conversation.
 import { lazyOnline } from '@/core/ui/lazyOnline';
 
-export const StoryList = lazyOnline(() => import('@/stories').then((m) => ({ default: m.StoryList })));
 export const StoryEditor = lazyOnline(() => import('@/stories').then((m) => ({ default: m.StoryEditor })));
 export const StoryDashboard = lazyOnline(() =>
   import('@/stories').then((m) => ({ default: m.StoryDashboard })),

@@ -16,6 +16,7 @@ import {
   sharedSpacesText,
   storyFacts,
 } from './profileRules';
+import { testStory } from '@/test/stories';
 
 const NOW = Date.parse('2027-03-10T12:00:00Z');
 const bob = (more: Record<string, unknown> = {}): UserProfile =>
@@ -78,11 +79,8 @@ describe('info lines and sign-ins', () => {
 });
 
 describe('stories and the avatar', () => {
-  const story = (user_id: number, viewed: number): StoryRecord => ({
-    id: user_id * 10 + viewed,
-    user_id,
-    viewed,
-  });
+  const story = (userId: number, viewed: 0 | 1): StoryRecord =>
+    testStory(userId * 10 + viewed, userId, { viewed });
 
   it('the viewer starts at the first unviewed story; the own stories never show', () => {
     const all = [story(2, 1), story(3, 0), story(2, 0), story(2, 0)];

@@ -1,55 +1,220 @@
-// The "Stories" tab of the DM home: who has stories, and the ways to post one or see the own.
-// The full list (rings, previews, order by newest) comes with the stories' own screens.
-import { useMemo } from 'react';
+// The "Stories" tab of the DM home: the own entry (post one, or watch and manage the own), then
+// one entry per friend with stories, newest first, ringed while one is unseen. It opens nothing
+// itself: the host opens the editor, the viewer or the dashboard.
+import { useMemo, useRef, type MouseEvent, type ReactNode } from 'react';
+import { resolveUrl } from '@/core/api/urls';
 import { useAppStore } from '@/core/store';
-import { buttonClass } from '@/core/ui/buttonStyles';
-import { PlusIcon } from '@/core/ui/icons';
-import { storyGroups } from './storyGroups';
+import { CachedImage } from '@/core/ui/CachedImage';
+import { NoStoriesIcon, PlusIcon, StoryDashboardIcon } from '@/core/ui/icons';
+import { Tooltip } from '@/core/ui/Tooltip';
+import {
+  groupStoriesByAuthor,
+  storyRelativeTime,
+  storyStartIndex,
+  type StoryAuthorGroup,
+} from './storyAuthors';
 
 export interface StoryListProps {
   onCreateStory: () => void;
-  /** Opens the viewer at that author's story of the given position. */
+  /** Opens the viewer at that author's group, at the story of that position in it. */
   onViewStory: (userId: number, startIndex: number) => void;
   onOpenDashboard: () => void;
 }
 
+const initialOf = (...names: (string | null | undefined)[]) =>
+  (names.find((n) => n && n.trim()) ?? '?').trim().charAt(0).toUpperCase();
+
+/** A round picture inside its ring; the ring's colour says whether something is new. */
+function RingedAvatar({
+  src,
+  initial,
+  size,
+  ring,
+  children,
+}: {
+  src: string;
+  initial: string;
+  size: 'own' | 'other';
+  ring: string;
+  children?: ReactNode;
+}) {
+  const outer = size === 'own' ? 'size-14' : 'size-12';
+  return (
+    <span aria-hidden="true" className={`relative flex ${outer} shrink-0 rounded-full p-[2.5px] ${ring}`}>
+      <span className="flex h-full w-full overflow-hidden rounded-full bg-surface p-0.5">
+        {src ? (
+          <CachedImage src={resolveUrl(src)} alt="" className="h-full w-full rounded-full object-cover" />
+        ) : (
+          <span
+            className={`flex h-full w-full items-center justify-center rounded-full font-semibold ${
+              size === 'own'
+                ? 'bg-linear-to-br from-info to-accent text-lg text-accent-fg'
+                : 'bg-accent-soft text-accent-text'
+            }`}
+          >
+            {initial}
+          </span>
+        )}
+      </span>
+      {children}
+    </span>
+  );
+}
+
+function SideButton({
+  label,
+  onClick,
+  children,
+}: {
+  label: string;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Tooltip text={label} force delay={300} placement="bottom" className="flex">
+      <button
+        type="button"
+        aria-label={label}
+        onClick={onClick}
+        className="flex size-9 items-center justify-center rounded-control text-fg-muted transition-colors hover:bg-surface-active hover:text-fg"
+      >
+        {children}
+      </button>
+    </Tooltip>
+  );
+}
+
+function OwnEntry({
+  group,
+  initial,
+  avatar,
+  onCreateStory,
+  onViewStory,
+  onOpenDashboard,
+}: StoryListProps & { group: StoryAuthorGroup | null; initial: string; avatar: string }) {
+  const addRef = useRef<HTMLSpanElement>(null);
+  const count = group?.stories.length ?? 0;
+  const line = count > 0 ? `${count} aktiv` : 'Tippe um zu erstellen';
+  // The add mark on the picture posts a new story; the rest of the entry watches the own ones.
+  const onClick = (e: MouseEvent) => {
+    const onAdd = e.target instanceof Node && addRef.current?.contains(e.target);
+    if (group && !onAdd) onViewStory(group.userId, storyStartIndex(group.stories, true));
+    else onCreateStory();
+  };
+  return (
+    <div className="flex items-center gap-1 rounded-control pr-1 hover:bg-surface-hover">
+      <button
+        type="button"
+        onClick={onClick}
+        aria-label={`Deine Story, ${line}`}
+        className="flex min-w-0 flex-1 items-center gap-3 rounded-control p-2 text-left"
+      >
+        <RingedAvatar
+          src={avatar}
+          initial={initial}
+          size="own"
+          ring={count > 0 ? 'bg-info' : 'bg-line-strong'}
+        >
+          <span
+            ref={addRef}
+            className="absolute -right-0.5 -bottom-0.5 flex size-5 items-center justify-center rounded-full bg-accent text-accent-fg ring-2 ring-surface"
+          >
+            <PlusIcon size={13} strokeWidth={3} />
+          </span>
+        </RingedAvatar>
+        <span className="min-w-0 flex-1">
+          <span className="block truncate text-sm font-semibold text-fg">Deine Story</span>
+          <span className="block truncate text-xs text-fg-muted">{line}</span>
+        </span>
+      </button>
+      {count > 0 ? (
+        <>
+          <SideButton label="Story Dashboard" onClick={onOpenDashboard}>
+            <StoryDashboardIcon size={18} />
+          </SideButton>
+          <SideButton label="Neue Story" onClick={onCreateStory}>
+            <PlusIcon size={18} />
+          </SideButton>
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+function AuthorEntry({
+  group,
+  onViewStory,
+}: {
+  group: StoryAuthorGroup;
+  onViewStory: StoryListProps['onViewStory'];
+}) {
+  const name = group.displayName || group.username || 'Unbekannt';
+  const unseen = group.stories.some((s) => !s.viewed);
+  const count = group.stories.length;
+  const age = storyRelativeTime(group.stories[count - 1].created_at);
+  const label = [name, count === 1 ? '1 Story' : `${count} Stories`, unseen ? 'neu' : '', age]
+    .filter(Boolean)
+    .join(', ');
+  return (
+    <li>
+      <button
+        type="button"
+        aria-label={label}
+        onClick={() => onViewStory(group.userId, storyStartIndex(group.stories, false))}
+        className="flex w-full items-center gap-3 rounded-control p-2 text-left transition-colors hover:bg-surface-hover"
+      >
+        <RingedAvatar
+          src={group.avatar}
+          initial={initialOf(group.displayName, group.username)}
+          size="other"
+          ring={unseen ? 'bg-linear-to-tr from-story-ring-from to-story-ring-to' : 'bg-line-strong'}
+        />
+        <span className="min-w-0 flex-1">
+          <span className={`block truncate text-sm text-fg ${unseen ? 'font-semibold' : ''}`}>{name}</span>
+          <span className="block truncate text-xs text-fg-subtle">{age}</span>
+        </span>
+        <span className="shrink-0 rounded-full bg-surface-active px-2 py-0.5 text-xs font-semibold text-fg-muted">
+          {count}
+        </span>
+      </button>
+    </li>
+  );
+}
+
 export function StoryList({ onCreateStory, onViewStory, onOpenDashboard }: StoryListProps) {
   const stories = useAppStore((s) => s.stories);
-  const ownId = useAppStore((s) => s.user?.id ?? null);
-  const others = useMemo(() => storyGroups(stories).filter((g) => g.userId !== ownId), [stories, ownId]);
+  const user = useAppStore((s) => s.user);
+  const ownId = user?.id ?? null;
+  const groups = useMemo(() => groupStoriesByAuthor(stories, ownId), [stories, ownId]);
+  const own = groups[0]?.userId === ownId ? groups[0] : null;
+  const others = own ? groups.slice(1) : groups;
   return (
-    <div className="flex flex-col gap-2 p-2">
-      <div className="flex gap-2 px-1">
-        <button type="button" className={buttonClass('primary', 'flex-1')} onClick={onCreateStory}>
-          <PlusIcon size={16} /> Neue Story
-        </button>
-        <button type="button" className={buttonClass('secondary', 'flex-1')} onClick={onOpenDashboard}>
-          Meine Stories
-        </button>
-      </div>
-      {others.length === 0 ? (
-        <p className="px-4 py-8 text-center text-sm text-fg-muted">Noch keine Stories von deinen Freunden</p>
-      ) : (
-        <ul aria-label="Stories" className="flex flex-col gap-0.5">
-          {others.map((g) => {
-            const unseen = g.stories.findIndex((s) => !s.viewed);
-            const name = g.displayName || g.username || 'Unbekannt';
-            return (
-              <li key={g.userId}>
-                <button
-                  type="button"
-                  onClick={() => onViewStory(g.userId, unseen < 0 ? 0 : unseen)}
-                  className="flex min-h-12 w-full items-center justify-between gap-2 rounded-control px-3 text-left text-sm text-fg hover:bg-surface-hover"
-                >
-                  <span className={`truncate ${unseen >= 0 ? 'font-semibold' : ''}`}>{name}</span>
-                  <span className="shrink-0 text-xs text-fg-muted">
-                    {g.stories.length === 1 ? '1 Story' : `${g.stories.length} Stories`}
-                  </span>
-                </button>
-              </li>
-            );
-          })}
-        </ul>
+    <div className="flex flex-col gap-1 p-2">
+      <OwnEntry
+        group={own}
+        initial={initialOf(user?.displayName, user?.username)}
+        avatar={user?.avatar ?? ''}
+        onCreateStory={onCreateStory}
+        onViewStory={onViewStory}
+        onOpenDashboard={onOpenDashboard}
+      />
+      {others.length > 0 ? (
+        <>
+          <hr className="mx-2 my-1 border-line" />
+          <ul aria-label="Stories deiner Freunde" className="flex flex-col gap-0.5">
+            {others.map((g) => (
+              <AuthorEntry key={g.userId} group={g} onViewStory={onViewStory} />
+            ))}
+          </ul>
+        </>
+      ) : own ? null : (
+        <div className="flex flex-col items-center px-6 py-10 text-center">
+          <NoStoriesIcon size={40} className="text-fg-subtle" aria-hidden="true" />
+          <p className="mt-3 text-sm font-semibold text-fg">Keine Stories</p>
+          <p className="mt-1 text-sm text-fg-muted">
+            Erstelle deine erste Story oder warte auf Stories deiner Freunde
+          </p>
+        </div>
       )}
     </div>
   );

@@ -3,12 +3,12 @@
 // button, Escape or the back button leave it.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import type { StoryRecord } from '@/core/api/rest/stories';
+import type { StoryRecord } from '@/core/records/stories';
 import { resolveUrl } from '@/core/api/urls';
-import { asPayload, textField } from '@/core/events/payload';
+import { useAppStore } from '@/core/store';
 import { CachedImage, useOverlayBackHandler } from '@/core/ui';
 import { ChevronLeftIcon, ChevronRightIcon, XIcon } from '@/core/ui/icons';
-import { storyGroups, storyStep, type StoryPosition } from './storyGroups';
+import { groupStoriesByAuthor, storyStep, type StoryPosition } from './storyAuthors';
 
 export interface StoryViewerProps {
   stories: StoryRecord[];
@@ -22,24 +22,18 @@ const DEFAULT_COLOR = '#667eea';
 
 /** A story's media file under "/api/story-images/": one file name, nothing that climbs out. */
 function mediaOf(story: StoryRecord): string | null {
-  const path = textField(asPayload(story), 'image_path');
+  const path = story.image_path;
   if (!path || !/^[\w.-]+$/.test(path) || path.startsWith('.')) return null;
   return resolveUrl(`/api/story-images/${encodeURIComponent(path)}`);
 }
 
 function StoryFrame({ story }: { story: StoryRecord }) {
-  const p = asPayload(story);
-  const type = textField(p, 'type');
-  const text = textField(p, 'text');
+  const { type, text } = story;
   const media = mediaOf(story);
   return (
     <div
       className="relative flex h-full w-full items-center justify-center overflow-hidden"
-      style={
-        type === 'color' || !media
-          ? { backgroundColor: textField(p, 'bg_color') || DEFAULT_COLOR }
-          : undefined
-      }
+      style={type === 'color' || !media ? { backgroundColor: story.bg_color || DEFAULT_COLOR } : undefined}
     >
       {media && type === 'video' ? (
         <video src={media} autoPlay muted playsInline controls className="max-h-full max-w-full" />
@@ -56,7 +50,9 @@ function StoryFrame({ story }: { story: StoryRecord }) {
 }
 
 export function StoryViewer({ stories, initialUserId, initialIndex, onClose }: StoryViewerProps) {
-  const groups = useMemo(() => storyGroups(stories), [stories]);
+  const ownId = useAppStore((s) => s.user?.id ?? null);
+  // Grouped as the list groups them, so the position it hands over points at the same story.
+  const groups = useMemo(() => groupStoriesByAuthor(stories, ownId), [stories, ownId]);
   const [at, setAt] = useState<StoryPosition | null>(() => {
     const group = groups.findIndex((g) => g.userId === initialUserId);
     if (group < 0) return null;

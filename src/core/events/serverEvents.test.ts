@@ -68,7 +68,11 @@ describe('event readers', () => {
         state: { lastReadMessageId: 90, readAt: null, username: 'bob', displayName: null, avatar: null },
       }),
     ],
-    ['story-created', { id: 4, user_id: '2', view_count: '3' }, { id: 4, user_id: 2, view_count: 3 }],
+    [
+      'story-created',
+      { id: 4, user_id: '2', type: 'color', view_count: '3' },
+      expect.objectContaining({ id: 4, user_id: 2, type: 'color', view_count: 3, viewed: 0 }),
+    ],
     ['location-live-ended', { sessionId: 12 }, { sessionId: '12' }],
     ['dm-typing', { dmChannelId: 20, userId: 2 }, { dmChannelId: 20, userId: 2, isTyping: true }],
     [
@@ -88,6 +92,7 @@ describe('event readers', () => {
     ['sip-incoming-call', { phoneNumber: '+4930123' }],
     ['user-avatar-updated', { userId: 2, avatar: 42 }],
     ['story-created', { id: 4 }],
+    ['story-created', { id: 4, user_id: 2, type: 'poll' }],
     ['location-live-update', { lat: 1, lng: 2 }],
     ['channel-read', { channelId: 5 }],
     ['dm-channel-deleted', 'kein Objekt'],

@@ -5,11 +5,11 @@
 // ids and texts their handlers use; other fields stay as they came, unknown.
 import type { PresenceStatus } from '@/core/api/records';
 import type { IncomingDMCall, IncomingSipCall, VoicePresenceEntry } from '@/core/api/rest/voice';
-import type { StoryRecord } from '@/core/api/rest/stories';
 import type { GamePresenceEntry, MusicPresenceEntry, VoiceNudge } from '@/core/store/records';
-import { count, filled, isRecord, readId } from '@/core/records/fields';
+import { filled, isRecord, readId } from '@/core/records/fields';
 import { normalizeMessage, readReactions, type Message, type Reaction } from '@/core/records/message';
 import { readReadState, type ReadState } from '@/core/records/readMarks';
+import { readStoryPayload } from '@/core/records/stories';
 import { readSyncedSettings } from '@/core/records/user';
 import { emitAppEvent } from './appEvents';
 import type { Payload } from './payload';
@@ -258,19 +258,6 @@ const liveLocation = (raw: unknown) => {
   return p && sessionId !== null ? { ...p, sessionId } : null;
 };
 
-/** A story as the list keeps it; one without its id or author is none. */
-function storyCreated(raw: unknown): (Payload & StoryRecord) | null {
-  const p = withIds(['id', 'user_id'])(raw);
-  if (!p) return null;
-  const story: Payload & StoryRecord = { ...p };
-  for (const key of ['viewed', 'view_count', 'liked', 'like_count'] as const)
-    if (p[key] !== undefined) story[key] = count(p[key]);
-  const created = filled(p.created_at);
-  if (created) story.created_at = created;
-  else delete story.created_at;
-  return story;
-}
-
 const dmTyping = (raw: unknown) => {
   const p = withIds(['dmChannelId', 'userId'])(raw);
   return p && { ...p, isTyping: p.isTyping !== false };
@@ -383,7 +370,7 @@ const READERS = {
   'friend-removed': friendEvent,
   'friend-request-revoked': friendEvent,
   'friend-request-dismissed': friendEvent,
-  'story-created': storyCreated,
+  'story-created': readStoryPayload,
   'story-deleted': withIds(['id']),
   'story-viewed': withCount('storyId', 'viewCount'),
   'story-liked': withCount('storyId', 'likeCount'),

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CurrentUser } from '@/core/api/records';
 import type { Space } from '@/core/records/spaces';
+import { storyShareRequest } from '@/core/records/stories';
+import { testStory } from '@/test/stories';
 
 const calls: string[] = [];
 const requestLayer = vi.hoisted(() => ({ offline: false }));
@@ -448,7 +450,9 @@ describe('signing out', () => {
     s.joinVoice(9, 'room-9', 'Lounge', 1);
     s.setIncomingNudge({ fromUserId: 8, fromDisplayName: 'Tom' });
     s.setGuestMode(9, 1, 'Lounge', 'Werkstatt');
-    s.setStories([{ id: 1, user_id: 8 }]);
+    s.setStories([testStory(1, 8)]);
+    s.setStoriesLoaded(true);
+    s.setShareStory(storyShareRequest(testStory(1, 8)));
     s.setFediverseUnread(6);
     s.setFediverseEnabled(true);
     s.setMusicPresence(8, { title: 'Song', artist: 'Band' });
@@ -482,6 +486,8 @@ describe('signing out', () => {
       isGuest: false,
       guestChannelId: null,
       stories: [],
+      storiesLoaded: false,
+      shareStory: null,
       fediverseUnread: 0,
       fediverseEnabled: null,
       musicPresenceMap: {},

@@ -1,5 +1,5 @@
 import type { StateCreator } from 'zustand';
-import type { StoryRecord } from '@/core/api/rest/stories';
+import type { StoryShareRequest } from '@/core/records/stories';
 import type { AppStore } from './appStore';
 import type { ForwardPayload, LiveLocationSession, PendingStoryMedia, SharedFileItem } from './records';
 
@@ -9,7 +9,8 @@ export interface HandOverSlice {
   forwardMessage: ForwardPayload | null;
   activeLocationSession: LiveLocationSession | null;
   pendingStoryMedia: PendingStoryMedia | null;
-  shareStory: StoryRecord | null;
+  /** Set by the story viewer, taken by the share-story dialog. */
+  shareStory: StoryShareRequest | null;
 
   setPendingShareFiles: (files: SharedFileItem[] | null) => void;
   clearPendingShareFiles: () => void;
@@ -18,6 +19,7 @@ export interface HandOverSlice {
   setActiveLocationSession: (session: LiveLocationSession | null) => void;
   clearActiveLocationSession: () => void;
   clearPendingStoryMedia: () => void;
+  setShareStory: (request: StoryShareRequest | null) => void;
   clearShareStory: () => void;
 }
 
@@ -40,5 +42,6 @@ export const createHandOverSlice: StateCreator<AppStore, [], [], HandOverSlice> 
   setActiveLocationSession: (activeLocationSession) => set({ activeLocationSession }),
   clearActiveLocationSession: () => set({ activeLocationSession: null }),
   clearPendingStoryMedia: () => set({ pendingStoryMedia: null }),
+  setShareStory: (shareStory) => set({ shareStory }),
   clearShareStory: () => set({ shareStory: null }),
 });

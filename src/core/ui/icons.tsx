@@ -347,3 +347,9 @@ export {
   Layers as OverlayIcon,
   Move as OverlayPositionIcon,
 } from 'lucide-react';
+
+// The story list: glyphs only it uses, so they come with its chunk.
+export {
+  ChartNoAxesColumnIncreasing as StoryDashboardIcon,
+  CircleDashed as NoStoriesIcon,
+} from 'lucide-react';

@@ -227,10 +227,15 @@ describe('space events', () => {
 
   it('a story already listed is not added twice', () => {
     const { store, loaders } = setup();
-    deliver(loaders.onStoryEvent, 'story-created', { id: 4, user_id: 2 });
-    deliver(loaders.onStoryEvent, 'story-created', { id: 4, user_id: 2 });
+    deliver(loaders.onStoryEvent, 'story-created', { id: 4, user_id: 2, type: 'color' });
+    deliver(loaders.onStoryEvent, 'story-created', { id: 4, user_id: 2, type: 'color' });
     deliver(loaders.onStoryEvent, 'story-viewed', { storyId: 4, viewCount: 3 });
-    expect(store.getState().stories).toEqual([{ id: 4, user_id: 2, view_count: 3 }]);
+    expect(store.getState().stories).toEqual([expect.objectContaining({ id: 4, user_id: 2, view_count: 3 })]);
+    // One not in the list changes nothing, not even the list's identity.
+    const before = store.getState().stories;
+    deliver(loaders.onStoryEvent, 'story-viewed', { storyId: 99, viewCount: 3 });
+    deliver(loaders.onStoryEvent, 'story-deleted', { id: 99 });
+    expect(store.getState().stories).toBe(before);
   });
 
   it.each([
@@ -239,9 +244,17 @@ describe('space events', () => {
     ['story-liked', { storyId: 4, likeCount: null }],
   ])('a %s without a usable count leaves the story as it was (%j)', (name, payload) => {
     const { store, loaders } = setup();
-    deliver(loaders.onStoryEvent, 'story-created', { id: 4, user_id: 2, view_count: 1, like_count: 2 });
+    deliver(loaders.onStoryEvent, 'story-created', {
+      id: 4,
+      user_id: 2,
+      type: 'color',
+      view_count: 1,
+      like_count: 2,
+    });
     deliver(loaders.onStoryEvent, name as StoryEventName, payload);
-    expect(store.getState().stories).toEqual([{ id: 4, user_id: 2, view_count: 1, like_count: 2 }]);
+    expect(store.getState().stories).toEqual([
+      expect.objectContaining({ id: 4, user_id: 2, view_count: 1, like_count: 2 }),
+    ]);
   });
 });
 

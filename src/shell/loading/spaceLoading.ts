@@ -17,12 +17,13 @@ export type LoaderApi = Pick<
 >;
 
 // Named one by one: passing the namespace itself would keep every REST function in the first chunk.
+// The stories load after the first screen, and their family with its readers comes then.
 const REST_PORTS: LoaderApi = {
   getSpaces: rest.getSpaces,
   getSpaceGroups: rest.getSpaceGroups,
   getChannels: rest.getChannels,
   getSpaceMembers: rest.getSpaceMembers,
-  getStories: rest.getStories,
+  getStories: () => import('@/core/api/rest/stories').then((m) => m.getStories()),
   leaveVoiceChannel: rest.leaveVoiceChannel,
 };
 

@@ -1,33 +1,19 @@
-// Stories: 24-hour posts of images, videos or text on a colour.
-import type { ApiOk } from '../records';
-import { seg } from './util';
-import { unreadGet, unreadSend } from './unread';
+// Stories: 24-hour posts of images, videos or text on a colour. Answers are read by the story
+// records' readers (core/records/stories.ts).
+import {
+  readStoryLikeResult,
+  readStoryList,
+  readStoryViewers,
+  type StoryLikeResult,
+  type StoryRecord,
+  type StoryViewerEntry,
+} from '@/core/records/stories';
+import { get, noAnswer, seg, send } from './util';
 import { ifGiven, type Id } from './optional';
 
 // The media upload runs on the progress transport; it is served from here under both names.
 export { createMediaStory, createImageStory } from '../upload';
-
-/** A story as the server lists it. */
-export interface StoryRecord {
-  id: number;
-  user_id: number;
-  /** 1 once the user has seen it. */
-  viewed?: number;
-  view_count?: number;
-  /** 1 or 0. */
-  liked?: number;
-  like_count?: number;
-  created_at?: string;
-}
-
-export interface StoryViewer {
-  user_id: number;
-  username?: string;
-  display_name?: string;
-  avatar?: string | null;
-  viewed_at?: string;
-  liked?: number;
-}
+export type { StoryRecord, StoryViewerEntry, StoryLikeResult } from '@/core/records/stories';
 
 /** The text layer shared by colour and media stories. */
 export interface StoryTextFields {
@@ -46,31 +32,34 @@ export interface ColorStory extends StoryTextFields {
   bgColor: string;
 }
 
-export interface StoryLikeAnswer {
-  liked: boolean | number;
-  like_count?: number;
-}
+/** Own stories and friends' stories. */
+export const getStories = (): Promise<StoryRecord[]> => get('/stories').then(readStoryList);
 
-export const getStories = () => unreadGet<StoryRecord[]>('/stories');
+export const getMyStories = (): Promise<StoryRecord[]> => get('/stories/mine').then(readStoryList);
 
-export const getMyStories = () => unreadGet<StoryRecord[]>('/stories/mine');
-
-/** The normal filter is the server's default and goes without a `filter` key. */
-export const createColorStory = (story: ColorStory) =>
-  unreadSend<StoryRecord>('POST', '/stories/color', {
+/**
+ * The normal filter is the server's default and goes without a `filter` key. The posted story
+ * reaches the list through "story-created"; the answer is the poster's to read.
+ */
+export const createColorStory = (story: ColorStory): Promise<unknown> =>
+  send('POST', '/stories/color', {
     ...story,
     filter: story.filter === 'normal' ? undefined : ifGiven(story.filter),
   });
 
-export const deleteStory = (storyId: Id) => unreadSend<ApiOk>('DELETE', `/stories/${seg(storyId)}`);
+export const deleteStory = (storyId: Id): Promise<void> =>
+  send('DELETE', `/stories/${seg(storyId)}`).then(noAnswer);
 
-export const markStoryViewed = (storyId: Id) => unreadSend<ApiOk>('POST', `/stories/${seg(storyId)}/view`);
+/** Tells the server; the list's own mark is the store's `markStoryViewed`. */
+export const markStoryViewed = (storyId: Id): Promise<void> =>
+  send('POST', `/stories/${seg(storyId)}/view`).then(noAnswer);
 
-export const getStoryViewers = (storyId: Id) => unreadGet<StoryViewer[]>(`/stories/${seg(storyId)}/viewers`);
+export const getStoryViewers = (storyId: Id): Promise<StoryViewerEntry[]> =>
+  get(`/stories/${seg(storyId)}/viewers`).then(readStoryViewers);
 
 /** The server flips the like. */
-export const toggleStoryLike = (storyId: Id) =>
-  unreadSend<StoryLikeAnswer>('POST', `/stories/${seg(storyId)}/like`);
+export const toggleStoryLike = (storyId: Id): Promise<StoryLikeResult> =>
+  send('POST', `/stories/${seg(storyId)}/like`).then(readStoryLikeResult);
 
-export const replyToStory = (storyId: Id, text: string) =>
-  unreadSend<ApiOk>('POST', `/stories/${seg(storyId)}/reply`, { text });
+export const replyToStory = (storyId: Id, text: string): Promise<void> =>
+  send('POST', `/stories/${seg(storyId)}/reply`, { text }).then(noAnswer);
