@@ -44,7 +44,7 @@ describe('the story list', () => {
     // All seen: from the oldest.
     expect(onViewStory).toHaveBeenCalledWith(ME, 0);
     // The add mark on the picture posts a story instead of opening the own.
-    fireEvent.click(entry.querySelector('svg')!.parentElement!);
+    fireEvent.click(view.container.querySelector('[aria-hidden="true"] svg')!);
     expect(onCreateStory).toHaveBeenCalledOnce();
     expect(onViewStory).toHaveBeenCalledOnce();
     fireEvent.click(screen.getByRole('button', { name: 'Story Dashboard' }));
@@ -63,9 +63,9 @@ describe('the story list', () => {
       testStory(4, 2, { created_at: '2026-12-31 09:30:00', viewed: 1 }),
     ]);
     const entries = screen.getAllByRole('listitem').map((li) => li.querySelector('button')!);
-    expect(entries.map((b) => b.getAttribute('aria-label')?.split(', ').slice(0, 3))).toEqual([
-      ['clara', '1 Story', expect.stringMatching(/^vor /)],
-      ['Bob', '3 Stories', 'neu'],
+    expect(entries.map((b) => b.getAttribute('aria-label')?.split(', '))).toEqual([
+      ['clara', expect.stringMatching(/^vor \d+ Tag/), '1 Story'],
+      ['Bob', expect.stringMatching(/^vor \d+ Tag/), '3 Stories', 'neu'],
     ]);
     fireEvent.click(entries[1]);
     expect(onViewStory).toHaveBeenLastCalledWith(2, 1);
@@ -77,6 +77,6 @@ describe('the story list', () => {
 
   it('a user without a picture or any name shows "?"', () => {
     show([], { displayName: '', username: '' });
-    expect(own(/^Deine Story/).textContent?.startsWith('?')).toBe(true);
+    expect(own(/^Deine Story/).parentElement!.textContent?.startsWith('?')).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
 // The "Stories" tab of the DM home: the own entry (post one, or watch and manage the own), then
 // one entry per friend with stories, newest first, ringed while one is unseen. It opens nothing
 // itself: the host opens the editor, the viewer or the dashboard.
-import { useMemo, useRef, type MouseEvent, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { resolveUrl } from '@/core/api/urls';
 import { useAppStore } from '@/core/store';
 import { CachedImage } from '@/core/ui/CachedImage';
@@ -84,6 +84,12 @@ function SideButton({
   );
 }
 
+// The entry's button stretches over the whole entry (its ::after), so a click anywhere opens it,
+// while the picture stays outside it: the picture's initial is no part of the entry's name, which
+// holds the shown texts as they read (blanks between the lines keep their words apart).
+const STRETCHED =
+  "min-w-0 flex-1 text-left after:absolute after:inset-0 after:rounded-control after:content-['']";
+
 function OwnEntry({
   group,
   initial,
@@ -92,50 +98,34 @@ function OwnEntry({
   onViewStory,
   onOpenDashboard,
 }: StoryListProps & { group: StoryAuthorGroup | null; initial: string; avatar: string }) {
-  const addRef = useRef<HTMLSpanElement>(null);
   const count = group?.stories.length ?? 0;
   const line = count > 0 ? `${count} aktiv` : 'Tippe um zu erstellen';
-  // The add mark on the picture posts a new story; the rest of the entry watches the own ones.
-  const onClick = (e: MouseEvent) => {
-    const onAdd = e.target instanceof Node && addRef.current?.contains(e.target);
-    if (group && !onAdd) onViewStory(group.userId, storyStartIndex(group.stories, true));
-    else onCreateStory();
-  };
+  const open = () =>
+    group ? onViewStory(group.userId, storyStartIndex(group.stories, true)) : onCreateStory();
   return (
-    <div className="flex items-center gap-1 rounded-control pr-1 hover:bg-surface-hover">
-      <button
-        type="button"
-        onClick={onClick}
-        aria-label={`Deine Story, ${line}`}
-        className="flex min-w-0 flex-1 items-center gap-3 rounded-control p-2 text-left"
-      >
-        <RingedAvatar
-          src={avatar}
-          initial={initial}
-          size="own"
-          ring={count > 0 ? 'bg-info' : 'bg-line-strong'}
+    <div className="relative flex items-center gap-3 rounded-control p-2 pr-1 hover:bg-surface-hover">
+      <RingedAvatar src={avatar} initial={initial} size="own" ring={count > 0 ? 'bg-info' : 'bg-line-strong'}>
+        {/* The add mark posts a new story; for keyboards "Neue Story" or the entry itself does. */}
+        <span
+          onClick={onCreateStory}
+          className="absolute -right-0.5 -bottom-0.5 z-10 flex size-5 cursor-pointer items-center justify-center rounded-full bg-accent text-accent-fg ring-2 ring-surface"
         >
-          <span
-            ref={addRef}
-            className="absolute -right-0.5 -bottom-0.5 flex size-5 items-center justify-center rounded-full bg-accent text-accent-fg ring-2 ring-surface"
-          >
-            <PlusIcon size={13} strokeWidth={3} />
-          </span>
-        </RingedAvatar>
-        <span className="min-w-0 flex-1">
-          <span className="block truncate text-sm font-semibold text-fg">Deine Story</span>
-          <span className="block truncate text-xs text-fg-muted">{line}</span>
+          <PlusIcon size={13} strokeWidth={3} />
         </span>
+      </RingedAvatar>
+      <button type="button" onClick={open} aria-label={`Deine Story, ${line}`} className={STRETCHED}>
+        <span className="block truncate text-sm font-semibold text-fg">Deine Story</span>{' '}
+        <span className="block truncate text-xs text-fg-muted">{line}</span>
       </button>
       {count > 0 ? (
-        <>
+        <span className="relative z-10 flex items-center gap-1">
           <SideButton label="Story Dashboard" onClick={onOpenDashboard}>
             <StoryDashboardIcon size={18} />
           </SideButton>
           <SideButton label="Neue Story" onClick={onCreateStory}>
             <PlusIcon size={18} />
           </SideButton>
-        </>
+        </span>
       ) : null}
     </div>
   );
@@ -152,27 +142,28 @@ function AuthorEntry({
   const unseen = group.stories.some((s) => !s.viewed);
   const count = group.stories.length;
   const age = storyRelativeTime(group.stories[count - 1].created_at);
-  const label = [name, count === 1 ? '1 Story' : `${count} Stories`, unseen ? 'neu' : '', age]
+  // The shown texts in their order first, then what only the ring and badge say.
+  const label = [name, age, count === 1 ? '1 Story' : `${count} Stories`, unseen ? 'neu' : '']
     .filter(Boolean)
     .join(', ');
   return (
-    <li>
+    <li className="relative flex items-center gap-3 rounded-control p-2 transition-colors hover:bg-surface-hover">
+      <RingedAvatar
+        src={group.avatar}
+        initial={initialOf(group.displayName, group.username)}
+        size="other"
+        ring={unseen ? 'bg-linear-to-tr from-story-ring-from to-story-ring-to' : 'bg-line-strong'}
+      />
       <button
         type="button"
         aria-label={label}
         onClick={() => onViewStory(group.userId, storyStartIndex(group.stories, false))}
-        className="flex w-full items-center gap-3 rounded-control p-2 text-left transition-colors hover:bg-surface-hover"
+        className={`flex items-center gap-3 ${STRETCHED}`}
       >
-        <RingedAvatar
-          src={group.avatar}
-          initial={initialOf(group.displayName, group.username)}
-          size="other"
-          ring={unseen ? 'bg-linear-to-tr from-story-ring-from to-story-ring-to' : 'bg-line-strong'}
-        />
         <span className="min-w-0 flex-1">
-          <span className={`block truncate text-sm text-fg ${unseen ? 'font-semibold' : ''}`}>{name}</span>
+          <span className={`block truncate text-sm text-fg ${unseen ? 'font-semibold' : ''}`}>{name}</span>{' '}
           <span className="block truncate text-xs text-fg-subtle">{age}</span>
-        </span>
+        </span>{' '}
         <span className="shrink-0 rounded-full bg-surface-active px-2 py-0.5 text-xs font-semibold text-fg-muted">
           {count}
         </span>
