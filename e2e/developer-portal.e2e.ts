@@ -3,10 +3,10 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { expectNoSeriousA11yFindingsInBothThemes } from './support/a11y.ts';
 import { shootBothThemes } from './support/screenshots.ts';
+import { botCard, openPortal as openAlicePortal } from './support/developerPortal.ts';
 import { openSignedIn, type OpenOptions } from './support/session.ts';
 import { stackPerFile } from './support/stack.ts';
 
-// alice (1) owns the bot "Werkstatt-Bot" and the personal token "Musikstatus Script"; bob owns none.
 const SHOTS = '/tmp/developer-portal-shots';
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
@@ -19,34 +19,11 @@ afterEach(async () => stack.control.clearFaults());
 
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
 const confirm = (page: Page) => page.getByRole('alertdialog');
-const botCard = (page: Page, name: string) => page.getByRole('listitem', { name, exact: true });
 const notice = (page: Page, heading: string) => page.getByRole('region', { name: heading });
 const pageText = (page: Page) => page.evaluate(() => document.body.innerText + document.body.textContent);
+const openPortal = (opts?: OpenOptions & { entry?: boolean }) => openAlicePortal(stack, opts);
 const sent = async (method: string, path: string) =>
   (await stack.control.log()).filter((r) => r.method === method && r.path === path);
-
-/** Alice on "/developer" (the rail entry switched on unless `entry` is false). */
-async function openPortal(opts: OpenOptions & { entry?: boolean } = {}) {
-  const { entry = true, ...rest } = opts;
-  const opened = await openSignedIn(stack, 'alice', '/space/1/5', {
-    viewport: { width: 1280, height: 800 },
-    ...rest,
-  });
-  const { page } = opened;
-  await page.evaluate(
-    (on) => localStorage.setItem('audioSettings', JSON.stringify(on ? { devPortalEnabled: true } : {})),
-    entry,
-  );
-  await page.goto(entry ? '/space/1/5' : '/developer');
-  if (entry) {
-    await page
-      .getByRole('navigation', { name: 'Spaces' })
-      .getByRole('button', { name: 'Entwicklerportal' })
-      .click();
-  }
-  await botCard(page, 'Werkstatt-Bot').waitFor();
-  return opened;
-}
 
 /** Creates "Wetterbot" with a small PNG; resolves to the full token the stand-in answered. */
 async function createWetterbot(page: Page): Promise<string> {

@@ -2,12 +2,19 @@
 // the page. A page whose code cannot come while online, or that fails to draw, says so here with
 // "Erneut versuchen"; the tab bar and the other tabs keep working. Offline, the load waits for
 // the connection (lazyOnline).
-import { Component, useEffect, useState, type ReactNode } from 'react';
+import { Component, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { LoadFailedNotice } from '@/core/ui/LoadFailedNotice';
-import type { AdminPagePart } from './adminPages';
+import type { LazyPart } from '@/core/ui/lazyOnline';
 import { AdminSpinner } from './AdminSpinner';
 
-export function AdminPageSlot({ part }: { part: AdminPagePart }) {
+/** `props` go to the page once it is here (the developer portal's panels take some). */
+export function AdminPageSlot<P extends object>({
+  part,
+  props,
+}: {
+  part: LazyPart<ComponentType<P>>;
+  props?: P;
+}) {
   const [Page, setPage] = useState(() => part.loaded());
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
@@ -33,7 +40,7 @@ export function AdminPageSlot({ part }: { part: AdminPagePart }) {
   if (!Page) return <AdminSpinner />;
   return (
     <PageBoundary key={attempt} onRetry={retry}>
-      <Page />
+      <Page {...(props ?? ({} as P))} />
     </PageBoundary>
   );
 }

@@ -37,6 +37,8 @@ export { MessageContent, type MessageContentProps } from './content/MessageConte
 export { CustomEmojiText } from './content/CustomEmojiText';
 export { GifAwareImage, type GifAwareImageProps } from './content/GifAwareImage';
 export { LocationCard } from './location/LocationCard';
+// The developer portal's embed preview (loaded with the portal's embed generator only).
+export { EmbedCard } from './EmbedCard';
 export { useCardHold } from './lazyCards';
 export {
   getCurrentLocation,

@@ -3,13 +3,21 @@
 // change; leaving the page drops all of it, and with it every token shown once.
 import { useCallback, useId, useState, type ReactNode } from 'react';
 import { ApiDocsIcon, ApiTokensIcon, DeveloperBotsIcon, EmbedIcon, MenuIcon } from '@/core/ui/icons';
-import { PagePlaceholder } from '@/core/ui/PagePlaceholder';
+import { lazyOnline } from '@/core/ui/lazyOnline';
 import { useAppStore } from '@/core/store';
 import { useToast } from '@/core/ui/toastStore';
+import { AdminPageSlot } from '../AdminPageSlot';
 import { TabBar, type TabEntry } from '../TabBar';
+import { ApiDocumentation } from './ApiDocumentation';
 import { BotsTab } from './BotsTab';
 import { copyTextToClipboard } from './copyToClipboard';
+import { newEmbedDraft, startingServerUrl } from './embedBuilders';
 import { TokensTab } from './TokensTab';
+
+// The generator brings the embed card and its Markdown: they load when its tab is first opened.
+const LazyEmbedGenerator = lazyOnline(() =>
+  import('./EmbedGenerator').then((m) => ({ default: m.EmbedGenerator })),
+);
 
 export type PortalTabKey = 'bots' | 'embed' | 'tokens' | 'docs';
 
@@ -23,27 +31,19 @@ export const PORTAL_TABS: readonly TabEntry<PortalTabKey>[] = [
 export function DeveloperPortal() {
   const toast = useToast();
   const [tab, setTab] = useState<PortalTabKey>('bots');
+  const [embedOpened, setEmbedOpened] = useState(false);
+  const [embed, setEmbed] = useState(() => newEmbedDraft(startingServerUrl(window.location)));
   const setMobileSidebarOpen = useAppStore((s) => s.setMobileSidebarOpen);
   const ids = useId();
   const copy = useCallback((text: string) => copyTextToClipboard(toast, text), [toast]);
 
   const panels: Record<PortalTabKey, ReactNode> = {
     bots: <BotsTab onCopy={copy} />,
-    embed: (
-      <PagePlaceholder
-        title="Embed Generator"
-        text="Hier stellst du bald Embed-Nachrichten für die Bot-API zusammen."
-        icon={<EmbedIcon size={26} />}
-      />
-    ),
+    embed: embedOpened ? (
+      <AdminPageSlot part={LazyEmbedGenerator} props={{ draft: embed, onChange: setEmbed, onCopy: copy }} />
+    ) : null,
     tokens: <TokensTab onCopy={copy} />,
-    docs: (
-      <PagePlaceholder
-        title="Dokumentation"
-        text="Hier findest du bald die Beschreibung der Bot- und der Entwickler-API."
-        icon={<ApiDocsIcon size={26} />}
-      />
-    ),
+    docs: <ApiDocumentation />,
   };
 
   return (
@@ -65,7 +65,10 @@ export function DeveloperPortal() {
       <TabBar
         tabs={PORTAL_TABS}
         chosen={tab}
-        onChoose={setTab}
+        onChoose={(key) => {
+          if (key === 'embed') setEmbedOpened(true);
+          setTab(key);
+        }}
         idPrefix={ids}
         label="Bereiche des Entwicklerportals"
       />

@@ -320,6 +320,11 @@ export {
   RotateCcwKey as RegenerateTokenIcon,
   PencilLine as EditBotIcon,
   FolderUp as ChooseAvatarIcon,
+  ListPlus as AddEmbedFieldIcon,
+  ListX as RemoveEmbedFieldIcon,
+  Webhook as BotApiIcon,
+  UserRoundCog as UserApiIcon,
+  ShieldHalf as BotRightsIcon,
 } from 'lucide-react';
 
 // The user settings: the general, notification, info and desktop tabs.
