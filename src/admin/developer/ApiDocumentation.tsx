@@ -77,10 +77,10 @@ export const USER_API_ENDPOINTS: readonly ApiEndpointDoc[] = [
 ];
 
 const METHOD_BADGE: Record<string, string> = {
-  GET: 'bg-success-soft text-success-text',
-  POST: 'bg-accent-soft text-accent-text',
-  PUT: 'bg-warning-soft text-warning-text',
-  DELETE: 'bg-danger-soft text-danger-text',
+  GET: 'border-success text-success-text',
+  POST: 'border-accent text-accent-text',
+  PUT: 'border-warning text-warning-text',
+  DELETE: 'border-danger text-danger-text',
 };
 
 function CopyButton({
@@ -120,8 +120,8 @@ export function ApiEndpointDocRow({
     >
       <div className="flex min-w-0 items-center gap-2">
         <span
-          className={`shrink-0 rounded px-1.5 py-0.5 font-mono text-xs font-bold ${
-            METHOD_BADGE[method] ?? 'bg-surface-sunken text-fg-muted'
+          className={`w-14 shrink-0 rounded border px-1.5 py-0.5 text-center font-mono text-xs font-bold ${
+            METHOD_BADGE[method] ?? 'border-line-strong text-fg-muted'
           }`}
         >
           {method}
