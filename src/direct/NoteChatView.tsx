@@ -1,8 +1,8 @@
 // One personal note in the DM home's pane: its header (title, renaming in place, search), its
 // entries page by page, and the composer. A note has no other member: no read marks, typing,
-// threads or reports. What the user writes shows once the server has it (its "note-message" or
-// the send's answer), never as a pending copy; a text written offline waits in the outbox as a
-// note entry and goes to this note when the connection is back.
+// threads or reports. What the user writes shows at once as the outbox's pending copy (also one
+// written offline, and after a reload) and becomes the stored entry once the server has it (its
+// "note-message" or the send's answer), matched by the outbox's temporary id.
 import { useCallback, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import {
   deleteNoteMessage,
@@ -11,7 +11,7 @@ import {
   searchNoteMessages,
 } from '@/core/api/rest/notes';
 import { useServerEvent, useServerReconnect } from '@/core/events/useServerEvent';
-import { useOutboxStored, type Conversation } from '@/core/outbox';
+import { outbox, useOutboxStored, useOutgoing, type Conversation } from '@/core/outbox';
 import type { ChatMessage } from '@/core/records/message';
 import { useAppStore } from '@/core/store';
 import { CheckIcon, NoteIcon, PencilIcon, SearchIcon, XIcon } from '@/core/ui/icons';
@@ -130,18 +130,19 @@ export function NoteChatView({ noteId, onBack }: NoteChatViewProps) {
 
   const searchFn = useCallback((q: string) => searchNoteMessages(noteId, q), [noteId]);
   const search = useConversationSearch(searchFn);
-  const list = useConversationList(noteId, getNoteMessages, { results: search.results });
+  const conversation = useMemo<Conversation>(() => ({ kind: 'note', id: noteId }), [noteId]);
+  const outgoing = useOutgoing(conversation);
+  const list = useConversationList(noteId, getNoteMessages, { results: search.results, outgoing });
   search.holdWith(list.scroll);
   const { current, update, refresh } = list;
   const { followBottom, forceBottomSoon } = list.scroll;
 
   useServerEvent(NOTE_LIST_EVENTS, (...event) => {
-    const out = applyNoteEvent(current(), event, noteId);
+    const out = applyNoteEvent(current(), event, noteId, outbox.tempIdOf);
     update(out.list);
     if (out.scroll) followBottom();
   });
   // The send's own answer, also when the stream that would bring the entry is down.
-  const conversation = useMemo<Conversation>(() => ({ kind: 'note', id: noteId }), [noteId]);
   useOutboxStored(conversation, (m) => {
     update((l) => placeStoredMessage(l, m));
     followBottom();

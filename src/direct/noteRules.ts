@@ -10,19 +10,22 @@ export type NoteListEvent = ServerEventArgs<(typeof NOTE_LIST_EVENTS)[number]>;
 
 /**
  * Applies one event to the open note's list. A new entry goes in once (it may already be there
- * from the send's own answer); `scroll` asks to follow it when the reader is at the end.
+ * from the send's own answer); the copy of an own send takes its temporary id (`tempIdOf`), so
+ * it keeps the pending copy's element. `scroll` asks to follow it when the reader is at the end.
  */
 export function applyNoteEvent(
   list: Message[],
   [event, data]: NoteListEvent,
   noteId: number,
+  tempIdOf?: (messageId: number) => string | undefined,
 ): { list: Message[]; scroll?: boolean } {
   if (data.note_id !== noteId) return { list };
   switch (event) {
-    case 'note-message':
-      return list.some((m) => m.id === data.id)
-        ? { list }
-        : { list: placeStoredMessage(list, data), scroll: true };
+    case 'note-message': {
+      if (list.some((m) => m.id === data.id)) return { list };
+      const tempId = tempIdOf?.(data.id);
+      return { list: placeStoredMessage(list, tempId ? { ...data, tempId } : data), scroll: true };
+    }
     case 'note-message-updated':
       return { list: replaceMessage(list, data) };
     case 'note-message-deleted':

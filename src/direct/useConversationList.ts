@@ -2,7 +2,7 @@
 // parts: its pages from the newest backwards, the rows with author headers, albums and day
 // separators, and the scroller with its render window that opens at the newest message, holds
 // still while older pages go in front, and follows what comes in while the reader is at the end.
-// What only a DM has (pending copies, search hits) comes in as extra entries.
+// What is not a stored page (pending copies, search hits) comes in as extra entries.
 import { flushSync } from 'react-dom';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Message, PendingMessage } from '@/core/records/message';

@@ -148,6 +148,7 @@ const STREAM_KINDS = {
   'dm-message': 'dm',
   'thread-message': 'thread',
   'dm-thread-message': 'dm_thread',
+  'note-message': 'note',
 } as const;
 
 // Registered before any list listens, so a list placing a stream copy already finds its entry's
@@ -158,7 +159,8 @@ if (typeof window !== 'undefined') {
       detail?.event !== 'new-message' &&
       detail?.event !== 'dm-message' &&
       detail?.event !== 'thread-message' &&
-      detail?.event !== 'dm-thread-message'
+      detail?.event !== 'dm-thread-message' &&
+      detail?.event !== 'note-message'
     )
       return;
     const conversation = conversationOf(detail.data, STREAM_KINDS[detail.event]);

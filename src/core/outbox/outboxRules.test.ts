@@ -290,6 +290,8 @@ describe('the conversation of a stored copy from the stream', () => {
     ],
     ['a DM message', { channel_id: null, dm_channel_id: 20 }, 'dm', 'dm:20'],
     ['a thread event without its root', {}, 'thread', null],
+    ['a note entry', { channel_id: null, note_id: 7 }, 'note', 'note:7'],
+    ['a note event without its note', {}, 'note', null],
   ])('%s', (_name, over, kind, key) => {
     const c = conversationOf(stored(9, over), kind);
     expect(c && conversationKey(c)).toBe(key);
