@@ -119,8 +119,8 @@ describe('personal notes', () => {
     expect(await renamed.getByRole('textbox', { name: 'Name der Notiz' }).inputValue()).toBe('Markt');
   });
 
-  it('a text written offline goes to that note once the connection is back, and to no conversation', async () => {
-    const { page, context } = await openAs('alice');
+  it('a text written offline shows at once as pending, also after a reload while offline, and is stored once in that note', async () => {
+    const { page, context, problems } = await openAs('alice');
     await page.getByRole('button', { name: 'Notizen', exact: true }).click();
     await page
       .getByRole('list', { name: 'Notizen' })
@@ -130,19 +130,39 @@ describe('personal notes', () => {
     const noteId = Number(new URL(page.url()).pathname.split('/').pop());
     // The composer's code is here before the connection goes.
     await editor(page).waitFor();
+    const pending = messages(page).locator('[data-pending="true"]');
+    const text = () => messages(page).getByText('Eier nicht vergessen');
 
     await context.setOffline(true);
     await stack.control.dropStreams();
     await write(page, 'Eier nicht vergessen');
-    // No pending copy: the text shows once the server has it.
-    expect(await messages(page).getByText('Eier nicht vergessen').count()).toBe(0);
+    await pending.getByText('Eier nicht vergessen').waitFor();
+    expect(await editor(page).textContent()).toBe('');
+
+    // A reload while the server stays out of reach: the page comes, its requests do not.
+    await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
     await context.setOffline(false);
-    await messages(page).getByText('Eier nicht vergessen').waitFor({ timeout: 15_000 });
+    await page.reload();
+    await pending.getByText('Eier nicht vergessen').waitFor();
+    // The note's newest page as last read stands above it.
+    await messages(page).getByText('Milch, Brot, Kaffee').waitFor();
+    expect(await text().count()).toBe(1);
+    expect(await requests('POST', `/notes/${noteId}/messages`)).toEqual([]);
+
+    await page.unroute('**/api/**');
+    await expect.poll(() => pending.count(), { timeout: 15_000 }).toBe(0);
+    await text().waitFor();
+    expect(await text().count()).toBe(1);
     expect((await requests('POST', `/notes/${noteId}/messages`)).map((r) => r.body)).toEqual([
       expect.objectContaining({ content: 'Eier nicht vergessen' }),
     ]);
     expect((await requests('POST', /^\/dm\//)).length).toBe(0);
-    expect(await messages(page).getByText('Eier nicht vergessen').count()).toBe(1);
+    // Still once after the next reload.
+    await page.reload();
+    await messages(page).getByText('Milch, Brot, Kaffee').waitFor();
+    expect(await text().count()).toBe(1);
+    // The requests refused while offline are reported on the console; nothing failed in the page.
+    expect(problems.errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
   });
 });
 

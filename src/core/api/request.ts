@@ -55,11 +55,13 @@ export const CACHE_PREFIX_RULES: readonly CacheRule[] = [
   { path: '/friends', match: 'exact', ttl: 300 },
   { path: '/friends/requests', match: 'prefix', ttl: 300 },
   { path: '/stories', match: 'exact', ttl: 300 },
+  { path: '/notes', match: 'exact', ttl: 300 },
 ];
 
 export const CACHE_PATTERN_RULES: readonly { pattern: RegExp; ttl: number }[] = [
   { pattern: /^\/spaces\/\d+\/members/, ttl: 300 },
   { pattern: /^\/dm\/\d+\/messages/, ttl: 120 },
+  { pattern: /^\/notes\/\d+\/messages/, ttl: 120 },
 ];
 
 /** TTL in seconds of the rule that makes a GET path cacheable, or undefined. */
