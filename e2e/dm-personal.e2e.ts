@@ -302,6 +302,71 @@ describe('the call log', () => {
     expect(problems.errors).toEqual([]);
   });
 
+  it.each<[string, OpenOptions]>([
+    ['320', { ...PHONE, viewport: { width: 320, height: 740 } }],
+    ['360', PHONE],
+    ['sidebar', WIDE],
+  ])(
+    'the header (%s) holds its actions on one row and the chips on one more, each in view, big enough to tap and in keyboard order',
+    async (name, opts) => {
+      await stack.control.call('sip-offer', { available: true, canOutbound: true, outboundTrunks: [] });
+      const { page, problems } = await openAs('alice', '/dm', opts);
+      await tab(page, 'Anrufe').click();
+      await page.getByRole('list', { name: 'Anrufliste' }).getByText('Ausgehend · 1:02:05').waitFor();
+      const panel = (await page.getByRole('tabpanel', { name: 'Anrufe' }).boundingBox())!;
+      const actions = ['SIP Anruf', 'Alle als gelesen markieren', 'Anrufliste löschen'];
+      const chips = ['Alle', 'Eingehend', 'Ausgehend', 'Verpasst'];
+      const boxOf = async (label: string) =>
+        (await page.getByRole('button', { name: label, exact: true }).boundingBox())!;
+      const rowsOf = async (labels: string[]) => {
+        const boxes = await Promise.all(labels.map(boxOf));
+        for (const b of boxes) {
+          expect(b.x).toBeGreaterThanOrEqual(panel.x);
+          expect(b.x + b.width).toBeLessThanOrEqual(panel.x + panel.width);
+          expect(b.height).toBeGreaterThanOrEqual(32);
+        }
+        return new Set(boxes.map((b) => Math.round(b.y + b.height / 2)));
+      };
+      const actionRows = await rowsOf(actions);
+      const chipRows = await rowsOf(chips);
+      expect([actionRows.size, chipRows.size]).toEqual([1, 1]);
+      expect(Math.min(...chipRows)).toBeGreaterThan(Math.max(...actionRows));
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+        opts.viewport!.width,
+      );
+
+      await page.getByRole('button', { name: 'SIP Anruf' }).focus();
+      const order = [];
+      for (let i = 0; i < actions.length + chips.length; i++) {
+        order.push(
+          await page.evaluate(() => {
+            const el = document.activeElement;
+            return el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? '';
+          }),
+        );
+        await page.keyboard.press('Tab');
+      }
+      expect(order).toEqual([...actions, ...chips]);
+
+      const press = (label: string) => {
+        const button = page.getByRole('button', { name: label, exact: true });
+        return opts.hasTouch ? button.tap() : button.click();
+      };
+      await press('Verpasst');
+      await expect
+        .poll(() => page.getByRole('list', { name: 'Anrufliste' }).getByRole('listitem').count())
+        .toBe(1);
+      await press('Alle');
+      await expect
+        .poll(() => page.getByRole('list', { name: 'Anrufliste' }).getByRole('listitem').count())
+        .toBe(3);
+      await settleAnimations(page);
+      await shootBothThemes(page, SHOTS, `calls-header-${name}`);
+      await expectNoSeriousA11yFindingsInBothThemes(page);
+      expect(problems.errors).toEqual([]);
+    },
+  );
+
   it('the dialer opens from "SIP Anruf" and the back gesture closes it; clearing the log asks first', async () => {
     await stack.control.call('sip-offer', { available: true, canOutbound: true, outboundTrunks: [] });
     const { page } = await openAs('alice', '/dm', PHONE);

@@ -5,6 +5,7 @@ import { useNavigate } from 'react-router';
 import type { CallLogEntry } from '@/core/records/callLog';
 import { nameInitial } from '@/core/records/spaces';
 import { useAppStore } from '@/core/store';
+import { buttonClass } from '@/core/ui/buttonStyles';
 import { CachedImage } from '@/core/ui/CachedImage';
 import {
   IncomingCallIcon,
@@ -165,44 +166,55 @@ export function CallsTab({ calls, canDial, onOpenDialer, onDial, onClear }: Call
 
   return (
     <div className="flex flex-col pb-2">
-      <div className="flex shrink-0 flex-wrap items-center gap-1.5 px-2 pb-2">
-        <div role="group" aria-label="Filter" className="flex min-w-0 flex-1 flex-wrap gap-1.5">
-          {FILTER_CHIPS.map((c) => {
-            const active = calls.filter === c.key;
-            return (
-              <button
-                key={c.key}
-                type="button"
-                aria-pressed={active}
-                onClick={() => setFilter(c.key)}
-                className={`flex min-h-8 shrink-0 items-center rounded-full border px-3 text-xs font-medium transition-colors ${
-                  active
-                    ? c.key === 'missed'
-                      ? 'border-transparent bg-danger-soft text-danger-text'
-                      : 'border-transparent bg-accent-soft text-accent-text'
-                    : 'border-line text-fg-muted hover:bg-surface-hover hover:text-fg'
-                }`}
-              >
-                {c.label}
-              </button>
-            );
-          })}
+      {/* Two rows, as the other tabs' search and chips: the actions, then the chips on one line
+          on a 320 px phone and in the sidebar's usual width (they wrap only in a narrower one). */}
+      {canDial || anyUnseen || calls.log.length > 0 ? (
+        <div className="flex shrink-0 items-center gap-1 px-2 pb-1.5">
+          {canDial ? (
+            <button
+              type="button"
+              aria-haspopup="dialog"
+              onClick={onOpenDialer}
+              className={buttonClass('ghost', 'min-h-9 gap-1.5 px-2.5 sm:min-h-9')}
+            >
+              <PhoneIcon size={16} />
+              SIP Anruf
+            </button>
+          ) : null}
+          <span className="flex-1" />
+          {anyUnseen ? (
+            <IconButton label="Alle als gelesen markieren" onClick={calls.markAllSeen}>
+              <MarkAllReadIcon size={16} />
+            </IconButton>
+          ) : null}
+          {calls.log.length > 0 ? (
+            <IconButton label="Anrufliste löschen" onClick={onClear}>
+              <TrashIcon size={16} />
+            </IconButton>
+          ) : null}
         </div>
-        {canDial ? (
-          <IconButton label="SIP Anruf" onClick={onOpenDialer} popup="dialog">
-            <PhoneIcon size={16} />
-          </IconButton>
-        ) : null}
-        {anyUnseen ? (
-          <IconButton label="Alle als gelesen markieren" onClick={calls.markAllSeen}>
-            <MarkAllReadIcon size={16} />
-          </IconButton>
-        ) : null}
-        {calls.log.length > 0 ? (
-          <IconButton label="Anrufliste löschen" onClick={onClear}>
-            <TrashIcon size={16} />
-          </IconButton>
-        ) : null}
+      ) : null}
+      <div role="group" aria-label="Filter" className="flex shrink-0 flex-wrap gap-1 px-2 pb-2">
+        {FILTER_CHIPS.map((c) => {
+          const active = calls.filter === c.key;
+          return (
+            <button
+              key={c.key}
+              type="button"
+              aria-pressed={active}
+              onClick={() => setFilter(c.key)}
+              className={`flex min-h-8 flex-auto items-center justify-center rounded-full border px-2 text-xs font-medium whitespace-nowrap transition-colors ${
+                active
+                  ? c.key === 'missed'
+                    ? 'border-transparent bg-danger-soft text-danger-text'
+                    : 'border-transparent bg-accent-soft text-accent-text'
+                  : 'border-line text-fg-muted hover:bg-surface-hover hover:text-fg'
+              }`}
+            >
+              {c.label}
+            </button>
+          );
+        })}
       </div>
       {calls.loading ? (
         <div role="status" aria-label="Anrufe werden geladen" className="flex justify-center p-6">
