@@ -194,7 +194,8 @@ function sameStoredForm(a: OutboxEntry, b: OutboxEntry): boolean {
 
 /** The conversation a stored message belongs to, as far as its fields tell. */
 export function conversationOf(m: Message, kind: ConversationKind): Conversation | null {
-  const id = kind === 'dm' || kind === 'dm_thread' ? m.dm_channel_id : kind === 'note' ? m.note_id : m.channel_id;
+  const id =
+    kind === 'dm' || kind === 'dm_thread' ? m.dm_channel_id : kind === 'note' ? m.note_id : m.channel_id;
   if (!id) return null;
   if (isThreadKind(kind)) return m.thread_id ? { kind, id, threadRootId: m.thread_id } : null;
   if (m.thread_id) return null;
