@@ -40,7 +40,7 @@ async function write(page: Page, text: string) {
 }
 
 describe('personal notes', () => {
-  it('"Neue Notiz" without a name opens a note titled "Notiz"; a text shows once the server has it, once', async () => {
+  it('"Neue Notiz" without a name opens a note titled "Notiz"; a text shows at once and is stored once', async () => {
     const { page, problems } = await openAs('alice');
     await page.getByRole('button', { name: 'Notizen', exact: true }).click();
     await page.getByRole('button', { name: 'Neue Notiz' }).click();
@@ -55,6 +55,7 @@ describe('personal notes', () => {
 
     await write(page, 'Regal ausmessen');
     await messages(page).getByText('Regal ausmessen').waitFor();
+    await expect.poll(() => messages(page).locator('[data-pending="true"]').count()).toBe(0);
     expect(await messages(page).getByText('Regal ausmessen').count()).toBe(1);
     expect((await requests('POST', `/notes/${noteId}/messages`)).map((r) => r.body)).toEqual([
       expect.objectContaining({ content: 'Regal ausmessen' }),

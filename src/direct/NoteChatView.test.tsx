@@ -5,6 +5,7 @@ import { outbox } from '@/core/outbox';
 import type { ChatMessage, Message } from '@/core/records/message';
 import { useAppStore } from '@/core/store';
 import { ALICE } from '@/test/outboxEntries';
+import { reloadNotes } from './dmLoaders';
 import { NoteChatView } from './NoteChatView';
 
 // The note's requests; the outbox's sending half reaches the same module through the REST index.
@@ -83,7 +84,10 @@ describe('a text written in a note', () => {
       ['Eier', 'on its way'],
     ]);
     await vi.waitFor(() => expect(notes.sendNoteMessage).toHaveBeenCalledWith(NOTE, 'Eier'));
+    const notesReloaded = vi.mocked(reloadNotes).mock.calls.length;
     await act(async () => answer(entry(11, 'Eier')));
+    // The note list's preview follows once the server has it.
+    expect(vi.mocked(reloadNotes).mock.calls.length).toBe(notesReloaded + 1);
     expect(rows()).toEqual([
       ['Milch', 'stored'],
       ['Eier', 'stored'],

@@ -142,17 +142,18 @@ export function NoteChatView({ noteId, onBack }: NoteChatViewProps) {
     update(out.list);
     if (out.scroll) followBottom();
   });
-  // The send's own answer, also when the stream that would bring the entry is down.
+  // The send's own answer, also when the stream that would bring the entry is down. The note
+  // list's preview follows then, once the server has the text, not when it is written.
   useOutboxStored(conversation, (m) => {
     update((l) => placeStoredMessage(l, m));
     followBottom();
+    void reloadNotes();
   });
   useServerReconnect(() => refresh(false));
 
   const onSent = useCallback(() => {
     setReplyTo(null);
     forceBottomSoon();
-    void reloadNotes();
   }, [forceBottomSoon]);
 
   const renderRow = (row: MessageRow) => (
