@@ -358,3 +358,19 @@ export {
   ChartNoAxesColumnIncreasing as StoryDashboardIcon,
   CircleDashed as NoStoriesIcon,
 } from 'lucide-react';
+
+// The console's settings pages: glyphs only they use, as the console's above.
+export {
+  Save as SaveSettingsIcon,
+  PlugZap as ConnectionTestIcon,
+  Signal as DomainTestIcon,
+  BadgeCheck as TestPassedIcon,
+  BadgeX as TestFailedIcon,
+  BadgeInfo as SettingsInfoIcon,
+  ShieldAlert as SettingsWarningIcon,
+  Earth as FediverseDomainIcon,
+  SquareArrowOutUpRight as ExternalDocsIcon,
+  CircleChevronDown as ExpandNotesIcon,
+  Waypoints as ClusterIcon,
+  HardDrive as MediaWorkerIcon,
+} from 'lucide-react';

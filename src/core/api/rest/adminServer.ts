@@ -2,7 +2,7 @@
 import type { ApiOk } from '../records';
 import { get, noAnswer, seg, send } from './util';
 import { unreadGet, unreadSend } from './unread';
-import { ifGiven, type Id } from './optional';
+import type { Id } from './optional';
 import {
   readAdminSpaces,
   readAdminUsers,
@@ -10,11 +10,83 @@ import {
   type AdminSpaceRow,
   type AdminUserRow,
 } from '@/core/records/admin';
+import {
+  readAuthSettings,
+  readFederationSettings,
+  readLivekitSettings,
+  readMediamtxSettings,
+  readMediaWorkerSettings,
+  readTestResult,
+  type AdminTestResult,
+  type AuthSettingsRecord,
+  type MediamtxBackend,
+  type FederationSettingsRecord,
+  type LivekitSettingsRecord,
+  type MediamtxSettingsRecord,
+  type MediaWorkerSettingsRecord,
+} from '@/core/records/adminSettings';
 
-/** A settings form of the console, sent and received as the console's page holds it. */
+/** A settings form of the console's pages not yet read field by field (SIP). */
 export type AdminSettings = Record<string, unknown>;
 
+/** What a save of the auth page sends; a blank client secret is left out (the stored one stays). */
+export interface AuthSettingsBody {
+  registrationEnabled: boolean;
+  oidc: {
+    enabled: boolean;
+    issuerUrl: string;
+    clientId: string;
+    clientSecret?: string;
+    redirectUri: string;
+    scope: string;
+    autoCreateUsers: boolean;
+    adminGroup: string;
+  };
+}
+
+export interface FederationSettingsBody {
+  enabled: boolean;
+  domain: string;
+  allowList: string;
+  blockList: string;
+}
+
+/** Blank addresses and a blank hook secret are left out: the stored values stay. */
+export interface MediamtxSettingsBody {
+  backend: MediamtxBackend;
+  rtmpEnabled: boolean;
+  apiUrl?: string;
+  whipUrl?: string;
+  whepUrl?: string;
+  rtmpUrl?: string;
+  hlsUrl?: string;
+  hookSecret?: string;
+}
+
+/** Only the fields that hold something; possibly none. */
+export interface LivekitSettingsBody {
+  host?: string;
+  apiKey?: string;
+  apiSecret?: string;
+}
+
+/** `url` always ("" delivers media from the main server again); `secret` only when typed. */
+export interface MediaWorkerSettingsBody {
+  url: string;
+  secret?: string;
+}
+
 export type { AdminSpaceRow, AdminUserRow } from '@/core/records/admin';
+export type {
+  AdminTestResult,
+  AuthSettingsRecord,
+  MediamtxBackend,
+  FederationSettingsRecord,
+  LivekitSettingsRecord,
+  MediamtxSettingsRecord,
+  MediaWorkerSettingsRecord,
+  SettingsSource,
+} from '@/core/records/adminSettings';
 
 /** A new account; texts left empty are sent as "". */
 export interface NewAdminUser {
@@ -27,13 +99,6 @@ export interface NewAdminUser {
 
 /** One change at a time; an empty `ringColor` removes the ring. */
 export type AdminUserChange = { ringColor: string } | { isAdmin: boolean } | { isActive: boolean };
-
-export interface ConnectionTestResult {
-  success: boolean;
-  message?: string;
-  error?: string;
-  [key: string]: unknown;
-}
 
 // The console's users and spaces: lists read entry by entry; the changes' answers say only that
 // they worked.
@@ -67,39 +132,40 @@ export const adminCleanupSip = () => unreadSend<ApiOk>('POST', '/admin/debug/cle
 
 export const adminCleanupDm = () => unreadSend<ApiOk>('POST', '/admin/debug/cleanup-dm');
 
-// Server settings and connection tests
+// Server settings and connection tests. Each load reads its page's record; saves resolve to
+// nothing; a test resolves to its result.
 
-const settings = (area: string) => ({
-  get: () => unreadGet<AdminSettings>(`/admin/settings/${area}`),
-  update: (form: AdminSettings) => unreadSend<ApiOk>('PUT', `/admin/settings/${area}`, form),
-  test: (form: AdminSettings) =>
-    unreadSend<ConnectionTestResult>('POST', `/admin/settings/${area}/test`, form),
-});
+export const getAuthSettings = (): Promise<AuthSettingsRecord> =>
+  get('/admin/settings/auth').then(readAuthSettings);
+export const updateAuthSettings = (body: AuthSettingsBody): Promise<void> =>
+  send('PUT', '/admin/settings/auth', body).then(noAnswer);
 
-const auth = settings('auth');
-const livekit = settings('livekit');
-const media = settings('media');
-const mediamtx = settings('mediamtx');
-const federation = settings('federation');
+export const getFederationSettings = (): Promise<FederationSettingsRecord> =>
+  get('/admin/settings/federation').then(readFederationSettings);
+export const updateFederationSettings = (body: FederationSettingsBody): Promise<void> =>
+  send('PUT', '/admin/settings/federation', body).then(noAnswer);
+export const testFederationConnection = (body: { domain: string }): Promise<AdminTestResult> =>
+  send('POST', '/admin/settings/federation/test', body).then(readTestResult);
 
-export const getAuthSettings = auth.get;
-export const updateAuthSettings = auth.update;
+export const getMediamtxSettings = (): Promise<MediamtxSettingsRecord> =>
+  get('/admin/settings/mediamtx').then(readMediamtxSettings);
+export const updateMediamtxSettings = (body: MediamtxSettingsBody): Promise<void> =>
+  send('PUT', '/admin/settings/mediamtx', body).then(noAnswer);
+export const testMediamtxConnection = (body: { apiUrl?: string }): Promise<AdminTestResult> =>
+  send('POST', '/admin/settings/mediamtx/test', body).then(readTestResult);
 
-export const getLivekitSettings = livekit.get;
-export const updateLivekitSettings = livekit.update;
+export const getLivekitSettings = (): Promise<LivekitSettingsRecord> =>
+  get('/admin/settings/livekit').then(readLivekitSettings);
+export const updateLivekitSettings = (body: LivekitSettingsBody): Promise<void> =>
+  send('PUT', '/admin/settings/livekit', body).then(noAnswer);
 /** Tests the given settings, not the stored ones. */
-export const testLivekitConnection = livekit.test;
+export const testLivekitConnection = (body: LivekitSettingsBody): Promise<AdminTestResult> =>
+  send('POST', '/admin/settings/livekit/test', body).then(readTestResult);
 
-export const getMediaWorkerSettings = media.get;
-export const updateMediaWorkerSettings = media.update;
-/** An empty `url` is left out. */
-export const testMediaWorkerConnection = (form: AdminSettings & { url?: string | null }) =>
-  media.test({ ...form, url: ifGiven(form.url) });
-
-export const getMediamtxSettings = mediamtx.get;
-export const updateMediamtxSettings = mediamtx.update;
-export const testMediamtxConnection = mediamtx.test;
-
-export const getFederationSettings = federation.get;
-export const updateFederationSettings = federation.update;
-export const testFederationConnection = (form: { domain: string }) => federation.test(form);
+export const getMediaWorkerSettings = (): Promise<MediaWorkerSettingsRecord> =>
+  get('/admin/settings/media').then(readMediaWorkerSettings);
+export const updateMediaWorkerSettings = (body: MediaWorkerSettingsBody): Promise<void> =>
+  send('PUT', '/admin/settings/media', body).then(noAnswer);
+/** The address goes out as typed, blanks and all: the test checks what the admin wrote. */
+export const testMediaWorkerConnection = (body: { url: string }): Promise<AdminTestResult> =>
+  send('POST', '/admin/settings/media/test', body).then(readTestResult);
