@@ -5,6 +5,7 @@ import { accountDeactivated } from '../adminSeed.ts';
 import { HttpError, requireUser, sendJson, type Ctx } from '../http.ts';
 import type { Router } from '../router.ts';
 import { hashPassword, sqlTime, verifyPassword, type ServerState, type UserRow } from '../state.ts';
+import { oidcIssuer } from './adminSettings.ts';
 import { federationAnnounced } from './fediverse.ts';
 import { guestSpaceOf } from './spaceInvites.ts';
 import { voiceGuestOf } from './voiceInvites.ts';
@@ -83,6 +84,17 @@ function sendHtml(ctx: Ctx, title: string, body: string) {
   );
 }
 
+/** What the sign-in screen learns of the provider: its issuer as saved, and the issuer's host. */
+function oidcConfig(issuerUrl: string) {
+  let host = '';
+  try {
+    host = new URL(issuerUrl).host;
+  } catch {
+    // No usable issuer: the screen names none.
+  }
+  return { enabled: true, issuerUrl, host };
+}
+
 function redirect(ctx: Ctx, location: string, headers: Record<string, string> = {}) {
   ctx.res.writeHead(302, { Location: location, 'Cache-Control': 'no-store', ...headers });
   ctx.res.end();
@@ -101,7 +113,7 @@ export function registerAuth(r: Router, deps: AppDeps): void {
   r.get('/auth/config', (ctx) => {
     const c = ctx.state.config;
     return {
-      oidc: c.oidcEnabled ? { enabled: true, issuerUrl: 'https://sso.example', host: 'sso.example' } : null,
+      oidc: c.oidcEnabled ? oidcConfig(oidcIssuer(ctx.state)) : null,
       registrationEnabled: c.registrationEnabled,
       isFirstSetup: c.firstSetup,
       features: { ...c.features },

@@ -2,6 +2,7 @@ import type { AppDeps } from '../app.ts';
 import type { Router } from '../router.ts';
 import { registerAccount } from './account.ts';
 import { registerAdmin } from './admin.ts';
+import { registerAdminSettings } from './adminSettings.ts';
 import { registerAppUpdates } from './appUpdates.ts';
 import { registerAuth } from './auth.ts';
 import { registerBackgrounds } from './backgrounds.ts';
@@ -94,4 +95,5 @@ export function registerRoutes(r: Router, deps: AppDeps): void {
   registerFediverse(r, deps);
   registerAdmin(r, deps);
   registerDeveloper(r, deps);
+  registerAdminSettings(r, deps);
 }

@@ -32,8 +32,7 @@ export function AuthSettings() {
   const badge = (name: string) => <BadgeFor source={source} name={name} />;
   if (s.loading) return <SettingsLoading />;
 
-  const save = () =>
-    void s.save(() => updateAuthSettings(authBody(form)), 'Auth-Konfiguration gespeichert');
+  const save = () => void s.save(() => updateAuthSettings(authBody(form)), 'Auth-Konfiguration gespeichert');
 
   return (
     <SettingsPage title="Auth">
@@ -127,8 +126,8 @@ export function AuthSettings() {
         />
         {form.oidcEnabled && (
           <SettingsNote tone="warning" icon={<SettingsWarningIcon size={16} />}>
-            Bei aktivem OIDC erfolgt die Anmeldung ueber den Identity Provider. Die Registrierung ist
-            daher deaktiviert.
+            Bei aktivem OIDC erfolgt die Anmeldung ueber den Identity Provider. Die Registrierung ist daher
+            deaktiviert.
           </SettingsNote>
         )}
       </SettingsCard>

@@ -55,10 +55,14 @@ export function MediaMTXSettings() {
   if (s.loading) return <SettingsLoading />;
 
   const save = () =>
-    void s.save(() => updateMediamtxSettings(mediamtxBody(form)), 'MediaMTX-Konfiguration gespeichert', () => {
-      s.clearResult();
-      return s.load();
-    });
+    void s.save(
+      () => updateMediamtxSettings(mediamtxBody(form)),
+      'MediaMTX-Konfiguration gespeichert',
+      () => {
+        s.clearResult();
+        return s.load();
+      },
+    );
   const test = () => void s.test(() => testMediamtxConnection(mediamtxTestBody(form)));
   const mediamtx = form.backend === 'mediamtx';
   // Only a change of backend needs its own button; the MediaMTX card has its save.

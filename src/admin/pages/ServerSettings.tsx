@@ -12,7 +12,14 @@ import {
   updateMediaWorkerSettings,
 } from '@/core/api/rest/adminServer';
 import { buttonClass } from '@/core/ui/buttonStyles';
-import { ClusterIcon, ExpandNotesIcon, ExternalDocsIcon, MediaWorkerIcon, ServerIcon, SettingsInfoIcon } from '@/core/ui/icons';
+import {
+  ClusterIcon,
+  ExpandNotesIcon,
+  ExternalDocsIcon,
+  MediaWorkerIcon,
+  ServerIcon,
+  SettingsInfoIcon,
+} from '@/core/ui/icons';
 import { useToast } from '@/core/ui/toastStore';
 import {
   LIVEKIT_DEFAULTS,
@@ -67,7 +74,9 @@ server {
 
 const code = (text: string) => <code className="rounded bg-surface-sunken px-1 py-0.5 text-xs">{text}</code>;
 const sample = (text: string) => (
-  <pre className="overflow-x-auto rounded-control bg-surface-sunken p-3 text-xs leading-relaxed text-fg">{text}</pre>
+  <pre className="overflow-x-auto rounded-control bg-surface-sunken p-3 text-xs leading-relaxed text-fg">
+    {text}
+  </pre>
 );
 const heading = (text: string) => <h4 className="pt-2 text-sm font-semibold text-fg">{text}</h4>;
 
@@ -88,17 +97,25 @@ function ClusteringNotes() {
           </span>
           <span className="min-w-0 flex-1">
             <span className="block text-base font-semibold text-fg">Multi-Node Clustering (Redis)</span>
-            <span className="block text-sm text-fg-muted">LiveKit horizontal skalieren mit mehreren Server-Instanzen</span>
+            <span className="block text-sm text-fg-muted">
+              LiveKit horizontal skalieren mit mehreren Server-Instanzen
+            </span>
           </span>
-          <ExpandNotesIcon size={20} className={`shrink-0 text-fg-muted transition-transform ${open ? 'rotate-180' : ''}`} />
+          <ExpandNotesIcon
+            size={20}
+            className={`shrink-0 text-fg-muted transition-transform ${open ? 'rotate-180' : ''}`}
+          />
         </button>
       </h3>
       {open && (
-        <div id="clustering-notes" className="space-y-3 border-t border-line p-4 text-sm text-fg-muted sm:p-5">
+        <div
+          id="clustering-notes"
+          className="space-y-3 border-t border-line p-4 text-sm text-fg-muted sm:p-5"
+        >
           <p>
             LiveKit unterstützt horizontale Skalierung durch Redis-basiertes Multi-Node Clustering. Alle Nodes
-            teilen sich den State über Redis — Rooms und Teilnehmer werden automatisch auf verfügbare Instanzen
-            verteilt.
+            teilen sich den State über Redis — Rooms und Teilnehmer werden automatisch auf verfügbare
+            Instanzen verteilt.
           </p>
           {heading('Voraussetzungen')}
           <ul className="list-disc space-y-1 pl-5">
@@ -109,8 +126,8 @@ function ClusteringNotes() {
           {heading('LiveKit config.yaml')}
           {sample(REDIS_SAMPLE)}
           <p>
-            Diese Konfiguration muss auf jedem LiveKit-Node identisch sein. LiveKit erkennt die Nodes automatisch
-            über Redis.
+            Diese Konfiguration muss auf jedem LiveKit-Node identisch sein. LiveKit erkennt die Nodes
+            automatisch über Redis.
           </p>
           {heading('Load Balancer (NGINX Beispiel)')}
           {sample(NGINX_SAMPLE)}
@@ -180,17 +197,25 @@ export function ServerSettings() {
       toast.error('Keine Änderungen zum Speichern');
       return;
     }
-    void livekit.save(() => updateLivekitSettings(body), 'LiveKit-Konfiguration gespeichert', () => {
-      livekit.clearResult();
-      return loadPage();
-    });
+    void livekit.save(
+      () => updateLivekitSettings(body),
+      'LiveKit-Konfiguration gespeichert',
+      () => {
+        livekit.clearResult();
+        return loadPage();
+      },
+    );
   };
   // The worker's save reads only its own group again; its test result stays.
   const saveMedia = () =>
-    void media.save(() => updateMediaWorkerSettings(mediaWorkerBody(mw)), 'Media-Konfiguration gespeichert', () => {
-      media.update({ secret: '' });
-      return media.load(undefined, (err) => toast.error(failureText(err, SAVE_FAILED)));
-    });
+    void media.save(
+      () => updateMediaWorkerSettings(mediaWorkerBody(mw)),
+      'Media-Konfiguration gespeichert',
+      () => {
+        media.update({ secret: '' });
+        return media.load(undefined, (err) => toast.error(failureText(err, SAVE_FAILED)));
+      },
+    );
 
   return (
     <SettingsPage title="Server">
@@ -258,8 +283,9 @@ export function ServerSettings() {
           onChange={(secret) => media.update({ secret })}
         />
         <SettingsNote tone="info" icon={<SettingsInfoIcon size={16} />}>
-          Der Media Worker dient statische Dateien von einer separaten Domain (z.B. media.example.com). Geschützte
-          Dateien werden mit HMAC-signierten URLs abgesichert. Beide Server müssen dasselbe Media Secret verwenden.
+          Der Media Worker dient statische Dateien von einer separaten Domain (z.B. media.example.com).
+          Geschützte Dateien werden mit HMAC-signierten URLs abgesichert. Beide Server müssen dasselbe Media
+          Secret verwenden.
         </SettingsNote>
         <TestResultBox result={media.result} />
         <SettingsActions>

@@ -21,7 +21,10 @@ const unlessBlank = <K extends string>(key: K, value: string, trim: boolean): Pa
   blank(value) ? {} : ({ [key]: trim ? value.trim() : value } as Record<K, string>);
 
 /** Each named field that is not blank, trimmed. */
-function filledTrimmed<K extends string>(form: Record<K, string>, keys: readonly K[]): Partial<Record<K, string>> {
+function filledTrimmed<K extends string>(
+  form: Record<K, string>,
+  keys: readonly K[],
+): Partial<Record<K, string>> {
   return Object.assign({}, ...keys.map((k) => unlessBlank(k, form[k], true))) as Partial<Record<K, string>>;
 }
 
@@ -80,7 +83,12 @@ export const authBody = (f: AuthSettingsForm): AuthSettingsBody => ({
 
 export type FederationSettingsForm = FederationSettingsBody;
 
-export const FEDERATION_DEFAULTS: FederationSettingsForm = { enabled: false, domain: '', allowList: '', blockList: '' };
+export const FEDERATION_DEFAULTS: FederationSettingsForm = {
+  enabled: false,
+  domain: '',
+  allowList: '',
+  blockList: '',
+};
 
 export const federationForm = ({ enabled, domain, allowList, blockList }: FederationSettingsRecord) => ({
   enabled,
@@ -162,7 +170,10 @@ export interface MediaWorkerSettingsForm {
 
 export const MEDIA_WORKER_DEFAULTS: MediaWorkerSettingsForm = { url: '', secret: '' };
 
-export const mediaWorkerForm = (r: MediaWorkerSettingsRecord): MediaWorkerSettingsForm => ({ url: r.url, secret: '' });
+export const mediaWorkerForm = (r: MediaWorkerSettingsRecord): MediaWorkerSettingsForm => ({
+  url: r.url,
+  secret: '',
+});
 
 /** The address always (empty: the main server delivers media again), trimmed. */
 export const mediaWorkerBody = (f: MediaWorkerSettingsForm): MediaWorkerSettingsBody => ({

@@ -30,7 +30,15 @@ export function SourceBadge({ value }: { value: string | undefined }) {
 }
 
 /** The badge of `key` when the source map names it (or always, where a page says so). */
-export function BadgeFor({ source, name, always = false }: { source: SettingsSource; name: string; always?: boolean }) {
+export function BadgeFor({
+  source,
+  name,
+  always = false,
+}: {
+  source: SettingsSource;
+  name: string;
+  always?: boolean;
+}) {
   return always || name in source ? <SourceBadge value={source[name]} /> : null;
 }
 
@@ -152,7 +160,13 @@ export function SettingsField({
       {rows ? (
         <textarea {...common} rows={rows} onChange={(e) => onChange(e.target.value)} />
       ) : (
-        <input {...common} type={type} autoComplete="off" spellCheck={false} onChange={(e) => onChange(e.target.value)} />
+        <input
+          {...common}
+          type={type}
+          autoComplete="off"
+          spellCheck={false}
+          onChange={(e) => onChange(e.target.value)}
+        />
       )}
       {hint && (
         <p id={`${id}-hint`} className="mt-1 text-xs text-fg-muted">
@@ -253,7 +267,10 @@ export function SettingsPage({ title, children }: { title: string; children: Rea
 export function SettingsLoading() {
   return (
     <div role="status" className="flex items-center justify-center gap-3 p-10 text-sm text-fg-muted">
-      <span aria-hidden="true" className="size-5 animate-spin rounded-full border-2 border-line-strong border-t-accent" />
+      <span
+        aria-hidden="true"
+        className="size-5 animate-spin rounded-full border-2 border-line-strong border-t-accent"
+      />
       Lade Einstellungen...
     </div>
   );
@@ -261,10 +278,21 @@ export function SettingsLoading() {
 
 /** Shown while no load has worked: the form holds only fallbacks, so its save stays off. */
 export function SettingsLoadFailed({ text, onRetry }: { text: string; onRetry: () => void }) {
-  return <LoadFailedNotice text={text} onRetry={onRetry} className="rounded-panel border border-line bg-surface p-4" />;
+  return (
+    <LoadFailedNotice
+      text={text}
+      onRetry={onRetry}
+      className="rounded-panel border border-line bg-surface p-4"
+    />
+  );
 }
 
-const spinner = <span aria-hidden="true" className="size-4 animate-spin rounded-full border-2 border-current border-t-transparent" />;
+const spinner = (
+  <span
+    aria-hidden="true"
+    className="size-4 animate-spin rounded-full border-2 border-current border-t-transparent"
+  />
+);
 
 function RunButton({
   running,
@@ -360,24 +388,42 @@ export function TestResultBox({ result }: { result: AdminTestResult | null }) {
     <div
       role="status"
       className={`flex items-start gap-2 rounded-control border p-3 text-sm ${
-        ok ? 'border-success/40 bg-success-soft text-success-text' : 'border-danger/40 bg-danger-soft text-danger-text'
+        ok
+          ? 'border-success/40 bg-success-soft text-success-text'
+          : 'border-danger/40 bg-danger-soft text-danger-text'
       }`}
     >
-      {ok ? <TestPassedIcon size={18} className="shrink-0" /> : <TestFailedIcon size={18} className="shrink-0" />}
-      <span className="min-w-0 break-words">{result.message || (ok ? 'Test erfolgreich' : 'Test fehlgeschlagen')}</span>
+      {ok ? (
+        <TestPassedIcon size={18} className="shrink-0" />
+      ) : (
+        <TestFailedIcon size={18} className="shrink-0" />
+      )}
+      <span className="min-w-0 break-words">
+        {result.message || (ok ? 'Test erfolgreich' : 'Test fehlgeschlagen')}
+      </span>
     </div>
   );
 }
 
 /** A note with an icon: information, or a warning. */
-export function SettingsNote({ icon, tone, children }: { icon: ReactNode; tone: 'info' | 'warning'; children: ReactNode }) {
+export function SettingsNote({
+  icon,
+  tone,
+  children,
+}: {
+  icon: ReactNode;
+  tone: 'info' | 'warning';
+  children: ReactNode;
+}) {
   return (
     <div
       className={`flex items-start gap-2 rounded-control border p-3 text-sm text-fg ${
         tone === 'info' ? 'border-accent/30 bg-accent-soft' : 'border-warning/40 bg-warning-soft'
       }`}
     >
-      <span className={`mt-0.5 shrink-0 ${tone === 'info' ? 'text-accent-text' : 'text-warning-text'}`}>{icon}</span>
+      <span className={`mt-0.5 shrink-0 ${tone === 'info' ? 'text-accent-text' : 'text-warning-text'}`}>
+        {icon}
+      </span>
       <div className="min-w-0">{children}</div>
     </div>
   );

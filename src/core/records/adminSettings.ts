@@ -131,8 +131,10 @@ const testResult = (raw: Raw): AdminTestResult | null =>
 export const readAuthSettings = (raw: unknown) => readRecord(raw, authSettings, 'Auth-Einstellungen');
 export const readFederationSettings = (raw: unknown) =>
   readRecord(raw, federationSettings, 'Federation-Einstellungen');
-export const readMediamtxSettings = (raw: unknown) => readRecord(raw, mediamtxSettings, 'MediaMTX-Einstellungen');
-export const readLivekitSettings = (raw: unknown) => readRecord(raw, livekitSettings, 'LiveKit-Einstellungen');
+export const readMediamtxSettings = (raw: unknown) =>
+  readRecord(raw, mediamtxSettings, 'MediaMTX-Einstellungen');
+export const readLivekitSettings = (raw: unknown) =>
+  readRecord(raw, livekitSettings, 'LiveKit-Einstellungen');
 export const readMediaWorkerSettings = (raw: unknown) =>
   readRecord(raw, mediaWorkerSettings, 'Media-Worker-Einstellungen');
 /** An answer without a success flag is malformed: the page shows a red box with that. */
