@@ -148,13 +148,15 @@ export function SettingsField({
     value,
     placeholder,
     disabled,
+    'aria-labelledby': `${id}-name`,
     'aria-describedby': hint ? `${id}-hint` : undefined,
     className: `${ADMIN_FIELD_CLASS} disabled:cursor-not-allowed disabled:opacity-50`,
   };
   return (
     <div>
+      {/* The badge is no part of the field's name. */}
       <label htmlFor={id} className={ADMIN_LABEL_CLASS}>
-        {label}
+        <span id={`${id}-name`}>{label}</span>
         {badge}
       </label>
       {rows ? (
@@ -186,8 +188,9 @@ export function SecretField({ label, badge, value, onChange, placeholder, hint }
   const [shown, setShown] = useState(false);
   return (
     <div>
+      {/* The badge is no part of the field's name. */}
       <label htmlFor={id} className={ADMIN_LABEL_CLASS}>
-        {label}
+        <span id={`${id}-name`}>{label}</span>
         {badge}
       </label>
       <div className="relative">
@@ -199,6 +202,7 @@ export function SecretField({ label, badge, value, onChange, placeholder, hint }
           className={`${ADMIN_FIELD_CLASS} pr-11`}
           placeholder={placeholder}
           value={value}
+          aria-labelledby={`${id}-name`}
           aria-describedby={hint ? `${id}-hint` : undefined}
           onChange={(e) => onChange(e.target.value)}
         />
@@ -398,7 +402,7 @@ export function TestResultBox({ result }: { result: AdminTestResult | null }) {
       ) : (
         <TestFailedIcon size={18} className="shrink-0" />
       )}
-      <span className="min-w-0 break-words">
+      <span className="min-w-0 break-words text-fg">
         {result.message || (ok ? 'Test erfolgreich' : 'Test fehlgeschlagen')}
       </span>
     </div>
