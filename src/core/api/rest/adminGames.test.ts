@@ -53,9 +53,9 @@ describe('administration bodies', () => {
       { method: 'PUT', url: '/api/admin/users/3', body: { ringColor: '' } },
     ],
     [
-      'a media worker test without address',
-      () => restApi.testMediaWorkerConnection({ url: '' }),
-      { method: 'POST', url: '/api/admin/settings/media/test', body: {} },
+      'a media worker test sends its address as typed, blanks and all',
+      () => restApi.testMediaWorkerConnection({ url: ' https://media.example ' }),
+      { method: 'POST', url: '/api/admin/settings/media/test', body: { url: ' https://media.example ' } },
     ],
     [
       'a game without Steam id sends null',
