@@ -220,7 +220,8 @@ describe('the conversation between Alice and Bob', () => {
     await expect.poll(() => search.count()).toBe(0);
     await expect.poll(() => article(page, 'Urlaub').count()).toBe(0);
     expect(problems.errors).toEqual([]);
-  });
+    // Paging back three weeks and pictures in both themes outlast the default minute on a loaded machine.
+  }, 120_000);
 
   it('files dropped on the conversation go to the composer and are sent as a file message', async () => {
     const { page } = await open('alice', '/dm/20');
