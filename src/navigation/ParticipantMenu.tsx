@@ -12,9 +12,9 @@ import {
   participantBroadcastId,
   participantMenuItems,
   startedByName,
-  timeoutMenuItems,
   type ChannelMediaState,
 } from './participantMenu';
+import { timeoutMenuItems } from '@/core/voice/moderation';
 import { participantName } from './participantOrder';
 import { openSidebarDialog, useSidebarStore } from './sidebarStore';
 

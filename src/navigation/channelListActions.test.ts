@@ -19,7 +19,12 @@ function setup(api: Partial<ChannelListApi> = {}) {
   const fullApi = new Proxy(fakes, {
     get: (target, key: string) => (target[key] ??= vi.fn().mockResolvedValue({ success: true })),
   }) as unknown as ChannelListApi;
-  return { store, toast, api: fullApi, actions: createChannelListActions({ store, toast, api: fullApi }) };
+  return {
+    store,
+    toast,
+    api: fullApi,
+    actions: createChannelListActions({ store, toast, api: fullApi, confirm: async () => true }),
+  };
 }
 
 const positions = (store: ReturnType<typeof setup>['store']) =>

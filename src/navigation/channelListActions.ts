@@ -6,29 +6,15 @@
 import * as rest from '@/core/api/rest';
 import type { Channel, VoiceParticipant } from '@/core/records/spaces';
 import type { AppStoreHook } from '@/core/store';
+import { requestConfirmation } from '@/core/ui/confirmStore';
 import type { ToastApi } from '@/core/ui/toastStore';
+import { createVoiceModeration, type ModerationApi, type ModerationPorts } from '@/core/voice/moderation';
 import { errorMessage } from './actionErrors';
 import { withChannelPositions, type ChannelPosition } from './channelOrder';
 import { participantName } from './participantOrder';
 
-export type ChannelListApi = Pick<
-  typeof rest,
-  | 'reorderChannels'
-  | 'getChannels'
-  | 'moveVoiceUser'
-  | 'forceMuteVoiceUser'
-  | 'grantSpeak'
-  | 'revokeSpeak'
-  | 'kickVoiceUser'
-  | 'forceCamOff'
-  | 'forceScreenOff'
-  | 'timeoutFromChannel'
-  | 'banFromChannel'
-  | 'hangupSipCall'
-  | 'stopBroadcast'
-  | 'stopStreamSync'
-  | 'stopYoutubeSync'
->;
+export type ChannelListApi = Pick<typeof rest, 'reorderChannels' | 'getChannels' | 'moveVoiceUser'> &
+  ModerationApi;
 
 // Named one by one: passing the namespace itself would keep every REST function in the first chunk.
 const REST_PORTS: ChannelListApi = {
@@ -53,6 +39,7 @@ export interface ChannelListPorts {
   store: AppStoreHook;
   toast: ToastApi;
   api?: ChannelListApi;
+  confirm?: ModerationPorts['confirm'];
 }
 
 /** Bridged participants travel by their user name, which begins so. */
@@ -66,7 +53,12 @@ export function movedUserId(raw: string): number | string | null {
   return Number.isFinite(id) ? id : null;
 }
 
-export function createChannelListActions({ store, toast, api = REST_PORTS }: ChannelListPorts) {
+export function createChannelListActions({
+  store,
+  toast,
+  api = REST_PORTS,
+  confirm = requestConfirmation,
+}: ChannelListPorts) {
   const state = () => store.getState();
 
   /** Runs one request; its success shows `done`, its failure the error. */
@@ -103,35 +95,17 @@ export function createChannelListActions({ store, toast, api = REST_PORTS }: Cha
     return run(() => api.moveVoiceUser(userId, fromChannelId, toChannelId), 'Verschoben');
   }
 
-  const target = (p: VoiceParticipant) => p.userId ?? p.username;
+  const moderate = createVoiceModeration({ api, toast, confirm });
 
-  /** A telephone participant: its call when the channel's list knows it, else a kick by name. */
-  function hangUp(p: VoiceParticipant, channel: Channel) {
-    const call = state().sipCalls.find((c) => c.participantIdentity === p.username);
-    return run(
-      () => (call?.callId ? api.hangupSipCall(call.callId) : api.kickVoiceUser(channel.id, p.username)),
-      'SIP-Anruf beendet',
-    );
-  }
-
+  /** Bridged participants and guests go by their name; a telephone participant by its call. */
   function moderation(p: VoiceParticipant, channel: Channel) {
-    const name = participantName(p);
-    const id = target(p);
+    const mod = moderate({ channelId: channel.id, userId: p.userId ?? p.username, name: participantName(p) });
     return {
-      forceMute: () => run(() => api.forceMuteVoiceUser(channel.id, id), `${name} wurde stummgeschaltet`),
-      grantSpeak: () => run(() => api.grantSpeak(channel.id, id), `${name} darf jetzt sprechen`),
-      revokeSpeak: () => run(() => api.revokeSpeak(channel.id, id), `${name} wurde das Sprechrecht entzogen`),
-      cameraOff: () => run(() => api.forceCamOff(channel.id, id), `Kamera von ${name} deaktiviert`),
-      screenOff: () => run(() => api.forceScreenOff(channel.id, id), `Screensharing von ${name} deaktiviert`),
-      stopBroadcast: (broadcastId: string | number) =>
-        run(() => api.stopBroadcast(channel.id, broadcastId), `Broadcast von ${name} beendet`),
-      stopStream: () => run(() => api.stopStreamSync(channel.id), `Media-Stream von ${name} beendet`),
-      stopYoutube: () => run(() => api.stopYoutubeSync(channel.id), `YouTube von ${name} beendet`),
-      timeout: (minutes: number, label: string) =>
-        run(() => api.timeoutFromChannel(channel.id, id, minutes), `${name} hat eine Auszeit von ${label}`),
-      kick: () => run(() => api.kickVoiceUser(channel.id, id), `${name} wurde gekickt`),
-      ban: () => run(() => api.banFromChannel(channel.id, id), `${name} wurde aus dem Kanal gebannt`),
-      hangUp: () => hangUp(p, channel),
+      ...mod,
+      hangUp: () => {
+        const call = state().sipCalls.find((c) => c.participantIdentity === p.username);
+        return mod.hangUp(call?.callId || null, p.username);
+      },
     };
   }
 

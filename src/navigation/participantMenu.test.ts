@@ -6,7 +6,6 @@ import {
   participantBroadcastId,
   participantMenuItems,
   startedByName,
-  timeoutMenuItems,
   type ParticipantMenuContext,
   type ParticipantMenuHandlers,
 } from './participantMenu';
@@ -118,26 +117,6 @@ describe('participant menu', () => {
     expect(move.children.map((c) => ('label' in c ? c.label : '—'))).toEqual(['Lounge']);
     (move.children[0] as { onClick: () => void }).onClick();
     expect(moveTo).toHaveBeenCalledWith(lounge);
-  });
-});
-
-describe('timeout menu', () => {
-  it('names the participant, then offers the six lengths in minutes', () => {
-    const choose = vi.fn();
-    const items = timeoutMenuItems('Bob', choose);
-    expect(labels(items)).toEqual([
-      'Auszeit fuer Bob',
-      '—',
-      '1 Minute',
-      '5 Minuten',
-      '15 Minuten',
-      '30 Minuten',
-      '1 Stunde',
-      '24 Stunden',
-    ]);
-    expect(items[0]).toMatchObject({ disabled: true });
-    (items[6] as { onClick: () => void }).onClick();
-    expect(choose).toHaveBeenCalledWith(60, '1 Stunde');
   });
 });
 

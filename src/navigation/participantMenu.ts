@@ -5,15 +5,6 @@ import type { Channel, VoiceParticipant } from '@/core/records/spaces';
 import type { LocalAudioOverride, LocalVideoOverride } from '@/core/store';
 import type { ContextMenuAction, ContextMenuItem } from '@/core/ui/contextMenuItems';
 
-export const VOICE_TIMEOUT_OPTIONS: readonly { label: string; minutes: number }[] = [
-  { label: '1 Minute', minutes: 1 },
-  { label: '5 Minuten', minutes: 5 },
-  { label: '15 Minuten', minutes: 15 },
-  { label: '30 Minuten', minutes: 30 },
-  { label: '1 Stunde', minutes: 60 },
-  { label: '24 Stunden', minutes: 1440 },
-];
-
 /** What the sidebar knows of the channel's shared media when the menu is drawn. */
 export interface ChannelMediaState {
   /** The participant's own broadcast, once loaded. */
@@ -139,17 +130,6 @@ export function participantMenuItems(
     { label: 'Aus Kanal bannen', danger: true, onClick: on.ban },
   );
   return items;
-}
-
-export function timeoutMenuItems(
-  name: string,
-  choose: (minutes: number, label: string) => unknown,
-): ContextMenuItem[] {
-  return [
-    { label: `Auszeit fuer ${name}`, disabled: true, onClick: () => {} },
-    { separator: true },
-    ...VOICE_TIMEOUT_OPTIONS.map(({ label, minutes }) => ({ label, onClick: () => choose(minutes, label) })),
-  ];
 }
 
 /**
