@@ -1,11 +1,12 @@
 // The open menu of a voice participant and the timeout menu behind it. While the participant menu
 // is open it asks the server about the channel's broadcast, media stream and watch-together video;
 // an answer that comes after the menu closed or moved on is dropped with the effect that asked.
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useState } from 'react';
 import * as rest from '@/core/api/rest';
 import { participantIdentity, type Channel, type VoiceParticipant } from '@/core/records/spaces';
 import { useAppStore } from '@/core/store';
 import { ContextMenu } from '@/core/ui/ContextMenu';
+import { LocalVolumeSlider } from '@/core/voice/LocalVolumeSlider';
 import type { ChannelListActions } from './channelListActions';
 import {
   NO_CHANNEL_MEDIA,
@@ -54,34 +55,6 @@ function useChannelMedia(channelId: number, userId: number | undefined, live: bo
   return media;
 }
 
-function VolumeSlider({ identity }: { identity: string }) {
-  const id = useId();
-  const volume = useAppStore((s) => s.localAudioOverrides[identity]?.volume ?? 100);
-  return (
-    <div className="flex items-center gap-2.5">
-      <label htmlFor={id} className="shrink-0 text-sm text-fg-muted">
-        Lautstärke
-      </label>
-      <input
-        id={id}
-        type="range"
-        min={0}
-        max={200}
-        step={1}
-        value={volume}
-        aria-valuetext={`${volume} %`}
-        onChange={(e) =>
-          useAppStore
-            .getState()
-            .setLocalAudioOverride(identity, { volume: Math.round(Number(e.target.value)) })
-        }
-        className="min-w-0 flex-1 accent-accent"
-      />
-      <span className="w-11 shrink-0 text-right text-sm text-fg tabular-nums">{volume}%</span>
-    </div>
-  );
-}
-
 export function ParticipantMenu({
   menu,
   channel,
@@ -123,7 +96,7 @@ export function ParticipantMenu({
       soundboardMuted,
       media,
       moveTargets: channels.filter((c) => c.type === 'voice' && c.id !== channel.id),
-      volume: <VolumeSlider identity={identity} />,
+      volume: <LocalVolumeSlider identity={identity} />,
     },
     {
       ownStats: () => openSidebarDialog({ kind: 'connection-stats' }),

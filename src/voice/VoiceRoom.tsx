@@ -24,11 +24,13 @@ import { useRoomPlayback } from './useRoomPlayback';
 import { useRoomWatchers } from './useRoomWatchers';
 import { useSharedMediaPanel } from './useSharedMediaPanel';
 import { DeviceMenu } from './DeviceMenu';
-import { ParticipantStatsPanel } from './ParticipantStatsPanel';
 import { useDeviceMenu } from './useDeviceMenu';
 import { LazySipDialer as SipDialer } from './lazySipDialer';
 import { lazyOnline } from '@/core/ui/lazyOnline';
+import { connectionStatsOf } from './participantStats';
 import {
+  ParticipantStatsDialog,
+  statsBroadcast,
   VoiceRoomScreen,
   type CallHandlers,
   type RoomChatControl,
@@ -106,6 +108,8 @@ export function VoiceRoom({ sipCallExpanded = false }: VoiceRoomProps) {
   const [loadingEngine, setLoadingEngine] = useState(false);
   const [rejoinPending, setRejoinPending] = useState(false);
   const [dialpadOpen, setDialpadOpen] = useState(false);
+  // The call the dial pad sends tones into, when a tile's menu opened it for one.
+  const [dtmfTarget, setDtmfTarget] = useState<string | null>(null);
   const voiceChannelId = useAppStore((s) => s.voiceChannelId);
   const voiceSpaceId = useAppStore((s) => s.voiceSpaceId);
   const channelCallCount = useAppStore(
@@ -300,7 +304,16 @@ export function VoiceRoom({ sipCallExpanded = false }: VoiceRoomProps) {
   useEffect(() => {
     participantsRef.current = room.participants;
   });
-  const { openStats } = stats;
+  const { openStats, statsTarget } = stats;
+  const statsParticipant = statsTarget
+    ? room.participants.find((p) => p.identity === statsTarget.identity)
+    : undefined;
+  const statsIsLocal = statsParticipant?.isLocal === true;
+  // The broadcast figures are polled while the dialog shows someone whose broadcast may run.
+  useEffect(() => {
+    if (!statsTarget || !media) return;
+    return media.watchBroadcastStats(statsTarget.identity, statsIsLocal);
+  }, [statsTarget, statsIsLocal, media]);
   const onOpenStats = useCallback(
     (identity: string, name: string) => {
       const participant = participantsRef.current.find((p) => p.identity === identity);
@@ -363,8 +376,16 @@ export function VoiceRoom({ sipCallExpanded = false }: VoiceRoomProps) {
     [holder, dialpadOpen, channelCallCount],
   );
   // The dial pad belongs to a channel session; a call or the leave closes it.
-  const dialpadShown = dialpadOpen && room.connected && room.sip.available && room.sip.canOutbound;
+  const dialpadShown =
+    dialpadOpen && room.connected && ((room.sip.available && room.sip.canOutbound) || dtmfTarget !== null);
   if (dialpadOpen && !room.connected) setDialpadOpen(false);
+  if (!dialpadOpen && dtmfTarget !== null) setDtmfTarget(null);
+  const sendDtmf = (target: string) => {
+    closeChatRef.current();
+    closeMembersSidebar();
+    setDtmfTarget(target);
+    setDialpadOpen(true);
+  };
 
   const onSpacePath = path.startsWith('/space/');
   const activeIsVoice = useAppStore(
@@ -396,6 +417,7 @@ export function VoiceRoom({ sipCallExpanded = false }: VoiceRoomProps) {
         chat={chat}
         sharedMedia={sharedMedia}
         onOpenStats={onOpenStats}
+        onSendDtmf={sendDtmf}
         sidePanel={
           dialpadShown && voiceChannelId !== null ? (
             <Suspense fallback={null}>
@@ -405,16 +427,25 @@ export function VoiceRoom({ sipCallExpanded = false }: VoiceRoomProps) {
                 spaceId={voiceSpaceId ?? undefined}
                 room={holder.current()?.currentRoom() ?? null}
                 outboundTrunks={room.sip.outboundTrunks}
+                initialDtmfTarget={dtmfTarget}
                 onClose={() => setDialpadOpen(false)}
               />
             </Suspense>
           ) : null
         }
       />
-      {stats.statsTarget ? (
-        <ParticipantStatsPanel
-          name={statsName || stats.statsTarget.name}
-          data={stats.statsData}
+      {statsTarget ? (
+        <ParticipantStatsDialog
+          name={statsName || statsTarget.name}
+          isLocal={statsIsLocal}
+          stats={stats.statsData && connectionStatsOf(stats.statsData)}
+          broadcast={statsBroadcast(
+            statsTarget.identity,
+            statsIsLocal,
+            mediaState?.broadcastState ?? null,
+            mediaState?.broadcasts ?? [],
+          )}
+          broadcastStats={mediaState?.broadcastStats ?? null}
           onClose={stats.closeStats}
         />
       ) : null}

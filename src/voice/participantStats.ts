@@ -1,6 +1,7 @@
 // One participant's transport statistics for the room's statistics panel: read from the reports
 // of their microphone and video, polled every 1.5 s while the panel is open, with the bitrates
 // as differences to the previous reading.
+import type { ParticipantConnectionStats } from '@/voice_room';
 import type { ConnectionQuality, MediaRoom } from './mediaRoom';
 
 export const PARTICIPANT_STATS_POLL_MS = 1500;
@@ -165,6 +166,19 @@ export async function readRoomParticipant(room: MediaRoom, identity: string): Pr
     reportOf(video),
   ]);
   return statsReadingOf(participant.connectionQuality, audioReport, videoReport);
+}
+
+const QUALITY_NUMBER = { excellent: 3, good: 2, poor: 1 } as const;
+
+/** The record the room's statistics dialog shows: quality as 3, 2, 1 (0 unknown), bitrates per stream. */
+export function connectionStatsOf(reading: ParticipantStatsReading): ParticipantConnectionStats {
+  const { audio, video } = reading;
+  return {
+    connection: reading.connection ? QUALITY_NUMBER[reading.connection] : 0,
+    rtt: reading.rtt,
+    audio: audio && { ...audio, bitrate: reading.audioBitrate },
+    video: video && { ...video, bitrate: reading.videoBitrate },
+  };
 }
 
 export interface StatsTarget {

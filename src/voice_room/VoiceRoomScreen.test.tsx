@@ -43,6 +43,7 @@ function show({ sipCallExpanded = false, onSpacePath = true, room = {} as Partia
       media={{ state: null, setScreenShareAudioVolume: noop, toggleHiddenBroadcast: noop }}
       chat={null}
       onOpenStats={noop}
+      onSendDtmf={noop}
     />,
   );
 }

@@ -25,6 +25,7 @@ export interface VoiceRoomScreenProps {
   sidePanel?: React.ReactNode;
   sharedMedia?: VoiceRoomViewProps['sharedMedia'];
   onOpenStats: (identity: string, name: string) => void;
+  onSendDtmf: VoiceRoomViewProps['onSendDtmf'];
 }
 
 function Centered({ children }: { children: React.ReactNode }) {

@@ -3,10 +3,10 @@
 // the room's own markup lives in room/ and is styled by its own sheet, inside the elements marked
 // "data-voice-room". This frame and the panels other parts hand in stay outside that mark, on the
 // app's sheet.
-import { useMemo } from 'react';
+import { useMemo, useState, type MouseEvent as ReactMouseEvent } from 'react';
 import './room/voiceRoom.css';
 import { useAppStore } from '@/core/store';
-import type { Broadcast } from '@/core/api/rest/roomMedia';
+import type { Broadcast, StreamSyncState, YoutubeSyncState } from '@/core/api/rest/roomMedia';
 import type { RoomScreenState } from '@/core/voice/roomView';
 import {
   ControlBar,
@@ -16,6 +16,7 @@ import {
   type SharedMediaControl,
 } from './room/ControlBar';
 import { RoomMainArea } from './room/RoomMainArea';
+import { RoomMenus, type RoomMenuOpen } from './room/RoomMenus';
 import { computeVoiceRoomLayout, type RoomViewChoices } from './voiceRoomLayout';
 
 /** What the view reads of the room's shared media. */
@@ -25,6 +26,10 @@ export interface SharedMediaState {
   /** Hidden on this device, by ingress id. */
   hiddenBroadcasts: ReadonlySet<string>;
   screenShareAudioVolumes: Readonly<Record<string, number>>;
+  /** Every broadcast of the channel, in any state. */
+  broadcasts: readonly Broadcast[];
+  streamSync: StreamSyncState | null;
+  youtubeSync: YoutubeSyncState | null;
 }
 
 export interface RoomMediaView {
@@ -47,6 +52,8 @@ export interface VoiceRoomViewProps {
   /** The shared media's panel, which the bar's media and soundboard buttons open. */
   sharedMedia?: SharedMediaControl;
   onOpenStats: (identity: string, name: string) => void;
+  /** Opens the dial pad to send tones into a telephone call ("direct" without a known call). */
+  onSendDtmf: (target: string) => void;
   /** A telephone call's tile of its own while the number is dialled. */
   dialledParty?: { name: string; status: string } | null;
 }
@@ -66,8 +73,10 @@ export function VoiceRoomView({
   sidePanel,
   sharedMedia,
   onOpenStats,
+  onSendDtmf,
   dialledParty,
 }: VoiceRoomViewProps) {
+  const [menu, setMenu] = useState<RoomMenuOpen | null>(null);
   const members = useAppStore((s) => s.members);
   const user = useAppStore((s) => s.user);
   const sortBySpeaker = useAppStore((s) => s.voiceSortBySpeaker);
@@ -128,7 +137,14 @@ export function VoiceRoomView({
             onChoices={onChoices}
             onHold={room.callOnHold}
             setScreenShareAudioVolume={media.setScreenShareAudioVolume}
-            toggleHiddenBroadcast={media.toggleHiddenBroadcast}
+            onParticipantMenu={(e, participant, name) => {
+              e.preventDefault();
+              setMenu({ kind: 'participant', x: e.clientX, y: e.clientY, participant, name });
+            }}
+            onBroadcastMenu={(e: ReactMouseEvent, ingressId) => {
+              e.preventDefault();
+              setMenu({ kind: 'broadcast', x: e.clientX, y: e.clientY, ingressId });
+            }}
             onOpenStats={onOpenStats}
             dialledParty={dialledParty}
           />
@@ -154,6 +170,23 @@ export function VoiceRoomView({
         </aside>
       ) : null}
       {chat?.panel}
+      <RoomMenus
+        menu={menu}
+        inputs={{
+          participantStates: room.participantStates,
+          canManage: room.voiceChannelPermissions.can_manage,
+          broadcasts: media.state?.broadcasts ?? NO_BROADCASTS,
+          hiddenBroadcasts: media.state?.hiddenBroadcasts ?? NO_IDS,
+          streamSync: media.state?.streamSync ?? null,
+          youtubeSync: media.state?.youtubeSync ?? null,
+        }}
+        actions={{
+          openStats: onOpenStats,
+          sendDtmf: onSendDtmf,
+          toggleHiddenBroadcast: media.toggleHiddenBroadcast,
+        }}
+        onChange={setMenu}
+      />
     </div>
   );
 }

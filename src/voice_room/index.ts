@@ -7,3 +7,8 @@ export type {
   VideoHandlers,
 } from './room/ControlBar';
 export type { RoomMediaView } from './VoiceRoomView';
+export {
+  ParticipantStatsDialog,
+  statsBroadcast,
+  type ParticipantConnectionStats,
+} from './room/ParticipantStatsDialog';

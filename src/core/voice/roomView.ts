@@ -55,6 +55,8 @@ export interface RoomScreenState {
   participantStates: ParticipantStates;
   /** Whether telephone calls can be placed from the voice channel. */
   sip: { available: boolean; canOutbound: boolean };
+  /** The own rights in the voice channel: can_manage offers the speak right in the tile menu. */
+  voiceChannelPermissions: { can_manage: boolean };
   /** A call plays the hold melody instead of the microphone. */
   callOnHold: boolean;
 }
@@ -72,6 +74,7 @@ export const IDLE_ROOM_SCREEN: RoomScreenState = Object.freeze({
   screenActive: false,
   participantStates: {},
   sip: { available: false, canOutbound: false },
+  voiceChannelPermissions: { can_manage: false },
   callOnHold: false,
 });
 

@@ -25,8 +25,9 @@ export interface RoomMainAreaProps {
   /** The own call is held: the own tile says so. */
   onHold: boolean;
   setScreenShareAudioVolume: (identity: string, percent: number) => void;
-  /** Hides a broadcast on this device, or shows it again. */
-  toggleHiddenBroadcast: (id: string) => void;
+  /** A secondary click on a participant's tile, or on a broadcast of someone not in the room. */
+  onParticipantMenu: (e: ReactMouseEvent, participant: RoomParticipant, name: string) => void;
+  onBroadcastMenu: (e: ReactMouseEvent, ingressId: string) => void;
   onOpenStats: (identity: string, name: string) => void;
   /** A telephone call's tile of its own while the number is dialled. */
   dialledParty?: { name: string; status: string } | null;
@@ -127,7 +128,8 @@ export function RoomMainArea({
   onChoices,
   onHold,
   setScreenShareAudioVolume,
-  toggleHiddenBroadcast,
+  onParticipantMenu,
+  onBroadcastMenu,
   onOpenStats,
   dialledParty,
 }: RoomMainAreaProps) {
@@ -145,11 +147,9 @@ export function RoomMainArea({
     onChoices((c) => ({ ...c, spotlightIdentity: identity, spotlightBroadcastId: null }));
   const stageBroadcast = (id: string) =>
     onChoices((c) => ({ ...c, spotlightBroadcastId: id, spotlightIdentity: null }));
-  // The menus come with their own part; until then a right click shows or hides a broadcast here.
-  const broadcastMenu = (place: BroadcastPlace) => (e: ReactMouseEvent) => {
-    e.preventDefault();
-    toggleHiddenBroadcast(place.id);
-  };
+  const broadcastMenu = (place: BroadcastPlace) => (e: ReactMouseEvent) => onBroadcastMenu(e, place.id);
+  const participantMenu = (p: RoomParticipant, at: TilePlace) => (e: ReactMouseEvent) =>
+    onParticipantMenu(e, p, layout.tileInputs(p, at).displayName);
 
   const tile = (p: RoomParticipant, at: TilePlace) => (
     <ParticipantTile
@@ -178,6 +178,7 @@ export function RoomMainArea({
                 aria-label={tileLabel(layout.tileInputs(layout.stageParticipant, 'stage'))}
                 data-participant-id={layout.stageParticipant.identity}
                 className="size-full"
+                onContextMenu={participantMenu(layout.stageParticipant, 'stage')}
               >
                 {tile(layout.stageParticipant, 'stage')}
               </div>
@@ -254,6 +255,7 @@ export function RoomMainArea({
                       dense ? 'w-24 sm:w-28' : 'w-28 sm:w-36 md:w-40'
                     }`}
                     onClick={() => stageParticipant(p.identity)}
+                    onContextMenu={participantMenu(p, 'strip')}
                   >
                     {/* The keyboard's way onto the stage; a click lands on the tile above it. */}
                     <button
@@ -329,6 +331,7 @@ export function RoomMainArea({
                 } ${drag.source === p.identity ? 'scale-95 opacity-40' : ''} ${
                   drag.target === p.identity ? 'ring-2 ring-accent ring-offset-2 ring-offset-app' : ''
                 }`}
+                onContextMenu={participantMenu(p, 'grid')}
                 onDoubleClick={() =>
                   onChoices((c) => ({
                     ...c,
