@@ -96,12 +96,12 @@ describe('participant statistics', () => {
       setInterval(answer, 500);
     });
     await page.getByRole('button', { name: 'Statistiken von Alice Adler' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Verbindungsstatistik: Alice Adler' });
+    const dialog = page.getByRole('dialog', { name: 'Stats: Alice Adler (Du)' });
     await dialog.getByText('opus').waitFor();
     await dialog.getByText('37 ms').waitFor();
-    await dialog.getByText('Ausgezeichnet').waitFor();
+    await dialog.getByText('Hervorragend').waitFor();
     // The second reading brings a bitrate.
-    await dialog.getByText(/\d+ kbit\/s/).waitFor();
+    await dialog.getByText(/^\d+ kbps$/).waitFor();
     await shot(page, 'statistics');
     await dialog.getByRole('button', { name: 'Schließen' }).click();
     await dialog.waitFor({ state: 'detached' });

@@ -119,9 +119,9 @@ describe('statistics of the in-page room', () => {
     const { page, problems } = await open('alice');
     await join(page);
     await page.getByRole('button', { name: 'Statistiken von Alice Adler' }).click();
-    const panel = page.getByRole('dialog', { name: 'Verbindungsstatistik: Alice Adler' });
+    const panel = page.getByRole('dialog', { name: 'Stats: Alice Adler (Du)' });
     await panel.getByText('24 ms').first().waitFor();
-    expect(await panel.getByText('Wird gemessen …').count()).toBe(0);
+    expect(await panel.getByText('Lade Statistiken...').count()).toBe(0);
     await shootBothThemes(page, SHOTS, 'participant-stats');
     await page.keyboard.press('Escape');
     await expect.poll(() => panel.count()).toBe(0);

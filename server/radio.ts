@@ -55,6 +55,17 @@ export const DEMO_SOUNDS = [
     file: 'applaus.wav',
     tones: [880, 988, 880, 988].map((hz) => ({ hz, seconds: 0.1 })),
   },
+  // Longer than a quick pick may be: the room's quick picker leaves it out.
+  {
+    id: 4,
+    name: 'Lange Fanfare',
+    emoji: '🎺',
+    file: 'fanfare.wav',
+    tones: [392, 523, 659, 784].map((hz) => ({ hz, seconds: 3 })),
+  },
+  { id: 5, name: 'Trommelwirbel', emoji: '🥁', file: 'trommel.wav', tones: [{ hz: 110, seconds: 0.6 }] },
+  { id: 6, name: 'Hupe', emoji: '📯', file: 'hupe.wav', tones: [{ hz: 311, seconds: 0.5 }] },
+  { id: 7, name: 'Pfiff', emoji: '', file: 'pfiff.wav', tones: [{ hz: 1760, seconds: 0.4 }] },
 ] as const;
 
 const RELAY_FILE = toneWav(

@@ -104,7 +104,15 @@ describe('shared media of a voice channel', () => {
       id: number;
       name: string;
     }[];
-    expect(sounds.map((s) => s.name)).toEqual(['Tada', 'Gong', 'Applaus']);
+    expect(sounds.map((s) => s.name)).toEqual([
+      'Tada',
+      'Gong',
+      'Applaus',
+      'Lange Fanfare',
+      'Trommelwirbel',
+      'Hupe',
+      'Pfiff',
+    ]);
     await api(v, 'POST', '/soundboard/play', { soundId: 1, channelId: 7, spaceId: 1 });
     const played = events().find((e) => e.name === 'soundboard-play')?.payload;
     expect(played).toMatchObject({

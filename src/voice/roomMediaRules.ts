@@ -13,7 +13,7 @@ import type { LocalAudioOverride } from '@/core/store/records';
 import { playbackVolume } from './localAudio';
 import { stripDeviceSuffix } from '@/core/voice/mediaIdentity';
 
-export const SOUNDBOARD_MAX_SECONDS = 10;
+export { SOUNDBOARD_MAX_SECONDS } from '@/core/voice/soundboard';
 export const DEFAULT_STREAM_VOLUME = 80;
 export const NOW_PLAYING_POLL_MS = 10_000;
 export const BROADCAST_STATS_POLL_MS = 3000;

@@ -43,6 +43,10 @@ export function useSharedMediaPanel(
     toggle: (which) => setOpen((was) => (was === which ? null : which)),
     panel,
     ownShareRunning: state.streamHost || state.youtubeSync !== null,
+    stopOwnShare: () => {
+      if (state.streamHost) void media.stopMediaRelay();
+      if (state.youtubeSync !== null) void media.stopWatchTogether();
+    },
     soundboardEnabled: !isDMCall && state.roomSoundboardEnabled,
   };
 }

@@ -1,9 +1,15 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { getSoundboardSounds, playSoundboardSound } from '@/core/api/rest/soundboard';
 import { useAppStore } from '@/core/store';
 import { IDLE_ROOM_SCREEN, type RoomScreenState } from '@/core/voice/roomView';
 import { sessionReducer, type VoiceSession, type VoiceSessionKind } from '@/core/voice/voiceSession';
 import { chatBadge, ControlBar, type RoomControlHandlers, type SharedMediaControl } from './ControlBar';
+
+vi.mock('@/core/api/rest/soundboard', () => ({
+  getSoundboardSounds: vi.fn(),
+  playSoundboardSound: vi.fn().mockResolvedValue({ success: true }),
+}));
 
 const noop = () => {};
 
@@ -47,6 +53,7 @@ const media = (over: Partial<SharedMediaControl> = {}): SharedMediaControl => ({
   toggle: vi.fn(),
   panel: null,
   ownShareRunning: false,
+  stopOwnShare: vi.fn(),
   soundboardEnabled: true,
   ...over,
 });
@@ -211,5 +218,87 @@ describe('badges', () => {
     });
     expect(button('Chat öffnen').parentElement?.textContent).toBe('9+');
     expect(button('SIP Anruf').parentElement?.textContent).toBe('2');
+  });
+});
+
+describe('the overflow menu', () => {
+  const entries = () =>
+    within(screen.getByRole('menu', { name: 'Weitere Anrufoptionen' }))
+      .getAllByRole('menuitem')
+      .map((item) => item.textContent);
+
+  it('offers the hidden buttons in its order, "Media beenden" first while an own share runs', () => {
+    const shared = media({ ownShareRunning: true });
+    bar({ shared, controls: handlers({ call: { ...handlers().call, channelCallCount: 2 } }) });
+    fireEvent.click(button('Weitere Anrufoptionen'));
+    expect(entries()).toEqual(['Media beenden', 'Media teilen', 'Soundboard', 'SIP Anruf2', 'Grid-Ansicht']);
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Media beenden' }));
+    expect(shared.stopOwnShare).toHaveBeenCalled();
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+
+  it('a telephone call offers hold and transfer only', () => {
+    useAppStore.setState({ isSipUserCall: true });
+    bar({ room: { callOnHold: true } });
+    fireEvent.click(button('Weitere Anrufoptionen'));
+    expect(entries()).toEqual(['Fortsetzen', 'Weiterleiten']);
+  });
+});
+
+describe('the soundboard quick picker', () => {
+  // What the server may send, a malformed entry among it.
+  const sounds: never[] = [
+    { id: 1, name: 'Tada', emoji: '🎉', duration: 0.45 },
+    { id: 4, name: 'Lange Fanfare', emoji: '🎺', duration: 12 },
+    { id: 2, name: 'Gong', emoji: '🔔', duration: 10 },
+    { id: 3, name: 'Ohne Länge' },
+    { id: 5, name: 'Trommel', emoji: '', duration: 1 },
+    { id: 6, name: 'Hupe', duration: 0.5 },
+    { id: 7, name: 'Pfiff', duration: 0.4 },
+    { id: 'x', name: 'kaputt' },
+  ] as never[];
+
+  beforeEach(() => {
+    useAppStore.setState({ voiceChannelId: 7, voiceSpaceId: 1 });
+    vi.mocked(playSoundboardSound).mockClear();
+  });
+
+  it('the secondary click lists the first five sounds of at most 10 s; a choice plays it and closes', async () => {
+    vi.mocked(getSoundboardSounds).mockResolvedValue(sounds);
+    bar();
+    fireEvent.contextMenu(button('Soundboard'));
+    const picker = await screen.findByRole('menu', { name: 'Soundboard' });
+    expect(within(picker).getAllByRole('menuitem').map((i) => i.textContent)).toEqual([
+      '🎉Tada',
+      '🔔Gong',
+      '🔊Ohne Länge',
+      '🔊Trommel',
+      '🔊Hupe',
+      'Soundboard öffnen',
+    ]);
+    fireEvent.click(within(picker).getByRole('menuitem', { name: /Gong/ }));
+    expect(playSoundboardSound).toHaveBeenCalledWith(2, 7, 1);
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+
+  it.each([
+    ['fails to load', () => vi.mocked(getSoundboardSounds).mockRejectedValue(new Error('offline'))],
+    ['has no short sound', () => vi.mocked(getSoundboardSounds).mockResolvedValue([sounds[1]])],
+  ])('opens the soundboard instead when the list %s', async (_, answer) => {
+    answer();
+    const shared = media();
+    bar({ shared });
+    fireEvent.contextMenu(button('Soundboard'));
+    await waitFor(() => expect(shared.toggle).toHaveBeenCalledWith('soundboard'));
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+
+  it('from the overflow menu it is a sheet with its heading', async () => {
+    vi.mocked(getSoundboardSounds).mockResolvedValue(sounds);
+    bar();
+    fireEvent.click(button('Weitere Anrufoptionen'));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Soundboard' }));
+    const sheet = await screen.findByRole('menu', { name: 'Soundboard' });
+    expect(within(sheet).getByRole('heading', { name: 'Soundboard' })).toBeTruthy();
   });
 });

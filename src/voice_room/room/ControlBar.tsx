@@ -6,7 +6,7 @@
 import { useState, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
 import { emitAppEvent } from '@/core/events/appEvents';
 import { useAppStore } from '@/core/store';
-import { ContextMenu, Tooltip, type ContextMenuItem } from '@/core/ui';
+import { Tooltip } from '@/core/ui';
 import {
   CallMinimizeIcon,
   CallTransferIcon,
@@ -32,6 +32,8 @@ import {
   VideoIcon,
 } from '@/core/ui/icons';
 import { microphoneControl } from '@/core/voice/voiceSession';
+import { AnchoredMenu, anchorOf, MENU_ROW, type MenuAnchor } from './AnchoredMenu';
+import { SoundboardQuickPicker } from './SoundboardQuickPicker';
 import type { DeviceMenuType, MenuOpening, RoomScreenState } from '@/core/voice/roomView';
 
 export interface VideoHandlers {
@@ -95,6 +97,8 @@ export interface SharedMediaControl {
   panel: ReactNode;
   /** This client relays a stream, or watch-together runs. */
   ownShareRunning: boolean;
+  /** Stops the stream this client relays and the watch-together video. */
+  stopOwnShare: () => void;
   /** The channel's soundboard is on (never in private calls). */
   soundboardEnabled: boolean;
 }
@@ -234,7 +238,9 @@ export function ControlBar({
   const isDMCall = useAppStore((s) => s.isDMCall);
   const isSipUserCall = useAppStore((s) => s.isSipUserCall);
   const muteMode = useAppStore((s) => (chat?.channelId == null ? null : s.channelMutes[chat.channelId]));
-  const [overflowAt, setOverflowAt] = useState<{ x: number; y: number } | null>(null);
+  const [overflowAt, setOverflowAt] = useState<MenuAnchor | null>(null);
+  // The quick picker: above the soundboard button, or as a sheet (null) from the overflow menu.
+  const [picker, setPicker] = useState<{ anchor: MenuAnchor | null } | null>(null);
   const { video, call, onOpenDevices } = controls;
   const inChannel = !isDMCall && !isSipUserCall;
   const layout = isSipUserCall ? null : offeredLayout;
@@ -264,10 +270,15 @@ export function ControlBar({
   const showDialpad = inChannel && room.sip.available && room.sip.canOutbound;
   const layoutLabel = layout ? (layout.spotlightActive ? 'Grid-Ansicht' : 'Fokus-Ansicht') : '';
 
+  const openSoundboardPanel = () => {
+    if (sharedMedia?.open !== 'soundboard') sharedMedia?.toggle('soundboard');
+  };
+
   const overflow: OverflowEntry[] = [];
-  if (!isSipUserCall && speakRight && sharedMedia)
-    overflow.push({ label: ownShare ? 'Media verwalten' : 'Media teilen', active: ownShare, run: openMedia });
-  if (showSoundboard) overflow.push({ label: 'Soundboard', run: () => sharedMedia?.toggle('soundboard') });
+  if (!isSipUserCall && ownShare && sharedMedia)
+    overflow.push({ label: 'Media beenden', active: true, run: sharedMedia.stopOwnShare });
+  if (!isSipUserCall && speakRight && sharedMedia) overflow.push({ label: 'Media teilen', run: openMedia });
+  if (showSoundboard) overflow.push({ label: 'Soundboard', run: () => setPicker({ anchor: null }) });
   if (isSipUserCall)
     overflow.push({
       label: room.callOnHold ? 'Fortsetzen' : 'Halten',
@@ -283,11 +294,6 @@ export function ControlBar({
       run: call.onToggleDialpad,
     });
   if (layout) overflow.push({ label: layoutLabel, active: layout.chosen, run: layout.toggle });
-  const overflowItems: ContextMenuItem[] = overflow.map((entry) => ({
-    label: entry.badge ? `${entry.label} (${entry.badge})` : entry.label,
-    active: entry.active,
-    onClick: entry.run,
-  }));
 
   const chatButton = isDMCall ? (
     <BarButton
@@ -398,6 +404,11 @@ export function ControlBar({
             tone={sharedMedia?.open === 'soundboard' ? 'amber' : 'plain'}
             pressed={sharedMedia?.open === 'soundboard'}
             onClick={() => sharedMedia?.toggle('soundboard')}
+            onContextMenu={(e) => {
+              e.preventDefault();
+              const anchor = anchorOf(e.currentTarget);
+              setPicker((open) => (open ? null : { anchor }));
+            }}
             className={NARROW_HIDDEN}
           />
         ) : null}
@@ -447,8 +458,8 @@ export function ControlBar({
             icon={<CallMoreIcon size={20} />}
             pressed={overflowAt !== null}
             onClick={(e) => {
-              const rect = e.currentTarget.getBoundingClientRect();
-              setOverflowAt((open) => (open ? null : { x: rect.right, y: rect.top }));
+              const anchor = anchorOf(e.currentTarget);
+              setOverflowAt((open) => (open ? null : anchor));
             }}
             className="inline-flex sm:hidden"
           />
@@ -468,11 +479,33 @@ export function ControlBar({
       </div>
 
       {overflowAt ? (
-        <ContextMenu
-          x={overflowAt.x}
-          y={overflowAt.y}
-          items={overflowItems}
-          onClose={() => setOverflowAt(null)}
+        <AnchoredMenu anchor={overflowAt} label="Weitere Anrufoptionen" onClose={() => setOverflowAt(null)}>
+          {overflow.map((entry) => (
+            <button
+              key={entry.label}
+              type="button"
+              role="menuitem"
+              className={`${MENU_ROW} ${entry.active ? 'font-semibold text-accent-text' : 'text-fg'}`}
+              onClick={() => {
+                setOverflowAt(null);
+                entry.run();
+              }}
+            >
+              <span className="min-w-0 flex-1 truncate">{entry.label}</span>
+              {entry.badge ? (
+                <span className="rounded-full bg-danger px-1.5 text-[11px] font-semibold text-danger-fg">
+                  {entry.badge}
+                </span>
+              ) : null}
+            </button>
+          ))}
+        </AnchoredMenu>
+      ) : null}
+      {picker && showSoundboard ? (
+        <SoundboardQuickPicker
+          anchor={picker.anchor}
+          onOpenPanel={openSoundboardPanel}
+          onClose={() => setPicker(null)}
         />
       ) : null}
     </div>
