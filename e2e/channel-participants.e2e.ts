@@ -275,6 +275,11 @@ describe('the participant menu', () => {
     await bob.click({ button: 'right' });
     expect(await menuEntries(page)).not.toContain('Stummschalten');
     await menu(page).getByRole('menuitem', { name: 'Aus Sprachchat kicken' }).click();
+    // Asked first, as the room's menu asks.
+    await page
+      .getByRole('alertdialog', { name: 'Aus Sprachchat kicken' })
+      .getByRole('button', { name: 'Kicken' })
+      .click();
 
     await toast(page, 'Bob Berger wurde gekickt').waitFor();
     expect(await requests('POST', '/livekit/kick')).toEqual([{ channelId: 7, userId: 2 }]);

@@ -298,7 +298,8 @@ describe('the soundboard quick picker', () => {
     bar();
     fireEvent.click(button('Weitere Anrufoptionen'));
     fireEvent.click(screen.getByRole('menuitem', { name: 'Soundboard' }));
-    const sheet = await screen.findByRole('menu', { name: 'Soundboard' });
+    const sheet = await screen.findByRole('dialog', { name: 'Soundboard' });
     expect(within(sheet).getByRole('heading', { name: 'Soundboard' })).toBeTruthy();
+    expect(within(sheet).getAllByRole('menuitem')).toHaveLength(6);
   });
 });

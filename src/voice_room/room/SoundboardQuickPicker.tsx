@@ -123,10 +123,10 @@ export function SoundboardQuickPicker({
       <div aria-hidden="true" className="fixed inset-0 z-[60] bg-scrim animate-fade-in" onClick={onClose} />
       <div
         ref={panelRef}
-        role="menu"
+        role="dialog"
+        aria-modal="true"
         aria-labelledby="soundboard-quick-picker-heading"
         tabIndex={-1}
-        onKeyDown={menuKeys(onClose)}
         className="fixed inset-x-0 bottom-0 z-[61] rounded-t-sheet border-t border-line bg-surface-raised px-2 pb-[max(0.75rem,env(safe-area-inset-bottom))] shadow-dialog outline-none"
       >
         <div className="flex justify-center pt-2.5 pb-1.5" aria-hidden="true">
@@ -135,7 +135,9 @@ export function SoundboardQuickPicker({
         <h2 id="soundboard-quick-picker-heading" className="px-3 pb-1 text-sm font-semibold text-fg">
           Soundboard
         </h2>
-        {list}
+        <div role="menu" aria-labelledby="soundboard-quick-picker-heading" onKeyDown={menuKeys(onClose)}>
+          {list}
+        </div>
       </div>
     </>,
     document.body,
