@@ -168,11 +168,14 @@ describe('the stage', () => {
     await participantTile(page, 'Alice Adler').waitFor();
     await look(page, 'stage-broadcast');
 
+    // Its one-entry menu hides it here, and shows it again.
     await place.click({ button: 'right' });
+    await page.getByRole('menu').getByRole('menuitem', { name: 'Broadcast lokal ausblenden' }).click();
     await place.getByText('Clara Conrad · Broadcast lokal deaktiviert').waitFor();
     await place.getByText('Rechtsklick zum Einblenden').waitFor();
     await look(page, 'stage-broadcast-hidden');
     await place.click({ button: 'right' });
+    await page.getByRole('menu').getByRole('menuitem', { name: 'Broadcast lokal einblenden' }).click();
     await place.locator('[data-whep-url]').waitFor();
 
     // The grid keeps it as a row above the cells.
