@@ -48,7 +48,8 @@ export interface ModerationTarget {
   isDM?: boolean;
 }
 
-const errorText = (err: unknown) => (err instanceof Error && err.message ? err.message : 'Unbekannter Fehler');
+const errorText = (err: unknown) =>
+  err instanceof Error && err.message ? err.message : 'Unbekannter Fehler';
 
 export function createVoiceModeration({ api, toast, confirm }: ModerationPorts) {
   /** Runs one request; its success shows `done`, its failure the error. */

@@ -69,7 +69,10 @@ export function AnchoredMenu({
         tabIndex={-1}
         onKeyDown={menuKeys(onClose)}
         className="fixed z-[61] w-56 max-w-[calc(100vw-1rem)] rounded-panel border border-line bg-surface-raised p-1 text-fg shadow-menu outline-none"
-        style={{ right: Math.max(8, window.innerWidth - anchor.right), bottom: window.innerHeight - anchor.top + 8 }}
+        style={{
+          right: Math.max(8, window.innerWidth - anchor.right),
+          bottom: window.innerHeight - anchor.top + 8,
+        }}
       >
         {children}
       </div>

@@ -268,14 +268,11 @@ describe('the soundboard quick picker', () => {
     bar();
     fireEvent.contextMenu(button('Soundboard'));
     const picker = await screen.findByRole('menu', { name: 'Soundboard' });
-    expect(within(picker).getAllByRole('menuitem').map((i) => i.textContent)).toEqual([
-      '🎉Tada',
-      '🔔Gong',
-      '🔊Ohne Länge',
-      '🔊Trommel',
-      '🔊Hupe',
-      'Soundboard öffnen',
-    ]);
+    expect(
+      within(picker)
+        .getAllByRole('menuitem')
+        .map((i) => i.textContent),
+    ).toEqual(['🎉Tada', '🔔Gong', '🔊Ohne Länge', '🔊Trommel', '🔊Hupe', 'Soundboard öffnen']);
     fireEvent.click(within(picker).getByRole('menuitem', { name: /Gong/ }));
     expect(playSoundboardSound).toHaveBeenCalledWith(2, 7, 1);
     expect(screen.queryByRole('menu')).toBeNull();

@@ -78,7 +78,15 @@ function Row({ label, value, tone = null }: { label: string; value: string; tone
   );
 }
 
-function Section({ title, icon, children }: { title: string; icon?: React.ReactNode; children: React.ReactNode }) {
+function Section({
+  title,
+  icon,
+  children,
+}: {
+  title: string;
+  icon?: React.ReactNode;
+  children: React.ReactNode;
+}) {
   return (
     <section aria-label={title.trim()} className="mt-4">
       <h3 className="mb-1 flex items-center gap-1.5 text-sm font-semibold text-fg">
@@ -124,8 +132,7 @@ export function BroadcastStatsSection({
   isLocal: boolean;
 }) {
   const active = broadcast.status === 'active';
-  const protocol =
-    stats?.publisher?.protocol || (broadcast.inputType === 'whip' ? 'WebRTC' : 'RTMP');
+  const protocol = stats?.publisher?.protocol || (broadcast.inputType === 'whip' ? 'WebRTC' : 'RTMP');
   const tracks = Array.isArray(stats?.tracks) ? stats.tracks : [];
   return (
     <section aria-label="Broadcast" className="mt-4 border-t border-line pt-4">
@@ -150,7 +157,9 @@ export function BroadcastStatsSection({
             ) : null}
           </dd>
         </div>
-        {stats && given(stats.viewerCount) ? <Row label="Zuschauer" value={String(stats.viewerCount)} /> : null}
+        {stats && given(stats.viewerCount) ? (
+          <Row label="Zuschauer" value={String(stats.viewerCount)} />
+        ) : null}
         {tracks.map((t, i) => (
           <Row key={i} label={i === 0 ? 'Tracks' : ''} value={trackText(t)} />
         ))}
@@ -200,9 +209,15 @@ export function ParticipantStatsDialog({
               <Row label="Codec" value={audio.codec || '—'} />
               {given(audio.bitrate) ? <Row label="Bitrate" value={`${audio.bitrate} kbps`} /> : null}
               {given(audio.packetsLost) ? (
-                <Row label="Paketverlust" value={String(audio.packetsLost)} tone={lossTone(audio.packetsLost)} />
+                <Row
+                  label="Paketverlust"
+                  value={String(audio.packetsLost)}
+                  tone={lossTone(audio.packetsLost)}
+                />
               ) : null}
-              {given(audio.jitter) ? <Row label="Jitter" value={`${Math.round(audio.jitter * 1000)} ms`} /> : null}
+              {given(audio.jitter) ? (
+                <Row label="Jitter" value={`${Math.round(audio.jitter * 1000)} ms`} />
+              ) : null}
             </Section>
           ) : null}
           {video ? (
@@ -219,14 +234,20 @@ export function ParticipantStatsDialog({
                 <Row label="Limitierung" value={video.qualityLimitationReason} tone="yellow" />
               ) : null}
               {given(video.packetsLost) ? (
-                <Row label="Paketverlust" value={String(video.packetsLost)} tone={lossTone(video.packetsLost)} />
+                <Row
+                  label="Paketverlust"
+                  value={String(video.packetsLost)}
+                  tone={lossTone(video.packetsLost)}
+                />
               ) : null}
             </Section>
           ) : null}
           {!audio && !video ? <p className="mt-4 text-sm text-fg-muted">Keine aktiven Tracks</p> : null}
         </>
       )}
-      {broadcast ? <BroadcastStatsSection broadcast={broadcast} stats={broadcastStats} isLocal={isLocal} /> : null}
+      {broadcast ? (
+        <BroadcastStatsSection broadcast={broadcast} stats={broadcastStats} isLocal={isLocal} />
+      ) : null}
     </Modal>
   );
 }

@@ -24,7 +24,8 @@ function readSound(r: Raw): QuickSound | null {
   const id = readId(r.id);
   const name = filled(r.name);
   if (id === null || name === null) return null;
-  const duration = typeof r.duration === 'number' && Number.isFinite(r.duration) ? r.duration : intOrNull(r.duration);
+  const duration =
+    typeof r.duration === 'number' && Number.isFinite(r.duration) ? r.duration : intOrNull(r.duration);
   return { id, name, emoji: filled(r.emoji), duration };
 }
 
@@ -89,7 +90,13 @@ export function SoundboardQuickPicker({
   const list = (
     <>
       {sounds.map((sound) => (
-        <button key={sound.id} type="button" role="menuitem" className={`${MENU_ROW} text-fg`} onClick={() => play(sound)}>
+        <button
+          key={sound.id}
+          type="button"
+          role="menuitem"
+          className={`${MENU_ROW} text-fg`}
+          onClick={() => play(sound)}
+        >
           <span aria-hidden="true" className="w-5 text-center">
             {sound.emoji ?? '🔊'}
           </span>

@@ -15,7 +15,12 @@ const bobMember = { user_id: 2, username: 'bob', role: 'member' } as SpaceMember
 const bob: RoomParticipant = { identity: 'bob#desktop', name: 'Bob Berger', isLocal: false, micMuted: false };
 const me: RoomParticipant = { identity: 'alice#desktop', name: 'Alice', isLocal: true, micMuted: false };
 const phone: RoomParticipant = { identity: 'sip-0171', name: '0171', isLocal: false, micMuted: false };
-const bridged: RoomParticipant = { identity: 'discord-bridge-anna', name: 'Anna', isLocal: false, micMuted: false };
+const bridged: RoomParticipant = {
+  identity: 'discord-bridge-anna',
+  name: 'Anna',
+  isLocal: false,
+  micMuted: false,
+};
 
 function items(over: Partial<RoomMenuContext> = {}) {
   const ctx: RoomMenuContext = {
@@ -34,7 +39,10 @@ function items(over: Partial<RoomMenuContext> = {}) {
     ...over,
   };
   const on = new Proxy({}, { get: (t: Record<string, unknown>, k: string) => (t[k] ??= vi.fn()) });
-  return { on: on as unknown as RoomMenuHandlers, list: roomParticipantMenuItems(ctx, on as unknown as RoomMenuHandlers) };
+  return {
+    on: on as unknown as RoomMenuHandlers,
+    list: roomParticipantMenuItems(ctx, on as unknown as RoomMenuHandlers),
+  };
 }
 
 // What the menu draws: leading and doubled separators dropped, as the menu does.
@@ -115,7 +123,11 @@ describe('the room’s participant menu', () => {
   it('the server’s camera mark wins over the room’s feed', () => {
     const marked = items({ moderator: true, state: { hasCam: true } }).list;
     expect(labels(marked)).toContain('Kamera deaktivieren');
-    const unmarked = items({ moderator: true, state: { hasCam: false }, participant: { ...bob, camera: feed } });
+    const unmarked = items({
+      moderator: true,
+      state: { hasCam: false },
+      participant: { ...bob, camera: feed },
+    });
     expect(labels(unmarked.list)).not.toContain('Kamera lokal ausblenden');
   });
 

@@ -74,7 +74,10 @@ export function memberOfIdentity(members: readonly SpaceMember[], identity: stri
 }
 
 /** The first broadcast of the channel, in any state, started by that member. */
-export function broadcastOf(broadcasts: readonly Broadcast[], member: SpaceMember | undefined): Broadcast | null {
+export function broadcastOf(
+  broadcasts: readonly Broadcast[],
+  member: SpaceMember | undefined,
+): Broadcast | null {
   if (!member) return null;
   return broadcasts.find((b) => b.startedBy?.id === member.user_id) ?? null;
 }
@@ -94,10 +97,14 @@ export function roomParticipantMenuItems(ctx: RoomMenuContext, on: RoomMenuHandl
 
   add(!sip, { label: 'Verbindungsstatistik', onClick: on.stats });
   const cameraEntry = camera || ctx.video.camDisabled === true;
-  add(cameraEntry, { separator: true }, {
-    label: ctx.video.camDisabled ? 'Kamera lokal einblenden' : 'Kamera lokal ausblenden',
-    onClick: on.toggleCamera,
-  });
+  add(
+    cameraEntry,
+    { separator: true },
+    {
+      label: ctx.video.camDisabled ? 'Kamera lokal einblenden' : 'Kamera lokal ausblenden',
+      onClick: on.toggleCamera,
+    },
+  );
   const broadcastEntry = ctx.broadcast !== null || ctx.video.broadcastDisabled === true;
   add(broadcastEntry && !cameraEntry, { separator: true });
   add(broadcastEntry, {
