@@ -93,8 +93,11 @@ describe('a live broadcast', () => {
     await look(page, 'stage');
 
     // Hidden here, no player shows it: the connection closes 5 s later.
-    const hidden = Date.now();
     await place(page).click({ button: 'right' });
+    const hide = page.getByRole('menu').getByRole('menuitem', { name: 'Broadcast lokal ausblenden' });
+    await hide.waitFor();
+    const hidden = Date.now();
+    await hide.click();
     await place(page).getByText('Rechtsklick zum Einblenden').waitFor();
     await expect.poll(() => closedConnections(page), { timeout: 10_000 }).toHaveLength(1);
     const [closedAt] = await closedConnections(page);
