@@ -2,6 +2,7 @@ import type { AppDeps } from '../app.ts';
 import type { Router } from '../router.ts';
 import { registerAccount } from './account.ts';
 import { registerAdmin } from './admin.ts';
+import { registerAdminBroadcasts } from './adminBroadcasts.ts';
 import { registerAdminSettings } from './adminSettings.ts';
 import { registerAppUpdates } from './appUpdates.ts';
 import { registerAuth } from './auth.ts';
@@ -50,6 +51,7 @@ import { registerWarnings } from './warnings.ts';
 /** Every family of the stand-in's REST API; each module owns its paths. */
 export function registerRoutes(r: Router, deps: AppDeps): void {
   registerAuth(r, deps);
+  registerAdminBroadcasts(r, deps);
   registerAccount(r, deps);
   registerSpaces(r, deps);
   registerSpaceRail(r, deps);

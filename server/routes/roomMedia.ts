@@ -7,6 +7,7 @@ import type { Router } from '../router.ts';
 import { DEFAULT_NOW_PLAYING, DEMO_SOUNDS, toneWav } from '../radio.ts';
 import type { ServerState, UserRow } from '../state.ts';
 import { spaceAudience, tables, voiceChannel } from './voiceChannels.ts';
+import { broadcastAdminTables } from './adminBroadcasts.ts';
 import { broadcastStatsAnswer } from './broadcastStats.ts';
 import {
   endWhepBroadcast,
@@ -69,7 +70,7 @@ function sharer(ctx: Ctx, channelId: number) {
 }
 
 /** Who hears of a channel's broadcasts: a DM's two members, else the channel's space. */
-function audienceOf(state: ServerState, channelId: number): number[] {
+export function audienceOf(state: ServerState, channelId: number): number[] {
   const dm = state.dmChannels.find((d) => d.id === channelId);
   if (dm && !state.channels.some((c) => c.id === channelId)) return [dm.user_a, dm.user_b];
   return spaceAudience(state, channelId);
@@ -155,6 +156,7 @@ export function registerRoomMedia(r: Router, { hub, controlVerbs, getState }: Ap
     const broadcastId = broadcastIdOf(channel.id, user.id);
     const inputType = ctx.body.inputType === 'whip' ? 'whip' : 'rtmp';
     const whep = whepBroadcast(ctx.state, broadcastId, channel.id, user.id);
+    broadcastAdminTables(ctx.state).inputs.set(broadcastId, inputType);
     // The stand-in's encoder is a page of its own: opened in a browser, it sends a test picture.
     const origin = `http://${ctx.req.headers.host ?? '127.0.0.1'}`;
     const record = {

@@ -290,6 +290,7 @@ export {
   ArrowRightLeft as HandOverIcon,
   View as ShowPasswordIcon,
   EyeClosed as HidePasswordIcon,
+  RotateCw as ReloadPageIcon,
 } from 'lucide-react';
 
 // The voice room's control bar: glyphs of its own, so no other screen's glyph becomes a chunk
