@@ -46,12 +46,14 @@ import { registerThreads } from './threads.ts';
 import { registerVoiceChannels } from './voiceChannels.ts';
 import { registerVoiceInvites } from './voiceInvites.ts';
 import { registerVoiceModeration } from './voiceModeration.ts';
+import { registerReports } from './reports.ts';
 import { registerWarnings } from './warnings.ts';
 
 /** Every family of the stand-in's REST API; each module owns its paths. */
 export function registerRoutes(r: Router, deps: AppDeps): void {
   registerAuth(r, deps);
   registerAdminBroadcasts(r, deps);
+  registerReports(r, deps);
   registerAccount(r, deps);
   registerSpaces(r, deps);
   registerSpaceRail(r, deps);

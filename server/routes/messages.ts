@@ -573,23 +573,7 @@ export function registerMessages(r: Router, deps: AppDeps): void {
     return { readers };
   });
 
-  r.post('/reports', (ctx) => {
-    const user = requireUser(ctx);
-    const reason = typeof ctx.body.reason === 'string' ? ctx.body.reason.trim() : '';
-    if (!reason) throw new HttpError(400, 'Bitte gib eine Begründung an');
-    if (reason.length > 2000) throw new HttpError(400, 'Begründung zu lang');
-    const report = {
-      id: ctx.state.nextId++,
-      reporter_id: user.id,
-      ...ctx.body,
-      reason,
-      created_at: sqlTime(),
-    };
-    messageTables(ctx.state).reports.push(report);
-    return { success: true, id: report.id };
-  });
-
-  // Test control: history for long-channel tests and the benchmark, read denial, reports made.
+  // Test control: history for long-channel tests and the benchmark, read denial.
   deps.controlVerbs.set('seed-history', (body) => seedHistory(deps.getState(), body));
   // `count` messages by `userId` into a channel, stored and announced evenly over `ms`, as a
   // busy channel would bring them.
@@ -622,7 +606,6 @@ export function registerMessages(r: Router, deps: AppDeps): void {
   deps.controlVerbs.set('deny-read', (body) => {
     messageTables(deps.getState()).readDenied.add(`${Number(body.userId)}:${Number(body.channelId)}`);
   });
-  deps.controlVerbs.set('reports', () => messageTables(deps.getState()).reports);
   // Every stored message of a channel, oldest first: what delivery tests count.
   deps.controlVerbs.set('channel-history', (body) =>
     deps

@@ -4,21 +4,29 @@ import { requireUser } from '../http.ts';
 import type { Router } from '../router.ts';
 import type { ServerState } from '../state.ts';
 
-/** User id → end of that user's moderation warning. */
-function warnings(state: ServerState): Map<number, string> {
-  state.extra.warnings ??= new Map<number, string>();
-  return state.extra.warnings as Map<number, string>;
+interface WarningTables {
+  /** User id → end of that user's moderation warning (server time). */
+  until: Map<number, string>;
+  /** User id → the reason told to that user. */
+  reasons: Map<number, string | null>;
+}
+
+export function warningTables(state: ServerState): WarningTables {
+  state.extra.warnings ??= { until: new Map(), reasons: new Map() } satisfies WarningTables;
+  return state.extra.warnings as WarningTables;
 }
 
 export function registerWarnings(r: Router, deps: AppDeps): void {
-  r.get('/reports/warning-status', (ctx) => ({
-    warnedUntil: warnings(ctx.state).get(requireUser(ctx).id) ?? null,
-  }));
+  r.get('/reports/warning-status', (ctx) => {
+    const id = requireUser(ctx).id;
+    const tables = warningTables(ctx.state);
+    return { warnedUntil: tables.until.get(id) ?? null, reason: tables.reasons.get(id) ?? null };
+  });
 
   deps.controlVerbs.set('warn-user', (body) => {
-    const map = warnings(deps.getState());
-    if (typeof body.warnedUntil === 'string') map.set(Number(body.userId), body.warnedUntil);
-    else map.delete(Number(body.userId));
+    const { until } = warningTables(deps.getState());
+    if (typeof body.warnedUntil === 'string') until.set(Number(body.userId), body.warnedUntil);
+    else until.delete(Number(body.userId));
     return { ok: true };
   });
 }
