@@ -122,8 +122,15 @@ export function seedReport(
   return row;
 }
 
+/** The reported picture: a small 8 x 8 PNG. */
+const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGPomLkKK2IYWhIAzdxywZbJGIUAAAAASUVORK5CYII=',
+  'base64',
+);
+
 /** bob (2) and clara (3) report clara's and dora's (4) messages; alice (1) handled two. */
 export function seedReports(state: ServerState): void {
+  state.media.set('/files/download/meldung-bild.png', { body: PICTURE, type: 'image/png', name: 'bild.png' });
   seedReport(
     state,
     {

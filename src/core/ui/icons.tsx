@@ -291,6 +291,17 @@ export {
   View as ShowPasswordIcon,
   EyeClosed as HidePasswordIcon,
   RotateCw as ReloadPageIcon,
+  OctagonAlert as ReportOpenIcon,
+  Siren as ReportWarnedIcon,
+  BadgeCheck as ReportDoneIcon,
+  Clock3 as ReportTimeIcon,
+  MoveRight as ReportAgainstIcon,
+  FileImage as ReportPictureIcon,
+  FileDigit as ReportFileIcon,
+  Gavel as WarnUserIcon,
+  CircleCheckBig as ResolveReportIcon,
+  Undo2 as LiftWarningIcon,
+  Eraser as DeleteReportIcon,
 } from 'lucide-react';
 
 // The voice room's control bar: glyphs of its own, so no other screen's glyph becomes a chunk
