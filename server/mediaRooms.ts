@@ -69,6 +69,13 @@ export class MediaRooms {
     if (this.rooms.get(roomName)?.delete(identity)) this.announce(roomName);
   }
 
+  /** Every room with someone in it, and how many. */
+  occupied(): { name: string; size: number }[] {
+    return [...this.rooms]
+      .filter(([, room]) => room.size > 0)
+      .map(([name, room]) => ({ name, size: room.size }));
+  }
+
   identities(roomName: string): string[] {
     return [...(this.rooms.get(roomName)?.keys() ?? [])];
   }

@@ -8,7 +8,7 @@ import type { AppDeps } from '../app.ts';
 import { FAKE_ROSTER_URL } from '../mediaRooms.ts';
 import { HttpError, intParam, requireUser, type Ctx } from '../http.ts';
 import type { Router } from '../router.ts';
-import type { ServerState, UserRow } from '../state.ts';
+import { sqlTime, type ServerState, type UserRow } from '../state.ts';
 import { logCall } from './callLog.ts';
 import { join as joinVoiceChannel, mediaToken } from './voiceChannels.ts';
 
@@ -39,6 +39,8 @@ interface UserCall {
   joinToken: string | null;
   /** When both ends were in the call. */
   answeredAt?: number;
+  /** Server time (UTC, no zone) the call began to ring. */
+  startedAt?: string;
 }
 
 /** A telephone call dialled into a voice channel's room. */
@@ -348,6 +350,7 @@ export function registerCalls(r: Router, deps: AppDeps): void {
       direction: 'outbound',
       status: 'ringing',
       joinToken: newJoinToken(),
+      startedAt: sqlTime(),
     };
     tables(ctx.state).sip.set(callId, call);
     announcePresence(user.id, sipPresence(call), [user.id]);
@@ -520,6 +523,7 @@ export function registerCalls(r: Router, deps: AppDeps): void {
       direction: 'inbound',
       status: 'ringing',
       joinToken: null,
+      startedAt: sqlTime(),
     };
     tables(state).sip.set(callId, call);
     const { userId, ...ring } = call;
@@ -565,6 +569,15 @@ export function registerCalls(r: Router, deps: AppDeps): void {
       sip: [...t.sip.values()].map(({ joinToken: _t, ...c }) => c),
     };
   });
+}
+
+/** The running private and telephone calls, for the console's statistics. */
+export function runningCalls(state: ServerState) {
+  const t = tables(state);
+  return {
+    dm: [...t.dm.values()].map((c) => ({ dmChannelId: c.dmChannelId, userIds: [...c.members.keys()] })),
+    sip: [...t.sip.values()].map(({ joinToken: _t, ...c }) => c),
+  };
 }
 
 function requireDMOf(state: ServerState, dmChannelId: number, userId: number): boolean {

@@ -4,6 +4,7 @@ import { registerAccount } from './account.ts';
 import { registerAdmin } from './admin.ts';
 import { registerAdminBroadcasts } from './adminBroadcasts.ts';
 import { registerAdminSettings } from './adminSettings.ts';
+import { registerAdminStats } from './adminStats.ts';
 import { registerAppUpdates } from './appUpdates.ts';
 import { registerAuth } from './auth.ts';
 import { registerBackgrounds } from './backgrounds.ts';
@@ -53,6 +54,7 @@ import { registerWarnings } from './warnings.ts';
 export function registerRoutes(r: Router, deps: AppDeps): void {
   registerAuth(r, deps);
   registerAdminBroadcasts(r, deps);
+  registerAdminStats(r, deps);
   registerReports(r, deps);
   registerAccount(r, deps);
   registerSpaces(r, deps);

@@ -302,6 +302,15 @@ export {
   CircleCheckBig as ResolveReportIcon,
   Undo2 as LiftWarningIcon,
   Eraser as DeleteReportIcon,
+  Contact as StatsOnlineIcon,
+  Headset as StatsVoiceIcon,
+  Waypoints as StatsDmIcon,
+  PhoneCall as StatsSipIcon,
+  Container as StatsRoomsIcon,
+  Bug as StatsDebugIcon,
+  Link2 as StatsLinkIcon,
+  ArrowDownLeft as StatsInboundIcon,
+  ArrowUpRight as StatsOutboundIcon,
 } from 'lucide-react';
 
 // The voice room's control bar: glyphs of its own, so no other screen's glyph becomes a chunk

@@ -1,7 +1,5 @@
 // Administration: users, spaces, server statistics and the server's connection settings.
-import type { ApiOk } from '../records';
 import { get, noAnswer, seg, send } from './util';
-import { unreadGet, unreadSend } from './unread';
 import type { Id } from './optional';
 import {
   readAdminSpaces,
@@ -25,6 +23,7 @@ import {
   type MediamtxSettingsRecord,
   type MediaWorkerSettingsRecord,
 } from '@/core/records/adminSettings';
+import { readAdminStats, readCleaned, type AdminStats } from '@/core/records/adminStats';
 
 /** A settings form of the console's pages not yet read field by field (SIP). */
 export type AdminSettings = Record<string, unknown>;
@@ -87,6 +86,7 @@ export type {
   MediaWorkerSettingsRecord,
   SettingsSource,
 } from '@/core/records/adminSettings';
+export type { AdminStats } from '@/core/records/adminStats';
 
 /** A new account; texts left empty are sent as "". */
 export interface NewAdminUser {
@@ -126,11 +126,15 @@ export const adminTransferOwner = (spaceId: Id, newOwnerId: Id): Promise<void> =
 export const adminToggleSpaceActive = (spaceId: Id, isActive: boolean): Promise<void> =>
   send('PUT', `/admin/spaces/${seg(spaceId)}/active`, { isActive }).then(noAnswer);
 
-export const getAdminStats = () => unreadGet<Record<string, unknown>>('/admin/stats');
+export const getAdminStats = (): Promise<AdminStats> => get('/admin/stats').then(readAdminStats);
 
-export const adminCleanupSip = () => unreadSend<ApiOk>('POST', '/admin/debug/cleanup-sip');
+/** Removes stale telephone call records; resolves to how many went. */
+export const adminCleanupSip = (): Promise<number> =>
+  send('POST', '/admin/debug/cleanup-sip').then(readCleaned);
 
-export const adminCleanupDm = () => unreadSend<ApiOk>('POST', '/admin/debug/cleanup-dm');
+/** Removes stale DM call records; resolves to how many went. */
+export const adminCleanupDm = (): Promise<number> =>
+  send('POST', '/admin/debug/cleanup-dm').then(readCleaned);
 
 // Server settings and connection tests. Each load reads its page's record; saves resolve to
 // nothing; a test resolves to its result.
