@@ -1,7 +1,11 @@
 // The console's page of every broadcast on the server, live or waiting for its stream, each to
 // be ended at once. It loads when opened, on "Aktualisieren" and after a stop; nothing polls.
 import { useCallback, useEffect, useState } from 'react';
-import { deleteAdminBroadcast, getAdminBroadcasts, type AdminBroadcast } from '@/core/api/rest/roomMedia';
+import {
+  deleteAdminBroadcast,
+  getAdminBroadcasts,
+  type AdminBroadcast,
+} from '@/core/api/rest/adminBroadcasts';
 import { buttonClass } from '@/core/ui/buttonStyles';
 import { requestConfirmation } from '@/core/ui/confirmStore';
 import { IngressIcon, ReloadPageIcon, TrashIcon } from '@/core/ui/icons';

@@ -2,14 +2,8 @@
 // warn the reported user, lift a warning, close or delete a report. Loads when the tab is shown
 // and again after each change made here.
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  deleteReport,
-  getReports,
-  resolveReport,
-  unwarnUser,
-  warnUser,
-  type ReportRecord,
-} from '@/core/api/rest/reports';
+import { getReports, type ReportRecord } from '@/core/api/rest/reportList';
+import { deleteReport, resolveReport, unwarnUser, warnUser } from '@/core/api/rest/reports';
 import { requestConfirmation } from '@/core/ui/confirmStore';
 import { ReportsIcon } from '@/core/ui/icons';
 import { LoadFailedNotice } from '@/core/ui/LoadFailedNotice';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeAdminBroadcast, type AdminBroadcast } from '@/core/api/rest/roomMedia';
+import { normalizeAdminBroadcast, type AdminBroadcast } from '@/core/api/rest/adminBroadcasts';
 import { broadcastName, broadcastStatus, stopQuestion } from './broadcastRows';
 
 const row = (over: Partial<AdminBroadcast>): AdminBroadcast => ({

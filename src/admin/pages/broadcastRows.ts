@@ -1,5 +1,5 @@
 // What the broadcast table writes for one entry, and the stop question.
-import type { AdminBroadcast } from '@/core/api/rest/roomMedia';
+import type { AdminBroadcast } from '@/core/api/rest/adminBroadcasts';
 
 export const broadcastName = (b: AdminBroadcast): string => b.participant_name ?? `User #${b.started_by}`;
 

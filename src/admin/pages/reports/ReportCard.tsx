@@ -1,6 +1,6 @@
 // One report: its status and time, who reported whom, the reason, the reported message as it
 // was, and the actions its status offers.
-import type { ReportRecord } from '@/core/api/rest/reports';
+import type { ReportRecord } from '@/core/api/rest/reportList';
 import { CachedImage } from '@/core/ui/CachedImage';
 import {
   DeleteReportIcon,

@@ -2,7 +2,7 @@
 import { Modal } from '@/core/ui/Modal';
 import { buttonClass } from '@/core/ui/buttonStyles';
 import { WarnUserIcon } from '@/core/ui/icons';
-import type { ReportRecord } from '@/core/api/rest/reports';
+import type { ReportRecord } from '@/core/api/rest/reportList';
 import { ADMIN_FIELD_CLASS, ADMIN_LABEL_CLASS } from '@/admin/adminForm';
 import { reportedName, WARN_DURATION_OPTIONS } from './reportRules';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeReport, type ReportRecord } from '@/core/api/rest/reports';
+import { normalizeReport, type ReportRecord } from '@/core/api/rest/reportList';
 import { filterRows } from '@/admin/table/clientTable';
 import {
   filterCounts,

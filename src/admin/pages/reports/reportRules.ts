@@ -1,6 +1,6 @@
 // The report page's rules: times, names, the status filter with its counts, and where a reported
 // picture's thumbnail may come from.
-import type { ReportRecord } from '@/core/api/rest/reports';
+import type { ReportRecord } from '@/core/api/rest/reportList';
 import { resolveUrl, safeMediaSrc } from '@/core/api/urls';
 import { parseServerTime } from '@/core/records/serverTime';
 import { ADMIN_PAGE_SIZE } from '@/admin/table/clientTable';

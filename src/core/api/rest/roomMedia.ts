@@ -1,7 +1,6 @@
 // Shared media of a voice room: watch-together, relayed streams and broadcasts.
 import type { ApiOk } from '../records';
-import { get, noAnswer, query, seg, send } from './util';
-import { filled, int, readList, text, type Raw } from '@/core/records/fields';
+import { query, seg } from './util';
 import { unreadGet, unreadSend } from './unread';
 import { ifGiven, type Id } from './optional';
 
@@ -150,44 +149,3 @@ export const getStreamKey = () => unreadGet<StreamKey>('/broadcast/stream-key');
 export const generateStreamKey = () => unreadSend<StreamKey>('POST', '/broadcast/stream-key/generate');
 
 export const deleteStreamKey = () => unreadSend<ApiOk>('DELETE', '/broadcast/stream-key');
-
-/** One broadcast of the whole server as the administration console lists it. */
-export interface AdminBroadcast {
-  id: string;
-  /** Null while the media server has no participant for it (a waiting ingest). */
-  participant_name: string | null;
-  started_by: number;
-  /** "whip", "rtmp", …; "" when the server names none. */
-  input_type: string;
-  backend: string;
-  status: string;
-  channel_id: number;
-  /** What it is stopped by, whichever backend runs it. */
-  livekit_ingress_id: string;
-}
-
-const idText = (v: unknown): string => (typeof v === 'number' ? String(v) : text(v));
-
-/** An entry without a stop id is left out: no button could end it. */
-export function normalizeAdminBroadcast(raw: Raw): AdminBroadcast | null {
-  const ingressId = idText(raw.livekit_ingress_id);
-  if (ingressId === '') return null;
-  return {
-    id: idText(raw.id) || ingressId,
-    participant_name: filled(raw.participant_name),
-    started_by: int(raw.started_by),
-    input_type: text(raw.input_type),
-    backend: text(raw.backend),
-    status: text(raw.status),
-    channel_id: int(raw.channel_id),
-    livekit_ingress_id: ingressId,
-  };
-}
-
-/** Every running broadcast, for the administration console; an answer that is no list fails. */
-export const getAdminBroadcasts = (): Promise<AdminBroadcast[]> =>
-  get('/broadcast/admin/list').then((raw) => readList(raw, normalizeAdminBroadcast, 'Broadcasts'));
-
-/** Ends a broadcast by its `livekit_ingress_id`. */
-export const deleteAdminBroadcast = (ingressId: string): Promise<void> =>
-  send('DELETE', `/broadcast/admin/${seg(ingressId)}`).then(noAnswer);
