@@ -113,7 +113,6 @@ function forbiddenImports(own) {
 export const UNREAD_FAMILIES = [
   'adminDiscord',
   'adminGames',
-  'adminServer',
   'adminSip',
   'bots',
   'roomMedia',
