@@ -3,10 +3,13 @@
 // of its creation or regeneration and nowhere else; lists carry what identifies it without it.
 import { createHash, randomBytes } from 'node:crypto';
 import type { AppDeps } from '../app.ts';
+import { memberTables } from '../communitySeed.ts';
 import { HttpError, intParam, requireUser, type Ctx } from '../http.ts';
 import type { Router } from '../router.ts';
 import { sqlTime, type ServerState, type UserRow } from '../state.ts';
+import { newUserRow } from './auth.ts';
 import { readForm } from './messages.ts';
+import { spaceAudience } from './spaceSettings.ts';
 
 const MAX_BOT_NAME = 50;
 const MAX_BOT_DESCRIPTION = 200;
@@ -19,9 +22,11 @@ const AVATAR_TYPES: Record<string, string> = {
   'image/webp': 'webp',
 };
 
-interface BotRow {
+export interface BotRow {
   id: number;
   owner_id: number;
+  /** The bot's user account, listed as a bot: what a space holds once it adds the bot. */
+  user_id: number;
   username: string;
   display_name: string;
   bot_description: string;
@@ -53,8 +58,22 @@ const hashOf = (token: string) => createHash('sha256').update(token).digest('hex
 const newToken = (prefix: string) => `${prefix}${randomBytes(24).toString('hex')}`;
 const previewOf = (token: string) => `${token.slice(0, 8)}...`;
 
+/** The account a new bot acts as; nobody signs in with it (the generated accounts' unusable hash). */
+function newBotAccount(state: ServerState, username: string, display_name: string): number {
+  const account = newUserRow(state, () => ({
+    username,
+    display_name,
+    password_hash: 'x:00',
+    role: 'user',
+    avatar_url: null,
+  }));
+  state.users.push(account);
+  memberTables(state).bots.add(account.id);
+  return account.id;
+}
+
 /** Alice's "Werkstatt-Bot" (the name the demo embed in "projekte" carries) and one token of hers. */
-function seedTables(): DeveloperTables {
+function seedTables(state: ServerState): DeveloperTables {
   const day = (n: number) => sqlTime(new Date(Date.now() - n * 24 * 3600_000));
   const botToken = newToken('tvb_');
   const apiToken = newToken('tvp_');
@@ -64,6 +83,7 @@ function seedTables(): DeveloperTables {
       {
         id: 1,
         owner_id: 1,
+        user_id: newBotAccount(state, 'werkstatt_bot', 'Werkstatt-Bot'),
         username: 'werkstatt_bot',
         display_name: 'Werkstatt-Bot',
         bot_description: 'Meldet neue Projekte im Kanal „projekte“.',
@@ -89,7 +109,7 @@ function seedTables(): DeveloperTables {
 }
 
 export function developerTables(state: ServerState): DeveloperTables {
-  return (state.extra.developer ??= seedTables()) as DeveloperTables;
+  return (state.extra.developer ??= seedTables(state)) as DeveloperTables;
 }
 
 const botRecord = (b: BotRow) => ({
@@ -171,11 +191,17 @@ function storeAvatar(state: ServerState, form: Form, botId: number): string | nu
   return `/api${path}`;
 }
 
+/** The account shows the bot's name and picture wherever spaces list it. */
+function mirrorAccount(state: ServerState, bot: BotRow): void {
+  const account = state.users.find((u) => u.id === bot.user_id);
+  if (account) Object.assign(account, { display_name: bot.display_name, avatar_url: bot.avatar || null });
+}
+
 function dropAvatar(state: ServerState, bot: BotRow): void {
   if (bot.avatar.startsWith('/api/avatars/bot-')) state.media.delete(bot.avatar.slice('/api'.length));
 }
 
-export function registerDeveloper(r: Router, _deps: AppDeps): void {
+export function registerDeveloper(r: Router, { hub }: AppDeps): void {
   r.get('/bots', (ctx) => {
     const user = requireUser(ctx);
     return developerTables(ctx.state)
@@ -193,10 +219,12 @@ export function registerDeveloper(r: Router, _deps: AppDeps): void {
     const id = tables.nextId++;
     const avatar = storeAvatar(ctx.state, form, id) ?? '';
     const token = newToken('tvb_');
+    const username = freeUsername(ctx.state, display_name);
     const bot: BotRow = {
       id,
       owner_id: user.id,
-      username: freeUsername(ctx.state, display_name),
+      user_id: newBotAccount(ctx.state, username, display_name),
+      username,
       display_name,
       bot_description,
       avatar,
@@ -206,6 +234,7 @@ export function registerDeveloper(r: Router, _deps: AppDeps): void {
       created_at: sqlTime(),
     };
     tables.bots.push(bot);
+    mirrorAccount(ctx.state, bot);
     return { ...botRecord(bot), token };
   });
 
@@ -220,6 +249,7 @@ export function registerDeveloper(r: Router, _deps: AppDeps): void {
       bot.avatar = avatar;
     }
     Object.assign(bot, { display_name, bot_description });
+    mirrorAccount(ctx.state, bot);
     return botRecord(bot);
   });
 
@@ -228,6 +258,11 @@ export function registerDeveloper(r: Router, _deps: AppDeps): void {
     const tables = developerTables(ctx.state);
     dropAvatar(ctx.state, bot);
     tables.bots = tables.bots.filter((b) => b !== bot);
+    // A deleted bot leaves every space it was in; its account stays as the author of its messages.
+    const spaces = ctx.state.members.filter((m) => m.user_id === bot.user_id).map((m) => m.space_id);
+    ctx.state.members = ctx.state.members.filter((m) => m.user_id !== bot.user_id);
+    for (const spaceId of spaces)
+      hub.emit('space-bot-removed', { spaceId }, spaceAudience(ctx.state, spaceId));
     return { success: true };
   });
 
