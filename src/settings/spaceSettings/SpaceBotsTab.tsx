@@ -1,6 +1,6 @@
 // "Bots" (managers only): whether the space allows bots (one of the general fields, saved by their
-// auto-save), and while it does the space's bots: adding one the server offers, its right to read
-// only or also write, and removing it after asking.
+// auto-save), and while it does the space's bots: adding one the server offers (once that save is
+// stored), its right to read only or also write, and removing it after asking.
 import { useRef, useState } from 'react';
 import {
   addSpaceBot,
@@ -48,9 +48,12 @@ function BotPicture({ bot }: { bot: SpaceBot }) {
 function SpaceBots({
   spaceId,
   memberList,
+  saveFields,
 }: {
   spaceId: number;
   memberList: SpaceSettingsTabProps['memberList'];
+  /** The general fields' pending save, sent now; false when it was refused. */
+  saveFields: () => Promise<boolean>;
 }) {
   const toast = useToast();
   const bots = useLoaded(() => getSpaceBots(spaceId), spaceId);
@@ -58,6 +61,7 @@ function SpaceBots({
   const [pickerOpen, setPickerOpen] = useState(false);
   // Right changes of one bot go out one after another; the last answer decides what stays shown.
   const rightsSent = useRef(new Map<number, Promise<unknown>>());
+  const adding = useRef(new Set<number>());
 
   const reloadMembers = async () => memberList.replace(await getSpaceMembers(spaceId));
 
@@ -73,7 +77,11 @@ function SpaceBots({
   };
 
   const add = async (bot: AvailableBot) => {
+    if (adding.current.has(bot.id)) return;
+    adding.current.add(bot.id);
     try {
+      // "Bots erlauben" may just have been switched on: the server refuses bots until that is stored.
+      if (!(await saveFields())) return;
       await addSpaceBot(spaceId, bot.id, 'read,write');
       setOffer((list) => list.filter((b) => b.id !== bot.id));
       bots.reload();
@@ -81,6 +89,8 @@ function SpaceBots({
       await reloadMembers();
     } catch (err) {
       toast.error(errorText(err));
+    } finally {
+      adding.current.delete(bot.id);
     }
   };
 
@@ -220,7 +230,9 @@ export function SpaceBotsTab({ spaceId, canManage, general, memberList }: SpaceS
         disabled={!general.ready}
         onChange={(on) => general.update({ botsAllowed: on })}
       />
-      {general.fields.botsAllowed && <SpaceBots spaceId={spaceId} memberList={memberList} />}
+      {general.fields.botsAllowed && (
+        <SpaceBots spaceId={spaceId} memberList={memberList} saveFields={general.flush} />
+      )}
     </div>
   );
 }

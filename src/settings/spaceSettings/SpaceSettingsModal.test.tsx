@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as rest from '@/core/api/rest';
 import { normalizeSpace, normalizeSpaceMember, type Space } from '@/core/records/spaces';
 import { useAppStore } from '@/core/store';
+import { useToastStore } from '@/core/ui/toastStore';
 import { DEFAULT_SPACE_RULES_TEXT } from './spaceGeneralFields';
 import { SpaceSettingsModal } from './SpaceSettingsModal';
 
@@ -16,6 +17,10 @@ vi.mock('@/core/api/rest', () => ({
   deleteSpaceAvatar: vi.fn(),
   // The members and bots tabs' own lists, empty here.
   getSpaceBots: vi.fn(() => Promise.resolve([])),
+  getAvailableBots: vi.fn(() =>
+    Promise.resolve([{ id: 9, display_name: 'Werkstatt-Bot', bot_description: null }]),
+  ),
+  addSpaceBot: vi.fn(() => Promise.resolve()),
   getJoinRequests: vi.fn(() => Promise.resolve([])),
   getFriends: vi.fn(() => Promise.resolve([])),
   getSpaceInvites: vi.fn(() => Promise.resolve([])),
@@ -161,6 +166,46 @@ describe('the auto-save', () => {
     expect(name.value).toBe('Werkstatt');
     expect(name.closest('fieldset')?.disabled).toBe(false);
     expect(puts()).toEqual([]);
+  });
+});
+
+describe('adding a bot right after allowing bots', () => {
+  it.each([
+    ['waits for the save, then adds', null, [['success', 'Werkstatt-Bot hinzugefügt']], 1],
+    [
+      'adds nothing when the save is refused, which says so',
+      'Keine Berechtigung',
+      [['error', 'Keine Berechtigung']],
+      0,
+    ],
+  ] as const)('%s', async (_case, refusal, toasts, adds) => {
+    useToastStore.setState({ toasts: [] });
+    let answer!: () => void;
+    vi.mocked(rest.updateSpace).mockImplementationOnce(
+      () =>
+        new Promise((resolve, reject) => {
+          answer = () => (refusal ? reject(new Error(refusal)) : resolve({}));
+        }),
+    );
+    await open();
+    fireEvent.click(screen.getByRole('tab', { name: 'Bots' }));
+    fireEvent.click(screen.getByRole('switch', { name: 'Bots erlauben' }));
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Bot hinzufügen' }));
+    await flush();
+    // Well before the auto-save's delay: the click sends the save at once and waits for its answer.
+    fireEvent.click(screen.getByRole('button', { name: /Werkstatt-Bot/ }));
+    await flush();
+    expect(puts().map(([, body]) => body.botsAllowed)).toEqual([true]);
+    expect(rest.addSpaceBot).not.toHaveBeenCalled();
+    answer();
+    await flush();
+    await flush();
+    expect(rest.addSpaceBot).toHaveBeenCalledTimes(adds);
+    expect(useToastStore.getState().toasts.map((t) => [t.type, t.message])).toEqual(toasts);
+    // The save that went out early is not sent a second time.
+    await act(() => new Promise((r) => setTimeout(r, 650)));
+    expect(puts()).toHaveLength(1);
   });
 });
 

@@ -93,4 +93,20 @@ describe('the auto-save', () => {
     vi.advanceTimersByTime(600);
     expect(saves.map((s) => s.value)).toEqual(['a', 'ab']);
   });
+
+  it('a flush answers whether the saves it waited for stored, the one already running included', async () => {
+    const { autosave, saves, errors } = setup();
+    autosave.change('a');
+    vi.advanceTimersByTime(600);
+    const running = autosave.flush();
+    saves[0].reject(new Error('Keine Berechtigung'));
+    expect(await running).toBe(false);
+    expect(errors).toHaveLength(1);
+    // An old refusal does not hold back a later request with nothing to wait for.
+    expect(await autosave.flush()).toBe(true);
+    autosave.change('ab');
+    const pending = autosave.flush();
+    saves[1].resolve();
+    expect(await pending).toBe(true);
+  });
 });

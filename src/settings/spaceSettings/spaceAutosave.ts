@@ -2,7 +2,7 @@
 // field set goes out. Saves never overlap: two requests in flight could reach the server in the
 // wrong order and leave the older field set stored, so a save that falls due while one runs
 // waits for it and then sends the newest fields. Closing the dialog sends a pending save at once
-// instead of dropping it.
+// instead of dropping it; so does a request that needs the fields stored first.
 
 export interface AutosavePorts<T> {
   /** The save with its follow-ups; a rejection is reported and ends that save. */
@@ -17,6 +17,9 @@ export class Autosave<T> {
   /** The newest value not yet handed to a save. */
   private due: { value: T } | null = null;
   private running: Promise<void> | null = null;
+  /** Saves finished so far, and whether the newest of them stored its value. */
+  private finished = 0;
+  private lastStored = true;
 
   constructor(
     private readonly ports: AutosavePorts<T>,
@@ -33,11 +36,16 @@ export class Autosave<T> {
     }, this.delayMs);
   }
 
-  /** Sends a pending change now (the dialog closes); settles when every save has finished. */
-  flush(): Promise<void> {
+  /**
+   * Sends a pending change now; settles when every save has finished, with false when the last of
+   * those that ran meanwhile failed (already reported through `onError`).
+   */
+  async flush(): Promise<boolean> {
+    const before = this.finished;
     this.stopTimer();
     this.start();
-    return this.idle();
+    await this.idle();
+    return this.finished === before || this.lastStored;
   }
 
   private idle(): Promise<void> {
@@ -60,8 +68,15 @@ export class Autosave<T> {
     this.due = null;
     this.running = this.ports
       .save(value)
-      .catch((error: unknown) => this.ports.onError(error))
+      .then(
+        () => void (this.lastStored = true),
+        (error: unknown) => {
+          this.lastStored = false;
+          this.ports.onError(error);
+        },
+      )
       .finally(() => {
+        this.finished++;
         this.running = null;
         // A save that fell due meanwhile goes now, unless a newer change restarted the delay.
         if (this.timer === null) this.start();

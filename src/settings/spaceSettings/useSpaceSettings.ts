@@ -77,6 +77,8 @@ export interface SpaceGeneralFieldsState {
   ready: boolean;
   /** A change by the user; saved with all fields 600 ms after the last one while he manages the space. */
   update(patch: Partial<SpaceGeneralFields>): void;
+  /** Sends a pending save now; false when it was refused (the error toast has said so). */
+  flush(): Promise<boolean>;
 }
 
 /**
@@ -149,5 +151,7 @@ export function useSpaceGeneralFields({
     [autosave, show],
   );
 
-  return { fields, ready: base.current !== null, update };
+  const flush = useCallback(() => autosave.flush(), [autosave]);
+
+  return { fields, ready: base.current !== null, update, flush };
 }
