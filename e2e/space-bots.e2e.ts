@@ -1,5 +1,6 @@
 // The bots tab of Werkstatt (1), which alice owns: allowing bots (saved with the general fields),
-// adding one the server offers, changing its right (a refusal goes back) and removing it.
+// adding one the server offers (a demo bot or one alice made in the developer portal), changing
+// its right (a refusal goes back) and removing it.
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -113,5 +114,57 @@ describe('space bots', () => {
     await page.getByText('Bot entfernt', { exact: true }).waitFor();
     await bot.waitFor({ state: 'detached' });
     await dialog.getByText('Keine Bots in diesem Space').waitFor();
+  });
+});
+
+describe('a bot made in the developer portal', () => {
+  it('is added to Werkstatt right after allowing bots and shows in the member list, for bob too', async () => {
+    const { page, problems } = await openSignedIn(stack, 'alice', '/space/1/5');
+    await page.evaluate(() =>
+      localStorage.setItem('audioSettings', JSON.stringify({ devPortalEnabled: true })),
+    );
+    await page.goto('/space/1/5');
+    const rail = page.getByRole('navigation', { name: 'Spaces' });
+    await rail.getByRole('button', { name: 'Entwicklerportal' }).click();
+    await page.getByRole('button', { name: 'Neuen Bot erstellen' }).click();
+    await page.getByRole('textbox', { name: 'Bot-Name' }).fill('Messbot');
+    await page.getByRole('button', { name: 'Erstellen', exact: true }).click();
+    await page.getByText('Bot erstellt', { exact: true }).waitFor();
+
+    const bob = await openSignedIn(stack, 'bob', '/space/1/5');
+    const bobsList = bob.page.locator('[data-sidebar="members"]');
+    await bob.page.getByRole('button', { name: 'Mitgliederliste' }).click();
+    await bobsList.getByRole('list', { name: 'Mitglieder' }).waitFor();
+
+    await rail.getByRole('button', { name: /^Werkstatt/ }).click();
+    await page.getByRole('button', { name: 'Mitgliederliste' }).click();
+    const dialog = await openBotsTab(page);
+    // A slow save keeps "Bots erlauben" unsaved while the bot is picked.
+    await stack.control.fault({ path: '/spaces/1', method: 'PUT', delayMs: 1500, times: 1 });
+    const allow = dialog.getByRole('switch', { name: 'Bots erlauben' });
+    await expect.poll(() => allow.isEnabled()).toBe(true);
+    await allow.click();
+    await dialog.getByRole('button', { name: 'Bot hinzufügen' }).click();
+    const offer = dialog.getByRole('list', { name: 'Verfügbare Bots' });
+    await offer.getByText('Werkstatt-Bot').waitFor();
+    await offer.getByRole('button', { name: /^Messbot/ }).click();
+    await page.getByText('Messbot hinzugefügt', { exact: true }).waitFor();
+    await spaceBots(dialog).getByText('Messbot').waitFor();
+    expect(await page.getByText('Bots sind in diesem Space nicht erlaubt').count()).toBe(0);
+    const log = (await stack.control.log())
+      .filter((r) => r.method !== 'GET')
+      .map((r) => `${r.method} ${r.path}`);
+    expect(log.filter((r) => r.includes('/spaces/1') || r.includes('/bots/space/1'))).toEqual([
+      'PUT /spaces/1',
+      'POST /bots/space/1',
+    ]);
+
+    await dialog.getByRole('button', { name: 'Schließen' }).click();
+    const botRow = (p: Page) =>
+      p.locator('[data-sidebar="members"]').getByRole('button', { name: /^Messbot\b/ });
+    await botRow(page).waitFor();
+    await botRow(bob.page).waitFor();
+    expect(problems.errors).toEqual([]);
+    expect(bob.problems.errors).toEqual([]);
   });
 });
