@@ -3,18 +3,15 @@
 // separators, and the scroller with its render window that opens at the newest message, holds
 // still while older pages go in front, and follows what comes in while the reader is at the end.
 // What is not a stored page (pending copies, search hits) comes in as extra entries.
-import { flushSync } from 'react-dom';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Message, PendingMessage } from '@/core/records/message';
 import {
-  buildRows,
   MESSAGE_PAGE_SIZE,
   mergeNewestPage,
   olderCursor,
   prependPage,
-  shownList,
-  useCardHold,
-  useMessageScroller,
+  useListReveal,
+  useRevealedRows,
   type ListScrollHooks,
 } from '@/messaging';
 
@@ -23,13 +20,9 @@ export type PageFetch = (id: number, before?: number) => Promise<Message[]>;
 
 export type ListPhase = 'loading' | 'in';
 
-/** The first page shows at once if its frames never come (a hidden tab). */
-const REVEAL_FALLBACK_MS = 300;
 const OLDER_PAUSE_MS = 300;
 
 const NONE: readonly never[] = [];
-
-type Scroller = ReturnType<typeof useMessageScroller>;
 
 /** The pages as loaded, and their upkeep. Answers count only while their conversation is shown. */
 function useConversationPages(id: number, fetchPage: PageFetch, hooks: ListScrollHooks) {
@@ -166,76 +159,16 @@ export interface ConversationListExtras {
 export function useConversationList(id: number, fetchPage: PageFetch, extras: ConversationListExtras = {}) {
   const results = extras.results ?? NONE;
   const outgoing = extras.outgoing ?? NONE;
-  // The pages' hooks reach the scroller through a reference: it needs the rows built from them.
-  const scrollRef = useRef<Scroller | null>(null);
   const [phase, setPhase] = useState<ListPhase>('loading');
-  const revealTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // A first page with cards is revealed once their code is here: they would grow it meanwhile.
-  const revealWaits = useRef(false);
-  const heldReveal = useRef<(() => void) | null>(null);
-  const hooks = useMemo<ListScrollHooks>(
-    () => ({
-      // The settle step: once, two frames after the page went in, or after 300 ms.
-      onFirstPage: () => {
-        heldReveal.current = null;
-        let done = false;
-        const run = () => {
-          if (done) return;
-          if (revealWaits.current) {
-            heldReveal.current = run;
-            return;
-          }
-          done = true;
-          if (revealTimer.current) clearTimeout(revealTimer.current);
-          // Committed in this frame, so that it paints the list's fade-in.
-          flushSync(() => scrollRef.current?.reveal(() => setPhase('in')));
-        };
-        requestAnimationFrame(() => requestAnimationFrame(run));
-        revealTimer.current = setTimeout(run, REVEAL_FALLBACK_MS);
-      },
-      onFirstPageFailed: () => {
-        setPhase('in');
-        scrollRef.current?.unlockAfter(0);
-      },
-      beforePrepend: (added) => scrollRef.current?.beforePrepend(added),
-      followBottom: () => scrollRef.current?.followBottom(),
-      isLocked: () => scrollRef.current?.isLocked() ?? true,
-      lock: () => scrollRef.current?.lock(),
-      unlockAfter: (ms) => scrollRef.current?.unlockAfter(ms),
-    }),
-    [],
+  const reveal = useListReveal({ onRevealed: () => setPhase('in') });
+  const pages = useConversationPages(id, fetchPage, reveal.hooks);
+  const { shown, rows, scroll, waitForCards } = useRevealedRows(
+    reveal,
+    pages.list,
+    results,
+    outgoing,
+    phase === 'loading',
   );
-  useEffect(() => () => void (revealTimer.current && clearTimeout(revealTimer.current)), []);
-  const pages = useConversationPages(id, fetchPage, hooks);
-
-  const shown = useMemo(
-    () => [...shownList(pages.list, results), ...outgoing],
-    [pages.list, results, outgoing],
-  );
-  // A text written, or given back to the user: its pending copy stays in view.
-  const outgoingCount = outgoing.length;
-  useEffect(() => {
-    if (outgoingCount > 0) scrollRef.current?.followBottom();
-  }, [outgoingCount]);
-
-  const cards = useCardHold(shown);
-  const waitForCards = phase === 'loading' && cards.wanted;
-  revealWaits.current = waitForCards;
-  useEffect(() => {
-    const reveal = heldReveal.current;
-    if (waitForCards || !reveal) return;
-    heldReveal.current = null;
-    requestAnimationFrame(() => requestAnimationFrame(reveal));
-  }, [waitForCards]);
-
-  const rows = useMemo(() => buildRows(cards.list), [cards.list]);
-  const scrollRows = useMemo(
-    () => rows.map((r) => ({ key: r.key, ids: r.album ? r.album.map((m) => m.id) : [r.message.id] })),
-    [rows],
-  );
-  const scroll = useMessageScroller(scrollRows);
-  // Read by the pages' hooks, also by the first page's answer before any effect of the view.
-  scrollRef.current = scroll;
 
   const { attachObservers } = scroll;
   useEffect(() => {

@@ -1,7 +1,6 @@
 // The main pane of a space's text or feed channel: its history page by page, live from the
 // server's events, grouped under author headers and day separators, pinned to the bottom while
 // the newest messages are read, with the in-chat search, the report dialog and the composer.
-import { flushSync } from 'react-dom';
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type DragEvent } from 'react';
 import { searchChannelMessages } from '@/core/api/rest';
 import { useAppEvent } from '@/core/events/appEvents';
@@ -15,21 +14,20 @@ import type { ChatMessage, Message } from '@/core/records/message';
 import { ChannelLoadOlderSentinel } from './ChannelLoadOlderSentinel';
 import { ChannelMessageSkeleton } from './ChannelMessageSkeleton';
 import { DaySeparator } from './DaySeparator';
-import { preloadCardsWhenIdle, useCardHold } from './lazyCards';
+import { preloadCardsWhenIdle } from './lazyCards';
 import { LazyChatSearchBar as ChatSearchBar } from './lazyPanels';
 import type { MessageComposerHandle } from './composer/MessageComposer';
 import { LazyMessageComposer } from './lazyEditors';
-import { buildRows, readersByMessage, shownList } from './messageList';
+import { readersByMessage } from './messageList';
 import { MessageItem } from './MessageItem';
 import { MessageJumpContext } from './messageJump';
 import { useMessageListKeys } from './messageListKeys';
 import { MESSAGE_PARTS, ReportMessageDialog } from './lazyMessageParts';
-import { useChannelMessages, type ListScrollHooks } from './useChannelMessages';
-import { useMessageScroller } from './useMessageScroller';
+import { useChannelMessages } from './useChannelMessages';
+import { useListReveal, useRevealedRows } from './useRevealedList';
 
 type Phase = 'in' | 'out' | 'loading';
 const FADE_MS = 150;
-const REVEAL_FALLBACK_MS = 300;
 
 function useShownChannel(activeChannelId: number | null, loading: boolean) {
   const [shown, setShown] = useState<number | null>(activeChannelId);
@@ -84,49 +82,12 @@ export function ChannelMessageView() {
   const [activeMatch, setActiveMatch] = useState<number | string | null>(null);
   const [results, setResults] = useState<Message[]>([]);
 
-  // The list's scroll hooks reach the scroller through a reference: it needs the list's rows.
-  const scrollRef = useRef<ReturnType<typeof useMessageScroller> | null>(null);
-  const revealTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // A first page with cards is revealed once their code is here: they would grow it meanwhile.
-  const revealWaits = useRef(false);
-  const heldReveal = useRef<(() => void) | null>(null);
-  const hooks = useMemo<ListScrollHooks>(
-    () => ({
-      onFirstPage: () => {
-        // A reveal still waiting for cards was for the channel shown before.
-        heldReveal.current = null;
-        let done = false;
-        const run = () => {
-          if (done) return;
-          if (revealWaits.current) {
-            heldReveal.current = run;
-            return;
-          }
-          done = true;
-          if (revealTimer.current) clearTimeout(revealTimer.current);
-          // Committed in this frame, so that it paints the list's fade-in.
-          flushSync(() => scrollRef.current?.reveal(() => setPhase('in')));
-          // The page's first screen, if this is it: its first messages are laid out.
-          markFirstScreenShown();
-        };
-        requestAnimationFrame(() => requestAnimationFrame(run));
-        revealTimer.current = setTimeout(run, REVEAL_FALLBACK_MS);
-      },
-      onFirstPageFailed: () => {
-        markFirstScreenShown();
-        setPhase('in');
-        scrollRef.current?.unlockAfter(0);
-      },
-      beforePrepend: (added) => scrollRef.current?.beforePrepend(added),
-      followBottom: () => scrollRef.current?.followBottom(),
-      isLocked: () => scrollRef.current?.isLocked() ?? true,
-      lock: () => scrollRef.current?.lock(),
-      unlockAfter: (ms) => scrollRef.current?.unlockAfter(ms),
-    }),
-    [setPhase],
-  );
-  const data = useChannelMessages(shown, hooks);
-  useEffect(() => () => void (revealTimer.current && clearTimeout(revealTimer.current)), []);
+  const reveal = useListReveal({
+    onRevealed: () => setPhase('in'),
+    // The page's first screen, if this is it: its first messages are laid out.
+    onLaidOut: markFirstScreenShown,
+  });
+  const data = useChannelMessages(shown, reveal.hooks);
   useEffect(() => setLoadingFirst(data.loading), [data.loading]);
   useEffect(() => preloadWhenIdle(MESSAGE_PARTS), []);
   useEffect(() => preloadCardsWhenIdle(), []);
@@ -137,32 +98,13 @@ export function ChannelMessageView() {
   }, [shown]);
 
   const outgoing = useOutgoing(shown === null ? null : { kind: 'channel', id: shown });
-  const shownMessages = useMemo(
-    () => [...shownList(data.list, results), ...outgoing],
-    [data.list, results, outgoing],
+  const { rows, scroll, waitForCards } = useRevealedRows(
+    reveal,
+    data.list,
+    results,
+    outgoing,
+    phase === 'loading',
   );
-  // A text written, or given back for the user: its pending copy stays in view.
-  const outgoingCount = outgoing.length;
-  useEffect(() => {
-    if (outgoingCount > 0) scrollRef.current?.followBottom();
-  }, [outgoingCount]);
-  const cards = useCardHold(shownMessages);
-  const waitForCards = phase === 'loading' && cards.wanted;
-  revealWaits.current = waitForCards;
-  useEffect(() => {
-    const reveal = heldReveal.current;
-    if (waitForCards || !reveal) return;
-    heldReveal.current = null;
-    requestAnimationFrame(() => requestAnimationFrame(reveal));
-  }, [waitForCards]);
-  const rows = useMemo(() => buildRows(cards.list), [cards.list]);
-  const scrollRows = useMemo(
-    () => rows.map((r) => ({ key: r.key, ids: r.album ? r.album.map((m) => m.id) : [r.message.id] })),
-    [rows],
-  );
-  const scroll = useMessageScroller(scrollRows);
-  // Read by the list's hooks, also by the opening that runs before any effect of this view.
-  scrollRef.current = scroll;
 
   const { releaseSearch, toBottom, holdForSearch, forceBottomSoon } = scroll;
   const readers = useMemo(() => readersByMessage(data.readStates), [data.readStates]);

@@ -19,6 +19,7 @@ export { formatShortTime } from './messageTime';
 export { MessageJumpContext } from './messageJump';
 export { useMessageListKeys } from './messageListKeys';
 export { useMessageScroller } from './useMessageScroller';
+export { useListReveal, useRevealedRows } from './useRevealedList';
 export type { ListScrollHooks } from './useChannelMessages';
 export { LazyMessageComposer } from './lazyEditors';
 export type { MessageComposerHandle } from './composer/MessageComposer';
