@@ -1,6 +1,5 @@
 // Posting a story. The editor itself (colours, text, media, stickers) comes with the stories'
 // own screens; this one says so and hands back to its host.
-import { textField } from '@/core/events/payload';
 import type { PendingStoryMedia } from '@/core/store/records';
 import { buttonClass } from '@/core/ui/buttonStyles';
 import { Modal } from '@/core/ui/Modal';
@@ -14,7 +13,7 @@ export interface StoryEditorProps {
 }
 
 export function StoryEditor({ initialMedia, onClose }: StoryEditorProps) {
-  const mediaName = initialMedia ? textField(initialMedia, 'name') : null;
+  const mediaName = initialMedia?.name || null;
   return (
     <Modal isOpen onClose={onClose} title="Story erstellen">
       <p className="text-sm text-fg-muted">

@@ -103,7 +103,14 @@ export interface FediverseSharePayload {
 }
 /** What the forward dialog sends on: a stored message, or a Fediverse post (which has no id). */
 export type ForwardPayload = Message | FediverseSharePayload;
-export type PendingStoryMedia = Record<string, unknown>;
+/** Media another screen hands to the story editor (the share-target and forward dialogs). */
+export interface PendingStoryMedia {
+  file: File;
+  /** File name as shown. */
+  name: string;
+  mimeType: string;
+  mediaType: 'image' | 'video';
+}
 
 /** The media connection as the last statistics poll saw it (the room's statistics panel). */
 export interface VoiceConnectionStats {
