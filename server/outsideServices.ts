@@ -1,6 +1,8 @@
 // Stand-ins for the outside services the client reaches beside the platform's server: a geocoder
 // with the search and reverse interface of the usual open one (answers from a few fixed places),
-// a map tile service (one tile image for every z/x/y) and the outside map site that links open.
+// a weather service with its forecast and place search (the story weather sticker; the weather
+// follows from the point, so it is the same at every ask), a map tile service (one tile image
+// for every z/x/y) and the outside map site that links open.
 // The client's defaults point here, so maps and addresses work without leaving the machine.
 import type { ServerResponse } from 'node:http';
 import { sendJson } from './http.ts';
@@ -83,6 +85,38 @@ export function reversePlace(lat: number, lon: number): Place | null {
   return bestDistance <= REVERSE_REACH ? best : null;
 }
 
+/** The place's own name: its city, town or village. */
+const placeTitle = (p: Place) => p.address.city ?? p.address.town ?? p.address.village ?? p.display_name;
+
+/** Places whose name is the text (any case), as the weather service's place search lists them. */
+export function searchWeatherPlaces(name: string, count: number) {
+  const q = name.trim().toLowerCase();
+  const seen = new Set<string>();
+  return PLACES.filter((p) => {
+    const title = placeTitle(p);
+    if (!q || title.toLowerCase() !== q || seen.has(title)) return false;
+    seen.add(title);
+    return true;
+  })
+    .slice(0, Math.max(1, count))
+    .map((p) => ({
+      name: placeTitle(p),
+      latitude: Number(p.lat),
+      longitude: Number(p.lon),
+      country: 'Deutschland',
+    }));
+}
+
+const WEATHER_CODES = [0, 2, 61, 45, 3, 95];
+
+/** The current weather at a point: colder to the north, the kind from the longitude. */
+export function currentWeather(lat: number, lon: number) {
+  return {
+    temperature_2m: Math.round((24 - Math.abs(lat) * 0.2) * 10) / 10,
+    weather_code: WEATHER_CODES[Math.floor(Math.abs(lon)) % WEATHER_CODES.length],
+  };
+}
+
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 function mapSitePage(query: URLSearchParams): string {
@@ -105,6 +139,22 @@ export function handleOutsideService(path: string, query: URLSearchParams, res: 
   if (rest === 'geocoder/reverse') {
     const found = reversePlace(Number(query.get('lat')), Number(query.get('lon')));
     sendJson(res, 200, found ?? { error: 'Unable to geocode' }, { 'Access-Control-Allow-Origin': '*' });
+    return true;
+  }
+  if (rest === 'weather/v1/forecast') {
+    const lat = Number(query.get('latitude'));
+    const lon = Number(query.get('longitude'));
+    const cors = { 'Access-Control-Allow-Origin': '*' };
+    if (!query.get('latitude') || !query.get('longitude') || !Number.isFinite(lat) || !Number.isFinite(lon))
+      sendJson(res, 400, { error: true, reason: 'Invalid coordinates' }, cors);
+    else sendJson(res, 200, { latitude: lat, longitude: lon, current: currentWeather(lat, lon) }, cors);
+    return true;
+  }
+  if (rest === 'weather/v1/search') {
+    const count = Number(query.get('count') ?? 10);
+    const results = searchWeatherPlaces(query.get('name') ?? '', Number.isFinite(count) ? count : 10);
+    // The service leaves the list out when it finds nothing.
+    sendJson(res, 200, results.length ? { results } : {}, { 'Access-Control-Allow-Origin': '*' });
     return true;
   }
   if (/^tiles\/([a-z]\/)?\d+\/\d+\/\d+\.png$/.test(rest)) {

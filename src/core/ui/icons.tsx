@@ -395,3 +395,6 @@ export {
   Waypoints as ClusterIcon,
   HardDrive as MediaWorkerIcon,
 } from 'lucide-react';
+
+// The story sticker picker: a glyph only it uses.
+export { CloudSun as WeatherStickerIcon } from 'lucide-react';
