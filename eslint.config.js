@@ -111,10 +111,8 @@ function forbiddenImports(own) {
 // Families whose answers are not read yet claim their types through rest/unread.ts; no other
 // module may. Each family leaves the list with its readers.
 export const UNREAD_FAMILIES = [
-  'adminDiscord',
   'adminGames',
   'adminSip',
-  'bots',
   'roomMedia',
   'sip',
   'soundboard',

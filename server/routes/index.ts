@@ -3,6 +3,7 @@ import type { Router } from '../router.ts';
 import { registerAccount } from './account.ts';
 import { registerAdmin } from './admin.ts';
 import { registerAdminBroadcasts } from './adminBroadcasts.ts';
+import { registerAdminDiscord } from './adminDiscord.ts';
 import { registerAdminSettings } from './adminSettings.ts';
 import { registerAdminStats } from './adminStats.ts';
 import { registerAppUpdates } from './appUpdates.ts';
@@ -49,6 +50,7 @@ import { registerVoiceInvites } from './voiceInvites.ts';
 import { registerVoiceModeration } from './voiceModeration.ts';
 import { registerReports } from './reports.ts';
 import { registerWarnings } from './warnings.ts';
+import { registerWidgetBots } from './widgetBots.ts';
 
 /** Every family of the stand-in's REST API; each module owns its paths. */
 export function registerRoutes(r: Router, deps: AppDeps): void {
@@ -102,4 +104,6 @@ export function registerRoutes(r: Router, deps: AppDeps): void {
   registerAdmin(r, deps);
   registerDeveloper(r, deps);
   registerAdminSettings(r, deps);
+  registerWidgetBots(r);
+  registerAdminDiscord(r, deps);
 }

@@ -1,7 +1,6 @@
 // Bots and API tokens of the developer portal, and the console's legacy widget bots (a space's
 // bots: spaceBots.ts).
 import { sendMultipart, type MultipartField } from '../upload';
-import type { ApiOk } from '../records';
 import {
   readApiTokens,
   readCreatedApiToken,
@@ -15,7 +14,7 @@ import {
   type WithToken,
 } from '@/core/records/developer';
 import { get, noAnswer, send, seg } from './util';
-import { unreadGet, unreadSend } from './unread';
+import { readWidgetBots } from '@/core/records/widgetBots';
 import { type Id } from './optional';
 
 export type { ApiToken, DeveloperBot, WithToken } from '@/core/records/developer';
@@ -26,12 +25,33 @@ export type Bot = DeveloperBot;
 /** A personal API token as the server lists it. */
 export type DeveloperToken = ApiToken;
 
-/** A widget bot of the administration console; its fields belong to the console's form. */
+/** A widget's playback settings. */
+export interface WidgetConfig {
+  /** Stream address, or for YouTube a video address or an 11-character video id, as typed. */
+  url: string;
+  /** Whole number from 0 to 100; null when none is set. */
+  volume: number | null;
+}
+
+/** A widget bot of the administration console: a named stream preset voice rooms can start. */
 export interface WidgetBot {
   id: number;
   name: string;
-  is_active?: boolean | number;
-  [key: string]: unknown;
+  /** "media_stream", "radio" or "youtube"; any other value as the server sent it. */
+  type: string;
+  /** Null when the server has none. */
+  config: WidgetConfig | null;
+  is_active: boolean;
+  /** "" when the server names none. */
+  creator_display_name: string;
+  creator_username: string;
+}
+
+/** What creating or editing a widget sends: the whole form. */
+export interface WidgetForm {
+  name: string;
+  type: string;
+  config: { url: string; volume: number };
 }
 
 /** The caller's form goes out as it is, files under their own names. */
@@ -68,16 +88,17 @@ export const regenerateDeveloperToken = (tokenId: Id): Promise<{ token: string; 
 
 // Widget bots of the administration console
 
-export const getBots = () => unreadGet<WidgetBot[]>('/bots/legacy');
+export const getBots = (): Promise<WidgetBot[]> => get('/bots/legacy').then(readWidgetBots);
 
 /** The widgets a voice room may start. */
-export const getAvailableWidgets = () => unreadGet<WidgetBot[]>('/bots/legacy/available');
+export const getAvailableWidgets = (): Promise<WidgetBot[]> => get('/bots/legacy/available').then(readWidgetBots);
 
-export const adminCreateBot = (widget: Record<string, unknown>) =>
-  unreadSend<WidgetBot>('POST', '/bots/legacy', widget);
+export const adminCreateBot = (widget: WidgetForm): Promise<void> =>
+  send('POST', '/bots/legacy', widget).then(noAnswer);
 
 /** The whole form, or `is_active` alone to switch the widget. */
-export const adminUpdateBot = (widgetId: Id, changes: Record<string, unknown>) =>
-  unreadSend<WidgetBot>('PUT', `/bots/legacy/${seg(widgetId)}`, changes);
+export const adminUpdateBot = (widgetId: Id, changes: WidgetForm | { is_active: boolean }): Promise<void> =>
+  send('PUT', `/bots/legacy/${seg(widgetId)}`, changes).then(noAnswer);
 
-export const adminDeleteBot = (widgetId: Id) => unreadSend<ApiOk>('DELETE', `/bots/legacy/${seg(widgetId)}`);
+export const adminDeleteBot = (widgetId: Id): Promise<void> =>
+  send('DELETE', `/bots/legacy/${seg(widgetId)}`).then(noAnswer);
