@@ -55,7 +55,10 @@ describe("the console's Discord bridges", () => {
     const a = await alice();
     expect((await t.api(a, 'POST', '/admin/discord/bridges', newBridge)).status).toBe(200);
     const again = await t.api(a, 'POST', '/admin/discord/bridges', { ...newBridge, name: 'Anders' });
-    expect(again).toMatchObject({ status: 409, data: { error: 'Diese Bridge-Kombination existiert bereits' } });
+    expect(again).toMatchObject({
+      status: 409,
+      data: { error: 'Diese Bridge-Kombination existiert bereits' },
+    });
     const id = (await t.rows(a, '/admin/discord/bridges')).at(-1)!.id;
 
     expect((await t.api(a, 'POST', `/admin/discord/bridges/${id}/start`)).status).toBe(200);
@@ -65,7 +68,12 @@ describe("the console's Discord bridges", () => {
     expect((await t.api(a, 'POST', `/admin/discord/bridges/${id}/stop`)).status).toBe(200);
     expect((await t.api(a, 'PUT', `/admin/discord/bridges/${id}`, { textBridge: true })).status).toBe(200);
     const stored = (await t.rows(a, '/admin/discord/bridges')).at(-1)!;
-    expect(stored).toMatchObject({ status: 'stopped', isRunning: false, auto_connect: true, text_bridge: true });
+    expect(stored).toMatchObject({
+      status: 'stopped',
+      isRunning: false,
+      auto_connect: true,
+      text_bridge: true,
+    });
     expect((await t.api(a, 'DELETE', `/admin/discord/bridges/${id}`)).status).toBe(200);
     expect(await t.rows(a, '/admin/discord/bridges')).toHaveLength(3);
   });

@@ -99,7 +99,9 @@ function targetChannels(state: ServerState) {
     .filter((c) => c.type === 'voice')
     .flatMap((c) => {
       const space = state.spaces.find((s) => s.id === c.space_id);
-      return space && space.is_active ? [{ id: c.id, name: c.name, space_id: space.id, space_name: space.name }] : [];
+      return space && space.is_active
+        ? [{ id: c.id, name: c.name, space_id: space.id, space_name: space.name }]
+        : [];
     });
 }
 
@@ -142,7 +144,9 @@ export function registerAdminDiscord(r: Router, { controlVerbs, getState }: AppD
     };
   });
 
-  r.get('/admin/discord/bridges', (ctx) => discordTables(ctx.state).bridges.map((b) => bridgeRecord(ctx.state, b)));
+  r.get('/admin/discord/bridges', (ctx) =>
+    discordTables(ctx.state).bridges.map((b) => bridgeRecord(ctx.state, b)),
+  );
 
   r.get('/admin/discord/guilds', (ctx) => {
     const t = discordTables(ctx.state);
@@ -209,7 +213,8 @@ export function registerAdminDiscord(r: Router, { controlVerbs, getState }: AppD
     requireConnected(discordTables(ctx.state));
     bridge.status = 'active';
     const guild = GUILDS.find((g) => g.id === bridge.discord_guild_id);
-    bridge.discord_channel_name ||= guild?.channels.find((c) => c.id === bridge.discord_channel_id)?.name ?? '';
+    bridge.discord_channel_name ||=
+      guild?.channels.find((c) => c.id === bridge.discord_channel_id)?.name ?? '';
     return { success: true };
   });
 
@@ -230,8 +235,7 @@ export function registerAdminDiscord(r: Router, { controlVerbs, getState }: AppD
     const t = discordTables(getState());
     if (typeof body.enabled === 'boolean') t.bot.enabled = body.enabled;
     if (typeof body.connected === 'boolean') t.bot.connected = body.connected;
-    if (!t.bot.enabled || !t.bot.connected)
-      for (const b of t.bridges) if (running(b)) b.status = 'stopped';
+    if (!t.bot.enabled || !t.bot.connected) for (const b of t.bridges) if (running(b)) b.status = 'stopped';
     return { ok: true };
   });
 }

@@ -107,7 +107,12 @@ export function registerWidgetBots(r: Router): void {
   r.post('/bots/legacy', (ctx) => {
     const admin = requireSiteAdmin(ctx);
     const tables = widgetTables(ctx.state);
-    const widget: WidgetRow = { id: tables.nextId++, ...readForm(ctx.body), is_active: true, created_by: admin.id };
+    const widget: WidgetRow = {
+      id: tables.nextId++,
+      ...readForm(ctx.body),
+      is_active: true,
+      created_by: admin.id,
+    };
     tables.widgets.push(widget);
     return widgetRecord(ctx.state, widget);
   });
@@ -118,7 +123,8 @@ export function registerWidgetBots(r: Router): void {
     const widget = targetWidget(ctx);
     const keys = Object.keys(ctx.body);
     if (keys.length === 1 && keys[0] === 'is_active') {
-      if (typeof ctx.body.is_active !== 'boolean') throw new HttpError(400, 'is_active muss true oder false sein');
+      if (typeof ctx.body.is_active !== 'boolean')
+        throw new HttpError(400, 'is_active muss true oder false sein');
       widget.is_active = ctx.body.is_active;
     } else {
       Object.assign(widget, readForm(ctx.body));

@@ -8,14 +8,19 @@ export function RowAction({
   danger = false,
   tinted = false,
   disabled = false,
+  busy = false,
   style,
   children,
 }: {
   label: string;
   onClick(e: MouseEvent<HTMLButtonElement>): void;
   danger?: boolean;
-  /** While its request runs, so a second click sends nothing. */
   disabled?: boolean;
+  /**
+   * While its request runs, so a second click sends nothing; unlike `disabled` the button keeps
+   * the focus, which stays on the pressed control.
+   */
+  busy?: boolean;
   /** Marks a set value (the user's ring colour). */
   tinted?: boolean;
   style?: CSSProperties;
@@ -26,10 +31,11 @@ export function RowAction({
       <button
         type="button"
         aria-label={label}
-        onClick={onClick}
+        aria-disabled={busy || undefined}
+        onClick={busy ? undefined : onClick}
         disabled={disabled}
         style={style}
-        className={`inline-flex size-9 items-center justify-center rounded-control transition-colors disabled:cursor-not-allowed disabled:opacity-50 sm:size-8 ${
+        className={`inline-flex size-9 items-center justify-center rounded-control transition-colors disabled:cursor-not-allowed disabled:opacity-50 aria-disabled:cursor-progress aria-disabled:opacity-50 sm:size-8 ${
           danger
             ? 'text-fg-muted hover:bg-danger-soft hover:text-danger-text'
             : 'text-fg-muted hover:bg-surface-hover hover:text-fg'

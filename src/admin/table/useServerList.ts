@@ -10,6 +10,8 @@ export type ServerListStatus = 'loading' | 'ready' | 'failed';
 export interface ServerList<T> {
   rows: T[];
   status: ServerListStatus;
+  /** A load is running (also a reload behind the rows shown). */
+  busy: boolean;
   /** Loads the list again; an answer older than one already shown is dropped. */
   reload(): Promise<void>;
   /** Changes the shown list without asking the server (a change it confirmed). */
@@ -20,11 +22,13 @@ export function useServerList<T>(load: () => Promise<T[]>): ServerList<T> {
   const toast = useToast();
   const [rows, setRowsState] = useState<T[]>([]);
   const [status, setStatus] = useState<ServerListStatus>('loading');
+  const [running, setRunning] = useState(0);
   const asked = useRef(0);
   const shown = useRef(0);
   const reload = useCallback(async () => {
     const n = ++asked.current;
     setStatus((s) => (s === 'failed' ? 'loading' : s));
+    setRunning((r) => r + 1);
     try {
       const list = await load();
       if (n < shown.current) return;
@@ -34,8 +38,10 @@ export function useServerList<T>(load: () => Promise<T[]>): ServerList<T> {
     } catch (err) {
       toast.error(errorText(err));
       setStatus((s) => (s === 'ready' ? s : 'failed'));
+    } finally {
+      setRunning((r) => r - 1);
     }
   }, [load, toast]);
   const setRows = useCallback((update: (rows: T[]) => T[]) => setRowsState(update), []);
-  return { rows, status, reload, setRows };
+  return { rows, status, busy: running > 0, reload, setRows };
 }

@@ -398,3 +398,18 @@ export {
 
 // The story sticker picker: a glyph only it uses.
 export { CloudSun as WeatherStickerIcon } from 'lucide-react';
+
+// The console's widget page: glyphs only it uses, as the console's above.
+export {
+  Cast as MediaStreamWidgetIcon,
+  RadioReceiver as RadioWidgetIcon,
+  TvMinimalPlay as YouTubeWidgetIcon,
+  PenLine as EditWidgetIcon,
+} from 'lucide-react';
+
+// The console's Discord page: glyphs only it uses, as the console's above.
+export {
+  RefreshCcw as RefreshBridgesIcon,
+  Plug as StartBridgeIcon,
+  CircleStop as StopBridgeIcon,
+} from 'lucide-react';

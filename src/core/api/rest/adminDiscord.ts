@@ -26,7 +26,11 @@ export interface DiscordBotStatus {
 }
 
 /** What a failed status request stands for: a bot that is not enabled. */
-export const DISCORD_STATUS_UNKNOWN: DiscordBotStatus = { enabled: false, connected: false, activeBridges: 0 };
+export const DISCORD_STATUS_UNKNOWN: DiscordBotStatus = {
+  enabled: false,
+  connected: false,
+  activeBridges: 0,
+};
 
 /** One bridge between a Discord voice channel and an own voice channel. */
 export interface DiscordBridge {
@@ -63,12 +67,17 @@ export interface BridgeTargetChannel {
 }
 
 /** Discord ids are large numbers, which JSON may carry as numbers or texts. */
-const discordId = (v: unknown): string => (typeof v === 'number' && Number.isSafeInteger(v) ? String(v) : text(v));
+const discordId = (v: unknown): string =>
+  typeof v === 'number' && Number.isSafeInteger(v) ? String(v) : text(v);
 
 export function readDiscordStatus(raw: unknown): DiscordBotStatus {
   if (!isRecord(raw)) return DISCORD_STATUS_UNKNOWN;
   const r = raw;
-  return { enabled: flagOn(r.enabled), connected: flagOn(r.connected), activeBridges: count(r.activeBridges) };
+  return {
+    enabled: flagOn(r.enabled),
+    connected: flagOn(r.connected),
+    activeBridges: count(r.activeBridges),
+  };
 }
 
 /** A bridge without a usable id is left out: no action could name it. */
@@ -104,7 +113,8 @@ function normalizeTargetChannel(r: Raw): BridgeTargetChannel | null {
   return { id, name: text(r.name), space_id: spaceId, space_name: text(r.space_name) };
 }
 
-export const getDiscordStatus = (): Promise<DiscordBotStatus> => get('/admin/discord/status').then(readDiscordStatus);
+export const getDiscordStatus = (): Promise<DiscordBotStatus> =>
+  get('/admin/discord/status').then(readDiscordStatus);
 
 export const getDiscordBridges = (): Promise<DiscordBridge[]> =>
   get('/admin/discord/bridges').then((raw) => readList(raw, normalizeDiscordBridge, 'Bridges'));

@@ -91,7 +91,8 @@ export const regenerateDeveloperToken = (tokenId: Id): Promise<{ token: string; 
 export const getBots = (): Promise<WidgetBot[]> => get('/bots/legacy').then(readWidgetBots);
 
 /** The widgets a voice room may start. */
-export const getAvailableWidgets = (): Promise<WidgetBot[]> => get('/bots/legacy/available').then(readWidgetBots);
+export const getAvailableWidgets = (): Promise<WidgetBot[]> =>
+  get('/bots/legacy/available').then(readWidgetBots);
 
 export const adminCreateBot = (widget: WidgetForm): Promise<void> =>
   send('POST', '/bots/legacy', widget).then(noAnswer);
