@@ -32,8 +32,9 @@ export function BridgeRow({ bridge: b, canStart, busy, onFlag, onStart, onStop, 
   const active = bridgeActive(b);
   const state = bridgeState(b);
   return (
-    <li className="flex flex-wrap items-center gap-x-4 gap-y-2 px-3 py-3 sm:flex-nowrap sm:px-4">
-      <div className="flex min-w-0 flex-1 basis-full items-start gap-3 sm:basis-auto">
+    // At phone width the flags take a line of their own under the name and the buttons.
+    <li className="flex flex-wrap items-center gap-x-4 gap-y-1 px-3 py-3 sm:flex-nowrap sm:px-4">
+      <div className="order-1 flex min-w-0 flex-1 items-start gap-3">
         <span aria-hidden="true" className={`mt-1.5 size-2.5 shrink-0 rounded-full ${DOT[state]}`} />
         <div className="min-w-0">
           <p className="truncate font-medium text-fg">
@@ -43,7 +44,9 @@ export function BridgeRow({ bridge: b, canStart, busy, onFlag, onStart, onStop, 
           <p className="text-xs break-words text-fg-muted">{bridgeRoute(b)}</p>
         </div>
       </div>
-      <div className={`flex shrink-0 items-center gap-4 text-sm text-fg ${active ? 'opacity-60' : ''}`}>
+      <div
+        className={`order-3 flex shrink-0 basis-full items-center gap-4 pl-5.5 text-sm text-fg sm:order-2 sm:basis-auto sm:pl-0 ${active ? 'opacity-60' : ''}`}
+      >
         <label className="flex min-h-10 items-center gap-2">
           <input
             type="checkbox"
@@ -69,7 +72,7 @@ export function BridgeRow({ bridge: b, canStart, busy, onFlag, onStart, onStop, 
           Text-Bridge
         </label>
       </div>
-      <div className="ml-auto flex shrink-0 items-center gap-0.5">
+      <div className="order-2 flex shrink-0 items-center gap-0.5 sm:order-3">
         <RowAction
           label={active ? 'Stoppen' : 'Starten'}
           busy={busy}

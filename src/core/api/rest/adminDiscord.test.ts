@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeDiscordBridge, readDiscordStatus } from './adminDiscord';
+import { recordFetchPerTest } from '@/test/fetchRecorder';
+import { getDiscordGuildChannels, normalizeDiscordBridge, readDiscordStatus } from './adminDiscord';
+
+const rec = recordFetchPerTest();
 
 describe('Discord bridges are read field by field', () => {
   it("reads a bridge's Discord ids as text and its flags by truth value", () => {
@@ -26,5 +29,11 @@ describe('Discord bridges are read field by field', () => {
     });
     expect(normalizeDiscordBridge({ id: 'x' })).toBeNull();
     expect(readDiscordStatus('kaputt')).toEqual({ enabled: false, connected: false, activeBridges: 0 });
+  });
+
+  it('puts a hostile guild id into its path as one segment', async () => {
+    rec.reply = () => Response.json([{ id: '1', name: 'Werkbank' }]);
+    expect(await getDiscordGuildChannels('1/../2')).toEqual([{ id: '1', name: 'Werkbank' }]);
+    expect(rec.last()).toMatchObject({ method: 'GET', url: '/api/admin/discord/guilds/1%2F..%2F2/channels' });
   });
 });

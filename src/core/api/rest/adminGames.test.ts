@@ -34,11 +34,6 @@ describe('administration queries', () => {
       () => restApi.steamSearchGames('Tom & Jerry/2'),
       '/api/admin/games/steam-search?q=Tom%20%26%20Jerry%2F2',
     ],
-    [
-      'guild channels of a hostile id',
-      () => restApi.getDiscordGuildChannels('1/../2'),
-      '/api/admin/discord/guilds/1%2F..%2F2/channels',
-    ],
   ])('%s', async (_name, call, url) => {
     await call();
     expect(rec.last()).toMatchObject({ method: 'GET', url });
