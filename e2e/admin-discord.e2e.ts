@@ -135,6 +135,18 @@ describe("the console's Discord bridges", () => {
     await expect.poll(() => plauder.count()).toBe(0);
   });
 
+  it('a failed part of a load stands for its default; failed bridges say so with "Erneut versuchen"', async () => {
+    await stack.control.fault({ path: '/admin/discord/bridges', method: 'GET', status: 500, times: 1 });
+    await stack.control.fault({ path: '/admin/discord/status', method: 'GET', status: 500, times: 1 });
+    const { page } = await openDiscord();
+    await page.getByText('Deaktiviert (DISCORD_BRIDGE_ENABLED=true setzen)').waitFor();
+    await page.getByText('Die Bridges konnten nicht geladen werden.').waitFor();
+    expect(await page.getByText('Keine Bridges konfiguriert').count()).toBe(0);
+    await page.getByRole('button', { name: 'Erneut versuchen' }).click();
+    await page.getByText('Verbunden - 1 aktive Bridge(s)').waitFor();
+    await bridge(page, 'Werkstatt-Bridge').waitFor();
+  });
+
   it('with the bot disabled, offers neither a new bridge nor a start; reads well at phone width', async () => {
     await stack.control.call('discord-bot', { enabled: false });
     const { page } = await openDiscord(360);

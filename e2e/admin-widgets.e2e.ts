@@ -133,6 +133,16 @@ describe("the console's widgets", () => {
     expect(await row(page, 'Nachtruhe-Radio').count()).toBe(0);
   });
 
+  it('says a failed first load with "Erneut versuchen" instead of an empty table, then shows the list', async () => {
+    await stack.control.fault({ path: '/bots/legacy', method: 'GET', status: 500, times: 1 });
+    const { page } = await openSignedIn(stack, 'alice', '/admin');
+    await page.getByRole('tab', { name: 'Widgets' }).click();
+    await page.getByText('Die Widgets konnten nicht geladen werden.').waitFor();
+    expect(await page.getByText('Noch keine Widgets erstellt').count()).toBe(0);
+    await page.getByRole('button', { name: 'Erneut versuchen' }).click();
+    await page.getByRole('heading', { name: '16 Widgets' }).waitFor();
+  });
+
   it('at phone width keeps name and actions and says "Neu"', async () => {
     const { page } = await openWidgets(360);
     await row(page, 'Talvano Radio').getByRole('button', { name: 'Bearbeiten' }).waitFor();
