@@ -8,7 +8,7 @@ import { stackPerFile } from './support/stack.ts';
 
 // Seed: alice (1) shares the DM 20 with bob (2), her friend, whose newest entry is a call she
 // missed; DM 21 with clara (3), whose friend request to her is open; DM 22 with dora (4), who is
-// nobody's friend and wrote last. Alice keeps the notes "Einkaufsliste" and "Ideen für die Werkstatt".
+// nobody's friend and wrote last. Alice keeps the notes "Einkaufsliste", "Ideen für die Werkstatt" and an empty "Ideen".
 const SHOTS = '/tmp/dm-home-shots';
 const stack = stackPerFile();
 beforeAll(() => void mkdirSync(SHOTS, { recursive: true }));

@@ -6,7 +6,7 @@ import { shootBothThemes } from './support/screenshots.ts';
 import { openSignedIn, type DemoUser, type OpenOptions } from './support/session.ts';
 import { stackPerFile } from './support/stack.ts';
 
-// Seed: Alice (1) keeps the notes "Einkaufsliste" and "Ideen für die Werkstatt". Her call history:
+// Seed: Alice (1) keeps the notes "Einkaufsliste", "Ideen für die Werkstatt" and an empty "Ideen". Her call history:
 // Bob's call she missed half an hour ago, a call of 1:02:05 with him yesterday, and an answered
 // telephone call with "Praxis Weber" (+4930123456) two days ago. Clara (3) asked her to be friends;
 // Dora (4) is nobody's friend.

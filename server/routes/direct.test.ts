@@ -86,6 +86,7 @@ describe('notes', () => {
     expect(notes.map((n) => [n.title, n.last_message_type])).toEqual([
       ['Ideen für die Werkstatt', 'file'],
       ['Einkaufsliste', 'text'],
+      ['Ideen', null],
     ]);
     const created = (await api(a, 'POST', '/notes', { title: '  Reise  ' })).data;
     expect(created).toMatchObject({ title: 'Reise', last_message: null });

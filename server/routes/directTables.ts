@@ -45,7 +45,7 @@ const SKETCH = Buffer.from(
 );
 const SKETCH_BYTES = () => SKETCH;
 
-/** Alice keeps a shopping list and a note with a sketch. */
+/** Alice keeps a shopping list, a note with a sketch and an empty one for loose ideas. */
 function demoTables(state: ServerState): DirectTables {
   const storedFile = (name: string) => {
     const stored = storedFileName(name);
@@ -61,6 +61,7 @@ function demoTables(state: ServerState): DirectTables {
   });
   const shopping = note('Einkaufsliste', 60 * 24 * 3);
   const ideas = note('Ideen für die Werkstatt', 60 * 24);
+  const loose = note('Ideen', 60 * 24 * 5);
   const entry = (
     n: NoteRow,
     content: string,
@@ -87,7 +88,7 @@ function demoTables(state: ServerState): DirectTables {
   return {
     dmMutes: new Map(),
     blocks: new Map(),
-    notes: [shopping, ideas],
+    notes: [shopping, ideas, loose],
     noteMessages: [
       entry(shopping, 'Milch, Brot, Kaffee', 'text', null, 60 * 5),
       entry(ideas, 'Werkbank-Skizze', 'file', 'werkbank-skizze.png', 60 * 3),

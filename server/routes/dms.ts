@@ -17,6 +17,7 @@ import { callsSeenUpTo } from './callLog.ts';
 import { readKey } from './channels.ts';
 import { blockedBetween, directTables, muteKey } from './directTables.ts';
 import {
+  addMessageRow,
   beforeId,
   findThreadReply,
   messageRecord,
@@ -27,6 +28,7 @@ import {
   removeThreadReply,
   uploadedRow,
 } from './messages.ts';
+import { storyShareContent } from './stories.ts';
 
 const otherOf = (dm: DMChannelRow, userId: number) => (dm.user_a === userId ? dm.user_b : dm.user_a);
 
@@ -202,6 +204,23 @@ export function registerDMs(r: Router, { hub }: AppDeps): void {
     const { user, dm } = requireDM(ctx);
     requireOpen(ctx.state, dm);
     const record = messageRecord(ctx, newTextMessage(ctx, user, { channel_id: null, dm_channel_id: dm.id }));
+    hub.emit('dm-message', record, bothOf(dm));
+    return record;
+  });
+
+  // A story shared into the conversation: the server writes its card from the story's id.
+  r.post('/dm/:dmId/messages/story', (ctx) => {
+    const { user, dm } = requireDM(ctx);
+    requireOpen(ctx.state, dm);
+    const row = addMessageRow(ctx.state, {
+      channel_id: null,
+      dm_channel_id: dm.id,
+      user_id: user.id,
+      content: storyShareContent(ctx.state, user, ctx.body.storyId),
+      type: 'story',
+      reply_to: null,
+    });
+    const record = messageRecord(ctx, row);
     hub.emit('dm-message', record, bothOf(dm));
     return record;
   });

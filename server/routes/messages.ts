@@ -8,6 +8,7 @@ import { readMultipart, storedFileName } from '../uploads.ts';
 import type { LoggedRequest } from '../control.ts';
 import { mediaTypeFor } from './media.ts';
 import { pollRecord } from './pollState.ts';
+import { storyShareContent } from './stories.ts';
 
 export const MAX_CONTENT = 4000;
 const PAGE_LIMIT = 50;
@@ -409,6 +410,24 @@ export function registerMessages(r: Router, deps: AppDeps): void {
     const record = messageRecord(
       ctx,
       newTextMessage(ctx, user, { channel_id: channel.id, dm_channel_id: null }),
+    );
+    hub.emit('new-message', record);
+    return record;
+  });
+
+  // A story shared into the channel: the server writes its card from the story's id.
+  r.post('/messages/channel/:channelId/story', (ctx) => {
+    const { user, channel } = writableChannel(ctx);
+    const record = messageRecord(
+      ctx,
+      addMessageRow(ctx.state, {
+        channel_id: channel.id,
+        dm_channel_id: null,
+        user_id: user.id,
+        content: storyShareContent(ctx.state, user, ctx.body.storyId),
+        type: 'story',
+        reply_to: null,
+      }),
     );
     hub.emit('new-message', record);
     return record;

@@ -53,4 +53,31 @@ describe('stories', () => {
     expect((await api(a, 'PUT', `/friends/${request.id}/accept`)).status).toBe(200);
     expect((await listed(a)).map((s) => s.id)).toEqual([2]);
   });
+
+  it('a shared story becomes a story message in the channel or DM, written from the story by its id', async () => {
+    const a = await signedIn(alice);
+    await setStories(a, [
+      { id: 7, user_id: 2, type: 'image', image_path: 'b.jpg', text: 'Werkbank', created_at: hoursAgo(1) },
+      { id: 8, user_id: 3, type: 'color', created_at: hoursAgo(1) },
+    ]);
+    const inChannel = await api(a, 'POST', '/messages/channel/5/story', { storyId: 7 });
+    expect(inChannel.data).toMatchObject({ type: 'story', channel_id: 5, user_id: 1 });
+    expect(JSON.parse(String(inChannel.data.content))).toMatchObject({
+      storyId: 7,
+      userId: 2,
+      username: 'bob',
+      displayName: 'Bob Berger',
+      storyType: 'image',
+      imagePath: 'b.jpg',
+      text: 'Werkbank',
+    });
+    const bobDm = (
+      (await api(a, 'GET', '/dm')).data as unknown as { id: number; other_username: string }[]
+    ).find((d) => d.other_username === 'bob')!;
+    const inDm = await api(a, 'POST', `/dm/${bobDm.id}/messages/story`, { storyId: '7' });
+    expect(inDm.data).toMatchObject({ type: 'story', dm_channel_id: bobDm.id });
+    // A story Alice may not see (Clara is no friend yet) or none at all is not found.
+    expect((await api(a, 'POST', '/messages/channel/5/story', { storyId: 8 })).status).toBe(404);
+    expect((await api(a, 'POST', `/dm/${bobDm.id}/messages/story`, {})).status).toBe(404);
+  });
 });

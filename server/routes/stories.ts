@@ -2,7 +2,7 @@
 // whether that user has seen and likes it. The control verb "stories" replaces the whole list;
 // also the switch that deactivates a space for tests.
 import type { AppDeps } from '../app.ts';
-import { requireUser } from '../http.ts';
+import { HttpError, requireUser } from '../http.ts';
 import type { Router } from '../router.ts';
 import type { ServerState, UserRow } from '../state.ts';
 
@@ -72,6 +72,29 @@ export function storiesFor(state: ServerState, me: UserRow, now = Date.now()): R
         like_count: likedBy.size,
       };
     });
+}
+
+/**
+ * The content of a story message that shares story `storyId` as `me` may see it (own or a
+ * friend's, not expired), as the demo's story cards carry it; 404 for any other id.
+ */
+export function storyShareContent(state: ServerState, me: UserRow, storyId: unknown): string {
+  const id = typeof storyId === 'number' ? storyId : Number(storyId);
+  const story = storiesFor(state, me).find((s) => s.id === id);
+  if (!Number.isInteger(id) || !story) throw new HttpError(404, 'Story nicht gefunden');
+  const text = (key: string) => (typeof story[key] === 'string' ? story[key] : '');
+  return JSON.stringify({
+    storyId: id,
+    userId: story.user_id,
+    username: text('username'),
+    displayName: text('display_name'),
+    avatar: text('avatar'),
+    storyType: text('type') || 'color',
+    imagePath: text('image_path'),
+    bgColor: text('bg_color'),
+    text: text('text'),
+    expiresAt: text('expires_at'),
+  });
 }
 
 export function registerStories(r: Router, { getState, controlVerbs }: AppDeps): void {
