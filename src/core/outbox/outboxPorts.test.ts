@@ -115,6 +115,21 @@ describe('an upload entry', () => {
     }
   });
 
+  it('of an album carries its group to the upload; one without none', async () => {
+    const conversation = { kind: 'channel' as const, id: 5 };
+    const groupOf = async (tempId: string, mediaGroup?: string) => {
+      const e = entry({
+        tempId,
+        conversation,
+        attachment: { ...attachment, ...(mediaGroup ? { mediaGroup } : {}) },
+      });
+      await storeAttachment(e, new Blob(['png'], { type: 'image/png' }));
+      return (await sendEntry(e)).args[5];
+    };
+    expect(await groupOf('album-1', 'g-1')).toBe('g-1');
+    expect(await groupOf('single')).toBeNull();
+  });
+
   it('whose bytes are gone is refused for good, so it cannot hold the queue', async () => {
     const err = await sendWith(entry({ tempId: 'gone', attachment }), control).catch((e: unknown) => e);
     expect(classifyFailure(err)).toBe('refusal');

@@ -64,7 +64,7 @@ async function sendUploadEntry(e: OutboxEntry, control: SendControl): Promise<Me
     e.content,
     control.onProgress,
     control.signal,
-    null,
+    e.attachment?.mediaGroup ?? null,
     e.replyTo,
   );
 }

@@ -43,6 +43,8 @@ export interface OutboxAttachment {
   fileName: string;
   mime: string;
   size: number;
+  /** The album a file belongs to (a share of several pictures). */
+  mediaGroup?: string;
 }
 
 /** A pick from the composer's pickers and dialogs, sent as a message of its own type. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { storedEntryKey } from '@/core/queue/messageQueue';
+import { readStoredEntry, storedEntryKey } from '@/core/queue/messageQueue';
 import { testEntry } from '@/test/outboxEntries';
 import type { OutboxEntry } from './outboxRules';
 import { appOutboxStorage, fromStored, toStored } from './outboxStorage';
@@ -30,6 +30,11 @@ describe('the stored form', () => {
     expect(fromStored(toStored(voice))).toEqual(voice);
     const sticker = entry({ pick: { type: 'sticker', stickerId: 4, url: '/s', emoji: '🙂' } });
     expect(fromStored(toStored(sticker))).toEqual(sticker);
+    // An album's file keeps its group through the storage's own reading.
+    const album = entry({
+      attachment: { type: 'file', fileName: 'a.png', mime: 'image/png', size: 3, mediaGroup: 'g-1' },
+    });
+    expect(fromStored(readStoredEntry(JSON.stringify(toStored(album)))!)).toEqual(album);
   });
 
   it('an entry of an older build without its author belongs to nobody', () => {

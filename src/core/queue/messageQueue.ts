@@ -67,6 +67,8 @@ export interface QueuedAttachment {
   fileName: string;
   mime: string;
   size: number;
+  /** The album a file belongs to: uploads with the same group show as one. */
+  mediaGroup?: string;
 }
 
 function readAttachment(v: unknown): QueuedAttachment | null {
@@ -79,6 +81,7 @@ function readAttachment(v: unknown): QueuedAttachment | null {
     fileName: a.fileName,
     mime: typeof a.mime === 'string' ? a.mime : '',
     size: typeof a.size === 'number' && Number.isFinite(a.size) && a.size >= 0 ? a.size : 0,
+    ...(typeof a.mediaGroup === 'string' && a.mediaGroup ? { mediaGroup: a.mediaGroup } : {}),
   };
 }
 

@@ -18,6 +18,7 @@ export interface HandOverSlice {
   clearForwardMessage: () => void;
   setActiveLocationSession: (session: LiveLocationSession | null) => void;
   clearActiveLocationSession: () => void;
+  setPendingStoryMedia: (media: PendingStoryMedia | null) => void;
   clearPendingStoryMedia: () => void;
   setShareStory: (request: StoryShareRequest | null) => void;
   clearShareStory: () => void;
@@ -41,6 +42,7 @@ export const createHandOverSlice: StateCreator<AppStore, [], [], HandOverSlice> 
   clearForwardMessage: () => set({ forwardMessage: null }),
   setActiveLocationSession: (activeLocationSession) => set({ activeLocationSession }),
   clearActiveLocationSession: () => set({ activeLocationSession: null }),
+  setPendingStoryMedia: (pendingStoryMedia) => set({ pendingStoryMedia }),
   clearPendingStoryMedia: () => set({ pendingStoryMedia: null }),
   setShareStory: (shareStory) => set({ shareStory }),
   clearShareStory: () => set({ shareStory: null }),

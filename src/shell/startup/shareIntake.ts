@@ -1,22 +1,7 @@
 // Items the phone's share sheet handed to the app, through the ShareReceiver plugin.
-import { getPhonePlugin, isPhoneShell, listenToPlugin } from '@/core/platform/phoneShell';
+import { listenToPlugin } from '@/core/platform/phoneShell';
+import { shareReceiver as plugin } from '@/core/platform/shareReceiver';
 import type { SharedFileItem } from '@/core/store';
-
-export interface ShareReceiverPlugin {
-  getSharedFiles(): Promise<{ files?: SharedFileItem[] }>;
-  addListener(
-    event: 'shareReceived',
-    callback: (data: { files?: SharedFileItem[] }) => void,
-  ): Promise<{ remove(): void }> | { remove(): void };
-  clearSharedFiles?(): Promise<void>;
-  readFile?(options: { path: string }): Promise<{ data: string }>;
-}
-
-export const SHARE_RECEIVER_PLUGIN = 'ShareReceiver';
-
-function plugin(): ShareReceiverPlugin | undefined {
-  return isPhoneShell() ? getPhonePlugin<ShareReceiverPlugin>(SHARE_RECEIVER_PLUGIN) : undefined;
-}
 
 export async function getSharedFiles(): Promise<SharedFileItem[]> {
   const p = plugin();
