@@ -3,11 +3,11 @@
 // button, Escape or the back button leave it.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import type { StoryRecord } from '@/core/records/stories';
+import { storyShareRequest, type StoryRecord } from '@/core/records/stories';
 import { resolveUrl } from '@/core/api/urls';
 import { useAppStore } from '@/core/store';
 import { CachedImage, useOverlayBackHandler } from '@/core/ui';
-import { ChevronLeftIcon, ChevronRightIcon, XIcon } from '@/core/ui/icons';
+import { ChevronLeftIcon, ChevronRightIcon, ShareStoryIcon, XIcon } from '@/core/ui/icons';
 import { groupStoriesByAuthor, storyStep, type StoryPosition } from './storyAuthors';
 
 export interface StoryViewerProps {
@@ -74,6 +74,8 @@ export function StoryViewer({ stories, initialUserId, initialIndex, onClose }: S
     closeRef.current?.focus();
     const back = opener.current;
     const onKey = (e: KeyboardEvent) => {
+      // The share dialog above the viewer takes the keys while it is open.
+      if (useAppStore.getState().shareStory) return;
       if (e.key === 'Escape') onClose();
       else if (e.key === 'ArrowRight') stepRef.current(1);
       else if (e.key === 'ArrowLeft') stepRef.current(-1);
@@ -125,6 +127,14 @@ export function StoryViewer({ stories, initialUserId, initialIndex, onClose }: S
             <span className="text-xs text-white/80">
               {at.index + 1} / {group.stories.length}
             </span>
+            <button
+              type="button"
+              aria-label="Story teilen"
+              onClick={() => useAppStore.getState().setShareStory(storyShareRequest(story))}
+              className="flex size-10 items-center justify-center rounded-full hover:bg-white/15"
+            >
+              <ShareStoryIcon size={20} />
+            </button>
             <button
               ref={closeRef}
               type="button"

@@ -1,6 +1,4 @@
-export { ShareTargetDialog } from './ShareTargetDialog';
-export { ForwardMessageDialog } from './ForwardMessageDialog';
-export { ShareStoryDialog } from './ShareStoryDialog';
+export { ForwardMessageDialog, ShareStoryDialog, ShareTargetDialog } from './SendDialogs';
 export { StoryViewer, type StoryViewerProps } from './StoryViewer';
 export { StoryList, type StoryListProps } from './StoryList';
 export { StoryEditor, type StoryEditorProps } from './StoryEditor';

@@ -380,6 +380,23 @@ export {
   CircleDashed as NoStoriesIcon,
 } from 'lucide-react';
 
+// The send dialogs (share, forward, share into the app): glyphs only they use.
+export {
+  CircleFadingPlus as MyStoryIcon,
+  ChevronRight as TargetSpaceChevronIcon,
+  Hash as TargetChannelIcon,
+  NotebookText as TargetNoteIcon,
+  Share as ShareStoryIcon,
+  Forward as ForwardSendIcon,
+  Send as ShareSendIcon,
+  Globe2 as SharedLinkIcon,
+  FileText as SharedTextIcon,
+  Image as SharedImageIcon,
+  FileVideo2 as SharedVideoIcon,
+  FileBox as SharedFileIcon,
+  Mic as ForwardVoiceIcon,
+} from 'lucide-react';
+
 // The console's settings pages: glyphs only they use, as the console's above.
 export {
   Save as SaveSettingsIcon,

@@ -101,7 +101,13 @@ export function forwardSend(payload: ForwardPayload): ForwardSend {
       const g = parseObject(content);
       const url = textOf(g, 'url');
       if (!url) throw new Error(FORWARD_REFUSED);
-      return { kind: 'gif', url, preview: textOf(g, 'preview'), title: textOf(g, 'title'), dims: g.dims ?? null };
+      return {
+        kind: 'gif',
+        url,
+        preview: textOf(g, 'preview'),
+        title: textOf(g, 'title'),
+        dims: g.dims ?? null,
+      };
     }
     default:
       throw new Error(FORWARD_REFUSED);
@@ -110,9 +116,7 @@ export function forwardSend(payload: ForwardPayload): ForwardSend {
 
 /** A file message with a picture or video may go into a new story instead. */
 export const isForwardStoryCandidate = (payload: ForwardPayload): boolean =>
-  payload.type === 'file' &&
-  'id' in payload &&
-  /^(image|video)\//.test(payload.file_mime ?? '');
+  payload.type === 'file' && 'id' in payload && /^(image|video)\//.test(payload.file_mime ?? '');
 
 /** The preview's first line: who wrote it (nobody for a Fediverse share). */
 export const forwardAuthor = (payload: ForwardPayload): string =>

@@ -21,7 +21,8 @@ export const isWebAddress = (text: string): boolean => WEB_ADDRESS.test(text.tri
 export const isLinkShare = (items: readonly SharedFileItem[]): boolean =>
   allText(items) && isWebAddress(sharedText(items));
 
-const isMedia = (mime: string | undefined) => !!mime && (mime.startsWith('image/') || mime.startsWith('video/'));
+const isMedia = (mime: string | undefined) =>
+  !!mime && (mime.startsWith('image/') || mime.startsWith('video/'));
 
 export const isStoryCandidate = (items: readonly SharedFileItem[]): boolean =>
   items.length === 1 && !items[0].isText && isMedia(items[0].mimeType);
