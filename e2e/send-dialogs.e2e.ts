@@ -272,6 +272,14 @@ describe('what the phone shares', () => {
     await bob.page.getByText('3 Medien').waitFor();
 
     await stack.control.clearLog();
+    // The picture's first upload is refused: the retry sends only the picture, not the text again.
+    await stack.control.fault({
+      path: `/dm/${dm}/messages/file`,
+      method: 'POST',
+      status: 403,
+      body: { error: 'Heute nicht' },
+      times: 1,
+    });
     await emit([
       { path: '', name: '', mimeType: 'text/plain', size: 0, isText: true, text: 'Schau mal' },
       picture(4),
@@ -280,18 +288,27 @@ describe('what the phone shares', () => {
     await mixed.getByRole('tab', { name: 'Direktnachrichten' }).click();
     await mixed.getByRole('button', { name: 'Bob Berger' }).click();
     await mixed.getByRole('button', { name: 'Senden' }).click();
+    await toast(page, 'Heute nicht').waitFor();
+    await mixed.getByRole('button', { name: 'Senden' }).click();
     await toast(page, 'Datei gesendet').waitFor();
+    await mixed.waitFor({ state: 'detached' });
     const sends = (await stack.control.log()).filter(
       (r) => r.method === 'POST' && r.path.startsWith(`/dm/${dm}/messages`),
     );
-    expect(sends.map((r) => r.path)).toEqual([`/dm/${dm}/messages`, `/dm/${dm}/messages/file`]);
+    expect(sends.map((r) => r.path)).toEqual([
+      `/dm/${dm}/messages`,
+      `/dm/${dm}/messages/file`,
+      `/dm/${dm}/messages/file`,
+    ]);
     await bob.page.getByText('Schau mal').waitFor();
-    expect([...problems.errors, ...bob.problems.errors]).toEqual([]);
+    // The refused upload's own report aside.
+    expect([...problems.errors, ...bob.problems.errors].filter((e) => !e.includes('403'))).toEqual([]);
   });
 
-  it('the back gesture during a send leaves it open and sending; reopened it starts on "Kanäle" with nothing chosen', async () => {
-    const { page, problems, emit, release } = await inPhoneApp({ $hold: true });
-    const d = dialog(page, '3 Dateien teilen');
+  it('the back gesture during a send leaves it open and sending; what the phone shares meanwhile stays, starting on "Kanäle" with nothing chosen', async () => {
+    const { page, problems, emit, release, calls } = await inPhoneApp({ $hold: true });
+    const d = page.getByRole('dialog', { name: /teilen$/ });
+    await dialog(page, '3 Dateien teilen').waitFor();
     await d.getByRole('tab', { name: 'Notizen' }).click();
     await d.getByRole('button', { name: 'Ideen', exact: true }).click();
     await d.getByRole('button', { name: 'Senden' }).click();
@@ -300,9 +317,13 @@ describe('what the phone shares', () => {
     await shootBothThemes(page, SHOTS, 'share-target-busy');
     expect(await page.evaluate(() => window.__onNativeBack!())).toBe(true);
     expect(await d.getByText('0%').isVisible()).toBe(true);
+    // A second back finds the dialog on the stack again.
+    expect(await page.evaluate(() => window.__onNativeBack!())).toBe(true);
+    expect(await d.getByText('0%').isVisible()).toBe(true);
+    await emit([picture(5)]);
+    await dialog(page, 'Datei teilen').waitFor();
     await release();
     await toast(page, '3 Dateien gesendet').waitFor();
-    await d.waitFor({ state: 'detached' });
     const note = await noteIdeen(page);
     // Into a note without an album.
     expect(
@@ -310,12 +331,24 @@ describe('what the phone shares', () => {
         .filter((r) => r.method === 'POST' && r.path === `/notes/${note}/messages/file`)
         .map((r) => (r.body as { fields: Record<string, string> }).fields.media_group ?? null),
     ).toEqual([null, null, null]);
-    await emit([picture(5)]);
+    // The picture shared during the send waits for its own choice, from a fresh start.
     const next = dialog(page, 'Datei teilen');
-    await next.waitFor();
+    await next.getByText('bild-5.png').waitFor();
     expect(await next.getByRole('tab', { selected: true }).innerText()).toBe('Kanäle');
     expect(await next.getByRole('button', { name: 'Senden' }).isDisabled()).toBe(true);
     expect(await next.getByRole('button', { name: 'Meine Story' }).isVisible()).toBe(true);
+    expect(await calls('clearSharedFiles')).toEqual([]);
+
+    // A file over 100 MB is refused before it is read.
+    await emit([{ ...picture(6), size: 200 * 1024 * 1024 }]);
+    await next.getByText('200.0 MB').waitFor();
+    await next.getByRole('tab', { name: 'Direktnachrichten' }).click();
+    await next.getByRole('button', { name: 'Bob Berger' }).click();
+    await next.getByRole('button', { name: 'Senden' }).click();
+    await toast(page, 'Datei ist zu groß (max. 100 MB)').waitFor();
+    expect((await calls('getFileData')).map((c) => (c as { path: string }).path)).not.toContain(
+      '/share/bild-6.png',
+    );
     expect(problems.errors).toEqual([]);
   });
 });

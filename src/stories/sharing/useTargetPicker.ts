@@ -51,6 +51,8 @@ export function useTargetPicker(open: boolean, withNotes: boolean): TargetPicker
   const [notes, setNotes] = useState<ListState<TargetNote>>(LOADING);
   const [selection, setSelection] = useState<ConversationTarget | null>(null);
   const [busy, setBusy] = useState(false);
+  /** Counts resets: a dialog whose slot holds newer content after one loads its lists again. */
+  const [round, setRound] = useState(0);
   const busyRef = useRef(false);
   /** Answers of an earlier opening are dropped. */
   const opening = useRef(0);
@@ -127,7 +129,7 @@ export function useTargetPicker(open: boolean, withNotes: boolean): TargetPicker
     loadSpaces();
     loadDms();
     if (withNotes) loadNotes();
-  }, [open, withNotes, loadSpaces, loadDms, loadNotes]);
+  }, [open, round, withNotes, loadSpaces, loadDms, loadNotes]);
 
   const toggleSpace = useCallback(
     (spaceId: number) => {
@@ -167,6 +169,7 @@ export function useTargetPicker(open: boolean, withNotes: boolean): TargetPicker
     setSpaces(LOADING);
     setDms(LOADING);
     setNotes(LOADING);
+    setRound((n) => n + 1);
     return true;
   }, []);
 
