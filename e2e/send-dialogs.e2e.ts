@@ -126,9 +126,14 @@ describe('forwarding', () => {
     })) as { id: number };
     const { page, problems } = await openChannel();
 
+    // The notes fail to load once: the tab says so and offers another try.
+    await stack.control.fault({ path: '/notes', method: 'GET', status: 500, times: 1 });
     const d = await forwardOf(page, text.id as number);
     await d.getByText('Werkbank bis Freitag fertig').waitFor();
     await d.getByRole('tab', { name: 'Notizen' }).click();
+    await d.getByText('Die Notizen konnten nicht geladen werden.').waitFor();
+    expect(await d.getByText('Keine Notizen').count()).toBe(0);
+    await d.getByRole('button', { name: 'Erneut versuchen' }).click();
     await d.getByRole('button', { name: 'Ideen', exact: true }).click();
     await check(page, 'forward-note');
     await d.getByRole('button', { name: 'Weiterleiten', exact: true }).click();
@@ -147,7 +152,7 @@ describe('forwarding', () => {
     // Still open, still chosen, ready for another try.
     expect(await again.getByRole('button', { name: 'Bob Berger' }).getAttribute('aria-pressed')).toBe('true');
     expect(await again.getByRole('button', { name: 'Weiterleiten', exact: true }).isEnabled()).toBe(true);
-    expect(problems.errors.filter((e) => !e.includes('404'))).toEqual([]);
+    expect(problems.errors.filter((e) => !/404|500/.test(e))).toEqual([]);
   });
 
   it('a picture’s "Meine Story" opens the story editor on "/dm" holding it', async () => {
