@@ -213,7 +213,7 @@ describe('what the phone shares', () => {
   async function inPhoneApp(getFileData: unknown = { data: PNG_BASE64 }) {
     const opened = await stack.newPage(PHONE);
     await opened.page.addInitScript(installScriptedPhoneShell, {
-      platform: 'android',
+      platform: 'android' as const,
       serverOrigin: stack.url,
       plugins: {
         ShareReceiver: {
