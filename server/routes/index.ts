@@ -34,6 +34,7 @@ import { registerPolls } from './polls.ts';
 import { registerPlayingStatus } from './playingStatus.ts';
 import { registerProfiles } from './profiles.ts';
 import { registerRadioControl, registerRoomMedia } from './roomMedia.ts';
+import { registerSoundboard } from './soundboard.ts';
 import { registerSpaceBots } from './spaceBots.ts';
 import { registerSpaceInvites } from './spaceInvites.ts';
 import { registerSpaceMembership } from './spaceMembership.ts';
@@ -85,6 +86,7 @@ export function registerRoutes(r: Router, deps: AppDeps): void {
   registerVoiceChannels(r, deps);
   registerVoiceModeration(r, deps);
   registerRoomMedia(r, deps);
+  registerSoundboard(r, deps);
   registerRadioControl(deps);
   registerBroadcastStatsControl(deps);
   registerStories(r, deps);

@@ -65,7 +65,6 @@ describe('shared media of a voice channel', () => {
     ],
     ['a video without id', '/youtube-sync/7/start', { videoId: '' }, bob, 400],
     ['an update of no video', '/youtube-sync/7/update', { isPlaying: false }, bob, 404],
-    ['an unknown sound', '/soundboard/play', { soundId: 99, channelId: 7 }, bob, 404],
   ])('refuses %s', async (_case, path, body, who, status) => {
     expect((await api(await signedIn(who), 'POST', path, body)).status).toBe(status);
   });
@@ -95,36 +94,6 @@ describe('shared media of a voice channel', () => {
     expect((await api(await signedIn(bob), 'POST', '/youtube-sync/7/stop')).status).toBe(403);
     expect((await api(await signedIn(clara), 'POST', '/youtube-sync/7/stop')).status).toBe(200);
     expect((await api(starter, 'GET', '/youtube-sync/7')).data).toBeNull();
-  });
-
-  it("a played sound names the soundboard's own file, which the stand-in serves", async () => {
-    const events = recordEvents();
-    const v = await signedIn(bob);
-    const sounds = (await v.get('/api/soundboard/sounds').then((r) => r.json())) as {
-      id: number;
-      name: string;
-    }[];
-    expect(sounds.map((s) => s.name)).toEqual([
-      'Tada',
-      'Gong',
-      'Applaus',
-      'Lange Fanfare',
-      'Trommelwirbel',
-      'Hupe',
-      'Pfiff',
-    ]);
-    await api(v, 'POST', '/soundboard/play', { soundId: 1, channelId: 7, spaceId: 1 });
-    const played = events().find((e) => e.name === 'soundboard-play')?.payload;
-    expect(played).toMatchObject({
-      channelId: 7,
-      userId: 2,
-      username: 'bob',
-      soundName: 'Tada',
-      emoji: '🎉',
-    });
-    const file = await v.get(String(played?.soundUrl));
-    expect(file.headers()['content-type']).toBe('audio/wav');
-    expect((await file.body()).subarray(0, 4).toString()).toBe('RIFF');
   });
 
   it('a broadcast start answers the record with its ingest address and lists it', async () => {

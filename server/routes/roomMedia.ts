@@ -1,10 +1,10 @@
 // What a voice channel shares besides voices: its broadcasts, its relayed media stream and its
-// watch-together video (started, updated and stopped, each change announced to the space), the
-// soundboard's demo sounds played into a channel, and the radio's now-playing answer for tests.
+// watch-together video (started, updated and stopped, each change announced to the space), and
+// the radio's now-playing answer for tests. The soundboard is soundboard.ts.
 import type { AppDeps } from '../app.ts';
 import { HttpError, intParam, requireUser, type Ctx } from '../http.ts';
 import type { Router } from '../router.ts';
-import { DEFAULT_NOW_PLAYING, DEMO_SOUNDS, toneWav } from '../radio.ts';
+import { DEFAULT_NOW_PLAYING } from '../radio.ts';
 import type { ServerState, UserRow } from '../state.ts';
 import { spaceAudience, tables, voiceChannel } from './voiceChannels.ts';
 import { broadcastAdminTables } from './adminBroadcasts.ts';
@@ -51,7 +51,7 @@ const broadcastIdOf = (channelId: number, userId: number) => `broadcast-${channe
  * Only someone in the channel's space (or its voice guest) may see or share into it; in a DM
  * call the DM channel stands in for it and its two members are the audience.
  */
-function sharer(ctx: Ctx, channelId: number) {
+export function sharer(ctx: Ctx, channelId: number) {
   const user = requireUser(ctx);
   const dm = ctx.state.dmChannels.find((d) => d.id === channelId);
   if (dm && !ctx.state.channels.some((c) => c.id === channelId)) {
@@ -77,23 +77,6 @@ export function audienceOf(state: ServerState, channelId: number): number[] {
 }
 
 const text = (v: unknown, max = 2000) => (typeof v === 'string' ? v.slice(0, max) : '');
-
-/** The demo sounds' files lie with the other media, where the media host serves them too. */
-function ensureSoundFiles(state: ServerState): void {
-  for (const sound of DEMO_SOUNDS) {
-    const path = `/soundboard/file/${sound.file}`;
-    if (!state.media.has(path))
-      state.media.set(path, { body: toneWav(sound.tones), type: 'audio/wav', name: sound.file });
-  }
-}
-
-const soundRecord = (sound: (typeof DEMO_SOUNDS)[number]) => ({
-  id: sound.id,
-  name: sound.name,
-  emoji: sound.emoji,
-  duration: sound.tones.reduce((n, t) => n + t.seconds, 0),
-  file_path: sound.file,
-});
 
 /** The starter stops their own; owners and admins of the space (and site admins) any. */
 function requireStopper(ctx: Ctx, channelId: number, starterId: number | undefined) {
@@ -242,37 +225,6 @@ export function registerRoomMedia(r: Router, { hub, controlVerbs, getState }: Ap
     return { success: true };
   });
 
-  r.get('/soundboard/sounds', (ctx) => {
-    requireUser(ctx);
-    ensureSoundFiles(ctx.state);
-    return DEMO_SOUNDS.map(soundRecord);
-  });
-
-  r.get('/soundboard/status/:spaceId/:channelId', (ctx) => {
-    const { channel } = sharer(ctx, intParam(ctx, 'channelId'));
-    return { enabled: channel.space_id === intParam(ctx, 'spaceId') };
-  });
-
-  r.post('/soundboard/play', (ctx) => {
-    const { user, channel, audience } = sharer(ctx, Number(ctx.body.channelId));
-    const sound = DEMO_SOUNDS.find((s) => s.id === Number(ctx.body.soundId));
-    if (!sound) throw new HttpError(404, 'Sound nicht gefunden');
-    ensureSoundFiles(ctx.state);
-    hub.emit(
-      'soundboard-play',
-      {
-        channelId: channel.id,
-        userId: user.id,
-        username: user.username,
-        soundUrl: `/api/soundboard/file/${sound.file}`,
-        soundName: sound.name,
-        emoji: sound.emoji,
-      },
-      audience,
-    );
-    return { success: true };
-  });
-
   for (const [kind, table] of [
     ['stream-sync', (s: ServerState) => shared(s).streams],
     ['youtube-sync', (s: ServerState) => shared(s).videos],
@@ -356,5 +308,4 @@ export function registerRadioControl({ controlVerbs, getState }: AppDeps): void 
   controlVerbs.set('radio-now-playing', (body) => {
     getState().extra.radioNowPlaying = { ...DEFAULT_NOW_PLAYING, ...body };
   });
-  controlVerbs.set('soundboard-files', () => ensureSoundFiles(getState()));
 }
