@@ -13,59 +13,18 @@ import type { LocalAudioOverride } from '@/core/store/records';
 import { playbackVolume } from './localAudio';
 import { stripDeviceSuffix } from '@/core/voice/mediaIdentity';
 
-export { SOUNDBOARD_MAX_SECONDS } from '@/core/voice/soundboard';
+import { isWebUrl, parseAddress } from '@/core/voice/soundboard';
+
+export { SOUNDBOARD_MAX_SECONDS, soundboardAddress, type AddressContext } from '@/core/voice/soundboard';
 export const DEFAULT_STREAM_VOLUME = 80;
 export const NOW_PLAYING_POLL_MS = 10_000;
 export const BROADCAST_STATS_POLL_MS = 3000;
 
-/** The soundboard's files on the app's own server (or its media host, which drops "/api"). */
-const SOUNDBOARD_PATH = '/api/soundboard/file/';
-const MEDIA_HOST_SOUNDBOARD_PATH = '/soundboard/file/';
-
-export interface AddressContext {
-  /** The page's origin and, in the phone shell, the server's. */
-  ownOrigins: readonly string[];
-  /** The separate media host, or empty. */
-  mediaHost: string;
-}
-
-function parse(address: string, base?: string): URL | null {
-  try {
-    return new URL(address, base);
-  } catch {
-    return null;
-  }
-}
-
-const isWeb = (url: URL) => url.protocol === 'http:' || url.protocol === 'https:';
-
-/**
- * A soundboard sound plays only from the soundboard's own files: a path under
- * "/api/soundboard/file/", or that file on the app's own origin or the media host. Anything else
- * a peer or the server names (other sites, script or data addresses) is refused with null.
- */
-export function soundboardAddress(soundUrl: unknown, ctx: AddressContext): string | null {
-  if (typeof soundUrl !== 'string' || !soundUrl) return null;
-  if (soundUrl.startsWith('/') && !soundUrl.startsWith('//')) {
-    const url = parse(soundUrl, 'http://own.invalid');
-    return url && url.pathname.startsWith(SOUNDBOARD_PATH) && !url.pathname.includes('/../')
-      ? soundUrl
-      : null;
-  }
-  const url = parse(soundUrl);
-  if (!url || !isWeb(url)) return null;
-  const host = ctx.mediaHost ? parse(ctx.mediaHost) : null;
-  if (ctx.ownOrigins.includes(url.origin) && url.pathname.startsWith(SOUNDBOARD_PATH)) return url.href;
-  if (host && url.origin === host.origin && url.pathname.startsWith(MEDIA_HOST_SOUNDBOARD_PATH))
-    return url.href;
-  return null;
-}
-
 /** A relay plays web addresses only (http or https); null for anything else. */
 export function relayAddress(address: unknown): string | null {
   if (typeof address !== 'string') return null;
-  const url = parse(address.trim());
-  return url && isWeb(url) ? url.href : null;
+  const url = parseAddress(address.trim());
+  return url && isWebUrl(url) ? url.href : null;
 }
 
 const AUDIO_EXTENSION = /\.(mp3|aac|ogg|opus|flac|wav|m4a)(\?.*)?$/i;

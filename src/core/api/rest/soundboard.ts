@@ -1,129 +1,109 @@
-// The soundboard: own sounds, shared libraries and playing a sound into a voice channel.
+// The soundboard: own sounds, sound libraries and playing a sound into a voice channel. Loaded
+// with the room and the soundboard panel, never with the first screen.
+import {
+  readSoundboardLibraries,
+  readSoundboardLibrary,
+  readSoundboardLibraryList,
+  readSoundboardSound,
+  readSoundboardSounds,
+  readSoundboardStatus,
+  type SoundboardLibraries,
+  type SoundboardLibrary,
+  type SoundboardSound,
+} from '@/core/records/soundboard';
 import { sendMultipart } from '../upload';
-import type { ApiOk } from '../records';
-import { seg, UPLOAD_FAILED } from './util';
-import { unreadAnswer, unreadGet, unreadSend } from './unread';
-import { ifGiven, isEmpty, type Id } from './optional';
+import { get, noAnswer, seg, send, UPLOAD_FAILED } from './util';
+import { isEmpty, type Id } from './optional';
 
-export interface SoundboardSound {
-  id: number;
-  name: string;
-  emoji?: string | null;
-  /** Seconds. */
-  duration?: number | null;
-  file_path?: string;
-  position?: number;
-}
+export type { SoundboardLibraries, SoundboardLibrary, SoundboardSound };
 
-export interface SoundboardLibrary {
-  id: number;
-  name: string;
-  is_public?: boolean | number;
-  owner_id?: number;
-}
+export const getSoundboardSounds = (): Promise<SoundboardSound[]> =>
+  get('/soundboard/sounds').then(readSoundboardSounds);
 
-export interface SoundboardLibraryShare {
-  user_id: number;
-  username?: string;
-  display_name?: string;
-}
-
-export interface SoundboardStatus {
-  enabled: boolean;
-}
-
-export const getSoundboardSounds = () => unreadGet<SoundboardSound[]>('/soundboard/sounds');
-
-/** "duration" goes along only when known and not 0; the server measures the file otherwise. */
+/** "emoji" goes along only when chosen, "duration" only when measured (not 0). */
 export const uploadSoundboardSound = (
   file: Blob,
   name: string,
   emoji?: string | null,
-  duration?: number | null,
-) =>
-  unreadAnswer<SoundboardSound>(
-    sendMultipart(
-      'POST',
-      '/soundboard/sounds',
-      [
-        ['file', file],
-        ['name', name],
-        ['emoji', ifGiven(emoji)],
-        ['duration', duration ? String(duration) : undefined],
-      ],
-      UPLOAD_FAILED,
-      false,
-    ),
-  );
+  duration = 0,
+): Promise<SoundboardSound> =>
+  sendMultipart(
+    'POST',
+    '/soundboard/sounds',
+    [
+      ['file', file],
+      ['name', name],
+      ['emoji', emoji || undefined],
+      ['duration', duration ? String(duration) : undefined],
+    ],
+    UPLOAD_FAILED,
+    false,
+  ).then(readSoundboardSound);
 
-/** A trimmed copy always states its duration, even 0. */
-export const trimSoundboardSound = (soundId: Id, file: Blob, duration: number) =>
-  unreadAnswer<SoundboardSound>(
-    sendMultipart(
-      'PUT',
-      `/soundboard/sounds/${seg(soundId)}/trim`,
-      [
-        ['file', file],
-        ['duration', String(duration)],
-      ],
-      'Trim fehlgeschlagen',
-      false,
-    ),
-  );
+/** A trimmed copy always states its duration. */
+export const trimSoundboardSound = (soundId: Id, file: Blob, duration: number): Promise<SoundboardSound> =>
+  sendMultipart(
+    'PUT',
+    `/soundboard/sounds/${seg(soundId)}/trim`,
+    [
+      ['file', file],
+      ['duration', String(duration)],
+    ],
+    'Trim fehlgeschlagen',
+    false,
+  ).then(readSoundboardSound);
 
-export const updateSoundboardSound = (soundId: Id, changes: { name?: string; emoji?: string | null }) =>
-  unreadSend<SoundboardSound>('PUT', `/soundboard/sounds/${seg(soundId)}`, changes);
+export const updateSoundboardSound = (soundId: Id, changes: { name: string; emoji: string }): Promise<void> =>
+  send('PUT', `/soundboard/sounds/${seg(soundId)}`, changes).then(noAnswer);
 
-export const deleteSoundboardSound = (soundId: Id) =>
-  unreadSend<ApiOk>('DELETE', `/soundboard/sounds/${seg(soundId)}`);
+export const deleteSoundboardSound = (soundId: Id): Promise<void> =>
+  send('DELETE', `/soundboard/sounds/${seg(soundId)}`).then(noAnswer);
 
-export const reorderSoundboardSounds = (order: Id[]) =>
-  unreadSend<ApiOk>('PUT', '/soundboard/sounds/reorder', { order });
+export const reorderSoundboardSounds = (order: Id[]): Promise<void> =>
+  send('PUT', '/soundboard/sounds/reorder', { order }).then(noAnswer);
 
-export const getSoundboardLibraries = () => unreadGet<SoundboardLibrary[]>('/soundboard/libraries');
+export const getSoundboardLibraries = (): Promise<SoundboardLibraries> =>
+  get('/soundboard/libraries').then(readSoundboardLibraries);
 
-export const getPublicSoundboardLibraries = () =>
-  unreadGet<SoundboardLibrary[]>('/soundboard/libraries/public');
+export const getPublicSoundboardLibraries = (): Promise<SoundboardLibrary[]> =>
+  get('/soundboard/libraries/public').then(readSoundboardLibraryList);
 
-export const createSoundboardLibrary = (library: { name: string; isPublic: boolean }) =>
-  unreadSend<SoundboardLibrary>('POST', '/soundboard/libraries', library);
+export const createSoundboardLibrary = (library: {
+  name: string;
+  isPublic: boolean;
+}): Promise<SoundboardLibrary> => send('POST', '/soundboard/libraries', library).then(readSoundboardLibrary);
 
-export const updateSoundboardLibrary = (libraryId: Id, changes: { name?: string; isPublic?: boolean }) =>
-  unreadSend<SoundboardLibrary>('PUT', `/soundboard/libraries/${seg(libraryId)}`, changes);
+export const updateSoundboardLibrary = (libraryId: Id, changes: { isPublic: boolean }): Promise<void> =>
+  send('PUT', `/soundboard/libraries/${seg(libraryId)}`, changes).then(noAnswer);
 
-export const deleteSoundboardLibrary = (libraryId: Id) =>
-  unreadSend<ApiOk>('DELETE', `/soundboard/libraries/${seg(libraryId)}`);
+export const deleteSoundboardLibrary = (libraryId: Id): Promise<void> =>
+  send('DELETE', `/soundboard/libraries/${seg(libraryId)}`).then(noAnswer);
 
-export const getSoundboardLibrarySounds = (libraryId: Id) =>
-  unreadGet<SoundboardSound[]>(`/soundboard/libraries/${seg(libraryId)}/sounds`);
+export const getSoundboardLibrarySounds = (libraryId: Id): Promise<SoundboardSound[]> =>
+  get(`/soundboard/libraries/${seg(libraryId)}/sounds`).then(readSoundboardSounds);
 
-export const addSoundToLibrary = (libraryId: Id, soundId: Id) =>
-  unreadSend<ApiOk>('POST', `/soundboard/libraries/${seg(libraryId)}/sounds`, { soundId });
+export const addSoundToLibrary = (libraryId: Id, soundId: Id): Promise<void> =>
+  send('POST', `/soundboard/libraries/${seg(libraryId)}/sounds`, { soundId }).then(noAnswer);
 
-export const removeSoundFromLibrary = (libraryId: Id, soundId: Id) =>
-  unreadSend<ApiOk>('DELETE', `/soundboard/libraries/${seg(libraryId)}/sounds/${seg(soundId)}`);
+export const removeSoundFromLibrary = (libraryId: Id, soundId: Id): Promise<void> =>
+  send('DELETE', `/soundboard/libraries/${seg(libraryId)}/sounds/${seg(soundId)}`).then(noAnswer);
 
-export const reorderLibrarySounds = (libraryId: Id, order: Id[]) =>
-  unreadSend<ApiOk>('PUT', `/soundboard/libraries/${seg(libraryId)}/sounds/reorder`, { order });
+export const reorderLibrarySounds = (libraryId: Id, order: Id[]): Promise<void> =>
+  send('PUT', `/soundboard/libraries/${seg(libraryId)}/sounds/reorder`, { order }).then(noAnswer);
 
-export const shareSoundboardLibrary = (libraryId: Id, username: string) =>
-  unreadSend<ApiOk>('POST', `/soundboard/libraries/${seg(libraryId)}/share`, { username });
+export const shareSoundboardLibrary = (libraryId: Id, username: string): Promise<void> =>
+  send('POST', `/soundboard/libraries/${seg(libraryId)}/share`, { username }).then(noAnswer);
 
-export const unshareSoundboardLibrary = (libraryId: Id, userId: Id) =>
-  unreadSend<ApiOk>('DELETE', `/soundboard/libraries/${seg(libraryId)}/share/${seg(userId)}`);
-
-export const getSoundboardLibraryShares = (libraryId: Id) =>
-  unreadGet<SoundboardLibraryShare[]>(`/soundboard/libraries/${seg(libraryId)}/shares`);
-
-export const copySoundboardLibrary = (libraryId: Id) =>
-  unreadSend<SoundboardLibrary>('POST', `/soundboard/libraries/${seg(libraryId)}/copy`);
+/** The copy, owned by the caller. */
+export const copySoundboardLibrary = (libraryId: Id): Promise<SoundboardLibrary> =>
+  send('POST', `/soundboard/libraries/${seg(libraryId)}/copy`).then(readSoundboardLibrary);
 
 /** Plays the sound in the voice channel for everyone there. */
-export const playSoundboardSound = (soundId: Id, channelId: Id, spaceId: Id) =>
-  unreadSend<ApiOk>('POST', '/soundboard/play', { soundId, channelId, spaceId });
+export const playSoundboardSound = (soundId: Id, channelId: Id, spaceId: Id): Promise<void> =>
+  send('POST', '/soundboard/play', { soundId, channelId, spaceId }).then(noAnswer);
 
 /** Whether the soundboard may be used in the space, or in one of its channels. */
-export const getSoundboardStatus = (spaceId: Id, channelId?: Id | null) =>
-  unreadGet<SoundboardStatus>(
-    `/soundboard/status/${seg(spaceId)}${isEmpty(channelId) ? '' : `/${seg(channelId)}`}`,
+export const getSoundboardStatus = (spaceId: Id, channelId?: Id | null): Promise<{ enabled: boolean }> =>
+  get(`/soundboard/status/${seg(spaceId)}${isEmpty(channelId) ? '' : `/${seg(channelId)}`}`).then(
+    readSoundboardStatus,
   );

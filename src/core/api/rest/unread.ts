@@ -1,5 +1,5 @@
 // The families whose answers are not read field by field yet (direct messages, friends, notes,
-// the Fediverse, voice rooms and calls, soundboard, administration) claim a type
+// the Fediverse, voice rooms and calls, administration) claim a type
 // for them here. Only those families may import this (eslint.config.js, UNREAD_FAMILIES); each
 // one leaves the list when its operations read their answers, and with the last this file goes.
 // New code reads its answers (`readRecord`, `readList` and the records in core/records).

@@ -51,9 +51,9 @@ describe('hostile values stay inside their path segment', () => {
       '/api/youtube-sync/1%2Fstop%23/stop',
     ],
     [
-      'library and user',
-      () => restApi.unshareSoundboardLibrary('a b', '../7'),
-      '/api/soundboard/libraries/a%20b/share/..%2F7',
+      'library and sound',
+      () => restApi.removeSoundFromLibrary('a b', '../7'),
+      '/api/soundboard/libraries/a%20b/sounds/..%2F7',
     ],
     ['broadcast id', () => restApi.deleteAdminBroadcast('x/../y'), '/api/broadcast/admin/x%2F..%2Fy'],
   ])('%s', async (_name, call, url) => {
