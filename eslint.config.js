@@ -33,7 +33,7 @@ export const MAY_USE = {
   messaging: [],
   settings: ['messaging'],
   navigation: ['messaging', 'settings'],
-  voice_room: [],
+  voice_room: ['messaging'],
   voice: ['messaging', 'voice_room'],
   stories: ['messaging'],
   direct: ['navigation', 'messaging', 'voice', 'stories'],

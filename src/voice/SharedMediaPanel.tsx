@@ -1,10 +1,7 @@
-// The room's shared media as far as the voice room needs to use them: the soundboard's sounds
-// with the local mute and volume, sharing a stream with its level and what it plays, the
+// The room's shared media as far as the voice room needs to use them: sharing a stream with its level and what it plays, the
 // watch-together state with play, pause and end, and the own broadcast. Loaded when opened.
-import { useCallback, useEffect, useId, useState, type FormEvent } from 'react';
-import { getSoundboardSounds, playSoundboardSound, type SoundboardSound } from '@/core/api/rest/soundboard';
+import { useId, useState, type FormEvent } from 'react';
 import type { StreamMetadata } from '@/core/api/rest/roomMedia';
-import { useAppStore } from '@/core/store';
 import { buttonClass, useToast } from '@/core/ui';
 import type { RoomMedia, RoomMediaState } from './roomMedia';
 
@@ -16,12 +13,6 @@ const errorText = (err: unknown, fallback: string) => (err instanceof Error && e
 export interface SharedMediaPanelProps {
   media: RoomMedia;
   state: RoomMediaState;
-  channelId: number;
-  spaceId: number | null;
-  /** Private calls share media but have no soundboard. */
-  withSoundboard: boolean;
-  /** Opened from the soundboard button: the soundboard stands first. */
-  soundboardFirst?: boolean;
   screen: ScreenShareControl;
 }
 
@@ -151,81 +142,6 @@ function NowPlaying({ metadata }: { metadata: StreamMetadata | null }) {
       {song || 'Unbekannter Titel'}
       {metadata.name ? <span className="text-fg-muted"> · {String(metadata.name)}</span> : null}
     </p>
-  );
-}
-
-type SoundsLoad = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; sounds: SoundboardSound[] };
-
-function Soundboard({
-  channelId,
-  spaceId,
-  enabled,
-}: {
-  channelId: number;
-  spaceId: number | null;
-  enabled: boolean;
-}) {
-  const toast = useToast();
-  const muted = useAppStore((s) => s.soundboardGlobalMute);
-  const volume = useAppStore((s) => Math.round(s.soundboardVolume * 100));
-  const [load, setLoad] = useState<SoundsLoad>({ kind: 'loading' });
-  const reload = useCallback(() => {
-    setLoad({ kind: 'loading' });
-    getSoundboardSounds().then(
-      (sounds) => setLoad({ kind: 'ready', sounds: Array.isArray(sounds) ? sounds : [] }),
-      () => setLoad({ kind: 'failed' }),
-    );
-  }, []);
-  useEffect(reload, [reload]);
-
-  const play = (sound: SoundboardSound) => {
-    if (spaceId === null) return;
-    playSoundboardSound(sound.id, channelId, spaceId).catch((err: unknown) =>
-      toast.error(errorText(err, 'Sound konnte nicht abgespielt werden')),
-    );
-  };
-
-  return (
-    <Section title="Soundboard">
-      {!enabled ? (
-        <p className="text-sm text-fg-muted">Das Soundboard ist in diesem Kanal deaktiviert.</p>
-      ) : load.kind === 'loading' ? (
-        <p className="text-sm text-fg-muted">Sounds werden geladen…</p>
-      ) : load.kind === 'failed' ? (
-        <div className="flex flex-wrap items-center gap-2">
-          <p className="text-sm text-danger-text">Sounds konnten nicht geladen werden.</p>
-          <button type="button" className={buttonClass('secondary')} onClick={reload}>
-            Erneut versuchen
-          </button>
-        </div>
-      ) : load.sounds.length === 0 ? (
-        <p className="text-sm text-fg-muted">Noch keine Sounds.</p>
-      ) : (
-        <ul aria-label="Sounds" className="flex flex-wrap gap-2">
-          {load.sounds.map((sound) => (
-            <li key={sound.id}>
-              <button type="button" className={buttonClass('secondary')} onClick={() => play(sound)}>
-                {sound.emoji ? <span aria-hidden="true">{sound.emoji} </span> : null}
-                {sound.name}
-              </button>
-            </li>
-          ))}
-        </ul>
-      )}
-      <LevelSlider
-        label="Soundboard-Lautstärke"
-        value={volume}
-        onChange={(level) => useAppStore.getState().setSoundboardVolume(level / 100)}
-      />
-      <button
-        type="button"
-        className={buttonClass('secondary', 'self-start')}
-        aria-pressed={muted}
-        onClick={() => useAppStore.getState().toggleSoundboardGlobalMute()}
-      >
-        {muted ? 'Soundboard einschalten' : 'Soundboard stummschalten'}
-      </button>
-    </Section>
   );
 }
 
@@ -383,18 +299,7 @@ function Broadcasts({ media, state }: { media: RoomMedia; state: RoomMediaState 
   );
 }
 
-export function SharedMediaPanel({
-  media,
-  state,
-  channelId,
-  spaceId,
-  withSoundboard,
-  soundboardFirst = false,
-  screen,
-}: SharedMediaPanelProps) {
-  const soundboard = withSoundboard ? (
-    <Soundboard channelId={channelId} spaceId={spaceId} enabled={state.roomSoundboardEnabled} />
-  ) : null;
+export function SharedMediaPanel({ media, state, screen }: SharedMediaPanelProps) {
   return (
     <div
       role="region"
@@ -402,9 +307,7 @@ export function SharedMediaPanel({
       className="max-h-[50%] shrink-0 overflow-y-auto border-t border-line bg-surface p-3 sm:p-4"
     >
       <div className="mx-auto grid max-w-5xl gap-3 md:grid-cols-2">
-        {soundboardFirst ? soundboard : null}
         {screen.allowed ? <ScreenShare screen={screen} /> : null}
-        {soundboardFirst ? null : soundboard}
         <StreamShare media={media} state={state} />
         <WatchTogether media={media} state={state} />
         <Broadcasts media={media} state={state} />

@@ -1,7 +1,6 @@
-// The panel of the room's shared media (screen, soundboard, stream, watch-together, broadcast),
-// loaded on first use, which the control bar's "Media teilen" and "Soundboard" open until the
-// share dialog and the soundboard panel take its place; none in telephone calls or without a
-// room.
+// The panel of the room's shared media (screen, stream, watch-together, broadcast), loaded on
+// first use, which the control bar's "Media teilen" opens until the share dialog takes its place;
+// none in telephone calls or without a room. The soundboard is the room screen's own panel.
 import { Suspense, useState } from 'react';
 import { useAppStore } from '@/core/store';
 import { lazyOnline } from '@/core/ui/lazyOnline';
@@ -22,20 +21,11 @@ export function useSharedMediaPanel(
   const isDMCall = useAppStore((s) => s.isDMCall);
   const isSipUserCall = useAppStore((s) => s.isSipUserCall);
   const voiceChannelId = useAppStore((s) => s.voiceChannelId);
-  const voiceSpaceId = useAppStore((s) => s.voiceSpaceId);
-  const [open, setOpen] = useState<'media' | 'soundboard' | null>(null);
+  const [open, setOpen] = useState<'media' | null>(null);
   if (!media || !state || !connected || isSipUserCall || voiceChannelId === null) return undefined;
   const panel = open ? (
     <Suspense fallback={null}>
-      <SharedMediaPanel
-        media={media}
-        state={state}
-        channelId={voiceChannelId}
-        spaceId={voiceSpaceId}
-        withSoundboard={!isDMCall}
-        soundboardFirst={open === 'soundboard'}
-        screen={screen}
-      />
+      <SharedMediaPanel media={media} state={state} screen={screen} />
     </Suspense>
   ) : null;
   return {

@@ -3,7 +3,7 @@
 // the room's own markup lives in room/ and is styled by its own sheet, inside the elements marked
 // "data-voice-room". This frame and the panels other parts hand in stay outside that mark, on the
 // app's sheet.
-import { useMemo, useState, type MouseEvent as ReactMouseEvent } from 'react';
+import { Suspense, useMemo, useState, type MouseEvent as ReactMouseEvent } from 'react';
 import './room/voiceRoom.css';
 import { useAppStore } from '@/core/store';
 import type { Broadcast, StreamSyncState, YoutubeSyncState } from '@/core/api/rest/roomMedia';
@@ -14,10 +14,17 @@ import {
   type RoomChatControl,
   type RoomControlHandlers,
   type SharedMediaControl,
+  type SoundboardControl,
 } from './room/ControlBar';
 import { RoomMainArea } from './room/RoomMainArea';
 import { RoomMenus, type RoomMenuOpen } from './room/RoomMenus';
 import { computeVoiceRoomLayout, type RoomViewChoices } from './voiceRoomLayout';
+import { lazyOnline } from '@/core/ui/lazyOnline';
+
+// Fetched when first opened; kept mounted for the room's life after that, so its view survives.
+const SoundboardPanel = lazyOnline(() =>
+  import('./soundboard/SoundboardPanel').then((m) => ({ default: m.SoundboardPanel })),
+);
 
 /** What the view reads of the room's shared media. */
 export interface SharedMediaState {
@@ -49,7 +56,7 @@ export interface VoiceRoomViewProps {
   chat: RoomChatControl | null;
   /** Drawn beside the main area (the dial pad). */
   sidePanel?: React.ReactNode;
-  /** The shared media's panel, which the bar's media and soundboard buttons open. */
+  /** The shared media's panel, which the bar's media button opens. */
   sharedMedia?: SharedMediaControl;
   onOpenStats: (identity: string, name: string) => void;
   /** Opens the dial pad to send tones into a telephone call ("direct" without a known call). */
@@ -77,6 +84,15 @@ export function VoiceRoomView({
   dialledParty,
 }: VoiceRoomViewProps) {
   const [menu, setMenu] = useState<RoomMenuOpen | null>(null);
+  const [soundboardOpen, setSoundboardOpen] = useState(false);
+  const [soundboardUsed, setSoundboardUsed] = useState(false);
+  const soundboard: SoundboardControl = {
+    open: soundboardOpen,
+    toggle: () => {
+      setSoundboardUsed(true);
+      setSoundboardOpen((open) => !open);
+    },
+  };
   const members = useAppStore((s) => s.members);
   const user = useAppStore((s) => s.user);
   const sortBySpeaker = useAppStore((s) => s.voiceSortBySpeaker);
@@ -161,6 +177,7 @@ export function VoiceRoomView({
             chat={chat}
             layout={layoutSwitch}
             sharedMedia={sharedMedia}
+            soundboard={soundboard}
           />
         </div>
       </section>
@@ -170,6 +187,11 @@ export function VoiceRoomView({
         </aside>
       ) : null}
       {chat?.panel}
+      {soundboardUsed ? (
+        <Suspense fallback={null}>
+          <SoundboardPanel isOpen={soundboardOpen} onClose={() => setSoundboardOpen(false)} />
+        </Suspense>
+      ) : null}
       <RoomMenus
         menu={menu}
         inputs={{

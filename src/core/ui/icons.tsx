@@ -328,6 +328,29 @@ export {
   CirclePlay as ResumeCallIcon,
 } from 'lucide-react';
 
+// The soundboard panel and its trimmer: glyphs only they use (the menu's is the room bar's).
+export {
+  SquarePlay as SoundPreviewIcon,
+  SquareStop as SoundPreviewStopIcon,
+  Megaphone as PlayInChannelIcon,
+  VolumeOff as SoundboardMutedIcon,
+  Volume as SoundboardQuietIcon,
+  Speaker as SoundboardLoudIcon,
+  Scissors as TrimSoundIcon,
+  Trash as DeleteSoundIcon,
+  PenLine as EditSoundIcon,
+  CheckCheck as SaveSoundIcon,
+  CircleEllipsis as SoundMenuIcon,
+  LibraryBig as SoundLibraryIcon,
+  Telescope as PublicLibraryIcon,
+  CopyPlus as CopyLibraryIcon,
+  Send as ShareLibraryIcon,
+  BookPlus as NewLibraryIcon,
+  FileAudio as UploadSoundIcon,
+  ArrowBigLeft as LibraryBackIcon,
+  ListMinus as RemoveFromLibraryIcon,
+} from 'lucide-react';
+
 // Developer portal: its tabs, the token field and the bot cards. Glyphs no other screen uses, for
 // the console's reason above.
 export {

@@ -1,10 +1,16 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getSoundboardSounds, playSoundboardSound } from '@/core/api/rest/soundboard';
 import { useAppStore } from '@/core/store';
 import { IDLE_ROOM_SCREEN, type RoomScreenState } from '@/core/voice/roomView';
 import { sessionReducer, type VoiceSession, type VoiceSessionKind } from '@/core/voice/voiceSession';
-import { chatBadge, ControlBar, type RoomControlHandlers, type SharedMediaControl } from './ControlBar';
+import {
+  chatBadge,
+  ControlBar,
+  type RoomControlHandlers,
+  type SharedMediaControl,
+  type SoundboardControl,
+} from './ControlBar';
 
 vi.mock('@/core/api/rest/soundboard', () => ({
   getSoundboardSounds: vi.fn(),
@@ -62,12 +68,14 @@ function bar({
   room = {},
   controls = handlers(),
   shared = media(),
+  soundboard = { open: false, toggle: vi.fn() },
   chat = { unread: 0, open: false },
   layout = true,
 }: {
   room?: Partial<RoomScreenState>;
   controls?: RoomControlHandlers;
   shared?: SharedMediaControl | undefined;
+  soundboard?: SoundboardControl;
   chat?: { unread: number; open: boolean } | null;
   layout?: boolean;
 } = {}) {
@@ -89,6 +97,7 @@ function bar({
       chat={chat && kind === 'channel' ? { channelId: 7, toggle: noop, panel: null, ...chat } : null}
       layout={layout ? { spotlightActive: true, chosen: false, toggle: noop } : null}
       sharedMedia={shared}
+      soundboard={soundboard}
     />,
   );
 }
@@ -191,11 +200,14 @@ describe('media and soundboard', () => {
     expect(shared.toggle).toHaveBeenCalledWith('media');
   });
 
-  it('the soundboard follows the channel setting and opens its part of the panel', () => {
-    const shared = media();
-    bar({ shared });
+  it('the soundboard follows the channel setting and opens its panel', () => {
+    const soundboard = { open: false, toggle: vi.fn() };
+    bar({ soundboard });
     fireEvent.click(button('Soundboard'));
-    expect(shared.toggle).toHaveBeenCalledWith('soundboard');
+    expect(soundboard.toggle).toHaveBeenCalled();
+    cleanup();
+    bar({ shared: media({ soundboardEnabled: false }) });
+    expect(screen.queryByRole('button', { name: 'Soundboard' })).toBeNull();
   });
 });
 
@@ -283,10 +295,10 @@ describe('the soundboard quick picker', () => {
     ['has no short sound', () => vi.mocked(getSoundboardSounds).mockResolvedValue([sounds[1]])],
   ])('opens the soundboard instead when the list %s', async (_, answer) => {
     answer();
-    const shared = media();
-    bar({ shared });
+    const soundboard = { open: false, toggle: vi.fn() };
+    bar({ soundboard });
     fireEvent.contextMenu(button('Soundboard'));
-    await waitFor(() => expect(shared.toggle).toHaveBeenCalledWith('soundboard'));
+    await waitFor(() => expect(soundboard.toggle).toHaveBeenCalledTimes(1));
     expect(screen.queryByRole('menu')).toBeNull();
   });
 

@@ -83,6 +83,12 @@ export interface RoomChatControl {
   panel: React.ReactNode;
 }
 
+/** The soundboard panel, which the soundboard button and the quick picker open. */
+export interface SoundboardControl {
+  open: boolean;
+  toggle: () => void;
+}
+
 /** The grid/spotlight switch, when the room has more than one thing to show. */
 export interface LayoutSwitch {
   spotlightActive: boolean;
@@ -90,10 +96,10 @@ export interface LayoutSwitch {
   toggle: () => void;
 }
 
-/** The shared media's panel, which the media and soundboard buttons open for now. */
+/** The shared media's panel, which the media button opens for now. */
 export interface SharedMediaControl {
-  open: 'media' | 'soundboard' | null;
-  toggle: (which: 'media' | 'soundboard') => void;
+  open: 'media' | null;
+  toggle: (which: 'media') => void;
   panel: ReactNode;
   /** This client relays a stream, or watch-together runs. */
   ownShareRunning: boolean;
@@ -227,6 +233,7 @@ export function ControlBar({
   chat,
   layout: offeredLayout,
   sharedMedia,
+  soundboard,
 }: {
   room: RoomScreenState;
   controls: RoomControlHandlers;
@@ -234,6 +241,7 @@ export function ControlBar({
   chat: RoomChatControl | null;
   layout: LayoutSwitch | null;
   sharedMedia?: SharedMediaControl;
+  soundboard?: SoundboardControl;
 }) {
   const isDMCall = useAppStore((s) => s.isDMCall);
   const isSipUserCall = useAppStore((s) => s.isSipUserCall);
@@ -266,12 +274,12 @@ export function ControlBar({
     else sharedMedia?.toggle('media');
   };
   const showSoundboard =
-    inChannel && sharedMedia !== undefined && sharedMedia.soundboardEnabled && speakRight;
+    inChannel && soundboard !== undefined && sharedMedia?.soundboardEnabled === true && speakRight;
   const showDialpad = inChannel && room.sip.available && room.sip.canOutbound;
   const layoutLabel = layout ? (layout.spotlightActive ? 'Grid-Ansicht' : 'Fokus-Ansicht') : '';
 
   const openSoundboardPanel = () => {
-    if (sharedMedia?.open !== 'soundboard') sharedMedia?.toggle('soundboard');
+    if (!soundboard?.open) soundboard?.toggle();
   };
 
   const overflow: OverflowEntry[] = [];
@@ -401,9 +409,9 @@ export function ControlBar({
           <BarButton
             label="Soundboard"
             icon={<SoundboardIcon size={20} />}
-            tone={sharedMedia?.open === 'soundboard' ? 'amber' : 'plain'}
-            pressed={sharedMedia?.open === 'soundboard'}
-            onClick={() => sharedMedia?.toggle('soundboard')}
+            tone={soundboard?.open ? 'amber' : 'plain'}
+            pressed={soundboard?.open}
+            onClick={() => soundboard?.toggle()}
             onContextMenu={(e) => {
               e.preventDefault();
               const anchor = anchorOf(e.currentTarget);
