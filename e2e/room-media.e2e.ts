@@ -69,8 +69,9 @@ const relayPublications = (page: Page) =>
 describe('soundboard', () => {
   it('a played sound comes from the loopback server, plays and names who played it', async () => {
     const { page, problems } = await openRoom();
-    const panel = await openPanel(page);
-    await panel.getByRole('button', { name: 'Tada' }).click();
+    await page.getByRole('button', { name: 'Soundboard', exact: true }).click();
+    const panel = page.getByRole('dialog', { name: 'Soundboard' });
+    await panel.getByRole('listitem', { name: 'Tada' }).getByRole('button', { name: 'Im Kanal abspielen' }).click();
     await expect.poll(() => page.getByText('🎉 alice: Tada').count()).toBeGreaterThan(0);
     await expect
       .poll(() => played(page))

@@ -64,7 +64,7 @@ export const durationBadgeTitle = (duration: number) =>
   `${duration.toFixed(1)}s — nur die ersten ${SOUNDBOARD_MAX_SECONDS}s werden abgespielt`;
 
 const ICON_BUTTON =
-  'inline-flex size-9 shrink-0 items-center justify-center rounded-control text-fg-muted transition-colors hover:bg-surface-hover hover:text-fg disabled:cursor-not-allowed disabled:opacity-40';
+  'inline-flex size-9 shrink-0 items-center justify-center rounded-control text-fg-muted transition-colors hover:bg-surface-hover hover:text-fg aria-disabled:cursor-not-allowed aria-disabled:opacity-40';
 const MENU_ENTRY =
   'flex min-h-10 w-full items-center gap-2 rounded-control px-2.5 py-1.5 text-left text-sm transition-colors hover:bg-surface-hover sm:min-h-8';
 
@@ -78,6 +78,7 @@ function IconButton({
 }: {
   label: string;
   onClick: () => void;
+  /** Shown and announced as unavailable, yet pressable: the press says why. */
   disabled?: boolean;
   children: React.ReactNode;
   pressed?: boolean;
@@ -90,7 +91,7 @@ function IconButton({
         type="button"
         aria-label={label}
         aria-pressed={pressed}
-        disabled={disabled}
+        aria-disabled={disabled || undefined}
         onClick={onClick}
         className={ICON_BUTTON}
       >
