@@ -104,6 +104,22 @@ describe('uploading and trimming', () => {
     expect(problems.errors).toEqual([]);
   });
 
+  it('a render that fails says so and leaves the trimmer open', async () => {
+    const { page } = await inRoom();
+    await page.evaluate(() => {
+      OfflineAudioContext.prototype.startRendering = () => Promise.reject(new Error('kein Speicher'));
+    });
+    const panel = await openSoundboard(page);
+    await tile(panel, 'Lange Fanfare').getByRole('button', { name: 'Aktionen' }).click();
+    await page.getByRole('menuitem', { name: 'Zuschneiden' }).click();
+    const trimmer = page.getByRole('dialog', { name: 'Sound zuschneiden' });
+    await expect.poll(() => trimmer.textContent()).toContain('12.0s gesamt');
+    await trimmer.getByRole('button', { name: 'Zuschneiden' }).click();
+    await toast(page, 'Speichern fehlgeschlagen');
+    await trimmer.getByRole('button', { name: 'Zuschneiden' }).waitFor();
+    expect((await stack.control.log()).some((r) => r.path.endsWith('/trim'))).toBe(false);
+  });
+
   it('refuses what is no audio before sending it', async () => {
     const { page } = await inRoom();
     const panel = await openSoundboard(page);

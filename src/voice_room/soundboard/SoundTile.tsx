@@ -294,7 +294,7 @@ export function SoundTile(props: SoundTileProps) {
           : undefined
       }
       aria-label={sound.name || sound.emoji || 'Sound'}
-      className={`flex min-w-0 flex-col gap-1.5 rounded-panel border bg-surface-raised p-2.5 transition ${
+      className={`flex min-w-0 flex-col gap-1.5 rounded-panel border bg-surface-raised p-2.5 transition-[opacity,scale] ${
         props.isDragOver ? 'border-accent ring-2 ring-accent/30' : 'border-line'
       } ${props.isDragging ? 'scale-95 opacity-50' : ''} ${canDrag ? 'cursor-grab' : ''}`}
     >

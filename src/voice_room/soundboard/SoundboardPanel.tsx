@@ -493,13 +493,15 @@ function PanelFrame({ m, onClose }: { m: SoundboardPanelModel; onClose: () => vo
                 role="tab"
                 aria-selected={m.tab === t.key}
                 onClick={() => m.setTab(t.key)}
-                className={`inline-flex min-h-9 items-center gap-1.5 rounded-control px-3 text-sm font-medium transition-colors ${
+                className={`inline-flex min-h-9 items-center gap-1.5 rounded-control px-2.5 text-sm font-medium transition-colors sm:px-3 ${
                   m.tab === t.key
                     ? 'bg-accent-soft text-accent-text'
                     : 'text-fg-muted hover:bg-surface-hover hover:text-fg'
                 }`}
               >
-                {t.icon}
+                <span aria-hidden="true" className="hidden sm:inline-flex">
+                  {t.icon}
+                </span>
                 {t.narrow ? (
                   <>
                     <span className="sm:hidden">{t.narrow}</span>
