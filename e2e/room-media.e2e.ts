@@ -71,7 +71,10 @@ describe('soundboard', () => {
     const { page, problems } = await openRoom();
     await page.getByRole('button', { name: 'Soundboard', exact: true }).click();
     const panel = page.getByRole('dialog', { name: 'Soundboard' });
-    await panel.getByRole('listitem', { name: 'Tada' }).getByRole('button', { name: 'Im Kanal abspielen' }).click();
+    await panel
+      .getByRole('listitem', { name: 'Tada' })
+      .getByRole('button', { name: 'Im Kanal abspielen' })
+      .click();
     await expect.poll(() => page.getByText('🎉 alice: Tada').count()).toBeGreaterThan(0);
     await expect
       .poll(() => played(page))

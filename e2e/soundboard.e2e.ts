@@ -46,7 +46,7 @@ async function openSoundboard(page: Page) {
 const tile = (scope: Locator, name: string) => scope.getByRole('listitem', { name, exact: true });
 const toast = (page: Page, text: string | RegExp) => page.getByText(text).first().waitFor();
 
-async function upload(page: Page, panel: Locator, file: ReturnType<typeof wav>) {
+async function upload(panel: Locator, file: ReturnType<typeof wav>) {
   await panel.getByLabel('Sounddatei wählen').setInputFiles(file);
   const form = panel.getByRole('form', { name: 'Sound hochladen' });
   await form.getByRole('button', { name: 'Hochladen' }).click();
@@ -67,12 +67,12 @@ describe('uploading and trimming', () => {
     const panel = await openSoundboard(page);
     await tile(panel, 'Tada').waitFor();
 
-    await upload(page, panel, wav(3, 'kurzer-ton.wav'));
+    await upload(panel, wav(3, 'kurzer-ton.wav'));
     await toast(page, 'Sound hochgeladen');
     await tile(panel, 'kurzer-ton').waitFor();
     expect(await page.getByRole('dialog', { name: 'Sound zuschneiden' }).count()).toBe(0);
 
-    await upload(page, panel, wav(12, 'langer-ton.wav'));
+    await upload(panel, wav(12, 'langer-ton.wav'));
     await toast(page, 'Sound hochgeladen — bitte zuschneiden');
     const trimmer = page.getByRole('dialog', { name: 'Sound zuschneiden' });
     const canvas = trimmer.getByRole('img', { name: /Wellenform/ });
