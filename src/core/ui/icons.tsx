@@ -338,7 +338,6 @@ export {
   Speaker as SoundboardLoudIcon,
   Scissors as TrimSoundIcon,
   Trash as DeleteSoundIcon,
-  PenLine as EditSoundIcon,
   CheckCheck as SaveSoundIcon,
   CircleEllipsis as SoundMenuIcon,
   LibraryBig as SoundLibraryIcon,
@@ -348,7 +347,6 @@ export {
   BookPlus as NewLibraryIcon,
   FileAudio as UploadSoundIcon,
   ArrowBigLeft as LibraryBackIcon,
-  ListMinus as RemoveFromLibraryIcon,
 } from 'lucide-react';
 
 // Developer portal: its tabs, the token field and the bot cards. Glyphs no other screen uses, for
