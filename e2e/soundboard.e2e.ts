@@ -14,6 +14,9 @@ import { streamOpen } from './support/pageWatch.ts';
 const SHOTS = '/tmp/soundboard-shots';
 mkdirSync(SHOTS, { recursive: true });
 const stack = stackPerFile();
+// The soundboard's own layers; the room behind them has its journeys (a voice row of the sidebar
+// that is still changing as bob joins would otherwise be judged mid-change).
+const PANELS = { include: '[aria-modal="true"]' };
 
 const wav = (seconds: number, name: string) => ({
   name,
@@ -83,7 +86,7 @@ describe('uploading and trimming', () => {
     // The end handle, one step left by key: the slice is 9.9 s.
     await trimmer.getByRole('slider', { name: 'Ende' }).press('ArrowLeft');
     await expect.poll(() => trimmer.textContent()).toContain('9.9s / 10s');
-    await expectNoSeriousA11yFindingsInBothThemes(page);
+    await expectNoSeriousA11yFindingsInBothThemes(page, PANELS);
     await shootBothThemes(page, SHOTS, 'trimmer');
 
     await trimmer.getByRole('button', { name: 'Zuschneiden' }).click();
@@ -183,7 +186,7 @@ describe('libraries', () => {
     await alice.page.getByPlaceholder('Benutzername').fill('bob');
     await alice.page.getByPlaceholder('Benutzername').press('Enter');
     await toast(alice.page, 'Bibliothek geteilt');
-    await expectNoSeriousA11yFindingsInBothThemes(alice.page);
+    await expectNoSeriousA11yFindingsInBothThemes(alice.page, PANELS);
     await shootBothThemes(alice.page, SHOTS, 'libraries');
 
     // Bob's open panel hears of it and lists it, with its one sound.
@@ -258,7 +261,7 @@ describe('at phone width', () => {
     const box = await panel.boundingBox();
     expect(box?.width).toBe(360);
     await panel.getByRole('tab', { name: 'Sounds' }).waitFor();
-    await expectNoSeriousA11yFindingsInBothThemes(page);
+    await expectNoSeriousA11yFindingsInBothThemes(page, PANELS);
     await shootBothThemes(page, SHOTS, 'phone');
     await page.goBack();
     await panel.waitFor({ state: 'detached' });
