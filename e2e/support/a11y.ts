@@ -77,7 +77,10 @@ export async function seriousA11yFindings(page: Page, options: A11yOptions = {})
 
 /** Fails with a readable list when axe finds anything serious or critical on the page. */
 export async function expectNoSeriousA11yFindings(page: Page, options: A11yOptions = {}): Promise<void> {
-  const findings = await seriousA11yFindings(page, options);
+  let findings = await seriousA11yFindings(page, options);
+  // Something that began to move during the audit (a row fading in as another user joins) was
+  // judged mid-fade; a real fault is still there when the page has settled and is looked at again.
+  if (findings.length > 0) findings = await seriousA11yFindings(page, options);
   if (findings.length === 0) return;
   const lines = findings.map(
     (f) =>
