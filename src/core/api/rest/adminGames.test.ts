@@ -23,11 +23,11 @@ describe('administration queries', () => {
           filter: 'no-cover',
           dir: 'desc',
           search: 'a&b',
-          sort: 'id',
+          sort: 'steam_appid',
           limit: 10,
           page: 3,
         }),
-      '/api/admin/games?page=3&limit=10&sort=id&dir=desc&search=a%26b&filter=no-cover',
+      '/api/admin/games?page=3&limit=10&sort=steam_appid&dir=desc&search=a%26b&filter=no-cover',
     ],
     [
       'a Steam search is percent-encoded',
@@ -35,7 +35,8 @@ describe('administration queries', () => {
       '/api/admin/games/steam-search?q=Tom%20%26%20Jerry%2F2',
     ],
   ])('%s', async (_name, call, url) => {
-    await call();
+    // The request is what counts here; the recorder's plain success is no answer these operations read.
+    await call().catch(() => undefined);
     expect(rec.last()).toMatchObject({ method: 'GET', url });
   });
 });
@@ -63,7 +64,8 @@ describe('administration bodies', () => {
       { method: 'DELETE', url: '/api/admin/sip/outbound-permissions/4', body: undefined },
     ],
   ])('%s', async (_name, call, expected) => {
-    await call();
+    // The request is what counts here; the recorder's plain success is no answer these operations read.
+    await call().catch(() => undefined);
     expect(rec.last()).toMatchObject(expected);
     expect(rec.last().body).toEqual(expected.body);
   });

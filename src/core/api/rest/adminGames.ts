@@ -1,33 +1,48 @@
-// Administration: the games catalogue behind game detection.
+// Administration: the games catalogue behind game detection. Every answer is read by the
+// catalogue's readers (core/records/adminGames.ts), which load with the console's games page only.
+import {
+  readCreatedGame,
+  readGameCatalogPage,
+  readGameImportResult,
+  readMetadataJobStart,
+  readMetadataJobStatus,
+  readSteamDbSync,
+  readSteamImport,
+  readSteamSearch,
+  readUnknownProcesses,
+  type GameCatalogEntry,
+  type GameCatalogPage,
+  type GameImportResult,
+  type MetadataJobStart,
+  type MetadataJobStatus,
+  type SteamDbSyncResult,
+  type SteamImportResult,
+  type SteamSearchResult,
+  type UnknownProcess,
+} from '@/core/records/adminGames';
 import { sendMultipart } from '../upload';
-import type { ApiOk } from '../records';
-import { query, seg, UPLOAD_FAILED } from './util';
-import { unreadAnswer, unreadGet, unreadSend } from './unread';
+import { get, noAnswer, query, send, seg, UPLOAD_FAILED } from './util';
 import type { Id } from './optional';
 
-export interface AdminGame {
-  id: number;
-  name: string;
-  process_names?: string[] | string;
-  steam_appid?: number | null;
-  is_launcher?: boolean | number;
-  cover_image?: string | null;
-  [key: string]: unknown;
-}
+export type {
+  GameCatalogEntry,
+  GameCatalogPage,
+  GameImportResult,
+  MetadataJobStart,
+  MetadataJobStatus,
+  SteamDbSyncResult,
+  SteamImportResult,
+  SteamSearchResult,
+  UnknownProcess,
+};
 
-export interface AdminGamesPage {
-  games: AdminGame[];
-  total?: number;
-  page?: number;
-  limit?: number;
-  [key: string]: unknown;
-}
+export type GameSortField = 'name' | 'steam_appid';
 
 export interface AdminGamesFilter {
   page?: number;
   limit?: number;
   search?: string;
-  sort?: string;
+  sort?: GameSortField;
   dir?: 'asc' | 'desc';
   filter?: string;
 }
@@ -43,24 +58,9 @@ export type GamesImport =
   | { format: 'csv'; csvData: string; overwrite: boolean }
   | { format: 'json'; games: unknown[]; overwrite: boolean };
 
-export interface GamesImportResult {
-  imported: number;
-  [count: string]: unknown;
-}
-
-export interface MetadataJobStatus {
-  running: boolean;
-  [key: string]: unknown;
-}
-
-export interface UnknownProcess {
-  process_name: string;
-  [key: string]: unknown;
-}
-
 /** page, limit, sort and dir always, in that order; search and filter only when not empty. */
-export const getAdminGames = (f: AdminGamesFilter = {}) =>
-  unreadGet<AdminGamesPage>(
+export const getAdminGames = (f: AdminGamesFilter = {}): Promise<GameCatalogPage> =>
+  get(
     `/admin/games${query(
       [
         ['page', f.page ?? 1],
@@ -72,48 +72,57 @@ export const getAdminGames = (f: AdminGamesFilter = {}) =>
       ],
       true,
     )}`,
+  ).then(readGameCatalogPage);
+
+export const createGame = (game: GameForm): Promise<GameCatalogEntry> =>
+  send('POST', '/admin/games', game).then(readCreatedGame);
+
+export const updateGame = (gameId: Id, game: GameForm): Promise<void> =>
+  send('PUT', `/admin/games/${seg(gameId)}`, game).then(noAnswer);
+
+export const deleteGame = (gameId: Id): Promise<void> =>
+  send('DELETE', `/admin/games/${seg(gameId)}`).then(noAnswer);
+
+/** Sent directly, not through the request function: no retry, no address rewriting. */
+export const uploadGameCover = (gameId: Id, image: Blob): Promise<void> =>
+  sendMultipart('POST', `/admin/games/${seg(gameId)}/cover`, [['cover', image]], UPLOAD_FAILED, false).then(
+    noAnswer,
   );
 
-export const createGame = (game: GameForm) => unreadSend<AdminGame>('POST', '/admin/games', game);
+export const deleteGameCover = (gameId: Id): Promise<void> =>
+  send('DELETE', `/admin/games/${seg(gameId)}/cover`).then(noAnswer);
 
-export const updateGame = (gameId: Id, game: GameForm) =>
-  unreadSend<AdminGame>('PUT', `/admin/games/${seg(gameId)}`, game);
+export const steamSearchGames = (text: string): Promise<SteamSearchResult[]> =>
+  get(`/admin/games/steam-search?q=${encodeURIComponent(text)}`).then(readSteamSearch);
 
-export const deleteGame = (gameId: Id) => unreadSend<ApiOk>('DELETE', `/admin/games/${seg(gameId)}`);
+export const steamImportGame = (appid: number): Promise<SteamImportResult> =>
+  send('POST', '/admin/games/steam-import', { appid }).then(readSteamImport);
 
-export const uploadGameCover = (gameId: Id, image: Blob) =>
-  unreadAnswer<AdminGame>(
-    sendMultipart('POST', `/admin/games/${seg(gameId)}/cover`, [['cover', image]], UPLOAD_FAILED, false),
-  );
+export const steamDbSync = (): Promise<SteamDbSyncResult> =>
+  send('POST', '/admin/games/steamdb-sync').then(readSteamDbSync);
 
-export const deleteGameCover = (gameId: Id) =>
-  unreadSend<ApiOk>('DELETE', `/admin/games/${seg(gameId)}/cover`);
+/** Starts the server's job that fills in missing metadata and covers from Steam. */
+export const startMetadataJob = (): Promise<MetadataJobStart> =>
+  send('POST', '/admin/games/fetch-missing-metadata').then(readMetadataJobStart);
 
-export const steamSearchGames = (text: string) =>
-  unreadGet<{ appid: number; name: string }[]>(`/admin/games/steam-search?q=${encodeURIComponent(text)}`);
+export const getMetadataJobStatus = (): Promise<MetadataJobStatus> =>
+  get('/admin/games/metadata-job-status').then(readMetadataJobStatus);
 
-export const steamImportGame = (appid: Id) =>
-  unreadSend<AdminGame>('POST', '/admin/games/steam-import', { appid });
+export const cancelMetadataJob = (): Promise<void> =>
+  send('POST', '/admin/games/cancel-metadata-job').then(noAnswer);
 
-export const steamDbSync = () => unreadSend<ApiOk>('POST', '/admin/games/steamdb-sync');
+export const importGames = (data: GamesImport): Promise<GameImportResult> =>
+  send('POST', '/admin/games/import', data).then(readGameImportResult);
 
-/** Starts a background job on the server. */
-export const startMetadataJob = () => unreadSend<ApiOk>('POST', '/admin/games/fetch-missing-metadata');
+/** Process names clients reported that no entry knows. */
+export const getUnknownProcesses = (): Promise<UnknownProcess[]> =>
+  get('/admin/games/unknown-processes').then(readUnknownProcesses);
 
-export const getMetadataJobStatus = () => unreadGet<MetadataJobStatus>('/admin/games/metadata-job-status');
+export const assignProcessToGame = (processName: string, gameId: Id): Promise<void> =>
+  send('POST', '/admin/games/assign-process', { processName, gameId }).then(noAnswer);
 
-export const cancelMetadataJob = () => unreadSend<ApiOk>('POST', '/admin/games/cancel-metadata-job');
+export const dismissProcess = (processName: string): Promise<void> =>
+  send('POST', '/admin/games/dismiss-process', { processName }).then(noAnswer);
 
-export const importGames = (data: GamesImport) =>
-  unreadSend<GamesImportResult>('POST', '/admin/games/import', data);
-
-/** Process names not yet assigned to a game. */
-export const getUnknownProcesses = () => unreadGet<UnknownProcess[]>('/admin/games/unknown-processes');
-
-export const assignProcessToGame = (processName: string, gameId: Id) =>
-  unreadSend<ApiOk>('POST', '/admin/games/assign-process', { processName, gameId });
-
-export const dismissProcess = (processName: string) =>
-  unreadSend<ApiOk>('POST', '/admin/games/dismiss-process', { processName });
-
-export const dismissAllProcesses = () => unreadSend<ApiOk>('POST', '/admin/games/dismiss-all-processes');
+export const dismissAllProcesses = (): Promise<void> =>
+  send('POST', '/admin/games/dismiss-all-processes').then(noAnswer);
