@@ -4,6 +4,7 @@ import { registerAccount } from './account.ts';
 import { registerAdmin } from './admin.ts';
 import { registerAdminBroadcasts } from './adminBroadcasts.ts';
 import { registerAdminDiscord } from './adminDiscord.ts';
+import { registerAdminGames } from './adminGames.ts';
 import { registerAdminSettings } from './adminSettings.ts';
 import { registerAdminStats } from './adminStats.ts';
 import { registerAppUpdates } from './appUpdates.ts';
@@ -108,4 +109,5 @@ export function registerRoutes(r: Router, deps: AppDeps): void {
   registerAdminSettings(r, deps);
   registerWidgetBots(r);
   registerAdminDiscord(r, deps);
+  registerAdminGames(r, deps);
 }
