@@ -451,3 +451,25 @@ export {
   Plug as StartBridgeIcon,
   CircleStop as StopBridgeIcon,
 } from 'lucide-react';
+
+// The console's game catalogue: glyphs only it uses, as the console's above.
+export {
+  Gamepad as GameCatalogIcon,
+  DatabaseZap as SteamSyncIcon,
+  CloudDownload as SteamDataIcon,
+  FileUp as ImportGamesIcon,
+  PackagePlus as SteamImportIcon,
+  SquarePlus as NewGameIcon,
+  FilePen as EditGameIcon,
+  Trash as DeleteGameIcon,
+  BadgeAlert as UnknownProcessIcon,
+  SquareCheckBig as AssignProcessIcon,
+  CircleOff as DismissProcessIcon,
+  SquareX as CloseAssignIcon,
+  CircleMinus as RemoveProcessIcon,
+  HardDriveDownload as SteamHitImportIcon,
+  ImageOff as NoThumbnailIcon,
+  ImagePlus as UploadCoverIcon,
+  ImageMinus as RemoveCoverIcon,
+  FileBraces as ImportFileIcon,
+} from 'lucide-react';
