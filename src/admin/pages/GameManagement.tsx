@@ -174,6 +174,7 @@ export function GameManagement() {
         <GameTable
           rows={catalog.rows}
           total={catalog.total}
+          narrowed={catalog.query.search !== '' || catalog.query.filter !== ''}
           sort={catalog.query.sort}
           onSort={catalog.sortBy}
           onEdit={editor.openEntry}

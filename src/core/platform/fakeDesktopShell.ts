@@ -61,6 +61,7 @@ export function installRecordingDesktopShell(options: RecordingDesktopShellOptio
     'setGameServerConfig',
     'startGameWatcher',
     'stopGameWatcher',
+    'refreshGameList',
     'notifyOverlayHotkeyChanged',
     'notifyOverlayPositionChanged',
     'showServerDialog',

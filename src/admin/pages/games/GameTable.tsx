@@ -16,13 +16,15 @@ const WIDE_ONLY = 'hidden lg:table-cell';
 export interface GameTableProps {
   rows: readonly GameCatalogEntry[];
   total: number;
+  /** A search or filter is in force: no rows then means none match, not an empty catalogue. */
+  narrowed: boolean;
   sort: TableSortState<GameSortField>;
   onSort(field: GameSortField): void;
   onEdit(entry: GameCatalogEntry): void;
   onDelete(entry: GameCatalogEntry): void;
 }
 
-export function GameTable({ rows, total, sort, onSort, onEdit, onDelete }: GameTableProps) {
+export function GameTable({ rows, total, narrowed, sort, onSort, onEdit, onDelete }: GameTableProps) {
   return (
     <>
       <table className="w-full table-fixed text-sm">
@@ -55,7 +57,7 @@ export function GameTable({ rows, total, sort, onSort, onEdit, onDelete }: GameT
       </table>
       {rows.length === 0 ? (
         <p className="px-4 py-8 text-center text-sm text-fg-muted">
-          {total === 0 ? 'Noch keine Spiele angelegt' : 'Keine Spiele gefunden'}
+          {total === 0 && !narrowed ? 'Noch keine Spiele angelegt' : 'Keine Spiele gefunden'}
         </p>
       ) : null}
     </>
