@@ -90,11 +90,11 @@ export function GameEditDialog({ editor }: { editor: GameEditor }) {
         <div>
           <p className={ADMIN_LABEL_CLASS}>Cover-Bild</p>
           {editor.preview ? (
-            <div className="relative inline-block max-w-[300px]">
+            <div className="relative w-[300px] max-w-full">
               <CachedImage
                 src={editor.preview}
                 alt="Cover"
-                className="block max-h-48 max-w-full rounded-control border border-line object-contain"
+                className="block aspect-[46/21] w-full rounded-control border border-line bg-surface-sunken object-cover"
               />
               <button
                 type="button"

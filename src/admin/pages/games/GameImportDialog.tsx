@@ -72,9 +72,9 @@ export function GameImportDialog({ onClose, onImported }: { onClose(): void; onI
         />
         <div className="flex flex-col gap-1.5 rounded-control bg-surface-sunken p-3 text-xs text-fg-muted">
           <p className="font-medium text-fg">JSON-Format:</p>
-          <pre className="font-mono break-all whitespace-pre-wrap text-fg">{JSON_EXAMPLE}</pre>
+          <pre className="font-mono break-words whitespace-pre-wrap text-fg">{JSON_EXAMPLE}</pre>
           <p className="mt-1 font-medium text-fg">CSV-Format:</p>
-          <pre className="font-mono break-all whitespace-pre-wrap text-fg">{CSV_EXAMPLE}</pre>
+          <pre className="font-mono break-words whitespace-pre-wrap text-fg">{CSV_EXAMPLE}</pre>
         </div>
         <div className="flex justify-end gap-2">
           <button type="button" className={buttonClass('secondary')} onClick={onClose}>
