@@ -461,7 +461,7 @@ export {
   PackagePlus as SteamImportIcon,
   SquarePlus as NewGameIcon,
   FilePen as EditGameIcon,
-  Trash as DeleteGameIcon,
+  FileX as DeleteGameIcon,
   BadgeAlert as UnknownProcessIcon,
   SquareCheckBig as AssignProcessIcon,
   CircleOff as DismissProcessIcon,
@@ -469,7 +469,7 @@ export {
   CircleMinus as RemoveProcessIcon,
   HardDriveDownload as SteamHitImportIcon,
   ImageOff as NoThumbnailIcon,
-  ImagePlus as UploadCoverIcon,
+  ImageUpscale as UploadCoverIcon,
   ImageMinus as RemoveCoverIcon,
   FileBraces as ImportFileIcon,
 } from 'lucide-react';
