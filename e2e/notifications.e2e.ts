@@ -278,9 +278,13 @@ describe('presence heartbeat', () => {
       (await stack.control.log())
         .filter((r) => r.path === '/auth/heartbeat' && ours(r.headers.cookie))
         .map((r) => (r.body as { away: boolean }).away);
-    // The heartbeat starts with the signed-in services, after the first screen: the viewing
-    // report, one of them, says they run.
-    await expect.poll(async () => (await stack.control.log()).some((r) => r.path === '/viewing')).toBe(true);
+    // The heartbeat starts with the signed-in services, after the first screen: this page's
+    // viewing report, one of them, says they run (the other pages report too).
+    await expect
+      .poll(async () =>
+        (await stack.control.log()).some((r) => r.path === '/viewing' && ours(r.headers.cookie)),
+      )
+      .toBe(true);
     await stack.control.clearLog();
     // The installed clock runs on by itself between steps; the idle time only ever comes early.
     await page.clock.runFor(31_000);
