@@ -46,6 +46,7 @@ import { registerSpaceRail } from './spaceRail.ts';
 import { registerSpaces } from './spaces.ts';
 import { registerStickers } from './stickers.ts';
 import { registerStories } from './stories.ts';
+import { registerStoryPosting } from './storyPosting.ts';
 import { registerThreads } from './threads.ts';
 import { registerVoiceChannels } from './voiceChannels.ts';
 import { registerVoiceInvites } from './voiceInvites.ts';
@@ -91,6 +92,7 @@ export function registerRoutes(r: Router, deps: AppDeps): void {
   registerRadioControl(deps);
   registerBroadcastStatsControl(deps);
   registerStories(r, deps);
+  registerStoryPosting(r, deps);
   registerWarnings(r, deps);
   registerCalls(r, deps);
   registerCallLog(r, deps);

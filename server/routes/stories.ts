@@ -42,7 +42,7 @@ export function addStory(
   });
 }
 
-function friendsOf(state: ServerState, userId: number): Set<number> {
+export function friendsOf(state: ServerState, userId: number): Set<number> {
   const ids = new Set<number>();
   for (const f of state.friendships)
     if (f.status === 'accepted' && (f.user_a === userId || f.user_b === userId))
