@@ -145,6 +145,8 @@ export function DMHome() {
     setStoryEditorOpen(false);
     useAppStore.getState().clearPendingStoryMedia();
   }, []);
+  // Back removes the editor, which keeps its draft as on its close button.
+  useOverlayBackHandler(storyEditorOpen, closeEditor, 'dm-story-edit');
   const viewStory = useCallback(
     (userId: number, startIndex: number) => setViewerTarget({ userId, startIndex }),
     [],

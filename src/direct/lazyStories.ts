@@ -2,7 +2,8 @@
 // dashboard and the viewer are no part of opening a conversation.
 import { lazyOnline } from '@/core/ui/lazyOnline';
 
-export const StoryEditor = lazyOnline(() => import('@/stories').then((m) => ({ default: m.StoryEditor })));
+// The editor is lazy in its own face (its chunk is its own).
+export { StoryEditor } from '@/stories';
 export const StoryDashboard = lazyOnline(() =>
   import('@/stories').then((m) => ({ default: m.StoryDashboard })),
 );

@@ -66,3 +66,17 @@ export {
   uncountThreadReply,
   type MessageRow,
 } from './messageList';
+// Media preparation the story editor shares with uploads (it loads with the editor).
+export { computeVideoBitrate, isCompressibleImage, shouldConvertVideo } from './composer/media/mediaRules';
+export { compressImageForUpload } from './composer/media/imageCompression';
+export { convertVideoWithFfmpeg } from './composer/media/videoConversion';
+export {
+  cachePathToFile,
+  cancelNativeVideoConversion,
+  cleanupNativeVideoConverter,
+  convertVideoNative,
+  devicePathUrl,
+  hasNativeVideoConverter,
+  pickNativeMedia,
+  type NativeMediaPick,
+} from './composer/media/nativeMedia';

@@ -18,3 +18,14 @@ export function holdCalls<A extends unknown[], R>(fn: Mock<(...args: A) => Promi
   );
   return held;
 }
+
+/** A promise the test settles when it says. */
+export function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}

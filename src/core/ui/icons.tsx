@@ -473,3 +473,21 @@ export {
   ImageMinus as RemoveCoverIcon,
   FileBraces as ImportFileIcon,
 } from 'lucide-react';
+
+// The story editor: glyphs only it uses, so they come with its chunk.
+export {
+  PaintBucket as StoryColorModeIcon,
+  GalleryVerticalEnd as StoryMediaModeIcon,
+  FileVideo as StoryVideoFileIcon,
+  Aperture as StoryImageFileIcon,
+  Laugh as StoryEmojiIcon,
+  Sparkle as StoryStickerIcon,
+  Move3d as StoryMoveIcon,
+  Volume as StorySoundOnIcon,
+  VolumeOff as StorySoundOffIcon,
+  SquarePlay as StoryPlayIcon,
+  SquarePause as StoryPauseIcon,
+  RotateCcwSquare as StoryResetTextIcon,
+  Crosshair as StoryResetMediaIcon,
+  Scissors as StoryTrimIcon,
+} from 'lucide-react';
