@@ -73,7 +73,11 @@ describe('the story editor', () => {
     expect(await editor(page).getByRole('listbox').count()).toBe(0);
 
     await editor(page).getByRole('button', { name: 'Sticker hinzufügen' }).click();
-    await editor(page).getByRole('button', { name: 'Sticker 🔥' }).click();
+    await page
+      .getByRole('dialog', { name: 'Sticker & Widgets' })
+      .getByRole('button', { name: 'Wetter-Widget' })
+      .click();
+    await page.getByRole('dialog', { name: 'Sticker & Widgets' }).waitFor({ state: 'detached' });
     await editor(page).getByText('1 Sticker platziert (Mausrad = Skalieren)').waitFor();
 
     // The text sits in the middle; dragged off and back it snaps onto both centre lines.
@@ -104,14 +108,17 @@ describe('the story editor', () => {
     // The list learns of it by "story-created" only.
     await page.getByRole('button', { name: /^Deine Story, 2 aktiv/ }).waitFor();
     const [sent] = await posts('/stories/color');
-    expect(sent.body).toMatchObject({
+    const body = sent.body as Record<string, string>;
+    expect(body).toMatchObject({
       text: 'Hi @bob',
       textPosition: '50,50',
       textStyle: 'bold',
       bgColor: '#667eea',
       mentions: JSON.stringify([{ username: 'bob', userId: 2, displayName: 'Bob Berger' }]),
-      stickers: JSON.stringify([{ type: 'emoji', content: '🔥', x: 50, y: 50, scale: 1 }]),
     });
+    const [sticker] = JSON.parse(body.stickers) as Record<string, unknown>[];
+    expect(Object.keys(sticker)).toEqual(['type', 'content', 'x', 'y', 'scale', 'data']);
+    expect(sticker).toMatchObject({ type: 'weather', content: 'weather', x: 50, y: 50, scale: 1 });
     // A posted story leaves no draft.
     await page.getByRole('button', { name: 'Neue Story' }).click();
     expect(await editor(page).getByText('Entwurf', { exact: true }).count()).toBe(0);

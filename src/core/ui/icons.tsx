@@ -489,5 +489,4 @@ export {
   SquarePause as StoryPauseIcon,
   RotateCcwSquare as StoryResetTextIcon,
   Crosshair as StoryResetMediaIcon,
-  Scissors as StoryTrimIcon,
 } from 'lucide-react';

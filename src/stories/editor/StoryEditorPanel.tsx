@@ -39,7 +39,7 @@ import {
   type MentionCandidate,
 } from './storyEditorText';
 import { ResizableTextArea } from './ResizableTextArea';
-import { StickerPickerSlot } from './StickerPickerSlot';
+import { StoryStickerPicker } from '../stickers/StoryStickerPicker';
 import type { useStoryGestures } from './useStoryGestures';
 
 export interface PanelProps {
@@ -510,7 +510,7 @@ export function StoryEditorPanel(props: PanelProps) {
         ) : null}
         {layers.stickersOpen ? (
           <div className="mt-2">
-            <StickerPickerSlot
+            <StoryStickerPicker
               onSelectSticker={addStorySticker}
               onClose={() => layers.setStickersOpen(false)}
             />

@@ -2,7 +2,6 @@
 // its guides while dragged, the stickers, and a video's loop over the trimmed range.
 import { useCallback, useEffect, type ReactNode, type RefObject } from 'react';
 import { useAppStore } from '@/core/store';
-import { resolveUrl } from '@/core/api/urls';
 import {
   ImageIcon,
   SpinnerIcon,
@@ -13,7 +12,6 @@ import {
   StorySoundOnIcon,
   XIcon,
 } from '@/core/ui/icons';
-import { GifAwareImage } from '@/messaging';
 import { parseStoryTextStyle, storyFilterCss, storyTextSizeClass } from '../storyFormats';
 import type { EditorPatch } from './StoryEditor';
 import { storyTextStyle } from './postStory';
@@ -21,7 +19,7 @@ import type { EditorSticker, StoryEditorState } from './storyEditorState';
 import { mentionRuns } from './storyEditorText';
 import { guideLit, STORY_CENTER_GUIDES, STORY_QUARTER_GUIDES, trimLoopTarget } from './storyGestures';
 import type { useStoryGestures } from './useStoryGestures';
-import { StickerFace } from './stickerSeam';
+import { StickerFace } from './StickerFace';
 
 type Gestures = ReturnType<typeof useStoryGestures>;
 
@@ -166,12 +164,7 @@ function StickerOverlay({
         transform: `translate(-50%, -50%) scale(${sticker.scale})`,
       }}
     >
-      <StickerFace
-        sticker={sticker}
-        customImage={(url, alt) => (
-          <GifAwareImage src={resolveUrl(url)} alt={alt} className="size-16 object-contain" />
-        )}
-      />
+      <StickerFace sticker={sticker} />
       {dragged ? null : (
         <button
           type="button"
