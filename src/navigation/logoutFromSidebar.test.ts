@@ -22,7 +22,10 @@ describe('logoutFromSidebar', () => {
       // What the start-up after the reload will find.
       expect(useAppStore.getState()).toMatchObject({ user: null, isAuthenticated: false });
     });
+    sessionStorage.setItem('story-editor-draft', '{"text":"Unfertig"}');
     await logoutFromSidebar(reload);
+    // The unsent story goes with the account.
+    expect(sessionStorage.getItem('story-editor-draft')).toBeNull();
     expect(disconnect).toHaveBeenCalled();
     expect(reload).toHaveBeenCalledTimes(1);
   });

@@ -5,6 +5,7 @@ import { runBeforeSignOutTasks } from '@/core/api/beforeSignOut';
 import { guestLeave, logout } from '@/core/api/rest';
 import { useAppStore } from '@/core/store';
 import { removeStored } from '@/core/store/storage';
+import { STORY_DRAFT_KEY } from '@/core/store/storyDraftKey';
 import { VOICE_REJOIN_KEY } from '@/core/store/voiceSlice';
 
 export async function logoutFromSidebar(reload: () => void = () => window.location.reload()): Promise<void> {
@@ -22,6 +23,8 @@ export async function logoutFromSidebar(reload: () => void = () => window.locati
   } catch (err) {
     console.warn('[Sidebar] sign-out request failed:', err instanceof Error ? err.message : err);
   }
+  // An unsent story is the account's: the next person here does not find it.
+  removeStored(STORY_DRAFT_KEY, 'tab');
   try {
     useAppStore.getState().clearUser();
   } finally {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMediaStory, sendMultipart, uploadWithProgress } from './upload';
+import { createMediaStory } from './storyUpload';
+import { sendMultipart, uploadWithProgress } from './upload';
 
 class FakeXHR {
   static last: FakeXHR | undefined;

@@ -7,7 +7,7 @@ export type ProgressCallback = (percent: number) => void;
 export const UPLOAD_CANCELLED = 'Upload abgebrochen';
 export const UPLOAD_FAILED = 'Upload fehlgeschlagen';
 
-function fileNameOf(file: Blob): string {
+export function fileNameOf(file: Blob): string {
   return file instanceof File && file.name ? file.name : 'datei';
 }
 
@@ -59,7 +59,8 @@ async function fetchFallback(url: string, form: FormData, signal: AbortSignal | 
   return parseAnswer(text);
 }
 
-function postWithProgress(
+/** One upload request with progress and abort; falls back to a plain request when it cannot be sent. */
+export function postWithProgress(
   tag: string,
   url: string,
   form: FormData,
@@ -130,53 +131,6 @@ export function uploadWithProgress(
   for (const [name, value] of Object.entries(extraFields ?? {})) form.append(name, value);
   return postWithProgress('uploadWithProgress', url, form, onProgress, signal);
 }
-
-export interface StoryMediaOptions {
-  text?: string;
-  textColor?: string;
-  textSize?: string | number;
-  textPosition?: string;
-  textStyle?: string;
-  /** "x,y,scale" as the story editor writes it. */
-  mediaTransform?: string;
-  allowDownload?: boolean;
-  filter?: string;
-  /** Encoded by the story editor. */
-  stickers?: string;
-  /** Encoded by the story editor. */
-  mentions?: string;
-}
-
-const STORY_FIELDS = [
-  'text',
-  'textColor',
-  'textSize',
-  'textPosition',
-  'textStyle',
-  'mediaTransform',
-  'allowDownload',
-  'filter',
-  'stickers',
-  'mentions',
-] as const satisfies readonly (keyof StoryMediaOptions)[];
-
-export function createMediaStory(
-  media: Blob,
-  options: StoryMediaOptions = {},
-  signal?: AbortSignal,
-  onProgress?: ProgressCallback,
-): Promise<unknown> {
-  const form = new FormData();
-  form.append('media', media, fileNameOf(media));
-  for (const name of STORY_FIELDS) {
-    const value = options[name];
-    if (value === undefined || value === null || value === '' || value === false) continue;
-    form.append(name, value === true ? '1' : String(value));
-  }
-  return postWithProgress('createMediaStory', `${API_BASE}/stories/media`, form, onProgress, signal);
-}
-
-export const createImageStory = createMediaStory;
 
 /** One field of a plain multipart send: a text, or a file with an optional file name. */
 export type MultipartField = string | Blob | { file: Blob; fileName: string };

@@ -8,7 +8,6 @@ import { withOutbox } from './outboxLink';
 import { cancelSettingsUpload } from './settingsSync';
 import { settingsSyncInitialState } from './settingsSlice';
 import { LAST_CHANNEL_KEY, LAST_SPACE_KEY } from './navigationSlice';
-import { STORY_DRAFT_KEY } from './storiesSlice';
 import { readStoredJson, removeStored, writeStored } from './storage';
 import { applyRootThemeClass, applyStatusBarTheme, storedThemeIsDark, THEME_KEY } from './theme';
 import { userBoundInitialState } from './userBoundState';
@@ -125,7 +124,6 @@ export const createSessionSlice: StateCreator<AppStore, [], [], SessionSlice> = 
       removeStored(LAST_SPACE_KEY);
       removeStored(LAST_CHANNEL_KEY);
     });
-    cleanUpStep('forgetStoryDraft', () => removeStored(STORY_DRAFT_KEY, 'tab'));
     // A settings upload still waiting would otherwise be sent under the next session.
     cleanUpStep('cancelSettingsUpload', () => cancelSettingsUpload(api));
     set({

@@ -20,9 +20,6 @@ export interface StoriesSlice {
   updateStoryLikeCount: (id: number, n: number) => void;
 }
 
-/** The story editor's unsent story, per browser tab; sign-out removes it. */
-export const STORY_DRAFT_KEY = 'story-editor-draft';
-
 export function storiesUserState() {
   return { stories: [], storiesLoaded: false } satisfies Partial<StoriesSlice>;
 }

@@ -2,7 +2,7 @@
 // file with its preview in memory, which survive closing and reopening the editor but not a
 // reload. Sign-out forgets both.
 import { useAppStore } from '@/core/store';
-import { STORY_DRAFT_KEY } from '@/core/store/storiesSlice';
+import { STORY_DRAFT_KEY } from '@/core/store/storyDraftKey';
 import { readStoredJson, removeStored, writeStored } from '@/core/store/storage';
 import {
   draftFields,

@@ -12,7 +12,7 @@ import { get, noAnswer, seg, send } from './util';
 import { ifGiven, type Id } from './optional';
 
 // The media upload runs on the progress transport; it is served from here under both names.
-export { createMediaStory, createImageStory } from '../upload';
+export { createMediaStory, createImageStory } from '../storyUpload';
 export type { StoryRecord, StoryViewerEntry, StoryLikeResult } from '@/core/records/stories';
 
 /** The text layer shared by colour and media stories. */
