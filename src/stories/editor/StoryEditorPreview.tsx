@@ -216,10 +216,14 @@ export function StoryEditorPreview({
       onMouseDown={gestures.startMedia}
       onTouchStart={gestures.startMedia}
       className="group relative aspect-[9/16] w-[180px] shrink-0 touch-none overflow-hidden rounded-xl bg-black select-none md:w-[260px]"
-      style={media ? undefined : { background: state.bgColor, filter }}
+
       aria-label="Vorschau der Story"
       role="group"
     >
+      {/* The filter acts on the background alone, as on the media; text and stickers stay as they are. */}
+      {media ? null : (
+        <div aria-hidden="true" className="absolute inset-0" style={{ background: state.bgColor, filter }} />
+      )}
       {media && state.preview ? (
         state.mediaType === 'video' ? (
           <>
