@@ -167,7 +167,9 @@ describe('forwarding', () => {
     const d = await forwardOf(page, pic.id);
     await d.getByRole('button', { name: 'Meine Story' }).click();
     const editor = dialog(page, 'Story erstellen');
-    await editor.getByText(/testbild\.jpg/).waitFor();
+    // The editor opens in media mode with the picture: its name on the pick button, its filters.
+    await editor.getByRole('button', { name: 'testbild.jpg' }).waitFor();
+    await editor.getByRole('button', { name: 'Moon' }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/dm');
     await d.waitFor({ state: 'detached' });
     expect(problems.errors).toEqual([]);
