@@ -307,7 +307,8 @@ describe('what the phone shares', () => {
       `/dm/${dm}/messages/file`,
       `/dm/${dm}/messages/file`,
     ]);
-    await bob.page.getByText('Schau mal').waitFor();
+    // In Bob's open conversation (his DM entry may show it as the last message too).
+    await bob.page.getByRole('log', { name: 'Nachrichtenverlauf' }).getByText('Schau mal').waitFor();
     // The refused upload's own report aside.
     expect([...problems.errors, ...bob.problems.errors].filter((e) => !e.includes('403'))).toEqual([]);
   });
