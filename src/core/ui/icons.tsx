@@ -483,10 +483,7 @@ export {
   Laugh as StoryEmojiIcon,
   Sparkle as StoryStickerIcon,
   Move3d as StoryMoveIcon,
-  Volume as StorySoundOnIcon,
-  VolumeOff as StorySoundOffIcon,
-  SquarePlay as StoryPlayIcon,
-  SquarePause as StoryPauseIcon,
+  Waves as StorySoundIcon,
   RotateCcwSquare as StoryResetTextIcon,
   Crosshair as StoryResetMediaIcon,
 } from 'lucide-react';

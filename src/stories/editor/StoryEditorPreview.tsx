@@ -2,16 +2,7 @@
 // its guides while dragged, the stickers, and a video's loop over the trimmed range.
 import { useCallback, useEffect, type ReactNode, type RefObject } from 'react';
 import { useAppStore } from '@/core/store';
-import {
-  ImageIcon,
-  SpinnerIcon,
-  StoryMoveIcon,
-  StoryPauseIcon,
-  StoryPlayIcon,
-  StorySoundOffIcon,
-  StorySoundOnIcon,
-  XIcon,
-} from '@/core/ui/icons';
+import { ImageIcon, SpinnerIcon, StoryMoveIcon, StorySoundIcon, XIcon } from '@/core/ui/icons';
 import { parseStoryTextStyle, storyFilterCss, storyTextSizeClass } from '../storyFormats';
 import type { EditorPatch } from './StoryEditor';
 import { storyTextStyle } from './postStory';
@@ -261,7 +252,7 @@ export function StoryEditorPreview({
                 aria-hidden="true"
                 className={`pointer-events-none absolute top-1/2 left-1/2 inline-flex size-12 -translate-x-1/2 -translate-y-1/2 items-center justify-center rounded-full bg-black/45 text-white ${state.videoPaused ? '' : 'opacity-0 group-hover:opacity-100'}`}
               >
-                {state.videoPaused ? <StoryPlayIcon size={22} /> : <StoryPauseIcon size={22} />}
+                {state.videoPaused ? '▶' : '❚❚'}
               </span>
             ) : null}
           </>
@@ -294,7 +285,13 @@ export function StoryEditorPreview({
               onClick={() => patch((s) => ({ videoMuted: !s.videoMuted }))}
               className="inline-flex size-7 items-center justify-center rounded-full bg-black/55 text-white"
             >
-              {state.videoMuted ? <StorySoundOffIcon size={14} /> : <StorySoundOnIcon size={14} />}
+              <span className="relative inline-flex">
+                <StorySoundIcon size={14} />
+                {/* Muted: the waves struck through. */}
+                {state.videoMuted ? (
+                  <span className="absolute top-1/2 left-1/2 h-px w-4 -translate-x-1/2 -translate-y-1/2 -rotate-45 bg-current" />
+                ) : null}
+              </span>
             </button>
           ) : (
             <span />
