@@ -29,20 +29,23 @@ describe('room chat', () => {
     expect(await log.getByText('(#20)', { exact: false }).count()).toBe(0);
     await shot(page, 'chat');
 
-    // A message near the top stays where it is while the older page goes in front (scrolled
-    // just short of where reaching the top would load it by itself).
-    await log.evaluate((el) => (el.scrollTop = 120));
+    // A message near the top stays where it is while the older page goes in front: scrolled to
+    // just below the top, the sentinel asks for it by itself; the place is read before it comes.
     const near = log.getByText('(#24)');
-    await expect.poll(async () => (await near.boundingBox())?.y).toBeGreaterThan(0);
-    const before = (await near.boundingBox())?.y;
-    // A click without scrolling the half-hidden marker into view first.
-    await page.getByRole('button', { name: 'Ältere Nachrichten laden' }).dispatchEvent('click');
+    const before = await log.evaluate((el, row) => {
+      el.scrollTop = 120;
+      return row!.getBoundingClientRect().y;
+    }, await near.elementHandle());
     await log.getByText('(#1)').waitFor({ state: 'attached' });
-    await expect
-      .poll(async () => Math.abs(((await near.boundingBox())?.y ?? 0) - (before ?? 0)))
-      .toBeLessThan(2);
+    await expect.poll(async () => Math.abs(((await near.boundingBox())?.y ?? 0) - before)).toBeLessThan(2);
     // 20 older messages: nothing further to load.
-    await page.getByRole('button', { name: 'Ältere Nachrichten laden' }).waitFor({ state: 'detached' });
+    await log
+      .getByRole('status', { name: 'Ältere Nachrichten werden geladen' })
+      .waitFor({ state: 'detached' });
+    await log.evaluate((el) => (el.scrollTop = 0));
+    const olderPages = async () =>
+      (await stack.control.log()).filter((r) => r.path === '/messages/channel/7' && r.query.before).length;
+    expect(await olderPages()).toBe(1);
     await page.getByRole('button', { name: 'Nach unten' }).click();
 
     const editor = page

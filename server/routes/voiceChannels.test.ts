@@ -29,6 +29,24 @@ describe('joining', () => {
   });
 });
 
+describe("the channel's chat", () => {
+  it('notes the first device in and the last device out as "event" rows', async () => {
+    const { v } = await aliceInBesprechung('desktop');
+    await api(v, 'POST', '/livekit/token', { channelId: 7, deviceType: 'mobile' });
+    await api(v, 'POST', '/livekit/leave', { channelId: 7, deviceType: 'desktop' });
+    await api(v, 'POST', '/livekit/leave', { channelId: 7, deviceType: 'mobile' });
+    const rows = (await api(v, 'GET', '/messages/channel/7')).data as unknown as Array<
+      Record<string, unknown>
+    >;
+    expect(
+      rows.filter((m) => m.type === 'event').map((m) => [m.username, JSON.parse(String(m.content))]),
+    ).toEqual([
+      ['alice', { action: 'join', targetName: 'Alice Adler' }],
+      ['alice', { action: 'leave', targetName: 'Alice Adler' }],
+    ]);
+  });
+});
+
 describe('presence announcements', () => {
   it('a session the server lost is taken back by its join token, with the state it brings', async () => {
     const { v, joinToken } = await aliceInBesprechung();

@@ -11,6 +11,7 @@ import type { ServerState, UserRow } from '../state.ts';
 import type { EventHub } from '../sse.ts';
 import { FAKE_ROSTER_URL } from '../mediaRooms.ts';
 import { callPresence, dmCallAudience } from './calls.ts';
+import { addMessageRow, messageRecord } from './messages.ts';
 import { refuseBarredJoin } from './voiceBars.ts';
 import { voiceGuestOf, voiceGuestsIn } from './voiceInvites.ts';
 
@@ -128,8 +129,10 @@ export function join(
   // A device already listed here (moved by a moderator, or joining again) keeps its place.
   const list = tables(state).byChannel.get(channelId) ?? [];
   const at = list.findIndex((e) => e.userId === user.id && e.deviceType === deviceType);
+  const arrived = !list.some((e) => e.userId === user.id);
   tables(state).byChannel.set(channelId, at < 0 ? [...list, entry] : list.with(at, entry));
   hub.emit('voice-join', { channelId, ...publicEntry(entry) }, spaceAudience(state, channelId));
+  if (arrived) writeVoiceEvent(state, hub, user, channelId, 'join');
   hub.emit('voice-presence', { userId: user.id, inVoice: true, ...presenceOf(state, channelId) });
   return entry;
 }
@@ -159,7 +162,27 @@ export function leave(
   );
   if (!keep.some((e) => e.userId === user.id)) {
     hub.emit('voice-presence', { userId: user.id, inVoice: false, ...presenceOf(state, channelId) });
+    writeVoiceEvent(state, hub, user, channelId, 'leave');
   }
+}
+
+/** The channel's chat notes a user's first device in and last device out, as the server does. */
+function writeVoiceEvent(
+  state: ServerState,
+  hub: EventHub,
+  user: UserRow,
+  channelId: number,
+  action: 'join' | 'leave',
+) {
+  const row = addMessageRow(state, {
+    channel_id: channelId,
+    dm_channel_id: null,
+    user_id: user.id,
+    content: JSON.stringify({ action, targetName: user.display_name || user.username }),
+    type: 'event',
+    reply_to: null,
+  });
+  hub.emit('new-message', messageRecord({ state }, row), spaceAudience(state, channelId));
 }
 
 const STATUS_KEYS = ['isMuted', 'isDeafened', 'hasCam', 'hasScreen'] as const;

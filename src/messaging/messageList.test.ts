@@ -73,6 +73,11 @@ describe('rows: headers, albums and day separators', () => {
       [msg(), msg({ type: 'call_event', user_id: 2 }), msg({ created_at: at(0, 10, 1) })],
       [true, true, false],
     ],
+    [
+      "a voice channel's join row between two messages of one author gives the second its header",
+      [msg(), msg({ type: 'event', content: '{"action":"join"}' }), msg({ created_at: at(0, 10, 1) })],
+      [true, false, true],
+    ],
   ])('%s', (_name, list, headers) => {
     expect(buildRows(list, NOW).map((r) => r.showHeader)).toEqual(headers);
   });

@@ -29,6 +29,9 @@ const sameText = (a: unknown, b: unknown) => String(a) === String(b);
  */
 export const NOTICE_TYPES: ReadonlySet<string> = new Set(['call_event', 'nudge_event', 'friend_request']);
 
+/** A voice channel's join, leave and moderation rows: each ends the author run before it. */
+const SERVER_ENTRY_TYPE = 'event';
+
 /** One row per visible entry; later album members fold into their first member. */
 export function buildRows(list: readonly ChatMessage[], now = new Date()): MessageRow[] {
   const groups = new Map<string, ChatMessage[]>();
@@ -50,6 +53,7 @@ export function buildRows(list: readonly ChatMessage[], now = new Date()): Messa
     const time = serverDate(m.created_at);
     const showHeader =
       !prev ||
+      prev.type === SERVER_ENTRY_TYPE ||
       !sameText(prev.user_id, m.user_id) ||
       (!prev._pending &&
         !m._pending &&

@@ -8,6 +8,7 @@ import { getDeviceType, isDesktopShell } from '@/core/api/urls';
 import type { ServerEventName } from '@/core/events/serverEvents';
 import { useServerEvent, useServerReconnect } from '@/core/events/useServerEvent';
 import { getPhonePlatform, isPhoneShell } from '@/core/platform/phoneShell';
+import { markChannelRead } from '@/core/api/rest/channels';
 import { useAppStore } from '@/core/store';
 import { readStored, removeStored } from '@/core/store/storage';
 import { useToastStore } from '@/core/ui';
@@ -29,6 +30,7 @@ import { LazySipDialer as SipDialer } from './lazySipDialer';
 import { lazyOnline } from '@/core/ui/lazyOnline';
 import { connectionStatsOf } from './participantStats';
 import {
+  LazyVoiceChatPanel,
   ParticipantStatsDialog,
   statsBroadcast,
   VoiceRoomScreen,
@@ -42,8 +44,6 @@ import {
 const CallTransferDialog = lazyOnline(() =>
   import('./CallTransferDialog').then((m) => ({ default: m.CallTransferDialog })),
 );
-// The chat brings the message list and the composer: loaded when it first opens.
-const RoomChatPanel = lazyOnline(() => import('./RoomChatPanel').then((m) => ({ default: m.RoomChatPanel })));
 
 export interface VoiceRoomProps {
   sipCallExpanded?: boolean;
@@ -282,10 +282,13 @@ export function VoiceRoom({ sipCallExpanded = false }: VoiceRoomProps) {
             setChatOpen(true);
             setDialpadOpen(false);
             closeMembersSidebar();
+            // Reading the chat reads the channel: its count goes, and its space loses as much.
+            markChannelRead(chatChannelId).catch(() => {});
+            useAppStore.getState().markChannelSeen(chatChannelId);
           },
           panel: chatOpen ? (
             <Suspense fallback={null}>
-              <RoomChatPanel
+              <LazyVoiceChatPanel
                 channelId={chatChannelId}
                 chat={roomChat}
                 closing={chatClosing}

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emitServerEvent } from '@/core/events/serverEvents';
 import type { Message } from '@/core/records/message';
 import { testMessage } from '@/test/messages';
-import { OLDER_PAGE_LOCK_MS, useRoomChat, type RoomChat } from './useRoomChat';
+import { countsAsUnread, OLDER_PAGE_LOCK_MS, useRoomChat, type RoomChat } from './useRoomChat';
 
 const getMessages = vi.hoisted(() => vi.fn<(channelId: number, before?: number) => Promise<Message[]>>());
 vi.mock('@/core/api/rest/messages', async (original) => ({
@@ -162,5 +162,21 @@ describe('room chat scrolling and live messages', () => {
     expect(chat.unread).toBe(2);
     view.rerender(<Harness open />);
     expect(chat.unread).toBe(0);
+  });
+});
+
+describe('what the closed chat counts', () => {
+  it.each([
+    ['every message without a mode', null, 'Hallo', 'text', true],
+    ['nothing in mode "all"', 'all', 'Hallo @bob', 'text', false],
+    ['a voice event never', null, '{"action":"join"}', 'event', false],
+    ['"mentions": the own name', 'mentions', 'Frage an @bob.', 'text', true],
+    ['"mentions": "@alle"', 'mentions', '@alle kommt ihr?', 'text', true],
+    ['"mentions": a longer name is not the own', 'mentions', 'Frage an @bobby', 'text', false],
+    ['"mentions": nor a name joined on', 'mentions', 'an @bob-team', 'text', false],
+    ['"mentions": nor a mail address', 'mentions', 'an x@bob', 'text', false],
+    ['"mentions": a message without one', 'mentions', 'Hallo', 'text', false],
+  ] as const)('%s', (_case, mode, content, type, counted) => {
+    expect(countsAsUnread({ type, content }, mode, 'bob')).toBe(counted);
   });
 });

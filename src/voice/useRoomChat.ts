@@ -7,7 +7,9 @@ import { useServerEvent, useServerReconnect } from '@/core/events/useServerEvent
 import { outbox, useOutboxStored } from '@/core/outbox';
 import type { Message } from '@/core/records/message';
 import { useAppStore } from '@/core/store';
+import type { MuteMode } from '@/core/records/spaces';
 import { applyChannelEvent, CHANNEL_LIST_EVENTS, placeStoredMessage } from '@/messaging';
+import type { RoomChatView } from '@/voice_room';
 
 export const ROOM_CHAT_PAGE_SIZE = 50;
 /** Less than this below the visible part counts as the bottom. */
@@ -18,20 +20,29 @@ const PROGRAMMATIC_SCROLL_MS = 100;
 /** Scrolling this close to the top asks for the older page. */
 const NEAR_TOP_PX = 80;
 
-export interface RoomChat {
-  messages: readonly Message[];
-  hasMore: boolean;
-  loadingOlder: boolean;
-  /** The first page could not be loaded. */
-  failed: boolean;
-  retry(): void;
-  /** Not at the bottom: the screen offers "Nach unten". */
-  showScrollDown: boolean;
-  /** Messages that arrived while the chat was closed. */
+export interface RoomChat extends RoomChatView {
+  /** Messages that arrived while the chat was closed, counted by the channel's mute mode. */
   unread: number;
-  containerRef(element: HTMLElement | null): void;
-  loadOlder(): void;
-  scrollToBottom(): void;
+}
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** "@name" as a whole word ("@bob" is no mention of "@bobby" or "@bob-x"), or "@alle". */
+export function mentionsWholeWord(content: string | null | undefined, username: string): boolean {
+  const names = username ? [escapeRegExp(username), 'alle'] : ['alle'];
+  return new RegExp(`(?<![\\p{L}\\p{N}_@-])@(?:${names.join('|')})(?![\\p{L}\\p{N}_-])`, 'u').test(
+    content ?? '',
+  );
+}
+
+/** Whether a new message of the room's channel raises the closed chat's count. */
+export function countsAsUnread(
+  message: Pick<Message, 'type' | 'content'>,
+  mode: MuteMode | null | undefined,
+  username: string,
+): boolean {
+  if (message.type === 'event' || mode === 'all') return false;
+  return mode !== 'mentions' || mentionsWholeWord(message.content, username);
 }
 
 /** Older messages in front; a message already listed is not listed twice. */
@@ -223,7 +234,8 @@ export function useRoomChat(channelId: number | null, open: boolean): RoomChat {
     if (out.list === before) return;
     show(out.list);
     if (event[0] === 'new-message' && out.list.length > before.length && !openRef.current) {
-      setUnread((n) => n + 1);
+      const mode = store.channelMutes[id];
+      if (countsAsUnread(event[1], mode, store.user?.username ?? '')) setUnread((n) => n + 1);
     }
     follow();
   });

@@ -12,3 +12,5 @@ export {
   statsBroadcast,
   type ParticipantConnectionStats,
 } from './room/ParticipantStatsDialog';
+export type { RoomChatView } from './chat/chatView';
+export { LazyVoiceChatPanel } from './lazyChatPanel';

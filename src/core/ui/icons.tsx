@@ -349,6 +349,19 @@ export {
   ArrowBigLeft as LibraryBackIcon,
 } from 'lucide-react';
 
+// The voice room's chat and watch-together window: glyphs only they use, as the bar's above.
+export {
+  CircleArrowRight as VoiceJoinedIcon,
+  CircleArrowLeft as VoiceLeftIcon,
+  ShieldEllipsis as VoiceModerationIcon,
+  FileUp as DropFilesIcon,
+  TvMinimalPlay as WatchTogetherIcon,
+  Speaker as WatchVolumeIcon,
+  VolumeOff as WatchMutedIcon,
+  Expand as WatchExpandIcon,
+  MoveDiagonal2 as WatchResizeIcon,
+} from 'lucide-react';
+
 // Developer portal: its tabs, the token field and the bot cards. Glyphs no other screen uses, for
 // the console's reason above.
 export {

@@ -88,6 +88,9 @@ describe('channel messages', () => {
     const on = stateWith({}, { voiceChatNotifications: true, feedNotifications: true });
     expect(shown('new-message', msg({ channel_id: 7 }), on)?.title).toBe('#Besprechung');
     expect(shown('new-message', msg({ channel_id: 8 }), on)?.title).toBe('#neuigkeiten');
+    // The server's own join and leave rows in a voice chat are no one's message.
+    const joined = msg({ channel_id: 7, type: 'event', content: '{"action":"join","targetName":"Alice"}' });
+    expect(planNotification('new-message', joined, on)).toBeNull();
   });
 
   it.each<[string, Record<string, unknown>, string]>([

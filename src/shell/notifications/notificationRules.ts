@@ -123,6 +123,9 @@ function channelMessage(p: Payload, s: RuleState, own: number): NotificationPlan
   if (kind === 'voice' && offUnlessTrue(settings, 'voiceChatNotifications')) return null;
   if (kind === 'feed' && offUnlessTrue(settings, 'feedNotifications')) return null;
 
+  // A voice channel's join, leave and moderation rows are the server's, not anyone's message.
+  if (textField(p, 'type') === 'event') return null;
+
   const content = textField(p, 'content') ?? '';
   const mentioned = mentionsUser(content, s.user?.username ?? '');
   const spaceId = idField(p, 'space_id');

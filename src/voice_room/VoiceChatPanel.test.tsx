@@ -4,8 +4,8 @@ import { outbox } from '@/core/outbox';
 import type { Message } from '@/core/records/message';
 import { useAppStore } from '@/core/store';
 import { testMessage } from '@/test/messages';
-import { testRoomChat } from './roomChatTestKit';
-import { RoomChatPanel } from './RoomChatPanel';
+import { testRoomChat } from './chat/chatTestKit';
+import { VoiceChatPanel } from './VoiceChatPanel';
 
 // The cards' code arrives when the test says so.
 const cardsCode = vi.hoisted(() => {
@@ -31,7 +31,7 @@ describe('the room chat while the cards are missing', () => {
       testMessage({ id: 3, content: 'Morgen' }),
     ];
     render(
-      <RoomChatPanel
+      <VoiceChatPanel
         channelId={7}
         chat={testRoomChat({ messages: page, scrollToBottom })}
         closing={false}
@@ -72,7 +72,7 @@ describe('the room chat’s own sends', () => {
       later: true,
     });
     render(
-      <RoomChatPanel
+      <VoiceChatPanel
         channelId={7}
         chat={testRoomChat({ messages: [testMessage({ id: 1, channel_id: 7, content: 'Hallo' })] })}
         closing={false}

@@ -1,9 +1,9 @@
 // A voice room's chat for tests: loaded, at its end, nothing older to load.
-import type { RoomChat } from './useRoomChat';
+import type { RoomChatView } from './chatView';
 
 const noop = () => {};
 
-export function testRoomChat(overrides: Partial<RoomChat> = {}): RoomChat {
+export function testRoomChat(overrides: Partial<RoomChatView> = {}): RoomChatView {
   return {
     messages: [],
     hasMore: false,
@@ -11,7 +11,6 @@ export function testRoomChat(overrides: Partial<RoomChat> = {}): RoomChat {
     failed: false,
     retry: noop,
     showScrollDown: false,
-    unread: 0,
     containerRef: noop,
     loadOlder: noop,
     scrollToBottom: noop,
