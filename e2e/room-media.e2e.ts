@@ -161,11 +161,11 @@ describe('watch-together', () => {
   it('a start asks the server, and the state comes back to the room', async () => {
     const { page } = await openRoom('alice', { width: 390, height: 800 });
     const panel = await openPanel(page);
-    await panel.getByLabel('Video-ID').fill('abc123');
+    await panel.getByLabel('Video-ID').fill('abc123DEF45');
     await panel.getByRole('button', { name: 'Gemeinsam schauen' }).click();
     await expect
       .poll(() => requests('/youtube-sync/7/start'))
-      .toEqual([expect.objectContaining({ body: { videoId: 'abc123', videoTitle: '' } })]);
+      .toEqual([expect.objectContaining({ body: { videoId: 'abc123DEF45', videoTitle: '' } })]);
     await panel.getByText(/läuft bei 0:00/).waitFor();
     await panel.getByRole('button', { name: 'Pausieren' }).click();
     await panel.getByText(/pausiert bei 0:00/).waitFor();
@@ -177,7 +177,7 @@ describe('watch-together', () => {
     await stack.control.call('youtube-sync', {
       channelId: 7,
       userId: 3,
-      videoId: 'film42',
+      videoId: 'film42film4',
       videoTitle: 'Film',
     });
     const { page } = await openRoom('bob');

@@ -32,10 +32,13 @@ describe('room chat', () => {
     // A message near the top stays where it is while the older page goes in front: scrolled to
     // just below the top, the sentinel asks for it by itself; the place is read before it comes.
     const near = log.getByText('(#24)');
-    const before = await log.evaluate((el, row) => {
-      el.scrollTop = 120;
-      return row!.getBoundingClientRect().y;
-    }, await near.elementHandle());
+    const before = await log.evaluate(
+      (el, row) => {
+        el.scrollTop = 120;
+        return row!.getBoundingClientRect().y;
+      },
+      await near.elementHandle(),
+    );
     await log.getByText('(#1)').waitFor({ state: 'attached' });
     await expect.poll(async () => Math.abs(((await near.boundingBox())?.y ?? 0) - before)).toBeLessThan(2);
     // 20 older messages: nothing further to load.

@@ -10,6 +10,7 @@ import { serveStatic } from './static.ts';
 import { serveTermsPage, TERMS_PATH } from './terms.ts';
 import { handleOutsideService, OUTSIDE_PREFIX } from './outsideServices.ts';
 import { serveWhepPublisher } from './whepPublisher.ts';
+import { serveVideoStandIn } from './videoStandIn.ts';
 import { MEDIA_ROOM_PATH, MediaRooms } from './mediaRooms.ts';
 import { DEFAULT_NOW_PLAYING, handleRadio, type NowPlaying } from './radio.ts';
 import { registerRoutes } from './routes/index.ts';
@@ -200,6 +201,7 @@ export async function startStandIn(opts: StandInOptions): Promise<StandIn> {
     const nowPlaying = (state.extra.radioNowPlaying as NowPlaying | undefined) ?? DEFAULT_NOW_PLAYING;
     if (handleRadio(url.pathname, res, nowPlaying)) return;
     if (serveWhepPublisher(url.pathname, res)) return;
+    if (serveVideoStandIn(url.pathname, url.searchParams, res)) return;
     if (!handleOutsideService(url.pathname, url.searchParams, res))
       sendJson(res, 404, { error: 'Nicht gefunden' });
   }

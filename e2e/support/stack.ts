@@ -139,7 +139,10 @@ export async function startStack({ chromiumArgs = [] }: { chromiumArgs?: string[
       const context = await browser.newContext({ baseURL: standIn.url, locale: 'de-DE', ...opts });
       contexts.push(context);
       if (!downloadBar)
-        await context.addInitScript(() => localStorage.setItem('downloadBannerDismissed', 'true'));
+        // The app's own window only: embedded frames of other services may have no storage.
+        await context.addInitScript(() => {
+          if (window.top === window) localStorage.setItem('downloadBannerDismissed', 'true');
+        });
       // A locator that never matches fails with its own message instead of the test's timeout.
       context.setDefaultTimeout(20_000);
       await context.addInitScript(reportLiveHandlerViolations);

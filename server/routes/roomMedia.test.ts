@@ -64,6 +64,7 @@ describe('shared media of a voice channel', () => {
       403,
     ],
     ['a video without id', '/youtube-sync/7/start', { videoId: '' }, bob, 400],
+    ['a video id that is a path', '/youtube-sync/7/start', { videoId: 'x/../evil00' }, bob, 400],
     ['an update of no video', '/youtube-sync/7/update', { isPlaying: false }, bob, 404],
   ])('refuses %s', async (_case, path, body, who, status) => {
     expect((await api(await signedIn(who), 'POST', path, body)).status).toBe(status);
@@ -83,7 +84,7 @@ describe('shared media of a voice channel', () => {
   it('watch-together: start, update with false and 0, and only the starter or an admin stops it', async () => {
     const events = recordEvents();
     const starter = await signedIn(alice);
-    await api(starter, 'POST', '/youtube-sync/7/start', { videoId: 'abc', videoTitle: 'Film' });
+    await api(starter, 'POST', '/youtube-sync/7/start', { videoId: 'abc123DEF45', videoTitle: 'Film' });
     await api(starter, 'POST', '/youtube-sync/7/update', { isPlaying: false, currentTime: 0 });
     expect(events().at(-1)?.payload).toEqual({
       channelId: 7,

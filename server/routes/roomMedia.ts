@@ -198,6 +198,8 @@ export function registerRoomMedia(r: Router, { hub, controlVerbs, getState }: Ap
     const { user, channel, audience } = sharer(ctx, intParam(ctx, 'channelId'));
     const videoId = text(ctx.body.videoId, 64);
     if (!videoId) throw new HttpError(400, 'Video-ID fehlt');
+    // The id goes into every participant's player address: only the service's own form.
+    if (!/^[A-Za-z0-9_-]{11}$/.test(videoId)) throw new HttpError(400, 'Ungültige Video-ID');
     const video = {
       videoId,
       videoTitle: text(ctx.body.videoTitle, 200),
@@ -294,7 +296,7 @@ export function registerRoomMedia(r: Router, { hub, controlVerbs, getState }: Ap
   controlVerbs.set('youtube-sync', (body) => {
     const channel = voiceChannel(getState(), body.channelId);
     shared(getState()).videos.set(channel.id, {
-      videoId: String(body.videoId ?? 'demo-video'),
+      videoId: String(body.videoId ?? 'demoVideo01'),
       videoTitle: String(body.videoTitle ?? ''),
       isPlaying: true,
       currentTime: 0,

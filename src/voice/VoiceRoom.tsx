@@ -339,6 +339,10 @@ export function VoiceRoom({ sipCallExpanded = false }: VoiceRoomProps) {
       state: mediaState,
       setScreenShareAudioVolume: (identity, percent) => media?.setScreenShareAudioVolume(identity, percent),
       toggleHiddenBroadcast: (id) => media?.toggleHiddenBroadcast(id),
+      reportWatchTogetherState: (isPlaying, currentTime) =>
+        media?.reportWatchTogetherState(isPlaying, currentTime),
+      stopWatchTogether: () => void media?.stopWatchTogether(),
+      setYoutubeOverlayPosition: (offset) => media?.setYoutubeOverlayPosition(offset),
     }),
     [media, mediaState],
   );

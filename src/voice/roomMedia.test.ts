@@ -414,7 +414,7 @@ describe("the channel's relayed stream", () => {
 
 describe('watch-together', () => {
   const video = (startedBy: { id: number; username: string }) => ({
-    videoId: 'abc123',
+    videoId: 'abc123DEF45',
     videoTitle: 'Film',
     isPlaying: true,
     currentTime: 42,
@@ -423,14 +423,14 @@ describe('watch-together', () => {
 
   it('a start asks the server and the state comes by its events', async () => {
     await joined();
-    await rig.media().startWatchTogether('abc123');
-    expect(calls('startYoutubeSync')).toEqual([[20, 'abc123', '']]);
+    await rig.media().startWatchTogether('abc123DEF45');
+    expect(calls('startYoutubeSync')).toEqual([[20, 'abc123DEF45', '']]);
     expect(rig.media().getState().youtubeSync).toBeNull();
 
     event('youtube-sync', { action: 'start', ...video({ id: 1, username: 'alice' }) });
     event('youtube-sync', { action: 'update', isPlaying: false, currentTime: 0 });
     expect(rig.media().getState().youtubeSync).toMatchObject({
-      videoId: 'abc123',
+      videoId: 'abc123DEF45',
       videoTitle: 'Film',
       isPlaying: false,
       currentTime: 0,
@@ -443,11 +443,11 @@ describe('watch-together', () => {
   it('refuses without the speak right and shows a refused start', async () => {
     await joined();
     rig.mediaApi.fail('startYoutubeSync', new Error('Schon aktiv'));
-    await rig.media().startWatchTogether('abc123');
+    await rig.media().startWatchTogether('abc123DEF45');
     expect(rig.toasts).toContainEqual({ text: 'Schon aktiv', kind: 'error' });
     rig.engine.handleServerEvent('voice-speak-revoked', { channelId: 20 });
     await settle();
-    await rig.media().startWatchTogether('abc123');
+    await rig.media().startWatchTogether('abc123DEF45');
     expect(calls('startYoutubeSync')).toHaveLength(1);
     expect(rig.toasts).toContainEqual({ text: 'Sprechrecht erforderlich', kind: 'error' });
   });
@@ -465,7 +465,7 @@ describe('watch-together', () => {
     setUp();
     rig.mediaApi.answers.getYoutubeSync = video(startedBy);
     await joined();
-    expect(rig.media().getState().youtubeSync?.videoId).toBe('abc123');
+    expect(rig.media().getState().youtubeSync?.videoId).toBe('abc123DEF45');
     await rig.engine.disconnectVoice();
     expect(calls('stopYoutubeSync')).toEqual(ends ? [[20]] : []);
     expect(rig.media().getState().youtubeSync).toBeNull();
@@ -483,7 +483,7 @@ describe('watch-together', () => {
     rig.room().removeRemoteParticipant('bob#desktop');
     rig.media().onReconnect();
     await settle();
-    expect(calls('startYoutubeSync')).toEqual([[20, 'abc123', 'Film']]);
+    expect(calls('startYoutubeSync')).toEqual([[20, 'abc123DEF45', 'Film']]);
   });
 });
 
@@ -584,12 +584,12 @@ describe('broadcasts', () => {
 describe('channel lifetime', () => {
   it('loads every kind on entry and clears them when the session ends', async () => {
     rig.mediaApi.answers.getStreamSync = { url: 'https://r.test/a.mp3', startedBy: { username: 'bob' } };
-    rig.mediaApi.answers.getYoutubeSync = { videoId: 'v', startedBy: { id: 2, username: 'bob' } };
+    rig.mediaApi.answers.getYoutubeSync = { videoId: 'dQw4w9WgXcQ', startedBy: { id: 2, username: 'bob' } };
     rig.mediaApi.answers.getBroadcastState = [{ broadcastId: 'b1' }];
     await joined();
     expect(rig.media().getState()).toMatchObject({
       streamSync: { url: 'https://r.test/a.mp3' },
-      youtubeSync: { videoId: 'v' },
+      youtubeSync: { videoId: 'dQw4w9WgXcQ' },
       broadcasts: [{ livekitIngressId: 'b1' }],
     });
     event('soundboard-play', BOB_SOUND);

@@ -4,6 +4,7 @@ import {
   isReannouncer,
   levelFor,
   mergeYoutubeSync,
+  readYoutubeSync,
   relayStreamType,
 } from './roomMediaRules';
 
@@ -85,7 +86,7 @@ describe('stream audio levels', () => {
 describe('watch-together updates', () => {
   it('keeps what an update does not carry, and takes false and 0 when carried', () => {
     const known = {
-      videoId: 'v',
+      videoId: 'dQw4w9WgXcQ',
       videoTitle: 'Film',
       isPlaying: true,
       currentTime: 30,
@@ -98,5 +99,21 @@ describe('watch-together updates', () => {
       currentTime: 0,
     });
     expect(mergeYoutubeSync(null, { isPlaying: true })).toBeNull();
+  });
+
+  it.each([
+    ['an id of the service', 'a_B-3c4D5e6', true],
+    ['a path', 'x/../evil', false],
+    ['one character short', 'dQw4w9WgXc', false],
+    ['a query', 'dQw4w9Wg?x=', false],
+    ['markup', '<b>dQw4w9W</b>', false],
+    ['no text', 42, false],
+  ])('takes a video id only when it is one: %s', (_case, videoId, taken) => {
+    const known = { videoId: 'dQw4w9WgXcQ', isPlaying: true, currentTime: 5 };
+    expect(readYoutubeSync({ videoId, isPlaying: true })?.videoId ?? null).toBe(taken ? videoId : null);
+    // An event naming a video that is none leaves the known one as it was.
+    expect(mergeYoutubeSync(known, { videoId, isPlaying: false })).toEqual(
+      taken ? { ...known, videoId, isPlaying: false, videoTitle: '' } : known,
+    );
   });
 });

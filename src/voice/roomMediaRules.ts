@@ -94,11 +94,17 @@ export function readStreamSync(raw: unknown, channelId: number): StreamSyncState
   };
 }
 
+/** The video service's ids: 11 of letters, digits, "_" and "-". Anything else never reaches a player. */
+export const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
+const videoIdOf = (value: unknown): string | undefined =>
+  typeof value === 'string' && VIDEO_ID.test(value) ? value : undefined;
+
 export function readYoutubeSync(raw: unknown): YoutubeSyncState | null {
   const p = asPayload(raw);
-  if (typeof p.videoId !== 'string' || !p.videoId) return null;
+  const videoId = videoIdOf(p.videoId);
+  if (videoId === undefined) return null;
   return {
-    videoId: p.videoId,
+    videoId,
     videoTitle: typeof p.videoTitle === 'string' ? p.videoTitle : '',
     isPlaying: p.isPlaying === true,
     currentTime: typeof p.currentTime === 'number' && Number.isFinite(p.currentTime) ? p.currentTime : 0,
@@ -109,10 +115,17 @@ export function readYoutubeSync(raw: unknown): YoutubeSyncState | null {
 /**
  * A non-stop "youtube-sync" event over the known state: video and starter when given, play
  * state and time whenever carried (false and 0 included). Without a known video and without one
- * in the event there is nothing to show.
+ * in the event there is nothing to show; an event naming a video id that is none changes nothing.
  */
 export function mergeYoutubeSync(current: YoutubeSyncState | null, event: Payload): YoutubeSyncState | null {
-  const videoId = typeof event.videoId === 'string' && event.videoId ? event.videoId : current?.videoId;
+  if (
+    event.videoId !== undefined &&
+    event.videoId !== null &&
+    event.videoId !== '' &&
+    !videoIdOf(event.videoId)
+  )
+    return current;
+  const videoId = videoIdOf(event.videoId) ?? current?.videoId;
   if (!videoId) return current;
   return {
     videoId,

@@ -40,7 +40,14 @@ function show({ sipCallExpanded = false, onSpacePath = true, room = {} as Partia
           channelCallCount: 0,
         },
       }}
-      media={{ state: null, setScreenShareAudioVolume: noop, toggleHiddenBroadcast: noop }}
+      media={{
+        state: null,
+        setScreenShareAudioVolume: noop,
+        toggleHiddenBroadcast: noop,
+        reportWatchTogetherState: noop,
+        stopWatchTogether: noop,
+        setYoutubeOverlayPosition: noop,
+      }}
       chat={null}
       onOpenStats={noop}
       onSendDtmf={noop}

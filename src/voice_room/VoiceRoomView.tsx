@@ -18,6 +18,8 @@ import {
 } from './room/ControlBar';
 import { RoomMainArea } from './room/RoomMainArea';
 import { RoomMenus, type RoomMenuOpen } from './room/RoomMenus';
+import { startOverlayDrag, type OverlayOffset } from './room/overlayDrag';
+import { WatchTogetherPlayer } from './room/watch/WatchTogetherPlayer';
 import { computeVoiceRoomLayout, type RoomViewChoices } from './voiceRoomLayout';
 import { lazyOnline } from '@/core/ui/lazyOnline';
 
@@ -37,6 +39,8 @@ export interface SharedMediaState {
   broadcasts: readonly Broadcast[];
   streamSync: StreamSyncState | null;
   youtubeSync: YoutubeSyncState | null;
+  /** The watch-together window's drag offset from its corner. */
+  youtubeOverlayPosition: OverlayOffset | null;
 }
 
 export interface RoomMediaView {
@@ -44,6 +48,11 @@ export interface RoomMediaView {
   setScreenShareAudioVolume: (identity: string, percent: number) => void;
   /** Hides a broadcast on this device, or shows it again. */
   toggleHiddenBroadcast: (id: string) => void;
+  /** The watch-together player's own play, pause or end (desktop shell only). */
+  reportWatchTogetherState: (isPlaying: boolean, currentTime: number) => void;
+  /** Asks the server to end watch-together; the window goes with its event. */
+  stopWatchTogether: () => void;
+  setYoutubeOverlayPosition: (offset: OverlayOffset | null) => void;
 }
 
 export interface VoiceRoomViewProps {
@@ -127,6 +136,7 @@ export function VoiceRoomView({
     view: choices,
   });
 
+  const youtube = media.state?.youtubeSync ?? null;
   const layoutSwitch: LayoutSwitch | null =
     !isSipUserCall &&
     (layout.participantCount > 1 || layout.gridBroadcasts.length + layout.attachedBroadcasts.size > 0)
@@ -191,6 +201,25 @@ export function VoiceRoomView({
         <Suspense fallback={null}>
           <SoundboardPanel isOpen={soundboardOpen} onClose={() => setSoundboardOpen(false)} />
         </Suspense>
+      ) : null}
+      {youtube ? (
+        <div data-voice-room className="contents">
+          <WatchTogetherPlayer
+            videoId={youtube.videoId}
+            isPlaying={youtube.isPlaying}
+            currentTime={youtube.currentTime}
+            onStateChange={media.reportWatchTogetherState}
+            onClose={media.stopWatchTogether}
+            offset={media.state?.youtubeOverlayPosition ?? null}
+            onPress={(e) =>
+              startOverlayDrag(
+                e,
+                media.setYoutubeOverlayPosition,
+                media.state?.youtubeOverlayPosition ?? null,
+              )
+            }
+          />
+        </div>
       ) : null}
       <RoomMenus
         menu={menu}
