@@ -190,6 +190,39 @@ describe('overlay', () => {
   });
 });
 
+describe('overlay updates', () => {
+  it('are sent when what the overlay shows changes (a mute, a start of speaking), never for a speaking tick alone', async () => {
+    const { page, problems } = await inDesktopShell();
+    await joinBesprechung(page);
+    const bridge = shell(page);
+    type Sent = { participants: { identity: string; isMuted: boolean; isSpeaking: boolean }[] } | null;
+    const marks = async () =>
+      (await bridge.callsTo('updateOverlayState')).map(([room]) =>
+        JSON.stringify(
+          (room as Sent)?.participants.map((p) => [p.identity, p.isMuted, p.isSpeaking]) ?? null,
+        ),
+      );
+    // Bob's tone keeps him in the speaking set through every tick (every 50 ms).
+    await page.evaluate(() =>
+      window.__talvanoFakeRoom!.addRemoteParticipant('bob#desktop', { name: 'Bob Berger', tone: 440 }),
+    );
+    await expect.poll(async () => (await marks()).at(-1)).toContain('["bob#desktop",false,true]');
+    await page.getByRole('toolbar').getByRole('button', { name: 'Stummschalten' }).click();
+    // Muted, Alice leaves the speaking set too.
+    await expect
+      .poll(async () => (await marks()).at(-1))
+      .toBe(
+        JSON.stringify([
+          ['alice#desktop', true, false],
+          ['bob#desktop', false, true],
+        ]),
+      );
+    const sent = await marks();
+    expect(sent.filter((m, i) => i > 0 && m === sent[i - 1])).toEqual([]);
+    expect(problems.errors).toEqual([]);
+  });
+});
+
 describe('telephone links', () => {
   it('a number the system hands over asks "Anrufen" and reaches the call endpoint', async () => {
     const { page } = await inDesktopShell({}, { width: 360, height: 720 });
