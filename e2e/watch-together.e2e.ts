@@ -160,3 +160,38 @@ describe('watch-together', () => {
     expect(problems.errors).toEqual([]);
   });
 });
+
+describe('stream card', () => {
+  it('shows "Stream aktiv", then what plays; its slider sets the volume without moving it, the card itself moves', async () => {
+    await stack.control.call('stream-sync', { channelId: 7, userId: 2 });
+    const { page, problems } = await joinBesprechung(stack, { viewport: { width: 1200, height: 760 } });
+    const card = page.getByRole('region', { name: 'Stream' });
+    await card.getByText('Stream aktiv').waitFor();
+    await stack.control.emit('stream-sync', {
+      channelId: 7,
+      action: 'metadata',
+      metadata: { title: 'Quinte in G', artist: 'Das Stand-in-Quartett', name: 'Radio Werkstatt' },
+    });
+    await card.getByText('Quinte in G').waitFor();
+    await card.getByText('Radio Werkstatt').waitFor();
+
+    const before = (await card.boundingBox())!;
+    await card.getByRole('slider', { name: 'Stream-Lautstärke' }).fill('30');
+    await card.getByText('30%').waitFor();
+    expect(await card.boundingBox()).toEqual(before);
+
+    await page.mouse.move(before.x + 12, before.y + 12);
+    await page.mouse.down();
+    await page.mouse.move(before.x + 112, before.y + 62, { steps: 4 });
+    await page.mouse.up();
+    await expect
+      .poll(async () => {
+        const box = await card.boundingBox();
+        return box && [Math.round(box.x - before.x), Math.round(box.y - before.y)];
+      })
+      .toEqual([100, 50]);
+    await expectNoSeriousA11yFindingsInBothThemes(page);
+    await shootBothThemes(page, SHOTS, 'stream-card');
+    expect(problems.errors).toEqual([]);
+  });
+});

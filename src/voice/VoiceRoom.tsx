@@ -343,6 +343,8 @@ export function VoiceRoom({ sipCallExpanded = false }: VoiceRoomProps) {
         media?.reportWatchTogetherState(isPlaying, currentTime),
       stopWatchTogether: () => void media?.stopWatchTogether(),
       setYoutubeOverlayPosition: (offset) => media?.setYoutubeOverlayPosition(offset),
+      setStreamVolume: (volume) => media?.setStreamVolume(volume),
+      setNowPlayingOverlayPosition: (offset) => media?.setNowPlayingOverlayPosition(offset),
     }),
     [media, mediaState],
   );

@@ -47,6 +47,8 @@ function show({ sipCallExpanded = false, onSpacePath = true, room = {} as Partia
         reportWatchTogetherState: noop,
         stopWatchTogether: noop,
         setYoutubeOverlayPosition: noop,
+        setStreamVolume: noop,
+        setNowPlayingOverlayPosition: noop,
       }}
       chat={null}
       onOpenStats={noop}

@@ -6,7 +6,7 @@
 import { Suspense, useMemo, useState, type MouseEvent as ReactMouseEvent } from 'react';
 import './room/voiceRoom.css';
 import { useAppStore } from '@/core/store';
-import type { Broadcast, StreamSyncState, YoutubeSyncState } from '@/core/api/rest/roomMedia';
+import type { Broadcast, StreamMetadata, StreamSyncState, YoutubeSyncState } from '@/core/api/rest/roomMedia';
 import type { RoomScreenState } from '@/core/voice/roomView';
 import {
   ControlBar,
@@ -19,6 +19,7 @@ import {
 import { RoomMainArea } from './room/RoomMainArea';
 import { RoomMenus, type RoomMenuOpen } from './room/RoomMenus';
 import { startOverlayDrag, type OverlayOffset } from './room/overlayDrag';
+import { StreamOverlayCard } from './room/StreamOverlayCard';
 import { WatchTogetherPlayer } from './room/watch/WatchTogetherPlayer';
 import { computeVoiceRoomLayout, type RoomViewChoices } from './voiceRoomLayout';
 import { lazyOnline } from '@/core/ui/lazyOnline';
@@ -41,6 +42,13 @@ export interface SharedMediaState {
   youtubeSync: YoutubeSyncState | null;
   /** The watch-together window's drag offset from its corner. */
   youtubeOverlayPosition: OverlayOffset | null;
+  /** This client relays the channel's stream. */
+  streamHost: boolean;
+  nowPlaying: StreamMetadata | null;
+  /** 0–100. */
+  streamVolume: number;
+  /** The stream card's drag offset from its corner. */
+  nowPlayingOverlayPosition: OverlayOffset | null;
 }
 
 export interface RoomMediaView {
@@ -53,6 +61,8 @@ export interface RoomMediaView {
   /** Asks the server to end watch-together; the window goes with its event. */
   stopWatchTogether: () => void;
   setYoutubeOverlayPosition: (offset: OverlayOffset | null) => void;
+  setStreamVolume: (volume: number) => void;
+  setNowPlayingOverlayPosition: (offset: OverlayOffset | null) => void;
 }
 
 export interface VoiceRoomViewProps {
@@ -137,6 +147,7 @@ export function VoiceRoomView({
   });
 
   const youtube = media.state?.youtubeSync ?? null;
+  const stream = media.state && (media.state.streamHost || media.state.streamSync) ? media.state : null;
   const layoutSwitch: LayoutSwitch | null =
     !isSipUserCall &&
     (layout.participantCount > 1 || layout.gridBroadcasts.length + layout.attachedBroadcasts.size > 0)
@@ -201,6 +212,19 @@ export function VoiceRoomView({
         <Suspense fallback={null}>
           <SoundboardPanel isOpen={soundboardOpen} onClose={() => setSoundboardOpen(false)} />
         </Suspense>
+      ) : null}
+      {stream ? (
+        <div data-voice-room className="contents">
+          <StreamOverlayCard
+            nowPlaying={stream.nowPlaying}
+            volume={stream.streamVolume}
+            onVolume={media.setStreamVolume}
+            offset={stream.nowPlayingOverlayPosition}
+            onPress={(e) =>
+              startOverlayDrag(e, media.setNowPlayingOverlayPosition, stream.nowPlayingOverlayPosition)
+            }
+          />
+        </div>
       ) : null}
       {youtube ? (
         <div data-voice-room className="contents">
