@@ -4,7 +4,8 @@
 import type { MouseEvent as ReactMouseEvent, TouchEvent as ReactTouchEvent } from 'react';
 import type { StreamMetadata } from '@/core/api/rest/roomMedia';
 import { CachedImage } from '@/core/ui';
-import { keepPress, type OverlayOffset } from './overlayDrag';
+import type { OverlayOffset } from './overlayDrag';
+import { PercentSlider } from './PercentSlider';
 
 const textOf = (value: unknown) => (typeof value === 'string' && value.trim() ? value.trim() : null);
 
@@ -57,18 +58,13 @@ export function StreamOverlayCard({
           Stream aktiv
         </span>
       )}
-      <label className="flex items-center gap-2 text-xs text-fg-muted" {...keepPress}>
-        <input
-          type="range"
-          min={0}
-          max={100}
-          value={volume}
-          aria-label="Stream-Lautstärke"
-          onChange={(e) => onVolume(Number(e.target.value))}
-          className="min-w-0 flex-1 cursor-pointer accent-accent"
-        />
-        <span className="w-9 text-right tabular-nums">{volume}%</span>
-      </label>
+      <PercentSlider
+        label="Stream-Lautstärke"
+        value={volume}
+        onChange={onVolume}
+        className="text-fg-muted"
+        inputClassName="min-w-0 flex-1 accent-accent"
+      />
     </section>
   );
 }

@@ -21,6 +21,7 @@ import {
   XIcon,
 } from '@/core/ui/icons';
 import { followPointer, keepPress, pointOf } from '../overlayDrag';
+import { PercentSlider } from '../PercentSlider';
 import { embedAddress, videoServiceOrigin, volumeCommands } from './videoService';
 import { WebviewPlayer } from './WebviewPlayer';
 
@@ -255,21 +256,13 @@ export function WatchTogetherPlayer({
             {volume === 0 ? <WatchMutedIcon size={16} /> : <WatchVolumeIcon size={16} />}
           </HeaderButton>
           {volumeOpen ? (
-            <div
-              {...keepPress}
-              className="absolute top-8 right-0 flex items-center gap-2 rounded-md bg-black/90 px-3 py-2 shadow-menu"
-            >
-              <input
-                type="range"
-                min={0}
-                max={100}
-                value={volume}
-                aria-label="Video-Lautstärke"
-                onChange={(e) => setVolume(Number(e.target.value))}
-                className="w-24 accent-white"
-              />
-              <span className="w-9 text-right text-xs tabular-nums">{volume}%</span>
-            </div>
+            <PercentSlider
+              label="Video-Lautstärke"
+              value={volume}
+              onChange={setVolume}
+              className="absolute top-8 right-0 rounded-md bg-black/90 px-3 py-2 shadow-menu"
+              inputClassName="w-24 accent-white"
+            />
           ) : null}
         </div>
         <HeaderButton label={expanded ? 'Verkleinern' : 'Vergrößern'} onClick={() => setExpanded((x) => !x)}>
