@@ -164,7 +164,7 @@ export function VoiceRoomView({
       <section
         aria-label={title}
         data-native-bg
-        className="flex h-full min-h-0 min-w-0 flex-1 flex-col bg-app"
+        className="relative flex h-full min-h-0 min-w-0 flex-1 flex-col bg-app"
       >
         <div data-voice-room className="relative min-h-0 flex-1" style={{ containerType: 'size' }}>
           <RoomMainArea
@@ -186,6 +186,38 @@ export function VoiceRoomView({
             dialledParty={dialledParty}
           />
         </div>
+        {stream ? (
+          <div data-voice-room className="contents">
+            <StreamOverlayCard
+              nowPlaying={stream.nowPlaying}
+              volume={stream.streamVolume}
+              onVolume={media.setStreamVolume}
+              offset={stream.nowPlayingOverlayPosition}
+              onPress={(e) =>
+                startOverlayDrag(e, media.setNowPlayingOverlayPosition, stream.nowPlayingOverlayPosition)
+              }
+            />
+          </div>
+        ) : null}
+        {youtube ? (
+          <div data-voice-room className="contents">
+            <WatchTogetherPlayer
+              videoId={youtube.videoId}
+              isPlaying={youtube.isPlaying}
+              currentTime={youtube.currentTime}
+              onStateChange={media.reportWatchTogetherState}
+              onClose={media.stopWatchTogether}
+              offset={media.state?.youtubeOverlayPosition ?? null}
+              onPress={(e) =>
+                startOverlayDrag(
+                  e,
+                  media.setYoutubeOverlayPosition,
+                  media.state?.youtubeOverlayPosition ?? null,
+                )
+              }
+            />
+          </div>
+        ) : null}
         {sharedMedia?.panel}
         <div
           data-native-bg="header"
@@ -212,38 +244,6 @@ export function VoiceRoomView({
         <Suspense fallback={null}>
           <SoundboardPanel isOpen={soundboardOpen} onClose={() => setSoundboardOpen(false)} />
         </Suspense>
-      ) : null}
-      {stream ? (
-        <div data-voice-room className="contents">
-          <StreamOverlayCard
-            nowPlaying={stream.nowPlaying}
-            volume={stream.streamVolume}
-            onVolume={media.setStreamVolume}
-            offset={stream.nowPlayingOverlayPosition}
-            onPress={(e) =>
-              startOverlayDrag(e, media.setNowPlayingOverlayPosition, stream.nowPlayingOverlayPosition)
-            }
-          />
-        </div>
-      ) : null}
-      {youtube ? (
-        <div data-voice-room className="contents">
-          <WatchTogetherPlayer
-            videoId={youtube.videoId}
-            isPlaying={youtube.isPlaying}
-            currentTime={youtube.currentTime}
-            onStateChange={media.reportWatchTogetherState}
-            onClose={media.stopWatchTogether}
-            offset={media.state?.youtubeOverlayPosition ?? null}
-            onPress={(e) =>
-              startOverlayDrag(
-                e,
-                media.setYoutubeOverlayPosition,
-                media.state?.youtubeOverlayPosition ?? null,
-              )
-            }
-          />
-        </div>
       ) : null}
       <RoomMenus
         menu={menu}
