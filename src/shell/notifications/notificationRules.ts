@@ -124,7 +124,8 @@ function channelMessage(p: Payload, s: RuleState, own: number): NotificationPlan
   if (kind === 'feed' && offUnlessTrue(settings, 'feedNotifications')) return null;
 
   // A voice channel's join, leave and moderation rows are the server's, not anyone's message.
-  if (textField(p, 'type') === 'event') return null;
+  const type = textField(p, 'type');
+  if (type === 'event') return null;
 
   const content = textField(p, 'content') ?? '';
   const mentioned = mentionsUser(content, s.user?.username ?? '');
@@ -132,7 +133,6 @@ function channelMessage(p: Payload, s: RuleState, own: number): NotificationPlan
   if (silencedBy(s.channelMutes[channelId], mentioned)) return null;
   if (spaceId !== null && silencedBy(s.spaceMutes[spaceId], mentioned)) return null;
 
-  const type = textField(p, 'type');
   const isPost =
     type === 'embed' || ((kind === 'feed' || p.is_bot === true || p.is_bot === 1) && content.startsWith('{'));
   const sender = senderName(p);
