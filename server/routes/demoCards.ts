@@ -61,6 +61,8 @@ export function seedDemoCards(state: ServerState, channelId: number): number[] {
     expires_at: iso(24 * 60 - min),
   });
   addStory(state, colour(2, 300, '#0f766e', 'Kaffee mit Aussicht ☕'), { viewedBy: [1] });
+  // His photo with the clarendon filter, a mention of Alice, a link, an emoji and a weather
+  // sticker; then a short video.
   const story = {
     id: state.nextId++,
     user_id: 2,
@@ -70,11 +72,48 @@ export function seedDemoCards(state: ServerState, channelId: number): number[] {
     type: 'image',
     image_path: 'bob-werkbank.jpg',
     bg_color: '',
-    text: 'Neue Werkbank!',
+    filter: 'clarendon',
+    text: 'Neue Werkbank! Danke @alice fürs Tragen. Pläne: holzwerk-talvano.de/werkbank',
+    text_position: '50,38',
+    text_style: 'bold,textbg',
+    mentions: JSON.stringify([{ username: 'alice', userId: 1, displayName: 'Alice Adler' }]),
+    stickers: JSON.stringify([
+      { type: 'emoji', content: '🔥', x: 80, y: 18, scale: 1.3 },
+      {
+        type: 'weather',
+        content: 'weather',
+        x: 28,
+        y: 74,
+        scale: 1,
+        data: { temp: 14, weatherCode: 2, city: 'Berlin', icon: '⛅', description: 'Teilweise bewölkt' },
+      },
+    ]),
+    allow_download: 1,
     created_at: ago(120),
     expires_at: iso(22 * 60),
   };
   addStory(state, story);
+  state.media.set('/story-images/bob-clip.webm', {
+    body: readFileSync(new URL('clip.webm', DEMO_DIR)),
+    type: 'video/webm',
+    name: 'bob-clip.webm',
+  });
+  addStory(state, {
+    id: state.nextId++,
+    user_id: 2,
+    type: 'video',
+    image_path: 'bob-clip.webm',
+    text: 'Der Hobel läuft 🎬',
+    text_position: '50,82',
+    created_at: ago(60),
+    expires_at: iso(23 * 60),
+  });
+  // Alice's own, seen by Bob and Clara and liked by Bob.
+  addStory(
+    state,
+    { ...colour(1, 90, '#db2777', 'Flohmarkt in der Werkstatt am Sonntag!'), text_position: '50,50' },
+    { viewedBy: [2, 3], likedBy: [2] },
+  );
   addStory(state, colour(3, 50, '#7c3aed', 'Bald ist Wochenende! 🎉'));
   const bob = { userId: 2, username: 'bob', displayName: 'Bob Berger', avatar: '/api/avatars/2.svg' };
   return [

@@ -3,7 +3,7 @@ import { DEMO_ACCOUNTS, sqlTime } from '../state.ts';
 import { standInVisitors, type Visitor } from '../testVisitors.ts';
 
 // Alice (1) and Bob (2) are friends; Clara (3) has asked Alice, who has not answered yet.
-const { visitor, api } = standInVisitors();
+const { visitor, api, recordEvents, standIn } = standInVisitors();
 const [alice, bob, clara] = DEMO_ACCOUNTS;
 const signedIn = (a: (typeof DEMO_ACCOUNTS)[number]) =>
   visitor({ username: a.username, password: a.password });
@@ -79,5 +79,89 @@ describe('stories', () => {
     // A story Alice may not see (Clara is no friend yet) or none at all is not found.
     expect((await api(a, 'POST', '/messages/channel/5/story', { storyId: 8 })).status).toBe(404);
     expect((await api(a, 'POST', `/dm/${bobDm.id}/messages/story`, {})).status).toBe(404);
+  });
+});
+
+describe('story actions', () => {
+  const ONE = {
+    id: 7,
+    user_id: 2,
+    type: 'color',
+    bg_color: '#123456',
+    text: 'Hallo',
+    created_at: hoursAgo(1),
+  };
+
+  it('a view counts once per viewer and tells the author; the author’s own view does not count', async () => {
+    const a = await signedIn(alice);
+    await setStories(a, [ONE]);
+    const events = recordEvents();
+    expect((await api(a, 'POST', '/stories/7/view')).status).toBe(200);
+    expect((await api(a, 'POST', '/stories/7/view')).status).toBe(200);
+    await api(await signedIn(bob), 'POST', '/stories/7/view');
+    expect(events('story-viewed')).toEqual([{ payload: { storyId: 7, viewCount: 1 }, to: [2] }]);
+    expect((await listed(a))[0]).toMatchObject({ viewed: 1, view_count: 1 });
+    // Clara is no friend of Bob's: his story is not hers to see.
+    expect((await api(await signedIn(clara), 'POST', '/stories/7/view')).status).toBe(404);
+  });
+
+  it('a like flips and answers the new state; liking one’s own story is refused', async () => {
+    const a = await signedIn(alice);
+    await setStories(a, [ONE]);
+    const events = recordEvents();
+    expect((await api(a, 'POST', '/stories/7/like')).data).toEqual({ liked: true, likeCount: 1 });
+    expect((await api(a, 'POST', '/stories/7/like')).data).toEqual({ liked: false, likeCount: 0 });
+    expect(events('story-liked').map((e) => e.payload)).toEqual([
+      { storyId: 7, likeCount: 1 },
+      { storyId: 7, likeCount: 0 },
+    ]);
+    expect((await api(await signedIn(bob), 'POST', '/stories/7/like')).status).toBe(400);
+  });
+
+  it('only the author reads the viewer list, newest view first, with each viewer’s like', async () => {
+    const b = await signedIn(bob);
+    await setStories(b, [{ ...ONE, viewed_by: [1], liked_by: [1] }]);
+    const rows = (await api(b, 'GET', '/stories/7/viewers')).data as unknown as Record<string, unknown>[];
+    expect(rows).toEqual([
+      expect.objectContaining({ id: 1, username: 'alice', display_name: 'Alice Adler', liked: 1 }),
+    ]);
+    expect((await api(await signedIn(alice), 'GET', '/stories/7/viewers')).status).toBe(403);
+  });
+
+  it('a reply becomes a story card in the DM with the author, sent to both', async () => {
+    const a = await signedIn(alice);
+    await setStories(a, [ONE]);
+    const events = recordEvents();
+    expect((await api(a, 'POST', '/stories/7/reply', { text: '  Schön!  ' })).status).toBe(200);
+    const [sent] = events('dm-message');
+    expect(sent.to).toEqual(expect.arrayContaining([1, 2]));
+    expect(sent.payload).toMatchObject({ type: 'story_reply', user_id: 1 });
+    expect(JSON.parse(String(sent.payload.content))).toMatchObject({
+      storyId: 7,
+      userId: 2,
+      username: 'bob',
+      storyType: 'color',
+      bgColor: '#123456',
+      text: 'Hallo',
+      replyText: 'Schön!',
+    });
+    const dm = standIn()
+      .state()
+      .dmChannels.find((d) => d.id === sent.payload.dm_channel_id);
+    expect([dm?.user_a, dm?.user_b].sort()).toEqual([1, 2]);
+    expect((await api(a, 'POST', '/stories/7/reply', { text: '   ' })).status).toBe(400);
+    expect((await api(a, 'POST', '/stories/7/reply', { text: 'x'.repeat(501) })).status).toBe(400);
+    expect((await api(await signedIn(bob), 'POST', '/stories/7/reply', { text: 'Ich' })).status).toBe(400);
+  });
+
+  it('only the author deletes; everyone who could see it hears of it', async () => {
+    const b = await signedIn(bob);
+    await setStories(b, [ONE]);
+    const events = recordEvents();
+    expect((await api(await signedIn(alice), 'DELETE', '/stories/7')).status).toBe(403);
+    expect((await api(b, 'DELETE', '/stories/7')).status).toBe(200);
+    expect(events('story-deleted')).toEqual([{ payload: { id: 7 }, to: expect.arrayContaining([2, 1]) }]);
+    expect(await listed(b)).toEqual([]);
+    expect((await api(b, 'DELETE', '/stories/7')).status).toBe(404);
   });
 });

@@ -1,10 +1,13 @@
 // Stories: each user sees their own and their friends' stories that have not expired, each with
-// whether that user has seen and likes it. The control verb "stories" replaces the whole list;
-// also the switch that deactivates a space for tests.
+// whether that user has seen and likes it; views, likes, replies (a "story_reply" message in the
+// DM with the author), the author's viewer list and deleting one's own. The control verb
+// "stories" replaces the whole list; also the switch that deactivates a space for tests.
 import type { AppDeps } from '../app.ts';
-import { HttpError, requireUser } from '../http.ts';
+import { HttpError, intParam, requireUser, type Ctx } from '../http.ts';
 import type { Router } from '../router.ts';
-import type { ServerState, UserRow } from '../state.ts';
+import { sqlTime, type ServerState, type UserRow } from '../state.ts';
+import { blockedBetween } from './directTables.ts';
+import { messageRecord, newMessageRow } from './messages.ts';
 
 /** A story as stored: the server's fields, and who has seen (with when) and who likes it. */
 export interface StoryRow {
@@ -68,7 +71,7 @@ export function storiesFor(state: ServerState, me: UserRow, now = Date.now()): R
         ...row,
         viewed: viewedBy.has(me.id) ? 1 : 0,
         liked: likedBy.has(me.id) ? 1 : 0,
-        view_count: [...viewedBy.keys()].filter((id) => id !== row.user_id).length,
+        view_count: viewCount({ row, viewedBy, likedBy }),
         like_count: likedBy.size,
       };
     });
@@ -97,8 +100,120 @@ export function storyShareContent(state: ServerState, me: UserRow, storyId: unkn
   });
 }
 
-export function registerStories(r: Router, { getState, controlVerbs }: AppDeps): void {
+/** A story the signed-in user may see (own, or a friend's that has not expired); else 404. */
+function visibleStory(ctx: Ctx): { me: UserRow; story: StoredStory } {
+  const me = requireUser(ctx);
+  const id = intParam(ctx, 'id');
+  const friends = friendsOf(ctx.state, me.id);
+  const story = storiesOf(ctx.state).find(
+    ({ row }) =>
+      row.id === id &&
+      (row.user_id === me.id ||
+        (friends.has(row.user_id) && (!row.expires_at || timeOf(row.expires_at) > Date.now()))),
+  );
+  if (!story) throw new HttpError(404, 'Story nicht gefunden');
+  return { me, story };
+}
+
+const viewCount = ({ row, viewedBy }: StoredStory) =>
+  [...viewedBy.keys()].filter((id) => id !== row.user_id).length;
+
+/** Who may see the story: its author and the author's friends. */
+const audienceOf = (state: ServerState, story: StoredStory) => [
+  story.row.user_id,
+  ...friendsOf(state, story.row.user_id),
+];
+
+const MAX_REPLY = 500;
+
+export function registerStories(r: Router, { getState, controlVerbs, hub }: AppDeps): void {
   r.get('/stories', (ctx) => storiesFor(ctx.state, requireUser(ctx)));
+
+  // The first view counts; the author hears of every new viewer.
+  r.post('/stories/:id/view', (ctx) => {
+    const { me, story } = visibleStory(ctx);
+    if (!story.viewedBy.has(me.id)) {
+      story.viewedBy.set(me.id, sqlTime());
+      if (me.id !== story.row.user_id)
+        hub.emit('story-viewed', { storyId: story.row.id, viewCount: viewCount(story) }, [story.row.user_id]);
+    }
+    return { success: true };
+  });
+
+  r.post('/stories/:id/like', (ctx) => {
+    const { me, story } = visibleStory(ctx);
+    if (me.id === story.row.user_id) throw new HttpError(400, 'Eigene Stories kann man nicht liken');
+    const liked = !story.likedBy.has(me.id);
+    if (liked) story.likedBy.add(me.id);
+    else story.likedBy.delete(me.id);
+    const likeCount = story.likedBy.size;
+    hub.emit('story-liked', { storyId: story.row.id, likeCount }, [story.row.user_id, me.id]);
+    return { liked, likeCount };
+  });
+
+  // The author's list: newest view first, with whether that viewer likes the story.
+  r.get('/stories/:id/viewers', (ctx) => {
+    const { me, story } = visibleStory(ctx);
+    if (me.id !== story.row.user_id) throw new HttpError(403, 'Nur für die eigene Story');
+    return [...story.viewedBy.entries()]
+      .filter(([id]) => id !== story.row.user_id)
+      .sort((a, b) => b[1].localeCompare(a[1]))
+      .map(([id, viewedAt]) => {
+        const u = ctx.state.users.find((x) => x.id === id);
+        return {
+          id,
+          username: u?.username ?? '',
+          display_name: u?.display_name ?? '',
+          avatar: u?.avatar_url ?? '',
+          viewed_at: viewedAt,
+          liked: story.likedBy.has(id) ? 1 : 0,
+        };
+      });
+  });
+
+  // The answer goes into the DM with the author as a card of the story.
+  r.post('/stories/:id/reply', (ctx) => {
+    const { me, story } = visibleStory(ctx);
+    const text = typeof ctx.body.text === 'string' ? ctx.body.text.trim() : '';
+    if (!text) throw new HttpError(400, 'Antwort fehlt');
+    if (text.length > MAX_REPLY) throw new HttpError(400, 'Antwort zu lang');
+    const authorId = story.row.user_id;
+    if (authorId === me.id) throw new HttpError(400, 'Auf eigene Stories kann man nicht antworten');
+    if (blockedBetween(ctx.state, me.id, authorId)) throw new HttpError(403, 'Nachricht nicht möglich');
+    let dm = ctx.state.dmChannels.find(
+      (d) => (d.user_a === me.id && d.user_b === authorId) || (d.user_b === me.id && d.user_a === authorId),
+    );
+    if (!dm) {
+      dm = { id: ctx.state.nextId++, user_a: me.id, user_b: authorId, created_at: sqlTime() };
+      ctx.state.dmChannels.push(dm);
+    }
+    // The card as a shared story carries it, with the answer.
+    const content = {
+      ...(JSON.parse(storyShareContent(ctx.state, me, story.row.id)) as object),
+      replyText: text,
+    };
+    const message = newMessageRow(ctx.state, {
+      channel_id: null,
+      dm_channel_id: dm.id,
+      user_id: me.id,
+      content: JSON.stringify(content),
+      type: 'story_reply',
+      reply_to: null,
+    });
+    ctx.state.messages.push(message);
+    hub.emit('dm-message', messageRecord(ctx, message), [dm.user_a, dm.user_b]);
+    return { success: true };
+  });
+
+  r.delete('/stories/:id', (ctx) => {
+    const { me, story } = visibleStory(ctx);
+    if (me.id !== story.row.user_id) throw new HttpError(403, 'Nur eigene Stories');
+    const audience = audienceOf(ctx.state, story);
+    const list = storiesOf(ctx.state);
+    list.splice(list.indexOf(story), 1);
+    hub.emit('story-deleted', { id: story.row.id }, audience);
+    return { success: true };
+  });
 
   // { stories: [{ id, user_id, type, created_at, …, viewed_by?: [ids], liked_by?: [ids] }] }
   controlVerbs.set('stories', (body) => {
