@@ -119,6 +119,10 @@ export function DMHome() {
       s.toggleFriendsActivitySidebar();
   }, [somethingOpen, place.noteId, place.dmChannelId]);
 
+  // One back gesture closes the story viewer (it registers nothing itself).
+  const closeViewer = useCallback(() => setViewerTarget(null), []);
+  useOverlayBackHandler(viewerTarget !== null, closeViewer, 'dm-story-view');
+
   // The phone app's back button leads from a chat to the list; browsers do that with their history.
   useOverlayBackHandler(
     isPhoneShell() && somethingOpen && !storyEditorOpen && viewerTarget === null,
@@ -263,7 +267,7 @@ export function DMHome() {
             stories={stories}
             initialUserId={viewerTarget.userId}
             initialIndex={viewerTarget.startIndex}
-            onClose={() => setViewerTarget(null)}
+            onClose={closeViewer}
           />
         ) : null}
       </Suspense>

@@ -1,5 +1,7 @@
 export { ForwardMessageDialog, ShareStoryDialog, ShareTargetDialog } from './SendDialogs';
-export { StoryViewer, type StoryViewerProps } from './StoryViewer';
+export type { StoryViewerProps } from './StoryViewer';
+/** The viewer and its layers are one chunk of their own, fetched when a story is first opened. */
+export const loadStoryViewer = () => import('./StoryViewer').then((m) => ({ default: m.StoryViewer }));
 export { StoryList, type StoryListProps } from './StoryList';
 export { StoryEditor, type StoryEditorProps } from './StoryEditor';
 export { StoryDashboard, type StoryDashboardProps } from './StoryDashboard';

@@ -9,15 +9,18 @@
 // screen, which imports the user settings too.
 import { Suspense, type ReactNode } from 'react';
 import { useAppStore } from '@/core/store';
+import { useOverlayBackHandler } from '@/core/ui/overlayBackStack';
 import { UserProfileModal } from '@/direct';
 import { lazyOnline } from '@/core/ui/lazyOnline';
 import { DiscoverSpacesModal, LazySettingsModal as SettingsModal, preloadSettingsModal } from '@/settings';
 
-const StoryViewer = lazyOnline(() => import('@/stories').then((m) => ({ default: m.StoryViewer })));
+const StoryViewer = lazyOnline(() => import('@/stories').then((m) => m.loadStoryViewer()));
 // Only the Android app shows this section, and only inside the settings.
 const PushSettings = lazyOnline(() =>
   import('@/shell/push/AndroidPushSettings').then((m) => ({ default: m.AndroidPushSettingsSection })),
 );
+
+const closeStoryViewer = () => useAppStore.getState().setStoryViewer(null);
 
 function Late({ children }: { children: ReactNode }) {
   return <Suspense fallback={null}>{children}</Suspense>;
@@ -34,8 +37,9 @@ export function OverlayHost() {
   const showDiscoverSpaces = useAppStore((s) => s.showDiscoverSpaces);
   const storyViewer = useAppStore((s) => s.storyViewer);
   const stories = useAppStore((s) => s.stories);
-  const { setSettingsOpen, setProfileModalUserId, setShowDiscoverSpaces, setStoryViewer } =
-    useAppStore.getState();
+  const { setSettingsOpen, setProfileModalUserId, setShowDiscoverSpaces } = useAppStore.getState();
+  // The story viewer registers nothing itself: its host does, once.
+  useOverlayBackHandler(storyViewer !== null, closeStoryViewer, 'story-view');
   return (
     <>
       {settingsOpen && (
@@ -68,7 +72,7 @@ export function OverlayHost() {
             stories={stories}
             initialUserId={storyViewer.userId}
             initialIndex={storyViewer.index}
-            onClose={() => setStoryViewer(null)}
+            onClose={closeStoryViewer}
           />
         </Late>
       )}
