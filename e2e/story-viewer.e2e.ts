@@ -78,10 +78,27 @@ async function run(page: Page, ms: number) {
   await settle(page);
 }
 
-/** Opens an entry's stories; React shows a part that was loading only on its next timer. */
+/**
+ * Moves the clock on in small steps until the target shows: React reveals a part whose code was
+ * still loading only on its next timer, and the code may come at any time.
+ */
+async function runUntilShown(page: Page, target: ReturnType<Page['locator']>) {
+  await expect
+    .poll(
+      async () => {
+        if (await target.isVisible()) return true;
+        await page.clock.runFor(100);
+        return target.isVisible();
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+}
+
+/** Opens an entry's stories and waits for the viewer. */
 async function openEntry(page: Page, entry: ReturnType<Page['getByRole']>, how: 'click' | 'tap' = 'click') {
   await (how === 'tap' ? entry.tap() : entry.click());
-  await run(page, 350);
+  await runUntilShown(page, page.locator('[role="dialog"][aria-label^="Story von"]'));
 }
 
 /** Screenshots and the accessibility check of a held story, with the clock let go meanwhile. */
@@ -309,9 +326,8 @@ describe('the story viewer', () => {
     await page.getByText('Story gespeichert').waitFor();
 
     await bob.getByRole('button', { name: 'Story teilen' }).click();
-    await run(page, 350);
     const share = page.getByRole('dialog', { name: 'Story teilen' });
-    await share.waitFor();
+    await runUntilShown(page, share);
     await run(page, 8000);
     await bob.getByText('Der Hobel').waitFor();
     expect(await video.evaluate((v) => (v as HTMLVideoElement).paused)).toBe(true);
@@ -341,7 +357,7 @@ describe('the story viewer', () => {
 
     await bob.getByRole('button', { name: '@Alice Adler' }).tap();
     const profile = page.getByRole('dialog', { name: 'Profil von Alice Adler' });
-    await profile.waitFor();
+    await runUntilShown(page, profile);
     await page.clock.resume();
     await settleAnimations(page);
     await shootBothThemes(page, SHOTS, 'viewer-profile-phone');
