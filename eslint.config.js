@@ -110,7 +110,7 @@ function forbiddenImports(own) {
 
 // Families whose answers are not read yet claim their types through rest/unread.ts; no other
 // module may. Each family leaves the list with its readers.
-export const UNREAD_FAMILIES = ['adminSip', 'roomMedia', 'sip', 'voice'];
+export const UNREAD_FAMILIES = ['roomMedia', 'sip', 'voice'];
 const UNREAD = {
   regex: '(^|\\/)unread$',
   message: 'Read the answer with a reader (core/records) instead of claiming its type unread.',

@@ -154,7 +154,7 @@ const FIXTURES: [string, string, string, RegExp | null][] = [
   ],
   [
     'a family not read yet still claims its types',
-    'src/core/api/rest/adminSip.ts',
+    'src/core/api/rest/voice.ts',
     "import { unreadGet } from './unread';\nexport const x = () => unreadGet<{ id: number }>('/x');\n",
     null,
   ],

@@ -6,6 +6,7 @@ import { registerAdminBroadcasts } from './adminBroadcasts.ts';
 import { registerAdminDiscord } from './adminDiscord.ts';
 import { registerAdminGames } from './adminGames.ts';
 import { registerAdminSettings } from './adminSettings.ts';
+import { registerAdminSip } from './adminSip.ts';
 import { registerAdminStats } from './adminStats.ts';
 import { registerAppUpdates } from './appUpdates.ts';
 import { registerAuth } from './auth.ts';
@@ -112,4 +113,5 @@ export function registerRoutes(r: Router, deps: AppDeps): void {
   registerWidgetBots(r);
   registerAdminDiscord(r, deps);
   registerAdminGames(r, deps);
+  registerAdminSip(r, deps);
 }

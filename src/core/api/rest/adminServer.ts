@@ -25,9 +25,6 @@ import {
 } from '@/core/records/adminSettings';
 import { readAdminStats, readCleaned, type AdminStats } from '@/core/records/adminStats';
 
-/** A settings form of the console's pages not yet read field by field (SIP). */
-export type AdminSettings = Record<string, unknown>;
-
 /** What a save of the auth page sends; a blank client secret is left out (the stored one stays). */
 export interface AuthSettingsBody {
   registrationEnabled: boolean;

@@ -1,97 +1,100 @@
-// Administration: SIP trunks, dispatch rules and who may call out.
-import type { ApiOk } from '../records';
-import { seg } from './util';
-import { unreadGet, unreadSend } from './unread';
+// Administration: SIP trunks, dispatch rules, who may call out and the default inbound channel.
+// The records and their readers are in core/records/adminSip.ts.
+import {
+  readSipDispatchRules,
+  readSipOutboundPermissions,
+  readSipSettings,
+  readSipTrunks,
+  readSipUsers,
+  readSipVoiceChannels,
+  type SipDispatchRule,
+  type SipOutboundPermission,
+  type SipSettings,
+  type SipTrunk,
+  type SipUser,
+  type SipVoiceChannel,
+} from '@/core/records/adminSip';
+import { get, noAnswer, send, seg } from './util';
 import { type Id } from './optional';
-import type { AdminSettings } from './adminServer';
 
-export interface SipTrunk {
-  id: Id;
+export type {
+  SipDirection,
+  SipDispatchRule,
+  SipOutboundPermission,
+  SipRuleType,
+  SipSettings,
+  SipTrunk,
+  SipUser,
+  SipVoiceChannel,
+} from '@/core/records/adminSip';
+export { EMPTY_SIP_SETTINGS } from '@/core/records/adminSip';
+
+/** The numbers go as one text, as typed: the server splits it. */
+export interface InboundTrunkBody {
   name: string;
-  kind?: 'inbound' | 'outbound';
-  numbers?: string[];
-  address?: string;
-  [key: string]: unknown;
+  numbers: string;
 }
 
-export interface InboundTrunkForm {
-  name: string;
-  numbers: string[];
-}
-
-export interface OutboundTrunkForm {
+export interface OutboundTrunkBody {
   name: string;
   address: string;
-  numbers: string[];
+  numbers: string;
   authUsername: string;
-  authPassword: string;
+  /** Left out of an update when none was typed: the stored password stays. */
+  authPassword?: string;
 }
 
 /** A rule rings one user, or leads into a voice channel. */
-export type SipDispatchRuleForm = { name: string; trunkId: number | null } & (
-  { targetUserId: Id } | { spaceId: Id; channelId: Id; ruleType: string }
+export type SipDispatchRuleBody = { name: string; trunkId: number | null } & (
+  { targetUserId: number } | { spaceId: number; channelId: number; ruleType: string }
 );
 
-export interface SipDispatchRule {
-  id: Id;
-  name: string;
-  [key: string]: unknown;
-}
+export const getSipTrunks = (): Promise<SipTrunk[]> => get('/admin/sip/trunks').then(readSipTrunks);
 
-export interface SipVoiceChannel {
-  id: number;
-  name: string;
-  space_id?: number;
-  space_name?: string;
-}
+export const createSipInboundTrunk = (trunk: InboundTrunkBody): Promise<void> =>
+  send('POST', '/admin/sip/trunks/inbound', trunk).then(noAnswer);
 
-export interface SipUser {
-  id: number;
-  username: string;
-  display_name?: string | null;
-}
+export const createSipOutboundTrunk = (trunk: Required<OutboundTrunkBody>): Promise<void> =>
+  send('POST', '/admin/sip/trunks/outbound', trunk).then(noAnswer);
 
-export const getSipTrunks = () => unreadGet<SipTrunk[]>('/admin/sip/trunks');
+export const updateSipInboundTrunk = (trunkId: Id, trunk: InboundTrunkBody): Promise<void> =>
+  send('PUT', `/admin/sip/trunks/inbound/${seg(trunkId)}`, trunk).then(noAnswer);
 
-export const createSipInboundTrunk = (trunk: InboundTrunkForm) =>
-  unreadSend<SipTrunk>('POST', '/admin/sip/trunks/inbound', trunk);
+export const updateSipOutboundTrunk = (trunkId: Id, trunk: OutboundTrunkBody): Promise<void> =>
+  send('PUT', `/admin/sip/trunks/outbound/${seg(trunkId)}`, trunk).then(noAnswer);
 
-export const createSipOutboundTrunk = (trunk: OutboundTrunkForm) =>
-  unreadSend<SipTrunk>('POST', '/admin/sip/trunks/outbound', trunk);
+export const deleteSipTrunk = (trunkId: Id): Promise<void> =>
+  send('DELETE', `/admin/sip/trunks/${seg(trunkId)}`).then(noAnswer);
 
-export const updateSipInboundTrunk = (trunkId: Id, trunk: Partial<InboundTrunkForm>) =>
-  unreadSend<SipTrunk>('PUT', `/admin/sip/trunks/inbound/${seg(trunkId)}`, trunk);
+export const getSipDispatchRules = (): Promise<SipDispatchRule[]> =>
+  get('/admin/sip/dispatch-rules').then(readSipDispatchRules);
 
-export const updateSipOutboundTrunk = (trunkId: Id, trunk: Partial<OutboundTrunkForm>) =>
-  unreadSend<SipTrunk>('PUT', `/admin/sip/trunks/outbound/${seg(trunkId)}`, trunk);
+export const createSipDispatchRule = (rule: SipDispatchRuleBody): Promise<void> =>
+  send('POST', '/admin/sip/dispatch-rules', rule).then(noAnswer);
 
-export const deleteSipTrunk = (trunkId: Id) =>
-  unreadSend<ApiOk>('DELETE', `/admin/sip/trunks/${seg(trunkId)}`);
+export const updateSipDispatchRule = (ruleId: Id, rule: SipDispatchRuleBody): Promise<void> =>
+  send('PUT', `/admin/sip/dispatch-rules/${seg(ruleId)}`, rule).then(noAnswer);
 
-export const getSipDispatchRules = () => unreadGet<SipDispatchRule[]>('/admin/sip/dispatch-rules');
+export const deleteSipDispatchRule = (ruleId: Id): Promise<void> =>
+  send('DELETE', `/admin/sip/dispatch-rules/${seg(ruleId)}`).then(noAnswer);
 
-export const createSipDispatchRule = (rule: SipDispatchRuleForm) =>
-  unreadSend<SipDispatchRule>('POST', '/admin/sip/dispatch-rules', rule);
+export const getSipSettings = (): Promise<SipSettings> => get('/admin/sip/settings').then(readSipSettings);
 
-export const updateSipDispatchRule = (ruleId: Id, rule: AdminSettings) =>
-  unreadSend<SipDispatchRule>('PUT', `/admin/sip/dispatch-rules/${seg(ruleId)}`, rule);
+/** The whole record as held: every key the server sent, with the two ids as edited. */
+export const updateSipSettings = (settings: SipSettings): Promise<void> =>
+  send('PUT', '/admin/sip/settings', settings).then(noAnswer);
 
-export const deleteSipDispatchRule = (ruleId: Id) =>
-  unreadSend<ApiOk>('DELETE', `/admin/sip/dispatch-rules/${seg(ruleId)}`);
+export const getSipVoiceChannels = (): Promise<SipVoiceChannel[]> =>
+  get('/admin/sip/voice-channels').then(readSipVoiceChannels);
 
-export const getSipSettings = () => unreadGet<AdminSettings>('/admin/sip/settings');
+export const getSipUsers = (): Promise<SipUser[]> => get('/admin/sip/users').then(readSipUsers);
 
-export const updateSipSettings = (form: AdminSettings) =>
-  unreadSend<ApiOk>('PUT', '/admin/sip/settings', form);
+export const getSipOutboundPermissions = (): Promise<SipOutboundPermission[]> =>
+  get('/admin/sip/outbound-permissions').then(readSipOutboundPermissions);
 
-export const getSipVoiceChannels = () => unreadGet<SipVoiceChannel[]>('/admin/sip/voice-channels');
+export const grantSipOutboundPermission = (userId: number): Promise<void> =>
+  send('POST', '/admin/sip/outbound-permissions', { userId }).then(noAnswer);
 
-export const getSipUsers = () => unreadGet<SipUser[]>('/admin/sip/users');
-
-export const getSipOutboundPermissions = () => unreadGet<SipUser[]>('/admin/sip/outbound-permissions');
-
-export const grantSipOutboundPermission = (userId: Id) =>
-  unreadSend<ApiOk>('POST', '/admin/sip/outbound-permissions', { userId });
-
-export const revokeSipOutboundPermission = (userId: Id) =>
-  unreadSend<ApiOk>('DELETE', `/admin/sip/outbound-permissions/${seg(userId)}`);
+/** By the user's id, not the permission's. */
+export const revokeSipOutboundPermission = (userId: Id): Promise<void> =>
+  send('DELETE', `/admin/sip/outbound-permissions/${seg(userId)}`).then(noAnswer);
