@@ -500,3 +500,14 @@ export {
   RotateCcwSquare as StoryResetTextIcon,
   Crosshair as StoryResetMediaIcon,
 } from 'lucide-react';
+
+// The console's SIP page: glyphs only it uses, as the console's above (the call log holds the
+// phone arrows).
+export {
+  MoveDownLeft as SipInboundIcon,
+  MoveUpRight as SipOutboundIcon,
+  Cog as SipSettingsIcon,
+  Pen as EditSipIcon,
+  UserRound as SipUserTargetIcon,
+  ArrowRight as SipChannelTargetIcon,
+} from 'lucide-react';
