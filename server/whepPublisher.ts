@@ -33,7 +33,7 @@ const PAGE = `<!doctype html>
 const SCRIPT = `(() => {
   const params = new URLSearchParams(location.search);
   const broadcast = params.get('broadcast') || '';
-  const key = params.get('key') || '';
+  const key = params.get('pass') || '';
   const status = document.getElementById('status');
   const canvas = document.getElementById('picture');
   const g = canvas.getContext('2d');

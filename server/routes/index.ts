@@ -46,6 +46,7 @@ import { registerSpaceSettings } from './spaceSettings.ts';
 import { registerSpaceRail } from './spaceRail.ts';
 import { registerSpaces } from './spaces.ts';
 import { registerStickers } from './stickers.ts';
+import { registerStreamKeys } from './streamKeys.ts';
 import { registerStories } from './stories.ts';
 import { registerStoryPosting } from './storyPosting.ts';
 import { registerThreads } from './threads.ts';
@@ -90,6 +91,7 @@ export function registerRoutes(r: Router, deps: AppDeps): void {
   registerVoiceModeration(r, deps);
   registerRoomMedia(r, deps);
   registerSoundboard(r, deps);
+  registerStreamKeys(r);
   registerRadioControl(deps);
   registerBroadcastStatsControl(deps);
   registerStories(r, deps);

@@ -97,16 +97,53 @@ describe('shared media of a voice channel', () => {
     expect((await api(starter, 'GET', '/youtube-sync/7')).data).toBeNull();
   });
 
-  it('a broadcast start answers the record with its ingest address and lists it', async () => {
+  it('a broadcast start answers its ingest data to the starter alone: neither the event nor the list gives them to others', async () => {
+    const events = recordEvents();
     const v = await signedIn(bob);
     const { data } = await api(v, 'POST', '/broadcast/7/start', { inputType: 'whip' });
+    const key = String(data.streamKey);
     expect(data).toMatchObject({
       broadcastId: 'broadcast-7-2',
       inputType: 'whip',
-      ingressUrl: expect.stringMatching(/\/stand-ins\/whep-publisher\?broadcast=broadcast-7-2&key=\w+$/),
+      backend: 'mediamtx',
+      status: 'waiting',
+      ingressUrl: expect.stringMatching(
+        new RegExp(`/stand-ins/whep-publisher\\?broadcast=broadcast-7-2&pass=${key}$`),
+      ),
     });
-    const list = (await v.get('/api/broadcast/7').then((r) => r.json())) as unknown[];
-    expect(list).toEqual([expect.objectContaining({ broadcastId: 'broadcast-7-2' })]);
+    const started = events().find((e) => e.name === 'broadcast-sync' && e.payload.action === 'start');
+    expect(started?.payload).toMatchObject({ broadcastId: 'broadcast-7-2', status: 'waiting' });
+    expect(JSON.stringify(started?.payload)).not.toContain(key);
+    const own = (await v.get('/api/broadcast/7').then((r) => r.json())) as unknown[];
+    expect(own).toEqual([
+      expect.objectContaining({ broadcastId: 'broadcast-7-2', ingressUrl: data.ingressUrl }),
+    ]);
+    const seen = await (await signedIn(alice)).get('/api/broadcast/7').then((r) => r.text());
+    expect(seen).toContain('broadcast-7-2');
+    expect(seen).not.toContain(key);
+  });
+
+  it('a personal stream key: read, generated, used by the next broadcast, replaced and deleted', async () => {
+    const v = await signedIn(bob);
+    expect((await api(v, 'GET', '/broadcast/stream-key')).data).toEqual({});
+    const first = String((await api(v, 'POST', '/broadcast/stream-key/generate')).data.streamKey);
+    expect(first).toMatch(/^\w{16,}$/);
+    expect((await api(v, 'GET', '/broadcast/stream-key')).data).toEqual({ streamKey: first });
+    expect((await api(await signedIn(alice), 'GET', '/broadcast/stream-key')).data).toEqual({});
+
+    const { data } = await api(v, 'POST', '/broadcast/7/start', { inputType: 'whip' });
+    expect(data).toMatchObject({ streamKey: first, ingressUrl: expect.stringContaining(`pass=${first}`) });
+    const base = standIn().url;
+    const second = String((await api(v, 'POST', '/broadcast/stream-key/generate')).data.streamKey);
+    expect(second).not.toBe(first);
+    // The replaced key no longer sends.
+    expect((await raw(`${base}/api/whep-publish/broadcast-7-2/events?key=${first}`)).statusCode).toBe(401);
+    expect((await api(v, 'DELETE', '/broadcast/stream-key')).status).toBe(200);
+    expect((await api(v, 'GET', '/broadcast/stream-key')).data).toEqual({});
+    expect((await api(v, 'GET', '/broadcast/backend')).data).toEqual({
+      backend: 'mediamtx',
+      rtmpEnabled: true,
+    });
   });
 
   it("a publisher page makes the broadcast play: viewers' offers reach it and its answers come back", async () => {

@@ -12,6 +12,7 @@ import { broadcastStatsAnswer } from './broadcastStats.ts';
 import {
   endWhepBroadcast,
   liveFields,
+  publisherKey,
   publisherPagePath,
   registerWhepRelay,
   whepBroadcast,
@@ -87,9 +88,26 @@ function requireStopper(ctx: Ctx, channelId: number, starterId: number | undefin
   return { channel, audience };
 }
 
+/**
+ * Where the starter's encoder sends and with which secret. The stand-in's WHIP encoder is a page
+ * of its own: opened in a browser, it sends a test picture.
+ */
+function ingestFields(ctx: Ctx, broadcastId: string, channelId: number, userId: number) {
+  const whep = whepBroadcast(ctx.state, broadcastId, channelId, userId);
+  const inputType = broadcastAdminTables(ctx.state).inputs.get(broadcastId) ?? 'whip';
+  const origin = `http://${ctx.req.headers.host ?? '127.0.0.1'}`;
+  return {
+    ingressUrl:
+      inputType === 'whip'
+        ? `${origin}${publisherPagePath(ctx.state, whep)}`
+        : `rtmp://ingest.invalid/live/${broadcastId}?pass=${publisherKey(ctx.state, whep)}`,
+    streamKey: publisherKey(ctx.state, whep),
+  };
+}
+
 export function registerRoomMedia(r: Router, { hub, controlVerbs, getState }: AppDeps): void {
   r.get('/broadcast/:channelId', (ctx) => {
-    const { channel } = sharer(ctx, intParam(ctx, 'channelId'));
+    const { user: caller, channel } = sharer(ctx, intParam(ctx, 'channelId'));
     const users = tables(ctx.state).broadcasts.get(channel.id) ?? [];
     return users.flatMap((id) => {
       const user = ctx.state.users.find((u) => u.id === id);
@@ -99,8 +117,12 @@ export function registerRoomMedia(r: Router, { hub, controlVerbs, getState }: Ap
         {
           broadcastId,
           livekitIngressId: broadcastId,
-          status: 'active',
+          status: 'waiting',
+          backend: 'mediamtx',
+          inputType: broadcastAdminTables(ctx.state).inputs.get(broadcastId) ?? 'whip',
           startedBy: startedBy(user),
+          // The ingest data are the starter's alone: with them anyone could send in their name.
+          ...(id === caller.id ? ingestFields(ctx, broadcastId, channel.id, id) : {}),
           ...liveFields(ctx.state, broadcastId),
         },
       ];
@@ -138,25 +160,17 @@ export function registerRoomMedia(r: Router, { hub, controlVerbs, getState }: Ap
     if (!users.includes(user.id)) tables(ctx.state).broadcasts.set(channel.id, [...users, user.id]);
     const broadcastId = broadcastIdOf(channel.id, user.id);
     const inputType = ctx.body.inputType === 'whip' ? 'whip' : 'rtmp';
-    const whep = whepBroadcast(ctx.state, broadcastId, channel.id, user.id);
     broadcastAdminTables(ctx.state).inputs.set(broadcastId, inputType);
-    // The stand-in's encoder is a page of its own: opened in a browser, it sends a test picture.
-    const origin = `http://${ctx.req.headers.host ?? '127.0.0.1'}`;
-    const record = {
+    const announced = {
       broadcastId,
       livekitIngressId: broadcastId,
       status: 'waiting',
       backend: 'mediamtx',
       inputType,
-      ingressUrl:
-        inputType === 'whip'
-          ? `${origin}${publisherPagePath(whep)}`
-          : `rtmp://ingest.invalid/live/${broadcastId}`,
-      streamKey: whep.streamKey,
       startedBy: startedBy(user),
     };
-    hub.emit('broadcast-sync', { channelId: channel.id, action: 'start', ...record }, audience);
-    return record;
+    hub.emit('broadcast-sync', { channelId: channel.id, action: 'start', ...announced }, audience);
+    return { ...announced, ...ingestFields(ctx, broadcastId, channel.id, user.id) };
   });
 
   r.get('/broadcast/stats/channel/:channelId', (ctx) => {
@@ -274,7 +288,10 @@ export function registerRoomMedia(r: Router, { hub, controlVerbs, getState }: Ap
     const broadcastId = broadcastIdOf(channelId, userId);
     const users = tables(state).broadcasts.get(channelId) ?? [];
     if (!users.includes(userId)) tables(state).broadcasts.set(channelId, [...users, userId]);
-    return { broadcastId, path: publisherPagePath(whepBroadcast(state, broadcastId, channelId, userId)) };
+    return {
+      broadcastId,
+      path: publisherPagePath(state, whepBroadcast(state, broadcastId, channelId, userId)),
+    };
   });
 
   // Test control: a user's media stream or watch-together video runs in a voice channel.

@@ -9,6 +9,7 @@ import { randomBytes } from 'node:crypto';
 import { HttpError } from '../http.ts';
 import type { Router } from '../router.ts';
 import type { ServerState } from '../state.ts';
+import { personalStreamKey } from './streamKeys.ts';
 
 /** Longer than any viewer waits (5 s): a publisher that never answers lets the viewer give up. */
 const ANSWER_WAIT_MS = 10_000;
@@ -59,8 +60,13 @@ export function whepBroadcast(
   return entry;
 }
 
-export const publisherPagePath = (entry: WhepBroadcast) =>
-  `/stand-ins/whep-publisher?broadcast=${encodeURIComponent(entry.broadcastId)}&key=${entry.streamKey}`;
+/** The publisher's secret now: the user's personal key when there is one, else the broadcast's. */
+export const publisherKey = (state: ServerState, entry: WhepBroadcast) =>
+  personalStreamKey(state, entry.userId) ?? entry.streamKey;
+
+/** The WHIP ingest address's path: the publisher page, its secret as "pass=" as MediaMTX has it. */
+export const publisherPagePath = (state: ServerState, entry: WhepBroadcast) =>
+  `/stand-ins/whep-publisher?broadcast=${encodeURIComponent(entry.broadcastId)}&pass=${publisherKey(state, entry)}`;
 
 /** What a broadcast with a connected publisher adds to its record. */
 export function liveFields(state: ServerState, broadcastId: string) {
@@ -123,7 +129,8 @@ export function registerWhepRelay(
   // The publisher page: offers arrive on this stream while it is open.
   r.get('/whep-publish/:broadcastId/events', (ctx) => {
     const entry = known(ctx.state, ctx.params.broadcastId);
-    if (ctx.query.get('key') !== entry.streamKey) throw new HttpError(401, 'invalid stream key');
+    if (ctx.query.get('key') !== publisherKey(ctx.state, entry))
+      throw new HttpError(401, 'invalid stream key');
     entry.publisher?.end();
     const res = ctx.res;
     res.writeHead(200, {
@@ -145,7 +152,7 @@ export function registerWhepRelay(
 
   r.post('/whep-publish/:broadcastId/answer', (ctx) => {
     const entry = known(ctx.state, ctx.params.broadcastId);
-    if (ctx.body.key !== entry.streamKey) throw new HttpError(401, 'invalid stream key');
+    if (ctx.body.key !== publisherKey(ctx.state, entry)) throw new HttpError(401, 'invalid stream key');
     const resolve = entry.pending.get(String(ctx.body.id));
     if (!resolve) throw new HttpError(404, 'offer expired');
     resolve(typeof ctx.body.sdp === 'string' ? ctx.body.sdp : null);

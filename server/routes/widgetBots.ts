@@ -24,7 +24,8 @@ interface WidgetTables {
 }
 
 // 16 seeds of all three types: Jazz Lounge is off, Nachtruhe-Radio plays at volume 0, Talvano
-// Radio is the stand-in's own radio stream, and the YouTube seed has no config at all.
+// Radio is the stand-in's own radio stream, Lernmusik has no address yet, and the YouTube seed
+// has no config at all.
 const SEEDS: [string, WidgetRow['type'], string | null, number | undefined, boolean, number][] = [
   ['Talvano Radio', 'radio', '/stand-ins/radio/live', 80, true, 1],
   ['Jazz Lounge', 'radio', 'https://radio.example/jazz.mp3', 60, false, 1],
@@ -40,7 +41,7 @@ const SEEDS: [string, WidgetRow['type'], string | null, number | undefined, bool
   ['Naturdoku', 'youtube', 'https://youtu.be/LXb3EKWsInQ', 65, true, 3],
   ['Vortrag Barrierefreiheit', 'youtube', '', undefined, true, 1],
   ['Podcast Technik', 'media_stream', 'https://stream.example/podcast.mp3', 55, true, 1],
-  ['Lernmusik', 'media_stream', 'https://stream.example/lernen.aac', 45, true, 3],
+  ['Lernmusik', 'media_stream', '', 45, true, 3],
   ['Ohne Einstellungen', 'youtube', null, undefined, true, 1],
 ];
 
