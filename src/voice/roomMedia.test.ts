@@ -552,6 +552,31 @@ describe('broadcasts', () => {
     expect(rig.media().getState().broadcastState).toBeNull();
   });
 
+  it("the start's answer completes the entry its event added first, with the ingest data only it carries", async () => {
+    rig.mediaApi.answers.startBroadcast = {
+      broadcastId: 'b6',
+      livekitIngressId: 'b6',
+      status: 'waiting',
+      ingressUrl: 'http://127.0.0.1/ingest?pass=geheim',
+      streamKey: 'geheim',
+      startedBy: { id: 1, username: 'alice' },
+    };
+    await joined();
+    event('broadcast-sync', {
+      action: 'start',
+      broadcastId: 'b6',
+      status: 'waiting',
+      startedBy: { id: 1, username: 'alice' },
+    });
+    await rig.media().startOwnBroadcast('whip');
+    const { broadcasts, broadcastState } = rig.media().getState();
+    expect(broadcasts).toHaveLength(1);
+    expect(broadcastState).toMatchObject({
+      ingressUrl: 'http://127.0.0.1/ingest?pass=geheim',
+      streamKey: 'geheim',
+    });
+  });
+
   it('polls the statistics of an active WHEP broadcast every 3 s until stopped or the list changes', async () => {
     rig.mediaApi.answers.getBroadcastState = [
       {

@@ -12,31 +12,14 @@ import { asPayload, type Payload } from '@/core/events/payload';
 import type { LocalAudioOverride } from '@/core/store/records';
 import { playbackVolume } from './localAudio';
 import { stripDeviceSuffix } from '@/core/voice/mediaIdentity';
+import { isAudioAddress } from '@/core/voice/mediaAddresses';
 
-import { isWebUrl, parseAddress } from '@/core/voice/soundboard';
+export { isAudioAddress, relayAddress } from '@/core/voice/mediaAddresses';
 
 export { SOUNDBOARD_MAX_SECONDS, soundboardAddress, type AddressContext } from '@/core/voice/soundboard';
 export const DEFAULT_STREAM_VOLUME = 80;
 export const NOW_PLAYING_POLL_MS = 10_000;
 export const BROADCAST_STATS_POLL_MS = 3000;
-
-/** A relay plays web addresses only (http or https); null for anything else. */
-export function relayAddress(address: unknown): string | null {
-  if (typeof address !== 'string') return null;
-  const url = parseAddress(address.trim());
-  return url && isWebUrl(url) ? url.href : null;
-}
-
-const AUDIO_EXTENSION = /\.(mp3|aac|ogg|opus|flac|wav|m4a)(\?.*)?$/i;
-const AUDIO_HINTS = ['audio', 'radio', 'stream', 'icecast', 'shoutcast'];
-
-/** Whether a relay address plays as sound only (an audio element) rather than as video. */
-export function isAudioAddress(url: string, radioStreamHost: string): boolean {
-  const lower = url.toLowerCase();
-  if (AUDIO_EXTENSION.test(url)) return true;
-  if (AUDIO_HINTS.some((hint) => lower.includes(hint))) return true;
-  return radioStreamHost !== '' && lower.includes(radioStreamHost.toLowerCase());
-}
 
 export type RelayStreamType = 'zedazuzo' | 'radio' | 'stream';
 
@@ -155,6 +138,7 @@ export function readBroadcast(raw: unknown): Broadcast | null {
     whepUrl: text('whepUrl'),
     inputType: text('inputType'),
     ingressUrl: text('ingressUrl'),
+    streamKey: text('streamKey'),
     startedBy:
       typeof started.username === 'string' || typeof started.id === 'number'
         ? {

@@ -1,16 +1,20 @@
-// The panel of the room's shared media (screen, stream, watch-together, broadcast), loaded on
-// first use, which the control bar's "Media teilen" opens until the share dialog takes its place;
-// none in telephone calls or without a room. The soundboard is the room screen's own panel.
-import { Suspense, useState } from 'react';
+// What the control bar's "Media teilen" opens: the share dialog (screen, broadcast, stream,
+// watch-together, widgets) over the room's handlers; it loads on first opening and then stays
+// mounted. None in telephone calls or without a room.
+import { useState } from 'react';
 import { useAppStore } from '@/core/store';
-import { lazyOnline } from '@/core/ui/lazyOnline';
-import type { SharedMediaControl } from '@/voice_room';
+import { LazyShareMediaDialog, type SharedMediaControl } from '@/voice_room';
+import { RADIO_STREAM_HOST } from './radioService';
 import type { RoomMedia, RoomMediaState } from './roomMedia';
-import type { ScreenShareControl } from './SharedMediaPanel';
 
-const SharedMediaPanel = lazyOnline(() =>
-  import('./SharedMediaPanel').then((m) => ({ default: m.SharedMediaPanel })),
-);
+/** The own screen share as the share dialog offers it. */
+export interface ScreenShareControl {
+  /** Phones share no screen. */
+  allowed: boolean;
+  active: boolean;
+  toggle: () => void;
+  switchSource: () => void;
+}
 
 export function useSharedMediaPanel(
   media: RoomMedia | null,
@@ -23,11 +27,28 @@ export function useSharedMediaPanel(
   const voiceChannelId = useAppStore((s) => s.voiceChannelId);
   const [open, setOpen] = useState<'media' | null>(null);
   if (!media || !state || !connected || isSipUserCall || voiceChannelId === null) return undefined;
-  const panel = open ? (
-    <Suspense fallback={null}>
-      <SharedMediaPanel media={media} state={state} screen={screen} />
-    </Suspense>
-  ) : null;
+  const panel = (
+    <LazyShareMediaDialog
+      isOpen={open === 'media'}
+      onClose={() => setOpen(null)}
+      onStartStream={(url, volume) => void media.startMediaRelay(url, volume)}
+      onStopStream={state.activeStream ? () => void media.stopMediaRelay() : undefined}
+      onStartYoutube={(videoId) => void media.startWatchTogether(videoId)}
+      onStopYoutube={state.youtubeSync ? () => void media.stopWatchTogether() : undefined}
+      activeStream={state.activeStream}
+      youtubeActive={state.youtubeSync !== null}
+      youtubeSync={state.youtubeSync}
+      streamSync={state.streamSync}
+      broadcastState={state.broadcastState}
+      onStartBroadcast={media.startOwnBroadcast}
+      onStopBroadcast={() => void media.stopOwnBroadcast()}
+      screenEnabled={screen.active}
+      onToggleScreen={screen.allowed ? screen.toggle : undefined}
+      onSwitchScreen={screen.allowed && screen.active ? screen.switchSource : undefined}
+      isDMCall={isDMCall}
+      radioStreamHost={RADIO_STREAM_HOST}
+    />
+  );
   return {
     open,
     toggle: (which) => setOpen((was) => (was === which ? null : which)),

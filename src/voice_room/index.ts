@@ -14,3 +14,5 @@ export {
 } from './room/ParticipantStatsDialog';
 export type { RoomChatView } from './chat/chatView';
 export { LazyVoiceChatPanel } from './lazyChatPanel';
+export { LazyShareMediaDialog } from './LazyShareMediaDialog';
+export type { ShareMediaDialogProps } from './ShareMediaDialog';

@@ -362,6 +362,22 @@ export {
   MoveDiagonal2 as WatchResizeIcon,
 } from 'lucide-react';
 
+// The room's share-media dialog: its tabs, widget entries and ingest fields, glyphs of its own
+// for the bar's reason.
+export {
+  ScreenShare as ShareScreenTabIcon,
+  Cast as ShareBroadcastTabIcon,
+  Antenna as ShareStreamTabIcon,
+  TvMinimalPlay as ShareVideoTabIcon,
+  Blocks as ShareWidgetsTabIcon,
+  RadioReceiver as RadioWidgetIcon,
+  SquarePlay as MediaWidgetIcon,
+  Files as CopyIngestIcon,
+  SquareCheckBig as IngestCopiedIcon,
+  LockKeyholeOpen as RevealIngestKeyIcon,
+  Asterisk as MaskIngestKeyIcon,
+} from 'lucide-react';
+
 // Developer portal: its tabs, the token field and the bot cards. Glyphs no other screen uses, for
 // the console's reason above.
 export {

@@ -1,7 +1,7 @@
 // The channel's broadcasts (encoder streams through the media server's ingest): the list kept in
 // step with the server, the own broadcast started and stopped, hidden ones, and the statistics
 // of the broadcast a participant runs while the statistics view shows them.
-import type { BroadcastStatsEntry } from '@/core/api/rest/roomMedia';
+import type { Broadcast, BroadcastStatsEntry } from '@/core/api/rest/roomMedia';
 import { asPayload, type Payload } from '@/core/events/payload';
 import {
   applyBroadcastEvent,
@@ -11,6 +11,18 @@ import {
   readBroadcasts,
 } from '../roomMediaRules';
 import { errorMessage, ignore, type Bound, type MediaContext } from './mediaTypes';
+
+/**
+ * The start's answer over the list: the channel's "start" event may have added the broadcast
+ * first, without the ingest data only its starter gets; the answer completes that entry.
+ */
+function withOwnRecord(list: readonly Broadcast[], created: Broadcast): Broadcast[] {
+  const at = list.findIndex((b) => b.livekitIngressId === created.livekitIngressId);
+  if (at < 0) return [...list, created];
+  return list.map((b, i) =>
+    i === at ? { ...created, ...b, ingressUrl: created.ingressUrl, streamKey: created.streamKey } : b,
+  );
+}
 
 export function createBroadcasts(ctx: MediaContext) {
   const { deps } = ctx;
@@ -61,7 +73,7 @@ export function createBroadcasts(ctx: MediaContext) {
     const answer = await api.startBroadcast(target.channelId, inputType, target.isDM);
     const created = readBroadcast(answer);
     if (created && ctx.isCurrent(target.channelId))
-      ctx.update({ broadcasts: [...ctx.view.broadcasts, created] });
+      ctx.update({ broadcasts: withOwnRecord(ctx.view.broadcasts, created) });
     deps.toast('Broadcast erstellt - verbinde deinen Encoder', 'success');
   }
 

@@ -6,6 +6,7 @@ import { Modal } from '@/core/ui';
 import { MicIcon, VideoIcon } from '@/core/ui/icons';
 import { stripDeviceSuffix } from '@/core/voice/mediaIdentity';
 import { bitrateText, formatTrafficBytes, trackText } from '@/core/voice/statsText';
+import { maskedIngressUrl } from '../shareMedia/shareMediaRules';
 
 /** One sample of a participant's connection; bitrates in kbit/s, times in seconds. */
 export interface ParticipantConnectionStats {
@@ -62,10 +63,7 @@ export function statsBroadcast(
   return theirs.find((b) => b.status === 'active') ?? theirs[0] ?? null;
 }
 
-/** The ingest address with its password hidden, so a glance or a screenshot does not give it away. */
-export function maskedIngressUrl(url: string): string {
-  return url.replace(/([?&]pass=)[^&#]*/gi, '$1••••••');
-}
+export { maskedIngressUrl };
 
 function Row({ label, value, tone = null }: { label: string; value: string; tone?: Tone }) {
   return (

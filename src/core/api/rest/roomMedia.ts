@@ -1,6 +1,13 @@
 // Shared media of a voice room: watch-together, relayed streams and broadcasts.
 import type { ApiOk } from '../records';
-import { query, seg } from './util';
+import {
+  readBroadcastBackend,
+  readGeneratedStreamKey,
+  readStreamKey,
+  type BroadcastBackend,
+  type StreamKey,
+} from '@/core/records/broadcastKeys';
+import { get, noAnswer, query, send, seg } from './util';
 import { unreadGet, unreadSend } from './unread';
 import { ifGiven, type Id } from './optional';
 
@@ -18,6 +25,8 @@ export interface YoutubeSyncState {
   currentTime: number;
   startedBy?: StartedBy;
 }
+
+export type { BroadcastBackend, StreamKey } from '@/core/records/broadcastKeys';
 
 export type StreamMetadata = Record<string, string | number | null | undefined>;
 
@@ -40,6 +49,8 @@ export interface Broadcast {
   whepUrl?: string;
   inputType?: string;
   ingressUrl?: string;
+  /** The starter's own broadcasts only: the encoder's secret. */
+  streamKey?: string;
   startedBy?: StartedBy;
   participantIdentity?: string;
   participantName?: string;
@@ -77,18 +88,11 @@ export interface BroadcastStats {
   broadcasts: BroadcastStatsEntry[];
 }
 
-export interface BroadcastBackend {
-  backend: string;
-  rtmpEnabled?: boolean;
-}
 
 /** A list of channel ids, or the ids with who broadcasts in each. */
 export type ActiveBroadcastChannels =
   number[] | { channelIds?: number[]; broadcasters?: Record<string, number[]> };
 
-export interface StreamKey {
-  streamKey?: string;
-}
 
 const dmQuery = (isDM?: boolean) => query([['isDM', isDM ? true : undefined]]);
 
@@ -135,7 +139,8 @@ export const stopBroadcast = (channelId: Id, broadcastId?: Id | null, isDM = fal
 
 export const getUserBroadcast = () => unreadGet<Broadcast | null>('/broadcast/user/current');
 
-export const getBroadcastBackend = () => unreadGet<BroadcastBackend>('/broadcast/backend');
+export const getBroadcastBackend = (): Promise<BroadcastBackend> =>
+  get('/broadcast/backend').then(readBroadcastBackend);
 
 export const getActiveBroadcastChannels = (spaceId: Id) =>
   unreadGet<ActiveBroadcastChannels>(`/broadcast/space/${seg(spaceId)}/active`);
@@ -144,8 +149,11 @@ export const getBroadcastStats = (channelId: Id, isDM = false) =>
   unreadGet<BroadcastStats>(`/broadcast/stats/channel/${seg(channelId)}${dmQuery(isDM)}`);
 
 /** The user's personal ingest key. */
-export const getStreamKey = () => unreadGet<StreamKey>('/broadcast/stream-key');
+export const getStreamKey = (): Promise<StreamKey> => get('/broadcast/stream-key').then(readStreamKey);
 
-export const generateStreamKey = () => unreadSend<StreamKey>('POST', '/broadcast/stream-key/generate');
+/** A new personal key; it replaces the previous one at once. */
+export const generateStreamKey = (): Promise<Required<StreamKey>> =>
+  send('POST', '/broadcast/stream-key/generate').then(readGeneratedStreamKey);
 
-export const deleteStreamKey = () => unreadSend<ApiOk>('DELETE', '/broadcast/stream-key');
+export const deleteStreamKey = (): Promise<void> => send('DELETE', '/broadcast/stream-key').then(noAnswer);
+
