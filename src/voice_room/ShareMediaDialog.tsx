@@ -335,7 +335,7 @@ export function ShareMediaDialog(props: ShareMediaDialogProps) {
   }
 
   return (
-    <Modal isOpen={isOpen} onClose={onClose} title="Media teilen" width="lg">
+    <Modal isOpen={isOpen} onClose={onClose} title="Media teilen" width="xl">
       <div className="flex flex-col gap-4">
         <TabList tabs={tabs} shown={shown} onChoose={choose} />
         {props.onStopStream ? (
@@ -384,12 +384,7 @@ function TabList({
     document.getElementById(`share-media-tab-${next}`)?.focus();
   };
   return (
-    <div
-      role="tablist"
-      aria-label="Art der Freigabe"
-      className="-mx-1 flex gap-1 overflow-x-auto px-1 pb-1"
-      onKeyDown={onKeyDown}
-    >
+    <div role="tablist" aria-label="Art der Freigabe" className="flex gap-0.5 sm:gap-1" onKeyDown={onKeyDown}>
       {tabs.map((t) => {
         const [label, Icon] = TAB_LABELS[t];
         const selected = t === shown;
@@ -403,14 +398,14 @@ function TabList({
             aria-controls={`share-media-${t}`}
             tabIndex={selected ? 0 : -1}
             onClick={() => onChoose(t)}
-            className={`inline-flex min-h-10 shrink-0 items-center gap-1.5 rounded-control px-3 text-sm font-medium transition-colors ${
+            className={`flex min-h-12 min-w-0 flex-auto flex-col items-center justify-center gap-1 rounded-control px-0.5 text-[11px] font-medium transition-colors sm:min-h-10 sm:flex-row sm:gap-1.5 sm:px-2 sm:text-sm ${
               selected
                 ? 'bg-accent-soft text-accent-text'
                 : 'text-fg-muted hover:bg-surface-hover hover:text-fg'
             }`}
           >
-            <Icon size={16} />
-            {label}
+            <Icon size={16} className="shrink-0" />
+            <span>{label}</span>
           </button>
         );
       })}

@@ -39,7 +39,7 @@ export function CopyField({ label, value, masked, shown, onToggleShown, copied, 
     clearTimeout(timer.current);
     if (!ok) {
       onCopied(false);
-      toast.error('Kopieren nicht möglich: Der Browser hat den Zugriff auf die Zwischenablage verweigert');
+      toast.error('Kopieren fehlgeschlagen');
       return;
     }
     onCopied(true);
