@@ -43,11 +43,6 @@ async function openDialog(page: Page) {
 }
 
 const requests = async (path: string) => (await stack.control.log()).filter((r) => r.path === path);
-const toast = (page: Page, text: string) =>
-  page
-    .getByRole('status')
-    .filter({ hasText: text })
-    .or(page.getByRole('alert').filter({ hasText: text }));
 /** Where the fake room published the relay, if anywhere. */
 const relayPublications = (page: Page) =>
   page.evaluate(() =>

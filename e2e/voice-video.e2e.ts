@@ -63,9 +63,11 @@ describe('camera', () => {
 describe('screen share', () => {
   it('shares the automatically chosen screen, shows it and reports hasScreen; "Freigabe beenden" ends it', async () => {
     const { page, problems } = await inBesprechung();
-    // Until the share dialog comes, the screen share starts in the shared-media panel.
+    // The share dialog opens on its screen tab and closes once the share starts.
     await page.getByRole('button', { name: 'Media teilen' }).click();
-    await page.getByRole('button', { name: 'Bildschirm teilen' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Media teilen' });
+    await dialog.getByRole('button', { name: 'Bildschirm teilen' }).click();
+    await dialog.waitFor({ state: 'detached' });
 
     await expect.poll(() => playing(page, 'Bildschirm von Alice Adler')).toBe(true);
     expect(
@@ -82,10 +84,13 @@ describe('screen share', () => {
         () => window.__talvanoFakeRoom?.localParticipant.publication('microphone')?.track?.readyState,
       ),
     ).toBe('live');
-    await page.getByRole('button', { name: 'Quelle wechseln' }).waitFor();
+    await page.getByRole('button', { name: 'Media teilen' }).click();
+    await dialog.getByText('Bildschirmfreigabe ist aktiv').waitFor();
+    await dialog.getByRole('button', { name: 'Bildschirm wechseln' }).waitFor();
     await shot(page, 'screen-share');
 
-    await page.getByRole('button', { name: 'Freigabe beenden' }).click();
+    await dialog.getByRole('button', { name: 'Freigabe beenden' }).click();
+    await dialog.waitFor({ state: 'detached' });
     await page.locator('video[aria-label="Bildschirm von Alice Adler"]').waitFor({ state: 'detached' });
     await expect.poll(async () => (await statusReports()).at(-1)).toMatchObject({ hasScreen: false });
     expect(problems.errors).toEqual([]);
@@ -103,7 +108,7 @@ describe('without the speak right', () => {
     await page.getByText('Sprechrecht entzogen').waitFor();
     await page.getByRole('button', { name: button, exact: true }).last().click();
     await page.getByRole('alert').getByText(notice, { exact: true }).waitFor();
-    expect(await page.getByRole('region', { name: 'Geteilte Medien' }).count()).toBe(0);
+    expect(await page.getByRole('dialog', { name: 'Media teilen' }).count()).toBe(0);
     expect(await page.evaluate((key) => window.__talvanoFakeRoom?.[key].length, requests)).toBe(0);
     expect(problems.errors).toEqual([]);
   });

@@ -88,11 +88,9 @@ export interface BroadcastStats {
   broadcasts: BroadcastStatsEntry[];
 }
 
-
 /** A list of channel ids, or the ids with who broadcasts in each. */
 export type ActiveBroadcastChannels =
   number[] | { channelIds?: number[]; broadcasters?: Record<string, number[]> };
-
 
 const dmQuery = (isDM?: boolean) => query([['isDM', isDM ? true : undefined]]);
 
@@ -156,4 +154,3 @@ export const generateStreamKey = (): Promise<Required<StreamKey>> =>
   send('POST', '/broadcast/stream-key/generate').then(readGeneratedStreamKey);
 
 export const deleteStreamKey = (): Promise<void> => send('DELETE', '/broadcast/stream-key').then(noAnswer);
-
