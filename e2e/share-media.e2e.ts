@@ -10,8 +10,8 @@ import { participantTile } from './support/voice.ts';
 
 // Seed: alice (1) owns "Werkstatt" (1) with the voice channel Besprechung (7); bob (2) is a plain
 // member. Voice tokens carry "fake:" addresses, so the app runs its in-page room, which records
-// what the engine publishes. The stand-in's widgets: "Talvano Radio" on its own radio stream,
-// "Lo-Fi Beats" at volume 0, "Konferenz ohne Adresse" and a YouTube widget rooms do not offer.
+// what the engine publishes. Among the stand-in's widgets: "Talvano Radio" on the server's own
+// radio stream (a path), "Lernmusik" without address, YouTube widgets rooms do not offer.
 const SHOTS = '/tmp/share-media-shots';
 
 mkdirSync(SHOTS, { recursive: true });
@@ -256,8 +256,9 @@ describe('blocked sharing and widgets', () => {
     const list = dialog.getByRole('list', { name: 'Media-Widgets' });
     await list.getByText('Keine URL').waitFor();
     expect(await list.getByText('Tutorial Löten').count()).toBe(0);
+    expect(await list.getByText('Jazz Lounge').count()).toBe(0);
     await shootBothThemes(page, SHOTS, 'widgets');
-    await list.getByRole('button', { name: /Konferenz ohne Adresse/ }).click();
+    await list.getByRole('button', { name: /Lernmusik/ }).click();
     await dialog.getByRole('alert').getByText('Widget hat keine URL konfiguriert').waitFor();
     expect(await requests('/stream-sync/7/start')).toEqual([]);
 

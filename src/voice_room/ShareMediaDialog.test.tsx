@@ -95,6 +95,7 @@ beforeEach(() => {
     widget(1, 'radio', 'https://radio.example/a.mp3', 0),
     widget(2, 'media_stream', '', 50),
     widget(3, 'youtube', 'dQw4w9WgXcQ', 80),
+    widget(4, 'radio', '/stand-ins/radio/live', null),
   ]);
   rest.getStreamKey.mockResolvedValue({});
   rest.getBroadcastBackend.mockResolvedValue({ backend: 'mediamtx', rtmpEnabled: true });
@@ -126,7 +127,7 @@ describe('tabs', () => {
 });
 
 describe('widgets', () => {
-  it('start at volume 80 when theirs is 0; one without address says so and starts nothing', async () => {
+  it('start at volume 80 when theirs is 0 or missing, a path on the server as its full address; one without address says so and starts nothing', async () => {
     const { props } = show();
     fireEvent.click(await screen.findByRole('tab', { name: 'Widgets' }));
     fireEvent.click(screen.getByRole('button', { name: /Widget 2/ }));
@@ -136,6 +137,11 @@ describe('widgets', () => {
     fireEvent.click(screen.getByRole('button', { name: /Widget 1/ }));
     expect(props.onStartStream).toHaveBeenCalledWith('https://radio.example/a.mp3', 80);
     expect(props.onClose).toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: /Widget 4/ }));
+    expect(props.onStartStream).toHaveBeenLastCalledWith(
+      `${window.location.origin}/stand-ins/radio/live`,
+      80,
+    );
   });
 });
 

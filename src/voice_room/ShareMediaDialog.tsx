@@ -5,6 +5,7 @@
 // the room's own handlers, which show their outcome.
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { getAvailableWidgets, type WidgetBot } from '@/core/api/rest/bots';
+import { nativeOrigin } from '@/core/api/urls';
 import {
   deleteStreamKey,
   generateStreamKey,
@@ -76,6 +77,12 @@ const TAB_LABELS: Record<ShareTab, [string, IconComponent]> = {
   youtube: ['YouTube', ShareVideoTabIcon],
   bots: ['Widgets', ShareWidgetsTabIcon],
 };
+
+/** A widget may name a path on the server itself (its own radio); the relay needs the full address. */
+function onServer(address: string): string {
+  if (!address.startsWith('/') || address.startsWith('//')) return address;
+  return new URL(address, nativeOrigin || window.location.origin).href;
+}
 
 const messageOf = (err: unknown, fallback: string) => (err instanceof Error && err.message) || fallback;
 const WEB_ONLY = 'Nur http- und https-Adressen werden unterstützt';
@@ -202,9 +209,10 @@ export function ShareMediaDialog(props: ShareMediaDialogProps) {
   };
 
   const startWidget = (widget: WidgetBot) => {
-    const url = widget.config?.url.trim() ?? '';
-    if (!url) return setError('Widget hat keine URL konfiguriert');
-    if (!relayAddress(url)) return setError(WEB_ONLY);
+    const configured = widget.config?.url.trim() ?? '';
+    if (!configured) return setError('Widget hat keine URL konfiguriert');
+    const url = relayAddress(onServer(configured));
+    if (!url) return setError(WEB_ONLY);
     props.onStartStream(url, widget.config?.volume || 80);
     onClose();
   };

@@ -363,15 +363,15 @@ export {
 } from 'lucide-react';
 
 // The room's share-media dialog: its tabs, widget entries and ingest fields, glyphs of its own
-// for the bar's reason.
+// (none of the console's widget page) for the bar's reason.
 export {
   ScreenShare as ShareScreenTabIcon,
-  Cast as ShareBroadcastTabIcon,
+  SatelliteDish as ShareBroadcastTabIcon,
   Antenna as ShareStreamTabIcon,
-  TvMinimalPlay as ShareVideoTabIcon,
+  Popcorn as ShareVideoTabIcon,
   Blocks as ShareWidgetsTabIcon,
-  RadioReceiver as RadioWidgetIcon,
-  SquarePlay as MediaWidgetIcon,
+  Disc3 as RoomRadioWidgetIcon,
+  SquarePlay as RoomMediaWidgetIcon,
   Files as CopyIngestIcon,
   SquareCheckBig as IngestCopiedIcon,
   LockKeyholeOpen as RevealIngestKeyIcon,

@@ -1,6 +1,6 @@
 // The Widgets tab: the media widgets an administrator set up, each started with one press.
 import type { WidgetBot } from '@/core/api/rest/bots';
-import { MediaWidgetIcon, RadioWidgetIcon } from '@/core/ui';
+import { RoomMediaWidgetIcon, RoomRadioWidgetIcon } from '@/core/ui';
 import { ErrorBox, Warning } from './parts';
 
 /** Only stream and radio widgets can be relayed; the room offers no others. */
@@ -24,7 +24,7 @@ export function WidgetsTab({ warning, error, widgets, onStart }: WidgetsTabProps
       ) : (
         <ul aria-label="Media-Widgets" className="flex flex-col gap-2">
           {widgets.map((w) => {
-            const Icon = w.type === 'radio' ? RadioWidgetIcon : MediaWidgetIcon;
+            const Icon = w.type === 'radio' ? RoomRadioWidgetIcon : RoomMediaWidgetIcon;
             const url = w.config?.url ?? '';
             return (
               <li key={w.id}>
