@@ -23,7 +23,7 @@ import { useParticipantStats } from './useParticipantStats';
 import { useRoomChat } from './useRoomChat';
 import { useRoomPlayback } from './useRoomPlayback';
 import { useRoomWatchers } from './useRoomWatchers';
-import { useSharedMediaPanel } from './useSharedMediaPanel';
+import { useShareMediaDialog } from './useShareMediaDialog';
 import { DeviceMenu } from './DeviceMenu';
 import { useDeviceMenu } from './useDeviceMenu';
 import { LazySipDialer as SipDialer } from './lazySipDialer';
@@ -361,7 +361,7 @@ export function VoiceRoom({ sipCallExpanded = false }: VoiceRoomProps) {
     [holder],
   );
 
-  const sharedMedia = useSharedMediaPanel(media, mediaState, room.connected, {
+  const sharedMedia = useShareMediaDialog(media, mediaState, room.connected, {
     allowed: !video.phone,
     active: room.screenActive,
     toggle: video.toggleScreenShare,

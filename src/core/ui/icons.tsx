@@ -371,7 +371,7 @@ export {
   Popcorn as ShareVideoTabIcon,
   Blocks as ShareWidgetsTabIcon,
   Disc3 as RoomRadioWidgetIcon,
-  SquarePlay as RoomMediaWidgetIcon,
+  Projector as RoomMediaWidgetIcon,
   Files as CopyIngestIcon,
   SquareCheckBig as IngestCopiedIcon,
   LockKeyholeOpen as RevealIngestKeyIcon,

@@ -16,7 +16,7 @@ export interface ScreenShareControl {
   switchSource: () => void;
 }
 
-export function useSharedMediaPanel(
+export function useShareMediaDialog(
   media: RoomMedia | null,
   state: RoomMediaState | null,
   connected: boolean,
