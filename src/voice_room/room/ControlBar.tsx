@@ -96,7 +96,7 @@ export interface LayoutSwitch {
   toggle: () => void;
 }
 
-/** The shared media's panel, which the media button opens for now. */
+/** The share dialog the media button opens (`panel` holds it), and the own running share. */
 export interface SharedMediaControl {
   open: 'media' | null;
   toggle: (which: 'media') => void;
