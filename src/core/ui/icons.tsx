@@ -371,9 +371,9 @@ export {
   Popcorn as ShareVideoTabIcon,
   Blocks as ShareWidgetsTabIcon,
   Disc3 as RoomRadioWidgetIcon,
-  Projector as RoomMediaWidgetIcon,
+  Videotape as RoomMediaWidgetIcon,
   Files as CopyIngestIcon,
-  SquareCheckBig as IngestCopiedIcon,
+  CopyCheck as IngestCopiedIcon,
   LockKeyholeOpen as RevealIngestKeyIcon,
   Asterisk as MaskIngestKeyIcon,
 } from 'lucide-react';
