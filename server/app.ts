@@ -17,6 +17,7 @@ import { registerRoutes } from './routes/index.ts';
 import { adminRefusal } from './routes/admin.ts';
 import { seedDemoCards } from './routes/demoCards.ts';
 import { seedDemoMedia } from './routes/demoMedia.ts';
+import { seedOwnDemoStories } from './routes/demoOwnStories.ts';
 import { noteSessionUse } from './sessions.ts';
 
 const DEMO_MEDIA_CHANNEL = 6;
@@ -90,6 +91,7 @@ export async function startStandIn(opts: StandInOptions): Promise<StandIn> {
     const s = seedState();
     if (opts.demoMedia) {
       seedDemoMedia(s, DEMO_MEDIA_CHANNEL);
+      seedOwnDemoStories(s);
       seedDemoCards(s, DEMO_MEDIA_CHANNEL);
     }
     return s;

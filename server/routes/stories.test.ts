@@ -37,12 +37,24 @@ describe('stories', () => {
       expect.objectContaining({ id: 3, username: 'alice', viewed: 0, view_count: 1 }),
     ]);
     const b = await signedIn(bob);
+    // His own expired one stays listed to him.
     expect((await listed(b)).map((s) => [s.id, s.viewed, s.liked])).toEqual([
       [1, 0, 0],
       [3, 1, 0],
+      [4, 0, 0],
     ]);
     // Clara sees her own; Alice is not her friend yet.
     expect((await listed(await signedIn(clara))).map((s) => s.id)).toEqual([2]);
+  });
+
+  it('an expired story stays listed to its author and to no one else', async () => {
+    const a = await signedIn(alice);
+    await setStories(a, [
+      { id: 5, user_id: 1, type: 'color', created_at: hoursAgo(25), expires_at: hoursAgo(1) },
+      { id: 6, user_id: 2, type: 'color', created_at: hoursAgo(25), expires_at: hoursAgo(1) },
+    ]);
+    expect((await listed(a)).map((s) => s.id)).toEqual([5]);
+    expect((await listed(await signedIn(bob))).map((s) => s.id)).toEqual([6]);
   });
 
   it('Clara’s story shows to Alice once Alice accepts her request', async () => {

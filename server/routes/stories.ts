@@ -56,12 +56,16 @@ export function friendsOf(state: ServerState, userId: number): Set<number> {
 /** A server time without a zone is UTC. */
 const timeOf = (t: string) => Date.parse(t.endsWith('Z') ? t : `${t.replace(' ', 'T')}Z`);
 
+/** Friends' stories leave the list at their expiry; the author's own stay until the clean-up. */
+const listedTo = (row: StoryRow, me: UserRow, now: number) =>
+  row.user_id === me.id || !row.expires_at || timeOf(row.expires_at) > now;
+
 /** What GET /stories lists for that user, in the stored order (oldest first). */
 export function storiesFor(state: ServerState, me: UserRow, now = Date.now()): Record<string, unknown>[] {
   const friends = friendsOf(state, me.id);
   return storiesOf(state)
     .filter(({ row }) => row.user_id === me.id || friends.has(row.user_id))
-    .filter(({ row }) => !row.expires_at || timeOf(row.expires_at) > now)
+    .filter(({ row }) => listedTo(row, me, now))
     .map(({ row, viewedBy, likedBy }) => {
       const author = state.users.find((u) => u.id === row.user_id);
       return {

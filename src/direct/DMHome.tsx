@@ -32,6 +32,7 @@ import {
   SIDEBAR_WIDTH_KEY,
   storyRings,
 } from './dmHomeRules';
+import { STORY_DASHBOARD_BACK_TAG } from '@/stories';
 import { reloadNotes } from './dmLoaders';
 import { DMSidebar } from './DMSidebar';
 import { StoryDashboard, StoryEditor, StoryViewer } from './lazyStories';
@@ -122,6 +123,10 @@ export function DMHome() {
   // One back gesture closes the story viewer (it registers nothing itself).
   const closeViewer = useCallback(() => setViewerTarget(null), []);
   useOverlayBackHandler(viewerTarget !== null, closeViewer, 'dm-story-view');
+
+  // The dashboard stands once on the back stack, under the viewer it opens (it registers nothing).
+  const closeDashboard = useCallback(() => setDashboardOpen(false), []);
+  useOverlayBackHandler(dashboardOpen, closeDashboard, STORY_DASHBOARD_BACK_TAG);
 
   // The phone app's back button leads from a chat to the list; browsers do that with their history.
   useOverlayBackHandler(
@@ -259,9 +264,7 @@ export function DMHome() {
         {storyEditorOpen ? (
           <StoryEditor initialMedia={pendingStoryMedia} onClose={closeEditor} onCreated={closeEditor} />
         ) : null}
-        {dashboardOpen ? (
-          <StoryDashboard onClose={() => setDashboardOpen(false)} onViewStory={viewStory} />
-        ) : null}
+        {dashboardOpen ? <StoryDashboard onClose={closeDashboard} onViewStory={viewStory} /> : null}
         {viewerTarget ? (
           <StoryViewer
             stories={stories}

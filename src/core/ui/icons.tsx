@@ -430,6 +430,16 @@ export {
   CircleDashed as NoStoriesIcon,
 } from 'lucide-react';
 
+// The story dashboard: glyphs only it uses, so they come with its chunk.
+export {
+  ChartNoAxesCombined as StoryStatsIcon,
+  GalleryVerticalEnd as NoOwnStoriesIcon,
+  Eye as StoryViewsIcon,
+  Heart as StoryLikesIcon,
+  Hourglass as StoryTimeLeftIcon,
+  Trash2 as StoryDeleteIcon,
+} from 'lucide-react';
+
 // The send dialogs (share, forward, share into the app): glyphs only they use.
 export {
   CircleFadingPlus as MyStoryIcon,
