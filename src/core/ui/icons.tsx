@@ -430,10 +430,11 @@ export {
   CircleDashed as NoStoriesIcon,
 } from 'lucide-react';
 
-// The story dashboard: glyphs only it uses, so they come with its chunk.
+// The story dashboard: the header's and empty state's glyphs only it uses; views, likes and
+// delete are the viewer's and the console's, already in chunks of their own or the first.
 export {
-  ChartNoAxesCombined as StoryStatsIcon,
-  GalleryVerticalEnd as NoOwnStoriesIcon,
+  ChartSpline as StoryStatsIcon,
+  GalleryThumbnails as NoOwnStoriesIcon,
   Eye as StoryViewsIcon,
   Heart as StoryLikesIcon,
   Hourglass as StoryTimeLeftIcon,
