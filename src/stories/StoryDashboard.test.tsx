@@ -191,7 +191,7 @@ describe('the cards', () => {
     }
   });
 
-  it('a card waits with a spinner for a video frame and stops once it comes; a colour card never waits', () => {
+  it('a card waits with a spinner for a video frame and stops once it comes; a colour card or one without media never waits', () => {
     useAppStore.setState({
       stories: [testStory(1, ME, { type: 'video', image_path: 'clip.webm' })],
     });
@@ -205,8 +205,14 @@ describe('the cards', () => {
       frames.frame = null;
     }
     cleanup();
-    useAppStore.setState({ stories: [testStory(2, ME, { bg_color: '#123456' })] });
+    useAppStore.setState({
+      stories: [
+        testStory(2, ME, { bg_color: '#123456' }),
+        testStory(3, ME, { type: 'image', image_path: '' }),
+      ],
+    });
     show();
+    expect(cards()).toHaveLength(2);
     expect(spinner()).toBeNull();
   });
 });
