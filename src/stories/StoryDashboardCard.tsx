@@ -7,7 +7,8 @@ import { CachedImage } from '@/core/ui/CachedImage';
 import { StoryDeleteIcon, StoryLikesIcon, StoryTimeLeftIcon, StoryViewsIcon } from '@/core/ui/icons';
 import { Tooltip } from '@/core/ui/Tooltip';
 import { storyRelativeTime } from './storyAuthors';
-import { formatStoryTimeLeft, storyMediaPath } from './storyDashboardRules';
+import { formatStoryTimeLeft } from './storyDashboardRules';
+import { storyMediaPath } from './viewer/storyMedia';
 import { StoryVideoThumbnail } from './StoryVideoThumbnail';
 
 const DEFAULT_COLOR = '#667eea';

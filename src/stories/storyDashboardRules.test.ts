@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { testStory } from '@/test/stories';
-import { formatStoryTimeLeft, ownStories, storyMediaPath } from './storyDashboardRules';
+import { formatStoryTimeLeft, ownStories } from './storyDashboardRules';
 
 const NOW = Date.parse('2027-01-02T12:00:00Z');
 const inMs = (ms: number) => new Date(NOW + ms).toISOString();
@@ -51,17 +51,5 @@ describe('ownStories', () => {
       expect(own.shown).toEqual([]);
       expect(own.totals).toEqual({ stories: 0, views: 0, likes: 0 });
     }
-  });
-});
-
-describe('storyMediaPath', () => {
-  it.each([
-    ['a file name', 'a b.webm', '/api/story-images/a%20b.webm'],
-    ['a folder and a file', 'user/1.jpg', '/api/story-images/user/1.jpg'],
-    ['a climb out', '../secrets/x.jpg', null],
-    ['a query smuggled in', 'x.jpg?y=1', '/api/story-images/x.jpg%3Fy%3D1'],
-    ['nothing', '', null],
-  ])('%s', (_, path, url) => {
-    expect(storyMediaPath(path)).toBe(url);
   });
 });

@@ -46,11 +46,3 @@ export function formatStoryTimeLeft(expiresAt: string | null | undefined, now = 
   const minutes = Math.floor((left % HOUR) / MINUTE);
   return hours > 0 ? `${hours} Std. ${minutes} Min.` : `${minutes} Min.`;
 }
-
-/** A story's media file under "/api/story-images/", as encoded segments that cannot climb out. */
-export function storyMediaPath(imagePath: string | null | undefined): string | null {
-  if (!imagePath) return null;
-  const segments = imagePath.split('/').filter((s) => s !== '');
-  if (segments.length === 0 || segments.some((s) => s === '.' || s === '..')) return null;
-  return `/api/story-images/${segments.map(encodeURIComponent).join('/')}`;
-}
