@@ -3,7 +3,7 @@
 // and again after each change made here.
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { getReports, type ReportRecord } from '@/core/api/rest/reportList';
-import { deleteReport, resolveReport, unwarnUser, warnUser } from '@/core/api/rest/reports';
+import { deleteReport, resolveReport, unwarnUser, warnUser } from '@/core/api/rest/reportActions';
 import { requestConfirmation } from '@/core/ui/confirmStore';
 import { ReportsIcon } from '@/core/ui/icons';
 import { LoadFailedNotice } from '@/core/ui/LoadFailedNotice';

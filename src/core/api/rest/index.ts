@@ -39,6 +39,7 @@ export * from './push';
 export * from './bots';
 export * from './spaceBots';
 export * from './reports';
+export * from './reportActions';
 export * from './reportList';
 export * from './adminServer';
 export * from './adminGames';
