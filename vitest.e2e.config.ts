@@ -16,5 +16,9 @@ export default defineConfig({
     // A journey waits for what the user would see; on a busy machine that can take longer than
     // the one second expect.poll gives by default.
     expect: { poll: { timeout: 10_000 } },
+    // Some 640 journeys in four browsers at once: about one in a full run still loses a race of
+    // the machine's load (a different one each time, never when run alone). A journey is tried a
+    // second time before it counts as failed; one that fails twice is a fault.
+    retry: 1,
   },
 });
